@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const focusedTests = ['describe', 'it', 'test'].flatMap((object) => [
+  { object, property: 'only', message: 'Focused tests must not be committed.' },
+]);
+
+const engineBannedGlobals = [
+  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
+  'crypto', 'performance', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval', 'requestAnimationFrame',
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+      'no-restricted-properties': ['error', ...focusedTests],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/state/jotai.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The engine is pure: no UI, no state container, no browser, no clock, no other layer.
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The engine does not use React.' },
+            { group: ['jotai', 'jotai/*'], message: 'The engine does not use the state container.' },
+            {
+              group: ['**/views', '**/views/**', '**/data', '**/data/**', '**/state', '**/state/**', '**/ui', '**/ui/**', '**/theme', '**/theme/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**', '**/platform', '**/platform/**', '**/app', '**/main'],
+              message: 'The engine imports nothing from other layers.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...engineBannedGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...focusedTests,
+        { object: 'Date', property: 'now', message: 'Times arrive in the events.' },
+        { object: 'Math', property: 'random', message: 'The engine is deterministic.' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);
