@@ -7,6 +7,17 @@ const focusedTests = ['describe', 'it', 'test'].flatMap((object) => [
   { object, property: 'only', message: 'Focused tests must not be committed.' },
 ]);
 
+/** Import rules of the engine: no UI or state packages, and no path that leaves the engine's folder. */
+function engineImports(leavesEngine) {
+  return {
+    patterns: [
+      { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The engine does not use React.' },
+      { group: ['jotai', 'jotai/*'], message: 'The engine does not use the state container.' },
+      { regex: leavesEngine, message: 'The engine imports nothing from other layers.' },
+    ],
+  };
+}
+
 const engineBannedGlobals = [
   'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
   'crypto', 'performance', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval', 'requestAnimationFrame',
@@ -42,19 +53,7 @@ export default tseslint.config(
     // The engine is pure: no UI, no state container, no browser, no clock, no other layer.
     files: ['src/engine/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The engine does not use React.' },
-            { group: ['jotai', 'jotai/*'], message: 'The engine does not use the state container.' },
-            {
-              group: ['**/views', '**/views/**', '**/data', '**/data/**', '**/state', '**/state/**', '**/ui', '**/ui/**', '**/theme', '**/theme/**', '**/screens', '**/screens/**', '**/widgets', '**/widgets/**', '**/platform', '**/platform/**', '**/app', '**/main'],
-              message: 'The engine imports nothing from other layers.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', engineImports('^\\.\\./')],
       'no-restricted-globals': ['error', ...engineBannedGlobals],
       'no-restricted-properties': [
         'error',
@@ -63,6 +62,11 @@ export default tseslint.config(
         { object: 'Math', property: 'random', message: 'The engine is deterministic.' },
       ],
     },
+  },
+  {
+    // Engine sub-folders (test helpers) reach the engine's own files one level up, and nothing further.
+    files: ['src/engine/*/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', engineImports('^\\.\\./\\.\\./')] },
   },
   {
     files: ['**/*.{js,mjs}'],

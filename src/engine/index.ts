@@ -1,0 +1,63 @@
+// The scoring engine's public face: the match model, its events, the replayed
+// state, the rain rule and the engine that folds events into state.
+export { FormatError, type JsonMap } from './json';
+export type { Enumeration, LabelledEnumeration } from './enumeration';
+export {
+  BallType,
+  BattingStyle,
+  BowlingArm,
+  BowlingRelaxation,
+  BowlingType,
+  CreaseEnd,
+  DismissalType,
+  DlsRules,
+  ExtraType,
+  InvalidArgumentError,
+  MatchRules,
+  MatchSetup,
+  MatchType,
+  Official,
+  OfficialRole,
+  PitchType,
+  Player,
+  PlayerRole,
+  ShotZone,
+  Team,
+  TossDecision,
+  Umpire,
+} from './models';
+export { Instant } from './instant';
+export {
+  BallBowled,
+  BatterRetired,
+  BowlerChanged,
+  InningsClosed,
+  MatchAbandoned,
+  MatchEvent,
+  MatchEventBase,
+  NewBatter,
+  OpenersSelected,
+  OversReduced,
+  StrikeSwapped,
+  Wicket,
+} from './events';
+export {
+  BallKind,
+  BallSummary,
+  BatterScore,
+  BowlerFigures,
+  Dismissal,
+  Extras,
+  FallOfWicket,
+  InningsState,
+  MatchPhase,
+  MatchResult,
+  MatchState,
+  OverSummary,
+  ResultKind,
+  formatOvers,
+} from './state';
+export { DlsState, DlsStop, dlsApplies, dlsResources, dlsTarget, dlsUnavailableFor, dlsUnavailableReason } from './dls';
+export { allowedDismissals } from './innings';
+export { ScoringEngine } from './engine';
+export { ScoringException } from './scoring-exception';
