@@ -5,15 +5,16 @@ import { FormatError } from './json';
 
 export interface Enumeration<M extends string> {
   readonly values: readonly M[];
-  is(value: unknown): value is M;
+  // Function properties rather than methods: none uses `this`, so they can be passed as callbacks.
+  readonly is: (value: unknown) => value is M;
   /** The member named by `value`, or null for any other value (including non-text). */
-  byNameOrNull(value: unknown): M | null;
+  readonly byNameOrNull: (value: unknown) => M | null;
   /** The member named by `value`; any other value fails the read. */
-  byName(value: unknown): M;
+  readonly byName: (value: unknown) => M;
 }
 
 export interface LabelledEnumeration<M extends string> extends Enumeration<M> {
-  label(member: M): string;
+  readonly label: (member: M) => string;
 }
 
 export function enumeration<const M extends string>(typeName: string, values: readonly M[]): Enumeration<M> {
