@@ -40,7 +40,8 @@ interface BowlerBlock {
   readonly label: string;
   /** The least relaxation that lifts the block; null when nothing does. */
   readonly liftedBy: BowlingRelaxation | null;
-  readonly reason: string;
+  /** The full message, built only when a refusal needs it. */
+  readonly reason: () => string;
 }
 
 const relaxationOrder: readonly BowlingRelaxation[] = BowlingRelaxation.values;
@@ -539,61 +540,72 @@ export class InningsBuilder {
   }
 
   private bowlerBlocks(id: string): readonly BowlerBlock[] {
-    const name = this.name(id);
+    const name = () => this.name(id);
     if (!this.bowlingTeam.hasPlayer(id)) {
-      return [{ label: 'Not fielding', liftedBy: null, reason: `${name} is not in the bowling side.` }];
+      return [{ label: 'Not fielding', liftedBy: null, reason: () => `${name()} is not in the bowling side.` }];
     }
     const blocks: BowlerBlock[] = [];
     if (id === this.bowlerId && this.currentOver.length > 0) {
-      blocks.push({ label: 'Bowling now', liftedBy: null, reason: `${name} is already bowling this over.` });
+      blocks.push({ label: 'Bowling now', liftedBy: null, reason: () => `${name()} is already bowling this over.` });
     }
     if (this.lastOverBowlers.has(id)) {
       blocks.push({
         label: 'Bowled last over',
         liftedBy: id === this.lastOverBowlerId ? 'anyone' : 'partOver',
-        reason: `${name} bowled in the previous over.`,
+        reason: () => `${name()} bowled in the previous over.`,
       });
     }
     if (this.overLimitReached(id)) {
       blocks.push({
         label: 'Overs used up',
         liftedBy: 'oversLimit',
-        reason: `${name} has bowled the maximum ${String(this.bowlerOversLimit)} overs.`,
+        reason: () => `${name()} has bowled the maximum ${String(this.bowlerOversLimit)} overs.`,
       });
     }
     return blocks;
   }
 
-  private block(id: string, relaxation: BowlingRelaxation): BowlerBlock | null {
-    return this.bowlerBlocks(id).find((block) => blockApplies(block, relaxation)) ?? null;
+  private static firstApplying(blocks: readonly BowlerBlock[], relaxation: BowlingRelaxation): BowlerBlock | null {
+    return blocks.find((block) => blockApplies(block, relaxation)) ?? null;
   }
 
   private blockingReason(id: string, relaxation: BowlingRelaxation): string | null {
-    return this.block(id, relaxation)?.reason ?? null;
+    return InningsBuilder.firstApplying(this.bowlerBlocks(id), relaxation)?.reason() ?? null;
+  }
+
+  /** Each bowling-side player's blocks, worked out once for a question about the whole side. */
+  private sideBlocks(): readonly (readonly [string, readonly BowlerBlock[]])[] {
+    return this.bowlingTeam.players.map((player) => [player.id, this.bowlerBlocks(player.id)] as const);
+  }
+
+  private relaxationFor(side: readonly (readonly [string, readonly BowlerBlock[]])[]): BowlingRelaxation {
+    if (!this.started || this.closed) return 'none';
+    return (
+      relaxationOrder.find((relaxation) =>
+        side.some(([, blocks]) => InningsBuilder.firstApplying(blocks, relaxation) === null),
+      ) ?? 'none'
+    );
   }
 
   get bowlingRelaxation(): BowlingRelaxation {
-    if (!this.started || this.closed) return 'none';
-    const players = this.bowlingTeam.players;
-    return (
-      relaxationOrder.find((relaxation) => players.some((player) => this.block(player.id, relaxation) === null)) ??
-      'none'
-    );
+    return this.relaxationFor(this.sideBlocks());
   }
 
   get eligibleBowlerIds(): readonly string[] {
     if (!this.started || this.closed) return [];
-    const relaxation = this.bowlingRelaxation;
-    return this.bowlingTeam.players.filter((player) => this.block(player.id, relaxation) === null).map((p) => p.id);
+    const side = this.sideBlocks();
+    const relaxation = this.relaxationFor(side);
+    return side.filter(([, blocks]) => InningsBuilder.firstApplying(blocks, relaxation) === null).map(([id]) => id);
   }
 
   get bowlerBlockReasons(): ReadonlyMap<string, string> {
     const labels = new Map<string, string>();
     if (!this.started || this.closed) return labels;
-    const relaxation = this.bowlingRelaxation;
-    for (const player of this.bowlingTeam.players) {
-      const block = this.block(player.id, relaxation);
-      if (block !== null) labels.set(player.id, block.label);
+    const side = this.sideBlocks();
+    const relaxation = this.relaxationFor(side);
+    for (const [id, blocks] of side) {
+      const block = InningsBuilder.firstApplying(blocks, relaxation);
+      if (block !== null) labels.set(id, block.label);
     }
     return labels;
   }

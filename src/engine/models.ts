@@ -182,6 +182,8 @@ export class Team {
   readonly keeperId: string | null;
   readonly logoUrl: string | null;
   readonly city: string | null;
+  // The engine looks players up on every ball; ids are unique, so an index serves.
+  readonly #byId: ReadonlyMap<string, Player>;
 
   constructor(init: {
     id: string;
@@ -206,15 +208,16 @@ export class Team {
     this.keeperId = init.keeperId ?? null;
     this.logoUrl = init.logoUrl ?? null;
     this.city = init.city ?? null;
+    this.#byId = new Map(players.map((player) => [player.id, player]));
     Object.freeze(this);
   }
 
   playerById(id: string): Player | null {
-    return this.players.find((player) => player.id === id) ?? null;
+    return this.#byId.get(id) ?? null;
   }
 
   hasPlayer(id: string): boolean {
-    return this.players.some((player) => player.id === id);
+    return this.#byId.has(id);
   }
 
   toJson(): JsonObject {
