@@ -61,3 +61,15 @@ export { DlsState, DlsStop, dlsApplies, dlsResources, dlsTarget, dlsUnavailableF
 export { allowedDismissals } from './innings';
 export { ScoringEngine } from './engine';
 export { ScoringException } from './scoring-exception';
+export {
+  Fixture,
+  Prize,
+  Tournament,
+  TournamentFormat,
+  groupsForStore,
+  type DateRange,
+  type FixtureChanges,
+  type FixtureInit,
+  type TournamentChanges,
+  type TournamentInit,
+} from './tournament';

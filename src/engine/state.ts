@@ -1,6 +1,7 @@
 import type { DlsState } from './dls';
 import type { BowlingRelaxation, DismissalType, MatchSetup, ShotZone } from './models';
 import { enumeration } from './enumeration';
+import { frozenList, frozenMap } from './frozen';
 
 // The replayed state of a match. Every value here is an immutable snapshot
 // built by the engine's replay; nothing is stored or edited in place.
@@ -28,9 +29,6 @@ export function formatOvers(balls: number, ballsPerOver: number): string {
   return rest === 0 ? String(overs) : `${overs}.${rest}`;
 }
 
-function frozenList<T>(items: readonly T[]): readonly T[] {
-  return Object.isFrozen(items) ? items : Object.freeze([...items]);
-}
 
 export class Dismissal {
   readonly type: DismissalType;
@@ -375,7 +373,7 @@ export class InningsState {
     this.availableBatterIds = frozenList(init.availableBatterIds);
     this.eligibleBowlerIds = frozenList(init.eligibleBowlerIds);
     this.bowlingRelaxation = init.bowlingRelaxation;
-    this.bowlerBlockReasons = freezeMap(init.bowlerBlockReasons);
+    this.bowlerBlockReasons = frozenMap(init.bowlerBlockReasons);
     Object.freeze(this);
   }
 
@@ -416,30 +414,6 @@ export class InningsState {
     if (id === null || id === undefined) return null;
     return this.batters.find((batter) => batter.playerId === id) ?? null;
   }
-}
-
-// Object.freeze does not stop a Map's own methods, so the snapshot's map refuses them itself.
-class FrozenMap<K, V> extends Map<K, V> {
-  #sealed = false;
-  constructor(entries: Iterable<readonly [K, V]>) {
-    super();
-    for (const [key, value] of entries) super.set(key, value);
-    this.#sealed = true;
-  }
-  override set(key: K, value: V): this {
-    if (this.#sealed) throw new TypeError('This map is read-only.');
-    return super.set(key, value);
-  }
-  override delete(): boolean {
-    throw new TypeError('This map is read-only.');
-  }
-  override clear(): void {
-    throw new TypeError('This map is read-only.');
-  }
-}
-
-function freezeMap<K, V>(map: ReadonlyMap<K, V>): ReadonlyMap<K, V> {
-  return map instanceof FrozenMap ? map : Object.freeze(new FrozenMap(map));
 }
 
 export class MatchState {
