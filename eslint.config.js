@@ -69,6 +69,36 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', engineImports('^\\.\\./\\.\\./')] },
   },
   {
+    // Words and documents: built from the engine's public face only.
+    files: ['src/views/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'Views are plain functions of the engine.' },
+            { regex: '^\\.\\./(?!engine$|engine/testing/)', message: 'Views import only the engine, through its index.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer stands on the engine and views, and reaches the platform only through src/platform.
+    files: ['src/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'The data layer has no UI.' },
+            { regex: '^\\.\\./(?!(engine|views|platform)(/|$))', message: 'The data layer imports only the engine, views and platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -73,3 +73,18 @@ export {
   type TournamentChanges,
   type TournamentInit,
 } from './tournament';
+export {
+  BattingStats,
+  BestBowling,
+  BowlingStats,
+  FieldingStats,
+  HighScore,
+  MatchFormat,
+  PlayerStats,
+  matchPoints,
+  playerOfTheMatch,
+  type BattingStatsInit,
+  type BowlingStatsInit,
+  type PlayerStatsInit,
+} from './player-stats';
+export { enumeration, labelledEnumeration } from './enumeration';

@@ -1,2 +1,22 @@
 // The views' public face: the words and documents built from the engine's state.
 export { clipSearchWord, firstSearchWord, searchTokensFor, searchWords, tokensMatch } from './search';
+export {
+  bestBowlingText,
+  chaseNeed,
+  decimal,
+  dismissalText,
+  figures,
+  highScoreText,
+  inningsHighlights,
+  matchStatus,
+  overHeadline,
+  oversWords,
+  playerName,
+  plural,
+  scoreLine,
+  scoreVersus,
+  signedDecimal,
+  taggedPlayerName,
+} from './wording';
+export { dlsFacts, dlsParLine, dlsPercent, matchFacts, type FactRow } from './match-facts';
+export { MatchNow, bowlingStyleText, matchNow, playedYear } from './now';
