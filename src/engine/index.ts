@@ -88,3 +88,19 @@ export {
   type PlayerStatsInit,
 } from './player-stats';
 export { enumeration, labelledEnumeration } from './enumeration';
+export { BallPosition, BallPositionSet, HatTrick, HatTrickKind, hatTrickBalls, hatTricksIn, hatTricksOf } from './hat-tricks';
+export { MatchMoment, MomentKind, momentOf } from './moments';
+export {
+  BattingLine,
+  BowlingLine,
+  HatTrickLine,
+  InningsLine,
+  LinesTeam,
+  MatchLines,
+  PlayerCareerBuilder,
+  PlayerLine,
+  PlayerMatchLine,
+  careerOf,
+  matchLinesOf,
+  playerLinesIn,
+} from './lines';

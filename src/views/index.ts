@@ -20,3 +20,4 @@ export {
 } from './wording';
 export { dlsFacts, dlsParLine, dlsPercent, matchFacts, type FactRow } from './match-facts';
 export { MatchNow, bowlingStyleText, matchNow, playedYear } from './now';
+export { BadgeCount, MatchBadge, PlayerBadge, badgeDetail, badgesOf } from './badges';
