@@ -92,7 +92,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'The data layer has no UI.' },
-            { regex: '^\\.\\./(?!(engine|views|platform)(/|$))', message: 'The data layer imports only the engine, views and platform.' },
+            { regex: '^\\.\\./(?!(engine|views|platform)$|engine/testing/)', message: 'The data layer imports only the engine, views and platform, through their index.' },
           ],
         },
       ],

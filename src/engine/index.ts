@@ -1,6 +1,20 @@
 // The scoring engine's public face: the match model, its events, the replayed
 // state, the rain rule and the engine that folds events into state.
-export { FormatError, type JsonMap } from './json';
+export {
+  FormatError,
+  asMap,
+  isMap,
+  optBool,
+  optInt,
+  optList,
+  optString,
+  reqBool,
+  reqInt,
+  reqList,
+  reqMap,
+  reqString,
+  type JsonMap,
+} from './json';
 export type { Enumeration, LabelledEnumeration } from './enumeration';
 export {
   BallType,
@@ -62,18 +76,6 @@ export { allowedDismissals } from './innings';
 export { ScoringEngine } from './engine';
 export { ScoringException } from './scoring-exception';
 export {
-  Fixture,
-  Prize,
-  Tournament,
-  TournamentFormat,
-  groupsForStore,
-  type DateRange,
-  type FixtureChanges,
-  type FixtureInit,
-  type TournamentChanges,
-  type TournamentInit,
-} from './tournament';
-export {
   BattingStats,
   BestBowling,
   BowlingStats,
@@ -87,7 +89,18 @@ export {
   type BowlingStatsInit,
   type PlayerStatsInit,
 } from './player-stats';
-export { enumeration, labelledEnumeration } from './enumeration';
+export {
+  Fixture,
+  Prize,
+  Tournament,
+  TournamentFormat,
+  groupsForStore,
+  type DateRange,
+  type FixtureChanges,
+  type FixtureInit,
+  type TournamentChanges,
+  type TournamentInit,
+} from './tournament';
 export { BallPosition, BallPositionSet, HatTrick, HatTrickKind, hatTrickBalls, hatTricksIn, hatTricksOf } from './hat-tricks';
 export { MatchMoment, MomentKind, momentOf } from './moments';
 export {
@@ -104,3 +117,7 @@ export {
   matchLinesOf,
   playerLinesIn,
 } from './lines';
+export { enumeration, labelledEnumeration } from './enumeration';
+export { optNumber } from './json';
+export { MatchOutcome, StatsBook, TeamStats, computeStats, statsOfLines, type TeamStatsInit } from './stats-book';
+export { GroupTable, compareNames, rankTeams, rankingRate, type TeamRanking } from './ranking';

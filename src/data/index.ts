@@ -1,0 +1,24 @@
+// The data layer: records, stores and settings kept on the phone, and the
+// services that keep them in step with the cloud.
+export { LocalDocuments, type LocalDocumentsInit } from './local-documents';
+export { ErrorEntry, ErrorLog, appVersionText, localZoneOffset, problemReport, type ErrorEntryJson, type ZoneOffset } from './error-log';
+export { ReminderLead, WatchedReminder, notificationIdOf, type WatchedReminderInit, type WatchedReminderJson } from './reminders';
+export { AppSettings, PushKind, ThemeMode } from './app-settings';
+export { ScheduledMatch, type ScheduledMatchInit, type ScheduledMatchJson } from './scheduled-match';
+export {
+  LocalScheduleRepository,
+  LocalTeamRepository,
+  LocalTournamentRepository,
+  type ScheduleRepository,
+  type TeamRepository,
+  type TournamentRepository,
+} from './local-repositories';
+export { mergeIntoSquad, refreshedCopy, withRenamed, withoutPlayers } from './squad-helpers';
+export { IdGenerator, idAt } from './ids';
+export { MatchRecord, type MatchRecordJson } from './match-record';
+export {
+  LocalMatchRepository,
+  matchFileName,
+  type LocalMatchRepositoryInit,
+  type MatchRepository,
+} from './local-match-repository';

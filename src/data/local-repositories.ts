@@ -1,0 +1,110 @@
+import { Team, Tournament } from '../engine';
+import type { DebugLog, Preferences } from '../platform';
+import { LocalDocuments } from './local-documents';
+import { ScheduledMatch } from './scheduled-match';
+
+// The stores through which the app keeps teams, cups and scheduled matches.
+// Their operations are function properties, not methods, so `save` can be
+// handed around on its own (a backup restore calls it one item at a time).
+
+export interface TeamRepository {
+  readonly save: (team: Team) => Promise<void>;
+  /** Every stored team, by name regardless of case. */
+  readonly loadAll: () => Promise<readonly Team[]>;
+  /** Removes the team; an unknown identifier is no failure. */
+  readonly delete: (id: string) => Promise<void>;
+}
+
+export interface TournamentRepository {
+  readonly save: (tournament: Tournament) => Promise<void>;
+  /** Every stored cup, the latest created first. */
+  readonly loadAll: () => Promise<readonly Tournament[]>;
+  /** Removes the cup; an unknown identifier is no failure. */
+  readonly delete: (id: string) => Promise<void>;
+}
+
+export interface ScheduleRepository {
+  readonly save: (match: ScheduledMatch) => Promise<void>;
+  /** Every stored scheduled match, the earliest start first. */
+  readonly loadAll: () => Promise<readonly ScheduledMatch[]>;
+  /** Removes the scheduled match; an unknown identifier is no failure. */
+  readonly delete: (id: string) => Promise<void>;
+}
+
+// Code unit by code unit, as stored names are compared everywhere else.
+function byCodeUnits(a: string, b: string): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}
+
+export class LocalTeamRepository implements TeamRepository {
+  private readonly documents: LocalDocuments<Team>;
+
+  constructor(preferences: Preferences, log: DebugLog) {
+    this.documents = new LocalDocuments<Team>({
+      preferences,
+      idsKey: 'tallyfox.teamIds',
+      prefix: 'tallyfox.team.',
+      reader: (map) => Team.fromJson(map),
+      writer: (team) => team.toJson(),
+      log,
+    });
+  }
+
+  readonly save = (team: Team): Promise<void> => this.documents.save(team.id, team);
+
+  readonly loadAll = (): Promise<readonly Team[]> =>
+    Promise.resolve(
+      this.documents
+        .readAll()
+        .map((team) => ({ team, key: team.name.toLowerCase() }))
+        .sort((a, b) => byCodeUnits(a.key, b.key))
+        .map(({ team }) => team),
+    );
+
+  readonly delete = (id: string): Promise<void> => this.documents.delete(id);
+}
+
+export class LocalTournamentRepository implements TournamentRepository {
+  private readonly documents: LocalDocuments<Tournament>;
+
+  constructor(preferences: Preferences, log: DebugLog) {
+    this.documents = new LocalDocuments<Tournament>({
+      preferences,
+      idsKey: 'tallyfox.tournamentIds',
+      prefix: 'tallyfox.tournament.',
+      reader: (map) => Tournament.fromJson(map),
+      writer: (tournament) => tournament.toJson(),
+      log,
+    });
+  }
+
+  readonly save = (tournament: Tournament): Promise<void> => this.documents.save(tournament.id, tournament);
+
+  readonly loadAll = (): Promise<readonly Tournament[]> =>
+    Promise.resolve(this.documents.readAll().sort((a, b) => b.createdAt.compare(a.createdAt)));
+
+  readonly delete = (id: string): Promise<void> => this.documents.delete(id);
+}
+
+export class LocalScheduleRepository implements ScheduleRepository {
+  private readonly documents: LocalDocuments<ScheduledMatch>;
+
+  constructor(preferences: Preferences, log: DebugLog) {
+    this.documents = new LocalDocuments<ScheduledMatch>({
+      preferences,
+      idsKey: 'tallyfox.scheduleIds',
+      prefix: 'tallyfox.schedule.',
+      reader: (map) => ScheduledMatch.fromJson(map),
+      writer: (match) => match.toJson(),
+      log,
+    });
+  }
+
+  readonly save = (match: ScheduledMatch): Promise<void> => this.documents.save(match.id, match);
+
+  readonly loadAll = (): Promise<readonly ScheduledMatch[]> =>
+    Promise.resolve(this.documents.readAll().sort((a, b) => a.startsAt.compare(b.startsAt)));
+
+  readonly delete = (id: string): Promise<void> => this.documents.delete(id);
+}

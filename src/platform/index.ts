@@ -1,0 +1,42 @@
+// The platform layers: each interface with its browser and memory adapters.
+// Core code uses the interfaces; only start-up picks the adapters.
+export { ManualClock, SystemClock, type Clock } from './clock';
+export { ConsoleDebugLog, RecordingDebugLog, type DebugLog } from './debug-log';
+export {
+  BrowserSecureRandom,
+  ScriptedRandom,
+  SeededRandom,
+  randomBelow,
+  randomDigits,
+  type SecureRandom,
+} from './secure-random';
+export {
+  FileStoreError,
+  MemoryFileStore,
+  OpfsFileStore,
+  joinPath,
+  partPath,
+  writeWhole,
+  type FileErrorKind,
+  type FileOperation,
+  type FileStore,
+  type FolderEntry,
+} from './file-store';
+export {
+  MemoryLocks,
+  MemorySingleWriter,
+  WebLockSingleWriter,
+  storeLockName,
+  type OwnedStore,
+  type SingleWriter,
+  type WriterClaim,
+} from './single-writer';
+export {
+  LocalStoragePreferences,
+  MemoryPreferences,
+  PreferencesError,
+  type Preferences,
+  type PreferencesErrorKind,
+  type PreferencesOperation,
+  type TextStorage,
+} from './preferences';
