@@ -118,3 +118,6 @@ export {
   playerLinesIn,
 } from './lines';
 export { enumeration, labelledEnumeration } from './enumeration';
+export { optNumber } from './json';
+export { MatchOutcome, StatsBook, TeamStats, computeStats, statsOfLines, type TeamStatsInit } from './stats-book';
+export { GroupTable, compareNames, rankTeams, rankingRate, type TeamRanking } from './ranking';

@@ -87,3 +87,11 @@ export function optList(map: JsonMap, key: string): readonly unknown[] | null {
   if (!Array.isArray(value)) throw wrongKind(key, 'a list');
   return value as readonly unknown[];
 }
+
+/** Any number, whole or not; absent or null gives null. */
+export function optNumber(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'a number');
+  return value;
+}

@@ -21,3 +21,7 @@ export {
 export { dlsFacts, dlsParLine, dlsPercent, matchFacts, type FactRow } from './match-facts';
 export { MatchNow, bowlingStyleText, matchNow, playedYear } from './now';
 export { BadgeCount, MatchBadge, PlayerBadge, badgeDetail, badgesOf } from './badges';
+export { Facility, Pitch, PlaceKind, PlaceTag } from './listings';
+export { LeaderWindow, leaderboardId, teamSideOnly } from './leaderboard';
+export { parsePlayerStats, parseStatsBook, parseTeamStats, playerStatsJson, statsBookJson, teamJson } from './stats-documents';
+export { parseMatchLines } from './lines-document';
