@@ -40,3 +40,4 @@ export {
   type PreferencesOperation,
   type TextStorage,
 } from './preferences';
+export { BrowserHaptics, RecordingHaptics, vibrationMillis, type HapticKind, type Haptics, type Vibrator } from './haptics';

@@ -1,0 +1,159 @@
+import type { CSSProperties } from 'react';
+import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
+import { licenceRegistry, type LicenceEntry, type LicenceRegistry } from './licences';
+// The faces ship with the app: only the Latin subsets, which cover English,
+// Indian names in Latin letters and the rupee sign; other scripts fall back to
+// the phone's own fonts.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-ext-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-ext-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-ext-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-ext-700.css';
+import '@fontsource/inter/latin-800.css';
+import '@fontsource/inter/latin-ext-800.css';
+import '@fontsource/inter/latin-900.css';
+import '@fontsource/inter/latin-ext-900.css';
+import '@fontsource/barlow-condensed/latin-400.css';
+import '@fontsource/barlow-condensed/latin-ext-400.css';
+import '@fontsource/barlow-condensed/latin-500.css';
+import '@fontsource/barlow-condensed/latin-ext-500.css';
+import '@fontsource/barlow-condensed/latin-600.css';
+import '@fontsource/barlow-condensed/latin-ext-600.css';
+import '@fontsource/barlow-condensed/latin-700.css';
+import '@fontsource/barlow-condensed/latin-ext-700.css';
+import '@fontsource/barlow-condensed/latin-800.css';
+import '@fontsource/barlow-condensed/latin-ext-800.css';
+import '@fontsource/barlow-condensed/latin-900.css';
+import '@fontsource/barlow-condensed/latin-ext-900.css';
+import '@fontsource/barlow-condensed/latin-700-italic.css';
+import '@fontsource/barlow-condensed/latin-ext-700-italic.css';
+import '@fontsource/barlow-condensed/latin-800-italic.css';
+import '@fontsource/barlow-condensed/latin-ext-800-italic.css';
+import '@fontsource/barlow-condensed/latin-900-italic.css';
+import '@fontsource/barlow-condensed/latin-ext-900-italic.css';
+
+export type TextStyle = Readonly<CSSProperties>;
+
+export const displayFaceName = 'Barlow Condensed';
+export const bodyFaceName = 'Inter';
+const displayFamily = `"${displayFaceName}", "Arial Narrow", sans-serif`;
+const bodyFamily = `${bodyFaceName}, system-ui, sans-serif`;
+
+/** One face, weight and slant that must be ready before the first score is drawn. */
+export interface FontVariant {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+const weights = [400, 500, 600, 700, 800, 900] as const;
+
+export const preloadedVariants: readonly FontVariant[] = Object.freeze([
+  ...weights.map((weight) => ({ family: bodyFaceName, weight, italic: false })),
+  ...weights.map((weight) => ({ family: displayFaceName, weight, italic: false })),
+  ...([700, 800, 900] as const).map((weight) => ({ family: displayFaceName, weight, italic: true })),
+]);
+
+/** The CSS font shorthand that asks the browser for a variant. */
+export function fontShorthand(variant: FontVariant): string {
+  return `${variant.italic ? 'italic ' : ''}${variant.weight} 16px "${variant.family}"`;
+}
+
+/** The part of `document.fonts` that preloading uses. */
+export interface FontLoader {
+  load(font: string): Promise<unknown>;
+}
+
+export interface PreloadOptions {
+  readonly fonts?: FontLoader | null;
+  readonly log?: DebugLog;
+  readonly timeoutMillis?: number;
+}
+
+const preloadTimeoutMillis = 3000;
+
+const licenceFaces = [
+  { face: 'Inter', stem: 'Inter', read: () => import('./fonts/Inter-OFL.txt?raw') },
+  { face: 'Barlow Condensed', stem: 'BarlowCondensed', read: () => import('./fonts/BarlowCondensed-OFL.txt?raw') },
+] as const;
+
+async function* fontLicences(): AsyncGenerator<LicenceEntry> {
+  for (const { face, read } of licenceFaces) {
+    // A dynamic import is loaded once and then cached by the module loader.
+    const text = (await read()).default;
+    yield Object.freeze({ packages: Object.freeze([face]), text });
+  }
+}
+
+function defaultFontLoader(): FontLoader | null {
+  return typeof document === 'undefined' ? null : document.fonts;
+}
+
+/** The app's two faces: a condensed display face for scores and headings, a plain body face for the rest. */
+export const AppFonts = {
+  display(style: TextStyle = {}): TextStyle {
+    return { ...style, fontFamily: displayFamily };
+  },
+
+  body(style: TextStyle = {}): TextStyle {
+    return { ...style, fontFamily: bodyFamily };
+  },
+
+  /**
+   * The font files are part of the build, so nothing is ever fetched from a
+   * font service; this registers their licences with the licences page.
+   */
+  useBundledFonts(registry: LicenceRegistry = licenceRegistry): void {
+    registry.add(fontLicences);
+  },
+
+  /** The two licence entries of the faces, read lazily from the shipped texts. */
+  licences: fontLicences,
+
+  /**
+   * Completes when every preloaded variant is ready, after three seconds, or
+   * on a failure; start-up goes on in every case.
+   */
+  async preload(options: PreloadOptions = {}): Promise<void> {
+    const fonts = options.fonts === undefined ? defaultFontLoader() : options.fonts;
+    const log = options.log ?? new ConsoleDebugLog();
+    const timeout = options.timeoutMillis ?? preloadTimeoutMillis;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      if (fonts === null) throw new Error('This browser cannot load fonts ahead of use.');
+      const loads = Promise.all(preloadedVariants.map((variant) => fonts.load(fontShorthand(variant))));
+      const expiry = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          reject(new Error(`Font loading timed out after ${timeout} ms`));
+        }, timeout);
+      });
+      await Promise.race([loads, expiry]);
+    } catch (error) {
+      log.debug(`Could not preload the fonts: ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
+
+export interface ScoreStyleOptions {
+  /** A CSS colour; without one the text takes the colour around it. */
+  readonly color?: string;
+  readonly weight?: number;
+}
+
+/** The one style of every score figure: display face, tight lines, digits of one width. */
+export function scoreStyle(size: number, options: ScoreStyleOptions = {}): TextStyle {
+  const style: CSSProperties = {
+    fontFamily: displayFamily,
+    fontSize: size,
+    fontWeight: options.weight ?? 700,
+    lineHeight: 1,
+    fontFeatureSettings: '"tnum"',
+  };
+  if (options.color !== undefined) style.color = options.color;
+  return style;
+}

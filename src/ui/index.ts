@@ -1,0 +1,30 @@
+// Shared pieces of every screen: motion, messages, sheets and error display.
+export {
+  EntranceFade,
+  PopIn,
+  entranceTiming,
+  popKeyframes,
+  reduceMotion,
+  useReduceMotion,
+  type EntranceFadeProps,
+  type EntranceTiming,
+  type PopInProps,
+} from './motion';
+export { MessageBarHost, messageMillis, reportResult, showMessage, type MessageOptions } from './messages';
+export { SheetHost, barrierBlur, modalBarrier, showAppSheet, type SheetHandle, type SheetOptions } from './sheets';
+export {
+  ErrorBoundary,
+  FriendlyErrorPanel,
+  ScreenMessage,
+  errorHooks,
+  installErrorHandlers,
+  panelScale,
+  reportFrameworkError,
+  rootErrorOptions,
+  type ErrorHandlerOptions,
+  type FailedViewBuilder,
+  type FrameworkErrorDetails,
+  type FrameworkErrorHandler,
+  type ScreenMessageProps,
+  type UncaughtErrorSource,
+} from './error-display';

@@ -1,0 +1,300 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from '../state/feedback-providers';
+import { useAtomValue, type Store } from '../state/jotai';
+import { alphaOf, cssColor, modalBarrier, themeColor, withOpacity } from '../theme';
+import { reduceMotion } from './motion';
+
+export { modalBarrier };
+export type { SheetHandle, SheetOptions };
+
+let lastSheetId = 0;
+
+/**
+ * Opens a bottom sheet over the current screen, its background blurred while
+ * it is open. Resolves with the value the sheet closed with, or undefined when
+ * the user dismissed it (a tap outside, a drag down, Escape or the browser's back).
+ */
+export function showAppSheet<T>(
+  store: Store,
+  builder: (sheet: SheetHandle<T>) => ReactNode,
+  options: Partial<SheetOptions> = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    lastSheetId += 1;
+    const id = lastSheetId;
+    const titleId = `sheet-title-${id}`;
+    let answer: T | undefined;
+    let closing = false;
+    const startClosing = () => {
+      closing = true;
+      store.set(openSheetsProvider, (sheets) =>
+        Object.freeze(sheets.map((sheet) => (sheet.id === id ? Object.freeze({ ...sheet, closing: true }) : sheet))),
+      );
+    };
+    const handle: SheetHandle<T> = Object.freeze({
+      titleId,
+      close: (value: T) => {
+        if (closing) return;
+        answer = value;
+        startClosing();
+      },
+    });
+    const sheet: OpenSheet = Object.freeze({
+      id,
+      titleId,
+      closing: false,
+      options: Object.freeze({ isScrollControlled: options.isScrollControlled ?? false, useSafeArea: options.useSafeArea ?? false }),
+      build: () => builder(handle),
+      dismiss: () => {
+        if (!closing) startClosing();
+      },
+      finish: () => {
+        store.set(openSheetsProvider, (sheets) => Object.freeze(sheets.filter((open) => open.id !== id)));
+        resolve(answer);
+      },
+    });
+    store.set(openSheetsProvider, (sheets) => Object.freeze([...sheets, sheet]));
+  });
+}
+
+/** The blur (Gaussian sigma, in CSS pixels) behind a sheet at open progress `value`, or null for none. */
+export function barrierBlur(value: number): number | null {
+  const sigma = 4 * Math.min(1, Math.max(0, value));
+  // Below a tenth of a pixel the blur cannot be seen, and it costs a full-screen filter.
+  return sigma < 0.1 ? null : sigma;
+}
+
+// Each open sheet owns one history entry, marked with its id, so the browser's
+// back (Android's back gesture) closes the top sheet instead of the screen.
+const historyKey = 'tallyfoxSheet';
+
+function sheetMarker(state: unknown): number | null {
+  if (typeof state === 'object' && state !== null && historyKey in state) {
+    const marker = state[historyKey];
+    if (typeof marker === 'number') return marker;
+  }
+  return null;
+}
+
+function pushSheetEntry(id: number): void {
+  const current: unknown = window.history.state;
+  const base = typeof current === 'object' && current !== null ? current : {};
+  // The router's own fields are kept, so to it the entry is the page it was.
+  window.history.pushState({ ...base, [historyKey]: id }, '');
+}
+
+const openMillis = 250;
+const closeMillis = 200;
+/** A downward fling faster than this, in pixels per millisecond, dismisses the sheet. */
+const flingSpeed = 0.7;
+/** How long to wait for the browser to step back before settling anyway. */
+const historyGraceMillis = 400;
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly height: number;
+  lastY: number;
+  lastTime: number;
+  speed: number;
+}
+
+const SheetContent = memo(function SheetContent({ sheet }: { readonly sheet: OpenSheet }) {
+  return <>{sheet.build()}</>;
+});
+
+function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
+  // A sheet's entry is copied when it starts closing; these stay the same.
+  const { id, dismiss, finish, closing } = sheet;
+  const barrier = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const progress = useRef(0);
+  const frame = useRef<number | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const returnFocus = useRef<Element | null>(null);
+
+  const paint = useCallback((value: number) => {
+    progress.current = value;
+    const blur = barrierBlur(value);
+    if (barrier.current !== null) {
+      // The barrier's colour fades in with the sheet, up to its full 60 % black.
+      const shown = Math.min(1, Math.max(0, value));
+      barrier.current.style.backgroundColor = cssColor(withOpacity(modalBarrier, (alphaOf(modalBarrier) / 255) * shown));
+      barrier.current.style.backdropFilter = blur === null ? 'none' : `blur(${blur}px)`;
+    }
+    if (panel.current !== null) panel.current.style.transform = `translateY(${(1 - value) * 100}%)`;
+  }, []);
+
+  const animateTo = useCallback(
+    (target: number, millis: number, done?: () => void) => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+      const from = progress.current;
+      if (reduceMotion() || typeof requestAnimationFrame !== 'function' || from === target) {
+        paint(target);
+        done?.();
+        return;
+      }
+      const length = millis * Math.abs(target - from);
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / length);
+        paint(from + (target - from) * easeOut(t));
+        if (t < 1) {
+          frame.current = requestAnimationFrame(step);
+        } else {
+          frame.current = null;
+          done?.();
+        }
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [paint],
+  );
+
+  useLayoutEffect(() => {
+    paint(0);
+    returnFocus.current = document.activeElement;
+    panel.current?.focus({ preventScroll: true });
+    // Under React's development double mount this runs twice: push once only.
+    if (sheetMarker(window.history.state) !== id) pushSheetEntry(id);
+    const onPop = () => {
+      const marker = sheetMarker(window.history.state);
+      if (marker === null || marker < id) dismiss();
+    };
+    window.addEventListener('popstate', onPop);
+    animateTo(1, openMillis);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, [id, dismiss, paint, animateTo]);
+
+  useEffect(() => {
+    if (!closing) return;
+    const leave = () => {
+      const focus = returnFocus.current;
+      finish();
+      if (focus instanceof HTMLElement && focus.isConnected) focus.focus({ preventScroll: true });
+    };
+    animateTo(0, closeMillis, () => {
+      if (sheetMarker(window.history.state) !== id) {
+        leave();
+        return;
+      }
+      // Settle only once the browser has stepped back, so a caller that goes
+      // on to open a screen is not undone by this sheet's own back step.
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        window.removeEventListener('popstate', settle);
+        clearTimeout(grace);
+        leave();
+      };
+      window.addEventListener('popstate', settle);
+      const grace = setTimeout(settle, historyGraceMillis);
+      window.history.back();
+    });
+  }, [closing, id, finish, animateTo]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (closing || panel.current === null) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    const height = panel.current.getBoundingClientRect().height;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, height: Math.max(1, height), lastY: event.clientY, lastTime: event.timeStamp, speed: 0 };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) current.speed = (event.clientY - current.lastY) / elapsed;
+    current.lastY = event.clientY;
+    current.lastTime = event.timeStamp;
+    paint(1 - Math.max(0, event.clientY - current.startY) / current.height);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (current.speed > flingSpeed || progress.current < 0.5) dismiss();
+    else animateTo(1, openMillis);
+  };
+
+  const { isScrollControlled, useSafeArea } = sheet.options;
+  const fullHeight = useSafeArea ? 'calc(100% - env(safe-area-inset-top, 0px))' : '100%';
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <button
+        ref={barrier}
+        type="button"
+        aria-label="Scrim"
+        title="Close Bottom Sheet"
+        tabIndex={-1}
+        onClick={dismiss}
+        style={{ position: 'absolute', inset: 0, width: '100%', border: 0, padding: 0, margin: 0, cursor: 'default' }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={sheet.titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') dismiss();
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          margin: '0 auto',
+          maxWidth: 640,
+          maxHeight: isScrollControlled ? fullHeight : '56.25%',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          paddingBottom: useSafeArea ? 'env(safe-area-inset-bottom, 0px)' : 0,
+          background: themeColor('surfaceContainerLow'),
+          color: themeColor('onSurface'),
+          borderRadius: '28px 28px 0 0',
+          overflow: 'hidden',
+          outline: 'none',
+        }}
+      >
+        <div
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          style={{ flex: '0 0 auto', padding: '22px 0', display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
+        >
+          <div aria-hidden="true" style={{ width: 32, height: 4, borderRadius: 2, background: themeColor('outline') }} />
+        </div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <SheetContent sheet={sheet} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the open sheets; shown once at the app's root, inside its providers. */
+export function SheetHost() {
+  const sheets = useAtomValue(openSheetsProvider);
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
