@@ -121,3 +121,19 @@ export { enumeration, labelledEnumeration } from './enumeration';
 export { optNumber } from './json';
 export { MatchOutcome, StatsBook, TeamStats, computeStats, statsOfLines, type TeamStatsInit } from './stats-book';
 export { GroupTable, compareNames, rankTeams, rankingRate, type TeamRanking } from './ranking';
+export {
+  BracketGame,
+  DrawnTeam,
+  FixtureProgress,
+  TablePlace,
+  TournamentProgress,
+  WinnerOf,
+  bracketOf,
+  knockoutBracket,
+  progressOf,
+  type BracketPair,
+  type BracketSide,
+  type LevelDecider,
+  type TournamentProgressInit,
+} from './tournament-progress';
+export { knockoutFixtures, leagueFixtures, roundRobinFixtures, scheduleFixtures, shuffledDraw, splitIntoTwoGroups } from './fixtures';

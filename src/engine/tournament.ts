@@ -17,6 +17,7 @@ import {
 } from './json';
 import { BallType, InvalidArgumentError, Team } from './models';
 import { frozenMap } from './frozen';
+import { bracketOf, type BracketGame, type BracketSide } from './tournament-progress';
 
 // A cup: its definition and its running record. It is a value: every change
 // goes back through the constructor, so a cup that breaks a rule can never
@@ -211,6 +212,18 @@ export interface DateRange {
   readonly last: Instant;
 }
 
+/** 1st, 2nd, 3rd, 4th, …, 11th to 13th, 21st, 101st, 111th. */
+function ordinal(n: number): string {
+  const hundreds = n % 100;
+  if (hundreds >= 11 && hundreds <= 13) return `${n}th`;
+  const tens = n % 10;
+  return `${n}${tens === 1 ? 'st' : tens === 2 ? 'nd' : tens === 3 ? 'rd' : 'th'}`;
+}
+
+function groupLetter(index: number): string {
+  return String.fromCharCode(65 + index);
+}
+
 function refuse(message: string): never {
   throw new InvalidArgumentError(message);
 }
@@ -245,6 +258,8 @@ export class Tournament {
   readonly tieOrder: readonly string[];
   /** The account of the organiser who publishes the cup. */
   readonly publishedBy: string | null;
+  // A private field stays writable on a frozen object, so the bracket can wait for its first use.
+  #bracket: readonly BracketGame[] | null = null;
 
   constructor(init: TournamentInit) {
     const teams = frozenCopy(init.teams);
@@ -329,7 +344,29 @@ export class Tournament {
   /** "Group A", "Group B", …; null when the cup has a single group. */
   groupName(index: number): string | null {
     if (this.groups.length <= 1) return null;
-    return `Group ${String.fromCharCode(65 + index)}`;
+    return `Group ${groupLetter(index)}`;
+  }
+
+  /** The knockout bracket, a fixed function of format, stages and teams; never stored. */
+  get bracket(): readonly BracketGame[] {
+    this.#bracket ??= bracketOf(this);
+    return this.#bracket;
+  }
+
+  /** How a bracket side is named while its team is not known; null for a game not in the bracket. */
+  sideName(side: BracketSide): string | null {
+    switch (side.kind) {
+      case 'drawnTeam':
+        return this.teamById(side.teamId).name;
+      case 'tablePlace': {
+        const place = ordinal(side.place + 1);
+        return this.groups.length <= 1 ? `${place} in the table` : `Group ${groupLetter(side.group)} ${place}`;
+      }
+      case 'winnerOf': {
+        const game = this.bracket.find((candidate) => candidate.id === side.gameId);
+        return game === undefined ? null : `Winner of ${game.label}`;
+      }
+    }
   }
 
   titleOf(fixture: Fixture): string {

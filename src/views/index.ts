@@ -25,3 +25,6 @@ export { Facility, Pitch, PlaceKind, PlaceTag } from './listings';
 export { LeaderWindow, leaderboardId, teamSideOnly } from './leaderboard';
 export { parsePlayerStats, parseStatsBook, parseTeamStats, playerStatsJson, statsBookJson, teamJson } from './stats-documents';
 export { parseMatchLines } from './lines-document';
+export { MatchStage, matchCard, stageOf } from './match-card';
+export { TournamentStage, tournamentCard, tournamentStageOf, tournamentView } from './cup-documents';
+export { cupActiveAt, organiserView, organiserViews } from './organiser';
