@@ -22,3 +22,19 @@ export {
   type LocalMatchRepositoryInit,
   type MatchRepository,
 } from './local-match-repository';
+export { joinCodeAlphabet, joinCodeFromLink, normalizeJoinCode } from './join-codes';
+export { MatchHighlight, type MatchHighlightJson } from './match-highlight';
+export { LeaderFilters } from './leader-filters';
+export {
+  Broadcast,
+  emptyStream,
+  mapStream,
+  startWith,
+  streamOf,
+  type Stream,
+  type StreamObserver,
+  type StreamSubscription,
+} from './stream';
+export { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, Scorer, type Accounts } from './accounts';
+export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMessages } from './push-messages';
+export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';

@@ -28,3 +28,26 @@ export {
   type ScreenMessageProps,
   type UncaughtErrorSource,
 } from './error-display';
+export {
+  clip,
+  clockTime,
+  cupDates,
+  cupFacts,
+  cupFactsOf,
+  fixtureDate,
+  initials,
+  isoDate,
+  rupees,
+  shortDate,
+  upcomingWhen,
+  utcZone,
+} from './format';
+export {
+  joinCodeFromScan,
+  joinPageLink,
+  linkHosts,
+  matchPageLink,
+  sitePageLink,
+  type LinkHosts,
+  type SitePageKind,
+} from './links';

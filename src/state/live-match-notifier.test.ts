@@ -1,0 +1,508 @@
+import { describe, expect, it } from 'vitest';
+import { IdGenerator, MatchRecord, type MatchRepository } from '../data';
+import { Instant, ScoringEngine, ScoringException, type MatchEvent } from '../engine';
+import { abandon, ball, bowler, cut, openers, out, setup } from '../engine/testing/builders';
+import { ManualClock, RecordingDebugLog, SeededRandom } from '../platform';
+import type { Store } from './jotai';
+import { LiveMatch, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
+import { matchListProvider } from './match-list';
+import { createProviderStore, invalidate, notifierOf, override, type AsyncValue } from './providers';
+import { clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider } from './service-providers';
+
+const matchId = 'm1';
+const started = Instant.parse('2025-05-10T10:00:00Z');
+const seed = 11;
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface HeldSave {
+  readonly record: MatchRecord;
+  readonly pass: () => void;
+  readonly fail: (error: Error) => void;
+}
+
+/**
+ * A match repository in memory whose saves a test can hold and then let
+ * through or fail one by one. A write lands when it is let through, so two
+ * writes in flight at once could land in either order: the notifier must
+ * never let that happen. Like the phone's repository it hands out the same
+ * record object for a match until the match is saved again.
+ */
+class GatedMatchRepository implements MatchRepository {
+  private readonly stored = new Map<string, MatchRecord>();
+  /** Records in the order their writes landed. */
+  readonly landed: MatchRecord[] = [];
+  readonly held: HeldSave[] = [];
+  holding = false;
+  listings = 0;
+
+  put(record: MatchRecord): void {
+    this.stored.set(record.id, record);
+  }
+
+  readonly save = (record: MatchRecord): Promise<void> => {
+    if (!this.holding) {
+      this.land(record);
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        record,
+        pass: () => {
+          this.land(record);
+          resolve();
+        },
+        fail: reject,
+      });
+    });
+  };
+
+  load(id: string): Promise<MatchRecord | null> {
+    return Promise.resolve(this.stored.get(id) ?? null);
+  }
+
+  loadAll(): Promise<MatchRecord[]> {
+    this.listings += 1;
+    return Promise.resolve([...this.stored.values()].sort((a, b) => b.updatedAt.compare(a.updatedAt)));
+  }
+
+  delete(id: string): Promise<void> {
+    this.stored.delete(id);
+    return Promise.resolve();
+  }
+
+  /** Lets the oldest held save through, or fails it. */
+  async release(outcome: 'pass' | Error = 'pass'): Promise<void> {
+    await settle();
+    const next = this.held.shift();
+    if (next === undefined) throw new Error('No save is held.');
+    if (outcome === 'pass') next.pass();
+    else next.fail(outcome);
+    await settle();
+  }
+
+  private land(record: MatchRecord): void {
+    this.stored.set(record.id, record);
+    this.landed.push(record);
+  }
+}
+
+function recordOf(events: readonly MatchEvent[]): MatchRecord {
+  return new MatchRecord(setup(), events, started, started);
+}
+
+/** A match on a phone, its scoring screen open. */
+class Scoring {
+  readonly repository = new GatedMatchRepository();
+  readonly clock = new ManualClock(started);
+  readonly log = new RecordingDebugLog();
+  readonly store: Store;
+  /** Makes the identifiers the notifier should make, in the same order. */
+  readonly expectedIds = new IdGenerator(this.clock, new SeededRandom(seed));
+  private stopWatching: () => void = () => undefined;
+
+  constructor(events: readonly MatchEvent[] | null) {
+    if (events !== null) this.repository.put(recordOf(events));
+    this.store = createProviderStore([
+      override(matchRepositoryProvider, this.repository),
+      override(clockProvider, this.clock),
+      override(secureRandomProvider, new SeededRandom(seed)),
+      override(debugLogProvider, this.log),
+    ]);
+  }
+
+  static async open(events: readonly MatchEvent[] | null = []): Promise<Scoring> {
+    const scoring = new Scoring(events);
+    scoring.watch();
+    await scoring.notifier.loaded;
+    return scoring;
+  }
+
+  watch(): void {
+    this.stopWatching = this.store.sub(liveMatchProvider(matchId), () => undefined);
+  }
+
+  leave(): void {
+    this.stopWatching();
+  }
+
+  get notifier(): LiveMatchNotifier {
+    return notifierOf(this.store, liveMatchProvider(matchId));
+  }
+
+  get value(): AsyncValue<LiveMatch> {
+    return this.store.get(liveMatchProvider(matchId));
+  }
+
+  get live(): LiveMatch {
+    const value = this.value;
+    if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);
+    return value.value;
+  }
+
+  get lastEvent(): MatchEvent | undefined {
+    return this.live.record.events.at(-1);
+  }
+
+  /** Keeps the match list on screen, so an invalidation reloads it at once. */
+  watchList(): void {
+    this.store.sub(matchListProvider, () => undefined);
+  }
+}
+
+const toss: MatchEvent[] = [];
+const opened = (): MatchEvent[] => [openers('a1', 'a2')];
+const inPlay = (): MatchEvent[] => [openers('a1', 'a2'), bowler('b1')];
+const afterWicket = (): MatchEvent[] => [...inPlay(), ball(0, { wicket: out('bowled', 'a1') })];
+
+describe('loading the match', () => {
+  it('replays the stored match and shows it with nothing failed', async () => {
+    const scoring = await Scoring.open(inPlay());
+    expect(scoring.live.record).toBe(await scoring.repository.load(matchId));
+    expect(scoring.live.state.phase).toBe('inPlay');
+    expect(scoring.live.saveFailed).toBe(false);
+    expect(scoring.live.canUndo).toBe(true);
+  });
+
+  it('fails when the match is not stored, and every action then says the match is loading', async () => {
+    const scoring = await Scoring.open(null);
+    const value = scoring.value;
+    expect(value.status === 'error' && value.error).toEqual(new Error('Match m1 was not found.'));
+    expect(scoring.notifier.openers('a1', 'a2')).toBe('The match is still loading.');
+    expect(scoring.notifier.undo()).toBe(false);
+    expect(scoring.notifier.previewWicketBall('none', 0, 0, out('bowled', 'a1'))).toBeNull();
+    expect(scoring.notifier.previewOvers(60)).toEqual({ message: 'The match is still loading.', state: null });
+  });
+
+  it('fails with the engine refusal when the stored events do not replay', async () => {
+    const scoring = await Scoring.open([ball(1)]);
+    const value = scoring.value;
+    expect(value.status === 'error' && String(value.error)).toBe('ScoringException: Select the opening batters first.');
+  });
+
+  it('refuses actions while still loading', () => {
+    const scoring = new Scoring(toss);
+    scoring.watch();
+    expect(scoring.value.status).toBe('loading');
+    expect(scoring.notifier.openers('a1', 'a2')).toBe('The match is still loading.');
+  });
+});
+
+describe('scoring actions', () => {
+  type Case = {
+    action: string;
+    before: () => MatchEvent[];
+    act: (notifier: LiveMatchNotifier) => string | null;
+    event: Record<string, unknown>;
+  };
+  const noBallFields = { runsOffBat: 0, extra: 'noBall', extraRuns: 2, boundary: false, wicket: null, shotZone: null, legByes: true };
+  const cases: Case[] = [
+    { action: 'openers', before: () => toss, act: (n) => n.openers('a1', 'a2'), event: { type: 'openersSelected', strikerId: 'a1', nonStrikerId: 'a2' } },
+    { action: 'bowler', before: opened, act: (n) => n.bowler('b1'), event: { type: 'bowlerChanged', bowlerId: 'b1' } },
+    {
+      action: 'ball without arguments',
+      before: inPlay,
+      act: (n) => n.ball(),
+      event: { type: 'ballBowled', runsOffBat: 0, extra: 'none', extraRuns: 0, boundary: false, wicket: null, shotZone: null },
+    },
+    {
+      action: 'ball with a shot',
+      before: inPlay,
+      act: (n) => n.ball({ runsOffBat: 4, boundary: true, shotZone: 'cover', shotAngle: 40, shotReach: 90 }),
+      event: { type: 'ballBowled', runsOffBat: 4, extra: 'none', extraRuns: 0, boundary: true, wicket: null, shotZone: 'cover', shotAngle: 40, shotReach: 90 },
+    },
+    {
+      action: 'ball with leg byes off a no-ball',
+      before: inPlay,
+      act: (n) => n.ball({ extra: 'noBall', extraRuns: 2, legByes: true }),
+      event: { type: 'ballBowled', ...noBallFields },
+    },
+    {
+      action: 'ball with a wicket',
+      before: inPlay,
+      act: (n) => n.ball({ wicket: out('caught', 'a1', { fielderId: 'b2' }) }),
+      event: {
+        type: 'ballBowled',
+        runsOffBat: 0,
+        extra: 'none',
+        extraRuns: 0,
+        boundary: false,
+        wicket: { type: 'caught', batterOutId: 'a1', fielderId: 'b2' },
+        shotZone: null,
+      },
+    },
+    { action: 'newBatter', before: afterWicket, act: (n) => n.newBatter('a3'), event: { type: 'newBatter', batterId: 'a3' } },
+    { action: 'swapStrike', before: inPlay, act: (n) => n.swapStrike(), event: { type: 'strikeSwapped' } },
+    { action: 'retire', before: inPlay, act: (n) => n.retire('a1', true), event: { type: 'batterRetired', batterId: 'a1', hurt: true } },
+    { action: 'closeInnings', before: inPlay, act: (n) => n.closeInnings(), event: { type: 'inningsClosed', reason: 'Closed by scorer' } },
+    { action: 'abandon', before: inPlay, act: (n) => n.abandon(), event: { type: 'matchAbandoned', reason: 'Abandoned' } },
+    { action: 'reduceOvers', before: inPlay, act: (n) => n.reduceOvers(60), event: { type: 'oversReduced', maxBalls: 60, reason: 'Play stopped' } },
+  ];
+
+  it.each(cases)('$action records one event with a fresh id and the time now, shows it and saves it', async ({ before, act, event }) => {
+    const scoring = await Scoring.open(before());
+    scoring.clock.advanceMillis(90_000);
+    const previous = scoring.live.record;
+    expect(act(scoring.notifier)).toBeNull();
+    const now = scoring.clock.now();
+    expect(scoring.lastEvent?.toJson()).toEqual({ ...event, id: scoring.expectedIds.newId(), at: now.toIso() });
+    const { record, state } = scoring.live;
+    expect(record.events.slice(0, -1)).toEqual(previous.events);
+    expect(record.updatedAt).toEqual(now);
+    expect(record.createdAt).toEqual(previous.createdAt);
+    expect(state).toEqual(ScoringEngine.replay(record.setup, record.events));
+    await settle();
+    expect(scoring.repository.landed).toEqual([record]);
+    expect(scoring.live.record).toBe(record);
+  });
+
+  it('gives each event its own id', async () => {
+    const scoring = await Scoring.open(inPlay());
+    scoring.notifier.ball();
+    scoring.notifier.ball();
+    const [first, second] = scoring.live.record.events.slice(-2);
+    expect(first?.id).toBe(scoring.expectedIds.newId());
+    expect(second?.id).toBe(scoring.expectedIds.newId());
+    expect(first?.id).not.toBe(second?.id);
+  });
+
+  it('returns the engine refusal unchanged and changes nothing', async () => {
+    const scoring = await Scoring.open(toss);
+    const shown = scoring.live;
+    expect(scoring.notifier.ball({ runsOffBat: 1 })).toBe('Select the opening batters first.');
+    expect(scoring.notifier.openers('a1', 'a1')).toBe('Pick two different batters.');
+    expect(scoring.live).toBe(shown);
+    await settle();
+    expect(scoring.repository.landed).toEqual([]);
+  });
+});
+
+describe('undo', () => {
+  it('drops the last event, replays and saves', async () => {
+    const scoring = await Scoring.open([...inPlay(), ball(4)]);
+    expect(scoring.notifier.undo()).toBe(true);
+    const { record, state } = scoring.live;
+    expect(record.events.map((event) => event.type)).toEqual(['openersSelected', 'bowlerChanged']);
+    expect(state.current.runs).toBe(0);
+    await settle();
+    expect(scoring.repository.landed).toEqual([record]);
+  });
+
+  it('does nothing without events', async () => {
+    const scoring = await Scoring.open(toss);
+    const shown = scoring.live;
+    expect(shown.canUndo).toBe(false);
+    expect(scoring.notifier.undo()).toBe(false);
+    expect(scoring.live).toBe(shown);
+  });
+});
+
+describe('refreshing the match list', () => {
+  it('follows the first event of a match, not the ones after', async () => {
+    const scoring = await Scoring.open(toss);
+    scoring.watchList();
+    await settle();
+    expect(scoring.repository.listings).toBe(1);
+    scoring.notifier.openers('a1', 'a2');
+    await settle();
+    expect(scoring.repository.listings).toBe(2);
+    scoring.notifier.bowler('b1');
+    scoring.notifier.ball({ runsOffBat: 1 });
+    await settle();
+    expect(scoring.repository.listings).toBe(2);
+  });
+
+  it('follows an undo back to no events, and the end of a match', async () => {
+    const scoring = await Scoring.open(opened());
+    scoring.watchList();
+    await settle();
+    scoring.notifier.undo();
+    await settle();
+    expect(scoring.repository.listings).toBe(2);
+    scoring.notifier.openers('a1', 'a2');
+    await settle();
+    expect(scoring.repository.listings).toBe(3);
+    scoring.notifier.abandon();
+    await settle();
+    expect(scoring.repository.listings).toBe(4);
+  });
+
+  it('tells a summary from its facts', () => {
+    const playing = recordOf(inPlay());
+    const finished = recordOf([abandon()]);
+    expect(listedAs(playing, ScoringEngine.replay(playing.setup, playing.events))).toEqual({
+      finished: false,
+      resultKind: null,
+      hasEvents: true,
+    });
+    expect(listedAs(finished, ScoringEngine.replay(finished.setup, finished.events))).toEqual({
+      finished: true,
+      resultKind: 'noResult',
+      hasEvents: true,
+    });
+  });
+});
+
+describe('a failed save', () => {
+  it('is shown on its record, logged, leaves the list alone, and the next save clears it', async () => {
+    const scoring = await Scoring.open(toss);
+    scoring.watchList();
+    await settle();
+    scoring.repository.holding = true;
+    scoring.notifier.openers('a1', 'a2');
+    const failing = scoring.live.record;
+    await scoring.repository.release(new Error('disk full'));
+    expect(scoring.live.record).toBe(failing);
+    expect(scoring.live.saveFailed).toBe(true);
+    expect(scoring.log.lines).toEqual(['Saving match m1 failed: Error: disk full']);
+    expect(scoring.repository.listings).toBe(1);
+
+    expect(scoring.notifier.bowler('b1')).toBeNull();
+    expect(scoring.live.saveFailed).toBe(false);
+    await scoring.repository.release();
+    expect(scoring.live.saveFailed).toBe(false);
+    expect(scoring.repository.landed.at(-1)?.events).toHaveLength(2);
+    expect(scoring.repository.listings).toBe(2);
+  });
+
+  it('that ends after a newer action does not mark the newer record', async () => {
+    const scoring = await Scoring.open(inPlay());
+    scoring.repository.holding = true;
+    scoring.notifier.ball({ runsOffBat: 1 });
+    scoring.notifier.ball({ runsOffBat: 2 });
+    const newest = scoring.live;
+    await scoring.repository.release(new Error('disk full'));
+    expect(scoring.live).toBe(newest);
+    expect(scoring.live.saveFailed).toBe(false);
+    await scoring.repository.release();
+    expect(scoring.live).toBe(newest);
+  });
+
+  it('of the newest record is shown even after an older one failed too', async () => {
+    const scoring = await Scoring.open(inPlay());
+    scoring.repository.holding = true;
+    scoring.notifier.ball({ runsOffBat: 1 });
+    scoring.notifier.ball({ runsOffBat: 2 });
+    await scoring.repository.release(new Error('disk full'));
+    await scoring.repository.release(new Error('still full'));
+    expect(scoring.live.saveFailed).toBe(true);
+    expect(scoring.live.record.events).toHaveLength(4);
+  });
+});
+
+describe('the order of saves', () => {
+  it('never lets a slow save land after a later one', async () => {
+    const scoring = await Scoring.open(inPlay());
+    scoring.repository.holding = true;
+    scoring.notifier.ball({ runsOffBat: 1 });
+    const first = scoring.live.record;
+    scoring.notifier.ball({ runsOffBat: 2 });
+    const second = scoring.live.record;
+    await settle();
+    // The second write is not even started while the first is on its way.
+    expect(scoring.repository.held.map((save) => save.record)).toEqual([first]);
+    await scoring.repository.release();
+    expect(scoring.repository.landed).toEqual([first]);
+    expect(scoring.repository.held.map((save) => save.record)).toEqual([second]);
+    await scoring.repository.release();
+    expect(scoring.repository.landed).toEqual([first, second]);
+    expect(await scoring.repository.load(matchId)).toBe(second);
+  });
+
+  it('still saves the later record when the earlier save failed', async () => {
+    const scoring = await Scoring.open(inPlay());
+    scoring.repository.holding = true;
+    scoring.notifier.ball({ runsOffBat: 1 });
+    scoring.notifier.ball({ runsOffBat: 2 });
+    await scoring.repository.release(new Error('disk full'));
+    await scoring.repository.release();
+    expect(scoring.repository.landed).toEqual([scoring.live.record]);
+  });
+
+  it('finishes after the screen closed, and a screen opened again loads what was saved', async () => {
+    const scoring = await Scoring.open(inPlay());
+    scoring.repository.holding = true;
+    const closing = scoring.notifier;
+    closing.ball({ runsOffBat: 4 });
+    const scored = scoring.live.record;
+    scoring.leave();
+    await settle();
+    scoring.watch();
+    const reopened = scoring.notifier;
+    expect(reopened).not.toBe(closing);
+    await settle();
+    expect(scoring.value.status).toBe('loading');
+    await scoring.repository.release();
+    await reopened.loaded;
+    expect(scoring.live.record).toBe(scored);
+    expect(scoring.live.saveFailed).toBe(false);
+  });
+});
+
+describe('previews', () => {
+  it('shows a wicket ball without recording it or using an id', async () => {
+    const scoring = await Scoring.open(inPlay());
+    const shown = scoring.live;
+    const preview = scoring.notifier.previewWicketBall('none', 0, 0, out('bowled', 'a1'));
+    expect(preview?.phase).toBe('awaitingBatter');
+    expect(preview?.current.wickets).toBe(1);
+    expect(scoring.live).toBe(shown);
+    scoring.notifier.ball();
+    expect(scoring.lastEvent?.id).toBe(scoring.expectedIds.newId());
+    await settle();
+    expect(scoring.repository.landed).toHaveLength(1);
+  });
+
+  it('gives none for a wicket ball the engine refuses', async () => {
+    const scoring = await Scoring.open(inPlay());
+    expect(scoring.notifier.previewWicketBall('wide', 0, 0, out('caught', 'a1', { fielderId: 'b2' }))).toBeNull();
+  });
+
+  it('shows a cut of the overs, or the engine refusal, without recording it', async () => {
+    const scoring = await Scoring.open(inPlay());
+    const shown = scoring.live;
+    const cut = scoring.notifier.previewOvers(60);
+    expect(cut.message).toBeNull();
+    expect(cut.state?.current.maxBalls).toBe(60);
+    expect(scoring.notifier.previewOvers(0)).toEqual({ message: refusalOfCut(0), state: null });
+    expect(scoring.live).toBe(shown);
+    await settle();
+    expect(scoring.repository.landed).toEqual([]);
+  });
+});
+
+/** The engine's own words for cutting the match in play to `maxBalls`. */
+function refusalOfCut(maxBalls: number): string {
+  try {
+    ScoringEngine.apply(setup(), inPlay(), cut(maxBalls, 'Play stopped'));
+  } catch (error) {
+    if (error instanceof ScoringException) return error.message;
+    throw error;
+  }
+  throw new Error('The engine took the cut.');
+}
+
+describe('the provider', () => {
+  it('builds afresh from the repository when invalidated', async () => {
+    const scoring = await Scoring.open(inPlay());
+    const first = scoring.notifier;
+    const handedOver = recordOf([...inPlay(), ball(6)]);
+    scoring.repository.put(handedOver);
+    invalidate(scoring.store, liveMatchProvider(matchId));
+    await scoring.notifier.loaded;
+    expect(scoring.notifier).not.toBe(first);
+    expect(scoring.live.record).toBe(handedOver);
+    // A handler that took the old notifier before a wait must not write over the new record.
+    expect(first.ball()).toBe('The match is still loading.');
+    await settle();
+    expect(scoring.repository.landed).toEqual([]);
+    expect(scoring.live.record).toBe(handedOver);
+  });
+
+  it('is one per match', () => {
+    expect(liveMatchProvider('a')).toBe(liveMatchProvider('a'));
+    expect(liveMatchProvider('a')).not.toBe(liveMatchProvider('b'));
+  });
+});

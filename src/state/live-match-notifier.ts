@@ -1,0 +1,328 @@
+import type { MatchRecord, MatchRepository } from '../data';
+import {
+  BallBowled,
+  BatterRetired,
+  BowlerChanged,
+  InningsClosed,
+  MatchAbandoned,
+  NewBatter,
+  OpenersSelected,
+  OversReduced,
+  ScoringEngine,
+  ScoringException,
+  StrikeSwapped,
+  type ExtraType,
+  type Instant,
+  type MatchEvent,
+  type MatchState,
+  type ResultKind,
+  type ShotZone,
+  type Wicket,
+} from '../engine';
+import { matchListProvider } from './match-list';
+import {
+  dataValue,
+  errorValue,
+  family,
+  loadingValue,
+  notifierProvider,
+  type AsyncValue,
+  type NotifierContext,
+  type NotifierProvider,
+} from './providers';
+import { clockProvider, debugLogProvider, idGeneratorProvider, matchRepositoryProvider } from './service-providers';
+
+// The one place where a match being scored changes. Each scoring action
+// becomes one event; the engine replays the match with it; the new record and
+// state are shown at once; the record is then saved in the background.
+
+const stillLoading = 'The match is still loading.';
+
+/** A match being scored, as every view of it shows it. */
+export class LiveMatch {
+  readonly record: MatchRecord;
+  /** The engine's replay of `record`. */
+  readonly state: MatchState;
+  /** The last save of exactly this record failed. */
+  readonly saveFailed: boolean;
+
+  constructor(record: MatchRecord, state: MatchState, saveFailed: boolean) {
+    this.record = record;
+    this.state = state;
+    this.saveFailed = saveFailed;
+    Object.freeze(this);
+  }
+
+  get canUndo(): boolean {
+    return this.record.events.length > 0;
+  }
+}
+
+/** What the match list shows of a match; the list is refreshed only when it changes. */
+export interface ListedSummary {
+  readonly finished: boolean;
+  readonly resultKind: ResultKind | null;
+  readonly hasEvents: boolean;
+}
+
+export function listedAs(record: MatchRecord, state: MatchState): ListedSummary {
+  return Object.freeze({
+    finished: state.phase === 'completed',
+    resultKind: state.result?.kind ?? null,
+    hasEvents: record.events.length > 0,
+  });
+}
+
+function sameSummary(a: ListedSummary | null, b: ListedSummary): boolean {
+  return a !== null && a.finished === b.finished && a.resultKind === b.resultKind && a.hasEvents === b.hasEvents;
+}
+
+/** A delivery as the scorer records it; anything left out is none, zero or false. */
+export interface BallInput {
+  readonly runsOffBat?: number;
+  readonly extra?: ExtraType;
+  readonly extraRuns?: number;
+  readonly boundary?: boolean;
+  readonly legByes?: boolean;
+  readonly wicket?: Wicket | null;
+  readonly shotZone?: ShotZone | null;
+  readonly shotAngle?: number | null;
+  readonly shotReach?: number | null;
+}
+
+/** What a cut of the overs would do: the engine's refusal, or the state after it. */
+export interface OversPreview {
+  readonly message: string | null;
+  readonly state: MatchState | null;
+}
+
+/**
+ * Saves of one match run one after another, in the order they were asked
+ * for, whatever the repository does with overlapping writes: a slow save can
+ * never land after a later one and put back an older record. The queue
+ * belongs to the repository, not to a notifier, so a notifier built anew for
+ * the same match waits for the saves of the one before it.
+ */
+class SaveQueue {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  constructor(private readonly repository: MatchRepository) {}
+
+  save(record: MatchRecord): Promise<void> {
+    const id = record.setup.id;
+    const saved = this.settled(id).then(() => this.repository.save(record));
+    const tail = saved.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(id, tail);
+    void tail.then(() => {
+      if (this.tails.get(id) === tail) this.tails.delete(id);
+    });
+    return saved;
+  }
+
+  /** Settles once every save of the match asked for so far has settled. */
+  settled(id: string): Promise<void> {
+    return this.tails.get(id) ?? Promise.resolve();
+  }
+}
+
+const saveQueues = new WeakMap<MatchRepository, SaveQueue>();
+
+function saveQueueOf(repository: MatchRepository): SaveQueue {
+  const known = saveQueues.get(repository);
+  if (known !== undefined) return known;
+  const made = new SaveQueue(repository);
+  saveQueues.set(repository, made);
+  return made;
+}
+
+export class LiveMatchNotifier {
+  readonly matchId: string;
+  /** Settles when the first load has ended, loaded or failed. */
+  readonly loaded: Promise<void>;
+  private readonly context: NotifierContext<AsyncValue<LiveMatch>>;
+  /** The list summary of the match last seen: at the load and after each successful save. */
+  private listed: ListedSummary | null = null;
+
+  constructor(matchId: string, context: NotifierContext<AsyncValue<LiveMatch>>) {
+    this.matchId = matchId;
+    this.context = context;
+    this.loaded = this.build();
+  }
+
+  openers(strikerId: string, nonStrikerId: string): string | null {
+    return this.add(new OpenersSelected({ ...this.stamp(), strikerId, nonStrikerId }));
+  }
+
+  ball(input: BallInput = {}): string | null {
+    return this.add(
+      new BallBowled({
+        ...this.stamp(),
+        runsOffBat: input.runsOffBat ?? 0,
+        extra: input.extra ?? 'none',
+        extraRuns: input.extraRuns ?? 0,
+        boundary: input.boundary ?? false,
+        legByes: input.legByes ?? false,
+        wicket: input.wicket ?? null,
+        shotZone: input.shotZone ?? null,
+        shotAngle: input.shotAngle ?? null,
+        shotReach: input.shotReach ?? null,
+      }),
+    );
+  }
+
+  newBatter(batterId: string): string | null {
+    return this.add(new NewBatter({ ...this.stamp(), batterId }));
+  }
+
+  bowler(bowlerId: string): string | null {
+    return this.add(new BowlerChanged({ ...this.stamp(), bowlerId }));
+  }
+
+  swapStrike(): string | null {
+    return this.add(new StrikeSwapped(this.stamp()));
+  }
+
+  retire(batterId: string, hurt: boolean): string | null {
+    return this.add(new BatterRetired({ ...this.stamp(), batterId, hurt }));
+  }
+
+  closeInnings(): string | null {
+    return this.add(new InningsClosed({ ...this.stamp(), reason: 'Closed by scorer' }));
+  }
+
+  abandon(): string | null {
+    return this.add(new MatchAbandoned({ ...this.stamp(), reason: 'Abandoned' }));
+  }
+
+  /** Cuts the current innings (or, at the break, the chase) to `maxBalls` legal balls. */
+  reduceOvers(maxBalls: number): string | null {
+    return this.add(this.oversReduced(maxBalls));
+  }
+
+  /** Drops the last event; false when there was none to drop. */
+  undo(): boolean {
+    const live = this.current();
+    if (live === null || live.record.events.length === 0) return false;
+    this.commit(live.record.withEvents(live.record.events.slice(0, -1), this.now()));
+    return true;
+  }
+
+  /** The state a wicket ball with these values would give, or null when the engine refuses it. Nothing is recorded. */
+  previewWicketBall(extra: ExtraType, extraRuns: number, runsOffBat: number, wicket: Wicket): MatchState | null {
+    const live = this.current();
+    if (live === null) return null;
+    // A trial ball: it must not use up an identifier.
+    const trial = new BallBowled({ id: 'preview', at: this.now(), runsOffBat, extra, extraRuns, boundary: false, wicket });
+    try {
+      return ScoringEngine.apply(live.record.setup, live.record.events, trial);
+    } catch (error) {
+      if (error instanceof ScoringException) return null;
+      throw error;
+    }
+  }
+
+  /** What cutting the overs to `maxBalls` would give. Nothing is recorded. */
+  previewOvers(maxBalls: number): OversPreview {
+    const live = this.current();
+    if (live === null) return { message: stillLoading, state: null };
+    try {
+      return { message: null, state: ScoringEngine.apply(live.record.setup, live.record.events, this.oversReduced(maxBalls)) };
+    } catch (error) {
+      if (error instanceof ScoringException) return { message: error.message, state: null };
+      throw error;
+    }
+  }
+
+  private async build(): Promise<void> {
+    try {
+      const repository = this.context.read(matchRepositoryProvider);
+      // A notifier dropped a moment ago may still be saving this match.
+      await saveQueueOf(repository).settled(this.matchId);
+      const record = await repository.load(this.matchId);
+      if (record === null) throw new Error(`Match ${this.matchId} was not found.`);
+      const state = ScoringEngine.replay(record.setup, record.events);
+      if (this.context.disposed) return;
+      this.listed = listedAs(record, state);
+      this.context.publish(dataValue(new LiveMatch(record, state, false)));
+    } catch (error) {
+      this.context.publish(errorValue(error));
+    }
+  }
+
+  private add(event: MatchEvent): string | null {
+    const live = this.current();
+    if (live === null) return stillLoading;
+    let state: MatchState;
+    try {
+      state = ScoringEngine.apply(live.record.setup, live.record.events, event);
+    } catch (error) {
+      if (error instanceof ScoringException) return error.message;
+      throw error;
+    }
+    this.commit(live.record.withEvents([...live.record.events, event], this.now()), state);
+    return null;
+  }
+
+  private commit(record: MatchRecord, state: MatchState = ScoringEngine.replay(record.setup, record.events)): void {
+    this.context.publish(dataValue(new LiveMatch(record, state, false)));
+    void this.persist(record);
+  }
+
+  private async persist(record: MatchRecord): Promise<void> {
+    let saved = true;
+    try {
+      await saveQueueOf(this.context.read(matchRepositoryProvider)).save(record);
+    } catch (error) {
+      saved = false;
+      this.context.read(debugLogProvider).debug(`Saving match ${record.setup.id} failed: ${String(error)}`);
+    }
+    if (this.context.disposed) return;
+    // A newer record took this one's place: its own save will report.
+    const live = this.current();
+    if (live?.record !== record) return;
+    if (live.saveFailed === saved) this.context.publish(dataValue(new LiveMatch(record, live.state, !saved)));
+    if (!saved) return;
+    const summary = listedAs(record, live.state);
+    if (sameSummary(this.listed, summary)) return;
+    this.listed = summary;
+    this.context.invalidate(matchListProvider);
+  }
+
+  private oversReduced(maxBalls: number): OversReduced {
+    return new OversReduced({ ...this.stamp(), maxBalls, reason: 'Play stopped' });
+  }
+
+  private current(): LiveMatch | null {
+    // A dropped notifier holds no match: an action that reached it late must
+    // not save its old record over whatever the match has become since.
+    if (this.context.disposed) return null;
+    const value = this.context.state;
+    return value.status === 'data' ? value.value : null;
+  }
+
+  private stamp(): { id: string; at: Instant } {
+    return { id: this.context.read(idGeneratorProvider).newId(), at: this.now() };
+  }
+
+  private now(): Instant {
+    return this.context.read(clockProvider).now();
+  }
+}
+
+/**
+ * The match being scored, one provider per match id: loading, failed, or a
+ * `LiveMatch`. Dropped as soon as no view watches it; screens reach its
+ * notifier with `notifierOf` once per action.
+ */
+export const liveMatchProvider: (matchId: string) => NotifierProvider<AsyncValue<LiveMatch>, LiveMatchNotifier> = family(
+  (matchId: string) =>
+    notifierProvider<AsyncValue<LiveMatch>, LiveMatchNotifier>({
+      name: `liveMatchProvider(${matchId})`,
+      initial: loadingValue,
+      transient: true,
+      create: (context) => new LiveMatchNotifier(matchId, context),
+    }),
+);

@@ -1,0 +1,76 @@
+import {
+  IdGenerator,
+  LocalOnlyAccounts,
+  NoDeviceNotifications,
+  NoPushMessages,
+  type Accounts,
+  type AppSettings,
+  type DeviceNotifications,
+  type ErrorLog,
+  type MatchRepository,
+  type PushDevices,
+  type PushMessages,
+  type ScheduleRepository,
+  type Stream,
+  type TeamRepository,
+  type TournamentRepository,
+} from '../data';
+import type { Instant } from '../engine';
+import { BrowserSecureRandom, ConsoleDebugLog, SystemClock, type Clock, type DebugLog, type SecureRandom } from '../platform';
+import { matchNow, type MatchNow } from '../views';
+import { atom, type Atom } from './jotai';
+import type { ReplayedMatch } from './match-list';
+import { serviceProvider } from './providers';
+
+// The providers that hold one service each. Start-up makes every service
+// once and sets these before the first screen is shown; a provider left
+// unset uses its default, and the stores that only start-up can open have
+// none, so a forgotten one fails loudly at its first read. Without the cloud
+// a cloud service is null: callers treat null as "not on this phone".
+
+export const appSettingsProvider = serviceProvider<AppSettings>('appSettingsProvider');
+export const errorLogProvider = serviceProvider<ErrorLog>('errorLogProvider');
+export const matchRepositoryProvider = serviceProvider<MatchRepository>('matchRepositoryProvider');
+export const teamRepositoryProvider = serviceProvider<TeamRepository>('teamRepositoryProvider');
+export const tournamentRepositoryProvider = serviceProvider<TournamentRepository>('tournamentRepositoryProvider');
+export const scheduleRepositoryProvider = serviceProvider<ScheduleRepository>('scheduleRepositoryProvider');
+
+export const accountsProvider = serviceProvider<Accounts>('accountsProvider', () => LocalOnlyAccounts);
+
+/**
+ * What the screens read of the sync queue: the keys ("match:<id>" and the
+ * like) waiting to be sent, those the cloud refused, and a stream of the
+ * waiting keys after every change.
+ */
+export interface SyncQueueStatus {
+  readonly pending: ReadonlySet<string>;
+  readonly refused: ReadonlySet<string>;
+  readonly changes: Stream<ReadonlySet<string>>;
+}
+
+/** The sync queue, which exists only with the cloud. */
+export const syncQueueProvider = serviceProvider<SyncQueueStatus | null>('syncQueueProvider', () => null);
+
+export const deviceNotificationsProvider = serviceProvider<DeviceNotifications>(
+  'deviceNotificationsProvider',
+  () => NoDeviceNotifications,
+);
+export const pushMessagesProvider = serviceProvider<PushMessages>('pushMessagesProvider', () => NoPushMessages);
+export const pushDevicesProvider = serviceProvider<PushDevices | null>('pushDevicesProvider', () => null);
+
+/** The time as the app sees it; tests put a manual clock here. */
+export const clockProvider = serviceProvider<Clock>('clockProvider', () => new SystemClock());
+export const secureRandomProvider = serviceProvider<SecureRandom>('secureRandomProvider', () => new BrowserSecureRandom());
+/** Where developer-only lines go. */
+export const debugLogProvider = serviceProvider<DebugLog>('debugLogProvider', () => new ConsoleDebugLog());
+
+/** Makes the identifiers of new records and events, from the clock and the secure random source. */
+export const idGeneratorProvider: Atom<IdGenerator> = atom(
+  (get) => new IdGenerator(get(clockProvider), get(secureRandomProvider)),
+);
+idGeneratorProvider.debugLabel = 'idGeneratorProvider';
+
+/** Whether a listed match is finished, live or stopped at `now` (the time from `clockProvider`). */
+export function nowOf(entry: ReplayedMatch, now: Instant): MatchNow {
+  return matchNow(entry.state.phase === 'completed', entry.record.updatedAt, now);
+}
