@@ -4,18 +4,8 @@ import { ScoringEngine } from '../src/engine';
 import type { MatchEvent, MatchSetup } from '../src/engine';
 import { ball, bye, noBall, openers, out, setup, wide } from '../src/engine/testing/builders';
 import { Scorer } from '../src/engine/testing/scorer';
+import { seeded } from '../src/engine/testing/seeded';
 
-/** A small seeded generator, so every run replays the same matches. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function innings(scorer: Scorer, next: () => number): void {
   const number = scorer.state.innings.length;

@@ -11,22 +11,12 @@ import { Instant } from './instant';
 import { InvalidArgumentError } from './models';
 import { team } from './testing/builders';
 import type { Fixture } from './tournament';
+import { seeded } from './testing/seeded';
 
 const ids = (count: number): string[] => Array.from({ length: count }, (_, i) => `T${i + 1}`);
 const teams = (count: number) => ids(count).map((id) => team(id, 2));
 const games = (fixtures: readonly Fixture[]): string[] => fixtures.map((f) => `${f.id} ${f.teamAId}-${f.teamBId}`);
 
-/** A small seeded generator (mulberry32), so a shuffled draw can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('splitIntoTwoGroups', () => {
   it.each<[number, string[][]]>([
