@@ -42,3 +42,109 @@ export {
   type DrawingFactory,
   type GroundPainterInit,
 } from './ground-painter';
+export { LivePill, ScoreHeader, StatusTag, type LivePillProps, type ScoreHeaderProps, type StatusTagProps } from './score-header';
+export { BallChip, OverStrip, type BallChipProps, type OverStripProps } from './over-strip';
+export { CreasePanel, type CreasePanelProps } from './crease-panel';
+export { HatTrickPill, hatTrickKindsByPlayer, nameWithHatTricks, type HatTrickPillProps } from './hat-trick-marks';
+export { SheetBody, keyboardInset, type SheetBodyProps } from './sheet-body';
+export { OptionChips, type OptionChipsProps } from './option-chips';
+export {
+  NoBallRuns,
+  RoundOption,
+  inkOn,
+  noBallRunOptions,
+  noBallRunsHeading,
+  relativeLuminance,
+  showNoBallSheet,
+  showRunsSheet,
+  type NoBallAnswer,
+  type RoundOptionProps,
+  type RunsSheetOptions,
+} from './scoring-sheets';
+export { PadButton, ScorePad, longPressMillis, type PadButtonProps, type RunsReport, type ScorePadProps } from './score-pad';
+export {
+  BatterPanel,
+  BowlerPanel,
+  InningsBreakPanel,
+  MatchOverPanel,
+  OpenersPanel,
+  PanelHeading,
+  PlayerChoiceGrid,
+  inningsBreakText,
+  tapOpener,
+  type BatterPanelProps,
+  type BowlerPanelProps,
+  type InningsBreakPanelProps,
+  type MatchOverPanelProps,
+  type OpenersPanelProps,
+  type PanelHeadingProps,
+  type PlayerChoiceGridProps,
+} from './phase-panels';
+export {
+  CanvasConfettiSurface,
+  ConfettiBurst,
+  confettiMillis,
+  confettiPalette,
+  confettiPieceCount,
+  confettiSeed,
+  confettiStrips,
+  easeInCubicCurve,
+  paintConfetti,
+  pieceOpacity,
+  pieceProgress,
+  scatterPieces,
+  seededUniform,
+  type ConfettiContext,
+  type ConfettiPiece,
+  type ConfettiStrip,
+  type ConfettiSurface,
+} from './stadium-effects';
+export {
+  ChevronIcon,
+  ClampedText,
+  NoticeBanner,
+  PanelGroup,
+  PanelRow,
+  SectionLabel,
+  SectionTitle,
+  SurfacePanel,
+  cardShape,
+  mutedText,
+  singleLine,
+  type CardShapeOptions,
+  type ClampedTextProps,
+  type NoticeBannerProps,
+  type PanelColor,
+  type PanelGroupProps,
+  type PanelRowProps,
+  type SectionLabelProps,
+  type SectionTitleProps,
+  type SurfacePanelProps,
+} from './shared-panels';
+export {
+  LogoMark,
+  PhotoTrustContext,
+  PlayerAvatar,
+  TeamBadge,
+  Wordmark,
+  colorForName,
+  logoMarkAsset,
+  nameColors,
+  silhouetteBackground,
+  trustNoPhoto,
+  wordmarkAsset,
+  type PhotoCheck,
+  type PlayerAvatarProps,
+  type TeamBadgeProps,
+} from './avatars';
+export { ResultCelebration, ResultHero, type ResultCelebrationProps, type ResultHeroProps } from './result-hero';
+export {
+  InningsScorecard,
+  RunBar,
+  bestBowlerId,
+  economyText,
+  runRateText,
+  strikeRateText,
+  topRuns,
+  type InningsScorecardProps,
+} from './innings-scorecard';

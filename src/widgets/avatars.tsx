@@ -1,0 +1,186 @@
+import { createContext, useContext, useState, type CSSProperties } from 'react';
+import { AppFonts, accentColor, cssColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
+import { initials } from '../ui';
+
+// How every person and every team is drawn: a photo when it comes from the
+// app's own photo host, otherwise initials. A person's initials stand on a
+// colour that follows from the name alone, so one name looks the same on
+// every screen of the app.
+
+/** The initials backgrounds, picked by `colorForName`. */
+export const nameColors: readonly Argb[] = Object.freeze([
+  0xff3446ff, 0xff00a3a3, 0xff546e7a, 0xff8e44ad, 0xff2e9e44, 0xffd63384, 0xff1d7fd6, 0xffb7791f,
+]);
+
+/**
+ * The colour of a name. The name is hashed as it is, untrimmed, code unit by
+ * code unit (a character outside the basic plane counts as its two surrogates).
+ */
+export function colorForName(name: string): Argb {
+  let hash = 0;
+  for (let i = 0; i < name.length; i += 1) {
+    // Math.imul keeps the product in 32 bits, which is the modulo 2^32 of the rule.
+    hash = ((Math.imul(hash, 31) + name.charCodeAt(i)) >>> 0) & 0x7fffffff;
+  }
+  return nameColors[hash % nameColors.length] ?? 0xff3446ff;
+}
+
+/** Gives back a photo address that may be shown, or null for one that may not. */
+export type PhotoCheck = (address: string | null) => string | null;
+
+/** Until start-up says which host serves the app's photos, no address is believed. */
+export const trustNoPhoto: PhotoCheck = () => null;
+
+/**
+ * The check that photo and logo addresses must pass before they are shown.
+ * Start-up provides the data layer's check at the root; a picture from any
+ * other place could be anything at all, so without one only initials show.
+ */
+export const PhotoTrustContext = createContext<PhotoCheck>(trustNoPhoto);
+
+type PhotoStatus = 'loading' | 'shown' | 'failed';
+
+/** The trusted address of `given` and how far its picture has come; a new address starts loading afresh. */
+function usePhoto(given: string | null | undefined) {
+  const check = useContext(PhotoTrustContext);
+  const address = given === undefined || given === null || given === '' ? null : check(given);
+  const [progress, setProgress] = useState<{ readonly address: string | null; readonly status: PhotoStatus }>({ address: null, status: 'loading' });
+  const status: PhotoStatus = progress.address === address ? progress.status : 'loading';
+  const settle = (next: PhotoStatus) => () => {
+    setProgress({ address, status: next });
+  };
+  return { address, status, onLoad: settle('shown'), onError: settle('failed') };
+}
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+function PhotoLayer({ photo, radius }: { readonly photo: ReturnType<typeof usePhoto>; readonly radius: CSSProperties['borderRadius'] }) {
+  if (photo.address === null || photo.status === 'failed') return null;
+  return (
+    <img
+      src={photo.address}
+      alt=""
+      draggable={false}
+      onLoad={photo.onLoad}
+      onError={photo.onError}
+      data-photo={photo.status}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        borderRadius: radius,
+        // Until the picture has arrived the initials below show through.
+        opacity: photo.status === 'shown' ? 1 : 0,
+      }}
+    />
+  );
+}
+
+export const silhouetteBackground: Argb = 0xff3a3532;
+const silhouetteInk: Argb = 0xffb8aea6;
+
+function PersonIcon({ size, color }: { readonly size: number; readonly color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-key="silhouette" style={{ display: 'block' }}>
+      <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z" fill={color} />
+    </svg>
+  );
+}
+
+export interface PlayerAvatarProps {
+  readonly name: string;
+  readonly radius: number;
+  readonly photoUrl?: string | null;
+  /** The form for a dark ground: a grey figure instead of the name's colour and initials. */
+  readonly silhouette?: boolean;
+}
+
+/** A round picture of a person: a trusted photo, else initials on the name's colour. */
+export function PlayerAvatar({ name, radius, photoUrl = null, silhouette = false }: PlayerAvatarProps) {
+  const photo = usePhoto(photoUrl);
+  const background = silhouette ? silhouetteBackground : colorForName(name);
+  return (
+    <span
+      aria-hidden="true"
+      data-avatar={name}
+      style={{
+        ...centred,
+        position: 'relative',
+        flex: 'none',
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: cssColor(background),
+      }}
+    >
+      {silhouette ? (
+        <PersonIcon size={radius * 1.3} color={cssColor(silhouetteInk)} />
+      ) : (
+        <span style={{ ...AppFonts.body({ fontSize: radius * 0.75, fontWeight: 700, lineHeight: 1 }), color: '#ffffffff' }}>{initials(name)}</span>
+      )}
+      <PhotoLayer photo={photo} radius="50%" />
+    </span>
+  );
+}
+
+export interface TeamBadgeProps {
+  readonly name: string;
+  /** The side of the square. */
+  readonly size: number;
+  readonly logoUrl?: string | null;
+}
+
+/** A team's rounded square: its trusted logo, else its initials in gold. */
+export function TeamBadge({ name, size, logoUrl = null }: TeamBadgeProps) {
+  const logo = usePhoto(logoUrl);
+  const radius = size * 0.32;
+  return (
+    <span
+      aria-hidden="true"
+      data-badge={name}
+      style={{
+        ...centred,
+        position: 'relative',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: cssColor(accentColor),
+      }}
+    >
+      <span style={scoreStyle(size * 0.42, { weight: 600, color: cssColor(inkOnAccent) })}>{initials(name)}</span>
+      <PhotoLayer photo={logo} radius={radius} />
+    </span>
+  );
+}
+
+// Files of the app's public folder, served from the site's root. The browser
+// picks the decoding size from the laid-out size and the screen's pixel ratio.
+export const logoMarkAsset = '/assets/logo/mark.svg';
+export const wordmarkAsset = '/assets/logo/wordmark.svg';
+
+const markSize = 84;
+const wordmarkAspect = 5.030555555555555;
+
+/** The logo's mark, the face of the toss coin; decoration only. */
+export function LogoMark() {
+  return <img src={logoMarkAsset} alt="" aria-hidden="true" width={markSize} height={markSize} draggable={false} style={{ display: 'block', flex: 'none' }} />;
+}
+
+/** The product's name as drawn lettering, read out as "Tallyfox". */
+export function Wordmark({ height }: { readonly height: number }) {
+  return (
+    <img
+      src={wordmarkAsset}
+      alt="Tallyfox"
+      height={height}
+      width={height * wordmarkAspect}
+      draggable={false}
+      style={{ display: 'block', flex: 'none', height, width: height * wordmarkAspect }}
+    />
+  );
+}

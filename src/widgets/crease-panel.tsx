@@ -1,0 +1,180 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { InningsState, MatchSetup, MatchState } from '../engine';
+import { cssColor, failureColor, scoreStyle, withOpacity } from '../theme';
+import { decimal, figures, playerName } from '../views';
+import { PlayerAvatar } from './avatars';
+import { CricketIcon } from './scoring-icons';
+import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
+import { fade, roleColor, textStyle } from './widget-styles';
+
+const swapIcon = 'M7 4v13M3.5 7.5 7 4l3.5 3.5M17 20V7M13.5 16.5 17 20l3.5-3.5';
+const hourglassIcon = 'M6 3h12M6 21h12M7 3c0 5 10 5 10 9s-10 4-10 9M17 3c0 5-10 5-10 9s10 4 10 9';
+const ballIcon = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M7.5 5.2c2.2 3.8 2.2 9.8 0 13.6M16.5 5.2c-2.2 3.8-2.2 9.8 0 13.6';
+
+/** A line icon in the colour given, or the text's. */
+function Icon({ path, size, color }: { readonly path: string; readonly size: number; readonly color?: string }) {
+  return (
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ flex: 'none', display: 'block', color }}
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+export interface CreasePanelProps {
+  readonly state: MatchState;
+  /** Changes the strike; absent where the strike may not be changed (and for followers). */
+  readonly onSwap?: (() => void) | null;
+}
+
+/** Who is at the crease and who is bowling, with the change of strike when it is offered. */
+export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
+  const innings = state.current;
+  const setup = state.setup;
+  // With last man stands the last batter bats alone; while a batter is awaited the empty place is a vacancy, not that.
+  const lastManStanding = innings.strikerId !== null && innings.nonStrikerId === null && state.phase !== 'awaitingBatter';
+  return (
+    <SurfacePanel padding="12px 8px">
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+        <SectionLabel text="At the crease" style={{ flex: '1 1 0' }} />
+        <div style={{ width: 8, flex: 'none' }} />
+        <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>
+          {`Partnership ${innings.partnershipRuns} (${innings.partnershipBalls})`}
+        </div>
+        {onSwap !== null && (
+          <button
+            type="button"
+            data-key="swap-strike"
+            onClick={onSwap}
+            style={{
+              ...textStyle('labelLarge', { color: roleColor('primary') }),
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              flex: 'none',
+              marginLeft: 4,
+              minHeight: 36,
+              padding: '0 8px',
+              border: 'none',
+              borderRadius: 18,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            <Icon path={swapIcon} size={18} />
+            Swap
+          </button>
+        )}
+      </div>
+      <BatterRow setup={setup} innings={innings} batterId={innings.strikerId} onStrike onTap={null} />
+      {lastManStanding ? (
+        <div style={{ ...textStyle('labelMedium', { color: roleColor('onSurface') }), padding: 8 }}>Last man standing</div>
+      ) : (
+        <BatterRow setup={setup} innings={innings} batterId={innings.nonStrikerId} onStrike={false} onTap={onSwap} />
+      )}
+      <div style={{ height: 20, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+        <hr style={{ flex: 1, margin: 0, border: 'none', borderTop: `1px solid ${roleColor('outlineVariant')}` }} />
+      </div>
+      <BowlerRow setup={setup} innings={innings} />
+    </SurfacePanel>
+  );
+}
+
+function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly innings: InningsState }) {
+  const id = innings.bowlerId;
+  const bowler = innings.bowler(id);
+  const economy = bowler === null || bowler.balls === 0 ? 0 : (innings.ballsPerOver * bowler.runs) / bowler.balls;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+      <Icon path={ballIcon} size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
+      <div style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: 600 }), ...singleLine, flex: '1 1 auto', marginLeft: 10 }}>
+        {id === null ? 'Bowler to be chosen' : playerName(setup, id)}
+      </div>
+      {bowler !== null && (
+        <>
+          <span style={{ ...scoreStyle(16, { color: roleColor('onSurface') }), whiteSpace: 'nowrap', marginLeft: 8 }}>
+            {figures(bowler, innings.ballsPerOver)}
+          </span>
+          <span style={{ ...textStyle('labelSmall', { color: mutedText }), whiteSpace: 'nowrap', marginLeft: 10 }}>{`Econ ${decimal(economy, 1)}`}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+interface BatterRowProps {
+  readonly setup: MatchSetup;
+  readonly innings: InningsState;
+  readonly batterId: string | null;
+  readonly onStrike: boolean;
+  readonly onTap: (() => void) | null;
+}
+
+function BatterRow({ setup, innings, batterId, onStrike, onTap }: BatterRowProps) {
+  const score = innings.batter(batterId);
+  if (batterId === null || score === null) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
+        <Icon path={hourglassIcon} size={20} color={mutedText} />
+        <div style={{ ...textStyle('bodyMedium', { color: mutedText }), ...singleLine, marginLeft: 12 }}>Waiting for the next batter</div>
+      </div>
+    );
+  }
+  const name = playerName(setup, batterId);
+  const strikeRate = score.balls === 0 ? 0 : (score.runs * 100) / score.balls;
+  const box: CSSProperties = {
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    margin: '2px 0',
+    padding: 8,
+    borderRadius: 16,
+    border: 'none',
+    textAlign: 'left',
+    color: 'inherit',
+    font: 'inherit',
+    background: onStrike ? fade(roleColor('primary'), 0.07) : 'transparent',
+    transition: 'background-color 250ms',
+  };
+  const content: ReactNode = (
+    <>
+      <PlayerAvatar name={name} radius={18} />
+      <span style={{ display: 'block', flex: '1 1 0', minWidth: 0, marginLeft: 12 }}>
+        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <span style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: onStrike ? 800 : 500 }), ...singleLine }}>{name}</span>
+          {onStrike && (
+            <span style={{ marginLeft: 6, display: 'inline-flex' }}>
+              <CricketIcon size={16} color={roleColor('primary')} />
+            </span>
+          )}
+        </span>
+        <span style={{ ...textStyle('labelSmall', { color: mutedText }), ...singleLine, display: 'block' }}>
+          {`4s ${score.fours} · 6s ${score.sixes} · SR ${decimal(strikeRate, 1)}`}
+        </span>
+      </span>
+      <span style={{ whiteSpace: 'nowrap', marginLeft: 8 }}>
+        <span style={scoreStyle(26, { color: roleColor('onSurface') })}>{score.runs}</span>
+        <span style={textStyle('labelLarge', { color: mutedText })}>{` (${score.balls})`}</span>
+      </span>
+    </>
+  );
+  if (onTap === null) return <div style={box}>{content}</div>;
+  const tip = `Put ${name} on strike`;
+  return (
+    <button type="button" data-key={`on-strike:${batterId}`} title={tip} aria-label={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,163 @@
+import { useLayoutEffect, useRef } from 'react';
+import { hatTrickBalls, type BallKind, type BallSummary, type MatchState } from '../engine';
+import { accentColor, cssColor, failureColor, hatTrickColor, inkOnAccent, easeOutBack, scoreStyle, withOpacity } from '../theme';
+import { playerName } from '../views';
+import { animateOn } from './panel-kit';
+import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
+import { roleColor, textStyle } from './widget-styles';
+
+export interface BallChipProps {
+  readonly ball: BallSummary;
+  /** The chip's height and least width: 40 in the over strip, smaller in the overs timeline. */
+  readonly size: number;
+  /** The ball is one of the three balls of a hat-trick. */
+  readonly hatTrickRing: boolean;
+}
+
+interface ChipLook {
+  readonly fill: string;
+  readonly ink: string;
+  readonly border: string | null;
+}
+
+// Looked up by the kind itself rather than by its place in the engine's list:
+// the engine lists wicket before extra, and a lookup by place would paint
+// wickets as outlined extras and extras in the wicket red.
+function chipLook(kind: BallKind): ChipLook {
+  switch (kind) {
+    case 'dot':
+      return { fill: roleColor('surfaceContainerHigh'), ink: mutedText, border: null };
+    case 'runs':
+      return { fill: roleColor('surfaceContainerHigh'), ink: roleColor('onSurface'), border: null };
+    case 'four':
+      return { fill: cssColor(withOpacity(accentColor, 0.12)), ink: roleColor('primary'), border: `1.5px solid ${cssColor(accentColor)}` };
+    case 'six':
+      return { fill: cssColor(accentColor), ink: cssColor(inkOnAccent), border: null };
+    case 'extra':
+      return { fill: 'transparent', ink: mutedText, border: `1.5px solid ${roleColor('outline')}` };
+    case 'wicket':
+      return { fill: cssColor(failureColor), ink: '#ffffffff', border: null };
+  }
+}
+
+/** The text on a chip: a dot ball reads "•", any other ball its own label. */
+function chipLabel(ball: BallSummary): string {
+  return ball.kind === 'dot' ? '•' : ball.label;
+}
+
+/** One delivery: a round chip (a pill for long labels) coloured by what the ball was. */
+export function BallChip({ ball, size, hatTrickRing }: BallChipProps) {
+  const look = chipLook(ball.kind);
+  const label = chipLabel(ball);
+  const border = hatTrickRing ? `3px solid ${cssColor(hatTrickColor)}` : look.border;
+  return (
+    <span
+      data-ball-kind={ball.kind}
+      data-hat-trick={hatTrickRing ? 'true' : undefined}
+      style={{
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        height: size,
+        minWidth: size,
+        padding: '0 8px',
+        borderRadius: size / 2,
+        background: look.fill,
+        ...(border === null ? {} : { border }),
+        whiteSpace: 'nowrap',
+        ...scoreStyle(label.length >= 4 ? 12 : 15, { color: look.ink }),
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+const chipSize = 40;
+
+/** A chip that pops in the first time it is shown; the key it is given decides what counts as new. */
+function PoppingChip(props: BallChipProps & { readonly chipKey: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    // The pop tells the scorer the ball was recorded, so it runs even with reduced motion.
+    const pop = animateOn(box.current, [{ transform: 'scale(0.3)' }, { transform: 'scale(1)' }], { duration: 320, easing: easeOutBack });
+    return () => {
+      pop?.cancel();
+    };
+  }, []);
+  return (
+    <span ref={box} data-key={props.chipKey} style={{ display: 'inline-flex', flex: 'none', marginRight: 8, transformOrigin: 'center' }}>
+      <BallChip ball={props.ball} size={props.size} hatTrickRing={props.hatTrickRing} />
+    </span>
+  );
+}
+
+function EmptyBall() {
+  return (
+    <span
+      data-empty-ball=""
+      style={{
+        boxSizing: 'border-box',
+        flex: 'none',
+        width: chipSize,
+        height: chipSize,
+        marginRight: 8,
+        borderRadius: '50%',
+        border: `1.5px solid ${roleColor('outlineVariant')}`,
+      }}
+    />
+  );
+}
+
+export interface OverStripProps {
+  readonly state: MatchState;
+}
+
+/** The over being bowled, ball by ball; between overs, the over just finished. */
+export function OverStrip({ state }: OverStripProps) {
+  const innings = state.current;
+  const completed = innings.completedOvers.length;
+  const lastOver = innings.completedOvers.at(-1);
+  // Until the next over's first ball the finished over stays in view.
+  const showLast = innings.currentOver.length === 0 && lastOver !== undefined;
+  const balls = showLast ? lastOver : innings.currentOver;
+  const overIndex = showLast ? completed - 1 : completed;
+  const overNumber = overIndex + 1;
+  const title = showLast ? 'Last over' : `Over ${overNumber}`;
+  const bowlerId = innings.bowlerId ?? (showLast ? innings.lastOverBowlerId : null);
+  const ringed = hatTrickBalls(innings);
+  const legalSoFar = innings.currentOver.filter((ball) => ball.legal).length;
+  const ringsLeft = showLast ? 0 : Math.max(0, innings.ballsPerOver - legalSoFar);
+  return (
+    <SurfacePanel padding={16} label={title}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <SectionLabel text={title} style={{ flex: 'none', maxWidth: '100%' }} />
+        <div style={{ flex: '1 1 0' }} />
+        {bowlerId !== null && (
+          <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>
+            {playerName(state.setup, bowlerId)}
+          </div>
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, overflowX: 'auto' }}>
+        {balls.map((ball, position) => {
+          const chipKey = `${innings.number}-${overNumber}-${position}`;
+          return (
+            <PoppingChip
+              key={chipKey}
+              chipKey={chipKey}
+              ball={ball}
+              size={chipSize}
+              hatTrickRing={ringed.has({ over: overIndex, ball: position })}
+            />
+          );
+        })}
+        {Array.from({ length: ringsLeft }, (_, index) => (
+          <EmptyBall key={`to come ${index}`} />
+        ))}
+      </div>
+    </SurfacePanel>
+  );
+}

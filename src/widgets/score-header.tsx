@@ -1,0 +1,492 @@
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { formatOvers, hatTricksOf, type BallKind, type BallSummary, type HatTrick, type InningsState, type MatchState } from '../engine';
+import {
+  AppFonts,
+  accentColor,
+  chosenPanelGradient,
+  cssColor,
+  easeIn,
+  easeOutBack,
+  easeOutCubic,
+  elasticOut,
+  failureColor,
+  fourColor,
+  scoreStyle,
+  sixColor,
+  withOpacity,
+  type Argb,
+} from '../theme';
+import { reduceMotion, useReduceMotion } from '../ui';
+import { decimal, dlsParLine, oversWords, playerName, plural } from '../views';
+import { TeamBadge } from './avatars';
+import { FitDown, animateOn } from './panel-kit';
+import { singleLine } from './shared-panels';
+import { textStyle, white } from './widget-styles';
+
+// The dark score card is dark in both themes, so its texts are fixed white
+// tones rather than the theme's on-surface colours.
+const white60 = cssColor(withOpacity(0xffffffff, 0.6));
+const hairline = cssColor(0x1afff0e6);
+const accent = cssColor(accentColor);
+
+export interface ScoreHeaderProps {
+  readonly state: MatchState;
+  /** The followed match has gone quiet: "Stopped" in place of the live pill. */
+  readonly stopped: boolean;
+}
+
+/** A burst on show: what fired it, and a serial so a new burst restarts the animation. */
+interface ShownBurst {
+  readonly kind: BallKind;
+  readonly hatTrick: HatTrick | null;
+  readonly duration: number;
+  readonly serial: number;
+}
+
+const burstMillis = 1100;
+const hatTrickBurstMillis = 1800;
+
+function ballCount(innings: InningsState): number {
+  let count = innings.currentOver.length;
+  for (const over of innings.completedOvers) count += over.length;
+  return count;
+}
+
+function lastBall(innings: InningsState): BallSummary | null {
+  return innings.currentOver.at(-1) ?? innings.completedOvers.at(-1)?.at(-1) ?? null;
+}
+
+/**
+ * The burst one new state earns over the one before: only a single new ball
+ * of the same innings that was a four, a six or a wicket. An undo, a jump of
+ * several balls (a reload) or the start of the next innings fires nothing.
+ */
+function burstBetween(before: MatchState, after: MatchState): Omit<ShownBurst, 'serial'> | null {
+  const old = before.current;
+  const now = after.current;
+  if (old.number !== now.number) return null;
+  if (ballCount(now) !== ballCount(old) + 1) return null;
+  const ball = lastBall(now);
+  if (ball === null || (ball.kind !== 'four' && ball.kind !== 'six' && ball.kind !== 'wicket')) return null;
+  const oldHatTricks = hatTricksOf(old);
+  const newHatTricks = hatTricksOf(now);
+  const hatTrick = newHatTricks.length > oldHatTricks.length ? (newHatTricks.at(-1) ?? null) : null;
+  return { kind: ball.kind, hatTrick, duration: hatTrick === null ? burstMillis : hatTrickBurstMillis };
+}
+
+/** Sideways offset of the shaken card: three swings of at most 7, dying away over the first 40 % of the burst. */
+function shakeOffset(v: number): number {
+  const b = Math.min(v, 0.4) / 0.4;
+  return Math.sin(6 * Math.PI * b) * 7 * (1 - b);
+}
+
+const frameCount = 48;
+
+/** Keyframes sampled from a function of the animation's value, for motions no CSS curve can draw. */
+function sampled(frame: (v: number) => Keyframe): Keyframe[] {
+  return Array.from({ length: frameCount + 1 }, (_, step) => ({ ...frame(step / frameCount), offset: step / frameCount }));
+}
+
+export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
+  const reduced = useReduceMotion();
+  const [seen, setSeen] = useState(state);
+  const [burst, setBurst] = useState<ShownBurst | null>(null);
+  if (seen !== state) {
+    setSeen(state);
+    const fired = reduced ? null : burstBetween(seen, state);
+    if (fired !== null) setBurst({ ...fired, serial: (burst?.serial ?? 0) + 1 });
+  }
+
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (burst === null) return undefined;
+    const timer = setTimeout(() => {
+      setBurst(null);
+    }, burst.duration);
+    const shake =
+      burst.kind === 'wicket'
+        ? animateOn(card.current, sampled((v) => ({ transform: `translateX(${shakeOffset(v).toFixed(3)}px)` })), {
+            duration: burst.duration,
+            easing: 'linear',
+          })
+        : null;
+    return () => {
+      clearTimeout(timer);
+      shake?.cancel();
+    };
+  }, [burst]);
+
+  const innings = state.current;
+  const battingTeam = state.setup.teamById(innings.battingTeamId);
+  const showChase = innings.target !== null && !innings.closed;
+  return (
+    <div
+      ref={card}
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        padding: 20,
+        borderRadius: 28,
+        border: `1px solid ${hairline}`,
+        overflow: 'hidden',
+        background: `linear-gradient(to bottom right, ${cssColor(chosenPanelGradient[0])}, ${cssColor(chosenPanelGradient[1])})`,
+        color: white,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <TeamBadge name={battingTeam.name} size={40} logoUrl={battingTeam.logoUrl} />
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ ...textStyle('titleMedium', { color: white, fontWeight: 600 }), ...singleLine }}>{battingTeam.name}</div>
+          <div style={textStyle('bodySmall', { color: white60 })}>{innings.number === 1 ? '1st innings' : '2nd innings'}</div>
+        </div>
+        {stopped ? <StatusTag text="Stopped" color={white60} /> : state.phase !== 'completed' && <LivePill onDark />}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
+        <FitDown style={{ flex: '1 1 0' }}>
+          <span style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
+            <RollingNumber text={String(innings.runs)} style={scoreStyle(84, { weight: 600, color: white })} />
+            <span style={{ display: 'inline-flex', marginLeft: 2, marginBottom: 6, ...scoreStyle(46, { weight: 600, color: white60 }) }}>
+              /<RollingNumber text={String(innings.wickets)} style={{}} />
+            </span>
+          </span>
+        </FitDown>
+        <div style={{ width: 12, flex: 'none' }} />
+        <OversRing innings={innings} />
+      </div>
+      <StatsRow innings={innings} />
+      {showChase && <ChaseLine state={state} />}
+      {burst !== null && <Burst key={burst.serial} burst={burst} state={state} card={card} />}
+    </div>
+  );
+}
+
+function RollingNumber({ text, style }: { readonly text: string; readonly style: CSSProperties }) {
+  const [roll, setRoll] = useState<{ readonly text: string; readonly previous: string | null }>({ text, previous: null });
+  if (roll.text !== text) setRoll({ text, previous: roll.text });
+  const incoming = useRef<HTMLSpanElement>(null);
+  const outgoing = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (roll.previous === null) return undefined;
+    const length = 280;
+    const animations = [
+      animateOn(incoming.current, [{ transform: 'translateY(60%)', opacity: 0 }, { transform: 'translateY(0)', opacity: 1 }], {
+        duration: length,
+        easing: easeOutBack,
+      }),
+      animateOn(outgoing.current, [{ transform: 'translateY(0)', opacity: 1 }, { transform: 'translateY(-60%)', opacity: 0 }], {
+        duration: length,
+        easing: easeIn,
+        fill: 'forwards',
+      }),
+    ];
+    const timer = setTimeout(() => {
+      setRoll((current) => (current === roll ? { text: current.text, previous: null } : current));
+    }, length);
+    return () => {
+      clearTimeout(timer);
+      for (const animation of animations) animation?.cancel();
+    };
+  }, [roll]);
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', overflow: 'hidden', verticalAlign: 'bottom', ...style }}>
+      <span key={roll.text} ref={incoming} style={{ display: 'inline-block' }}>
+        {roll.text}
+      </span>
+      {roll.previous !== null && (
+        <span key={`was ${roll.previous}`} ref={outgoing} aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0 }}>
+          {roll.previous}
+        </span>
+      )}
+    </span>
+  );
+}
+
+const ringSize = 100;
+const ringStroke = 6;
+const ringRadius = ringSize / 2 - ringStroke;
+const ringLength = 2 * Math.PI * ringRadius;
+
+function ringDash(progress: number): string {
+  return `${(progress * ringLength).toFixed(3)} ${ringLength.toFixed(3)}`;
+}
+
+function OversRing({ innings }: { readonly innings: InningsState }) {
+  const progress = innings.maxBalls > 0 ? Math.min(1, Math.max(0, innings.legalBalls / innings.maxBalls)) : 0;
+  return (
+    <div style={{ position: 'relative', width: ringSize, height: ringSize, flex: 'none' }}>
+      <RingPainter progress={progress} />
+      <div style={{ position: 'absolute', inset: 18, display: 'flex', alignItems: 'center' }}>
+        <FitDown align="center" style={{ width: '100%' }}>
+          <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+            <span style={scoreStyle(30, { weight: 600, color: white })}>{formatOvers(innings.legalBalls, innings.ballsPerOver)}</span>
+            <span style={{ ...AppFonts.body({ fontSize: 11, lineHeight: 1.2 }), color: white60, marginTop: 4 }}>
+              {`of ${oversWords(innings.maxBalls, innings.ballsPerOver)}`}
+            </span>
+          </span>
+        </FitDown>
+      </div>
+    </div>
+  );
+}
+
+/** The ring's track and its arc; memoised so it repaints only when the progress changes. */
+const RingPainter = memo(function RingPainter({ progress }: { readonly progress: number }) {
+  const arc = useRef<SVGCircleElement>(null);
+  const shown = useRef(0);
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = progress;
+    if (from === progress || reduceMotion()) return undefined;
+    const sweep = animateOn(arc.current, [{ strokeDasharray: ringDash(from) }, { strokeDasharray: ringDash(progress) }], {
+      duration: 500,
+      easing: easeOutCubic,
+    });
+    return () => {
+      sweep?.cancel();
+    };
+  }, [progress]);
+  const centre = ringSize / 2;
+  return (
+    <svg aria-hidden="true" width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} style={{ position: 'absolute', inset: 0 }}>
+      <circle data-ring="track" cx={centre} cy={centre} r={ringRadius} fill="none" stroke={cssColor(withOpacity(0xffffffff, 0.08))} strokeWidth={ringStroke} />
+      {progress > 0 && (
+        <circle
+          ref={arc}
+          data-ring="progress"
+          cx={centre}
+          cy={centre}
+          r={ringRadius}
+          fill="none"
+          stroke={accent}
+          strokeWidth={ringStroke}
+          strokeLinecap="round"
+          strokeDasharray={ringDash(progress)}
+          // SVG circles start at three o'clock and run clockwise; a quarter turn back starts them at twelve.
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      )}
+    </svg>
+  );
+}, (before, after) => before.progress === after.progress);
+
+/** Half-way cases round away from zero (a deduction can make a score negative). */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function StatsRow({ innings }: { readonly innings: InningsState }) {
+  const { runs, legalBalls, ballsPerOver, maxBalls, target } = innings;
+  const runRate = legalBalls > 0 ? (runs * ballsPerOver) / legalBalls : 0;
+  const cells: { label: string; value: string; color?: string }[] = [{ label: 'Run rate', value: decimal(runRate, 2) }];
+  if (target === null) {
+    // The run rate times the overs of the innings, worked out without the division by balls per over.
+    const projected = legalBalls > 0 ? roundHalfAway((runs * maxBalls) / legalBalls) : 0;
+    cells.push({ label: 'Projected', value: String(projected) });
+  } else {
+    cells.push({ label: 'Target', value: String(target) });
+    cells.push({ label: 'Required', value: decimal(innings.requiredRunRate, 2), color: accent });
+  }
+  cells.push({ label: 'Extras', value: String(innings.extras.total) });
+  return (
+    <dl
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))`,
+        margin: '16px 0 0',
+        paddingTop: 12,
+        borderTop: `1px solid ${hairline}`,
+      }}
+    >
+      {cells.map((cell) => (
+        <div key={cell.label} style={{ minWidth: 0 }}>
+          <dt style={{ ...textStyle('labelMedium', { color: white60 }), ...singleLine }}>{cell.label}</dt>
+          <dd style={{ margin: '4px 0 0' }}>
+            <FitDown>
+              <span style={AppFonts.display({ fontSize: 22, fontWeight: 600, lineHeight: 1, fontFeatureSettings: '"tnum"', color: cell.color ?? white })}>
+                {cell.value}
+              </span>
+            </FitDown>
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function ChaseLine({ state }: { readonly state: MatchState }) {
+  const innings = state.current;
+  const need = Math.max(0, (innings.target ?? 0) - innings.runs);
+  const left = Math.max(0, innings.maxBalls - innings.legalBalls);
+  const dls = state.dls !== null && state.dls.used ? ' (DLS)' : '';
+  const par = dlsParLine(state);
+  return (
+    <div style={{ marginTop: 12 }}>
+      <div style={textStyle('titleMedium', { color: white, fontWeight: 500 })}>{`Need ${plural(need, 'run')} from ${plural(left, 'ball')}${dls}`}</div>
+      {par !== null && (
+        <div data-key="dls-par" style={{ ...textStyle('bodySmall', { color: white60 }), ...singleLine }}>
+          {par}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function burstLook(burst: ShownBurst): { word: string; color: Argb } {
+  if (burst.hatTrick !== null) return { word: 'HAT-TRICK!', color: burst.hatTrick.kind === 'sixes' ? sixColor : failureColor };
+  if (burst.kind === 'four') return { word: 'FOUR!', color: fourColor };
+  if (burst.kind === 'six') return { word: 'SIX!', color: sixColor };
+  return { word: 'WICKET!', color: failureColor };
+}
+
+function burstOpacity(v: number): number {
+  return v < 0.66 ? 1 : Math.min(1, Math.max(0, 1 - (v - 0.66) / 0.34));
+}
+
+function burstScale(v: number): number {
+  return 0.3 + 0.7 * (v < 0.5 ? elasticOut(v / 0.5) : 1);
+}
+
+const burstTilt = 'rotate(-0.08rad)';
+
+function Burst({ burst, state, card }: { readonly burst: ShownBurst; readonly state: MatchState; readonly card: RefObject<HTMLDivElement | null> }) {
+  const overlay = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const { word, color } = burstLook(burst);
+  useLayoutEffect(() => {
+    const box = card.current;
+    const side = box === null ? 0 : Math.min(box.clientWidth, box.clientHeight);
+    // At scale 1 the glow's radius is the card's shorter side.
+    if (glow.current !== null) {
+      glow.current.style.width = `${2 * side}px`;
+      glow.current.style.height = `${2 * side}px`;
+    }
+    const timing: KeyframeAnimationOptions = { duration: burst.duration, easing: 'linear', fill: 'forwards' };
+    const animations = [
+      animateOn(overlay.current, sampled((v) => ({ opacity: burstOpacity(v) })), timing),
+      animateOn(glow.current, sampled((v) => ({ transform: `translate(-50%, -50%) scale(${(0.4 + 0.8 * v).toFixed(4)})` })), timing),
+      animateOn(content.current, sampled((v) => ({ transform: `${burstTilt} scale(${burstScale(v).toFixed(4)})` })), timing),
+    ];
+    return () => {
+      for (const animation of animations) animation?.cancel();
+    };
+  }, [burst, card]);
+
+  const css = cssColor(color);
+  const wordView = (
+    <div
+      style={AppFonts.display({
+        fontSize: 64,
+        fontWeight: 900,
+        fontStyle: 'italic',
+        letterSpacing: 1,
+        lineHeight: 1,
+        color: white,
+        textShadow: `0 0 24px ${css}, 0 0 6px ${css}`,
+      })}
+    >
+      {word}
+    </div>
+  );
+  const hatTrick = burst.hatTrick;
+  return (
+    <div
+      ref={overlay}
+      role="status"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      <div
+        ref={glow}
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          borderRadius: '50%',
+          background: `radial-gradient(closest-side, ${cssColor(withOpacity(color, 0.55))}, ${cssColor(withOpacity(color, 0))})`,
+        }}
+      />
+      <div ref={content} style={{ position: 'relative', width: '100%', transform: burstTilt, display: 'flex', justifyContent: 'center' }}>
+        {hatTrick === null ? (
+          wordView
+        ) : (
+          <FitDown align="center" style={{ width: '100%', padding: '0 16px', boxSizing: 'border-box' }}>
+            <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+              {wordView}
+              <div
+                style={AppFonts.display({
+                  fontSize: 28,
+                  fontWeight: 900,
+                  fontStyle: 'italic',
+                  letterSpacing: 1,
+                  lineHeight: 1.1,
+                  color: css,
+                  textShadow: `0 2px 0 ${cssColor(0x88000000)}`,
+                })}
+              >
+                {hatTrick.kind === 'sixes' ? 'THREE SIXES IN A ROW' : 'THREE WICKETS IN A ROW'}
+              </div>
+              <div
+                style={{
+                  ...textStyle('labelLarge', { color: white }),
+                  marginTop: 10,
+                  padding: '6px 14px',
+                  borderRadius: 999,
+                  background: cssColor(0xcc000000),
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {playerName(state.setup, hatTrick.playerId)}
+              </div>
+            </div>
+          </FitDown>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface LivePillProps {
+  /** Drawn on a dark surface: the light red label whatever the theme. */
+  readonly onDark: boolean;
+}
+
+/** A pulsing red dot and "Live". */
+export function LivePill({ onDark }: LivePillProps) {
+  const reduced = useReduceMotion();
+  const dot = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    // Without an animation the dot stands at full opacity.
+    if (reduced) return undefined;
+    const pulse = animateOn(dot.current, [{ opacity: 0.35 }, { opacity: 1 }], {
+      duration: 900,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
+    });
+    return () => {
+      pulse?.cancel();
+    };
+  }, [reduced]);
+  // light-dark() follows the color-scheme the app theme sets on the document.
+  const color = onDark ? '#ff8a9bff' : 'light-dark(#b8243aff, #ff8a9bff)';
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
+      <span ref={dot} aria-hidden="true" style={{ width: 8, height: 8, borderRadius: '50%', background: '#ff3b5cff' }} />
+      <span style={{ ...textStyle('labelMedium', { color, fontWeight: 600 }), marginLeft: 6 }}>Live</span>
+    </span>
+  );
+}
+
+export interface StatusTagProps {
+  readonly text: string;
+  /** An ARGB colour, or any CSS colour. */
+  readonly color: Argb | string;
+}
+
+/** A status word in its colour. */
+export function StatusTag({ text, color }: StatusTagProps) {
+  const css = typeof color === 'number' ? cssColor(color) : color;
+  return <span style={{ ...textStyle('labelMedium', { color: css, fontWeight: 600 }), flex: 'none' }}>{text}</span>;
+}

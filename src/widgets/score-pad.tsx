@@ -1,0 +1,263 @@
+import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { Haptics } from '../platform/haptics';
+import { hapticsProvider } from '../state/feedback-providers';
+import { useAtomValue } from '../state/jotai';
+import { accentColor, cssColor, failureColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
+import { panelScale } from '../ui';
+import { UndoIcon } from './scoring-icons';
+import { fade, roleColor, textStyle, white } from './widget-styles';
+
+/** How long a key must be held before it counts as a long press, as on Android. */
+export const longPressMillis = 500;
+/** How far a finger may wander before a hold is no longer a long press. */
+const touchSlop = 18;
+
+export interface PadButtonProps {
+  /** The key's main text; with an icon, its caption. */
+  readonly label: string;
+  /** CSS fill of the key. */
+  readonly background: string;
+  /** CSS colour of the label, icon and caption. */
+  readonly foreground: string;
+  /** Without it the key is disabled: it neither acts nor shrinks. */
+  readonly onTap?: (() => void) | null;
+  readonly onLongPress?: (() => void) | null;
+  /** A small caption under the label; also what the key is announced as. */
+  readonly hint?: string | null;
+  /** Drawn in place of the label, which then becomes the caption. */
+  readonly icon?: ReactNode;
+  /** The label at 24 instead of 32. */
+  readonly compact?: boolean;
+  /** An accent outline, 1.5 wide, in this CSS colour. */
+  readonly ring?: string | null;
+}
+
+/** Shrinks its content evenly to fit the slot it fills, never growing it. */
+function FitDown({ children }: { readonly children: ReactNode }) {
+  const slot = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = slot.current;
+    const inner = content.current;
+    if (outer === null || inner === null) return undefined;
+    // offsetWidth and offsetHeight are the unscaled layout size: the transform does not feed back.
+    const measure = () => {
+      setScale(panelScale({ width: outer.clientWidth, height: outer.clientHeight }, { width: inner.offsetWidth, height: inner.offsetHeight }));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return (
+    <span ref={slot} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <span
+        ref={content}
+        data-part="key-content"
+        aria-hidden="true"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', whiteSpace: 'nowrap', flex: 'none', transform: scale === 1 ? undefined : `scale(${scale})` }}
+      >
+        {children}
+      </span>
+    </span>
+  );
+}
+
+interface Hold {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** One key of the score pad. */
+export function PadButton({ label, background, foreground, onTap, onLongPress, hint, icon, compact = false, ring }: PadButtonProps) {
+  const [pressed, setPressedState] = useState(false);
+  const hold = useRef<Hold | null>(null);
+  // A long press that fired swallows the click the browser sends on release.
+  const longPressed = useRef(false);
+  const enabled = onTap !== undefined && onTap !== null;
+  const hasHint = hint !== undefined && hint !== null && hint !== '';
+  const hasIcon = icon !== undefined && icon !== null;
+
+  const setPressed = useCallback((value: boolean) => {
+    setPressedState((current) => (current === value ? current : value));
+  }, []);
+
+  const endHold = useCallback(() => {
+    const current = hold.current;
+    if (current?.timer != null) clearTimeout(current.timer);
+    hold.current = null;
+    setPressed(false);
+  }, [setPressed]);
+
+  useLayoutEffect(() => endHold, [endHold]);
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    // A second finger on the pad is not a new press.
+    if (!enabled || !event.isPrimary) return;
+    endHold();
+    longPressed.current = false;
+    setPressed(true);
+    const started: Hold = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null };
+    if (onLongPress !== undefined && onLongPress !== null) {
+      started.timer = setTimeout(() => {
+        started.timer = null;
+        longPressed.current = true;
+        setPressed(false);
+        onLongPress();
+      }, longPressMillis);
+    }
+    hold.current = started;
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    const current = hold.current;
+    if (current?.pointerId !== event.pointerId || current.timer === null) return;
+    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop) {
+      clearTimeout(current.timer);
+      current.timer = null;
+    }
+  };
+
+  const onClick = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    if (enabled) onTap();
+  };
+
+  const caption = hasIcon ? label : hasHint ? hint : null;
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      aria-label={hasHint ? hint : label}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endHold}
+      onPointerCancel={endHold}
+      onPointerLeave={endHold}
+      onContextMenu={(event) => {
+        // A held finger opens the browser's own menu on Android; the pad has its own long press.
+        event.preventDefault();
+      }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        minWidth: 0,
+        height: 64,
+        margin: 0,
+        padding: 0,
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        border: ring !== undefined && ring !== null ? `1.5px solid ${ring}` : `1px solid ${roleColor('outlineVariant', 'onSurface')}`,
+        background,
+        color: foreground,
+        cursor: enabled ? 'pointer' : 'default',
+        transform: pressed ? 'scale(0.93)' : 'scale(1)',
+        transition: 'transform 90ms',
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <FitDown>
+        {hasIcon ? icon : <span style={scoreStyle(compact ? 24 : 32, { weight: 600, color: foreground })}>{label}</span>}
+        {caption !== null && (
+          <span style={textStyle('labelSmall', { marginTop: 2, fontSize: 11, fontWeight: 500, lineHeight: '14px', letterSpacing: 0, color: fade(foreground, 0.8) })}>
+            {caption}
+          </span>
+        )}
+      </FitDown>
+    </button>
+  );
+}
+
+export interface RunsReport {
+  readonly boundary: boolean;
+}
+
+export interface ScorePadProps {
+  /** Runs off the bat from 0, 1, 2, 3, 4 and 6; only 4 and 6 are boundaries. */
+  readonly onRuns: (runs: number, report: RunsReport) => void;
+  /** A long press on 3: more runs than the pad shows. */
+  readonly onMoreRuns: () => void;
+  readonly onWide: () => void;
+  readonly onNoBall: () => void;
+  readonly onBye: () => void;
+  readonly onLegBye: () => void;
+  readonly onWicket: () => void;
+  readonly onUndo: () => void;
+  /** Whether the match record has an event to take back. */
+  readonly canUndo: boolean;
+}
+
+type HapticStrength = keyof Pick<Haptics, 'selectionClick' | 'mediumImpact' | 'heavyImpact'>;
+
+function PadRow({ children }: { readonly children: ReactNode }) {
+  return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8, marginBottom: 8 }}>{children}</div>;
+}
+
+/**
+ * The pad at the foot of the live tab: one tap, one report to the scoring
+ * view. It checks nothing itself; the engine's refusals come back through the
+ * view. The feedback of a key is felt before its report is acted on.
+ */
+export function ScorePad({ onRuns, onMoreRuns, onWide, onNoBall, onBye, onLegBye, onWicket, onUndo, canUndo }: ScorePadProps) {
+  const haptics = useAtomValue(hapticsProvider);
+  const felt = (strength: HapticStrength, action: () => void) => () => {
+    haptics[strength]();
+    action();
+  };
+  const runs = (count: number, boundary: boolean) => () => {
+    onRuns(count, { boundary });
+  };
+
+  const container = roleColor('surfaceContainer', 'surface');
+  const onSurface = roleColor('onSurface');
+  const onSurfaceVariant = roleColor('onSurfaceVariant', 'onSurface');
+  const plain = { background: container, foreground: onSurface } as const;
+  const extra = { background: container, foreground: onSurfaceVariant, compact: true } as const;
+  const undoColor = canUndo ? onSurface : fade(onSurface, 0.3);
+
+  return (
+    <div data-part="score-pad" style={{ display: 'flex', flexDirection: 'column' }}>
+      <PadRow>
+        <PadButton label="0" {...plain} onTap={felt('selectionClick', runs(0, false))} />
+        <PadButton label="1" {...plain} onTap={felt('selectionClick', runs(1, false))} />
+        <PadButton label="2" {...plain} onTap={felt('selectionClick', runs(2, false))} />
+        <PadButton label="3" hint="Hold for 5+" {...plain} onTap={felt('selectionClick', runs(3, false))} onLongPress={onMoreRuns} />
+      </PadRow>
+      <PadRow>
+        <PadButton
+          label="4"
+          hint="Four"
+          background={cssColor(withOpacity(accentColor, 0.12))}
+          ring={cssColor(accentColor)}
+          foreground={roleColor('primary')}
+          onTap={felt('mediumImpact', runs(4, true))}
+        />
+        <PadButton label="6" hint="Six" background={cssColor(accentColor)} foreground={cssColor(inkOnAccent)} onTap={felt('heavyImpact', runs(6, true))} />
+        <PadButton label="Wd" {...extra} onTap={onWide} />
+        <PadButton label="Nb" {...extra} onTap={onNoBall} />
+      </PadRow>
+      <PadRow>
+        <PadButton label="Bye" {...extra} onTap={onBye} />
+        <PadButton label="Lb" {...extra} onTap={onLegBye} />
+        <PadButton label="Out" background={cssColor(failureColor)} foreground={white} compact onTap={felt('heavyImpact', onWicket)} />
+        <PadButton label="Undo" background={container} foreground={undoColor} icon={<UndoIcon color={undoColor} />} onTap={canUndo ? onUndo : null} />
+      </PadRow>
+    </div>
+  );
+}

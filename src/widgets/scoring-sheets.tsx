@@ -1,0 +1,256 @@
+import { useId, useState, type ReactNode } from 'react';
+import { labelledEnumeration } from '../engine';
+import type { Store } from '../state/jotai';
+import { cssColor, defaultChoiceColor, inkOnAccent, scoreStyle, withOpacity, type Argb } from '../theme';
+import { showAppSheet, type SheetHandle } from '../ui';
+import { SheetBody } from './sheet-body';
+import { roleColor, textStyle } from './widget-styles';
+
+const whiteInk: Argb = 0xffffffff;
+
+function linearChannel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The colour's relative luminance, 0 for black to 1 for white; alpha plays no part. */
+export function relativeLuminance(color: Argb): number {
+  const red = linearChannel((color >>> 16) & 0xff);
+  const green = linearChannel((color >>> 8) & 0xff);
+  const blue = linearChannel(color & 0xff);
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** A readable text colour on `fill`: near-black on light fills, white on dark ones. */
+export function inkOn(fill: Argb): Argb {
+  return relativeLuminance(fill) > 0.3 ? inkOnAccent : whiteInk;
+}
+
+export interface RoundOptionProps {
+  readonly label: string;
+  readonly color: Argb;
+  /** Without it the option is disabled. */
+  readonly onTap?: (() => void) | null;
+  readonly selected?: boolean;
+}
+
+/** The large round number button of the scoring sheets. */
+export function RoundOption({ label, color, onTap, selected = false }: RoundOptionProps) {
+  const fill = selected ? color : withOpacity(color, 0.16);
+  const ink = selected ? inkOn(color) : color;
+  return (
+    <button
+      type="button"
+      disabled={onTap === undefined || onTap === null}
+      aria-pressed={selected ? true : undefined}
+      onClick={onTap ?? undefined}
+      style={{
+        width: 64,
+        height: 64,
+        flex: 'none',
+        borderRadius: '50%',
+        border: 0,
+        padding: 0,
+        margin: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(fill),
+        color: cssColor(ink),
+        cursor: 'pointer',
+        ...scoreStyle(26),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function OptionWrap({ children }: { readonly children: ReactNode }) {
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>{children}</div>;
+}
+
+export interface RunsSheetOptions {
+  /** The options' colour; the scoring sheets' default blue when not given. */
+  readonly color?: Argb;
+  readonly subtitle?: string | null;
+}
+
+function RunsSheet({ sheet, options, title, color, subtitle }: {
+  readonly sheet: SheetHandle<number>;
+  readonly options: readonly number[];
+  readonly title: string;
+  readonly color: Argb;
+  readonly subtitle: string | null;
+}) {
+  return (
+    <SheetBody title={title} subtitle={subtitle} titleId={sheet.titleId}>
+      <OptionWrap>
+        {options.map((runs) => (
+          <RoundOption
+            key={runs}
+            label={String(runs)}
+            color={color}
+            onTap={() => {
+              sheet.close(runs);
+            }}
+          />
+        ))}
+      </OptionWrap>
+    </SheetBody>
+  );
+}
+
+/**
+ * Asks for a number of runs from `options`. Resolves with the runs picked, or
+ * undefined when the sheet was dismissed: then nothing is to be recorded.
+ */
+export function showRunsSheet(
+  store: Store,
+  options: readonly number[],
+  title: string,
+  { color = defaultChoiceColor, subtitle = null }: RunsSheetOptions = {},
+): Promise<number | undefined> {
+  const offered = Object.freeze([...options]);
+  return showAppSheet<number>(
+    store,
+    (sheet) => <RunsSheet sheet={sheet} options={offered} title={title} color={color} subtitle={subtitle} />,
+    { useSafeArea: true, isScrollControlled: false },
+  );
+}
+
+/** Where the runs of a no-ball came from. */
+export type NoBallRuns = 'bat' | 'byes' | 'legByes';
+
+const noBallRunsHints: Readonly<Record<NoBallRuns, string>> = {
+  bat: 'The batter hit it: the runs are theirs',
+  byes: 'Missed by the bat and the keeper',
+  legByes: "Off the batter's body, not the bat",
+};
+
+export const NoBallRuns = Object.freeze({
+  ...labelledEnumeration<NoBallRuns>('NoBallRuns', { bat: 'Off the bat', byes: 'Byes', legByes: 'Leg byes' }),
+  hint: (from: NoBallRuns): string => noBallRunsHints[from],
+});
+
+/** The no-ball sheet's answer. */
+export interface NoBallAnswer {
+  readonly from: NoBallRuns;
+  readonly runs: number;
+}
+
+const runsOffTheBat: readonly number[] = Object.freeze([0, 1, 2, 3, 4, 6]);
+const extraRuns: readonly number[] = Object.freeze([1, 2, 3, 4]);
+
+/** The runs the no-ball sheet offers for a source. */
+export function noBallRunOptions(from: NoBallRuns): readonly number[] {
+  return from === 'bat' ? runsOffTheBat : extraRuns;
+}
+
+/** The heading above the runs: "Runs off the bat", or "How many byes?" and the like. */
+export function noBallRunsHeading(from: NoBallRuns): string {
+  return from === 'bat' ? 'Runs off the bat' : `How many ${NoBallRuns.label(from).toLowerCase()}?`;
+}
+
+function SourceOption({ from, selected, onTap }: { readonly from: NoBallRuns; readonly selected: boolean; readonly onTap: () => void }) {
+  const ink = cssColor(inkOn(defaultChoiceColor));
+  const markColor = selected ? ink : roleColor('onSurface');
+  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      data-key={`no-ball-from:${from}`}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        boxSizing: 'border-box',
+        margin: '0 0 6px',
+        padding: '10px 12px',
+        borderRadius: 14,
+        border: `1px solid ${selected ? cssColor(defaultChoiceColor) : roleColor('outlineVariant', 'onSurface')}`,
+        background: selected ? cssColor(defaultChoiceColor) : 'transparent',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true" style={{ flex: 'none' }}>
+        <circle cx={10} cy={10} r={8} fill="none" stroke={markColor} strokeWidth={2} />
+        {selected && <circle cx={10} cy={10} r={4.5} fill={markColor} />}
+      </svg>
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={textStyle('titleSmall', { fontWeight: 700, whiteSpace: 'nowrap', ...ellipsis, color: selected ? ink : roleColor('onSurface') })}>
+          {NoBallRuns.label(from)}
+        </span>
+        <span
+          style={textStyle('labelSmall', {
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            // Browsers clamp to two lines with an ellipsis only through the old flexbox model.
+            // eslint-disable-next-line @typescript-eslint/no-deprecated
+            WebkitBoxOrient: 'vertical',
+            ...ellipsis,
+            color: selected ? ink : roleColor('onSurfaceVariant', 'onSurface'),
+          })}
+        >
+          {NoBallRuns.hint(from)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function NoBallSheet({ sheet }: { readonly sheet: SheetHandle<NoBallAnswer> }) {
+  // Nothing is remembered between openings: every no-ball starts off the bat.
+  const [source, setSource] = useState<NoBallRuns>('bat');
+  const sourceHeading = useId();
+  const headingStyle = textStyle('titleSmall', { fontWeight: 700, margin: 0, color: roleColor('onSurface') });
+  return (
+    <SheetBody title="No-ball" subtitle="The next ball is a free hit, if free hits are on." titleId={sheet.titleId}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <h3 id={sourceHeading} style={headingStyle}>
+          Was it off the bat?
+        </h3>
+        <div role="radiogroup" aria-labelledby={sourceHeading} style={{ marginTop: 8 }}>
+          {NoBallRuns.values.map((from) => (
+            <SourceOption
+              key={from}
+              from={from}
+              selected={from === source}
+              onTap={() => {
+                setSource(from);
+              }}
+            />
+          ))}
+        </div>
+        <h3 style={{ ...headingStyle, marginTop: 14 }}>{noBallRunsHeading(source)}</h3>
+        <div style={{ marginTop: 10 }}>
+          <OptionWrap>
+            {noBallRunOptions(source).map((runs) => (
+              <RoundOption
+                key={runs}
+                label={String(runs)}
+                color={defaultChoiceColor}
+                onTap={() => {
+                  sheet.close({ from: source, runs });
+                }}
+              />
+            ))}
+          </OptionWrap>
+        </div>
+      </div>
+    </SheetBody>
+  );
+}
+
+/**
+ * Asks where the runs of a no-ball came from and how many. Resolves with the
+ * answer, or undefined when the sheet was dismissed.
+ */
+export function showNoBallSheet(store: Store): Promise<NoBallAnswer | undefined> {
+  return showAppSheet<NoBallAnswer>(store, (sheet) => <NoBallSheet sheet={sheet} />, { useSafeArea: true, isScrollControlled: false });
+}

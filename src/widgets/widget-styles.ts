@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+import { AppTheme, colorVariable, type ColorRole, type TextStyle, type TextStyleName } from '../theme';
+
+// Small style helpers shared by the scoring widgets. Colours of the theme are
+// CSS variables, so the light and dark themes both reach a widget without it
+// knowing which one is in force.
+
+// Faces, sizes and weights are the same in both themes; only the colour differs,
+// and the widgets set that themselves.
+const textTheme = AppTheme.light().textTheme;
+
+/** A style of the app's type scale without its colour, with `overrides` laid over it. */
+export function textStyle(name: TextStyleName, overrides: TextStyle = {}): TextStyle {
+  const style: CSSProperties = { ...textTheme[name] };
+  delete style.color;
+  return { ...style, ...overrides };
+}
+
+/** A colour role of the theme in force, falling back to `fallback` where a theme leaves the role out. */
+export function roleColor(role: ColorRole, fallback?: ColorRole): string {
+  return fallback === undefined ? `var(${colorVariable(role)})` : `var(${colorVariable(role)}, var(${colorVariable(fallback)}))`;
+}
+
+/** A CSS colour at `opacity` (0 to 1) of its own alpha. */
+export function fade(color: string, opacity: number): string {
+  const percent = Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 10;
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
+
+export const white = '#ffffffff';
