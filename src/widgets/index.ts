@@ -148,3 +148,34 @@ export {
   topRuns,
   type InningsScorecardProps,
 } from './innings-scorecard';
+export { OversTimeline, type OversTimelineProps } from './overs-timeline';
+export {
+  FactTile,
+  KeyValueTable,
+  LeaderRow,
+  StatGrid,
+  StatsEmpty,
+  StatsTable,
+  statsColumnWidth,
+  statsLabelWidth,
+  statsTableWidth,
+  type FactTileProps,
+  type KeyValueTableProps,
+  type LabelledText,
+  type LeaderRowProps,
+  type StatGridProps,
+  type StatsEmptyProps,
+  type StatsRow,
+  type StatsTableProps,
+} from './stats-panels';
+export { BadgeDisc, BadgeShelf, MatchBadges, earnedBadges, thickRingSize, type BadgeDiscProps, type BadgeShelfProps, type MatchBadgesProps } from './match-badges';
+export {
+  MatchUmpires,
+  SummaryTiles,
+  UmpireLookupContext,
+  type ListedPerson,
+  type MatchUmpiresProps,
+  type SummaryTilesProps,
+  type UmpireLookup,
+} from './summary-tiles';
+export { MatchResultTab, bestBowler, topBatter, type BestBowler, type MatchResultTabProps, type TopBatter } from './match-result-tab';

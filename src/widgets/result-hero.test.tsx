@@ -57,7 +57,7 @@ describe('ResultHero', () => {
     expect(status().style.color).toBe(drawn('#ffffffff'));
     expect(trophy()).toBeNull();
     expect(starPanel()).toBeNull();
-    expect(screen.getByText('1 overs')).toBeTruthy();
+    expect(screen.getByText('1 over')).toBeTruthy();
   });
 
   it('once won shows the result tag, the gold status with its trophy and the player of the match', () => {

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { formatOvers, playerOfTheMatch, type InningsState, type MatchSetup, type MatchState, type Team } from '../engine';
 import { accentColor, chosenPanelGradient, cssColor, fourColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
 import { PopIn, useReduceMotion } from '../ui';
-import { matchStatus, playerName, scoreLine } from '../views';
+import { matchStatus, playerName, plural, scoreLine } from '../views';
 import { PlayerAvatar } from './avatars';
 import { LivePill, StatusTag } from './score-header';
 import { ChevronIcon, singleLine } from './shared-panels';
@@ -36,7 +36,7 @@ export function ResultHero({ state, markedInnings = null, openInnings, openPlaye
   const completed = state.phase === 'completed';
   const winnerId = state.result?.winnerId ?? null;
   const star = playerOfTheMatch(state);
-  const overs = `${setup.rules.oversPerInnings} overs`;
+  const overs = plural(setup.rules.oversPerInnings, 'over');
   const facts = setup.venue === null || setup.venue === '' ? overs : `${overs} · ${setup.venue}`;
   return (
     <div

@@ -1,0 +1,251 @@
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import type { MatchState } from '../engine';
+import { AppFonts, easeOutCubic, themeColor } from '../theme';
+import { useReduceMotion } from '../ui';
+import { scoreLine } from '../views';
+import { InningsScorecard, MatchResultTab, OversTimeline, ResultCelebration } from '../widgets';
+
+// The one body through which a match is looked at, by its scorer and by every
+// viewer: the live page or the result, a scorecard per innings and the overs.
+// Every page is drawn from the state it is given, so a new ball or an undo
+// shows on all of them at once.
+
+export interface MatchTabsViewProps {
+  /** The replayed match. */
+  readonly state: MatchState;
+  /** The caller's live page, first while the result is not shown. */
+  readonly liveTab: ReactNode;
+  /** Buttons at the end of the title bar, in this order. */
+  readonly actions?: readonly ReactNode[];
+  /** Keeps the live page from being swiped away; the tabs stay tappable. */
+  readonly lockSwipe?: boolean;
+  /** Whether the first page is the result; by default exactly when the match is completed. */
+  readonly showResult?: boolean | null;
+  /** Opens a player's profile from the scorecards and the heroes. */
+  readonly openPlayer?: ((playerId: string) => void) | null;
+  /** The directory photo address of a player, for the heroes. */
+  readonly playerPhoto?: ((playerId: string) => string | null) | null;
+}
+
+interface Tab {
+  readonly key: string;
+  readonly label: string;
+  readonly page: ReactNode;
+}
+
+export function MatchTabsView(props: MatchTabsViewProps) {
+  const { state } = props;
+  const showResult = props.showResult ?? state.phase === 'completed';
+  // The live (or result) tab, one per innings, and the overs.
+  const tabCount = state.innings.length + 2;
+  // A new innings changes the count: the tabs start afresh on the first one,
+  // and every page below forgets what it held, as the innings it followed is over.
+  return <TabbedMatch key={tabCount} {...props} showResult={showResult} />;
+}
+
+type TabbedMatchProps = MatchTabsViewProps & { readonly showResult: boolean };
+
+/** Past this sideways distance in pixels a touch that moved mostly sideways turns the page. */
+const swipeDistance = 56;
+
+/**
+ * Whether a touch began on something that scrolls sideways itself (the fall
+ * of wickets, the innings chips): there the finger means that row, not the page.
+ */
+function inSidewaysScroller(target: EventTarget | null, page: Element): boolean {
+  for (let node = target instanceof Element ? target : null; node !== null && node !== page; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true;
+  }
+  return false;
+}
+
+function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
+  const [selected, setSelected] = useState(0);
+  const reduced = useReduceMotion();
+  const baseId = useId();
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const touchStart = useRef<{ readonly x: number; readonly y: number } | null>(null);
+
+  const setup = state.setup;
+  const jumpTo = (index: number) => {
+    setSelected(index);
+  };
+  const openInnings = (inningsIndex: number) => {
+    jumpTo(inningsIndex + 1);
+  };
+  const oversIndex = state.innings.length + 1;
+
+  const tabs: Tab[] = [
+    {
+      key: 'first',
+      label: showResult ? 'Result' : 'Live',
+      page: showResult ? (
+        <MatchResultTab
+          state={state}
+          openInnings={openInnings}
+          openOvers={() => {
+            jumpTo(oversIndex);
+          }}
+          openPlayer={openPlayer}
+          playerPhoto={playerPhoto}
+        />
+      ) : (
+        liveTab
+      ),
+    },
+    ...state.innings.map((innings) => ({
+      key: `innings:${innings.number}`,
+      label: `${setup.teamById(innings.battingTeamId).name} ${scoreLine(innings)}`,
+      page: <InningsScorecard state={state} innings={innings} openInnings={openInnings} openPlayer={openPlayer} playerPhoto={playerPhoto} />,
+    })),
+    { key: 'overs', label: 'Overs', page: <OversTimeline state={state} /> },
+  ];
+  const current = Math.min(selected, tabs.length - 1);
+  const swipes = !(lockSwipe && !showResult);
+
+  useLayoutEffect(() => {
+    const tab = tabRefs.current[current];
+    // Keeps the chosen tab in sight in a row that scrolls; jsdom has no scrolling.
+    if (tab !== null && tab !== undefined && typeof tab.scrollIntoView === 'function') {
+      tab.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: reduced ? 'auto' : 'smooth' });
+    }
+  }, [current, reduced]);
+
+  const focusTab = (index: number) => {
+    const next = (index + tabs.length) % tabs.length;
+    jumpTo(next);
+    tabRefs.current[next]?.focus();
+  };
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const moves: Readonly<Record<string, number>> = { ArrowRight: current + 1, ArrowLeft: current - 1, Home: 0, End: tabs.length - 1 };
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    focusTab(target);
+  };
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    const ignored = touch === undefined || event.touches.length > 1 || inSidewaysScroller(event.target, event.currentTarget);
+    touchStart.current = ignored ? null : { x: touch.clientX, y: touch.clientY };
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    const touch = event.changedTouches[0];
+    if (!swipes || start === null || touch === undefined) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    const next = current + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < tabs.length) jumpTo(next);
+  };
+
+  const tabId = (index: number) => `${baseId}-tab-${index}`;
+  const panelId = (index: number) => `${baseId}-panel-${index}`;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'transparent' }}>
+      <header style={{ flex: 'none', background: 'transparent' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: '0 8px 0 16px' }}>
+          <h1
+            style={{
+              ...AppFonts.body({ fontSize: 20, fontWeight: 700, lineHeight: '28px' }),
+              flex: '1 1 0%',
+              minWidth: 0,
+              margin: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: themeColor('onSurface'),
+            }}
+          >
+            {`${setup.teamA.name} vs ${setup.teamB.name}`}
+          </h1>
+          {actions.length > 0 && (
+            <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2 }}>
+              {actions.map((action, index) => (
+                <span key={index} style={{ display: 'inline-flex' }}>
+                  {action}
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+        <div
+          role="tablist"
+          aria-label="Match"
+          onKeyDown={onTabKey}
+          style={{ display: 'flex', justifyContent: 'flex-start', gap: 4, overflowX: 'auto', padding: '4px 12px 8px', scrollbarWidth: 'none' }}
+        >
+          {tabs.map((tab, index) => {
+            const chosen = index === current;
+            return (
+              <button
+                key={tab.key}
+                ref={(element) => {
+                  tabRefs.current[index] = element;
+                }}
+                type="button"
+                role="tab"
+                id={tabId(index)}
+                aria-selected={chosen}
+                aria-controls={panelId(index)}
+                tabIndex={chosen ? 0 : -1}
+                data-key={`tab:${tab.key}`}
+                onClick={() => {
+                  jumpTo(index);
+                }}
+                style={{
+                  flex: 'none',
+                  margin: 0,
+                  border: 0,
+                  borderRadius: 99,
+                  padding: '8px 14px',
+                  whiteSpace: 'nowrap',
+                  cursor: 'pointer',
+                  ...AppFonts.body({ fontSize: 14, lineHeight: '20px', fontWeight: chosen ? 600 : 500 }),
+                  background: chosen ? themeColor('primary') : 'transparent',
+                  color: chosen ? themeColor('onPrimary') : themeColor('onSurfaceVariant'),
+                  transition: reduced ? 'none' : 'background-color 200ms, color 200ms',
+                }}
+              >
+                {tab.label}
+              </button>
+            );
+          })}
+        </div>
+      </header>
+      <div style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipes={swipes ? 'true' : 'false'}>
+        <ResultCelebration state={state} showResult={showResult}>
+          <div
+            style={{
+              display: 'flex',
+              height: '100%',
+              transform: `translateX(${-100 * current}%)`,
+              transition: reduced ? 'none' : `transform 300ms ${easeOutCubic}`,
+            }}
+          >
+            {tabs.map((tab, index) => {
+              const chosen = index === current;
+              return (
+                <div
+                  key={tab.key}
+                  role="tabpanel"
+                  id={panelId(index)}
+                  aria-labelledby={tabId(index)}
+                  aria-hidden={chosen ? undefined : true}
+                  inert={!chosen}
+                  style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
+                >
+                  {tab.page}
+                </div>
+              );
+            })}
+          </div>
+        </ResultCelebration>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { hatTrickBalls, type BallPositionSet, type MatchSetup, type MatchState, type OverSummary } from '../engine';
+import { accentColor, scoreStyle } from '../theme';
+import { overHeadline } from '../views';
+import { OptionChips } from './option-chips';
+import { BallChip } from './over-strip';
+import { ClampedText, SurfacePanel, mutedText, singleLine } from './shared-panels';
+import { StatsEmpty } from './stats-panels';
+import { roleColor, textStyle } from './widget-styles';
+
+// The "Overs" tab: every over of one innings, newest first. Until the viewer
+// picks an innings it follows the last one, so the over being bowled stays on top.
+
+const minus = '\u2212';
+
+export interface OversTimelineProps {
+  readonly state: MatchState;
+}
+
+export function OversTimeline({ state }: OversTimelineProps) {
+  const [selectedInnings, setSelectedInnings] = useState<number | null>(null);
+  const last = state.innings.length - 1;
+  // An innings chosen before an undo took it away falls back to the latest one.
+  const shown = selectedInnings !== null && selectedInnings <= last ? selectedInnings : last;
+  const innings = state.innings[shown] ?? state.current;
+  const overs = innings.overs;
+  const marks = hatTrickBalls(innings);
+  const indexes = state.innings.map((_, index) => index);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+      {state.innings.length >= 2 && (
+        <div role="group" aria-label="Innings">
+          <OptionChips
+            options={indexes}
+            labelOf={(index) => {
+              const battingTeamId = state.innings[index]?.battingTeamId;
+              return battingTeamId === undefined ? '' : state.setup.teamById(battingTeamId).name;
+            }}
+            selected={shown}
+            color={accentColor}
+            onSelected={setSelectedInnings}
+          />
+        </div>
+      )}
+      {overs.length === 0 ? (
+        <StatsEmpty message="No balls bowled yet." />
+      ) : (
+        <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {overs
+            .map((over, index) => ({ over, number: index + 1 }))
+            .reverse()
+            .map(({ over, number }) => (
+              <li key={`${innings.number}:${number}`}>
+                <OverRow setup={state.setup} number={number} over={over} hatTrickBalls={marks} />
+              </li>
+            ))}
+        </ol>
+      )}
+    </div>
+  );
+}
+
+interface OverRowProps {
+  readonly setup: MatchSetup;
+  /** The over's number in its innings, from 1. */
+  readonly number: number;
+  readonly over: OverSummary;
+  readonly hatTrickBalls: BallPositionSet;
+}
+
+function OverRow({ setup, number, over, hatTrickBalls: marks }: OverRowProps) {
+  return (
+    <SurfacePanel padding={14} dataKey={`over:${number}`}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+        <div style={{ flex: 'none', width: 52, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ ...textStyle('titleSmall', { fontWeight: 700, color: roleColor('onSurface') }), ...singleLine }}>{`Ov ${number}`}</span>
+          <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{`${over.scoreAfter}-${over.wicketsAfter}`}</span>
+        </div>
+        <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <ClampedText lines={2} style={textStyle('bodySmall', { color: mutedText })}>
+            {overHeadline(setup, over)}
+          </ClampedText>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {over.balls.map((ball, index) => (
+              <BallChip key={index} ball={ball} size={28} hatTrickRing={marks.has({ over: number - 1, ball: index })} />
+            ))}
+          </div>
+        </div>
+        <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+          <span style={scoreStyle(24, { color: roleColor('onSurface') })}>{over.runs}</span>
+          {over.penalty > 0 && (
+            <span data-key={`over-penalty:${number}`} style={textStyle('labelSmall', { fontWeight: 700, color: roleColor('error') })}>
+              {`${minus}${over.penalty}`}
+            </span>
+          )}
+        </div>
+      </div>
+    </SurfacePanel>
+  );
+}
