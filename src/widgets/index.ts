@@ -179,3 +179,35 @@ export {
   type UmpireLookup,
 } from './summary-tiles';
 export { MatchResultTab, bestBowler, topBatter, type BestBowler, type MatchResultTabProps, type TopBatter } from './match-result-tab';
+export { themeBrightness, themePrimary } from './theme-brightness';
+export {
+  OversPicker,
+  StepButton,
+  maxOversPerInnings,
+  minOversPerInnings,
+  oversPresets,
+  type OversPickerProps,
+  type StepButtonProps,
+} from './overs-picker';
+export {
+  WicketInput,
+  deliveryLabel,
+  likelyEnd,
+  nextBallLine,
+  offeredDismissals,
+  runsCompletedOptions,
+  secondFielderCandidates,
+  showWicketSheet,
+  type WicketPreview,
+} from './wicket-sheet';
+export { groundMaxSide, groundSideFor, shotLine, shotPauseMillis, showShotSheet, type ShotAnswer } from './shot-sheet';
+export {
+  noCutPossible,
+  rainMomentOf,
+  rainOffers,
+  rainOutcome,
+  showRainSheet,
+  type OversCutPreview,
+  type RainMoment,
+  type RainOffers,
+} from './rain-sheet';
