@@ -29,7 +29,7 @@ class AppTab {
     return this.page.evaluate(async () => {
       const module = window.tallyfoxSingleWriter;
       if (module === undefined) throw new Error('The single-writer script is not loaded.');
-      const claim = await new module.WebLockSingleWriter().claim();
+      const claim = await new module.WebLockSingleWriter('tallyfox-store-e2e').claim();
       return claim.kind;
     });
   }
@@ -39,7 +39,7 @@ class AppTab {
     await this.page.evaluate(() => {
       const module = window.tallyfoxSingleWriter;
       if (module === undefined) throw new Error('The single-writer script is not loaded.');
-      window.tallyfoxClaim = new module.WebLockSingleWriter().claimWhenFree();
+      window.tallyfoxClaim = new module.WebLockSingleWriter('tallyfox-store-e2e').claimWhenFree();
     });
   }
 

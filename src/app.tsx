@@ -1,7 +1,142 @@
-export function App() {
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { asyncValueOf, matchListProvider, themeModeProvider } from './state';
+import { useAtomValue } from './state/jotai';
+import { AppFonts, AppTheme, applyTheme, materialTextTheme, themeColor, type Brightness } from './theme';
+import { ScoringScreen } from './screens';
+import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
+import { matchStatus } from './views';
+
+// The root view: the app's title, its theme, the hosts of the message bar
+// and the sheets, and the home view. It is drawn inside the provider scope
+// that start-up filled.
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function darkMedia(): MediaQueryList | null {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(darkQuery) : null;
+}
+
+function subscribeToSystemTheme(onChange: () => void): () => void {
+  const media = darkMedia();
+  media?.addEventListener('change', onChange);
+  return () => {
+    media?.removeEventListener('change', onChange);
+  };
+}
+
+function systemBrightness(): Brightness {
+  return darkMedia()?.matches === true ? 'dark' : 'light';
+}
+
+/** The brightness the phone asks apps to use, followed as it changes. */
+function useSystemBrightness(): Brightness {
+  return useSyncExternalStore(subscribeToSystemTheme, systemBrightness, () => 'light');
+}
+
+const themeChangeMillis = 200;
+
+/** Puts the theme of `brightness` in force on the page; a later change fades over 200 ms. */
+function useAppearance(brightness: Brightness): void {
+  const applied = useRef(false);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = 'en-US';
+    applyTheme(brightness === 'dark' ? AppTheme.dark() : AppTheme.light(), root);
+    // Only a change fades: the first theme is in place before the first frame.
+    if (applied.current) root.style.transition = `background-color ${themeChangeMillis}ms ease, color ${themeChangeMillis}ms ease`;
+    applied.current = true;
+  }, [brightness]);
+}
+
+/** The match of a scoring screen's address, "/match/<id>/score", or null for any other page. */
+export function scoredMatchId(path: string): string | null {
+  const found = /^\/match\/([^/]+)\/score\/?$/.exec(path)?.[1];
+  if (found === undefined) return null;
+  try {
+    return decodeURIComponent(found);
+  } catch {
+    // A mangled address names no match.
+    return null;
+  }
+}
+
+export function TallyfoxApp() {
+  const mode = useAtomValue(themeModeProvider);
+  const system = useSystemBrightness();
+  useAppearance(mode === 'system' ? system : mode);
+  const scored = scoredMatchId(window.location.pathname);
   return (
-    <main>
-      <h1>Tallyfox</h1>
+    <>
+      <title>Tallyfox</title>
+      <ErrorBoundary>
+        {scored === null ? <HomeView /> : <ScoringScreen id={scored} />}
+      </ErrorBoundary>
+      <MessageBarHost />
+      <SheetHost />
+    </>
+  );
+}
+
+/** The stored matches by their status lines, until the home screen proper takes this place. */
+function HomeView() {
+  const matches = useAtomValue(asyncValueOf(matchListProvider));
+  let body;
+  switch (matches.status) {
+    case 'loading':
+      body = null;
+      break;
+    case 'error':
+      body = <p role="alert">{`Could not load the matches: ${String(matches.error)}`}</p>;
+      break;
+    case 'data':
+      body =
+        matches.value.length === 0 ? (
+          <p style={{ ...AppFonts.body(materialTextTheme.titleMedium), textAlign: 'center', margin: '48px 0 0' }}>No matches yet</p>
+        ) : (
+          <ul aria-label="Matches" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {matches.value.map((entry) => (
+              <li
+                key={entry.record.id}
+                style={{
+                  ...AppFonts.body(materialTextTheme.bodyLarge),
+                  padding: '14px 16px',
+                  marginBottom: 8,
+                  borderRadius: 16,
+                  background: themeColor('surfaceContainerLowest'),
+                }}
+              >
+                {matchStatus(entry.state)}
+              </li>
+            ))}
+          </ul>
+        );
+      break;
+  }
+  return (
+    <main style={{ minHeight: '100dvh', boxSizing: 'border-box', padding: '0 16px 24px', background: themeColor('surface'), color: themeColor('onSurface') }}>
+      <h1 style={{ ...AppFonts.display({ fontSize: 26, fontWeight: 600 }), margin: 0, padding: '18px 0' }}>Tallyfox</h1>
+      {body}
     </main>
+  );
+}
+
+function InfoIcon() {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
+      <circle cx={12} cy={12} r={9} />
+      <path d="M12 11v5.5" />
+      <circle cx={12} cy={7.75} r={0.4} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** What a tab shows instead of the app when it did not start: open elsewhere, or a store that failed. */
+export function StartupMessage({ message }: { readonly message: string }) {
+  useAppearance(useSystemBrightness());
+  return (
+    <>
+      <title>Tallyfox</title>
+      <ScreenMessage icon={<InfoIcon />} message={message} />
+    </>
   );
 }

@@ -211,3 +211,12 @@ export {
   type RainMoment,
   type RainOffers,
 } from './rain-sheet';
+export {
+  ScoringMenu,
+  endInningsText,
+  scoringMenuEntries,
+  useStillShown,
+  type ScoringMenuAction,
+  type ScoringMenuEntry,
+  type ScoringMenuProps,
+} from './scoring-menu';

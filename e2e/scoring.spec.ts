@@ -1,0 +1,149 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { MatchRecord } from '../src/data/match-record';
+import { Instant } from '../src/engine/instant';
+import { bowler, openers, setup } from '../src/engine/testing/builders';
+
+// A stored match opened on the scoring screen and scored through the real
+// pad and sheets, as a scorer does it on the phone.
+
+const started = Instant.parse('2025-05-10T10:00:00Z');
+
+/** Team A's openers are in and B1 is about to bowl the first over. */
+function storedMatch(): MatchRecord {
+  return new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started);
+}
+
+/** The scoring screen as a scorer sees it. */
+class ScoringPage {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Writes the match file as the phone's store keeps it, from a page of the
+   * app's own origin, then opens the match's scoring screen: the app started
+   * there reads the file like any stored match.
+   */
+  async openStored(record: MatchRecord): Promise<void> {
+    await this.page.goto('/');
+    await this.page.evaluate(
+      async ({ name, text }) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('matches', { create: true });
+        const file = await folder.getFileHandle(name, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(text);
+        await writable.close();
+      },
+      { name: `${encodeURIComponent(record.id)}.json`, text: JSON.stringify(record.toJson()) },
+    );
+    await this.page.goto(`/match/${encodeURIComponent(record.id)}/score`);
+    await expect(this.key('Out')).toBeVisible();
+  }
+
+  key(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  sheet(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  /** The innings' tab, which reads like "Team A 11/1". */
+  inningsTab(team: string): Locator {
+    return this.page.getByRole('tab', { name: new RegExp(`^${team} \\d+/\\d+$`) });
+  }
+
+  async tapRuns(runs: 0 | 1 | 2 | 4 | 6): Promise<void> {
+    const names = { 0: '0', 1: '1', 2: '2', 4: 'Four', 6: 'Six' } as const;
+    await this.key(names[runs]).click();
+  }
+
+  async wide(extraRuns: number): Promise<void> {
+    await this.key('Wd').click();
+    await this.pick('Wide', String(extraRuns));
+  }
+
+  async noBallOffTheBat(runs: number): Promise<void> {
+    await this.key('Nb').click();
+    const sheet = this.sheet('No-ball');
+    await expect(sheet.getByRole('radio', { name: /^Off the bat/ })).toHaveAttribute('aria-checked', 'true');
+    await this.pick('No-ball', String(runs));
+  }
+
+  async runOut(runsCompleted: number): Promise<void> {
+    await this.key('Out').click();
+    const sheet = this.sheet('Wicket');
+    await sheet.getByRole('button', { name: 'Run out', exact: true }).click();
+    await sheet.getByRole('button', { name: String(runsCompleted), exact: true }).click();
+    await sheet.getByRole('button', { name: 'Confirm wicket' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  async nextBatter(name: string): Promise<void> {
+    await expect(this.page.getByRole('heading', { name: 'Next batter' })).toBeVisible();
+    await this.page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
+    await expect(this.key('Out')).toBeVisible();
+  }
+
+  private async pick(title: string, option: string): Promise<void> {
+    const sheet = this.sheet(title);
+    await sheet.getByRole('button', { name: option, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+}
+
+test('scores an over with a wide, a no-ball, a four and a run out', async ({ page }) => {
+  const scoring = new ScoringPage(page);
+  await scoring.openStored(storedMatch());
+  await expect(page.getByRole('heading', { name: 'Team A vs Team B' })).toBeVisible();
+  await expect(scoring.inningsTab('Team A')).toHaveText('Team A 0/0');
+
+  await scoring.wide(0); // 1
+  await scoring.noBallOffTheBat(1); // 2 more: the penalty and the run
+  await scoring.tapRuns(4); // legal ball 1
+  await scoring.runOut(1); // legal ball 2: one run, then the striker is out
+  await scoring.nextBatter('A3');
+  await scoring.tapRuns(0);
+  await scoring.tapRuns(0);
+  await scoring.tapRuns(1);
+  await scoring.tapRuns(2); // legal ball 6: the over is done
+
+  await expect(scoring.inningsTab('Team A')).toHaveText('Team A 11/1');
+  await expect(page.getByRole('heading', { name: 'Over 2' })).toBeVisible();
+
+  // Every ball was saved on the phone: the match opens again as it was left.
+  await page.reload();
+  await expect(scoring.inningsTab('Team A')).toHaveText('Team A 11/1');
+  await expect(page.getByRole('heading', { name: 'Over 2' })).toBeVisible();
+});
+
+test('the browser’s back closes a sheet and leaves the screen as it was', async ({ page }) => {
+  const scoring = new ScoringPage(page);
+  await scoring.openStored(storedMatch());
+  await scoring.key('Wd').click();
+  await expect(scoring.sheet('Wide')).toBeVisible();
+  await page.goBack();
+  await expect(scoring.sheet('Wide')).toHaveCount(0);
+  await expect(scoring.key('Out')).toBeVisible();
+  await expect(page).toHaveURL(/\/match\/m1\/score$/);
+  await expect(scoring.inningsTab('Team A')).toHaveText('Team A 0/0');
+});
+
+test('the menu ends the innings once the dialog is confirmed, and back keeps it going', async ({ page }) => {
+  const scoring = new ScoringPage(page);
+  await scoring.openStored(storedMatch());
+  await scoring.tapRuns(2);
+
+  await scoring.key('Show menu').click();
+  await page.getByRole('menuitem', { name: 'End innings' }).click();
+  const confirm = scoring.sheet('End this innings?');
+  await expect(confirm).toBeVisible();
+  await page.goBack();
+  await expect(confirm).toHaveCount(0);
+  await expect(scoring.key('Out')).toBeVisible();
+
+  await scoring.key('Show menu').click();
+  await page.getByRole('menuitem', { name: 'End innings' }).click();
+  await confirm.getByRole('button', { name: 'End innings' }).click();
+  await expect(page.getByRole('heading', { name: 'Chase openers' })).toBeVisible();
+  await expect(scoring.inningsTab('Team A')).toHaveText('Team A 2/0');
+});

@@ -1,0 +1,239 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { matchFolder, openElsewhereMessage, startApp, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
+import {
+  LocalMatchRepository,
+  LocalOnlyAccounts,
+  LocalScheduleRepository,
+  LocalTeamRepository,
+  LocalTournamentRepository,
+  MatchRecord,
+  NoDeviceNotifications,
+  NoPushMessages,
+  matchFileName,
+  type DeviceNotifications,
+} from './data';
+import { Instant, MatchSetup } from './engine';
+import { bowler, openers, setup } from './engine/testing/builders';
+import {
+  FileStoreError,
+  ManualClock,
+  MemoryFileStore,
+  MemoryLocks,
+  MemoryPreferences,
+  MemorySingleWriter,
+  PreferencesError,
+  RecordingDebugLog,
+  RecordingHaptics,
+  SeededRandom,
+} from './platform';
+import {
+  accountsProvider,
+  cloudMatchesProvider,
+  deviceNotificationsProvider,
+  errorLogProvider,
+  matchListProvider,
+  matchRepositoryProvider,
+  playerDirectoryProvider,
+  pushDevicesProvider,
+  pushMessagesProvider,
+  scheduleRepositoryProvider,
+  syncQueueProvider,
+  teamRepositoryProvider,
+  themeModeProvider,
+  tournamentRepositoryProvider,
+} from './state';
+
+const startedAt = Instant.parse('2025-05-10T09:00:00Z');
+
+/** One phone: its stores in memory, shared by every tab opened on it. */
+class Phone {
+  readonly files = new MemoryFileStore();
+  readonly preferences = new MemoryPreferences();
+  readonly locks = new MemoryLocks();
+  readonly clock = new ManualClock(startedAt);
+
+  /** A tab of the app on this phone; `change` replaces some of its adapters. */
+  tab(change: Partial<StartupPlatform> = {}): Tab {
+    return new Tab(this, change);
+  }
+}
+
+class Tab {
+  readonly log = new RecordingDebugLog();
+  readonly errors = new EventTarget();
+  readonly opened: string[] = [];
+  readonly platform: StartupPlatform;
+
+  constructor(phone: Phone, change: Partial<StartupPlatform>) {
+    this.platform = {
+      fonts: { load: () => Promise.resolve([]) },
+      writer: new MemorySingleWriter(phone.locks),
+      openPreferences: () => {
+        this.opened.push('preferences');
+        return phone.preferences;
+      },
+      openSupportDirectory: () => {
+        this.opened.push('support directory');
+        return Promise.resolve(phone.files);
+      },
+      clock: phone.clock,
+      random: new SeededRandom(7),
+      log: this.log,
+      haptics: new RecordingHaptics(),
+      uncaughtErrors: this.errors,
+      environment: { BASE_URL: '/', MODE: 'production', DEV: false, PROD: true },
+      ...change,
+    };
+  }
+
+  start(): Promise<StartOutcome> {
+    return startApp(this.platform);
+  }
+
+  async started(): Promise<StartedApp> {
+    return ready(await this.start());
+  }
+}
+
+function ready(outcome: StartOutcome): StartedApp {
+  if (outcome.kind !== 'ready') throw new Error(`The app did not start: ${JSON.stringify(outcome)}`);
+  return outcome;
+}
+
+function storedMatch(id: string): MatchRecord {
+  return new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id }), [openers('a1', 'a2'), bowler('b1')], startedAt, startedAt);
+}
+
+describe('start-up with the cloud off', () => {
+  it('gives every provider its phone-only service', async () => {
+    const tab = new Phone().tab();
+    const app = await tab.started();
+    const store = app.store;
+    expect(store.get(accountsProvider)).toBe(LocalOnlyAccounts);
+    expect(store.get(matchRepositoryProvider)).toBe(app.matches);
+    expect(app.matches).toBeInstanceOf(LocalMatchRepository);
+    expect(store.get(teamRepositoryProvider)).toBeInstanceOf(LocalTeamRepository);
+    expect(store.get(tournamentRepositoryProvider)).toBeInstanceOf(LocalTournamentRepository);
+    expect(store.get(scheduleRepositoryProvider)).toBeInstanceOf(LocalScheduleRepository);
+    expect(store.get(errorLogProvider)).toBe(app.errorLog);
+    expect(store.get(pushMessagesProvider)).toBe(NoPushMessages);
+    expect(store.get(deviceNotificationsProvider)).toBe(NoDeviceNotifications);
+    expect({
+      syncQueue: store.get(syncQueueProvider),
+      cloudMatches: store.get(cloudMatchesProvider),
+      playerDirectory: store.get(playerDirectoryProvider),
+      pushDevices: store.get(pushDevicesProvider),
+    }).toEqual({ syncQueue: null, cloudMatches: null, playerDirectory: null, pushDevices: null });
+    expect(tab.log.lines).toEqual(
+      expect.arrayContaining([
+        'Cloud not available, working on this phone only: Error: This build has no Firebase settings.',
+        'Reminders not available: Error: Local notifications are not part of this build.',
+      ]),
+    );
+  });
+
+  it('falls back to the phone when the build has Firebase settings but no cloud client, and logs no error', async () => {
+    const tab = new Phone().tab({ environment: { VITE_FIREBASE_PROJECT_ID: 'tallyfox-test', VITE_FIREBASE_API_KEY: 'key' } });
+    const app = await tab.started();
+    expect(app.store.get(accountsProvider)).toBe(LocalOnlyAccounts);
+    expect(tab.log.lines).toContain('Cloud not available, working on this phone only: Error: The Firebase client is not part of this build.');
+    expect(app.errorLog.entries).toEqual([]);
+  });
+
+  it.each([
+    { what: 'that start', starts: true },
+    { what: 'that fail to start', starts: false },
+  ])('hands on local notifications $what', async ({ starts }) => {
+    const notifications: DeviceNotifications = { ...NoDeviceNotifications, supported: true };
+    const tab = new Phone().tab({
+      startNotifications: () => (starts ? Promise.resolve(notifications) : Promise.reject(new Error('permission service gone'))),
+    });
+    const app = await tab.started();
+    expect(app.store.get(deviceNotificationsProvider)).toBe(starts ? notifications : NoDeviceNotifications);
+    expect(tab.log.lines.includes('Reminders not available: Error: permission service gone')).toBe(!starts);
+  });
+
+  it('lists the matches of the "matches" folder and clears writes a crash cut off', async () => {
+    const phone = new Phone();
+    phone.files.put(`${matchFolder}/${matchFileName('m7')}`, JSON.stringify(storedMatch('m7').toJson()));
+    phone.files.put(`${matchFolder}/${matchFileName('m8')}.part`, '{"cut');
+    const app = await phone.tab().started();
+    const listed = await app.store.get(matchListProvider);
+    expect(listed.map((entry) => entry.record.id)).toEqual(['m7']);
+    expect(phone.files.paths()).toEqual(['matches/m7.json']);
+  });
+
+  it('reads the settings of the phone: the stored theme mode', async () => {
+    const phone = new Phone();
+    await phone.preferences.setString('tallyfox.themeMode', 'dark');
+    const app = await phone.tab().started();
+    expect(app.store.get(themeModeProvider)).toBe('dark');
+  });
+
+  it('logs errors that escape all code from then on, at the time of its clock', async () => {
+    const phone = new Phone();
+    const tab = phone.tab();
+    const app = await tab.started();
+    phone.clock.advanceMillis(90_000);
+    tab.errors.dispatchEvent(new ErrorEvent('error', { error: new Error('lost a ball'), cancelable: true }));
+    expect(app.errorLog.entries.map((entry) => [entry.error, entry.at.toString()])).toEqual([
+      ['Error: lost a ball', Instant.parse('2025-05-10T09:01:30Z').toString()],
+    ]);
+  });
+});
+
+describe('start-up in a second tab', () => {
+  it('opens no store while another tab owns them, and starts once that tab lets go', async () => {
+    const phone = new Phone();
+    const first = await phone.tab().started();
+    const second = phone.tab();
+    const outcome = await second.start();
+    if (outcome.kind !== 'elsewhere') throw new Error(`Expected the other tab to own the stores, got ${outcome.kind}`);
+    expect(second.opened).toEqual([]);
+    expect(openElsewhereMessage).toBe('Tallyfox is open in another tab. Close it there to use Tallyfox here.');
+
+    const waiting = outcome.whenFree();
+    await first.owner.release();
+    const app = ready(await waiting);
+    expect(second.opened).toEqual(['preferences', 'support directory']);
+    expect(app.store.get(matchRepositoryProvider)).toBe(app.matches);
+  });
+});
+
+describe('start-up when a store cannot be opened', () => {
+  const full = new FileStoreError('full', 'matches', 'The disk is full');
+  it.each([
+    {
+      what: 'the preferences',
+      change: (): Partial<StartupPlatform> => ({
+        openPreferences: () => {
+          throw new PreferencesError('unavailable', 'localStorage', 'Could not open the preferences (SecurityError: denied)');
+        },
+      }),
+      message: 'Could not open the settings on this phone: PreferencesError: Could not open the preferences (SecurityError: denied): "localStorage"',
+      logged: false,
+    },
+    {
+      what: 'the support directory',
+      change: (): Partial<StartupPlatform> => ({ openSupportDirectory: () => Promise.reject(new Error('No private file system')) }),
+      message: 'Could not open the storage on this phone: Error: No private file system',
+      logged: true,
+    },
+  ])('says why when $what fail, and lets the next tab try', async ({ change, message, logged }) => {
+    const phone = new Phone();
+    const outcome = await phone.tab(change()).start();
+    expect(outcome).toEqual({ kind: 'failed', message });
+    expect(phone.locks.held).toBe(false);
+    const app = await phone.tab().started();
+    expect(app.errorLog.entries.length).toBe(logged ? 1 : 0);
+  });
+
+  it('says why when the match folder cannot be made', async () => {
+    const phone = new Phone();
+    phone.files.failNext('createFolder', () => true, full);
+    const outcome = await phone.tab().start();
+    expect(outcome).toEqual({ kind: 'failed', message: `Could not open the saved matches: ${String(full)}` });
+    expect(phone.locks.held).toBe(false);
+  });
+});

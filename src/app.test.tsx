@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StartupMessage, TallyfoxApp } from './app';
+import { matchFolder, startApp, type StartedApp } from './app-startup';
+import { MatchRecord, matchFileName } from './data';
+import { Instant, MatchSetup } from './engine';
+import { bowler, openers, setup } from './engine/testing/builders';
+import { ManualClock, MemoryFileStore, MemoryLocks, MemoryPreferences, MemorySingleWriter, RecordingDebugLog, RecordingHaptics, SeededRandom } from './platform';
+import { notifierOf, themeModeProvider } from './state';
+import { Provider } from './state/jotai';
+
+const at = Instant.parse('2025-05-10T09:00:00Z');
+
+class Phone {
+  readonly files = new MemoryFileStore();
+  readonly preferences = new MemoryPreferences();
+
+  storeMatch(id: string, minute: number, started: boolean): void {
+    const when = Instant.fromEpochMillis(at.toDate().getTime() + minute * 60_000);
+    const events = started ? [openers('a1', 'a2'), bowler('b1')] : [];
+    const record = new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id }), events, when, when);
+    this.files.put(`${matchFolder}/${matchFileName(id)}`, JSON.stringify(record.toJson()));
+  }
+
+  async open(): Promise<StartedApp> {
+    const outcome = await startApp({
+      fonts: null,
+      writer: new MemorySingleWriter(new MemoryLocks()),
+      openPreferences: () => this.preferences,
+      openSupportDirectory: () => Promise.resolve(this.files),
+      clock: new ManualClock(at),
+      random: new SeededRandom(3),
+      log: new RecordingDebugLog(),
+      haptics: new RecordingHaptics(),
+      uncaughtErrors: new EventTarget(),
+      environment: {},
+    });
+    if (outcome.kind !== 'ready') throw new Error(`The app did not start: ${outcome.kind}`);
+    return outcome;
+  }
+
+  async show(): Promise<StartedApp> {
+    const app = await this.open();
+    render(
+      <Provider store={app.store}>
+        <TallyfoxApp />
+      </Provider>,
+    );
+    return app;
+  }
+}
+
+/** Makes the phone ask for a dark or a light theme; undone after each test. */
+function systemPrefersDark(dark: boolean): void {
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    writable: true,
+    value: (query: string) => ({
+      matches: dark && query === '(prefers-color-scheme: dark)',
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }),
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  Reflect.deleteProperty(window, 'matchMedia');
+  document.documentElement.removeAttribute('style');
+});
+
+describe('TallyfoxApp', () => {
+  it('is titled Tallyfox and says so when the phone has no matches', async () => {
+    await new Phone().show();
+    expect(await screen.findByText('No matches yet')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Tallyfox' })).toBeTruthy();
+    expect(document.title).toBe('Tallyfox');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(screen.queryByRole('list', { name: 'Matches' })).toBeNull();
+  });
+
+  it('lists the stored matches by their status lines, most recently updated first', async () => {
+    const phone = new Phone();
+    phone.storeMatch('early', 0, false);
+    phone.storeMatch('late', 30, true);
+    await phone.show();
+    const list = await screen.findByRole('list', { name: 'Matches' });
+    const items = Array.from(list.querySelectorAll('li'), (item) => item.textContent);
+    expect(items).toEqual(['Team A 0/0 (0 ov)', 'Team A won the toss and chose to bat']);
+    expect(screen.queryByText('No matches yet')).toBeNull();
+  });
+
+  it('says so when the matches cannot be listed', async () => {
+    const phone = new Phone();
+    const app = await phone.open();
+    phone.files.failNext('list');
+    render(
+      <Provider store={app.store}>
+        <TallyfoxApp />
+      </Provider>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Could not load the matches: FileStoreError: /);
+  });
+
+  it.each([
+    { stored: null, systemDark: true, brightness: 'dark' },
+    { stored: null, systemDark: false, brightness: 'light' },
+    { stored: 'light', systemDark: true, brightness: 'light' },
+    { stored: 'dark', systemDark: false, brightness: 'dark' },
+  ])('uses the $brightness theme with $stored stored and a phone that prefers dark: $systemDark', async ({ stored, systemDark, brightness }) => {
+    systemPrefersDark(systemDark);
+    const phone = new Phone();
+    if (stored !== null) await phone.preferences.setString('tallyfox.themeMode', stored);
+    await phone.show();
+    await screen.findByRole('heading', { name: 'Tallyfox' });
+    expect(document.documentElement.style.colorScheme).toBe(brightness);
+  });
+
+  it('changes the theme at once when the user picks another, and fades only that change', async () => {
+    const app = await new Phone().show();
+    await screen.findByRole('heading', { name: 'Tallyfox' });
+    expect(document.documentElement.style.colorScheme).toBe('light');
+    expect(document.documentElement.style.transition).toBe('');
+    await act(() => notifierOf(app.store, themeModeProvider).select('dark'));
+    expect(document.documentElement.style.colorScheme).toBe('dark');
+    expect(document.documentElement.style.transition).toContain('200ms');
+  });
+});
+
+describe('StartupMessage', () => {
+  it('shows its message in the theme the phone asks for', () => {
+    systemPrefersDark(true);
+    render(<StartupMessage message="Tallyfox is open in another tab. Close it there to use Tallyfox here." />);
+    expect(screen.getByText('Tallyfox is open in another tab. Close it there to use Tallyfox here.')).toBeTruthy();
+    expect(document.documentElement.style.colorScheme).toBe('dark');
+  });
+});

@@ -1,0 +1,560 @@
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { MatchRecord } from '../data';
+import { dlsUnavailableReason, type MatchState } from '../engine';
+import {
+  accountsProvider,
+  asyncValueOf,
+  liveMatchProvider,
+  notifierOf,
+  pendingSyncProvider,
+  playerProfileProvider,
+  refusedSyncProvider,
+  valueOrNull,
+  type LiveMatch,
+  type LiveMatchNotifier,
+  type OversPreview,
+  type PlayerProfile,
+} from '../state';
+import { hapticsProvider } from '../state/feedback-providers';
+import { useAtomValue, useStore, type Store } from '../state/jotai';
+import { accentColor, cssColor, easeOutCubic, failureColor, inkOnAccent } from '../theme';
+import { reportResult, showMessage } from '../ui';
+import { matchStatus } from '../views';
+import {
+  BatterPanel,
+  BowlerPanel,
+  CreasePanel,
+  InningsBreakPanel,
+  MatchOverPanel,
+  NoticeBanner,
+  OpenersPanel,
+  OverStrip,
+  ScoreHeader,
+  ScorePad,
+  ScoringMenu,
+  showNoBallSheet,
+  showRainSheet,
+  showRunsSheet,
+  showShotSheet,
+  showWicketSheet,
+  useStillShown,
+  type ShotAnswer,
+} from '../widgets';
+import { animateOn } from '../widgets/panel-kit';
+import { UndoIcon } from '../widgets/scoring-icons';
+import { themePrimary } from '../widgets/theme-brightness';
+import { fade, roleColor, white } from '../widgets/widget-styles';
+import { MatchTabsView } from './match-tabs-view';
+
+// What the scorer works with while a match is scored. Every action of the
+// pad, the panels and the title bar ends in one call of the live match
+// notifier; a refusal comes back as the engine's own words in the message
+// bar, and an accepted action redraws the view from the new snapshot.
+
+/**
+ * The batting hand the scorer last chose on the shot sheet, per match and
+ * batter ("<match id>:<batter id>"), for the whole run of the app. Never
+ * saved: a new run asks the directory again.
+ */
+const hands = new Map<string, boolean>();
+
+function handKey(matchId: string, batterId: string): string {
+  return `${matchId}:${batterId}`;
+}
+
+/** Whether a directory profile says the player bats left-handed; the profile may not carry a batting style at all. */
+function batsLeft(profile: PlayerProfile | null): boolean {
+  return profile !== null && 'battingStyle' in profile && profile.battingStyle === 'left';
+}
+
+/** The hand the shot sheet opens with for the batter on strike. */
+export function leftHandedFor(store: Store, matchId: string, batterId: string | null): boolean {
+  if (batterId === null) return false;
+  const chosen = hands.get(handKey(matchId, batterId));
+  if (chosen !== undefined) return chosen;
+  return batsLeft(valueOrNull(store.get(asyncValueOf(playerProfileProvider(batterId)))));
+}
+
+/**
+ * The chase length the innings break offers when rain shortened the first
+ * innings: its own balls, when the chase is longer now, the length is whole
+ * overs and the engine accepts the cut. Null otherwise.
+ */
+export function sameChaseOvers(state: MatchState, preview: (maxBalls: number) => OversPreview): number | null {
+  const first = state.innings[0];
+  const dls = state.dls;
+  if (first === undefined || dls === null || dls.chaseBalls === null) return null;
+  if (!dls.stops.some((stop) => stop.innings === 1)) return null;
+  const balls = first.maxBalls;
+  if (balls >= dls.chaseBalls) return null;
+  if (balls % state.setup.rules.ballsPerOver !== 0) return null;
+  return preview(balls).message === null ? balls : null;
+}
+
+const dlsFallback = ' Use End innings, or Abandon match if no more play is possible.';
+const refusedText =
+  'The cloud refused this match, so it is only on this phone. It may have been taken down, or another scorer has it now. Scoring on, or signing in with another account, tries again.';
+const waitingOwnText = 'Saved on this phone. It reaches everyone following once the signal is back.';
+const waitingOtherText = 'Saved on this phone. Sign in again as the scorer who started this match to send it to everyone following.';
+
+// ---------------------------------------------------------------------------
+// Icons
+
+function Icon({ children }: { readonly children: ReactNode }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
+      {children}
+    </svg>
+  );
+}
+
+const cloudPath = 'M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96z';
+
+export function CloudOffIcon() {
+  return (
+    <Icon>
+      <path d={cloudPath} fill="none" stroke="currentColor" strokeWidth={1.8} transform="translate(1.2 1.2) scale(0.9)" />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+    </Icon>
+  );
+}
+
+function CloudUploadIcon() {
+  return (
+    <Icon>
+      <path d={cloudPath} fill="none" stroke="currentColor" strokeWidth={1.8} transform="translate(1.2 1.2) scale(0.9)" />
+      <path d="M12 17v-6M9 13.5l3-3 3 3" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </Icon>
+  );
+}
+
+function BoltIcon() {
+  return (
+    <Icon>
+      <path d="M7 2v11h3v9l7-12h-4l4-8z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Title bar
+
+const onSurface = roleColor('onSurface');
+
+export interface TitleActionProps {
+  readonly tooltip: string;
+  readonly icon: ReactNode;
+  /** Without it the button is disabled. */
+  readonly onTap?: (() => void) | null;
+  readonly dataKey?: string;
+  readonly color?: string;
+}
+
+/** An icon button of the title bar; its tooltip is also its accessible name. */
+export function TitleAction({ tooltip, icon, onTap, dataKey, color = onSurface }: TitleActionProps) {
+  const enabled = onTap !== undefined && onTap !== null;
+  return (
+    <button
+      type="button"
+      title={tooltip}
+      aria-label={tooltip}
+      data-key={dataKey}
+      disabled={!enabled}
+      onClick={onTap ?? undefined}
+      style={{
+        width: 48,
+        height: 48,
+        margin: 0,
+        padding: 0,
+        border: 0,
+        borderRadius: 24,
+        background: 'transparent',
+        color: enabled ? color : fade(color, 0.38),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+type SyncState = 'refused' | 'waiting' | null;
+
+/** Whether the cloud refused the match, or the match waits to be sent; a set not known yet holds nothing. */
+function useSyncState(matchId: string): SyncState {
+  const refused = valueOrNull(useAtomValue(asyncValueOf(refusedSyncProvider)));
+  const pending = valueOrNull(useAtomValue(asyncValueOf(pendingSyncProvider)));
+  const key = `match:${matchId}`;
+  if (refused?.has(key) === true) return 'refused';
+  if (pending?.has(key) === true) return 'waiting';
+  return null;
+}
+
+function syncAction(store: Store, sync: SyncState, record: MatchRecord): ReactNode {
+  switch (sync) {
+    case null:
+      return null;
+    case 'refused':
+      return (
+        <TitleAction
+          key="sync"
+          tooltip="Not sent: the cloud refused it"
+          dataKey="sync-refused"
+          icon={<CloudOffIcon />}
+          color={cssColor(failureColor)}
+          onTap={() => {
+            showMessage(store, refusedText, { isError: true });
+          }}
+        />
+      );
+    case 'waiting':
+      return (
+        <TitleAction
+          key="sync"
+          tooltip="Waiting to sync"
+          dataKey="waiting-to-sync"
+          icon={<CloudUploadIcon />}
+          onTap={() => {
+            const signedIn = store.get(accountsProvider).current?.uid ?? null;
+            showMessage(store, signedIn === record.publishedBy ? waitingOwnText : waitingOtherText);
+          }}
+        />
+      );
+  }
+}
+
+/** Keeps the striker's directory profile watched, so the shot sheet finds the batting hand at once. */
+function ProfileWatch({ playerId }: { readonly playerId: string }) {
+  useAtomValue(asyncValueOf(playerProfileProvider(playerId)));
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// The bottom panel
+
+const panelMillis = 220;
+
+/**
+ * The raised panel at the foot of the live tab. When its content's key
+ * changes (a new phase, or the next innings), the old content fades out over
+ * the new one while the panel's height follows, anchored at the top. The
+ * outgoing content is a copy of its last drawing: it cannot be touched.
+ */
+function BottomPanel({ contentKey, children }: { readonly contentKey: string; readonly children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const outgoing = useRef<{ readonly key: string; readonly copy: Node; readonly height: number } | null>(null);
+
+  const keepOutgoing = useCallback((element: HTMLDivElement | null) => {
+    content.current = element;
+    if (element === null) return undefined;
+    return () => {
+      outgoing.current = { key: element.dataset.key ?? '', copy: element.cloneNode(true), height: element.offsetHeight };
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const leaving = outgoing.current;
+    outgoing.current = null;
+    const layer = overlay.current;
+    if (leaving === null || leaving.key === contentKey || layer === null) return undefined;
+    const copy = leaving.copy;
+    if (copy instanceof HTMLElement) {
+      copy.removeAttribute('data-key');
+      copy.setAttribute('aria-hidden', 'true');
+      copy.inert = true;
+    }
+    layer.replaceChildren(copy);
+    const timing = { duration: panelMillis, easing: easeOutCubic, fill: 'both' } as const;
+    const height = content.current?.offsetHeight ?? 0;
+    const grow = animateOn(frame.current, [{ height: `${leaving.height}px` }, { height: `${height}px` }], timing);
+    const fadeIn = animateOn(content.current, [{ opacity: 0 }, { opacity: 1 }], timing);
+    const fadeOut = animateOn(copy instanceof Element ? copy : null, [{ opacity: 1 }, { opacity: 0 }], timing);
+    const clear = () => {
+      grow?.cancel();
+      fadeIn?.cancel();
+      if (copy.parentNode === layer) layer.removeChild(copy);
+    };
+    if (fadeOut === null) {
+      clear();
+      return undefined;
+    }
+    fadeOut.onfinish = clear;
+    return () => {
+      fadeOut.cancel();
+      clear();
+    };
+  }, [contentKey]);
+
+  return (
+    <div
+      data-part="bottom-panel"
+      style={{
+        flex: 'none',
+        maxHeight: '50dvh',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: roleColor('surfaceContainerLow', 'surface'),
+        borderRadius: '24px 24px 0 0',
+        boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.25)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <div ref={frame} style={{ position: 'relative', overflow: 'hidden' }}>
+        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: '16px 16px 12px', boxSizing: 'border-box' }}>
+          {children}
+        </div>
+        <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The view
+
+export interface ScoringViewProps {
+  readonly matchId: string;
+  readonly live: LiveMatch;
+  /** The match became completed during this visit of the screen. */
+  readonly endedHere: boolean;
+  /** Clears `endedHere`: the scorer has moved on to the result. */
+  readonly onCelebrated: () => void;
+}
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+
+export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringViewProps) {
+  const store = useStore();
+  const stillShown = useStillShown();
+  const sync = useSyncState(matchId);
+  const state = live.state;
+  const innings = state.current;
+  const phase = state.phase;
+  const rules = state.setup.rules;
+  const swapAllowed = (phase === 'inPlay' || phase === 'awaitingBowler') && innings.strikerId !== null && innings.nonStrikerId !== null;
+  const showResult = phase === 'completed' && !endedHere;
+
+  // Read at the moment of each action, never kept: a reload makes a new one.
+  const notifier = (): LiveMatchNotifier => notifierOf(store, liveMatchProvider(matchId));
+  const record = (message: string | null): void => {
+    reportResult(store, message);
+  };
+
+  const scoreRuns = async (runs: number, boundary: boolean): Promise<void> => {
+    let shot: ShotAnswer | undefined;
+    if (rules.trackShots && runs > 0) {
+      const strikerId = innings.strikerId;
+      shot = await showShotSheet(store, leftHandedFor(store, matchId, strikerId));
+      if (!stillShown()) return;
+      if (shot !== undefined && strikerId !== null) hands.set(handKey(matchId, strikerId), shot.leftHanded);
+    }
+    record(
+      notifier().ball({
+        runsOffBat: runs,
+        boundary,
+        shotZone: shot?.zone ?? null,
+        shotAngle: shot?.angle ?? null,
+        shotReach: shot?.reach ?? null,
+      }),
+    );
+  };
+
+  const moreRuns = async (): Promise<void> => {
+    const runs = await showRunsSheet(store, [4, 5, 6, 7], 'Runs completed', {
+      subtitle: 'All run or overthrows, without a boundary.',
+      color: themePrimary(),
+    });
+    if (runs === undefined || !stillShown()) return;
+    await scoreRuns(runs, false);
+  };
+
+  const wide = async (): Promise<void> => {
+    const runs = await showRunsSheet(store, [0, 1, 2, 3, 4], 'Wide', { subtitle: 'Extra runs taken? Pick 4 if it went to the boundary.' });
+    if (runs === undefined || !stillShown()) return;
+    record(notifier().ball({ extra: 'wide', extraRuns: runs }));
+  };
+
+  const noBall = async (): Promise<void> => {
+    const answer = await showNoBallSheet(store);
+    if (answer === undefined || !stillShown()) return;
+    const { from, runs } = answer;
+    switch (from) {
+      case 'bat':
+        record(notifier().ball({ extra: 'noBall', runsOffBat: runs, boundary: runs === 4 || runs === 6 }));
+        return;
+      case 'byes':
+        record(notifier().ball({ extra: 'noBall', extraRuns: runs }));
+        return;
+      case 'legByes':
+        record(notifier().ball({ extra: 'noBall', extraRuns: runs, legByes: true }));
+        return;
+    }
+  };
+
+  const byes = async (kind: 'bye' | 'legBye'): Promise<void> => {
+    const runs = await showRunsSheet(store, [1, 2, 3, 4], kind === 'bye' ? 'Byes' : 'Leg byes');
+    if (runs === undefined || !stillShown()) return;
+    record(notifier().ball({ extra: kind, extraRuns: runs }));
+  };
+
+  const wicket = async (): Promise<void> => {
+    const trial = notifier();
+    // The input already counts its runs off the bat or as extras, as the delivery says.
+    const input = await showWicketSheet(store, state, (tried) => trial.previewWicketBall(tried.extra, tried.extraRuns, tried.runsOffBat, tried.wicket));
+    if (input === undefined || !stillShown()) return;
+    record(notifier().ball({ extra: input.extra, runsOffBat: input.runsOffBat, extraRuns: input.extraRuns, wicket: input.wicket }));
+  };
+
+  const rain = async (): Promise<void> => {
+    const reason = dlsUnavailableReason(state.setup);
+    if (reason !== null) {
+      showMessage(store, reason + dlsFallback);
+      return;
+    }
+    const trial = notifier();
+    const maxBalls = await showRainSheet(store, state, (balls) => trial.previewOvers(balls));
+    if (maxBalls === undefined || !stillShown()) return;
+    record(notifier().reduceOvers(maxBalls));
+  };
+
+  const undo = (): void => {
+    if (!notifier().undo()) return;
+    store.get(hapticsProvider).selectionClick();
+    showMessage(store, 'Last action undone');
+  };
+
+  const run = (action: () => Promise<void>) => () => {
+    void action();
+  };
+
+  const chaseBalls = phase === 'inningsBreak' ? sameChaseOvers(state, (balls) => notifier().previewOvers(balls)) : null;
+
+  const panel = ((): ReactNode => {
+    switch (phase) {
+      case 'awaitingOpeners':
+        return (
+          <OpenersPanel
+            team={state.setup.teamById(innings.battingTeamId)}
+            title="Opening batters"
+            onStart={(strikerId, nonStrikerId) => {
+              record(notifier().openers(strikerId, nonStrikerId));
+            }}
+          />
+        );
+      case 'awaitingBowler':
+        return (
+          <BowlerPanel
+            state={state}
+            onChosen={(bowlerId) => {
+              record(notifier().bowler(bowlerId));
+            }}
+          />
+        );
+      case 'awaitingBatter':
+        return (
+          <BatterPanel
+            state={state}
+            onChosen={(batterId) => {
+              record(notifier().newBatter(batterId));
+            }}
+          />
+        );
+      case 'inPlay':
+        return (
+          <ScorePad
+            onRuns={(runs, { boundary }) => {
+              void scoreRuns(runs, boundary);
+            }}
+            onMoreRuns={run(moreRuns)}
+            onWide={run(wide)}
+            onNoBall={run(noBall)}
+            onBye={run(() => byes('bye'))}
+            onLegBye={run(() => byes('legBye'))}
+            onWicket={run(wicket)}
+            onUndo={undo}
+            canUndo={live.canUndo}
+          />
+        );
+      case 'inningsBreak':
+        return (
+          <InningsBreakPanel
+            state={state}
+            sameChaseBalls={chaseBalls}
+            onOpeners={(strikerId, nonStrikerId) => {
+              record(notifier().openers(strikerId, nonStrikerId));
+            }}
+            onRain={state.dls === null ? null : run(rain)}
+            onSameOvers={() => {
+              const balls = sameChaseOvers(state, (tried) => notifier().previewOvers(tried));
+              if (balls !== null) record(notifier().reduceOvers(balls));
+            }}
+          />
+        );
+      case 'completed':
+        if (!endedHere) return null;
+        return (
+          <MatchOverPanel
+            status={matchStatus(state)}
+            onEnd={() => {
+              store.get(hapticsProvider).mediumImpact();
+              onCelebrated();
+            }}
+            onUndo={live.canUndo ? undo : null}
+          />
+        );
+    }
+  })();
+
+  const liveTab = (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px', boxSizing: 'border-box' }}>
+        <div style={column}>
+          <ScoreHeader state={state} stopped={false} />
+          {live.saveFailed && (
+            <NoticeBanner
+              icon={<CloudOffIcon />}
+              message="Could not save the last change. It will be saved with the next one."
+              foreground={white}
+              background={failureColor}
+            />
+          )}
+          {innings.freeHit && (
+            <NoticeBanner icon={<BoltIcon />} message="FREE HIT · only a run out counts" foreground={inkOnAccent} background={accentColor} />
+          )}
+          <OverStrip state={state} />
+          <CreasePanel
+            state={state}
+            onSwap={
+              swapAllowed
+                ? () => {
+                    record(notifier().swapStrike());
+                  }
+                : null
+            }
+          />
+        </div>
+      </div>
+      {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
+    </div>
+  );
+
+  const actions: ReactNode[] = [
+    syncAction(store, sync, live.record),
+    <TitleAction key="undo" tooltip="Undo last action" icon={<UndoIcon />} onTap={live.canUndo ? undo : null} />,
+    <ScoringMenu key="menu" matchId={matchId} live={live} onRain={run(rain)} />,
+  ].filter((action) => action !== null);
+
+  return (
+    <>
+      {rules.trackShots && innings.strikerId !== null && <ProfileWatch playerId={innings.strikerId} />}
+      <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: onSurface }}>
+        <MatchTabsView state={state} liveTab={liveTab} actions={actions} lockSwipe showResult={showResult} />
+      </div>
+    </>
+  );
+}

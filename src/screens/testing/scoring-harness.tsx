@@ -1,0 +1,163 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
+import { LocalMatchRepository, LocalOnlyAccounts, MatchRecord, type Accounts, type MatchRepository, type Scorer } from '../../data';
+import { Instant, type MatchEvent, type MatchSetup } from '../../engine';
+import { ManualClock, MemoryFileStore, MemoryPreferences, RecordingDebugLog, RecordingHaptics, SeededRandom } from '../../platform';
+import {
+  accountsProvider,
+  clockProvider,
+  createProviderStore,
+  debugLogProvider,
+  liveMatchProvider,
+  matchRepositoryProvider,
+  override,
+  secureRandomProvider,
+  syncQueueProvider,
+  type LiveMatch,
+  type Override,
+  type SyncQueueStatus,
+} from '../../state';
+import { hapticsProvider, messageBarProvider, type BarMessage } from '../../state/feedback-providers';
+import { Provider, type Store } from '../../state/jotai';
+import { MessageBarHost, SheetHost } from '../../ui';
+import { ScoringScreen } from '../scoring-screen';
+
+// A scoring screen over a match stored in memory, with the real live match
+// notifier, sheets and message bar, for the scoring screens' tests.
+
+export const started = Instant.parse('2025-05-10T10:00:00Z');
+
+/** A match repository over memory files whose saves a test can make fail. */
+export class FlakyRepository implements MatchRepository {
+  failing = false;
+  saves = 0;
+  listings = 0;
+
+  constructor(private readonly inner: MatchRepository) {}
+
+  readonly save = (record: MatchRecord): Promise<void> => {
+    this.saves += 1;
+    if (this.failing) return Promise.reject(new Error('The disk is full'));
+    return this.inner.save(record);
+  };
+
+  load(id: string): Promise<MatchRecord | null> {
+    return this.inner.load(id);
+  }
+
+  loadAll(): Promise<MatchRecord[]> {
+    this.listings += 1;
+    return this.inner.loadAll();
+  }
+
+  delete(id: string): Promise<void> {
+    return this.inner.delete(id);
+  }
+}
+
+export interface HarnessOptions {
+  readonly publishedBy?: string | null;
+  readonly handedOverTo?: string | null;
+  readonly signedIn?: Scorer | null;
+  readonly syncQueue?: SyncQueueStatus | null;
+  /** More services, such as a player directory. */
+  readonly services?: readonly Override[];
+}
+
+export interface Harness {
+  readonly store: Store;
+  readonly repository: FlakyRepository;
+  readonly haptics: RecordingHaptics;
+  readonly id: string;
+  /** The live match shown now. */
+  readonly live: () => LiveMatch;
+  /** The events of the live match. */
+  readonly events: () => readonly MatchEvent[];
+  /** The message in the bar now, or null. */
+  readonly message: () => BarMessage | null;
+  readonly unmount: () => void;
+}
+
+export async function storedMatch(repository: MatchRepository, setup: MatchSetup, events: readonly MatchEvent[], options: HarnessOptions = {}): Promise<void> {
+  await repository.save(new MatchRecord(setup, events, started, started, options.publishedBy ?? null, options.handedOverTo ?? null));
+}
+
+export async function memoryRepository(): Promise<FlakyRepository> {
+  const inner = await LocalMatchRepository.open({
+    files: new MemoryFileStore(),
+    folder: 'matches',
+    preferences: new MemoryPreferences(),
+    log: new RecordingDebugLog(),
+  });
+  return new FlakyRepository(inner);
+}
+
+/** Opens the scoring screen of `setup`'s match after `events`, and waits until it shows the match. */
+export async function openScoring(setup: MatchSetup, events: readonly MatchEvent[], options: HarnessOptions = {}): Promise<Harness> {
+  const repository = await memoryRepository();
+  await storedMatch(repository, setup, events, options);
+  const accounts: Accounts = options.signedIn == null ? LocalOnlyAccounts : { ...LocalOnlyAccounts, current: options.signedIn };
+  const overrides: Override[] = [
+    override(matchRepositoryProvider, repository),
+    override(clockProvider, new ManualClock(started)),
+    override(secureRandomProvider, new SeededRandom(7)),
+    override(debugLogProvider, new RecordingDebugLog()),
+    override(accountsProvider, accounts),
+    override(syncQueueProvider, options.syncQueue ?? null),
+    ...(options.services ?? []),
+  ];
+  const store = createProviderStore(overrides);
+  const haptics = new RecordingHaptics();
+  store.set(hapticsProvider, haptics);
+  const id = setup.id;
+  const view = render(
+    <Provider store={store}>
+      <ScoringScreen id={id} />
+      <SheetHost />
+      <MessageBarHost />
+    </Provider>,
+  );
+  await act(async () => {
+    await vi.waitFor(() => {
+      if (store.get(liveMatchProvider(id)).status === 'loading') throw new Error('still loading');
+    });
+  });
+  const live = (): LiveMatch => {
+    const value = store.get(liveMatchProvider(id));
+    if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);
+    return value.value;
+  };
+  return {
+    store,
+    repository,
+    haptics,
+    id,
+    live,
+    events: () => live().record.events,
+    message: () => store.get(messageBarProvider),
+    unmount: () => {
+      view.unmount();
+    },
+  };
+}
+
+/** The open sheet or dialog named `name`. */
+export function dialog(name: string): HTMLElement {
+  return screen.getByRole('dialog', { name });
+}
+
+/** A button of the open sheet or dialog named `name`. */
+export function buttonIn(name: string, button: string): HTMLElement {
+  return within(dialog(name)).getByRole('button', { name: button });
+}
+
+/**
+ * Lets the sheets' closing and the promises behind them settle. A layer that
+ * closes steps back in the browser's history first, and jsdom answers a step
+ * back a few milliseconds later.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let step = 0; step < 4; step += 1) await new Promise((resolve) => setTimeout(resolve, 15));
+  });
+}

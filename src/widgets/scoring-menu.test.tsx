@@ -1,0 +1,209 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Scorer as Account } from '../data';
+import type { MatchState } from '../engine';
+import { abandon, ball, bowler, closeInnings, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
+import { Scorer } from '../engine/testing/scorer';
+import { buttonIn, dialog, openScoring, settle, type Harness } from '../screens/testing/scoring-harness';
+import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { endInningsText, scoringMenuEntries } from './scoring-menu';
+
+/** The entries as "label" when enabled and "(label)" when not. */
+function shown(state: MatchState): string[] {
+  return scoringMenuEntries(state).map((entry) => (entry.enabled ? entry.label : `(${entry.label})`));
+}
+
+/** A last-man-stands side of three: a1 retired hurt, a3 out, a2 batting alone with a1 free to come back. */
+function loneBatter(): Scorer {
+  return new Scorer(setup({ lastManStands: true }, 3, 11))
+    .add(openers('a1', 'a2'), bowler('b1'), ball(0), retire('a1', true), newBatter('a3'))
+    .add(ball(0, { wicket: out('bowled', 'a3') }));
+}
+
+describe('scoringMenuEntries', () => {
+  const opened = () => new Scorer(setup()).add(openers('a1', 'a2'));
+  it.each<[string, () => MatchState, string[]]>([
+    ['before the openers', () => new Scorer(setup()).state, ['(Change bowler)', '(Retire batter)', 'Rain or stopped play', '(End innings)', 'Abandon match']],
+    ['while a bowler is chosen', () => opened().state, ['(Change bowler)', 'Retire batter', 'Rain or stopped play', 'End innings', 'Abandon match']],
+    ['in play', () => opened().add(bowler('b1'), ball(1)).state, ['Change bowler', 'Retire batter', 'Rain or stopped play', 'End innings', 'Abandon match']],
+    [
+      'while the next batter is chosen',
+      () => opened().add(bowler('b1'), ball(0, { wicket: out('bowled', 'a1') })).state,
+      ['(Change bowler)', '(Retire batter)', 'Rain or stopped play', 'End innings', 'Abandon match'],
+    ],
+    [
+      'with a lone batter and one who may come back',
+      () => loneBatter().state,
+      ['Change bowler', 'Retire batter', 'Bring a batter back', 'Rain or stopped play', 'End innings', 'Abandon match'],
+    ],
+    ['at the innings break', () => opened().add(bowler('b1'), ball(1), closeInnings()).state, ['(Change bowler)', '(Retire batter)', 'Rain or stopped play', '(End innings)', 'Abandon match']],
+  ])('%s', (_, state, entries) => {
+    expect(shown(state())).toEqual(entries);
+  });
+
+  it('leaves "Bring a batter back" out, not disabled, while both places are filled', () => {
+    const state = new Scorer(setup()).add(openers('a1', 'a2'), bowler('b1'), ball(0), retire('a1', true), newBatter('a3')).state;
+    expect(state.current.availableBatterIds).toContain('a1');
+    expect(shown(state)).not.toContain('Bring a batter back');
+    expect(shown(state)).not.toContain('(Bring a batter back)');
+  });
+});
+
+describe('endInningsText', () => {
+  it.each([
+    ['a match under DLS', setup(), 'Use this for a declaration. For rain or bad light, use Rain or stopped play: DLS then sets the target. You can undo it afterwards.'],
+    ['a match DLS cannot cover', setup({}, 5, 5), 'Use this for declarations, rain or bad light. You can undo it afterwards.'],
+  ])('words %s the same in every phase', (_, matchSetup, text) => {
+    const before = new Scorer(matchSetup);
+    const playing = new Scorer(matchSetup).add(openers('a1', 'a2'), bowler('b1'), ball(2));
+    expect(endInningsText(before.state)).toBe(text);
+    expect(endInningsText(playing.state)).toBe(text);
+  });
+});
+
+describe('ScoringMenu', () => {
+  let restoreMotion: () => void;
+  let harness: Harness | null = null;
+
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+    harness = null;
+  });
+
+  async function open(events: Parameters<typeof openScoring>[1], matchSetup = setup(), options?: Parameters<typeof openScoring>[2]): Promise<Harness> {
+    harness = await openScoring(matchSetup, events, options);
+    return harness;
+  }
+
+  function openMenu(): HTMLElement {
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    return screen.getByRole('menu');
+  }
+
+  async function pick(label: string): Promise<void> {
+    fireEvent.click(within(openMenu()).getByRole('menuitem', { name: label }));
+    await settle();
+  }
+
+  const inPlay = [openers('a1', 'a2'), bowler('b1'), ball(1)];
+
+  it('lists its entries with their state, and Escape closes it', async () => {
+    await open(inPlay.slice(0, 1));
+    const menu = openMenu();
+    const items = within(menu).getAllByRole('menuitem');
+    expect(items.map((item) => [item.textContent, item.hasAttribute('disabled')])).toEqual([
+      ['Change bowler', true],
+      ['Retire batter', false],
+      ['Rain or stopped play', false],
+      ['End innings', false],
+      ['Abandon match', false],
+    ]);
+    fireEvent.keyDown(menu, { key: 'Escape' });
+    await settle();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('is disabled once the match is completed', async () => {
+    await open([...inPlay, abandon()]);
+    expect(screen.getByRole('button', { name: 'Show menu' })).toHaveProperty('disabled', true);
+  });
+
+  it('never offers a hand-over on a phone without the cloud, even to the signed-in publisher', async () => {
+    await open(inPlay, setup(), { publishedBy: 'u1', signedIn: new Account({ uid: 'u1', name: 'Asha' }) });
+    expect(within(openMenu()).queryByRole('menuitem', { name: 'Hand over to another scorer' })).toBeNull();
+  });
+
+  it('changes the bowler mid-over to the one picked', async () => {
+    const { events } = await open(inPlay);
+    await pick('Change bowler');
+    const sheet = dialog('Change bowler');
+    expect(within(sheet).getByText('The new bowler finishes this over.')).toBeTruthy();
+    expect(within(sheet).getByRole('heading', { name: 'Replacement' })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: /^B2/ }));
+    await settle();
+    expect(events().at(-1)).toMatchObject({ type: 'bowlerChanged', bowlerId: 'b2' });
+  });
+
+  it.each([
+    ['the striker retires hurt', 'A1', 'Hurt', { batterId: 'a1', hurt: true }],
+    ['the non-striker retires out', 'A2', 'Out', { batterId: 'a2', hurt: false }],
+  ])('records a retirement: %s', async (_, name, button, recorded) => {
+    const { events } = await open([openers('a1', 'a2'), bowler('b1'), ball(0)]);
+    await pick('Retire batter');
+    const sheet = dialog('Retire batter');
+    expect(within(sheet).getByText('Retired hurt can come back later. Retired out counts as a wicket.')).toBeTruthy();
+    expect(within(sheet).getAllByRole('group').map((row) => row.getAttribute('aria-label'))).toEqual(['A1', 'A2']);
+    fireEvent.click(within(within(sheet).getByRole('group', { name })).getByRole('button', { name: button }));
+    await settle();
+    expect(events().at(-1)).toMatchObject({ type: 'batterRetired', ...recorded });
+  });
+
+  it('shows one retire row for a lone batter, and brings a retired batter back', async () => {
+    const lone = loneBatter();
+    const { events, live } = await open(lone.events, lone.setup);
+    await pick('Retire batter');
+    expect(within(dialog('Retire batter')).getAllByRole('group').map((row) => row.getAttribute('aria-label'))).toEqual(['A2']);
+    fireEvent.keyDown(dialog('Retire batter'), { key: 'Escape' });
+    await settle();
+    expect(events()).toHaveLength(lone.events.length);
+
+    await pick('Bring a batter back');
+    const sheet = dialog('Bring a batter back');
+    expect(within(sheet).getByText('A batter who retired hurt can bat again.')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: /^A1/ }));
+    await settle();
+    expect(events().at(-1)).toMatchObject({ type: 'newBatter', batterId: 'a1' });
+    expect([live().state.current.strikerId, live().state.current.nonStrikerId]).toContain('a1');
+  });
+
+  it('ends the innings only when the dialog is confirmed', async () => {
+    const { events, live } = await open(inPlay);
+    await pick('End innings');
+    expect(within(dialog('End this innings?')).getByText(endInningsText(live().state))).toBeTruthy();
+    fireEvent.click(buttonIn('End this innings?', 'Cancel'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(events()).toHaveLength(inPlay.length);
+
+    await pick('End innings');
+    fireEvent.click(buttonIn('End this innings?', 'End innings'));
+    await settle();
+    expect(events().at(-1)).toMatchObject({ type: 'inningsClosed' });
+    expect(live().state.phase).toBe('inningsBreak');
+  });
+
+  it('abandons the match only when the dialog is confirmed', async () => {
+    const { events, live } = await open(inPlay);
+    await pick('Abandon match');
+    expect(within(dialog('Abandon this match?')).getByText('It ends with no result and each team gets a point. Undo brings it back.')).toBeTruthy();
+    fireEvent.click(buttonIn('Abandon this match?', 'Keep playing'));
+    await settle();
+    expect(events()).toHaveLength(inPlay.length);
+
+    await pick('Abandon match');
+    fireEvent.click(buttonIn('Abandon this match?', 'Abandon'));
+    await settle();
+    expect(live().state.result?.kind).toBe('noResult');
+  });
+
+  it('closes a dialog on the browser’s back without recording anything', async () => {
+    const { events } = await open(inPlay);
+    await pick('Abandon match');
+    expect(dialog('Abandon this match?')).toBeTruthy();
+    await act(async () => {
+      window.history.back();
+      await vi.waitFor(() => {
+        if (screen.queryByRole('dialog') !== null) throw new Error('still open');
+      });
+    });
+    await settle();
+    expect(events()).toHaveLength(inPlay.length);
+    expect(screen.getByRole('button', { name: 'Show menu' })).toBeTruthy();
+  });
+});
