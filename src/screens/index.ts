@@ -2,3 +2,6 @@
 export { MatchTabsView, type MatchTabsViewProps } from './match-tabs-view';
 export { CloudOffIcon, ScoringView, TitleAction, leftHandedFor, sameChaseOvers, type ScoringViewProps, type TitleActionProps } from './scoring-view';
 export { ScoringScreen, printedError, type ScoringScreenProps } from './scoring-screen';
+export { PageStack, usePageOpener, useScreenContext, type PageHandle, type PageOpener, type ScreenContext } from './page-stack';
+export { PlayingXiScreen, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps } from './playing-eleven-screen';
+export { PickTeamScreen, editPlayingXi, opponentsOf, pickTeam, sortedByLastPlayed, type PickTeamScreenProps } from './pick-team-screen';

@@ -102,3 +102,28 @@ export {
   type ListedSummary,
   type OversPreview,
 } from './live-match-notifier';
+export {
+  TeamDraft,
+  TeamDraftNotifier,
+  awayDraftKey,
+  elevenBlocker,
+  homeDraftKey,
+  playingCount,
+  samePlayerBlocker,
+  startBlocker,
+  teamDraftProvider,
+  type IdSource,
+  type LastXiSource,
+} from './team-drafts';
+export {
+  NumberStatus,
+  TeamHistory,
+  numbersBlocker,
+  numbersBlockerOf,
+  playersWithoutNumber,
+  playersWithoutNumberOf,
+  teamHistories,
+  useNumbersBlocker,
+  usePlayersWithoutNumber,
+} from './team-history';
+export { teamHistoryProvider } from './team-history-provider';

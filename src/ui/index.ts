@@ -51,3 +51,14 @@ export {
   type LinkHosts,
   type SitePageKind,
 } from './links';
+export {
+  DecoratedField,
+  PlaceIcon,
+  SearchPause,
+  askGround,
+  fieldDecoration,
+  pickDateTime,
+  type DecoratedFieldProps,
+  type FieldDecoration,
+  type PickDateTimeOptions,
+} from './inputs';

@@ -220,3 +220,7 @@ export {
   type ScoringMenuEntry,
   type ScoringMenuProps,
 } from './scoring-menu';
+export { MembersButton, TeamTile, type MembersButtonProps, type TeamTileProps } from './team-tile';
+export { markedName, membersSubtitle, profilePhoto, profileRole, showTeamMembers } from './team-members-sheet';
+export { FilledButton, type FilledButtonProps } from './filled-button';
+export { CountRow, TeamSlot, VsMark, fewerValue, moreValue, type CountRowProps, type TeamSlotProps } from './side-slots';

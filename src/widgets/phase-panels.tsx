@@ -1,15 +1,18 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { BowlingRelaxation, type MatchState, type Player, type Team } from '../engine';
+import { BowlingRelaxation, type MatchState, type Team } from '../engine';
 import { accentColor, cssColor, defaultChoiceColor, inkOnAccent, withOpacity } from '../theme';
 import { chaseNeed, figures, oversWords } from '../views';
-import { PlayerAvatar } from './avatars';
 import { CricketIcon, FlagIcon, RuleIcon, UndoIcon, WaterDropIcon } from './scoring-icons';
+import { PlayerChoiceGrid } from './player-choice-grid';
 import { NoticeBanner } from './shared-panels';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 
 // The panels that ask the scorer for the next step of a match. Who may bat or
 // bowl is the engine's to say: the panels only show its choices, its notes and
 // its eased rules, and report the pick.
+
+// The panels' pick grid, also reached from here by the wicket sheet and the widgets index.
+export { PlayerChoiceGrid, type PlayerChoiceGridProps } from './player-choice-grid';
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' };
 const muted = roleColor('onSurfaceVariant', 'onSurface');
@@ -24,67 +27,6 @@ export function PanelHeading({ title, subtitle }: PanelHeadingProps) {
     <div style={{ marginBottom: 14 }}>
       <h2 style={textStyle('titleLarge', { margin: 0, color: roleColor('onSurface') })}>{title}</h2>
       <p style={textStyle('bodyMedium', { margin: 0, color: muted })}>{subtitle}</p>
-    </div>
-  );
-}
-
-export interface PlayerChoiceGridProps {
-  readonly players: readonly Player[];
-  readonly onTap: (player: Player) => void;
-  /** Ids drawn as picked; when given, every pill tells whether it is picked. */
-  readonly picked?: ReadonlySet<string>;
-  /** Ids drawn dimmed, which cannot be tapped. */
-  readonly unavailable?: ReadonlySet<string>;
-  /** A short note under a player's name, by id. */
-  readonly notes?: ReadonlyMap<string, string>;
-}
-
-/** One pill per player, in the order given, wrapping onto new lines. */
-export function PlayerChoiceGrid({ players, onTap, picked, unavailable, notes }: PlayerChoiceGridProps) {
-  return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-      {players.map((player) => {
-        const isPicked = picked?.has(player.id) ?? false;
-        const blocked = unavailable?.has(player.id) ?? false;
-        const note = notes?.get(player.id);
-        const ink = isPicked ? roleColor('onPrimary') : roleColor('onSurface');
-        return (
-          <button
-            key={player.id}
-            type="button"
-            disabled={blocked}
-            aria-pressed={picked === undefined ? undefined : isPicked}
-            onClick={() => {
-              onTap(player);
-            }}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 8,
-              maxWidth: '100%',
-              minWidth: 0,
-              margin: 0,
-              padding: '6px 14px 6px 6px',
-              boxSizing: 'border-box',
-              borderRadius: 999,
-              border: `1px solid ${isPicked ? roleColor('primary') : roleColor('outlineVariant', 'onSurface')}`,
-              background: isPicked ? roleColor('primary') : roleColor('surfaceContainerLowest', 'surface'),
-              color: ink,
-              opacity: blocked ? 0.38 : 1,
-              cursor: blocked ? 'default' : 'pointer',
-              textAlign: 'start',
-            }}
-          >
-            <PlayerAvatar name={player.name} radius={16} />
-            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <span style={textStyle('labelLarge', { fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })}>{player.name}</span>
-              {note !== undefined && note !== '' && (
-                <span style={textStyle('labelSmall', { whiteSpace: 'nowrap', color: isPicked ? ink : muted })}>{note}</span>
-              )}
-            </span>
-          </button>
-        );
-      })}
     </div>
   );
 }

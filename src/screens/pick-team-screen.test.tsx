@@ -1,0 +1,323 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MatchRecord, type MatchRepository, type TeamRepository } from '../data';
+import { Instant, MatchSetup, Player, Team } from '../engine';
+import { rules } from '../engine/testing/builders';
+import { TeamDraft, createProviderStore, matchRepositoryProvider, override, teamRepositoryProvider } from '../state';
+import { Provider } from '../state/jotai';
+import { MessageBarHost, SheetHost } from '../ui';
+import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+import { editPlayingXi, pickTeam } from './pick-team-screen';
+
+function named(id: string, name: string, size: number): Team {
+  const players = Array.from({ length: size }, (_, i) => new Player({ id: `${id}${i + 1}`, name: `${name} ${i + 1}` }));
+  return new Team({ id, name, players });
+}
+
+// Midday UTC, so the shown day is the same in every zone the tests may run in.
+const day = (n: number) => Instant.parse(`2024-03-0${n}T12:00:00Z`);
+
+function played(id: string, a: Team, b: Team, at: Instant): MatchRecord {
+  const setup = new MatchSetup({ id, teamA: a, teamB: b, rules: rules(), tossWinnerId: a.id, tossDecision: 'bat' });
+  return new MatchRecord(setup, [], at, at);
+}
+
+const falcons = named('fal', 'Falcons', 12);
+const eagles = named('eag', 'Eagles', 11);
+const hawks = named('hwk', 'hawks', 3);
+const owls = named('owl', 'Owls', 11);
+// Falcons' last match was played by its first ten and its twelfth.
+const falconsLastXi = new Team({ id: 'fal', name: 'Falcons', players: [...falcons.players.slice(0, 10), ...falcons.players.slice(11)] });
+
+function teams(saved: readonly Team[]): TeamRepository {
+  return {
+    save: () => Promise.reject(new Error('picking a team saves nothing')),
+    loadAll: () => Promise.resolve([...saved].sort((x, y) => x.name.toLowerCase().localeCompare(y.name.toLowerCase()))),
+    delete: () => Promise.reject(new Error('picking a team deletes nothing')),
+  };
+}
+
+function matches(records: readonly MatchRecord[]): MatchRepository {
+  return {
+    save: () => Promise.reject(new Error('picking a team saves nothing')),
+    load: (id) => Promise.resolve(records.find((record) => record.id === id) ?? null),
+    loadAll: () => Promise.resolve([...records]),
+    delete: () => Promise.reject(new Error('picking a team deletes nothing')),
+  };
+}
+
+const phoneMatches = [played('m1', falcons, eagles, day(1)), played('m2', falconsLastXi, owls, day(2))];
+
+/** The new match screen's context, as the pickers are called with it. */
+const caller: { current: ScreenContext | null } = { current: null };
+function NewMatch() {
+  const context = useScreenContext();
+  useLayoutEffect(() => {
+    caller.current = context;
+  });
+  return <p>New match</p>;
+}
+
+function mount(saved: readonly Team[] = [falcons, eagles, hawks], records: readonly MatchRecord[] = phoneMatches) {
+  const store = createProviderStore([override(teamRepositoryProvider, teams(saved)), override(matchRepositoryProvider, matches(records))]);
+  render(
+    <Provider store={store}>
+      <PageStack>
+        <NewMatch />
+      </PageStack>
+      <SheetHost />
+      <MessageBarHost />
+    </Provider>,
+  );
+}
+
+function opened<T>(run: (context: ScreenContext) => Promise<T>): Promise<T> {
+  const given = caller.current;
+  if (given === null) throw new Error('nothing mounted');
+  const answers: Promise<T>[] = [];
+  act(() => {
+    answers.push(run(given));
+  });
+  const [answer] = answers;
+  if (answer === undefined) throw new Error('not opened');
+  return answer;
+}
+
+interface Side {
+  readonly otherName?: string | null;
+  readonly otherSavedId?: string | null;
+}
+
+function pick(draft: TeamDraft, side: Side = {}): Promise<boolean> {
+  return opened((given) => pickTeam(given, draft, side.otherName ?? null, TeamDraft.new(), side.otherSavedId ?? null, 'Home'));
+}
+
+/** The team tiles shown, top to bottom, each as its lines. */
+function tiles(): string[] {
+  return [...document.querySelectorAll('[data-key^="team:"]')]
+    .filter((tile) => tile.closest('[hidden]') === null)
+    .map((tile) => {
+      const column = tile.querySelector('[data-badge]')?.nextElementSibling;
+      return [...(column?.children ?? [])].map((line) => line.textContent).join(' / ');
+    });
+}
+
+function tile(id: string): HTMLElement {
+  const found = document.querySelector(`[data-key="team:${id}"]`);
+  if (!(found instanceof HTMLElement)) throw new Error(`no tile ${id}`);
+  return found;
+}
+
+function tab(name: string): void {
+  fireEvent.click(screen.getByRole('tab', { name }));
+}
+
+/** Goes back, to the page of the heading; it comes back once the browser has stepped back. */
+async function backTo(heading: string): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByRole('heading', { name: heading });
+}
+
+describe('pickTeam', () => {
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+    caller.current = null;
+  });
+
+  it('lists the saved teams, the latest played first, then the others by name; the other side cannot be tapped', async () => {
+    mount();
+    void pick(TeamDraft.new(), { otherSavedId: 'eag', otherName: 'Eagles' });
+    expect(screen.getByRole('heading', { name: 'Home team' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My teams' }).getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => {
+      expect(tiles()).toEqual(['Falcons / 12 players / Played 2 Mar', 'Eagles / Playing as the other team', 'hawks / 3 players']);
+    });
+    expect(within(tile('eag')).getByRole('button')).toHaveProperty('disabled', true);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['part of a name, any case, spaces around', ' FAL ', ['Falcons']],
+    ['spaces only', '   ', ['Falcons', 'Eagles', 'hawks']],
+  ])('keeps the teams whose name holds the search: %s', async (_, text, names) => {
+    mount();
+    void pick(TeamDraft.new());
+    await screen.findByText('Falcons');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search teams' }), { target: { value: text } });
+    expect(tiles().map((lines) => lines.split(' / ')[0])).toEqual(names);
+  });
+
+  it('says no team has the searched name only when there are saved teams', async () => {
+    mount();
+    void pick(TeamDraft.new());
+    await screen.findByText('Falcons');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search teams' }), { target: { value: ' zz ' } });
+    expect(screen.getByText('No team called "zz".')).toBeTruthy();
+    cleanup();
+
+    mount([], []);
+    void pick(TeamDraft.new());
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search teams' }), { target: { value: 'zz' } });
+    expect(screen.getByText('No saved teams yet. Teams are saved when they play: start one on the New tab.')).toBeTruthy();
+  });
+
+  it('opens the eleven of a saved team as it last played, and fills the draft only when it is confirmed', async () => {
+    mount();
+    const draft = TeamDraft.new();
+    const answer = pick(draft);
+    await screen.findByText('Falcons');
+    fireEvent.click(within(tile('fal')).getByRole('button'));
+    expect(screen.getByRole('heading', { name: 'Falcons' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Same as last match' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('checkbox', { name: 'Falcons 11' })).toHaveProperty('checked', false);
+
+    await backTo('Home team');
+    expect(draft.name).toBe('');
+
+    fireEvent.click(within(tile('fal')).getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: 'Done · 11 players' }));
+    await expect(answer).resolves.toBe(true);
+    expect(draft.savedTeam).toBe(falcons);
+    expect(draft.playing).toEqual([...falcons.players.slice(0, 10), ...falcons.players.slice(11)].map((player) => player.name));
+    expect(draft.bench).toEqual(['Falcons 11']);
+  });
+
+  it('gives false when the scorer goes back from it', async () => {
+    mount();
+    const draft = TeamDraft.new();
+    const answer = pick(draft);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(answer).resolves.toBe(false);
+  });
+
+  describe('the Opponents tab', () => {
+    it('lists whom the other side met, newest first, in their saved form when the phone keeps them', async () => {
+      mount();
+      void pick(TeamDraft.new(), { otherSavedId: 'fal', otherName: 'Falcons' });
+      tab('Opponents');
+      await waitFor(() => {
+        expect(tiles()).toEqual(['Owls / 11 players / Played 2 Mar', 'Eagles / 11 players / Played 1 Mar']);
+      });
+      expect(within(tile('owl')).getByRole('button', { name: 'Members' })).toBeTruthy();
+    });
+
+    it('picks a team from its members sheet', async () => {
+      mount();
+      const draft = TeamDraft.new();
+      const answer = pick(draft, { otherSavedId: 'fal', otherName: 'Falcons' });
+      tab('Opponents');
+      await screen.findByText('Owls');
+      fireEvent.click(within(tile('owl')).getByRole('button', { name: 'Members' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Pick Owls' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Done · 11 players' }));
+      await expect(answer).resolves.toBe(true);
+      expect(draft.savedTeam?.id).toBe('owl');
+    });
+
+    it.each<[string, Side, string]>([
+      ['without the other side', {}, 'Pick the other team first to see the teams it has played.'],
+      ['for a side without matches', { otherSavedId: 'hwk', otherName: ' hawks ' }, 'hawks has no matches on this phone yet.'],
+    ])('says why it is empty %s', async (_, side, text) => {
+      mount();
+      void pick(TeamDraft.new(), side);
+      tab('Opponents');
+      expect(await screen.findByText(text)).toBeTruthy();
+    });
+  });
+
+  describe('the New tab', () => {
+    function typeName(text: string): void {
+      tab('New');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Team name' }), { target: { value: text } });
+    }
+
+    it('goes on only with a name', async () => {
+      mount();
+      void pick(TeamDraft.new());
+      await screen.findByText('Falcons');
+      typeName('   ');
+      expect(screen.getByRole('button', { name: 'Next: players' })).toHaveProperty('disabled', true);
+    });
+
+    it('refuses the other side’s name in any case', () => {
+      mount();
+      void pick(TeamDraft.new(), { otherName: 'Eagles ' });
+      typeName(' eAGLES ');
+      fireEvent.click(screen.getByRole('button', { name: 'Next: players' }));
+      expect(screen.getByRole('status').textContent).toBe('eAGLES is already the other team. Pick a different name.');
+      expect(screen.getByRole('heading', { name: 'Home team' })).toBeTruthy();
+    });
+
+    it('takes the saved team of a name typed in another case', async () => {
+      mount();
+      void pick(TeamDraft.new());
+      await screen.findByText('Falcons');
+      typeName('FALCONS');
+      fireEvent.keyDown(screen.getByRole('textbox', { name: 'Team name' }), { key: 'Enter' });
+      expect(screen.getByRole('heading', { name: 'Falcons' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Same as last match' })).toBeTruthy();
+    });
+
+    it('starts a new team with its town, with nobody in it yet', async () => {
+      mount();
+      const draft = TeamDraft.new();
+      void pick(draft);
+      await screen.findByText('Falcons');
+      typeName(' Kites ');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Town or city (optional)' }), { target: { value: ' Pune ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Next: players' }));
+      expect(screen.getByRole('heading', { name: 'Kites' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Pick at least 2 players' })).toHaveProperty('disabled', true);
+      expect(draft.name).toBe('');
+    });
+  });
+});
+
+describe('editPlayingXi', () => {
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+    caller.current = null;
+  });
+
+  it('edits a copy: going back leaves the side as it was, confirming copies the changes in', async () => {
+    mount();
+    const draft = TeamDraft.new();
+    draft.load(falcons, new Set(falconsLastXi.players.map((player) => player.id)));
+    const discarded = opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Falcons 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(discarded).resolves.toBe(false);
+    expect(draft.playing).toContain('Falcons 1');
+
+    const confirmed = opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
+    expect(await screen.findByRole('button', { name: 'Same as last match' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Falcons 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Done · 10 players' }));
+    await expect(confirmed).resolves.toBe(true);
+    expect(draft.playing).not.toContain('Falcons 1');
+  });
+
+  it('gives a team that was never saved no last-match hints', async () => {
+    mount();
+    const draft = TeamDraft.new();
+    draft.startNew('Kites', null);
+    draft.addPlayer('Ann');
+    draft.addPlayer('Bo');
+    void opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
+    expect(await screen.findByRole('heading', { name: 'Kites' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Same as last match' })).toBeNull();
+    expect(screen.queryByText(/last match/)).toBeNull();
+  });
+});

@@ -1,0 +1,349 @@
+import { useId, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import type { Team } from '../engine';
+import {
+  TeamDraft,
+  asyncValueOf,
+  matchRepositoryProvider,
+  savedTeamsProvider,
+  teamHistories,
+  teamHistoryProvider,
+  valueOrNull,
+  type TeamHistory,
+} from '../state';
+import { useAtomValue } from '../state/jotai';
+import { DecoratedField, fieldDecoration, showMessage } from '../ui';
+import { FilledButton } from '../widgets/filled-button';
+import { mutedText } from '../widgets/shared-panels';
+import { showTeamMembers } from '../widgets/team-members-sheet';
+import { MembersButton, TeamTile } from '../widgets/team-tile';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { useScreenContext, type ScreenContext } from './page-stack';
+import { BackIcon, SearchIcon, showPlayingXi } from './playing-eleven-screen';
+import { TitleAction } from './scoring-view';
+
+// How one side of a new match is filled: a saved team, a team the other side
+// has played, or a new one, and then its playing eleven. The caller's draft
+// changes only when the scorer confirms an eleven; backing out at any step
+// leaves it as it was.
+//
+// Teams found in the cloud (by join code, by QR or among everyone's teams)
+// and the team QR need the cloud's team services, which this build runs
+// without: the screen offers none of them.
+
+/**
+ * Opens the pick team screen for one side. Gives true when a team and its
+ * eleven were confirmed into `draft`, false when the scorer went back.
+ */
+export async function pickTeam(
+  context: ScreenContext,
+  draft: TeamDraft,
+  otherName: string | null,
+  other: TeamDraft,
+  otherSavedId: string | null,
+  title: string,
+): Promise<boolean> {
+  const answer = await context.pages.open<boolean>((page) => (
+    <PickTeamScreen
+      draft={draft}
+      title={title}
+      otherSavedId={otherSavedId}
+      otherName={otherName}
+      other={other}
+      onPicked={() => {
+        page.close(true);
+      }}
+    />
+  ));
+  return answer === true;
+}
+
+/**
+ * Opens the playing eleven of a side that already has its team, on a copy of
+ * `draft`; the copy goes back into `draft` only when the scorer confirms it.
+ */
+export async function editPlayingXi(context: ScreenContext, draft: TeamDraft, other: TeamDraft): Promise<boolean> {
+  const histories = teamHistories(await context.store.get(matchRepositoryProvider).loadAll());
+  if (!context.mounted()) return false;
+  const copy = draft.copy();
+  const saved = copy.savedTeam;
+  const lastXi = saved === null ? null : copy.lastXiIn(histories.get(saved.id) ?? null);
+  const confirmed = await showPlayingXi(context, copy, lastXi, other);
+  if (confirmed) draft.copyFrom(copy);
+  return confirmed;
+}
+
+export interface PickTeamScreenProps {
+  /** Filled only when the scorer confirms an eleven. */
+  readonly draft: TeamDraft;
+  /** "Home" or "Away". */
+  readonly title: string;
+  /** The saved team of the other side; null when it is new or not picked. */
+  readonly otherSavedId: string | null;
+  /** The other side's name; null while it has none. */
+  readonly otherName: string | null;
+  readonly other: TeamDraft;
+  /** Called once the draft holds the confirmed side. */
+  readonly onPicked: () => void;
+}
+
+type Tab = 'mine' | 'opponents' | 'new';
+const tabs: readonly { readonly tab: Tab; readonly label: string }[] = [
+  { tab: 'mine', label: 'My teams' },
+  { tab: 'opponents', label: 'Opponents' },
+  { tab: 'new', label: 'New' },
+];
+
+const noHistories: ReadonlyMap<string, TeamHistory> = new Map();
+const otherTeamNote = 'Playing as the other team';
+
+/** The saved teams as "My teams" lists them: the latest played first, then the never played by name. */
+export function sortedByLastPlayed(teams: readonly Team[], histories: ReadonlyMap<string, TeamHistory>): Team[] {
+  return [...teams].sort((a, b) => {
+    const at = histories.get(a.id)?.lastPlayed ?? null;
+    const bt = histories.get(b.id)?.lastPlayed ?? null;
+    if (at !== null && bt !== null) return bt.compare(at);
+    if (at !== null) return -1;
+    if (bt !== null) return 1;
+    const an = a.name.toLowerCase();
+    const bn = b.name.toLowerCase();
+    return an < bn ? -1 : an > bn ? 1 : 0;
+  });
+}
+
+/** The teams the other side has met, newest first, each in its saved form when this phone keeps it. */
+export function opponentsOf(
+  otherSavedId: string | null,
+  histories: ReadonlyMap<string, TeamHistory>,
+  saved: readonly Team[],
+): Team[] {
+  if (otherSavedId === null) return [];
+  const met = histories.get(otherSavedId)?.opponents ?? [];
+  return met.filter((team) => team.id !== otherSavedId).map((team) => saved.find((kept) => kept.id === team.id) ?? team);
+}
+
+export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, onPicked }: PickTeamScreenProps) {
+  const context = useScreenContext();
+  const [tab, setTab] = useState<Tab>('mine');
+  const [search, setSearch] = useState('');
+  const [name, setName] = useState('');
+  const [town, setTown] = useState('');
+  // While they load, or when they cannot be read, there are simply none to offer.
+  const saved = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider))) ?? [];
+  const histories = valueOrNull(useAtomValue(asyncValueOf(teamHistoryProvider))) ?? noHistories;
+  const ids = useId();
+
+  const openEleven = async (picked: TeamDraft, lastXi: ReadonlySet<string> | null) => {
+    const confirmed = await showPlayingXi(context, picked, lastXi, other);
+    if (!confirmed || !context.mounted()) return;
+    draft.copyFrom(picked);
+    onPicked();
+  };
+  const choose = (team: Team) => {
+    const history = histories.get(team.id) ?? null;
+    const picked = TeamDraft.new();
+    picked.load(team, history?.lastXi ?? new Set());
+    void openEleven(picked, picked.lastXiIn(history));
+  };
+  const startNew = () => {
+    const wanted = name.trim();
+    if (wanted === '') return;
+    const lower = wanted.toLowerCase();
+    if (otherName !== null && lower === otherName.trim().toLowerCase()) {
+      showMessage(context.store, `${wanted} is already the other team. Pick a different name.`);
+      return;
+    }
+    const known = saved.find((team) => team.name.toLowerCase() === lower && team.id !== otherSavedId);
+    if (known !== undefined) {
+      choose(known);
+      return;
+    }
+    const fresh = TeamDraft.new();
+    fresh.startNew(wanted, town);
+    void openEleven(fresh, null);
+  };
+  const showMembers = async (team: Team) => {
+    const pick = await showTeamMembers(context.store, team);
+    if (pick && context.mounted()) choose(team);
+  };
+
+  const tile = (team: Team, members: boolean) => {
+    const note = team.id === otherSavedId ? otherTeamNote : null;
+    return (
+      <TeamTile
+        key={team.id}
+        team={team}
+        lastPlayed={histories.get(team.id)?.lastPlayed ?? null}
+        note={note}
+        onTap={() => {
+          choose(team);
+        }}
+        trailing={
+          members ? (
+            <MembersButton
+              onTap={() => {
+                void showMembers(team);
+              }}
+            />
+          ) : null
+        }
+      />
+    );
+  };
+
+  const list = (teams: readonly Team[], emptyText: string, members: boolean) => {
+    const needle = search.trim().toLowerCase();
+    const kept = needle === '' ? teams : teams.filter((team) => team.name.toLowerCase().includes(needle));
+    return (
+      <>
+        <DecoratedField
+          decoration={fieldDecoration('Search teams', { icon: <SearchIcon /> })}
+          type="search"
+          enterKeyHint="search"
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+          }}
+        />
+        {kept.length === 0 ? (
+          <p style={emptyStyle}>{teams.length > 0 ? `No team called "${search.trim()}".` : emptyText}</p>
+        ) : (
+          kept.map((team) => tile(team, members))
+        )}
+      </>
+    );
+  };
+
+  const trimmedOther = otherName?.trim() ?? '';
+  const submit = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') startNew();
+  };
+  let body: ReactNode;
+  switch (tab) {
+    case 'mine':
+      body = list(sortedByLastPlayed(saved, histories), 'No saved teams yet. Teams are saved when they play: start one on the New tab.', false);
+      break;
+    case 'opponents':
+      body = list(
+        opponentsOf(otherSavedId, histories, saved),
+        trimmedOther === '' ? 'Pick the other team first to see the teams it has played.' : `${trimmedOther} has no matches on this phone yet.`,
+        true,
+      );
+      break;
+    case 'new':
+      body = (
+        <>
+          <DecoratedField
+            decoration={fieldDecoration('Team name', { icon: <ShieldIcon /> })}
+            viewKey="new-team-name"
+            autoCapitalize="words"
+            enterKeyHint="next"
+            value={name}
+            onChange={(event) => {
+              setName(event.target.value);
+            }}
+            onKeyDown={submit}
+          />
+          <DecoratedField
+            decoration={fieldDecoration('Town or city (optional)', { icon: <CityIcon /> })}
+            autoCapitalize="words"
+            enterKeyHint="done"
+            maxLength={60}
+            value={town}
+            onChange={(event) => {
+              setTown(event.target.value);
+            }}
+            onKeyDown={submit}
+          />
+          <FilledButton label="Next: players" onTap={name.trim() === '' ? null : startNew} />
+          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>
+            The team is saved when it plays, ready for next time. A saved name picks that team.
+          </p>
+        </>
+      );
+      break;
+  }
+
+  return (
+    <div style={pageStyle}>
+      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
+        <TitleAction
+          tooltip="Back"
+          icon={<BackIcon />}
+          onTap={() => {
+            window.history.back();
+          }}
+        />
+        <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') })}>{`${title} team`}</h1>
+      </header>
+      <div role="tablist" style={{ flex: 'none', display: 'flex', gap: 4, padding: '0 16px 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+        {tabs.map(({ tab: each, label }) => (
+          <button
+            key={each}
+            type="button"
+            role="tab"
+            id={`${ids}-${each}`}
+            aria-selected={tab === each}
+            aria-controls={`${ids}-panel`}
+            onClick={() => {
+              setTab(each);
+            }}
+            style={tabStyle(tab === each)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div
+        role="tabpanel"
+        id={`${ids}-panel`}
+        aria-labelledby={`${ids}-${tab}`}
+        style={{ flex: '1 1 auto', overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  minHeight: '100dvh',
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  background: roleColor('surface'),
+  color: roleColor('onSurface'),
+};
+
+const emptyStyle: CSSProperties = textStyle('bodyMedium', { margin: '24px 0', textAlign: 'center', color: mutedText });
+
+function tabStyle(selected: boolean): CSSProperties {
+  return {
+    ...textStyle('titleSmall', { fontWeight: 600 }),
+    flex: '1 1 0%',
+    minHeight: 40,
+    margin: 0,
+    padding: '0 12px',
+    border: 0,
+    borderRadius: 999,
+    background: selected ? roleColor('secondaryContainer', 'surfaceContainer') : 'transparent',
+    color: selected ? roleColor('onSecondaryContainer', 'onSurface') : mutedText,
+    cursor: 'pointer',
+  };
+}
+
+function ShieldIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function CityIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M15 11V5l-3-3-3 3v2H3v14h18V11h-6Zm-8 8H5v-2h2v2Zm0-4H5v-2h2v2Zm0-4H5V9h2v2Zm6 8h-2v-2h2v2Zm0-4h-2v-2h2v2Zm0-4h-2V9h2v2Zm0-4h-2V5h2v2Zm6 12h-2v-2h2v2Zm0-4h-2v-2h2v2Z" fill="currentColor" />
+    </svg>
+  );
+}

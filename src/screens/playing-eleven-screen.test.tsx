@@ -1,0 +1,274 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyStream, streamOf, type Stream } from '../data';
+import type { Team } from '../engine';
+import { team } from '../engine/testing/builders';
+import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state';
+import { Provider, type Store } from '../state/jotai';
+import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+import { PlayingXiScreen, showPlayingXi } from './playing-eleven-screen';
+
+/** A directory that knows the given ids; an id mapped to 'loading' never answers. */
+function directory(profiles: Readonly<Record<string, 'known' | 'loading'>>): PlayerDirectory {
+  return {
+    claim: () => Promise.reject(new Error('not in these tests')),
+    watch: (id): Stream<PlayerProfile | null> => {
+      const entry = profiles[id];
+      if (entry === 'loading') return { subscribe: () => ({ unsubscribe: () => undefined }) };
+      return streamOf(entry === 'known' ? { id, name: id, ownerUid: null } : null);
+    },
+    watchHidden: () => emptyStream(),
+  };
+}
+
+function loaded(side: Team, lastIds: readonly string[] = []): TeamDraft {
+  const draft = TeamDraft.new();
+  draft.load(side, new Set(lastIds));
+  return draft;
+}
+
+function namesOf(side: Team, from: number, to: number): Set<string> {
+  return new Set(side.players.slice(from, to).map((player) => player.name));
+}
+
+function show(draft: TeamDraft, options: { lastXi?: ReadonlySet<string> | null; store?: Store; onDone?: () => void } = {}) {
+  render(
+    <Provider store={options.store ?? createProviderStore()}>
+      <PlayingXiScreen draft={draft} lastXi={options.lastXi ?? null} other={TeamDraft.new()} onDone={options.onDone ?? (() => undefined)} />
+    </Provider>,
+  );
+}
+
+function countLine(): string {
+  return document.querySelector('[data-key="playing-count"]')?.textContent ?? '';
+}
+
+/** The rows shown: name, whether it plays, and its detail line. */
+function rows(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-key^="playing:"]')].map((row) => {
+    const box = row.querySelector('input');
+    const detail = row.querySelector('[data-avatar]')?.parentElement?.nextElementSibling?.children[1]?.textContent;
+    return `${box?.checked === true ? '✓' : '·'} ${row.getAttribute('data-key')?.slice('playing:'.length) ?? ''}${detail === undefined ? '' : ` (${detail})`}`;
+  });
+}
+
+function key(name: string): HTMLElement {
+  const found = document.querySelector(`[data-key="${name}"]`);
+  if (!(found instanceof HTMLElement)) throw new Error(`no ${name}`);
+  return found;
+}
+
+function doneButton(): HTMLElement {
+  return key('done');
+}
+
+describe('PlayingXiScreen', () => {
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+  });
+
+  it('marks who played last time, and "Same as last match" puts back exactly that eleven', () => {
+    const side = team('a', 12);
+    const draft = loaded(side, side.players.slice(0, 11).map((player) => player.id));
+    show(draft, { lastXi: namesOf(side, 0, 11) });
+    const chip = screen.getByRole('button', { name: 'Same as last match' });
+    expect(countLine()).toBe('11 of 12');
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    expect(rows().slice(-2)).toEqual(['✓ A11 (Played last match)', '· A12 (Sat out last match)']);
+    expect(doneButton().textContent).toBe('Done · 11 players');
+
+    fireEvent.click(key('playing:A12'));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'A3' }));
+    expect(countLine()).toBe('11 of 12');
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+    expect(draft.playing).not.toContain('A3');
+
+    fireEvent.click(chip);
+    expect(draft.playing).toEqual([...namesOf(side, 0, 11)]);
+    expect(draft.bench).toEqual(['A12']);
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    // Tapped while selected, it leaves the eleven as it is.
+    fireEvent.click(chip);
+    expect(draft.playing).toHaveLength(11);
+  });
+
+  it('shows neither the chip nor last-match notes when only one of the last eleven is still in the squad', () => {
+    const side = team('a', 4);
+    show(loaded(side), { lastXi: new Set(['A2', 'Gone 1', 'Gone 2']) });
+    expect(screen.queryByRole('button', { name: 'Same as last match' })).toBeNull();
+    expect(rows()).toEqual(['✓ A1', '✓ A2', '✓ A3', '✓ A4']);
+    expect(countLine()).toBe('4 playing');
+  });
+
+  it('with everyone playing, "Select all" benches everyone and clears captain and keeper; again, everyone plays', () => {
+    const side = team('a', 3);
+    const draft = loaded(side);
+    draft.captain = 'A1';
+    draft.keeper = 'A2';
+    show(draft);
+    const all = within(key('select-all')).getByRole('checkbox');
+    expect(all).toHaveProperty('checked', true);
+    fireEvent.click(key('select-all'));
+    expect(draft.playing).toEqual([]);
+    expect([draft.captain, draft.keeper]).toEqual([null, null]);
+    expect(all).toHaveProperty('checked', false);
+    expect(doneButton().textContent).toBe('Pick at least 2 players');
+    expect(doneButton()).toHaveProperty('disabled', true);
+    fireEvent.click(all);
+    expect(draft.playing).toEqual(['A1', 'A2', 'A3']);
+  });
+
+  it('"C" on a benched name brings it into the eleven as captain; "C" again only takes the mark off', () => {
+    const side = team('a', 12);
+    const draft = loaded(side);
+    show(draft);
+    fireEvent.click(key('captain:A12'));
+    expect(draft.playing.at(-1)).toBe('A12');
+    expect(draft.captain).toBe('A12');
+    expect(key('captain:A12').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(key('keeper:A12'));
+    expect(draft.keeper).toBe('A12');
+    fireEvent.click(key('captain:A12'));
+    expect(draft.captain).toBeNull();
+    expect(draft.playing).toContain('A12');
+    // Benching the keeper takes the gloves off too.
+    fireEvent.click(key('playing:A12'));
+    expect(draft.keeper).toBeNull();
+  });
+
+  it('searches the squad from 8 names on; "Select all" still acts on everyone', () => {
+    const side = team('a', 12);
+    const draft = loaded(side);
+    show(draft);
+    const search = screen.getByRole('searchbox', { name: 'Search the squad' });
+    fireEvent.change(search, { target: { value: ' a1 ' } });
+    expect(rows()).toEqual(['✓ A1', '✓ A10', '✓ A11', '· A12']);
+    fireEvent.click(key('select-all'));
+    expect(draft.bench).toEqual([]);
+    expect(countLine()).toBe('12 playing');
+    fireEvent.change(search, { target: { value: 'zz' } });
+    expect(rows()).toEqual([]);
+    expect(countLine()).toBe('12 playing');
+  });
+
+  it('has no search field under 8 names, and says how to add players when the squad is empty', () => {
+    const draft = TeamDraft.new();
+    draft.startNew('Falcons', null);
+    show(draft);
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.queryByText('Select all')).toBeNull();
+    expect(screen.getByText('No players yet. Tap + to add them by number, from contacts, or as a list.')).toBeTruthy();
+    expect(countLine()).toBe('0 playing');
+  });
+
+  describe('mobile numbers', () => {
+    function placeholders(count: number): TeamDraft {
+      const draft = TeamDraft.new();
+      draft.startNew('Falcons', null);
+      draft.fillTo();
+      draft.playOnly(new Set(draft.playing.slice(0, count)), draft.squad);
+      return draft;
+    }
+
+    it('without the cloud, confirms an eleven nobody has a number for', () => {
+      const onDone = vi.fn();
+      show(placeholders(11), { onDone });
+      expect(screen.queryByText(/mobile number/)).toBeNull();
+      fireEvent.click(doneButton());
+      expect(onDone).toHaveBeenCalledTimes(1);
+    });
+
+    it('with the cloud, names the players without a number and will not go on', () => {
+      const store = createProviderStore([override(playerDirectoryProvider, directory({}))]);
+      const onDone = vi.fn();
+      show(placeholders(3), { store, onDone });
+      expect(screen.getByText('3 players need a mobile number to play')).toBeTruthy();
+      expect(rows().slice(0, 4)).toEqual([
+        '✓ Player 1 (No mobile number)',
+        '✓ Player 2 (No mobile number)',
+        '✓ Player 3 (No mobile number)',
+        '· Player 4',
+      ]);
+      expect(doneButton().textContent).toBe('3 players in Falcons need a mobile number');
+      fireEvent.click(doneButton());
+      expect(onDone).not.toHaveBeenCalled();
+
+      fireEvent.click(key('playing:Player 1'));
+      fireEvent.click(key('playing:Player 2'));
+      expect(doneButton().textContent).toBe('Pick at least 2 players');
+      expect(screen.getByText('Player 3 needs a mobile number to play')).toBeTruthy();
+    });
+
+    it('waits while a linked player’s profile loads, and goes on once every profile is there', () => {
+      const side = team('a', 3);
+      const store = createProviderStore([override(playerDirectoryProvider, directory({ a1: 'known', a2: 'known', a3: 'loading' }))]);
+      const draft = loaded(side);
+      show(draft, { store });
+      expect(doneButton().textContent).toBe('Checking mobile numbers…');
+      expect(screen.queryByText(/needs? a mobile number to play/)).toBeNull();
+      fireEvent.click(key('playing:A3'));
+      expect(doneButton().textContent).toBe('Done · 2 players');
+    });
+  });
+});
+
+describe('showPlayingXi', () => {
+  const caller: { current: ScreenContext | null } = { current: null };
+  function Opener() {
+    const context = useScreenContext();
+    useLayoutEffect(() => {
+      caller.current = context;
+    });
+    return <p>New match</p>;
+  }
+
+  beforeEach(() => {
+    render(
+      <Provider store={createProviderStore()}>
+        <PageStack>
+          <Opener />
+        </PageStack>
+      </Provider>,
+    );
+  });
+  afterEach(cleanup);
+
+  function open(draft: TeamDraft): Promise<boolean> {
+    const opened = caller.current;
+    if (opened === null) throw new Error('no context');
+    const answers: Promise<boolean>[] = [];
+    act(() => {
+      answers.push(showPlayingXi(opened, draft, null, TeamDraft.new()));
+    });
+    const [answer] = answers;
+    if (answer === undefined) throw new Error('not opened');
+    return answer;
+  }
+
+  it('gives true from the done button, over the screen that opened it', async () => {
+    const answer = open(loaded(team('a', 3)));
+    const opener = screen.getByText('New match');
+    expect(opener.closest('[hidden]')).not.toBeNull();
+    expect(screen.getByRole('heading', { name: 'Team A' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Done · 3 players' }));
+    await expect(answer).resolves.toBe(true);
+    await waitFor(() => {
+      expect(opener.closest('[hidden]')).toBeNull();
+    });
+    expect(screen.queryByRole('heading', { name: 'Team A' })).toBeNull();
+  });
+
+  it('gives false when the scorer goes back', async () => {
+    const answer = open(loaded(team('a', 3)));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Instant } from '../engine';
+import { SearchPause, askGround, pickDateTime } from './inputs';
+
+afterEach(async () => {
+  vi.useRealTimers();
+  // Each dialog takes itself away just after it settles.
+  await waitFor(() => {
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('SearchPause', () => {
+  it.each([
+    { typing: ['f', 'fa', 'fal '], calls: [['fal']] },
+    { typing: ['   '], calls: [['']] },
+  ])('typing $typing 100 ms apart reaches the search once, 400 ms after the last', ({ typing, calls }) => {
+    vi.useFakeTimers();
+    const search = vi.fn();
+    const pause = new SearchPause(search, 400);
+    for (const text of typing) {
+      pause.typed(text);
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(299);
+    expect(search).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(search.mock.calls).toEqual(calls);
+  });
+
+  it('lets nothing through after cancel', () => {
+    vi.useFakeTimers();
+    const search = vi.fn();
+    const pause = new SearchPause(search, 400);
+    pause.typed('falcons');
+    pause.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(search).not.toHaveBeenCalled();
+  });
+});
+
+/** Opens a dialog; the answer comes wrapped, since an async function would wait for a promise it returns. */
+async function opened<T>(open: () => Promise<T>): Promise<{ readonly answer: Promise<T> }> {
+  let answer: Promise<T> | undefined;
+  await act(async () => {
+    answer = open();
+    await Promise.resolve();
+  });
+  if (answer === undefined) throw new Error('nothing was opened');
+  return { answer };
+}
+
+async function settled<T>(answer: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await answer;
+  });
+  return value as T;
+}
+
+describe('askGround', () => {
+  function groundField(): HTMLInputElement {
+    const field = screen.getByRole('textbox', { name: 'Ground / venue' });
+    if (!(field instanceof HTMLInputElement)) throw new Error('the ground field is not an input');
+    return field;
+  }
+
+  it('opens with the current name in its focused field and saves it trimmed', async () => {
+    const { answer } = await opened(() => askGround('Oval'));
+    expect(screen.getByRole('dialog', { name: 'Ground' })).toBeTruthy();
+    const field = groundField();
+    expect(field.value).toBe('Oval');
+    expect(field.getAttribute('data-key')).toBe('ground');
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '  Shivaji Park  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await settled(answer)).toBe('Shivaji Park');
+  });
+
+  it.each([
+    { how: 'Save on an emptied field', act: () => {
+      fireEvent.change(groundField(), { target: { value: '   ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    }, expected: '' },
+    { how: 'Cancel', act: () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    }, expected: null },
+    { how: 'Escape', act: () => {
+      fireEvent.keyDown(groundField(), { key: 'Escape' });
+    }, expected: null },
+  ])('$how gives $expected', async ({ act: close, expected }) => {
+    const { answer } = await opened(() => askGround(null));
+    expect(groundField().value).toBe('');
+    close();
+    expect(await settled(answer)).toBe(expected);
+  });
+
+  it('closes with none on the browser back', async () => {
+    const { answer } = await opened(() => askGround('Oval'));
+    window.history.back();
+    expect(await settled(answer)).toBeNull();
+  });
+});
+
+describe('pickDateTime', () => {
+  const now = Instant.fromDate(new Date(2025, 4, 20, 15, 42));
+
+  function field(name: string): HTMLInputElement {
+    const dialog = screen.getByRole('dialog', { name });
+    const input = dialog.querySelector('input');
+    if (input === null) throw new Error(`${name} has no field`);
+    return input;
+  }
+
+  it('starts on today within last year to the year after next, and the time on 09:00', async () => {
+    const { answer } = await opened(() => pickDateTime({ now }));
+    const date = field('Select date');
+    expect([date.type, date.value, date.min, date.max]).toEqual(['date', '2025-05-20', '2024-01-01', '2027-01-01']);
+    fireEvent.change(date, { target: { value: '2025-06-01' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => {
+      expect(screen.getByRole('dialog', { name: 'Select time' })).toBeTruthy();
+    });
+    const time = field('Select time');
+    expect([time.type, time.value]).toEqual(['time', '09:00']);
+    fireEvent.change(time, { target: { value: '18:30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect((await settled(answer))?.toDate()).toEqual(new Date(2025, 5, 1, 18, 30, 0, 0));
+  });
+
+  it('starts both pickers at the given time, and gives none when the time is cancelled', async () => {
+    const { answer } = await opened(() => pickDateTime({ now, initial: Instant.fromDate(new Date(2025, 6, 4, 7, 5)) }));
+    expect(field('Select date').value).toBe('2025-07-04');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => {
+      expect(field('Select time').value).toBe('07:05');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settled(answer)).toBeNull();
+  });
+
+  it('does not ask for the time once the calling view has gone', async () => {
+    const gone = new AbortController();
+    const { answer } = await opened(() => pickDateTime({ now, signal: gone.signal }));
+    gone.abort();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await settled(answer)).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Select time' })).toBeNull();
+  });
+});

@@ -1,0 +1,419 @@
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Instant } from '../engine';
+import { accentColor, cssColor, inkOnAccent, materialTextTheme, modalBarrier, themeColor } from '../theme';
+import './inputs.css';
+
+// Small helpers the screens share for typing and picking values: the look of
+// a text field, the pause before a search, the date-then-time picker and the
+// dialog that asks for a ground. None of them knows anything of matches.
+
+// -----------------------------------------------------------------------------
+// Text fields
+
+/** How a text field looks: its hint, and what stands before and after the text. */
+export interface FieldDecoration {
+  /** The placeholder, which is also the field's accessible name. */
+  readonly hint: string;
+  readonly icon: ReactNode;
+  readonly suffix: ReactNode;
+}
+
+export function fieldDecoration(hint: string, options: { readonly icon?: ReactNode; readonly suffix?: ReactNode } = {}): FieldDecoration {
+  return Object.freeze({ hint, icon: options.icon ?? null, suffix: options.suffix ?? null });
+}
+
+export type DecoratedFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder'> & {
+  readonly decoration: FieldDecoration;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  /** The fixed view key other code and tests look the field up by. */
+  readonly viewKey?: string;
+};
+
+/** A one-line text field in the app's look; every other prop goes to the `<input>`. */
+export function DecoratedField({ decoration, inputRef, viewKey, type = 'text', ...input }: DecoratedFieldProps) {
+  return (
+    <div className="app-field">
+      {decoration.icon !== null && <span className="app-field__icon">{decoration.icon}</span>}
+      <input
+        aria-label={decoration.hint}
+        {...input}
+        ref={inputRef}
+        type={type}
+        data-key={viewKey}
+        placeholder={decoration.hint}
+        className="app-field__input"
+      />
+      {decoration.suffix !== null && <span className="app-field__suffix">{decoration.suffix}</span>}
+    </div>
+  );
+}
+
+function FieldIcon({ path }: { readonly path: string }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** A map pin, for fields that name a place. */
+export function PlaceIcon() {
+  return <FieldIcon path="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />;
+}
+
+// -----------------------------------------------------------------------------
+// Waiting for a pause in typing
+
+/**
+ * Calls `onSettled` with the trimmed text once typing has paused for
+ * `pauseMillis`: only the last text before a full pause gets through, so a
+ * search runs once per pause, not once per key. Its creator calls `cancel`
+ * when its view goes, and nothing gets through after that.
+ */
+export class SearchPause {
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly onSettled: (text: string) => void,
+    private readonly pauseMillis: number,
+  ) {}
+
+  typed(text: string): void {
+    this.cancel();
+    const settled = text.trim();
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.onSettled(settled);
+    }, this.pauseMillis);
+  }
+
+  cancel(): void {
+    if (this.pending === null) return;
+    clearTimeout(this.pending);
+    this.pending = null;
+  }
+}
+
+// -----------------------------------------------------------------------------
+// Dialogs over the current screen
+
+// A dialog owns one browser history entry, marked with its number, so the
+// back gesture closes the dialog instead of leaving the screen under it.
+const layerKey = 'tallyfoxDialog';
+let lastLayer = 0;
+/** How long to wait for the browser to step back off a dialog's entry before settling anyway. */
+const backGraceMillis = 400;
+
+function layerOf(state: unknown): number | null {
+  if (typeof state === 'object' && state !== null && layerKey in state) {
+    const marker = state[layerKey];
+    if (typeof marker === 'number') return marker;
+  }
+  return null;
+}
+
+/**
+ * Shows the dialog `build` makes over everything, in a root of its own, and
+ * settles with the value it closes with; null when it is dismissed (a tap
+ * outside it, Escape or the browser's back).
+ */
+function openDialog<T>(build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    lastLayer += 1;
+    const own = lastLayer;
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let settled = false;
+
+    const finish = (value: T | null): void => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('popstate', onBack);
+      resolve(value);
+      // Not inside the click that closed it: a root is not unmounted from its own event.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    const onBack = (): void => {
+      if (layerOf(window.history.state) !== own) finish(null);
+    };
+    const close = (value: T | null): void => {
+      if (settled) return;
+      if (layerOf(window.history.state) !== own) {
+        finish(value);
+        return;
+      }
+      // Step back off the dialog's entry first, so a caller that navigates next starts from the screen's own entry.
+      window.removeEventListener('popstate', onBack);
+      const timer = setTimeout(settle, backGraceMillis);
+      function settle(): void {
+        clearTimeout(timer);
+        window.removeEventListener('popstate', settle);
+        finish(value);
+      }
+      window.addEventListener('popstate', settle);
+      window.history.back();
+    };
+
+    const current: unknown = window.history.state;
+    const base = typeof current === 'object' && current !== null ? current : {};
+    // The router's own fields are kept, so to it the entry is the page it was.
+    window.history.pushState({ ...base, [layerKey]: own }, '');
+    window.addEventListener('popstate', onBack);
+    root.render(build(close));
+  });
+}
+
+const onSurface = themeColor('onSurface');
+
+const buttonBase: CSSProperties = {
+  ...materialTextTheme.labelLarge,
+  fontWeight: 600,
+  minHeight: 40,
+  padding: '0 16px',
+  border: 0,
+  margin: 0,
+  cursor: 'pointer',
+};
+const textButton: CSSProperties = { ...buttonBase, borderRadius: 20, background: 'transparent', color: themeColor('primary') };
+const filledButton: CSSProperties = {
+  ...buttonBase,
+  borderRadius: 20,
+  background: cssColor(accentColor),
+  color: cssColor(inkOnAccent),
+};
+
+interface DialogFrameProps {
+  readonly title: string;
+  readonly onDismiss: () => void;
+  readonly actions: ReactNode;
+  readonly children: ReactNode;
+}
+
+function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) {
+  const titleId = useId();
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0, background: cssColor(modalBarrier) }} />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onDismiss();
+        }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 360,
+          boxSizing: 'border-box',
+          padding: 24,
+          borderRadius: 28,
+          background: `var(--md-sys-color-surface-container-high, ${themeColor('surface')})`,
+          color: onSurface,
+        }}
+      >
+        <h2 id={titleId} style={{ ...materialTextTheme.headlineSmall, margin: '0 0 16px', color: onSurface }}>
+          {title}
+        </h2>
+        {children}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+// -----------------------------------------------------------------------------
+// Asking for a ground
+
+function GroundDialog({ ground, onClose }: { readonly ground: string | null; readonly onClose: (name: string | null) => void }) {
+  const [text, setText] = useState(ground ?? '');
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <DialogFrame
+      title="Ground"
+      onDismiss={() => {
+        onClose(null);
+      }}
+      actions={
+        <>
+          <button
+            type="button"
+            style={textButton}
+            onClick={() => {
+              onClose(null);
+            }}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            style={filledButton}
+            onClick={() => {
+              onClose(text.trim());
+            }}
+          >
+            Save
+          </button>
+        </>
+      }
+    >
+      <DecoratedField
+        decoration={fieldDecoration('Ground / venue', { icon: <PlaceIcon /> })}
+        viewKey="ground"
+        inputRef={field}
+        value={text}
+        autoCapitalize="words"
+        enterKeyHint="done"
+        onChange={(event) => {
+          setText(event.target.value);
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+/**
+ * Asks for the name of a ground or venue, starting from `current`. Gives the
+ * name trimmed (empty when the field was emptied) on "Save", or null when
+ * the dialog is cancelled or dismissed.
+ */
+export function askGround(current: string | null): Promise<string | null> {
+  return openDialog<string>((close) => <GroundDialog ground={current} onClose={close} />);
+}
+
+// -----------------------------------------------------------------------------
+// Picking a date and a time
+
+/** Opens the browser's own picker where it can; without a user gesture or support it is simply not opened. */
+function showBrowserPicker(input: HTMLInputElement | null): void {
+  if (input === null || typeof input.showPicker !== 'function') return;
+  try {
+    input.showPicker();
+  } catch {
+    // The field itself still takes the value by hand.
+  }
+}
+
+interface PickerDialogProps {
+  readonly title: string;
+  readonly type: 'date' | 'time';
+  readonly initial: string;
+  readonly min?: string;
+  readonly max?: string;
+  readonly onClose: (value: string | null) => void;
+}
+
+function PickerDialog({ title, type, initial, min, max, onClose }: PickerDialogProps) {
+  const [value, setValue] = useState(initial);
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    field.current?.focus({ preventScroll: true });
+    showBrowserPicker(field.current);
+  }, []);
+  const inRange = value !== '' && (min === undefined || value >= min) && (max === undefined || value <= max);
+  return (
+    <DialogFrame
+      title={title}
+      onDismiss={() => {
+        onClose(null);
+      }}
+      actions={
+        <>
+          <button
+            type="button"
+            style={textButton}
+            onClick={() => {
+              onClose(null);
+            }}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            style={{ ...filledButton, opacity: inRange ? 1 : 0.38 }}
+            disabled={!inRange}
+            onClick={() => {
+              onClose(value);
+            }}
+          >
+            OK
+          </button>
+        </>
+      }
+    >
+      <DecoratedField
+        decoration={fieldDecoration(title)}
+        inputRef={field}
+        type={type}
+        value={value}
+        min={min}
+        max={max}
+        required
+        onChange={(event) => {
+          setValue(event.target.value);
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A local calendar date as the value of a date field: 2025-03-07. */
+function dateValue(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+const dateShape = /^(\d{4,})-(\d{2})-(\d{2})$/;
+const timeShape = /^(\d{2}):(\d{2})/;
+
+export interface PickDateTimeOptions {
+  /** Where both pickers start; without it, today at 09:00. */
+  readonly initial?: Instant | null;
+  /** The current time; the device's clock unless given. */
+  readonly now?: Instant;
+  /** Aborted when the calling view goes: the time is then not asked for. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Asks for a date and then a time, both in local time, and gives the local
+ * date-time they make (seconds zero), or null when either picker is cancelled
+ * or the calling view has gone after the date.
+ */
+export async function pickDateTime(options: PickDateTimeOptions = {}): Promise<Instant | null> {
+  const now = (options.now ?? Instant.fromDate(new Date())).toDate();
+  const start = options.initial?.toDate() ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 0);
+  const first = dateValue(new Date(now.getFullYear() - 1, 0, 1));
+  const last = dateValue(new Date(now.getFullYear() + 2, 0, 1));
+  // A planned start outside the range opens the picker at the nearest end of it.
+  const startDate = dateValue(start);
+  const shownDate = startDate < first ? first : startDate > last ? last : startDate;
+
+  const pickedDate = await openDialog<string>((close) => (
+    <PickerDialog title="Select date" type="date" initial={shownDate} min={first} max={last} onClose={close} />
+  ));
+  const date = pickedDate === null ? null : dateShape.exec(pickedDate);
+  if (date === null || options.signal?.aborted === true) return null;
+
+  const pickedTime = await openDialog<string>((close) => (
+    <PickerDialog title="Select time" type="time" initial={`${twoDigits(start.getHours())}:${twoDigits(start.getMinutes())}`} onClose={close} />
+  ));
+  const time = pickedTime === null ? null : timeShape.exec(pickedTime);
+  if (time === null) return null;
+
+  const [, year, month, day] = date.map(Number);
+  const [, hour, minute] = time.map(Number);
+  if (year === undefined || month === undefined || day === undefined || hour === undefined || minute === undefined) return null;
+  return Instant.fromDate(new Date(year, month - 1, day, hour, minute, 0, 0));
+}
