@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DlsRules, ScoringEngine, ScoringException, type MatchState } from '../engine';
 import { ball, cut, openers, out, setup, wide, type RulesOptions } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import type { OversPreview } from '../state';
-import { Provider, createStore, type Store } from '../state/jotai';
-import { SheetHost } from '../ui';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { sheetHarness } from '../ui/testing/sheet-harness';
 import { rainOffers, showRainSheet, type OversCutPreview } from './rain-sheet';
 
 /** Tries the cut on the engine as the live match notifier does, recording nothing. */
@@ -78,31 +76,10 @@ describe('rainOffers', () => {
 });
 
 describe('the rain sheet', () => {
-  let store: Store;
-  let restoreMotion: () => void;
-
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-    store = createStore();
-    render(
-      <Provider store={store}>
-        <SheetHost />
-      </Provider>,
-    );
-  });
-
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  const sheets = sheetHarness();
 
   function open(state: MatchState, preview: OversCutPreview): { answer: Promise<number | undefined>; sheet: HTMLElement } {
-    const answers: Promise<number | undefined>[] = [];
-    act(() => {
-      answers.push(showRainSheet(store, state, preview));
-    });
-    const [answer] = answers;
-    if (answer === undefined) throw new Error('The sheet did not open.');
+    const answer = sheets.opened(() => showRainSheet(sheets.store, state, preview));
     return { answer, sheet: screen.getByRole('dialog', { name: 'Rain or stopped play' }) };
   }
 

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Provider, createStore, type Store } from '../state/jotai';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { accentColor, defaultChoiceColor, inkOnAccent, type Argb } from '../theme';
-import { SheetHost } from '../ui';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { sheetHarness } from '../ui/testing/sheet-harness';
 import { RoundOption, inkOn, relativeLuminance, showNoBallSheet, showRunsSheet } from './scoring-sheets';
 
 describe('inkOn', () => {
@@ -59,33 +57,7 @@ describe('RoundOption', () => {
 });
 
 describe('the scoring sheets', () => {
-  let store: Store;
-  let restoreMotion: () => void;
-
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-    store = createStore();
-    render(
-      <Provider store={store}>
-        <SheetHost />
-      </Provider>,
-    );
-  });
-
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
-
-  function opened<T>(show: () => Promise<T>): Promise<T> {
-    const answers: Promise<T>[] = [];
-    act(() => {
-      answers.push(show());
-    });
-    const [answer] = answers;
-    if (answer === undefined) throw new Error('The sheet did not open.');
-    return answer;
-  }
+  const sheets = sheetHarness();
 
   function offeredRuns(sheet: HTMLElement): string[] {
     return within(sheet)
@@ -96,8 +68,8 @@ describe('the scoring sheets', () => {
 
   describe('showRunsSheet', () => {
     it('offers the runs in the given order under its title and subtitle, and answers with the one picked', async () => {
-      const answer = opened(() =>
-        showRunsSheet(store, [4, 5, 6, 7], 'Runs completed', { subtitle: 'All run or overthrows, without a boundary.', color: accentColor }),
+      const answer = sheets.opened(() =>
+        showRunsSheet(sheets.store, [4, 5, 6, 7], 'Runs completed', { subtitle: 'All run or overthrows, without a boundary.', color: accentColor }),
       );
       const sheet = screen.getByRole('dialog', { name: 'Runs completed' });
       expect(within(sheet).getByText('All run or overthrows, without a boundary.')).toBeTruthy();
@@ -109,14 +81,14 @@ describe('the scoring sheets', () => {
     });
 
     it('is blue and has no muted line unless told otherwise', () => {
-      void opened(() => showRunsSheet(store, [1, 2, 3, 4], 'Byes'));
+      void sheets.opened(() => showRunsSheet(sheets.store, [1, 2, 3, 4], 'Byes'));
       const sheet = screen.getByRole('dialog', { name: 'Byes' });
       expect(within(sheet).getByRole('button', { name: '1' }).style.color).toBe('rgb(28, 114, 216)');
       expect(sheet.querySelector('p')).toBeNull();
     });
 
     it('answers nothing when dismissed', async () => {
-      const answer = opened(() => showRunsSheet(store, [0, 1, 2, 3, 4], 'Wide'));
+      const answer = sheets.opened(() => showRunsSheet(sheets.store, [0, 1, 2, 3, 4], 'Wide'));
       fireEvent.keyDown(screen.getByRole('dialog', { name: 'Wide' }), { key: 'Escape' });
       await expect(answer).resolves.toBeUndefined();
     });
@@ -134,7 +106,7 @@ describe('the scoring sheets', () => {
     }
 
     it('starts off the bat, with 0, 1, 2, 3, 4 and 6 on offer', () => {
-      void opened(() => showNoBallSheet(store));
+      void sheets.opened(() => showNoBallSheet(sheets.store));
       const sheet = screen.getByRole('dialog', { name: 'No-ball' });
       expect(within(sheet).getByText('The next ball is a free hit, if free hits are on.')).toBeTruthy();
       expect(within(sheet).getByRole('radiogroup', { name: 'Was it off the bat?' })).toBeTruthy();
@@ -151,7 +123,7 @@ describe('the scoring sheets', () => {
       ['byes', 'How many byes?'],
       ['legByes', 'How many leg byes?'],
     ])('for %s asks "%s" and never offers 0; back on the bat brings 0 and 6 back', (from, heading) => {
-      void opened(() => showNoBallSheet(store));
+      void sheets.opened(() => showNoBallSheet(sheets.store));
       const sheet = screen.getByRole('dialog', { name: 'No-ball' });
       const radio = (key: string) => {
         const found = sheet.querySelector(`[data-key="no-ball-from:${key}"]`);
@@ -168,7 +140,7 @@ describe('the scoring sheets', () => {
     });
 
     it('answers with the source and the runs picked', async () => {
-      const answer = opened(() => showNoBallSheet(store));
+      const answer = sheets.opened(() => showNoBallSheet(sheets.store));
       const sheet = screen.getByRole('dialog', { name: 'No-ball' });
       fireEvent.click(within(sheet).getByRole('radio', { name: /^Leg byes/ }));
       fireEvent.click(within(sheet).getByRole('button', { name: '4' }));
@@ -176,12 +148,12 @@ describe('the scoring sheets', () => {
     });
 
     it('answers nothing when dismissed, and forgets the source between openings', async () => {
-      const first = opened(() => showNoBallSheet(store));
+      const first = sheets.opened(() => showNoBallSheet(sheets.store));
       fireEvent.click(within(screen.getByRole('dialog', { name: 'No-ball' })).getByRole('radio', { name: /^Byes/ }));
       fireEvent.click(screen.getByRole('button', { name: 'Scrim' }));
       await expect(first).resolves.toBeUndefined();
 
-      const second = opened(() => showNoBallSheet(store));
+      const second = sheets.opened(() => showNoBallSheet(sheets.store));
       const sheet = await screen.findByRole('dialog', { name: 'No-ball' });
       expect(within(sheet).getByRole('radio', { name: /^Off the bat/ }).getAttribute('aria-checked')).toBe('true');
       fireEvent.click(within(sheet).getByRole('button', { name: '6' }));

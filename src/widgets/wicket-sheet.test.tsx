@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MatchSetup, Player, ScoringEngine, ScoringException, Team, type BallBowled, type MatchEvent, type MatchState } from '../engine';
 import { ball, delivery, noBall, openers, out, rules, setup, team, type RulesOptions } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import { Provider, createStore, type Store } from '../state/jotai';
-import { SheetHost } from '../ui';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { sheetHarness } from '../ui/testing/sheet-harness';
 import { WicketInput, secondFielderCandidates, showWicketSheet, type WicketPreview } from './wicket-sheet';
 
 /** A match in play: A1 on strike, A2 at the other end, B1 bowling, after `balls`. */
@@ -66,31 +64,10 @@ describe('secondFielderCandidates', () => {
 });
 
 describe('the wicket sheet', () => {
-  let store: Store;
-  let restoreMotion: () => void;
-
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-    store = createStore();
-    render(
-      <Provider store={store}>
-        <SheetHost />
-      </Provider>,
-    );
-  });
-
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  const sheets = sheetHarness();
 
   function open(state: MatchState, preview: WicketPreview): { answer: Promise<WicketInput | undefined>; sheet: HTMLElement } {
-    const answers: Promise<WicketInput | undefined>[] = [];
-    act(() => {
-      answers.push(showWicketSheet(store, state, preview));
-    });
-    const [answer] = answers;
-    if (answer === undefined) throw new Error('The sheet did not open.');
+    const answer = sheets.opened(() => showWicketSheet(sheets.store, state, preview));
     return { answer, sheet: screen.getByRole('dialog', { name: 'Wicket' }) };
   }
 
