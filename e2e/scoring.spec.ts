@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
+import { scoringAddress, seedStoredMatch } from './support/stored-match';
 
 // A stored match opened on the scoring screen and scored through the real
 // pad and sheets, as a scorer does it on the phone.
@@ -17,25 +18,10 @@ function storedMatch(): MatchRecord {
 class ScoringPage {
   constructor(readonly page: Page) {}
 
-  /**
-   * Writes the match file as the phone's store keeps it, from a page of the
-   * app's own origin, then opens the match's scoring screen: the app started
-   * there reads the file like any stored match.
-   */
+  /** Seeds the stored match, then opens its scoring screen. */
   async openStored(record: MatchRecord): Promise<void> {
-    await this.page.goto('/');
-    await this.page.evaluate(
-      async ({ name, text }) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('matches', { create: true });
-        const file = await folder.getFileHandle(name, { create: true });
-        const writable = await file.createWritable();
-        await writable.write(text);
-        await writable.close();
-      },
-      { name: `${encodeURIComponent(record.id)}.json`, text: JSON.stringify(record.toJson()) },
-    );
-    await this.page.goto(`/match/${encodeURIComponent(record.id)}/score`);
+    await seedStoredMatch(this.page, record);
+    await this.page.goto(scoringAddress(record));
     await expect(this.key('Out')).toBeVisible();
   }
 
