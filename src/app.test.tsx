@@ -90,6 +90,7 @@ describe('TallyfoxApp', () => {
     const items = Array.from(list.querySelectorAll('li'), (item) => item.textContent);
     expect(items).toEqual(['Team A 0/0 (0 ov)', 'Team A won the toss and chose to bat']);
     expect(screen.queryByText('No matches yet')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Team A 0/0 (0 ov)' }).getAttribute('href')).toBe('/match/late/score');
   });
 
   it('says so when the matches cannot be listed', async () => {

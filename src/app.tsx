@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { asyncValueOf, matchListProvider, themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
 import { AppFonts, AppTheme, applyTheme, materialTextTheme, themeColor, type Brightness } from './theme';
-import { ScoringScreen } from './screens';
+import { PageStack, ScoringScreen } from './screens';
 import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
 import { matchStatus } from './views';
 
@@ -69,7 +69,7 @@ export function TallyfoxApp() {
     <>
       <title>Tallyfox</title>
       <ErrorBoundary>
-        {scored === null ? <HomeView /> : <ScoringScreen id={scored} />}
+        <PageStack>{scored === null ? <HomeView /> : <ScoringScreen id={scored} />}</PageStack>
       </ErrorBoundary>
       <MessageBarHost />
       <SheetHost />
@@ -105,7 +105,9 @@ function HomeView() {
                   background: themeColor('surfaceContainerLowest'),
                 }}
               >
-                {matchStatus(entry.state)}
+                <a href={`/match/${encodeURIComponent(entry.record.id)}/score`} style={{ color: 'inherit', textDecoration: 'none', display: 'block' }}>
+                  {matchStatus(entry.state)}
+                </a>
               </li>
             ))}
           </ul>
