@@ -5,3 +5,4 @@ export { ScoringScreen, printedError, type ScoringScreenProps } from './scoring-
 export { PageStack, usePageOpener, useScreenContext, type PageHandle, type PageOpener, type ScreenContext } from './page-stack';
 export { PlayingXiScreen, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps } from './playing-eleven-screen';
 export { PickTeamScreen, editPlayingXi, opponentsOf, pickTeam, sortedByLastPlayed, type PickTeamScreenProps } from './pick-team-screen';
+export { TossCoin, TossScreen, coinFrame, flipCoin, showToss, spinMillis, type TossAnswer, type TossScreenProps } from './toss-screen';

@@ -224,3 +224,18 @@ export { MembersButton, TeamTile, type MembersButtonProps, type TeamTileProps } 
 export { markedName, membersSubtitle, profilePhoto, profileRole, showTeamMembers } from './team-members-sheet';
 export { FilledButton, type FilledButtonProps } from './filled-button';
 export { CountRow, TeamSlot, VsMark, fewerValue, moreValue, type CountRowProps, type TeamSlotProps } from './side-slots';
+export {
+  DlsAverageChips,
+  DlsRulesBlock,
+  dlsAverageOptions,
+  dlsUnavailable,
+  isSuperOverForm,
+  matchRulesOf,
+  rulesSummary,
+  usualMinOvers,
+  type DlsAverageChipsProps,
+  type DlsRulesBlockProps,
+  type MatchRulesForm,
+  type RulesSide,
+} from './match-rules';
+export { UmpireField, maxUmpireNameLength, maxUmpires, typedUmpireLabel, type UmpireFieldProps } from './umpire-field';

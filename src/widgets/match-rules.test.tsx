@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Fixture, InvalidArgumentError } from '../engine';
+import {
+  DlsAverageChips,
+  DlsRulesBlock,
+  dlsUnavailable,
+  matchRulesOf,
+  rulesSummary,
+  usualMinOvers,
+  type MatchRulesForm,
+  type RulesSide,
+} from './match-rules';
+
+afterEach(cleanup);
+
+const unnamed: RulesSide = { name: '  ', playing: ['a', 'b'] };
+const side = (size: number, name = 'Rovers'): RulesSide => ({ name, playing: Array.from({ length: size }, (_, i) => `P${String(i)}`) });
+
+const fresh: MatchRulesForm = {
+  oversPerInnings: 10,
+  wideRun: true,
+  noBallRun: true,
+  freeHit: true,
+  lastManStands: false,
+  matchType: 'limitedOvers',
+  runsPerWicket: 0,
+  maxOversPerBowler: null,
+  trackShots: false,
+  dlsAverage: 200,
+  dlsMinOvers: null,
+  home: unnamed,
+  away: unnamed,
+  fixture: null,
+};
+const form = (changes: Partial<MatchRulesForm>): MatchRulesForm => ({ ...fresh, ...changes });
+
+const cupFixture = new Fixture({ id: 'f1', label: 'Final', teamAId: 't1', teamBId: 't2' });
+const superOverFixture = new Fixture({ id: 'f1-so1', label: 'SO', teamAId: 't1', teamBId: 't2', knockout: true, deciderOf: 'f1' });
+
+function pressedChips(): string[] {
+  return within(screen.getByRole('group', { name: 'DLS average score' }))
+    .getAllByRole('button')
+    .map((chip) => `${chip.textContent}${chip.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
+}
+
+function block(changes: Partial<MatchRulesForm>, handlers: { average?: (n: number) => void; min?: (n: number | null) => void } = {}) {
+  return render(
+    <DlsRulesBlock form={form(changes)} onAverageChanged={handlers.average ?? vi.fn()} onMinOversChanged={handlers.min ?? vi.fn()} />,
+  );
+}
+
+describe('matchRulesOf', () => {
+  it('turns the form into the engine rules', () => {
+    const rules = matchRulesOf(
+      form({ wideRun: false, lastManStands: true, maxOversPerBowler: 2, runsPerWicket: 5, dlsAverage: 245, dlsMinOvers: 4, trackShots: true }),
+    );
+    expect(rules).toMatchObject({
+      oversPerInnings: 10,
+      ballsPerOver: 6,
+      wideRuns: 0,
+      noBallRuns: 1,
+      freeHitOnNoBall: true,
+      lastManStands: true,
+      maxOversPerBowler: 2,
+      superOver: false,
+      trackShots: true,
+      runsPerWicket: 5,
+    });
+    expect(rules.dls).toMatchObject({ averageScore: 245, minOvers: 4 });
+  });
+
+  it('marks only a deciding fixture as a super over', () => {
+    expect(matchRulesOf(form({ fixture: superOverFixture })).superOver).toBe(true);
+    expect(matchRulesOf(form({ fixture: cupFixture })).superOver).toBe(false);
+  });
+
+  it('lets the engine refuse values out of bounds', () => {
+    expect(() => matchRulesOf(form({ dlsMinOvers: 11 }))).toThrow(InvalidArgumentError);
+  });
+});
+
+describe('usualMinOvers', () => {
+  it.each([
+    [1, 1],
+    [6, 2],
+    [10, 3],
+    [20, 5],
+    [21, 9],
+    [50, 20],
+  ])('%i overs need %i', (overs, usual) => {
+    expect(usualMinOvers(overs)).toBe(usual);
+  });
+});
+
+describe('rulesSummary', () => {
+  it.each<[string, Partial<MatchRulesForm>]>([
+    ['Standard rules', {}],
+    [
+      'no wide run · no free hit · last man stands · 5 runs lost a wicket · DLS average 245',
+      { wideRun: false, freeHit: false, lastManStands: true, runsPerWicket: 5, dlsAverage: 245 },
+    ],
+    ['no no-ball run', { noBallRun: false }],
+    ['result from 1 over', { dlsMinOvers: 1 }],
+    ['result from 4 overs', { dlsMinOvers: 4 }],
+    ['Standard rules', { oversPerInnings: 20, maxOversPerBowler: 4, trackShots: true, matchType: 'boxTurf' }],
+  ])('reads "%s"', (summary, changes) => {
+    expect(rulesSummary(form(changes))).toBe(summary);
+  });
+});
+
+describe('dlsUnavailable', () => {
+  it.each<[string, Partial<MatchRulesForm>, string | null]>([
+    ['a fresh form', {}, null],
+    ['box/turf', { matchType: 'boxTurf' }, 'DLS is not for box or turf cricket, where runs are lost per wicket.'],
+    ['runs lost per wicket', { runsPerWicket: 3 }, 'DLS is not for box or turf cricket, where runs are lost per wicket.'],
+    ['60 overs', { oversPerInnings: 60 }, 'DLS covers matches of up to 50 overs.'],
+    ['a named XI of 9', { home: side(9) }, 'DLS needs eleven players a side.'],
+    ['an unnamed XI of 9', { home: { ...side(9), name: ' ' } }, null],
+    ['two XIs of 11', { home: side(11), away: side(11, 'Ramblers') }, null],
+    ['last man stands with 10', { lastManStands: true, home: side(10) }, null],
+    ['last man stands with 11', { lastManStands: true, away: side(11) }, 'DLS is not for last man stands.'],
+    ['rules out of bounds', { dlsMinOvers: 0 }, null],
+  ])('%s', (_, changes, reason) => {
+    expect(dlsUnavailable(form(changes))).toBe(reason);
+  });
+});
+
+describe('DlsRulesBlock', () => {
+  it('offers the average chips and the usual fewest overs on a fresh form', () => {
+    block({});
+    expect(pressedChips()).toEqual(['150', '200*', '245']);
+    expect(within(screen.getByRole('group', { name: 'Fewest overs for a result' })).getByText('Usual')).toBeTruthy();
+    expect(screen.getByText('Usual: 3 overs for the chasing side, as the ICC has it.')).toBeTruthy();
+    expect(
+      screen.getByText('The average score for 50 overs, used only if rain cuts the overs: 245 at top level, 200 for most club cricket.'),
+    ).toBeTruthy();
+  });
+
+  it('reports the picked average and the first step of the counter', () => {
+    const average = vi.fn();
+    const min = vi.fn();
+    block({ oversPerInnings: 21 }, { average, min });
+    fireEvent.click(screen.getByRole('button', { name: '245' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(average).toHaveBeenCalledWith(245);
+    expect(min).toHaveBeenCalledWith(9);
+    expect(screen.getByText('Usual: 9 overs for the chasing side, as the ICC has it.')).toBeTruthy();
+  });
+
+  it.each<[Partial<MatchRulesForm>, string]>([
+    [{ matchType: 'boxTurf' }, 'Not for this match: DLS is not for box or turf cricket, where runs are lost per wicket.'],
+    [{ runsPerWicket: 5 }, 'Not for this match: DLS is not for box or turf cricket, where runs are lost per wicket.'],
+    [{ oversPerInnings: 60 }, 'Not for this match: DLS covers matches of up to 50 overs.'],
+    [{ home: side(9) }, 'Not for this match: DLS needs eleven players a side.'],
+  ])('shows only the reason when the rain rule cannot apply', (changes, line) => {
+    block(changes);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it("shows a cup's average without chips", () => {
+    block({ fixture: cupFixture, dlsAverage: 230 });
+    expect(screen.getByText('Average score 230, set by the tournament. Used only if rain cuts the overs.')).toBeTruthy();
+    expect(screen.queryByRole('group', { name: 'DLS average score' })).toBeNull();
+    expect(screen.getByRole('group', { name: 'Fewest overs for a result' })).toBeTruthy();
+    expect(rulesSummary(form({ fixture: cupFixture, dlsAverage: 230 }))).toBe('DLS average 230');
+  });
+
+  it('is absent for a super over', () => {
+    const { container } = block({ fixture: superOverFixture });
+    expect(container.querySelector('[data-key="dls-rules"]')).toBeNull();
+  });
+});
+
+describe('DlsAverageChips', () => {
+  it.each<[number, string[]]>([
+    [230, ['150', '200', '230*', '245']],
+    [200, ['150', '200*', '245']],
+  ])('adds a current value of %i among the usual ones', (value, chips) => {
+    render(<DlsAverageChips value={value} onChanged={vi.fn()} />);
+    expect(pressedChips()).toEqual(chips);
+  });
+});
