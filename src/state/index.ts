@@ -127,3 +127,27 @@ export {
   usePlayersWithoutNumber,
 } from './team-history';
 export { teamHistoryProvider } from './team-history-provider';
+export {
+  Reminder,
+  UpcomingMatch,
+  isReminded,
+  isReminderPayload,
+  liveWatched,
+  planReminders,
+  startOf,
+  upcomingMatches,
+  venueOf,
+  watchedReminderOf,
+  type ReminderChoices,
+} from './upcoming-matches';
+export {
+  availableUpdateProvider,
+  statsProvider,
+  teamLeavesSyncProvider,
+  teamSharingProvider,
+  tournamentsProvider,
+  upcomingProvider,
+  updateCheckProvider,
+  type TeamSharing,
+  type UpdateCheck,
+} from './derived-phone-providers';
