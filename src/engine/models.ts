@@ -1,5 +1,6 @@
 import { enumeration, labelledEnumeration } from './enumeration';
 import { asMap, isMap, optBool, optInt, optList, optString, reqBool, reqInt, reqList, reqMap, reqString } from './json';
+import { frozenList } from './frozen';
 
 // The fixed facts of a match: teams, rules, toss, venue and officials, and the
 // enumerations that events and state share. Set-up screens build these types
@@ -143,10 +144,6 @@ export const BowlingRelaxation = labelledEnumeration<BowlingRelaxation>('Bowling
 
 type JsonObject = Record<string, unknown>;
 
-function frozenCopy<T>(items: readonly T[] | null | undefined): readonly T[] {
-  return Object.freeze([...(items ?? [])]);
-}
-
 export class Player {
   readonly id: string;
   readonly name: string;
@@ -195,7 +192,7 @@ export class Team {
     logoUrl?: string | null;
     city?: string | null;
   }) {
-    const players = frozenCopy(init.players);
+    const players = frozenList(init.players);
     if (players.length < 2) throw new InvalidArgumentError('A team needs at least 2 players.');
     if (new Set(players.map((player) => player.id)).size !== players.length) {
       throw new InvalidArgumentError('Player ids within a team must be unique.');
@@ -484,11 +481,11 @@ export class MatchSetup {
     this.venue = init.venue ?? null;
     this.groundId = init.groundId ?? null;
     this.town = init.town ?? null;
-    this.umpires = frozenCopy(init.umpires);
+    this.umpires = frozenList(init.umpires ?? []);
     this.ballType = init.ballType ?? null;
     this.pitchType = init.pitchType ?? null;
     this.powerplayOvers = init.powerplayOvers ?? null;
-    this.officials = frozenCopy(init.officials);
+    this.officials = frozenList(init.officials ?? []);
     this.matchType = init.matchType ?? 'limitedOvers';
     this.verifiedBy = init.verifiedBy ?? null;
     Object.freeze(this);

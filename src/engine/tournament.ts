@@ -16,7 +16,7 @@ import {
   type JsonMap,
 } from './json';
 import { BallType, InvalidArgumentError, Team } from './models';
-import { frozenMap } from './frozen';
+import { frozenList, frozenMap } from './frozen';
 import { bracketOf, type BracketGame, type BracketSide } from './tournament-progress';
 
 // A cup: its definition and its running record. It is a value: every change
@@ -38,10 +38,6 @@ const maxKnockoutTeams = 64;
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
-}
-
-function frozenCopy<T>(items: readonly T[]): readonly T[] {
-  return Object.freeze([...items]);
 }
 
 
@@ -262,9 +258,9 @@ export class Tournament {
   #bracket: readonly BracketGame[] | null = null;
 
   constructor(init: TournamentInit) {
-    const teams = frozenCopy(init.teams);
-    const groups = frozenCopy((init.groups ?? [teams.map((team) => team.id)]).map(frozenCopy));
-    const prizes = frozenCopy(init.prizes ?? []);
+    const teams = frozenList(init.teams);
+    const groups = frozenList((init.groups ?? [teams.map((team) => team.id)]).map(frozenList));
+    const prizes = frozenList(init.prizes ?? []);
     const paid = frozenMap([...(init.paid ?? new Map<string, number>())].filter(([, amount]) => amount !== 0));
     const entryFee = init.entryFee ?? null;
     const { format, hasFinal, hasSemiFinals, hasQuarterFinals, legs } = init;
@@ -320,7 +316,7 @@ export class Tournament {
     this.venue = init.venue ?? null;
     this.createdAt = init.createdAt;
     this.teams = teams;
-    this.fixtures = frozenCopy(init.fixtures);
+    this.fixtures = frozenList(init.fixtures);
     this.prizes = prizes;
     this.entryFee = entryFee;
     this.paid = paid;
@@ -329,7 +325,7 @@ export class Tournament {
     this.logoUrl = init.logoUrl ?? null;
     this.ballType = init.ballType ?? null;
     this.dlsAverageScore = init.dlsAverageScore;
-    this.tieOrder = frozenCopy(init.tieOrder ?? []);
+    this.tieOrder = frozenList(init.tieOrder ?? []);
     this.publishedBy = init.publishedBy ?? null;
     Object.freeze(this);
   }
