@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
-import { scoringAddress, seedStoredMatch } from './support/stored-match';
+import { scoringAddress, seedStoredMatch, storedEventCount } from './support/stored-match';
 
 // A stored match opened on the scoring screen and scored through the real
 // pad and sheets, as a scorer does it on the phone.
@@ -97,6 +97,7 @@ test('scores an over with a wide, a no-ball, a four and a run out', async ({ pag
   await expect(page.getByRole('heading', { name: 'Over 2' })).toBeVisible();
 
   // Every ball was saved on the phone: the match opens again as it was left.
+  await expect.poll(() => storedEventCount(page, 'm1')).toBe(storedMatch().events.length + 9);
   await page.reload();
   await expect(scoring.inningsTab('Team A')).toHaveText('Team A 11/1');
   await expect(page.getByRole('heading', { name: 'Over 2' })).toBeVisible();

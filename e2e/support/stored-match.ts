@@ -25,3 +25,23 @@ export async function seedStoredMatch(page: Page, record: MatchRecord): Promise<
 export function scoringAddress(record: MatchRecord): string {
   return `/match/${encodeURIComponent(record.id)}/score`;
 }
+
+/**
+ * How many events the phone's store holds for a match right now, or null when
+ * it has no file for it. Saving runs after each action is shown, so a test
+ * waits for this before it reloads the page.
+ */
+export async function storedEventCount(page: Page, id: string): Promise<number | null> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const folder = await root.getDirectoryHandle('matches');
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const stored: unknown = JSON.parse(await file.text());
+      const events = typeof stored === 'object' && stored !== null ? (stored as { events?: unknown }).events : null;
+      return Array.isArray(events) ? events.length : null;
+    } catch {
+      return null;
+    }
+  }, `${encodeURIComponent(id)}.json`);
+}
