@@ -516,8 +516,13 @@ export class InningsBuilder {
 
   changeBowler(event: BowlerChanged): void {
     if (this.needsBatter) throw new ScoringException('Select the next batter first.');
-    const reason = this.blockingReason(event.bowlerId, this.bowlingRelaxation);
-    if (reason !== null) throw new ScoringException(reason);
+    // A bowler with no block at all may bowl under any relaxation, so the
+    // whole side is looked at only when he has one.
+    const blocks = this.bowlerBlocks(event.bowlerId);
+    if (blocks.length > 0) {
+      const block = InningsBuilder.firstApplying(blocks, this.bowlingRelaxation);
+      if (block !== null) throw new ScoringException(block.reason());
+    }
     this.bowlerId = event.bowlerId;
   }
 
@@ -569,10 +574,6 @@ export class InningsBuilder {
     return blocks.find((block) => blockApplies(block, relaxation)) ?? null;
   }
 
-  private blockingReason(id: string, relaxation: BowlingRelaxation): string | null {
-    return InningsBuilder.firstApplying(this.bowlerBlocks(id), relaxation)?.reason() ?? null;
-  }
-
   /** Each bowling-side player's blocks, worked out once for a question about the whole side. */
   private sideBlocks(): readonly (readonly [string, readonly BowlerBlock[]])[] {
     return this.bowlingTeam.players.map((player) => [player.id, this.bowlerBlocks(player.id)] as const);
@@ -588,26 +589,27 @@ export class InningsBuilder {
   }
 
   get bowlingRelaxation(): BowlingRelaxation {
+    if (!this.started || this.closed) return 'none';
     return this.relaxationFor(this.sideBlocks());
   }
 
-  get eligibleBowlerIds(): readonly string[] {
-    if (!this.started || this.closed) return [];
-    const side = this.sideBlocks();
-    const relaxation = this.relaxationFor(side);
-    return side.filter(([, blocks]) => InningsBuilder.firstApplying(blocks, relaxation) === null).map(([id]) => id);
-  }
-
-  get bowlerBlockReasons(): ReadonlyMap<string, string> {
+  /** Who may bowl now, under which relaxation, and why the others may not: worked out together. */
+  private bowlingView(): {
+    relaxation: BowlingRelaxation;
+    eligible: readonly string[];
+    labels: ReadonlyMap<string, string>;
+  } {
     const labels = new Map<string, string>();
-    if (!this.started || this.closed) return labels;
+    if (!this.started || this.closed) return { relaxation: 'none', eligible: [], labels };
     const side = this.sideBlocks();
     const relaxation = this.relaxationFor(side);
+    const eligible: string[] = [];
     for (const [id, blocks] of side) {
       const block = InningsBuilder.firstApplying(blocks, relaxation);
-      if (block !== null) labels.set(id, block.label);
+      if (block === null) eligible.push(id);
+      else labels.set(id, block.label);
     }
-    return labels;
+    return { relaxation, eligible, labels };
   }
 
   // ---- completion ----
@@ -633,6 +635,7 @@ export class InningsBuilder {
   // ---- snapshot ----
 
   snapshot(): InningsState {
+    const view = this.bowlingView();
     return new InningsState({
       number: this.number,
       battingTeamId: this.battingTeam.id,
@@ -659,9 +662,9 @@ export class InningsBuilder {
       target: this.target,
       closed: this.closed,
       availableBatterIds: this.availableBatterIds,
-      eligibleBowlerIds: this.eligibleBowlerIds,
-      bowlingRelaxation: this.bowlingRelaxation,
-      bowlerBlockReasons: this.bowlerBlockReasons,
+      eligibleBowlerIds: view.eligible,
+      bowlingRelaxation: view.relaxation,
+      bowlerBlockReasons: view.labels,
     });
   }
 
