@@ -11,6 +11,7 @@ import {
   SystemClock,
   WebLockSingleWriter,
 } from './platform';
+import { hasPendingSaves } from './state';
 import { Provider } from './state/jotai';
 import { rootErrorOptions } from './ui';
 
@@ -47,6 +48,12 @@ function crashed(error: unknown): void {
   console.error(error);
   render(<StartupMessage message={`Could not start Tallyfox: ${String(error)}`} />);
 }
+
+// A ball is saved just after it is shown; leaving the page before that save
+// lands would lose it, so the browser asks first.
+window.addEventListener('beforeunload', (event) => {
+  if (hasPendingSaves()) event.preventDefault();
+});
 
 startApp({
   fonts: document.fonts,

@@ -96,6 +96,7 @@ export {
 export {
   LiveMatch,
   LiveMatchNotifier,
+  hasPendingSaves,
   listedAs,
   liveMatchProvider,
   type BallInput,

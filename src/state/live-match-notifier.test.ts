@@ -4,7 +4,7 @@ import { Instant, ScoringEngine, ScoringException, type MatchEvent } from '../en
 import { abandon, ball, bowler, cut, openers, out, setup } from '../engine/testing/builders';
 import { ManualClock, RecordingDebugLog, SeededRandom } from '../platform';
 import type { Store } from './jotai';
-import { LiveMatch, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
+import { LiveMatch, hasPendingSaves, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
 import { matchListProvider } from './match-list';
 import { createProviderStore, invalidate, notifierOf, override, type AsyncValue } from './providers';
 import { clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider } from './service-providers';
@@ -409,6 +409,20 @@ describe('the order of saves', () => {
     await scoring.repository.release();
     expect(scoring.repository.landed).toEqual([first, second]);
     expect(await scoring.repository.load(matchId)).toBe(second);
+  });
+
+  it('counts as pending until every save has settled, even a failed one', async () => {
+    const scoring = await Scoring.open(inPlay());
+    await settle();
+    expect(hasPendingSaves()).toBe(false);
+    scoring.repository.holding = true;
+    scoring.notifier.ball({ runsOffBat: 1 });
+    scoring.notifier.ball({ runsOffBat: 2 });
+    expect(hasPendingSaves()).toBe(true);
+    await scoring.repository.release(new Error('disk full'));
+    expect(hasPendingSaves()).toBe(true);
+    await scoring.repository.release();
+    expect(hasPendingSaves()).toBe(false);
   });
 
   it('still saves the later record when the earlier save failed', async () => {

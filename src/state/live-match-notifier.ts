@@ -110,6 +110,7 @@ class SaveQueue {
 
   save(record: MatchRecord): Promise<void> {
     const id = record.setup.id;
+    savesInFlight += 1;
     const saved = this.settled(id).then(() => this.repository.save(record));
     const tail = saved.then(
       () => undefined,
@@ -117,6 +118,7 @@ class SaveQueue {
     );
     this.tails.set(id, tail);
     void tail.then(() => {
+      savesInFlight -= 1;
       if (this.tails.get(id) === tail) this.tails.delete(id);
     });
     return saved;
@@ -129,6 +131,15 @@ class SaveQueue {
 }
 
 const saveQueues = new WeakMap<MatchRepository, SaveQueue>();
+
+// Saves asked for and not yet settled, across every match: closing the page
+// while one runs would lose the balls it carries.
+let savesInFlight = 0;
+
+/** Whether a match save is still on its way to the phone's store. */
+export function hasPendingSaves(): boolean {
+  return savesInFlight > 0;
+}
 
 function saveQueueOf(repository: MatchRepository): SaveQueue {
   const known = saveQueues.get(repository);
