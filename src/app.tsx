@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { asyncValueOf, matchListProvider, themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
 import { AppFonts, AppTheme, applyTheme, materialTextTheme, themeColor, type Brightness } from './theme';
-import { PageStack, ScoringScreen } from './screens';
+import { PageStack, ScoringScreen, isPageEntry, scoredMatchId } from './screens';
 import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
 import { matchStatus } from './views';
 
@@ -48,23 +48,35 @@ function useAppearance(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** The match of a scoring screen's address, "/match/<id>/score", or null for any other page. */
-export function scoredMatchId(path: string): string | null {
-  const found = /^\/match\/([^/]+)\/score\/?$/.exec(path)?.[1];
-  if (found === undefined) return null;
-  try {
-    return decodeURIComponent(found);
-  } catch {
-    // A mangled address names no match.
-    return null;
-  }
+function subscribeToHistory(onChange: () => void): () => void {
+  window.addEventListener('popstate', onChange);
+  return () => {
+    window.removeEventListener('popstate', onChange);
+  };
+}
+
+let rootPath: string | null = null;
+
+/**
+ * The path of the screen at the bottom of the page stack. It is read at
+ * start, so a reload on a scoring page opens that match again, and again when
+ * the browser steps back to an entry of the root's own; pages opened over the
+ * root keep their addresses to themselves.
+ */
+function currentRootPath(): string {
+  if (rootPath === null || !isPageEntry(window.history.state)) rootPath = window.location.pathname;
+  return rootPath;
+}
+
+function useRootPath(): string {
+  return useSyncExternalStore(subscribeToHistory, currentRootPath, () => '/');
 }
 
 export function TallyfoxApp() {
   const mode = useAtomValue(themeModeProvider);
   const system = useSystemBrightness();
   useAppearance(mode === 'system' ? system : mode);
-  const scored = scoredMatchId(window.location.pathname);
+  const scored = scoredMatchId(useRootPath());
   return (
     <>
       <title>Tallyfox</title>

@@ -17,11 +17,21 @@ import { animateOn } from '../widgets/panel-kit';
 export interface PageHandle<T> {
   /** Ignored once the page is closing. */
   readonly close: (value: T) => void;
+  /**
+   * Puts another view in the page's place, on the same history entry, so the
+   * opener goes on waiting until that view's page closes; `address` becomes
+   * the path in the address bar, as if the new view had been opened there.
+   */
+  readonly replace: (build: () => ReactNode, address?: string) => void;
 }
 
 export interface PageOpener {
-  /** Opens the page `build` makes; resolves with its answer, or undefined when the user went back. */
-  open<T>(build: (page: PageHandle<T>) => ReactNode): Promise<T | undefined>;
+  /**
+   * Opens the page `build` makes; resolves with its answer, or undefined when
+   * the user went back. With an `address`, the address bar shows that path
+   * while the page is open.
+   */
+  open<T>(build: (page: PageHandle<T>) => ReactNode, options?: { readonly address?: string }): Promise<T | undefined>;
 }
 
 /**
@@ -58,6 +68,11 @@ const backGraceMillis = 400;
 const riseMillis = 300;
 let lastPageId = 0;
 
+/** Whether a history entry's state belongs to a page opened over the screen under it. */
+export function isPageEntry(state: unknown): boolean {
+  return pageMarker(state) !== null;
+}
+
 function pageMarker(state: unknown): number | null {
   if (typeof state === 'object' && state !== null && historyKey in state) {
     const marker = state[historyKey];
@@ -82,7 +97,7 @@ export function PageStack({ children }: { readonly children?: ReactNode }) {
   const [pages, setPages] = useState<readonly OpenPage[]>([]);
   const opener = useMemo<PageOpener>(
     () => ({
-      open<T>(build: (page: PageHandle<T>) => ReactNode): Promise<T | undefined> {
+      open<T>(build: (page: PageHandle<T>) => ReactNode, options?: { readonly address?: string }): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           lastPageId += 1;
           const id = lastPageId;
@@ -120,10 +135,17 @@ export function PageStack({ children }: { readonly children?: ReactNode }) {
             window.addEventListener('popstate', settle);
             window.history.back();
           };
-          const handle: PageHandle<T> = Object.freeze({ close });
+          const replace = (next: () => ReactNode, address?: string) => {
+            if (closing) return;
+            if (address !== undefined && pageMarker(window.history.state) === id) {
+              window.history.replaceState(window.history.state, '', address);
+            }
+            setPages((open) => open.map((page) => (page.id === id ? Object.freeze({ ...page, build: next }) : page)));
+          };
+          const handle: PageHandle<T> = Object.freeze({ close, replace });
           const current: unknown = window.history.state;
           const base = typeof current === 'object' && current !== null ? current : {};
-          window.history.pushState({ ...base, [historyKey]: id }, '');
+          window.history.pushState({ ...base, [historyKey]: id }, '', options?.address);
           window.addEventListener('popstate', onPop);
           const page: OpenPage = Object.freeze({ id, build: () => build(handle), dismiss });
           setPages((open) => [...open, page]);

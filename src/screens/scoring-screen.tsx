@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { invalidate, liveMatchProvider, matchListProvider, type LiveMatch } from '../state';
 import { useAtomValue, useStore } from '../state/jotai';
 import { ScreenMessage, reduceMotion } from '../ui';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import type { ScreenContext } from './page-stack';
 import { CloudOffIcon, ScoringView, TitleAction } from './scoring-view';
 
 // The scorer's screen of one match stored on this phone: loading, a failure,
@@ -128,4 +129,32 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
     return <ScreenMessage icon={<CloudOffIcon />} message="This match is no longer published." />;
   }
   return <EndOfMatch key={id} matchId={id} live={live} />;
+}
+
+/** The address of a stored match's scoring screen, which also opens it after a reload. */
+export function scoringAddress(id: string): string {
+  return `/match/${encodeURIComponent(id)}/score`;
+}
+
+/** The match of a scoring screen's address, "/match/<id>/score", or null for any other page. */
+export function scoredMatchId(path: string): string | null {
+  const found = /^\/match\/([^/]+)\/score\/?$/.exec(path)?.[1];
+  if (found === undefined) return null;
+  try {
+    return decodeURIComponent(found);
+  } catch {
+    // A mangled address names no match.
+    return null;
+  }
+}
+
+/** The scoring screen of a stored match, as a page's content. */
+export function scoringPage(id: string): ReactNode {
+  return <ScoringScreen id={id} />;
+}
+
+/** Opens the scoring screen of a stored match over the calling screen; resolves when the scorer leaves it. */
+export async function openScoringScreen(context: ScreenContext, id: string): Promise<void> {
+  // The address follows the page, so a reload comes back to this match.
+  await context.pages.open<never>(() => scoringPage(id), { address: scoringAddress(id) });
 }

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createProviderStore } from '../state';
+import { Provider } from '../state/jotai';
+import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { PageStack, isPageEntry, useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
+
+afterEach(() => {
+  cleanup();
+  window.history.replaceState(null, '', '/');
+});
+
+function mountStack(): () => ScreenContext {
+  fakeReducedMotion(true);
+  let context: ScreenContext | null = null;
+  function Root() {
+    context = useScreenContext();
+    return <p>Home</p>;
+  }
+  render(
+    <Provider store={createProviderStore()}>
+      <PageStack>
+        <Root />
+      </PageStack>
+    </Provider>,
+  );
+  return () => {
+    if (context === null) throw new Error('not mounted');
+    return context;
+  };
+}
+
+async function popBack(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+describe('PageStack', () => {
+  it('shows a page under its address and gives the root its own back', async () => {
+    const context = mountStack();
+    let settled = false;
+    void context()
+      .pages.open(() => <p>Scoring</p>, { address: '/match/m1/score' })
+      .then(() => {
+        settled = true;
+      });
+    await act(async () => {});
+    expect(screen.getByText('Scoring')).toBeTruthy();
+    expect(window.location.pathname).toBe('/match/m1/score');
+    expect(isPageEntry(window.history.state)).toBe(true);
+
+    await popBack();
+    expect(settled).toBe(true);
+    expect(screen.queryByText('Scoring')).toBeNull();
+    expect(window.location.pathname).toBe('/');
+    expect(isPageEntry(window.history.state)).toBe(false);
+  });
+
+  it('keeps the opener waiting through a replacement until the new view is left', async () => {
+    const context = mountStack();
+    let handle: PageHandle<string> | null = null;
+    let answer: string | undefined | null = null;
+    void context()
+      .pages.open<string>((page) => {
+        handle = page;
+        return <p>Form</p>;
+      })
+      .then((value) => {
+        answer = value;
+      });
+    await act(async () => {});
+    act(() => {
+      handle?.replace(() => <p>Scoring</p>, '/match/m2/score');
+    });
+    expect(screen.queryByText('Form')).toBeNull();
+    expect(screen.getByText('Scoring')).toBeTruthy();
+    expect(window.location.pathname).toBe('/match/m2/score');
+    expect(answer).toBeNull();
+
+    await popBack();
+    expect(answer).toBeUndefined();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(window.location.pathname).toBe('/');
+  });
+});
