@@ -1,5 +1,9 @@
-// Loads the TypeScript benchmark through Vite's module runner and runs it.
+// Loads the TypeScript benchmarks through Vite's module runner and runs them:
+// the engine's replay speed, then the built app's figures in Chromium.
 import { runnerImport } from 'vite';
 
-const { module } = await runnerImport('./scripts/engine-bench.ts', { logLevel: 'error' });
-module.run();
+const { module: engine } = await runnerImport('./scripts/engine-bench.ts', { logLevel: 'error' });
+engine.run();
+
+const { module: browser } = await runnerImport('./scripts/browser-bench.ts', { logLevel: 'error' });
+await browser.run();

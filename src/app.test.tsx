@@ -75,22 +75,22 @@ describe('TallyfoxApp', () => {
   it('is titled Tallyfox and says so when the phone has no matches', async () => {
     await new Phone().show();
     expect(await screen.findByText('No matches yet')).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 1, name: 'Tallyfox' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Tallyfox' })).toBeTruthy();
     expect(document.title).toBe('Tallyfox');
     expect(document.documentElement.lang).toBe('en-US');
-    expect(screen.queryByRole('list', { name: 'Matches' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start your first match' })).toBeTruthy();
+    expect(document.querySelector('[data-key^="match:"]')).toBeNull();
   });
 
-  it('lists the stored matches by their status lines, most recently updated first', async () => {
+  it('lists the stored matches as cards, most recently updated first', async () => {
     const phone = new Phone();
     phone.storeMatch('early', 0, false);
     phone.storeMatch('late', 30, true);
     await phone.show();
-    const list = await screen.findByRole('list', { name: 'Matches' });
-    const items = Array.from(list.querySelectorAll('li'), (item) => item.textContent);
-    expect(items).toEqual(['Team A 0/0 (0 ov)', 'Team A won the toss and chose to bat']);
+    await screen.findByText('Start a match');
+    const cards = Array.from(document.querySelectorAll('[data-key^="match:"]'), (card) => card.getAttribute('data-key'));
+    expect(cards).toEqual(['match:late', 'match:early']);
     expect(screen.queryByText('No matches yet')).toBeNull();
-    expect(screen.getByRole('link', { name: 'Team A 0/0 (0 ov)' }).getAttribute('href')).toBe('/match/late/score');
   });
 
   it('says so when the matches cannot be listed', async () => {
@@ -102,7 +102,7 @@ describe('TallyfoxApp', () => {
         <TallyfoxApp />
       </Provider>,
     );
-    expect((await screen.findByRole('alert')).textContent).toMatch(/^Could not load the matches: FileStoreError: /);
+    expect(await screen.findByText(/^Could not load matches\.\s+FileStoreError: /)).toBeTruthy();
   });
 
   it.each([
@@ -115,13 +115,13 @@ describe('TallyfoxApp', () => {
     const phone = new Phone();
     if (stored !== null) await phone.preferences.setString('tallyfox.themeMode', stored);
     await phone.show();
-    await screen.findByRole('heading', { name: 'Tallyfox' });
+    await screen.findByText('No matches yet');
     expect(document.documentElement.style.colorScheme).toBe(brightness);
   });
 
   it('changes the theme at once when the user picks another, and fades only that change', async () => {
     const app = await new Phone().show();
-    await screen.findByRole('heading', { name: 'Tallyfox' });
+    await screen.findByText('No matches yet');
     expect(document.documentElement.style.colorScheme).toBe('light');
     expect(document.documentElement.style.transition).toBe('');
     await act(() => notifierOf(app.store, themeModeProvider).select('dark'));

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { asyncValueOf, matchListProvider, themeModeProvider } from './state';
+import { themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
-import { AppFonts, AppTheme, applyTheme, materialTextTheme, themeColor, type Brightness } from './theme';
-import { PageStack, ScoringScreen, isPageEntry, scoredMatchId } from './screens';
+import { AppTheme, applyTheme, type Brightness } from './theme';
+import { HomeScreen, PageStack, ScoringScreen, isPageEntry, scoredMatchId } from './screens';
 import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
-import { matchStatus } from './views';
 
 // The root view: the app's title, its theme, the hosts of the message bar
 // and the sheets, and the home view. It is drawn inside the provider scope
@@ -81,56 +80,11 @@ export function TallyfoxApp() {
     <>
       <title>Tallyfox</title>
       <ErrorBoundary>
-        <PageStack>{scored === null ? <HomeView /> : <ScoringScreen id={scored} />}</PageStack>
+        <PageStack>{scored === null ? <HomeScreen /> : <ScoringScreen id={scored} />}</PageStack>
       </ErrorBoundary>
       <MessageBarHost />
       <SheetHost />
     </>
-  );
-}
-
-/** The stored matches by their status lines, until the home screen proper takes this place. */
-function HomeView() {
-  const matches = useAtomValue(asyncValueOf(matchListProvider));
-  let body;
-  switch (matches.status) {
-    case 'loading':
-      body = null;
-      break;
-    case 'error':
-      body = <p role="alert">{`Could not load the matches: ${String(matches.error)}`}</p>;
-      break;
-    case 'data':
-      body =
-        matches.value.length === 0 ? (
-          <p style={{ ...AppFonts.body(materialTextTheme.titleMedium), textAlign: 'center', margin: '48px 0 0' }}>No matches yet</p>
-        ) : (
-          <ul aria-label="Matches" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {matches.value.map((entry) => (
-              <li
-                key={entry.record.id}
-                style={{
-                  ...AppFonts.body(materialTextTheme.bodyLarge),
-                  padding: '14px 16px',
-                  marginBottom: 8,
-                  borderRadius: 16,
-                  background: themeColor('surfaceContainerLowest'),
-                }}
-              >
-                <a href={`/match/${encodeURIComponent(entry.record.id)}/score`} style={{ color: 'inherit', textDecoration: 'none', display: 'block' }}>
-                  {matchStatus(entry.state)}
-                </a>
-              </li>
-            ))}
-          </ul>
-        );
-      break;
-  }
-  return (
-    <main style={{ minHeight: '100dvh', boxSizing: 'border-box', padding: '0 16px 24px', background: themeColor('surface'), color: themeColor('onSurface') }}>
-      <h1 style={{ ...AppFonts.display({ fontSize: 26, fontWeight: 600 }), margin: 0, padding: '18px 0' }}>Tallyfox</h1>
-      {body}
-    </main>
   );
 }
 

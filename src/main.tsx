@@ -8,15 +8,20 @@ import {
   ConsoleDebugLog,
   LocalStoragePreferences,
   OpfsFileStore,
+  ServiceWorkerAppUpdates,
   SystemClock,
   WebLockSingleWriter,
 } from './platform';
-import { hasPendingSaves } from './state';
-import { Provider } from './state/jotai';
+import { appUpdatesProvider, hasPendingSaves } from './state';
+import { Provider, type Store } from './state/jotai';
 import { rootErrorOptions } from './ui';
 
 // The browser's adapters, chosen once; start-up does the rest.
 
+/** When this build was made; the build writes it in. */
+declare const __TALLYFOX_BUILD__: string;
+
+const log = new ConsoleDebugLog();
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no root element.');
 const root = createRoot(element, rootErrorOptions);
@@ -33,6 +38,7 @@ function show(outcome: StartOutcome): void {
           <TallyfoxApp />
         </Provider>,
       );
+      if (import.meta.env.PROD) followUpdates(outcome.store);
       return;
     case 'elsewhere':
       render(<StartupMessage message={openElsewhereMessage} />);
@@ -49,6 +55,27 @@ function crashed(error: unknown): void {
   render(<StartupMessage message={`Could not start Tallyfox: ${String(error)}`} />);
 }
 
+/**
+ * Registers the service worker, which keeps the app on the phone for use
+ * with no network and brings in new versions. A browser without one, or one
+ * that refuses it, runs the app online only.
+ */
+function followUpdates(store: Store): void {
+  if (!('serviceWorker' in navigator)) return;
+  const updates = new ServiceWorkerAppUpdates({
+    container: navigator.serviceWorker,
+    script: '/sw.js',
+    running: __TALLYFOX_BUILD__,
+    page: window.location,
+    log,
+    visibility: document,
+  });
+  store.set(appUpdatesProvider, updates);
+  updates.start().catch((error: unknown) => {
+    log.debug(`Offline use not available: ${String(error)}`);
+  });
+}
+
 // A ball is saved just after it is shown; leaving the page before that save
 // lands would lose it, so the browser asks first.
 window.addEventListener('beforeunload', (event) => {
@@ -62,7 +89,7 @@ startApp({
   openSupportDirectory: () => OpfsFileStore.open(),
   clock: new SystemClock(),
   random: new BrowserSecureRandom(),
-  log: new ConsoleDebugLog(),
+  log,
   haptics: new BrowserHaptics(),
   uncaughtErrors: window,
   environment: import.meta.env,

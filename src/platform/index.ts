@@ -41,3 +41,16 @@ export {
   type TextStorage,
 } from './preferences';
 export { BrowserHaptics, RecordingHaptics, vibrationMillis, type HapticKind, type Haptics, type Vibrator } from './haptics';
+export {
+  MemoryAppUpdates,
+  ServiceWorkerAppUpdates,
+  buildQuestion,
+  type AppUpdates,
+  type BuildAnswer,
+  type PageVisibility,
+  type RegistrationLike,
+  type ServiceWorkerAppUpdatesOptions,
+  type WorkerContainerLike,
+  type WorkerLike,
+} from './app-updates';
+export { BrowserShareSheet, RecordingShareSheet, type ShareNavigator, type ShareOutcome, type ShareSheet } from './share';

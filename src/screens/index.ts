@@ -6,3 +6,26 @@ export { PageStack, isPageEntry, usePageOpener, useScreenContext, type PageHandl
 export { PlayingXiScreen, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps } from './playing-eleven-screen';
 export { PickTeamScreen, editPlayingXi, opponentsOf, pickTeam, sortedByLastPlayed, type PickTeamScreenProps } from './pick-team-screen';
 export { TossCoin, TossScreen, coinFrame, flipCoin, showToss, spinMillis, type TossAnswer, type TossScreenProps } from './toss-screen';
+export { HomeScreen, TabPage, useBackToFirstTab, type TabPageProps } from './home-screen';
+export { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames, type CardTiming, type MatchesTabProps } from './matches-tab';
+export { NewMatchScreen, openNewMatch, type FixtureMatch, type NewMatchScreenProps, type ScheduledStart } from './new-match-screen';
+export {
+  NewMatchForm,
+  linkTypedTeams,
+  matchStartingText,
+  rememberTeams,
+  setupOf,
+  showTellTeamSheet,
+  showVerifyPlayerSheet,
+  sizesAgreed,
+  squadsKey,
+  startMatch,
+  verify,
+  type FormScreen,
+  type Verification,
+  type VerifyCandidate,
+  type VerifyPlayer,
+  type Verified,
+} from './start-match';
+export { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
+export { AddPlayersScreen, openAddPlayers, type AddPlayersActions, type AddPlayersScreenProps } from './add-players-screen';

@@ -5,11 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStream, streamOf, type Stream } from '../data';
 import type { Team } from '../engine';
 import { team } from '../engine/testing/builders';
-import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state';
+import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
+import { messageBarProvider } from '../state/feedback-providers';
 import { Provider, type Store } from '../state/jotai';
+import { MessageBarHost, SheetHost } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
 import { PlayingXiScreen, showPlayingXi } from './playing-eleven-screen';
+import { settle } from './testing/scoring-harness';
 
 /** A directory that knows the given ids; an id mapped to 'loading' never answers. */
 function directory(profiles: Readonly<Record<string, 'known' | 'loading'>>): PlayerDirectory {
@@ -37,7 +40,9 @@ function namesOf(side: Team, from: number, to: number): Set<string> {
 function show(draft: TeamDraft, options: { lastXi?: ReadonlySet<string> | null; store?: Store; onDone?: () => void } = {}) {
   render(
     <Provider store={options.store ?? createProviderStore()}>
-      <PlayingXiScreen draft={draft} lastXi={options.lastXi ?? null} other={TeamDraft.new()} onDone={options.onDone ?? (() => undefined)} />
+      <PageStack>
+        <PlayingXiScreen draft={draft} lastXi={options.lastXi ?? null} other={TeamDraft.new()} onDone={options.onDone ?? (() => undefined)} />
+      </PageStack>
     </Provider>,
   );
 }
@@ -270,5 +275,154 @@ describe('showPlayingXi', () => {
     const answer = open(loaded(team('a', 3)));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('adding players', () => {
+  const caller: { current: ScreenContext | null } = { current: null };
+  function Opener() {
+    const context = useScreenContext();
+    useLayoutEffect(() => {
+      caller.current = context;
+    });
+    return <p>New match</p>;
+  }
+
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+  });
+
+  function open(draft: TeamDraft, overrides: readonly Override[] = []): { answer: Promise<boolean>; store: Store } {
+    const store = createProviderStore(overrides);
+    render(
+      <Provider store={store}>
+        <PageStack>
+          <Opener />
+        </PageStack>
+        <SheetHost />
+        <MessageBarHost />
+      </Provider>,
+    );
+    const opened = caller.current;
+    if (opened === null) throw new Error('no context');
+    const answers: Promise<boolean>[] = [];
+    act(() => {
+      answers.push(showPlayingXi(opened, draft, null, TeamDraft.new()));
+    });
+    const [answer] = answers;
+    if (answer === undefined) throw new Error('not opened');
+    return { answer, store };
+  }
+
+  function newTeam(...bench: string[]): TeamDraft {
+    const draft = TeamDraft.new();
+    draft.startNew('Falcons', null);
+    draft.bench.push(...bench);
+    return draft;
+  }
+
+  async function openAdd(): Promise<void> {
+    fireEvent.click(screen.getByRole('button', { name: 'Add players' }));
+    await screen.findByRole('heading', { name: 'Add players to Falcons' });
+  }
+
+  function type(name: string): void {
+    const field = screen.getByRole('textbox', { name: 'Player name' });
+    fireEvent.change(field, { target: { value: name } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+  }
+
+  async function back(): Promise<void> {
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'Falcons' });
+  }
+
+  it('shows typed names in the eleven once the scorer is back, ready to confirm', async () => {
+    const draft = newTeam();
+    const { answer } = open(draft);
+    expect(screen.getByText('No players yet. Tap + to add them by number, from contacts, or as a list.')).toBeTruthy();
+    await openAdd();
+    for (const name of ['Asha', 'Ravi', 'Sam']) type(name);
+    await back();
+    expect(rows()).toEqual(['✓ Asha', '✓ Ravi', '✓ Sam']);
+    expect(countLine()).toBe('3 playing');
+    fireEvent.click(screen.getByRole('button', { name: 'Done · 3 players' }));
+    await expect(answer).resolves.toBe(true);
+    expect(draft.playing).toEqual(['Asha', 'Ravi', 'Sam']);
+  });
+
+  it('moves a typed bench name to the end of the eleven, and leaves a typed name that plays as it is', async () => {
+    const draft = loaded(team('a', 3));
+    draft.name = 'Falcons';
+    open(draft);
+    fireEvent.click(key('playing:A1'));
+    await openAdd();
+    type('A1');
+    type('A2');
+    type('a3');
+    await back();
+    // Not sorted by the squad order, where A1 comes first.
+    expect(draft.playing).toEqual(['A2', 'A3', 'A1', 'a3']);
+    expect(draft.bench).toEqual([]);
+    expect(rows()).toEqual(['✓ A1', '✓ A2', '✓ A3', '✓ a3']);
+  });
+
+  it('fills the eleven with stand-ins that nobody in the squad has yet, and offers no filling to a full eleven', async () => {
+    const draft = newTeam('Player 1');
+    draft.playing.push('Asha');
+    open(draft);
+    await openAdd();
+    fireEvent.click(screen.getByRole('button', { name: /^Fill to 11/ }));
+    await screen.findByRole('heading', { name: 'Falcons' });
+    expect(draft.playing).toEqual(['Asha', ...Array.from({ length: 10 }, (_, i) => `Player ${String(i + 2)}`)]);
+    expect(rows().slice(0, 3)).toEqual(['✓ Asha', '· Player 1', '✓ Player 2']);
+    await openAdd();
+    expect(screen.queryByRole('button', { name: /^Fill to 11/ })).toBeNull();
+  });
+
+  it('takes a pasted list in, a bench name as the squad spells it', async () => {
+    const draft = newTeam('Ravi', 'Zed');
+    draft.playing.push('Asha');
+    open(draft);
+    await openAdd();
+    fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Paste players' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Paste the list here' }), { target: { value: 'asha\nravi (c)\nSam' } });
+    expect(within(sheet).getByText('1 name already in the team, left out.')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Add 2 players' }));
+    await screen.findByRole('heading', { name: 'Falcons' }, { timeout: 2000 });
+    expect(draft.playing).toEqual(['Asha', 'Ravi', 'Sam']);
+    expect(draft.captain).toBeNull();
+    expect(rows()).toEqual(['✓ Asha', '✓ Ravi', '· Zed', '✓ Sam']);
+  });
+
+  it('a dismissed paste sheet leaves the page open and the side as it was', async () => {
+    const draft = newTeam();
+    open(draft);
+    await openAdd();
+    fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
+    fireEvent.keyDown(await screen.findByRole('dialog', { name: 'Paste players' }), { key: 'Escape' });
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: 'Paste players' })).toBeNull();
+    });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
+    expect(draft.squad).toEqual([]);
+  });
+
+  it('asks a scorer who is not signed in to sign in before adding by number', async () => {
+    const { store } = open(newTeam(), [override(playerDirectoryProvider, directory({}))]);
+    await openAdd();
+    expect(screen.queryByRole('textbox', { name: 'Player name' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^Add by mobile number/ }));
+    await waitFor(() => {
+      expect(store.get(messageBarProvider)?.text).toBe('Sign in from Settings to add players by number.');
+    });
+    expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
   });
 });

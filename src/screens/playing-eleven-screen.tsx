@@ -1,11 +1,17 @@
-import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { PlayerRole } from '../engine';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { withRenamed, withoutPlayers } from '../data';
+import { PlayerRole, type Team } from '../engine';
 import {
+  accountsProvider,
   asyncValueOf,
   dataValue,
+  debugLogProvider,
   elevenBlocker,
+  invalidate,
   playerProfileProvider,
   playingCount,
+  savedTeamsProvider,
+  teamRepositoryProvider,
   useNumbersBlocker,
   usePlayersWithoutNumber,
   valueOrNull,
@@ -13,15 +19,18 @@ import {
   type PlayerProfile,
   type TeamDraft,
 } from '../state';
-import { atom, useAtomValue, type Atom } from '../state/jotai';
+import { atom, useAtomValue, type Atom, type Store } from '../state/jotai';
 import { accentColor, cssColor, fourColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
-import { DecoratedField, fieldDecoration } from '../ui';
+import { DecoratedField, confirmChoice, fieldDecoration, showAppSheet, showMessage, type SheetHandle } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { PlayerAvatar } from '../widgets/avatars';
+import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
 import { NoticeBanner, mutedText, singleLine } from '../widgets/shared-panels';
+import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
-import type { ScreenContext } from './page-stack';
+import { openAddPlayers } from './add-players-screen';
+import { useScreenContext, type ScreenContext } from './page-stack';
 import { TitleAction } from './scoring-view';
 
 // The screen on which one side of a new match is settled: who of the squad
@@ -30,9 +39,10 @@ import { TitleAction } from './scoring-view';
 // caller hands it a copy and keeps the changes only when this screen answers
 // true, so going back throws them away.
 //
-// The actions that change the squad itself (adding, renaming, numbering and
-// removing players, join requests, refreshing a linked squad) are not part of
-// this build, and neither is the cloud they need: the screen offers none of them.
+// Players are added here by typing them, pasting a list or filling the eleven
+// with stand-ins (the add players page). Adding by mobile number, from the
+// phone's contacts, join requests and refreshing a linked squad need the
+// cloud's player directory and team sharing, which this build runs without.
 
 /**
  * Opens the playing eleven of `draft` over the calling screen. `lastXi` holds
@@ -77,11 +87,68 @@ export function doneLabel(draft: TeamDraft, numbersBlocker: string | null): { re
   return { text: `Done · ${playingCount(draft)} players`, enabled: true };
 }
 
+/**
+ * Where each name of the squad stands on the screen: the squad as the screen
+ * opened, then the names added here. Who plays changes, where a name stands
+ * does not; a renamed player keeps the place, a removed one leaves it.
+ */
+class SquadOrder {
+  private readonly list: string[];
+
+  constructor(names: readonly string[]) {
+    this.list = [...names];
+  }
+
+  get names(): readonly string[] {
+    return this.list;
+  }
+
+  add(name: string): void {
+    if (!this.list.includes(name)) this.list.push(name);
+  }
+
+  remove(name: string): void {
+    const at = this.list.indexOf(name);
+    if (at >= 0) this.list.splice(at, 1);
+  }
+
+  rename(old: string, replacement: string): void {
+    const at = this.list.indexOf(old);
+    if (at >= 0) this.list[at] = replacement;
+  }
+}
+
+/**
+ * Changes the phone's saved copy of the side's team, so a removal or a new
+ * name lasts beyond this match. It does not hold the scorer up: a failure is
+ * only printed, and the draft keeps the change.
+ */
+async function changeSavedTeam(store: Store, draft: TeamDraft, change: (team: Team) => Team): Promise<void> {
+  const id = draft.savedTeam?.id ?? null;
+  if (id === null) return;
+  try {
+    const repository = store.get(teamRepositoryProvider);
+    const team = (await repository.loadAll()).find((saved) => saved.id === id);
+    if (team === undefined) return;
+    await repository.save(change(team));
+    invalidate(store, savedTeamsProvider);
+  } catch (error) {
+    store.get(debugLogProvider).debug(`Saving team ${id} failed: ${String(error)}`);
+  }
+}
+
+function currentProfile(store: Store, id: string | null): PlayerProfile | null {
+  return id === null ? null : valueOrNull(store.get(asyncValueOf(playerProfileProvider(id))));
+}
+
 export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps) {
+  const context = useScreenContext();
   // The draft is edited in place, so every change asks for a redraw by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The squad's order is fixed when the screen opens: who plays changes, where each name stands does not.
-  const [order] = useState<readonly string[]>(() => draft.squad);
+  // Kept in one object for the whole screen: the add players page holds on to
+  // the actions below while the scorer adds name after name.
+  const [squadOrder] = useState(() => new SquadOrder(draft.squad));
+  const order = squadOrder.names;
   const [search, setSearch] = useState('');
   const withoutNumber = usePlayersWithoutNumber(draft);
   const numbers = useNumbersBlocker(draft);
@@ -110,6 +177,99 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
       draft.setPlaying(name, plays, order);
     });
   };
+  const addTyped = (name: string) => {
+    change(() => {
+      squadOrder.add(name);
+      if (!draft.playing.includes(name)) draft.addPlayer(name);
+    });
+  };
+  const fill = () => {
+    change(() => {
+      draft.fillTo();
+      for (const name of draft.playing) squadOrder.add(name);
+    });
+  };
+  const pasteList = async (): Promise<boolean> => {
+    const imported = await showPastePlayersSheet(context, draft.playing, { showMarks: false });
+    if (imported === null || imported.length === 0 || !context.mounted()) return false;
+    change(() => {
+      for (const player of imported) {
+        // A benched player pasted in another case is that player, as the squad spells them.
+        const wanted = player.name.toLowerCase();
+        const name = draft.bench.find((benched) => benched.toLowerCase() === wanted) ?? player.name;
+        squadOrder.add(name);
+        draft.setPlaying(name, true, squadOrder.names);
+      }
+    });
+    return true;
+  };
+  const addByNumber = (): Promise<boolean> => {
+    if (context.store.get(accountsProvider).current === null) {
+      showMessage(context.store, 'Sign in from Settings to add players by number.');
+      return Promise.resolve(false);
+    }
+    // The number sheet needs the cloud's player directory, which this build runs without.
+    return Promise.resolve(false);
+  };
+  const addNumbers = (): void => {
+    if (context.store.get(accountsProvider).current === null) {
+      showMessage(context.store, 'Sign in from Settings to add players by number.');
+    }
+    // The number sheet needs the cloud's player directory, which this build runs without.
+  };
+  const remove = async (name: string) => {
+    const sure = await confirmChoice({
+      title: `Remove ${name} from ${draft.name}?`,
+      text: 'Past scorecards keep them. Add them again any time.',
+      cancel: 'Cancel',
+      confirm: 'Remove',
+      destructive: true,
+    });
+    if (!sure || !context.mounted()) return;
+    const savedId = draft.savedIdOf(name);
+    change(() => {
+      draft.remove(name);
+      squadOrder.remove(name);
+    });
+    if (savedId !== null) await changeSavedTeam(context.store, draft, (team) => withoutPlayers(team, new Set([savedId])));
+  };
+  const rename = async (name: string) => {
+    const replacement = await askPlayerName(context.store, name);
+    if (replacement === null || !context.mounted()) return;
+    const wanted = replacement.toLowerCase();
+    // The player's own name does not count, so a change of case alone is allowed.
+    if (squadOrder.names.some((other) => other !== name && other.toLowerCase() === wanted)) {
+      showMessage(context.store, `There is already a ${replacement} in the team.`);
+      return;
+    }
+    const savedId = draft.savedIdOf(name);
+    change(() => {
+      draft.rename(name, replacement);
+      squadOrder.rename(name, replacement);
+    });
+    if (savedId !== null) await changeSavedTeam(context.store, draft, (team) => withRenamed(team, savedId, replacement));
+  };
+  const showActions = async (name: string, lacksNumber: boolean) => {
+    const profile = currentProfile(context.store, draft.idOf(name));
+    const chosen = await showAppSheet<PlayerAction>(context.store, (sheet) => (
+      <PlayerActionsSheet sheet={sheet} name={name} lacksNumber={lacksNumber} ownedBy={profile !== null && profile.ownerUid !== null ? profile.name : null} />
+    ));
+    if (chosen === undefined || !context.mounted()) return;
+    switch (chosen) {
+      case 'rename':
+        await rename(name);
+        return;
+      case 'number':
+        addNumbers();
+        return;
+      case 'remove':
+        await remove(name);
+        return;
+    }
+  };
+  const openAdd = (count: number) => {
+    void openAddPlayers(context, draft, { addTyped, byNumber: addByNumber, paste: pasteList, fill: count < 11 ? fill : null });
+  };
   const toggleMark = (mark: 'captain' | 'keeper', name: string) => {
     change(() => {
       if (draft[mark] === name) {
@@ -132,6 +292,18 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
           }}
         />
         <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{draft.name}</h1>
+        <button
+          type="button"
+          title="Add players"
+          aria-label="Add players"
+          data-key="add-players"
+          onClick={() => {
+            openAdd(playing.size);
+          }}
+          style={addButton}
+        >
+          <PlusIcon />
+        </button>
       </header>
       <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {withoutNumber.length > 0 && (
@@ -210,6 +382,9 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
             onKeeper={() => {
               toggleMark('keeper', name);
             }}
+            onMore={() => {
+              void showActions(name, lacking.has(name));
+            }}
           />
         ))}
       </main>
@@ -233,6 +408,22 @@ const page: CSSProperties = {
   boxSizing: 'border-box',
   background: roleColor('surface'),
   color: roleColor('onSurface'),
+};
+
+const addButton: CSSProperties = {
+  flex: 'none',
+  width: 40,
+  height: 40,
+  margin: '0 8px 0 4px',
+  padding: 0,
+  border: 0,
+  borderRadius: 20,
+  background: cssColor(accentColor),
+  color: cssColor(inkOnAccent),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
 };
 
 const checkStyle: CSSProperties = { width: 20, height: 20, margin: 0, flex: 'none', accentColor: roleColor('primary'), cursor: 'pointer' };
@@ -270,9 +461,10 @@ interface PlayerRowProps {
   readonly onSetPlaying: (plays: boolean) => void;
   readonly onCaptain: () => void;
   readonly onKeeper: () => void;
+  readonly onMore: () => void;
 }
 
-function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, keeper, onSetPlaying, onCaptain, onKeeper }: PlayerRowProps) {
+function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, keeper, onSetPlaying, onCaptain, onKeeper, onMore }: PlayerRowProps) {
   const profile = useProfile(id);
   const profileRoleName = profileRole(profile);
   const role = roleLabel ?? (profileRoleName === null ? null : PlayerRole.label(profileRoleName));
@@ -321,6 +513,19 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
       </span>
       <RoleToggle label="C" tooltip="Captain" on={captain} color={accentColor} dataKey={`captain:${name}`} onTap={onCaptain} />
       <RoleToggle label="WK" tooltip="Wicket keeper" on={keeper} color={fourColor} dataKey={`keeper:${name}`} onTap={onKeeper} />
+      <button
+        type="button"
+        title="Rename, number or remove"
+        aria-label="Rename, number or remove"
+        data-key={`more:${name}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onMore();
+        }}
+        style={{ flex: 'none', width: 36, height: 44, margin: 0, padding: 0, border: 0, background: 'transparent', color: mutedText, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <MoreIcon />
+      </button>
     </div>
   );
 }
@@ -373,6 +578,104 @@ function RoleToggle({ label, tooltip, on, color, dataKey, onTap }: RoleTogglePro
   );
 }
 
+type PlayerAction = 'rename' | 'number' | 'remove';
+
+interface PlayerActionsSheetProps {
+  readonly sheet: SheetHandle<PlayerAction>;
+  readonly name: string;
+  readonly lacksNumber: boolean;
+  /** The profile's name, when its player keeps their own details. */
+  readonly ownedBy: string | null;
+}
+
+function PlayerActionsSheet({ sheet, name, lacksNumber, ownedBy }: PlayerActionsSheetProps) {
+  const row = (action: PlayerAction, icon: ReactNode, label: string) => (
+    <button
+      key={action}
+      type="button"
+      onClick={() => {
+        sheet.close(action);
+      }}
+      style={actionRow}
+    >
+      <span style={{ flex: 'none', display: 'flex', color: roleColor('onSurfaceVariant') }}>{icon}</span>
+      {label}
+    </button>
+  );
+  return (
+    <SheetBody title={name} titleId={sheet.titleId}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {row('rename', <EditIcon />, 'Rename')}
+        {lacksNumber && row('number', <PhoneIcon />, 'Add mobile number')}
+        {ownedBy !== null && (
+          <div style={{ ...actionRow, cursor: 'default', color: mutedText }}>
+            <span style={{ flex: 'none', display: 'flex', color: roleColor('primary') }}>
+              <VerifiedIcon />
+            </span>
+            {`${ownedBy} changes their own name and number`}
+          </div>
+        )}
+        {row('remove', <RemovePersonIcon />, 'Remove from the team')}
+      </div>
+    </SheetBody>
+  );
+}
+
+const actionRow: CSSProperties = {
+  ...textStyle('bodyLarge', { fontWeight: 600 }),
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  width: '100%',
+  minHeight: 56,
+  margin: 0,
+  padding: '0 4px',
+  border: 0,
+  background: 'transparent',
+  color: roleColor('onSurface'),
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+/** Asks for a player's new name; the trimmed name, or null when it is empty, unchanged or the sheet is dismissed. */
+async function askPlayerName(store: Store, name: string): Promise<string | null> {
+  const typed = await showAppSheet<string>(store, (sheet) => <PlayerNameSheet sheet={sheet} name={name} />);
+  const replacement = typed?.trim() ?? '';
+  return replacement === '' || replacement === name ? null : replacement;
+}
+
+function PlayerNameSheet({ sheet, name }: { readonly sheet: SheetHandle<string>; readonly name: string }) {
+  const [text, setText] = useState(name);
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    field.current?.select();
+  }, []);
+  const save = () => {
+    sheet.close(text);
+  };
+  return (
+    <SheetBody title={`Rename ${name}`} titleId={sheet.titleId}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <DecoratedField
+          decoration={fieldDecoration('Player name')}
+          inputRef={field}
+          viewKey="rename"
+          value={text}
+          autoCapitalize="words"
+          enterKeyHint="done"
+          onChange={(event) => {
+            setText(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) save();
+          }}
+        />
+        <FilledButton label="Save" onTap={save} />
+      </div>
+    </SheetBody>
+  );
+}
+
 function Icon({ children }: { readonly children: ReactNode }) {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
@@ -393,6 +696,46 @@ export function SearchIcon() {
   return (
     <Icon>
       <path d="M10.5 4a6.5 6.5 0 0 1 5.18 10.43l4.45 4.44-1.42 1.42-4.44-4.45A6.5 6.5 0 1 1 10.5 4Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+function MoreIcon() {
+  return (
+    <Icon>
+      <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+function EditIcon() {
+  return (
+    <Icon>
+      <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+function RemovePersonIcon() {
+  return (
+    <Icon>
+      <path d="M14 8a4 4 0 1 0-8 0 4 4 0 0 0 8 0Zm3 2v2h6v-2h-6ZM2 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+function VerifiedIcon() {
+  return (
+    <Icon>
+      <path d="m23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12Zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+function PlusIcon() {
+  return (
+    <Icon>
+      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
     </Icon>
   );
 }

@@ -35,12 +35,15 @@ export {
   LeaderFiltersNotifier,
   LeftTeamsNotifier,
   RecentSearchesNotifier,
+  ReminderSettingsNotifier,
   ThemeModeNotifier,
   leaderFiltersProvider,
   leftTeamsProvider,
   permitNotifications,
   recentSearchesProvider,
+  reminderSettingsProvider,
   themeModeProvider,
+  type ReminderSettings,
 } from './settings-notifiers';
 export {
   FoundLines,
@@ -57,6 +60,7 @@ export {
   type CareerLines,
   type CloudMatchLines,
   type LoadedLines,
+  type MatchesOf,
   type PlayerDirectory,
   type PlayerLinesProvider,
   type PlayerPage,
@@ -66,14 +70,40 @@ export {
   type TeamLines,
 } from './player-providers';
 export {
+  cloudCupsProvider,
+  cloudGroundsProvider,
+  cloudPeopleProvider,
+  cloudPlacesProvider,
+  groundProvider,
+  groundSearchProvider,
+  matchesDoneProvider,
+  organisersProvider,
+  peopleSearchProvider,
+  personListingProvider,
+  placeProvider,
+  placeSearchProvider,
+  type CloudCups,
+  type CloudGrounds,
+  type CloudPeople,
+  type CloudPlaces,
+  type CupCardMap,
+  type Ground,
+  type Organiser,
+  type PavilionRole,
+  type PersonListing,
+  type Place,
+} from './pavilion-providers';
+export {
   accountsProvider,
   appSettingsProvider,
   clockProvider,
   debugLogProvider,
+  deviceFilesProvider,
   deviceNotificationsProvider,
   errorLogProvider,
   idGeneratorProvider,
   matchRepositoryProvider,
+  matchVerifierProvider,
   nowOf,
   pushDevicesProvider,
   pushMessagesProvider,
@@ -82,6 +112,7 @@ export {
   syncQueueProvider,
   teamRepositoryProvider,
   tournamentRepositoryProvider,
+  type MatchVerifier,
   type SyncQueueStatus,
 } from './service-providers';
 export {
@@ -152,3 +183,4 @@ export {
   type TeamSharing,
   type UpdateCheck,
 } from './derived-phone-providers';
+export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './update-providers';

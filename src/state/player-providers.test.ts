@@ -88,6 +88,10 @@ class MemoryCloudLines implements CloudMatchLines {
   watchPlayerPage(): never {
     throw new Error('Not used by these tests.');
   }
+
+  countWhere(): never {
+    throw new Error('Not used by these tests.');
+  }
 }
 
 class MemoryDirectory implements PlayerDirectory {

@@ -65,8 +65,13 @@ export interface PublishedLinesPage {
   readonly next: string | null;
 }
 
+/** The filters of published match cards: by team, ground, publishing scorer or umpire. */
+export type MatchesOf = 'team' | 'ground' | 'scorer' | 'umpire';
+
 /** The published matches' lines and pages, as far as these providers read them. */
 export interface CloudMatchLines {
+  /** The server's count of the match cards that `filter` finds for `key`; null when it gives no count. */
+  countWhere(filter: MatchesOf, key: string): Promise<number | null>;
   linesOf(playerId: string, limit: number, after?: string | null): Promise<PublishedLinesPage>;
   /** The team's 100 newest. */
   teamLinesOf(teamId: string): Promise<readonly PublishedLines[]>;

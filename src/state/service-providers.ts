@@ -8,6 +8,7 @@ import {
   type DeviceNotifications,
   type ErrorLog,
   type MatchRepository,
+  type PhoneCodeRequest,
   type PushDevices,
   type PushMessages,
   type ScheduleRepository,
@@ -16,7 +17,16 @@ import {
   type TournamentRepository,
 } from '../data';
 import type { Instant } from '../engine';
-import { BrowserSecureRandom, ConsoleDebugLog, SystemClock, type Clock, type DebugLog, type SecureRandom } from '../platform';
+import {
+  BrowserSecureRandom,
+  BrowserShareSheet,
+  ConsoleDebugLog,
+  SystemClock,
+  type Clock,
+  type DebugLog,
+  type SecureRandom,
+  type ShareSheet,
+} from '../platform';
 import { matchNow, type MatchNow } from '../views';
 import { atom, type Atom } from './jotai';
 import type { ReplayedMatch } from './match-list';
@@ -55,8 +65,23 @@ export const deviceNotificationsProvider = serviceProvider<DeviceNotifications>(
   'deviceNotificationsProvider',
   () => NoDeviceNotifications,
 );
+/** The phone's file and share services; for now the share sheet, for texts. */
+export const deviceFilesProvider = serviceProvider<ShareSheet>('deviceFilesProvider', () => new BrowserShareSheet());
 export const pushMessagesProvider = serviceProvider<PushMessages>('pushMessagesProvider', () => NoPushMessages);
 export const pushDevicesProvider = serviceProvider<PushDevices | null>('pushDevicesProvider', () => null);
+
+/**
+ * The SMS check of a player's own number, apart from the scorer's sign-in,
+ * by which a player in a match confirms it before it starts.
+ */
+export interface MatchVerifier {
+  /** Sends a code to `phone`; null when the number was confirmed without a typed code. */
+  sendCode(phone: string, previous?: PhoneCodeRequest | null): Promise<PhoneCodeRequest | null>;
+  confirm(request: PhoneCodeRequest, code: string): Promise<void>;
+}
+
+/** The match verifier, which exists only with the cloud. */
+export const matchVerifierProvider = serviceProvider<MatchVerifier | null>('matchVerifierProvider', () => null);
 
 /** The time as the app sees it; tests put a manual clock here. */
 export const clockProvider = serviceProvider<Clock>('clockProvider', () => new SystemClock());

@@ -1,8 +1,9 @@
-import { LeaderFilters, type AppSettings, type DeviceNotifications, type ThemeMode } from '../data';
+import { LeaderFilters, type AppSettings, type DeviceNotifications, type ReminderLead, type ThemeMode, type WatchedReminder } from '../data';
 import type { DebugLog } from '../platform';
 import { atom, type Atom } from './jotai';
 import { notifierProvider, type NotifierContext, type NotifierProvider } from './providers';
-import { appSettingsProvider, debugLogProvider } from './service-providers';
+import { appSettingsProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';
+import { watchedReminderOf, type ReminderChoices, type UpcomingMatch } from './upcoming-matches';
 
 // User choices that several screens share. The theme and the recent searches
 // outlive a restart in the settings; the teams left and the leaderboard
@@ -160,3 +161,90 @@ export async function permitNotifications(
   if (await notifications.requestPermission()) return null;
   return turnedOff;
 }
+
+/** The reminder choices: how early, the user's own matches (on, off or never chosen), and the watched matches. */
+export interface ReminderSettings extends ReminderChoices {
+  readonly lead: ReminderLead;
+}
+
+/**
+ * Owns the reminder settings. Turning reminders on asks for notification
+ * permission first and answers with the refusal text, changing nothing; on
+ * success the change shows at once and is then stored (a failed store keeps
+ * it for this run and is only logged). Failures of the notifications service
+ * itself reach the caller.
+ */
+export class ReminderSettingsNotifier {
+  constructor(
+    private readonly context: NotifierContext<ReminderSettings | null>,
+    private readonly settings: AppSettings,
+    private readonly notifications: DeviceNotifications,
+    private readonly log: DebugLog,
+  ) {}
+
+  get state(): ReminderSettings {
+    return this.context.state ?? storedReminders(this.settings);
+  }
+
+  /** Turns the reminders of the user's own matches on or off; the refusal text, or null. */
+  async setOwn(on: boolean): Promise<string | null> {
+    if (on) {
+      const refused = await permitNotifications(this.notifications);
+      if (refused !== null) return refused;
+    }
+    this.publish({ ownOn: on });
+    await this.store(() => this.settings.setRemindersOn(on));
+    return null;
+  }
+
+  async setLead(lead: ReminderLead): Promise<void> {
+    this.publish({ lead });
+    await this.store(() => this.settings.setReminderLead(lead));
+  }
+
+  /** Stops watching the match when it is watched; else asks for permission and watches it. The refusal text, or null. */
+  async toggleWatched(match: UpcomingMatch): Promise<string | null> {
+    const watched = this.state.watched;
+    let next: readonly WatchedReminder[];
+    if (watched.some((reminder) => reminder.id === match.id)) {
+      next = watched.filter((reminder) => reminder.id !== match.id);
+    } else {
+      const refused = await permitNotifications(this.notifications);
+      if (refused !== null) return refused;
+      // Read again: the list may have changed while the user was asked.
+      next = [...this.state.watched.filter((reminder) => reminder.id !== match.id), watchedReminderOf(match)];
+    }
+    const frozen = Object.freeze(next);
+    this.publish({ watched: frozen });
+    await this.store(() => this.settings.setWatchedReminders(frozen));
+    return null;
+  }
+
+  private publish(change: Partial<ReminderSettings>): void {
+    this.context.publish(Object.freeze({ ...this.state, ...change }));
+  }
+
+  private async store(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this.log.debug(`Could not save the reminder settings: ${String(error)}`);
+    }
+  }
+}
+
+function storedReminders(settings: AppSettings): ReminderSettings {
+  return Object.freeze({ lead: settings.reminderLead, ownOn: settings.remindersOn, watched: Object.freeze([...settings.watchedReminders]) });
+}
+
+export const reminderSettingsProvider: NotifierProvider<ReminderSettings, ReminderSettingsNotifier> = storedNotifierProvider(
+  'reminderSettingsProvider',
+  (read) => storedReminders(read(appSettingsProvider)),
+  (context) =>
+    new ReminderSettingsNotifier(
+      context,
+      context.read(appSettingsProvider),
+      context.read(deviceNotificationsProvider),
+      context.read(debugLogProvider),
+    ),
+);

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Instant } from '../engine';
-import { accentColor, cssColor, inkOnAccent, materialTextTheme, modalBarrier, themeColor } from '../theme';
+import { accentColor, cssColor, failureColor, inkOnAccent, materialTextTheme, modalBarrier, themeColor } from '../theme';
 import './inputs.css';
 
 // Small helpers the screens share for typing and picking values: the look of
@@ -416,4 +416,64 @@ export async function pickDateTime(options: PickDateTimeOptions = {}): Promise<I
   const [, hour, minute] = time.map(Number);
   if (year === undefined || month === undefined || day === undefined || hour === undefined || minute === undefined) return null;
   return Instant.fromDate(new Date(year, month - 1, day, hour, minute, 0, 0));
+}
+
+// -----------------------------------------------------------------------------
+// Asking a yes-or-no question
+
+export interface ConfirmChoiceOptions {
+  readonly title: string;
+  readonly text: string;
+  /** The text button that answers false. */
+  readonly cancel: string;
+  /** The filled button that answers true. */
+  readonly confirm: string;
+  /** Fills the confirming button in red, for an action that destroys something. */
+  readonly destructive?: boolean;
+}
+
+function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOptions; readonly onClose: (value: boolean | null) => void }) {
+  const confirm = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    confirm.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <DialogFrame
+      title={options.title}
+      onDismiss={() => {
+        onClose(null);
+      }}
+      actions={
+        <>
+          <button
+            type="button"
+            style={textButton}
+            onClick={() => {
+              onClose(false);
+            }}
+          >
+            {options.cancel}
+          </button>
+          <button
+            ref={confirm}
+            type="button"
+            style={{ ...filledButton, minHeight: 44, ...(options.destructive === true ? { background: cssColor(failureColor) } : null) }}
+            onClick={() => {
+              onClose(true);
+            }}
+          >
+            {options.confirm}
+          </button>
+        </>
+      }
+    >
+      <p style={{ ...materialTextTheme.bodyMedium, margin: 0, color: themeColor('onSurfaceVariant') }}>{options.text}</p>
+    </DialogFrame>
+  );
+}
+
+/** Asks a question in a dialog; true only for the confirming button, false for the other or a dismissal. */
+export async function confirmChoice(options: ConfirmChoiceOptions): Promise<boolean> {
+  const answer = await openDialog<boolean>((close) => <ConfirmDialog options={options} onClose={close} />);
+  return answer === true;
 }

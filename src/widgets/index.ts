@@ -239,3 +239,21 @@ export {
   type RulesSide,
 } from './match-rules';
 export { UmpireField, maxUmpireNameLength, maxUmpires, typedUmpireLabel, type UmpireFieldProps } from './umpire-field';
+export { GroundSuggestions, groundChipLabel, type GroundSuggestionsProps } from './ground-suggestions';
+export {
+  FoundMatchCard,
+  MatchCard,
+  MatchCardData,
+  inningsOf,
+  type CardScore,
+  type CardTeam,
+  type FoundMatch,
+  type FoundMatchCardProps,
+  type MatchCardProps,
+  type PublishedCardLike,
+  type PublishedInningsLike,
+} from './match-card';
+export { StumpsArt } from './stumps-art';
+export { UpcomingStrip, inviteText, showUpcomingSheet, type UpcomingStripProps } from './upcoming';
+export { AppBottomBar, bottomBarClearance, type AppBottomBarProps, type BottomBarTab } from './app-bottom-bar';
+export { showPastePlayersSheet, type ClipboardReader, type PastePlayersOptions } from './paste-players-sheet';

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { emptyStream } from '../data';
+import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type PlayerDirectory } from '../state';
+import { Provider } from '../state/jotai';
+import { openAddPlayers, type AddPlayersActions } from './add-players-screen';
+import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+
+const directory: PlayerDirectory = {
+  claim: () => Promise.reject(new Error('not in these tests')),
+  watch: () => emptyStream(),
+  watchHidden: () => emptyStream(),
+};
+
+function falcons(): TeamDraft {
+  const draft = TeamDraft.new();
+  draft.startNew('Falcons', null);
+  return draft;
+}
+
+interface Opened {
+  readonly closed: Promise<void>;
+  readonly actions: {
+    readonly typed: string[];
+    readonly byNumber: Mock<AddPlayersActions['byNumber']>;
+    readonly paste: Mock<AddPlayersActions['paste']>;
+  };
+}
+
+function mount(options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean> } = {}): Opened {
+  const caller: { current: ScreenContext | null } = { current: null };
+  function Opener() {
+    const context = useScreenContext();
+    useLayoutEffect(() => {
+      caller.current = context;
+    });
+    return <p>Playing eleven</p>;
+  }
+  render(
+    <Provider store={createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : [])}>
+      <PageStack>
+        <Opener />
+      </PageStack>
+    </Provider>,
+  );
+  const typed: string[] = [];
+  const actions = {
+    typed,
+    byNumber: vi.fn<AddPlayersActions['byNumber']>(() => Promise.resolve(false)),
+    paste: vi.fn<AddPlayersActions['paste']>(options.paste ?? (() => Promise.resolve(false))),
+  };
+  const context = caller.current;
+  if (context === null) throw new Error('nothing mounted');
+  const closing: Promise<void>[] = [];
+  act(() => {
+    closing.push(
+      openAddPlayers(context, falcons(), {
+        addTyped: (name) => typed.push(name),
+        byNumber: actions.byNumber,
+        paste: actions.paste,
+        fill: options.fill === undefined ? () => undefined : options.fill,
+      }),
+    );
+  });
+  const [closed] = closing;
+  if (closed === undefined) throw new Error('not opened');
+  return { closed, actions };
+}
+
+/** The headings and rows the page shows, top to bottom. */
+function layout(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('main > div, main input, main [data-key] button')]
+    .map((element) => (element instanceof HTMLInputElement ? `[${element.placeholder}]` : (element.querySelector('[class]')?.textContent ?? element.textContent)))
+    .filter((text) => text !== '');
+}
+
+function nameField(): HTMLInputElement {
+  return screen.getByRole<HTMLInputElement>('textbox', { name: 'Player name' });
+}
+
+function type(text: string): void {
+  const field = nameField();
+  field.focus();
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.keyDown(field, { key: 'Enter' });
+}
+
+afterEach(cleanup);
+
+describe('the add players page', () => {
+  it.each([
+    ['without the cloud', { cloud: false }, ['Quick add', '[Player name]', 'Paste a list', 'Fill to 11']],
+    ['without the cloud, when the eleven is full', { cloud: false, fill: null }, ['Quick add', '[Player name]', 'Paste a list']],
+    ['with the player directory', { cloud: true }, ['Add players yourself', 'Add by mobile number', 'Add from contacts', 'Quick add', 'Paste a list']],
+  ])('%s offers its ways in order', (_, options, rows) => {
+    mount(options);
+    expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
+    expect(layout()).toEqual(rows);
+  });
+
+  it('takes typed names one after another, keeping the field ready for the next', () => {
+    const { actions } = mount();
+    type('  Asha ');
+    expect(actions.typed).toEqual(['Asha']);
+    expect(nameField().value).toBe('');
+    expect(document.activeElement).toBe(nameField());
+    type('Ravi');
+    type('   ');
+    fireEvent.change(nameField(), { target: { value: 'Ravi' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
+    expect(actions.typed).toEqual(['Asha', 'Ravi', 'Ravi']);
+    expect(screen.getByText('Added: Asha, Ravi, Ravi')).toBeTruthy();
+    expect(document.activeElement).toBe(nameField());
+  });
+
+  it('stays open when a way adds nobody, and closes when one does', async () => {
+    let added = false;
+    const { closed, actions } = mount({ paste: () => Promise.resolve(added) });
+    fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
+    await waitFor(() => {
+      expect(actions.paste).toHaveBeenCalledTimes(1);
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
+    added = true;
+    fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
+    await closed;
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'Add players to Falcons' })).toBeNull();
+    });
+  });
+
+  it('asks for contacts first from "Add from contacts"', () => {
+    const { actions } = mount({ cloud: true });
+    fireEvent.click(screen.getByRole('button', { name: /^Add from contacts/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Add by mobile number/ }));
+    expect(actions.byNumber.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('fills the eleven and closes from "Fill to 11"', async () => {
+    const fill = vi.fn();
+    const { closed } = mount({ fill });
+    fireEvent.click(screen.getByRole('button', { name: /^Fill to 11/ }));
+    expect(fill).toHaveBeenCalledTimes(1);
+    await closed;
+  });
+});

@@ -1,0 +1,250 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { Broadcast, NoDeviceNotifications, NoPushMessages, PushNotice, type DeviceNotifications, type MatchRecord, type PushMessages } from '../data';
+import { Instant } from '../engine';
+import { ManualClock, RecordingDebugLog, RecordingHaptics } from '../platform';
+import {
+  clockProvider,
+  createProviderStore,
+  debugLogProvider,
+  deviceNotificationsProvider,
+  matchRepositoryProvider,
+  override,
+  pushMessagesProvider,
+  scheduleRepositoryProvider,
+  teamRepositoryProvider,
+  tournamentRepositoryProvider,
+} from '../state';
+import { hapticsProvider } from '../state/feedback-providers';
+import { Provider } from '../state/jotai';
+import { MessageBarHost, SheetHost } from '../ui';
+import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
+import { HomeScreen, TabPage, useBackToFirstTab } from './home-screen';
+import { PageStack } from './page-stack';
+
+afterEach(() => {
+  cleanup();
+});
+
+const now = Instant.parse('2025-03-01T18:00:00Z');
+
+describe('TabPage', () => {
+  let animations: ReturnType<typeof recordAnimations>;
+  let restoreMotion: () => void = () => undefined;
+  beforeEach(() => {
+    animations = recordAnimations();
+  });
+  afterEach(() => {
+    animations.restore();
+    restoreMotion();
+  });
+
+  function Pages({ active }: { readonly active: number }) {
+    return (
+      <>
+        <TabPage active={active === 0}>first page</TabPage>
+        <TabPage active={active === 1}>second page</TabPage>
+      </>
+    );
+  }
+
+  it('shows the page active at start at once, and fades and grows in a page that becomes active', () => {
+    const view = render(<Pages active={0} />);
+    expect(animations.calls).toEqual([]);
+    expect(screen.getByText('second page').closest('[hidden]')).not.toBeNull();
+    view.rerender(<Pages active={1} />);
+    expect(screen.getByText('first page').closest('[hidden]')).not.toBeNull();
+    expect(screen.getByText('second page').closest('[hidden]')).toBeNull();
+    expect(animations.calls.map((call) => [call.keyframes, call.options.duration])).toEqual([
+      [
+        [
+          { opacity: 0, transform: 'scale(0.98)' },
+          { opacity: 1, transform: 'scale(1)' },
+        ],
+        240,
+      ],
+    ]);
+  });
+
+  it('shows a newly active page at once when motion is reduced', () => {
+    restoreMotion = fakeReducedMotion(true);
+    const view = render(<Pages active={0} />);
+    view.rerender(<Pages active={1} />);
+    expect(animations.calls).toEqual([]);
+  });
+});
+
+describe('useBackToFirstTab', () => {
+  function Tabs() {
+    const [selected, setSelected] = useState(0);
+    useBackToFirstTab(selected, () => {
+      setSelected(0);
+    });
+    return (
+      <div>
+        <output>{`tab ${selected}`}</output>
+        {[0, 1, 2].map((index) => (
+          <button
+            key={index}
+            type="button"
+            onClick={() => {
+              setSelected(index);
+            }}
+          >
+            {`select ${index}`}
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  const marked = () => typeof window.history.state === 'object' && window.history.state !== null && 'tallyfoxHomeTab' in window.history.state;
+
+  it('gives another tab one history entry, whose back step selects the first tab', async () => {
+    render(<Tabs />);
+    const before = window.history.length;
+    fireEvent.click(screen.getByRole('button', { name: 'select 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'select 1' }));
+    expect(window.history.length).toBe(before + 1);
+    expect(marked()).toBe(true);
+    window.history.back();
+    await waitFor(() => {
+      expect(screen.getByRole('status').textContent).toBe('tab 0');
+    });
+    expect(marked()).toBe(false);
+  });
+
+  it('takes the entry away when the first tab is tapped', async () => {
+    render(<Tabs />);
+    fireEvent.click(screen.getByRole('button', { name: 'select 1' }));
+    expect(marked()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'select 0' }));
+    await waitFor(() => {
+      expect(marked()).toBe(false);
+    });
+    expect(screen.getByRole('status').textContent).toBe('tab 0');
+  });
+});
+
+function phoneStores(listings: { count: number }) {
+  return [
+    override(matchRepositoryProvider, {
+      save: () => Promise.resolve(),
+      load: () => Promise.resolve(null),
+      loadAll: () => {
+        listings.count += 1;
+        return Promise.resolve<MatchRecord[]>([]);
+      },
+      delete: () => Promise.resolve(),
+    }),
+    override(tournamentRepositoryProvider, { save: () => Promise.resolve(), loadAll: () => Promise.resolve([]), delete: () => Promise.resolve() }),
+    override(scheduleRepositoryProvider, { save: () => Promise.resolve(), loadAll: () => Promise.resolve([]), delete: () => Promise.resolve() }),
+    override(teamRepositoryProvider, { save: () => Promise.resolve(), loadAll: () => Promise.resolve([]), delete: () => Promise.resolve() }),
+  ];
+}
+
+interface Outside {
+  readonly taps: Broadcast<string>;
+  readonly foreground: Broadcast<PushNotice>;
+  readonly opened: Broadcast<PushNotice>;
+  readonly shown: PushNotice[];
+}
+
+function mountHome(options: { launchPayload?: string | null; launchPush?: PushNotice | null } = {}) {
+  const listings = { count: 0 };
+  const log = new RecordingDebugLog();
+  const outside: Outside = { taps: new Broadcast(), foreground: new Broadcast(), opened: new Broadcast(), shown: [] };
+  const notifications: DeviceNotifications = {
+    ...NoDeviceNotifications,
+    launchPayload: () => Promise.resolve(options.launchPayload ?? null),
+    taps: outside.taps,
+    show: (notice) => {
+      outside.shown.push(notice);
+      return Promise.resolve();
+    },
+  };
+  const pushes: PushMessages = {
+    ...NoPushMessages,
+    launchNotice: () => Promise.resolve(options.launchPush ?? null),
+    foreground: outside.foreground,
+    opened: outside.opened,
+  };
+  const store = createProviderStore([
+    override(clockProvider, new ManualClock(now)),
+    override(debugLogProvider, log),
+    override(deviceNotificationsProvider, notifications),
+    override(pushMessagesProvider, pushes),
+    ...phoneStores(listings),
+  ]);
+  const haptics = new RecordingHaptics();
+  store.set(hapticsProvider, haptics);
+  const view = render(
+    <Provider store={store}>
+      <PageStack>
+        <HomeScreen />
+      </PageStack>
+      <SheetHost />
+      <MessageBarHost />
+    </Provider>,
+  );
+  return { store, log, outside, listings, haptics, view };
+}
+
+describe('HomeScreen', () => {
+  it('shows the Matches tab, selected, over the bar with the Create button', async () => {
+    mountHome();
+    const tabs = within(screen.getByRole('tablist', { name: 'Home tabs' })).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([['Matches', 'true']]);
+    expect(screen.getByRole('button', { name: 'Create' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Start your first match' })).toBeTruthy();
+  });
+
+  it('opens the new match form from the Create sheet, and reads the matches again once it closes', async () => {
+    // Sheets and pages then come and go at once.
+    const restoreMotion = fakeReducedMotion(true);
+    onTestFinished(restoreMotion);
+    const { listings, haptics } = mountHome();
+    await screen.findByRole('button', { name: 'Start your first match' });
+    const listed = listings.count;
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(haptics.kinds).toEqual(['medium']);
+    const sheet = await screen.findByRole('dialog', { name: 'Create' });
+    // Neither a cup nor a take-over can be made on this phone.
+    expect(within(sheet).queryByText('New tournament')).toBeNull();
+    expect(within(sheet).queryByText('Take over a match')).toBeNull();
+    fireEvent.click(within(sheet).getByText('New match'));
+    expect(await screen.findByRole('heading', { name: 'New match' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'New match' })).toBeNull();
+    });
+    await waitFor(() => {
+      expect(listings.count).toBeGreaterThan(listed);
+    });
+    expect(screen.getByRole('tab', { name: 'Matches' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('follows taps and pushes from the start, shows a push that comes in front, and lets go when it goes', async () => {
+    const { log, outside, view } = mountHome({
+      launchPayload: 'cup:c1',
+      launchPush: new PushNotice({ title: 'Final', data: { open: 'match:m9' } }),
+    });
+    await waitFor(() => {
+      expect(log.lines.filter((line) => line.startsWith('Nothing opens'))).toHaveLength(2);
+    });
+    expect(log.lines).toEqual(expect.arrayContaining(['Nothing opens the notification cup:c1 yet', 'Nothing opens the notification match:m9 yet']));
+    act(() => {
+      outside.taps.add('team:t1');
+      outside.opened.add(new PushNotice({ data: { open: 'schedule:s1' } }));
+      outside.opened.add(new PushNotice({ title: 'No payload' }));
+      outside.foreground.add(new PushNotice({ title: 'Wicket!' }));
+    });
+    expect(log.lines.slice(-2)).toEqual(['Nothing opens the notification team:t1 yet', 'Nothing opens the notification schedule:s1 yet']);
+    expect(outside.shown.map((notice) => notice.title)).toEqual(['Wicket!']);
+    expect([outside.taps, outside.foreground, outside.opened].map((stream) => stream.observerCount)).toEqual([1, 1, 1]);
+    view.unmount();
+    expect([outside.taps, outside.foreground, outside.opened].map((stream) => stream.observerCount)).toEqual([0, 0, 0]);
+  });
+});

@@ -1,0 +1,312 @@
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { StreamSubscription } from '../data';
+import {
+  asyncValueOf,
+  debugLogProvider,
+  deviceNotificationsProvider,
+  invalidate,
+  matchListProvider,
+  pushMessagesProvider,
+  teamLeavesSyncProvider,
+} from '../state';
+import { useAtomValue } from '../state/jotai';
+import { easeOutCubic } from '../theme';
+import { reduceMotion } from '../ui';
+import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
+import { showCreateSheet } from '../widgets/create-sheet';
+import { roleColor } from '../widgets/widget-styles';
+import { animateOn } from '../widgets/panel-kit';
+import { MatchesTab } from './matches-tab';
+import { openNewMatch } from './new-match-screen';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// The app's main screen, the root under every other page for the whole run:
+// its tabs over the floating bar with the Create button, the way in for
+// notification taps and pushes, and the background duties that run while it
+// is there.
+
+/** What a tab's page can ask of the home screen. */
+interface HomeActions {
+  readonly newMatch: () => void;
+}
+
+interface HomeTab {
+  readonly bar: BottomBarTab;
+  readonly page: (actions: HomeActions) => ReactNode;
+}
+
+function BatIcon({ filled }: { readonly filled: boolean }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <path
+        d="M15.6 3.2 20.8 8.4a1.4 1.4 0 0 1 0 2l-8.3 8.3a1.4 1.4 0 0 1-2 0l-1.1-1.1-3.6 3.6a1.3 1.3 0 0 1-1.8-1.8l3.6-3.6-1.1-1.1a1.4 1.4 0 0 1 0-2l8.3-8.3a1.4 1.4 0 0 1 2 0z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <circle cx={18.5} cy={18.5} r={2.6} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
+    </svg>
+  );
+}
+
+// The tabs in bar order. Only the pages this phone has are listed: each
+// further tab joins here with its page.
+const homeTabs: readonly HomeTab[] = Object.freeze([
+  {
+    bar: { label: 'Matches', icon: <BatIcon filled={false} />, selectedIcon: <BatIcon filled /> },
+    page: (actions: HomeActions) => <MatchesTab onNewMatch={actions.newMatch} />,
+  },
+]);
+
+const barTabs: readonly BottomBarTab[] = Object.freeze(homeTabs.map((tab) => tab.bar));
+
+export function HomeScreen() {
+  const context = useScreenContext();
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setVisited((shown) => (shown.has(index) ? shown : new Set([...shown, index])));
+  }, []);
+
+  useOutsideWorld(context);
+  // Watched only to keep the duty running while the home screen is there.
+  useAtomValue(asyncValueOf(teamLeavesSyncProvider));
+  useBackToFirstTab(selected, () => {
+    select(0);
+  });
+
+  const newMatch = async (): Promise<void> => {
+    await openNewMatch(context);
+    if (!context.mounted()) return;
+    // Whether or not a match was started, the list is read again.
+    invalidate(context.store, matchListProvider);
+    select(0);
+  };
+
+  const create = async (): Promise<void> => {
+    // Taking over a match needs the cloud's hand-overs, and a cup needs its
+    // form; this phone has neither, so the sheet offers only a new match.
+    const choice = await showCreateSheet(context, { takeOver: false, tournament: false });
+    if (!context.mounted()) return;
+    switch (choice) {
+      case 'match':
+        await newMatch();
+        return;
+      case 'tournament':
+      case 'takeOver':
+      case null:
+        return;
+    }
+  };
+
+  const actions: HomeActions = {
+    newMatch: () => {
+      void newMatch();
+    },
+  };
+
+  return (
+    <main style={{ minHeight: '100dvh', background: roleColor('surface'), color: roleColor('onSurface') }}>
+      {homeTabs.map((tab, index) =>
+        visited.has(index) ? (
+          <TabPage key={tab.bar.label} active={index === selected}>
+            {tab.page(actions)}
+          </TabPage>
+        ) : (
+          <Fragment key={tab.bar.label} />
+        ),
+      )}
+      <AppBottomBar
+        tabs={barTabs}
+        selected={selected}
+        onSelect={select}
+        onCreate={() => {
+          void create();
+        }}
+        createLabel="Create"
+      />
+    </main>
+  );
+}
+
+/**
+ * Listens, from the first draw, to what reaches the app from outside: taps on
+ * this phone's notifications and pushes. A push that arrives while the app
+ * is in front is shown as a notification, whose tap comes back as a tap.
+ */
+function useOutsideWorld({ store, mounted }: ScreenContext): void {
+  const launchAsked = useRef(false);
+  useEffect(() => {
+    const notifications = store.get(deviceNotificationsProvider);
+    const pushes = store.get(pushMessagesProvider);
+    const log = store.get(debugLogProvider);
+    const open = (payload: string | null | undefined): void => {
+      if (payload === null || payload === undefined || payload === '') return;
+      // Nothing that a payload names can be opened from here yet; the line
+      // keeps a record of what arrived.
+      log.debug(`Nothing opens the notification ${payload} yet`);
+    };
+    const failed = (doing: string) => (error: unknown) => {
+      log.debug(`${doing} failed: ${String(error)}`);
+    };
+    const subscriptions: StreamSubscription[] = [];
+    subscriptions.push(notifications.taps.subscribe({ next: open }));
+    // The launch answers are asked once for the screen's life, however often
+    // the effect runs; each is handled when it comes, in any order.
+    const askLaunch = !launchAsked.current;
+    launchAsked.current = true;
+    if (askLaunch) {
+      notifications.launchPayload().then((payload) => {
+        if (payload !== null && mounted()) open(payload);
+      }, failed('Reading the launch notification'));
+    }
+    subscriptions.push(
+      pushes.foreground.subscribe({
+        next: (notice) => {
+          notifications.show(notice).catch(failed('Showing a push'));
+        },
+      }),
+    );
+    subscriptions.push(
+      pushes.opened.subscribe({
+        next: (notice) => {
+          open(notice.data.open);
+        },
+      }),
+    );
+    if (askLaunch) {
+      pushes.launchNotice().then((notice) => {
+        if (notice !== null && mounted()) open(notice.data.open);
+      }, failed('Reading the launch push'));
+    }
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }, [store, mounted]);
+}
+
+// ---------------------------------------------------------------------------
+// Back on another tab returns to the first
+
+const homeTabKey = 'tallyfoxHomeTab';
+
+function hasHomeTabMark(state: unknown): state is Record<string, unknown> {
+  return typeof state === 'object' && state !== null && homeTabKey in state;
+}
+
+/**
+ * While a tab other than the first is selected, the home screen owns one
+ * history entry, so the phone's back gesture comes back to the first tab
+ * instead of leaving the app; on the first tab back leaves as usual. Pages,
+ * sheets and dialogs opened over the home screen copy the entry's fields into
+ * their own, so the mark alone cannot tell whether the entry is the top one:
+ * the top entry is the home screen's own when it has no more fields than the
+ * one pushed.
+ */
+export function useBackToFirstTab(selected: number, onBack: () => void): void {
+  const latest = useRef({ selected, onBack });
+  const ownFields = useRef(0);
+  useLayoutEffect(() => {
+    latest.current = { selected, onBack };
+  });
+  const ownIsTop = useCallback((state: unknown): boolean => hasHomeTabMark(state) && Object.keys(state).length === ownFields.current, []);
+  useLayoutEffect(() => {
+    const state: unknown = window.history.state;
+    if (selected !== 0) {
+      if (hasHomeTabMark(state)) return;
+      const base = typeof state === 'object' && state !== null ? state : {};
+      const entry = { ...base, [homeTabKey]: true };
+      ownFields.current = Object.keys(entry).length;
+      window.history.pushState(entry, '');
+      return;
+    }
+    // Back on the first tab by a tap: its entry goes, unless something lies over it.
+    if (ownIsTop(state)) window.history.back();
+  }, [selected, ownIsTop]);
+  useEffect(() => {
+    const onPop = () => {
+      const state: unknown = window.history.state;
+      if (!hasHomeTabMark(state)) {
+        if (latest.current.selected !== 0) latest.current.onBack();
+        return;
+      }
+      // The first tab was chosen while a page lay over the entry: now that the
+      // page is gone, so is the entry.
+      if (latest.current.selected === 0 && ownIsTop(state)) window.history.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [ownIsTop]);
+}
+
+// ---------------------------------------------------------------------------
+// Tab pages
+
+const tabFadeMillis = 240;
+const tabFadeKeyframes: Keyframe[] = [
+  { opacity: 0, transform: 'scale(0.98)' },
+  { opacity: 1, transform: 'scale(1)' },
+];
+
+export interface TabPageProps {
+  /** True while the page's tab is the selected one. */
+  readonly active: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * One tab's page: its own scroller, so each tab keeps its place. A page that
+ * becomes active again fades and grows in; the page active at start shows at
+ * once. While inactive the page is not drawn and its animations are paused.
+ */
+export function TabPage({ active, children }: TabPageProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const wasActive = useRef(active);
+  const scrolled = useRef(0);
+  const paused = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    const before = wasActive.current;
+    wasActive.current = active;
+    if (element === null) return undefined;
+    if (!active) {
+      const running = typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
+      paused.current = running.filter((animation) => animation.playState === 'running');
+      for (const animation of paused.current) animation.pause();
+      return undefined;
+    }
+    // A page that was not drawn forgets where it was scrolled to.
+    element.scrollTop = scrolled.current;
+    for (const animation of paused.current) animation.play();
+    paused.current = [];
+    if (before || reduceMotion()) return undefined;
+    const fade = animateOn(element, tabFadeKeyframes, { duration: tabFadeMillis, easing: easeOutCubic });
+    return () => {
+      fade?.cancel();
+    };
+  }, [active]);
+  return (
+    <div
+      ref={frame}
+      hidden={!active}
+      onScroll={(event) => {
+        scrolled.current = event.currentTarget.scrollTop;
+      }}
+      style={{
+        display: active ? 'block' : 'none',
+        height: '100dvh',
+        overflowY: 'scroll',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <div style={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', paddingBottom: bottomBarClearance }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,221 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings, IdGenerator, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
+import { Fixture, Instant, MatchSetup, ScoringEngine, Tournament, type MatchState } from '../engine';
+import { rules, team } from '../engine/testing/builders';
+import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
+import {
+  ReplayedMatch,
+  appSettingsProvider,
+  clockProvider,
+  createProviderStore,
+  matchRepositoryProvider,
+  override,
+  scheduleRepositoryProvider,
+  tournamentRepositoryProvider,
+  upcomingProvider,
+} from '../state';
+import { Provider } from '../state/jotai';
+import type { MatchStage } from '../views';
+import { lionsRovers, singles, twoInnings } from '../views/test-matches';
+import { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames } from './matches-tab';
+import { PageStack } from './page-stack';
+
+afterEach(() => {
+  cleanup();
+});
+
+const now = Instant.parse('2025-03-01T18:00:00Z');
+const minutesAgo = (minutes: number): Instant => Instant.fromEpochMicros(now.epochMicros - minutes * 60_000_000);
+
+function setupOf(id: string): MatchSetup {
+  return new MatchSetup({ id, teamA: team('a'), teamB: team('b'), rules: rules({ oversPerInnings: 1 }), tossWinnerId: 'a', tossDecision: 'bat' });
+}
+
+const finishedState = (): MatchState => twoInnings(lionsRovers({ oversPerInnings: 1 }), singles(6), singles(6)).state;
+
+/** A match on the phone, last changed `changed` minutes ago; finished when told. */
+function match(id: string, changed = 10, finished = false): ReplayedMatch {
+  const state = finished ? finishedState() : ScoringEngine.replay(setupOf(id), []);
+  return new ReplayedMatch(new MatchRecord(state.setup, [], minutesAgo(600), minutesAgo(changed)), state);
+}
+
+function cup(id: string, name: string, matchIds: readonly (string | null)[]): Tournament {
+  return new Tournament({
+    id,
+    name,
+    oversPerInnings: 5,
+    format: 'league',
+    hasFinal: false,
+    hasSemiFinals: false,
+    hasQuarterFinals: false,
+    legs: 1,
+    createdAt: now,
+    teams: [team('a'), team('b')],
+    // A fixture not yet played is due tomorrow.
+    fixtures: matchIds.map(
+      (matchId, index) =>
+        new Fixture({ id: `${id}-f${index}`, label: `Match ${index + 1}`, teamAId: 'a', teamBId: 'b', matchId, scheduledAt: matchId === null ? minutesAgo(-24 * 60) : null }),
+    ),
+    dlsAverageScore: 150,
+  });
+}
+
+describe('openOnEveryone', () => {
+  it.each([
+    ['no matches', [], true],
+    ['one changed 10 minutes ago, not finished', [match('m1', 10)], false],
+    ['one left alone for 6 hours', [match('m1', 360)], true],
+    ['one finished 10 minutes ago', [match('m1', 10, true)], true],
+    ['a stopped one and a live one', [match('m1', 400), match('m2', 5)], false],
+  ])('%s', (_, matches, expected) => {
+    expect(openOnEveryone(matches, now)).toBe(expected);
+  });
+});
+
+describe('liveFirst', () => {
+  const card = (id: string, stage: MatchStage, changed: number) => ({ id, stage, updatedAt: minutesAgo(changed) });
+  it('moves live cards above the others, each class keeping the given order', () => {
+    const cards = [card('done1', 'finished', 5), card('stale', 'live', 400), card('live1', 'live', 3), card('done2', 'finished', 1), card('live2', 'inningsBreak', 20)];
+    expect(liveFirst(cards, now).map((entry) => entry.id)).toEqual(['live1', 'live2', 'done1', 'stale', 'done2']);
+  });
+});
+
+describe('filteredMatches and tournamentNames', () => {
+  const [m1, m2, m3, m4] = ['m1', 'm2', 'm3', 'm4'].map((id) => match(id));
+  const phone = [m1, m2, m3, m4].filter((entry) => entry !== undefined);
+  const summer = cup('summer', 'Summer Cup', ['m1', null, 'm3']);
+  const winter = cup('winter', 'Winter Cup', ['m3']);
+  const ids = (entries: readonly ReplayedMatch[]) => entries.map((entry) => entry.record.id);
+
+  const cards = (cups: readonly Tournament[]) => cups.map((entry) => entry.id).join('+') || 'no cup';
+
+  it.each([
+    ['all', [summer, winter], ['m1', 'm2', 'm3', 'm4']],
+    ['friendlies', [summer, winter], ['m2', 'm4']],
+    ['summer', [summer, winter], ['m1', 'm3']],
+    ['winter', [summer, winter], ['m3']],
+    // A cup deleted since it was chosen lets every match through, and its matches count as friendlies.
+    ['gone', [summer], ['m1', 'm2', 'm3', 'm4']],
+    ['friendlies', [winter], ['m1', 'm2', 'm4']],
+    ['friendlies', [], ['m1', 'm2', 'm3', 'm4']],
+  ])('the filter %s keeps what it should', (filter, cups, expected) => {
+    expect({ cups: cards(cups), kept: ids(filteredMatches(phone, cups, filter)) }).toEqual({ cups: cards(cups), kept: expected });
+  });
+
+  it.each([
+    [[summer], [['m1', 'Summer Cup'], ['m3', 'Summer Cup']]],
+    // The later cup names a match both cups claim.
+    [[summer, winter], [['m1', 'Summer Cup'], ['m3', 'Winter Cup']]],
+    [[winter, summer], [['m3', 'Summer Cup'], ['m1', 'Summer Cup']]],
+    [[], []],
+  ] as [Tournament[], [string, string][]][])('names the matches of each cup', (cups, expected) => {
+    expect({ cups: cards(cups), names: new Map(tournamentNames(cups)) }).toEqual({ cups: cards(cups), names: new Map(expected) });
+  });
+});
+
+function repositories(records: readonly MatchRecord[], cups: readonly Tournament[], unreadable: Error | null = null) {
+  const matches: MatchRepository = {
+    save: () => Promise.reject(new Error('the tab saves nothing')),
+    load: (id) => Promise.resolve(records.find((record) => record.id === id) ?? null),
+    loadAll: () => (unreadable === null ? Promise.resolve([...records]) : Promise.reject(unreadable)),
+    delete: () => Promise.reject(new Error('the tab deletes nothing')),
+  };
+  const tournaments: TournamentRepository = {
+    save: () => Promise.reject(new Error('the tab saves nothing')),
+    loadAll: () => Promise.resolve(cups),
+    delete: () => Promise.reject(new Error('the tab deletes nothing')),
+  };
+  const schedules: ScheduleRepository = {
+    save: () => Promise.reject(new Error('the tab saves nothing')),
+    loadAll: () => Promise.resolve([]),
+    delete: () => Promise.reject(new Error('the tab deletes nothing')),
+  };
+  const clock = new ManualClock(now);
+  const settings = new AppSettings(new MemoryPreferences(), new IdGenerator(clock, new SeededRandom(3)), new RecordingDebugLog());
+  return [
+    override(clockProvider, clock),
+    override(appSettingsProvider, settings),
+    override(matchRepositoryProvider, matches), override(tournamentRepositoryProvider, tournaments), override(scheduleRepositoryProvider, schedules)];
+}
+
+async function mount(records: readonly MatchRecord[], cups: readonly Tournament[] = []) {
+  const store = createProviderStore(repositories(records, cups));
+  const onNewMatch = vi.fn<() => void>();
+  render(
+    <Provider store={store}>
+      <PageStack>
+        <MatchesTab onNewMatch={onNewMatch} />
+      </PageStack>
+    </Provider>,
+  );
+  await waitFor(() => {
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+  // The cups and upcoming matches are read after the matches; let that reading settle too.
+  await act(async () => {
+    await store.get(upcomingProvider);
+  });
+  return { onNewMatch };
+}
+
+const headings = () => screen.queryAllByRole('heading').map((heading) => heading.textContent);
+const chips = () => screen.queryByRole('group', { name: 'Show matches' });
+
+describe('MatchesTab', () => {
+  it('shows the empty state alone on a phone without matches', async () => {
+    const { onNewMatch } = await mount([]);
+    expect(headings()).toEqual(['No matches yet']);
+    expect(screen.getByText('Set up two teams and start scoring in under a minute. Works without internet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'New match' })).toBeNull();
+    expect(chips()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Start your first match' }));
+    expect(onNewMatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the start card, the tiles and the list for one match, without chips while there is no cup', async () => {
+    const { onNewMatch } = await mount([match('m1').record]);
+    expect(headings()).toEqual(['Matches']);
+    expect(screen.getByText('Start a match')).toBeTruthy();
+    expect(screen.getByText('Ball by ball, shared live')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start your first match' })).toBeNull();
+    expect(chips()).toBeNull();
+    expect(document.querySelector('[data-key="match:m1"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'New match' }));
+    expect(onNewMatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the cup filters once there is a cup, and says so when a filter keeps nothing', async () => {
+    await mount([match('m1').record, match('m2').record], [cup('summer', 'Summer Cup', [null])]);
+    // The cup's unplayed fixture is upcoming.
+    expect(headings().filter((text) => text === 'Upcoming' || text === 'Matches')).toEqual(['Upcoming', 'Matches']);
+    const group = chips();
+    expect(group).not.toBeNull();
+    const labels = [...(group?.querySelectorAll('button') ?? [])].map((button) => [button.textContent, button.getAttribute('aria-pressed')]);
+    expect(labels).toEqual([
+      ['All', 'true'],
+      ['Friendlies', 'false'],
+      ['Summer Cup', 'false'],
+    ]);
+    expect(screen.queryByText('No matches here yet.')).toBeNull();
+    expect(document.querySelectorAll('[data-key^="match:"]')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Summer Cup' }));
+    expect(screen.getByRole('button', { name: 'Summer Cup' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('No matches here yet.')).toBeTruthy();
+    expect(document.querySelectorAll('[data-key^="match:"]')).toHaveLength(0);
+  });
+
+  it('says why the matches could not be read', async () => {
+    const store = createProviderStore(repositories([], [], new Error('The disk is gone')));
+    render(
+      <Provider store={store}>
+        <PageStack>
+          <MatchesTab onNewMatch={() => undefined} />
+        </PageStack>
+      </Provider>,
+    );
+    const shown = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Could not load matches.\nError: The disk is gone');
+    expect(shown).toBeTruthy();
+  });
+});

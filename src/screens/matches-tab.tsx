@@ -1,0 +1,300 @@
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Instant, Tournament } from '../engine';
+import { asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
+import { useAtomValue } from '../state/jotai';
+import { EntranceFade, PopIn, reduceMotion } from '../ui';
+import { matchNow, type MatchStage } from '../views';
+import { Wordmark } from '../widgets/avatars';
+import { FilledButton } from '../widgets/filled-button';
+import { MatchCard } from '../widgets/match-card';
+import { OptionChips } from '../widgets/option-chips';
+import { ClampedText, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { StumpsArt } from '../widgets/stumps-art';
+import { SummaryTiles } from '../widgets/summary-tiles';
+import { themePrimary } from '../widgets/theme-brightness';
+import { UpcomingStrip } from '../widgets/upcoming';
+import { UpdateNotice } from '../widgets/update-notice';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+
+// The first tab of the home screen: the matches scored on this phone, with
+// their cups and the fixtures still to play. What others publish (public
+// fixtures, cups and live matches, behind a choice between "My matches" and
+// "Everyone") needs the cloud's public lists and has no face here yet;
+// `openOnEveryone` and `liveFirst` are the rules that face opens and orders by.
+
+/**
+ * True when none of the phone's matches is live at `now`, so the tab opens on
+ * what everyone publishes; an empty list gives true.
+ */
+export function openOnEveryone(matches: readonly ReplayedMatch[], now: Instant): boolean {
+  return !matches.some((entry) => nowOf(entry, now) === 'live');
+}
+
+/** What `liveFirst` reads of a published match card. */
+export interface CardTiming {
+  readonly stage: MatchStage;
+  /** When the match last changed. */
+  readonly updatedAt: Instant;
+}
+
+/** The live cards in their given order, then all the others (stopped and finished) in theirs. */
+export function liveFirst<C extends CardTiming>(cards: readonly C[], now: Instant): C[] {
+  const isLive = (card: C) => matchNow(card.stage === 'finished', card.updatedAt, now) === 'live';
+  return [...cards.filter(isLive), ...cards.filter((card) => !isLive(card))];
+}
+
+const allFilter = 'all';
+const friendliesFilter = 'friendlies';
+
+function fixtureMatchIds(cups: readonly Tournament[]): Set<string> {
+  const ids = new Set<string>();
+  for (const cup of cups) {
+    for (const fixture of cup.fixtures) if (fixture.matchId !== null) ids.add(fixture.matchId);
+  }
+  return ids;
+}
+
+/**
+ * The matches that `filter` lets through, in their given order: "friendlies"
+ * keeps those of no saved cup's fixture; a saved cup's id keeps its fixtures'
+ * matches; anything else ("all", or a cup since deleted) keeps every match.
+ */
+export function filteredMatches(matches: readonly ReplayedMatch[], cups: readonly Tournament[], filter: string): readonly ReplayedMatch[] {
+  if (filter === friendliesFilter) {
+    const inCups = fixtureMatchIds(cups);
+    return matches.filter((entry) => !inCups.has(entry.record.id));
+  }
+  const chosen = cups.filter((cup) => cup.id === filter);
+  if (chosen.length === 0) return matches;
+  const inChosen = fixtureMatchIds(chosen);
+  return matches.filter((entry) => inChosen.has(entry.record.id));
+}
+
+/** The cup name of every fixture's match; of two cups naming one match, the later wins. */
+export function tournamentNames(cups: readonly Tournament[]): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const cup of cups) {
+    for (const fixture of cup.fixtures) if (fixture.matchId !== null) names.set(fixture.matchId, cup.name);
+  }
+  return names;
+}
+
+export interface MatchesTabProps {
+  /** Starts setting up a new match. */
+  readonly onNewMatch: () => void;
+}
+
+const noCups: readonly Tournament[] = Object.freeze([]);
+
+export function MatchesTab({ onNewMatch }: MatchesTabProps) {
+  const listed = useAtomValue(asyncValueOf(matchListProvider));
+  const progress = useAtomValue(asyncValueOf(tournamentsProvider));
+  const upcomingValue = useAtomValue(asyncValueOf(upcomingProvider));
+  const [filter, setFilter] = useState(allFilter);
+
+  const progresses = valueOrNull(progress);
+  const cups = useMemo(() => (progresses === null ? noCups : progresses.map((entry) => entry.tournament)), [progresses]);
+  const matches = valueOrNull(listed) ?? [];
+  const upcoming = valueOrNull(upcomingValue) ?? [];
+
+  let list: ReactNode;
+  switch (listed.status) {
+    case 'loading':
+      list = <Spinner />;
+      break;
+    case 'error':
+      list = <CentredText text={`Could not load matches.\n${String(listed.error)}`} />;
+      break;
+    case 'data':
+      list =
+        matches.length === 0 ? (
+          <EmptyState onNewMatch={onNewMatch} />
+        ) : (
+          <MatchList matches={filteredMatches(matches, cups, filter)} names={tournamentNames(cups)} />
+        );
+      break;
+  }
+
+  return (
+    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      <HomeHeader />
+      <UpdateNotice />
+      {upcoming.length > 0 && (
+        <section style={columnGap(12)}>
+          <SectionTitle text="Upcoming" />
+          <UpcomingStrip matches={upcoming} />
+        </section>
+      )}
+      {matches.length > 0 && (
+        <>
+          <EntranceFade key="start" index={0}>
+            <StartCard onNewMatch={onNewMatch} />
+          </EntranceFade>
+          <SummaryTiles entries={matches} tournaments={cups.length} />
+          <SectionTitle text="Matches" />
+        </>
+      )}
+      {cups.length > 0 && matches.length > 0 && <MatchFilter cups={cups} filter={filter} onFilter={setFilter} />}
+      {list}
+    </div>
+  );
+}
+
+function columnGap(gap: number): CSSProperties {
+  return { display: 'flex', flexDirection: 'column', gap };
+}
+
+function HomeHeader() {
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: 56,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <Wordmark height={28} />
+    </header>
+  );
+}
+
+/** Fills the rest of the tab, its content in the middle. */
+const filling: CSSProperties = {
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '24px 8px',
+};
+
+function Spinner() {
+  const still = reduceMotion();
+  return (
+    <div style={filling}>
+      <div
+        role="progressbar"
+        aria-label="Loading"
+        style={{
+          width: 40,
+          height: 40,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `4px solid ${roleColor('surfaceContainerHighest', 'surface')}`,
+          borderTopColor: roleColor('primary'),
+          animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
+        }}
+      />
+      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+function CentredText({ text }: { readonly text: string }) {
+  return (
+    <div style={filling}>
+      <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: 0, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
+  return (
+    <SurfacePanel>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>Start a match</span>
+          <ClampedText lines={2} style={textStyle('bodyMedium', { color: mutedText })}>
+            Ball by ball, shared live
+          </ClampedText>
+        </div>
+        <FilledButton label="New match" onTap={onNewMatch} style={{ width: 'auto', flex: 'none', minHeight: 48 }} />
+      </div>
+    </SurfacePanel>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
+  return (
+    <div style={{ ...filling, gap: 12 }}>
+      <PopIn duration={900}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 132,
+            height: 132,
+            borderRadius: '50%',
+            background: '#120c09',
+          }}
+        >
+          <StumpsArt />
+        </span>
+      </PopIn>
+      <h2 style={{ ...textStyle('headlineSmall', { fontWeight: 700 }), margin: '8px 0 0', textAlign: 'center' }}>No matches yet</h2>
+      <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: 0, maxWidth: 320, textAlign: 'center' }}>
+        Set up two teams and start scoring in under a minute. Works without internet.
+      </p>
+      <div style={{ width: '100%', maxWidth: 320, marginTop: 8 }}>
+        <FilledButton label="Start your first match" icon={<PlayIcon />} onTap={onNewMatch} />
+      </div>
+    </div>
+  );
+}
+
+interface FilterChoice {
+  readonly value: string;
+  readonly label: string;
+}
+
+function MatchFilter({ cups, filter, onFilter }: { readonly cups: readonly Tournament[]; readonly filter: string; readonly onFilter: (value: string) => void }) {
+  const choices: readonly FilterChoice[] = [
+    { value: allFilter, label: 'All' },
+    { value: friendliesFilter, label: 'Friendlies' },
+    ...cups.map((cup) => ({ value: cup.id, label: cup.name })),
+  ];
+  // A cup deleted since it was chosen leaves no chip selected.
+  const chosen = choices.find((choice) => choice.value === filter) ?? null;
+  return (
+    <div role="group" aria-label="Show matches" style={{ overflowX: 'auto', margin: '0 -16px', padding: '0 16px' }}>
+      <div style={{ width: 'max-content' }}>
+        <OptionChips
+          options={choices}
+          labelOf={(choice) => choice.label}
+          selected={chosen}
+          color={themePrimary()}
+          equals={(a, b) => a.value === b.value}
+          onSelected={(choice) => {
+            onFilter(choice.value);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function MatchList({ matches, names }: { readonly matches: readonly ReplayedMatch[]; readonly names: ReadonlyMap<string, string> }) {
+  if (matches.length === 0) return <CentredText text="No matches here yet." />;
+  return (
+    <div style={columnGap(12)}>
+      {matches.map((entry, index) => (
+        <EntranceFade key={entry.record.id} index={index}>
+          <MatchCard summary={entry} tournamentName={names.get(entry.record.id) ?? null} />
+        </EntranceFade>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,252 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScheduledMatch } from '../data';
+import { Fixture, Instant, Player, Team, Tournament } from '../engine';
+import type { TeamDraft } from '../state';
+import { fixtureDate } from '../ui';
+import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { openNewMatch } from './new-match-screen';
+import type { PageHandle } from './page-stack';
+import { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
+import { NewMatchForm, type FormScreen } from './start-match';
+import { mountNewMatch, now, openFrom, squad, type NewMatchHarness } from './testing/new-match-harness';
+
+const lions = squad('lio', 'Lions', 11, 'Pune');
+const tigers = squad('tig', 'Tigers', 11);
+const picked = Instant.fromDate(new Date(2025, 5, 1, 18, 30));
+
+function typed(draft: TeamDraft, name: string, size: number): void {
+  draft.startNew(name, null);
+  for (let i = 1; i <= size; i += 1) draft.addPlayer(`${name} ${String(i)}`);
+}
+
+/** The form's screen as the procedure sees it, recording whether it closed the form. */
+function formScreen(harness: NewMatchHarness): FormScreen & { closed: number; redraws: number } {
+  const page: PageHandle<undefined> = {
+    close: () => {
+      record.closed += 1;
+    },
+    replace: () => {
+      throw new Error('scheduling never starts the match');
+    },
+  };
+  const record = {
+    context: harness.context(),
+    page,
+    closed: 0,
+    redraws: 0,
+    redraw: () => {
+      record.redraws += 1;
+    },
+  };
+  return record;
+}
+
+/** Answers the date and then the time picker; null cancels that one. */
+async function pick(date: string | null, time: string | null = null): Promise<void> {
+  const steps: [string, string | null][] = [['Select date', date]];
+  if (date !== null) steps.push(['Select time', time]);
+  for (const [title, value] of steps) {
+    const dialog = await screen.findByRole('dialog', { name: title });
+    if (value === null) {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    } else {
+      fireEvent.change(within(dialog).getByLabelText(title), { target: { value } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    }
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+    });
+  }
+}
+
+function slot(label: 'Home' | 'Away'): HTMLElement {
+  const main = document.querySelector(`[data-key="slot:${label}"] .team-slot__main`);
+  if (!(main instanceof HTMLElement)) throw new Error(`no ${label} slot`);
+  return main;
+}
+
+/** Waits for the form to show, and for its effects to have run, as they have by the time anyone can tap it. */
+async function formShown(): Promise<void> {
+  await screen.findByRole('heading', { name: 'New match' });
+  await act(async () => {
+    await new Promise((settle) => setTimeout(settle, 0));
+  });
+}
+
+/** The squad names the playing-XI editor of a side lists. */
+async function squadOf(label: 'Home' | 'Away', team: string): Promise<string[]> {
+  fireEvent.click(slot(label));
+  await screen.findByRole('heading', { name: team });
+  return screen.getAllByRole('checkbox').flatMap((box) => {
+    const name = box.getAttribute('aria-label');
+    return name === null ? [] : [name];
+  });
+}
+
+describe('scheduling a friendly for later', () => {
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+  });
+
+  function friendly(): NewMatchForm {
+    const form = new NewMatchForm();
+    typed(form.home, 'Lions', 3);
+    typed(form.away, 'Tigers', 3);
+    form.setOvers(8);
+    form.venue = '   ';
+    return form;
+  }
+
+  it('keeps the sides, the overs and the start, without a venue of spaces, and closes the form with a note', async () => {
+    const harness = await mountNewMatch();
+    const form = friendly();
+    const shown = formScreen(harness);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = scheduleForLater(form, shown);
+    });
+    await pick('2025-06-01', '18:30');
+    await done;
+
+    const [schedule, ...others] = await harness.schedules.loadAll();
+    expect(others).toEqual([]);
+    expect(schedule).toBeDefined();
+    if (schedule === undefined) return;
+    expect([schedule.teamA.name, schedule.teamB.name, schedule.teamA.players.length, schedule.oversPerInnings]).toEqual(['Lions', 'Tigers', 3, 8]);
+    expect([schedule.venue, schedule.publishedBy, schedule.startsAt.equals(picked), schedule.createdAt.equals(now)]).toEqual([null, null, true, true]);
+    expect((await harness.teams.loadAll()).map((team) => [team.id, team.name])).toEqual([
+      [schedule.teamA.id, 'Lions'],
+      [schedule.teamB.id, 'Tigers'],
+    ]);
+    expect(shown.closed).toBe(1);
+    expect(harness.message()).toMatchObject({ text: `Scheduled for ${fixtureDate(picked)}`, isError: false });
+  });
+
+  it.each<[string, string | null]>([
+    ['the date', null],
+    ['the time', '2025-06-01'],
+  ])('leaves the form as it was when %s is not picked', async (_, date) => {
+    const harness = await mountNewMatch();
+    const form = friendly();
+    const shown = formScreen(harness);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = scheduleForLater(form, shown);
+    });
+    await pick(date, null);
+    await done;
+    expect(await harness.schedules.loadAll()).toEqual([]);
+    expect([form.starting, shown.closed, shown.redraws, form.home.savedTeam]).toEqual([false, 0, 0, null]);
+  });
+
+  it('says why a schedule could not be kept, and leaves the form ready to try again', async () => {
+    const harness = await mountNewMatch();
+    harness.schedules.failSaves = true;
+    const form = friendly();
+    const shown = formScreen(harness);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = scheduleForLater(form, shown);
+    });
+    await pick('2025-06-01', '09:00');
+    await done;
+    expect(harness.message()).toMatchObject({ text: 'Could not schedule the match: Error: no room', isError: true });
+    expect([form.starting, shown.closed]).toEqual([false, 0]);
+  });
+
+  it('is offered on a blank form once both sides are picked, and the form closes after it', async () => {
+    const harness = await mountNewMatch({ saved: [lions, tigers] });
+    void openFrom(harness, (context) => openNewMatch(context));
+    await screen.findByRole('heading', { name: 'New match' });
+    for (const [label, team] of [
+      ['Home', 'lio'],
+      ['Away', 'tig'],
+    ] as const) {
+      fireEvent.click(slot(label));
+      const tile = await waitFor(() => {
+        const found = document.querySelector(`[data-key="team:${team}"]:not([hidden] *) button`);
+        if (!(found instanceof HTMLElement)) throw new Error('no tile yet');
+        return found;
+      });
+      fireEvent.click(tile);
+      fireEvent.click(await screen.findByRole('button', { name: 'Done · 11 players' }));
+      await screen.findByRole('heading', { name: 'New match' });
+    }
+    const later = await screen.findByRole('button', { name: 'Schedule for later' });
+    await waitFor(() => {
+      expect(later).toHaveProperty('disabled', false);
+    });
+    fireEvent.click(later);
+    await pick('2025-06-01', '18:30');
+    await screen.findByRole('heading', { name: 'Home' });
+    await waitFor(() => {
+      expect(harness.message()?.text).toBe(`Scheduled for ${fixtureDate(picked)}`);
+    });
+    const [schedule] = await harness.schedules.loadAll();
+    expect([schedule?.teamA.id, schedule?.teamB.id, schedule?.oversPerInnings, schedule?.venue]).toEqual(['lio', 'tig', 10, null]);
+  });
+});
+
+describe('starting from a schedule or a fixture', () => {
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+  });
+
+  it('opens a scheduled friendly with the latest saved squad, or the schedule copy of a team since deleted', async () => {
+    const renewed = new Team({ id: 'lio', name: 'Lions', players: Array.from({ length: 11 }, (_, i) => new Player({ id: `new${String(i)}`, name: `New ${String(i + 1)}` })) });
+    const harness = await mountNewMatch({ saved: [renewed] });
+    const schedule = new ScheduledMatch({ id: 's1', teamA: lions, teamB: tigers, oversPerInnings: 8, startsAt: now, createdAt: now });
+    void openFrom(harness, (context) => startScheduledMatch(context, schedule));
+    await formShown();
+    expect((await squadOf('Home', 'Lions')).slice(0, 2)).toEqual(['New 1', 'New 2']);
+    await act(async () => {
+      window.history.back();
+      await new Promise((settle) => setTimeout(settle, 0));
+    });
+    await formShown();
+    expect((await squadOf('Away', 'Tigers')).slice(0, 2)).toEqual(['Tigers 1', 'Tigers 2']);
+  });
+
+  it('opens a cup fixture whose teams were never saved with the cup copies', async () => {
+    const fixture = new Fixture({ id: 'f1', label: 'Match 1', teamAId: 'lio', teamBId: 'tig' });
+    const cup = new Tournament({
+      id: 'cup',
+      name: 'Monsoon Cup',
+      oversPerInnings: 12,
+      format: 'league',
+      hasFinal: false,
+      hasSemiFinals: false,
+      hasQuarterFinals: false,
+      legs: 1,
+      createdAt: now,
+      teams: [lions, tigers],
+      fixtures: [fixture],
+      dlsAverageScore: 200,
+    });
+    const harness = await mountNewMatch();
+    void openFrom(harness, (context) => startFixtureMatch(context, cup, fixture));
+    await formShown();
+    expect(screen.getByRole('textbox', { name: 'Ground / venue (optional)' })).toHaveProperty('value', 'Monsoon Cup Match 1');
+    expect((await squadOf('Home', 'Lions')).slice(0, 2)).toEqual(['Lions 1', 'Lions 2']);
+  });
+
+  it('opens nothing when the saved teams cannot be read, and the caller hears why', async () => {
+    const harness = await mountNewMatch();
+    harness.teams.failLoads = true;
+    const schedule = new ScheduledMatch({ id: 's1', teamA: lions, teamB: tigers, oversPerInnings: 8, startsAt: now, createdAt: now });
+    await expect(openFrom(harness, (context) => startScheduledMatch(context, schedule))).rejects.toThrow('teams unreadable');
+    expect(screen.queryByRole('heading', { name: 'New match' })).toBeNull();
+  });
+});

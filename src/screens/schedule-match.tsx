@@ -1,0 +1,113 @@
+import { ScheduledMatch } from '../data';
+import type { Fixture, Team, Tournament } from '../engine';
+import {
+  accountsProvider,
+  clockProvider,
+  debugLogProvider,
+  idGeneratorProvider,
+  invalidate,
+  savedTeamsProvider,
+  scheduleRepositoryProvider,
+  schedulesProvider,
+  teamRepositoryProvider,
+} from '../state';
+import { fixtureDate, pickDateTime, showMessage } from '../ui';
+import { openNewMatch } from './new-match-screen';
+import type { ScreenContext } from './page-stack';
+import { linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen, type NewMatchForm } from './start-match';
+
+// The two other roads through the new match form: keeping a friendly set up
+// on a blank form for a later time, and opening the form for a scheduled
+// friendly or a cup fixture with each side as its latest saved copy.
+
+/**
+ * Keeps the form's friendly as a scheduled match at a time the scorer picks,
+ * and closes the form. Only the sides, the overs and the venue are kept: the
+ * rest is set again when the schedule is started.
+ */
+export async function scheduleForLater(form: NewMatchForm, screen: FormScreen): Promise<void> {
+  const { context } = screen;
+  if (form.starting) return;
+  if (!(await sizesAgreed(form)) || !context.mounted()) return;
+  const { store } = context;
+  const clock = store.get(clockProvider);
+  const startsAt = await pickDateTime({ now: clock.now() });
+  if (startsAt === null || !context.mounted()) return;
+
+  const teams = store.get(teamRepositoryProvider);
+  const schedules = store.get(scheduleRepositoryProvider);
+  const publishedBy = store.get(accountsProvider).current?.uid ?? null;
+  const log = store.get(debugLogProvider);
+  form.starting = true;
+  screen.redraw();
+
+  await linkTypedTeams(form, teams, log);
+  let built: readonly Team[];
+  try {
+    const ids = store.get(idGeneratorProvider);
+    const teamA = form.home.build(ids);
+    const teamB = form.away.build(ids);
+    const venue = form.venue.trim();
+    await schedules.save(
+      new ScheduledMatch({
+        id: ids.newId(),
+        teamA,
+        teamB,
+        oversPerInnings: form.oversPerInnings,
+        startsAt,
+        createdAt: clock.now(),
+        venue: venue === '' ? null : venue,
+        publishedBy,
+      }),
+    );
+    built = [teamA, teamB];
+  } catch (error) {
+    if (context.mounted()) {
+      form.starting = false;
+      screen.redraw();
+      showMessage(store, `Could not schedule the match: ${String(error)}`, { isError: true });
+    }
+    return;
+  }
+  invalidate(store, schedulesProvider);
+
+  await rememberTeams(form, teams, built, log);
+  invalidate(store, savedTeamsProvider);
+
+  if (!context.mounted()) return;
+  screen.page.close(undefined);
+  showMessage(store, `Scheduled for ${fixtureDate(startsAt)}`);
+}
+
+/** The first saved team with the id, else the copy the cup or schedule holds. */
+function latest(saved: readonly Team[], id: string, fallback: () => Team): Team {
+  return saved.find((team) => team.id === id) ?? fallback();
+}
+
+/**
+ * Opens the new match form for a cup fixture; returns when it has closed.
+ * A failure to read the saved teams goes to the caller, and nothing opens.
+ */
+export async function startFixtureMatch(context: ScreenContext, tournament: Tournament, fixture: Fixture): Promise<void> {
+  const saved = await context.store.get(teamRepositoryProvider).loadAll();
+  await openNewMatch(context, {
+    fixture: {
+      tournament,
+      fixture,
+      home: latest(saved, fixture.teamAId, () => tournament.teamById(fixture.teamAId)),
+      away: latest(saved, fixture.teamBId, () => tournament.teamById(fixture.teamBId)),
+    },
+  });
+}
+
+/** Opens the new match form for a scheduled friendly; returns when it has closed. */
+export async function startScheduledMatch(context: ScreenContext, schedule: ScheduledMatch): Promise<void> {
+  const saved = await context.store.get(teamRepositoryProvider).loadAll();
+  await openNewMatch(context, {
+    scheduled: {
+      schedule,
+      home: latest(saved, schedule.teamA.id, () => schedule.teamA),
+      away: latest(saved, schedule.teamB.id, () => schedule.teamB),
+    },
+  });
+}

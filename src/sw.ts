@@ -1,0 +1,138 @@
+import { buildQuestion, type BuildAnswer } from './platform/app-updates';
+
+// The service worker. It keeps the app shell of its own build on the phone,
+// so that after the first visit the app opens, at any of its addresses, with
+// no network at all; and it takes a new version in without asking: a new
+// build's worker stores its shell, takes over at once and drops the old one.
+// The build writes the shell's list into this script, so every deployment
+// is a changed script, which is how browsers notice a new version.
+
+/** What the build hands the worker: when it was made and the files of its shell. */
+interface AppShell {
+  /** ISO 8601 UTC; later is newer. */
+  readonly build: string;
+  /** Absolute paths: the page, scripts, styles, fonts, icons and manifest. */
+  readonly files: readonly string[];
+}
+
+declare const __TALLYFOX_SHELL__: AppShell;
+
+// The few parts of the worker's global scope used here. The DOM library the
+// app is checked against lacks the worker's own events.
+interface WorkerEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface WorkerFetchEvent extends WorkerEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+interface WorkerMessageEvent extends WorkerEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+
+interface WorkerScope {
+  addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
+  readonly location: { readonly origin: string };
+}
+
+const worker = self as unknown as WorkerScope;
+const shell = __TALLYFOX_SHELL__;
+const shellPrefix = 'tallyfox-shell-';
+const shellCache = `${shellPrefix}${shell.build}`;
+const shellFiles = new Set(shell.files);
+/** Every in-app address is this one page; the app reads the path itself. */
+const appPage = '/index.html';
+/** Past this, a navigation stops waiting for a slow network and opens the stored shell. */
+const navigationWaitMillis = 4000;
+// The server may vary its answers by Origin; the stored shell answers every request for its file.
+const anyVariant: CacheQueryOptions = { ignoreVary: true };
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(storeShell().then(() => worker.skipWaiting()));
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(dropOtherShells().then(() => worker.clients.claim()));
+});
+
+worker.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  // Other hosts (the cloud, photos) and anything else of this one go to the network untouched.
+  if (url.origin !== worker.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(openPage(request));
+    return;
+  }
+  if (shellFiles.has(url.pathname) || url.pathname.startsWith('/assets/')) event.respondWith(storedFirst(request));
+});
+
+worker.addEventListener('message', (event) => {
+  if (event.data !== buildQuestion) return;
+  const answer: BuildAnswer = { build: shell.build };
+  event.ports[0]?.postMessage(answer);
+});
+
+async function storeShell(): Promise<void> {
+  const cache = await caches.open(shellCache);
+  // Past the HTTP cache, so the files stored are the ones built with this worker.
+  await cache.addAll(shell.files.map((file) => new Request(file, { cache: 'reload' })));
+}
+
+async function dropOtherShells(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(shellPrefix) && name !== shellCache).map((name) => caches.delete(name)));
+}
+
+/**
+ * A page from the network while there is one, so a deployment is seen at
+ * once; else the stored app page, whatever the address asked for.
+ */
+async function openPage(request: Request): Promise<Response> {
+  try {
+    return await withinTime(fetch(request), navigationWaitMillis);
+  } catch {
+    const cache = await caches.open(shellCache);
+    return (await cache.match(appPage, anyVariant)) ?? Response.error();
+  }
+}
+
+/**
+ * Files under /assets are named by their content, so a stored copy is never
+ * stale. Those outside the shell (font formats the browser may still ask
+ * for) are stored at their first fetch.
+ */
+async function storedFirst(request: Request): Promise<Response> {
+  const cache = await caches.open(shellCache);
+  const stored = await cache.match(request, anyVariant);
+  if (stored !== undefined) return stored;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
+}
+
+function withinTime<T>(work: Promise<T>, millis: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`No answer within ${millis} ms`));
+    }, millis);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

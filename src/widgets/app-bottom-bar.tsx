@@ -1,0 +1,208 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { hapticsProvider } from '../state/feedback-providers';
+import { useAtomValue } from '../state/jotai';
+import { accentColor, cssColor, easeOutCubic, inkOnAccent } from '../theme';
+import { cardShape, mutedText } from './shared-panels';
+import { fade, roleColor, textStyle } from './widget-styles';
+
+// The floating bar at the foot of the home screen: the tabs in two halves
+// with the raised round Create button between them.
+
+/** One tab of the bar. Icons are drawn in the current colour. */
+export interface BottomBarTab {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly selectedIcon: ReactNode;
+}
+
+export interface AppBottomBarProps {
+  readonly tabs: readonly BottomBarTab[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  readonly onCreate: () => void;
+  /** The Create button's tooltip and accessible name. */
+  readonly createLabel: string;
+}
+
+const barHeight = 68;
+const createSize = 60;
+/** How far the Create button rises above the bar's top edge. */
+const createRise = 18;
+const selectionMillis = 260;
+const pressMillis = 110;
+
+/** The room the bar takes at the foot of the screen, for content that must stay clear of it. */
+export const bottomBarClearance = `calc(${barHeight + createRise + 24}px + env(safe-area-inset-bottom, 0px))`;
+
+export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }: AppBottomBarProps) {
+  // The Create button sits over the gap in the middle; with an odd number of
+  // tabs the left half takes the extra one.
+  const split = Math.ceil(tabs.length / 2);
+  const barTab = (tab: BottomBarTab, index: number) => (
+    <BarTab
+      key={`${index}:${tab.label}`}
+      tab={tab}
+      selected={index === selected}
+      onTap={() => {
+        onSelect(index);
+      }}
+    />
+  );
+  return (
+    <nav
+      aria-label="Home"
+      style={{
+        position: 'fixed',
+        left: 12,
+        right: 12,
+        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 10,
+      }}
+    >
+      <div
+        style={{
+          ...cardShape(),
+          height: barHeight,
+          display: 'flex',
+          alignItems: 'stretch',
+          background: roleColor('surfaceContainerLowest', 'surface'),
+          boxShadow: `0 6px 24px ${fade('#000000', 0.16)}`,
+        }}
+      >
+        <div role="tablist" aria-label="Home tabs" style={{ flex: '1 1 0%', display: 'flex', alignItems: 'stretch' }}>
+          <div style={{ flex: '1 1 0%', display: 'flex' }}>{tabs.slice(0, split).map((tab, index) => barTab(tab, index))}</div>
+          <div aria-hidden="true" style={{ flex: 'none', width: createSize + 16 }} />
+          <div style={{ flex: '1 1 0%', display: 'flex' }}>{tabs.slice(split).map((tab, index) => barTab(tab, split + index))}</div>
+        </div>
+      </div>
+      <div style={{ position: 'absolute', left: '50%', top: -createRise, transform: 'translateX(-50%)' }}>
+        <CreateButton label={createLabel} onTap={onCreate} />
+      </div>
+    </nav>
+  );
+}
+
+function BarTab({ tab, selected, onTap }: { readonly tab: BottomBarTab; readonly selected: boolean; readonly onTap: () => void }) {
+  const haptics = useAtomValue(hapticsProvider);
+  const transition = `${selectionMillis}ms ${easeOutCubic}`;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      title={tab.label}
+      onClick={() => {
+        haptics.selectionClick();
+        onTap();
+      }}
+      style={{
+        flex: '1 1 0%',
+        minWidth: 0,
+        margin: 0,
+        padding: '8px 4px 6px',
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        color: selected ? roleColor('primary') : mutedText,
+        transition: `color ${transition}`,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 30,
+          width: selected ? 56 : 40,
+          borderRadius: 15,
+          background: selected ? fade(roleColor('primary'), 0.14) : 'transparent',
+          transition: `width ${transition}, background-color ${transition}`,
+        }}
+      >
+        {selected ? tab.selectedIcon : tab.icon}
+      </span>
+      <FittedLabel text={tab.label} selected={selected} />
+    </button>
+  );
+}
+
+/** The tab's label on one line, shrunk to its room when it is too long for it. */
+function FittedLabel({ text, selected }: { readonly text: string; readonly selected: boolean }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const room = box.current?.clientWidth ?? 0;
+    const needed = inner.current?.scrollWidth ?? 0;
+    // A document that lays nothing out measures 0: the label then stays as it is.
+    setScale(room > 0 && needed > room ? room / needed : 1);
+  }, [text, selected]);
+  return (
+    <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
+      <span
+        ref={inner}
+        style={{
+          ...textStyle('labelMedium', { fontWeight: selected ? 700 : 500 }),
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
+          transformOrigin: 'center',
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+function CreateButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+  const haptics = useAtomValue(hapticsProvider);
+  const [pressed, setPressed] = useState(false);
+  const release = () => {
+    setPressed(false);
+  };
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onPointerDown={() => {
+        setPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={() => {
+        haptics.mediumImpact();
+        onTap();
+      }}
+      style={{
+        width: createSize,
+        height: createSize,
+        margin: 0,
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: cssColor(accentColor),
+        color: cssColor(inkOnAccent),
+        boxShadow: `0 6px 16px ${fade(cssColor(accentColor), 0.45)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        transform: pressed ? 'scale(0.9)' : 'scale(1)',
+        transition: `transform ${pressMillis}ms ${easeOutCubic}`,
+      }}
+    >
+      <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
+      </svg>
+    </button>
+  );
+}

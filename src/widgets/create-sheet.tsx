@@ -1,0 +1,157 @@
+import { useId, type ReactNode } from 'react';
+import type { ScreenContext } from '../screens/page-stack';
+import { accentColor, cssColor, inkOnAccent } from '../theme';
+import { showAppSheet, type SheetHandle } from '../ui';
+import { CricketIcon } from './scoring-icons';
+import { ChevronIcon, ClampedText, cardShape, mutedText } from './shared-panels';
+import { SheetBody } from './sheet-body';
+import { roleColor, textStyle } from './widget-styles';
+
+// What the home screen's Create button offers. The sheet only answers; the
+// home screen opens what was chosen.
+
+export type CreateChoice = 'match' | 'tournament' | 'takeOver';
+
+export interface CreateOffers {
+  /** Offer to take over a match scored on another phone: only when the hand-over service is there. */
+  readonly takeOver: boolean;
+  /** Offer a new tournament: only once the app has the form for one. */
+  readonly tournament?: boolean;
+}
+
+interface CreateOption {
+  readonly answer: CreateChoice;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly shown: (offers: CreateOffers) => boolean;
+}
+
+function TrophyIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
+      <path
+        d="M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94A5.01 5.01 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5.01 5.01 0 0 0 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2zM5 8V7h2v3.82C5.84 10.4 5 9.3 5 8zm14 0c0 1.3-.84 2.4-2 2.82V7h2v1z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** Two arrows pointing opposite ways: the scoring passes from one phone to another. */
+function SwapIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
+      <path d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" fill="currentColor" />
+    </svg>
+  );
+}
+
+const options: readonly CreateOption[] = [
+  {
+    answer: 'match',
+    icon: <CricketIcon />,
+    title: 'New match',
+    subtitle: 'Pick two teams and start scoring',
+    shown: () => true,
+  },
+  {
+    answer: 'tournament',
+    icon: <TrophyIcon />,
+    title: 'New tournament',
+    subtitle: 'A league or a knockout cup, with the fixtures drawn for you',
+    shown: (offers) => offers.tournament === true,
+  },
+  {
+    answer: 'takeOver',
+    icon: <SwapIcon />,
+    title: 'Take over a match',
+    subtitle: "Carry on scoring with the code from the scorer's phone",
+    shown: (offers) => offers.takeOver,
+  },
+];
+
+function OptionTile({ option, onTap }: { readonly option: CreateOption; readonly onTap: () => void }) {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      data-key={`create-${option.answer}`}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+      onClick={onTap}
+      style={{
+        ...cardShape({ radius: 16 }),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        width: '100%',
+        margin: 0,
+        padding: '14px 16px',
+        background: 'transparent',
+        color: roleColor('onSurface'),
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: 44,
+          height: 44,
+          borderRadius: 12,
+          background: cssColor(accentColor),
+          color: cssColor(inkOnAccent),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {option.icon}
+      </span>
+      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span id={`${id}-title`} style={textStyle('titleMedium', { fontWeight: 700 })}>
+          {option.title}
+        </span>
+        <span id={`${id}-subtitle`} style={{ display: 'contents' }}>
+          <ClampedText lines={2} style={textStyle('bodyMedium', { color: mutedText })}>
+            {option.subtitle}
+          </ClampedText>
+        </span>
+      </span>
+      <span style={{ flex: 'none', color: mutedText }}>
+        <ChevronIcon />
+      </span>
+    </button>
+  );
+}
+
+function CreateSheet({ sheet, offers }: { readonly sheet: SheetHandle<CreateChoice>; readonly offers: CreateOffers }) {
+  return (
+    <SheetBody title="Create" titleId={sheet.titleId}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {options
+          .filter((option) => option.shown(offers))
+          .map((option) => (
+            <OptionTile
+              key={option.answer}
+              option={option}
+              onTap={() => {
+                sheet.close(option.answer);
+              }}
+            />
+          ))}
+      </div>
+    </SheetBody>
+  );
+}
+
+/** Asks what to create; null when the sheet was dismissed. */
+export async function showCreateSheet(context: ScreenContext, offers: CreateOffers): Promise<CreateChoice | null> {
+  const choice = await showAppSheet<CreateChoice>(context.store, (sheet) => <CreateSheet sheet={sheet} offers={offers} />, {
+    useSafeArea: true,
+  });
+  return choice ?? null;
+}

@@ -1,0 +1,498 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { ReminderLead, localZoneOffset, type ZoneOffset } from '../data';
+import type { Instant } from '../engine';
+import { useScreenContext, type ScreenContext } from '../screens/page-stack';
+import { startFixtureMatch, startScheduledMatch } from '../screens/schedule-match';
+import {
+  clockProvider,
+  deviceFilesProvider,
+  deviceNotificationsProvider,
+  invalidate,
+  isReminded,
+  matchListProvider,
+  notifierOf,
+  reminderSettingsProvider,
+  scheduleRepositoryProvider,
+  schedulesProvider,
+  startOf,
+  tournamentRepositoryProvider,
+  tournamentsProvider,
+  venueOf,
+  type UpcomingMatch,
+} from '../state';
+import { useAtomValue, useStore } from '../state/jotai';
+import { accentColor, chosenPanelGradient, cssColor, fourColor, scoreStyle, withOpacity } from '../theme';
+import { PlaceIcon, askGround, clockTime, confirmChoice, fixtureDate, pickDateTime, reportResult, showAppSheet, showMessage, upcomingWhen } from '../ui';
+import { plural } from '../views';
+import { FilledButton } from './filled-button';
+import { useStillShown } from './scoring-menu';
+import { SheetBody } from './sheet-body';
+import { PanelRow, SurfacePanel, cardShape, singleLine } from './shared-panels';
+import { roleColor, textStyle, white } from './widget-styles';
+
+// The matches still to be played, as a row of dark cards, and the sheet one
+// of them opens: start it, move it, invite people, set a reminder, or call it
+// off. Every action of the sheet closes it first and then works on the view
+// that opened it, so what it changes shows the next time the sheet is opened.
+
+/** A venue worth showing: a blank one counts as none. */
+function shownVenue(match: UpcomingMatch): string | null {
+  const venue = venueOf(match);
+  return venue === null || venue.trim() === '' ? null : venue;
+}
+
+function teamsLine(match: UpcomingMatch): string {
+  return `${match.homeName} v ${match.awayName}`;
+}
+
+/** The invitation to an upcoming match, one line per fact. */
+export function inviteText(match: UpcomingMatch, zone: ZoneOffset = localZoneOffset): string {
+  const start = startOf(match);
+  const venue = shownVenue(match);
+  const lines = [`🏏 ${teamsLine(match)}`, match.title];
+  if (start !== null) lines.push(fixtureDate(start, zone));
+  if (venue !== null) lines.push(venue);
+  lines.push(`${plural(match.overs, 'over')} a side. Follow it ball by ball on Tallyfox.`);
+  return lines.join('\n');
+}
+
+// -----------------------------------------------------------------------------
+// The strip
+
+export interface UpcomingStripProps {
+  /** Shown in the order given; callers sort them by start. */
+  readonly matches: readonly UpcomingMatch[];
+  /** True for a strip of other users' public matches. */
+  readonly watching?: boolean;
+}
+
+export function UpcomingStrip({ matches, watching = false }: UpcomingStripProps) {
+  const context = useScreenContext();
+  // Taken at each drawing, so a card turns "Due since" on the first redraw after its start.
+  const now = useAtomValue(clockProvider).now();
+  const settings = useAtomValue(reminderSettingsProvider);
+  return (
+    <div role="list" style={{ display: 'flex', gap: 12, overflowX: 'auto', overscrollBehaviorX: 'contain', paddingBottom: 4 }}>
+      {matches.map((match) => (
+        <div role="listitem" key={match.id} style={{ flex: 'none', display: 'flex' }}>
+          <UpcomingCard
+            match={match}
+            now={now}
+            reminded={isReminded(settings, match, watching)}
+            onTap={() => {
+              void showUpcomingSheet(context, match, watching);
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const cardMuted = withOpacity(0xffffffff, 0.7);
+
+interface UpcomingCardProps {
+  readonly match: UpcomingMatch;
+  readonly now: Instant;
+  readonly reminded: boolean;
+  readonly onTap: () => void;
+}
+
+function UpcomingCard({ match, now, reminded, onTap }: UpcomingCardProps) {
+  const start = startOf(match);
+  const due = start !== null && start.compare(now) < 0;
+  const venue = shownVenue(match);
+  const whenColor = cssColor(due ? fourColor : accentColor);
+  let when: string;
+  if (start === null) when = 'Time not set';
+  else if (due) when = `Due since ${clockTime(start)}`;
+  else when = upcomingWhen(start, now);
+  const [top, bottom] = chosenPanelGradient;
+  const style: CSSProperties = {
+    ...cardShape({ accent: withOpacity(accentColor, 0.35), radius: 20 }),
+    width: 240,
+    minHeight: 124,
+    margin: 0,
+    padding: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: 6,
+    // Dark in both themes, like every headline card.
+    background: `linear-gradient(${cssColor(top)}, ${cssColor(bottom)})`,
+    color: white,
+    textAlign: 'left',
+    font: 'inherit',
+    cursor: 'pointer',
+  };
+  return (
+    <button type="button" data-key={`upcoming:${match.id}`} data-due={due ? 'true' : undefined} onClick={onTap} style={style}>
+      <span data-part="when" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, color: whenColor }}>
+        {due ? <ClockIcon /> : <CalendarIcon />}
+        <span style={{ ...textStyle('labelLarge', { fontWeight: 700, color: whenColor }), ...singleLine, flex: '1 1 0%' }}>{when}</span>
+        {reminded && !due && (
+          <span data-key="reminder-bell" role="img" aria-label="Reminder set" style={{ display: 'flex', color: cssColor(accentColor) }}>
+            <RingingBellIcon size={18} />
+          </span>
+        )}
+      </span>
+      <span style={{ flex: '1 1 auto' }} />
+      <span style={{ ...scoreStyle(20, { color: white }), ...singleLine, display: 'block' }}>{teamsLine(match)}</span>
+      <span data-part="facts" style={{ ...textStyle('bodySmall', { color: cssColor(cardMuted) }), ...singleLine, display: 'block' }}>
+        {venue === null ? match.title : `${match.title} · ${venue}`}
+      </span>
+    </button>
+  );
+}
+
+// -----------------------------------------------------------------------------
+// The sheet
+
+type SheetAction = 'start' | 'time' | 'ground' | 'invite' | 'cancel' | 'removeTime';
+
+/**
+ * Opens the sheet of one upcoming match; `watching` for someone else's public
+ * match that the user only follows. Resolves once the sheet has closed; the
+ * action picked in it then goes on over `context`.
+ */
+export async function showUpcomingSheet(context: ScreenContext, match: UpcomingMatch, watching = false): Promise<void> {
+  const action = await showAppSheet<SheetAction>(
+    context.store,
+    (sheet) => (
+      <UpcomingSheet
+        match={match}
+        watching={watching}
+        titleId={sheet.titleId}
+        onAction={(picked) => {
+          sheet.close(picked);
+        }}
+      />
+    ),
+    { isScrollControlled: true, useSafeArea: true },
+  );
+  if (action !== undefined) void runAction(context, match, action);
+}
+
+function runAction(context: ScreenContext, match: UpcomingMatch, action: SheetAction): Promise<void> {
+  switch (action) {
+    case 'start':
+      return startMatch(context, match);
+    case 'time':
+      return changeTime(context, match);
+    case 'ground':
+      return changeGround(context, match);
+    case 'invite':
+      return invite(context, match);
+    case 'cancel':
+      return cancel(context, match);
+    case 'removeTime':
+      return change(context, match, { clearDate: true });
+  }
+}
+
+async function startMatch(context: ScreenContext, match: UpcomingMatch): Promise<void> {
+  const { store } = context;
+  try {
+    if (match.scheduled !== null) await startScheduledMatch(context, match.scheduled);
+    else if (match.tournament !== null && match.fixture !== null) await startFixtureMatch(context, match.tournament, match.fixture);
+  } catch (error) {
+    if (context.mounted()) showMessage(store, `Could not start the match: ${String(error)}`, { isError: true });
+  }
+  if (context.mounted()) invalidate(store, matchListProvider);
+}
+
+async function changeTime(context: ScreenContext, match: UpcomingMatch): Promise<void> {
+  const now = context.store.get(clockProvider).now();
+  const picked = await pickDateTime({ initial: startOf(match), now });
+  if (picked === null || !context.mounted()) return;
+  await change(context, match, { startsAt: picked });
+}
+
+async function changeGround(context: ScreenContext, match: UpcomingMatch): Promise<void> {
+  const ground = await askGround(venueOf(match));
+  if (ground === null || !context.mounted()) return;
+  await change(context, match, { ground });
+}
+
+interface Change {
+  readonly clearDate?: boolean;
+  /** A blank text clears the venue. */
+  readonly ground?: string;
+  readonly startsAt?: Instant;
+}
+
+async function change(context: ScreenContext, match: UpcomingMatch, { clearDate = false, ground, startsAt }: Change): Promise<void> {
+  const { store } = context;
+  try {
+    if (match.scheduled !== null) {
+      let next = match.scheduled;
+      if (startsAt !== undefined) next = next._copy({ startsAt });
+      if (ground !== undefined) next = next.withVenue(ground);
+      await store.get(scheduleRepositoryProvider).save(next);
+      invalidate(store, schedulesProvider);
+    } else if (match.tournament !== null && match.fixture !== null) {
+      const repository = store.get(tournamentRepositoryProvider);
+      const fixtureId = match.fixture.id;
+      // The phone's latest copy of the cup, so that results and other
+      // fixtures changed since the sheet was opened are not written over.
+      const stored = (await repository.loadAll()).find((cup) => cup.id === match.tournament?.id);
+      let cup = stored ?? match.tournament;
+      if (startsAt !== undefined || clearDate) cup = cup.withFixtureDate(fixtureId, clearDate ? null : (startsAt ?? null));
+      if (ground !== undefined) cup = cup.withFixtureVenue(fixtureId, ground);
+      await repository.save(cup);
+      invalidate(store, tournamentsProvider);
+    }
+  } catch (error) {
+    if (context.mounted()) showMessage(store, `Could not save it: ${String(error)}`, { isError: true });
+  }
+}
+
+async function cancel(context: ScreenContext, match: UpcomingMatch): Promise<void> {
+  const scheduled = match.scheduled;
+  if (scheduled === null) return;
+  const yes = await confirmChoice({
+    title: 'Cancel this match?',
+    text: `${teamsLine(match)} comes off Upcoming. Nothing has been scored yet.`,
+    cancel: 'Keep it',
+    confirm: 'Cancel match',
+    destructive: true,
+  });
+  if (!yes || !context.mounted()) return;
+  const { store } = context;
+  try {
+    await store.get(scheduleRepositoryProvider).delete(scheduled.id);
+  } catch (error) {
+    if (context.mounted()) showMessage(store, `Could not cancel it: ${String(error)}`, { isError: true });
+    return;
+  }
+  invalidate(store, schedulesProvider);
+  if (context.mounted()) showMessage(store, 'Match cancelled');
+}
+
+async function invite(context: ScreenContext, match: UpcomingMatch): Promise<void> {
+  const { store } = context;
+  try {
+    const outcome = await store.get(deviceFilesProvider).shareText(inviteText(match), 'Match invite');
+    // Without a share sheet the text went to the clipboard; say so, or the tap seems to do nothing.
+    if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
+  } catch (error) {
+    if (context.mounted()) showMessage(store, `Could not open sharing: ${String(error)}`, { isError: true });
+  }
+}
+
+interface UpcomingSheetProps {
+  readonly match: UpcomingMatch;
+  readonly watching: boolean;
+  readonly titleId: string;
+  readonly onAction: (action: SheetAction) => void;
+}
+
+function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProps) {
+  const notifications = useAtomValue(deviceNotificationsProvider);
+  const start = startOf(match);
+  const venue = shownVenue(match);
+  const facts = [match.title, start === null ? null : fixtureDate(start), venue].filter((fact): fact is string => fact !== null);
+  const reminder = notifications.supported && start !== null ? <ReminderSwitch match={match} watching={watching} /> : null;
+  const inviteRow = (
+    <PanelRow
+      key="invite"
+      icon={<ShareIcon />}
+      title="Send invite"
+      subtitle="On WhatsApp or any app"
+      onTap={() => {
+        onAction('invite');
+      }}
+    />
+  );
+
+  let body: ReactNode;
+  if (watching) {
+    body = (
+      <>
+        <SurfacePanel padding="4px 0">{inviteRow}</SurfacePanel>
+        {reminder !== null && <SurfacePanel padding="4px 0">{reminder}</SurfacePanel>}
+      </>
+    );
+  } else {
+    let last: ReactNode = null;
+    if (match.scheduled !== null) {
+      last = (
+        <PanelRow
+          icon={<EventBusyIcon />}
+          title="Cancel this match"
+          tint={roleColor('error')}
+          onTap={() => {
+            onAction('cancel');
+          }}
+        />
+      );
+    } else if (start !== null) {
+      last = (
+        <PanelRow
+          icon={<EventBusyIcon />}
+          title="Remove the time"
+          onTap={() => {
+            onAction('removeTime');
+          }}
+        />
+      );
+    }
+    body = (
+      <>
+        <FilledButton
+          label="Start match"
+          icon={<PlayIcon />}
+          onTap={() => {
+            onAction('start');
+          }}
+        />
+        <SurfacePanel padding="4px 0">
+          {reminder}
+          <PanelRow
+            icon={<CalendarIcon />}
+            title={start === null ? 'Set a time' : 'Change time'}
+            onTap={() => {
+              onAction('time');
+            }}
+          />
+          <PanelRow
+            icon={<PlaceIcon />}
+            title="Change ground"
+            onTap={() => {
+              onAction('ground');
+            }}
+          />
+          {inviteRow}
+          {last}
+        </SurfacePanel>
+      </>
+    );
+  }
+  return (
+    <SheetBody title={teamsLine(match)} subtitle={facts.join(' · ')} titleId={titleId}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{body}</div>
+    </SheetBody>
+  );
+}
+
+/**
+ * The reminder switch of one match: for a watched match it adds or removes
+ * that match; for the user's own match it turns the reminders of all their
+ * own matches on or off. The caller shows it only where notifications exist
+ * and the match has a start.
+ */
+function ReminderSwitch({ match, watching }: { readonly match: UpcomingMatch; readonly watching: boolean }) {
+  const store = useStore();
+  const settings = useAtomValue(reminderSettingsProvider);
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const on = isReminded(settings, match, watching);
+  const lead = ReminderLead.label(settings.lead);
+
+  const toggle = async (wanted: boolean): Promise<void> => {
+    setBusy(true);
+    const notifier = notifierOf(store, reminderSettingsProvider);
+    let answer: string | null;
+    try {
+      answer = watching ? await notifier.toggleWatched(match) : await notifier.setOwn(wanted);
+    } catch (error) {
+      answer = String(error);
+    }
+    if (!shown()) return;
+    setBusy(false);
+    reportResult(store, answer);
+  };
+
+  return (
+    <PanelRow
+      icon={on ? <RingingBellIcon /> : <EmptyBellIcon />}
+      title="Remind me"
+      subtitle={watching ? `${lead} before it starts` : `${lead} before each of your matches`}
+      dataKey="reminder-switch"
+      trailing={
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label="Remind me"
+          checked={on}
+          disabled={busy}
+          onChange={(event) => {
+            void toggle(event.target.checked);
+          }}
+          style={switchStyle(on)}
+        />
+      }
+    />
+  );
+}
+
+function switchStyle(on: boolean): CSSProperties {
+  return {
+    appearance: 'none',
+    flex: 'none',
+    width: 52,
+    height: 32,
+    margin: 0,
+    borderRadius: 16,
+    border: `2px solid ${on ? cssColor(accentColor) : roleColor('outline')}`,
+    background: on
+      ? `radial-gradient(circle at 36px 14px, ${roleColor('onPrimary', 'surface')} 11px, ${cssColor(accentColor)} 12px)`
+      : `radial-gradient(circle at 14px 14px, ${roleColor('outline')} 7px, ${roleColor('surfaceContainerHighest', 'surface')} 8px)`,
+    cursor: 'pointer',
+  };
+}
+
+// -----------------------------------------------------------------------------
+// Icons
+
+function Icon({ path, size = 20 }: { readonly path: string; readonly size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+function CalendarIcon() {
+  return <Icon path="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 18H4V8h16v13Z" size={18} />;
+}
+
+function ClockIcon() {
+  return (
+    <Icon
+      path="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2ZM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8Zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67Z"
+      size={18}
+    />
+  );
+}
+
+function RingingBellIcon({ size = 20 }: { readonly size?: number }) {
+  return (
+    <Icon
+      path="M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2a8.45 8.45 0 0 1 3.55-6.42Zm12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43a8.5 8.5 0 0 1 3.54 6.42ZM18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2v-5Zm-6 11c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Z"
+      size={size}
+    />
+  );
+}
+
+function EmptyBellIcon() {
+  return (
+    <Icon path="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Zm6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2Zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6Z" />
+  );
+}
+
+function ShareIcon() {
+  return (
+    <Icon path="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5c0-1.66-1.34-3-3-3s-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 0 0 3 12c0 1.66 1.34 3 3 3 .79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65a2.92 2.92 0 1 0 2.92-2.92Z" />
+  );
+}
+
+function PlayIcon() {
+  return <Icon path="M8 5v14l11-7z" size={24} />;
+}
+
+function EventBusyIcon() {
+  return (
+    <Icon path="M9.31 17l2.44-2.44L14.19 17l1.06-1.06-2.44-2.44 2.44-2.44L14.19 10l-2.44 2.44L9.31 10l-1.06 1.06 2.44 2.44-2.44 2.44L9.31 17ZM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 16H5V8h14v11Z" />
+  );
+}
