@@ -10,8 +10,8 @@ class HomePage {
     await this.page.goto('/');
   }
 
-  heading() {
-    return this.page.getByRole('heading', { level: 1, name: 'Tallyfox' });
+  wordmark() {
+    return this.page.getByRole('img', { name: 'Tallyfox' });
   }
 }
 
@@ -20,7 +20,7 @@ test('the built app starts with no cloud settings and shows its root view', asyn
   page.on('console', (message) => lines.push(message.text()));
   const home = new HomePage(page);
   await home.open();
-  await expect(home.heading()).toBeVisible();
+  await expect(home.wordmark()).toBeVisible();
   await expect(page.getByText('No matches yet')).toBeVisible();
   await expect(page).toHaveTitle('Tallyfox');
   expect(lines).toContain('Cloud not available, working on this phone only: Error: This build has no Firebase settings.');
@@ -29,14 +29,14 @@ test('the built app starts with no cloud settings and shows its root view', asyn
 test('a second tab says the app is open in another tab, and starts once that tab closes', async ({ context }) => {
   const first = new HomePage(await context.newPage());
   await first.open();
-  await expect(first.heading()).toBeVisible();
+  await expect(first.wordmark()).toBeVisible();
 
   const second = new HomePage(await context.newPage());
   await second.open();
   await expect(second.page.getByText(openElsewhere)).toBeVisible();
-  await expect(second.heading()).toHaveCount(0);
+  await expect(second.wordmark()).toHaveCount(0);
 
   await first.page.close();
-  await expect(second.heading()).toBeVisible();
+  await expect(second.wordmark()).toBeVisible();
   await expect(second.page.getByText(openElsewhere)).toHaveCount(0);
 });

@@ -21,8 +21,8 @@ class InstalledApp {
     readonly context: BrowserContext,
   ) {}
 
-  heading() {
-    return this.page.getByRole('heading', { level: 1, name: 'Tallyfox' });
+  wordmark() {
+    return this.page.getByRole('img', { name: 'Tallyfox' });
   }
 
   /** Waits until the service worker has stored the shell and answers for this page. */
@@ -44,12 +44,12 @@ test('after the first visit the app opens and shows a stored match with no netwo
   const app = new InstalledApp(page, context);
   const record = new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started);
   await seedStoredMatch(page, record);
-  await expect(app.heading()).toBeVisible();
+  await expect(app.wordmark()).toBeVisible();
   await app.installed();
 
   await app.offline();
   await page.reload();
-  await expect(app.heading()).toBeVisible();
+  await expect(app.wordmark()).toBeVisible();
   await expect(page).toHaveTitle('Tallyfox');
 
   await page.goto(scoringAddress(record));
@@ -85,7 +85,7 @@ test('a new version deployed takes over by itself and the open page hears of it'
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
-  await expect(app.heading()).toBeVisible();
+  await expect(app.wordmark()).toBeVisible();
   await app.installed();
   const [first] = await app.shells();
   expect(first).toBeDefined();
@@ -112,5 +112,5 @@ test('a new version deployed takes over by itself and the open page hears of it'
   ]);
   await app.offline();
   await page.reload();
-  await expect(app.heading()).toBeVisible();
+  await expect(app.wordmark()).toBeVisible();
 });

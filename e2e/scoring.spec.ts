@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
+import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch, storedEventCount } from './support/stored-match';
 
 // A stored match opened on the scoring screen and scored through the real
@@ -14,71 +15,18 @@ function storedMatch(): MatchRecord {
   return new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started);
 }
 
-/** The scoring screen as a scorer sees it. */
-class ScoringPage {
-  constructor(readonly page: Page) {}
-
+/** The scoring screen of a stored match. */
+class StoredScoringPage extends ScoringPage {
   /** Seeds the stored match, then opens its scoring screen. */
   async openStored(record: MatchRecord): Promise<void> {
     await seedStoredMatch(this.page, record);
     await this.page.goto(scoringAddress(record));
     await expect(this.key('Out')).toBeVisible();
   }
-
-  key(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true });
-  }
-
-  sheet(title: string): Locator {
-    return this.page.getByRole('dialog', { name: title });
-  }
-
-  /** The innings' tab, which reads like "Team A 11/1". */
-  inningsTab(team: string): Locator {
-    return this.page.getByRole('tab', { name: new RegExp(`^${team} \\d+/\\d+$`) });
-  }
-
-  async tapRuns(runs: 0 | 1 | 2 | 4 | 6): Promise<void> {
-    const names = { 0: '0', 1: '1', 2: '2', 4: 'Four', 6: 'Six' } as const;
-    await this.key(names[runs]).click();
-  }
-
-  async wide(extraRuns: number): Promise<void> {
-    await this.key('Wd').click();
-    await this.pick('Wide', String(extraRuns));
-  }
-
-  async noBallOffTheBat(runs: number): Promise<void> {
-    await this.key('Nb').click();
-    const sheet = this.sheet('No-ball');
-    await expect(sheet.getByRole('radio', { name: /^Off the bat/ })).toHaveAttribute('aria-checked', 'true');
-    await this.pick('No-ball', String(runs));
-  }
-
-  async runOut(runsCompleted: number): Promise<void> {
-    await this.key('Out').click();
-    const sheet = this.sheet('Wicket');
-    await sheet.getByRole('button', { name: 'Run out', exact: true }).click();
-    await sheet.getByRole('button', { name: String(runsCompleted), exact: true }).click();
-    await sheet.getByRole('button', { name: 'Confirm wicket' }).click();
-    await expect(sheet).toHaveCount(0);
-  }
-
-  async nextBatter(name: string): Promise<void> {
-    await expect(this.page.getByRole('heading', { name: 'Next batter' })).toBeVisible();
-    await this.page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
-    await expect(this.key('Out')).toBeVisible();
-  }
-
-  private async pick(title: string, option: string): Promise<void> {
-    const sheet = this.sheet(title);
-    await sheet.getByRole('button', { name: option, exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-  }
 }
 
 test('scores an over with a wide, a no-ball, a four and a run out', async ({ page }) => {
-  const scoring = new ScoringPage(page);
+  const scoring = new StoredScoringPage(page);
   await scoring.openStored(storedMatch());
   await expect(page.getByRole('heading', { name: 'Team A vs Team B' })).toBeVisible();
   await expect(scoring.inningsTab('Team A')).toHaveText('Team A 0/0');
@@ -104,7 +52,7 @@ test('scores an over with a wide, a no-ball, a four and a run out', async ({ pag
 });
 
 test('the browser’s back closes a sheet and leaves the screen as it was', async ({ page }) => {
-  const scoring = new ScoringPage(page);
+  const scoring = new StoredScoringPage(page);
   await scoring.openStored(storedMatch());
   await scoring.key('Wd').click();
   await expect(scoring.sheet('Wide')).toBeVisible();
@@ -116,7 +64,7 @@ test('the browser’s back closes a sheet and leaves the screen as it was', asyn
 });
 
 test('the menu ends the innings once the dialog is confirmed, and back keeps it going', async ({ page }) => {
-  const scoring = new ScoringPage(page);
+  const scoring = new StoredScoringPage(page);
   await scoring.openStored(storedMatch());
   await scoring.tapRuns(2);
 

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyStream, streamOf, type Stream } from '../data';
+import { LocalTeamRepository, emptyStream, streamOf, type Stream } from '../data';
 import type { Team } from '../engine';
 import { team } from '../engine/testing/builders';
-import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
+import { MemoryPreferences, RecordingDebugLog } from '../platform';
+import { TeamDraft, createProviderStore, override, playerDirectoryProvider, teamRepositoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
 import { messageBarProvider } from '../state/feedback-providers';
 import { Provider, type Store } from '../state/jotai';
 import { MessageBarHost, SheetHost } from '../ui';
@@ -424,5 +425,122 @@ describe('adding players', () => {
       expect(store.get(messageBarProvider)?.text).toBe('Sign in from Settings to add players by number.');
     });
     expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
+  });
+});
+
+describe('the more button of a player', () => {
+  const caller: { current: ScreenContext | null } = { current: null };
+  function Opener() {
+    const context = useScreenContext();
+    useLayoutEffect(() => {
+      caller.current = context;
+    });
+    return <p>New match</p>;
+  }
+
+  let restoreMotion: () => void;
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+  });
+
+  /** The playing eleven of a saved team of `size`, over a phone that has the team saved. */
+  async function openSaved(size: number): Promise<{ draft: TeamDraft; teams: LocalTeamRepository; store: Store }> {
+    const teams = new LocalTeamRepository(new MemoryPreferences(), new RecordingDebugLog());
+    const side = team('a', size);
+    await teams.save(side);
+    const store = createProviderStore([override(teamRepositoryProvider, teams)]);
+    render(
+      <Provider store={store}>
+        <PageStack>
+          <Opener />
+        </PageStack>
+        <SheetHost />
+        <MessageBarHost />
+      </Provider>,
+    );
+    const draft = loaded(side);
+    const opened = caller.current;
+    if (opened === null) throw new Error('no context');
+    act(() => {
+      void showPlayingXi(opened, draft, null, TeamDraft.new());
+    });
+    return { draft, teams, store };
+  }
+
+  async function choose(name: string, action: string): Promise<void> {
+    fireEvent.click(key(`more:${name}`));
+    fireEvent.click(within(await screen.findByRole('dialog', { name })).getByRole('button', { name: action }));
+  }
+
+  async function savedNames(teams: LocalTeamRepository): Promise<string[]> {
+    const [saved] = await teams.loadAll();
+    return saved?.players.map((player) => player.name) ?? [];
+  }
+
+  it('removes a player from the side and from the saved team, after asking', async () => {
+    const { draft, teams } = await openSaved(3);
+    await choose('A2', 'Remove from the team');
+    const ask = await screen.findByRole('dialog', { name: 'Remove A2 from Team A?' });
+    expect(within(ask).getByText('Past scorecards keep them. Add them again any time.')).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => {
+      expect(rows()).toEqual(['✓ A1', '✓ A3']);
+    });
+    expect(draft.squad).toEqual(['A1', 'A3']);
+    await waitFor(async () => {
+      expect(await savedNames(teams)).toEqual(['A1', 'A3']);
+    });
+  });
+
+  it('keeps a saved team of two as it is, while the side loses the name', async () => {
+    const { draft, teams } = await openSaved(2);
+    await choose('A1', 'Remove from the team');
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Remove A1 from Team A?' })).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => {
+      expect(draft.squad).toEqual(['A2']);
+    });
+    await settle();
+    expect(await savedNames(teams)).toEqual(['A1', 'A2']);
+  });
+
+  it('keeps the player when the scorer cancels', async () => {
+    const { draft } = await openSaved(3);
+    await choose('A2', 'Remove from the team');
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Remove A2 from Team A?' })).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(draft.squad).toEqual(['A1', 'A2', 'A3']);
+  });
+
+  async function rename(name: string, replacement: string): Promise<void> {
+    await choose(name, 'Rename');
+    const sheet = await screen.findByRole('dialog', { name: `Rename ${name}` });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Player name' }), { target: { value: replacement } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: `Rename ${name}` })).toBeNull();
+    });
+    await settle();
+  }
+
+  it('renames in place, in the side and the saved team; a change of case alone is a rename too', async () => {
+    const { draft, teams } = await openSaved(3);
+    fireEvent.click(key('captain:A2'));
+    await rename('A2', ' Asha ');
+    expect(rows()).toEqual(['✓ A1', '✓ Asha', '✓ A3']);
+    expect([draft.captain, draft.idOf('Asha')]).toEqual(['Asha', 'a2']);
+    await rename('Asha', 'ASHA');
+    expect(draft.playing).toEqual(['A1', 'ASHA', 'A3']);
+    expect(await savedNames(teams)).toEqual(['A1', 'ASHA', 'A3']);
+  });
+
+  it('refuses a name another player of the squad has, in any case', async () => {
+    const { draft, store } = await openSaved(3);
+    await rename('A2', 'a3');
+    expect(store.get(messageBarProvider)?.text).toBe('There is already a a3 in the team.');
+    expect(draft.playing).toEqual(['A1', 'A2', 'A3']);
   });
 });
