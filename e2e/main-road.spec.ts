@@ -128,4 +128,8 @@ test('after the first visit a match is started and scored with no network', asyn
   await scoring.tapRuns(1);
   await expect(scoring.inningsTab('Lions')).toHaveText('Lions 7/1');
   await expect.poll(() => storedEventCount(page, matchIdOf(page))).toBe(6);
+
+  // Still offline, the app opens on its list with the match in it.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /^Lions v Tigers/ })).toBeVisible();
 });
