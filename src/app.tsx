@@ -2,7 +2,11 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
 import { AppTheme, applyTheme, type Brightness } from './theme';
-import { HomeScreen, PageStack, ScoringScreen, isPageEntry, scoredMatchId } from './screens';
+// Straight from their files, not the screens' index: the index also names the
+// screens that load only when opened, and would bring them into the first load.
+import { HomeScreen } from './screens/home-screen';
+import { PageStack, isPageEntry } from './screens/page-stack';
+import { ScoringScreen, scoredMatchId } from './screens/scoring-screen';
 import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
 
 // The root view: the app's title, its theme, the hosts of the message bar

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Instant, Player, Team, Tournament, asMap } from '../engine';
-import { team } from '../engine/testing/builders';
+import { league, team } from '../engine/testing/builders';
 import { MemoryPreferences, RecordingDebugLog } from '../platform';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './local-repositories';
 import { ScheduledMatch } from './scheduled-match';
@@ -22,20 +22,7 @@ function named(id: string, name: string): Team {
 }
 
 function cup(id: string, createdAt: string): Tournament {
-  return new Tournament({
-    id,
-    name: `Cup ${id}`,
-    oversPerInnings: 10,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: Instant.parse(createdAt),
-    teams: [team('a', 2), team('b', 2)],
-    fixtures: [],
-    dlsAverageScore: 200,
-  });
+  return league({ id, name: `Cup ${id}`, oversPerInnings: 10, createdAt: Instant.parse(createdAt), teams: [team('a', 2), team('b', 2)], fixtures: [] });
 }
 
 function scheduled(id: string, startsAt: string, venue: string | null = null): ScheduledMatch {

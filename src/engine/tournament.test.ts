@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Instant } from './instant';
 import { FormatError } from './json';
 import { InvalidArgumentError, type Team } from './models';
-import { team } from './testing/builders';
+import { league, team } from './testing/builders';
 import { Fixture, Prize, Tournament, groupsForStore, type TournamentInit } from './tournament';
 
 type Json = Record<string, unknown>;
@@ -15,21 +15,7 @@ const fixture = (id: string, a = 't1', b = 't2', extra: Partial<ConstructorParam
   new Fixture({ id, label: `Match ${id}`, teamAId: a, teamBId: b, ...extra });
 
 function cup(overrides: Partial<TournamentInit> = {}): Tournament {
-  return new Tournament({
-    id: 'c1',
-    name: 'Summer Cup',
-    oversPerInnings: 20,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: at('2025-03-01T09:00:00Z'),
-    teams: teams(4),
-    fixtures: [],
-    dlsAverageScore: 200,
-    ...overrides,
-  });
+  return league({ id: 'c1', createdAt: at('2025-03-01T09:00:00Z'), teams: teams(4), fixtures: [], ...overrides });
 }
 
 const fullCup = (): Tournament =>

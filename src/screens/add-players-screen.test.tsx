@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { emptyStream } from '../data';
 import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type PlayerDirectory } from '../state';
-import { Provider } from '../state/jotai';
 import { openAddPlayers, type AddPlayersActions } from './add-players-screen';
-import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+import { mountOpener, openFrom } from './testing/page-opener';
 
 const directory: PlayerDirectory = {
   claim: () => Promise.reject(new Error('not in these tests')),
@@ -30,42 +28,21 @@ interface Opened {
 }
 
 function mount(options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean> } = {}): Opened {
-  const caller: { current: ScreenContext | null } = { current: null };
-  function Opener() {
-    const context = useScreenContext();
-    useLayoutEffect(() => {
-      caller.current = context;
-    });
-    return <p>Playing eleven</p>;
-  }
-  render(
-    <Provider store={createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : [])}>
-      <PageStack>
-        <Opener />
-      </PageStack>
-    </Provider>,
-  );
+  const opener = mountOpener(createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : []), <p>Playing eleven</p>);
   const typed: string[] = [];
   const actions = {
     typed,
     byNumber: vi.fn<AddPlayersActions['byNumber']>(() => Promise.resolve(false)),
     paste: vi.fn<AddPlayersActions['paste']>(options.paste ?? (() => Promise.resolve(false))),
   };
-  const context = caller.current;
-  if (context === null) throw new Error('nothing mounted');
-  const closing: Promise<void>[] = [];
-  act(() => {
-    closing.push(
-      openAddPlayers(context, falcons(), {
-        addTyped: (name) => typed.push(name),
-        byNumber: actions.byNumber,
-        paste: actions.paste,
-        fill: options.fill === undefined ? () => undefined : options.fill,
-      }),
-    );
-  });
-  const [closed] = closing;
-  if (closed === undefined) throw new Error('not opened');
+  const closed = openFrom(opener, (context) =>
+    openAddPlayers(context, falcons(), {
+      addTyped: (name) => typed.push(name),
+      byNumber: actions.byNumber,
+      paste: actions.paste,
+      fill: options.fill === undefined ? () => undefined : options.fill,
+    }),
+  );
   return { closed, actions };
 }
 

@@ -1,12 +1,12 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { playerDirectoryProvider, type TeamDraft } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { DecoratedField, fieldDecoration } from '../ui';
-import { PanelGroup, PanelRow, SectionLabel, singleLine } from '../widgets/shared-panels';
+import { PanelGroup, PanelRow, SectionLabel } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { PageHeader, PhoneIcon, PlusIcon, ScreenIcon, pageStyle } from './page-chrome';
 import type { ScreenContext } from './page-stack';
-import { TitleAction } from './scoring-view';
 
 // Every way of adding players to a side being picked for a match, on one
 // page. The page adds nothing by itself: each way calls back into the screen
@@ -104,19 +104,8 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
     ) : null;
 
   return (
-    <div style={page}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackArrow />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
-        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>
-          {`Add players to ${draft.name}`}
-        </h1>
-      </header>
+    <div style={pageStyle}>
+      <PageHeader title={`Add players to ${draft.name}`} />
       <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {directory !== null && (
           <>
@@ -195,16 +184,6 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
   );
 }
 
-const page: CSSProperties = {
-  minHeight: '100dvh',
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: roleColor('surface'),
-  color: roleColor('onSurface'),
-};
-
 const sectionGap: CSSProperties = { marginTop: 8 };
 
 const addButton: CSSProperties = {
@@ -222,66 +201,34 @@ const addButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-function Icon({ children }: { readonly children: ReactNode }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      {children}
-    </svg>
-  );
-}
-
-function BackArrow() {
-  return (
-    <Icon>
-      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </Icon>
-  );
-}
-
-function PlusIcon() {
-  return (
-    <Icon>
-      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-    </Icon>
-  );
-}
-
 function PersonAddIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2h-3Z" fill="currentColor" />
-    </Icon>
-  );
-}
-
-function PhoneIcon() {
-  return (
-    <Icon>
-      <path d="M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 3v13h8V5H8Zm3 14.5a1 1 0 1 0 2 0 1 1 0 0 0-2 0Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
 function ContactsIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M20 0H4v2h16V0ZM4 24h16v-2H4v2ZM20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm-8 2.75a2.25 2.25 0 1 1 0 4.5 2.25 2.25 0 0 1 0-4.5ZM17 17H7v-1.5c0-1.67 3.33-2.5 5-2.5s5 .83 5 2.5V17Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
 function PasteIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M19 2h-4.18A3 3 0 0 0 12 0a3 3 0 0 0-2.82 2H5a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-7 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2Zm7 18H5V4h2v3h10V4h2v16Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
 function BoltIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M11 21h-1l1-7H7.5c-.88 0-.33-.75-.31-.78C8.48 10.94 10.42 7.54 13.01 3h1l-1 7h3.51c.4 0 .62.19.4.66C12.97 17.55 11 21 11 21Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }

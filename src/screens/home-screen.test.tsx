@@ -215,7 +215,8 @@ describe('HomeScreen', () => {
     expect(within(sheet).queryByText('New tournament')).toBeNull();
     expect(within(sheet).queryByText('Take over a match')).toBeNull();
     fireEvent.click(within(sheet).getByText('New match'));
-    expect(await screen.findByRole('heading', { name: 'New match' })).toBeTruthy();
+    // The form loads the first time it is opened.
+    expect(await screen.findByRole('heading', { name: 'New match' }, { timeout: 5000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => {
       expect(screen.queryByRole('heading', { name: 'New match' })).toBeNull();

@@ -17,7 +17,6 @@ import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
 import { MatchesTab } from './matches-tab';
-import { openNewMatch } from './new-match-screen';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The app's main screen, the root under every other page for the whole run:
@@ -79,6 +78,9 @@ export function HomeScreen() {
   });
 
   const newMatch = async (): Promise<void> => {
+    // The form loads the first time it is opened: the home screen does not wait for it.
+    const { openNewMatch } = await import('./new-match-screen');
+    if (!context.mounted()) return;
     await openNewMatch(context);
     if (!context.mounted()) return;
     // Whether or not a match was started, the list is read again.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScoringEngine, type MatchState } from '../engine';
 import { ball, openers } from '../engine/testing/builders';
@@ -176,6 +176,52 @@ describe('MatchTabsView follows the match', () => {
     shown.show(scorer.state);
     expect(labels()).toEqual(['Live', 'Lions 4/0', 'Rovers 0/0', 'Overs']);
     expect(selectedLabel()).toBe('Live');
+  });
+});
+
+describe('MatchTabsView hidden pages', () => {
+  /** The page of a tab, by the start of its label, shown or hidden. */
+  const panel = (label: string): HTMLElement => {
+    const index = labels().findIndex((text) => text.startsWith(label));
+    const found = document.querySelectorAll<HTMLElement>('[role="tabpanel"]')[index];
+    if (found === undefined) throw new Error(`No page for ${label}`);
+    return found;
+  };
+  /** Whether a page's content is on show; a hidden page's content is not displayed at all. */
+  const displayed = (label: string) => (panel(label).firstElementChild as HTMLElement | null)?.style.display !== 'none';
+
+  it('leaves a hidden page as it was while the match goes on, and draws the match as it stands once it is shown', () => {
+    restoreMotion();
+    restoreMotion = fakeReducedMotion(true);
+    const scorer = firstInnings(oneOver, [ball(1)]);
+    const shown = view(scorer.state);
+    expect(panel('Lions').textContent).toContain('0.1 ov');
+    expect(displayed('Lions')).toBe(false);
+
+    scorer.bowl(four());
+    shown.show(scorer.state);
+    expect(labels()).toEqual(['Live', 'Lions 5/0', 'Overs']);
+    expect(panel('Lions').textContent).toContain('0.1 ov');
+
+    fireEvent.click(tab('Lions 5/0'));
+    expect(displayed('Lions')).toBe(true);
+    expect(panel('Lions').textContent).toContain('0.2 ov');
+    expect(displayed('Live')).toBe(false);
+  });
+
+  it('shows the pages a slide passes over until the slide ends', () => {
+    vi.useFakeTimers();
+    try {
+      view(firstInnings(oneOver, singles(2)).state);
+      fireEvent.click(tab('Overs'));
+      expect([displayed('Live'), displayed('Lions'), displayed('Overs')]).toEqual([true, true, true]);
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect([displayed('Live'), displayed('Lions'), displayed('Overs')]).toEqual([false, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { Activity, memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import type { MatchState } from '../engine';
 import { AppFonts, easeOutCubic, themeColor } from '../theme';
 import { useReduceMotion } from '../ui';
@@ -47,6 +47,31 @@ type TabbedMatchProps = MatchTabsViewProps & { readonly showResult: boolean };
 
 /** Past this sideways distance in pixels a touch that moved mostly sideways turns the page. */
 const swipeDistance = 56;
+/** How long the pages take to slide to the chosen one. */
+const slideMillis = 300;
+
+/** The pages a slide passes over, both ends included. */
+interface Slide {
+  readonly from: number;
+  readonly to: number;
+}
+
+function inSlide(slide: Slide | null, index: number): boolean {
+  return slide !== null && index >= Math.min(slide.from, slide.to) && index <= Math.max(slide.from, slide.to);
+}
+
+/**
+ * The content of one page. A hidden page is not drawn again while it stays
+ * hidden, whatever the match does meanwhile: it keeps what it holds (its
+ * scroll, what was opened on it) and draws the state of the moment once it is
+ * shown again. A ball scored on the live page so costs only the live page.
+ */
+const MatchPage = memo(
+  function MatchPage({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
+    return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
+  },
+  (before, after) => !before.shown && !after.shown,
+);
 
 /**
  * Whether a touch began on something that scrolls sideways itself (the fall
@@ -62,19 +87,36 @@ function inSidewaysScroller(target: EventTarget | null, page: Element): boolean 
 
 function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
   const [selected, setSelected] = useState(0);
+  // Only the chosen page is shown; the pages a slide passes over are shown
+  // until it ends, so the slide shows them.
+  const [slide, setSlide] = useState<Slide | null>(null);
   const reduced = useReduceMotion();
   const baseId = useId();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const touchStart = useRef<{ readonly x: number; readonly y: number } | null>(null);
 
+  useEffect(() => {
+    if (slide === null) return undefined;
+    const timer = setTimeout(() => {
+      setSlide(null);
+    }, slideMillis + 50);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [slide]);
+
   const setup = state.setup;
+  const oversIndex = state.innings.length + 1;
+  // The overs are the last page.
+  const current = Math.min(selected, oversIndex);
   const jumpTo = (index: number) => {
+    if (index === current) return;
+    if (!reduced) setSlide({ from: slide?.from ?? current, to: index });
     setSelected(index);
   };
   const openInnings = (inningsIndex: number) => {
     jumpTo(inningsIndex + 1);
   };
-  const oversIndex = state.innings.length + 1;
 
   const tabs: Tab[] = [
     {
@@ -101,7 +143,6 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
     })),
     { key: 'overs', label: 'Overs', page: <OversTimeline state={state} /> },
   ];
-  const current = Math.min(selected, tabs.length - 1);
   const swipes = !(lockSwipe && !showResult);
 
   useLayoutEffect(() => {
@@ -127,7 +168,8 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
-    const ignored = touch === undefined || event.touches.length > 1 || inSidewaysScroller(event.target, event.currentTarget);
+    // A locked page has no swipe to look for: the rows are not measured on every tap of the pad.
+    const ignored = !swipes || touch === undefined || event.touches.length > 1 || inSidewaysScroller(event.target, event.currentTarget);
     touchStart.current = ignored ? null : { x: touch.clientX, y: touch.clientY };
   };
   const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
@@ -224,7 +266,7 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
               display: 'flex',
               height: '100%',
               transform: `translateX(${-100 * current}%)`,
-              transition: reduced ? 'none' : `transform 300ms ${easeOutCubic}`,
+              transition: reduced ? 'none' : `transform ${slideMillis}ms ${easeOutCubic}`,
             }}
           >
             {tabs.map((tab, index) => {
@@ -239,7 +281,7 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
                   inert={!chosen}
                   style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
                 >
-                  {tab.page}
+                  <MatchPage shown={chosen || inSlide(slide, index)}>{tab.page}</MatchPage>
                 </div>
               );
             })}

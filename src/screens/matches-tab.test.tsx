@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings, IdGenerator, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
 import { Fixture, Instant, MatchSetup, ScoringEngine, Tournament, type MatchState } from '../engine';
-import { rules, team } from '../engine/testing/builders';
+import { league, rules, team } from '../engine/testing/builders';
 import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
 import {
   ReplayedMatch,
@@ -42,15 +42,10 @@ function match(id: string, changed = 10, finished = false): ReplayedMatch {
 }
 
 function cup(id: string, name: string, matchIds: readonly (string | null)[]): Tournament {
-  return new Tournament({
+  return league({
     id,
     name,
     oversPerInnings: 5,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
     createdAt: now,
     teams: [team('a'), team('b')],
     // A fixture not yet played is due tomorrow.

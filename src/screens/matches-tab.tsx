@@ -8,6 +8,7 @@ import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
+import { PathIcon } from '../widgets/scoring-icons';
 import { ClampedText, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
@@ -219,11 +220,7 @@ function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
 }
 
 function PlayIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
-      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-    </svg>
-  );
+  return <PathIcon size={22} path="M8 5.5v13l10.5-6.5z" />;
 }
 
 function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {

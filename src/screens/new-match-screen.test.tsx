@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, MatchRecord, ScheduledMatch, Scorer, streamOf, type Accounts } from '../data';
-import { Fixture, MatchSetup, Team, Tournament } from '../engine';
+import { Fixture, MatchSetup, Team } from '../engine';
 import { rules } from '../engine/testing/builders';
 import { cloudGroundsProvider, override, type CloudGrounds, type Ground } from '../state';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch, type FixtureMatch, type ScheduledStart } from './new-match-screen';
 import { scoringAddress } from './scoring-screen';
-import { mountNewMatch, now, openFrom, squad, type HarnessSetup, type NewMatchHarness } from './testing/new-match-harness';
+import { monsoonCup, mountNewMatch, now, openFrom, squad, type HarnessSetup, type NewMatchHarness } from './testing/new-match-harness';
 
 const lions = squad('lio', 'Lions', 11, 'Pune');
 const tigers = squad('tig', 'Tigers', 11);
@@ -20,22 +20,7 @@ function scheduledStart(home: Team = lions, away: Team = tigers, venue: string |
 
 function cupFixture(deciderOf: string | null = null): FixtureMatch {
   const fixture = new Fixture({ id: 'f2', label: deciderOf === null ? 'Final' : 'Super Over', teamAId: 'lio', teamBId: 'tig', deciderOf });
-  const tournament = new Tournament({
-    id: 'cup',
-    name: 'Monsoon Cup',
-    oversPerInnings: 12,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: now,
-    teams: [lions, tigers],
-    fixtures: [fixture],
-    dlsAverageScore: 230,
-    city: 'Mumbai',
-    ballType: 'leather',
-  });
+  const tournament = monsoonCup(lions, tigers, fixture, { city: 'Mumbai', ballType: 'leather' });
   return { tournament, fixture, home: lions, away: tigers };
 }
 
@@ -97,14 +82,7 @@ async function storedMatch(harness: NewMatchHarness): Promise<MatchRecord> {
 }
 
 describe('NewMatchScreen', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   it('opens blank: two slots, overs 10, no limits, standard rules, and both buttons blocked until both sides are picked', async () => {
     await open();

@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import { BallType, MatchType, OfficialRole, PitchType, type Team } from '../engine';
 import {
   accountsProvider,
@@ -14,21 +14,21 @@ import {
 } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, failureColor } from '../theme';
-import { DecoratedField, PlaceIcon, fieldDecoration } from '../ui';
+import { CityIcon, DecoratedField, PlaceIcon, fieldDecoration } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { GroundSuggestions } from '../widgets/ground-suggestions';
 import { DlsRulesBlock, rulesSummary } from '../widgets/match-rules';
 import { OptionChips } from '../widgets/option-chips';
 import { OversPicker } from '../widgets/overs-picker';
-import { SectionLabel, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { PathIcon, PlayIcon } from '../widgets/scoring-icons';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle } from '../widgets/shared-panels';
 import { CountRow, TeamSlot, VsMark } from '../widgets/side-slots';
 import { UmpireField } from '../widgets/umpire-field';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
+import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
 import { editPlayingXi, pickTeam } from './pick-team-screen';
-import { BackIcon } from './playing-eleven-screen';
 import { scheduleForLater } from './schedule-match';
-import { TitleAction } from './scoring-view';
 import { NewMatchForm, maxOfficialNameLength, officialRoles, startMatch, type FixtureMatch, type FormScreen, type ScheduledStart } from './start-match';
 
 export type { FixtureMatch, ScheduledStart } from './start-match';
@@ -90,16 +90,7 @@ export function NewMatchScreen({ fixture = null, scheduled = null, page }: NewMa
 
   return (
     <div style={pageStyle}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px', background: 'transparent' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
-        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>New match</h1>
-      </header>
+      <PageHeader title="New match" />
       {gated ? <SignInGate /> : <FormView form={form} screen={screen} canSignIn={accounts.canSignIn} />}
     </div>
   );
@@ -343,43 +334,19 @@ function FormView({ form, screen, canSignIn }: FormViewProps) {
 
         <SurfacePanel padding={0}>
           <Collapsible title="House rules" subtitle={rulesSummary(rules)} icon={<TuneIcon />}>
-            <SwitchRow
-              title="Wide gives 1 run"
-              on={form.wideRun}
-              onChanged={(on) => {
-                change(() => {
-                  form.wideRun = on;
-                });
-              }}
-            />
-            <SwitchRow
-              title="No-ball gives 1 run"
-              on={form.noBallRun}
-              onChanged={(on) => {
-                change(() => {
-                  form.noBallRun = on;
-                });
-              }}
-            />
-            <SwitchRow
-              title="Free hit after a no-ball"
-              on={form.freeHit}
-              onChanged={(on) => {
-                change(() => {
-                  form.freeHit = on;
-                });
-              }}
-            />
-            <SwitchRow
-              title="Last man stands"
-              subtitle="The last batter can bat alone"
-              on={form.lastManStands}
-              onChanged={(on) => {
-                change(() => {
-                  form.lastManStands = on;
-                });
-              }}
-            />
+            {houseRuleSwitches.map(({ rule, title, subtitle }) => (
+              <SwitchRow
+                key={rule}
+                title={title}
+                subtitle={subtitle}
+                on={form[rule]}
+                onChanged={(on) => {
+                  change(() => {
+                    form[rule] = on;
+                  });
+                }}
+              />
+            ))}
             <div data-key="runs-per-wicket" role="group" aria-label="Runs lost per wicket" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               <span style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>Runs lost per wicket</span>
               <OptionChips
@@ -512,6 +479,20 @@ function ChipGroup({ label, children }: { readonly label: string; readonly child
   );
 }
 
+interface HouseRuleSwitch {
+  readonly rule: 'wideRun' | 'noBallRun' | 'freeHit' | 'lastManStands';
+  readonly title: string;
+  readonly subtitle?: string;
+}
+
+/** The house rules that are on or off, in the order the form lists them. */
+const houseRuleSwitches: readonly HouseRuleSwitch[] = [
+  { rule: 'wideRun', title: 'Wide gives 1 run' },
+  { rule: 'noBallRun', title: 'No-ball gives 1 run' },
+  { rule: 'freeHit', title: 'Free hit after a no-ball' },
+  { rule: 'lastManStands', title: 'Last man stands', subtitle: 'The last batter can bat alone' },
+];
+
 interface SwitchRowProps {
   readonly title: string;
   readonly subtitle?: string;
@@ -547,22 +528,6 @@ function SwitchRow({ title, subtitle, on, onChanged }: SwitchRowProps) {
       />
     </label>
   );
-}
-
-function switchStyle(on: boolean): CSSProperties {
-  return {
-    appearance: 'none',
-    flex: 'none',
-    width: 52,
-    height: 32,
-    margin: 0,
-    borderRadius: 16,
-    border: `2px solid ${on ? cssColor(accentColor) : roleColor('outline')}`,
-    background: on
-      ? `radial-gradient(circle at 36px 14px, ${roleColor('onPrimary', 'surface')} 11px, ${cssColor(accentColor)} 12px)`
-      : `radial-gradient(circle at 14px 14px, ${roleColor('outline')} 7px, ${roleColor('surfaceContainerHighest', 'surface')} 8px)`,
-    cursor: 'pointer',
-  };
 }
 
 interface CollapsibleProps {
@@ -634,42 +599,14 @@ function Collapsible({ title, subtitle, icon, children }: CollapsibleProps) {
   );
 }
 
-const pageStyle: CSSProperties = {
-  minHeight: '100dvh',
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: roleColor('surface'),
-  color: roleColor('onSurface'),
-};
-
-function Icon({ path, size = 22 }: { readonly path: string; readonly size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
-
-function CityIcon() {
-  return (
-    <Icon path="M15 11V5l-3-3-3 3v2H3v14h18V11h-6Zm-8 8H5v-2h2v2Zm0-4H5v-2h2v2Zm0-4H5V9h2v2Zm6 8h-2v-2h2v2Zm0-4h-2v-2h2v2Zm0-4h-2V9h2v2Zm0-4h-2V5h2v2Zm6 12h-2v-2h2v2Zm0-4h-2v-2h2v2Z" />
-  );
-}
-
-function PlayIcon() {
-  return <Icon path="M8 5v14l11-7z" size={24} />;
-}
-
 function CalendarIcon() {
-  return <Icon path="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Z" size={20} />;
+  return <PathIcon path="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Z" size={20} />;
 }
 
 function TuneIcon() {
-  return <Icon path="M3 17v2h6v-2H3ZM3 5v2h10V5H3Zm10 16v-2h8v-2h-8v-2h-2v6h2ZM7 9v2H3v2h4v2h2V9H7Zm14 4v-2H11v2h10Zm-6-4h2V7h4V5h-4V3h-2v6Z" />;
+  return <PathIcon size={22} path="M3 17v2h6v-2H3ZM3 5v2h10V5H3Zm10 16v-2h8v-2h-8v-2h-2v6h2ZM7 9v2H3v2h4v2h2V9H7Zm14 4v-2H11v2h10Zm-6-4h2V7h4V5h-4V3h-2v6Z" />;
 }
 
 function BadgeIcon() {
-  return <Icon path="M20 7h-5V4a2 2 0 0 0-2-2h-2a2 2 0 0 0-2 2v3H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V9a2 2 0 0 0-2-2ZM9 12a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3Zm3 6H6v-.75c0-1 2-1.5 3-1.5s3 .5 3 1.5V18Zm1-9h-2V4h2v5Zm5 7.5h-4V15h4v1.5Zm0-3h-4V12h4v1.5Z" />;
+  return <PathIcon size={22} path="M20 7h-5V4a2 2 0 0 0-2-2h-2a2 2 0 0 0-2 2v3H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V9a2 2 0 0 0-2-2ZM9 12a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3Zm3 6H6v-.75c0-1 2-1.5 3-1.5s3 .5 3 1.5V18Zm1-9h-2V4h2v5Zm5 7.5h-4V15h4v1.5Zm0-3h-4V12h4v1.5Z" />;
 }

@@ -2,8 +2,7 @@ import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, 
 import { useStore, type Store } from '../state/jotai';
 import { riseTransition } from '../theme';
 import { reduceMotion } from '../ui';
-import { useStillShown } from '../widgets';
-import { animateOn } from '../widgets/panel-kit';
+import { animateOn, useStillShown } from '../widgets/panel-kit';
 
 // Full pages opened over the current screen that answer when they close, as
 // the team pickers do: the page that asks stays mounted under the new one,

@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MatchRecord, type MatchRepository, type TeamRepository } from '../data';
-import { Instant, MatchSetup, Player, Team } from '../engine';
+import { Instant, MatchSetup, Team } from '../engine';
 import { rules } from '../engine/testing/builders';
 import { TeamDraft, createProviderStore, matchRepositoryProvider, override, teamRepositoryProvider } from '../state';
-import { Provider } from '../state/jotai';
-import { MessageBarHost, SheetHost } from '../ui';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import type { ScreenContext } from './page-stack';
 import { editPlayingXi, pickTeam } from './pick-team-screen';
-
-function named(id: string, name: string, size: number): Team {
-  const players = Array.from({ length: size }, (_, i) => new Player({ id: `${id}${i + 1}`, name: `${name} ${i + 1}` }));
-  return new Team({ id, name, players });
-}
+import { squad } from './testing/new-match-harness';
+import { backTo, mountOpener, openFrom, type PageOpener } from './testing/page-opener';
 
 // Midday UTC, so the shown day is the same in every zone the tests may run in.
 const day = (n: number) => Instant.parse(`2024-03-0${n}T12:00:00Z`);
@@ -25,10 +19,10 @@ function played(id: string, a: Team, b: Team, at: Instant): MatchRecord {
   return new MatchRecord(setup, [], at, at);
 }
 
-const falcons = named('fal', 'Falcons', 12);
-const eagles = named('eag', 'Eagles', 11);
-const hawks = named('hwk', 'hawks', 3);
-const owls = named('owl', 'Owls', 11);
+const falcons = squad('fal', 'Falcons', 12);
+const eagles = squad('eag', 'Eagles', 11);
+const hawks = squad('hwk', 'hawks', 3);
+const owls = squad('owl', 'Owls', 11);
 // Falcons' last match was played by its first ten and its twelfth.
 const falconsLastXi = new Team({ id: 'fal', name: 'Falcons', players: [...falcons.players.slice(0, 10), ...falcons.players.slice(11)] });
 
@@ -51,39 +45,16 @@ function matches(records: readonly MatchRecord[]): MatchRepository {
 
 const phoneMatches = [played('m1', falcons, eagles, day(1)), played('m2', falconsLastXi, owls, day(2))];
 
-/** The new match screen's context, as the pickers are called with it. */
-const caller: { current: ScreenContext | null } = { current: null };
-function NewMatch() {
-  const context = useScreenContext();
-  useLayoutEffect(() => {
-    caller.current = context;
-  });
-  return <p>New match</p>;
-}
+/** The new match screen, as the pickers are called from it. */
+let newMatch: PageOpener | null = null;
 
 function mount(saved: readonly Team[] = [falcons, eagles, hawks], records: readonly MatchRecord[] = phoneMatches) {
-  const store = createProviderStore([override(teamRepositoryProvider, teams(saved)), override(matchRepositoryProvider, matches(records))]);
-  render(
-    <Provider store={store}>
-      <PageStack>
-        <NewMatch />
-      </PageStack>
-      <SheetHost />
-      <MessageBarHost />
-    </Provider>,
-  );
+  newMatch = mountOpener(createProviderStore([override(teamRepositoryProvider, teams(saved)), override(matchRepositoryProvider, matches(records))]));
 }
 
 function opened<T>(run: (context: ScreenContext) => Promise<T>): Promise<T> {
-  const given = caller.current;
-  if (given === null) throw new Error('nothing mounted');
-  const answers: Promise<T>[] = [];
-  act(() => {
-    answers.push(run(given));
-  });
-  const [answer] = answers;
-  if (answer === undefined) throw new Error('not opened');
-  return answer;
+  if (newMatch === null) throw new Error('nothing mounted');
+  return openFrom(newMatch, run);
 }
 
 interface Side {
@@ -115,21 +86,10 @@ function tab(name: string): void {
   fireEvent.click(screen.getByRole('tab', { name }));
 }
 
-/** Goes back, to the page of the heading; it comes back once the browser has stepped back. */
-async function backTo(heading: string): Promise<void> {
-  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-  await screen.findByRole('heading', { name: heading });
-}
-
 describe('pickTeam', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
+  reducedMotionPerTest();
   afterEach(() => {
-    cleanup();
-    restoreMotion();
-    caller.current = null;
+    newMatch = null;
   });
 
   it('lists the saved teams, the latest played first, then the others by name; the other side cannot be tapped', async () => {
@@ -281,14 +241,9 @@ describe('pickTeam', () => {
 });
 
 describe('editPlayingXi', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
+  reducedMotionPerTest();
   afterEach(() => {
-    cleanup();
-    restoreMotion();
-    caller.current = null;
+    newMatch = null;
   });
 
   it('edits a copy: going back leaves the side as it was, confirming copies the changes in', async () => {

@@ -11,15 +11,15 @@ import {
   type TeamHistory,
 } from '../state';
 import { useAtomValue } from '../state/jotai';
-import { DecoratedField, fieldDecoration, showMessage } from '../ui';
+import { CityIcon, DecoratedField, SearchIcon, fieldDecoration, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText } from '../widgets/shared-panels';
 import { showTeamMembers } from '../widgets/team-members-sheet';
 import { MembersButton, TeamTile } from '../widgets/team-tile';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
-import { BackIcon, SearchIcon, showPlayingXi } from './playing-eleven-screen';
-import { TitleAction } from './scoring-view';
+import { showPlayingXi } from './playing-eleven-screen';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller's draft
@@ -265,16 +265,7 @@ export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, o
 
   return (
     <div style={pageStyle}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
-        <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') })}>{`${title} team`}</h1>
-      </header>
+      <PageHeader title={`${title} team`} />
       <div role="tablist" style={{ flex: 'none', display: 'flex', gap: 4, padding: '0 16px 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
         {tabs.map(({ tab: each, label }) => (
           <button
@@ -305,16 +296,6 @@ export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, o
   );
 }
 
-const pageStyle: CSSProperties = {
-  minHeight: '100dvh',
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: roleColor('surface'),
-  color: roleColor('onSurface'),
-};
-
 const emptyStyle: CSSProperties = textStyle('bodyMedium', { margin: '24px 0', textAlign: 'center', color: mutedText });
 
 function tabStyle(selected: boolean): CSSProperties {
@@ -336,14 +317,6 @@ function ShieldIcon() {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function CityIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M15 11V5l-3-3-3 3v2H3v14h18V11h-6Zm-8 8H5v-2h2v2Zm0-4H5v-2h2v2Zm0-4H5V9h2v2Zm6 8h-2v-2h2v2Zm0-4h-2v-2h2v2Zm0-4h-2V9h2v2Zm0-4h-2V5h2v2Zm6 12h-2v-2h2v2Zm0-4h-2v-2h2v2Z" fill="currentColor" />
     </svg>
   );
 }

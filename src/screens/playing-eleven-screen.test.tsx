@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalTeamRepository, emptyStream, streamOf, type Stream } from '../data';
 import type { Team } from '../engine';
@@ -9,10 +8,10 @@ import { MemoryPreferences, RecordingDebugLog } from '../platform';
 import { TeamDraft, createProviderStore, override, playerDirectoryProvider, teamRepositoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
 import { messageBarProvider } from '../state/feedback-providers';
 import { Provider, type Store } from '../state/jotai';
-import { MessageBarHost, SheetHost } from '../ui';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import { PageStack } from './page-stack';
 import { PlayingXiScreen, showPlayingXi } from './playing-eleven-screen';
+import { backTo, mountOpener, openFrom, type PageOpener } from './testing/page-opener';
 import { settle } from './testing/scoring-harness';
 
 /** A directory that knows the given ids; an id mapped to 'loading' never answers. */
@@ -48,6 +47,11 @@ function show(draft: TeamDraft, options: { lastXi?: ReadonlySet<string> | null; 
   );
 }
 
+/** Opens the playing eleven of `draft` over the opener's page; true once it is done, false when the scorer goes back. */
+function openXi(opener: PageOpener, draft: TeamDraft): Promise<boolean> {
+  return openFrom(opener, (context) => showPlayingXi(context, draft, null, TeamDraft.new()));
+}
+
 function countLine(): string {
   return document.querySelector('[data-key="playing-count"]')?.textContent ?? '';
 }
@@ -72,14 +76,7 @@ function doneButton(): HTMLElement {
 }
 
 describe('PlayingXiScreen', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   it('marks who played last time, and "Same as last match" puts back exactly that eleven', () => {
     const side = team('a', 12);
@@ -227,36 +224,14 @@ describe('PlayingXiScreen', () => {
 });
 
 describe('showPlayingXi', () => {
-  const caller: { current: ScreenContext | null } = { current: null };
-  function Opener() {
-    const context = useScreenContext();
-    useLayoutEffect(() => {
-      caller.current = context;
-    });
-    return <p>New match</p>;
-  }
-
+  let opener: PageOpener;
   beforeEach(() => {
-    render(
-      <Provider store={createProviderStore()}>
-        <PageStack>
-          <Opener />
-        </PageStack>
-      </Provider>,
-    );
+    opener = mountOpener();
   });
   afterEach(cleanup);
 
   function open(draft: TeamDraft): Promise<boolean> {
-    const opened = caller.current;
-    if (opened === null) throw new Error('no context');
-    const answers: Promise<boolean>[] = [];
-    act(() => {
-      answers.push(showPlayingXi(opened, draft, null, TeamDraft.new()));
-    });
-    const [answer] = answers;
-    if (answer === undefined) throw new Error('not opened');
-    return answer;
+    return openXi(opener, draft);
   }
 
   it('gives true from the done button, over the screen that opened it', async () => {
@@ -280,44 +255,11 @@ describe('showPlayingXi', () => {
 });
 
 describe('adding players', () => {
-  const caller: { current: ScreenContext | null } = { current: null };
-  function Opener() {
-    const context = useScreenContext();
-    useLayoutEffect(() => {
-      caller.current = context;
-    });
-    return <p>New match</p>;
-  }
-
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   function open(draft: TeamDraft, overrides: readonly Override[] = []): { answer: Promise<boolean>; store: Store } {
-    const store = createProviderStore(overrides);
-    render(
-      <Provider store={store}>
-        <PageStack>
-          <Opener />
-        </PageStack>
-        <SheetHost />
-        <MessageBarHost />
-      </Provider>,
-    );
-    const opened = caller.current;
-    if (opened === null) throw new Error('no context');
-    const answers: Promise<boolean>[] = [];
-    act(() => {
-      answers.push(showPlayingXi(opened, draft, null, TeamDraft.new()));
-    });
-    const [answer] = answers;
-    if (answer === undefined) throw new Error('not opened');
-    return { answer, store };
+    const opener = mountOpener(createProviderStore(overrides));
+    return { answer: openXi(opener, draft), store: opener.store };
   }
 
   function newTeam(...bench: string[]): TeamDraft {
@@ -338,18 +280,13 @@ describe('adding players', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
   }
 
-  async function back(): Promise<void> {
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('heading', { name: 'Falcons' });
-  }
-
   it('shows typed names in the eleven once the scorer is back, ready to confirm', async () => {
     const draft = newTeam();
     const { answer } = open(draft);
     expect(screen.getByText('No players yet. Tap + to add them by number, from contacts, or as a list.')).toBeTruthy();
     await openAdd();
     for (const name of ['Asha', 'Ravi', 'Sam']) type(name);
-    await back();
+    await backTo('Falcons');
     expect(rows()).toEqual(['✓ Asha', '✓ Ravi', '✓ Sam']);
     expect(countLine()).toBe('3 playing');
     fireEvent.click(screen.getByRole('button', { name: 'Done · 3 players' }));
@@ -366,7 +303,7 @@ describe('adding players', () => {
     type('A1');
     type('A2');
     type('a3');
-    await back();
+    await backTo('Falcons');
     // Not sorted by the squad order, where A1 comes first.
     expect(draft.playing).toEqual(['A2', 'A3', 'A1', 'a3']);
     expect(draft.bench).toEqual([]);
@@ -429,46 +366,17 @@ describe('adding players', () => {
 });
 
 describe('the more button of a player', () => {
-  const caller: { current: ScreenContext | null } = { current: null };
-  function Opener() {
-    const context = useScreenContext();
-    useLayoutEffect(() => {
-      caller.current = context;
-    });
-    return <p>New match</p>;
-  }
-
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   /** The playing eleven of a saved team of `size`, over a phone that has the team saved. */
   async function openSaved(size: number): Promise<{ draft: TeamDraft; teams: LocalTeamRepository; store: Store }> {
     const teams = new LocalTeamRepository(new MemoryPreferences(), new RecordingDebugLog());
     const side = team('a', size);
     await teams.save(side);
-    const store = createProviderStore([override(teamRepositoryProvider, teams)]);
-    render(
-      <Provider store={store}>
-        <PageStack>
-          <Opener />
-        </PageStack>
-        <SheetHost />
-        <MessageBarHost />
-      </Provider>,
-    );
+    const opener = mountOpener(createProviderStore([override(teamRepositoryProvider, teams)]));
     const draft = loaded(side);
-    const opened = caller.current;
-    if (opened === null) throw new Error('no context');
-    act(() => {
-      void showPlayingXi(opened, draft, null, TeamDraft.new());
-    });
-    return { draft, teams, store };
+    void openXi(opener, draft);
+    return { draft, teams, store: opener.store };
   }
 
   async function choose(name: string, action: string): Promise<void> {

@@ -21,7 +21,7 @@ import {
 } from '../state';
 import { atom, useAtomValue, type Atom, type Store } from '../state/jotai';
 import { accentColor, cssColor, fourColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
-import { DecoratedField, confirmChoice, fieldDecoration, showAppSheet, showMessage, type SheetHandle } from '../ui';
+import { DecoratedField, SearchIcon, confirmChoice, fieldDecoration, showAppSheet, showMessage, type SheetHandle } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { PlayerAvatar } from '../widgets/avatars';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
@@ -30,8 +30,8 @@ import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { openAddPlayers } from './add-players-screen';
+import { PageHeader, PhoneIcon, PlusIcon, ScreenIcon, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
-import { TitleAction } from './scoring-view';
 
 // The screen on which one side of a new match is settled: who of the squad
 // plays, who keeps wicket and who captains, and whether every player can be
@@ -282,16 +282,8 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
   };
 
   return (
-    <div style={page}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
-        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{draft.name}</h1>
+    <div style={pageStyle}>
+      <PageHeader title={draft.name}>
         <button
           type="button"
           title="Add players"
@@ -304,7 +296,7 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
         >
           <PlusIcon />
         </button>
-      </header>
+      </PageHeader>
       <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {withoutNumber.length > 0 && (
           <NoticeBanner
@@ -399,16 +391,6 @@ function roleLabelOf(draft: TeamDraft, name: string): string | null {
   const role = draft.savedPlayers.get(name)?.role ?? null;
   return role === null ? null : PlayerRole.label(role);
 }
-
-const page: CSSProperties = {
-  minHeight: '100dvh',
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: roleColor('surface'),
-  color: roleColor('onSurface'),
-};
 
 const addButton: CSSProperties = {
   flex: 'none',
@@ -676,74 +658,35 @@ function PlayerNameSheet({ sheet, name }: { readonly sheet: SheetHandle<string>;
   );
 }
 
-function Icon({ children }: { readonly children: ReactNode }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      {children}
-    </svg>
-  );
-}
-
-export function BackIcon() {
-  return (
-    <Icon>
-      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </Icon>
-  );
-}
-
-export function SearchIcon() {
-  return (
-    <Icon>
-      <path d="M10.5 4a6.5 6.5 0 0 1 5.18 10.43l4.45 4.44-1.42 1.42-4.44-4.45A6.5 6.5 0 1 1 10.5 4Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z" fill="currentColor" />
-    </Icon>
-  );
-}
-
 function MoreIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
 function EditIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
 function RemovePersonIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="M14 8a4 4 0 1 0-8 0 4 4 0 0 0 8 0Zm3 2v2h6v-2h-6ZM2 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
 function VerifiedIcon() {
   return (
-    <Icon>
+    <ScreenIcon>
       <path d="m23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12Zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35Z" fill="currentColor" />
-    </Icon>
+    </ScreenIcon>
   );
 }
 
-function PlusIcon() {
-  return (
-    <Icon>
-      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-    </Icon>
-  );
-}
-
-function PhoneIcon() {
-  return (
-    <Icon>
-      <path d="M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 3v13h8V5H8Zm3 14.5a1 1 0 1 0 2 0 1 1 0 0 0-2 0Z" fill="currentColor" />
-    </Icon>
-  );
-}

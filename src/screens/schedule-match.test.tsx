@@ -1,25 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ScheduledMatch } from '../data';
-import { Fixture, Instant, Player, Team, Tournament } from '../engine';
-import type { TeamDraft } from '../state';
+import { Fixture, Instant, Player, Team } from '../engine';
 import { fixtureDate } from '../ui';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch } from './new-match-screen';
 import type { PageHandle } from './page-stack';
 import { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 import { NewMatchForm, type FormScreen } from './start-match';
-import { mountNewMatch, now, openFrom, squad, type NewMatchHarness } from './testing/new-match-harness';
+import { monsoonCup, mountNewMatch, now, openFrom, squad, typed, type NewMatchHarness } from './testing/new-match-harness';
 
 const lions = squad('lio', 'Lions', 11, 'Pune');
 const tigers = squad('tig', 'Tigers', 11);
 const picked = Instant.fromDate(new Date(2025, 5, 1, 18, 30));
-
-function typed(draft: TeamDraft, name: string, size: number): void {
-  draft.startNew(name, null);
-  for (let i = 1; i <= size; i += 1) draft.addPlayer(`${name} ${String(i)}`);
-}
 
 /** The form's screen as the procedure sees it, recording whether it closed the form. */
 function formScreen(harness: NewMatchHarness): FormScreen & { closed: number; redraws: number } {
@@ -86,14 +80,7 @@ async function squadOf(label: 'Home' | 'Away', team: string): Promise<string[]> 
 }
 
 describe('scheduling a friendly for later', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   function friendly(): NewMatchForm {
     const form = new NewMatchForm();
@@ -104,16 +91,22 @@ describe('scheduling a friendly for later', () => {
     return form;
   }
 
-  it('keeps the sides, the overs and the start, without a venue of spaces, and closes the form with a note', async () => {
-    const harness = await mountNewMatch();
+  /** Schedules a friendly from its form, answering the date and the time picker; null cancels that one. */
+  async function scheduleFriendly(harness: NewMatchHarness, date: string | null, time: string | null) {
     const form = friendly();
     const shown = formScreen(harness);
     let done: Promise<void> = Promise.resolve();
     act(() => {
       done = scheduleForLater(form, shown);
     });
-    await pick('2025-06-01', '18:30');
+    await pick(date, time);
     await done;
+    return { form, shown };
+  }
+
+  it('keeps the sides, the overs and the start, without a venue of spaces, and closes the form with a note', async () => {
+    const harness = await mountNewMatch();
+    const { shown } = await scheduleFriendly(harness, '2025-06-01', '18:30');
 
     const [schedule, ...others] = await harness.schedules.loadAll();
     expect(others).toEqual([]);
@@ -134,14 +127,7 @@ describe('scheduling a friendly for later', () => {
     ['the time', '2025-06-01'],
   ])('leaves the form as it was when %s is not picked', async (_, date) => {
     const harness = await mountNewMatch();
-    const form = friendly();
-    const shown = formScreen(harness);
-    let done: Promise<void> = Promise.resolve();
-    act(() => {
-      done = scheduleForLater(form, shown);
-    });
-    await pick(date, null);
-    await done;
+    const { form, shown } = await scheduleFriendly(harness, date, null);
     expect(await harness.schedules.loadAll()).toEqual([]);
     expect([form.starting, shown.closed, shown.redraws, form.home.savedTeam]).toEqual([false, 0, 0, null]);
   });
@@ -149,14 +135,7 @@ describe('scheduling a friendly for later', () => {
   it('says why a schedule could not be kept, and leaves the form ready to try again', async () => {
     const harness = await mountNewMatch();
     harness.schedules.failSaves = true;
-    const form = friendly();
-    const shown = formScreen(harness);
-    let done: Promise<void> = Promise.resolve();
-    act(() => {
-      done = scheduleForLater(form, shown);
-    });
-    await pick('2025-06-01', '09:00');
-    await done;
+    const { form, shown } = await scheduleFriendly(harness, '2025-06-01', '09:00');
     expect(harness.message()).toMatchObject({ text: 'Could not schedule the match: Error: no room', isError: true });
     expect([form.starting, shown.closed]).toEqual([false, 0]);
   });
@@ -195,14 +174,7 @@ describe('scheduling a friendly for later', () => {
 });
 
 describe('starting from a schedule or a fixture', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   it('opens a scheduled friendly with the latest saved squad, or the schedule copy of a team since deleted', async () => {
     const renewed = new Team({ id: 'lio', name: 'Lions', players: Array.from({ length: 11 }, (_, i) => new Player({ id: `new${String(i)}`, name: `New ${String(i + 1)}` })) });
@@ -221,20 +193,7 @@ describe('starting from a schedule or a fixture', () => {
 
   it('opens a cup fixture whose teams were never saved with the cup copies', async () => {
     const fixture = new Fixture({ id: 'f1', label: 'Match 1', teamAId: 'lio', teamBId: 'tig' });
-    const cup = new Tournament({
-      id: 'cup',
-      name: 'Monsoon Cup',
-      oversPerInnings: 12,
-      format: 'league',
-      hasFinal: false,
-      hasSemiFinals: false,
-      hasQuarterFinals: false,
-      legs: 1,
-      createdAt: now,
-      teams: [lions, tigers],
-      fixtures: [fixture],
-      dlsAverageScore: 200,
-    });
+    const cup = monsoonCup(lions, tigers, fixture, { dlsAverageScore: 200 });
     const harness = await mountNewMatch();
     void openFrom(harness, (context) => startFixtureMatch(context, cup, fixture));
     await formShown();

@@ -14,7 +14,7 @@ import {
 import { fixtureDate, pickDateTime, showMessage } from '../ui';
 import { openNewMatch } from './new-match-screen';
 import type { ScreenContext } from './page-stack';
-import { linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen, type NewMatchForm } from './start-match';
+import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen, type NewMatchForm } from './start-match';
 
 // The two other roads through the new match form: keeping a friendly set up
 // on a blank form for a later time, and opening the form for a scheduled
@@ -62,11 +62,7 @@ export async function scheduleForLater(form: NewMatchForm, screen: FormScreen): 
     );
     built = [teamA, teamB];
   } catch (error) {
-    if (context.mounted()) {
-      form.starting = false;
-      screen.redraw();
-      showMessage(store, `Could not schedule the match: ${String(error)}`, { isError: true });
-    }
+    giveFormBack(form, screen, `Could not schedule the match: ${String(error)}`);
     return;
   }
   invalidate(store, schedulesProvider);

@@ -1,14 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { invalidate, liveMatchProvider, matchListProvider, type LiveMatch } from '../state';
-import { useAtomValue, useStore } from '../state/jotai';
-import { ScreenMessage, reduceMotion } from '../ui';
-import { roleColor, textStyle } from '../widgets/widget-styles';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { invalidate, matchListProvider } from '../state';
+import { useStore } from '../state/jotai';
+import { reduceMotion } from '../ui';
+import { roleColor } from '../widgets/widget-styles';
 import type { ScreenContext } from './page-stack';
-import { CloudOffIcon, ScoringView, TitleAction } from './scoring-view';
 
-// The scorer's screen of one match stored on this phone: loading, a failure,
-// the follower's view of a match handed to another phone, or the scoring
-// view. Leaving it always makes the list of matches read the store again.
+// The scorer's screen of one match stored on this phone. Everything it draws
+// (the match loading or failed, the follower's view, the scoring view with its
+// pad, panels, sheets and scorecards) is loaded the first time a match is
+// opened, so the home screen does not wait for it; the service worker keeps
+// that file with the rest of the app, so it opens offline too. Leaving the
+// screen always makes the list of matches read the store again.
+
+const ScoredMatch = lazy(async () => ({ default: (await import('./scoring-view')).ScoredMatch }));
 
 /**
  * An error as the failure screen prints it. A plain `Error` is the app's own
@@ -20,20 +24,20 @@ export function printedError(error: unknown): string {
   return String(error);
 }
 
-function BackIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+/** The screen's page: the surface, full height, as a column. */
+export const scoringPageStyle = {
+  minHeight: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  background: roleColor('surface'),
+  color: roleColor('onSurface'),
+} as const;
 
-const page = { minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: roleColor('onSurface') } as const;
-
-function Loading() {
+/** A spinner in the middle of the page, while the screen or its match loads. */
+export function Loading() {
   const still = reduceMotion();
   return (
-    <div style={{ ...page, alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ ...scoringPageStyle, alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="progressbar"
         aria-label="Loading"
@@ -52,54 +56,6 @@ function Loading() {
   );
 }
 
-function Failure({ error }: { readonly error: unknown }) {
-  return (
-    <div style={page}>
-      <header style={{ flex: 'none', height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
-      </header>
-      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <p style={{ ...textStyle('bodyLarge'), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {`Could not open this match.\n${printedError(error)}`}
-        </p>
-      </div>
-    </div>
-  );
-}
-
-/**
- * Between the screen and the scoring view: tells the view whether the match
- * was completed in front of the scorer during this visit, so the view keeps
- * the live page until the scorer moves on. A match opened already finished
- * starts on its result; undoing the last ball clears the flag.
- */
-function EndOfMatch({ matchId, live }: { readonly matchId: string; readonly live: LiveMatch }) {
-  const [seen, setSeen] = useState(live);
-  const [endedHere, setEndedHere] = useState(false);
-  if (seen !== live) {
-    setSeen(live);
-    const completed = live.state.phase === 'completed';
-    if (completed && seen.state.phase !== 'completed') setEndedHere(true);
-    else if (!completed) setEndedHere(false);
-  }
-  return (
-    <ScoringView
-      matchId={matchId}
-      live={live}
-      endedHere={endedHere}
-      onCelebrated={() => {
-        setEndedHere(false);
-      }}
-    />
-  );
-}
-
 export interface ScoringScreenProps {
   /** The identifier of a match stored on this phone. */
   readonly id: string;
@@ -107,28 +63,17 @@ export interface ScoringScreenProps {
 
 export function ScoringScreen({ id }: ScoringScreenProps) {
   const store = useStore();
-  const value = useAtomValue(liveMatchProvider(id));
-  // A reload after an invalidation starts from loading again; the match shown
-  // until then stays, so the screen does not flash a spinner.
-  const [shown, setShown] = useState<LiveMatch | null>(null);
-  if (value.status === 'data' && value.value !== shown) setShown(value.value);
-
   useEffect(
     () => () => {
       invalidate(store, matchListProvider);
     },
     [store],
   );
-
-  if (value.status === 'error') return <Failure error={value.error} />;
-  const live = value.status === 'data' ? value.value : shown?.record.id === id ? shown : null;
-  if (live === null) return <Loading />;
-  if (live.record.handedOverTo !== null) {
-    // The follower's view of a match reads its published copy, and a phone
-    // without the cloud has none to read.
-    return <ScreenMessage icon={<CloudOffIcon />} message="This match is no longer published." />;
-  }
-  return <EndOfMatch key={id} matchId={id} live={live} />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <ScoredMatch key={id} id={id} />
+    </Suspense>
+  );
 }
 
 /** The address of a stored match's scoring screen, which also opens it after a reload. */

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MatchRecord } from '../data';
 import { dlsUnavailableReason, type MatchState } from '../engine';
 import {
@@ -18,7 +18,7 @@ import {
 import { hapticsProvider } from '../state/feedback-providers';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { accentColor, cssColor, easeOutCubic, failureColor, inkOnAccent } from '../theme';
-import { reportResult, showMessage } from '../ui';
+import { ScreenMessage, reportResult, showMessage } from '../ui';
 import { matchStatus } from '../views';
 import {
   BatterPanel,
@@ -38,13 +38,15 @@ import {
   showShotSheet,
   showWicketSheet,
   useStillShown,
+  type ScorePadProps,
   type ShotAnswer,
 } from '../widgets';
 import { animateOn } from '../widgets/panel-kit';
 import { UndoIcon } from '../widgets/scoring-icons';
 import { themePrimary } from '../widgets/theme-brightness';
-import { fade, roleColor, white } from '../widgets/widget-styles';
+import { fade, roleColor, textStyle, white } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
+import { Loading, printedError, scoringPageStyle } from './scoring-screen';
 
 // What the scorer works with while a match is scored. Every action of the
 // pad, the panels and the title bar ends in one call of the live match
@@ -252,8 +254,20 @@ function BottomPanel({ contentKey, children }: { readonly contentKey: string; re
   const keepOutgoing = useCallback((element: HTMLDivElement | null) => {
     content.current = element;
     if (element === null) return undefined;
+    // The height is kept as each layout leaves it, so the content that leaves
+    // in the middle of a change is not measured then, which would lay out the
+    // half-changed page once more.
+    let height: number | null = null;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            height = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? height;
+          })
+        : null;
+    observer?.observe(element);
     return () => {
-      outgoing.current = { key: element.dataset.key ?? '', copy: element.cloneNode(true), height: element.offsetHeight };
+      observer?.disconnect();
+      outgoing.current = { key: element.dataset.key ?? '', copy: element.cloneNode(true), height: height ?? element.offsetHeight };
     };
   }, []);
 
@@ -311,6 +325,52 @@ function BottomPanel({ contentKey, children }: { readonly contentKey: string; re
         <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />
       </div>
     </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The pad's handlers
+
+type PadActions = Omit<ScorePadProps, 'canUndo'>;
+
+/**
+ * The pad's handlers as functions that stay the same from one drawing to the
+ * next and run the newest drawing's own: the pad, given the same props, is
+ * then not drawn again for every ball.
+ */
+function useSteadyPadActions(actions: PadActions): PadActions {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+  return useMemo(
+    () => ({
+      onRuns: (runs, report) => {
+        latest.current.onRuns(runs, report);
+      },
+      onMoreRuns: () => {
+        latest.current.onMoreRuns();
+      },
+      onWide: () => {
+        latest.current.onWide();
+      },
+      onNoBall: () => {
+        latest.current.onNoBall();
+      },
+      onBye: () => {
+        latest.current.onBye();
+      },
+      onLegBye: () => {
+        latest.current.onLegBye();
+      },
+      onWicket: () => {
+        latest.current.onWicket();
+      },
+      onUndo: () => {
+        latest.current.onUndo();
+      },
+    }),
+    [],
   );
 }
 
@@ -434,6 +494,19 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 
   const chaseBalls = phase === 'inningsBreak' ? sameChaseOvers(state, (balls) => notifier().previewOvers(balls)) : null;
 
+  const padActions = useSteadyPadActions({
+    onRuns: (runs, { boundary }) => {
+      void scoreRuns(runs, boundary);
+    },
+    onMoreRuns: run(moreRuns),
+    onWide: run(wide),
+    onNoBall: run(noBall),
+    onBye: run(() => byes('bye')),
+    onLegBye: run(() => byes('legBye')),
+    onWicket: run(wicket),
+    onUndo: undo,
+  });
+
   const panel = ((): ReactNode => {
     switch (phase) {
       case 'awaitingOpeners':
@@ -465,21 +538,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
           />
         );
       case 'inPlay':
-        return (
-          <ScorePad
-            onRuns={(runs, { boundary }) => {
-              void scoreRuns(runs, boundary);
-            }}
-            onMoreRuns={run(moreRuns)}
-            onWide={run(wide)}
-            onNoBall={run(noBall)}
-            onBye={run(() => byes('bye'))}
-            onLegBye={run(() => byes('legBye'))}
-            onWicket={run(wicket)}
-            onUndo={undo}
-            canUndo={live.canUndo}
-          />
-        );
+        return <ScorePad {...padActions} canUndo={live.canUndo} />;
       case 'inningsBreak':
         return (
           <InningsBreakPanel
@@ -557,4 +616,85 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
       </div>
     </>
   );
+}
+
+// ---------------------------------------------------------------------------
+// The screen's content
+
+function BackIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function Failure({ error }: { readonly error: unknown }) {
+  return (
+    <div style={scoringPageStyle}>
+      <header style={{ flex: 'none', height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+        <TitleAction
+          tooltip="Back"
+          icon={<BackIcon />}
+          onTap={() => {
+            window.history.back();
+          }}
+        />
+      </header>
+      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <p style={{ ...textStyle('bodyLarge'), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {`Could not open this match.\n${printedError(error)}`}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Between the screen and the scoring view: tells the view whether the match
+ * was completed in front of the scorer during this visit, so the view keeps
+ * the live page until the scorer moves on. A match opened already finished
+ * starts on its result; undoing the last ball clears the flag.
+ */
+function EndOfMatch({ matchId, live }: { readonly matchId: string; readonly live: LiveMatch }) {
+  const [seen, setSeen] = useState(live);
+  const [endedHere, setEndedHere] = useState(false);
+  if (seen !== live) {
+    setSeen(live);
+    const completed = live.state.phase === 'completed';
+    if (completed && seen.state.phase !== 'completed') setEndedHere(true);
+    else if (!completed) setEndedHere(false);
+  }
+  return (
+    <ScoringView
+      matchId={matchId}
+      live={live}
+      endedHere={endedHere}
+      onCelebrated={() => {
+        setEndedHere(false);
+      }}
+    />
+  );
+}
+
+/**
+ * What the scoring screen shows of the match `id`: loading, a failure, the
+ * follower's view of a match handed to another phone, or the scoring view.
+ */
+export function ScoredMatch({ id }: { readonly id: string }) {
+  const value = useAtomValue(liveMatchProvider(id));
+  // A reload after an invalidation starts from loading again; the match shown
+  // until then stays, so the screen does not flash a spinner.
+  const [shown, setShown] = useState<LiveMatch | null>(null);
+  if (value.status === 'data' && value.value !== shown) setShown(value.value);
+
+  if (value.status === 'error') return <Failure error={value.error} />;
+  const live = value.status === 'data' ? value.value : shown?.record.id === id ? shown : null;
+  if (live === null) return <Loading />;
+  if (live.record.handedOverTo !== null) {
+    // The follower's view of a match reads its published copy, and a phone
+    // without the cloud has none to read.
+    return <ScreenMessage icon={<CloudOffIcon />} message="This match is no longer published." />;
+  }
+  return <EndOfMatch key={id} matchId={id} live={live} />;
 }

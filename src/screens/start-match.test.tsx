@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, LocalTeamRepository, ScheduledMatch, Scorer, streamOf, type Accounts, type Stream } from '../data';
-import { Fixture, Tournament, type Team } from '../engine';
+import { Fixture, type Team } from '../engine';
 import { MemoryPreferences, RecordingDebugLog, RecordingShareSheet } from '../platform';
 import {
-  TeamDraft,
   asyncValueOf,
   deviceFilesProvider,
   matchVerifierProvider,
@@ -16,16 +15,11 @@ import {
   type PlayerDirectory,
   type PlayerProfile,
 } from '../state';
-import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import type { ScreenContext } from './page-stack';
 import { scoringAddress } from './scoring-screen';
 import { NewMatchForm, linkTypedTeams, rememberTeams, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
-import { FlakyTeams, mountNewMatch, now, squad } from './testing/new-match-harness';
-
-function typed(draft: TeamDraft, name: string, size: number): void {
-  draft.startNew(name, null);
-  for (let i = 1; i <= size; i += 1) draft.addPlayer(`${name} ${String(i)}`);
-}
+import { FlakyTeams, monsoonCup, mountNewMatch, now, squad, typed } from './testing/new-match-harness';
 
 function sides(home = 11, away = 11): NewMatchForm {
   const form = new NewMatchForm();
@@ -41,23 +35,7 @@ function cup(options: { fixture?: Partial<ConstructorParameters<typeof Fixture>[
   const lions = squad('lio', 'Lions', 11, 'Pune');
   const tigers = squad('tig', 'Tigers', 11, 'Nashik');
   const fixture = new Fixture({ id: 'f1', label: 'Final', teamAId: 'lio', teamBId: 'tig', ...options.fixture });
-  const tournament = new Tournament({
-    id: 'cup',
-    name: 'Monsoon Cup',
-    oversPerInnings: 12,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: now,
-    teams: [lions, tigers],
-    fixtures: [fixture],
-    dlsAverageScore: 230,
-    venue: options.venue ?? null,
-    city: options.city ?? null,
-    ballType: 'leather',
-  });
+  const tournament = monsoonCup(lions, tigers, fixture, { venue: options.venue ?? null, city: options.city ?? null, ballType: 'leather' });
   return { tournament, fixture, home: lions, away: tigers };
 }
 
@@ -283,14 +261,7 @@ describe('saved squads', () => {
 });
 
 describe('checks before the toss', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   it.each<[number, number, string]>([
     [11, 9, 'Lions has 11 players and Tigers has 9. Go on?'],
@@ -405,14 +376,7 @@ describe('checks before the toss', () => {
 });
 
 describe('startMatch', () => {
-  let restoreMotion: () => void;
-  beforeEach(() => {
-    restoreMotion = fakeReducedMotion(true);
-  });
-  afterEach(() => {
-    cleanup();
-    restoreMotion();
-  });
+  reducedMotionPerTest();
 
   /** The form's screen as the start sees it; it records what became of the form's page. */
   function formScreen(context: ScreenContext): FormScreen & { replaced: string[] } {

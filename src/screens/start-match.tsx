@@ -364,6 +364,14 @@ export async function rememberTeams(form: NewMatchForm, teams: TeamRepository, b
 // -----------------------------------------------------------------------------
 // The start
 
+/** Gives the form back to the scorer after a start or a schedule that failed, with why; a form that has gone hears nothing. */
+export function giveFormBack(form: NewMatchForm, screen: FormScreen, text: string): void {
+  if (!screen.context.mounted()) return;
+  form.starting = false;
+  screen.redraw();
+  showMessage(screen.context.store, text, { isError: true });
+}
+
 function startErrorText(error: unknown): string {
   // The engine's refusals carry the words meant for the scorer.
   if (error instanceof ScoringException || error instanceof InvalidArgumentError) return error.message;
@@ -434,20 +442,14 @@ export async function startMatch(form: NewMatchForm, screen: FormScreen, ask: Ve
   try {
     setup = setupOf(form, store.get(idGeneratorProvider), toss, verification.by);
   } catch (error) {
-    form.starting = false;
-    screen.redraw();
-    showMessage(store, `Could not start the match: ${startErrorText(error)}`, { isError: true });
+    giveFormBack(form, screen, `Could not start the match: ${startErrorText(error)}`);
     return;
   }
 
   try {
     await matches.save(new MatchRecord(setup, [], now, now, publishedBy));
   } catch (error) {
-    if (context.mounted()) {
-      form.starting = false;
-      screen.redraw();
-      showMessage(store, `Could not save the match: ${String(error)}`, { isError: true });
-    }
+    giveFormBack(form, screen, `Could not save the match: ${String(error)}`);
     return;
   }
   invalidate(store, matchListProvider);

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedRandom, type SecureRandom } from '../platform';
 import { createProviderStore, override, secureRandomProvider } from '../state';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { PageStack, useScreenContext, type ScreenContext } from './page-stack';
+import { mountOpener, openFrom, type PageOpener } from './testing/page-opener';
 import { TossCoin, TossScreen, coinFrame, showToss, spinMillis, type TossAnswer } from './toss-screen';
 
 afterEach(cleanup);
@@ -149,35 +148,13 @@ describe('coinFrame', () => {
 });
 
 describe('showToss', () => {
-  const caller: { current: ScreenContext | null } = { current: null };
-  function Opener() {
-    const context = useScreenContext();
-    useLayoutEffect(() => {
-      caller.current = context;
-    });
-    return <p>New match</p>;
-  }
-
+  let opener: PageOpener;
   beforeEach(() => {
-    render(
-      <Provider store={createProviderStore()}>
-        <PageStack>
-          <Opener />
-        </PageStack>
-      </Provider>,
-    );
+    opener = mountOpener();
   });
 
   function open(): Promise<TossAnswer | null> {
-    const opened = caller.current;
-    if (opened === null) throw new Error('no context');
-    const answers: Promise<TossAnswer | null>[] = [];
-    act(() => {
-      answers.push(showToss(opened, 'Rovers', 'Ramblers'));
-    });
-    const [answer] = answers;
-    if (answer === undefined) throw new Error('not opened');
-    return answer;
+    return openFrom(opener, (context) => showToss(context, 'Rovers', 'Ramblers'));
   }
 
   it('gives the answer from the start button', async () => {

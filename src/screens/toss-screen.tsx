@@ -7,11 +7,11 @@ import { accentColor, cssColor, scoreStyle, withOpacity } from '../theme';
 import { reduceMotion } from '../ui';
 import { LogoMark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
+import { PlayIcon } from '../widgets/scoring-icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
+import { PageHeader, pageStyle } from './page-chrome';
 import type { ScreenContext } from './page-stack';
-import { BackIcon } from './playing-eleven-screen';
-import { TitleAction } from './scoring-view';
 
 // The page on which the scorer records the toss just before a match starts.
 // The coin on it only helps the players decide on the field: its result is
@@ -50,17 +50,8 @@ export function TossScreen({ teamA, teamB, onDone }: TossScreenProps) {
   const [decision, setDecision] = useState<TossDecision>('bat');
   const names = [teamA, teamB] as const;
   return (
-    <div style={page}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px', background: 'transparent' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
-        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>Toss</h1>
-      </header>
+    <div style={pageStyle}>
+      <PageHeader title="Toss" />
       <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <SurfacePanel padding={16}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
@@ -91,7 +82,7 @@ export function TossScreen({ teamA, teamB, onDone }: TossScreenProps) {
       <footer style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))', background: roleColor('surface') }}>
         <FilledButton
           label={winner === null ? 'Pick who won the toss' : "Let's play"}
-          icon={<PlayIcon />}
+          icon={<PlayIcon size={22} />}
           dataKey="start"
           onTap={
             winner === null
@@ -335,21 +326,3 @@ function BallIcon() {
     </svg>
   );
 }
-
-function PlayIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={iconStyle}>
-      <path d="M8 5v14l11-7z" fill="currentColor" />
-    </svg>
-  );
-}
-
-const page: CSSProperties = {
-  minHeight: '100dvh',
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: roleColor('surface'),
-  color: roleColor('onSurface'),
-};

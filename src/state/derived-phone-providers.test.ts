@@ -11,7 +11,7 @@ import {
   streamOf,
 } from '../data';
 import { Fixture, Instant, MatchSetup, Tournament, type MatchEvent } from '../engine';
-import { abandon, ball, bowler, openers, rules, team } from '../engine/testing/builders';
+import { abandon, ball, bowler, league, openers, rules, team } from '../engine/testing/builders';
 import { ManualClock, MemoryFileStore, MemoryPreferences, RecordingDebugLog } from '../platform';
 import {
   availableUpdateProvider,
@@ -46,20 +46,7 @@ function record(id: string, home: string, away: string, created: number, updated
 }
 
 function cup(id: string, created: number, fixtures: readonly Fixture[]): Tournament {
-  return new Tournament({
-    id,
-    name: `Cup ${id}`,
-    oversPerInnings: 10,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: at(created),
-    teams: [team('a'), team('b')],
-    fixtures,
-    dlsAverageScore: 150,
-  });
+  return league({ id, name: `Cup ${id}`, oversPerInnings: 10, createdAt: at(created), teams: [team('a'), team('b')], fixtures, dlsAverageScore: 150 });
 }
 
 class Phone {

@@ -117,6 +117,7 @@ export {
 } from './service-providers';
 export {
   ReplayedMatch,
+  hasPendingSaves,
   matchListProvider,
   pendingSyncProvider,
   refusedSyncProvider,
@@ -127,7 +128,6 @@ export {
 export {
   LiveMatch,
   LiveMatchNotifier,
-  hasPendingSaves,
   listedAs,
   liveMatchProvider,
   type BallInput,

@@ -19,7 +19,7 @@ import {
   type ShotZone,
   type Wicket,
 } from '../engine';
-import { matchListProvider } from './match-list';
+import { hasPendingSaves, matchListProvider, saveStarted } from './match-list';
 import {
   dataValue,
   errorValue,
@@ -110,15 +110,20 @@ class SaveQueue {
 
   save(record: MatchRecord): Promise<void> {
     const id = record.setup.id;
-    savesInFlight += 1;
-    const saved = this.settled(id).then(() => this.repository.save(record));
+    const done = saveStarted();
+    // Written once the change is on screen: turning a long match into JSON
+    // must not hold up the frame that shows the scorer's tap. The save counts
+    // as pending from now on, so the page still asks before it is closed.
+    const saved = this.settled(id)
+      .then(momentToSave)
+      .then(() => this.repository.save(record));
     const tail = saved.then(
       () => undefined,
       () => undefined,
     );
     this.tails.set(id, tail);
     void tail.then(() => {
-      savesInFlight -= 1;
+      done();
       if (this.tails.get(id) === tail) this.tails.delete(id);
     });
     return saved;
@@ -130,16 +135,52 @@ class SaveQueue {
   }
 }
 
+/** How long a save waits at most for the browser to settle after a change. */
+const saveWaitMillis = 250;
+
+/**
+ * Settles once the browser has painted its next frame and then has a moment
+ * to spare (the score's own animations run first), or after a quarter of a
+ * second at the latest. It settles at once where no frame will come (no
+ * document, a hidden page) and as soon as the page is hidden, so a save
+ * never waits on a frame that is not coming.
+ */
+function momentToSave(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, saveWaitMillis);
+    document.addEventListener('visibilitychange', finish);
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(finish, { timeout: saveWaitMillis });
+        return;
+      }
+      // A message posted from the frame's callback runs once that frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        finish();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
 const saveQueues = new WeakMap<MatchRepository, SaveQueue>();
 
-// Saves asked for and not yet settled, across every match: closing the page
-// while one runs would lose the balls it carries.
-let savesInFlight = 0;
-
-/** Whether a match save is still on its way to the phone's store. */
-export function hasPendingSaves(): boolean {
-  return savesInFlight > 0;
-}
+// The count of saves on their way lives with the match list, so the page's
+// start (which asks it before the page is closed) does not load the notifier.
+export { hasPendingSaves };
 
 function saveQueueOf(repository: MatchRepository): SaveQueue {
   const known = saveQueues.get(repository);

@@ -78,6 +78,26 @@ export const matchListProvider: FutureProvider<readonly ReplayedMatch[]> = futur
   { name: 'matchListProvider', transient: true },
 );
 
+// Saves of matches asked for and not yet settled, across every match: closing
+// the page while one runs would lose the balls it carries.
+let savesInFlight = 0;
+
+/** Counts a match save as on its way; the function returned counts it as settled, once. */
+export function saveStarted(): () => void {
+  savesInFlight += 1;
+  let settled = false;
+  return () => {
+    if (settled) return;
+    settled = true;
+    savesInFlight -= 1;
+  };
+}
+
+/** Whether a match save is still on its way to the phone's store. */
+export function hasPendingSaves(): boolean {
+  return savesInFlight > 0;
+}
+
 /** Every stored team, by name regardless of case. */
 export const savedTeamsProvider: FutureProvider<readonly Team[]> = futureProvider(
   (get) => get(teamRepositoryProvider).loadAll(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduledMatch, WatchedReminder } from '../data';
 import { Fixture, Instant, Tournament, asMap } from '../engine';
-import { team } from '../engine/testing/builders';
+import { league, team } from '../engine/testing/builders';
 import { utcZone } from '../ui/format';
 import {
   Reminder,
@@ -25,21 +25,7 @@ function friendly(id: string, startsAt: Instant, venue: string | null = null): S
 }
 
 function cup(fixtures: readonly Fixture[], venue: string | null = 'Maidan'): Tournament {
-  return new Tournament({
-    id: 'cup',
-    name: 'Summer Cup',
-    oversPerInnings: 10,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: now,
-    teams: [team('a'), team('b')],
-    fixtures,
-    dlsAverageScore: 150,
-    venue,
-  });
+  return league({ oversPerInnings: 10, createdAt: now, teams: [team('a'), team('b')], fixtures, dlsAverageScore: 150, venue });
 }
 
 function fixture(id: string, scheduledAt: Instant | null, more: Partial<ConstructorParameters<typeof Fixture>[0]> = {}): Fixture {

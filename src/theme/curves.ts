@@ -2,6 +2,11 @@
 // has no cubic for them, as functions to sample.
 
 export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+/** The ease-out cubic at progress `t` in 0..1, for motion drawn frame by frame. */
+export function easeOutCubicAt(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
 export const easeInCubic = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 export const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 export const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';

@@ -15,7 +15,7 @@ export {
   withOpacity,
   type Argb,
 } from './colors';
-export { easeIn, easeInCubic, easeOutBack, easeOutCubic, elasticOut } from './curves';
+export { easeIn, easeInCubic, easeOutBack, easeOutCubic, easeOutCubicAt, elasticOut } from './curves';
 export {
   AppFonts,
   bodyFaceName,

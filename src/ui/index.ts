@@ -52,8 +52,10 @@ export {
   type SitePageKind,
 } from './links';
 export {
+  CityIcon,
   DecoratedField,
   PlaceIcon,
+  SearchIcon,
   SearchPause,
   askGround,
   confirmChoice,

@@ -62,6 +62,18 @@ export function PlaceIcon() {
   return <FieldIcon path="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />;
 }
 
+/** A town's buildings, for fields that name a town or city. */
+export function CityIcon() {
+  return (
+    <FieldIcon path="M15 11V5l-3-3-3 3v2H3v14h18V11h-6Zm-8 8H5v-2h2v2Zm0-4H5v-2h2v2Zm0-4H5V9h2v2Zm6 8h-2v-2h2v2Zm0-4h-2v-2h2v2Zm0-4h-2V9h2v2Zm0-4h-2V5h2v2Zm6 12h-2v-2h2v2Zm0-4h-2v-2h2v2Z" />
+  );
+}
+
+/** A magnifying glass, for search fields. */
+export function SearchIcon() {
+  return <FieldIcon path="M10.5 4a6.5 6.5 0 0 1 5.18 10.43l4.45 4.44-1.42 1.42-4.44-4.45A6.5 6.5 0 1 1 10.5 4Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z" />;
+}
+
 // -----------------------------------------------------------------------------
 // Waiting for a pause in typing
 
@@ -227,6 +239,34 @@ function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) 
   );
 }
 
+interface DialogActionsProps {
+  /** The text button's label. */
+  readonly cancel: string;
+  readonly onCancel: () => void;
+  /** The filled button's label. */
+  readonly confirm: string;
+  readonly onConfirm: () => void;
+  /** Laid over the filled button's own look. */
+  readonly confirmStyle?: CSSProperties;
+  readonly confirmRef?: Ref<HTMLButtonElement>;
+  /** Whether the filled button is disabled. */
+  readonly disabled?: boolean;
+}
+
+/** The two buttons at the foot of a dialog: a text button that backs out, then the filled one that answers. */
+function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, confirmRef, disabled }: DialogActionsProps) {
+  return (
+    <>
+      <button type="button" style={textButton} onClick={onCancel}>
+        {cancel}
+      </button>
+      <button ref={confirmRef} type="button" style={{ ...filledButton, ...confirmStyle }} disabled={disabled} onClick={onConfirm}>
+        {confirm}
+      </button>
+    </>
+  );
+}
+
 // -----------------------------------------------------------------------------
 // Asking for a ground
 
@@ -243,26 +283,16 @@ function GroundDialog({ ground, onClose }: { readonly ground: string | null; rea
         onClose(null);
       }}
       actions={
-        <>
-          <button
-            type="button"
-            style={textButton}
-            onClick={() => {
-              onClose(null);
-            }}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            style={filledButton}
-            onClick={() => {
-              onClose(text.trim());
-            }}
-          >
-            Save
-          </button>
-        </>
+        <DialogActions
+          cancel="Cancel"
+          onCancel={() => {
+            onClose(null);
+          }}
+          confirm="Save"
+          onConfirm={() => {
+            onClose(text.trim());
+          }}
+        />
       }
     >
       <DecoratedField
@@ -326,27 +356,18 @@ function PickerDialog({ title, type, initial, min, max, onClose }: PickerDialogP
         onClose(null);
       }}
       actions={
-        <>
-          <button
-            type="button"
-            style={textButton}
-            onClick={() => {
-              onClose(null);
-            }}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            style={{ ...filledButton, opacity: inRange ? 1 : 0.38 }}
-            disabled={!inRange}
-            onClick={() => {
-              onClose(value);
-            }}
-          >
-            OK
-          </button>
-        </>
+        <DialogActions
+          cancel="Cancel"
+          onCancel={() => {
+            onClose(null);
+          }}
+          confirm="OK"
+          onConfirm={() => {
+            onClose(value);
+          }}
+          confirmStyle={{ opacity: inRange ? 1 : 0.38 }}
+          disabled={!inRange}
+        />
       }
     >
       <DecoratedField
@@ -444,27 +465,18 @@ function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOp
         onClose(null);
       }}
       actions={
-        <>
-          <button
-            type="button"
-            style={textButton}
-            onClick={() => {
-              onClose(false);
-            }}
-          >
-            {options.cancel}
-          </button>
-          <button
-            ref={confirm}
-            type="button"
-            style={{ ...filledButton, minHeight: 44, ...(options.destructive === true ? { background: cssColor(failureColor) } : null) }}
-            onClick={() => {
-              onClose(true);
-            }}
-          >
-            {options.confirm}
-          </button>
-        </>
+        <DialogActions
+          cancel={options.cancel}
+          onCancel={() => {
+            onClose(false);
+          }}
+          confirm={options.confirm}
+          onConfirm={() => {
+            onClose(true);
+          }}
+          confirmRef={confirm}
+          confirmStyle={{ minHeight: 44, ...(options.destructive === true ? { background: cssColor(failureColor) } : null) }}
+        />
       }
     >
       <p style={{ ...materialTextTheme.bodyMedium, margin: 0, color: themeColor('onSurfaceVariant') }}>{options.text}</p>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from '../state/feedback-providers';
 import { useAtomValue, type Store } from '../state/jotai';
-import { alphaOf, cssColor, modalBarrier, themeColor, withOpacity } from '../theme';
+import { alphaOf, cssColor, easeOutCubicAt, modalBarrier, themeColor, withOpacity } from '../theme';
 import { reduceMotion } from './motion';
 
 export { modalBarrier };
@@ -90,10 +90,6 @@ const flingSpeed = 0.7;
 /** How long to wait for the browser to step back before settling anyway. */
 const historyGraceMillis = 400;
 
-function easeOut(t: number): number {
-  return 1 - (1 - t) ** 3;
-}
-
 interface Drag {
   readonly pointerId: number;
   readonly startY: number;
@@ -143,7 +139,7 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / length);
-        paint(from + (target - from) * easeOut(t));
+        paint(from + (target - from) * easeOutCubicAt(t));
         if (t < 1) {
           frame.current = requestAnimationFrame(step);
         } else {

@@ -12,7 +12,7 @@ import {
   type TournamentInit,
   type TournamentProgress,
 } from '../engine';
-import { ball, openers, rules, team, wide } from '../engine/testing/builders';
+import { ball, league, openers, rules, team, wide } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { TournamentStage, tournamentCard, tournamentStageOf, tournamentView } from './cup-documents';
 import { matchCard } from './match-card';
@@ -42,21 +42,7 @@ function play(matchId: string, a: Team, b: Team, outcome: Outcome): MatchState {
 }
 
 function cup(overrides: Partial<TournamentInit> = {}): Tournament {
-  return new Tournament({
-    id: 'c1',
-    name: 'Summer Cup',
-    oversPerInnings: 1,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: Instant.parse('2025-03-01T09:00:00Z'),
-    teams: teams(4),
-    fixtures: [],
-    dlsAverageScore: 200,
-    ...overrides,
-  });
+  return league({ id: 'c1', oversPerInnings: 1, createdAt: Instant.parse('2025-03-01T09:00:00Z'), teams: teams(4), fixtures: [], ...overrides });
 }
 
 const knockout = (count: number): Tournament => cup({ format: 'knockout', hasFinal: true, teams: teams(count) });

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import type { ScreenContext } from '../screens/page-stack';
 import { accentColor, cssColor, inkOnAccent } from '../theme';
 import { showAppSheet, type SheetHandle } from '../ui';
-import { CricketIcon } from './scoring-icons';
+import { CricketIcon, PathIcon, TrophyIcon } from './scoring-icons';
 import { ChevronIcon, ClampedText, cardShape, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';
@@ -27,24 +27,9 @@ interface CreateOption {
   readonly shown: (offers: CreateOffers) => boolean;
 }
 
-function TrophyIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path
-        d="M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94A5.01 5.01 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5.01 5.01 0 0 0 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2zM5 8V7h2v3.82C5.84 10.4 5 9.3 5 8zm14 0c0 1.3-.84 2.4-2 2.82V7h2v1z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
 /** Two arrows pointing opposite ways: the scoring passes from one phone to another. */
 function SwapIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" fill="currentColor" />
-    </svg>
-  );
+  return <PathIcon path="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" />;
 }
 
 const options: readonly CreateOption[] = [

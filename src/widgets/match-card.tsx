@@ -8,8 +8,9 @@ import { accentColor, cssColor, easeOutCubic, fourColor, scoreStyle } from '../t
 import { confirmChoice, reduceMotion, shortDate, showMessage, useReduceMotion } from '../ui';
 import { matchNow, matchStatus, scoreLine, type MatchStage } from '../views';
 import { PlayerAvatar } from './avatars';
-import { LivePill, StatusTag } from './score-header';
-import { longPressMillis } from './score-pad';
+// From the small helpers, not the score header and the pad: those load with the scoring screen.
+import { LivePill, StatusTag, longPressMillis } from './panel-kit';
+import { TrophyIcon } from './scoring-icons';
 import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
@@ -58,19 +59,8 @@ export interface CardScore {
   readonly score: string;
 }
 
-interface MatchCardDataInit {
-  readonly created: Instant;
-  readonly oversPerInnings: number;
-  readonly venue: string | null;
-  readonly teams: readonly CardTeam[];
-  readonly scores: ReadonlyMap<string, CardScore>;
-  readonly finished: boolean;
-  readonly updated: Instant;
-  readonly status: string;
-  readonly winnerId: string | null;
-  readonly battingId: string | null;
-  readonly progress: number | null;
-}
+/** Every field of a card, as the card is made of them. */
+type MatchCardDataInit = { readonly [K in keyof MatchCardData]: MatchCardData[K] };
 
 /**
  * The first innings of `teamId` that has begun (a legal ball, a run or its
@@ -451,7 +441,7 @@ function TeamLine({ team, data }: { readonly team: CardTeam; readonly data: Matc
     <span data-key={`team:${team.id}`} data-strong={strong ? 'true' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
       <PlayerAvatar name={team.name} radius={14} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: strong ? 700 : 400, color: ink }), ...singleLine }}>{team.name}</span>
-      {winner && <TrophyIcon />}
+      {winner && <TrophyIcon size={16} color={cssColor(fourColor)} part="trophy" />}
       <span style={{ flex: '1 1 0%' }} />
       {score === undefined ? (
         <span style={{ ...textStyle('labelLarge', { color: mutedText }), flex: 'none' }}>Yet to bat</span>
@@ -503,17 +493,6 @@ function OversProgress({ value }: { readonly value: number }) {
         }}
       />
     </span>
-  );
-}
-
-function TrophyIcon() {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-part="trophy" style={{ flex: 'none', display: 'block' }}>
-      <path
-        d="M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94A5.01 5.01 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5.01 5.01 0 0 0 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2zM5 8V7h2v3.82C5.84 10.4 5 9.3 5 8zm14 0c0 1.3-.84 2.4-2 2.82V7h2v1z"
-        fill={cssColor(fourColor)}
-      />
-    </svg>
   );
 }
 

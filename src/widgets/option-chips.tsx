@@ -1,6 +1,5 @@
 import { cssColor, type Argb } from '../theme';
-import { inkOn } from './scoring-sheets';
-import { roleColor, textStyle } from './widget-styles';
+import { inkOn, roleColor, textStyle } from './widget-styles';
 
 export interface OptionChipsProps<T> {
   /** The values offered, shown in this order. */

@@ -5,6 +5,7 @@ import { showAppSheet, type SheetHandle } from '../ui';
 import { plural } from '../views';
 import { PlayerAvatar } from './avatars';
 import { FilledButton } from './filled-button';
+import { PathIcon } from './scoring-icons';
 import { useStillShown } from './scoring-menu';
 import { SectionLabel, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
@@ -223,11 +224,7 @@ const chipStyle: CSSProperties = {
 };
 
 function PlusIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
-      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-    </svg>
-  );
+  return <PathIcon size={18} path="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />;
 }
 
 function CloseIcon() {
@@ -239,9 +236,5 @@ function CloseIcon() {
 }
 
 function PlaylistAddIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
-      <path d="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-4h2v3h3v2h-3v3h-2v-3h-3v-2h3z" fill="currentColor" />
-    </svg>
-  );
+  return <PathIcon size={22} path="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-4h2v3h3v2h-3v3h-2v-3h-3v-2h3z" />;
 }

@@ -19,7 +19,7 @@ import {
 import { reduceMotion, useReduceMotion } from '../ui';
 import { decimal, dlsParLine, oversWords, playerName, plural } from '../views';
 import { TeamBadge } from './avatars';
-import { FitDown, animateOn } from './panel-kit';
+import { FitDown, LivePill, StatusTag, animateOn } from './panel-kit';
 import { singleLine } from './shared-panels';
 import { textStyle, white } from './widget-styles';
 
@@ -447,46 +447,6 @@ function Burst({ burst, state, card }: { readonly burst: ShownBurst; readonly st
   );
 }
 
-export interface LivePillProps {
-  /** Drawn on a dark surface: the light red label whatever the theme. */
-  readonly onDark: boolean;
-}
-
-/** A pulsing red dot and "Live". */
-export function LivePill({ onDark }: LivePillProps) {
-  const reduced = useReduceMotion();
-  const dot = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    // Without an animation the dot stands at full opacity.
-    if (reduced) return undefined;
-    const pulse = animateOn(dot.current, [{ opacity: 0.35 }, { opacity: 1 }], {
-      duration: 900,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'linear',
-    });
-    return () => {
-      pulse?.cancel();
-    };
-  }, [reduced]);
-  // light-dark() follows the color-scheme the app theme sets on the document.
-  const color = onDark ? '#ff8a9bff' : 'light-dark(#b8243aff, #ff8a9bff)';
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
-      <span ref={dot} aria-hidden="true" style={{ width: 8, height: 8, borderRadius: '50%', background: '#ff3b5cff' }} />
-      <span style={{ ...textStyle('labelMedium', { color, fontWeight: 600 }), marginLeft: 6 }}>Live</span>
-    </span>
-  );
-}
-
-export interface StatusTagProps {
-  readonly text: string;
-  /** An ARGB colour, or any CSS colour. */
-  readonly color: Argb | string;
-}
-
-/** A status word in its colour. */
-export function StatusTag({ text, color }: StatusTagProps) {
-  const css = typeof color === 'number' ? cssColor(color) : color;
-  return <span style={{ ...textStyle('labelMedium', { color: css, fontWeight: 600 }), flex: 'none' }}>{text}</span>;
-}
+// The live pill and the status word also mark the match cards of the home
+// screen, which loads without this header.
+export { LivePill, StatusTag, type LivePillProps, type StatusTagProps } from './panel-kit';

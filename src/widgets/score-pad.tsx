@@ -1,14 +1,16 @@
-import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { Haptics } from '../platform/haptics';
 import { hapticsProvider } from '../state/feedback-providers';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, failureColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
 import { panelScale } from '../ui';
+import { longPressMillis } from './panel-kit';
 import { UndoIcon } from './scoring-icons';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 
-/** How long a key must be held before it counts as a long press, as on Android. */
-export const longPressMillis = 500;
+// Shared with the match cards of the home screen, which loads without the pad.
+export { longPressMillis };
+
 /** How far a finger may wander before a hold is no longer a long press. */
 const touchSlop = 18;
 
@@ -212,9 +214,10 @@ function PadRow({ children }: { readonly children: ReactNode }) {
 /**
  * The pad at the foot of the live tab: one tap, one report to the scoring
  * view. It checks nothing itself; the engine's refusals come back through the
- * view. The feedback of a key is felt before its report is acted on.
+ * view. The feedback of a key is felt before its report is acted on. Given
+ * the same handlers, it is not drawn again: a new ball changes nothing on it.
  */
-export function ScorePad({ onRuns, onMoreRuns, onWide, onNoBall, onBye, onLegBye, onWicket, onUndo, canUndo }: ScorePadProps) {
+export const ScorePad = memo(function ScorePad({ onRuns, onMoreRuns, onWide, onNoBall, onBye, onLegBye, onWicket, onUndo, canUndo }: ScorePadProps) {
   const haptics = useAtomValue(hapticsProvider);
   const felt = (strength: HapticStrength, action: () => void) => () => {
     haptics[strength]();
@@ -260,4 +263,4 @@ export function ScorePad({ onRuns, onMoreRuns, onWide, onNoBall, onBye, onLegBye
       </PadRow>
     </div>
   );
-}
+});

@@ -6,6 +6,7 @@ import { useStore, type Store } from '../state/jotai';
 import { accentColor, cssColor, inkOnAccent, modalBarrier } from '../theme';
 import { reportResult, showAppSheet } from '../ui';
 import { playerName } from '../views';
+import { useStillShown } from './panel-kit';
 import { BatterPanel, BowlerPanel } from './phase-panels';
 import { FlagIcon, UndoIcon, WaterDropIcon } from './scoring-icons';
 import { SheetBody } from './sheet-body';
@@ -63,21 +64,9 @@ export function endInningsText(state: MatchState): string {
 // ---------------------------------------------------------------------------
 // Being shown
 
-/**
- * A check that the calling view is still on screen. A handler that awaited a
- * sheet or a dialog asks it before it records anything: a view that has gone
- * must not act for the scorer.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+// Kept beside the other small helpers, so the screens that need only this do
+// not load the menu with it.
+export { useStillShown };
 
 // ---------------------------------------------------------------------------
 // Back closes the top layer

@@ -1,30 +1,14 @@
 import { useId, useState, type ReactNode } from 'react';
 import { labelledEnumeration } from '../engine';
 import type { Store } from '../state/jotai';
-import { cssColor, defaultChoiceColor, inkOnAccent, scoreStyle, withOpacity, type Argb } from '../theme';
+import { cssColor, defaultChoiceColor, scoreStyle, withOpacity, type Argb } from '../theme';
 import { showAppSheet, type SheetHandle } from '../ui';
 import { SheetBody } from './sheet-body';
-import { roleColor, textStyle } from './widget-styles';
+import { inkOn, relativeLuminance, roleColor, textStyle } from './widget-styles';
 
-const whiteInk: Argb = 0xffffffff;
-
-function linearChannel(value: number): number {
-  const c = value / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** The colour's relative luminance, 0 for black to 1 for white; alpha plays no part. */
-export function relativeLuminance(color: Argb): number {
-  const red = linearChannel((color >>> 16) & 0xff);
-  const green = linearChannel((color >>> 8) & 0xff);
-  const blue = linearChannel(color & 0xff);
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-}
-
-/** A readable text colour on `fill`: near-black on light fills, white on dark ones. */
-export function inkOn(fill: Argb): Argb {
-  return relativeLuminance(fill) > 0.3 ? inkOnAccent : whiteInk;
-}
+// The ink of a fill is shared with the option chips of the home screen, which
+// loads without these sheets.
+export { inkOn, relativeLuminance };
 
 export interface RoundOptionProps {
   readonly label: string;

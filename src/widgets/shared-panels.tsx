@@ -1,5 +1,5 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, type Argb } from '../theme';
+import { accentColor, cssColor, type Argb } from '../theme';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 
@@ -19,6 +19,23 @@ export const mutedText = roleColor('onSurfaceVariant');
 
 /** One line, cut with an ellipsis when it is too long for its room. */
 export const singleLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+/** The look of a checkbox drawn as an on/off switch (`role="switch"`), in the accent colour when on. */
+export function switchStyle(on: boolean): CSSProperties {
+  return {
+    appearance: 'none',
+    flex: 'none',
+    width: 52,
+    height: 32,
+    margin: 0,
+    borderRadius: 16,
+    border: `2px solid ${on ? cssColor(accentColor) : roleColor('outline')}`,
+    background: on
+      ? `radial-gradient(circle at 36px 14px, ${roleColor('onPrimary', 'surface')} 11px, ${cssColor(accentColor)} 12px)`
+      : `radial-gradient(circle at 14px 14px, ${roleColor('outline')} 7px, ${roleColor('surfaceContainerHighest', 'surface')} 8px)`,
+    cursor: 'pointer',
+  };
+}
 
 export interface ClampedTextProps {
   /** How many lines the text may take before it is cut with an ellipsis. */

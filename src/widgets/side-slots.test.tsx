@@ -29,7 +29,8 @@ describe('TeamSlot', () => {
     const slot = slotOf('Home');
     expect(slot.textContent).toContain('Pick home team');
     expect(slot.textContent).toContain('Your teams, past opponents or a new one');
-    expect(screen.queryByRole('button', { name: 'Change' })).not.toBeNull();
+    // An empty side has nothing to change yet, even where changing is allowed.
+    expect(screen.queryByRole('button', { name: 'Change' })).toBeNull();
     fireEvent.click(slot);
     fireEvent.click(screen.getByRole('button', { name: /Pick home team/ }));
     expect(onTap).toHaveBeenCalledTimes(2);

@@ -99,7 +99,7 @@ export function TeamSlot({ draft, label, onTap, onChange = null }: TeamSlotProps
           )}
         </span>
       </button>
-      {onChange !== null && (
+      {picked && onChange !== null && (
         <button
           type="button"
           onClick={(event) => {

@@ -1,5 +1,5 @@
 import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
-import { accentColor, cssColor, withOpacity } from '../theme';
+import { accentColor, cssColor, easeOutCubicAt, withOpacity } from '../theme';
 import { reduceMotion } from '../ui';
 
 // The small picture of the empty matches list: stumps and bails on a line of
@@ -9,10 +9,6 @@ import { reduceMotion } from '../ui';
 const width = 110;
 const height = 150;
 const rollMillis = 1100;
-
-function easeOutCubic(t: number): number {
-  return 1 - (1 - t) ** 3;
-}
 
 interface Ids {
   readonly glow: string;
@@ -104,7 +100,7 @@ export function StumpsArt() {
     let frame = requestAnimationFrame(function step(now: number) {
       start ??= now;
       const progress = Math.min(1, (now - start) / rollMillis);
-      setPainter(new StumpsPainter(easeOutCubic(progress)));
+      setPainter(new StumpsPainter(easeOutCubicAt(progress)));
       if (progress < 1) frame = requestAnimationFrame(step);
     });
     return () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppSettings,
@@ -12,11 +12,12 @@ import {
   type DeviceNotifications,
   type ScheduleRepository,
 } from '../data';
-import { Fixture, Instant, Tournament } from '../engine';
-import { team } from '../engine/testing/builders';
+import { Fixture, Instant, type Tournament } from '../engine';
+import { league, team } from '../engine/testing/builders';
 import { ManualClock, MemoryPreferences, RecordingDebugLog, RecordingHaptics, RecordingShareSheet, SeededRandom } from '../platform';
-import { PageStack, useScreenContext, type ScreenContext } from '../screens/page-stack';
+import type { ScreenContext } from '../screens/page-stack';
 import { startFixtureMatch, startScheduledMatch } from '../screens/schedule-match';
+import { mountOpener } from '../screens/testing/page-opener';
 import {
   UpcomingMatch,
   appSettingsProvider,
@@ -32,8 +33,8 @@ import {
   venueOf,
 } from '../state';
 import { hapticsProvider, messageBarProvider } from '../state/feedback-providers';
-import { Provider, type Store } from '../state/jotai';
-import { MessageBarHost, SheetHost, utcZone } from '../ui';
+import type { Store } from '../state/jotai';
+import { utcZone } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { UpcomingStrip, inviteText, showUpcomingSheet } from './upcoming';
 
@@ -53,21 +54,7 @@ function friendly(id: string, startsAt: Instant, venue: string | null = null, ov
 }
 
 function cup(fixtures: readonly Fixture[], venue: string | null = null): Tournament {
-  return new Tournament({
-    id: 'cup',
-    name: 'Summer Cup',
-    oversPerInnings: 8,
-    format: 'league',
-    hasFinal: false,
-    hasSemiFinals: false,
-    hasQuarterFinals: false,
-    legs: 1,
-    createdAt: now,
-    teams: [team('a'), team('b')],
-    fixtures,
-    venue,
-    dlsAverageScore: 150,
-  });
+  return league({ oversPerInnings: 8, createdAt: now, teams: [team('a'), team('b')], fixtures, venue, dlsAverageScore: 150 });
 }
 
 const fixture = (id: string, scheduledAt: Instant | null = null, extra: { venue?: string; deciderOf?: string } = {}) =>
@@ -85,16 +72,6 @@ class FlakySchedules implements ScheduleRepository {
   readonly save = (match: ScheduledMatch) => (this.failing === null ? this.inner.save(match) : Promise.reject(this.failing));
   readonly loadAll = () => this.inner.loadAll();
   readonly delete = (id: string) => (this.failing === null ? this.inner.delete(id) : Promise.reject(this.failing));
-}
-
-const opener: { current: ScreenContext | null } = { current: null };
-
-function Opener({ children }: { readonly children?: ReactNode }) {
-  const context = useScreenContext();
-  useLayoutEffect(() => {
-    opener.current = context;
-  });
-  return <>{children}</>;
 }
 
 interface Mounted {
@@ -150,17 +127,7 @@ async function mount(
     override(deviceFilesProvider, share),
   ]);
   store.set(hapticsProvider, new RecordingHaptics());
-  render(
-    <Provider store={store}>
-      <PageStack>
-        <Opener>{options.strip}</Opener>
-      </PageStack>
-      <SheetHost />
-      <MessageBarHost />
-    </Provider>,
-  );
-  const context = opener.current;
-  if (context === null) throw new Error('nothing mounted');
+  const context = mountOpener(store, options.strip ?? null).context();
   return { store, settings, schedules, tournaments, share, context, message: () => store.get(messageBarProvider) };
 }
 

@@ -2,7 +2,6 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ReminderLead, localZoneOffset, type ZoneOffset } from '../data';
 import type { Instant } from '../engine';
 import { useScreenContext, type ScreenContext } from '../screens/page-stack';
-import { startFixtureMatch, startScheduledMatch } from '../screens/schedule-match';
 import {
   clockProvider,
   deviceFilesProvider,
@@ -25,9 +24,10 @@ import { accentColor, chosenPanelGradient, cssColor, fourColor, scoreStyle, with
 import { PlaceIcon, askGround, clockTime, confirmChoice, fixtureDate, pickDateTime, reportResult, showAppSheet, showMessage, upcomingWhen } from '../ui';
 import { plural } from '../views';
 import { FilledButton } from './filled-button';
-import { useStillShown } from './scoring-menu';
+import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';
-import { PanelRow, SurfacePanel, cardShape, singleLine } from './shared-panels';
+import { PathIcon, PlayIcon } from './scoring-icons';
+import { PanelRow, SurfacePanel, cardShape, singleLine, switchStyle } from './shared-panels';
 import { roleColor, textStyle, white } from './widget-styles';
 
 // The matches still to be played, as a row of dark cards, and the sheet one
@@ -193,6 +193,8 @@ function runAction(context: ScreenContext, match: UpcomingMatch, action: SheetAc
 async function startMatch(context: ScreenContext, match: UpcomingMatch): Promise<void> {
   const { store } = context;
   try {
+    // The match form loads when a match is first started: the home screen does not wait for it.
+    const { startFixtureMatch, startScheduledMatch } = await import('../screens/schedule-match');
     if (match.scheduled !== null) await startScheduledMatch(context, match.scheduled);
     else if (match.tournament !== null && match.fixture !== null) await startFixtureMatch(context, match.tournament, match.fixture);
   } catch (error) {
@@ -426,40 +428,16 @@ function ReminderSwitch({ match, watching }: { readonly match: UpcomingMatch; re
   );
 }
 
-function switchStyle(on: boolean): CSSProperties {
-  return {
-    appearance: 'none',
-    flex: 'none',
-    width: 52,
-    height: 32,
-    margin: 0,
-    borderRadius: 16,
-    border: `2px solid ${on ? cssColor(accentColor) : roleColor('outline')}`,
-    background: on
-      ? `radial-gradient(circle at 36px 14px, ${roleColor('onPrimary', 'surface')} 11px, ${cssColor(accentColor)} 12px)`
-      : `radial-gradient(circle at 14px 14px, ${roleColor('outline')} 7px, ${roleColor('surfaceContainerHighest', 'surface')} 8px)`,
-    cursor: 'pointer',
-  };
-}
-
 // -----------------------------------------------------------------------------
 // Icons
 
-function Icon({ path, size = 20 }: { readonly path: string; readonly size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
-
 function CalendarIcon() {
-  return <Icon path="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 18H4V8h16v13Z" size={18} />;
+  return <PathIcon path="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 18H4V8h16v13Z" size={18} />;
 }
 
 function ClockIcon() {
   return (
-    <Icon
+    <PathIcon
       path="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2ZM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8Zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67Z"
       size={18}
     />
@@ -468,7 +446,7 @@ function ClockIcon() {
 
 function RingingBellIcon({ size = 20 }: { readonly size?: number }) {
   return (
-    <Icon
+    <PathIcon
       path="M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2a8.45 8.45 0 0 1 3.55-6.42Zm12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43a8.5 8.5 0 0 1 3.54 6.42ZM18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2v-5Zm-6 11c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Z"
       size={size}
     />
@@ -477,22 +455,18 @@ function RingingBellIcon({ size = 20 }: { readonly size?: number }) {
 
 function EmptyBellIcon() {
   return (
-    <Icon path="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Zm6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2Zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6Z" />
+    <PathIcon size={20} path="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Zm6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2Zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6Z" />
   );
 }
 
 function ShareIcon() {
   return (
-    <Icon path="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5c0-1.66-1.34-3-3-3s-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 0 0 3 12c0 1.66 1.34 3 3 3 .79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65a2.92 2.92 0 1 0 2.92-2.92Z" />
+    <PathIcon size={20} path="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5c0-1.66-1.34-3-3-3s-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 0 0 3 12c0 1.66 1.34 3 3 3 .79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65a2.92 2.92 0 1 0 2.92-2.92Z" />
   );
-}
-
-function PlayIcon() {
-  return <Icon path="M8 5v14l11-7z" size={24} />;
 }
 
 function EventBusyIcon() {
   return (
-    <Icon path="M9.31 17l2.44-2.44L14.19 17l1.06-1.06-2.44-2.44 2.44-2.44L14.19 10l-2.44 2.44L9.31 10l-1.06 1.06 2.44 2.44-2.44 2.44L9.31 17ZM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 16H5V8h14v11Z" />
+    <PathIcon size={20} path="M9.31 17l2.44-2.44L14.19 17l1.06-1.06-2.44-2.44 2.44-2.44L14.19 10l-2.44 2.44L9.31 10l-1.06 1.06 2.44 2.44-2.44 2.44L9.31 17ZM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 16H5V8h14v11Z" />
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, colorVariable, type ColorRole, type TextStyle, type TextStyleName } from '../theme';
+import { AppTheme, colorVariable, inkOnAccent, type Argb, type ColorRole, type TextStyle, type TextStyleName } from '../theme';
 
 // Small style helpers shared by the scoring widgets. Colours of the theme are
 // CSS variables, so the light and dark themes both reach a widget without it
@@ -28,3 +28,23 @@ export function fade(color: string, opacity: number): string {
 }
 
 export const white = '#ffffffff';
+
+const whiteInk: Argb = 0xffffffff;
+
+function linearChannel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The colour's relative luminance, 0 for black to 1 for white; alpha plays no part. */
+export function relativeLuminance(color: Argb): number {
+  const red = linearChannel((color >>> 16) & 0xff);
+  const green = linearChannel((color >>> 8) & 0xff);
+  const blue = linearChannel(color & 0xff);
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** A readable text colour on `fill`: near-black on light fills, white on dark ones. */
+export function inkOn(fill: Argb): Argb {
+  return relativeLuminance(fill) > 0.3 ? inkOnAccent : whiteInk;
+}

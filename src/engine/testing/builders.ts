@@ -14,6 +14,7 @@ import {
 } from '../events';
 import { Instant } from '../instant';
 import { DlsRules, MatchRules, MatchSetup, Player, Team, type CreaseEnd, type DismissalType, type ShotZone } from '../models';
+import { Tournament, type TournamentInit } from '../tournament';
 
 let counter = 0;
 const start = Date.UTC(2025, 2, 1, 10, 0, 0);
@@ -123,5 +124,24 @@ export function setup(options: RulesOptions = {}, sizeA = 11, sizeB = 11): Match
     rules: rules(options),
     tossWinnerId: 'a',
     tossDecision: 'bat',
+  });
+}
+
+/**
+ * A cup played as one league, each pair meeting once, with no knock-outs:
+ * "Summer Cup" of 20 overs a side unless `init` says otherwise.
+ */
+export function league(init: Pick<TournamentInit, 'createdAt' | 'teams' | 'fixtures'> & Partial<TournamentInit>): Tournament {
+  return new Tournament({
+    id: 'cup',
+    name: 'Summer Cup',
+    oversPerInnings: 20,
+    format: 'league',
+    hasFinal: false,
+    hasSemiFinals: false,
+    hasQuarterFinals: false,
+    legs: 1,
+    dlsAverageScore: 200,
+    ...init,
   });
 }

@@ -1,5 +1,3 @@
-import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
 import {
   LocalOnlyAccounts,
   LocalScheduleRepository,
@@ -11,7 +9,8 @@ import {
   type ScheduledMatch,
   type TeamRepository,
 } from '../../data';
-import { Instant, Player, Team } from '../../engine';
+import { Instant, Player, Team, type Fixture, type Tournament, type TournamentInit } from '../../engine';
+import { league } from '../../engine/testing/builders';
 import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../../platform';
 import {
   accountsProvider,
@@ -25,12 +24,15 @@ import {
   teamRepositoryProvider,
   tournamentRepositoryProvider,
   type Override,
+  type TeamDraft,
 } from '../../state';
 import { messageBarProvider, type BarMessage } from '../../state/feedback-providers';
-import { Provider, type Store } from '../../state/jotai';
-import { MessageBarHost, SheetHost } from '../../ui';
-import { PageStack, useScreenContext, type ScreenContext } from '../page-stack';
+import type { Store } from '../../state/jotai';
+import type { ScreenContext } from '../page-stack';
+import { mountOpener } from './page-opener';
 import { FlakyRepository, memoryRepository } from './scoring-harness';
+
+export { backTo, openFrom } from './page-opener';
 
 // The app's page stack over memory repositories, with the screen a new match
 // form is opened from, for the tests of setting up and starting matches.
@@ -41,6 +43,17 @@ export const now = Instant.parse('2025-05-10T10:00:00Z');
 export function squad(id: string, name: string, size: number, city: string | null = null): Team {
   const players = Array.from({ length: size }, (_, i) => new Player({ id: `${id}${String(i + 1)}`, name: `${name} ${String(i + 1)}` }));
   return new Team({ id, name, players, city });
+}
+
+/** The Monsoon Cup of two sides and one fixture: 12 overs a side, a DLS average of 230, unless `init` says otherwise. */
+export function monsoonCup(home: Team, away: Team, fixture: Fixture, init: Partial<TournamentInit> = {}): Tournament {
+  return league({ name: 'Monsoon Cup', oversPerInnings: 12, createdAt: now, teams: [home, away], fixtures: [fixture], dlsAverageScore: 230, ...init });
+}
+
+/** Fills `draft` as a new side typed by hand: "<name> 1" to "<name> <size>". */
+export function typed(draft: TeamDraft, name: string, size: number): void {
+  draft.startNew(name, null);
+  for (let i = 1; i <= size; i += 1) draft.addPlayer(`${name} ${String(i)}`);
 }
 
 /** A team repository whose loads and saves a test can make fail. */
@@ -87,16 +100,6 @@ export interface HarnessSetup {
   readonly services?: readonly Override[];
 }
 
-const opener: { current: ScreenContext | null } = { current: null };
-
-function Home() {
-  const context = useScreenContext();
-  useLayoutEffect(() => {
-    opener.current = context;
-  });
-  return <h1>Home</h1>;
-}
-
 export async function mountNewMatch(setup: HarnessSetup = {}): Promise<NewMatchHarness> {
   const preferences = new MemoryPreferences();
   const log = new RecordingDebugLog();
@@ -118,15 +121,7 @@ export async function mountNewMatch(setup: HarnessSetup = {}): Promise<NewMatchH
     override(accountsProvider, setup.accounts ?? LocalOnlyAccounts),
     ...(setup.services ?? []),
   ]);
-  render(
-    <Provider store={store}>
-      <PageStack>
-        <Home />
-      </PageStack>
-      <SheetHost />
-      <MessageBarHost />
-    </Provider>,
-  );
+  const opener = mountOpener(store, <h1>Home</h1>);
   return {
     store,
     matches,
@@ -135,32 +130,7 @@ export async function mountNewMatch(setup: HarnessSetup = {}): Promise<NewMatchH
     tournaments,
     log,
     clock,
-    context: () => {
-      if (opener.current === null) throw new Error('nothing mounted');
-      return opener.current;
-    },
+    context: opener.context,
     message: () => store.get(messageBarProvider),
   };
-}
-
-/** Runs an action that opens pages from the screen under the form; its promise settles when they close. */
-export function openFrom<T>(harness: NewMatchHarness, run: (context: ScreenContext) => Promise<T>): Promise<T> {
-  const answers: Promise<T>[] = [];
-  act(() => {
-    answers.push(run(harness.context()));
-  });
-  const [answer] = answers;
-  if (answer === undefined) throw new Error('not opened');
-  return answer;
-}
-
-/** Goes back from the top page, and waits for the page of `heading` to show. */
-export async function backTo(heading: string): Promise<void> {
-  const backs = screen.getAllByRole('button', { name: 'Back' });
-  const top = backs[backs.length - 1];
-  if (top === undefined) throw new Error('no back button');
-  act(() => {
-    top.click();
-  });
-  await screen.findByRole('heading', { name: heading });
 }

@@ -1,5 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { LocalMatchRepository, LocalOnlyAccounts, MatchRecord, type Accounts, type MatchRepository, type Scorer } from '../../data';
 import { Instant, type MatchEvent, type MatchSetup } from '../../engine';
 import { ManualClock, MemoryFileStore, MemoryPreferences, RecordingDebugLog, RecordingHaptics, SeededRandom } from '../../platform';
@@ -117,11 +116,14 @@ export async function openScoring(setup: MatchSetup, events: readonly MatchEvent
       <MessageBarHost />
     </Provider>,
   );
-  await act(async () => {
-    await vi.waitFor(() => {
+  // The scoring view loads on the screen's first use, and the match once the view watches it.
+  await waitFor(
+    () => {
       if (store.get(liveMatchProvider(id)).status === 'loading') throw new Error('still loading');
-    });
-  });
+      if (screen.queryByRole('progressbar', { name: 'Loading' }) !== null) throw new Error('The scoring view is still loading.');
+    },
+    { timeout: 5000 },
+  );
   const live = (): LiveMatch => {
     const value = store.get(liveMatchProvider(id));
     if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);

@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 // Stand-ins for the browser features jsdom lacks, so component tests can see
 // what a view asked the browser to do.
@@ -20,6 +21,18 @@ export function fakeReducedMotion(reduce: boolean): () => void {
     if (original === undefined) Reflect.deleteProperty(window, 'matchMedia');
     else Object.defineProperty(window, 'matchMedia', original);
   };
+}
+
+/** For each test of the calling block (or file): reduced motion, and whatever it rendered unmounted after it. */
+export function reducedMotionPerTest(): void {
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    restore = fakeReducedMotion(true);
+  });
+  afterEach(() => {
+    cleanup();
+    restore();
+  });
 }
 
 export interface AnimateCall {

@@ -1,0 +1,74 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { singleLine } from '../widgets/shared-panels';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { TitleAction } from './scoring-view';
+
+// What the pages of setting up a match share: the full-height page, its title
+// bar with the way back, and the outline icons they draw in it.
+
+/** A page filling the screen, its parts stacked from the title bar down. */
+export const pageStyle: CSSProperties = {
+  minHeight: '100dvh',
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  background: roleColor('surface'),
+  color: roleColor('onSurface'),
+};
+
+export interface PageHeaderProps {
+  readonly title: string;
+  /** Actions at the end of the bar, after the title. */
+  readonly children?: ReactNode;
+}
+
+/** The title bar: back, which steps the browser back to the page under this one, and the title. */
+export function PageHeader({ title, children }: PageHeaderProps) {
+  return (
+    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
+      <TitleAction
+        tooltip="Back"
+        icon={<BackIcon />}
+        onTap={() => {
+          window.history.back();
+        }}
+      />
+      <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{title}</h1>
+      {children}
+    </header>
+  );
+}
+
+/** A 22-pixel icon of the drawing given, in the colour of the text around it. */
+export function ScreenIcon({ children }: { readonly children: ReactNode }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      {children}
+    </svg>
+  );
+}
+
+export function BackIcon() {
+  return (
+    <ScreenIcon>
+      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </ScreenIcon>
+  );
+}
+
+export function PlusIcon() {
+  return (
+    <ScreenIcon>
+      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
+    </ScreenIcon>
+  );
+}
+
+export function PhoneIcon() {
+  return (
+    <ScreenIcon>
+      <path d="M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 3v13h8V5H8Zm3 14.5a1 1 0 1 0 2 0 1 1 0 0 0-2 0Z" fill="currentColor" />
+    </ScreenIcon>
+  );
+}
