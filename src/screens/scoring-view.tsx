@@ -374,6 +374,17 @@ function useSteadyPadActions(actions: PadActions): PadActions {
   );
 }
 
+/** A handler that stays the same from one drawing to the next and runs the newest drawing's own. */
+function useSteadyHandler(handler: () => void): () => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback(() => {
+    latest.current();
+  }, []);
+}
+
 // ---------------------------------------------------------------------------
 // The view
 
@@ -492,6 +503,11 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     void action();
   };
 
+  // Steady, so the batter who is not on strike (whose row offers the change) is not drawn again for every ball.
+  const swap = useSteadyHandler(() => {
+    record(notifier().swapStrike());
+  });
+
   const chaseBalls = phase === 'inningsBreak' ? sameChaseOvers(state, (balls) => notifier().previewOvers(balls)) : null;
 
   const padActions = useSteadyPadActions({
@@ -586,16 +602,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
             <NoticeBanner icon={<BoltIcon />} message="FREE HIT · only a run out counts" foreground={inkOnAccent} background={accentColor} />
           )}
           <OverStrip state={state} />
-          <CreasePanel
-            state={state}
-            onSwap={
-              swapAllowed
-                ? () => {
-                    record(notifier().swapStrike());
-                  }
-                : null
-            }
-          />
+          <CreasePanel state={state} onSwap={swapAllowed ? swap : null} />
         </div>
       </div>
       {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}

@@ -3,9 +3,18 @@ import { easeOutCubic, elasticOut } from '../theme';
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
+// One query list per matchMedia: asked on every drawing of every animated
+// widget, a fresh list each time costs more than the drawing.
+// A matchMedia put in place later (a test's) is asked afresh.
+let askedOf: { readonly matchMedia: unknown; readonly query: MediaQueryList } | null = null;
+
 function motionQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(reducedMotionQuery);
+  const matchMedia: unknown = Reflect.get(window, 'matchMedia');
+  if (askedOf !== null && askedOf.matchMedia === matchMedia) return askedOf.query;
+  const query = window.matchMedia(reducedMotionQuery);
+  askedOf = { matchMedia, query };
+  return query;
 }
 
 /** True when the phone's accessibility settings ask apps to turn animations off. */

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { InningsState, MatchSetup, MatchState } from '../engine';
 import { cssColor, failureColor, scoreStyle, withOpacity } from '../theme';
 import { decimal, figures, playerName } from '../views';
@@ -77,11 +77,11 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
           </button>
         )}
       </div>
-      <BatterRow setup={setup} innings={innings} batterId={innings.strikerId} onStrike onTap={null} />
+      <BatterRow {...batterLine(setup, innings, innings.strikerId)} onStrike onTap={null} />
       {lastManStanding ? (
         <div style={{ ...textStyle('labelMedium', { color: roleColor('onSurface') }), padding: 8 }}>Last man standing</div>
       ) : (
-        <BatterRow setup={setup} innings={innings} batterId={innings.nonStrikerId} onStrike={false} onTap={onSwap} />
+        <BatterRow {...batterLine(setup, innings, innings.nonStrikerId)} onStrike={false} onTap={onSwap} />
       )}
       <div style={{ height: 20, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
         <hr style={{ flex: 1, margin: 0, border: 'none', borderTop: `1px solid ${roleColor('outlineVariant')}` }} />
@@ -113,17 +113,31 @@ function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly in
   );
 }
 
-interface BatterRowProps {
-  readonly setup: MatchSetup;
-  readonly innings: InningsState;
+/** What a batter's row shows, as plain values: a row whose values did not change is not drawn again. */
+interface BatterLine {
   readonly batterId: string | null;
+  readonly name: string;
+  readonly runs: number;
+  readonly balls: number;
+  readonly fours: number;
+  readonly sixes: number;
+}
+
+const noBatter: BatterLine = { batterId: null, name: '', runs: 0, balls: 0, fours: 0, sixes: 0 };
+
+function batterLine(setup: MatchSetup, innings: InningsState, batterId: string | null): BatterLine {
+  const score = innings.batter(batterId);
+  if (batterId === null || score === null) return noBatter;
+  return { batterId, name: playerName(setup, batterId), runs: score.runs, balls: score.balls, fours: score.fours, sixes: score.sixes };
+}
+
+interface BatterRowProps extends BatterLine {
   readonly onStrike: boolean;
   readonly onTap: (() => void) | null;
 }
 
-function BatterRow({ setup, innings, batterId, onStrike, onTap }: BatterRowProps) {
-  const score = innings.batter(batterId);
-  if (batterId === null || score === null) {
+const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, sixes, onStrike, onTap }: BatterRowProps) {
+  if (batterId === null) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
         <Icon path={hourglassIcon} size={20} color={mutedText} />
@@ -131,8 +145,7 @@ function BatterRow({ setup, innings, batterId, onStrike, onTap }: BatterRowProps
       </div>
     );
   }
-  const name = playerName(setup, batterId);
-  const strikeRate = score.balls === 0 ? 0 : (score.runs * 100) / score.balls;
+  const strikeRate = balls === 0 ? 0 : (runs * 100) / balls;
   const box: CSSProperties = {
     boxSizing: 'border-box',
     display: 'flex',
@@ -161,12 +174,12 @@ function BatterRow({ setup, innings, batterId, onStrike, onTap }: BatterRowProps
           )}
         </span>
         <span style={{ ...textStyle('labelSmall', { color: mutedText }), ...singleLine, display: 'block' }}>
-          {`4s ${score.fours} · 6s ${score.sixes} · SR ${decimal(strikeRate, 1)}`}
+          {`4s ${fours} · 6s ${sixes} · SR ${decimal(strikeRate, 1)}`}
         </span>
       </span>
       <span style={{ whiteSpace: 'nowrap', marginLeft: 8 }}>
-        <span style={scoreStyle(26, { color: roleColor('onSurface') })}>{score.runs}</span>
-        <span style={textStyle('labelLarge', { color: mutedText })}>{` (${score.balls})`}</span>
+        <span style={scoreStyle(26, { color: roleColor('onSurface') })}>{runs}</span>
+        <span style={textStyle('labelLarge', { color: mutedText })}>{` (${balls})`}</span>
       </span>
     </>
   );
@@ -177,4 +190,4 @@ function BatterRow({ setup, innings, batterId, onStrike, onTap }: BatterRowProps
       {content}
     </button>
   );
-}
+});

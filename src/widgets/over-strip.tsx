@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { hatTrickBalls, type BallKind, type BallSummary, type MatchState } from '../engine';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { hatTrickBalls, type BallKind, type BallPositionSet, type BallSummary, type InningsState, type MatchState } from '../engine';
 import { accentColor, cssColor, failureColor, hatTrickColor, inkOnAccent, easeOutBack, scoreStyle, withOpacity } from '../theme';
 import { playerName } from '../views';
 import { animateOn } from './panel-kit';
@@ -77,8 +77,12 @@ export function BallChip({ ball, size, hatTrickRing }: BallChipProps) {
 
 const chipSize = 40;
 
-/** A chip that pops in the first time it is shown; the key it is given decides what counts as new. */
-function PoppingChip(props: BallChipProps & { readonly chipKey: string }) {
+/**
+ * A chip that pops in the first time it is shown; the key it is given decides
+ * what counts as new. The balls already bowled look the same after the next
+ * one, so only the new chip is drawn.
+ */
+const PoppingChip = memo(function PoppingChip(props: BallChipProps & { readonly chipKey: string }) {
   const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     // The pop tells the scorer the ball was recorded, so it runs even with reduced motion.
@@ -92,6 +96,23 @@ function PoppingChip(props: BallChipProps & { readonly chipKey: string }) {
       <BallChip ball={props.ball} size={props.size} hatTrickRing={props.hatTrickRing} />
     </span>
   );
+}, (before, after) =>
+  before.chipKey === after.chipKey &&
+  before.size === after.size &&
+  before.hatTrickRing === after.hatTrickRing &&
+  before.ball.kind === after.ball.kind &&
+  before.ball.label === after.ball.label);
+
+// A state never changes: its ringed balls are worked out once, not on every drawing.
+const ringedSeen = new WeakMap<InningsState, BallPositionSet>();
+
+function ringedBalls(innings: InningsState): BallPositionSet {
+  let found = ringedSeen.get(innings);
+  if (found === undefined) {
+    found = hatTrickBalls(innings);
+    ringedSeen.set(innings, found);
+  }
+  return found;
 }
 
 function EmptyBall() {
@@ -127,7 +148,7 @@ export function OverStrip({ state }: OverStripProps) {
   const overNumber = overIndex + 1;
   const title = showLast ? 'Last over' : `Over ${overNumber}`;
   const bowlerId = innings.bowlerId ?? (showLast ? innings.lastOverBowlerId : null);
-  const ringed = hatTrickBalls(innings);
+  const ringed = ringedBalls(innings);
   const legalSoFar = innings.currentOver.filter((ball) => ball.legal).length;
   const ringsLeft = showLast ? 0 : Math.max(0, innings.ballsPerOver - legalSoFar);
   return (

@@ -3,7 +3,7 @@
 // that a view is still on screen, and the live pill and status word that the
 // match cards of the home screen share with the score header.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Argb } from '../theme';
 import { useReduceMotion } from '../ui';
 import { textStyle } from './widget-styles';
@@ -132,7 +132,8 @@ export interface LivePillProps {
 }
 
 /** A pulsing red dot and "Live". */
-export function LivePill({ onDark }: LivePillProps) {
+/** Memoised: its pulse runs on, and the pill is not drawn again, while the score beside it changes. */
+export const LivePill = memo(function LivePill({ onDark }: LivePillProps) {
   const reduced = useReduceMotion();
   const dot = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -156,7 +157,7 @@ export function LivePill({ onDark }: LivePillProps) {
       <span style={{ ...textStyle('labelMedium', { color, fontWeight: 600 }), marginLeft: 6 }}>Live</span>
     </span>
   );
-}
+});
 
 export interface StatusTagProps {
   readonly text: string;

@@ -46,6 +46,18 @@ interface ShownBurst {
 const burstMillis = 1100;
 const hatTrickBurstMillis = 1800;
 
+// Asked of the state before and after every ball; a state never changes, so each is worked out once.
+const hatTricksSeen = new WeakMap<InningsState, readonly HatTrick[]>();
+
+function hatTricksCached(innings: InningsState): readonly HatTrick[] {
+  let found = hatTricksSeen.get(innings);
+  if (found === undefined) {
+    found = hatTricksOf(innings);
+    hatTricksSeen.set(innings, found);
+  }
+  return found;
+}
+
 function ballCount(innings: InningsState): number {
   let count = innings.currentOver.length;
   for (const over of innings.completedOvers) count += over.length;
@@ -68,8 +80,8 @@ function burstBetween(before: MatchState, after: MatchState): Omit<ShownBurst, '
   if (ballCount(now) !== ballCount(old) + 1) return null;
   const ball = lastBall(now);
   if (ball === null || (ball.kind !== 'four' && ball.kind !== 'six' && ball.kind !== 'wicket')) return null;
-  const oldHatTricks = hatTricksOf(old);
-  const newHatTricks = hatTricksOf(now);
+  const oldHatTricks = hatTricksCached(old);
+  const newHatTricks = hatTricksCached(now);
   const hatTrick = newHatTricks.length > oldHatTricks.length ? (newHatTricks.at(-1) ?? null) : null;
   return { kind: ball.kind, hatTrick, duration: hatTrick === null ? burstMillis : hatTrickBurstMillis };
 }
@@ -133,14 +145,13 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
         color: white,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <TeamBadge name={battingTeam.name} size={40} logoUrl={battingTeam.logoUrl} />
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <div style={{ ...textStyle('titleMedium', { color: white, fontWeight: 600 }), ...singleLine }}>{battingTeam.name}</div>
-          <div style={textStyle('bodySmall', { color: white60 })}>{innings.number === 1 ? '1st innings' : '2nd innings'}</div>
-        </div>
-        {stopped ? <StatusTag text="Stopped" color={white60} /> : state.phase !== 'completed' && <LivePill onDark />}
-      </div>
+      <HeaderTitle
+        teamName={battingTeam.name}
+        logoUrl={battingTeam.logoUrl}
+        inningsNumber={innings.number}
+        stopped={stopped}
+        live={state.phase !== 'completed'}
+      />
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
         <FitDown style={{ flex: '1 1 0' }}>
           <span style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
@@ -159,6 +170,28 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
     </div>
   );
 }
+
+interface HeaderTitleProps {
+  readonly teamName: string;
+  readonly logoUrl: string | null;
+  readonly inningsNumber: number;
+  readonly stopped: boolean;
+  readonly live: boolean;
+}
+
+/** The batting side and its innings; the same for a whole innings, so not drawn again for every ball. */
+const HeaderTitle = memo(function HeaderTitle({ teamName, logoUrl, inningsNumber, stopped, live }: HeaderTitleProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <TeamBadge name={teamName} size={40} logoUrl={logoUrl} />
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={{ ...textStyle('titleMedium', { color: white, fontWeight: 600 }), ...singleLine }}>{teamName}</div>
+        <div style={textStyle('bodySmall', { color: white60 })}>{inningsNumber === 1 ? '1st innings' : '2nd innings'}</div>
+      </div>
+      {stopped ? <StatusTag text="Stopped" color={white60} /> : live && <LivePill onDark />}
+    </div>
+  );
+});
 
 function RollingNumber({ text, style }: { readonly text: string; readonly style: CSSProperties }) {
   const [roll, setRoll] = useState<{ readonly text: string; readonly previous: string | null }>({ text, previous: null });
