@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine';
-import { SearchPause, askGround, pickDateTime } from './inputs';
+import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -101,6 +101,18 @@ describe('askGround', () => {
     const { answer } = await opened(() => askGround('Oval'));
     window.history.back();
     expect(await settled(answer)).toBeNull();
+  });
+});
+
+describe('confirmChoice', () => {
+  it.each([
+    { destructive: false, focused: 'Go on' },
+    { destructive: true, focused: 'Cancel' },
+  ])('starts on "$focused" when destructive is $destructive, and answers by the button pressed', async ({ destructive, focused }) => {
+    const { answer } = await opened(() => confirmChoice({ title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', destructive }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+    fireEvent.click(screen.getByRole('button', { name: 'Go on' }));
+    expect(await settled(answer)).toBe(true);
   });
 });
 

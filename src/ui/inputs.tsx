@@ -249,15 +249,16 @@ interface DialogActionsProps {
   /** Laid over the filled button's own look. */
   readonly confirmStyle?: CSSProperties;
   readonly confirmRef?: Ref<HTMLButtonElement>;
+  readonly cancelRef?: Ref<HTMLButtonElement>;
   /** Whether the filled button is disabled. */
   readonly disabled?: boolean;
 }
 
 /** The two buttons at the foot of a dialog: a text button that backs out, then the filled one that answers. */
-function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, confirmRef, disabled }: DialogActionsProps) {
+function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
   return (
     <>
-      <button type="button" style={textButton} onClick={onCancel}>
+      <button ref={cancelRef} type="button" style={textButton} onClick={onCancel}>
         {cancel}
       </button>
       <button ref={confirmRef} type="button" style={{ ...filledButton, ...confirmStyle }} disabled={disabled} onClick={onConfirm}>
@@ -455,9 +456,12 @@ export interface ConfirmChoiceOptions {
 
 function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOptions; readonly onClose: (value: boolean | null) => void }) {
   const confirm = useRef<HTMLButtonElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
+  const destructive = options.destructive === true;
   useLayoutEffect(() => {
-    confirm.current?.focus({ preventScroll: true });
-  }, []);
+    // A stray Enter must never delete: a destructive question starts on the way back out.
+    (destructive ? cancel : confirm).current?.focus({ preventScroll: true });
+  }, [destructive]);
   return (
     <DialogFrame
       title={options.title}
@@ -475,7 +479,8 @@ function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOp
             onClose(true);
           }}
           confirmRef={confirm}
-          confirmStyle={{ minHeight: 44, ...(options.destructive === true ? { background: cssColor(failureColor) } : null) }}
+          cancelRef={cancel}
+          confirmStyle={{ minHeight: 44, ...(destructive ? { background: cssColor(failureColor) } : null) }}
         />
       }
     >
