@@ -2,20 +2,20 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant, Tournament } from '../engine';
 import { asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
-import { EntranceFade, PopIn, reduceMotion } from '../ui';
+import { EntranceFade, PopIn } from '../ui';
 import { matchNow, type MatchStage } from '../views';
 import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
 import { PathIcon } from '../widgets/scoring-icons';
-import { ClampedText, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
 import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
-import { roleColor, textStyle } from '../widgets/widget-styles';
+import { textStyle } from '../widgets/widget-styles';
 
 // The first tab of the home screen: the matches scored on this phone, with
 // their cups and the fixtures still to play. What others publish (public
@@ -172,23 +172,9 @@ const filling: CSSProperties = {
 };
 
 function Spinner() {
-  const still = reduceMotion();
   return (
     <div style={filling}>
-      <div
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: 40,
-          height: 40,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `4px solid ${roleColor('surfaceContainerHighest', 'surface')}`,
-          borderTopColor: roleColor('primary'),
-          animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
-        }}
-      />
-      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
+      <ProgressRing />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { invalidate, matchListProvider } from '../state';
 import { useStore } from '../state/jotai';
-import { reduceMotion } from '../ui';
+import { ProgressRing } from '../widgets/shared-panels';
 import { roleColor } from '../widgets/widget-styles';
 import type { ScreenContext } from './page-stack';
 
@@ -35,23 +35,9 @@ export const scoringPageStyle = {
 
 /** A spinner in the middle of the page, while the screen or its match loads. */
 export function Loading() {
-  const still = reduceMotion();
   return (
     <div style={{ ...scoringPageStyle, alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: 40,
-          height: 40,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `4px solid ${roleColor('surfaceContainerHighest', 'surface')}`,
-          borderTopColor: roleColor('primary'),
-          animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
-        }}
-      />
-      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
+      <ProgressRing />
     </div>
   );
 }

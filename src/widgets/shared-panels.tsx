@@ -1,5 +1,6 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { accentColor, cssColor, type Argb } from '../theme';
+import { reduceMotion } from '../ui';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 
@@ -279,5 +280,28 @@ export function NoticeBanner({ icon, message, background, foreground, action }: 
       </span>
       {action !== undefined && action !== null && <span style={{ flex: 'none', marginLeft: 8 }}>{action}</span>}
     </div>
+  );
+}
+
+/** The turning ring shown while something loads; it stands still when the phone asks for less motion. */
+export function ProgressRing() {
+  const still = reduceMotion();
+  return (
+    <>
+      <div
+        role="progressbar"
+        aria-label="Loading"
+        style={{
+          width: 40,
+          height: 40,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `4px solid ${roleColor('surfaceContainerHighest', 'surface')}`,
+          borderTopColor: roleColor('primary'),
+          animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
+        }}
+      />
+      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
+    </>
   );
 }
