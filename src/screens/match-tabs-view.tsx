@@ -1,4 +1,4 @@
-import { Activity, memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { Activity, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import type { MatchState } from '../engine';
 import { AppFonts, easeOutCubic, themeColor } from '../theme';
 import { useReduceMotion } from '../ui';
@@ -85,6 +85,61 @@ function inSidewaysScroller(target: EventTarget | null, page: Element): boolean 
   return false;
 }
 
+function tabIdOf(baseId: string, index: number): string {
+  return `${baseId}-tab-${index}`;
+}
+
+function panelIdOf(baseId: string, index: number): string {
+  return `${baseId}-panel-${index}`;
+}
+
+interface TabButtonProps {
+  readonly index: number;
+  readonly tabKey: string;
+  readonly label: string;
+  readonly chosen: boolean;
+  readonly baseId: string;
+  readonly reduced: boolean;
+  readonly register: (index: number, element: HTMLButtonElement | null) => void;
+  readonly onPick: (index: number) => void;
+}
+
+/** One tab of the bar; drawn again only when its label or its choice changes, not for every ball. */
+const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId, reduced, register, onPick }: TabButtonProps) {
+  return (
+    <button
+      ref={(element) => {
+        register(index, element);
+      }}
+      type="button"
+      role="tab"
+      id={tabIdOf(baseId, index)}
+      aria-selected={chosen}
+      aria-controls={panelIdOf(baseId, index)}
+      tabIndex={chosen ? 0 : -1}
+      data-key={`tab:${tabKey}`}
+      onClick={() => {
+        onPick(index);
+      }}
+      style={{
+        flex: 'none',
+        margin: 0,
+        border: 0,
+        borderRadius: 99,
+        padding: '8px 14px',
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+        ...AppFonts.body({ fontSize: 14, lineHeight: '20px', fontWeight: chosen ? 600 : 500 }),
+        background: chosen ? themeColor('primary') : 'transparent',
+        color: chosen ? themeColor('onPrimary') : themeColor('onSurfaceVariant'),
+        transition: reduced ? 'none' : 'background-color 200ms, color 200ms',
+      }}
+    >
+      {label}
+    </button>
+  );
+});
+
 function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
   const [selected, setSelected] = useState(0);
   // Only the chosen page is shown; the pages a slide passes over are shown
@@ -114,6 +169,17 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
     if (!reduced) setSlide({ from: slide?.from ?? current, to: index });
     setSelected(index);
   };
+  // Steady, so a tab whose label and choice stay the same is not drawn again for every ball.
+  const latestJumpTo = useRef(jumpTo);
+  useLayoutEffect(() => {
+    latestJumpTo.current = jumpTo;
+  });
+  const pickTab = useCallback((index: number) => {
+    latestJumpTo.current(index);
+  }, []);
+  const registerTab = useCallback((index: number, element: HTMLButtonElement | null) => {
+    tabRefs.current[index] = element;
+  }, []);
   const openInnings = (inningsIndex: number) => {
     jumpTo(inningsIndex + 1);
   };
@@ -184,8 +250,8 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
     if (next >= 0 && next < tabs.length) jumpTo(next);
   };
 
-  const tabId = (index: number) => `${baseId}-tab-${index}`;
-  const panelId = (index: number) => `${baseId}-panel-${index}`;
+  const tabId = (index: number) => tabIdOf(baseId, index);
+  const panelId = (index: number) => panelIdOf(baseId, index);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'transparent' }}>
@@ -221,42 +287,19 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
           onKeyDown={onTabKey}
           style={{ display: 'flex', justifyContent: 'flex-start', gap: 4, overflowX: 'auto', padding: '4px 12px 8px', scrollbarWidth: 'none' }}
         >
-          {tabs.map((tab, index) => {
-            const chosen = index === current;
-            return (
-              <button
-                key={tab.key}
-                ref={(element) => {
-                  tabRefs.current[index] = element;
-                }}
-                type="button"
-                role="tab"
-                id={tabId(index)}
-                aria-selected={chosen}
-                aria-controls={panelId(index)}
-                tabIndex={chosen ? 0 : -1}
-                data-key={`tab:${tab.key}`}
-                onClick={() => {
-                  jumpTo(index);
-                }}
-                style={{
-                  flex: 'none',
-                  margin: 0,
-                  border: 0,
-                  borderRadius: 99,
-                  padding: '8px 14px',
-                  whiteSpace: 'nowrap',
-                  cursor: 'pointer',
-                  ...AppFonts.body({ fontSize: 14, lineHeight: '20px', fontWeight: chosen ? 600 : 500 }),
-                  background: chosen ? themeColor('primary') : 'transparent',
-                  color: chosen ? themeColor('onPrimary') : themeColor('onSurfaceVariant'),
-                  transition: reduced ? 'none' : 'background-color 200ms, color 200ms',
-                }}
-              >
-                {tab.label}
-              </button>
-            );
-          })}
+          {tabs.map((tab, index) => (
+            <TabButton
+              key={tab.key}
+              index={index}
+              tabKey={tab.key}
+              label={tab.label}
+              chosen={index === current}
+              baseId={baseId}
+              reduced={reduced}
+              register={registerTab}
+              onPick={pickTab}
+            />
+          ))}
         </div>
       </header>
       <div style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipes={swipes ? 'true' : 'false'}>

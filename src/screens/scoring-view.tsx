@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MatchRecord } from '../data';
 import { dlsUnavailableReason, type MatchState } from '../engine';
 import {
@@ -142,6 +142,7 @@ function BoltIcon() {
 // Title bar
 
 const onSurface = roleColor('onSurface');
+const undoIcon = <UndoIcon />;
 
 export interface TitleActionProps {
   readonly tooltip: string;
@@ -153,7 +154,7 @@ export interface TitleActionProps {
 }
 
 /** An icon button of the title bar; its tooltip is also its accessible name. */
-export function TitleAction({ tooltip, icon, onTap, dataKey, color = onSurface }: TitleActionProps) {
+export const TitleAction = memo(function TitleAction({ tooltip, icon, onTap, dataKey, color = onSurface }: TitleActionProps) {
   const enabled = onTap !== undefined && onTap !== null;
   return (
     <button
@@ -181,7 +182,7 @@ export function TitleAction({ tooltip, icon, onTap, dataKey, color = onSurface }
       {icon}
     </button>
   );
-}
+});
 
 type SyncState = 'refused' | 'waiting' | null;
 
@@ -399,6 +400,10 @@ export interface ScoringViewProps {
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
 
+// The panels clip their own content to their rounded border and cast no
+// shadow, so what a ball changes in one is laid out and painted within it.
+const contained: CSSProperties = { contain: 'content' };
+
 export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringViewProps) {
   const store = useStore();
   const stillShown = useStillShown();
@@ -508,6 +513,14 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     record(notifier().swapStrike());
   });
 
+  // Steady, so the title bar's undo is not drawn again for every ball.
+  const titleUndo = useSteadyHandler(undo);
+
+  // Steady, so the menu is drawn again only when its entries change.
+  const menuRain = useSteadyHandler(() => {
+    void rain();
+  });
+
   const chaseBalls = phase === 'inningsBreak' ? sameChaseOvers(state, (balls) => notifier().previewOvers(balls)) : null;
 
   const padActions = useSteadyPadActions({
@@ -601,8 +614,12 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
           {innings.freeHit && (
             <NoticeBanner icon={<BoltIcon />} message="FREE HIT · only a run out counts" foreground={inkOnAccent} background={accentColor} />
           )}
-          <OverStrip state={state} />
-          <CreasePanel state={state} onSwap={swapAllowed ? swap : null} />
+          <div style={contained}>
+            <OverStrip state={state} />
+          </div>
+          <div style={contained}>
+            <CreasePanel state={state} onSwap={swapAllowed ? swap : null} />
+          </div>
         </div>
       </div>
       {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
@@ -611,8 +628,8 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 
   const actions: ReactNode[] = [
     syncAction(store, sync, live.record),
-    <TitleAction key="undo" tooltip="Undo last action" icon={<UndoIcon />} onTap={live.canUndo ? undo : null} />,
-    <ScoringMenu key="menu" matchId={matchId} live={live} onRain={run(rain)} />,
+    <TitleAction key="undo" tooltip="Undo last action" icon={undoIcon} onTap={live.canUndo ? titleUndo : null} />,
+    <ScoringMenu key="menu" matchId={matchId} live={live} onRain={menuRain} />,
   ].filter((action) => action !== null);
 
   return (

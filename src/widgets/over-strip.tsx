@@ -132,6 +132,21 @@ function EmptyBall() {
   );
 }
 
+const titleLabelStyle = { flex: 'none', maxWidth: '100%' } as const;
+
+/** The over and its bowler; the same for a whole over, so not drawn again for every ball. */
+const OverTitle = memo(function OverTitle({ title, bowler }: { readonly title: string; readonly bowler: string | null }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <SectionLabel text={title} style={titleLabelStyle} />
+      <div style={{ flex: '1 1 0' }} />
+      {bowler !== null && (
+        <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>{bowler}</div>
+      )}
+    </div>
+  );
+});
+
 export interface OverStripProps {
   readonly state: MatchState;
 }
@@ -153,15 +168,7 @@ export function OverStrip({ state }: OverStripProps) {
   const ringsLeft = showLast ? 0 : Math.max(0, innings.ballsPerOver - legalSoFar);
   return (
     <SurfacePanel padding={16} label={title}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <SectionLabel text={title} style={{ flex: 'none', maxWidth: '100%' }} />
-        <div style={{ flex: '1 1 0' }} />
-        {bowlerId !== null && (
-          <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>
-            {playerName(state.setup, bowlerId)}
-          </div>
-        )}
-      </div>
+      <OverTitle title={title} bowler={bowlerId === null ? null : playerName(state.setup, bowlerId)} />
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, overflowX: 'auto' }}>
         {balls.map((ball, position) => {
           const chipKey = `${innings.number}-${overNumber}-${position}`;

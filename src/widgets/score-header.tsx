@@ -153,19 +153,20 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
         live={state.phase !== 'completed'}
       />
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
-        <FitDown style={{ flex: '1 1 0' }}>
-          <span style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
-            <RollingNumber text={String(innings.runs)} style={scoreStyle(84, { weight: 600, color: white })} />
-            <span style={{ display: 'inline-flex', marginLeft: 2, marginBottom: 6, ...scoreStyle(46, { weight: 600, color: white60 }) }}>
-              /<RollingNumber text={String(innings.wickets)} style={{}} />
-            </span>
-          </span>
-        </FitDown>
+        <BigScore runs={innings.runs} wickets={innings.wickets} />
         <div style={{ width: 12, flex: 'none' }} />
-        <OversRing innings={innings} />
+        <OversRing legalBalls={innings.legalBalls} maxBalls={innings.maxBalls} ballsPerOver={innings.ballsPerOver} />
       </div>
-      <StatsRow innings={innings} />
-      {showChase && <ChaseLine state={state} />}
+      <StatsRow
+        runs={innings.runs}
+        legalBalls={innings.legalBalls}
+        ballsPerOver={innings.ballsPerOver}
+        maxBalls={innings.maxBalls}
+        target={innings.target}
+        requiredRunRate={innings.requiredRunRate}
+        extras={innings.extras.total}
+      />
+      {showChase && <ChaseLine {...chaseLine(state)} />}
       {burst !== null && <Burst key={burst.serial} burst={burst} state={state} card={card} />}
     </div>
   );
@@ -192,6 +193,24 @@ const HeaderTitle = memo(function HeaderTitle({ teamName, logoUrl, inningsNumber
     </div>
   );
 });
+
+/** The runs and wickets; a ball that changes neither (a wide's overs, a dot) leaves them undrawn. */
+const BigScore = memo(function BigScore({ runs, wickets }: { readonly runs: number; readonly wickets: number }) {
+  return (
+    <FitDown style={{ flex: '1 1 0' }}>
+      <span style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
+        <RollingNumber text={String(runs)} style={bigRunsStyle} />
+        <span style={wicketsStyle}>
+          /<RollingNumber text={String(wickets)} style={noStyle} />
+        </span>
+      </span>
+    </FitDown>
+  );
+});
+
+const bigRunsStyle = scoreStyle(84, { weight: 600, color: white });
+const wicketsStyle: CSSProperties = { display: 'inline-flex', marginLeft: 2, marginBottom: 6, ...scoreStyle(46, { weight: 600, color: white60 }) };
+const noStyle: CSSProperties = {};
 
 function RollingNumber({ text, style }: { readonly text: string; readonly style: CSSProperties }) {
   const [roll, setRoll] = useState<{ readonly text: string; readonly previous: string | null }>({ text, previous: null });
@@ -243,24 +262,33 @@ function ringDash(progress: number): string {
   return `${(progress * ringLength).toFixed(3)} ${ringLength.toFixed(3)}`;
 }
 
-function OversRing({ innings }: { readonly innings: InningsState }) {
-  const progress = innings.maxBalls > 0 ? Math.min(1, Math.max(0, innings.legalBalls / innings.maxBalls)) : 0;
+interface OversRingProps {
+  readonly legalBalls: number;
+  readonly maxBalls: number;
+  readonly ballsPerOver: number;
+}
+
+/** The overs bowled inside the ring of the innings' length; an extra leaves it undrawn. */
+const OversRing = memo(function OversRing({ legalBalls, maxBalls, ballsPerOver }: OversRingProps) {
+  const progress = maxBalls > 0 ? Math.min(1, Math.max(0, legalBalls / maxBalls)) : 0;
   return (
-    <div style={{ position: 'relative', width: ringSize, height: ringSize, flex: 'none' }}>
+    // Its size is fixed and nothing in it reaches past it, so the arc's sweep
+    // after each ball lays out and paints the ring alone.
+    <div style={{ position: 'relative', width: ringSize, height: ringSize, flex: 'none', contain: 'strict' }}>
       <RingPainter progress={progress} />
       <div style={{ position: 'absolute', inset: 18, display: 'flex', alignItems: 'center' }}>
         <FitDown align="center" style={{ width: '100%' }}>
           <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-            <span style={scoreStyle(30, { weight: 600, color: white })}>{formatOvers(innings.legalBalls, innings.ballsPerOver)}</span>
+            <span style={scoreStyle(30, { weight: 600, color: white })}>{formatOvers(legalBalls, ballsPerOver)}</span>
             <span style={{ ...AppFonts.body({ fontSize: 11, lineHeight: 1.2 }), color: white60, marginTop: 4 }}>
-              {`of ${oversWords(innings.maxBalls, innings.ballsPerOver)}`}
+              {`of ${oversWords(maxBalls, ballsPerOver)}`}
             </span>
           </span>
         </FitDown>
       </div>
     </div>
   );
-}
+});
 
 /** The ring's track and its arc; memoised so it repaints only when the progress changes. */
 const RingPainter = memo(function RingPainter({ progress }: { readonly progress: number }) {
@@ -307,8 +335,18 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-function StatsRow({ innings }: { readonly innings: InningsState }) {
-  const { runs, legalBalls, ballsPerOver, maxBalls, target } = innings;
+interface StatsRowProps {
+  readonly runs: number;
+  readonly legalBalls: number;
+  readonly ballsPerOver: number;
+  readonly maxBalls: number;
+  readonly target: number | null;
+  readonly requiredRunRate: InningsState['requiredRunRate'];
+  readonly extras: number;
+}
+
+/** The rates and the extras, as plain values: drawn again only when one of them changes. */
+const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBalls, target, requiredRunRate, extras }: StatsRowProps) {
   const runRate = legalBalls > 0 ? (runs * ballsPerOver) / legalBalls : 0;
   const cells: { label: string; value: string; color?: string }[] = [{ label: 'Run rate', value: decimal(runRate, 2) }];
   if (target === null) {
@@ -317,9 +355,9 @@ function StatsRow({ innings }: { readonly innings: InningsState }) {
     cells.push({ label: 'Projected', value: String(projected) });
   } else {
     cells.push({ label: 'Target', value: String(target) });
-    cells.push({ label: 'Required', value: decimal(innings.requiredRunRate, 2), color: accent });
+    cells.push({ label: 'Required', value: decimal(requiredRunRate, 2), color: accent });
   }
-  cells.push({ label: 'Extras', value: String(innings.extras.total) });
+  cells.push({ label: 'Extras', value: String(extras) });
   return (
     <dl
       style={{
@@ -328,6 +366,8 @@ function StatsRow({ innings }: { readonly innings: InningsState }) {
         margin: '16px 0 0',
         paddingTop: 12,
         borderTop: `1px solid ${hairline}`,
+        // Every cell clips its own text, so a new figure is laid out and painted within the row.
+        contain: 'content',
       }}
     >
       {cells.map((cell) => (
@@ -344,14 +384,26 @@ function StatsRow({ innings }: { readonly innings: InningsState }) {
       ))}
     </dl>
   );
+});
+
+interface ChaseLineProps {
+  readonly need: number;
+  readonly left: number;
+  readonly dls: string;
+  readonly par: string | null;
 }
 
-function ChaseLine({ state }: { readonly state: MatchState }) {
+function chaseLine(state: MatchState): ChaseLineProps {
   const innings = state.current;
-  const need = Math.max(0, (innings.target ?? 0) - innings.runs);
-  const left = Math.max(0, innings.maxBalls - innings.legalBalls);
-  const dls = state.dls !== null && state.dls.used ? ' (DLS)' : '';
-  const par = dlsParLine(state);
+  return {
+    need: Math.max(0, (innings.target ?? 0) - innings.runs),
+    left: Math.max(0, innings.maxBalls - innings.legalBalls),
+    dls: state.dls !== null && state.dls.used ? ' (DLS)' : '',
+    par: dlsParLine(state),
+  };
+}
+
+const ChaseLine = memo(function ChaseLine({ need, left, dls, par }: ChaseLineProps) {
   return (
     <div style={{ marginTop: 12 }}>
       <div style={textStyle('titleMedium', { color: white, fontWeight: 500 })}>{`Need ${plural(need, 'run')} from ${plural(left, 'ball')}${dls}`}</div>
@@ -362,7 +414,7 @@ function ChaseLine({ state }: { readonly state: MatchState }) {
       )}
     </div>
   );
-}
+});
 
 function burstLook(burst: ShownBurst): { word: string; color: Argb } {
   if (burst.hatTrick !== null) return { word: 'HAT-TRICK!', color: burst.hatTrick.kind === 'sixes' ? sixColor : failureColor };

@@ -192,6 +192,27 @@ describe('ScoringMenu', () => {
     expect(live().state.result?.kind).toBe('noResult');
   });
 
+  it('acts on the match as it is after the balls scored since it was drawn', async () => {
+    const { events } = await open([openers('a1', 'a2'), bowler('b1'), ball(0)]);
+    // A single changes the strike; the menu's entries stay the same.
+    fireEvent.click(screen.getByRole('button', { name: '1' }));
+    await settle();
+    await pick('Retire batter');
+    expect(within(dialog('Retire batter')).getAllByRole('group').map((row) => row.getAttribute('aria-label'))).toEqual(['A2', 'A1']);
+    fireEvent.click(within(within(dialog('Retire batter')).getByRole('group', { name: 'A2' })).getByRole('button', { name: 'Hurt' }));
+    await settle();
+    expect(events().at(-1)).toMatchObject({ type: 'batterRetired', batterId: 'a2', hurt: true });
+    // A batter is awaited now: the entries have changed, and the menu shows them.
+    const items = within(openMenu()).getAllByRole('menuitem');
+    expect(items.map((item) => [item.textContent, item.hasAttribute('disabled')])).toEqual([
+      ['Change bowler', true],
+      ['Retire batter', true],
+      ['Rain or stopped play', false],
+      ['End innings', false],
+      ['Abandon match', false],
+    ]);
+  });
+
   it('closes a dialog on the browser’s back without recording anything', async () => {
     const { events } = await open(inPlay);
     await pick('Abandon match');

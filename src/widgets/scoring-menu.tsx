@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { MatchState } from '../engine';
 import { liveMatchProvider, notifierOf, type LiveMatch, type LiveMatchNotifier } from '../state';
@@ -524,6 +524,42 @@ export interface ScoringMenuProps {
 
 /** The title bar's menu of a live match; disabled once the match is completed. */
 export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
+  // The menu shows only its entries: the button is drawn again when they
+  // change, not for every ball. The state of the moment is read at a choice.
+  const latest = useRef(live);
+  useLayoutEffect(() => {
+    latest.current = live;
+  });
+  return (
+    <MenuButton
+      matchId={matchId}
+      disabled={live.state.phase === 'completed'}
+      entries={scoringMenuEntries(live.state)}
+      latest={latest}
+      onRain={onRain}
+    />
+  );
+}
+
+interface MenuButtonProps {
+  readonly matchId: string;
+  readonly disabled: boolean;
+  readonly entries: readonly ScoringMenuEntry[];
+  readonly latest: RefObject<LiveMatch>;
+  readonly onRain: () => void;
+}
+
+function sameEntries(before: readonly ScoringMenuEntry[], after: readonly ScoringMenuEntry[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every((entry, index) => {
+      const other = after[index];
+      return other !== undefined && other.action === entry.action && other.enabled === entry.enabled;
+    })
+  );
+}
+
+const MenuButton = memo(function MenuButton({ matchId, disabled, entries, latest, onRain }: MenuButtonProps) {
   const store = useStore();
   const stillShown = useStillShown();
   const buttonId = useId();
@@ -531,7 +567,6 @@ export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
   const [open, setOpen] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const pendingAnswer = useRef<((value: boolean) => void) | null>(null);
-  const disabled = live.state.phase === 'completed';
 
   // A dialog still open when the view goes answers no: nothing is recorded.
   useEffect(
@@ -560,7 +595,7 @@ export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
 
   const onMenu = async (action: ScoringMenuAction): Promise<void> => {
     // The state of the moment of the choice; the menu is built anew at each opening.
-    const state = live.state;
+    const state = latest.current.state;
     switch (action) {
       case 'changeBowler': {
         const bowlerId = await askReplacementBowler(store, state);
@@ -644,7 +679,7 @@ export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
       </button>
       {open && !disabled && (
         <MenuPopup
-          entries={scoringMenuEntries(live.state)}
+          entries={entries}
           labelledBy={buttonId}
           onClose={(leave) => void close(leave)}
           onPick={(action, leave) => {
@@ -655,4 +690,10 @@ export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
       {dialog !== null && <ConfirmDialog dialog={dialog} />}
     </span>
   );
-}
+},
+(before, after) =>
+  before.matchId === after.matchId &&
+  before.disabled === after.disabled &&
+  before.latest === after.latest &&
+  before.onRain === after.onRain &&
+  sameEntries(before.entries, after.entries));
