@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings, IdGenerator, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
+import { AppSettings, IdGenerator, LocalOnlyAccounts, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
 import { Fixture, Instant, MatchSetup, ScoringEngine, Tournament, type MatchState } from '../engine';
 import { league, rules, team } from '../engine/testing/builders';
 import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
 import {
   ReplayedMatch,
+  accountsProvider,
   appSettingsProvider,
   clockProvider,
   createProviderStore,
@@ -15,6 +16,7 @@ import {
   scheduleRepositoryProvider,
   tournamentRepositoryProvider,
   upcomingProvider,
+  type Override,
 } from '../state';
 import { Provider } from '../state/jotai';
 import type { MatchStage } from '../views';
@@ -135,8 +137,8 @@ function repositories(records: readonly MatchRecord[], cups: readonly Tournament
     override(matchRepositoryProvider, matches), override(tournamentRepositoryProvider, tournaments), override(scheduleRepositoryProvider, schedules)];
 }
 
-async function mount(records: readonly MatchRecord[], cups: readonly Tournament[] = []) {
-  const store = createProviderStore(repositories(records, cups));
+async function mount(records: readonly MatchRecord[], cups: readonly Tournament[] = [], extra: readonly Override[] = []) {
+  const store = createProviderStore([...repositories(records, cups), ...extra]);
   const onNewMatch = vi.fn<() => void>();
   render(
     <Provider store={store}>
@@ -173,12 +175,18 @@ describe('MatchesTab', () => {
     const { onNewMatch } = await mount([match('m1').record]);
     expect(headings()).toEqual(['Matches']);
     expect(screen.getByText('Start a match')).toBeTruthy();
-    expect(screen.getByText('Ball by ball, shared live')).toBeTruthy();
+    // Without a cloud account nothing is shared, and the card says so.
+    expect(screen.getByText('Ball by ball, kept on this phone')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start your first match' })).toBeNull();
     expect(chips()).toBeNull();
     expect(document.querySelector('[data-key="match:m1"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'New match' }));
     expect(onNewMatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('promises live sharing on the start card only where a cloud account can sign in', async () => {
+    await mount([match('m1').record], [], [override(accountsProvider, { ...LocalOnlyAccounts, canSignIn: true })]);
+    expect(screen.getByText('Ball by ball, shared live')).toBeTruthy();
   });
 
   it('offers the cup filters once there is a cup, and says so when a filter keeps nothing', async () => {

@@ -1,6 +1,6 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant, Tournament } from '../engine';
-import { asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
+import { accountsProvider, asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { EntranceFade, PopIn } from '../ui';
 import { matchNow, type MatchStage } from '../views';
@@ -190,13 +190,15 @@ function CentredText({ text }: { readonly text: string }) {
 }
 
 function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
+  // A match is shared only through a signed-in cloud account; without one it stays on this phone.
+  const shared = useAtomValue(accountsProvider).canSignIn;
   return (
     <SurfacePanel>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>Start a match</span>
           <ClampedText lines={2} style={textStyle('bodyMedium', { color: mutedText })}>
-            Ball by ball, shared live
+            {shared ? 'Ball by ball, shared live' : 'Ball by ball, kept on this phone'}
           </ClampedText>
         </div>
         <FilledButton label="New match" onTap={onNewMatch} style={{ width: 'auto', flex: 'none', minHeight: 48 }} />

@@ -168,7 +168,7 @@ describe('PlayingXiScreen', () => {
     show(draft);
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.queryByText('Select all')).toBeNull();
-    expect(screen.getByText('No players yet. Tap + to add them by number, from contacts, or as a list.')).toBeTruthy();
+    expect(screen.getByText('No players yet. Tap + to add them by name or as a list.')).toBeTruthy();
     expect(countLine()).toBe('0 playing');
   });
 
@@ -283,7 +283,7 @@ describe('adding players', () => {
   it('shows typed names in the eleven once the scorer is back, ready to confirm', async () => {
     const draft = newTeam();
     const { answer } = open(draft);
-    expect(screen.getByText('No players yet. Tap + to add them by number, from contacts, or as a list.')).toBeTruthy();
+    expect(screen.getByText('No players yet. Tap + to add them by name or as a list.')).toBeTruthy();
     await openAdd();
     for (const name of ['Asha', 'Ravi', 'Sam']) type(name);
     await backTo('Falcons');
@@ -355,6 +355,8 @@ describe('adding players', () => {
 
   it('asks a scorer who is not signed in to sign in before adding by number', async () => {
     const { store } = open(newTeam(), [override(playerDirectoryProvider, directory({}))]);
+    // With the player directory an empty squad names every way in.
+    expect(screen.getByText('No players yet. Tap + to add them by number, from contacts, or as a list.')).toBeTruthy();
     await openAdd();
     expect(screen.queryByRole('textbox', { name: 'Player name' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /^Add by mobile number/ }));

@@ -8,6 +8,7 @@ import {
   debugLogProvider,
   elevenBlocker,
   invalidate,
+  playerDirectoryProvider,
   playerProfileProvider,
   playingCount,
   savedTeamsProvider,
@@ -152,6 +153,7 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
   const [search, setSearch] = useState('');
   const withoutNumber = usePlayersWithoutNumber(draft);
   const numbers = useNumbersBlocker(draft);
+  const directory = useAtomValue(playerDirectoryProvider);
 
   const change = (edit: () => void) => {
     edit();
@@ -351,7 +353,10 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
           </label>
         ) : (
           <p style={textStyle('bodyMedium', { margin: '24px 0', textAlign: 'center', color: mutedText })}>
-            No players yet. Tap + to add them by number, from contacts, or as a list.
+            {directory !== null
+              ? 'No players yet. Tap + to add them by number, from contacts, or as a list.'
+              : // Numbers and contacts come from the cloud's player directory; without it a squad is typed or pasted.
+                'No players yet. Tap + to add them by name or as a list.'}
           </p>
         )}
         {shown.map((name) => (
