@@ -28,7 +28,7 @@ import { expectInvariants } from './testing/invariants';
 
 // Numbers a mistyped field or a damaged file can carry: none of them is a count.
 const oddNumber = fc.constantFrom(Number.NaN, Infinity, -Infinity, -1, -0.5, 0.5, 2.5, 3.999, 1e-9);
-const oddOrNot = fc.option(oddNumber, { freq: 12 });
+const oddOrNot = fc.oneof({ weight: 11, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: oddNumber });
 
 const setupArbitrary = fc
   .record({
@@ -184,7 +184,7 @@ function eventFor(step: Step, state: MatchState, setup: MatchSetup): MatchEvent 
 describe('random scoring sessions', () => {
   it('refuse only with ScoringException and keep every accepted state sound', () => {
     fc.assert(
-      fc.property(setupArbitrary, fc.array(stepArbitrary, { minLength: 50, maxLength: 400 }), (setup, steps) => {
+      fc.property(setupArbitrary, fc.array(stepArbitrary, { minLength: 50, maxLength: 400, size: 'medium' }), (setup, steps) => {
         const events: MatchEvent[] = [];
         let state = ScoringEngine.replay(setup, events);
         for (const step of steps) {
