@@ -165,12 +165,16 @@ export function deleteField(): FieldSentinel {
 }
 
 export function arrayUnion(...elements: readonly DocumentValue[]): FieldSentinel {
-  elements.forEach((element, index) => checkStoredValue(element, `arrayUnion element ${index}`));
+  elements.forEach((element, index) => {
+    checkStoredValue(element, `arrayUnion element ${index}`);
+  });
   return FieldSentinel.make('arrayUnion', elements);
 }
 
 export function arrayRemove(...elements: readonly DocumentValue[]): FieldSentinel {
-  elements.forEach((element, index) => checkStoredValue(element, `arrayRemove element ${index}`));
+  elements.forEach((element, index) => {
+    checkStoredValue(element, `arrayRemove element ${index}`);
+  });
   return FieldSentinel.make('arrayRemove', elements);
 }
 
@@ -291,13 +295,15 @@ function checkFieldPath(field: string): string {
 }
 
 export function where(field: string, op: FilterOperator, value: DocumentValue): QueryConstraint {
-  if (!operators.includes(op)) throw new FirebaseException('unimplemented', `The filter operator "${String(op)}" is not supported.`);
+  if (!operators.includes(op)) throw new FirebaseException('unimplemented', `The filter operator "${op}" is not supported.`);
   checkStoredValue(value, `the filter on ${field}`);
   return { kind: 'where', filter: { field: checkFieldPath(field), op, value } };
 }
 
 export function orderBy(field: string, direction: OrderDirection = 'asc'): QueryConstraint {
-  if (direction !== 'asc' && direction !== 'desc') throw new FirebaseException('invalid-argument', `Not an order: "${String(direction)}".`);
+  // Callers outside the type checker (stored settings, tests) may pass anything.
+  const given: string = direction;
+  if (given !== 'asc' && given !== 'desc') throw new FirebaseException('invalid-argument', `Not an order: "${given}".`);
   return { kind: 'orderBy', order: { field: checkFieldPath(field), direction } };
 }
 
@@ -311,7 +317,9 @@ export function startAfter(cursor: DocumentSnapshot | readonly DocumentValue[]):
   if (Array.isArray(cursor)) {
     const values: readonly DocumentValue[] = cursor;
     if (values.length === 0) throw new FirebaseException('invalid-argument', 'startAfter needs at least one value.');
-    values.forEach((value, index) => checkStoredValue(value, `startAfter value ${index}`));
+    values.forEach((value, index) => {
+      checkStoredValue(value, `startAfter value ${index}`);
+    });
     return { kind: 'startAfter', cursor: { kind: 'values', values } };
   }
   const snapshot = cursor as DocumentSnapshot;

@@ -198,7 +198,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     return this.listen(() => this.nativeQuery(query), (native: fs.QuerySnapshot) => this.querySnapshot(native), observer);
   }
 
-  private listen<N, T>(target: () => fs.DocumentReference | fs.Query, convert: (native: N) => T, observer: SnapshotObserver<T>): Unsubscribe {
+  private listen<T>(target: () => fs.DocumentReference | fs.Query, convert: (native: never) => T, observer: SnapshotObserver<T>): Unsubscribe {
     const failed = (error: unknown): void => {
       const mapped = portError(error);
       observer.error(mapped instanceof FirebaseException ? mapped : new FirebaseException('unknown', String(mapped), { cause: mapped }));
@@ -209,7 +209,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       const next = (value: unknown): void => {
         let converted: T;
         try {
-          converted = convert(value as N);
+          converted = convert(value as never);
         } catch (error) {
           stop();
           failed(error);

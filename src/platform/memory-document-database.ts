@@ -120,17 +120,17 @@ function resolved(value: WriteValue, time: DocumentTimestamp, existing: Document
 
 /** A map written as it is, or merged key by key into `existing` (nested maps too, as Firestore's merge does). */
 function mapResolved(data: WriteData, time: DocumentTimestamp, existing: DocumentData | null): DocumentData {
-  const result: Record<string, DocumentValue> = existing === null ? {} : { ...existing };
+  const result = new Map<string, DocumentValue>(existing === null ? [] : Object.entries(existing));
   for (const [key, value] of Object.entries(data)) {
     const before = existing?.[key];
     const after =
       existing !== null && !(value instanceof FieldSentinel) && isValueMap(value as DocumentValue)
         ? mapResolved(value as WriteData, time, isValueMap(before) ? before : {})
         : resolved(value, time, before);
-    if (after === undefined) delete result[key];
-    else result[key] = after;
+    if (after === undefined) result.delete(key);
+    else result.set(key, after);
   }
-  return result;
+  return Object.fromEntries(result);
 }
 
 function applied(write: PendingWrite, before: DocumentData | null, time: DocumentTimestamp): DocumentData | null {
@@ -144,13 +144,13 @@ function applied(write: PendingWrite, before: DocumentData | null, time: Documen
     case 'update': {
       if (before === null) throw new FirebaseException('not-found', `No document to update: ${write.ref.path}`);
       // An update replaces each named key whole; only set with merge goes into nested maps.
-      const result: Record<string, DocumentValue> = { ...before };
+      const result = new Map<string, DocumentValue>(Object.entries(before));
       for (const [key, value] of Object.entries(write.data)) {
         const after = resolved(value, time, before[key]);
-        if (after === undefined) delete result[key];
-        else result[key] = after;
+        if (after === undefined) result.delete(key);
+        else result.set(key, after);
       }
-      return result;
+      return Object.fromEntries(result);
     }
   }
 }
@@ -345,16 +345,16 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
 
   // -------------------------------------------------------------- writes
 
-  set(ref: DocumentRef, data: WriteData, options: { readonly merge?: boolean } = {}): Promise<void> {
-    return this.commit([this.checked(options.merge === true ? 'merge' : 'set', ref, data)], null);
+  async set(ref: DocumentRef, data: WriteData, options: { readonly merge?: boolean } = {}): Promise<void> {
+    await this.commit([this.checked(options.merge === true ? 'merge' : 'set', ref, data)], null);
   }
 
-  update(ref: DocumentRef, data: WriteData): Promise<void> {
-    return this.commit([this.checked('update', ref, data)], null);
+  async update(ref: DocumentRef, data: WriteData): Promise<void> {
+    await this.commit([this.checked('update', ref, data)], null);
   }
 
-  delete(ref: DocumentRef): Promise<void> {
-    return this.commit([{ kind: 'delete', ref }], null);
+  async delete(ref: DocumentRef): Promise<void> {
+    await this.commit([{ kind: 'delete', ref }], null);
   }
 
   async add(collection: CollectionRef, data: WriteData): Promise<DocumentRef> {
