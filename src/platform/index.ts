@@ -13,6 +13,7 @@ export {
 export {
   FileStoreError,
   MemoryFileStore,
+  fileErrorKind,
   OpfsFileStore,
   joinPath,
   partPath,
@@ -54,3 +55,14 @@ export {
   type WorkerLike,
 } from './app-updates';
 export { BrowserShareSheet, RecordingShareSheet, type ShareNavigator, type ShareOutcome, type ShareSheet } from './share';
+export {
+  MemoryMatchJournal,
+  OpfsMatchJournal,
+  journalSuffix,
+  type JournalOperation,
+  type JournalReply,
+  type JournalRequest,
+  type JournalWorker,
+  type MatchJournal,
+} from './match-journal';
+export { BrowserTimers, ManualTimers, type Timers } from './timers';
