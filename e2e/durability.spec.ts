@@ -65,7 +65,9 @@ async function tapUntilPainted(key: Locator, runs: number): Promise<number> {
 
 async function crash(context: BrowserContext, page: Page): Promise<void> {
   const session = await context.newCDPSession(page);
-  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => {
+      resolve();
+    }));
   // The answer never comes: the page is gone before it could send one.
   session.send('Page.crash').catch(() => undefined);
   await crashed;

@@ -500,7 +500,7 @@ describe('the journal of changes', () => {
     const fixture = new Fixture();
     fixture.putFile('m1', jsonOf(played('m1', 0)));
     const repository = await fixture.openWhole();
-    const [start, one] = actions();
+    const [, one] = actions();
     expect(await repository.load('m1')).not.toBeNull();
     const writesBefore = fixture.files.log.filter((line) => line.startsWith('write')).length;
     repository.journal(one);
@@ -563,7 +563,7 @@ describe('the journal of changes', () => {
     expect(fixture.journal.peek('m1.json')).toBe(text);
   });
 
-  it('writes lines that do not grow with the match', async () => {
+  it('writes lines that do not grow with the match', () => {
     const long = played('m1', 59).withEvents(Array.from({ length: 300 }, () => ball(1)), Instant.parse('2025-05-10T11:00:00Z'));
     const longer = long.withEvents([...long.events, ball(2)], Instant.parse('2025-05-10T12:00:00Z'));
     const short = played('m1', 1);

@@ -453,7 +453,7 @@ export class LocalMatchRepository implements MatchRepository {
   private async settlePart(name: string): Promise<void> {
     const part = joinPath(this.folder, name);
     const target = name.slice(0, -partSuffix.length);
-    let record: MatchRecord | null = null;
+    let record: MatchRecord | null;
     try {
       const id = target.endsWith(jsonSuffix) ? decodeURIComponent(target.slice(0, -jsonSuffix.length)) : null;
       const text = id === null ? null : await this.files.read(part);
@@ -464,7 +464,7 @@ export class LocalMatchRepository implements MatchRepository {
     }
     if (record !== null) {
       const path = joinPath(this.folder, target);
-      let file: MatchRecord | null = null;
+      let file: MatchRecord | null;
       try {
         const text = await this.files.read(path);
         file = text === null ? null : recordOf(text);
@@ -511,16 +511,16 @@ export class LocalMatchRepository implements MatchRepository {
     const id = decodeURIComponent(name.slice(0, -jsonSuffix.length));
     const lines = await journal.read(name);
     let file: MatchRecord | null = null;
-    let fileProblem: unknown = null;
+    let fileProblem = '';
     try {
       const text = await this.files.read(this.pathOf(id));
       file = text === null ? null : recordOf(text);
     } catch (error) {
-      fileProblem = error;
+      fileProblem = ` (${String(error)})`;
     }
     const folded = foldJournal(file, lines, this.log);
     if (folded?.id !== id) {
-      this.log.debug(`Keeping the journal ${name}: it holds no record to fold${fileProblem === null ? '' : ` (${String(fileProblem)})`}.`);
+      this.log.debug(`Keeping the journal ${name}: it holds no record to fold${fileProblem}.`);
       return;
     }
     if (folded === file) {
