@@ -13,6 +13,7 @@ export {
 export {
   FileStoreError,
   MemoryFileStore,
+  fileErrorKind,
   OpfsFileStore,
   joinPath,
   partPath,
@@ -98,3 +99,14 @@ export { MemoryDocumentDatabase, MemoryDocumentStore, type MemoryDocumentDatabas
 export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-settings';
 // The Firestore adapter is reached only through this dynamic import, never named here.
 export { startCloudDatabase } from './start-cloud-database';
+export {
+  MemoryMatchJournal,
+  OpfsMatchJournal,
+  journalSuffix,
+  type JournalOperation,
+  type JournalReply,
+  type JournalRequest,
+  type JournalWorker,
+  type MatchJournal,
+} from './match-journal';
+export { BrowserTimers, ManualTimers, type Timers } from './timers';
