@@ -43,3 +43,16 @@ export { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, Scorer, type Ac
 export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMessages } from './push-messages';
 export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';
 export { ImportedPlayer, parsePlayerLine, parsePlayerList, type ImportedPlayerInit } from './squad-import';
+export {
+  SyncQueue,
+  deleteStamp,
+  pendingSyncKey,
+  storeRetryMillis,
+  syncKey,
+  unreadableSyncKey,
+  type ErrorReporter,
+  type LeftOver,
+  type SyncAction,
+  type SyncKind,
+  type SyncQueueInit,
+} from './sync-queue';
