@@ -56,3 +56,14 @@ export {
   type SyncKind,
   type SyncQueueInit,
 } from './sync-queue';
+export {
+  FirestoreCloudMatches,
+  PublishedMatch,
+  fromServerTimeoutMillis,
+  matchPlayerIds,
+  matchesCollection,
+  newerMatchMessage,
+  parsePublishedMatch,
+  publishedMatchData,
+  type CloudMatches,
+} from './cloud-matches';

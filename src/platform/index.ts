@@ -94,6 +94,7 @@ export {
   type Unsubscribe,
   type WriteBatch,
   type WriteData,
+  type WriteValue,
 } from './document-database';
 export { MemoryDocumentDatabase, MemoryDocumentStore, type MemoryDocumentDatabaseOptions } from './memory-document-database';
 export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-settings';
