@@ -30,6 +30,7 @@ function record(init: { id?: string; setup?: Record<string, unknown>; events?: r
 function cloud(uid: string | null = 'u1', wait?: (millis: number) => Promise<void>) {
   const clock = new ManualClock(Instant.parse('2025-05-10T10:00:05Z'));
   const database = new MemoryDocumentDatabase({ clock, uid, ...(wait === undefined ? {} : { wait }) });
+  if (wait !== undefined) database.delay(1);
   const timers = new ManualTimers();
   return { database, timers, matches: new FirestoreCloudMatches(database, timers) };
 }
@@ -115,6 +116,7 @@ describe('reading a published match', () => {
   it('fails after 15 seconds when the server does not answer', async () => {
     const { matches, timers } = cloud('u1', () => new Promise<void>(() => undefined));
     const reading = matches.fromServer('m1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(timers.waiting).toEqual([fromServerTimeoutMillis]);
     timers.fireAll();
     await expect(reading).rejects.toMatchObject({ code: 'deadline-exceeded' });

@@ -67,3 +67,13 @@ export {
   publishedMatchData,
   type CloudMatches,
 } from './cloud-matches';
+export {
+  QueuedSync,
+  SyncingMatchRepository,
+  publisherOf,
+  sendInBackground,
+  sendQueued,
+  type QueuedSyncInit,
+  type RestoreTarget,
+  type SyncingMatchRepositoryInit,
+} from './syncing-match-repository';
