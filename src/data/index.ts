@@ -77,3 +77,4 @@ export {
   type RestoreTarget,
   type SyncingMatchRepositoryInit,
 } from './syncing-match-repository';
+export { FirebaseAccounts, phoneErrorMessage, publicScorerName } from './firebase-accounts';

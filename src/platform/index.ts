@@ -101,6 +101,16 @@ export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-setti
 // The Firestore adapter is reached only through this dynamic import, never named here.
 export { startCloudDatabase } from './start-cloud-database';
 export {
+  MemoryCloudAuth,
+  googleProviderId,
+  startCloudAuth,
+  type AuthProvider,
+  type AuthUser,
+  type CloudAuth,
+  type GoogleAnswer,
+  type PhoneAttach,
+} from './cloud-auth';
+export {
   MemoryMatchJournal,
   OpfsMatchJournal,
   journalSuffix,
