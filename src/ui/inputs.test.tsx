@@ -165,6 +165,8 @@ describe('a dialog over the page', () => {
     const { answer } = await opened(() => confirmChoice(question));
     const remove = screen.getByRole('button', { name: 'Delete' });
     fireEvent.pointerUp(remove);
+    // A touch's mousedown comes as the finger lifts; its default would focus "Delete".
+    expect(fireEvent.mouseDown(remove, { detail: 1 })).toBe(false);
     fireEvent.click(remove, { detail: 1 });
     expect(screen.getByRole('dialog', { name: 'Delete this match?' })).toBeTruthy();
     fireEvent.pointerDown(remove);

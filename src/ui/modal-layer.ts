@@ -123,7 +123,12 @@ function byPointer(event: MouseEvent): boolean {
   return event.detail > 0 || (typeof pointerType === 'string' && pointerType !== '');
 }
 
-function onClick(event: MouseEvent): void {
+/**
+ * Swallows the mouse events of the press that opened the layer. A touch's
+ * mousedown comes only as the finger lifts, just before its click, and would
+ * move the focus onto whatever opened under the finger.
+ */
+function onPressEnd(event: MouseEvent): void {
   const top = topLayer();
   if (top === undefined || top.armed || !byPointer(event)) return;
   event.preventDefault();
@@ -136,17 +141,19 @@ function onContextMenu(event: MouseEvent): void {
   if (top !== undefined && !top.armed) event.preventDefault();
 }
 
+const pressEnds = ['mousedown', 'mouseup', 'click'] as const;
+
 function listen(on: boolean): void {
   if (on) {
     document.addEventListener('keydown', onKeyDown);
     // On the window and while capturing, so nothing in the page sees a click that is swallowed.
     window.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('click', onClick, true);
+    for (const type of pressEnds) window.addEventListener(type, onPressEnd, true);
     window.addEventListener('contextmenu', onContextMenu, true);
   } else {
     document.removeEventListener('keydown', onKeyDown);
     window.removeEventListener('pointerdown', onPointerDown, true);
-    window.removeEventListener('click', onClick, true);
+    for (const type of pressEnds) window.removeEventListener(type, onPressEnd, true);
     window.removeEventListener('contextmenu', onContextMenu, true);
   }
 }
