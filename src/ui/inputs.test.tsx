@@ -162,14 +162,17 @@ describe('a dialog over the page', () => {
   });
 
   it('answers nothing to the release of the press that opened it', async () => {
+    // A long press on the page asks; the finger is lifted over "Delete".
+    fireEvent.pointerDown(opener, { pointerId: 3 });
     const { answer } = await opened(() => confirmChoice(question));
     const remove = screen.getByRole('button', { name: 'Delete' });
-    fireEvent.pointerUp(remove);
+    fireEvent.pointerUp(remove, { pointerId: 3 });
     // A touch's mousedown comes as the finger lifts; its default would focus "Delete".
     expect(fireEvent.mouseDown(remove, { detail: 1 })).toBe(false);
     fireEvent.click(remove, { detail: 1 });
     expect(screen.getByRole('dialog', { name: 'Delete this match?' })).toBeTruthy();
-    fireEvent.pointerDown(remove);
+    fireEvent.pointerDown(remove, { pointerId: 4 });
+    fireEvent.pointerUp(remove, { pointerId: 4 });
     fireEvent.click(remove, { detail: 1 });
     expect(await settled(answer)).toBe(true);
   });

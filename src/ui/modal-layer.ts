@@ -3,7 +3,8 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 // Sheets and dialogs are modal layers: while one is open the rest of the page
 // is inert and hidden from assistive technology, the keyboard stays inside the
 // top layer, Escape dismisses it, and the press that opened it chooses nothing
-// in it. The layers stack: only the top one is live.
+// in it (a tap's click that opened it has already ended its press; a long
+// press has not). The layers stack: only the top one is live.
 
 interface Layer {
   /** Everything the layer draws, its barrier included. */
@@ -14,11 +15,46 @@ interface Layer {
   /** Where focus goes back to when the layer closes. */
   returnFocus: Element | null;
   /**
-   * Whether a press has started inside the layer since it opened. Until then
-   * a pointer's click is the end of the press that opened it (a long press
-   * released, a tap's trailing click) and is not the scorer's choice.
+   * The pointers that were down when the layer opened: the press that opened
+   * it (a long press, a held mouse button). What they do next is the end of
+   * that press, not the scorer's choice in the layer.
    */
-  armed: boolean;
+  readonly opening: Set<number>;
+  /** Until when, after the opening press was let go, its trailing mouse events and click are swallowed. */
+  trailUntil: number;
+}
+
+/** Long enough for a touch's late mousedown and click; a new press ends it at once. */
+const trailMillis = 800;
+
+// Which pointers are down, followed from the start, so that a layer knows
+// whether it opened under a press that is still going on.
+const pressed = new Set<number>();
+
+function onAnyPointerDown(event: PointerEvent): void {
+  pressed.add(event.pointerId);
+  const top = topLayer();
+  // A new press, anywhere: the opening one is over, whatever it left behind.
+  if (top !== undefined && !top.opening.has(event.pointerId)) {
+    top.opening.clear();
+    top.trailUntil = 0;
+  }
+}
+
+function onAnyPointerUp(event: PointerEvent): void {
+  pressed.delete(event.pointerId);
+  const top = topLayer();
+  if (top?.opening.delete(event.pointerId) === true && top.opening.size === 0) top.trailUntil = performance.now() + trailMillis;
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', onAnyPointerDown, true);
+  window.addEventListener('pointerup', onAnyPointerUp, true);
+  window.addEventListener('pointercancel', onAnyPointerUp, true);
+}
+
+function stillOpening(layer: Layer): boolean {
+  return layer.opening.size > 0 || performance.now() < layer.trailUntil;
 }
 
 const layers: Layer[] = [];
@@ -99,7 +135,7 @@ function focusWithin(panel: HTMLElement, forward: boolean): void {
 
 function onKeyDown(event: KeyboardEvent): void {
   const top = topLayer();
-  if (top === undefined || event.defaultPrevented) return;
+  if (top === undefined || event.defaultPrevented || event.isComposing) return;
   if (event.key === 'Escape') {
     event.preventDefault();
     top.onDismiss();
@@ -110,11 +146,6 @@ function onKeyDown(event: KeyboardEvent): void {
     event.preventDefault();
     focusWithin(top.panel, !event.shiftKey);
   }
-}
-
-function onPointerDown(event: PointerEvent): void {
-  const top = topLayer();
-  if (top !== undefined && event.target instanceof Node && top.element.contains(event.target)) top.armed = true;
 }
 
 /** A click that a pointer made; a key's click (Enter or Space on a button) has no pointer and no count. */
@@ -130,15 +161,17 @@ function byPointer(event: MouseEvent): boolean {
  */
 function onPressEnd(event: MouseEvent): void {
   const top = topLayer();
-  if (top === undefined || top.armed || !byPointer(event)) return;
+  if (top === undefined || !stillOpening(top) || !byPointer(event)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
+  // The click is the last the opening press sends.
+  if (event.type === 'click' && top.opening.size === 0) top.trailUntil = 0;
 }
 
 function onContextMenu(event: MouseEvent): void {
   const top = topLayer();
   // A finger still held from the press that opened the layer: no browser menu over it.
-  if (top !== undefined && !top.armed) event.preventDefault();
+  if (top !== undefined && stillOpening(top)) event.preventDefault();
 }
 
 const pressEnds = ['mousedown', 'mouseup', 'click'] as const;
@@ -147,12 +180,10 @@ function listen(on: boolean): void {
   if (on) {
     document.addEventListener('keydown', onKeyDown);
     // On the window and while capturing, so nothing in the page sees a click that is swallowed.
-    window.addEventListener('pointerdown', onPointerDown, true);
     for (const type of pressEnds) window.addEventListener(type, onPressEnd, true);
     window.addEventListener('contextmenu', onContextMenu, true);
   } else {
     document.removeEventListener('keydown', onKeyDown);
-    window.removeEventListener('pointerdown', onPointerDown, true);
     for (const type of pressEnds) window.removeEventListener(type, onPressEnd, true);
     window.removeEventListener('contextmenu', onContextMenu, true);
   }
@@ -203,11 +234,12 @@ export function holdModalLayer(element: HTMLElement, options: ModalLayerOptions)
   const start = options.startFocus ?? (active instanceof HTMLElement && panel.contains(active) ? active : panel);
   // What had the focus may have gone with a layer that closed as this one opened; what that layer gave the focus back to stands in.
   const returnFocus = options.returnFocus?.isConnected === true ? options.returnFocus : active !== null && !element.contains(active) ? active : null;
-  const layer: Layer = { element, panel, onDismiss: options.onDismiss, returnFocus, armed: false };
+  const layer: Layer = { element, panel, onDismiss: options.onDismiss, returnFocus, opening: new Set(pressed), trailUntil: 0 };
   if (layers.length === 0) listen(true);
   layers.push(layer);
-  applyInert();
+  // Focus first: the page is not hidden from assistive technology while it still holds the focus.
   start.focus({ preventScroll: true });
+  applyInert();
   let held = true;
   return () => {
     if (!held) return;

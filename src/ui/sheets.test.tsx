@@ -197,18 +197,28 @@ describe('showAppSheet', () => {
     });
 
     it('takes no choice from the release of the press that opened it', async () => {
+      // A finger held on the page opens the sheet; lifted, its click lands on "2 run".
+      fireEvent.pointerDown(screen.getByRole('button', { name: 'Score' }), { pointerId: 7 });
       const answer = openTwoKeys();
       const two = screen.getByRole('button', { name: '2 run' });
-      // The finger went down before the sheet was there; its click lands on "2 run".
-      fireEvent.pointerUp(two);
+      fireEvent.pointerUp(two, { pointerId: 7 });
+      expect(fireEvent.mouseDown(two, { detail: 1 })).toBe(false);
       fireEvent.click(two, { detail: 1 });
       expect(picks).toEqual([]);
       // A new press inside the sheet is a choice.
-      fireEvent.pointerDown(two);
-      fireEvent.pointerUp(two);
+      fireEvent.pointerDown(two, { pointerId: 8 });
+      fireEvent.pointerUp(two, { pointerId: 8 });
       fireEvent.click(two, { detail: 1 });
       expect(picks).toEqual([2]);
       await expect(answer).resolves.toBe(2);
+    });
+
+    it('takes a click at once when no press was going on as it opened', async () => {
+      // As a tap's own click, a key or a screen reader's activation opens it.
+      const answer = openTwoKeys();
+      fireEvent.click(screen.getByRole('button', { name: '1 run' }), { detail: 1 });
+      expect(picks).toEqual([1]);
+      await expect(answer).resolves.toBe(1);
     });
   });
 
