@@ -112,12 +112,23 @@ describe('parsePlayerList on hostile text', () => {
     ['one short line again and again', filled('Sam\n')],
   ];
 
-  it.each(shapes)('reads %s in one pass', (_, text) => {
-    expect(text.length).toBeGreaterThanOrEqual(size);
-    parsePlayerList(text);
-    const started = performance.now();
-    parsePlayerList(text);
-    expect(performance.now() - started).toBeLessThan(50);
+  it('reads each shape in one pass', () => {
+    // The best of three after a warm-up, so that a busy machine does not
+    // decide the figure; a step that went back over the line per character
+    // took seconds here, not milliseconds.
+    const took = shapes.map(([name, text]) => {
+      expect(text.length).toBeGreaterThanOrEqual(size);
+      parsePlayerList(text);
+      let best = Infinity;
+      for (let run = 0; run < 3; run += 1) {
+        const started = performance.now();
+        parsePlayerList(text);
+        best = Math.min(best, performance.now() - started);
+      }
+      return { name, ms: Math.round(best) };
+    });
+    const worst = took.reduce((slowest, shape) => (shape.ms > slowest.ms ? shape : slowest));
+    expect(worst.ms, `slowest: ${worst.name}`).toBeLessThan(50);
   });
 
   it('still reads the name out of such text', () => {
