@@ -71,8 +71,21 @@ export async function expectFitsScreen(page: Page): Promise<void> {
   expect(size.height, 'document height').toBeLessThanOrEqual(size.innerHeight);
 }
 
-/** Nothing on screen cuts off its content, and the page fits the screen. */
+/**
+ * Waits until every animation that ends has ended: a page rising into place
+ * or a sheet sliding up is drawn outside the screen on its way, which says
+ * nothing about the screen it comes to rest as. Endless ones (a loading
+ * ring) are left turning.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Nothing on screen cuts off its content, and the page fits the screen, once it has come to rest. */
 export async function expectUsableScreen(page: Page, where: string): Promise<void> {
+  await settled(page);
   expect(await clippedBoxes(page), `boxes that clip their content on ${where}`).toEqual([]);
   await expectFitsScreen(page);
 }

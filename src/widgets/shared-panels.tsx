@@ -84,6 +84,9 @@ export function SurfacePanel({ children, padding = 16, label, dataKey }: Surface
       data-key={dataKey}
       style={{
         ...cardShape(),
+        // In a column that scrolls, a panel keeps the height of what it holds:
+        // shrunk, its rounded clip would cut its content off instead.
+        flexShrink: 0,
         width: '100%',
         padding,
         background: roleColor('surfaceContainerLowest', 'surface'),
