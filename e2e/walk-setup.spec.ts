@@ -18,8 +18,11 @@ async function expectReachable(control: Locator): Promise<void> {
 
 /** The text is all there: not cut with an ellipsis for want of room. */
 async function expectWhole(text: Locator): Promise<void> {
-  const room = await text.evaluate((element) => ({ needs: element.scrollWidth, has: element.clientWidth }));
-  expect(room.needs, `width "${(await text.textContent()) ?? ''}" needs within the width it has`).toBeLessThanOrEqual(room.has);
+  const room = await text.evaluate((element) => ({
+    width: element.scrollWidth - element.clientWidth,
+    height: element.scrollHeight - element.clientHeight,
+  }));
+  expect(room, `what "${(await text.textContent()) ?? ''}" needs beyond its room`).toEqual({ width: 0, height: 0 });
 }
 
 async function openForm(page: Page): Promise<NewMatchPage> {
@@ -47,9 +50,9 @@ async function walkForm(page: Page): Promise<void> {
   for (const slot of ['Home', 'Away']) await expectFullyVisible(page.locator(`[data-key="slot:${slot}"]`));
 
   const matchType = page.getByRole('region', { name: 'Match type' });
-  for (const name of ['Limited overs', 'Box/Turf']) await expectReachable(matchType.getByRole('button', { name }));
+  for (const name of ['Limited overs', 'Box/Turf']) await expectReachable(matchType.getByRole('button', { name, exact: true }));
 
-  for (const name of ['Fewer overs', 'More overs']) await expectReachable(page.getByRole('button', { name }));
+  for (const name of ['Fewer overs', 'More overs']) await expectReachable(page.getByRole('button', { name, exact: true }));
   await expectFullyVisible(page.getByRole('status', { name: 'Overs per innings' }));
   for (const preset of ['5', '6', '8', '10', '12', '15', '20']) await expectReachable(page.getByRole('button', { name: preset, exact: true }));
 
@@ -64,8 +67,8 @@ async function walkForm(page: Page): Promise<void> {
 
   await expectFullyVisible(page.getByRole('textbox', { name: 'Town or city' }));
   await expectFullyVisible(page.getByRole('textbox', { name: 'Ground / venue (optional)' }));
-  for (const name of ['Tennis ball', 'Leather ball', 'Other ball']) await expectReachable(page.getByRole('group', { name: 'Ball' }).getByRole('button', { name }));
-  for (const name of ['Turf', 'Mud', 'Cement', 'Astroturf', 'Matting']) await expectReachable(page.getByRole('group', { name: 'Pitch' }).getByRole('button', { name }));
+  for (const name of ['Tennis ball', 'Leather ball', 'Other ball']) await expectReachable(page.getByRole('group', { name: 'Ball' }).getByRole('button', { name, exact: true }));
+  for (const name of ['Turf', 'Mud', 'Cement', 'Astroturf', 'Matting']) await expectReachable(page.getByRole('group', { name: 'Pitch' }).getByRole('button', { name, exact: true }));
   await expectFullyVisible(page.getByRole('switch', { name: 'Record shot direction' }));
 
   const houseRules = page.getByRole('button', { name: 'House rules' });
@@ -75,7 +78,7 @@ async function walkForm(page: Page): Promise<void> {
   for (const name of ['Wide gives 1 run', 'No-ball gives 1 run', 'Free hit after a no-ball', 'Last man stands']) {
     await expectFullyVisible(page.getByRole('switch', { name }));
   }
-  for (const name of ['None', '3 runs', '5 runs']) await expectReachable(page.getByRole('group', { name: 'Runs lost per wicket' }).getByRole('button', { name }));
+  for (const name of ['None', '3 runs', '5 runs']) await expectReachable(page.getByRole('group', { name: 'Runs lost per wicket' }).getByRole('button', { name, exact: true }));
   for (const average of ['150', '200', '245']) await expectReachable(page.locator('[data-key="dls-average"]').getByRole('button', { name: average, exact: true }));
   await expectReachable(page.getByRole('group', { name: 'Fewest overs for a result' }).getByRole('button', { name: 'More' }));
 

@@ -127,11 +127,14 @@ export async function expectFullyVisible(control: Locator): Promise<void> {
 /**
  * The control takes a tap anywhere in a 44×44 px square around its middle,
  * whatever it looks like: the points 21 px left, right, above and below its
- * middle all land on it.
+ * middle all land on it. The control is first brought to the middle of what
+ * scrolls it, as a thumb would: scrolled only just into view, the edge of the
+ * scrolling box would cut through the square.
  */
 export async function expectThumbSized(control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   const misses = await control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
     const rect = element.getBoundingClientRect();
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;

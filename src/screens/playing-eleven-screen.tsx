@@ -26,7 +26,7 @@ import { DecoratedField, SearchIcon, confirmChoice, fieldDecoration, showAppShee
 import { FilledButton } from '../widgets/filled-button';
 import { PlayerAvatar } from '../widgets/avatars';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
-import { NoticeBanner, mutedText, singleLine } from '../widgets/shared-panels';
+import { NoticeBanner, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
@@ -288,6 +288,7 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
       <PageHeader title={draft.name}>
         <button
           type="button"
+          className={tapTarget}
           title="Add players"
           aria-label="Add players"
           data-key="add-players"
@@ -502,6 +503,7 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
       <RoleToggle label="WK" tooltip="Wicket keeper" on={keeper} color={fourColor} dataKey={`keeper:${name}`} onTap={onKeeper} />
       <button
         type="button"
+        className={tapTarget}
         title="Rename, number or remove"
         aria-label="Rename, number or remove"
         data-key={`more:${name}`}

@@ -18,6 +18,12 @@ function css(color: PanelColor): string {
 
 export const mutedText = roleColor('onSurfaceVariant');
 
+/**
+ * The class of a control drawn smaller than a thumb: it takes a tap anywhere
+ * in 44 by 44 px around its middle, whatever size it is drawn at.
+ */
+export const tapTarget = 'tallyfox-tap';
+
 /** One line, cut with an ellipsis when it is too long for its room. */
 export const singleLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
