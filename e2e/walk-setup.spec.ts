@@ -188,6 +188,7 @@ for (const screen of phoneScreens) {
       await expect(page.getByText('No matches yet')).toBeHidden();
       await expect(page.locator(`[data-key="match:${record.id}"]`)).toBeVisible();
       await expectUsableScreen(page, 'the home screen with a match');
+      for (const label of ['Played', 'Live', 'Tournaments']) await expectWhole(page.locator(`[data-key="summary:${label}"]`).getByText(label, { exact: true }));
       await expectFullyVisible(page.getByRole('button', { name: 'Create' }));
     });
   });
