@@ -4,9 +4,9 @@ import { Instant } from '../src/engine/instant';
 import { MatchSetup, Player, Team } from '../src/engine/models';
 import { ball, bowler, newBatter, openers, out, rules } from '../src/engine/testing/builders';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
-import { phoneScreens } from './support/usable';
+import { expectThumbSized, phoneScreens } from './support/usable';
 
-// A scorecard read on a phone: a dismissal names the fielder and the bowler,
+// A scorecard read on a phone: its tabs take a thumb, and a dismissal names the fielder and the bowler,
 // and the scorer needs both names, so a long one wraps instead of losing its end.
 
 function side(id: string, name: string, players: readonly string[]): Team {
@@ -38,11 +38,13 @@ for (const screen of phoneScreens) {
   test.describe(`at ${screen.name}`, () => {
     test.use({ viewport: { width: screen.width, height: screen.height } });
 
-    test('a dismissal with long names is shown whole on the scorecard', async ({ page }) => {
+    test('the tabs take a thumb and a dismissal with long names is shown whole on the scorecard', async ({ page }) => {
       const record = caughtOpener();
       await seedStoredMatch(page, record);
       await page.goto(scoringAddress(record));
-      const tab = page.getByRole('tablist', { name: 'Match' }).getByRole('tab', { name: /^Riverside/ });
+      const tabs = page.getByRole('tablist', { name: 'Match' });
+      for (const name of ['Live', 'Riverside 2/1', 'Overs']) await expectThumbSized(tabs.getByRole('tab', { name, exact: true }));
+      const tab = tabs.getByRole('tab', { name: /^Riverside/ });
       await tab.click();
       const row = page.locator('[data-key="batter:a1"]');
       const dismissal = row.getByText('c Nicholas Coleridge-Barnes b Paul Hendrickson-Okafor', { exact: true });
