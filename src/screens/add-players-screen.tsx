@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react'
 import { playerDirectoryProvider, type TeamDraft } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { DecoratedField, fieldDecoration } from '../ui';
-import { PanelGroup, PanelRow, SectionLabel, mutedText } from '../widgets/shared-panels';
+import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, PhoneIcon, PlusIcon, ScreenIcon, pageStyle } from './page-chrome';
@@ -158,6 +158,7 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
                 suffix: (
                   <button
                     type="button"
+                    className={tapTarget}
                     title="Add player"
                     aria-label="Add player"
                     // Keeps the focus in the field, so the keyboard does not drop between names.
