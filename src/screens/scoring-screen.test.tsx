@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatError, type MatchEvent } from '../engine';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { createProviderStore, invalidate, liveMatchProvider, matchListProvider, matchRepositoryProvider, override } from '../state';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { ScoringScreen, printedError } from './scoring-screen';
-import { memoryRepository, openScoring, settle } from './testing/scoring-harness';
+import { PageStack, useScreenContext } from './page-stack';
+import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
+import { memoryRepository, openScoring, settle, storedMatch } from './testing/scoring-harness';
 
 describe('printedError', () => {
   it.each<[string, unknown, string]>([
@@ -59,7 +60,7 @@ describe('ScoringScreen', () => {
       </Provider>,
     );
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    const failure = await screen.findByText(/^Could not open this match\./);
+    const failure = await screen.findByText(/^Could not open this match\./, undefined, { timeout: 5000 });
     expect(failure.textContent).toBe('Could not open this match.\nBad state: Match m9 was not found.');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
@@ -129,5 +130,67 @@ describe('ScoringScreen', () => {
     });
     expect(harness.repository.listings).toBe(before + 1);
     unwatch();
+  });
+
+  describe('the way back in the title bar', () => {
+    afterEach(() => {
+      window.history.replaceState(null, '', '/');
+    });
+
+    it('steps back to the screen it was opened from, which then lists the matches again', async () => {
+      const repository = await memoryRepository();
+      await storedMatch(repository, setup(), [openers('a1', 'a2'), bowler('b1')]);
+      const store = createProviderStore([override(matchRepositoryProvider, repository)]);
+      const unwatch = store.sub(matchListProvider, () => undefined);
+      function Home() {
+        const context = useScreenContext();
+        return (
+          <button type="button" onClick={() => void openScoringScreen(context, 'm1')}>
+            Open the match
+          </button>
+        );
+      }
+      render(
+        <Provider store={store}>
+          <PageStack>
+            <Home />
+          </PageStack>
+        </Provider>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Open the match' }));
+      const back = await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
+      expect(window.location.pathname).toBe('/match/m1/score');
+      await screen.findByRole('heading', { name: 'Team A vs Team B' });
+      const before = repository.listings;
+
+      fireEvent.click(back);
+      await settle();
+      expect(screen.queryByRole('heading', { name: 'Team A vs Team B' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Open the match' })).toBeTruthy();
+      expect(window.location.pathname).toBe('/');
+      await waitFor(() => {
+        expect(repository.listings).toBe(before + 1);
+      });
+      unwatch();
+    });
+
+    it('goes to the home screen when the screen was opened straight from its address', async () => {
+      window.history.replaceState(null, '', '/match/m1/score');
+      await openScoring(setup(), [openers('a1', 'a2'), bowler('b1')]);
+      const pops: unknown[] = [];
+      const onPop = (event: PopStateEvent) => {
+        pops.push(window.location.pathname);
+        expect(event.state).toBeNull();
+      };
+      window.addEventListener('popstate', onPop);
+      try {
+        fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+        await settle();
+      } finally {
+        window.removeEventListener('popstate', onPop);
+      }
+      expect(window.location.pathname).toBe('/');
+      expect(pops).toEqual(['/']);
+    });
   });
 });

@@ -46,7 +46,8 @@ import { UndoIcon } from '../widgets/scoring-icons';
 import { themePrimary } from '../widgets/theme-brightness';
 import { fade, roleColor, textStyle, white } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
-import { Loading, printedError, scoringPageStyle } from './scoring-screen';
+import { BackButton } from './page-chrome';
+import { Loading, leaveScoringScreen, printedError, scoringPageStyle } from './scoring-screen';
 
 // What the scorer works with while a match is scored. Every action of the
 // pad, the panels and the title bar ends in one call of the live match
@@ -143,6 +144,7 @@ function BoltIcon() {
 
 const onSurface = roleColor('onSurface');
 const undoIcon = <UndoIcon />;
+const backButton = <BackButton onBack={leaveScoringScreen} />;
 
 export interface TitleActionProps {
   readonly tooltip: string;
@@ -636,7 +638,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     <>
       {rules.trackShots && innings.strikerId !== null && <ProfileWatch playerId={innings.strikerId} />}
       <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: onSurface }}>
-        <MatchTabsView state={state} liveTab={liveTab} actions={actions} lockSwipe showResult={showResult} />
+        <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} />
       </div>
     </>
   );
@@ -645,25 +647,11 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 // ---------------------------------------------------------------------------
 // The screen's content
 
-function BackIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 function Failure({ error }: { readonly error: unknown }) {
   return (
     <div style={scoringPageStyle}>
       <header style={{ flex: 'none', height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
+        <BackButton onBack={leaveScoringScreen} />
       </header>
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <p style={{ ...textStyle('bodyLarge'), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
