@@ -8,7 +8,7 @@ import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext } from './page-stack';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
-import { memoryRepository, openScoring, settle, storedMatch } from './testing/scoring-harness';
+import { buttonIn, memoryRepository, openScoring, settle, storedMatch } from './testing/scoring-harness';
 
 describe('printedError', () => {
   it.each<[string, unknown, string]>([
@@ -98,6 +98,32 @@ describe('ScoringScreen', () => {
     await settle();
     expect(selectedTab()).toBe('Live');
     expect(screen.getByText('Match over')).toBeTruthy();
+  });
+
+  it('says the match was abandoned, not that a ball ended it, and its undo brings the match back', async () => {
+    const harness = await openScoring(setup(), [openers('a1', 'a2'), bowler('b1'), ball(1)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Abandon match' }));
+    await settle();
+    fireEvent.click(buttonIn('Abandon this match?', 'Abandon'));
+    await settle();
+    expect(harness.live().state.phase).toBe('completed');
+    expect(screen.getByText('Match over')).toBeTruthy();
+    expect(screen.getByText('The match was abandoned: it ends with no result. Undo brings it back.')).toBeTruthy();
+    expect(screen.queryByText(/last ball/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Undo abandonment' }));
+    await settle();
+    expect(harness.events().at(-1)?.type).toBe('ballBowled');
+    expect(harness.live().state.phase).toBe('inPlay');
+  });
+
+  it('keeps the words of the last ball when a ball ended the match', async () => {
+    await openScoring(setup(), oneFromWinning);
+    fireEvent.click(screen.getByRole('button', { name: '1' }));
+    await settle();
+    expect(screen.getByText('That was the last ball. Check it, then end the match.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo last ball' })).toBeTruthy();
   });
 
   it('shows a handed-over match as followed, never as scored', async () => {
