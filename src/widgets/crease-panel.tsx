@@ -101,7 +101,7 @@ function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly in
   const bowler = innings.bowler(id);
   const economy = bowler === null || bowler.balls === 0 ? 0 : (innings.ballsPerOver * bowler.runs) / bowler.balls;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+    <div data-part="bowler" style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
       <Icon path={ballIcon} size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
       <div style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: 600 }), ...singleLine, flex: '1 1 auto', marginLeft: 10 }}>
         {id === null ? 'Bowler to be chosen' : playerName(setup, id)}
@@ -144,7 +144,7 @@ interface BatterRowProps extends BatterLine {
 const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, sixes, onStrike, onTap }: BatterRowProps) {
   if (batterId === null) {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
+      <div data-part={onStrike ? 'striker' : 'non-striker'} style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
         <Icon path={hourglassIcon} size={20} color={mutedText} />
         <div style={{ ...textStyle('bodyMedium', { color: mutedText }), ...singleLine, marginLeft: 12 }}>Waiting for the next batter</div>
       </div>
@@ -188,10 +188,16 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
       </span>
     </>
   );
-  if (onTap === null) return <div style={box}>{content}</div>;
+  const part = onStrike ? 'striker' : 'non-striker';
+  if (onTap === null)
+    return (
+      <div data-part={part} style={box}>
+        {content}
+      </div>
+    );
   const tip = `Put ${name} on strike`;
   return (
-    <button type="button" data-key={`on-strike:${batterId}`} title={tip} aria-label={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
+    <button type="button" data-part={part} data-key={`on-strike:${batterId}`} title={tip} aria-label={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
       {content}
     </button>
   );

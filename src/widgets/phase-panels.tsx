@@ -283,7 +283,7 @@ export function InningsBreakPanel({ state, onOpeners, onRain, sameChaseBalls, on
             ...buttonBase,
             ...textStyle('labelLarge', { fontWeight: 600 }),
             alignSelf: 'flex-start',
-            minHeight: 40,
+            minHeight: 44,
             padding: '0 12px',
             border: 0,
             marginBottom: 8,
