@@ -31,6 +31,32 @@ export async function clippedBoxes(page: Page): Promise<ClippedBox[]> {
       const key = element.getAttribute('data-key');
       return `${element.tagName.toLowerCase()}${classes === '' ? '' : `.${classes}`}${key === null ? '' : `[data-key="${key}"]`}`;
     };
+    /**
+     * Whether what a person can see of the box's content reaches past it. A
+     * box's scroll size also counts what is hidden on purpose (the other
+     * pages of a pager, a number rolling out, both marked inert or hidden
+     * from readers) and the unscaled size of content scaled down to fit;
+     * those are not cut off for anyone. Text straight in the box is judged
+     * by its scroll size alone.
+     */
+    const showsCutContent = (box: HTMLElement, rect: DOMRect, alongX: boolean, alongY: boolean): boolean => {
+      for (const node of box.childNodes) if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '') return true;
+      for (const part of box.querySelectorAll('*')) {
+        if (part.closest('[inert], [aria-hidden="true"]') !== null) continue;
+        let scrolled = false;
+        for (let up = part.parentElement; up !== null && up !== box; up = up.parentElement) {
+          const upStyle = getComputedStyle(up);
+          if (scrolls(upStyle.overflowX) || scrolls(upStyle.overflowY)) scrolled = true;
+        }
+        // Inside a scroller of its own, a part is that scroller's to show.
+        if (scrolled) continue;
+        const own = part.getBoundingClientRect();
+        if (own.width === 0 || own.height === 0) continue;
+        if (alongX && (own.left < rect.left - 1 || own.right > rect.right + 1)) return true;
+        if (alongY && (own.top < rect.top - 1 || own.bottom > rect.bottom + 1)) return true;
+      }
+      return false;
+    };
     for (const element of document.body.querySelectorAll('*')) {
       if (!(element instanceof HTMLElement)) continue;
       if (['INPUT', 'TEXTAREA', 'SELECT', 'CANVAS', 'svg', 'IMG', 'VIDEO'].includes(element.tagName)) continue;
@@ -47,7 +73,9 @@ export async function clippedBoxes(page: Page): Promise<ClippedBox[]> {
       const cutsX = style.overflowX !== 'visible' && !scrolls(style.overflowX);
       const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
       const lineClamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if ((tall && cutsY && !lineClamp && !ellipsis) || (wide && cutsX && !ellipsis)) {
+      const clipsY = tall && cutsY && !lineClamp && !ellipsis;
+      const clipsX = wide && cutsX && !ellipsis;
+      if ((clipsY || clipsX) && showsCutContent(element, rect, clipsX, clipsY)) {
         found.push({
           box: describe(element),
           text: element.textContent.trim().slice(0, 60),
@@ -71,8 +99,21 @@ export async function expectFitsScreen(page: Page): Promise<void> {
   expect(size.height, 'document height').toBeLessThanOrEqual(size.innerHeight);
 }
 
-/** Nothing on screen cuts off its content, and the page fits the screen. */
+/**
+ * Waits until every animation that ends has ended: a page rising into place
+ * or a sheet sliding up is drawn outside the screen on its way, which says
+ * nothing about the screen it comes to rest as. Endless ones (a loading
+ * ring) are left turning.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Nothing on screen cuts off its content, and the page fits the screen, once it has come to rest. */
 export async function expectUsableScreen(page: Page, where: string): Promise<void> {
+  await settled(page);
   expect(await clippedBoxes(page), `boxes that clip their content on ${where}`).toEqual([]);
   await expectFitsScreen(page);
 }
@@ -114,11 +155,14 @@ export async function expectFullyVisible(control: Locator): Promise<void> {
 /**
  * The control takes a tap anywhere in a 44×44 px square around its middle,
  * whatever it looks like: the points 21 px left, right, above and below its
- * middle all land on it.
+ * middle all land on it. The control is first brought to the middle of what
+ * scrolls it, as a thumb would: scrolled only just into view, the edge of the
+ * scrolling box would cut through the square.
  */
 export async function expectThumbSized(control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   const misses = await control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
     const rect = element.getBoundingClientRect();
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;

@@ -4,6 +4,7 @@ import { AppFonts, easeOutCubic, themeColor } from '../theme';
 import { useReduceMotion } from '../ui';
 import { scoreLine } from '../views';
 import { InningsScorecard, MatchResultTab, OversTimeline, ResultCelebration } from '../widgets';
+import { tapTarget } from '../widgets/shared-panels';
 
 // The one body through which a match is looked at, by its scorer and by every
 // viewer: the live page or the result, a scorecard per innings and the overs.
@@ -15,6 +16,8 @@ export interface MatchTabsViewProps {
   readonly state: MatchState;
   /** The caller's live page, first while the result is not shown. */
   readonly liveTab: ReactNode;
+  /** A button before the title, the way back out. */
+  readonly leading?: ReactNode;
   /** Buttons at the end of the title bar, in this order. */
   readonly actions?: readonly ReactNode[];
   /** Keeps the live page from being swiped away; the tabs stay tappable. */
@@ -113,6 +116,7 @@ const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId
       }}
       type="button"
       role="tab"
+      className={tapTarget}
       id={tabIdOf(baseId, index)}
       aria-selected={chosen}
       aria-controls={panelIdOf(baseId, index)}
@@ -140,7 +144,7 @@ const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId
   );
 });
 
-function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
+function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
   const [selected, setSelected] = useState(0);
   // Only the chosen page is shown; the pages a slide passes over are shown
   // until it ends, so the slide shows them.
@@ -256,7 +260,8 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'transparent' }}>
       <header style={{ flex: 'none', background: 'transparent' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: '0 8px 0 16px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: leading === null ? '0 8px 0 16px' : '0 8px 0 4px' }}>
+          {leading}
           <h1
             style={{
               ...AppFonts.body({ fontSize: 20, fontWeight: 700, lineHeight: '28px' }),
