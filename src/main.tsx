@@ -84,12 +84,14 @@ window.addEventListener('beforeunload', (event) => {
   if (hasPendingSaves()) event.preventDefault();
 });
 
+const clock = new SystemClock();
+
 startApp({
   fonts: document.fonts,
   writer: new WebLockSingleWriter(),
   openPreferences: () => LocalStoragePreferences.open(),
   openSupportDirectory: () => OpfsFileStore.open(),
-  clock: new SystemClock(),
+  clock,
   random: new BrowserSecureRandom(),
   log,
   haptics: new BrowserHaptics(),
@@ -98,4 +100,9 @@ startApp({
   journal: typeof Worker === 'function' ? OpfsMatchJournal.start(matchJournalFolder) : null,
   timers: new BrowserTimers(),
   visibility: document,
+  network: window,
+  // Only the test build has this setting; every other build drops the branch and the module with it.
+  ...(import.meta.env.VITE_TALLYFOX_TEST_CLOUD === 'memory'
+    ? { startCloud: async () => (await import('./test-cloud')).startTestCloud(clock) }
+    : {}),
 }).then(show, crashed);

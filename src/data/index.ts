@@ -55,6 +55,7 @@ export {
   type SyncAction,
   type SyncKind,
   type SyncQueueInit,
+  type SyncQueueStatus,
 } from './sync-queue';
 export {
   FirestoreCloudMatches,

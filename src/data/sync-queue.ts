@@ -50,6 +50,13 @@ export interface SyncQueueInit {
   readonly timers?: Timers | null;
 }
 
+/**
+ * What the screens read of the queue: the keys ("match:<id>" and the like)
+ * waiting to be sent, those the cloud refused, and the waiting keys after
+ * every change.
+ */
+export type SyncQueueStatus = Pick<SyncQueue, 'pending' | 'refused' | 'changes'>;
+
 export function syncKey(kind: SyncKind, id: string): string {
   return `${kind}:${id}`;
 }
