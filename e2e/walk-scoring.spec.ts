@@ -199,6 +199,7 @@ for (const phone of phoneScreens) {
       }
       await end.click();
       await expect(page.getByRole('tab', { name: 'Result' })).toHaveAttribute('aria-selected', 'true');
+      await usable(page, 'the result');
 
       await openMatch(page, inPlay);
       await page.getByRole('button', { name: 'Show menu' }).click();
