@@ -13,13 +13,26 @@ import {
   type DeviceNotifications,
   type StreamSubscription,
 } from './data';
-import type { Clock, DebugLog, FileStore, Haptics, OwnedStore, Preferences, SecureRandom, SingleWriter } from './platform';
+import type {
+  Clock,
+  DebugLog,
+  FileStore,
+  Haptics,
+  MatchJournal,
+  OwnedStore,
+  PageVisibility,
+  Preferences,
+  SecureRandom,
+  SingleWriter,
+  Timers,
+} from './platform';
 import { noSync, subscribeSignIn } from './sign-in-reaction';
 import {
   accountsProvider,
   appSettingsProvider,
   clockProvider,
   cloudMatchesProvider,
+  countHeldSaves,
   createProviderStore,
   debugLogProvider,
   deviceNotificationsProvider,
@@ -50,6 +63,9 @@ import { installErrorHandlers, type UncaughtErrorSource } from './ui';
 /** The folder of match files, under the app's support directory. */
 export const matchFolder = 'matches';
 
+/** The folder of the matches' journals, under the app's support directory. */
+export const matchJournalFolder = 'journals';
+
 /** Shown by a second tab while the first one owns the stores. */
 export const openElsewhereMessage = 'Tallyfox is open in another tab. Close it there to use Tallyfox here.';
 
@@ -73,6 +89,12 @@ export interface StartupPlatform {
   readonly environment: BuildEnvironment;
   /** Starts local notifications; absent where the build has no way to show them. */
   readonly startNotifications?: () => Promise<DeviceNotifications>;
+  /** Where each change of a match is kept the moment it is made; absent where the browser cannot. */
+  readonly journal?: MatchJournal | null;
+  /** Plans the next try of a save that failed. */
+  readonly timers?: Timers;
+  /** The page, whose coming back into view is a moment to try failed saves again. */
+  readonly visibility?: PageVisibility;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -153,11 +175,26 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   let matches: LocalMatchRepository;
   try {
-    matches = await LocalMatchRepository.open({ files, folder: matchFolder, preferences, log });
+    matches = await LocalMatchRepository.open({
+      files,
+      folder: matchFolder,
+      preferences,
+      log,
+      journal: platform.journal ?? null,
+      timers: platform.timers ?? null,
+      report: errorLog.record,
+    });
   } catch (error) {
     errorLog.record(error, stackOf(error));
     return fail(`Could not open the saved matches: ${String(error)}`);
   }
+  // A match whose save failed is held until it is written: closing the page would lose it.
+  const repository = matches;
+  countHeldSaves(() => repository.hasUnsaved);
+  const visibility = platform.visibility;
+  visibility?.addEventListener('visibilitychange', () => {
+    if (visibility.visibilityState === 'visible') repository.retryHeld();
+  });
 
   const accounts = await startCloud(platform.environment, log);
   const notifications = await startNotifications(platform.startNotifications, log);

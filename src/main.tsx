@@ -1,13 +1,15 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupMessage, TallyfoxApp } from './app';
-import { openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
+import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
 import {
   BrowserHaptics,
   BrowserSecureRandom,
+  BrowserTimers,
   ConsoleDebugLog,
   LocalStoragePreferences,
   OpfsFileStore,
+  OpfsMatchJournal,
   ServiceWorkerAppUpdates,
   SystemClock,
   WebLockSingleWriter,
@@ -93,4 +95,7 @@ startApp({
   haptics: new BrowserHaptics(),
   uncaughtErrors: window,
   environment: import.meta.env,
+  journal: typeof Worker === 'function' ? OpfsMatchJournal.start(matchJournalFolder) : null,
+  timers: new BrowserTimers(),
+  visibility: document,
 }).then(show, crashed);

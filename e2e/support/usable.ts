@@ -71,8 +71,21 @@ export async function expectFitsScreen(page: Page): Promise<void> {
   expect(size.height, 'document height').toBeLessThanOrEqual(size.innerHeight);
 }
 
-/** Nothing on screen cuts off its content, and the page fits the screen. */
+/**
+ * Waits until every animation that ends has ended: a page rising into place
+ * or a sheet sliding up is drawn outside the screen on its way, which says
+ * nothing about the screen it comes to rest as. Endless ones (a loading
+ * ring) are left turning.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Nothing on screen cuts off its content, and the page fits the screen, once it has come to rest. */
 export async function expectUsableScreen(page: Page, where: string): Promise<void> {
+  await settled(page);
   expect(await clippedBoxes(page), `boxes that clip their content on ${where}`).toEqual([]);
   await expectFitsScreen(page);
 }
@@ -114,11 +127,14 @@ export async function expectFullyVisible(control: Locator): Promise<void> {
 /**
  * The control takes a tap anywhere in a 44×44 px square around its middle,
  * whatever it looks like: the points 21 px left, right, above and below its
- * middle all land on it.
+ * middle all land on it. The control is first brought to the middle of what
+ * scrolls it, as a thumb would: scrolled only just into view, the edge of the
+ * scrolling box would cut through the square.
  */
 export async function expectThumbSized(control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   const misses = await control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
     const rect = element.getBoundingClientRect();
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;

@@ -18,7 +18,11 @@ export { IdGenerator, idAt } from './ids';
 export { MatchRecord, type MatchRecordJson } from './match-record';
 export {
   LocalMatchRepository,
+  UnreadableMatchError,
+  foldJournal,
+  journalLine,
   matchFileName,
+  saveRetryMillis,
   type LocalMatchRepositoryInit,
   type MatchRepository,
 } from './local-match-repository';

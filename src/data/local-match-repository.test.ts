@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Instant, MatchSetup, type MatchEvent } from '../engine';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import { MemoryFileStore, MemoryPreferences, RecordingDebugLog, type FileStore } from '../platform';
-import { LocalMatchRepository, matchFileName } from './local-match-repository';
+import { ManualTimers, MemoryFileStore, MemoryMatchJournal, MemoryPreferences, RecordingDebugLog, type FileStore } from '../platform';
+import { LocalMatchRepository, UnreadableMatchError, journalLine, matchFileName, saveRetryMillis } from './local-match-repository';
 import { MatchRecord } from './match-record';
 
 const base = setup();
@@ -41,9 +41,26 @@ class Fixture {
   readonly files = new MemoryFileStore();
   readonly preferences = new MemoryPreferences();
   readonly log = new RecordingDebugLog();
+  readonly journal = new MemoryMatchJournal();
+  readonly timers = new ManualTimers();
+  /** What went to the problem report. */
+  readonly reported: unknown[] = [];
 
   open(files: FileStore = this.files): Promise<LocalMatchRepository> {
     return LocalMatchRepository.open({ files, folder: 'support/matches', preferences: this.preferences, log: this.log });
+  }
+
+  /** The repository as the app opens it: with a journal, timers and the problem report. */
+  openWhole(): Promise<LocalMatchRepository> {
+    return LocalMatchRepository.open({
+      files: this.files,
+      folder: 'support/matches',
+      preferences: this.preferences,
+      log: this.log,
+      journal: this.journal,
+      timers: this.timers,
+      report: (error) => this.reported.push(error),
+    });
   }
 
   /** Puts a match where an older version of the app kept it. */
@@ -239,7 +256,7 @@ describe('the write queue', () => {
 });
 
 describe('a crash or failure while writing', () => {
-  it('loses nothing saved before when the rename fails, and the next opening clears the ".part"', async () => {
+  it('loses nothing when the rename fails: the old file stays, the new record is held, and the next opening puts the complete ".part" in place', async () => {
     const fixture = new Fixture();
     const repository = await fixture.open();
     await repository.save(played('m1', 1));
@@ -247,12 +264,12 @@ describe('a crash or failure while writing', () => {
     fixture.files.failNext('rename');
     await expect(repository.save(played('m1', 2))).rejects.toThrow('disk is full');
     expect(fixture.fileOf('m1')).toBe(jsonOf(played('m1', 1)));
-    expect(ballsIn(await repository.load('m1'))).toBe(1);
+    expect(ballsIn(await repository.load('m1'))).toBe(2);
     expect(fixture.files.paths()).toContain('support/matches/m1.json.part');
 
     const reopened = await fixture.open();
     expect(fixture.files.paths()).toEqual(['support/matches/m1.json']);
-    expect(ballsIn(await reopened.load('m1'))).toBe(1);
+    expect(ballsIn(await reopened.load('m1'))).toBe(2);
   });
 
   it('keeps the match when its delete fails', async () => {
@@ -426,5 +443,223 @@ describe('matches kept by older versions', () => {
     expect(fixture.preferences.getStringList('tallyfox.matchIds')).toEqual(['m3']);
     expect(await repository.load('m2')).toBeNull();
     expect(ballsIn(await repository.load('m1'))).toBe(4);
+  });
+});
+
+describe('writes cut off by a crash', () => {
+  const fresh = (): MatchRecord => played('m1', 1);
+  const newer = (): MatchRecord => played('m1', 3);
+  it.each<[string, string | null, string, string | null]>([
+    // case, match file, m1.json.part, match file after opening (null: none)
+    ['a complete newer record takes the file’s place', jsonOf(fresh()), jsonOf(newer()), jsonOf(newer())],
+    ['a complete record with no match file becomes the file', null, jsonOf(newer()), jsonOf(newer())],
+    ['a complete record with no more events is dropped', jsonOf(newer()), jsonOf(fresh()), jsonOf(newer())],
+    ['a damaged record is dropped', jsonOf(fresh()), jsonOf(newer()).slice(0, -9), jsonOf(fresh())],
+    ['a record of another match is dropped', null, jsonOf(played('m2', 3)), null],
+  ])('%s', async (_case, file, part, after) => {
+    const fixture = new Fixture();
+    if (file !== null) fixture.putFile('m1', file);
+    fixture.files.put('support/matches/m1.json.part', part);
+    const repository = await fixture.open();
+    expect(fixture.fileOf('m1')).toBe(after);
+    expect(fixture.files.paths()).toEqual(after === null ? [] : ['support/matches/m1.json']);
+    const loaded = await repository.load('m1');
+    expect(loaded === null ? null : jsonOf(loaded)).toBe(after);
+  });
+
+  it('leaves a complete ".part" beside a match file that cannot be read, and both files as they are', async () => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', 'broken');
+    fixture.files.put('support/matches/m1.json.part', jsonOf(newer()));
+    await fixture.open();
+    expect(fixture.fileOf('m1')).toBe('broken');
+    expect(fixture.files.peek('support/matches/m1.json.part')).toBe(jsonOf(newer()));
+  });
+
+  it('removes the browser’s swap files and leaves other files alone', async () => {
+    const fixture = new Fixture();
+    for (const name of ['m1.json', 'm1.json.crswap', 'm1.json.part.crswap', 'notes.txt']) fixture.files.put(`support/matches/${name}`, jsonOf(fresh()));
+    await fixture.open();
+    expect(fixture.files.paths()).toEqual(['support/matches/m1.json', 'support/matches/notes.txt']);
+  });
+});
+
+describe('the journal of changes', () => {
+  /** The match after each of a scorer's actions, each built from the one before as the live match does. */
+  function actions(): [MatchRecord, MatchRecord, MatchRecord, MatchRecord, MatchRecord] {
+    const start = played('m1', 0);
+    const at = (minute: number): Instant => Instant.parse(`2025-05-10T11:${String(minute).padStart(2, '0')}:00Z`);
+    const one = start.withEvents([...start.events, ball(1)], at(1));
+    const two = one.withEvents([...one.events, ball(4, { boundary: true })], at(2));
+    const undone = two.withEvents(two.events.slice(0, -1), at(3));
+    const three = undone.withEvents([...undone.events, ball(6, { boundary: true })], at(4));
+    return [start, one, two, undone, three];
+  }
+
+  it('keeps a change the moment it is asked, before any file is written', async () => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', jsonOf(played('m1', 0)));
+    const repository = await fixture.openWhole();
+    const [, one] = actions();
+    expect(await repository.load('m1')).not.toBeNull();
+    const writesBefore = fixture.files.log.filter((line) => line.startsWith('write')).length;
+    repository.journal(one);
+    // Asked for in the same turn, so nothing can come between the tap and the line.
+    expect(fixture.journal.log.at(-1)).toBe('append m1.json');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fixture.journal.peek('m1.json')).not.toBeNull();
+    expect(fixture.files.log.filter((line) => line.startsWith('write'))).toHaveLength(writesBefore);
+  });
+
+  it.each([0, 1, 2, 3, 4])('opens the last change whole after a crash with %i whole writes landed', async (landed) => {
+    const fixture = new Fixture();
+    const records = actions();
+    fixture.putFile('m1', jsonOf(records[0]));
+    const repository = await fixture.openWhole();
+    await repository.load('m1');
+    for (const record of records.slice(1)) repository.journal(record);
+    for (const record of records.slice(1, 1 + landed)) await repository.save(record);
+    // The page dies here: no more writes land. The next start folds the journal in.
+    const reopened = await fixture.openWhole();
+    const last = records[4];
+    const loaded = await reopened.load('m1');
+    expect(loaded === null ? null : jsonOf(loaded)).toBe(jsonOf(last));
+    expect(fixture.fileOf('m1')).toBe(jsonOf(last));
+    expect(fixture.journal.peek('m1.json')).toBeNull();
+  });
+
+  it('brings back a new match from its journal when its first file never landed', async () => {
+    const fixture = new Fixture();
+    const repository = await fixture.openWhole();
+    fixture.files.failNext('write');
+    await expect(repository.save(played('m9', 2))).rejects.toThrow('disk is full');
+    const reopened = await fixture.openWhole();
+    expect((await reopened.loadAll()).map((match) => jsonOf(match))).toEqual([jsonOf(played('m9', 2))]);
+  });
+
+  it('stops at a line a crash cut off, and the next line starts afresh', async () => {
+    const fixture = new Fixture();
+    const [start, one, two] = actions();
+    fixture.putFile('m1', jsonOf(start));
+    const lineOne = journalLine(start, one);
+    fixture.journal.put('m1.json', `${lineOne}\n${journalLine(one, two).slice(0, 20)}`);
+    const repository = await fixture.openWhole();
+    expect(jsonOf((await repository.load('m1')) ?? start)).toBe(jsonOf(one));
+    fixture.journal.put('m1.json', `${lineOne}\n{"fro`);
+    await fixture.journal.append('m1.json', journalLine(one, two));
+    expect(fixture.journal.peek('m1.json')).toBe(`${lineOne}\n${journalLine(one, two)}\n`);
+  });
+
+  it('keeps a journal it cannot fold, and the file it could not read', async () => {
+    const fixture = new Fixture();
+    const [start, one] = actions();
+    fixture.putFile('m1', 'broken');
+    const text = `${journalLine(start, one)}\n`;
+    fixture.journal.put('m1.json', text);
+    const repository = await fixture.openWhole();
+    expect(await repository.load('m1')).toBeNull();
+    expect(fixture.fileOf('m1')).toBe('broken');
+    expect(fixture.journal.peek('m1.json')).toBe(text);
+  });
+
+  it('writes lines that do not grow with the match', () => {
+    const long = played('m1', 59).withEvents(Array.from({ length: 300 }, () => ball(1)), Instant.parse('2025-05-10T11:00:00Z'));
+    const longer = long.withEvents([...long.events, ball(2)], Instant.parse('2025-05-10T12:00:00Z'));
+    const short = played('m1', 1);
+    const shortPlus = short.withEvents([...short.events, ball(2)], Instant.parse('2025-05-10T12:00:00Z'));
+    const longLine = journalLine(long, longer).length;
+    const shortLine = journalLine(short, shortPlus).length;
+    expect(longLine).toBeLessThan(jsonOf(longer).length / 50);
+    expect(Math.abs(longLine - shortLine)).toBeLessThan(10);
+  });
+
+  it('saves the whole file even when the journal cannot be written, and clears the journal once the file holds everything', async () => {
+    const fixture = new Fixture();
+    const repository = await fixture.openWhole();
+    fixture.journal.failNext('append');
+    await repository.save(played('m1', 2));
+    expect(fixture.fileOf('m1')).toBe(jsonOf(played('m1', 2)));
+    expect(fixture.log.lines.some((line) => line.startsWith('Could not keep a change of match m1 in its journal'))).toBe(true);
+    await repository.save(played('m1', 3));
+    await Promise.resolve();
+    expect(fixture.journal.peek('m1.json')).toBeNull();
+    expect(fixture.journal.log.slice(-2)).toEqual(['append m1.json', 'clear m1.json']);
+  });
+});
+
+describe('a save that fails', () => {
+  it('holds the record, lists it, counts it unsaved and tries again on a timer until it lands', async () => {
+    const fixture = new Fixture();
+    const repository = await fixture.openWhole();
+    fixture.files.failNext('write');
+    fixture.files.failNext('write');
+    await expect(repository.save(played('m1', 2))).rejects.toThrow('disk is full');
+    expect(repository.hasUnsaved).toBe(true);
+    expect((await repository.loadAll()).map((match) => jsonOf(match))).toEqual([jsonOf(played('m1', 2))]);
+    expect(fixture.timers.waiting).toEqual([saveRetryMillis]);
+
+    fixture.timers.fireAll();
+    await vi.waitFor(() => {
+      expect(fixture.timers.waiting).toEqual([saveRetryMillis]);
+    });
+    expect(fixture.fileOf('m1')).toBeNull();
+
+    fixture.timers.fireAll();
+    await vi.waitFor(() => {
+      expect(fixture.fileOf('m1')).toBe(jsonOf(played('m1', 2)));
+    });
+    expect(repository.hasUnsaved).toBe(false);
+    expect(fixture.timers.waiting).toEqual([]);
+  });
+
+  it('is tried again at once when asked, and a newer save takes its place', async () => {
+    const fixture = new Fixture();
+    const repository = await fixture.openWhole();
+    fixture.files.failNext('write');
+    await expect(repository.save(played('m1', 2))).rejects.toThrow('disk is full');
+    repository.retryHeld();
+    expect(fixture.timers.waiting).toEqual([]);
+    await vi.waitFor(() => {
+      expect(repository.hasUnsaved).toBe(false);
+    });
+    expect(fixture.fileOf('m1')).toBe(jsonOf(played('m1', 2)));
+
+    fixture.files.failNext('write');
+    const failing = repository.save(played('m1', 3));
+    const later = repository.save(played('m1', 4));
+    await expect(failing).rejects.toThrow('disk is full');
+    await later;
+    expect(repository.hasUnsaved).toBe(false);
+    expect(fixture.timers.waiting).toEqual([]);
+    expect(ballsIn(await repository.load('m1'))).toBe(4);
+  });
+});
+
+describe('a stored match that cannot be read', () => {
+  it('says so, names its file in the problem report once, and keeps the file', async () => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', '{"setup":');
+    const repository = await fixture.openWhole();
+    expect(await repository.load('m1')).toBeNull();
+    await repository.loadAll();
+    const problem = repository.readProblem('m1');
+    expect(problem).toBeInstanceOf(UnreadableMatchError);
+    expect(problem?.message).toBe('The saved match m1 cannot be read.');
+    expect(fixture.reported).toHaveLength(1);
+    expect(String(fixture.reported[0])).toMatch(/^The saved match file "support\/matches\/m1\.json" cannot be read: SyntaxError/);
+    expect(fixture.fileOf('m1')).toBe('{"setup":');
+    expect(repository.readProblem('m2')).toBeNull();
+  });
+
+  it('is one card, not two, when another file holds the same match', async () => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', jsonOf(played('m1', 1)));
+    fixture.putFile('copy', jsonOf(played('m1', 1)));
+    const repository = await fixture.openWhole();
+    expect((await repository.loadAll()).map((match) => match.id)).toEqual(['m1']);
+    expect(repository.readProblem('copy')?.file).toBe('support/matches/copy.json');
+    expect(String(fixture.reported[0])).toContain('holds the match m1');
+    expect(fixture.fileOf('copy')).toBe(jsonOf(played('m1', 1)));
   });
 });

@@ -28,6 +28,9 @@ describe('parsePlayerLine', () => {
     ['Ravi (Mumbai)', 'Ravi (Mumbai)'],
     ['Jean-Paul - Goa', 'Jean-Paul - Goa'],
     ['Bat', 'Bat'],
+    // Four digits are no list number: a list runs to 999 at most.
+    ['1000. Name', '1000. Name'],
+    ['1000) Name', '1000) Name'],
   ])('%s reads as %s', (line, expected) => {
     expect(shown(parsePlayerLine(line))).toBe(expected);
   });
@@ -60,11 +63,78 @@ describe('parsePlayerList', () => {
     expect(parsePlayerList('1. Rohit\n2. Virat\nBumrah\nShami').some((player) => player.unnumbered)).toBe(false);
   });
 
+  it.each([
+    ['a phone number', '+91 98765 43210'],
+    ['a line of dashes', '-----'],
+    ['a lone dash', '—'],
+    ['a rule of spaced dashes', '- - -'],
+    ['a four-digit number', '1000. Eshan'],
+  ])('counts no numbered line for %s, so a list mostly without numbers keeps every name', (_, line) => {
+    const text = `1. Amit\n2. Bala\n3. Chetan\n4. Dev\n${line}\nFaiz\nGopal\nHari\nIrfan`;
+    const players = parsePlayerList(text);
+    expect(players.filter((player) => player.unnumbered).map((player) => player.name)).toEqual([]);
+    expect(players.map((player) => player.name)).toEqual(expect.arrayContaining(['Amit', 'Dev', 'Faiz', 'Irfan']));
+  });
+
+  it('still counts bulleted lines, with or without a space after the bullet', () => {
+    const players = parsePlayerList('Hello team\n- Amit\n+ Bala\n•Chetan\nSee you');
+    expect(players.map((player) => `${player.name}${player.unnumbered ? ' ?' : ''}`)).toEqual(['Hello team ?', 'Amit', 'Bala', 'Chetan', 'See you ?']);
+  });
+
   it('splits a single line at the commas outside brackets, and keeps each name once', () => {
     expect(parsePlayerList('Rohit (c, wk), Virat, rohit, Bumrah [bowl, vc]').map(shown)).toEqual(['Rohit [C, WK]', 'Virat', 'Bumrah [VC, Bowler]']);
   });
 
   it('reads nothing from text without names', () => {
     expect(parsePlayerList('🏏🏏\n\n123\n')).toEqual([]);
+  });
+});
+
+describe('parsePlayerList on hostile text', () => {
+  const size = 100_000;
+  const filled = (unit: string, before = '', after = '') => before + unit.repeat(Math.ceil((size - before.length - after.length) / unit.length)) + after;
+  // Each shape once made one of the steps go back over the rest of the line
+  // for every character: runs that end-trimming scans to a non-final end,
+  // dashes and colons the tail rule tries one by one, list numbers taken
+  // off one at a time, and mark words taken off the end one at a time.
+  const shapes: readonly (readonly [string, string])[] = [
+    ['spaces inside a name', filled(' ', 'a', 'b')],
+    ['dashes inside a name', filled('-', 'a', 'b')],
+    ['colons before a line separator', filled('a:', '', '\u2028')],
+    ['spaced dashes before a line separator', filled('a - ', '', '\u2028')],
+    ['list numbers', filled('1. ', '', 'Amit')],
+    ['bullets', filled('- ', '', 'Amit')],
+    ['trailing mark words', filled(' c', 'Amit')],
+    ['a bracket that never closes', filled('(a', '')],
+    ['brackets of marks', filled('(c)', 'Amit ')],
+    ['commas', filled('a,')],
+    ['emoji', filled('🔥', 'Amit ')],
+    ['one short line again and again', filled('Sam\n')],
+  ];
+
+  it('reads each shape in one pass', () => {
+    // The best of three after a warm-up, so that a busy machine does not
+    // decide the figure; a step that went back over the line per character
+    // took seconds here, not milliseconds.
+    const took = shapes.map(([name, text]) => {
+      expect(text.length).toBeGreaterThanOrEqual(size);
+      parsePlayerList(text);
+      let best = Infinity;
+      for (let run = 0; run < 3; run += 1) {
+        const started = performance.now();
+        parsePlayerList(text);
+        best = Math.min(best, performance.now() - started);
+      }
+      return { name, ms: Math.round(best) };
+    });
+    const worst = took.reduce((slowest, shape) => (shape.ms > slowest.ms ? shape : slowest));
+    expect(worst.ms, `slowest: ${worst.name}`).toBeLessThan(50);
+  });
+
+  it('still reads the name out of such text', () => {
+    expect(parsePlayerList(filled(' ', 'Amit', 'Rao')).map(shown)).toEqual(['Amit Rao']);
+    expect(parsePlayerList(filled(' c', 'Amit')).map(shown)).toEqual(['Amit [C]']);
+    expect(parsePlayerList(filled('1. ', '', 'Amit')).map(shown)).toEqual(['Amit']);
+    expect(parsePlayerList(filled('Sam\n')).map(shown)).toEqual(['Sam']);
   });
 });

@@ -62,18 +62,40 @@ const markWords: ReadonlyMap<string, Mark> = new Map<string, Mark>([
   ...['ar', 'all rounder', 'allrounder'].map((word) => [word, 'allRounder'] as const),
 ]);
 
+/** The codes of a few characters, none outside the basic plane. */
+function codesOf(chars: string): ReadonlySet<number> {
+  return new Set(Array.from({ length: chars.length }, (_, at) => chars.charCodeAt(at)));
+}
+
 const joiners = /[,/&+;|]/;
+const dots = /\./g;
+const hyphens = /[-‐‑]/g;
+const hyphen = /[-‐‑]/;
+const markParts = /(\s+|[,/&+;|])/;
+const wordBreaks = codesOf(',/&+;|');
+/** The words that end a two-word mark ("w k", "all rounder"), so a name ending in one may still end in marks. */
+const secondWords: ReadonlySet<string> = new Set([...markWords.keys()].flatMap((key) => key.split(' ').slice(1)));
 const joinWord = 'and';
 
 /** A word as the mark table spells it: lower case, without dots; a hyphen reads as a space ("wicket-keeper"). */
 function markForm(text: string): string {
-  return text.toLowerCase().replace(/\./g, '').replace(/[-‐‑]/g, ' ').trim();
+  return spelling(text).trim();
+}
+
+/** `markForm` before its ends are trimmed. */
+function spelling(text: string): string {
+  let form = text.toLowerCase();
+  if (form.includes('.')) form = form.replace(dots, '');
+  return hyphen.test(form) ? form.replace(hyphens, ' ') : form;
 }
 
 /** The marks a text is made of, or null when any part of it is not a mark word. */
 function marksOf(text: string): Mark[] | null {
-  const words = markForm(text)
-    .split(/(\s+|[,/&+;|])/)
+  const form = markForm(text);
+  const whole = markWords.get(form);
+  if (whole !== undefined) return [whole];
+  const words = form
+    .split(markParts)
     .map((word) => word.trim())
     .filter((word) => word !== '' && !joiners.test(word) && word !== joinWord);
   if (words.length === 0) return null;
@@ -95,18 +117,50 @@ function marksOf(text: string): Mark[] | null {
 
 /** The words at the end of a name that are marks, taken off while a name stays in front of them. */
 function trailingMarks(name: string): { readonly name: string; readonly marks: Mark[] } {
-  const found = [...name.matchAll(/[,/&+;|]|[^\s,/&+;|]+/g)];
-  const tokens = found.map((token) => token[0]);
-  const isWord = (token: string) => !joiners.test(token) && markForm(token) !== joinWord;
+  // Most names end in a word that can be no mark: nothing to take off.
+  let from = name.length;
+  while (from > 0 && !wordBreaks.has(name.charCodeAt(from - 1)) && !isSpace(name.charCodeAt(from - 1))) from -= 1;
+  const form = markForm(name.slice(from));
+  if (form !== '' && form !== joinWord && !markWords.has(form) && !secondWords.has(form)) return { name, marks: [] };
+  // The tokens are words and single joiners; only their bounds are kept, as
+  // a hostile line holds tens of thousands of them.
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (let at = 0; at < name.length; ) {
+    const code = name.charCodeAt(at);
+    if (isSpace(code)) {
+      at += 1;
+      continue;
+    }
+    starts.push(at);
+    at += 1;
+    if (!wordBreaks.has(code)) {
+      while (at < name.length && !wordBreaks.has(name.charCodeAt(at)) && !isSpace(name.charCodeAt(at))) at += 1;
+    }
+    ends.push(at);
+  }
+  const spelled: (string | undefined)[] = [];
+  // Each token's mark form is worked out once, however often the loop looks at it.
+  const spellingOf = (at: number) => (spelled[at] ??= spelling(name.slice(starts[at], ends[at])));
+  const isWord = (at: number) => {
+    const start = starts[at] ?? 0;
+    if ((ends[at] ?? 0) - start === 1 && wordBreaks.has(name.charCodeAt(start))) return false;
+    return spellingOf(at).trim() !== joinWord;
+  };
+  // Whether two tokens may read as one two-word mark ("w k", "all rounder").
+  const mayPair = (first: number, second: number) => {
+    const word = spellingOf(second).trim();
+    return word === '' || secondWords.has(word) || spellingOf(first).trim() === '';
+  };
   const marks: Mark[] = [];
-  let end = tokens.length;
+  // Indices only: a name followed by thousands of mark words must not be copied once per word.
+  let end = starts.length;
   for (;;) {
     let cut = end;
-    while (cut > 0 && !isWord(tokens[cut - 1] ?? '')) cut -= 1;
-    const words = tokens.slice(0, cut);
-    const lastTwo = words.length >= 3 ? markWords.get(markForm(`${words[cut - 2] ?? ''} ${words[cut - 1] ?? ''}`)) : undefined;
-    const last = words.length >= 2 ? markWords.get(markForm(words[cut - 1] ?? '')) : undefined;
-    if (lastTwo !== undefined && isWord(words[cut - 2] ?? '')) {
+    while (cut > 0 && !isWord(cut - 1)) cut -= 1;
+    const lastTwo = cut >= 3 && mayPair(cut - 2, cut - 1) ? markWords.get(`${spellingOf(cut - 2)} ${spellingOf(cut - 1)}`.trim()) : undefined;
+    const last = cut >= 2 ? markWords.get(spellingOf(cut - 1).trim()) : undefined;
+    if (lastTwo !== undefined && isWord(cut - 2)) {
       marks.push(lastTwo);
       end = cut - 2;
     } else if (last !== undefined) {
@@ -117,32 +171,127 @@ function trailingMarks(name: string): { readonly name: string; readonly marks: M
     }
   }
   // A name in front of the marks must still hold a word.
-  while (end > 0 && !isWord(tokens[end - 1] ?? '')) end -= 1;
+  while (end > 0 && !isWord(end - 1)) end -= 1;
   if (end === 0) return { name, marks: [] };
-  const last = found[end - 1];
-  return { name: last === undefined ? name : name.slice(0, last.index + last[0].length), marks };
+  return { name: name.slice(0, ends[end - 1]), marks };
 }
 
 const keycaps = /(?:\d\uFE0F?\u20E3)+/gu;
+const keycapMark = '\u20E3';
+const notDigits = /\D/g;
+const keycapsAsNumber = (caps: string) => `${caps.replace(notDigits, '')}. `;
+const starBullet = /^\*\s/;
+const formattingAhead = /^[*_~]+/;
+const formatting = /[*_~]/g;
+const spaces = /\s+/g;
+const captainSign = /[©Ⓒⓒ]/u;
+const glove = '\u{1F9E4}';
 const captainSigns = /[©Ⓒⓒ]/gu;
 const gloves = /\u{1F9E4}/gu;
 // Emoji, pictographs and other symbols, the joiners and variation selectors
 // emoji are built from, and the invisible direction marks chat apps add.
 const symbols = /[\p{Extended_Pictographic}\p{So}\p{Sk}\p{Cf}\p{Co}\uFE0E\uFE0F\u20E3]/gu;
-const listNumber = /^\(?\d{1,3}(?:[.)\]:-]+(?!\d)|(?=\s))\s*/u;
-const bullet = /^[-*•·‣◦▪▫●○■□►▶➤>+–—✓✔]+\s*/u;
+// Sticky, so that taking a run of them off the front of a line reads each character once.
+const listNumber = /\(?\d{1,3}(?:[.)\]:-]+(?!\d)|(?=\s))\s*/uy;
+const bullet = /[-*•·‣◦▪▫●○■□►▶➤>+–—✓✔]+\s*/uy;
 const bracketed = /\(([^()]*)\)|\[([^[\]]*)\]/g;
-const ends = /^[\s\-–—:,;|/+&]+|[\s\-–—:,;|/+&]+$/g;
+const space = /\s/u;
+const letter = /\p{L}/u;
+const letterAt = /\p{L}/uy;
+const lineBreaks = /[\n\r\u2028\u2029]/u;
+const tailSigns = /[:\-–—]/u;
+const endChars = codesOf('-–—:,;|/+&');
+const dashes = codesOf('-–—');
+
+// Character tests by code: the scans below look at every character of a
+// line, and a pattern run per character costs more than the rest of a line.
+function isSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13) || (code > 127 && space.test(String.fromCharCode(code)));
+}
+
+function isLineBreak(code: number): boolean {
+  return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
+}
 
 const maxNameLength = 40;
 const maxNameWords = 5;
 
+/** The length of the match of a sticky pattern at `at`, or 0. */
+function matchedAt(pattern: RegExp, text: string, at: number): number {
+  pattern.lastIndex = at;
+  return pattern.test(text) ? pattern.lastIndex - at : 0;
+}
+
+function spaceEnd(text: string, from: number): number {
+  let at = from;
+  while (at < text.length && isSpace(text.charCodeAt(at))) at += 1;
+  return at;
+}
+
 /** Whether a line starts with a list number or a bullet, before anything is taken off it. */
 function startsAsListItem(line: string): boolean {
-  const text = line.replace(keycaps, (caps) => `${caps.replace(/\D/g, '')}. `).trim();
-  if (/^\*\s/.test(text)) return true;
-  const bare = text.replace(/^[*_~]+/, '');
-  return listNumber.test(bare) || bullet.test(bare);
+  const text = (line.includes(keycapMark) ? line.replace(keycaps, keycapsAsNumber) : line).trim();
+  if (starBullet.test(text)) return true;
+  const bare = text.replace(formattingAhead, '');
+  if (matchedAt(listNumber, bare, 0) > 0) return true;
+  // A bullet leads into a name: a run of dashes is a rule under a heading,
+  // and "+91 98765 43210" is a phone number, not an item of a list.
+  const marker = matchedAt(bullet, bare, 0);
+  if (marker === 0 || withoutListMarks(bare) === '') return false;
+  return matchedAt(letterAt, bare, marker) > 0 || isSpace(bare.charCodeAt(marker - 1));
+}
+
+/** The text without the list numbers and bullets in front of it, however many. */
+function withoutListMarks(text: string): string {
+  let at = spaceEnd(text, 0);
+  for (;;) {
+    const from = at;
+    at += matchedAt(listNumber, text, at);
+    at += matchedAt(bullet, text, at);
+    at = spaceEnd(text, at);
+    if (at === from) return text.slice(at);
+  }
+}
+
+/**
+ * The text before and after the last spaced dash or colon ("Rohit - c, wk",
+ * "Rohit: keeper"), neither part crossing a line break; null when there is none.
+ */
+function lastTail(text: string): { readonly head: string; readonly tail: string } | null {
+  if (!tailSigns.test(text)) return null;
+  let firstBreak = text.length;
+  let lastBreak = -1;
+  if (lineBreaks.test(text)) {
+    for (let at = 0; at < text.length; at += 1) {
+      if (!isLineBreak(text.charCodeAt(at))) continue;
+      if (firstBreak === text.length) firstBreak = at;
+      lastBreak = at;
+    }
+  }
+  // Each run of dashes is read only from the one space in front of it.
+  for (let at = Math.min(firstBreak, text.length - 1); at >= 0; at -= 1) {
+    const code = text.charCodeAt(at);
+    let end = -1;
+    if (code === 58) {
+      end = at + 1;
+    } else if (isSpace(code)) {
+      let after = at + 1;
+      while (after < text.length && dashes.has(text.charCodeAt(after))) after += 1;
+      if (after > at + 1 && after < text.length && isSpace(text.charCodeAt(after))) end = after + 1;
+    }
+    if (end > lastBreak) return { head: text.slice(0, at), tail: text.slice(end) };
+  }
+  return null;
+}
+
+/** The text without white space, dashes, colons and joiners at either end. */
+function trimEnds(text: string): string {
+  let start = 0;
+  let end = text.length;
+  const isEnd = (code: number) => endChars.has(code) || isSpace(code);
+  while (start < end && isEnd(text.charCodeAt(start))) start += 1;
+  while (end > start && isEnd(text.charCodeAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 /**
@@ -152,36 +301,40 @@ function startsAsListItem(line: string): boolean {
  */
 export function parsePlayerLine(line: string): ImportedPlayer | null {
   const marks: Mark[] = [];
-  let text = line.replace(keycaps, (caps) => `${caps.replace(/\D/g, '')}. `);
-  if (/[©Ⓒⓒ]/u.test(text)) marks.push('captain');
-  if (/\u{1F9E4}/u.test(text)) marks.push('keeper');
-  text = text.replace(captainSigns, ' ').replace(gloves, ' ').replace(/[*_~]/g, '').replace(symbols, '').trim();
-  if (text.endsWith(':')) return null;
-  for (let before = ''; before !== text; ) {
-    before = text;
-    text = text.replace(listNumber, '').replace(bullet, '').trim();
+  let text = line.includes(keycapMark) ? line.replace(keycaps, keycapsAsNumber) : line;
+  if (captainSign.test(text)) {
+    marks.push('captain');
+    text = text.replace(captainSigns, ' ');
   }
+  if (text.includes(glove)) {
+    marks.push('keeper');
+    text = text.replace(gloves, ' ');
+  }
+  text = text.replace(formatting, '').replace(symbols, '').trim();
+  if (text.endsWith(':')) return null;
+  text = withoutListMarks(text);
 
-  text = text.replace(bracketed, (part: string, round: string | undefined, square: string | undefined) => {
-    const found = marksOf(round ?? square ?? '');
-    if (found === null) return part;
-    marks.push(...found);
-    return ' ';
-  });
-  // The last spaced dash or colon: "Rohit - c, wk", "Rohit: keeper".
-  const tail = /^(.*)(?:\s[-–—]+\s|:)(.*)$/u.exec(text);
+  if (text.includes('(') || text.includes('[')) {
+    text = text.replace(bracketed, (part: string, round: string | undefined, square: string | undefined) => {
+      const found = marksOf(round ?? square ?? '');
+      if (found === null) return part;
+      marks.push(...found);
+      return ' ';
+    });
+  }
+  const tail = lastTail(text);
   if (tail !== null) {
-    const found = marksOf(tail[2] ?? '');
+    const found = marksOf(tail.tail);
     if (found !== null) {
       marks.push(...found);
-      text = tail[1] ?? '';
+      text = tail.head;
     }
   }
-  const trailing = trailingMarks(text.replace(ends, ''));
+  const trailing = trailingMarks(trimEnds(text));
   marks.push(...trailing.marks);
 
-  const name = trailing.name.replace(/\s+/g, ' ').replace(ends, '');
-  if (!/\p{L}/u.test(name) || name.length > maxNameLength || name.split(' ').length > maxNameWords) return null;
+  const name = trimEnds(trailing.name.replace(spaces, ' '));
+  if (name.length > maxNameLength || wordCount(name) > maxNameWords || !letter.test(name)) return null;
   const role: PlayerRole | null = marks.includes('allRounder') ? 'allRounder' : marks.includes('bowler') ? 'bowler' : marks.includes('batter') ? 'batter' : null;
   return new ImportedPlayer({
     name,
@@ -190,6 +343,13 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
     viceCaptain: marks.includes('viceCaptain'),
     keeper: marks.includes('keeper'),
   });
+}
+
+/** The words of a name whose words are parted by single spaces. */
+function wordCount(name: string): number {
+  let count = 1;
+  for (let at = name.indexOf(' '); at >= 0; at = name.indexOf(' ', at + 1)) count += 1;
+  return count;
 }
 
 /** Splits one line at its commas, except those inside round or square brackets. */
@@ -219,18 +379,26 @@ function splitAtCommas(line: string): string[] {
 export function parsePlayerList(text: string): ImportedPlayer[] {
   const filled = text.split(/\r\n|\r|\n/).filter((line) => line.trim() !== '');
   const lines = filled.length === 1 ? splitAtCommas(filled[0] ?? '').filter((line) => line.trim() !== '') : filled;
-  const listed = lines.map(startsAsListItem);
-  const numberedCount = listed.filter(Boolean).length;
+  // A line that comes again is read once: a pasted text may repeat one line thousands of times.
+  const read = new Map<string, { readonly player: ImportedPlayer | null; readonly listed: boolean }>();
+  const readings = lines.map((line) => {
+    let reading = read.get(line);
+    if (reading === undefined) {
+      reading = { player: parsePlayerLine(line), listed: startsAsListItem(line) };
+      read.set(line, reading);
+    }
+    return reading;
+  });
+  const numberedCount = readings.filter((reading) => reading.listed).length;
   const numbered = numberedCount >= 2 && numberedCount * 2 > lines.length;
   const seen = new Set<string>();
   const players: ImportedPlayer[] = [];
-  lines.forEach((line, at) => {
-    const player = parsePlayerLine(line);
-    if (player === null) return;
+  for (const { player, listed } of readings) {
+    if (player === null) continue;
     const key = player.name.toLowerCase();
-    if (seen.has(key)) return;
+    if (seen.has(key)) continue;
     seen.add(key);
-    players.push(numbered && listed[at] !== true ? player.withUnnumbered(true) : player);
-  });
+    players.push(numbered && !listed ? player.withUnnumbered(true) : player);
+  }
   return players;
 }

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ScoringEngine } from './engine';
-import type { MatchEvent } from './events';
-import { DismissalType, ExtraType, MatchSetup, type CreaseEnd } from './models';
+import { MatchEvent } from './events';
+import { DismissalType, DlsRules, ExtraType, InvalidArgumentError, MatchRules, MatchSetup, ShotZone, type CreaseEnd } from './models';
 import { ScoringException } from './scoring-exception';
 import type { MatchState } from './state';
 import {
@@ -23,7 +23,12 @@ import { expectInvariants } from './testing/invariants';
 
 // Long random scoring sessions: mostly what a scorer would do next, mixed with
 // nonsense. The engine must refuse the nonsense with a ScoringException and
-// keep its bookkeeping straight for everything it accepts.
+// keep its bookkeeping straight for everything it accepts; whatever it accepts
+// must also survive being written to the match file and read back.
+
+// Numbers a mistyped field or a damaged file can carry: none of them is a count.
+const oddNumber = fc.constantFrom(Number.NaN, Infinity, -Infinity, -1, -0.5, 0.5, 2.5, 3.999, 1e-9);
+const oddOrNot = fc.oneof({ weight: 11, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: oddNumber });
 
 const setupArbitrary = fc
   .record({
@@ -37,27 +42,29 @@ const setupArbitrary = fc
     runsPerWicket: fc.constantFrom(0, 0, 0, 5),
     maxOversPerBowler: fc.constantFrom(null, 1, 2),
     wideRuns: fc.constantFrom(1, 1, 2),
+    // Often enough a match the rain rule covers, so that overs cuts are tried for real.
+    rainCovered: fc.boolean(),
   })
-  .map(
-    (o) =>
-      new MatchSetup({
-        id: 'm',
-        teamA: team('a', o.sizeA),
-        teamB: team('b', o.sizeB),
-        rules: rules({
-          oversPerInnings: o.overs,
-          ballsPerOver: o.ballsPerOver,
-          lastManStands: o.lastManStands,
-          superOver: o.superOver,
-          freeHitOnNoBall: o.freeHitOnNoBall,
-          runsPerWicket: o.runsPerWicket,
-          maxOversPerBowler: o.maxOversPerBowler,
-          wideRuns: o.wideRuns,
-        }),
-        tossWinnerId: 'b',
-        tossDecision: 'bowl',
+  .map((o) => {
+    const covered = o.rainCovered;
+    return new MatchSetup({
+      id: 'm',
+      teamA: team('a', covered ? 11 : o.sizeA),
+      teamB: team('b', covered ? 11 : o.sizeB),
+      rules: rules({
+        oversPerInnings: o.overs,
+        ballsPerOver: covered ? 6 : o.ballsPerOver,
+        lastManStands: o.lastManStands && !covered,
+        superOver: o.superOver && !covered,
+        freeHitOnNoBall: o.freeHitOnNoBall,
+        runsPerWicket: covered ? 0 : o.runsPerWicket,
+        maxOversPerBowler: o.maxOversPerBowler,
+        wideRuns: o.wideRuns,
       }),
-  );
+      tossWinnerId: 'b',
+      tossDecision: 'bowl',
+    });
+  });
 
 // One step of the session, as a bag of small choices the interpreter reads against the state.
 const stepArbitrary = fc.record({
@@ -73,8 +80,21 @@ const stepArbitrary = fc.record({
   fielder: fc.integer({ min: 0, max: 12 }),
   end: fc.integer({ min: 0, max: 2 }),
   flag: fc.boolean(),
+  zone: fc.option(fc.constantFrom(...ShotZone.values), { freq: 3 }),
+  angle: fc.integer({ min: -5, max: 365 }),
+  reach: fc.integer({ min: -5, max: 105 }),
+  // A number that replaces one of the step's own, now and then.
+  odd: oddOrNot,
+  oddField: fc.constantFrom('runsOffBat', 'extraRuns', 'shotAngle', 'shotReach', 'maxBalls'),
+  // Runs put down as extras on a ball that has none.
+  plainExtras: fc.integer({ min: 0, max: 30 }),
 });
 type Step = typeof stepArbitrary extends fc.Arbitrary<infer T> ? T : never;
+
+/** The step's number for `field`, or the odd one that replaces it. */
+function numberFor(step: Step, field: Step['oddField'], own: number): number {
+  return step.odd !== null && step.oddField === field ? step.odd : own;
+}
 
 function pick<T>(items: readonly T[], index: number): T | undefined {
   return items.length === 0 ? undefined : items[index % items.length];
@@ -111,12 +131,19 @@ function eventFor(step: Step, state: MatchState, setup: MatchSetup): MatchEvent 
     const ends: readonly (CreaseEnd | undefined)[] = [undefined, 'striker', 'bowler'];
     const fielderId = pick(sensible ? fielding.players.map((p) => p.id) : anyone, step.fielder);
     const runsOffBat = extra === 'none' || extra === 'noBall' ? Math.max(0, step.runs) : sensible ? 0 : step.runs;
+    const plainExtras = extra === 'none' && step.plainExtras === 0 ? 1 + (step.extraRuns % 3) : 0;
+    const zone = sensible && runsOffBat === 0 ? null : step.zone;
+    const spotted = zone !== null && (step.flag || !sensible);
+    const inRange = (value: number, max: number) => (sensible ? Math.min(max, Math.max(0, value)) : value);
     return delivery({
-      runsOffBat: step.runs < 0 && !sensible ? -1 : runsOffBat,
+      runsOffBat: numberFor(step, 'runsOffBat', step.runs < 0 && !sensible ? -1 : runsOffBat),
       extra,
-      extraRuns: extra === 'none' && sensible ? 0 : step.extraRuns,
+      extraRuns: numberFor(step, 'extraRuns', extra === 'none' && sensible ? plainExtras : step.extraRuns),
       boundary: step.boundary && (runsOffBat === 4 || runsOffBat === 6 || !sensible),
       legByes: extra === 'noBall' && step.legByes,
+      shotZone: zone,
+      shotAngle: spotted ? numberFor(step, 'shotAngle', inRange(step.angle, 359)) : null,
+      shotReach: spotted ? numberFor(step, 'shotReach', inRange(step.reach, 100)) : null,
       wicket:
         type === undefined
           ? null
@@ -140,7 +167,13 @@ function eventFor(step: Step, state: MatchState, setup: MatchSetup): MatchEvent 
     case 37:
       return step.flag ? closeInnings() : null;
     case 38:
-      return cut(Math.max(0, innings.legalBalls + (step.extraRuns - 2) * innings.ballsPerOver + (step.flag ? 0 : step.runs)));
+      return cut(
+        numberFor(
+          step,
+          'maxBalls',
+          Math.max(0, innings.legalBalls + (step.extraRuns - 2) * innings.ballsPerOver + (step.flag ? 0 : step.runs)),
+        ),
+      );
     case 39:
       return step.flag && step.who === 0 ? abandon() : null;
     default:
@@ -151,7 +184,7 @@ function eventFor(step: Step, state: MatchState, setup: MatchSetup): MatchEvent 
 describe('random scoring sessions', () => {
   it('refuse only with ScoringException and keep every accepted state sound', () => {
     fc.assert(
-      fc.property(setupArbitrary, fc.array(stepArbitrary, { minLength: 50, maxLength: 400 }), (setup, steps) => {
+      fc.property(setupArbitrary, fc.array(stepArbitrary, { minLength: 50, maxLength: 400, size: 'medium' }), (setup, steps) => {
         const events: MatchEvent[] = [];
         let state = ScoringEngine.replay(setup, events);
         for (const step of steps) {
@@ -168,10 +201,71 @@ describe('random scoring sessions', () => {
           state = next;
           expectInvariants(state);
           expect(state.eventCount).toBe(events.length);
+          expect(MatchEvent.fromJson(stored(event.toJson()))).toEqual(event);
         }
         expect(ScoringEngine.replay(setup, events)).toEqual(state);
+        // The match as the file keeps it replays to the same state.
+        const readSetup = MatchSetup.fromJson(stored(setup.toJson()));
+        const readEvents = events.map((event) => MatchEvent.fromJson(stored(event.toJson())));
+        expect(ScoringEngine.replay(readSetup, readEvents)).toEqual(state);
       }),
       { numRuns: 60 },
+    );
+  });
+});
+
+/** What a JSON file gives back of a value written to it. */
+function stored(json: unknown): unknown {
+  return JSON.parse(JSON.stringify(json)) as unknown;
+}
+
+const countOrOdd = (min: number, max: number) =>
+  fc.oneof({ weight: 4, arbitrary: fc.integer({ min, max }) }, { weight: 1, arbitrary: oddNumber });
+
+describe('random match rules', () => {
+  it('are refused at construction or read back as they were written', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          oversPerInnings: countOrOdd(0, 60),
+          ballsPerOver: countOrOdd(0, 10),
+          wideRuns: countOrOdd(-1, 5),
+          noBallRuns: countOrOdd(-1, 5),
+          runsPerWicket: countOrOdd(-1, 10),
+          maxOversPerBowler: fc.option(countOrOdd(0, 10)),
+          averageScore: fc.option(countOrOdd(0, 400)),
+          minOvers: fc.option(countOrOdd(0, 60)),
+          powerplayOvers: fc.option(countOrOdd(0, 20)),
+        }),
+        (o) => {
+          let setup: MatchSetup;
+          try {
+            setup = new MatchSetup({
+              id: 'm',
+              teamA: team('a', 11),
+              teamB: team('b', 11),
+              rules: new MatchRules({
+                ...o,
+                freeHitOnNoBall: false,
+                lastManStands: false,
+                superOver: false,
+                trackShots: false,
+                dls: new DlsRules({ averageScore: o.averageScore, minOvers: o.minOvers }),
+              }),
+              tossWinnerId: 'a',
+              tossDecision: 'bat',
+              powerplayOvers: o.powerplayOvers,
+            });
+          } catch (error) {
+            if (error instanceof InvalidArgumentError) return;
+            throw error;
+          }
+          expect(MatchSetup.fromJson(stored(setup.toJson()))).toEqual(setup);
+          // Whatever the rules allow, the engine starts a match under them.
+          expect(ScoringEngine.replay(setup, []).phase).toBe('awaitingOpeners');
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 });

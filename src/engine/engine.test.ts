@@ -135,6 +135,15 @@ describe('a delivery', () => {
     ['runs off the bat below 0', ball(-1), 'Runs off the bat must be between 0 and 7.'],
     ['runs off the bat above 7', ball(8), 'Runs off the bat must be between 0 and 7.'],
     ['extra runs above 7', wide(8), 'Extra runs must be between 0 and 7.'],
+    ['endless runs off the bat', ball(Infinity), 'Runs off the bat must be between 0 and 7.'],
+    ['endless extra runs', bye(-Infinity), 'Extra runs must be between 0 and 7.'],
+    ['runs off the bat that are not a number', ball(Number.NaN), 'Runs off the bat must be a whole number.'],
+    ['part of a run off the bat', ball(2.5), 'Runs off the bat must be a whole number.'],
+    ['a no-ball hit for part of a run', noBall(0.5), 'Runs off the bat must be a whole number.'],
+    ['extra runs that are not a number', wide(Number.NaN), 'Extra runs must be a whole number.'],
+    ['part of a bye', bye(1.5), 'Extra runs must be a whole number.'],
+    ['extra runs on a ball with no extra', delivery({ extra: 'none', runsOffBat: 1, extraRuns: 2 }), 'Extra runs need an extra: a wide, no-ball, bye or leg bye.'],
+    ['extra runs alone on a ball with no extra', delivery({ extra: 'none', extraRuns: 4 }), 'Extra runs need an extra: a wide, no-ball, bye or leg bye.'],
     ['runs off the bat on a wide', delivery({ extra: 'wide', runsOffBat: 1 }), 'A wide cannot have runs off the bat.'],
     ['runs off the bat on a bye', delivery({ extra: 'bye', runsOffBat: 1, extraRuns: 1 }), 'Byes cannot have runs off the bat.'],
     ['runs off the bat on a leg bye', delivery({ extra: 'legBye', runsOffBat: 2, extraRuns: 1 }), 'Byes cannot have runs off the bat.'],
@@ -149,6 +158,11 @@ describe('a delivery', () => {
     ['a spot without a zone', ball(2, { shotAngle: 10, shotReach: 50 }), 'A shot spot needs its direction, distance and zone.'],
     ['a spot off the ground', ball(2, { ...zone, shotAngle: 360, shotReach: 50 }), 'That shot spot is off the ground.'],
     ['a reach past the rope', ball(2, { ...zone, shotAngle: 10, shotReach: 101 }), 'That shot spot is off the ground.'],
+    ['an endless reach', ball(2, { ...zone, shotAngle: 10, shotReach: Infinity }), 'That shot spot is off the ground.'],
+    ['an angle that is not a number', ball(2, { ...zone, shotAngle: Number.NaN, shotReach: 50 }), 'A shot spot is given in whole numbers.'],
+    ['a reach that is not a number', ball(2, { ...zone, shotAngle: 10, shotReach: Number.NaN }), 'A shot spot is given in whole numbers.'],
+    ['part of a degree', ball(2, { ...zone, shotAngle: 10.5, shotReach: 50 }), 'A shot spot is given in whole numbers.'],
+    ['part of a percent of the reach', ball(2, { ...zone, shotAngle: 10, shotReach: 49.9 }), 'A shot spot is given in whole numbers.'],
     ['a retirement on a ball', ball(0, { wicket: out('retiredHurt', 'a1') }), 'Use "retire" for retirements.'],
     ['caught off a wide', wide(0, { wicket: out('caught', 'a1', { fielderId: 'b2' }) }), 'Caught is not possible on a wide.'],
     ['bowled off a no-ball', noBall(0, { wicket: out('bowled', 'a1') }), 'Bowled is not possible on a no-ball.'],
@@ -548,7 +562,12 @@ describe('overs cuts and the rain rule', () => {
       [54, '10.3 overs have been bowled already.'],
       [120, 'Overs can only be cut: this innings has 20.'],
       [150, 'Overs can only be cut: this innings has 20.'],
-    ])('refuses a cut to %i balls', (balls, message) => {
+      [Number.NaN, 'Give the overs left as whole overs.'],
+      [90.5, 'Give the overs left as whole overs.'],
+      [63.5, 'Give the overs left as whole overs.'],
+      [Infinity, 'Overs can only be cut: this innings has 20.'],
+      [-Infinity, '10.3 overs have been bowled already.'],
+    ])('refuses a cut to %s balls', (balls, message) => {
       expect(refusal([...bowled, cut(balls)])).toBe(message);
     });
     it('calls the innings off at the balls bowled, and cuts to whole overs', () => {

@@ -370,6 +370,21 @@ export class MatchRules {
     if (dls.minOvers !== null && (dls.minOvers < 1 || dls.minOvers > oversPerInnings)) {
       throw new InvalidArgumentError('The overs for a DLS result must be from 1 to the match overs.');
     }
+    // NaN passes every comparison above and a fraction passes them too, yet the
+    // stored rules are read back as integers: such rules would be written and
+    // then never read again, taking their match with them.
+    if (!Number.isInteger(oversPerInnings)) throw new InvalidArgumentError('Overs must be a whole number.');
+    if (!Number.isInteger(ballsPerOver)) throw new InvalidArgumentError('Balls per over must be a whole number.');
+    if (![init.wideRuns, init.noBallRuns, init.runsPerWicket].every(Number.isInteger)) {
+      throw new InvalidArgumentError('Penalty runs must be whole numbers.');
+    }
+    if (maxOversPerBowler !== null && !Number.isInteger(maxOversPerBowler)) {
+      throw new InvalidArgumentError('Max overs per bowler must be a whole number.');
+    }
+    if (!Number.isInteger(dls.averageScore)) throw new InvalidArgumentError('The DLS average score must be a whole number.');
+    if (dls.minOvers !== null && !Number.isInteger(dls.minOvers)) {
+      throw new InvalidArgumentError('The overs for a DLS result must be a whole number.');
+    }
     this.oversPerInnings = oversPerInnings;
     this.ballsPerOver = ballsPerOver;
     this.wideRuns = init.wideRuns;
@@ -471,6 +486,10 @@ export class MatchSetup {
     if (init.teamA.id === init.teamB.id) throw new InvalidArgumentError('Teams must differ.');
     if (init.tossWinnerId !== init.teamA.id && init.tossWinnerId !== init.teamB.id) {
       throw new InvalidArgumentError('Toss winner must be one of the teams.');
+    }
+    // Stored as an integer and read back as one.
+    if (init.powerplayOvers != null && !Number.isInteger(init.powerplayOvers)) {
+      throw new InvalidArgumentError('Powerplay overs must be a whole number.');
     }
     this.id = init.id;
     this.teamA = init.teamA;

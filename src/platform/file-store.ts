@@ -122,8 +122,12 @@ function isMovable(handle: FileSystemFileHandle): handle is FileSystemFileHandle
 }
 
 function errorKind(error: unknown): FileErrorKind {
-  if (!(error instanceof Error)) return 'other';
-  switch (error.name) {
+  return error instanceof Error ? fileErrorKind(error.name) : 'other';
+}
+
+/** The kind of failure a file-system exception of this name stands for. */
+export function fileErrorKind(name: string): FileErrorKind {
+  switch (name) {
     case 'NotFoundError':
       return 'notFound';
     case 'TypeMismatchError':

@@ -13,6 +13,7 @@ export {
 export {
   FileStoreError,
   MemoryFileStore,
+  fileErrorKind,
   OpfsFileStore,
   joinPath,
   partPath,
@@ -54,3 +55,58 @@ export {
   type WorkerLike,
 } from './app-updates';
 export { BrowserShareSheet, RecordingShareSheet, type ShareNavigator, type ShareOutcome, type ShareSheet } from './share';
+export {
+  FirebaseException,
+  bareErrorCode,
+  isFirebaseException,
+  isPermissionRefusal,
+  type DocumentDatabaseErrorCode,
+} from './firebase-exception';
+export {
+  DocumentTimestamp,
+  FieldSentinel,
+  arrayRemove,
+  arrayUnion,
+  checkDocumentId,
+  collectionRef,
+  deleteField,
+  docIn,
+  documentRef,
+  limit,
+  orderBy,
+  parentOf,
+  query,
+  serverTimestamp,
+  startAfter,
+  subCollection,
+  where,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type Query,
+  type QuerySnapshot,
+  type ReadSource,
+  type SnapshotObserver,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
+} from './document-database';
+export { MemoryDocumentDatabase, MemoryDocumentStore, type MemoryDocumentDatabaseOptions } from './memory-document-database';
+export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-settings';
+// The Firestore adapter is reached only through this dynamic import, never named here.
+export { startCloudDatabase } from './start-cloud-database';
+export {
+  MemoryMatchJournal,
+  OpfsMatchJournal,
+  journalSuffix,
+  type JournalOperation,
+  type JournalReply,
+  type JournalRequest,
+  type JournalWorker,
+  type MatchJournal,
+} from './match-journal';
+export { BrowserTimers, ManualTimers, type Timers } from './timers';

@@ -27,7 +27,9 @@ interface Opened {
   };
 }
 
-function mount(options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean> } = {}): Opened {
+function mount(
+  options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean>; readonly draft?: TeamDraft } = {},
+): Opened {
   const opener = mountOpener(createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : []), <p>Playing eleven</p>);
   const typed: string[] = [];
   const actions = {
@@ -35,9 +37,14 @@ function mount(options: { readonly cloud?: boolean; readonly fill?: (() => void)
     byNumber: vi.fn<AddPlayersActions['byNumber']>(() => Promise.resolve(false)),
     paste: vi.fn<AddPlayersActions['paste']>(options.paste ?? (() => Promise.resolve(false))),
   };
+  const draft = options.draft ?? falcons();
   const closed = openFrom(opener, (context) =>
-    openAddPlayers(context, falcons(), {
-      addTyped: (name) => typed.push(name),
+    openAddPlayers(context, draft, {
+      // As the playing eleven screen does: the name joins the eleven at once.
+      addTyped: (name) => {
+        typed.push(name);
+        draft.addPlayer(name);
+      },
       byNumber: actions.byNumber,
       paste: actions.paste,
       fill: options.fill === undefined ? () => undefined : options.fill,
@@ -85,11 +92,40 @@ describe('the add players page', () => {
     expect(document.activeElement).toBe(nameField());
     type('Ravi');
     type('   ');
-    fireEvent.change(nameField(), { target: { value: 'Ravi' } });
+    fireEvent.change(nameField(), { target: { value: 'Sam' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
-    expect(actions.typed).toEqual(['Asha', 'Ravi', 'Ravi']);
-    expect(screen.getByText('Added: Asha, Ravi, Ravi')).toBeTruthy();
+    expect(actions.typed).toEqual(['Asha', 'Ravi', 'Sam']);
+    expect(screen.getByText('Added: Asha, Ravi, Sam')).toBeTruthy();
     expect(document.activeElement).toBe(nameField());
+  });
+
+  it('says so when a typed name is in the eleven already, and adds it once', () => {
+    const { actions } = mount();
+    type('Sam');
+    type('Sam');
+    expect(actions.typed).toEqual(['Sam']);
+    expect(screen.getByText('Added: Sam')).toBeTruthy();
+    expect(screen.getByText('Sam is already in the team.')).toBeTruthy();
+    expect(nameField().value).toBe('');
+    type('Asha');
+    expect(screen.getByText('Added: Sam, Asha')).toBeTruthy();
+    expect(screen.queryByText(/already in the team/)).toBeNull();
+  });
+
+  it('takes a name that differs only in letter case as the player the squad holds', () => {
+    const draft = falcons();
+    draft.playing.push('Ravi Kumar');
+    draft.bench.push('Sam Rao');
+    const { actions } = mount({ draft });
+    type('sam rao');
+    expect(actions.typed).toEqual(['Sam Rao']);
+    expect(draft.playing).toEqual(['Ravi Kumar', 'Sam Rao']);
+    expect(draft.bench).toEqual([]);
+    expect(screen.getByText('Added: Sam Rao')).toBeTruthy();
+    type('RAVI KUMAR');
+    expect(actions.typed).toEqual(['Sam Rao']);
+    expect(screen.getByText('Ravi Kumar is already in the team.')).toBeTruthy();
+    expect(draft.playing).toEqual(['Ravi Kumar', 'Sam Rao']);
   });
 
   it('stays open when a way adds nobody, and closes when one does', async () => {

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react'
 import { playerDirectoryProvider, type TeamDraft } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { DecoratedField, fieldDecoration } from '../ui';
-import { PanelGroup, PanelRow, SectionLabel } from '../widgets/shared-panels';
+import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, PhoneIcon, PlusIcon, ScreenIcon, pageStyle } from './page-chrome';
@@ -19,7 +19,7 @@ import type { ScreenContext } from './page-stack';
 
 /** The ways of adding players, run by the screen that owns the side. */
 export interface AddPlayersActions {
-  /** Adds one typed name, trimmed and not empty. */
+  /** Adds one typed name, trimmed, not empty, not in the eleven, and spelled as the squad spells it when it is there. */
   readonly addTyped: (name: string) => void;
   /** Finds a player by mobile number, from the phone's contacts first when asked; true when one was added. */
   readonly byNumber: (fromContacts: boolean) => Promise<boolean>;
@@ -55,6 +55,7 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
   const field = useRef<HTMLInputElement>(null);
   const [name, setName] = useState('');
   const [added, setAdded] = useState<readonly string[]>([]);
+  const [already, setAlready] = useState<string | null>(null);
 
   const then = async (action: () => Promise<boolean>) => {
     const done = await action();
@@ -63,8 +64,20 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
   const addTyped = (text: string) => {
     const typed = text.trim();
     if (typed === '') return;
-    actions.addTyped(typed);
-    setAdded((names) => [...names, typed]);
+    // Names are told apart as on a pasted list: letter case aside. A name
+    // the eleven holds is not added twice, and one on the bench is that
+    // player, as the squad spells them.
+    const wanted = typed.toLowerCase();
+    const sameAs = (other: string) => other.toLowerCase() === wanted;
+    const playing = draft.playing.find(sameAs);
+    if (playing === undefined) {
+      const kept = draft.bench.find(sameAs) ?? typed;
+      actions.addTyped(kept);
+      setAdded((names) => [...names, kept]);
+      setAlready(null);
+    } else {
+      setAlready(playing);
+    }
     setName('');
     // The next name follows at once: the keyboard stays up.
     field.current?.focus({ preventScroll: true });
@@ -145,6 +158,7 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
                 suffix: (
                   <button
                     type="button"
+                    className={tapTarget}
                     title="Add player"
                     aria-label="Add player"
                     // Keeps the focus in the field, so the keyboard does not drop between names.
@@ -174,6 +188,11 @@ export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenPr
             {added.length > 0 && (
               <p data-key="added" aria-live="polite" style={textStyle('bodySmall', { margin: 0, color: roleColor('primary') })}>
                 {`Added: ${added.join(', ')}`}
+              </p>
+            )}
+            {already !== null && (
+              <p data-key="already" aria-live="polite" style={textStyle('bodySmall', { margin: 0, color: mutedText })}>
+                {`${already} is already in the team.`}
               </p>
             )}
           </>

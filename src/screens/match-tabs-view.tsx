@@ -4,6 +4,7 @@ import { AppFonts, easeOutCubic, themeColor } from '../theme';
 import { useReduceMotion } from '../ui';
 import { scoreLine } from '../views';
 import { InningsScorecard, MatchResultTab, OversTimeline, ResultCelebration } from '../widgets';
+import { tapTarget } from '../widgets/shared-panels';
 
 // The one body through which a match is looked at, by its scorer and by every
 // viewer: the live page or the result, a scorecard per innings and the overs.
@@ -113,6 +114,7 @@ const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId
       }}
       type="button"
       role="tab"
+      className={tapTarget}
       id={tabIdOf(baseId, index)}
       aria-selected={chosen}
       aria-controls={panelIdOf(baseId, index)}

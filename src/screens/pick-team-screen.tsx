@@ -13,7 +13,7 @@ import {
 import { useAtomValue } from '../state/jotai';
 import { CityIcon, DecoratedField, SearchIcon, fieldDecoration, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
-import { mutedText } from '../widgets/shared-panels';
+import { mutedText, tapTarget } from '../widgets/shared-panels';
 import { showTeamMembers } from '../widgets/team-members-sheet';
 import { MembersButton, TeamTile } from '../widgets/team-tile';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -272,6 +272,7 @@ export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, o
             key={each}
             type="button"
             role="tab"
+            className={tapTarget}
             id={`${ids}-${each}`}
             aria-selected={tab === each}
             aria-controls={`${ids}-panel`}

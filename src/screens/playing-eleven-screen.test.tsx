@@ -294,7 +294,7 @@ describe('adding players', () => {
     expect(draft.playing).toEqual(['Asha', 'Ravi', 'Sam']);
   });
 
-  it('moves a typed bench name to the end of the eleven, and leaves a typed name that plays as it is', async () => {
+  it('moves a typed bench name to the end of the eleven, and adds no second player for a playing name in another case', async () => {
     const draft = loaded(team('a', 3));
     draft.name = 'Falcons';
     open(draft);
@@ -305,9 +305,9 @@ describe('adding players', () => {
     type('a3');
     await backTo('Falcons');
     // Not sorted by the squad order, where A1 comes first.
-    expect(draft.playing).toEqual(['A2', 'A3', 'A1', 'a3']);
+    expect(draft.playing).toEqual(['A2', 'A3', 'A1']);
     expect(draft.bench).toEqual([]);
-    expect(rows()).toEqual(['✓ A1', '✓ A2', '✓ A3', '✓ a3']);
+    expect(rows()).toEqual(['✓ A1', '✓ A2', '✓ A3']);
   });
 
   it('fills the eleven with stand-ins that nobody in the squad has yet, and offers no filling to a full eleven', async () => {

@@ -26,7 +26,7 @@ import { DecoratedField, SearchIcon, confirmChoice, fieldDecoration, showAppShee
 import { FilledButton } from '../widgets/filled-button';
 import { PlayerAvatar } from '../widgets/avatars';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
-import { NoticeBanner, mutedText, singleLine } from '../widgets/shared-panels';
+import { ClampedText, NoticeBanner, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
@@ -288,6 +288,7 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
       <PageHeader title={draft.name}>
         <button
           type="button"
+          className={tapTarget}
           title="Add players"
           aria-label="Add players"
           data-key="add-players"
@@ -465,7 +466,7 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 10,
+        gap: 8,
         minWidth: 0,
         padding: '8px 4px 8px 12px',
         borderRadius: 16,
@@ -491,17 +492,24 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
         <PlayerAvatar name={name} radius={18} photoUrl={id === null ? null : profilePhoto(profile)} />
       </span>
       <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...textStyle('bodyLarge', { fontWeight: 600, color: plays ? roleColor('onSurface') : mutedText }), ...singleLine }}>{name}</span>
+        {/* The row grows for a second line rather than cut the name short beside the marks. */}
+        <ClampedText lines={2} style={textStyle('bodyLarge', { fontWeight: 600, color: plays ? roleColor('onSurface') : mutedText })}>
+          {name}
+        </ClampedText>
         {lacksNumber ? (
           <span style={textStyle('labelSmall', { color: roleColor('error') })}>No mobile number</span>
         ) : (
           detail !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{detail}</span>
         )}
       </span>
-      <RoleToggle label="C" tooltip="Captain" on={captain} color={accentColor} dataKey={`captain:${name}`} onTap={onCaptain} />
-      <RoleToggle label="WK" tooltip="Wicket keeper" on={keeper} color={fourColor} dataKey={`keeper:${name}`} onTap={onKeeper} />
+      {/* The two marks' tap areas meet edge to edge: room for the name, and no dead gap between them. */}
+      <span style={{ flex: 'none', display: 'flex' }}>
+        <RoleToggle label="C" tooltip="Captain" on={captain} color={accentColor} dataKey={`captain:${name}`} onTap={onCaptain} />
+        <RoleToggle label="WK" tooltip="Wicket keeper" on={keeper} color={fourColor} dataKey={`keeper:${name}`} onTap={onKeeper} />
+      </span>
       <button
         type="button"
+        className={tapTarget}
         title="Rename, number or remove"
         aria-label="Rename, number or remove"
         data-key={`more:${name}`}
@@ -509,7 +517,8 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
           event.stopPropagation();
           onMore();
         }}
-        style={{ flex: 'none', width: 36, height: 44, margin: 0, padding: 0, border: 0, background: 'transparent', color: mutedText, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        // Drawn narrow for the name's sake; its tap area still reaches 44 wide, up to the keeper mark's edge.
+        style={{ flex: 'none', width: 28, height: 44, margin: 0, padding: 0, border: 0, background: 'transparent', color: mutedText, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <MoreIcon />
       </button>

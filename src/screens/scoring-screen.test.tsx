@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnreadableMatchError } from '../data';
 import { FormatError, type MatchEvent } from '../engine';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { createProviderStore, invalidate, liveMatchProvider, matchListProvider, matchRepositoryProvider, override } from '../state';
@@ -13,6 +14,7 @@ describe('printedError', () => {
   it.each<[string, unknown, string]>([
     ['a plain error, as a missing match raises', new Error('Match m9 was not found.'), 'Bad state: Match m9 was not found.'],
     ['an error of a kind', new FormatError('Bad JSON'), String(new FormatError('Bad JSON'))],
+    ['a stored match that cannot be read', new UnreadableMatchError('m9', 'matches/m9.json', new SyntaxError('Bad JSON')), 'The saved match m9 cannot be read.'],
     ['anything else thrown', 'offline', 'offline'],
   ])('prints %s', (_, error, text) => {
     expect(printedError(error)).toBe(text);

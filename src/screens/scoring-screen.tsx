@@ -1,4 +1,5 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { UnreadableMatchError } from '../data';
 import { invalidate, matchListProvider } from '../state';
 import { useStore } from '../state/jotai';
 import { ProgressRing } from '../widgets/shared-panels';
@@ -17,9 +18,11 @@ const ScoredMatch = lazy(async () => ({ default: (await import('./scoring-view')
 /**
  * An error as the failure screen prints it. A plain `Error` is the app's own
  * "this cannot go on" (a match that is not stored, say), which the scorer
- * reads as a bad state; anything else names its kind.
+ * reads as a bad state; a stored match that cannot be read says so in its
+ * own words; anything else names its kind.
  */
 export function printedError(error: unknown): string {
+  if (error instanceof UnreadableMatchError) return error.message;
   if (error instanceof Error) return Object.getPrototypeOf(error) === Error.prototype ? `Bad state: ${error.message}` : String(error);
   return String(error);
 }

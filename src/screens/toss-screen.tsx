@@ -8,7 +8,7 @@ import { reduceMotion } from '../ui';
 import { LogoMark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { PlayIcon } from '../widgets/scoring-icons';
-import { SectionLabel, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import type { ScreenContext } from './page-stack';
@@ -144,6 +144,7 @@ function DecisionSelector({ decision, onChanged }: { readonly decision: TossDeci
           <button
             key={value}
             type="button"
+            className={tapTarget}
             aria-pressed={selected}
             onClick={() => {
               onChanged(value);

@@ -117,6 +117,7 @@ export {
 } from './service-providers';
 export {
   ReplayedMatch,
+  countHeldSaves,
   hasPendingSaves,
   matchListProvider,
   pendingSyncProvider,

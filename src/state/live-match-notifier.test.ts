@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { IdGenerator, MatchRecord, type MatchRepository } from '../data';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IdGenerator, LocalMatchRepository, MatchRecord, matchFileName, type MatchRepository } from '../data';
 import { Instant, ScoringEngine, ScoringException, type MatchEvent } from '../engine';
 import { abandon, ball, bowler, cut, openers, out, setup } from '../engine/testing/builders';
-import { ManualClock, RecordingDebugLog, SeededRandom } from '../platform';
+import { ManualClock, ManualTimers, MemoryFileStore, MemoryMatchJournal, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
 import type { Store } from './jotai';
 import { LiveMatch, hasPendingSaves, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
-import { matchListProvider } from './match-list';
+import { countHeldSaves, matchListProvider } from './match-list';
 import { createProviderStore, invalidate, notifierOf, override, type AsyncValue } from './providers';
 import { clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider } from './service-providers';
 
@@ -518,5 +518,113 @@ describe('the provider', () => {
   it('is one per match', () => {
     expect(liveMatchProvider('a')).toBe(liveMatchProvider('a'));
     expect(liveMatchProvider('a')).not.toBe(liveMatchProvider('b'));
+  });
+});
+
+/** A match on the phone's own repository, over memory files and a memory journal. */
+class PhoneScoring {
+  readonly store: Store;
+  private stopWatching: () => void = () => undefined;
+
+  private constructor(
+    readonly files: MemoryFileStore,
+    readonly journal: MemoryMatchJournal,
+    readonly timers: ManualTimers,
+    readonly repository: LocalMatchRepository,
+  ) {
+    this.store = createProviderStore([
+      override(matchRepositoryProvider, repository),
+      override(clockProvider, new ManualClock(started)),
+      override(secureRandomProvider, new SeededRandom(seed)),
+      override(debugLogProvider, new RecordingDebugLog()),
+    ]);
+  }
+
+  static async open(stored: string): Promise<PhoneScoring> {
+    const files = new MemoryFileStore();
+    files.put(`matches/${matchFileName(matchId)}`, stored);
+    const journal = new MemoryMatchJournal();
+    const timers = new ManualTimers();
+    const repository = await LocalMatchRepository.open({
+      files,
+      folder: 'matches',
+      preferences: new MemoryPreferences(),
+      log: new RecordingDebugLog(),
+      journal,
+      timers,
+    });
+    countHeldSaves(() => repository.hasUnsaved);
+    const scoring = new PhoneScoring(files, journal, timers, repository);
+    scoring.watch();
+    await scoring.notifier.loaded;
+    return scoring;
+  }
+
+  watch(): void {
+    this.stopWatching = this.store.sub(liveMatchProvider(matchId), () => undefined);
+  }
+
+  leave(): void {
+    this.stopWatching();
+  }
+
+  get notifier(): LiveMatchNotifier {
+    return notifierOf(this.store, liveMatchProvider(matchId));
+  }
+
+  get value(): AsyncValue<LiveMatch> {
+    return this.store.get(liveMatchProvider(matchId));
+  }
+
+  get live(): LiveMatch {
+    const value = this.value;
+    if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);
+    return value.value;
+  }
+}
+
+describe('on the phone’s own repository', () => {
+  const inPlayText = JSON.stringify(recordOf(inPlay()).toJson());
+
+  afterEach(() => {
+    countHeldSaves(() => false);
+  });
+
+  it('keeps a ball in the match journal in the same turn as it is shown', async () => {
+    const scoring = await PhoneScoring.open(inPlayText);
+    const before = scoring.journal.log.length;
+    expect(scoring.notifier.ball({ runsOffBat: 4, boundary: true })).toBeNull();
+    expect(scoring.journal.log.slice(before)).toEqual(['append m1.json']);
+    expect(scoring.files.log.some((line) => line.startsWith('write'))).toBe(false);
+  });
+
+  it('says that a stored match cannot be read, not that it is missing', async () => {
+    const scoring = await PhoneScoring.open('{"setup":');
+    const value = scoring.value;
+    expect(value.status === 'error' && value.error instanceof Error && value.error.message).toBe('The saved match m1 cannot be read.');
+  });
+
+  it('counts a failed save as pending until it is written, and a screen opened again shows its ball', async () => {
+    const scoring = await PhoneScoring.open(inPlayText);
+    scoring.files.failNext('write');
+    scoring.notifier.ball({ runsOffBat: 6, boundary: true });
+    const scored = scoring.live.record;
+    await vi.waitFor(() => {
+      expect(scoring.live.saveFailed).toBe(true);
+    });
+    await settle();
+    expect(hasPendingSaves()).toBe(true);
+
+    scoring.leave();
+    await settle();
+    scoring.watch();
+    await scoring.notifier.loaded;
+    expect(scoring.live.record).toBe(scored);
+
+    scoring.timers.fireAll();
+    await vi.waitFor(() => {
+      expect(hasPendingSaves()).toBe(false);
+    });
+    expect(scoring.files.peek('matches/m1.json')).toBe(JSON.stringify(scored.toJson()));
   });
 });

@@ -294,7 +294,8 @@ export class LiveMatchNotifier {
       // A notifier dropped a moment ago may still be saving this match.
       await saveQueueOf(repository).settled(this.matchId);
       const record = await repository.load(this.matchId);
-      if (record === null) throw new Error(`Match ${this.matchId} was not found.`);
+      // A stored match that cannot be read is not a missing one: the scorer must hear it is there.
+      if (record === null) throw repository.readProblem?.(this.matchId) ?? new Error(`Match ${this.matchId} was not found.`);
       const state = ScoringEngine.replay(record.setup, record.events);
       if (this.context.disposed) return;
       this.listed = listedAs(record, state);
@@ -324,9 +325,13 @@ export class LiveMatchNotifier {
   }
 
   private async persist(record: MatchRecord): Promise<void> {
+    const repository = this.context.read(matchRepositoryProvider);
+    // Kept at once, in a few bytes: a page killed before the whole record is
+    // written must not lose a ball the scorer has already seen.
+    repository.journal?.(record);
     let saved = true;
     try {
-      await saveQueueOf(this.context.read(matchRepositoryProvider)).save(record);
+      await saveQueueOf(repository).save(record);
     } catch (error) {
       saved = false;
       this.context.read(debugLogProvider).debug(`Saving match ${record.setup.id} failed: ${String(error)}`);

@@ -93,9 +93,18 @@ export function saveStarted(): () => void {
   };
 }
 
-/** Whether a match save is still on its way to the phone's store. */
+// Records the match store holds because their saves failed: lost, too, if
+// the page closes before they are written.
+let heldSaves: () => boolean = () => false;
+
+/** Tells the count of pending saves where to ask for records the store holds unsaved; start-up sets it once. */
+export function countHeldSaves(source: () => boolean): void {
+  heldSaves = source;
+}
+
+/** Whether a match save is still on its way to the phone's store, or failed and waits to be tried again. */
 export function hasPendingSaves(): boolean {
-  return savesInFlight > 0;
+  return savesInFlight > 0 || heldSaves();
 }
 
 /** Every stored team, by name regardless of case. */

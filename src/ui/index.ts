@@ -12,6 +12,7 @@ export {
 } from './motion';
 export { MessageBarHost, messageMillis, reportResult, showMessage, type MessageOptions } from './messages';
 export { SheetHost, barrierBlur, modalBarrier, showAppSheet, type SheetHandle, type SheetOptions } from './sheets';
+export { holdModalLayer, useModalLayer, type ModalLayerOptions } from './modal-layer';
 export {
   ErrorBoundary,
   FriendlyErrorPanel,

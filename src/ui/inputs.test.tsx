@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine';
 import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
 
@@ -112,6 +112,68 @@ describe('confirmChoice', () => {
     const { answer } = await opened(() => confirmChoice({ title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', destructive }));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
     fireEvent.click(screen.getByRole('button', { name: 'Go on' }));
+    expect(await settled(answer)).toBe(true);
+  });
+});
+
+describe('a dialog over the page', () => {
+  const question = { title: 'Delete this match?', text: 'Gone for good.', cancel: 'Cancel', confirm: 'Delete', destructive: true };
+  let page: HTMLElement;
+  let opener: HTMLButtonElement;
+
+  beforeEach(() => {
+    page = document.createElement('main');
+    opener = document.createElement('button');
+    opener.textContent = 'Lions v Tigers';
+    page.appendChild(opener);
+    document.body.appendChild(page);
+    opener.focus();
+  });
+
+  afterEach(() => {
+    page.remove();
+  });
+
+  it('makes the page inert and hidden while open, and gives it and the focus back after', async () => {
+    const { answer } = await opened(() => confirmChoice(question));
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Lions v Tigers' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settled(answer)).toBe(false);
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect([page.hasAttribute('inert'), page.hasAttribute('aria-hidden')]).toEqual([false, false]);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab inside, from its first control round to it again', async () => {
+    const { answer } = await opened(() => confirmChoice(question));
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    const remove = screen.getByRole('button', { name: 'Delete' });
+    const visited = [1, 2, 3].map(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab' });
+      return document.activeElement;
+    });
+    expect(visited).toEqual([remove, cancel, remove]);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(await settled(answer)).toBe(false);
+  });
+
+  it('answers nothing to the release of the press that opened it', async () => {
+    // A long press on the page asks; the finger is lifted over "Delete".
+    fireEvent.pointerDown(opener, { pointerId: 3 });
+    const { answer } = await opened(() => confirmChoice(question));
+    const remove = screen.getByRole('button', { name: 'Delete' });
+    fireEvent.pointerUp(remove, { pointerId: 3 });
+    // A touch's mousedown comes as the finger lifts; its default would focus "Delete".
+    expect(fireEvent.mouseDown(remove, { detail: 1 })).toBe(false);
+    fireEvent.click(remove, { detail: 1 });
+    expect(screen.getByRole('dialog', { name: 'Delete this match?' })).toBeTruthy();
+    fireEvent.pointerDown(remove, { pointerId: 4 });
+    fireEvent.pointerUp(remove, { pointerId: 4 });
+    fireEvent.click(remove, { detail: 1 });
     expect(await settled(answer)).toBe(true);
   });
 });

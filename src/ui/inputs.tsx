@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type Inpu
 import { createRoot } from 'react-dom/client';
 import { Instant } from '../engine';
 import { accentColor, cssColor, failureColor, inkOnAccent, materialTextTheme, modalBarrier, themeColor } from '../theme';
+import { useModalLayer } from './modal-layer';
 import './inputs.css';
 
 // Small helpers the screens share for typing and picking values: the look of
@@ -208,16 +209,18 @@ interface DialogFrameProps {
 
 function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) {
   const titleId = useId();
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalLayer(layer, panel, onDismiss);
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <div ref={layer} style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0, background: cssColor(modalBarrier) }} />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onDismiss();
-        }}
+        tabIndex={-1}
         style={{
           position: 'relative',
           width: '100%',
@@ -227,6 +230,7 @@ function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) 
           borderRadius: 28,
           background: `var(--md-sys-color-surface-container-high, ${themeColor('surface')})`,
           color: onSurface,
+          outline: 'none',
         }}
       >
         <h2 id={titleId} style={{ ...materialTextTheme.headlineSmall, margin: '0 0 16px', color: onSurface }}>

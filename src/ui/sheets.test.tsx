@@ -117,6 +117,111 @@ describe('showAppSheet', () => {
     await expect(lower).resolves.toBe(4);
   });
 
+  describe('holds the page while open', () => {
+    let picks: number[];
+    beforeEach(() => {
+      picks = [];
+    });
+
+    function twoKeySheet({ close, titleId }: SheetHandle<number>) {
+      return (
+        <>
+          <h2 id={titleId}>Byes</h2>
+          {[1, 2].map((runs) => (
+            <button key={runs} type="button" onClick={() => {
+              picks.push(runs);
+              close(runs);
+            }}>
+              {`${String(runs)} run`}
+            </button>
+          ))}
+        </>
+      );
+    }
+
+    function openTwoKeys(): Promise<number | undefined> {
+      let answer: Promise<number | undefined> = Promise.resolve(undefined);
+      act(() => {
+        answer = showAppSheet(store, twoKeySheet);
+      });
+      return answer;
+    }
+
+    it('makes the page behind inert and hidden, focuses the sheet, and gives both back on close', async () => {
+      const score = screen.getByRole('button', { name: 'Score' });
+      score.focus();
+      const answer = openTwoKeys();
+      const main = document.querySelector('main');
+      expect(main?.closest('[inert]')).not.toBeNull();
+      expect(main?.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(screen.queryByRole('button', { name: 'Score' })).toBeNull();
+      expect(screen.getByRole('dialog', { name: 'Byes' }).contains(document.activeElement)).toBe(true);
+
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      await expect(answer).resolves.toBeUndefined();
+      await waitFor(() => {
+        expect(screen.queryByRole('dialog')).toBeNull();
+      });
+      expect(main?.closest('[inert]')).toBeNull();
+      expect(main?.closest('[aria-hidden]')).toBeNull();
+      expect(document.activeElement).toBe(score);
+    });
+
+    it('keeps Tab and Shift+Tab going round inside the sheet', () => {
+      void openTwoKeys();
+      const one = screen.getByRole('button', { name: '1 run' });
+      const two = screen.getByRole('button', { name: '2 run' });
+      const visited = (['Tab', 'Tab', 'Tab', 'Tab'] as const).map(() => {
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab' });
+        return document.activeElement;
+      });
+      expect(visited).toEqual([one, two, one, two]);
+      fireEvent.keyDown(two, { key: 'Tab', shiftKey: true });
+      expect(document.activeElement).toBe(one);
+      fireEvent.keyDown(one, { key: 'Tab', shiftKey: true });
+      expect(document.activeElement).toBe(two);
+    });
+
+    it('lets only the top sheet be used while two are open', async () => {
+      const lower = openTwoKeys();
+      const upper = open('Fielder');
+      expect(screen.queryByRole('dialog', { name: 'Byes' })).toBeNull();
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      await expect(upper).resolves.toBeUndefined();
+      await waitFor(() => {
+        expect(screen.getByRole('dialog', { name: 'Byes' })).toBeTruthy();
+      });
+      expect(screen.getByRole('dialog', { name: 'Byes' }).closest('[inert]')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '2 run' }));
+      await expect(lower).resolves.toBe(2);
+    });
+
+    it('takes no choice from the release of the press that opened it', async () => {
+      // A finger held on the page opens the sheet; lifted, its click lands on "2 run".
+      fireEvent.pointerDown(screen.getByRole('button', { name: 'Score' }), { pointerId: 7 });
+      const answer = openTwoKeys();
+      const two = screen.getByRole('button', { name: '2 run' });
+      fireEvent.pointerUp(two, { pointerId: 7 });
+      expect(fireEvent.mouseDown(two, { detail: 1 })).toBe(false);
+      fireEvent.click(two, { detail: 1 });
+      expect(picks).toEqual([]);
+      // A new press inside the sheet is a choice.
+      fireEvent.pointerDown(two, { pointerId: 8 });
+      fireEvent.pointerUp(two, { pointerId: 8 });
+      fireEvent.click(two, { detail: 1 });
+      expect(picks).toEqual([2]);
+      await expect(answer).resolves.toBe(2);
+    });
+
+    it('takes a click at once when no press was going on as it opened', async () => {
+      // As a tap's own click, a key or a screen reader's activation opens it.
+      const answer = openTwoKeys();
+      fireEvent.click(screen.getByRole('button', { name: '1 run' }), { detail: 1 });
+      expect(picks).toEqual([1]);
+      await expect(answer).resolves.toBe(1);
+    });
+  });
+
   it('ignores a choice made after the sheet started to close', async () => {
     restoreMotion();
     restoreMotion = fakeReducedMotion(false);

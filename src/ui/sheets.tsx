@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEven
 import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from '../state/feedback-providers';
 import { useAtomValue, type Store } from '../state/jotai';
 import { alphaOf, cssColor, easeOutCubicAt, modalBarrier, themeColor, withOpacity } from '../theme';
+import { useModalLayer } from './modal-layer';
 import { reduceMotion } from './motion';
 
 export { modalBarrier };
@@ -106,12 +107,13 @@ const SheetContent = memo(function SheetContent({ sheet }: { readonly sheet: Ope
 function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   // A sheet's entry is copied when it starts closing; these stay the same.
   const { id, dismiss, finish, closing } = sheet;
+  const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const progress = useRef(0);
   const frame = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
-  const returnFocus = useRef<Element | null>(null);
+  useModalLayer(layer, panel, dismiss);
 
   const paint = useCallback((value: number) => {
     progress.current = value;
@@ -154,8 +156,6 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
 
   useLayoutEffect(() => {
     paint(0);
-    returnFocus.current = document.activeElement;
-    panel.current?.focus({ preventScroll: true });
     // Under React's development double mount this runs twice: push once only.
     if (sheetMarker(window.history.state) !== id) pushSheetEntry(id);
     const onPop = () => {
@@ -172,14 +172,9 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
 
   useEffect(() => {
     if (!closing) return;
-    const leave = () => {
-      const focus = returnFocus.current;
-      finish();
-      if (focus instanceof HTMLElement && focus.isConnected) focus.focus({ preventScroll: true });
-    };
     animateTo(0, closeMillis, () => {
       if (sheetMarker(window.history.state) !== id) {
-        leave();
+        finish();
         return;
       }
       // Settle only once the browser has stepped back, so a caller that goes
@@ -190,7 +185,7 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
         settled = true;
         window.removeEventListener('popstate', settle);
         clearTimeout(grace);
-        leave();
+        finish();
       };
       window.addEventListener('popstate', settle);
       const grace = setTimeout(settle, historyGraceMillis);
@@ -228,7 +223,7 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   const { isScrollControlled, useSafeArea } = sheet.options;
   const fullHeight = useSafeArea ? 'calc(100% - env(safe-area-inset-top, 0px))' : '100%';
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+    <div ref={layer} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <button
         ref={barrier}
         type="button"
@@ -244,9 +239,6 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
         aria-modal="true"
         aria-labelledby={sheet.titleId}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') dismiss();
-        }}
         style={{
           position: 'absolute',
           left: 0,

@@ -320,7 +320,8 @@ function BatterRow({ setup, score, atCrease, topRuns: top, sixesHatTrick, openPl
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ ...singleLine }}>{sixesHatTrick ? nameWithHatTricks(name, ['sixes'], nameStyle) : <span style={nameStyle}>{name}</span>}</span>
-          <span style={{ ...textStyle('bodySmall', { color: notOut ? primary : mutedText }), ...singleLine }}>{dismissalText(setup, score)}</span>
+          {/* Both the fielder and the bowler matter to the reader: the line wraps rather than losing its end. */}
+          <span style={{ ...textStyle('bodySmall', { color: notOut ? primary : mutedText }), overflowWrap: 'anywhere' }}>{dismissalText(setup, score)}</span>
         </span>
         <Cell
           text={`${score.runs}${notOut ? '*' : ''}`}

@@ -1,4 +1,5 @@
 import { cssColor, type Argb } from '../theme';
+import { tapTarget } from './shared-panels';
 import { inkOn, roleColor, textStyle } from './widget-styles';
 
 export interface OptionChipsProps<T> {
@@ -23,7 +24,8 @@ export function OptionChips<T>({ options, labelOf, selected, color, onSelected, 
   const fill = cssColor(color);
   const ink = cssColor(inkOn(color));
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    // Rows of chips lie 10 apart, so the thumb-sized tap areas of two rows never meet.
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}>
       {options.map((option, index) => {
         const chosen = selected !== null && selected !== undefined && equals(option, selected);
         const label = labelOf(option);
@@ -31,6 +33,7 @@ export function OptionChips<T>({ options, labelOf, selected, color, onSelected, 
           <button
             key={`${index}:${label}`}
             type="button"
+            className={tapTarget}
             aria-pressed={chosen}
             onClick={() => {
               onSelected(option);

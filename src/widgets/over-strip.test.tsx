@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BallSummary, type BallKind, type MatchState } from '../engine';
 import { ball, bowler, bye, legBye, noBall, openers, wide } from '../engine/testing/builders';
@@ -92,6 +92,24 @@ describe('OverStrip', () => {
     view.rerender(<OverStrip state={scorer.bowl(ball(1)).state} />);
     expect(view.container.querySelector('[data-key="1-2-0"]')).not.toBeNull();
     expect(animations.calls).toHaveLength(7);
+  });
+
+  // The page lays nothing out here: the row's widths are given by hand, as a
+  // phone would report them for an over of many extras on a narrow screen.
+  it.each([
+    ['fits', 300, 0, null, null],
+    ['runs past the panel, scrolled to its start', 600, 0, null, 'true'],
+    ['is scrolled part way', 600, 150, 'true', 'true'],
+    ['is scrolled to its end', 600, 300, 'true', null],
+  ] as const)('shows which ends hold more chips when the row %s', (_, scrollWidth, scrollLeft, before, after) => {
+    const { view } = strip(firstInnings(twenty, [wide(), wide(), wide(), wide(), wide(), ball(1)]).state);
+    const row = view.container.querySelector('[data-empty-ball]')?.parentElement;
+    if (!(row instanceof HTMLElement)) throw new Error('The strip has no row of balls');
+    Object.defineProperty(row, 'clientWidth', { configurable: true, value: 300 });
+    Object.defineProperty(row, 'scrollWidth', { configurable: true, value: scrollWidth });
+    row.scrollLeft = scrollLeft;
+    fireEvent.scroll(row);
+    expect([row.getAttribute('data-more-before'), row.getAttribute('data-more-after')]).toEqual([before, after]);
   });
 
   it('pops chips even with reduced motion', () => {

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { hatTrickBalls, type BallKind, type BallPositionSet, type BallSummary, type InningsState, type MatchState } from '../engine';
 import { accentColor, cssColor, failureColor, hatTrickColor, inkOnAccent, easeOutBack, scoreStyle, withOpacity } from '../theme';
 import { playerName } from '../views';
@@ -147,6 +147,56 @@ const OverTitle = memo(function OverTitle({ title, bowler }: { readonly title: s
   );
 });
 
+/** Which ends of a sideways row hold chips scrolled out of sight. */
+interface HiddenEnds {
+  readonly before: boolean;
+  readonly after: boolean;
+}
+
+const noHiddenEnds: HiddenEnds = { before: false, after: false };
+
+/**
+ * Follows which ends of the row have chips out of sight, so the row can show
+ * that it scrolls: an over with many extras runs past a narrow screen, and a
+ * chip cut clean at the panel's edge looks like the last one.
+ */
+function useHiddenEnds(row: RefObject<HTMLDivElement | null>): HiddenEnds {
+  const [ends, setEnds] = useState(noHiddenEnds);
+  const measure = useRef(() => {
+    const element = row.current;
+    if (element === null) return;
+    const before = element.scrollLeft > 1;
+    const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+    setEnds((shown) => (shown.before === before && shown.after === after ? shown : { before, after }));
+  });
+  useEffect(() => {
+    const element = row.current;
+    if (element === null) return undefined;
+    const update = measure.current;
+    element.addEventListener('scroll', update, { passive: true });
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      resizes?.disconnect();
+    };
+  }, [row]);
+  // Each ball adds a chip: measure again after every draw.
+  useLayoutEffect(() => {
+    measure.current();
+  });
+  return ends;
+}
+
+const fadeWidth = 28;
+
+/** The row fades out towards an end that holds more chips. */
+function hiddenEndsMask({ before, after }: HiddenEnds): CSSProperties {
+  if (!before && !after) return {};
+  const mask = `linear-gradient(to right, ${before ? 'transparent' : '#000'} 0, #000 ${String(fadeWidth)}px, #000 calc(100% - ${String(fadeWidth)}px), ${after ? 'transparent' : '#000'} 100%)`;
+  return { maskImage: mask, WebkitMaskImage: mask };
+}
+
 export interface OverStripProps {
   readonly state: MatchState;
 }
@@ -166,10 +216,17 @@ export function OverStrip({ state }: OverStripProps) {
   const ringed = ringedBalls(innings);
   const legalSoFar = innings.currentOver.filter((ball) => ball.legal).length;
   const ringsLeft = showLast ? 0 : Math.max(0, innings.ballsPerOver - legalSoFar);
+  const row = useRef<HTMLDivElement>(null);
+  const hidden = useHiddenEnds(row);
   return (
     <SurfacePanel padding={16} label={title}>
       <OverTitle title={title} bowler={bowlerId === null ? null : playerName(state.setup, bowlerId)} />
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, overflowX: 'auto' }}>
+      <div
+        ref={row}
+        data-more-before={hidden.before ? 'true' : undefined}
+        data-more-after={hidden.after ? 'true' : undefined}
+        style={{ display: 'flex', alignItems: 'center', marginTop: 12, overflowX: 'auto', ...hiddenEndsMask(hidden) }}
+      >
         {balls.map((ball, position) => {
           const chipKey = `${innings.number}-${overNumber}-${position}`;
           return (

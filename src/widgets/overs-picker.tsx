@@ -1,6 +1,6 @@
 import { scoreStyle } from '../theme';
 import { OptionChips } from './option-chips';
-import { SectionLabel, SurfacePanel } from './shared-panels';
+import { SectionLabel, SurfacePanel, tapTarget } from './shared-panels';
 import { themePrimary } from './theme-brightness';
 import { fade, roleColor } from './widget-styles';
 
@@ -26,6 +26,7 @@ export function StepButton({ step, label, onTap, dataKey }: StepButtonProps) {
   return (
     <button
       type="button"
+      className={tapTarget}
       title={label}
       aria-label={label}
       data-key={dataKey}

@@ -54,6 +54,13 @@ describe('the paste players sheet', () => {
     expect(names(await answer)).toEqual(['Rohit', 'Virat', 'Bumrah', 'See you at 7', 'Shami']);
   });
 
+  it('adds every name of a list numbered only in part, with a phone number among its lines', () => {
+    const { sheet, field } = open([]);
+    paste(field, '1. Rohit\n2. Virat\n3. Bumrah\n4. Shami\n+91 98765 43210\nPant\nGill\nJadeja\nAshwin');
+    expect(chips(sheet)).toEqual(['Rohit', 'Virat', 'Bumrah', 'Shami', 'Pant', 'Gill', 'Jadeja', 'Ashwin']);
+    expect(within(sheet).getByText('Adding · 8')).toBeTruthy();
+  });
+
   it('leaves out names already in the team, whatever their case, and says how many', () => {
     const { sheet, field } = open(['Rohit', 'Virat']);
     paste(field, 'rohit\nBumrah');

@@ -192,6 +192,22 @@ describe('ScoringMenu', () => {
     expect(live().state.result?.kind).toBe('noResult');
   });
 
+  it.each([
+    ['End innings', 'End this innings?', 'Cancel'],
+    ['Abandon match', 'Abandon this match?', 'Keep playing'],
+  ])('%s asks with the way back out focused and the screen behind inert; Escape records nothing', async (entry, title, cancel) => {
+    const { events } = await open(inPlay);
+    await pick(entry);
+    expect(document.activeElement).toBe(buttonIn(title, cancel));
+    expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show menu', hidden: true }).closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(events()).toHaveLength(inPlay.length);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Show menu' }));
+  });
+
   it('acts on the match as it is after the balls scored since it was drawn', async () => {
     const { events } = await open([openers('a1', 'a2'), bowler('b1'), ball(0)]);
     // A single changes the strike; the menu's entries stay the same.

@@ -4,7 +4,7 @@ import type { MatchState } from '../engine';
 import { liveMatchProvider, notifierOf, type LiveMatch, type LiveMatchNotifier } from '../state';
 import { useStore, type Store } from '../state/jotai';
 import { accentColor, cssColor, inkOnAccent, modalBarrier } from '../theme';
-import { reportResult, showAppSheet } from '../ui';
+import { reportResult, showAppSheet, useModalLayer } from '../ui';
 import { playerName } from '../views';
 import { useStillShown } from './panel-kit';
 import { BatterPanel, BowlerPanel } from './phase-panels';
@@ -338,7 +338,9 @@ const textButton: CSSProperties = {
 function ConfirmDialog({ dialog }: { readonly dialog: OpenDialog }) {
   const titleId = useId();
   const textId = useId();
+  const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
   const leave = useBackLayer(() => {
     dialog.answer(false);
   });
@@ -347,13 +349,18 @@ function ConfirmDialog({ dialog }: { readonly dialog: OpenDialog }) {
       dialog.answer(value);
     });
   };
-
-  useLayoutEffect(() => {
-    panel.current?.focus({ preventScroll: true });
-  }, []);
+  // Ending an innings or abandoning a match starts on the way back out, so a stray Enter changes nothing.
+  useModalLayer(
+    layer,
+    panel,
+    () => {
+      answer(false);
+    },
+    cancel,
+  );
 
   return createPortal(
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <div ref={layer} style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <div
         aria-hidden="true"
         onClick={() => {
@@ -368,9 +375,6 @@ function ConfirmDialog({ dialog }: { readonly dialog: OpenDialog }) {
         aria-labelledby={titleId}
         aria-describedby={textId}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') answer(false);
-        }}
         style={{
           position: 'relative',
           width: '100%',
@@ -391,6 +395,7 @@ function ConfirmDialog({ dialog }: { readonly dialog: OpenDialog }) {
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
           <button
+            ref={cancel}
             type="button"
             onClick={() => {
               answer(false);

@@ -18,6 +18,12 @@ function css(color: PanelColor): string {
 
 export const mutedText = roleColor('onSurfaceVariant');
 
+/**
+ * The class of a control drawn smaller than a thumb: it takes a tap anywhere
+ * in 44 by 44 px around its middle, whatever size it is drawn at.
+ */
+export const tapTarget = 'tallyfox-tap';
+
 /** One line, cut with an ellipsis when it is too long for its room. */
 export const singleLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
@@ -84,6 +90,9 @@ export function SurfacePanel({ children, padding = 16, label, dataKey }: Surface
       data-key={dataKey}
       style={{
         ...cardShape(),
+        // In a column that scrolls, a panel keeps the height of what it holds:
+        // shrunk, its rounded clip would cut its content off instead.
+        flexShrink: 0,
         width: '100%',
         padding,
         background: roleColor('surfaceContainerLowest', 'surface'),

@@ -167,7 +167,10 @@ export function CountRow({ label, value, noneLabel, start, max, onChanged }: Cou
   const more = moreValue(value, start, max);
   return (
     <div data-key={`count:${label}`} role="group" aria-label={label} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ ...textStyle('titleMedium'), ...singleLine, flex: '1 1 0%', color: roleColor('onSurface') }}>{label}</span>
+      {/* A long label takes a second line rather than losing its end on a narrow phone. */}
+      <ClampedText lines={2} style={{ ...textStyle('titleMedium'), overflowWrap: 'normal', flex: '1 1 0%', color: roleColor('onSurface') }}>
+        {label}
+      </ClampedText>
       <StepButton
         step="fewer"
         label="Fewer"

@@ -52,7 +52,8 @@ export function SummaryTiles({ entries, tournaments }: SummaryTilesProps) {
 
 function SummaryTile({ value, label }: { readonly value: string; readonly label: string }) {
   return (
-    <div data-key={`summary:${label}`} style={{ flex: '1 1 0%', minWidth: 0, padding: '14px 16px' }}>
+    // Narrow sides, so "Tournaments" fits a third of a small phone.
+    <div data-key={`summary:${label}`} style={{ flex: '1 1 0%', minWidth: 0, padding: '14px 12px' }}>
       <div style={{ ...scoreStyle(28), ...singleLine }}>{value}</div>
       <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, marginTop: 4 }}>{label}</div>
     </div>

@@ -25,10 +25,11 @@ function expectInningsInvariants(innings: InningsState): void {
     expect(last.wicketsAfter).toBe(innings.wickets);
   }
   expect(innings.legalBalls).toBeLessThanOrEqual(innings.maxBalls);
+  // Every run of the total is either a batter's or an extra, less what wickets cost.
   const batterRuns = innings.batters.reduce((t, b) => t + b.runs, 0);
   const extras = innings.extras;
-  expect(batterRuns + extras.wides + extras.noBalls + extras.byes + extras.legByes).toBeLessThanOrEqual(
-    sum((b) => b.runs),
+  expect(batterRuns + extras.wides + extras.noBalls + extras.byes + extras.legByes - innings.penaltyRuns).toBe(
+    innings.runs,
   );
   expect(innings.bowlers.reduce((t, b) => t + b.balls, 0)).toBe(innings.legalBalls);
   expect(innings.fallOfWickets.length).toBe(innings.wickets);

@@ -1,0 +1,486 @@
+// What every adapter of the document database must do, run on the memory
+// adapter always and on Firestore's emulator when one is running. The
+// semantics run as the trusted server (past the access rules); the table of
+// allowed and refused writes runs as signed-in accounts.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  DocumentTimestamp,
+  arrayRemove,
+  arrayUnion,
+  collectionRef,
+  deleteField,
+  documentRef,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  startAfter,
+  where,
+  type DocumentDatabase,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type WriteData,
+} from './document-database';
+import { FirebaseException } from './firebase-exception';
+
+export type ContractHarness = {
+  /** A database acting as this account; "server" passes the access rules, as the cloud's own server does. */
+  as(account: string | null): Promise<DocumentDatabase>;
+  /** The server's time now, as the database would stamp a write. */
+  serverTimeNear(): DocumentTimestamp;
+  dispose(): Promise<void>;
+};
+
+async function codeOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof FirebaseException) return error.code;
+    throw error;
+  }
+  return 'done';
+}
+
+function recorder<T>() {
+  const values: T[] = [];
+  const errors: FirebaseException[] = [];
+  return {
+    values,
+    errors,
+    observer: { next: (value: T) => values.push(value), error: (error: FirebaseException) => errors.push(error) },
+    async waitFor(count: number): Promise<void> {
+      await vi.waitFor(
+        () => {
+          expect(values.length).toBeGreaterThanOrEqual(count);
+        },
+        { timeout: 5000, interval: 5 },
+      );
+    },
+  };
+}
+
+const ids = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((doc) => doc.id);
+
+export function documentDatabaseContract(makeHarness: () => Promise<ContractHarness>): void {
+  let harness: ContractHarness;
+  let db: DocumentDatabase;
+  const things = collectionRef('things');
+  const thing = (id: string): DocumentRef => documentRef('things', id);
+
+  beforeEach(async () => {
+    harness = await makeHarness();
+    db = await harness.as('server');
+  });
+  afterEach(async () => {
+    await harness.dispose();
+  });
+
+  describe('documents', () => {
+    it('reads back what was set, and a missing document as not existing', async () => {
+      const data = { name: 'Ravi', runs: 42, ratio: 1.5, out: false, none: null, tags: ['a', 'b'], nested: { deep: { x: 1 } } };
+      await db.set(thing('a'), data);
+      const read = await db.get(thing('a'));
+      expect(read).toMatchObject({ id: 'a', exists: true });
+      expect(read.data).toEqual(data);
+      expect(Object.isFrozen(read.data)).toBe(true);
+      const absent = await db.get(thing('nobody'));
+      expect(absent.exists).toBe(false);
+      expect(absent.data).toBeUndefined();
+    });
+
+    it('stamps the server time, the same for every placeholder of one batch', async () => {
+      const near = harness.serverTimeNear();
+      await db.batch().set(thing('a'), { at: serverTimestamp() }).set(thing('b'), { nested: { at: serverTimestamp() } }).commit();
+      const a = (await db.get(thing('a'))).data?.at;
+      const b = (await db.get(thing('b'))).data?.nested;
+      expect(a).toBeInstanceOf(DocumentTimestamp);
+      expect(b).toEqual({ at: a });
+      expect(Math.abs((a as DocumentTimestamp).toMillis() - near.toMillis())).toBeLessThan(60_000);
+    });
+
+    it('keeps a timestamp to the microsecond', async () => {
+      const until = new DocumentTimestamp(1_800_000_000, 123_456_000);
+      await db.set(thing('a'), { until });
+      expect((await db.get(thing('a'))).data).toEqual({ until });
+    });
+
+    it('replaces on set and merges, nested maps too, on set with merge', async () => {
+      await db.set(thing('a'), { keep: 1, map: { x: 1, y: 2 }, gone: true });
+      await db.set(thing('a'), { map: { x: 9 }, gone: deleteField(), added: 'new' }, { merge: true });
+      expect((await db.get(thing('a'))).data).toEqual({ keep: 1, map: { x: 9, y: 2 }, added: 'new' });
+      await db.set(thing('a'), { map: { x: 3 } });
+      expect((await db.get(thing('a'))).data).toEqual({ map: { x: 3 } });
+    });
+
+    it('updates named keys whole, and fails "not-found" on a missing document', async () => {
+      await db.set(thing('a'), { map: { x: 1, y: 2 }, other: 'kept', drop: 1 });
+      await db.update(thing('a'), { map: { x: 5 }, drop: deleteField() });
+      expect((await db.get(thing('a'))).data).toEqual({ map: { x: 5 }, other: 'kept' });
+      expect(await codeOf(db.update(thing('missing'), { x: 1 }))).toBe('not-found');
+      expect((await db.get(thing('missing'))).exists).toBe(false);
+    });
+
+    it('adds to and removes from lists without repeating an element', async () => {
+      await db.set(thing('a'), { ids: ['m1', 'm2'] });
+      await db.set(thing('a'), { ids: arrayUnion('m2', 'm3') }, { merge: true });
+      expect((await db.get(thing('a'))).data?.ids).toEqual(['m1', 'm2', 'm3']);
+      await db.update(thing('a'), { ids: arrayRemove('m1', 'nothing') });
+      expect((await db.get(thing('a'))).data?.ids).toEqual(['m2', 'm3']);
+      await db.set(thing('b'), { ids: arrayUnion('x') }, { merge: true });
+      expect((await db.get(thing('b'))).data?.ids).toEqual(['x']);
+    });
+
+    it.each<[string, WriteData]>([
+      ['an undefined value', { name: 'x', lost: undefined } as unknown as WriteData],
+      ['a Date', { at: new Date(0) } as unknown as WriteData],
+      ['deleteField in a set without merge', { gone: deleteField() }],
+      ['a list inside a list', { grid: [[1]] }],
+      ['a reserved key', { __name__: 1 }],
+    ])('refuses %s with "invalid-argument" and writes nothing', async (_, data) => {
+      await db.set(thing('a'), { kept: true });
+      expect(await codeOf(db.set(thing('a'), data))).toBe('invalid-argument');
+      expect((await db.get(thing('a'))).data).toEqual({ kept: true });
+    });
+
+    it('deletes, and deleting a missing document is no failure', async () => {
+      await db.set(thing('a'), { x: 1 });
+      await db.delete(thing('a'));
+      await db.delete(thing('a'));
+      expect((await db.get(thing('a'))).exists).toBe(false);
+    });
+
+    it('adds a document under a new id', async () => {
+      const first = await db.add(things, { n: 1 });
+      const second = await db.add(things, { n: 2 });
+      expect(first.id).not.toBe(second.id);
+      expect((await db.get(second)).data).toEqual({ n: 2 });
+    });
+
+    it('keeps sub-collections apart from their parent collection', async () => {
+      await db.set(documentRef('things', 'a', 'parts', 'p1'), { n: 1 });
+      await db.set(thing('b'), { n: 2 });
+      expect(ids(await db.getQuery(query(collectionRef('things', 'a', 'parts'))))).toEqual(['p1']);
+      expect(ids(await db.getQuery(query(things)))).toEqual(['b']);
+    });
+  });
+
+  describe('queries', () => {
+    beforeEach(async () => {
+      const rows: [string, WriteData][] = [
+        ['m1', { when: '2026-01-01', teams: ['t1', 't2'], stage: 'finished', runs: 120 }],
+        ['m2', { when: '2026-01-03', teams: ['t2', 't3'], stage: 'live', runs: 80 }],
+        ['m3', { when: '2026-01-02', teams: ['t1'], stage: 'live', runs: 150 }],
+        ['m4', { teams: ['t1'], stage: 'live', runs: 99 }],
+        ['m5', { when: '2026-01-03', teams: ['t4'], stage: 'live', runs: 'many' }],
+      ];
+      const batch = db.batch();
+      for (const [id, data] of rows) batch.set(thing(id), data);
+      await batch.commit();
+    });
+
+    it('orders newest first and leaves out documents without the field, ties by id', async () => {
+      expect(ids(await db.getQuery(query(things, orderBy('when', 'desc'))))).toEqual(['m5', 'm2', 'm3', 'm1']);
+      expect(ids(await db.getQuery(query(things, orderBy('when'))))).toEqual(['m1', 'm3', 'm2', 'm5']);
+    });
+
+    it('filters by equality, list membership and a lower bound of the same type', async () => {
+      expect(ids(await db.getQuery(query(things, where('stage', '==', 'live'), orderBy('runs'))))).toEqual(['m2', 'm4', 'm3', 'm5']);
+      expect(ids(await db.getQuery(query(things, where('teams', 'array-contains', 't1'))))).toEqual(['m1', 'm3', 'm4']);
+      // A number bound never matches a text.
+      expect(ids(await db.getQuery(query(things, where('runs', '>=', 99))))).toEqual(['m4', 'm1', 'm3']);
+      expect(ids(await db.getQuery(query(things, where('when', '>=', '2026-01-02'), orderBy('when'))))).toEqual(['m3', 'm2', 'm5']);
+    });
+
+    it('limits, and pages with a cursor on a document or on values', async () => {
+      const ordered = query(things, orderBy('when', 'desc'), limit(2));
+      const first = await db.getQuery(ordered);
+      expect(ids(first)).toEqual(['m5', 'm2']);
+      const last = first.docs[1] as DocumentSnapshot;
+      expect(ids(await db.getQuery(query(things, orderBy('when', 'desc'), startAfter(last), limit(2))))).toEqual(['m3', 'm1']);
+      expect(ids(await db.getQuery(query(things, orderBy('when', 'desc'), startAfter(['2026-01-03']))))).toEqual(['m3', 'm1']);
+    });
+
+    it('counts on the server, within the limit, and 0 for nothing', async () => {
+      expect(await db.count(query(things, where('teams', 'array-contains', 't1')))).toBe(3);
+      expect(await db.count(query(things, where('stage', '==', 'live'), limit(2)))).toBe(2);
+      expect(await db.count(query(things, where('stage', '==', 'abandoned')))).toBe(0);
+    });
+  });
+
+  describe('listeners', () => {
+    it('deliver a document as it is, then again on every change, until unsubscribed', async () => {
+      const seen = recorder<DocumentSnapshot>();
+      const stop = db.onDocumentSnapshot(thing('a'), seen.observer);
+      await seen.waitFor(1);
+      expect(seen.values[0]?.exists).toBe(false);
+      await db.set(thing('a'), { n: 1 });
+      await seen.waitFor(2);
+      await db.update(thing('a'), { n: 2 });
+      await seen.waitFor(3);
+      await db.delete(thing('a'));
+      await seen.waitFor(4);
+      expect(seen.values.map((value) => value.data?.n ?? null)).toEqual([null, 1, 2, null]);
+      stop();
+      await db.set(thing('a'), { n: 3 });
+      await db.get(thing('a'));
+      expect(seen.values).toHaveLength(4);
+      expect(seen.errors).toEqual([]);
+    });
+
+    it('redeliver a query when a document enters or leaves its result', async () => {
+      const seen = recorder<QuerySnapshot>();
+      const stop = db.onQuerySnapshot(query(things, where('stage', '==', 'live'), orderBy('n')), seen.observer);
+      await seen.waitFor(1);
+      await db.set(thing('a'), { stage: 'live', n: 2 });
+      await seen.waitFor(2);
+      await db.set(thing('b'), { stage: 'live', n: 1 });
+      await seen.waitFor(3);
+      await db.update(thing('a'), { stage: 'finished' });
+      await seen.waitFor(4);
+      stop();
+      expect(seen.values.map(ids)).toEqual([[], ['a'], ['b', 'a'], ['b']]);
+    });
+  });
+
+  describe('batches and transactions', () => {
+    it('commit all writes of a batch or none', async () => {
+      await db.set(thing('a'), { n: 1 });
+      const failed = db.batch().set(thing('b'), { n: 2 }).delete(thing('a')).update(thing('missing'), { n: 3 }).commit();
+      expect(await codeOf(failed)).toBe('not-found');
+      expect((await db.get(thing('a'))).exists).toBe(true);
+      expect((await db.get(thing('b'))).exists).toBe(false);
+    });
+
+    it('run again when another write changed what they read', async () => {
+      await db.set(thing('counter'), { n: 0 });
+      const other = await harness.as('server');
+      let runs = 0;
+      await db.runTransaction(async (transaction) => {
+        runs += 1;
+        const read = await transaction.get(thing('counter'));
+        if (runs === 1) await other.set(thing('counter'), { n: 10 });
+        transaction.update(thing('counter'), { n: (read.data?.n as number) + 1 });
+      });
+      expect(runs).toBe(2);
+      expect((await db.get(thing('counter'))).data).toEqual({ n: 11 });
+    });
+
+    it('pass their own failure on unchanged, write nothing and do not retry', async () => {
+      await db.set(thing('a'), { n: 1 });
+      const mine = new Error('not this one');
+      let runs = 0;
+      const outcome = db.runTransaction(async (transaction) => {
+        runs += 1;
+        await transaction.get(thing('a'));
+        transaction.set(thing('a'), { n: 2 });
+        throw mine;
+      });
+      await expect(outcome).rejects.toBe(mine);
+      expect(runs).toBe(1);
+      expect((await db.get(thing('a'))).data).toEqual({ n: 1 });
+    });
+
+    it('refuse a read after a write', async () => {
+      const outcome = db.runTransaction(async (transaction) => {
+        transaction.set(thing('a'), { n: 1 });
+        await transaction.get(thing('b'));
+      });
+      expect(await codeOf(outcome)).toBe('invalid-argument');
+      expect((await db.get(thing('a'))).exists).toBe(false);
+    });
+
+    it('fail "not-found" when they update a missing document', async () => {
+      const outcome = db.runTransaction(async (transaction) => {
+        await transaction.get(thing('a'));
+        transaction.update(thing('missing'), { n: 1 });
+      });
+      expect(await codeOf(outcome)).toBe('not-found');
+    });
+  });
+
+  describe('access rules', () => {
+    it.each(accessCases)('$name', async ({ seed, account, write, allowed }) => {
+      for (const [path, data] of seed(harness.serverTimeNear())) await db.set(documentRef(...path.split('/')), data);
+      const user = await harness.as(account);
+      const code = await codeOf(write(user, harness.serverTimeNear()));
+      expect(code).toBe(allowed ? 'done' : 'permission-denied');
+    });
+  });
+}
+
+// ---------------------------------------------------------------- the table of allowed and refused writes
+
+type AccessCase = {
+  readonly name: string;
+  readonly seed: (now: DocumentTimestamp) => readonly (readonly [string, WriteData])[];
+  readonly account: string | null;
+  readonly write: (db: DocumentDatabase, now: DocumentTimestamp) => Promise<unknown>;
+  readonly allowed: boolean;
+};
+
+const owned = (uid: string, name = 'Asha'): WriteData => ({ ownerUid: uid, ownerName: name, schema: 1, savedAt: serverTimestamp() });
+
+function matchDocument(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return {
+    setup: { id },
+    events: [],
+    createdAt: '2026-01-01T10:00:00.000Z',
+    updatedAt: '2026-01-01T10:00:00.000Z',
+    publishedBy: uid,
+    playerIds: ['p1', 'p2'],
+    teamIds: ['ta', 'tb'],
+    ...extra,
+    ...owned(uid),
+  };
+}
+
+function teamDocument(id: string, uid: string): WriteData {
+  return {
+    id,
+    name: 'Lions',
+    players: [{ id: 'p1', name: 'A' }, { id: 'p2', name: 'B' }],
+    captainId: null,
+    viceCaptainId: null,
+    keeperId: null,
+    playerIds: ['p1', 'p2'],
+    search: ['lions'],
+    joinCode: 'ABCDEF',
+    ...owned(uid),
+  };
+}
+
+const later = (now: DocumentTimestamp, seconds: number) => new DocumentTimestamp(now.seconds + seconds, now.nanoseconds);
+
+const offerOf = (matchId: string, fromUid: string, until: DocumentTimestamp): WriteData => ({ matchId, fromUid, fromName: 'Asha', until });
+
+const take = (taker: string) => (db: DocumentDatabase) =>
+  db.runTransaction(async (transaction) => {
+    await transaction.get(documentRef('matches', 'm1'));
+    transaction.update(documentRef('matches', 'm1'), { ownerUid: taker, ownerName: 'Bo', publishedBy: taker, handoverCode: 'ABCD2345' });
+    transaction.delete(documentRef('handovers', 'ABCD2345'));
+  });
+
+const none = () => [] as const;
+
+export const accessCases: readonly AccessCase[] = [
+  { name: 'a scorer publishes a match as its owner', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'alice')) },
+  { name: 'a match cannot be published in another account\'s name', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'bob')) },
+  { name: 'nobody signed out writes', seed: none, account: null, allowed: false, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'alice')) },
+  { name: 'a match under another id than its own is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matches', 'm2'), matchDocument('m1', 'alice')) },
+  { name: 'a match with a key no publisher writes is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'alice', { paidBy: 'x' })) },
+  { name: 'a match whose save time is the phone\'s is refused', seed: none, account: 'alice', allowed: false, write: (db, now) => db.set(documentRef('matches', 'm1'), { ...matchDocument('m1', 'alice'), savedAt: later(now, -60) }) },
+  { name: 'another scorer cannot overwrite a published match', seed: () => [['matches/m1', matchDocument('m1', 'alice')]], account: 'bob', allowed: false, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'bob')) },
+  { name: 'another scorer cannot take a match down', seed: () => [['matches/m1', matchDocument('m1', 'alice')]], account: 'bob', allowed: false, write: (db) => db.delete(documentRef('matches', 'm1')) },
+  { name: 'the owner takes a match down', seed: () => [['matches/m1', matchDocument('m1', 'alice')]], account: 'alice', allowed: true, write: (db) => db.delete(documentRef('matches', 'm1')) },
+  { name: 'taking down a match that is already gone is no refusal', seed: none, account: 'alice', allowed: true, write: (db) => db.delete(documentRef('matches', 'm1')) },
+  { name: 'the owner offers a hand-over of their match', seed: () => [['matches/m1', matchDocument('m1', 'alice')]], account: 'alice', allowed: true, write: (db, now) => db.set(documentRef('handovers', 'ABCD2345'), offerOf('m1', 'alice', later(now, 900))) },
+  { name: 'a hand-over of a match the cloud does not hold as yours is refused', seed: () => [['matches/m1', matchDocument('m1', 'bob')]], account: 'alice', allowed: false, write: (db, now) => db.set(documentRef('handovers', 'ABCD2345'), offerOf('m1', 'alice', later(now, 900))) },
+  { name: 'a hand-over valid for a day is refused', seed: () => [['matches/m1', matchDocument('m1', 'alice')]], account: 'alice', allowed: false, write: (db, now) => db.set(documentRef('handovers', 'ABCD2345'), offerOf('m1', 'alice', later(now, 86_400))) },
+  { name: 'a hand-over under a code outside the alphabet is refused', seed: () => [['matches/m1', matchDocument('m1', 'alice')]], account: 'alice', allowed: false, write: (db, now) => db.set(documentRef('handovers', 'ABCD2341'), offerOf('m1', 'alice', later(now, 900))) },
+  {
+    name: 'a scorer with a live code takes the match over and removes the offer',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'bob',
+    allowed: true,
+    write: take('bob'),
+  },
+  {
+    name: 'a take with a code that ran out is refused',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, -60))]],
+    account: 'bob',
+    allowed: false,
+    write: take('bob'),
+  },
+  {
+    name: 'a take with an offer of another match is refused',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m9', 'alice', later(now, 900))]],
+    account: 'bob',
+    allowed: false,
+    write: take('bob'),
+  },
+  {
+    name: 'a take that also changes the events is refused',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'bob',
+    allowed: false,
+    write: (db) => db.update(documentRef('matches', 'm1'), { ownerUid: 'bob', ownerName: 'Bo', publishedBy: 'bob', handoverCode: 'ABCD2345', events: [{ kind: 'x' }] }),
+  },
+  { name: 'a captain publishes a team', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('teams', 't1'), teamDocument('t1', 'alice')) },
+  {
+    name: 'a player who owns their profile asks to join, dropping an earlier leave in the same batch',
+    seed: () => [['teams/t1', teamDocument('t1', 'alice')], ['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]],
+    account: 'carol',
+    allowed: true,
+    write: (db) =>
+      db.batch().delete(documentRef('teams', 't1', 'leaves', 'p7')).set(documentRef('teams', 't1', 'joins', 'p7'), { playerId: 'p7', name: 'Cy', at: serverTimestamp() }).commit(),
+  },
+  {
+    name: 'nobody asks to join in the name of a profile they do not own',
+    seed: () => [['teams/t1', teamDocument('t1', 'alice')], ['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]],
+    account: 'bob',
+    allowed: false,
+    write: (db) => db.set(documentRef('teams', 't1', 'joins', 'p7'), { playerId: 'p7', name: 'Cy', at: serverTimestamp() }),
+  },
+  {
+    name: 'the captain dismisses a join request',
+    seed: () => [['teams/t1', teamDocument('t1', 'alice')], ['teams/t1/joins/p7', { playerId: 'p7', name: 'Cy', at: serverTimestamp() }]],
+    account: 'alice',
+    allowed: true,
+    write: (db) => db.delete(documentRef('teams', 't1', 'joins', 'p7')),
+  },
+  {
+    name: 'the owner of a profile changes its details',
+    seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', createdBy: 'alice', schema: 1 }]],
+    account: 'carol',
+    allowed: true,
+    write: (db) => db.update(documentRef('players', 'p7'), { name: 'Cyrus', homeTown: 'Pune', savedAt: serverTimestamp() }),
+  },
+  {
+    name: 'nobody makes themselves the owner of a profile',
+    seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: null, createdBy: 'alice', schema: 1 }]],
+    account: 'bob',
+    allowed: false,
+    write: (db) => db.update(documentRef('players', 'p7'), { ownerUid: 'bob', savedAt: serverTimestamp() }),
+  },
+  {
+    name: 'the inviter renames a profile nobody has claimed',
+    seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: null, createdBy: 'alice', schema: 1 }]],
+    account: 'alice',
+    allowed: true,
+    write: (db) => db.update(documentRef('players', 'p7'), { name: 'Cyrus', savedAt: serverTimestamp() }),
+  },
+  { name: 'profiles are not made by the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('players', 'p7'), { id: 'p7', name: 'Cy', ownerUid: 'alice', schema: 1 }) },
+  {
+    name: 'the owner hides a match on their profile',
+    seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]],
+    account: 'carol',
+    allowed: true,
+    write: (db) => db.set(documentRef('players', 'p7', 'private', 'hidden'), { matchIds: arrayUnion('m1'), savedAt: serverTimestamp() }, { merge: true }),
+  },
+  {
+    name: 'a registration of this phone for pushes',
+    seed: none,
+    account: 'alice',
+    allowed: true,
+    write: (db) => db.set(documentRef('pushDevices', 'd1'), { ownerUid: 'alice', token: 't', platform: 'web', kinds: { follow: true, team: false, cup: false }, follows: [], updatedAt: serverTimestamp() }, { merge: true }),
+  },
+  {
+    name: 'a report in another account\'s name is refused',
+    seed: none,
+    account: 'alice',
+    allowed: false,
+    write: (db) => db.add(collectionRef('reports'), { kind: 'ground', targetId: 'g1', reason: 'spam', reporterUid: 'bob', createdAt: serverTimestamp() }),
+  },
+  {
+    name: 'a signed-in user reports a ground',
+    seed: none,
+    account: 'alice',
+    allowed: true,
+    write: (db) => db.add(collectionRef('reports'), { kind: 'ground', targetId: 'g1', reason: 'spam', reporterUid: 'alice', createdAt: serverTimestamp() }),
+  },
+  { name: 'a scorer lists themselves under their own uid', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('scorers', 'alice'), { uid: 'alice', name: 'Asha', town: 'Pune', ownerUid: 'alice', search: ['asha'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp() }) },
+  { name: 'nobody lists another account as a scorer', seed: none, account: 'bob', allowed: false, write: (db) => db.set(documentRef('scorers', 'alice'), { uid: 'alice', name: 'Asha', town: 'Pune', ownerUid: 'alice', search: ['asha'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp() }) },
+  { name: 'server-built views are never written by the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matchCards', 'm1'), { v: 1, ownerUid: 'alice' }) },
+  { name: 'a collection no rule names is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('anything', 'x'), { ownerUid: 'alice' }) },
+];

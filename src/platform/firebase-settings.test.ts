@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { firebaseSettingsFromEnv } from './firebase-settings';
+
+const full = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_PROJECT_ID: 'tallyfox-test',
+  VITE_FIREBASE_APP_ID: '1:2:web:3',
+  VITE_FIREBASE_AUTH_DOMAIN: 'tallyfox-test.firebaseapp.com',
+};
+
+describe('Firebase settings from the build', () => {
+  it('are none without any setting, so the app stays on the phone', () => {
+    expect(firebaseSettingsFromEnv({ MODE: 'production', VITE_FIREBASE_API_KEY: '  ' })).toBeNull();
+  });
+
+  it('take what is set', () => {
+    expect(firebaseSettingsFromEnv(full)).toEqual({ apiKey: 'key', projectId: 'tallyfox-test', appId: '1:2:web:3', authDomain: 'tallyfox-test.firebaseapp.com' });
+  });
+
+  it('name what is missing when only some are set', () => {
+    expect(() => firebaseSettingsFromEnv({ VITE_FIREBASE_API_KEY: 'key' })).toThrow('VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID not set');
+  });
+});

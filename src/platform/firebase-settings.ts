@@ -1,0 +1,43 @@
+// Firebase settings come from the build's environment (VITE_FIREBASE_*).
+// A build without them is the phone-only app; a build with only some of
+// them is a mistake, said plainly at start-up rather than half a cloud.
+
+export type FirebaseSettings = {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly authDomain?: string;
+  readonly messagingSenderId?: string;
+  readonly storageBucket?: string;
+};
+
+const variables = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+} as const satisfies Record<keyof FirebaseSettings, string>;
+
+const required = ['apiKey', 'projectId', 'appId'] as const;
+
+export type BuildEnvironment = Readonly<Record<string, unknown>>;
+
+/** The settings of this build, or null when it has none (phone only); throws when some are missing. */
+export function firebaseSettingsFromEnv(environment: BuildEnvironment = import.meta.env): FirebaseSettings | null {
+  const valueOf = (name: string): string | undefined => {
+    const value = environment[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  };
+  const given = Object.values(variables).filter((name) => valueOf(name) !== undefined);
+  if (given.length === 0) return null;
+  const absent = required.filter((key) => valueOf(variables[key]) === undefined).map((key) => variables[key]);
+  if (absent.length > 0) throw new Error(`The Firebase settings of this build are incomplete: ${absent.join(', ')} not set.`);
+  const settings: Record<string, string> = {};
+  for (const [key, name] of Object.entries(variables)) {
+    const value = valueOf(name);
+    if (value !== undefined) settings[key] = value;
+  }
+  return settings as FirebaseSettings;
+}
