@@ -1,12 +1,15 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { HistoryProvider } from './navigation/history-context';
+import type { LayeredHistory } from './navigation/layered-history';
+import { addressOf, routeOfAddress, type Route } from './navigation/routes';
 import { themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
 import { AppTheme, applyTheme, type Brightness } from './theme';
 // Straight from their files, not the screens' index: the index also names the
 // screens that load only when opened, and would bring them into the first load.
 import { HomeScreen } from './screens/home-screen';
-import { PageStack, isPageEntry } from './screens/page-stack';
-import { ScoringScreen, scoredMatchId } from './screens/scoring-screen';
+import { PageStack } from './screens/page-stack';
+import { ScoringScreen } from './screens/scoring-screen';
 import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
 
 // The root view: the app's title, its theme, the hosts of the message bar
@@ -51,44 +54,46 @@ function useAppearance(brightness: Brightness): void {
   }, [brightness]);
 }
 
-function subscribeToHistory(onChange: () => void): () => void {
-  window.addEventListener('popstate', onChange);
-  return () => {
-    window.removeEventListener('popstate', onChange);
-  };
-}
-
-let rootPath: string | null = null;
-
 /**
- * The path of the screen at the bottom of the page stack. It is read at
- * start, so a reload on a scoring page opens that match again, and again when
- * the browser steps back to an entry of the root's own; pages opened over the
- * root keep their addresses to themselves.
+ * The route of the screen at the bottom of the page stack. It is read from
+ * the address at start, so a reload on a page's address opens that page
+ * again, and again whenever the browser is on an entry under every open
+ * layer; pages opened over the root keep their addresses to themselves.
  */
-function currentRootPath(): string {
-  if (rootPath === null || !isPageEntry(window.history.state)) rootPath = window.location.pathname;
-  return rootPath;
+function useRootRoute(history: LayeredHistory): Route {
+  const root = useRef<Route | null>(null);
+  const read = useCallback((): Route => {
+    const address = history.address();
+    const known = root.current;
+    if (known === null || (history.atBase() && addressOf(known) !== address)) {
+      root.current = routeOfAddress(address);
+    }
+    return root.current ?? { name: 'home' };
+  }, [history]);
+  const subscribe = useCallback((onChange: () => void) => history.subscribe(onChange), [history]);
+  return useSyncExternalStore(subscribe, read, () => ({ name: 'home' }) satisfies Route);
 }
 
-function useRootPath(): string {
-  return useSyncExternalStore(subscribeToHistory, currentRootPath, () => '/');
+function RootScreen({ route }: { readonly route: Route }) {
+  return route.name === 'scoring' ? <ScoringScreen id={route.matchId} /> : <HomeScreen />;
 }
 
-export function TallyfoxApp() {
+export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
   const mode = useAtomValue(themeModeProvider);
   const system = useSystemBrightness();
   useAppearance(mode === 'system' ? system : mode);
-  const scored = scoredMatchId(useRootPath());
+  const route = useRootRoute(history);
   return (
-    <>
+    <HistoryProvider history={history}>
       <title>Tallyfox</title>
       <ErrorBoundary>
-        <PageStack>{scored === null ? <HomeScreen /> : <ScoringScreen id={scored} />}</PageStack>
+        <PageStack>
+          <RootScreen route={route} />
+        </PageStack>
       </ErrorBoundary>
       <MessageBarHost />
       <SheetHost />
-    </>
+    </HistoryProvider>
   );
 }
 

@@ -35,9 +35,11 @@ export interface HistoryLayer {
    * Closes the layer's entry: steps the browser back off it when it is the
    * top entry, and settles once the browser is on the entry under it, so that
    * whatever the caller opens next is not undone by this step. Calling it
-   * again, or after back closed the layer, does nothing.
+   * again, or after back closed the layer, does nothing. `settled` runs
+   * as it settles, inside the browser's own step back where there is one, so
+   * that what it changes counts as the answer to that step.
    */
-  leave(): Promise<void>;
+  leave(settled?: () => void): Promise<void>;
   /** Shows `address` for this layer's entry, when it is the top one. */
   setAddress(address: string): void;
   /** True until the layer has left or was closed by back. */
@@ -83,7 +85,7 @@ export class LayeredHistory {
     this._layers.push(layer);
     this._listen();
     this._changed();
-    const leave = (): Promise<void> => this._leave(layer);
+    const leave = (settled?: () => void): Promise<void> => this._leave(layer, settled);
     const setAddress = (address: string): void => {
       if (!layer.closed && markerOf(this._host.history.state) === layer.marker) {
         this._host.history.replaceState(this._host.history.state, '', address);
@@ -146,8 +148,11 @@ export class LayeredHistory {
     this._changed();
   };
 
-  private _leave(layer: OpenLayer): Promise<void> {
-    if (layer.closed) return Promise.resolve();
+  private _leave(layer: OpenLayer, settled?: () => void): Promise<void> {
+    if (layer.closed) {
+      settled?.();
+      return Promise.resolve();
+    }
     layer.closed = true;
     const index = this._layers.indexOf(layer);
     const onTop = markerOf(this._host.history.state) === layer.marker;
@@ -156,18 +161,20 @@ export class LayeredHistory {
       // history, and stepping back onto it later finds no open layer there.
       if (index >= 0) this._layers.splice(index, 1);
       this._changed();
+      settled?.();
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
-      let settled = false;
+      let done = false;
       const settle = (): void => {
-        if (settled) return;
-        settled = true;
+        if (done) return;
+        done = true;
         this._host.removeEventListener('popstate', settle);
         this._host.clearTimeout(grace);
         const still = this._layers.indexOf(layer);
         if (still >= 0) this._layers.splice(still, 1);
         this._changed();
+        settled?.();
         resolve();
       };
       const grace = this._host.setTimeout(settle, backGraceMillis);

@@ -49,6 +49,12 @@ export function routeOf(path: string, search = ''): Route {
   return page === null ? unknown : { name: 'shared', page };
 }
 
+/** The route of an address of the app's own origin written as one text, path and query. */
+export function routeOfAddress(address: string): Route {
+  const query = address.indexOf('?');
+  return query < 0 ? routeOf(address) : routeOf(address.slice(0, query), address.slice(query));
+}
+
 /** The address of a route; an unknown route gives the address it was read from. */
 export function addressOf(route: Route): string {
   switch (route.name) {

@@ -1,4 +1,5 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { addressOf } from '../navigation/routes';
 import { UnreadableMatchError } from '../data';
 import { invalidate, matchListProvider } from '../state';
 import { useStore } from '../state/jotai';
@@ -67,19 +68,7 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
 
 /** The address of a stored match's scoring screen, which also opens it after a reload. */
 export function scoringAddress(id: string): string {
-  return `/match/${encodeURIComponent(id)}/score`;
-}
-
-/** The match of a scoring screen's address, "/match/<id>/score", or null for any other page. */
-export function scoredMatchId(path: string): string | null {
-  const found = /^\/match\/([^/]+)\/score\/?$/.exec(path)?.[1];
-  if (found === undefined) return null;
-  try {
-    return decodeURIComponent(found);
-  } catch {
-    // A mangled address names no match.
-    return null;
-  }
+  return addressOf({ name: 'scoring', matchId: id });
 }
 
 /** The scoring screen of a stored match, as a page's content. */

@@ -11,6 +11,7 @@ describe('the create sheet', () => {
   function open(offers: CreateOffers): { answer: Promise<CreateChoice | null>; sheet: HTMLElement } {
     const context: ScreenContext = {
       store: sheets.store,
+      history: sheets.history,
       pages: { open: () => Promise.reject(new Error('The create sheet opens no page.')) },
       mounted: () => true,
     };

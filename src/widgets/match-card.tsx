@@ -316,7 +316,7 @@ async function deleteAfterAsking(context: ScreenContext, id: string, tournamentN
     tournamentName === null
       ? 'The scorecard will be removed from this device.'
       : `This is a ${tournamentName} match. Deleting it reopens its fixture and changes the table and stats.`;
-  const yes = await confirmChoice({ title: 'Delete this match?', text, cancel: 'Cancel', confirm: 'Delete', destructive: true });
+  const yes = await confirmChoice(context.history, { title: 'Delete this match?', text, cancel: 'Cancel', confirm: 'Delete', destructive: true });
   // The list may have changed under the dialog; a card that went deletes nothing.
   if (!yes || !context.mounted()) return;
   const { store } = context;

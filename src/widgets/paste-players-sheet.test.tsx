@@ -12,6 +12,7 @@ describe('the paste players sheet', () => {
   function open(existing: readonly string[], options: PastePlayersOptions = {}) {
     const context: ScreenContext = {
       store: sheets.store,
+      history: sheets.history,
       pages: { open: () => Promise.reject(new Error('The paste sheet opens no page.')) },
       mounted: () => true,
     };
