@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { openRoute } from './navigation/route-opener';
+import { useScreenContext } from './widgets/screen-context';
 import { HistoryProvider } from './navigation/history-context';
 import type { LayeredHistory } from './navigation/layered-history';
 import { addressOf, routeOfAddress, type Route } from './navigation/routes';
@@ -78,6 +80,23 @@ function RootScreen({ route }: { readonly route: Route }) {
   return route.name === 'scoring' ? <ScoringScreen id={route.matchId} /> : <HomeScreen />;
 }
 
+/**
+ * Takes in an address that names no root screen of its own (a shared page,
+ * a join link or an address the app does not know): home stays under it,
+ * with its own address, and the route opens over home or says why it cannot.
+ */
+function LinkOpener({ route }: { readonly route: Route }) {
+  const context = useScreenContext();
+  const taken = useRef<Route | null>(null);
+  useEffect(() => {
+    if (route.name === 'home' || route.name === 'scoring' || taken.current === route) return;
+    taken.current = route;
+    context.history.replaceBase(addressOf({ name: 'home' }));
+    void openRoute(context, route);
+  }, [context, route]);
+  return null;
+}
+
 export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
   const mode = useAtomValue(themeModeProvider);
   const system = useSystemBrightness();
@@ -89,6 +108,7 @@ export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
       <ErrorBoundary>
         <PageStack>
           <RootScreen route={route} />
+          <LinkOpener route={route} />
         </PageStack>
       </ErrorBoundary>
       <MessageBarHost />

@@ -101,6 +101,16 @@ export class LayeredHistory {
     };
   }
 
+  /**
+   * Shows `address` for the current entry when it lies under every open
+   * layer, as when a link has been taken in and home is what stays under it.
+   */
+  replaceBase(address: string): void {
+    if (!this.atBase()) return;
+    this._host.history.replaceState(this._host.history.state, '', address);
+    this._changed();
+  }
+
   /** How many layers are open now. */
   get depth(): number {
     return this._layers.length;

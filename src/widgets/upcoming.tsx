@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ReminderLead, localZoneOffset, type ZoneOffset } from '../data';
 import type { Instant } from '../engine';
-import { useScreenContext, type ScreenContext } from '../screens/page-stack';
+import { useScreenContext, type ScreenContext } from './screen-context';
 import {
   clockProvider,
   deviceFilesProvider,
