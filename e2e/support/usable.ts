@@ -31,6 +31,32 @@ export async function clippedBoxes(page: Page): Promise<ClippedBox[]> {
       const key = element.getAttribute('data-key');
       return `${element.tagName.toLowerCase()}${classes === '' ? '' : `.${classes}`}${key === null ? '' : `[data-key="${key}"]`}`;
     };
+    /**
+     * Whether what a person can see of the box's content reaches past it. A
+     * box's scroll size also counts what is hidden on purpose (the other
+     * pages of a pager, a number rolling out, both marked inert or hidden
+     * from readers) and the unscaled size of content scaled down to fit;
+     * those are not cut off for anyone. Text straight in the box is judged
+     * by its scroll size alone.
+     */
+    const showsCutContent = (box: HTMLElement, rect: DOMRect, alongX: boolean, alongY: boolean): boolean => {
+      for (const node of box.childNodes) if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '') return true;
+      for (const part of box.querySelectorAll('*')) {
+        if (part.closest('[inert], [aria-hidden="true"]') !== null) continue;
+        let scrolled = false;
+        for (let up = part.parentElement; up !== null && up !== box; up = up.parentElement) {
+          const upStyle = getComputedStyle(up);
+          if (scrolls(upStyle.overflowX) || scrolls(upStyle.overflowY)) scrolled = true;
+        }
+        // Inside a scroller of its own, a part is that scroller's to show.
+        if (scrolled) continue;
+        const own = part.getBoundingClientRect();
+        if (own.width === 0 || own.height === 0) continue;
+        if (alongX && (own.left < rect.left - 1 || own.right > rect.right + 1)) return true;
+        if (alongY && (own.top < rect.top - 1 || own.bottom > rect.bottom + 1)) return true;
+      }
+      return false;
+    };
     for (const element of document.body.querySelectorAll('*')) {
       if (!(element instanceof HTMLElement)) continue;
       if (['INPUT', 'TEXTAREA', 'SELECT', 'CANVAS', 'svg', 'IMG', 'VIDEO'].includes(element.tagName)) continue;
@@ -47,7 +73,9 @@ export async function clippedBoxes(page: Page): Promise<ClippedBox[]> {
       const cutsX = style.overflowX !== 'visible' && !scrolls(style.overflowX);
       const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
       const lineClamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if ((tall && cutsY && !lineClamp && !ellipsis) || (wide && cutsX && !ellipsis)) {
+      const clipsY = tall && cutsY && !lineClamp && !ellipsis;
+      const clipsX = wide && cutsX && !ellipsis;
+      if ((clipsY || clipsX) && showsCutContent(element, rect, clipsX, clipsY)) {
         found.push({
           box: describe(element),
           text: element.textContent.trim().slice(0, 60),

@@ -16,6 +16,8 @@ export interface MatchTabsViewProps {
   readonly state: MatchState;
   /** The caller's live page, first while the result is not shown. */
   readonly liveTab: ReactNode;
+  /** A button before the title, the way back out. */
+  readonly leading?: ReactNode;
   /** Buttons at the end of the title bar, in this order. */
   readonly actions?: readonly ReactNode[];
   /** Keeps the live page from being swiped away; the tabs stay tappable. */
@@ -142,7 +144,7 @@ const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId
   );
 });
 
-function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
+function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe = false, showResult, openPlayer = null, playerPhoto = null }: TabbedMatchProps) {
   const [selected, setSelected] = useState(0);
   // Only the chosen page is shown; the pages a slide passes over are shown
   // until it ends, so the slide shows them.
@@ -258,7 +260,8 @@ function TabbedMatch({ state, liveTab, actions = [], lockSwipe = false, showResu
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'transparent' }}>
       <header style={{ flex: 'none', background: 'transparent' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: '0 8px 0 16px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: leading === null ? '0 8px 0 16px' : '0 8px 0 4px' }}>
+          {leading}
           <h1
             style={{
               ...AppFonts.body({ fontSize: 20, fontWeight: 700, lineHeight: '28px' }),

@@ -23,17 +23,20 @@ export interface PageHeaderProps {
   readonly children?: ReactNode;
 }
 
-/** The title bar: back, which steps the browser back to the page under this one, and the title. */
+function stepBack(): void {
+  window.history.back();
+}
+
+/** The leading button of a title bar: by default it steps the browser back to the page under this one. */
+export function BackButton({ onBack = stepBack }: { readonly onBack?: () => void }) {
+  return <TitleAction tooltip="Back" icon={<BackIcon />} onTap={onBack} />;
+}
+
+/** The title bar: back, and the title. */
 export function PageHeader({ title, children }: PageHeaderProps) {
   return (
     <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
-      <TitleAction
-        tooltip="Back"
-        icon={<BackIcon />}
-        onTap={() => {
-          window.history.back();
-        }}
-      />
+      <BackButton />
       <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{title}</h1>
       {children}
     </header>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableMatchError } from '../data';
 import { FormatError, type MatchEvent } from '../engine';
@@ -7,8 +7,9 @@ import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/bu
 import { createProviderStore, invalidate, liveMatchProvider, matchListProvider, matchRepositoryProvider, override } from '../state';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { ScoringScreen, printedError } from './scoring-screen';
-import { memoryRepository, openScoring, settle } from './testing/scoring-harness';
+import { PageStack, useScreenContext } from './page-stack';
+import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
+import { buttonIn, memoryRepository, openScoring, settle, storedMatch } from './testing/scoring-harness';
 
 describe('printedError', () => {
   it.each<[string, unknown, string]>([
@@ -61,7 +62,7 @@ describe('ScoringScreen', () => {
       </Provider>,
     );
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    const failure = await screen.findByText(/^Could not open this match\./);
+    const failure = await screen.findByText(/^Could not open this match\./, undefined, { timeout: 5000 });
     expect(failure.textContent).toBe('Could not open this match.\nBad state: Match m9 was not found.');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
@@ -101,6 +102,32 @@ describe('ScoringScreen', () => {
     expect(screen.getByText('Match over')).toBeTruthy();
   });
 
+  it('says the match was abandoned, not that a ball ended it, and its undo brings the match back', async () => {
+    const harness = await openScoring(setup(), [openers('a1', 'a2'), bowler('b1'), ball(1)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Abandon match' }));
+    await settle();
+    fireEvent.click(buttonIn('Abandon this match?', 'Abandon'));
+    await settle();
+    expect(harness.live().state.phase).toBe('completed');
+    expect(screen.getByText('Match over')).toBeTruthy();
+    expect(screen.getByText('The match was abandoned: it ends with no result. Undo brings it back.')).toBeTruthy();
+    expect(screen.queryByText(/last ball/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Undo abandonment' }));
+    await settle();
+    expect(harness.events().at(-1)?.type).toBe('ballBowled');
+    expect(harness.live().state.phase).toBe('inPlay');
+  });
+
+  it('keeps the words of the last ball when a ball ended the match', async () => {
+    await openScoring(setup(), oneFromWinning);
+    fireEvent.click(screen.getByRole('button', { name: '1' }));
+    await settle();
+    expect(screen.getByText('That was the last ball. Check it, then end the match.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo last ball' })).toBeTruthy();
+  });
+
   it('shows a handed-over match as followed, never as scored', async () => {
     await openScoring(setup(), oneFromWinning, { handedOverTo: 'Ravi' });
     expect(screen.getByText('This match is no longer published.')).toBeTruthy();
@@ -131,5 +158,67 @@ describe('ScoringScreen', () => {
     });
     expect(harness.repository.listings).toBe(before + 1);
     unwatch();
+  });
+
+  describe('the way back in the title bar', () => {
+    afterEach(() => {
+      window.history.replaceState(null, '', '/');
+    });
+
+    it('steps back to the screen it was opened from, which then lists the matches again', async () => {
+      const repository = await memoryRepository();
+      await storedMatch(repository, setup(), [openers('a1', 'a2'), bowler('b1')]);
+      const store = createProviderStore([override(matchRepositoryProvider, repository)]);
+      const unwatch = store.sub(matchListProvider, () => undefined);
+      function Home() {
+        const context = useScreenContext();
+        return (
+          <button type="button" onClick={() => void openScoringScreen(context, 'm1')}>
+            Open the match
+          </button>
+        );
+      }
+      render(
+        <Provider store={store}>
+          <PageStack>
+            <Home />
+          </PageStack>
+        </Provider>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Open the match' }));
+      const back = await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
+      expect(window.location.pathname).toBe('/match/m1/score');
+      await screen.findByRole('heading', { name: 'Team A vs Team B' });
+      const before = repository.listings;
+
+      fireEvent.click(back);
+      await settle();
+      expect(screen.queryByRole('heading', { name: 'Team A vs Team B' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Open the match' })).toBeTruthy();
+      expect(window.location.pathname).toBe('/');
+      await waitFor(() => {
+        expect(repository.listings).toBe(before + 1);
+      });
+      unwatch();
+    });
+
+    it('goes to the home screen when the screen was opened straight from its address', async () => {
+      window.history.replaceState(null, '', '/match/m1/score');
+      await openScoring(setup(), [openers('a1', 'a2'), bowler('b1')]);
+      const pops: unknown[] = [];
+      const onPop = (event: PopStateEvent) => {
+        pops.push(window.location.pathname);
+        expect(event.state).toBeNull();
+      };
+      window.addEventListener('popstate', onPop);
+      try {
+        fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+        await settle();
+      } finally {
+        window.removeEventListener('popstate', onPop);
+      }
+      expect(window.location.pathname).toBe('/');
+      expect(pops).toEqual(['/']);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { invalidate, matchListProvider } from '../state';
 import { useStore } from '../state/jotai';
 import { ProgressRing } from '../widgets/shared-panels';
 import { roleColor } from '../widgets/widget-styles';
-import type { ScreenContext } from './page-stack';
+import { isPageEntry, type ScreenContext } from './page-stack';
 
 // The scorer's screen of one match stored on this phone. Everything it draws
 // (the match loading or failed, the follower's view, the scoring view with its
@@ -64,6 +64,22 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
       <ScoredMatch key={id} id={id} />
     </Suspense>
   );
+}
+
+/**
+ * The scoring screen's way back. Opened over another screen, it steps back to
+ * that screen. Opened straight from its address (a link, or an installed app
+ * started on it), there is no screen of the app under it, and a step back
+ * would leave the app or do nothing: it goes to the home screen instead.
+ */
+export function leaveScoringScreen(): void {
+  if (isPageEntry(window.history.state)) {
+    window.history.back();
+    return;
+  }
+  // The root screen follows the address on a history pop, so one is sent for the new address.
+  window.history.replaceState(null, '', '/');
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
 }
 
 /** The address of a stored match's scoring screen, which also opens it after a reload. */

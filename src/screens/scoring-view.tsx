@@ -46,7 +46,9 @@ import { UndoIcon } from '../widgets/scoring-icons';
 import { themePrimary } from '../widgets/theme-brightness';
 import { fade, roleColor, textStyle, white } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
-import { Loading, printedError, scoringPageStyle } from './scoring-screen';
+import './scoring-view.css';
+import { BackButton } from './page-chrome';
+import { Loading, leaveScoringScreen, printedError, scoringPageStyle } from './scoring-screen';
 
 // What the scorer works with while a match is scored. Every action of the
 // pad, the panels and the title bar ends in one call of the live match
@@ -143,6 +145,7 @@ function BoltIcon() {
 
 const onSurface = roleColor('onSurface');
 const undoIcon = <UndoIcon />;
+const backButton = <BackButton onBack={leaveScoringScreen} />;
 
 export interface TitleActionProps {
   readonly tooltip: string;
@@ -319,8 +322,9 @@ function BottomPanel({ contentKey, children }: { readonly contentKey: string; re
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <div ref={frame} style={{ position: 'relative', overflow: 'hidden' }}>
-        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: '16px 16px 12px', boxSizing: 'border-box' }}>
+      {/* Clipped, not a scroller of its own: a part of the content may stay docked at the foot of the panel as it scrolls. */}
+      <div ref={frame} style={{ position: 'relative', overflow: 'clip' }}>
+        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: '12px 16px 4px', boxSizing: 'border-box' }}>
           {children}
         </div>
         <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />
@@ -398,11 +402,19 @@ export interface ScoringViewProps {
   readonly onCelebrated: () => void;
 }
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 'var(--scoring-gap, 12px)' };
 
 // The panels clip their own content to their rounded border and cast no
 // shadow, so what a ball changes in one is laid out and painted within it.
 const contained: CSSProperties = { contain: 'content' };
+
+// Docked, the crease hides what scrolls behind it, also in the gaps around it.
+const creaseDock: CSSProperties = {
+  ...contained,
+  padding: '8px 0',
+  margin: '-8px 0',
+  background: roleColor('surface'),
+};
 
 export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringViewProps) {
   const store = useStore();
@@ -593,6 +605,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
               onCelebrated();
             }}
             onUndo={live.canUndo ? undo : null}
+            abandoned={live.record.events.at(-1)?.type === 'matchAbandoned'}
           />
         );
     }
@@ -600,7 +613,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 
   const liveTab = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px', boxSizing: 'border-box' }}>
+      <div className="tallyfox-live-upper" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
         <div style={column}>
           <ScoreHeader state={state} stopped={false} />
           {live.saveFailed && (
@@ -617,7 +630,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
           <div style={contained}>
             <OverStrip state={state} />
           </div>
-          <div style={contained}>
+          <div className="tallyfox-crease-dock" data-part="crease" style={creaseDock}>
             <CreasePanel state={state} onSwap={swapAllowed ? swap : null} />
           </div>
         </div>
@@ -636,7 +649,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     <>
       {rules.trackShots && innings.strikerId !== null && <ProfileWatch playerId={innings.strikerId} />}
       <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: onSurface }}>
-        <MatchTabsView state={state} liveTab={liveTab} actions={actions} lockSwipe showResult={showResult} />
+        <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} />
       </div>
     </>
   );
@@ -645,25 +658,11 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 // ---------------------------------------------------------------------------
 // The screen's content
 
-function BackIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 function Failure({ error }: { readonly error: unknown }) {
   return (
     <div style={scoringPageStyle}>
       <header style={{ flex: 'none', height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <TitleAction
-          tooltip="Back"
-          icon={<BackIcon />}
-          onTap={() => {
-            window.history.back();
-          }}
-        />
+        <BackButton onBack={leaveScoringScreen} />
       </header>
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <p style={{ ...textStyle('bodyLarge'), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>

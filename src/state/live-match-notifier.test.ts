@@ -94,31 +94,10 @@ function recordOf(events: readonly MatchEvent[]): MatchRecord {
 }
 
 /** A match on a phone, its scoring screen open. */
-class Scoring {
-  readonly repository = new GatedMatchRepository();
-  readonly clock = new ManualClock(started);
-  readonly log = new RecordingDebugLog();
-  readonly store: Store;
-  /** Makes the identifiers the notifier should make, in the same order. */
-  readonly expectedIds = new IdGenerator(this.clock, new SeededRandom(seed));
+/** The live match of `matchId` in a store, watched as the scoring screen watches it. */
+abstract class WatchedMatch {
+  abstract readonly store: Store;
   private stopWatching: () => void = () => undefined;
-
-  constructor(events: readonly MatchEvent[] | null) {
-    if (events !== null) this.repository.put(recordOf(events));
-    this.store = createProviderStore([
-      override(matchRepositoryProvider, this.repository),
-      override(clockProvider, this.clock),
-      override(secureRandomProvider, new SeededRandom(seed)),
-      override(debugLogProvider, this.log),
-    ]);
-  }
-
-  static async open(events: readonly MatchEvent[] | null = []): Promise<Scoring> {
-    const scoring = new Scoring(events);
-    scoring.watch();
-    await scoring.notifier.loaded;
-    return scoring;
-  }
 
   watch(): void {
     this.stopWatching = this.store.sub(liveMatchProvider(matchId), () => undefined);
@@ -141,6 +120,34 @@ class Scoring {
     if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);
     return value.value;
   }
+}
+
+class Scoring extends WatchedMatch {
+  readonly repository = new GatedMatchRepository();
+  readonly clock = new ManualClock(started);
+  readonly log = new RecordingDebugLog();
+  readonly store: Store;
+  /** Makes the identifiers the notifier should make, in the same order. */
+  readonly expectedIds = new IdGenerator(this.clock, new SeededRandom(seed));
+
+  constructor(events: readonly MatchEvent[] | null) {
+    super();
+    if (events !== null) this.repository.put(recordOf(events));
+    this.store = createProviderStore([
+      override(matchRepositoryProvider, this.repository),
+      override(clockProvider, this.clock),
+      override(secureRandomProvider, new SeededRandom(seed)),
+      override(debugLogProvider, this.log),
+    ]);
+  }
+
+  static async open(events: readonly MatchEvent[] | null = []): Promise<Scoring> {
+    const scoring = new Scoring(events);
+    scoring.watch();
+    await scoring.notifier.loaded;
+    return scoring;
+  }
+
 
   get lastEvent(): MatchEvent | undefined {
     return this.live.record.events.at(-1);
@@ -522,9 +529,8 @@ describe('the provider', () => {
 });
 
 /** A match on the phone's own repository, over memory files and a memory journal. */
-class PhoneScoring {
+class PhoneScoring extends WatchedMatch {
   readonly store: Store;
-  private stopWatching: () => void = () => undefined;
 
   private constructor(
     readonly files: MemoryFileStore,
@@ -532,6 +538,7 @@ class PhoneScoring {
     readonly timers: ManualTimers,
     readonly repository: LocalMatchRepository,
   ) {
+    super();
     this.store = createProviderStore([
       override(matchRepositoryProvider, repository),
       override(clockProvider, new ManualClock(started)),
@@ -560,27 +567,6 @@ class PhoneScoring {
     return scoring;
   }
 
-  watch(): void {
-    this.stopWatching = this.store.sub(liveMatchProvider(matchId), () => undefined);
-  }
-
-  leave(): void {
-    this.stopWatching();
-  }
-
-  get notifier(): LiveMatchNotifier {
-    return notifierOf(this.store, liveMatchProvider(matchId));
-  }
-
-  get value(): AsyncValue<LiveMatch> {
-    return this.store.get(liveMatchProvider(matchId));
-  }
-
-  get live(): LiveMatch {
-    const value = this.value;
-    if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);
-    return value.value;
-  }
 }
 
 describe('on the phone’s own repository', () => {

@@ -6,6 +6,7 @@ import { PlayerAvatar } from './avatars';
 import { CricketIcon } from './scoring-icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
+import './scoring-compact.css';
 
 const swapIcon = 'M7 4v13M3.5 7.5 7 4l3.5 3.5M17 20V7M13.5 16.5 17 20l3.5-3.5';
 const hourglassIcon = 'M6 3h12M6 21h12M7 3c0 5 10 5 10 9s-10 4-10 9M17 3c0 5-10 5-10 9s10 4 10 9';
@@ -45,7 +46,7 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
   // With last man stands the last batter bats alone; while a batter is awaited the empty place is a vacancy, not that.
   const lastManStanding = innings.strikerId !== null && innings.nonStrikerId === null && state.phase !== 'awaitingBatter';
   return (
-    <SurfacePanel padding="12px 8px">
+    <SurfacePanel padding="var(--crease-padding, 12px 8px)">
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
         <SectionLabel text="At the crease" style={{ flex: '1 1 0' }} />
         <div style={{ width: 8, flex: 'none' }} />
@@ -63,8 +64,12 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
               alignItems: 'center',
               gap: 4,
               flex: 'none',
-              marginLeft: 4,
-              minHeight: 36,
+              // Drawn 36 high, it takes a thumb's 44 px: the rest reaches into the room around the row, above the rows.
+              position: 'relative',
+              zIndex: 1,
+              margin: '-4px 0 -4px 4px',
+              minHeight: 44,
+              minWidth: 44,
               padding: '0 8px',
               border: 'none',
               borderRadius: 18,
@@ -83,7 +88,7 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
       ) : (
         <BatterRow {...batterLine(setup, innings, innings.nonStrikerId)} onStrike={false} onTap={onSwap} />
       )}
-      <div style={{ height: 20, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+      <div style={{ height: 'var(--crease-divider, 20px)', display: 'flex', alignItems: 'center', padding: '0 8px' }}>
         <hr style={{ flex: 1, margin: 0, border: 'none', borderTop: `1px solid ${roleColor('outlineVariant')}` }} />
       </div>
       <BowlerRow setup={setup} innings={innings} />
@@ -96,7 +101,7 @@ function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly in
   const bowler = innings.bowler(id);
   const economy = bowler === null || bowler.balls === 0 ? 0 : (innings.ballsPerOver * bowler.runs) / bowler.balls;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+    <div data-part="bowler" style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
       <Icon path={ballIcon} size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
       <div style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: 600 }), ...singleLine, flex: '1 1 auto', marginLeft: 10 }}>
         {id === null ? 'Bowler to be chosen' : playerName(setup, id)}
@@ -139,7 +144,7 @@ interface BatterRowProps extends BatterLine {
 const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, sixes, onStrike, onTap }: BatterRowProps) {
   if (batterId === null) {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
+      <div data-part={onStrike ? 'striker' : 'non-striker'} style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
         <Icon path={hourglassIcon} size={20} color={mutedText} />
         <div style={{ ...textStyle('bodyMedium', { color: mutedText }), ...singleLine, marginLeft: 12 }}>Waiting for the next batter</div>
       </div>
@@ -152,7 +157,7 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
     alignItems: 'center',
     width: '100%',
     margin: '2px 0',
-    padding: 8,
+    padding: 'var(--crease-row-padding, 8px)',
     borderRadius: 16,
     border: 'none',
     textAlign: 'left',
@@ -183,10 +188,16 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
       </span>
     </>
   );
-  if (onTap === null) return <div style={box}>{content}</div>;
+  const part = onStrike ? 'striker' : 'non-striker';
+  if (onTap === null)
+    return (
+      <div data-part={part} style={box}>
+        {content}
+      </div>
+    );
   const tip = `Put ${name} on strike`;
   return (
-    <button type="button" data-key={`on-strike:${batterId}`} title={tip} aria-label={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
+    <button type="button" data-part={part} data-key={`on-strike:${batterId}`} title={tip} aria-label={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
       {content}
     </button>
   );

@@ -240,7 +240,7 @@ function StarCard({ label, icon, accent, name, team, figure, caption, onTap }: S
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
         <FitDown style={{ flex: '1 1 0%' }}>
-          <span data-part="figure" style={scoreStyle(36, { color: roleColor('onSurface') })}>
+          <span data-part="figure" style={{ ...scoreStyle(36, { color: roleColor('onSurface') }), lineHeight: 1.1 }}>
             {figure}
           </span>
         </FitDown>

@@ -93,7 +93,9 @@ export function FitDown({ children, align = 'left', style }: FitDownProps) {
     <div ref={outer} style={{ minWidth: 0, overflow: 'hidden', textAlign: align, ...style }}>
       <div
         ref={inner}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: align === 'left' ? 'left bottom' : 'center', verticalAlign: 'bottom' }}
+        // Scaled from its top left: content wider than its room starts at the room's left edge whatever the
+        // alignment, and the room is cut to the scaled height, so only that corner keeps the whole inside.
+        style={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left top', verticalAlign: 'bottom' }}
       >
         {children}
       </div>

@@ -81,6 +81,16 @@ function openersPrompt({ striker, nonStriker }: OpenerPicks): string {
   return 'Ready when you are';
 }
 
+const startDock: CSSProperties = {
+  position: 'sticky',
+  bottom: 0,
+  zIndex: 1,
+  marginTop: 8,
+  padding: '8px 0',
+  // The fill of the panel it sits on, so the players scrolling behind it do not show through.
+  background: roleColor('surfaceContainerLow', 'surface'),
+};
+
 /** Picks the two opening batters of `team`, the striker first. */
 export function OpenersPanel({ team, title, onStart }: OpenersPanelProps) {
   const [picks, setPicks] = useState<OpenerPicks>({ striker: null, nonStriker: null });
@@ -107,16 +117,19 @@ export function OpenersPanel({ team, title, onStart }: OpenersPanelProps) {
           setPicks((current) => tapOpener(current, player.id));
         }}
       />
-      <button
-        type="button"
-        disabled={!ready}
-        onClick={() => {
-          if (ready) onStart(striker, nonStriker);
-        }}
-        style={{ ...filledButton(ready), marginTop: 16 }}
-      >
-        Start innings
-      </button>
+      {/* Docked at the foot of the scrolling panel, so a long squad never hides it. */}
+      <div style={startDock}>
+        <button
+          type="button"
+          disabled={!ready}
+          onClick={() => {
+            if (ready) onStart(striker, nonStriker);
+          }}
+          style={filledButton(ready)}
+        >
+          Start innings
+        </button>
+      </div>
     </div>
   );
 }
@@ -270,7 +283,7 @@ export function InningsBreakPanel({ state, onOpeners, onRain, sameChaseBalls, on
             ...buttonBase,
             ...textStyle('labelLarge', { fontWeight: 600 }),
             alignSelf: 'flex-start',
-            minHeight: 40,
+            minHeight: 44,
             padding: '0 12px',
             border: 0,
             marginBottom: 8,
@@ -294,10 +307,12 @@ export interface MatchOverPanelProps {
   readonly onEnd: () => void;
   /** Takes back the last ball; without it "Undo last ball" is disabled. */
   readonly onUndo?: (() => void) | null;
+  /** The match ended because the scorer abandoned it, not on a ball: undo then takes back the abandonment. */
+  readonly abandoned?: boolean;
 }
 
 /** The match has just ended: the scorer checks the last ball, then ends the match. */
-export function MatchOverPanel({ status, onEnd, onUndo }: MatchOverPanelProps) {
+export function MatchOverPanel({ status, onEnd, onUndo, abandoned = false }: MatchOverPanelProps) {
   const primary = roleColor('primary');
   const canUndo = onUndo !== undefined && onUndo !== null;
   const onSurface = roleColor('onSurface');
@@ -310,11 +325,13 @@ export function MatchOverPanel({ status, onEnd, onUndo }: MatchOverPanelProps) {
           <span style={textStyle('titleSmall', { fontWeight: 600, color: onSurface })}>{status}</span>
         </div>
       </AccentBanner>
-      <p style={textStyle('bodyMedium', { margin: '10px 0 0', color: muted })}>That was the last ball. Check it, then end the match.</p>
+      <p style={textStyle('bodyMedium', { margin: '10px 0 0', color: muted })}>
+        {abandoned ? 'The match was abandoned: it ends with no result. Undo brings it back.' : 'That was the last ball. Check it, then end the match.'}
+      </p>
       <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
         <button
           type="button"
-          data-key="undo-last-ball"
+          data-key={abandoned ? 'undo-abandonment' : 'undo-last-ball'}
           disabled={!canUndo}
           onClick={onUndo ?? undefined}
           style={{
@@ -330,7 +347,7 @@ export function MatchOverPanel({ status, onEnd, onUndo }: MatchOverPanelProps) {
           }}
         >
           <UndoIcon size={18} color={undoInk} />
-          Undo last ball
+          {abandoned ? 'Undo abandonment' : 'Undo last ball'}
         </button>
         <button type="button" data-key="end-match" onClick={onEnd} style={{ ...filledButton(true), flex: '1 1 0', minWidth: 0, minHeight: 52, width: 'auto' }}>
           <FlagIcon size={18} />

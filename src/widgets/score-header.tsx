@@ -22,6 +22,7 @@ import { TeamBadge } from './avatars';
 import { FitDown, LivePill, StatusTag, animateOn } from './panel-kit';
 import { singleLine } from './shared-panels';
 import { textStyle, white } from './widget-styles';
+import './scoring-compact.css';
 
 // The dark score card is dark in both themes, so its texts are fixed white
 // tones rather than the theme's on-surface colours.
@@ -134,10 +135,11 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
   return (
     <div
       ref={card}
+      className="tallyfox-score-header"
       style={{
         position: 'relative',
         boxSizing: 'border-box',
-        padding: 20,
+        padding: 'var(--score-header-padding, 20px)',
         borderRadius: 28,
         border: `1px solid ${hairline}`,
         overflow: 'hidden',
@@ -152,7 +154,7 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
         stopped={stopped}
         live={state.phase !== 'completed'}
       />
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 'var(--score-header-gap, 16px)' }}>
         <BigScore runs={innings.runs} wickets={innings.wickets} />
         <div style={{ width: 12, flex: 'none' }} />
         <OversRing legalBalls={innings.legalBalls} maxBalls={innings.maxBalls} ballsPerOver={innings.ballsPerOver} />
@@ -208,8 +210,14 @@ const BigScore = memo(function BigScore({ runs, wickets }: { readonly runs: numb
   );
 });
 
-const bigRunsStyle = scoreStyle(84, { weight: 600, color: white });
-const wicketsStyle: CSSProperties = { display: 'inline-flex', marginLeft: 2, marginBottom: 6, ...scoreStyle(46, { weight: 600, color: white60 }) };
+const bigRunsStyle: CSSProperties = { ...scoreStyle(84, { weight: 600, color: white }), fontSize: 'var(--score-header-runs, 84px)' };
+const wicketsStyle: CSSProperties = {
+  display: 'inline-flex',
+  marginLeft: 2,
+  marginBottom: 'var(--score-header-wickets-lift, 6px)',
+  ...scoreStyle(46, { weight: 600, color: white60 }),
+  fontSize: 'var(--score-header-wickets, 46px)',
+};
 const noStyle: CSSProperties = {};
 
 function RollingNumber({ text, style }: { readonly text: string; readonly style: CSSProperties }) {
@@ -254,6 +262,8 @@ function RollingNumber({ text, style }: { readonly text: string; readonly style:
 }
 
 const ringSize = 100;
+// Drawn in a square of `ringSize` units, shown at the card's ring size.
+const ringBox = `var(--score-header-ring, ${ringSize}px)`;
 const ringStroke = 6;
 const ringRadius = ringSize / 2 - ringStroke;
 const ringLength = 2 * Math.PI * ringRadius;
@@ -274,12 +284,12 @@ const OversRing = memo(function OversRing({ legalBalls, maxBalls, ballsPerOver }
   return (
     // Its size is fixed and nothing in it reaches past it, so the arc's sweep
     // after each ball lays out and paints the ring alone.
-    <div style={{ position: 'relative', width: ringSize, height: ringSize, flex: 'none', contain: 'strict' }}>
+    <div style={{ position: 'relative', width: ringBox, height: ringBox, flex: 'none', contain: 'strict' }}>
       <RingPainter progress={progress} />
-      <div style={{ position: 'absolute', inset: 18, display: 'flex', alignItems: 'center' }}>
+      <div style={{ position: 'absolute', inset: 'var(--score-header-ring-inset, 18px)', display: 'flex', alignItems: 'center' }}>
         <FitDown align="center" style={{ width: '100%' }}>
           <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-            <span style={scoreStyle(30, { weight: 600, color: white })}>{formatOvers(legalBalls, ballsPerOver)}</span>
+            <span style={{ ...scoreStyle(30, { weight: 600, color: white }), fontSize: 'var(--score-header-overs, 30px)' }}>{formatOvers(legalBalls, ballsPerOver)}</span>
             <span style={{ ...AppFonts.body({ fontSize: 11, lineHeight: 1.2 }), color: white60, marginTop: 4 }}>
               {`of ${oversWords(maxBalls, ballsPerOver)}`}
             </span>
@@ -308,7 +318,7 @@ const RingPainter = memo(function RingPainter({ progress }: { readonly progress:
   }, [progress]);
   const centre = ringSize / 2;
   return (
-    <svg aria-hidden="true" width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} style={{ position: 'absolute', inset: 0 }}>
+    <svg aria-hidden="true" width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
       <circle data-ring="track" cx={centre} cy={centre} r={ringRadius} fill="none" stroke={cssColor(withOpacity(0xffffffff, 0.08))} strokeWidth={ringStroke} />
       {progress > 0 && (
         <circle
@@ -363,8 +373,8 @@ const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBal
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))`,
-        margin: '16px 0 0',
-        paddingTop: 12,
+        margin: 'var(--score-header-stats-gap, 16px) 0 0',
+        paddingTop: 'var(--score-header-stats-padding, 12px)',
         borderTop: `1px solid ${hairline}`,
         // Every cell clips its own text, so a new figure is laid out and painted within the row.
         contain: 'content',
@@ -375,7 +385,12 @@ const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBal
           <dt style={{ ...textStyle('labelMedium', { color: white60 }), ...singleLine }}>{cell.label}</dt>
           <dd style={{ margin: '4px 0 0' }}>
             <FitDown>
-              <span style={AppFonts.display({ fontSize: 22, fontWeight: 600, lineHeight: 1, fontFeatureSettings: '"tnum"', color: cell.color ?? white })}>
+              <span
+                style={{
+                  ...AppFonts.display({ fontSize: 22, fontWeight: 600, lineHeight: 1, fontFeatureSettings: '"tnum"', color: cell.color ?? white }),
+                  fontSize: 'var(--score-header-stat, 22px)',
+                }}
+              >
                 {cell.value}
               </span>
             </FitDown>

@@ -251,7 +251,8 @@ interface OpenDialog extends DialogRequest {
 
 const textButton: CSSProperties = {
   ...textStyle('labelLarge', { fontWeight: 600 }),
-  minHeight: 40,
+  minHeight: 44,
+  minWidth: 44,
   padding: '0 16px',
   borderRadius: 20,
   border: 0,

@@ -236,5 +236,6 @@ function NoBallSheet({ sheet }: { readonly sheet: SheetHandle<NoBallAnswer> }) {
  * answer, or undefined when the sheet was dismissed.
  */
 export function showNoBallSheet(store: Store): Promise<NoBallAnswer | undefined> {
-  return showAppSheet<NoBallAnswer>(store, (sheet) => <NoBallSheet sheet={sheet} />, { useSafeArea: true, isScrollControlled: false });
+  // As tall as it needs: its sources and every run, the 4 and the 6 among them, are in sight as it opens.
+  return showAppSheet<NoBallAnswer>(store, (sheet) => <NoBallSheet sheet={sheet} />, { useSafeArea: true, isScrollControlled: true });
 }

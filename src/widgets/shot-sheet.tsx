@@ -131,7 +131,7 @@ function ShotSheet({ sheet, leftHanded, drawing }: {
           }}
           style={textStyle('labelLarge', {
             fontWeight: 600,
-            minHeight: 40,
+            minHeight: 44,
             margin: 0,
             padding: '0 12px',
             border: 0,
