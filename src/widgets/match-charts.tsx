@@ -256,7 +256,8 @@ function OverChart({ kind, state, series, selected, onSelect }: ChartProps) {
         width={width}
         height={chartHeight}
         viewBox={`0 0 ${width} ${chartHeight}`}
-        style={{ display: 'block', touchAction: 'pan-y', cursor: count > 0 ? 'pointer' : 'default' }}
+        // The last over's marks sit on the right edge: they may spill into the panel's padding.
+        style={{ display: 'block', overflow: 'visible', touchAction: 'pan-y', cursor: count > 0 ? 'pointer' : 'default' }}
         onPointerDown={(event) => {
           // Keeps a drag that leaves the chart on it; jsdom has no pointer capture.
           if (typeof event.currentTarget.setPointerCapture === 'function') event.currentTarget.setPointerCapture(event.pointerId);
