@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from '../platform';
-import { deviceFilesProvider } from '../state';
+import { deviceFilesProvider, override } from '../state';
 import { messageBarProvider } from '../state/feedback-providers';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
@@ -25,8 +25,8 @@ class HeldShareSheet implements ShareSheet {
     });
   }
 
-  shareFile(_file: SharedFile, _text: string): Promise<FileShareOutcome> {
-    return Promise.reject(new Error('Not used here.'));
+  shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    return Promise.reject(new Error(`Not used here: ${file.name}`));
   }
 }
 
@@ -44,10 +44,10 @@ describe('the share scorecard sheet', () => {
 
   it('shares the link text of a published match, with both buttons held while it runs', async () => {
     const shares = new HeldShareSheet();
-    harness.store.set(deviceFilesProvider, shares);
+    override(deviceFilesProvider, shares).apply(harness.store);
     const sheet = await opened('m 1');
     expect(sheet.getByText('Anyone can open the link in a browser and follow every ball, without the app.')).toBeDefined();
-    const link = sheet.getByRole('button', { name: 'Share a link to the match' });
+    const link = sheet.getByRole<HTMLButtonElement>('button', { name: 'Share a link to the match' });
     fireEvent.click(link);
     await waitFor(() => {
       expect(shares.texts).toHaveLength(1);
@@ -56,18 +56,18 @@ describe('the share scorecard sheet', () => {
       text: ['🏏 Lions v Rovers', 'Lions won by 4 runs', 'Full scorecard: https://tallyfox.app/match/m%201'].join('\n'),
       subject: 'Lions v Rovers',
     });
-    expect([sheet.getByRole('button', { name: 'Share' }), link].map((button) => (button as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect([sheet.getByRole<HTMLButtonElement>('button', { name: 'Share' }), link].map((button) => button.disabled)).toEqual([true, true]);
     act(() => {
       shares.release();
     });
     await waitFor(() => {
-      expect((link as HTMLButtonElement).disabled).toBe(false);
+      expect(link.disabled).toBe(false);
     });
   });
 
   it('asks a match still in play to be followed ball by ball', async () => {
     const shares = new HeldShareSheet();
-    harness.store.set(deviceFilesProvider, shares);
+    override(deviceFilesProvider, shares).apply(harness.store);
     const sheet = await opened('m1', firstInnings(lionsRovers(), [four()]).state);
     fireEvent.click(sheet.getByRole('button', { name: 'Share a link to the match' }));
     await waitFor(() => {
@@ -77,7 +77,7 @@ describe('the share scorecard sheet', () => {
 
   it('says why the picture could not be shared and stays usable', async () => {
     const shares = new RecordingShareSheet();
-    harness.store.set(deviceFilesProvider, shares);
+    override(deviceFilesProvider, shares).apply(harness.store);
     const sheet = await opened(null);
     // jsdom has no canvas to draw the picture on.
     fireEvent.click(sheet.getByRole('button', { name: 'Share' }));
@@ -85,6 +85,6 @@ describe('the share scorecard sheet', () => {
       expect(harness.store.get(messageBarProvider)).toMatchObject({ text: 'Could not share: This browser cannot draw pictures.', isError: true });
     });
     expect(shares.files).toEqual([]);
-    expect((sheet.getByRole('button', { name: 'Share' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(sheet.getByRole<HTMLButtonElement>('button', { name: 'Share' }).disabled).toBe(false);
   });
 });
