@@ -12,7 +12,8 @@ import { CanvasDrawing, type CanvasContext, type Drawing, type Rect, type TextPa
 export const cardWidth = 360;
 /** Image pixels per logical pixel of the shared picture. */
 export const imagePixelRatio = 3;
-export const wordmarkAspect = 5.030555555555555;
+// The wordmark's own proportions: the mark in a square, the name beside it.
+const wordmarkAspect = 240 / 64;
 
 const padding = 20;
 const radius = 24;
@@ -160,7 +161,7 @@ export class CanvasCardSurface implements CardSurface {
 
   constructor(
     private readonly context: CardContext,
-    private readonly wordmarkImage: CanvasImageSource | null,
+    private readonly markImage: CanvasImageSource | null,
     pixelRatio: number,
   ) {
     this.drawing = new CanvasDrawing(context, pixelRatio);
@@ -176,31 +177,32 @@ export class CanvasCardSurface implements CardSurface {
   }
 
   wordmark(rect: Rect): void {
-    // Without its picture the card still carries the name, in the wordmark's place.
-    if (this.wordmarkImage === null) {
-      this.drawing.text('Tallyfox', { x: rect.left, y: (rect.top + rect.bottom) / 2 }, paintOf(rect.bottom - rect.top, white, 800, scoreFamily));
-      return;
-    }
-    this.context.drawImage(this.wordmarkImage, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    // The wordmark's file writes the name in the page's text colour, which a
+    // picture does not have: the mark is drawn from its file and the name in
+    // white beside it, as the wordmark sets them.
+    const height = rect.bottom - rect.top;
+    if (this.markImage !== null) this.context.drawImage(this.markImage, rect.left, rect.top, height, height);
+    const name = paintOf((height * 38) / 64, white, 700, scoreFamily);
+    this.drawing.text('Tallyfox', { x: rect.left + (height * 72) / 64, y: rect.top + height / 2 }, name);
   }
 }
 
 /** Paints the card into `canvas` at `pixelRatio` image pixels per logical pixel, sizing the canvas to it. */
-export function paintScorecardCanvas(canvas: HTMLCanvasElement, state: MatchState, pixelRatio: number, wordmark: CanvasImageSource | null): boolean {
+export function paintScorecardCanvas(canvas: HTMLCanvasElement, state: MatchState, pixelRatio: number, mark: CanvasImageSource | null): boolean {
   const context = canvas.getContext('2d');
   if (context === null) return false;
-  const height = cardHeight(state, new CanvasCardSurface(context, wordmark, pixelRatio));
+  const height = cardHeight(state, new CanvasCardSurface(context, mark, pixelRatio));
   canvas.width = Math.round(cardWidth * pixelRatio);
   canvas.height = Math.round(height * pixelRatio);
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  paintScorecard(state, new CanvasCardSurface(context, wordmark, pixelRatio));
+  paintScorecard(state, new CanvasCardSurface(context, mark, pixelRatio));
   return true;
 }
 
 /** The picture of the card as PNG, three image pixels per logical pixel. */
-export function scorecardPng(state: MatchState, wordmark: CanvasImageSource | null): Promise<Blob> {
+export function scorecardPng(state: MatchState, mark: CanvasImageSource | null): Promise<Blob> {
   const canvas = document.createElement('canvas');
-  if (!paintScorecardCanvas(canvas, state, imagePixelRatio, wordmark)) return Promise.reject(new Error('This browser cannot draw pictures.'));
+  if (!paintScorecardCanvas(canvas, state, imagePixelRatio, mark)) return Promise.reject(new Error('This browser cannot draw pictures.'));
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => {
       if (blob === null) reject(new Error('The picture could not be made.'));
@@ -209,8 +211,8 @@ export function scorecardPng(state: MatchState, wordmark: CanvasImageSource | nu
   });
 }
 
-/** The wordmark's picture, or null when it cannot be loaded (offline before it was cached). */
-export async function loadWordmark(source: string): Promise<CanvasImageSource | null> {
+/** The logo's mark as a picture, or null when it cannot be loaded (offline before it was cached). */
+export async function loadMark(source: string): Promise<CanvasImageSource | null> {
   const image = new Image();
   image.src = source;
   try {

@@ -3,10 +3,10 @@ import type { MatchState } from '../engine';
 import { deviceFilesProvider } from '../state';
 import type { Store } from '../state/jotai';
 import { matchLinkText, matchPageLink, shareText, showAppSheet, showMessage } from '../ui';
-import { wordmarkAsset } from './avatars';
+import { logoMarkAsset } from './avatars';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
-import { cardWidth, loadWordmark, paintScorecardCanvas, scorecardPng } from './scorecard-image';
+import { cardWidth, loadMark, paintScorecardCanvas, scorecardPng } from './scorecard-image';
 import { PathIcon, ShareIcon } from './scoring-icons';
 import { mutedText, tapTarget } from './shared-panels';
 import { SheetBody } from './sheet-body';
@@ -26,11 +26,11 @@ function errorText(error: unknown): string {
 /** The card as the sheet shows it: painted at the screen's pixel ratio, shrunk to the sheet's width on a narrow phone. */
 function CardPreview({ state }: { readonly state: MatchState }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [wordmark, setWordmark] = useState<CanvasImageSource | null>(null);
+  const [mark, setMark] = useState<CanvasImageSource | null>(null);
   useLayoutEffect(() => {
     let current = true;
-    void loadWordmark(wordmarkAsset).then((image) => {
-      if (current) setWordmark(image);
+    void loadMark(logoMarkAsset).then((image) => {
+      if (current) setMark(image);
     });
     return () => {
       current = false;
@@ -40,8 +40,8 @@ function CardPreview({ state }: { readonly state: MatchState }) {
     const element = canvas.current;
     if (element === null) return;
     const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-    paintScorecardCanvas(element, state, ratio, wordmark);
-  }, [state, wordmark]);
+    paintScorecardCanvas(element, state, ratio, mark);
+  }, [state, mark]);
   return (
     <canvas
       ref={canvas}
@@ -78,7 +78,7 @@ function ShareScorecard({ store, state, link }: ShareScorecardProps) {
   const sharePicture = () =>
     run(async () => {
       const files = store.get(deviceFilesProvider);
-      const png = await scorecardPng(state, await loadWordmark(wordmarkAsset));
+      const png = await scorecardPng(state, await loadMark(logoMarkAsset));
       await files.shareFile({ bytes: png, name: 'scorecard.png', type: 'image/png' }, shareText(state, link));
     });
 
