@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { MatchState, ShotZone } from '../engine';
 import { ball } from '../engine/testing/builders';
+import { streamOf } from '../data';
+import { createProviderStore, override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state';
+import { Provider } from '../state/jotai';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { firstInnings, lionsRovers, twoInnings } from '../views/test-matches';
 import { RecordingDrawing } from './drawing';
@@ -13,14 +16,19 @@ reducedMotionPerTest();
 
 const shot = (runs: number, shotZone: ShotZone) => ball(runs, { boundary: runs === 4 || runs === 6, shotZone });
 
-function shown(state: MatchState) {
+function shown(state: MatchState, directory: PlayerDirectory | null = null) {
   const paints: RecordingDrawing[] = [];
   const factory: DrawingFactory = () => {
     const drawing = new RecordingDrawing();
     paints.push(drawing);
     return drawing;
   };
-  render(<WagonWheel state={state} drawing={factory} />);
+  const store = createProviderStore(directory === null ? [] : [override(playerDirectoryProvider, directory)]);
+  render(
+    <Provider store={store}>
+      <WagonWheel state={state} drawing={factory} />
+    </Provider>,
+  );
   return { panel: within(screen.getByRole('region', { name: 'Wagon wheel' })), paints };
 }
 
@@ -60,5 +68,26 @@ describe('WagonWheel', () => {
     const { panel } = shown(firstInnings(lionsRovers(), [shot(1, 'cover')]).state);
     const bar = panel.getByText('Off side: 1').parentElement?.nextElementSibling;
     expect([...(bar?.children ?? [])].map((segment) => segment.getAttribute('data-side'))).toEqual(['Off side']);
+  });
+
+  it('mirrors a chosen left-handed batter: his cover drive is off-side runs drawn on the left', async () => {
+    const lefty: PlayerProfile & { readonly battingStyle: string } = { id: 'a1', name: 'A1', ownerUid: null, battingStyle: 'left' };
+    const directory: PlayerDirectory = {
+      claim: () => Promise.reject(new Error('Not in this test.')),
+      watch: (playerId) => streamOf<PlayerProfile | null>(playerId === 'a1' ? lefty : null),
+      watchHidden: () => streamOf<readonly string[]>([]),
+    };
+    const state = firstInnings(lionsRovers(), [ball(4, { boundary: true, shotZone: 'cover', shotAngle: 45, shotReach: 100 })]).state;
+    const { panel, paints } = shown(state, directory);
+    expect(panel.queryByText('Bats left-handed: the off side is on the left.')).toBeNull();
+    fireEvent.click(panel.getByRole('button', { name: 'A1' }));
+    await waitFor(() => {
+      expect(panel.getByText('Bats left-handed: the off side is on the left.')).toBeDefined();
+    });
+    const row = panel.getByText('Off side: 4').parentElement;
+    expect([...(row?.children ?? [])].map((side) => side.textContent)).toEqual(['Off side: 4', 'Leg side: 0']);
+    const drive = paints.at(-1)?.all('line').find((op) => op.stroke.width === 2.4);
+    // Drawn from the batter's spot towards the left of the diagram.
+    expect((drive?.to.x ?? 0) < (drive?.from.x ?? 0)).toBe(true);
   });
 });
