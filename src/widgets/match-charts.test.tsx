@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Activity } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { MatchState } from '../engine';
 import { ball } from '../engine/testing/builders';
-import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import { fakeReducedMotion, reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { plotOf } from '../views';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { RecordingDrawing } from './drawing';
@@ -75,6 +76,45 @@ describe('MatchCharts', () => {
     shown(firstInnings(lionsRovers(), [ball(2, { shotZone: 'cover' })]).state);
     const wheel = screen.getByRole('region', { name: 'Wagon wheel' });
     expect(within(wheel).getByRole('img').getAttribute('aria-label')).toBe('Wagon wheel of 1 scoring shot: 0 on the leg side, 2 on the off side.');
+  });
+});
+
+describe('the charts’ growth', () => {
+  it('grows the charts once, and a tab shown again keeps them grown', () => {
+    const restore = fakeReducedMotion(false);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const runFrame = (at: number) => {
+      const pending = frames.splice(0);
+      act(() => {
+        for (const frame of pending) frame(at);
+      });
+    };
+    try {
+      const state = firstInnings(lionsRovers(), [bowled, ...singles(5)]).state;
+      const page = (shown: boolean) => (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <MatchCharts state={state} drawing={recorded} />
+        </Activity>
+      );
+      const marks = () => document.querySelectorAll('[data-key="runs-per-over"] [data-mark]').length;
+      const { rerender } = render(page(true));
+      runFrame(0);
+      expect(marks()).toBe(0);
+      runFrame(400);
+      expect(marks()).toBe(0);
+      runFrame(800);
+      expect(marks()).toBe(1);
+      rerender(page(false));
+      rerender(page(true));
+      runFrame(1000);
+      expect(marks()).toBe(1);
+      expect(frames).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+      restore();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { MatchState, OverSummary } from '../engine';
 import { cssColor, easeOutCubicAt, type Argb } from '../theme';
 import { useReduceMotion } from '../ui';
@@ -120,8 +120,10 @@ function useGrowth(): number {
   const reduced = useReduceMotion();
   const animates = !reduced && typeof requestAnimationFrame === 'function';
   const [progress, setProgress] = useState(0);
+  // Grown once is enough: a tab shown again later keeps its charts in place.
+  const grown = useRef(false);
   useEffect(() => {
-    if (!animates) return undefined;
+    if (!animates || grown.current) return undefined;
     let frame = 0;
     let start: number | null = null;
     const step = (now: number) => {
@@ -129,6 +131,7 @@ function useGrowth(): number {
       const t = Math.min(1, (now - start) / growMillis);
       setProgress(t === 1 ? 1 : easeOutCubicAt(t));
       if (t < 1) frame = requestAnimationFrame(step);
+      else grown.current = true;
     };
     frame = requestAnimationFrame(step);
     return () => {
