@@ -54,7 +54,16 @@ export {
   type WorkerContainerLike,
   type WorkerLike,
 } from './app-updates';
-export { BrowserShareSheet, RecordingShareSheet, type ShareNavigator, type ShareOutcome, type ShareSheet } from './share';
+export {
+  BrowserShareSheet,
+  RecordingShareSheet,
+  type Download,
+  type FileShareOutcome,
+  type ShareNavigator,
+  type ShareOutcome,
+  type ShareSheet,
+  type SharedFile,
+} from './share';
 export {
   FirebaseException,
   bareErrorCode,

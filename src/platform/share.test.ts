@@ -60,3 +60,60 @@ describe('BrowserShareSheet.shareText', () => {
     await expect(new BrowserShareSheet(browser(options).navigator).shareText('hello', 'Subject')).rejects.toThrow(message);
   });
 });
+
+describe('BrowserShareSheet.shareFile', () => {
+  const png = { bytes: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'scorecard.png', type: 'image/png' };
+
+  function withFiles(canShareFiles: boolean, shareFails?: Error) {
+    const made = browser({ shareFails });
+    const downloaded: File[] = [];
+    const navigator: ShareNavigator = { ...made.navigator, canShare: (data) => canShareFiles && (data.files?.length ?? 0) > 0 };
+    return { ...made, downloaded, sheet: new BrowserShareSheet(navigator, (file) => downloaded.push(file)) };
+  }
+
+  it('hands the named picture and the text to a share sheet that takes files', async () => {
+    const { sheet, shared, downloaded } = withFiles(true);
+    await expect(sheet.shareFile(png, 'Lions won')).resolves.toBe('shared');
+    expect(downloaded).toEqual([]);
+    const file = shared[0]?.files?.[0];
+    expect([file?.name, file?.type, file?.size, shared[0]?.text]).toEqual(['scorecard.png', 'image/png', 4, 'Lions won']);
+  });
+
+  it('downloads the picture and copies the text where files cannot be shared', async () => {
+    const { sheet, shared, downloaded, copied } = withFiles(false);
+    await expect(sheet.shareFile(png, 'Lions won')).resolves.toBe('downloaded');
+    expect(shared).toEqual([]);
+    expect(downloaded.map((file) => file.name)).toEqual(['scorecard.png']);
+    expect(copied).toEqual(['Lions won']);
+  });
+
+  it('downloads where the browser has no canShare at all', async () => {
+    const downloaded: File[] = [];
+    const sheet = new BrowserShareSheet(browser().navigator, (file) => downloaded.push(file));
+    await expect(sheet.shareFile(png, 'x')).resolves.toBe('downloaded');
+    expect(downloaded).toHaveLength(1);
+  });
+
+  it.each([
+    ['AbortError', 'shared', 0],
+    ['NotAllowedError', 'downloaded', 1],
+  ])('takes a share that ends in %s as %s', async (name, outcome, downloads) => {
+    const { sheet, downloaded } = withFiles(true, failure(name));
+    await expect(sheet.shareFile(png, 'x')).resolves.toBe(outcome);
+    expect(downloaded).toHaveLength(downloads);
+  });
+
+  it('reports any other failure of the share sheet', async () => {
+    const { sheet, downloaded } = withFiles(true, failure('DataError'));
+    await expect(sheet.shareFile(png, 'x')).rejects.toThrow('DataError happened');
+    expect(downloaded).toEqual([]);
+  });
+
+  it('saves the picture even when the clipboard refuses the text', async () => {
+    const downloaded: File[] = [];
+    const navigator: ShareNavigator = { clipboard: { writeText: () => Promise.reject(failure('NotAllowedError')) } };
+    const sheet = new BrowserShareSheet(navigator, (file) => downloaded.push(file));
+    await expect(sheet.shareFile(png, 'x')).resolves.toBe('downloaded');
+    expect(downloaded).toHaveLength(1);
+  });
+});

@@ -12,7 +12,6 @@ export { NewMatchScreen, openNewMatch, type FixtureMatch, type NewMatchScreenPro
 export {
   NewMatchForm,
   linkTypedTeams,
-  matchStartingText,
   rememberTeams,
   setupOf,
   showTellTeamSheet,

@@ -65,7 +65,7 @@ function lastBall(): { readonly before: MatchState; readonly last: (delivery: Re
 describe('MatchTabsView tabs', () => {
   it('before the openers are chosen has the live tab, the first innings at 0/0 and the overs', () => {
     view(new Scorer(oneOver).state);
-    expect(labels()).toEqual(['Live', 'Lions 0/0', 'Overs']);
+    expect(labels()).toEqual(['Live', 'Lions 0/0', 'Overs', 'Charts']);
     expect(selectedLabel()).toBe('Live');
     expect(within(page()).getByText("Scorer's pad")).toBeTruthy();
     expect(screen.getByRole('tablist').getAttribute('aria-label')).toBe('Match');
@@ -83,7 +83,7 @@ describe('MatchTabsView tabs', () => {
   it('opens a finished match on its result, with no confetti', () => {
     const state = twoInnings(oneOver, [four(), ...dots(5)], [six()]).state;
     view(state);
-    expect(labels()).toEqual(['Result', 'Lions 4/0', 'Rovers 6/0', 'Overs']);
+    expect(labels()).toEqual(['Result', 'Lions 4/0', 'Rovers 6/0', 'Overs', 'Charts']);
     expect(within(page()).getByText('Dig deeper')).toBeTruthy();
     expect(within(page()).queryByText("Scorer's pad")).toBeNull();
     expect(confetti()).toEqual([]);
@@ -117,12 +117,12 @@ describe('MatchTabsView follows the match', () => {
 
     scorer.bowl(four());
     shown.show(scorer.state);
-    expect(labels()).toEqual(['Live', 'Lions 5/0', 'Overs']);
+    expect(labels()).toEqual(['Live', 'Lions 5/0', 'Overs', 'Charts']);
     expect(selectedLabel()).toBe('Lions 5/0');
 
     const undone = ScoringEngine.replay(scorer.setup, scorer.events.slice(0, -1));
     shown.show(undone);
-    expect(labels()).toEqual(['Live', 'Lions 1/0', 'Overs']);
+    expect(labels()).toEqual(['Live', 'Lions 1/0', 'Overs', 'Charts']);
     expect(selectedLabel()).toBe('Lions 1/0');
   });
 
@@ -135,7 +135,7 @@ describe('MatchTabsView follows the match', () => {
     const after = last(six());
     expect(after.result?.winnerId).toBe('b');
     shown.show(after);
-    expect(labels()).toEqual(['Result', 'Lions 4/0', 'Rovers 6/0', 'Overs']);
+    expect(labels()).toEqual(['Result', 'Lions 4/0', 'Rovers 6/0', 'Overs', 'Charts']);
     expect(selectedLabel()).toBe('Rovers 6/0');
     expect(confetti()).toEqual(['confetti:1']);
 
@@ -174,7 +174,7 @@ describe('MatchTabsView follows the match', () => {
 
     scorer.add(openers('b1', 'b2'));
     shown.show(scorer.state);
-    expect(labels()).toEqual(['Live', 'Lions 4/0', 'Rovers 0/0', 'Overs']);
+    expect(labels()).toEqual(['Live', 'Lions 4/0', 'Rovers 0/0', 'Overs', 'Charts']);
     expect(selectedLabel()).toBe('Live');
   });
 });
@@ -200,7 +200,7 @@ describe('MatchTabsView hidden pages', () => {
 
     scorer.bowl(four());
     shown.show(scorer.state);
-    expect(labels()).toEqual(['Live', 'Lions 5/0', 'Overs']);
+    expect(labels()).toEqual(['Live', 'Lions 5/0', 'Overs', 'Charts']);
     expect(panel('Lions').textContent).toContain('0.1 ov');
 
     fireEvent.click(tab('Lions 5/0'));
@@ -268,7 +268,9 @@ describe('MatchTabsView swiping', () => {
     swipe('left');
     expect(selectedLabel()).toBe('Overs');
     swipe('left');
-    expect(selectedLabel()).toBe('Overs');
+    expect(selectedLabel()).toBe('Charts');
+    swipe('left');
+    expect(selectedLabel()).toBe('Charts');
   });
 });
 
@@ -277,6 +279,7 @@ describe('MatchTabsView jumps from its pages', () => {
 
   it.each([
     ['Overs', 'Overs'],
+    ['Charts', 'Charts'],
     ['Scorecard', 'Lions 4/0'],
   ])('the result page\u2019s %s tile selects the %s tab', (tile, label) => {
     view(finished());
@@ -285,9 +288,12 @@ describe('MatchTabsView jumps from its pages', () => {
     expect(selectedLabel()).toBe(label);
   });
 
-  it('offers no charts tile, as the view has no charts tab', () => {
+  it('shows both charts of the match on the charts tab once they have loaded', async () => {
     view(finished());
-    expect(within(page()).queryByRole('button', { name: /^Charts/ })).toBeNull();
+    fireEvent.click(tab('Charts'));
+    const charts = within(page());
+    expect(await charts.findByRole('img', { name: 'Runs per over. Lions 4/0, Rovers 6/0.' })).toBeDefined();
+    expect(charts.getByRole('img', { name: 'Total runs over by over. Lions 4/0, Rovers 6/0.' })).toBeDefined();
   });
 
   it('opens an innings from the hero of a scorecard', () => {

@@ -1,4 +1,4 @@
-import { Activity, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import { Activity, Suspense, lazy, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import type { MatchState } from '../engine';
 import { AppFonts, easeOutCubic, themeColor } from '../theme';
 import { useReduceMotion } from '../ui';
@@ -6,8 +6,12 @@ import { scoreLine } from '../views';
 import { InningsScorecard, MatchResultTab, OversTimeline, ResultCelebration } from '../widgets';
 import { tapTarget } from '../widgets/shared-panels';
 
+// The charts draw a good deal that most visits never open: they load when the tab is first shown.
+const MatchCharts = lazy(() => import('../widgets/match-charts').then((module) => ({ default: module.MatchCharts })));
+
 // The one body through which a match is looked at, by its scorer and by every
-// viewer: the live page or the result, a scorecard per innings and the overs.
+// viewer: the live page or the result, a scorecard per innings, the overs and
+// the charts.
 // Every page is drawn from the state it is given, so a new ball or an undo
 // shows on all of them at once.
 
@@ -39,8 +43,8 @@ interface Tab {
 export function MatchTabsView(props: MatchTabsViewProps) {
   const { state } = props;
   const showResult = props.showResult ?? state.phase === 'completed';
-  // The live (or result) tab, one per innings, and the overs.
-  const tabCount = state.innings.length + 2;
+  // The live (or result) tab, one per innings, the overs and the charts.
+  const tabCount = state.innings.length + 3;
   // A new innings changes the count: the tabs start afresh on the first one,
   // and every page below forgets what it held, as the innings it followed is over.
   return <TabbedMatch key={tabCount} {...props} showResult={showResult} />;
@@ -166,8 +170,9 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
 
   const setup = state.setup;
   const oversIndex = state.innings.length + 1;
-  // The overs are the last page.
-  const current = Math.min(selected, oversIndex);
+  // The charts are the last page.
+  const chartsIndex = oversIndex + 1;
+  const current = Math.min(selected, chartsIndex);
   const jumpTo = (index: number) => {
     if (index === current) return;
     if (!reduced) setSlide({ from: slide?.from ?? current, to: index });
@@ -199,6 +204,9 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
           openOvers={() => {
             jumpTo(oversIndex);
           }}
+          openCharts={() => {
+            jumpTo(chartsIndex);
+          }}
           openPlayer={openPlayer}
           playerPhoto={playerPhoto}
         />
@@ -212,6 +220,15 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
       page: <InningsScorecard state={state} innings={innings} openInnings={openInnings} openPlayer={openPlayer} playerPhoto={playerPhoto} />,
     })),
     { key: 'overs', label: 'Overs', page: <OversTimeline state={state} /> },
+    {
+      key: 'charts',
+      label: 'Charts',
+      page: (
+        <Suspense fallback={null}>
+          <MatchCharts state={state} />
+        </Suspense>
+      ),
+    },
   ];
   const swipes = !(lockSwipe && !showResult);
 

@@ -295,6 +295,18 @@ describe('ScoringView', () => {
     });
   });
 
+  describe('sharing', () => {
+    it.each<[string, HarnessOptions, readonly string[]]>([
+      ['a match kept on this phone offers the picture only', {}, ['Share']],
+      ['a published match also offers its link', { publishedBy: 'u1' }, ['Share', 'Share a link to the match']],
+    ])('%s', async (_, options, buttons) => {
+      await openScoring(setup(), inPlay, options);
+      fireEvent.click(key('Share'));
+      const sheet = await screen.findByRole('dialog', { name: 'Share scorecard' });
+      expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+    });
+  });
+
   describe('the live tab', () => {
     it('warns of a free hit after a no-ball, until the next legal ball', async () => {
       const freeHits = setup({ freeHitOnNoBall: true });

@@ -42,7 +42,7 @@ import {
   type ShotAnswer,
 } from '../widgets';
 import { animateOn } from '../widgets/panel-kit';
-import { UndoIcon } from '../widgets/scoring-icons';
+import { ShareIcon, UndoIcon } from '../widgets/scoring-icons';
 import { themePrimary } from '../widgets/theme-brightness';
 import { fade, roleColor, textStyle, white } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
@@ -145,6 +145,7 @@ function BoltIcon() {
 
 const onSurface = roleColor('onSurface');
 const undoIcon = <UndoIcon />;
+const shareIcon = <ShareIcon />;
 
 export interface TitleActionProps {
   readonly tooltip: string;
@@ -235,6 +236,19 @@ function syncAction(store: Store, sync: SyncState, record: MatchRecord): ReactNo
 function ProfileWatch({ playerId }: { readonly playerId: string }) {
   useAtomValue(asyncValueOf(playerProfileProvider(playerId)));
   return null;
+}
+
+/**
+ * The share sheet draws the scorecard picture, which most visits never need:
+ * it loads on the first tap of Share.
+ */
+async function openShareSheet(store: Store, state: MatchState, publishedId: string | null): Promise<void> {
+  try {
+    const { showShareScorecardSheet } = await import('../widgets/share-scorecard-sheet');
+    await showShareScorecardSheet(store, state, publishedId);
+  } catch (error) {
+    showMessage(store, `Could not share: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -643,6 +657,14 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
   const actions: ReactNode[] = [
     syncAction(store, sync, live.record),
     <TitleAction key="undo" tooltip="Undo last action" icon={undoIcon} onTap={live.canUndo ? titleUndo : null} />,
+    <TitleAction
+      key="share"
+      tooltip="Share"
+      icon={shareIcon}
+      onTap={() => {
+        void openShareSheet(store, state, live.record.publishedBy === null ? null : matchId);
+      }}
+    />,
     <ScoringMenu key="menu" matchId={matchId} live={live} onRain={menuRain} />,
   ].filter((action) => action !== null);
 

@@ -45,7 +45,7 @@ import {
   type IdSource,
 } from '../state';
 import type { Store } from '../state/jotai';
-import { confirmChoice, matchPageLink, showAppSheet, showMessage } from '../ui';
+import { confirmChoice, matchPageLink, matchStartingText, showAppSheet, showMessage } from '../ui';
 import { plural } from '../views';
 import { FilledButton } from '../widgets/filled-button';
 import { isSuperOverForm, matchRulesOf, type MatchRulesForm } from '../widgets/match-rules';
@@ -531,16 +531,6 @@ export async function showVerifyPlayerSheet(context: ScreenContext, candidates: 
     { isScrollControlled: true, useSafeArea: true },
   );
   return answer ?? null;
-}
-
-/** The message that tells a team its match is starting. */
-export function matchStartingText(setup: MatchSetup, link: string): string {
-  const where = setup.venue === null ? '' : ` · ${setup.venue}`;
-  return [
-    `🏏 ${setup.teamA.name} v ${setup.teamB.name} is starting now`,
-    `${plural(setup.rules.oversPerInnings, 'over')} a side${where}`,
-    `Follow it ball by ball: ${link}`,
-  ].join('\n');
 }
 
 function TellTeam({ message, onClose, store }: { readonly message: string; readonly onClose: () => void; readonly store: Store }) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
+import { BattingStats, BestBowling, BowlingStats, HighScore, Instant, MatchSetup, PlayerStats } from '../engine';
+import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import type { ZoneOffset } from '../data';
 import {
   clip,
@@ -9,8 +10,13 @@ import {
   fixtureDate,
   initials,
   isoDate,
+  matchLinkText,
+  matchStartingText,
+  profileShareText,
   rupees,
+  shareText,
   shortDate,
+  teamInviteText,
   upcomingWhen,
   utcZone,
 } from './format';
@@ -120,5 +126,86 @@ describe('initials', () => {
     ['🏏 Club', '🏏C'],
   ])('of %j is %s', (name, text) => {
     expect(initials(name)).toBe(text);
+  });
+});
+
+const link = 'https://tallyfox.app/match/m1';
+
+function atVenue(venue: string): MatchSetup {
+  const setup = lionsRovers({ oversPerInnings: 1 });
+  const { id, teamA, teamB, rules, tossWinnerId, tossDecision } = setup;
+  return new MatchSetup({ id, teamA, teamB, rules, tossWinnerId, tossDecision, venue });
+}
+
+// One over a side: Lions make 10/0, Rovers reply with 6/0.
+const finished = (setup: MatchSetup) => twoInnings(setup, [four(), six(), ...dots(4)], singles(6)).state;
+
+describe('shareText', () => {
+  it('writes the venue, each innings, the status, the player of the match, the brand and the link', () => {
+    const state = finished(atVenue('Oval Maidan'));
+    expect(shareText(state, link)).toBe(
+      ['Oval Maidan', 'Lions 10/0 (1 ov)', 'Rovers 6/0 (1 ov)', 'Lions won by 4 runs', 'Player of the Match: A1', 'Scored with Tallyfox', link].join('\n'),
+    );
+  });
+
+  it('leaves out the venue and the link it does not have', () => {
+    const state = firstInnings(lionsRovers(), [four(), ...dots(2)]).state;
+    expect(shareText(state)).toBe(['Lions 4/0 (0.3 ov)', 'Lions 4/0 (0.3 ov)', 'Scored with Tallyfox'].join('\n'));
+  });
+});
+
+describe('matchLinkText', () => {
+  it('offers the full scorecard of a finished match and ball by ball before', () => {
+    expect(matchLinkText(finished(lionsRovers({ oversPerInnings: 1 })), link)).toBe(
+      ['🏏 Lions v Rovers', 'Lions won by 4 runs', `Full scorecard: ${link}`].join('\n'),
+    );
+    expect(matchLinkText(firstInnings(lionsRovers(), [four()]).state, link)).toBe(
+      ['🏏 Lions v Rovers', 'Lions 4/0 (0.1 ov)', `Follow it ball by ball: ${link}`].join('\n'),
+    );
+  });
+});
+
+describe('matchStartingText', () => {
+  it.each([
+    ['Oval', '1 over a side · Oval'],
+    ['  ', '1 over a side'],
+  ])('tells a team at venue %j that its match is starting', (venue, second) => {
+    expect(matchStartingText(atVenue(venue), link)).toBe(['🏏 Lions v Rovers is starting now', second, `Follow it ball by ball: ${link}`].join('\n'));
+  });
+});
+
+describe('teamInviteText', () => {
+  it('gives the team, the code and the join page', () => {
+    expect(teamInviteText('Lions', 'K7Q2')).toBe(
+      [
+        'Join Lions on Tallyfox, so the matches we play count on your profile.',
+        'In the app: Teams, then Join a team, and type the code K7Q2',
+        'Or open: https://tallyfox.app/join.html?code=K7Q2',
+      ].join('\n'),
+    );
+  });
+});
+
+describe('profileShareText', () => {
+  const base = { id: 'p1', name: 'Asha', teamId: 'a', teamName: 'Lions' };
+
+  it('says there is nothing yet without statistics', () => {
+    expect(profileShareText('Asha', null)).toBe('Asha on Tallyfox: no finished matches yet.');
+  });
+
+  it('has two lines for a player who never bowled, and dashes for rates without balls', () => {
+    const batted = new PlayerStats({ ...base, matches: 3, batting: new BattingStats({ innings: 3, runs: 57, balls: 40, high: new HighScore({ runs: 31, notOut: true }) }) });
+    expect(profileShareText('Asha', batted)).toBe(['Asha on Tallyfox: 3 matches.', 'Batting: 57 runs, best 31*, strike rate 142.5.'].join('\n'));
+    const none = new PlayerStats({ ...base, matches: 1 });
+    expect(profileShareText('Asha', none)).toBe(['Asha on Tallyfox: 1 match.', 'Batting: 0 runs, best —, strike rate —.'].join('\n'));
+  });
+
+  it('adds the bowling of a player who bowled', () => {
+    const bowled = new PlayerStats({
+      ...base,
+      matches: 2,
+      bowling: new BowlingStats({ innings: 2, balls: 45, runs: 38, wickets: 1, best: new BestBowling({ wickets: 1, runs: 12 }) }),
+    });
+    expect(profileShareText('Asha', bowled).split('\n')[2]).toBe('Bowling: 1 wicket, best 1/12, economy 5.07.');
   });
 });

@@ -1,5 +1,18 @@
-import { BallType, type DateRange, type Instant, type Tournament } from '../engine';
+import {
+  BallType,
+  formatOvers,
+  playerOfTheMatch,
+  type DateRange,
+  type Instant,
+  type MatchSetup,
+  type MatchState,
+  type PlayerStats,
+  type Tournament,
+} from '../engine';
 import { localZoneOffset, type ZoneOffset } from '../data';
+import { startOf, venueOf, type UpcomingMatch } from '../state/upcoming-matches';
+import { bestBowlingText, decimal, highScoreText, matchStatus, playerName, plural, scoreLine } from '../views';
+import { joinPageLink } from './links';
 
 // Dates, times, money and names as the app writes them. Each function that
 // reads a time takes the zone it is read in, the phone's own by default, so a
@@ -145,4 +158,88 @@ export function initials(name: string): string {
   if (first === undefined || last === undefined) return '?';
   if (words.length === 1) return firstCharacters(first, 2).toUpperCase();
   return `${firstCharacters(first, 1)}${firstCharacters(last, 1)}`.toUpperCase();
+}
+
+// -----------------------------------------------------------------------------
+// Texts handed to the share sheet. Each is one fact a line; a fact that is
+// missing leaves its line out rather than an empty one.
+
+const brand = '🏏 ';
+
+/** The invitation into a shared team, with its join code and the web join page. */
+export function teamInviteText(teamName: string, code: string): string {
+  return [
+    `Join ${teamName} on Tallyfox, so the matches we play count on your profile.`,
+    `In the app: Teams, then Join a team, and type the code ${code}`,
+    `Or open: ${joinPageLink(code)}`,
+  ].join('\n');
+}
+
+/** A venue worth writing: a blank one counts as none. */
+function shownVenue(venue: string | null): string | null {
+  return venue === null || venue.trim() === '' ? null : venue;
+}
+
+/** The invitation to follow an upcoming match. */
+export function inviteText(match: UpcomingMatch, zone: ZoneOffset = localZoneOffset): string {
+  const start = startOf(match);
+  const venue = shownVenue(venueOf(match));
+  const lines = [`${brand}${match.homeName} v ${match.awayName}`, match.title];
+  if (start !== null) lines.push(fixtureDate(start, zone));
+  if (venue !== null) lines.push(venue);
+  lines.push(`${plural(match.overs, 'over')} a side. Follow it ball by ball on Tallyfox.`);
+  return lines.join('\n');
+}
+
+/** The text that goes with a scorecard image; `link` is the published match's page, when there is one. */
+export function shareText(state: MatchState, link: string | null = null): string {
+  const setup = state.setup;
+  const lines: string[] = [];
+  const venue = shownVenue(setup.venue);
+  if (venue !== null) lines.push(venue);
+  for (const innings of state.innings) {
+    const overs = formatOvers(innings.legalBalls, innings.ballsPerOver);
+    lines.push(`${setup.teamById(innings.battingTeamId).name} ${scoreLine(innings)} (${overs} ov)`);
+  }
+  lines.push(matchStatus(state));
+  const star = playerOfTheMatch(state);
+  if (star !== null) lines.push(`Player of the Match: ${playerName(setup, star)}`);
+  lines.push('Scored with Tallyfox');
+  if (link !== null) lines.push(link);
+  return lines.join('\n');
+}
+
+/** A player's profile in a few lines; without statistics, that nothing is finished yet. */
+export function profileShareText(name: string, stats: PlayerStats | null): string {
+  if (stats === null) return `${name} on Tallyfox: no finished matches yet.`;
+  const batting = stats.batting;
+  const strikeRate = batting.balls === 0 ? null : (batting.runs * 100) / batting.balls;
+  const lines = [
+    `${name} on Tallyfox: ${plural(stats.matches, 'match')}.`,
+    `Batting: ${batting.runs} runs, best ${highScoreText(batting.high)}, strike rate ${decimal(strikeRate, 1)}.`,
+  ];
+  const bowling = stats.bowling;
+  if (bowling.innings > 0) {
+    const economy = bowling.balls === 0 ? null : (bowling.runs * 6) / bowling.balls;
+    lines.push(`Bowling: ${plural(bowling.wickets, 'wicket')}, best ${bestBowlingText(bowling.best)}, economy ${decimal(economy, 2)}.`);
+  }
+  return lines.join('\n');
+}
+
+/** The text sent with a link to a match's page. */
+export function matchLinkText(state: MatchState, link: string): string {
+  const setup = state.setup;
+  const follow = state.phase === 'completed' ? `Full scorecard: ${link}` : `Follow it ball by ball: ${link}`;
+  return [`${brand}${setup.teamA.name} v ${setup.teamB.name}`, matchStatus(state), follow].join('\n');
+}
+
+/** The message that tells a team its match is starting. */
+export function matchStartingText(setup: MatchSetup, link: string): string {
+  const venue = shownVenue(setup.venue);
+  const where = venue === null ? '' : ` · ${venue}`;
+  return [
+    `${brand}${setup.teamA.name} v ${setup.teamB.name} is starting now`,
+    `${plural(setup.rules.oversPerInnings, 'over')} a side${where}`,
+    `Follow it ball by ball: ${link}`,
+  ].join('\n');
 }

@@ -28,3 +28,21 @@ export { parseMatchLines } from './lines-document';
 export { MatchStage, matchCard, stageOf } from './match-card';
 export { TournamentStage, tournamentCard, tournamentStageOf, tournamentView } from './cup-documents';
 export { cupActiveAt, organiserView, organiserViews } from './organiser';
+export {
+  chartLabel,
+  chartLegend,
+  chartReadout,
+  chartSeries,
+  gridValues,
+  highestOverRuns,
+  highestTotal,
+  labelledOvers,
+  niceMax,
+  overAt,
+  overCount,
+  plotLeft,
+  plotOf,
+  wormTotals,
+  type OverChartKind,
+  type PlotRect,
+} from './match-charts';

@@ -254,6 +254,6 @@ export {
   type PublishedInningsLike,
 } from './match-card';
 export { StumpsArt } from './stumps-art';
-export { UpcomingStrip, inviteText, showUpcomingSheet, type UpcomingStripProps } from './upcoming';
+export { UpcomingStrip, showUpcomingSheet, type UpcomingStripProps } from './upcoming';
 export { AppBottomBar, bottomBarClearance, type AppBottomBarProps, type BottomBarTab } from './app-bottom-bar';
 export { showPastePlayersSheet, type ClipboardReader, type PastePlayersOptions } from './paste-players-sheet';

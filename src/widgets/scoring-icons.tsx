@@ -26,6 +26,15 @@ export function UndoIcon(props: IconProps) {
   return <PathIcon {...props} path="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z" />;
 }
 
+export function ShareIcon(props: IconProps) {
+  return (
+    <PathIcon
+      {...props}
+      path="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-5.91.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65a2.92 2.92 0 1 0 2.92-2.92z"
+    />
+  );
+}
+
 export function FlagIcon(props: IconProps) {
   return <PathIcon {...props} path="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z" />;
 }

@@ -36,7 +36,8 @@ import { hapticsProvider, messageBarProvider } from '../state/feedback-providers
 import type { Store } from '../state/jotai';
 import { utcZone } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { UpcomingStrip, inviteText, showUpcomingSheet } from './upcoming';
+import { inviteText } from '../ui/format';
+import { UpcomingStrip, showUpcomingSheet } from './upcoming';
 
 // The form that starting opens belongs to the new match screens; here only
 // the hand-over to it is checked.

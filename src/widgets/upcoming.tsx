@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ReminderLead, localZoneOffset, type ZoneOffset } from '../data';
+import { ReminderLead } from '../data';
 import type { Instant } from '../engine';
 import { useScreenContext, type ScreenContext } from './screen-context';
 import {
@@ -21,8 +21,7 @@ import {
 } from '../state';
 import { useAtomValue, useStore } from '../state/jotai';
 import { accentColor, chosenPanelGradient, cssColor, fourColor, scoreStyle, withOpacity } from '../theme';
-import { PlaceIcon, askGround, clockTime, confirmChoice, fixtureDate, pickDateTime, reportResult, showAppSheet, showMessage, upcomingWhen } from '../ui';
-import { plural } from '../views';
+import { PlaceIcon, askGround, clockTime, confirmChoice, fixtureDate, inviteText, pickDateTime, reportResult, showAppSheet, showMessage, upcomingWhen } from '../ui';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';
@@ -43,17 +42,6 @@ function shownVenue(match: UpcomingMatch): string | null {
 
 function teamsLine(match: UpcomingMatch): string {
   return `${match.homeName} v ${match.awayName}`;
-}
-
-/** The invitation to an upcoming match, one line per fact. */
-export function inviteText(match: UpcomingMatch, zone: ZoneOffset = localZoneOffset): string {
-  const start = startOf(match);
-  const venue = shownVenue(match);
-  const lines = [`🏏 ${teamsLine(match)}`, match.title];
-  if (start !== null) lines.push(fixtureDate(start, zone));
-  if (venue !== null) lines.push(venue);
-  lines.push(`${plural(match.overs, 'over')} a side. Follow it ball by ball on Tallyfox.`);
-  return lines.join('\n');
 }
 
 // -----------------------------------------------------------------------------
