@@ -43,3 +43,14 @@ export { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, Scorer, type Ac
 export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMessages } from './push-messages';
 export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';
 export { ImportedPlayer, parsePlayerLine, parsePlayerList, type ImportedPlayerInit } from './squad-import';
+export {
+  Backup,
+  RestoreResult,
+  RestoreUndoError,
+  backupSummary,
+  collectBackup,
+  damagedBackupMessage,
+  newerBackupMessage,
+  notBackupMessage,
+  restoreBackup,
+} from './backup';
