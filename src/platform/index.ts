@@ -110,3 +110,17 @@ export {
   type MatchJournal,
 } from './match-journal';
 export { BrowserTimers, ManualTimers, type Timers } from './timers';
+export {
+  BrowserDeviceFiles,
+  FileTooBigException,
+  MemoryDeviceFiles,
+  checkPickedSize,
+  decodeTextFile,
+  fileTooBigMessage,
+  maxPickedBytes,
+  textFileType,
+  type DeviceFiles,
+  type FileShareOutcome,
+  type FilesBrowser,
+  type SharedFile,
+} from './files';
