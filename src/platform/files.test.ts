@@ -137,6 +137,7 @@ describe('file checks', () => {
   it.each<[string, string]>([
     ['Squad.CSV', 'text/csv'],
     ['backup.json', 'application/json'],
+    ['report.TXT', 'text/plain'],
     ['notes', 'application/json'],
   ])('gives %s the type %s', (name, type) => {
     expect(textFileType(name)).toBe(type);

@@ -37,9 +37,11 @@ export function checkPickedSize(size: number): void {
   if (size > maxPickedBytes) throw new FileTooBigException();
 }
 
-/** "text/csv" for a name ending in .csv in any case; otherwise JSON, the only other file the app writes. */
+/** "text/csv" for a name ending in .csv in any case, plain text for .txt (the problem report), otherwise JSON (a backup). */
 export function textFileType(name: string): string {
-  return name.toLowerCase().endsWith('.csv') ? 'text/csv' : 'application/json';
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.csv')) return 'text/csv';
+  return lower.endsWith('.txt') ? 'text/plain' : 'application/json';
 }
 
 /**
@@ -74,6 +76,12 @@ export interface FilesBrowser {
 
 function named(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
+}
+
+/** The phone's system as the problem report names it: "web" and the browser's own platform text. */
+export function browserPlatformText(): string {
+  const platform = typeof navigator === 'undefined' ? '' : navigator.platform;
+  return platform === '' ? 'web' : `web ${platform}`;
 }
 
 function pageBrowser(): FilesBrowser {

@@ -114,6 +114,7 @@ export {
   BrowserDeviceFiles,
   FileTooBigException,
   MemoryDeviceFiles,
+  browserPlatformText,
   checkPickedSize,
   decodeTextFile,
   fileTooBigMessage,
