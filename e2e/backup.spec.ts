@@ -158,6 +158,7 @@ for (const screen of phoneScreens) {
       await page.getByRole('button', { name: /^Light or dark screen/ }).click();
       const sheet = page.getByRole('dialog', { name: 'Light or dark screen' });
       await expect(sheet).toBeVisible();
+      for (const option of ['Same as phone', 'Light', 'Dark']) await expectFullyVisible(sheet.getByRole('button', { name: option }));
       await expectUsableScreen(page, 'the theme sheet');
       const other = scheme === 'light' ? 'Dark' : 'Light';
       await expectThumbSized(sheet.getByRole('button', { name: other }));
@@ -181,6 +182,7 @@ for (const screen of phoneScreens) {
 
       await page.getByRole('button', { name: 'Privacy' }).click();
       await expect(page.getByRole('dialog', { name: 'Privacy' })).toBeVisible();
+      await expectFullyVisible(page.getByText('Full policy: https://tallyfox.app/privacy.html'));
       await expectUsableScreen(page, 'the privacy sheet');
       await shoot(page, `privacy-${screen.name}-${scheme}`);
       await page.keyboard.press('Escape');
