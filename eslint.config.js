@@ -23,8 +23,27 @@ const engineBannedGlobals = [
   'crypto', 'performance', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval', 'requestAnimationFrame',
 ];
 
+/** A layer's import rule: the default bans, plus the paths the layer must not reach. */
+function layerImports(folder, banned, message) {
+  return [
+    {
+      files: [`${folder}/**/*.{ts,tsx}`],
+      ignores: [`${folder}/**/*.test.{ts,tsx}`, 'src/state/jotai.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }],
+            patterns: [{ regex: banned, message }],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-test-cloud', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -98,6 +117,11 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerImports('src/navigation', '^\\.\\./(ui|state|screens|widgets|platform)(/|$)', 'Navigation stands under every view layer: it imports no view, state or platform.'),
+  ...layerImports('src/widgets', '^\\.\\./screens(/|$)', 'Widgets open pages by route, never by importing a screen.'),
+  ...layerImports('src/ui', '^\\.\\./(screens|widgets)(/|$)', 'The shared ui parts know nothing of widgets or screens.'),
+  ...layerImports('src/state', '^\\.\\./(screens|widgets|navigation)(/|$)', 'State knows nothing of views.'),
+  ...layerImports('src/platform', '^\\.\\./(views|data|state|ui|navigation|widgets|screens)(/|$)', 'Platform layers stand on the engine\'s types only.'),
   {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,

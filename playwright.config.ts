@@ -20,10 +20,19 @@ export default defineConfig({
       args: ['--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx --no-install vite preview --port ${String(port)} --strictPort`,
-    url: `http://localhost:${String(port)}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx --no-install vite preview --port ${String(port)} --strictPort`,
+      url: `http://localhost:${String(port)}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The test build with the in-memory cloud (npm run build:test-cloud), on the next port.
+    {
+      command: `npx --no-install vite preview --bypass-lock --outDir dist-test-cloud --port ${String(port + 1)} --strictPort`,
+      url: `http://localhost:${String(port + 1)}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

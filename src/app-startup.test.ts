@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { matchFolder, openElsewhereMessage, startApp, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
+import { matchFolder, openElsewhereMessage, startApp, type CloudServices, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
 import {
+  FirebaseAccounts,
   LocalMatchRepository,
   LocalOnlyAccounts,
   LocalScheduleRepository,
@@ -10,14 +11,20 @@ import {
   MatchRecord,
   NoDeviceNotifications,
   NoPushMessages,
+  Scorer,
+  SyncQueue,
+  SyncingMatchRepository,
   matchFileName,
+  publishedMatchData,
   type DeviceNotifications,
 } from './data';
 import { Instant, MatchSetup } from './engine';
-import { bowler, openers, setup } from './engine/testing/builders';
+import { ball, bowler, openers, setup } from './engine/testing/builders';
 import {
   FileStoreError,
   ManualClock,
+  MemoryCloudAuth,
+  MemoryDocumentDatabase,
   MemoryFileStore,
   MemoryLocks,
   MemoryPreferences,
@@ -26,6 +33,10 @@ import {
   RecordingDebugLog,
   RecordingHaptics,
   SeededRandom,
+  documentRef,
+  googleProviderId,
+  type DocumentData,
+  type DocumentDatabase,
 } from './platform';
 import {
   accountsProvider,
@@ -34,9 +45,11 @@ import {
   errorLogProvider,
   matchListProvider,
   matchRepositoryProvider,
+  pendingSyncProvider,
   playerDirectoryProvider,
   pushDevicesProvider,
   pushMessagesProvider,
+  refusedSyncProvider,
   scheduleRepositoryProvider,
   syncQueueProvider,
   teamRepositoryProvider,
@@ -133,11 +146,23 @@ describe('start-up with the cloud off', () => {
     );
   });
 
-  it('falls back to the phone when the build has Firebase settings but no cloud client, and logs no error', async () => {
+  it('falls back to the phone when the build has only some Firebase settings, and logs no error', async () => {
     const tab = new Phone().tab({ environment: { VITE_FIREBASE_PROJECT_ID: 'tallyfox-test', VITE_FIREBASE_API_KEY: 'key' } });
     const app = await tab.started();
     expect(app.store.get(accountsProvider)).toBe(LocalOnlyAccounts);
-    expect(tab.log.lines).toContain('Cloud not available, working on this phone only: Error: The Firebase client is not part of this build.');
+    expect(tab.log.lines).toContain(
+      'Cloud not available, working on this phone only: Error: The Firebase settings of this build are incomplete: VITE_FIREBASE_APP_ID not set.',
+    );
+    expect(app.errorLog.entries).toEqual([]);
+  });
+
+  it('falls back to the phone when the cloud fails to start', async () => {
+    const tab = new Phone().tab({ startCloud: () => Promise.reject(new Error('no network stack')) });
+    const app = await tab.started();
+    expect(app.store.get(accountsProvider)).toBe(LocalOnlyAccounts);
+    expect(app.syncQueue).toBeNull();
+    expect(app.store.get(matchRepositoryProvider)).toBe(app.matches);
+    expect(tab.log.lines).toContain('Cloud not available, working on this phone only: Error: no network stack');
     expect(app.errorLog.entries).toEqual([]);
   });
 
@@ -235,5 +260,151 @@ describe('start-up when a store cannot be opened', () => {
     const outcome = await phone.tab().start();
     expect(outcome).toEqual({ kind: 'failed', message: `Could not open the saved matches: ${String(full)}` });
     expect(phone.locks.held).toBe(false);
+  });
+});
+
+/** The cloud in memory, shared by every start of the app on a phone, with a record of each write it took. */
+class MemoryCloud {
+  readonly database: MemoryDocumentDatabase;
+  readonly auth = new MemoryCloudAuth();
+  readonly network = new EventTarget();
+  /** The match ids of every publish the cloud accepted, in order. */
+  readonly published: string[] = [];
+
+  constructor(clock: ManualClock) {
+    this.database = new MemoryDocumentDatabase({ clock });
+    this.auth.onUserChanged((user) => {
+      this.database.signIn(user?.uid ?? null);
+    });
+  }
+
+  services(): Promise<CloudServices> {
+    const database = this.database;
+    const published = this.published;
+    const counting: DocumentDatabase = Object.assign(Object.create(database) as MemoryDocumentDatabase, {
+      set: async (...args: Parameters<DocumentDatabase['set']>): Promise<void> => {
+        await database.set(...args);
+        published.push(args[0].id);
+      },
+    });
+    return Promise.resolve({ database: counting, auth: this.auth });
+  }
+
+  signIn(uid: string, name: string): void {
+    this.auth.signInAs({ uid, displayName: name, phoneNumber: null, providers: [{ providerId: googleProviderId, displayName: name }] });
+  }
+
+  inCloud(id: string): DocumentData | undefined {
+    return this.database.peek(documentRef('matches', id));
+  }
+
+  /** The browser says it is online again. */
+  backOnline(): void {
+    this.network.dispatchEvent(new Event('online'));
+  }
+}
+
+function publishedMatch(id: string, publishedBy: string, balls = 1): MatchRecord {
+  const events = [openers('a1', 'a2'), bowler('b1'), ...Array.from({ length: balls }, () => ball(1))];
+  return new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id }), events, startedAt, startedAt, publishedBy);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up with the cloud on', () => {
+  function cloudPhone() {
+    const phone = new Phone();
+    const cloud = new MemoryCloud(phone.clock);
+    const tab = () => phone.tab({ startCloud: () => cloud.services(), network: cloud.network });
+    return { phone, cloud, tab };
+  }
+
+  it('wraps the phone’s matches in the syncing repository and hands out the real queue and accounts', async () => {
+    const { cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const app = await tab().started();
+    expect(app.store.get(accountsProvider)).toBeInstanceOf(FirebaseAccounts);
+    expect(app.accounts.current?.name).toBe('Asha');
+    expect(app.syncQueue).toBeInstanceOf(SyncQueue);
+    expect(app.store.get(syncQueueProvider)).toBe(app.syncQueue);
+    expect(app.store.get(matchRepositoryProvider)).toBeInstanceOf(SyncingMatchRepository);
+    await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
+    await settle();
+    expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', highlight: { seq: 3 } });
+    expect(app.syncQueue?.pending).toEqual(new Set());
+  });
+
+  it('keeps what is scored offline, and sends every match once, in order, with its highlight, when back online', async () => {
+    const { cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const app = await tab().started();
+    const matches = app.store.get(matchRepositoryProvider);
+    app.store.sub(pendingSyncProvider, () => undefined);
+    const online = cloud.database.failWith('unavailable');
+    await matches.save(publishedMatch('m1', 'u1', 1));
+    await matches.save(publishedMatch('m2', 'u1', 1));
+    await matches.save(publishedMatch('m1', 'u1', 2));
+    await settle();
+    expect(app.syncQueue?.leftOver('match').map((one) => one.id)).toEqual(['m1', 'm2']);
+    expect(cloud.published).toEqual([]);
+    // The scorer sees that the matches wait.
+    expect(app.store.get(pendingSyncProvider)).toEqual(new Set(['match:m1', 'match:m2']));
+    online();
+    cloud.backOnline();
+    await settle();
+    expect(cloud.published).toEqual(['m1', 'm2']);
+    expect((cloud.inCloud('m1')?.events as unknown[]).length).toBe(4);
+    expect(cloud.inCloud('m2')).toMatchObject({ highlight: { seq: 3, kind: 'started' } });
+    expect(app.store.get(pendingSyncProvider)).toEqual(new Set());
+  });
+
+  it('logs a failure as kept to send again, and sends a change made offline after the phone restarts', async () => {
+    const { phone, cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const first = tab();
+    const app = await first.started();
+    cloud.database.failWith('unavailable');
+    await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
+    await settle();
+    expect(first.log.lines.some((line) => line.startsWith('Publishing match m1 failed, kept to send again: '))).toBe(true);
+    await app.owner.release();
+
+    // The page is closed and opened again with the network back: the mark was in the store.
+    const again = new MemoryCloud(phone.clock);
+    again.signIn('u1', 'Asha');
+    const next = await phone.tab({ startCloud: () => again.services(), network: again.network }).started();
+    expect(next.syncQueue?.pending).toEqual(new Set(['match:m1']));
+    await settle();
+    // The first report of who is signed in sends what waits.
+    expect(again.published).toEqual(['m1']);
+    expect(next.syncQueue?.pending).toEqual(new Set());
+  });
+
+  it('marks a refusal "refused by the cloud", and sends it again only after another user signed in', async () => {
+    const { cloud, tab } = cloudPhone();
+    const server = cloud.database.as(null, { rules: null });
+    server.seed(documentRef('matches', 'm1'), { ...publishedMatchData(publishedMatch('m1', 'u9'), new Scorer({ uid: 'u9', name: 'Other' }), null) });
+    cloud.signIn('u1', 'Asha');
+    const started = tab();
+    const app = await started.started();
+    app.store.sub(refusedSyncProvider, () => undefined);
+    await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
+    await settle();
+    expect(app.store.get(refusedSyncProvider)).toEqual(new Set(['match:m1']));
+    expect(started.log.lines.some((line) => line.startsWith('Publishing match m1 failed, refused by the cloud: '))).toBe(true);
+    // The other owner takes the match down; a repeat report of the same user does not clear the refusal.
+    await server.delete(documentRef('matches', 'm1'));
+    cloud.signIn('u1', 'Asha K');
+    await settle();
+    expect(app.syncQueue?.refused).toEqual(new Set(['match:m1']));
+    // Another user: refusals are cleared, but this match waits for its own publisher.
+    cloud.signIn('u2', 'Ravi');
+    await settle();
+    expect(app.syncQueue?.refused).toEqual(new Set());
+    expect(cloud.inCloud('m1')).toBeUndefined();
+    cloud.signIn('u1', 'Asha');
+    await settle();
+    expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1' });
+    expect(app.syncQueue?.pending).toEqual(new Set());
   });
 });

@@ -11,22 +11,31 @@ import {
   NoPushMessages,
   type Accounts,
   type DeviceNotifications,
+  type FirebaseAccounts,
+  type SyncQueue,
+  type SyncingMatchRepository,
   type StreamSubscription,
 } from './data';
-import type {
-  Clock,
-  DebugLog,
-  FileStore,
-  Haptics,
-  MatchJournal,
-  OwnedStore,
-  PageVisibility,
-  Preferences,
-  SecureRandom,
-  SingleWriter,
-  Timers,
+import {
+  BrowserTimers,
+  firebaseSettingsFromEnv,
+  startCloudAuth,
+  startCloudDatabase,
+  type CloudAuth,
+  type Clock,
+  type DebugLog,
+  type DocumentDatabase,
+  type FileStore,
+  type Haptics,
+  type MatchJournal,
+  type OwnedStore,
+  type PageVisibility,
+  type Preferences,
+  type SecureRandom,
+  type SingleWriter,
+  type Timers,
 } from './platform';
-import { noSync, subscribeSignIn } from './sign-in-reaction';
+import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import {
   accountsProvider,
   appSettingsProvider,
@@ -95,6 +104,19 @@ export interface StartupPlatform {
   readonly timers?: Timers;
   /** The page, whose coming back into view is a moment to try failed saves again. */
   readonly visibility?: PageVisibility;
+  /**
+   * Starts the cloud's database and sign-in in place of Firebase from the
+   * build's settings; the test build passes the memory cloud here.
+   */
+  readonly startCloud?: () => Promise<CloudServices>;
+  /** Where the browser says it is back online (the window): a moment to send what waits. */
+  readonly network?: Pick<EventTarget, 'addEventListener'>;
+}
+
+/** What the cloud gives once it started: its document database and sign-in. */
+export interface CloudServices {
+  readonly database: DocumentDatabase;
+  readonly auth: CloudAuth;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -106,6 +128,8 @@ export interface StartedApp {
   readonly errorLog: ErrorLog;
   readonly matches: LocalMatchRepository;
   readonly accounts: Accounts;
+  /** The outbox of changes for the cloud; null while the cloud is off. */
+  readonly syncQueue: SyncQueue | null;
   readonly notifications: DeviceNotifications;
   /** The claim on the stores, held for the whole run. */
   readonly owner: OwnedStore;
@@ -188,37 +212,62 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     errorLog.record(error, stackOf(error));
     return fail(`Could not open the saved matches: ${String(error)}`);
   }
-  // A match whose save failed is held until it is written: closing the page would lose it.
   const repository = matches;
-  countHeldSaves(() => repository.hasUnsaved);
   const visibility = platform.visibility;
   visibility?.addEventListener('visibilitychange', () => {
     if (visibility.visibilityState === 'visible') repository.retryHeld();
   });
 
-  const accounts = await startCloud(platform.environment, log);
+  const cloud = await startCloud(platform, log);
+  const accounts: Accounts = cloud?.accounts ?? LocalOnlyAccounts;
   const notifications = await startNotifications(platform.startNotifications, log);
 
   const settings = new AppSettings(preferences, new IdGenerator(platform.clock, platform.random), log);
+  const timers = platform.timers ?? null;
+  let syncQueue: SyncQueue | null = null;
+  let syncingMatches: SyncingMatchRepository | null = null;
+  if (cloud !== null) {
+    const made = cloud.wiring.makeCloudSync(
+      { cloud: cloud.services, preferences, report: errorLog.record, clock: platform.clock, log, timers: timers ?? new BrowserTimers(), matches },
+      cloud.accounts,
+    );
+    syncQueue = made.queue;
+    syncingMatches = made.matches;
+  }
+  // A match whose save failed, or marks of changes for the cloud that could
+  // not be stored yet, are held until written: closing the page would lose them.
+  const queue = syncQueue;
+  countHeldSaves(() => repository.hasUnsaved || (queue?.hasUnstored ?? false));
   const teams = new LocalTeamRepository(preferences, log);
   const tournaments = new LocalTournamentRepository(preferences, log);
   const schedules = new LocalScheduleRepository(preferences, log);
 
   // Without the cloud there is no sync queue and no syncing repository, so
   // the reaction hears the one report of nobody and does nothing.
-  const signInListeners = subscribeSignIn(accounts, noSync, log);
+  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches };
+  const signInListeners = subscribeSignIn(accounts, sync, log);
+  // A send that failed while the phone was offline waits in the queue; being back online is the moment to try it.
+  const resender = syncingMatches;
+  if (resender !== null) {
+    platform.network?.addEventListener('online', () => {
+      resender.resendPending().catch((error: unknown) => {
+        log.debug(`Resending matches failed: ${String(error)}`);
+      });
+    });
+  }
 
   const overrides: readonly Override[] = [
     override(clockProvider, platform.clock),
     override(secureRandomProvider, platform.random),
     override(debugLogProvider, log),
     override(appSettingsProvider, settings),
-    override(syncQueueProvider, null),
+    override(syncQueueProvider, syncQueue),
     override(errorLogProvider, errorLog),
     override(accountsProvider, accounts),
+    // The reading views of published matches are not part of this build yet.
     override(cloudMatchesProvider, null),
     override(playerDirectoryProvider, null),
-    override(matchRepositoryProvider, matches),
+    override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, teams),
     override(tournamentRepositoryProvider, tournaments),
     override(scheduleRepositoryProvider, schedules),
@@ -229,32 +278,42 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
 
-  return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, notifications, owner, signInListeners };
+  return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, syncQueue, notifications, owner, signInListeners };
 }
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
-const cloudSettingPrefix = 'VITE_FIREBASE_';
+interface StartedCloud {
+  readonly services: CloudServices;
+  /** The cloud's own services, loaded with it. */
+  readonly wiring: typeof import('./cloud-wiring');
+  readonly accounts: FirebaseAccounts;
+}
 
 /**
- * The accounts service of the cloud, or LocalOnlyAccounts when the cloud
- * cannot start; the app then works on this phone only. A cloud that cannot
- * start is no error of the app, so it is not written to the error log.
+ * The cloud's database and sign-in, or null when the cloud cannot start;
+ * the app then works on this phone only. A cloud that cannot start is no
+ * error of the app, so it is not written to the error log.
  */
-function startCloud(environment: BuildEnvironment, log: DebugLog): Promise<Accounts> {
-  const settings = Object.keys(environment).filter(
-    (key) => key.startsWith(cloudSettingPrefix) && typeof environment[key] === 'string' && environment[key] !== '',
-  );
-  // The Firebase client is not part of the app yet, so even a build with
-  // settings works on the phone only.
-  const reason =
-    settings.length === 0
-      ? new Error('This build has no Firebase settings.')
-      : new Error('The Firebase client is not part of this build.');
-  log.debug(`Cloud not available, working on this phone only: ${String(reason)}`);
-  return Promise.resolve(LocalOnlyAccounts);
+async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<StartedCloud | null> {
+  try {
+    let services: CloudServices;
+    if (platform.startCloud !== undefined) {
+      services = await platform.startCloud();
+    } else {
+      const settings = firebaseSettingsFromEnv(platform.environment);
+      if (settings === null) throw new Error('This build has no Firebase settings.');
+      // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
+      services = { database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) };
+    }
+    const wiring = await import('./cloud-wiring');
+    return { services, wiring, accounts: wiring.accountsOf(services, log) };
+  } catch (error) {
+    log.debug(`Cloud not available, working on this phone only: ${String(error)}`);
+    return null;
+  }
 }
 
 /** Local notifications, or NoDeviceNotifications when they cannot start. */

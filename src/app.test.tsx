@@ -9,6 +9,7 @@ import { bowler, openers, setup } from './engine/testing/builders';
 import { ManualClock, MemoryFileStore, MemoryLocks, MemoryPreferences, MemorySingleWriter, RecordingDebugLog, RecordingHaptics, SeededRandom } from './platform';
 import { notifierOf, themeModeProvider } from './state';
 import { Provider } from './state/jotai';
+import { testHistory } from './navigation/testing/test-history';
 
 const at = Instant.parse('2025-05-10T09:00:00Z');
 
@@ -44,7 +45,7 @@ class Phone {
     const app = await this.open();
     render(
       <Provider store={app.store}>
-        <TallyfoxApp />
+        <TallyfoxApp history={testHistory()} />
       </Provider>,
     );
     return app;
@@ -99,7 +100,7 @@ describe('TallyfoxApp', () => {
     phone.files.failNext('list');
     render(
       <Provider store={app.store}>
-        <TallyfoxApp />
+        <TallyfoxApp history={testHistory()} />
       </Provider>,
     );
     expect(await screen.findByText(/^Could not load matches\.\s+FileStoreError: /)).toBeTruthy();

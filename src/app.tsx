@@ -1,12 +1,17 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { openRoute } from './navigation/route-opener';
+import { useScreenContext } from './widgets/screen-context';
+import { HistoryProvider } from './navigation/history-context';
+import type { LayeredHistory } from './navigation/layered-history';
+import { addressOf, routeOfAddress, type Route } from './navigation/routes';
 import { themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
 import { AppTheme, applyTheme, type Brightness } from './theme';
 // Straight from their files, not the screens' index: the index also names the
 // screens that load only when opened, and would bring them into the first load.
 import { HomeScreen } from './screens/home-screen';
-import { PageStack, isPageEntry } from './screens/page-stack';
-import { ScoringScreen, scoredMatchId } from './screens/scoring-screen';
+import { PageStack } from './screens/page-stack';
+import { ScoringScreen } from './screens/scoring-screen';
 import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
 
 // The root view: the app's title, its theme, the hosts of the message bar
@@ -51,44 +56,64 @@ function useAppearance(brightness: Brightness): void {
   }, [brightness]);
 }
 
-function subscribeToHistory(onChange: () => void): () => void {
-  window.addEventListener('popstate', onChange);
-  return () => {
-    window.removeEventListener('popstate', onChange);
-  };
+/**
+ * The route of the screen at the bottom of the page stack. It is read from
+ * the address at start, so a reload on a page's address opens that page
+ * again, and again whenever the browser is on an entry under every open
+ * layer; pages opened over the root keep their addresses to themselves.
+ */
+function useRootRoute(history: LayeredHistory): Route {
+  const root = useRef<Route | null>(null);
+  const read = useCallback((): Route => {
+    const address = history.address();
+    const known = root.current;
+    if (known === null || (history.atBase() && addressOf(known) !== address)) {
+      root.current = routeOfAddress(address);
+    }
+    return root.current ?? { name: 'home' };
+  }, [history]);
+  const subscribe = useCallback((onChange: () => void) => history.subscribe(onChange), [history]);
+  return useSyncExternalStore(subscribe, read, () => ({ name: 'home' }) satisfies Route);
 }
 
-let rootPath: string | null = null;
+function RootScreen({ route }: { readonly route: Route }) {
+  return route.name === 'scoring' ? <ScoringScreen id={route.matchId} /> : <HomeScreen />;
+}
 
 /**
- * The path of the screen at the bottom of the page stack. It is read at
- * start, so a reload on a scoring page opens that match again, and again when
- * the browser steps back to an entry of the root's own; pages opened over the
- * root keep their addresses to themselves.
+ * Takes in an address that names no root screen of its own (a shared page,
+ * a join link or an address the app does not know): home stays under it,
+ * with its own address, and the route opens over home or says why it cannot.
  */
-function currentRootPath(): string {
-  if (rootPath === null || !isPageEntry(window.history.state)) rootPath = window.location.pathname;
-  return rootPath;
+function LinkOpener({ route }: { readonly route: Route }) {
+  const context = useScreenContext();
+  const taken = useRef<Route | null>(null);
+  useEffect(() => {
+    if (route.name === 'home' || route.name === 'scoring' || taken.current === route) return;
+    taken.current = route;
+    context.history.replaceBase(addressOf({ name: 'home' }));
+    void openRoute(context, route);
+  }, [context, route]);
+  return null;
 }
 
-function useRootPath(): string {
-  return useSyncExternalStore(subscribeToHistory, currentRootPath, () => '/');
-}
-
-export function TallyfoxApp() {
+export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
   const mode = useAtomValue(themeModeProvider);
   const system = useSystemBrightness();
   useAppearance(mode === 'system' ? system : mode);
-  const scored = scoredMatchId(useRootPath());
+  const route = useRootRoute(history);
   return (
-    <>
+    <HistoryProvider history={history}>
       <title>Tallyfox</title>
       <ErrorBoundary>
-        <PageStack>{scored === null ? <HomeScreen /> : <ScoringScreen id={scored} />}</PageStack>
+        <PageStack>
+          <RootScreen route={route} />
+          <LinkOpener route={route} />
+        </PageStack>
       </ErrorBoundary>
       <MessageBarHost />
       <SheetHost />
-    </>
+    </HistoryProvider>
   );
 }
 

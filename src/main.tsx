@@ -1,6 +1,8 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupMessage, TallyfoxApp } from './app';
+import { browserHistoryHost } from './navigation/history-context';
+import { LayeredHistory } from './navigation/layered-history';
 import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
 import {
   BrowserHaptics,
@@ -24,6 +26,9 @@ import { rootErrorOptions } from './ui';
 declare const __TALLYFOX_BUILD__: string;
 
 const log = new ConsoleDebugLog();
+// The one owner of the browser history for the whole run; a fresh run name
+// keeps this run's layers apart from the entries a reload left behind.
+const history = new LayeredHistory(browserHistoryHost(window), typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : String(Date.now()));
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no root element.');
 const root = createRoot(element, rootErrorOptions);
@@ -37,7 +42,7 @@ function show(outcome: StartOutcome): void {
     case 'ready':
       render(
         <Provider store={outcome.store}>
-          <TallyfoxApp />
+          <TallyfoxApp history={history} />
         </Provider>,
       );
       if (import.meta.env.PROD) followUpdates(outcome.store);
@@ -84,12 +89,14 @@ window.addEventListener('beforeunload', (event) => {
   if (hasPendingSaves()) event.preventDefault();
 });
 
+const clock = new SystemClock();
+
 startApp({
   fonts: document.fonts,
   writer: new WebLockSingleWriter(),
   openPreferences: () => LocalStoragePreferences.open(),
   openSupportDirectory: () => OpfsFileStore.open(),
-  clock: new SystemClock(),
+  clock,
   random: new BrowserSecureRandom(),
   log,
   haptics: new BrowserHaptics(),
@@ -98,4 +105,9 @@ startApp({
   journal: typeof Worker === 'function' ? OpfsMatchJournal.start(matchJournalFolder) : null,
   timers: new BrowserTimers(),
   visibility: document,
+  network: window,
+  // Only the test build has this setting; every other build drops the branch and the module with it.
+  ...(import.meta.env.VITE_TALLYFOX_TEST_CLOUD === 'memory'
+    ? { startCloud: async () => (await import('./test-cloud')).startTestCloud(clock) }
+    : {}),
 }).then(show, crashed);

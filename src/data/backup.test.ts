@@ -13,7 +13,8 @@ import {
   notBackupMessage,
   restoreBackup,
 } from './backup';
-import { LocalMatchRepository, matchFileName } from './local-match-repository';
+import { LocalMatchRepository, matchFileName, type MatchRepository } from './local-match-repository';
+import type { RestoreTarget } from './syncing-match-repository';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository, type TeamRepository } from './local-repositories';
 import { MatchRecord } from './match-record';
 import { ScheduledMatch } from './scheduled-match';
@@ -281,5 +282,40 @@ describe('restoring onto a phone that holds things already', () => {
     const failure = phone.restore(new Backup([], [team('x', 2)], []), stuck);
     await expect(failure).rejects.toBeInstanceOf(RestoreUndoError);
     await expect(failure).rejects.toThrow(/disk full.*1 added item could not be taken back/);
+  });
+
+  /** A store like the syncing one: saves one at a time are refused, a restore takes the whole list. */
+  function syncingOver(phone: Phone, failure: Error | null) {
+    const lists: string[][] = [];
+    const store: MatchRepository & RestoreTarget<MatchRecord> = {
+      load: (id) => phone.matches.load(id),
+      loadAll: () => phone.matches.loadAll(),
+      delete: (id) => phone.matches.delete(id),
+      save: () => Promise.reject(new Error('a syncing store restores through restoreAll')),
+      restoreAll: async (records) => {
+        lists.push(records.map((each) => each.id));
+        for (const each of records) await phone.matches.save(each);
+        if (failure !== null) throw failure;
+      },
+    };
+    return { store, lists };
+  }
+
+  const withOneHeld = () => new Backup([stored('new1', []), stored('fresh', []), stored('new2', [])], [], []);
+
+  it('hands a syncing store the missing matches in one list', async () => {
+    const phone = await fullPhone();
+    const syncing = syncingOver(phone, null);
+    const result = await restoreBackup(withOneHeld(), syncing.store, phone.teams, phone.tournaments);
+    expect(result.matches).toBe(2);
+    expect(syncing.lists).toEqual([['new1', 'new2']]);
+  });
+
+  it('takes back what a syncing store stored when its restore fails', async () => {
+    const phone = await fullPhone();
+    const before = await phone.contents();
+    const syncing = syncingOver(phone, new Error('cloud away'));
+    await expect(restoreBackup(withOneHeld(), syncing.store, phone.teams, phone.tournaments)).rejects.toThrow('cloud away');
+    expect(await phone.contents()).toEqual(before);
   });
 });

@@ -2,6 +2,7 @@ import { FormatError, Instant, Team, Tournament, isMap, type JsonMap } from '../
 import type { MatchRepository } from './local-match-repository';
 import type { TeamRepository, TournamentRepository } from './local-repositories';
 import { MatchRecord } from './match-record';
+import type { RestoreTarget } from './syncing-match-repository';
 
 // One file that holds every match, team and cup of the phone, so they can be
 // kept elsewhere or moved to another phone. A restore only adds: whatever the
@@ -137,6 +138,10 @@ function missing<T extends { readonly id: string }>(items: readonly T[], taken: 
   });
 }
 
+function isRestoreTarget<T>(store: object): store is RestoreTarget<T> {
+  return 'restoreAll' in store && typeof store.restoreAll === 'function';
+}
+
 /** Thrown when a restore failed and taking back what it had added failed too. */
 export class RestoreUndoError extends Error {
   constructor(
@@ -174,19 +179,30 @@ export async function restoreBackup(
   const newCups = missing(backup.tournaments, (id) => cupIds.has(id));
 
   const undo: { readonly label: string; readonly run: () => Promise<void> }[] = [];
+  /**
+   * A syncing store takes the whole list at once (it compares published
+   * matches with the cloud first); any other store is given one item at a
+   * time. Every item is marked for taking back before its write starts.
+   */
+  const add = async <T extends { readonly id: string }>(
+    kind: string,
+    items: readonly T[],
+    store: { readonly save: (item: T) => Promise<void>; readonly delete: (id: string) => Promise<void> },
+  ) => {
+    if (isRestoreTarget<T>(store)) {
+      for (const item of items) undo.push({ label: `${kind} ${item.id}`, run: () => store.delete(item.id) });
+      if (items.length > 0) await store.restoreAll(items);
+      return;
+    }
+    for (const item of items) {
+      undo.push({ label: `${kind} ${item.id}`, run: () => store.delete(item.id) });
+      await store.save(item);
+    }
+  };
   try {
-    for (const record of newMatches) {
-      undo.push({ label: `match ${record.id}`, run: () => matches.delete(record.id) });
-      await matches.save(record);
-    }
-    for (const team of newTeams) {
-      undo.push({ label: `team ${team.id}`, run: () => teams.delete(team.id) });
-      await teams.save(team);
-    }
-    for (const cup of newCups) {
-      undo.push({ label: `tournament ${cup.id}`, run: () => tournaments.delete(cup.id) });
-      await tournaments.save(cup);
-    }
+    await add('match', newMatches, matches);
+    await add('team', newTeams, teams);
+    await add('tournament', newCups, tournaments);
   } catch (error) {
     const left: string[] = [];
     for (const step of undo.reverse()) {

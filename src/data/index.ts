@@ -54,3 +54,39 @@ export {
   notBackupMessage,
   restoreBackup,
 } from './backup';
+export {
+  SyncQueue,
+  deleteStamp,
+  pendingSyncKey,
+  storeRetryMillis,
+  syncKey,
+  unreadableSyncKey,
+  type ErrorReporter,
+  type LeftOver,
+  type SyncAction,
+  type SyncKind,
+  type SyncQueueInit,
+  type SyncQueueStatus,
+} from './sync-queue';
+export {
+  FirestoreCloudMatches,
+  PublishedMatch,
+  fromServerTimeoutMillis,
+  matchPlayerIds,
+  matchesCollection,
+  newerMatchMessage,
+  parsePublishedMatch,
+  publishedMatchData,
+  type CloudMatches,
+} from './cloud-matches';
+export {
+  QueuedSync,
+  SyncingMatchRepository,
+  publisherOf,
+  sendInBackground,
+  sendQueued,
+  type QueuedSyncInit,
+  type RestoreTarget,
+  type SyncingMatchRepositoryInit,
+} from './syncing-match-repository';
+export { FirebaseAccounts, phoneErrorMessage, publicScorerName } from './firebase-accounts';

@@ -14,17 +14,20 @@ function sources(folder: string): string[] {
   });
 }
 
+/** The two adapters over the Firebase SDK, each loaded only by a dynamic import. */
+const adapters = ['platform/firestore-document-database.ts', 'platform/firebase-cloud-auth.ts'];
+
 const staticImport = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]/g;
 
 describe('the cloud code in the build', () => {
-  it('imports Firebase and its adapter statically from nowhere but the adapter itself', () => {
+  it('imports Firebase and its adapters statically from nowhere but the adapters themselves', () => {
     const offenders: string[] = [];
     for (const file of sources(root)) {
       const name = relative(root, file);
       for (const [, target = ''] of readFileSync(file, 'utf8').matchAll(staticImport)) {
         const firebase = target === 'firebase' || target.startsWith('firebase/') || target.startsWith('@firebase/');
-        const adapter = target.endsWith('/firestore-document-database');
-        if ((firebase || adapter) && name !== 'platform/firestore-document-database.ts') offenders.push(`${name} → ${target}`);
+        const adapter = target.endsWith('/firestore-document-database') || target.endsWith('/firebase-cloud-auth');
+        if ((firebase || adapter) && !adapters.includes(name)) offenders.push(`${name} → ${target}`);
       }
     }
     expect(offenders).toEqual([]);

@@ -94,11 +94,22 @@ export {
   type Unsubscribe,
   type WriteBatch,
   type WriteData,
+  type WriteValue,
 } from './document-database';
 export { MemoryDocumentDatabase, MemoryDocumentStore, type MemoryDocumentDatabaseOptions } from './memory-document-database';
 export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-settings';
 // The Firestore adapter is reached only through this dynamic import, never named here.
 export { startCloudDatabase } from './start-cloud-database';
+export {
+  MemoryCloudAuth,
+  googleProviderId,
+  startCloudAuth,
+  type AuthProvider,
+  type AuthUser,
+  type CloudAuth,
+  type GoogleAnswer,
+  type PhoneAttach,
+} from './cloud-auth';
 export {
   MemoryMatchJournal,
   OpfsMatchJournal,

@@ -12,13 +12,13 @@ import {
   tournamentRepositoryProvider,
   tournamentsProvider,
 } from '../state';
-import { useStore, type Store } from '../state/jotai';
+import type { Store } from '../state/jotai';
 import { confirmChoice, isoDate, reportResult, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText, SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { pageStyle, PageHeader, ScreenIcon } from './page-chrome';
-import type { ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from './page-stack';
 import { useStillShown } from '../widgets/panel-kit';
 
 // Saving every match, team and cup to one file, and adding back from such a
@@ -51,11 +51,11 @@ async function backUp(store: Store, shown: () => boolean): Promise<void> {
   if (outcome === 'saved' && shown()) showMessage(store, 'Backup saved to your downloads.');
 }
 
-async function restore(store: Store, shown: () => boolean): Promise<void> {
+async function restore({ store, history }: ScreenContext, shown: () => boolean): Promise<void> {
   const text = await store.get(deviceFilesProvider).pickTextFile();
   if (text === null || !shown()) return;
   const backup = Backup.decode(text);
-  const confirmed = await confirmChoice({
+  const confirmed = await confirmChoice(history, {
     title: 'Restore this backup?',
     text: `It holds ${backup.summary}. Anything missing is added, and nothing already on this phone is changed.`,
     cancel: 'Cancel',
@@ -75,7 +75,8 @@ const bodyText: CSSProperties = textStyle('bodyMedium', { color: mutedText, marg
 const tonal: CSSProperties = { background: roleColor('secondaryContainer'), color: roleColor('onSecondaryContainer') };
 
 export function BackupScreen() {
-  const store = useStore();
+  const context = useScreenContext();
+  const { store } = context;
   const shown = useStillShown();
   const [busy, setBusy] = useState(false);
 
@@ -125,7 +126,7 @@ export function BackupScreen() {
                 ? null
                 : () => {
                     run(
-                      () => restore(store, shown),
+                      () => restore(context, shown),
                       (error) => (error instanceof FormatError ? error.message : `Could not restore: ${failureText(error)}`),
                     );
                   }

@@ -23,6 +23,7 @@ import { MessageBarHost, SheetHost } from '../ui';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { HomeScreen, TabPage, useBackToFirstTab } from './home-screen';
 import { PageStack } from './page-stack';
+import { WithHistory } from '../navigation/testing/test-history';
 
 afterEach(() => {
   cleanup();
@@ -100,10 +101,14 @@ describe('useBackToFirstTab', () => {
     );
   }
 
-  const marked = () => typeof window.history.state === 'object' && window.history.state !== null && 'tallyfoxHomeTab' in window.history.state;
+  const marked = () => typeof window.history.state === 'object' && window.history.state !== null && 'tallyfoxLayer' in window.history.state;
 
   it('gives another tab one history entry, whose back step selects the first tab', async () => {
-    render(<Tabs />);
+    render(
+      <WithHistory>
+        <Tabs />
+      </WithHistory>,
+    );
     const before = window.history.length;
     fireEvent.click(screen.getByRole('button', { name: 'select 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'select 1' }));
@@ -117,7 +122,11 @@ describe('useBackToFirstTab', () => {
   });
 
   it('takes the entry away when the first tab is tapped', async () => {
-    render(<Tabs />);
+    render(
+      <WithHistory>
+        <Tabs />
+      </WithHistory>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'select 1' }));
     expect(marked()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'select 0' }));
@@ -181,13 +190,13 @@ function mountHome(options: { launchPayload?: string | null; launchPush?: PushNo
   const haptics = new RecordingHaptics();
   store.set(hapticsProvider, haptics);
   const view = render(
-    <Provider store={store}>
+    <Provider store={store}><WithHistory>
       <PageStack>
         <HomeScreen />
       </PageStack>
       <SheetHost />
       <MessageBarHost />
-    </Provider>,
+    </WithHistory></Provider>,
   );
   return { store, log, outside, listings, haptics, view };
 }

@@ -9,6 +9,7 @@ import {
   pushMessagesProvider,
   teamLeavesSyncProvider,
 } from '../state';
+import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme';
 import { reduceMotion } from '../ui';
@@ -193,57 +194,13 @@ function useOutsideWorld({ store, mounted }: ScreenContext): void {
 // ---------------------------------------------------------------------------
 // Back on another tab returns to the first
 
-const homeTabKey = 'tallyfoxHomeTab';
-
-function hasHomeTabMark(state: unknown): state is Record<string, unknown> {
-  return typeof state === 'object' && state !== null && homeTabKey in state;
-}
-
 /**
- * While a tab other than the first is selected, the home screen owns one
- * history entry, so the phone's back gesture comes back to the first tab
- * instead of leaving the app; on the first tab back leaves as usual. Pages,
- * sheets and dialogs opened over the home screen copy the entry's fields into
- * their own, so the mark alone cannot tell whether the entry is the top one:
- * the top entry is the home screen's own when it has no more fields than the
- * one pushed.
+ * While a tab other than the first is selected, the home screen holds one
+ * history layer, so the phone's back gesture comes back to the first tab
+ * instead of leaving the app; on the first tab back leaves as usual.
  */
 export function useBackToFirstTab(selected: number, onBack: () => void): void {
-  const latest = useRef({ selected, onBack });
-  const ownFields = useRef(0);
-  useLayoutEffect(() => {
-    latest.current = { selected, onBack };
-  });
-  const ownIsTop = useCallback((state: unknown): boolean => hasHomeTabMark(state) && Object.keys(state).length === ownFields.current, []);
-  useLayoutEffect(() => {
-    const state: unknown = window.history.state;
-    if (selected !== 0) {
-      if (hasHomeTabMark(state)) return;
-      const base = typeof state === 'object' && state !== null ? state : {};
-      const entry = { ...base, [homeTabKey]: true };
-      ownFields.current = Object.keys(entry).length;
-      window.history.pushState(entry, '');
-      return;
-    }
-    // Back on the first tab by a tap: its entry goes, unless something lies over it.
-    if (ownIsTop(state)) window.history.back();
-  }, [selected, ownIsTop]);
-  useEffect(() => {
-    const onPop = () => {
-      const state: unknown = window.history.state;
-      if (!hasHomeTabMark(state)) {
-        if (latest.current.selected !== 0) latest.current.onBack();
-        return;
-      }
-      // The first tab was chosen while a page lay over the entry: now that the
-      // page is gone, so is the entry.
-      if (latest.current.selected === 0 && ownIsTop(state)) window.history.back();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-    };
-  }, [ownIsTop]);
+  useHistoryLayer(onBack, selected !== 0);
 }
 
 // ---------------------------------------------------------------------------

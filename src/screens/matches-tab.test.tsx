@@ -23,6 +23,7 @@ import type { MatchStage } from '../views';
 import { lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames } from './matches-tab';
 import { PageStack } from './page-stack';
+import { WithHistory } from '../navigation/testing/test-history';
 
 afterEach(() => {
   cleanup();
@@ -141,11 +142,11 @@ async function mount(records: readonly MatchRecord[], cups: readonly Tournament[
   const store = createProviderStore([...repositories(records, cups), ...extra]);
   const onNewMatch = vi.fn<() => void>();
   render(
-    <Provider store={store}>
+    <Provider store={store}><WithHistory>
       <PageStack>
         <MatchesTab onNewMatch={onNewMatch} />
       </PageStack>
-    </Provider>,
+    </WithHistory></Provider>,
   );
   await waitFor(() => {
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -212,11 +213,11 @@ describe('MatchesTab', () => {
   it('says why the matches could not be read', async () => {
     const store = createProviderStore(repositories([], [], new Error('The disk is gone')));
     render(
-      <Provider store={store}>
+      <Provider store={store}><WithHistory>
         <PageStack>
           <MatchesTab onNewMatch={() => undefined} />
         </PageStack>
-      </Provider>,
+      </WithHistory></Provider>,
     );
     const shown = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Could not load matches.\nError: The disk is gone');
     expect(shown).toBeTruthy();

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createProviderStore } from '../state';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { PageStack, isPageEntry, useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
+import { PageStack, useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
+import { WithHistory } from '../navigation/testing/test-history';
 
 afterEach(() => {
   cleanup();
@@ -19,11 +20,11 @@ function mountStack(): () => ScreenContext {
     return <p>Home</p>;
   }
   render(
-    <Provider store={createProviderStore()}>
+    <Provider store={createProviderStore()}><WithHistory>
       <PageStack>
         <Root />
       </PageStack>
-    </Provider>,
+    </WithHistory></Provider>,
   );
   return () => {
     if (context === null) throw new Error('not mounted');
@@ -50,13 +51,13 @@ describe('PageStack', () => {
     await act(async () => {});
     expect(screen.getByText('Scoring')).toBeTruthy();
     expect(window.location.pathname).toBe('/match/m1/score');
-    expect(isPageEntry(window.history.state)).toBe(true);
+    expect(context().history.atBase()).toBe(false);
 
     await popBack();
     expect(settled).toBe(true);
     expect(screen.queryByText('Scoring')).toBeNull();
     expect(window.location.pathname).toBe('/');
-    expect(isPageEntry(window.history.state)).toBe(false);
+    expect(context().history.atBase()).toBe(true);
   });
 
   it('keeps the opener waiting through a replacement until the new view is left', async () => {

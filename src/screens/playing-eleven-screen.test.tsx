@@ -13,6 +13,7 @@ import { PageStack } from './page-stack';
 import { PlayingXiScreen, showPlayingXi } from './playing-eleven-screen';
 import { backTo, mountOpener, openFrom, type PageOpener } from './testing/page-opener';
 import { settle } from './testing/scoring-harness';
+import { WithHistory } from '../navigation/testing/test-history';
 
 /** A directory that knows the given ids; an id mapped to 'loading' never answers. */
 function directory(profiles: Readonly<Record<string, 'known' | 'loading'>>): PlayerDirectory {
@@ -39,11 +40,11 @@ function namesOf(side: Team, from: number, to: number): Set<string> {
 
 function show(draft: TeamDraft, options: { lastXi?: ReadonlySet<string> | null; store?: Store; onDone?: () => void } = {}) {
   render(
-    <Provider store={options.store ?? createProviderStore()}>
+    <Provider store={options.store ?? createProviderStore()}><WithHistory>
       <PageStack>
         <PlayingXiScreen draft={draft} lastXi={options.lastXi ?? null} other={TeamDraft.new()} onDone={options.onDone ?? (() => undefined)} />
       </PageStack>
-    </Provider>,
+    </WithHistory></Provider>,
   );
 }
 

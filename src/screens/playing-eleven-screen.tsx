@@ -220,7 +220,7 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
     // The number sheet needs the cloud's player directory, which this build runs without.
   };
   const remove = async (name: string) => {
-    const sure = await confirmChoice({
+    const sure = await confirmChoice(context.history, {
       title: `Remove ${name} from ${draft.name}?`,
       text: 'Past scorecards keep them. Add them again any time.',
       cancel: 'Cancel',

@@ -28,10 +28,10 @@ import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScre
 export async function scheduleForLater(form: NewMatchForm, screen: FormScreen): Promise<void> {
   const { context } = screen;
   if (form.starting) return;
-  if (!(await sizesAgreed(form)) || !context.mounted()) return;
+  if (!(await sizesAgreed(context.history, form)) || !context.mounted()) return;
   const { store } = context;
   const clock = store.get(clockProvider);
-  const startsAt = await pickDateTime({ now: clock.now() });
+  const startsAt = await pickDateTime(context.history, { now: clock.now() });
   if (startsAt === null || !context.mounted()) return;
 
   const teams = store.get(teamRepositoryProvider);

@@ -6,6 +6,7 @@ import { FormatError, type MatchEvent } from '../engine';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { createProviderStore, invalidate, liveMatchProvider, matchListProvider, matchRepositoryProvider, override } from '../state';
 import { Provider } from '../state/jotai';
+import { WithHistory } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext } from './page-stack';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
@@ -57,9 +58,9 @@ describe('ScoringScreen', () => {
     const repository = await memoryRepository();
     const store = createProviderStore([override(matchRepositoryProvider, repository)]);
     render(
-      <Provider store={store}>
+      <Provider store={store}><WithHistory>
         <ScoringScreen id="m9" />
-      </Provider>,
+      </WithHistory></Provider>,
     );
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const failure = await screen.findByText(/^Could not open this match\./, undefined, { timeout: 5000 });
@@ -179,11 +180,11 @@ describe('ScoringScreen', () => {
         );
       }
       render(
-        <Provider store={store}>
+        <Provider store={store}><WithHistory>
           <PageStack>
             <Home />
           </PageStack>
-        </Provider>,
+        </WithHistory></Provider>,
       );
       fireEvent.click(screen.getByRole('button', { name: 'Open the match' }));
       const back = await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
@@ -218,7 +219,8 @@ describe('ScoringScreen', () => {
         window.removeEventListener('popstate', onPop);
       }
       expect(window.location.pathname).toBe('/');
-      expect(pops).toEqual(['/']);
+      // The root screen follows the app's history, which tells it of the new address: no made-up pop.
+      expect(pops).toEqual([]);
     });
   });
 });

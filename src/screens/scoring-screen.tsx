@@ -1,10 +1,13 @@
-import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, type ReactNode } from 'react';
+import { useLayeredHistory } from '../navigation/history-context';
+import type { LayeredHistory } from '../navigation/layered-history';
+import { addressOf } from '../navigation/routes';
 import { UnreadableMatchError } from '../data';
 import { invalidate, matchListProvider } from '../state';
 import { useStore } from '../state/jotai';
 import { ProgressRing } from '../widgets/shared-panels';
 import { roleColor } from '../widgets/widget-styles';
-import { isPageEntry, type ScreenContext } from './page-stack';
+import type { ScreenContext } from './page-stack';
 
 // The scorer's screen of one match stored on this phone. Everything it draws
 // (the match loading or failed, the follower's view, the scoring view with its
@@ -71,31 +74,26 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
  * started on it), there is no screen of the app under it, and a step back
  * would leave the app or do nothing: it goes to the home screen instead.
  */
-export function leaveScoringScreen(): void {
-  if (isPageEntry(window.history.state)) {
+export function leaveScoringScreen(history: LayeredHistory): void {
+  if (!history.atBase()) {
     window.history.back();
     return;
   }
-  // The root screen follows the address on a history pop, so one is sent for the new address.
-  window.history.replaceState(null, '', '/');
-  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  // The root screen follows the route of the base entry's address.
+  history.replaceBase(addressOf({ name: 'home' }));
+}
+
+/** The scoring screen's way back, for its back button. */
+export function useLeaveScoringScreen(): () => void {
+  const history = useLayeredHistory();
+  return useCallback(() => {
+    leaveScoringScreen(history);
+  }, [history]);
 }
 
 /** The address of a stored match's scoring screen, which also opens it after a reload. */
 export function scoringAddress(id: string): string {
-  return `/match/${encodeURIComponent(id)}/score`;
-}
-
-/** The match of a scoring screen's address, "/match/<id>/score", or null for any other page. */
-export function scoredMatchId(path: string): string | null {
-  const found = /^\/match\/([^/]+)\/score\/?$/.exec(path)?.[1];
-  if (found === undefined) return null;
-  try {
-    return decodeURIComponent(found);
-  } catch {
-    // A mangled address names no match.
-    return null;
-  }
+  return addressOf({ name: 'scoring', matchId: id });
 }
 
 /** The scoring screen of a stored match, as a page's content. */

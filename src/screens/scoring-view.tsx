@@ -48,7 +48,7 @@ import { fade, roleColor, textStyle, white } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
 import './scoring-view.css';
 import { BackButton } from './page-chrome';
-import { Loading, leaveScoringScreen, printedError, scoringPageStyle } from './scoring-screen';
+import { Loading, printedError, scoringPageStyle, useLeaveScoringScreen } from './scoring-screen';
 
 // What the scorer works with while a match is scored. Every action of the
 // pad, the panels and the title bar ends in one call of the live match
@@ -145,7 +145,6 @@ function BoltIcon() {
 
 const onSurface = roleColor('onSurface');
 const undoIcon = <UndoIcon />;
-const backButton = <BackButton onBack={leaveScoringScreen} />;
 
 export interface TitleActionProps {
   readonly tooltip: string;
@@ -417,6 +416,8 @@ const creaseDock: CSSProperties = {
 };
 
 export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringViewProps) {
+  const leaveScoringScreen = useLeaveScoringScreen();
+  const backButton = useMemo(() => <BackButton onBack={leaveScoringScreen} />, [leaveScoringScreen]);
   const store = useStore();
   const stillShown = useStillShown();
   const sync = useSyncState(matchId);
@@ -659,6 +660,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 // The screen's content
 
 function Failure({ error }: { readonly error: unknown }) {
+  const leaveScoringScreen = useLeaveScoringScreen();
   return (
     <div style={scoringPageStyle}>
       <header style={{ flex: 'none', height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>

@@ -20,6 +20,7 @@ import type { ScreenContext } from './page-stack';
 import { scoringAddress } from './scoring-screen';
 import { NewMatchForm, linkTypedTeams, rememberTeams, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
 import { FlakyTeams, monsoonCup, mountNewMatch, now, squad, typed } from './testing/new-match-harness';
+import { testHistory } from '../navigation/testing/test-history';
 
 function sides(home = 11, away = 11): NewMatchForm {
   const form = new NewMatchForm();
@@ -270,7 +271,7 @@ describe('checks before the toss', () => {
     const form = sides(home, away);
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      answer = sizesAgreed(form);
+      answer = sizesAgreed(testHistory(), form);
     });
     const dialog = await screen.findByRole('dialog', { name: 'Different team sizes' });
     expect(dialog.textContent).toContain(text);
@@ -282,14 +283,14 @@ describe('checks before the toss', () => {
     const form = sides(11, 9);
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
-      answer = sizesAgreed(form);
+      answer = sizesAgreed(testHistory(), form);
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Change' }));
     await expect(answer).resolves.toBe(false);
     await waitFor(() => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });
-    await expect(sizesAgreed(sides(4, 4))).resolves.toBe(true);
+    await expect(sizesAgreed(testHistory(), sides(4, 4))).resolves.toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { LayeredHistory } from '../navigation/layered-history';
 import { MatchRecord, mergeIntoSquad, type ScheduledMatch, type TeamRepository } from '../data';
 import {
   InvalidArgumentError,
@@ -266,11 +267,11 @@ export interface FormScreen {
 // The checks before the toss
 
 /** True when both elevens are the same size or the scorer chose to go on. */
-export async function sizesAgreed(form: NewMatchForm): Promise<boolean> {
+export async function sizesAgreed(history: LayeredHistory, form: NewMatchForm): Promise<boolean> {
   const n = form.home.playing.length;
   const m = form.away.playing.length;
   if (n === m) return true;
-  return confirmChoice({
+  return confirmChoice(history, {
     title: 'Different team sizes',
     text: `${form.home.name} has ${plural(n, 'player')} and ${form.away.name} has ${String(m)}. Go on?`,
     cancel: 'Change',
@@ -414,7 +415,7 @@ export function setupOf(form: NewMatchForm, ids: IdSource, toss: TossAnswer, ver
 export async function startMatch(form: NewMatchForm, screen: FormScreen, ask: VerifyPlayer = showVerifyPlayerSheet): Promise<void> {
   const { context } = screen;
   if (form.starting) return;
-  if (!(await sizesAgreed(form)) || !context.mounted()) return;
+  if (!(await sizesAgreed(context.history, form)) || !context.mounted()) return;
   const verification = await verify(form, context, ask);
   if (!verification.go || !context.mounted()) return;
   // A super over is the decider of a tie: side A simply bats first.

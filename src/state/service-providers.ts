@@ -12,7 +12,7 @@ import {
   type PushDevices,
   type PushMessages,
   type ScheduleRepository,
-  type Stream,
+  type SyncQueueStatus,
   type TeamRepository,
   type TournamentRepository,
 } from '../data';
@@ -48,16 +48,8 @@ export const scheduleRepositoryProvider = serviceProvider<ScheduleRepository>('s
 
 export const accountsProvider = serviceProvider<Accounts>('accountsProvider', () => LocalOnlyAccounts);
 
-/**
- * What the screens read of the sync queue: the keys ("match:<id>" and the
- * like) waiting to be sent, those the cloud refused, and a stream of the
- * waiting keys after every change.
- */
-export interface SyncQueueStatus {
-  readonly pending: ReadonlySet<string>;
-  readonly refused: ReadonlySet<string>;
-  readonly changes: Stream<ReadonlySet<string>>;
-}
+/** What the screens read of the sync queue; start-up gives the queue itself. */
+export type { SyncQueueStatus } from '../data';
 
 /** The sync queue, which exists only with the cloud. */
 export const syncQueueProvider = serviceProvider<SyncQueueStatus | null>('syncQueueProvider', () => null);

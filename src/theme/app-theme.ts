@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { accentColor, cssColor, inkOnAccent, modalBarrier, rgb, withOpacity, type Argb } from './colors';
 import { easeInCubic, easeOutCubic } from './curves';
 import { AppFonts, type TextStyle } from './fonts';
+import { seedSchemes } from './seed-schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -28,21 +28,7 @@ export const seedColor: Argb = rgb(153, 155, 12);
 
 /** The generated tonal-spot scheme of the seed, before the app's own roles are set. */
 export function seedScheme(brightness: Brightness): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
-  return {
-    primary: s.primary, onPrimary: s.onPrimary, primaryContainer: s.primaryContainer, onPrimaryContainer: s.onPrimaryContainer,
-    primaryFixed: s.primaryFixed, primaryFixedDim: s.primaryFixedDim, onPrimaryFixed: s.onPrimaryFixed, onPrimaryFixedVariant: s.onPrimaryFixedVariant,
-    secondary: s.secondary, onSecondary: s.onSecondary, secondaryContainer: s.secondaryContainer, onSecondaryContainer: s.onSecondaryContainer,
-    secondaryFixed: s.secondaryFixed, secondaryFixedDim: s.secondaryFixedDim, onSecondaryFixed: s.onSecondaryFixed, onSecondaryFixedVariant: s.onSecondaryFixedVariant,
-    tertiary: s.tertiary, onTertiary: s.onTertiary, tertiaryContainer: s.tertiaryContainer, onTertiaryContainer: s.onTertiaryContainer,
-    tertiaryFixed: s.tertiaryFixed, tertiaryFixedDim: s.tertiaryFixedDim, onTertiaryFixed: s.onTertiaryFixed, onTertiaryFixedVariant: s.onTertiaryFixedVariant,
-    error: s.error, onError: s.onError, errorContainer: s.errorContainer, onErrorContainer: s.onErrorContainer,
-    surface: s.surface, onSurface: s.onSurface, surfaceDim: s.surfaceDim, surfaceBright: s.surfaceBright,
-    surfaceContainerLowest: s.surfaceContainerLowest, surfaceContainerLow: s.surfaceContainerLow, surfaceContainer: s.surfaceContainer,
-    surfaceContainerHigh: s.surfaceContainerHigh, surfaceContainerHighest: s.surfaceContainerHighest,
-    onSurfaceVariant: s.onSurfaceVariant, outline: s.outline, outlineVariant: s.outlineVariant, shadow: s.shadow, scrim: s.scrim,
-    inverseSurface: s.inverseSurface, onInverseSurface: s.inverseOnSurface, inversePrimary: s.inversePrimary, surfaceTint: s.surfaceTint,
-  };
+  return seedSchemes[brightness];
 }
 
 type FixedRole =

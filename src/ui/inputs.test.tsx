@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine';
 import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
+import { testHistory } from '../navigation/testing/test-history';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -68,7 +69,7 @@ describe('askGround', () => {
   }
 
   it('opens with the current name in its focused field and saves it trimmed', async () => {
-    const { answer } = await opened(() => askGround('Oval'));
+    const { answer } = await opened(() => askGround(testHistory(), 'Oval'));
     expect(screen.getByRole('dialog', { name: 'Ground' })).toBeTruthy();
     const field = groundField();
     expect(field.value).toBe('Oval');
@@ -91,14 +92,14 @@ describe('askGround', () => {
       fireEvent.keyDown(groundField(), { key: 'Escape' });
     }, expected: null },
   ])('$how gives $expected', async ({ act: close, expected }) => {
-    const { answer } = await opened(() => askGround(null));
+    const { answer } = await opened(() => askGround(testHistory(), null));
     expect(groundField().value).toBe('');
     close();
     expect(await settled(answer)).toBe(expected);
   });
 
   it('closes with none on the browser back', async () => {
-    const { answer } = await opened(() => askGround('Oval'));
+    const { answer } = await opened(() => askGround(testHistory(), 'Oval'));
     window.history.back();
     expect(await settled(answer)).toBeNull();
   });
@@ -109,7 +110,7 @@ describe('confirmChoice', () => {
     { destructive: false, focused: 'Go on' },
     { destructive: true, focused: 'Cancel' },
   ])('starts on "$focused" when destructive is $destructive, and answers by the button pressed', async ({ destructive, focused }) => {
-    const { answer } = await opened(() => confirmChoice({ title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', destructive }));
+    const { answer } = await opened(() => confirmChoice(testHistory(), { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', destructive }));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
     fireEvent.click(screen.getByRole('button', { name: 'Go on' }));
     expect(await settled(answer)).toBe(true);
@@ -135,7 +136,7 @@ describe('a dialog over the page', () => {
   });
 
   it('makes the page inert and hidden while open, and gives it and the focus back after', async () => {
-    const { answer } = await opened(() => confirmChoice(question));
+    const { answer } = await opened(() => confirmChoice(testHistory(), question));
     expect(page.hasAttribute('inert')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('button', { name: 'Lions v Tigers' })).toBeNull();
@@ -149,7 +150,7 @@ describe('a dialog over the page', () => {
   });
 
   it('keeps Tab inside, from its first control round to it again', async () => {
-    const { answer } = await opened(() => confirmChoice(question));
+    const { answer } = await opened(() => confirmChoice(testHistory(), question));
     const cancel = screen.getByRole('button', { name: 'Cancel' });
     const remove = screen.getByRole('button', { name: 'Delete' });
     const visited = [1, 2, 3].map(() => {
@@ -164,7 +165,7 @@ describe('a dialog over the page', () => {
   it('answers nothing to the release of the press that opened it', async () => {
     // A long press on the page asks; the finger is lifted over "Delete".
     fireEvent.pointerDown(opener, { pointerId: 3 });
-    const { answer } = await opened(() => confirmChoice(question));
+    const { answer } = await opened(() => confirmChoice(testHistory(), question));
     const remove = screen.getByRole('button', { name: 'Delete' });
     fireEvent.pointerUp(remove, { pointerId: 3 });
     // A touch's mousedown comes as the finger lifts; its default would focus "Delete".
@@ -189,7 +190,7 @@ describe('pickDateTime', () => {
   }
 
   it('starts on today within last year to the year after next, and the time on 09:00', async () => {
-    const { answer } = await opened(() => pickDateTime({ now }));
+    const { answer } = await opened(() => pickDateTime(testHistory(), { now }));
     const date = field('Select date');
     expect([date.type, date.value, date.min, date.max]).toEqual(['date', '2025-05-20', '2024-01-01', '2027-01-01']);
     fireEvent.change(date, { target: { value: '2025-06-01' } });
@@ -205,7 +206,7 @@ describe('pickDateTime', () => {
   });
 
   it('starts both pickers at the given time, and gives none when the time is cancelled', async () => {
-    const { answer } = await opened(() => pickDateTime({ now, initial: Instant.fromDate(new Date(2025, 6, 4, 7, 5)) }));
+    const { answer } = await opened(() => pickDateTime(testHistory(), { now, initial: Instant.fromDate(new Date(2025, 6, 4, 7, 5)) }));
     expect(field('Select date').value).toBe('2025-07-04');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => {
@@ -217,7 +218,7 @@ describe('pickDateTime', () => {
 
   it('does not ask for the time once the calling view has gone', async () => {
     const gone = new AbortController();
-    const { answer } = await opened(() => pickDateTime({ now, signal: gone.signal }));
+    const { answer } = await opened(() => pickDateTime(testHistory(), { now, signal: gone.signal }));
     gone.abort();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await settled(answer)).toBeNull();

@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type Inpu
 import { createRoot } from 'react-dom/client';
 import { Instant } from '../engine';
 import { accentColor, cssColor, failureColor, inkOnAccent, materialTextTheme, modalBarrier, themeColor } from '../theme';
+import type { LayeredHistory } from '../navigation/layered-history';
 import { useModalLayer } from './modal-layer';
 import './inputs.css';
 
@@ -111,30 +112,13 @@ export class SearchPause {
 // -----------------------------------------------------------------------------
 // Dialogs over the current screen
 
-// A dialog owns one browser history entry, marked with its number, so the
-// back gesture closes the dialog instead of leaving the screen under it.
-const layerKey = 'tallyfoxDialog';
-let lastLayer = 0;
-/** How long to wait for the browser to step back off a dialog's entry before settling anyway. */
-const backGraceMillis = 400;
-
-function layerOf(state: unknown): number | null {
-  if (typeof state === 'object' && state !== null && layerKey in state) {
-    const marker = state[layerKey];
-    if (typeof marker === 'number') return marker;
-  }
-  return null;
-}
-
 /**
  * Shows the dialog `build` makes over everything, in a root of its own, and
  * settles with the value it closes with; null when it is dismissed (a tap
  * outside it, Escape or the browser's back).
  */
-function openDialog<T>(build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
-    lastLayer += 1;
-    const own = lastLayer;
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
@@ -143,7 +127,6 @@ function openDialog<T>(build: (close: (value: T | null) => void) => ReactNode): 
     const finish = (value: T | null): void => {
       if (settled) return;
       settled = true;
-      window.removeEventListener('popstate', onBack);
       resolve(value);
       // Not inside the click that closed it: a root is not unmounted from its own event.
       setTimeout(() => {
@@ -151,32 +134,20 @@ function openDialog<T>(build: (close: (value: T | null) => void) => ReactNode): 
         host.remove();
       }, 0);
     };
-    const onBack = (): void => {
-      if (layerOf(window.history.state) !== own) finish(null);
-    };
+    // The dialog's own history entry: back closes the dialog, not the screen under it.
+    const layer = history.push({
+      onBack: () => {
+        finish(null);
+      },
+    });
     const close = (value: T | null): void => {
       if (settled) return;
-      if (layerOf(window.history.state) !== own) {
-        finish(value);
-        return;
-      }
       // Step back off the dialog's entry first, so a caller that navigates next starts from the screen's own entry.
-      window.removeEventListener('popstate', onBack);
-      const timer = setTimeout(settle, backGraceMillis);
-      function settle(): void {
-        clearTimeout(timer);
-        window.removeEventListener('popstate', settle);
+      const done = (): void => {
         finish(value);
-      }
-      window.addEventListener('popstate', settle);
-      window.history.back();
+      };
+      void layer.leave(done);
     };
-
-    const current: unknown = window.history.state;
-    const base = typeof current === 'object' && current !== null ? current : {};
-    // The router's own fields are kept, so to it the entry is the page it was.
-    window.history.pushState({ ...base, [layerKey]: own }, '');
-    window.addEventListener('popstate', onBack);
     root.render(build(close));
   });
 }
@@ -320,8 +291,8 @@ function GroundDialog({ ground, onClose }: { readonly ground: string | null; rea
  * name trimmed (empty when the field was emptied) on "Save", or null when
  * the dialog is cancelled or dismissed.
  */
-export function askGround(current: string | null): Promise<string | null> {
-  return openDialog<string>((close) => <GroundDialog ground={current} onClose={close} />);
+export function askGround(history: LayeredHistory, current: string | null): Promise<string | null> {
+  return openDialog<string>(history, (close) => <GroundDialog ground={current} onClose={close} />);
 }
 
 // -----------------------------------------------------------------------------
@@ -417,7 +388,7 @@ export interface PickDateTimeOptions {
  * date-time they make (seconds zero), or null when either picker is cancelled
  * or the calling view has gone after the date.
  */
-export async function pickDateTime(options: PickDateTimeOptions = {}): Promise<Instant | null> {
+export async function pickDateTime(history: LayeredHistory, options: PickDateTimeOptions = {}): Promise<Instant | null> {
   const now = (options.now ?? Instant.fromDate(new Date())).toDate();
   const start = options.initial?.toDate() ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 0);
   const first = dateValue(new Date(now.getFullYear() - 1, 0, 1));
@@ -426,13 +397,13 @@ export async function pickDateTime(options: PickDateTimeOptions = {}): Promise<I
   const startDate = dateValue(start);
   const shownDate = startDate < first ? first : startDate > last ? last : startDate;
 
-  const pickedDate = await openDialog<string>((close) => (
+  const pickedDate = await openDialog<string>(history, (close) => (
     <PickerDialog title="Select date" type="date" initial={shownDate} min={first} max={last} onClose={close} />
   ));
   const date = pickedDate === null ? null : dateShape.exec(pickedDate);
   if (date === null || options.signal?.aborted === true) return null;
 
-  const pickedTime = await openDialog<string>((close) => (
+  const pickedTime = await openDialog<string>(history, (close) => (
     <PickerDialog title="Select time" type="time" initial={`${twoDigits(start.getHours())}:${twoDigits(start.getMinutes())}`} onClose={close} />
   ));
   const time = pickedTime === null ? null : timeShape.exec(pickedTime);
@@ -494,7 +465,7 @@ function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOp
 }
 
 /** Asks a question in a dialog; true only for the confirming button, false for the other or a dismissal. */
-export async function confirmChoice(options: ConfirmChoiceOptions): Promise<boolean> {
-  const answer = await openDialog<boolean>((close) => <ConfirmDialog options={options} onClose={close} />);
+export async function confirmChoice(history: LayeredHistory, options: ConfirmChoiceOptions): Promise<boolean> {
+  const answer = await openDialog<boolean>(history, (close) => <ConfirmDialog options={options} onClose={close} />);
   return answer === true;
 }

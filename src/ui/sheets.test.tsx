@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Provider, createStore, type Store } from '../state/jotai';
 import { SheetHost, barrierBlur, showAppSheet, type SheetHandle } from './sheets';
 import { fakeReducedMotion } from './testing/dom-fakes';
+import { WithHistory } from '../navigation/testing/test-history';
 
 describe('barrierBlur', () => {
   it.each([
@@ -42,12 +43,12 @@ describe('showAppSheet', () => {
     restoreMotion = fakeReducedMotion(true);
     store = createStore();
     render(
-      <Provider store={store}>
+      <Provider store={store}><WithHistory>
         <main>
           <button type="button">Score</button>
         </main>
         <SheetHost />
-      </Provider>,
+      </WithHistory></Provider>,
     );
   });
 
@@ -96,7 +97,7 @@ describe('showAppSheet', () => {
     window.history.replaceState({ usr: null, idx: 3 }, '');
     const answer = open();
     expect(window.history.state).toMatchObject({ usr: null, idx: 3 });
-    expect(window.history.state).toHaveProperty('tallyfoxSheet');
+    expect(window.history.state).toHaveProperty('tallyfoxLayer');
     fireEvent.click(screen.getByRole('button', { name: 'Four' }));
     await answer;
     expect(window.history.state).toEqual({ usr: null, idx: 3 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEven
 import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from '../state/feedback-providers';
 import { useAtomValue, type Store } from '../state/jotai';
 import { alphaOf, cssColor, easeOutCubicAt, modalBarrier, themeColor, withOpacity } from '../theme';
+import { useHistoryLayer } from '../navigation/history-context';
 import { useModalLayer } from './modal-layer';
 import { reduceMotion } from './motion';
 
@@ -65,31 +66,10 @@ export function barrierBlur(value: number): number | null {
   return sigma < 0.1 ? null : sigma;
 }
 
-// Each open sheet owns one history entry, marked with its id, so the browser's
-// back (Android's back gesture) closes the top sheet instead of the screen.
-const historyKey = 'tallyfoxSheet';
-
-function sheetMarker(state: unknown): number | null {
-  if (typeof state === 'object' && state !== null && historyKey in state) {
-    const marker = state[historyKey];
-    if (typeof marker === 'number') return marker;
-  }
-  return null;
-}
-
-function pushSheetEntry(id: number): void {
-  const current: unknown = window.history.state;
-  const base = typeof current === 'object' && current !== null ? current : {};
-  // The router's own fields are kept, so to it the entry is the page it was.
-  window.history.pushState({ ...base, [historyKey]: id }, '');
-}
-
 const openMillis = 250;
 const closeMillis = 200;
 /** A downward fling faster than this, in pixels per millisecond, dismisses the sheet. */
 const flingSpeed = 0.7;
-/** How long to wait for the browser to step back before settling anyway. */
-const historyGraceMillis = 400;
 
 interface Drag {
   readonly pointerId: number;
@@ -106,7 +86,7 @@ const SheetContent = memo(function SheetContent({ sheet }: { readonly sheet: Ope
 
 function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   // A sheet's entry is copied when it starts closing; these stay the same.
-  const { id, dismiss, finish, closing } = sheet;
+  const { dismiss, finish, closing } = sheet;
   const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -114,6 +94,8 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   const frame = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
   useModalLayer(layer, panel, dismiss);
+  // Back (Android's back gesture) closes the top sheet instead of the screen.
+  const leaveHistory = useHistoryLayer(dismiss);
 
   const paint = useCallback((value: number) => {
     progress.current = value;
@@ -156,42 +138,20 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
 
   useLayoutEffect(() => {
     paint(0);
-    // Under React's development double mount this runs twice: push once only.
-    if (sheetMarker(window.history.state) !== id) pushSheetEntry(id);
-    const onPop = () => {
-      const marker = sheetMarker(window.history.state);
-      if (marker === null || marker < id) dismiss();
-    };
-    window.addEventListener('popstate', onPop);
     animateTo(1, openMillis);
     return () => {
-      window.removeEventListener('popstate', onPop);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
-  }, [id, dismiss, paint, animateTo]);
+  }, [paint, animateTo]);
 
   useEffect(() => {
     if (!closing) return;
     animateTo(0, closeMillis, () => {
-      if (sheetMarker(window.history.state) !== id) {
-        finish();
-        return;
-      }
       // Settle only once the browser has stepped back, so a caller that goes
       // on to open a screen is not undone by this sheet's own back step.
-      let settled = false;
-      const settle = () => {
-        if (settled) return;
-        settled = true;
-        window.removeEventListener('popstate', settle);
-        clearTimeout(grace);
-        finish();
-      };
-      window.addEventListener('popstate', settle);
-      const grace = setTimeout(settle, historyGraceMillis);
-      window.history.back();
+      void leaveHistory(finish);
     });
-  }, [closing, id, finish, animateTo]);
+  }, [closing, finish, animateTo, leaveHistory]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (closing || panel.current === null) return;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../screens/page-stack';
+import type { ScreenContext } from './screen-context';
+import { unusedRoutes } from './testing/unused-routes';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { showCreateSheet, type CreateChoice, type CreateOffers } from './create-sheet';
 
@@ -11,7 +12,9 @@ describe('the create sheet', () => {
   function open(offers: CreateOffers): { answer: Promise<CreateChoice | null>; sheet: HTMLElement } {
     const context: ScreenContext = {
       store: sheets.store,
+      history: sheets.history,
       pages: { open: () => Promise.reject(new Error('The create sheet opens no page.')) },
+      routes: unusedRoutes,
       mounted: () => true,
     };
     const answer = sheets.opened(() => showCreateSheet(context, offers));

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import type { ScreenContext } from '../screens/page-stack';
+import type { ScreenContext } from './screen-context';
 import { accentColor, cssColor, inkOnAccent } from '../theme';
 import { showAppSheet, type SheetHandle } from '../ui';
 import { CricketIcon, PathIcon, TrophyIcon } from './scoring-icons';

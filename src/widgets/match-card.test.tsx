@@ -17,6 +17,7 @@ import { MessageBarHost } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { firstInnings, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { FoundMatchCard, MatchCard, MatchCardData, inningsOf, type PublishedCardLike, type PublishedInningsLike } from './match-card';
+import { WithHistory } from '../navigation/testing/test-history';
 
 vi.mock('../screens/scoring-screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/scoring-screen')>()),
@@ -173,10 +174,10 @@ async function draw(view: ReactNode, clockAt: Instant = now): Promise<Drawn> {
   const store = createProviderStore([override(clockProvider, new ManualClock(clockAt)), override(matchRepositoryProvider, repository)]);
   const set = vi.spyOn(store, 'set');
   const wrap = (inner: ReactNode) => (
-    <Provider store={store}>
+    <Provider store={store}><WithHistory>
       <PageStack>{inner}</PageStack>
       <MessageBarHost />
-    </Provider>
+    </WithHistory></Provider>
   );
   const result = render(wrap(view));
   return {

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { formatOvers, type InningsState, type Instant, type MatchState } from '../engine';
-import { useScreenContext, type ScreenContext } from '../screens/page-stack';
-import { openScoringScreen } from '../screens/scoring-screen';
+import { openRoute } from '../navigation/route-opener';
+import { useScreenContext, type ScreenContext } from './screen-context';
 import { clockProvider, invalidate, matchListProvider, matchRepositoryProvider, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, easeOutCubic, fourColor, scoreStyle } from '../theme';
@@ -307,7 +307,7 @@ function factsLine(data: MatchCardData): string {
 
 /** Opens a stored match's scoring screen; back from it, the lists read the phone's matches again. */
 async function openScoring(context: ScreenContext, id: string): Promise<void> {
-  await openScoringScreen(context, id);
+  await openRoute(context, { name: 'scoring', matchId: id });
   if (context.mounted()) invalidate(context.store, matchListProvider);
 }
 
@@ -316,7 +316,7 @@ async function deleteAfterAsking(context: ScreenContext, id: string, tournamentN
     tournamentName === null
       ? 'The scorecard will be removed from this device.'
       : `This is a ${tournamentName} match. Deleting it reopens its fixture and changes the table and stats.`;
-  const yes = await confirmChoice({ title: 'Delete this match?', text, cancel: 'Cancel', confirm: 'Delete', destructive: true });
+  const yes = await confirmChoice(context.history, { title: 'Delete this match?', text, cancel: 'Cancel', confirm: 'Delete', destructive: true });
   // The list may have changed under the dialog; a card that went deletes nothing.
   if (!yes || !context.mounted()) return;
   const { store } = context;

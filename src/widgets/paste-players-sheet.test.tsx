@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ImportedPlayer } from '../data';
-import type { ScreenContext } from '../screens/page-stack';
+import type { ScreenContext } from './screen-context';
+import { unusedRoutes } from './testing/unused-routes';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { showPastePlayersSheet, type PastePlayersOptions } from './paste-players-sheet';
 
@@ -12,7 +13,9 @@ describe('the paste players sheet', () => {
   function open(existing: readonly string[], options: PastePlayersOptions = {}) {
     const context: ScreenContext = {
       store: sheets.store,
+      history: sheets.history,
       pages: { open: () => Promise.reject(new Error('The paste sheet opens no page.')) },
+      routes: unusedRoutes,
       mounted: () => true,
     };
     const answer = sheets.opened(() => showPastePlayersSheet(context, existing, { readClipboard: () => Promise.reject(new Error('denied')), ...options }));

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { parsePlayerList, type ImportedPlayer } from '../data';
-import type { ScreenContext } from '../screens/page-stack';
+import type { ScreenContext } from './screen-context';
 import { showAppSheet, type SheetHandle } from '../ui';
 import { plural } from '../views';
 import { PlayerAvatar } from './avatars';

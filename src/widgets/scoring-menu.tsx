@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { MatchState } from '../engine';
+import { useHistoryLayer } from '../navigation/history-context';
 import { liveMatchProvider, notifierOf, type LiveMatch, type LiveMatchNotifier } from '../state';
 import { useStore, type Store } from '../state/jotai';
 import { accentColor, cssColor, inkOnAccent, modalBarrier } from '../theme';
@@ -67,83 +68,6 @@ export function endInningsText(state: MatchState): string {
 // Kept beside the other small helpers, so the screens that need only this do
 // not load the menu with it.
 export { useStillShown };
-
-// ---------------------------------------------------------------------------
-// Back closes the top layer
-
-// An open popup or dialog owns one history entry, marked with its id, as the
-// sheets do: the phone's back gesture (a history pop) closes it instead of
-// leaving the screen. The router's own fields are kept, so to the router the
-// entry is the page it was.
-const layerKey = 'tallyfoxLayer';
-/** How long to wait for the browser to step back before going on anyway. */
-const historyGraceMillis = 400;
-let lastLayerId = 0;
-
-function layerMarker(state: unknown): number | null {
-  if (typeof state === 'object' && state !== null && layerKey in state) {
-    const marker = state[layerKey];
-    if (typeof marker === 'number') return marker;
-  }
-  return null;
-}
-
-function stepBack(): Promise<void> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      window.removeEventListener('popstate', settle);
-      clearTimeout(grace);
-      resolve();
-    };
-    window.addEventListener('popstate', settle);
-    const grace = setTimeout(settle, historyGraceMillis);
-    window.history.back();
-  });
-}
-
-/**
- * Gives the layer a history entry while it is mounted; `onBack` runs when the
- * browser steps back past it. `leave` takes the entry away before the layer
- * closes by itself, and settles once the browser has stepped back, so that a
- * sheet opened next is not closed by this layer's own back step.
- */
-function useBackLayer(onBack: () => void): () => Promise<void> {
-  const id = useRef(0);
-  const leaving = useRef(false);
-  const latestOnBack = useRef(onBack);
-  useLayoutEffect(() => {
-    latestOnBack.current = onBack;
-  });
-  useLayoutEffect(() => {
-    if (id.current === 0) {
-      lastLayerId += 1;
-      id.current = lastLayerId;
-    }
-    const own = id.current;
-    // Under React's development double mount this runs twice: push once only.
-    if (layerMarker(window.history.state) !== own) {
-      const current: unknown = window.history.state;
-      const base = typeof current === 'object' && current !== null ? current : {};
-      window.history.pushState({ ...base, [layerKey]: own }, '');
-    }
-    const onPop = () => {
-      if (leaving.current) return;
-      const marker = layerMarker(window.history.state);
-      if (marker === null || marker < own) latestOnBack.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-    };
-  }, []);
-  return useCallback(async () => {
-    leaving.current = true;
-    if (layerMarker(window.history.state) === id.current) await stepBack();
-  }, []);
-}
 
 // ---------------------------------------------------------------------------
 // Icons
@@ -223,7 +147,7 @@ function MenuPopup({ entries, labelledBy, onPick, onClose }: {
   readonly onClose: (leave: (() => Promise<void>) | null) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const leave = useBackLayer(() => {
+  const leave = useHistoryLayer(() => {
     onClose(null);
   });
 
@@ -342,7 +266,7 @@ function ConfirmDialog({ dialog }: { readonly dialog: OpenDialog }) {
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
-  const leave = useBackLayer(() => {
+  const leave = useHistoryLayer(() => {
     dialog.answer(false);
   });
   const answer = (value: boolean) => {

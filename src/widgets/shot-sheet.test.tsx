@@ -10,6 +10,7 @@ import { RecordingDrawing, type Point } from './drawing';
 import { batterOf, direction, ropeDistance, ropeOf } from './ground-geometry';
 import type { DrawingFactory } from './ground-painter';
 import { groundMaxSide, groundSideFor, shotLine, showShotSheet, type ShotAnswer } from './shot-sheet';
+import { WithHistory } from '../navigation/testing/test-history';
 
 const side = groundMaxSide;
 const square = { width: side, height: side };
@@ -61,9 +62,9 @@ describe('the shot sheet', () => {
     paints = [];
     store = createStore();
     render(
-      <Provider store={store}>
+      <Provider store={store}><WithHistory>
         <SheetHost />
-      </Provider>,
+      </WithHistory></Provider>,
     );
   });
 

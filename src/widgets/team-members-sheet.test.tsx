@@ -9,6 +9,7 @@ import { SheetHost } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PhotoTrustContext } from './avatars';
 import { showTeamMembers } from './team-members-sheet';
+import { WithHistory } from '../navigation/testing/test-history';
 
 const photoHost = 'https://photos.example/img/';
 
@@ -47,11 +48,11 @@ describe('showTeamMembers', () => {
     restoreMotion = fakeReducedMotion(true);
     const store = createProviderStore(overrides);
     render(
-      <Provider store={store}>
+      <Provider store={store}><WithHistory>
         <PhotoTrustContext.Provider value={(address) => (address?.startsWith(photoHost) === true ? address : null)}>
           <SheetHost />
         </PhotoTrustContext.Provider>
-      </Provider>,
+      </WithHistory></Provider>,
     );
     return store;
   }

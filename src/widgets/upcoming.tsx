@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ReminderLead, localZoneOffset, type ZoneOffset } from '../data';
 import type { Instant } from '../engine';
-import { useScreenContext, type ScreenContext } from '../screens/page-stack';
+import { useScreenContext, type ScreenContext } from './screen-context';
 import {
   clockProvider,
   deviceFilesProvider,
@@ -205,13 +205,13 @@ async function startMatch(context: ScreenContext, match: UpcomingMatch): Promise
 
 async function changeTime(context: ScreenContext, match: UpcomingMatch): Promise<void> {
   const now = context.store.get(clockProvider).now();
-  const picked = await pickDateTime({ initial: startOf(match), now });
+  const picked = await pickDateTime(context.history, { initial: startOf(match), now });
   if (picked === null || !context.mounted()) return;
   await change(context, match, { startsAt: picked });
 }
 
 async function changeGround(context: ScreenContext, match: UpcomingMatch): Promise<void> {
-  const ground = await askGround(venueOf(match));
+  const ground = await askGround(context.history, venueOf(match));
   if (ground === null || !context.mounted()) return;
   await change(context, match, { ground });
 }
@@ -252,7 +252,7 @@ async function change(context: ScreenContext, match: UpcomingMatch, { clearDate 
 async function cancel(context: ScreenContext, match: UpcomingMatch): Promise<void> {
   const scheduled = match.scheduled;
   if (scheduled === null) return;
-  const yes = await confirmChoice({
+  const yes = await confirmChoice(context.history, {
     title: 'Cancel this match?',
     text: `${teamsLine(match)} comes off Upcoming. Nothing has been scored yet.`,
     cancel: 'Keep it',

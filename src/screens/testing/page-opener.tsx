@@ -4,6 +4,7 @@ import { createProviderStore } from '../../state';
 import { Provider, type Store } from '../../state/jotai';
 import { MessageBarHost, SheetHost } from '../../ui';
 import { PageStack, useScreenContext, type ScreenContext } from '../page-stack';
+import { WithHistory } from '../../navigation/testing/test-history';
 
 // The app's page stack with one page on it, for the tests of what a screen
 // opens over the screen that calls it.
@@ -26,7 +27,7 @@ function Opener({ onContext, children }: { readonly onContext: (context: ScreenC
 export function mountOpener(store: Store = createProviderStore(), page: ReactNode = <p>New match</p>): PageOpener {
   let shown: ScreenContext | null = null;
   render(
-    <Provider store={store}>
+    <Provider store={store}><WithHistory>
       <PageStack>
         <Opener
           onContext={(context) => {
@@ -38,7 +39,7 @@ export function mountOpener(store: Store = createProviderStore(), page: ReactNod
       </PageStack>
       <SheetHost />
       <MessageBarHost />
-    </Provider>,
+    </WithHistory></Provider>,
   );
   return {
     store,

@@ -20,6 +20,7 @@ import { hapticsProvider, messageBarProvider, type BarMessage } from '../../stat
 import { Provider, type Store } from '../../state/jotai';
 import { MessageBarHost, SheetHost } from '../../ui';
 import { ScoringScreen } from '../scoring-screen';
+import { WithHistory } from '../../navigation/testing/test-history';
 
 // A scoring screen over a match stored in memory, with the real live match
 // notifier, sheets and message bar, for the scoring screens' tests.
@@ -110,11 +111,11 @@ export async function openScoring(setup: MatchSetup, events: readonly MatchEvent
   store.set(hapticsProvider, haptics);
   const id = setup.id;
   const view = render(
-    <Provider store={store}>
+    <Provider store={store}><WithHistory>
       <ScoringScreen id={id} />
       <SheetHost />
       <MessageBarHost />
-    </Provider>,
+    </WithHistory></Provider>,
   );
   // The scoring view loads on the screen's first use, and the match once the view watches it.
   await waitFor(

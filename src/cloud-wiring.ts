@@ -1,0 +1,51 @@
+// The services of the cloud, made only once the cloud started. Start-up
+// loads this module on demand, so a phone-only start and the first screen
+// carry none of it.
+import type { CloudServices } from './app-startup';
+import {
+  FirebaseAccounts,
+  FirestoreCloudMatches,
+  SyncQueue,
+  SyncingMatchRepository,
+  type ErrorReporter,
+  type MatchRepository,
+} from './data';
+import type { Clock, DebugLog, Preferences, Timers } from './platform';
+import { matchHighlight } from './state/match-highlight';
+
+export interface CloudSyncInit {
+  readonly cloud: CloudServices;
+  readonly preferences: Preferences;
+  readonly report: ErrorReporter;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  readonly timers: Timers;
+  /** The matches on this phone, which the syncing repository wraps. */
+  readonly matches: MatchRepository;
+}
+
+export interface CloudSync {
+  readonly accounts: FirebaseAccounts;
+  readonly queue: SyncQueue;
+  readonly matches: SyncingMatchRepository;
+}
+
+export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
+  return new FirebaseAccounts(cloud.auth, log);
+}
+
+/** The outbox and the syncing repository, over the accounts made when the cloud started. */
+export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): CloudSync {
+  const cloudMatches = new FirestoreCloudMatches(init.cloud.database, init.timers);
+  const queue = new SyncQueue({ preferences: init.preferences, report: init.report, clock: init.clock, log: init.log, timers: init.timers });
+  const matches = new SyncingMatchRepository({
+    local: init.matches,
+    cloud: cloudMatches,
+    accounts,
+    queue,
+    highlightOf: matchHighlight,
+    clock: init.clock,
+    log: init.log,
+  });
+  return { accounts, queue, matches };
+}

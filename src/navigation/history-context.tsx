@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { LayeredHistory, type HistoryHost, type HistoryLayer } from './layered-history';
+
+// The app's one LayeredHistory reaches the views through this context; it is
+// made once at start-up, so nothing here keeps a history of its own.
+
+const HistoryContext = createContext<LayeredHistory | null>(null);
+
+export function HistoryProvider({ history, children }: { readonly history: LayeredHistory; readonly children?: ReactNode }) {
+  return <HistoryContext.Provider value={history}>{children}</HistoryContext.Provider>;
+}
+
+/** The app's history, for views that open layers. */
+export function useLayeredHistory(): LayeredHistory {
+  const history = useContext(HistoryContext);
+  if (history === null) throw new Error('The history is only available inside a HistoryProvider.');
+  return history;
+}
+
+/** The browser's own history and window, as the history module reads them. */
+export function browserHistoryHost(window: Window): HistoryHost {
+  return {
+    history: window.history,
+    location: window.location,
+    addEventListener: (type, listener) => {
+      window.addEventListener(type, listener);
+    },
+    removeEventListener: (type, listener) => {
+      window.removeEventListener(type, listener);
+    },
+    setTimeout: (handler, millis) => window.setTimeout(handler, millis),
+    clearTimeout: (handle) => {
+      if (typeof handle === 'number') window.clearTimeout(handle);
+    },
+  };
+}
+
+/**
+ * Holds a history layer while the calling view is mounted and `active` is
+ * true; `onBack` runs when the browser steps back past it. The function
+ * returned closes the layer's entry before the view closes by itself, and
+ * settles once the browser has stepped back, so that whatever opens next is
+ * not undone by that step.
+ */
+export function useHistoryLayer(onBack: () => void, active = true): (settled?: () => void) => Promise<void> {
+  const history = useLayeredHistory();
+  const layer = useRef<HistoryLayer | null>(null);
+  const latestOnBack = useRef(onBack);
+  useLayoutEffect(() => {
+    latestOnBack.current = onBack;
+  });
+  const mounts = useRef(0);
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    // React's development double mount unmounts and mounts again in one go:
+    // the layer is kept across it, and left only when no mount follows.
+    mounts.current += 1;
+    if (layer.current === null || !layer.current.open) {
+      layer.current = history.push({
+        onBack: () => {
+          latestOnBack.current();
+        },
+      });
+    }
+    const held = layer.current;
+    return () => {
+      mounts.current -= 1;
+      queueMicrotask(() => {
+        if (mounts.current === 0 && layer.current === held) void held.leave();
+      });
+    };
+  }, [active, history]);
+  return useCallback((settled?: () => void) => {
+    const held = layer.current;
+    if (held !== null) return held.leave(settled);
+    settled?.();
+    return Promise.resolve();
+  }, []);
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { LayeredHistory, type HistoryHost } from './layered-history';
+
+/** A browser history of entries, whose back and go step asynchronously and fire popstate, as browsers do. */
+class FakeBrowser implements HistoryHost {
+  entries: { state: unknown; path: string }[] = [{ state: null, path: '/' }];
+  index = 0;
+  private readonly pops = new Set<() => void>();
+  private readonly timers = new Map<number, () => void>();
+  private nextTimer = 0;
+
+  readonly history = {
+    get state(): unknown {
+      return browser().entries[browser().index]?.state ?? null;
+    },
+    pushState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.entries.push({ state: structuredClone(state), path: url === undefined || url === null ? this.path : String(url) });
+      this.index += 1;
+    },
+    replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries[this.index] = { state: structuredClone(state), path: url === undefined || url === null ? this.path : String(url) };
+    },
+    back: () => {
+      this.go(-1);
+    },
+  };
+
+  get location() {
+    return { pathname: this.path, search: '' };
+  }
+
+  get path(): string {
+    return this.entries[this.index]?.path ?? '/';
+  }
+
+  /** Steps `delta` entries, then fires one popstate on the next turn. */
+  go(delta: number): void {
+    queueMicrotask(() => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      for (const listener of [...this.pops]) listener();
+    });
+  }
+
+  addEventListener(_type: 'popstate', listener: () => void): void {
+    this.pops.add(listener);
+  }
+
+  removeEventListener(_type: 'popstate', listener: () => void): void {
+    this.pops.delete(listener);
+  }
+
+  setTimeout(handler: () => void): unknown {
+    this.nextTimer += 1;
+    this.timers.set(this.nextTimer, handler);
+    return this.nextTimer;
+  }
+
+  clearTimeout(handle: unknown): void {
+    if (typeof handle === 'number') this.timers.delete(handle);
+  }
+
+  /** Runs the grace timers that are still waiting, as if their time had passed. */
+  runTimers(): void {
+    const waiting = [...this.timers.values()];
+    this.timers.clear();
+    for (const handler of waiting) handler();
+  }
+}
+
+let current: FakeBrowser | null = null;
+function browser(): FakeBrowser {
+  if (current === null) throw new Error('No browser');
+  return current;
+}
+
+function setUp(run = 'a'): { page: FakeBrowser; layers: LayeredHistory; closed: string[] } {
+  current = new FakeBrowser();
+  return { page: current, layers: new LayeredHistory(current, run), closed: [] };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('LayeredHistory', () => {
+  it('closes the top layer on each back, top first, and is at its base once all are gone', async () => {
+    const { page, layers, closed } = setUp();
+    layers.push({ address: '/match/m1/score', onBack: () => closed.push('page') });
+    layers.push({ onBack: () => closed.push('sheet') });
+    expect(page.path).toBe('/match/m1/score');
+    expect(layers.atBase()).toBe(false);
+
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['sheet']);
+    expect(layers.depth).toBe(1);
+
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['sheet', 'page']);
+    expect(layers.atBase()).toBe(true);
+    expect(layers.address()).toBe('/');
+  });
+
+  it('closes every layer stepped past at once, the top one first', async () => {
+    const { page, layers, closed } = setUp();
+    for (const name of ['page', 'dialog', 'sheet']) layers.push({ onBack: () => closed.push(name) });
+    page.go(-3);
+    await settle();
+    expect(closed).toEqual(['sheet', 'dialog', 'page']);
+    expect(layers.depth).toBe(0);
+  });
+
+  it('steps back off a layer that leaves by itself and settles on the entry under it, without calling its back', async () => {
+    const { page, layers, closed } = setUp();
+    const under = layers.push({ address: '/x', onBack: () => closed.push('under') });
+    const top = layers.push({ onBack: () => closed.push('top') });
+    const left = top.leave();
+    expect(top.open).toBe(false);
+    await left;
+    expect(page.index).toBe(1);
+    expect(closed).toEqual([]);
+    expect(under.open).toBe(true);
+    // Leaving twice steps back once.
+    await top.leave();
+    expect(page.index).toBe(1);
+  });
+
+  it('goes on after the grace time when the browser never steps back', async () => {
+    const { page, layers } = setUp();
+    page.history.back = () => undefined;
+    const layer = layers.push({ onBack: () => undefined });
+    let done = false;
+    const left = layer.leave().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    page.runTimers();
+    await left;
+    expect(layers.depth).toBe(0);
+  });
+
+  it('leaves the entry of a layer closed under another, and stepping onto it later closes nothing more', async () => {
+    const { page, layers, closed } = setUp();
+    const lower = layers.push({ onBack: () => closed.push('lower') });
+    layers.push({ onBack: () => closed.push('upper') });
+    await lower.leave();
+    expect(layers.depth).toBe(1);
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['upper']);
+    expect(layers.atBase()).toBe(true);
+  });
+
+  it('after a reload, entries of the earlier run belong to no open layer', async () => {
+    const { page, layers } = setUp('first');
+    layers.push({ address: '/match/m1/score', onBack: () => undefined });
+    // The tab reloads on the page's entry: a new run over the same history.
+    const again = new LayeredHistory(page, 'second');
+    expect(again.atBase()).toBe(true);
+    expect(again.address()).toBe('/match/m1/score');
+    const closed: string[] = [];
+    again.push({ onBack: () => closed.push('sheet') });
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['sheet']);
+    expect(again.atBase()).toBe(true);
+  });
+
+  it('shows a new address for the top layer only, and tells its listeners', () => {
+    const { page, layers } = setUp();
+    let heard = 0;
+    layers.subscribe(() => {
+      heard += 1;
+    });
+    const lower = layers.push({ address: '/new', onBack: () => undefined });
+    const top = layers.push({ onBack: () => undefined });
+    lower.setAddress('/match/m1/score');
+    expect(page.path).toBe('/new');
+    expect(heard).toBe(2);
+    top.setAddress('/match/m1/score');
+    expect(page.path).toBe('/match/m1/score');
+    expect(heard).toBe(3);
+  });
+});

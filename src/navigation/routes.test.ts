@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { addressOf, routeOf, type Route } from './routes';
+
+describe('routeOf', () => {
+  it.each<[string, string, Route]>([
+    ['/', '', { name: 'home' }],
+    ['', '', { name: 'home' }],
+    ['/match/m-1_x/score', '', { name: 'scoring', matchId: 'm-1_x' }],
+    ['/match/m1/score/', '', { name: 'scoring', matchId: 'm1' }],
+    ['/match/m1', '', { name: 'shared', page: { kind: 'match', id: 'm1' } }],
+    ['/team/t1/', '', { name: 'shared', page: { kind: 'team', id: 't1' } }],
+    ['/tournament/c1', '', { name: 'shared', page: { kind: 'tournament', id: 'c1' } }],
+    ['/box/b1', '', { name: 'shared', page: { kind: 'box', id: 'b1' } }],
+    ['/join', '?code=AB12CD', { name: 'join', code: 'AB12CD' }],
+    ['/join.html', '?code=ab-12-cd', { name: 'join', code: 'ab-12-cd' }],
+  ])('reads %s%s', (path, search, route) => {
+    expect(routeOf(path, search)).toEqual(route);
+  });
+
+  it.each([
+    ['/Team/t1', ''],
+    ['/team/t1/more', ''],
+    ['/team/a.b', ''],
+    [`/team/${'x'.repeat(65)}`, ''],
+    ['/match/../score', ''],
+    ['/match/%2e%2e/score', ''],
+    ['/match/a%2Fb/score', ''],
+    ['/match/%E0%A4%A/score', ''],
+    ['/join', ''],
+    ['/join', '?code=%20'],
+    ['/settings', ''],
+  ])('knows no page at %s%s', (path, search) => {
+    expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
+  });
+
+  it('gives back the address of every route it reads', () => {
+    const routes: Route[] = [
+      { name: 'home' },
+      { name: 'scoring', matchId: 'k3x9_a' },
+      { name: 'shared', page: { kind: 'player', id: 'p-7' } },
+      { name: 'join', code: 'QW12ER' },
+    ];
+    for (const route of routes) {
+      const address = new URL(addressOf(route), 'https://app.example');
+      expect(routeOf(address.pathname, address.search)).toEqual(route);
+    }
+  });
+});

@@ -1,0 +1,72 @@
+// Every address the app answers to, in one table. A page opened from inside
+// the app shows its address while it is open, and the same address typed,
+// reloaded or followed from a shared link opens that page.
+//
+// Shared pages use the product's web addresses, a kind and an identifier
+// ("/match/<id>", "/team/<id>"), so a link shared from one phone opens the
+// same page in the app on another.
+
+import { isPageId, sharedPageOfPath, type SharedPage } from '../data/app-links';
+
+export type Route =
+  | { readonly name: 'home' }
+  | { readonly name: 'scoring'; readonly matchId: string }
+  | { readonly name: 'shared'; readonly page: SharedPage }
+  | { readonly name: 'join'; readonly code: string }
+  /** An address the app has no page for, kept so that the scorer can be told. */
+  | { readonly name: 'unknown'; readonly address: string };
+
+function decoded(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The route of an address of the app's own origin: its path, with the query
+ * where the route takes one. Empty path segments are dropped, so a trailing
+ * slash changes nothing; identifiers must keep to the page identifier pattern.
+ */
+export function routeOf(path: string, search = ''): Route {
+  const unknown: Route = { name: 'unknown', address: `${path}${search}` };
+  const raw = path.split('/').filter((segment) => segment !== '');
+  const segments = raw.map(decoded);
+  if (segments.some((segment) => segment === null)) return unknown;
+  const parts = segments as string[];
+  if (parts.length === 0) return { name: 'home' };
+  const [first, second, third] = parts;
+  if (first === 'join' || first === 'join.html') {
+    if (parts.length !== 1) return unknown;
+    const code = new URLSearchParams(search).get('code');
+    return code === null || code.trim() === '' ? unknown : { name: 'join', code };
+  }
+  if (first === 'match' && second !== undefined && third === 'score' && parts.length === 3) {
+    return isPageId(second) ? { name: 'scoring', matchId: second } : unknown;
+  }
+  const page = sharedPageOfPath(path);
+  return page === null ? unknown : { name: 'shared', page };
+}
+
+/** The route of an address of the app's own origin written as one text, path and query. */
+export function routeOfAddress(address: string): Route {
+  const query = address.indexOf('?');
+  return query < 0 ? routeOf(address) : routeOf(address.slice(0, query), address.slice(query));
+}
+
+/** The address of a route; an unknown route gives the address it was read from. */
+export function addressOf(route: Route): string {
+  switch (route.name) {
+    case 'home':
+      return '/';
+    case 'scoring':
+      return `/match/${encodeURIComponent(route.matchId)}/score`;
+    case 'shared':
+      return `/${route.page.kind}/${encodeURIComponent(route.page.id)}`;
+    case 'join':
+      return `/join?code=${encodeURIComponent(route.code)}`;
+    case 'unknown':
+      return route.address;
+  }
+}

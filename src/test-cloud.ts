@@ -1,0 +1,64 @@
+// The cloud of the test build (VITE_TALLYFOX_TEST_CLOUD=memory): the
+// in-memory database with the cloud's own access rules and a scorer signed
+// in, so browser tests can follow what the app publishes. main.tsx loads it
+// only in that build; every other build leaves it out.
+import type { CloudServices } from './app-startup';
+import { DocumentTimestamp, MemoryCloudAuth, MemoryDocumentDatabase, documentRef, googleProviderId, type Clock, type DocumentValue } from './platform';
+
+/** The scorer signed in on the test build. */
+export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
+
+/** What a browser test reaches through `window.tallyfoxTestCloud`. */
+export interface TestCloudHook {
+  /** The published match as plain JSON (server times as ISO texts), or null. */
+  match(id: string): unknown;
+  /** Every published match id. */
+  matchIds(): readonly string[];
+  /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
+  setOffline(offline: boolean): void;
+}
+
+declare global {
+  interface Window {
+    tallyfoxTestCloud?: TestCloudHook;
+  }
+}
+
+function plain(value: DocumentValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof DocumentTimestamp) return new Date(value.toMillis()).toISOString();
+  if (Array.isArray(value)) return value.map((item: DocumentValue) => plain(item));
+  return Object.fromEntries(Object.entries(value as Record<string, DocumentValue>).map(([key, item]) => [key, plain(item)]));
+}
+
+export function startTestCloud(clock: Clock): Promise<CloudServices> {
+  const database = new MemoryDocumentDatabase({ clock });
+  const auth = new MemoryCloudAuth();
+  auth.onUserChanged((user) => {
+    database.signIn(user?.uid ?? null);
+  });
+  auth.signInAs({
+    uid: testScorer.uid,
+    displayName: testScorer.name,
+    phoneNumber: null,
+    providers: [{ providerId: googleProviderId, displayName: testScorer.name }],
+  });
+  let lift: (() => void) | null = null;
+  window.tallyfoxTestCloud = {
+    match: (id) => {
+      const data = database.peek(documentRef('matches', id));
+      return data === undefined ? null : plain(data);
+    },
+    matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
+    setOffline: (offline) => {
+      if (offline) {
+        lift ??= database.failWith('unavailable');
+        return;
+      }
+      lift?.();
+      lift = null;
+      window.dispatchEvent(new Event('online'));
+    },
+  };
+  return Promise.resolve({ database, auth });
+}

@@ -1,0 +1,10 @@
+import type { RoutePages } from '../../navigation/route-opener';
+import type { ScreenContext } from '../screen-context';
+
+// For the tests of views that open no route: any route they open fails the test.
+
+function refuse(): Promise<never> {
+  return Promise.reject(new Error('This view opens no route.'));
+}
+
+export const unusedRoutes: RoutePages<ScreenContext> = { home: refuse, scoring: refuse, shared: refuse, join: refuse, unknown: refuse };
