@@ -42,13 +42,9 @@ async function wipeStorage(page: Page): Promise<void> {
   });
 }
 
-/**
- * Waits until the browser has stepped back onto the entry of the page at
- * `depth` (0 for the home screen): a page leaves the screen before its
- * history entry is gone, and a back pressed in between steps back only once.
- */
-async function onEntry(page: Page, depth: number): Promise<void> {
-  await page.waitForFunction((wanted) => ((history.state as { tallyfoxPage?: number } | null)?.tallyfoxPage ?? 0) === wanted, depth);
+/** Waits until `count` pages are open over the home screen and they have come to rest. */
+async function onEntry(page: Page, count: number): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(count);
   await settled(page);
 }
 
