@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
@@ -124,7 +124,6 @@ test('a file that is not a backup is refused and changes nothing', async ({ page
   await page.reload();
   await openBackup(page);
   const file = testInfo.outputPath('notes.json');
-  const { writeFileSync } = await import('node:fs');
   writeFileSync(file, '{"app":"tallyfox","version":1,"matches":[');
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restore from a file' }).click();
