@@ -44,6 +44,17 @@ export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMess
 export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';
 export { ImportedPlayer, parsePlayerLine, parsePlayerList, type ImportedPlayerInit } from './squad-import';
 export {
+  Backup,
+  RestoreResult,
+  RestoreUndoError,
+  backupSummary,
+  collectBackup,
+  damagedBackupMessage,
+  newerBackupMessage,
+  notBackupMessage,
+  restoreBackup,
+} from './backup';
+export {
   SyncQueue,
   deleteStamp,
   pendingSyncKey,

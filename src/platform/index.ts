@@ -130,3 +130,18 @@ export {
   type MatchJournal,
 } from './match-journal';
 export { BrowserTimers, ManualTimers, type Timers } from './timers';
+export {
+  BrowserDeviceFiles,
+  FileTooBigException,
+  MemoryDeviceFiles,
+  browserPlatformText,
+  checkPickedSize,
+  decodeTextFile,
+  fileTooBigMessage,
+  maxPickedBytes,
+  textFileType,
+  type DeviceFiles,
+  type FileShareOutcome,
+  type FilesBrowser,
+  type SharedFile,
+} from './files';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, LocalTeamRepository, ScheduledMatch, Scorer, streamOf, type Accounts, type Stream } from '../data';
 import { Fixture, type Team } from '../engine';
-import { MemoryPreferences, RecordingDebugLog, RecordingShareSheet } from '../platform';
+import { MemoryPreferences, MemoryDeviceFiles, RecordingDebugLog } from '../platform';
 import {
   asyncValueOf,
   deviceFilesProvider,
@@ -424,7 +424,7 @@ describe('startMatch', () => {
 
   it('publishes the match of a signed-in scorer and offers to tell the team over the scoring screen', async () => {
     const scorer = new Scorer({ uid: 'u1', name: 'Asha' });
-    const shares = new RecordingShareSheet();
+    const shares = new MemoryDeviceFiles();
     const harness = await mountNewMatch({
       accounts: { ...LocalOnlyAccounts, current: scorer, changes: streamOf<Scorer | null>(scorer) },
       services: [override(deviceFilesProvider, shares)],

@@ -18,14 +18,15 @@ import {
 } from '../data';
 import type { Instant } from '../engine';
 import {
+  BrowserDeviceFiles,
   BrowserSecureRandom,
   BrowserShareSheet,
   ConsoleDebugLog,
   SystemClock,
   type Clock,
   type DebugLog,
+  type DeviceFiles,
   type SecureRandom,
-  type ShareSheet,
 } from '../platform';
 import { matchNow, type MatchNow } from '../views';
 import { atom, type Atom } from './jotai';
@@ -57,8 +58,11 @@ export const deviceNotificationsProvider = serviceProvider<DeviceNotifications>(
   'deviceNotificationsProvider',
   () => NoDeviceNotifications,
 );
-/** The phone's file and share services; for now the share sheet, for texts. */
-export const deviceFilesProvider = serviceProvider<ShareSheet>('deviceFilesProvider', () => new BrowserShareSheet());
+/** The phone's share sheet, for texts and files, and its file picker. */
+export const deviceFilesProvider = serviceProvider<DeviceFiles>(
+  'deviceFilesProvider',
+  () => new BrowserDeviceFiles(new BrowserShareSheet()),
+);
 export const pushMessagesProvider = serviceProvider<PushMessages>('pushMessagesProvider', () => NoPushMessages);
 export const pushDevicesProvider = serviceProvider<PushDevices | null>('pushDevicesProvider', () => null);
 

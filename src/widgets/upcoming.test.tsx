@@ -14,7 +14,7 @@ import {
 } from '../data';
 import { Fixture, Instant, type Tournament } from '../engine';
 import { league, team } from '../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, RecordingHaptics, RecordingShareSheet, SeededRandom } from '../platform';
+import { ManualClock, MemoryDeviceFiles, MemoryPreferences, RecordingDebugLog, RecordingHaptics, RecordingShareSheet, SeededRandom } from '../platform';
 import type { ScreenContext } from '../screens/page-stack';
 import { startFixtureMatch, startScheduledMatch } from '../screens/schedule-match';
 import { mountOpener } from '../screens/testing/page-opener';
@@ -117,7 +117,7 @@ async function mount(
   const settings = new AppSettings(preferences, new IdGenerator(clock, new SeededRandom(4)), log);
   const schedules = new FlakySchedules(new LocalScheduleRepository(preferences, log));
   const tournaments = new LocalTournamentRepository(preferences, log);
-  const share = new RecordingShareSheet();
+  const share = new MemoryDeviceFiles();
   const store = createProviderStore([
     override(appSettingsProvider, settings),
     override(debugLogProvider, log),

@@ -1,0 +1,372 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { appVersionText, problemReport, type ThemeMode } from '../data';
+import { browserPlatformText } from '../platform';
+import { accountsProvider, clockProvider, deviceFilesProvider, errorLogProvider, notifierOf, themeModeProvider } from '../state';
+import { useAtomValue, useStore, type Store } from '../state/jotai';
+import { accentColor, AppTheme, cssColor, licenceRegistry, type ColorScheme, type LicenceEntry } from '../theme';
+import { linkHosts, showAppSheet, showMessage } from '../ui';
+import { useStillShown } from '../widgets/panel-kit';
+import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
+import { SheetBody } from '../widgets/sheet-body';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { openBackup } from './backup-screen';
+import { pageStyle, PageHeader, ScreenIcon } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+import { TitleAction } from './scoring-view';
+
+// The settings page: the look, the user's data, help and the version. Rows
+// that need a service this phone does not have are left out rather than
+// shown disabled.
+
+export const themeModeLabels: Readonly<Record<ThemeMode, string>> = Object.freeze({
+  system: 'Same as phone',
+  light: 'Light',
+  dark: 'Dark',
+});
+
+const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+export const problemReportSubject = 'Tallyfox problem report';
+
+/** Opens the settings page over the current screen; completes when it is closed. */
+export async function openSettings(context: ScreenContext): Promise<void> {
+  await context.pages.open<true>(() => <SettingsScreen />);
+}
+
+/** The sheet of the three looks; it stays open after a choice, which applies at once. */
+export async function showThemeSheet(store: Store): Promise<void> {
+  await showAppSheet<true>(store, (sheet) => (
+    <SheetBody title="Light or dark screen" titleId={sheet.titleId}>
+      <ThemePicker />
+    </SheetBody>
+  ));
+}
+
+function showPrivacy(store: Store, cloudOn: boolean): Promise<true | undefined> {
+  const text = cloudOn
+    ? 'Your matches stay on this phone unless you sign in. Signed in, the new matches you score and the teams you save are public. No ads, no tracking.'
+    : 'Your matches stay on this phone. No account, no internet, nothing collected. Sharing sends only what you see, to the app you pick.';
+  return showAppSheet<true>(
+    store,
+    (sheet) => (
+      <SheetBody title="Privacy" titleId={sheet.titleId}>
+        <p style={textStyle('bodyLarge', { margin: '0 0 16px', color: roleColor('onSurface') })}>{text}</p>
+        <p style={textStyle('bodyMedium', { margin: 0, color: roleColor('primary'), userSelect: 'text', overflowWrap: 'anywhere' })}>
+          Full policy: https://{linkHosts.web}/privacy.html
+        </p>
+      </SheetBody>
+    ),
+    { isScrollControlled: true, useSafeArea: true },
+  );
+}
+
+const reportFileName = 'tallyfox-problem-report.txt';
+
+/**
+ * Shares the problem report as a text; where the browser can neither share
+ * nor copy it, saves it as a file so the user can still attach it.
+ */
+export async function reportProblem(context: ScreenContext): Promise<void> {
+  const { store } = context;
+  const report = problemReport(store.get(errorLogProvider).entries, store.get(clockProvider).now(), browserPlatformText());
+  const files = store.get(deviceFilesProvider);
+  try {
+    const outcome = await files.shareText(report, problemReportSubject);
+    // Without a share sheet the text went to the clipboard; say so, or the tap seems to do nothing.
+    if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
+  } catch (error) {
+    try {
+      await files.shareTextFile(reportFileName, report);
+      if (context.mounted()) showMessage(store, 'Problem report saved to your downloads.');
+    } catch {
+      if (context.mounted()) showMessage(store, `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+    }
+  }
+}
+
+/** The home header's way into the settings page. */
+export function SettingsButton() {
+  const context = useScreenContext();
+  return (
+    <TitleAction
+      tooltip="Settings"
+      dataKey="settings"
+      icon={<GearIcon />}
+      onTap={() => {
+        void openSettings(context);
+      }}
+    />
+  );
+}
+
+export function SettingsScreen() {
+  const context = useScreenContext();
+  const { store } = context;
+  const mode = useAtomValue(themeModeProvider);
+  const cloudOn = useAtomValue(accountsProvider).canSignIn;
+  return (
+    <div style={pageStyle}>
+      <PageHeader title="Settings" />
+      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <SectionLabel text="Settings" style={sectionGap} />
+        <PanelGroup
+          rows={[
+            <PanelRow
+              key="theme"
+              dataKey="theme"
+              icon={<ContrastIcon />}
+              title="Light or dark screen"
+              value={themeModeLabels[mode]}
+              onTap={() => {
+                void showThemeSheet(store);
+              }}
+            />,
+          ]}
+        />
+        <SectionLabel text="Your data" style={sectionGap} />
+        <PanelGroup
+          rows={[
+            <PanelRow
+              key="backup"
+              dataKey="backup"
+              icon={<SaveIcon />}
+              title="Save a copy of my matches"
+              subtitle="To keep them safe or move to a new phone"
+              onTap={() => {
+                void openBackup(context);
+              }}
+            />,
+          ]}
+        />
+        <SectionLabel text="Help" style={sectionGap} />
+        <PanelGroup
+          rows={[
+            <PanelRow
+              key="problem"
+              dataKey="problem"
+              icon={<HelpIcon />}
+              title="Something's not working?"
+              subtitle="Send us a message"
+              onTap={() => {
+                void reportProblem(context);
+              }}
+            />,
+            <PanelRow
+              key="privacy"
+              dataKey="privacy"
+              icon={<LockIcon />}
+              title="Privacy"
+              subtitle="What we keep and what is public"
+              onTap={() => {
+                void showPrivacy(store, cloudOn);
+              }}
+            />,
+          ]}
+        />
+        <VersionLine
+          onCredits={() => {
+            void context.pages.open<true>(() => <CreditsPage />);
+          }}
+        />
+      </main>
+    </div>
+  );
+}
+
+const sectionGap: CSSProperties = { marginTop: 8 };
+
+function VersionLine({ onCredits }: { readonly onCredits: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0, marginTop: 8 }}>
+      <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>Version {appVersionText} · Orvak ·</span>
+      <button
+        type="button"
+        className={tapTarget}
+        onClick={onCredits}
+        style={{
+          ...textStyle('labelLarge', { fontWeight: 600, color: roleColor('primary') }),
+          flex: 'none',
+          border: 0,
+          background: 'transparent',
+          padding: '12px 8px',
+          minHeight: 44,
+          cursor: 'pointer',
+        }}
+      >
+        Credits
+      </button>
+    </div>
+  );
+}
+
+/** The open-source licences shipped with the app, headed by the product and its maker. */
+function CreditsPage() {
+  const shown = useStillShown();
+  const [entries, setEntries] = useState<readonly LicenceEntry[] | null>(null);
+  useEffect(() => {
+    void (async () => {
+      const found: LicenceEntry[] = [];
+      for await (const entry of licenceRegistry.licences()) found.push(entry);
+      if (shown()) setEntries(found);
+    })();
+  }, [shown]);
+  return (
+    <div style={pageStyle}>
+      <PageHeader title="Credits" />
+      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <h2 style={textStyle('headlineSmall', { fontWeight: 700, margin: 0 })}>Tallyfox</h2>
+        <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>© Orvak. Tallyfox is built on the open-source work listed below.</p>
+        {entries === null ? null : entries.length === 0 ? (
+          <p style={textStyle('bodyMedium', { margin: 0 })}>No licences to show.</p>
+        ) : (
+          entries.map((entry) => (
+            <section key={entry.packages.join(',')} style={{ minWidth: 0 }}>
+              <h3 style={textStyle('titleSmall', { fontWeight: 600, margin: '8px 0 4px' })}>{entry.packages.join(', ')}</h3>
+              <pre style={{ ...textStyle('bodySmall', { color: mutedText, margin: 0 }), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'inherit' }}>
+                {entry.text}
+              </pre>
+            </section>
+          ))
+        )}
+      </main>
+    </div>
+  );
+}
+
+function ThemePicker() {
+  const mode = useAtomValue(themeModeProvider);
+  const store = useStore();
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10, paddingBottom: 8 }}>
+      {themeModes.map((option) => (
+        <ThemeOption
+          key={option}
+          mode={option}
+          selected={option === mode}
+          onTap={() => {
+            void notifierOf(store, themeModeProvider).select(option);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function Miniature({ scheme }: { readonly scheme: ColorScheme }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        flex: '1 1 0%',
+        minWidth: 0,
+        height: 64,
+        borderRadius: 8,
+        background: cssColor(scheme.surface),
+        border: `1px solid ${cssColor(scheme.outlineVariant)}`,
+        padding: 6,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 5,
+      }}
+    >
+      <span style={{ height: 10, borderRadius: 3, background: cssColor(scheme.inverseSurface) }} />
+      <span style={{ width: '60%', height: 8, borderRadius: 4, background: cssColor(accentColor) }} />
+      <span style={{ height: 14, borderRadius: 4, background: cssColor(scheme.surfaceContainerHigh) }} />
+    </span>
+  );
+}
+
+const themeIcons: Readonly<Record<ThemeMode, () => ReactNode>> = {
+  system: () => <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 16V5a7 7 0 0 1 0 14Z" fill="currentColor" />,
+  light: () => (
+    <path
+      d="M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10ZM11 1h2v3h-2V1Zm0 19h2v3h-2v-3ZM1 11h3v2H1v-2Zm19 0h3v2h-3v-2ZM4.2 5.6l1.4-1.4 2.1 2.1-1.4 1.4-2.1-2.1Zm12.1 12.1 1.4-1.4 2.1 2.1-1.4 1.4-2.1-2.1ZM18.4 4.2l1.4 1.4-2.1 2.1-1.4-1.4 2.1-2.1ZM6.3 16.3l1.4 1.4-2.1 2.1-1.4-1.4 2.1-2.1Z"
+      fill="currentColor"
+    />
+  ),
+  dark: () => <path d="M12.3 2a9 9 0 1 0 9.7 9.7A7 7 0 0 1 12.3 2Z" fill="currentColor" />,
+};
+
+function ThemeOption({ mode, selected, onTap }: { readonly mode: ThemeMode; readonly selected: boolean; readonly onTap: () => void }) {
+  const light = AppTheme.light().colorScheme;
+  const dark = AppTheme.dark().colorScheme;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      aria-label={themeModeLabels[mode]}
+      onClick={onTap}
+      style={{
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 8,
+        padding: 8,
+        margin: 0,
+        borderRadius: 16,
+        border: selected ? `2.5px solid ${roleColor('primary')}` : `1px solid ${roleColor('outlineVariant')}`,
+        background: roleColor('surfaceContainerLow', 'surface'),
+        color: selected ? roleColor('primary') : roleColor('onSurface'),
+        cursor: 'pointer',
+        transition: 'border-color 220ms, border-width 220ms, color 220ms',
+        font: 'inherit',
+      }}
+    >
+      <span style={{ display: 'flex', gap: 4 }}>
+        {mode !== 'dark' && <Miniature scheme={light} />}
+        {mode !== 'light' && <Miniature scheme={dark} />}
+      </span>
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 }}>
+        <ScreenIcon>{themeIcons[mode]()}</ScreenIcon>
+      </span>
+      <span style={{ ...textStyle('labelLarge', { fontWeight: selected ? 700 : 500 }), textAlign: 'center', overflowWrap: 'anywhere' }}>{themeModeLabels[mode]}</span>
+    </button>
+  );
+}
+
+function ContrastIcon() {
+  return <ScreenIcon>{themeIcons.system()}</ScreenIcon>;
+}
+
+function SaveIcon() {
+  return (
+    <ScreenIcon>
+      <path d="M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4Zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6Zm3-10H5V5h10v4Z" fill="currentColor" />
+    </ScreenIcon>
+  );
+}
+
+function HelpIcon() {
+  return (
+    <ScreenIcon>
+      <path
+        d="M11 18h2v-2h-2v2Zm1-16a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Zm0-14a4 4 0 0 0-4 4h2a2 2 0 1 1 4 0c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5a4 4 0 0 0-4-4Z"
+        fill="currentColor"
+      />
+    </ScreenIcon>
+  );
+}
+
+function LockIcon() {
+  return (
+    <ScreenIcon>
+      <path
+        d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2ZM9 6a3 3 0 0 1 6 0v2H9V6Zm3 11a2 2 0 1 1 0-4 2 2 0 0 1 0 4Z"
+        fill="currentColor"
+      />
+    </ScreenIcon>
+  );
+}
+
+function GearIcon() {
+  return (
+    <ScreenIcon>
+      <path
+        d="M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7 7 0 0 0-1.62-.94l-.36-2.54a.5.5 0 0 0-.5-.42h-3.84a.5.5 0 0 0-.49.42l-.36 2.54a7.4 7.4 0 0 0-1.62.94l-2.39-.96a.5.5 0 0 0-.6.22L2.68 8.84a.5.5 0 0 0 .12.64l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.04.7 1.62.94l.36 2.54c.05.24.25.42.49.42h3.84c.25 0 .45-.18.49-.42l.36-2.54a7.4 7.4 0 0 0 1.62-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64l-2.03-1.58ZM12 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2Z"
+        fill="currentColor"
+      />
+    </ScreenIcon>
+  );
+}
