@@ -9,9 +9,8 @@ import {
   decodeTextFile,
   maxPickedBytes,
   textFileType,
-  type FilesBrowser,
 } from './files';
-import { RecordingShareSheet } from './share';
+import { BrowserShareSheet, RecordingShareSheet, type ShareNavigator } from './share';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -25,18 +24,16 @@ function failure(name: string): Error {
 }
 
 interface Fake {
-  readonly browser: FilesBrowser;
+  readonly files: BrowserDeviceFiles;
   readonly shared: ShareData[];
-  readonly clicked: { readonly href: string; readonly download: string }[];
+  readonly downloaded: { readonly name: string; readonly type: string }[];
 }
 
+/** Files over the real share sheet, with a page whose share sheet and downloads are recorded. */
 function fakeBrowser(options: { canShare?: boolean; share?: (data: ShareData) => Promise<void> } = {}): Fake {
   const shared: ShareData[] = [];
-  const clicked: { href: string; download: string }[] = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    clicked.push({ href: this.href, download: this.download });
-  });
-  const nav =
+  const downloaded: { name: string; type: string }[] = [];
+  const nav: ShareNavigator =
     options.canShare === undefined
       ? {}
       : {
@@ -48,23 +45,22 @@ function fakeBrowser(options: { canShare?: boolean; share?: (data: ShareData) =>
               return Promise.resolve();
             }),
         };
-  return {
-    browser: { navigator: nav, document, url: { createObjectURL: () => 'blob:backup', revokeObjectURL: () => undefined } },
-    shared,
-    clicked,
-  };
+  const sheet = new BrowserShareSheet(nav, (file) => {
+    downloaded.push({ name: file.name, type: file.type });
+  });
+  return { files: new BrowserDeviceFiles(sheet, () => document), shared, downloaded };
 }
 
 describe('sharing a text as a file', () => {
-  it('hands the file to the share sheet where the browser can share its type', async () => {
+  it('hands the file alone to the share sheet where the browser can share its type', async () => {
     const fake = fakeBrowser({ canShare: true });
-    const files = new BrowserDeviceFiles(new RecordingShareSheet(), fake.browser);
-    expect(await files.shareTextFile('squad.csv', 'Name\nAsha')).toBe('shared');
+    expect(await fake.files.shareTextFile('squad.csv', 'Name\nAsha')).toBe('shared');
     const file = fake.shared[0]?.files?.[0];
     expect(file?.name).toBe('squad.csv');
     expect(file?.type).toBe('text/csv');
     expect(await file?.text()).toBe('Name\nAsha');
-    expect(fake.clicked).toEqual([]);
+    expect(fake.shared[0]?.text).toBeUndefined();
+    expect(fake.downloaded).toEqual([]);
   });
 
   it.each<[string, () => Fake]>([
@@ -73,17 +69,14 @@ describe('sharing a text as a file', () => {
     ['the sheet no longer counts it as the tap', () => fakeBrowser({ canShare: true, share: () => Promise.reject(failure('NotAllowedError')) })],
   ])('downloads the file when %s', async (_case, make) => {
     const fake = make();
-    const files = new BrowserDeviceFiles(new RecordingShareSheet(), fake.browser);
-    expect(await files.shareTextFile('tallyfox-backup-2025-05-11.json', '{}')).toBe('saved');
-    expect(fake.clicked).toEqual([{ href: 'blob:backup', download: 'tallyfox-backup-2025-05-11.json' }]);
-    expect(document.querySelectorAll('a')).toHaveLength(0);
+    expect(await fake.files.shareTextFile('tallyfox-backup-2025-05-11.json', '{}')).toBe('downloaded');
+    expect(fake.downloaded).toEqual([{ name: 'tallyfox-backup-2025-05-11.json', type: 'application/json' }]);
   });
 
   it('passes on any other failure of the sheet', async () => {
     const fake = fakeBrowser({ canShare: true, share: () => Promise.reject(failure('DataError')) });
-    const files = new BrowserDeviceFiles(new RecordingShareSheet(), fake.browser);
-    await expect(files.shareTextFile('a.json', '{}')).rejects.toThrow('DataError happened');
-    expect(fake.clicked).toEqual([]);
+    await expect(fake.files.shareTextFile('a.json', '{}')).rejects.toThrow('DataError happened');
+    expect(fake.downloaded).toEqual([]);
   });
 });
 
@@ -93,7 +86,7 @@ describe('picking a file', () => {
       if (file !== null) Object.defineProperty(this, 'files', { value: { item: () => file } });
       this.dispatchEvent(new Event(event));
     });
-    return new BrowserDeviceFiles(new RecordingShareSheet(), fakeBrowser().browser);
+    return new BrowserDeviceFiles(new RecordingShareSheet(), () => document);
   }
 
   it('reads the picked file as text and leaves no input behind', async () => {

@@ -1,5 +1,5 @@
 import { FormatError } from '../engine';
-import { RecordingShareSheet, type ShareSheet } from './share';
+import { RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from './share';
 
 // Files in and out of the app: a text shared as a file (a backup, a squad
 // list) and a text file the user picks. Browsers share files through the Web
@@ -19,9 +19,6 @@ export class FileTooBigException extends FormatError {
     this.name = 'FileTooBigException';
   }
 }
-
-/** How a file left the app: handed to the share sheet, or saved as a download where the sheet would not take it. */
-export type FileShareOutcome = 'shared' | 'saved';
 
 export interface DeviceFiles extends ShareSheet {
   /** Shares `text` as one file called `name`, of the type its name gives. */
@@ -64,80 +61,30 @@ export function decodeTextFile(bytes: Uint8Array): string {
   return text;
 }
 
-/** What the browser adapter uses of the page. */
-export interface FilesBrowser {
-  readonly navigator: {
-    readonly share?: (data: ShareData) => Promise<void>;
-    readonly canShare?: (data: ShareData) => boolean;
-  };
-  readonly document: Document;
-  readonly url: { createObjectURL(blob: Blob): string; revokeObjectURL(address: string): void };
-}
-
-function named(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
-}
-
 /** The phone's system as the problem report names it: "web" and the browser's own platform text. */
 export function browserPlatformText(): string {
   const platform = typeof navigator === 'undefined' ? '' : navigator.platform;
   return platform === '' ? 'web' : `web ${platform}`;
 }
 
-function pageBrowser(): FilesBrowser {
-  return { navigator, document, url: URL };
-}
-
+/** Shares and saves through the share sheet; picks through the page's own file picker. */
 export class BrowserDeviceFiles implements DeviceFiles {
-  private readonly browser: () => FilesBrowser;
-
   constructor(
-    private readonly texts: ShareSheet,
-    browser?: FilesBrowser,
-  ) {
-    this.browser = browser === undefined ? pageBrowser : () => browser;
+    private readonly sheet: ShareSheet,
+    private readonly page: () => Document = () => document,
+  ) {}
+
+  shareText(text: string, subject: string): Promise<ShareOutcome> {
+    return this.sheet.shareText(text, subject);
   }
 
-  shareText(text: string, subject: string) {
-    return this.texts.shareText(text, subject);
+  shareFile(file: SharedFile, text: string): Promise<FileShareOutcome> {
+    return this.sheet.shareFile(file, text);
   }
 
-  async shareTextFile(name: string, text: string): Promise<FileShareOutcome> {
-    const { navigator: nav } = this.browser();
-    const file = new File([new TextEncoder().encode(text)], name, { type: textFileType(name) });
-    const share = nav.share;
-    if (typeof share === 'function' && nav.canShare?.({ files: [file] }) === true) {
-      try {
-        await share.call(nav, { files: [file] });
-        return 'shared';
-      } catch (error) {
-        // Closing the sheet without picking an app is the user's answer, not a failure.
-        if (named(error, 'AbortError')) return 'shared';
-        // A share that no longer follows the tap closely enough is refused; a download still works.
-        if (!named(error, 'NotAllowedError')) throw error;
-      }
-    }
-    this.download(file);
-    return 'saved';
-  }
-
-  private download(file: File): void {
-    const { document: page, url } = this.browser();
-    const address = url.createObjectURL(file);
-    const link = page.createElement('a');
-    link.href = address;
-    link.download = file.name;
-    link.style.display = 'none';
-    page.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // Revoked at once, some browsers drop the download before it starts.
-      setTimeout(() => {
-        url.revokeObjectURL(address);
-      }, 60_000);
-    }
+  shareTextFile(name: string, text: string): Promise<FileShareOutcome> {
+    const type = textFileType(name);
+    return this.sheet.shareFile({ bytes: new Blob([text], { type }), name, type }, '');
   }
 
   async pickTextFile(): Promise<string | null> {
@@ -150,7 +97,7 @@ export class BrowserDeviceFiles implements DeviceFiles {
   }
 
   private pickFile(): Promise<File | null> {
-    const { document: page } = this.browser();
+    const page = this.page();
     const input = page.createElement('input');
     input.type = 'file';
     input.style.display = 'none';
@@ -172,8 +119,8 @@ export class BrowserDeviceFiles implements DeviceFiles {
   }
 }
 
-/** A file shared through the memory adapter. */
-export interface SharedFile {
+/** A text file shared through the memory adapter. */
+export interface SharedTextFile {
   readonly name: string;
   readonly type: string;
   readonly text: string;
@@ -184,15 +131,14 @@ export interface SharedFile {
  * bytes (or text) put in `picked`; refuses what the browser adapter refuses.
  */
 export class MemoryDeviceFiles extends RecordingShareSheet implements DeviceFiles {
-  readonly files: SharedFile[] = [];
-  fileOutcome: FileShareOutcome = 'shared';
+  readonly textFiles: SharedTextFile[] = [];
   picked: Uint8Array | string | null = null;
   pickFailure: Error | null = null;
   picks = 0;
 
   shareTextFile(name: string, text: string): Promise<FileShareOutcome> {
     if (this.failure !== null) return Promise.reject(this.failure);
-    this.files.push({ name, type: textFileType(name), text });
+    this.textFiles.push({ name, type: textFileType(name), text });
     return Promise.resolve(this.fileOutcome);
   }
 

@@ -141,7 +141,5 @@ export {
   maxPickedBytes,
   textFileType,
   type DeviceFiles,
-  type FileShareOutcome,
-  type FilesBrowser,
-  type SharedFile,
+  type SharedTextFile,
 } from './files';

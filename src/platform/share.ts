@@ -71,7 +71,8 @@ export class BrowserShareSheet implements ShareSheet {
     const file = new File([shared.bytes], shared.name, { type: shared.type });
     const share = this.browser.share;
     const canShare = this.browser.canShare;
-    const data: ShareData = { files: [file], text };
+    // A file shared without words (a backup) goes alone, and nothing is put on the clipboard.
+    const data: ShareData = text === '' ? { files: [file] } : { files: [file], text };
     if (typeof share === 'function' && typeof canShare === 'function' && canShare.call(this.browser, data)) {
       try {
         await share.call(this.browser, data);
@@ -84,7 +85,7 @@ export class BrowserShareSheet implements ShareSheet {
     }
     this.download(file);
     const clipboard = this.browser.clipboard;
-    if (clipboard !== undefined) {
+    if (clipboard !== undefined && text !== '') {
       // The picture is saved whatever the clipboard says; the text is a convenience beside it.
       await clipboard.writeText(text).catch(() => undefined);
     }

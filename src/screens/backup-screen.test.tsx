@@ -41,7 +41,7 @@ describe('backing up', () => {
     const phone = await openPage();
     fireEvent.click(button('Create backup'));
     await message('Nothing to back up yet.');
-    expect(phone.files.files).toEqual([]);
+    expect(phone.files.textFiles).toEqual([]);
   });
 
   it('shares one JSON file named by the local date, holding every match and team', async () => {
@@ -51,9 +51,9 @@ describe('backing up', () => {
     await phone.teams.save(team('u', 2));
     fireEvent.click(button('Create backup'));
     await waitFor(() => {
-      expect(phone.files.files).toHaveLength(1);
+      expect(phone.files.textFiles).toHaveLength(1);
     });
-    const [file] = phone.files.files;
+    const [file] = phone.files.textFiles;
     expect(file?.name).toMatch(/^tallyfox-backup-2025-05-1[12]\.json$/);
     expect(file?.type).toBe('application/json');
     expect(Backup.decode(file?.text ?? '').summary).toBe('1 match, 2 teams and 0 tournaments');

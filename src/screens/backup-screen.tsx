@@ -48,7 +48,7 @@ async function backUp(store: Store, shown: () => boolean): Promise<void> {
   const now = store.get(clockProvider).now();
   const outcome = await store.get(deviceFilesProvider).shareTextFile(backupFileName(isoDate(now)), backup.encode(now));
   // A download happens without any sheet, so say where the file went.
-  if (outcome === 'saved' && shown()) showMessage(store, 'Backup saved to your downloads.');
+  if (outcome === 'downloaded' && shown()) showMessage(store, 'Backup saved to your downloads.');
 }
 
 async function restore({ store, history }: ScreenContext, shown: () => boolean): Promise<void> {

@@ -72,6 +72,7 @@ describe('the settings page', () => {
   it('saves the problem report as a file where it can be neither shared nor copied', async () => {
     const phone = await openPage();
     phone.files.failure = new Error('Sharing is not available in this browser.');
+    phone.files.fileOutcome = 'downloaded';
     const shareTextFile = phone.files.shareTextFile.bind(phone.files);
     const saved: string[] = [];
     phone.files.shareTextFile = (name, text) => {
@@ -82,7 +83,7 @@ describe('the settings page', () => {
     fireEvent.click(row("Something's not working?"));
     await screen.findByText('Problem report saved to your downloads.');
     expect(saved).toEqual(['tallyfox-problem-report.txt']);
-    expect(phone.files.files[0]?.type).toBe('text/plain');
+    expect(phone.files.textFiles[0]?.type).toBe('text/plain');
   });
 
   it('tells what stays on the phone without the cloud', async () => {

@@ -76,8 +76,8 @@ export async function reportProblem(context: ScreenContext): Promise<void> {
     if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
   } catch (error) {
     try {
-      await files.shareTextFile(reportFileName, report);
-      if (context.mounted()) showMessage(store, 'Problem report saved to your downloads.');
+      const saved = await files.shareTextFile(reportFileName, report);
+      if (saved === 'downloaded' && context.mounted()) showMessage(store, 'Problem report saved to your downloads.');
     } catch {
       if (context.mounted()) showMessage(store, `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
     }

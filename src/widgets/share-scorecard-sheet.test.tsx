@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from '../platform';
+import { BrowserDeviceFiles, RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from '../platform';
 import { deviceFilesProvider, override } from '../state';
 import { messageBarProvider } from '../state/feedback-providers';
 import { sheetHarness } from '../ui/testing/sheet-harness';
@@ -44,7 +44,7 @@ describe('the share scorecard sheet', () => {
 
   it('shares the link text of a published match, with both buttons held while it runs', async () => {
     const shares = new HeldShareSheet();
-    override(deviceFilesProvider, shares).apply(harness.store);
+    override(deviceFilesProvider, new BrowserDeviceFiles(shares)).apply(harness.store);
     const sheet = await opened('m 1');
     expect(sheet.getByText('Anyone can open the link in a browser and follow every ball, without the app.')).toBeDefined();
     const link = sheet.getByRole<HTMLButtonElement>('button', { name: 'Share a link to the match' });
@@ -67,7 +67,7 @@ describe('the share scorecard sheet', () => {
 
   it('asks a match still in play to be followed ball by ball', async () => {
     const shares = new HeldShareSheet();
-    override(deviceFilesProvider, shares).apply(harness.store);
+    override(deviceFilesProvider, new BrowserDeviceFiles(shares)).apply(harness.store);
     const sheet = await opened('m1', firstInnings(lionsRovers(), [four()]).state);
     fireEvent.click(sheet.getByRole('button', { name: 'Share a link to the match' }));
     await waitFor(() => {
@@ -77,7 +77,7 @@ describe('the share scorecard sheet', () => {
 
   it('says why the picture could not be shared and stays usable', async () => {
     const shares = new RecordingShareSheet();
-    override(deviceFilesProvider, shares).apply(harness.store);
+    override(deviceFilesProvider, new BrowserDeviceFiles(shares)).apply(harness.store);
     const sheet = await opened(null);
     // jsdom has no canvas to draw the picture on.
     fireEvent.click(sheet.getByRole('button', { name: 'Share' }));
