@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BattingStyle, ShotZone } from '../engine';
 import type { Store } from '../state/jotai';
 import { showAppSheet, reduceMotion, type SheetHandle } from '../ui';
@@ -9,6 +9,7 @@ import { OptionChips } from './option-chips';
 import { SheetBody } from './sheet-body';
 import { themeBrightness, themePrimary } from './theme-brightness';
 import { fade, roleColor, textStyle } from './widget-styles';
+import { useAvailableWidth } from './available-width';
 
 /** Where a shot went, relative to the batter: below 180 degrees is the off side for either hand. */
 export interface ShotAnswer {
@@ -37,25 +38,6 @@ export function shotLine(angle: number): string {
 
 const handedness: readonly boolean[] = Object.freeze([false, true]);
 
-function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return undefined;
-    const measure = () => {
-      setWidth(element.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
-  return [box, width];
-}
 
 function ShotSheet({ sheet, leftHanded, drawing }: {
   readonly sheet: SheetHandle<ShotAnswer | null>;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { ShotZone, type MatchState } from '../engine';
 import { asyncValueOf, dataValue, playerProfileProvider, valueOrNull, type AsyncValue, type PlayerProfile } from '../state';
 import { atom, useAtomValue, type Atom } from '../state/jotai';
@@ -10,6 +10,7 @@ import { SectionLabel, SurfacePanel, mutedText } from './shared-panels';
 import { themeBrightness, themePrimary } from './theme-brightness';
 import { wagonWheelOf, wheelBatterName } from './wagon-wheel-data';
 import { roleColor, textStyle } from './widget-styles';
+import { useAvailableWidth } from './available-width';
 
 // Where the runs of one innings went: the field diagram with every shot
 // drawn from the batter, the runs by side and by zone. The viewer picks the
@@ -17,25 +18,6 @@ import { roleColor, textStyle } from './widget-styles';
 
 const widestGround = 320;
 
-function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return undefined;
-    const measure = () => {
-      setWidth(element.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
-  return [box, width];
-}
 
 /** One legend entry: a small square of the colour, then the text. */
 function Key({ color, text }: { readonly color: Argb; readonly text: string }) {
