@@ -109,6 +109,26 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+  // A sheet rises frame by frame from script, which the page's animations do
+  // not list: it is at rest once no sheet or dialog has moved for two frames.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const boxes = () =>
+          [...document.querySelectorAll('[role="dialog"]')]
+            .map((layer) => {
+              const box = layer.getBoundingClientRect();
+              return `${String(box.top)},${String(box.height)}`;
+            })
+            .join('|');
+        const before = boxes();
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve(boxes() === before);
+          });
+        });
+      }),
+  );
 }
 
 /** Nothing on screen cuts off its content, and the page fits the screen, once it has come to rest. */
