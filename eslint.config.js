@@ -119,6 +119,24 @@ export default tseslint.config(
   },
   ...layerImports('src/navigation', '^\\.\\./(ui|state|screens|widgets|platform)(/|$)', 'Navigation stands under every view layer: it imports no view, state or platform.'),
   ...layerImports('src/widgets', '^\\.\\./screens(/|$)', 'Widgets open pages by route, never by importing a screen.'),
+  {
+    // A dynamic import reaches a screen as surely as a static one.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\W)screens(\\W|$)/]',
+          message: 'Widgets open pages by route or through the screen actions, never by importing a screen.',
+        },
+        {
+          selector: 'ImportExpression > TemplateLiteral > TemplateElement[value.raw=/(^|\\W)screens(\\W|$)/]',
+          message: 'Widgets open pages by route or through the screen actions, never by importing a screen.',
+        },
+      ],
+    },
+  },
   ...layerImports('src/ui', '^\\.\\./(screens|widgets)(/|$)', 'The shared ui parts know nothing of widgets or screens.'),
   ...layerImports('src/state', '^\\.\\./(screens|widgets|navigation)(/|$)', 'State knows nothing of views.'),
   ...layerImports('src/platform', '^\\.\\./(views|data|state|ui|navigation|widgets|screens)(/|$)', 'Platform layers stand on the engine\'s types only.'),
