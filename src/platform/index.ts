@@ -54,6 +54,17 @@ export {
   type WorkerContainerLike,
   type WorkerLike,
 } from './app-updates';
+export {
+  BrowserAppLinks,
+  MemoryAppLinks,
+  type AppLinks,
+  type BrowserAppLinksOptions,
+  type LaunchParamsLike,
+  type LaunchQueueLike,
+  type LinkObserver,
+  type LinkStream,
+  type LinkSubscription,
+} from './app-links';
 export { BrowserShareSheet, RecordingShareSheet, type ShareNavigator, type ShareOutcome, type ShareSheet } from './share';
 export {
   FirebaseException,
