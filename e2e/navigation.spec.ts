@@ -53,8 +53,19 @@ test('a malformed link lands home with its message, and a reload there stays hom
   await expect(page.getByText('That link does not open anything in Tallyfox.')).toHaveCount(0);
 });
 
-test('back walks out of a sheet and four stacked pages in order and ends on home', async ({ page }) => {
+test('back walks out of a dialog, a sheet and four stacked pages in order and ends on home', async ({ page }) => {
+  await seedStoredMatch(page, new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started));
   await page.goto('/');
+  // Holding a card asks whether to delete its match; back answers no.
+  const card = page.locator('button[aria-describedby]').first();
+  await card.dispatchEvent('contextmenu');
+  const ask = page.getByRole('dialog', { name: 'Delete this match?' });
+  await expect(ask).toBeVisible();
+  await page.goBack();
+  await expect(ask).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
   await page.getByRole('button', { name: 'Create' }).click();
   const create = page.getByRole('dialog', { name: 'Create' });
   await expect(create).toBeVisible();
