@@ -23,12 +23,22 @@ const engineBannedGlobals = [
   'crypto', 'performance', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval', 'requestAnimationFrame',
 ];
 
-/** A layer's import rule: the default bans, plus the paths the layer must not reach. */
-function layerImports(folder, banned, message) {
+/** The state layer's modules other than `allowed`, as an import pattern from a sibling folder. */
+function stateOtherThan(...allowed) {
+  return `^\\.\\./state(/(?!(${allowed.join('|')})$)|$)`;
+}
+
+/**
+ * A layer's import rule: the default bans, plus the paths the layer must not
+ * reach. `where` is a folder, or a list of files that a narrower rule covers.
+ */
+function layerImports(where, banned, message) {
+  const files = Array.isArray(where) ? where : [`${where}/**/*.{ts,tsx}`];
+  const ignores = Array.isArray(where) ? [] : [`${where}/**/*.test.{ts,tsx}`, 'src/state/jotai.ts'];
   return [
     {
-      files: [`${folder}/**/*.{ts,tsx}`],
-      ignores: [`${folder}/**/*.test.{ts,tsx}`, 'src/state/jotai.ts'],
+      files,
+      ignores,
       rules: {
         'no-restricted-imports': [
           'error',
@@ -119,9 +129,47 @@ export default tseslint.config(
   },
   ...layerImports('src/navigation', '^\\.\\./(ui|state|screens|widgets|platform)(/|$)', 'Navigation stands under every view layer: it imports no view, state or platform.'),
   ...layerImports('src/widgets', '^\\.\\./screens(/|$)', 'Widgets open pages by route, never by importing a screen.'),
-  ...layerImports('src/ui', '^\\.\\./(screens|widgets)(/|$)', 'The shared ui parts know nothing of widgets or screens.'),
-  ...layerImports('src/state', '^\\.\\./(screens|widgets|navigation)(/|$)', 'State knows nothing of views.'),
+  {
+    // A dynamic import reaches a screen as surely as a static one.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\W)screens(\\W|$)/]',
+          message: 'Widgets open pages by route or through the screen actions, never by importing a screen.',
+        },
+        {
+          selector: 'ImportExpression > TemplateLiteral > TemplateElement[value.raw=/(^|\\W)screens(\\W|$)/]',
+          message: 'Widgets open pages by route or through the screen actions, never by importing a screen.',
+        },
+      ],
+    },
+  },
+  // The shared ui parts and the state layer do not import each other; the
+  // state container's wrapper (state/jotai) is how every view holds the store.
+  ...layerImports(
+    'src/ui',
+    `^\\.\\./(screens|widgets)(/|$)|${stateOtherThan('jotai')}`,
+    'The shared ui parts know nothing of widgets, screens or state.',
+  ),
+  ...layerImports('src/state', '^\\.\\./(screens|widgets|navigation|ui|theme)(/|$)', 'State knows nothing of views.'),
+  // Imports between ui and state that are older than the rule, each allowed
+  // for its one file and one module only, until they move.
+  ...layerImports(
+    ['src/ui/messages.tsx', 'src/ui/sheets.tsx'],
+    `^\\.\\./(screens|widgets)(/|$)|${stateOtherThan('jotai', 'feedback-providers')}`,
+    'The shared ui parts know nothing of widgets, screens or state (the message and sheet hosts read only the feedback providers).',
+  ),
+  ...layerImports(
+    ['src/state/match-highlight.ts', 'src/state/upcoming-matches.ts'],
+    '^\\.\\./(screens|widgets|navigation|theme)(/|$)|^\\.\\./ui(/(?!format$)|$)',
+    'State knows nothing of views (these two use only the ui\'s number and time formats).',
+  ),
   ...layerImports('src/platform', '^\\.\\./(views|data|state|ui|navigation|widgets|screens)(/|$)', 'Platform layers stand on the engine\'s types only.'),
+  // Screens stand on every other layer; only the app's root, which chooses the adapters and draws the screens, stands on them.
+  ...layerImports('src/screens', '^\\.\\./(app|app-startup|main|cloud-wiring|test-cloud|sw)(\\.tsx?)?$', 'Screens do not reach the app\'s root or its start-up.'),
   {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,

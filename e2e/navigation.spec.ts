@@ -53,8 +53,19 @@ test('a malformed link lands home with its message, and a reload there stays hom
   await expect(page.getByText('That link does not open anything in Tallyfox.')).toHaveCount(0);
 });
 
-test('back walks out of a sheet and four stacked pages in order and ends on home', async ({ page }) => {
+test('back walks out of a dialog, a sheet and four stacked pages in order and ends on home', async ({ page }) => {
+  await seedStoredMatch(page, new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started));
   await page.goto('/');
+  // Holding a card asks whether to delete its match; back answers no.
+  const card = page.locator('button[aria-describedby]').first();
+  await card.dispatchEvent('contextmenu');
+  const ask = page.getByRole('dialog', { name: 'Delete this match?' });
+  await expect(ask).toBeVisible();
+  await page.goBack();
+  await expect(ask).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
   await page.getByRole('button', { name: 'Create' }).click();
   const create = page.getByRole('dialog', { name: 'Create' });
   await expect(create).toBeVisible();
@@ -83,6 +94,43 @@ test('back walks out of a sheet and four stacked pages in order and ends on home
   await expect(form).toBeVisible();
   await page.goBack();
   await expect(form).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a link handed over while the app runs opens its page over the screen shown, and a foreign one only says so', async ({ page }) => {
+  // The browser's launch queue, as an installed app that focuses its window gets it.
+  await page.addInitScript(() => {
+    const queued: ((params: { targetURL: string }) => void)[] = [];
+    Object.defineProperty(window, 'launchQueue', {
+      value: {
+        setConsumer: (consumer: (params: { targetURL: string }) => void) => {
+          queued.push(consumer);
+          consumer({ targetURL: window.location.href });
+        },
+      },
+    });
+    Object.defineProperty(window, 'launchWith', {
+      value: (targetURL: string) => {
+        for (const consumer of queued) consumer({ targetURL });
+      },
+    });
+  });
+  await seedStoredMatch(page, new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
+  const launch = (link: string) => page.evaluate((target) => {
+    (window as unknown as { launchWith: (target: string) => void }).launchWith(target);
+  }, link);
+
+  await launch('https://evil.example/match/m1');
+  await expect(page.getByText('That link does not open anything in Tallyfox.')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await launch('tallyfox://match/m1');
+  await expect(page.getByRole('button', { name: 'Out' })).toBeVisible();
+  await expect(page).toHaveURL(/\/match\/m1\/score$/);
+  await page.goBack();
   await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });

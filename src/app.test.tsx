@@ -1,13 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StartupMessage, TallyfoxApp } from './app';
 import { matchFolder, startApp, type StartedApp } from './app-startup';
 import { MatchRecord, matchFileName } from './data';
 import { Instant, MatchSetup } from './engine';
 import { bowler, openers, setup } from './engine/testing/builders';
-import { ManualClock, MemoryFileStore, MemoryLocks, MemoryPreferences, MemorySingleWriter, RecordingDebugLog, RecordingHaptics, SeededRandom } from './platform';
-import { notifierOf, themeModeProvider } from './state';
+import {
+  ManualClock,
+  MemoryAppLinks,
+  type AppLinks,
+  MemoryFileStore,
+  MemoryLocks,
+  MemoryPreferences,
+  MemorySingleWriter,
+  RecordingDebugLog,
+  RecordingHaptics,
+  SeededRandom,
+} from './platform';
+import { appLinksProvider, notifierOf, themeModeProvider } from './state';
 import { Provider } from './state/jotai';
 import { testHistory } from './navigation/testing/test-history';
 
@@ -16,6 +27,7 @@ const at = Instant.parse('2025-05-10T09:00:00Z');
 class Phone {
   readonly files = new MemoryFileStore();
   readonly preferences = new MemoryPreferences();
+  readonly log = new RecordingDebugLog();
 
   storeMatch(id: string, minute: number, started: boolean): void {
     const when = Instant.fromEpochMillis(at.toDate().getTime() + minute * 60_000);
@@ -32,7 +44,7 @@ class Phone {
       openSupportDirectory: () => Promise.resolve(this.files),
       clock: new ManualClock(at),
       random: new SeededRandom(3),
-      log: new RecordingDebugLog(),
+      log: this.log,
       haptics: new RecordingHaptics(),
       uncaughtErrors: new EventTarget(),
       environment: {},
@@ -41,8 +53,9 @@ class Phone {
     return outcome;
   }
 
-  async show(): Promise<StartedApp> {
+  async show(links?: AppLinks): Promise<StartedApp> {
     const app = await this.open();
+    if (links !== undefined) app.store.set(appLinksProvider, links);
     render(
       <Provider store={app.store}>
         <TallyfoxApp history={testHistory()} />
@@ -128,6 +141,33 @@ describe('TallyfoxApp', () => {
     await act(() => notifierOf(app.store, themeModeProvider).select('dark'));
     expect(document.documentElement.style.colorScheme).toBe('dark');
     expect(document.documentElement.style.transition).toContain('200ms');
+  });
+});
+
+describe('links that arrive while the app runs', () => {
+  it('open what they name through the route table, as an address would', async () => {
+    const phone = new Phone();
+    phone.storeMatch('m1', 0, true);
+    const links = new MemoryAppLinks();
+    await phone.show(links);
+    act(() => {
+      links.arrive('https://tallyfox.app/team/t1');
+    });
+    expect(await screen.findByText('Shared teams cannot be opened on this phone yet.')).toBeTruthy();
+    act(() => {
+      links.arrive('javascript:alert(1)');
+    });
+    expect(await screen.findByText('That link does not open anything in Tallyfox.')).toBeTruthy();
+    act(() => {
+      links.arrive('tallyfox://join?code=AB-CD-23');
+    });
+    await waitFor(() => {
+      expect(phone.log.lines).toContain('A team join link arrived; joining needs the cloud.');
+    });
+    act(() => {
+      links.arrive('tallyfox://match/m1');
+    });
+    expect(await screen.findByRole('button', { name: 'Out' })).toBeTruthy();
   });
 });
 

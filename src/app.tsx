@@ -3,8 +3,8 @@ import { openRoute } from './navigation/route-opener';
 import { useScreenContext } from './widgets/screen-context';
 import { HistoryProvider } from './navigation/history-context';
 import type { LayeredHistory } from './navigation/layered-history';
-import { addressOf, routeOfAddress, type Route } from './navigation/routes';
-import { themeModeProvider } from './state';
+import { addressOf, routeOfAddress, routeOfLink, type Route } from './navigation/routes';
+import { appLinksProvider, themeModeProvider } from './state';
 import { useAtomValue } from './state/jotai';
 import { AppTheme, applyTheme, type Brightness } from './theme';
 // Straight from their files, not the screens' index: the index also names the
@@ -84,16 +84,34 @@ function RootScreen({ route }: { readonly route: Route }) {
  * Takes in an address that names no root screen of its own (a shared page,
  * a join link or an address the app does not know): home stays under it,
  * with its own address, and the route opens over home or says why it cannot.
+ * The launch link is the page's own address, so the root route covers it;
+ * links that arrive while the app runs open through the same table, over
+ * whatever is shown.
  */
 function LinkOpener({ route }: { readonly route: Route }) {
   const context = useScreenContext();
   const taken = useRef<Route | null>(null);
+  const latest = useRef(context);
+  useLayoutEffect(() => {
+    latest.current = context;
+  });
   useEffect(() => {
     if (route.name === 'home' || route.name === 'scoring' || taken.current === route) return;
     taken.current = route;
     context.history.replaceBase(addressOf({ name: 'home' }));
     void openRoute(context, route);
   }, [context, route]);
+  const { store } = context;
+  useEffect(() => {
+    const subscription = store.get(appLinksProvider).links.subscribe({
+      next: (link) => {
+        void openRoute(latest.current, routeOfLink(link, window.location.origin));
+      },
+    });
+    return () => {
+      subscription.unsubscribe();
+    };
+  }, [store]);
   return null;
 }
 

@@ -5,6 +5,7 @@ import { browserHistoryHost } from './navigation/history-context';
 import { LayeredHistory } from './navigation/layered-history';
 import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
 import {
+  BrowserAppLinks,
   BrowserHaptics,
   BrowserSecureRandom,
   BrowserTimers,
@@ -15,8 +16,9 @@ import {
   ServiceWorkerAppUpdates,
   SystemClock,
   WebLockSingleWriter,
+  type AppLinks,
 } from './platform';
-import { appUpdatesProvider, hasPendingSaves } from './state';
+import { appLinksProvider, appUpdatesProvider, hasPendingSaves } from './state';
 import { Provider, type Store } from './state/jotai';
 import { rootErrorOptions } from './ui';
 
@@ -29,6 +31,8 @@ const log = new ConsoleDebugLog();
 // The one owner of the browser history for the whole run; a fresh run name
 // keeps this run's layers apart from the entries a reload left behind.
 const history = new LayeredHistory(browserHistoryHost(window), typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : String(Date.now()));
+// Made before anything else waits, so the launch queue has its consumer as early as it can.
+const links: AppLinks = BrowserAppLinks.ofWindow(window);
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no root element.');
 const root = createRoot(element, rootErrorOptions);
@@ -40,6 +44,7 @@ function render(view: ReactNode): void {
 function show(outcome: StartOutcome): void {
   switch (outcome.kind) {
     case 'ready':
+      outcome.store.set(appLinksProvider, links);
       render(
         <Provider store={outcome.store}>
           <TallyfoxApp history={history} />

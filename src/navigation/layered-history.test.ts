@@ -24,6 +24,9 @@ class FakeBrowser implements HistoryHost {
     back: () => {
       this.go(-1);
     },
+    go: (delta?: number) => {
+      this.go(delta ?? 0);
+    },
   };
 
   get location() {
@@ -150,6 +153,39 @@ describe('LayeredHistory', () => {
     await settle();
     expect(closed).toEqual(['upper']);
     expect(layers.atBase()).toBe(true);
+  });
+
+  it('skips the entry of a layer closed under another when back steps onto it, closing nothing under it', async () => {
+    const { page, layers, closed } = setUp();
+    const bottom = layers.push({ onBack: () => closed.push('bottom') });
+    const tab = layers.push({ onBack: () => closed.push('tab') });
+    layers.push({ address: '/match/m1/score', onBack: () => closed.push('page') });
+    await tab.leave();
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['page']);
+    expect(bottom.open).toBe(true);
+    expect(layers.depth).toBe(1);
+    // The one back took the browser to the bottom layer's entry, so the next back closes it.
+    expect(page.index).toBe(1);
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['page', 'bottom']);
+    expect(page.index).toBe(0);
+  });
+
+  it('steps past the entries of layers closed under it when the top layer leaves by itself', async () => {
+    const { page, layers, closed } = setUp();
+    const first = layers.push({ onBack: () => closed.push('first') });
+    const second = layers.push({ onBack: () => closed.push('second') });
+    const top = layers.push({ onBack: () => closed.push('top') });
+    await first.leave();
+    await second.leave();
+    await top.leave();
+    expect(page.index).toBe(0);
+    expect(layers.atBase()).toBe(true);
+    expect(layers.depth).toBe(0);
+    expect(closed).toEqual([]);
   });
 
   it('after a reload, entries of the earlier run belong to no open layer', async () => {

@@ -14,7 +14,7 @@ export const backGraceMillis = 400;
 
 /** The part of the browser's history and window this module uses; tests may hand in their own. */
 export interface HistoryHost {
-  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back' | 'go'>;
   readonly location: Pick<Location, 'pathname' | 'search'>;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
@@ -50,6 +50,11 @@ interface OpenLayer {
   readonly marker: string;
   readonly onBack: () => void;
   closed: boolean;
+  /**
+   * Closed while another layer lay over it: its entry is still in the
+   * history, held here in its place so that a step onto it goes on past it.
+   */
+  stale: boolean;
 }
 
 function markerOf(state: unknown): string | null {
@@ -78,7 +83,7 @@ export class LayeredHistory {
   /** Opens a layer with a history entry of its own on top of the current one. */
   push(options: LayerOptions): HistoryLayer {
     this._count += 1;
-    const layer: OpenLayer = { marker: `${this._run}:${String(this._count)}`, onBack: options.onBack, closed: false };
+    const layer: OpenLayer = { marker: `${this._run}:${String(this._count)}`, onBack: options.onBack, closed: false, stale: false };
     const current: unknown = this._host.history.state;
     const base = typeof current === 'object' && current !== null ? current : {};
     this._host.history.pushState({ ...base, [markerKey]: layer.marker }, '', options.address);
@@ -113,7 +118,7 @@ export class LayeredHistory {
 
   /** How many layers are open now. */
   get depth(): number {
-    return this._layers.length;
+    return this._layers.filter((layer) => !layer.stale).length;
   }
 
   /**
@@ -155,8 +160,27 @@ export class LayeredHistory {
       layer.closed = true;
       layer.onBack();
     }
+    // An entry whose layer has closed shows nothing of its own: one back goes on past it.
+    const dead = this._staleOnTop();
+    if (dead > 0) {
+      this._layers.splice(this._layers.length - dead);
+      this._host.history.go(-dead);
+    }
     this._changed();
   };
+
+  /** How many layers at the top of the list are stale entries. */
+  private _staleOnTop(): number {
+    let count = 0;
+    for (let index = this._layers.length - 1; index >= 0 && this._layers[index]?.stale === true; index -= 1) count += 1;
+    return count;
+  }
+
+  /** Whether the current entry is one whose layer closed under another. */
+  private _onStaleEntry(): boolean {
+    const marker = markerOf(this._host.history.state);
+    return marker !== null && this._layers.some((layer) => layer.stale && layer.marker === marker);
+  }
 
   private _leave(layer: OpenLayer, settled?: () => void): Promise<void> {
     if (layer.closed) {
@@ -168,16 +192,23 @@ export class LayeredHistory {
     const onTop = markerOf(this._host.history.state) === layer.marker;
     if (!onTop) {
       // A layer closed while another lies over it: its entry stays in the
-      // history, and stepping back onto it later finds no open layer there.
-      if (index >= 0) this._layers.splice(index, 1);
+      // history, and stepping back onto it later goes on past it.
+      if (index >= 0) layer.stale = true;
       this._changed();
       settled?.();
       return Promise.resolve();
     }
+    // The stale entries right under this one go with it, in one step.
+    const under = this._layers.indexOf(layer);
+    let dead = 0;
+    for (let below = under - 1; below >= 0 && this._layers[below]?.stale === true; below -= 1) dead += 1;
+    if (dead > 0) this._layers.splice(under - dead, dead);
     return new Promise<void>((resolve) => {
       let done = false;
       const settle = (): void => {
         if (done) return;
+        // A pop onto a stale entry is on its way further back.
+        if (this._onStaleEntry()) return;
         done = true;
         this._host.removeEventListener('popstate', settle);
         this._host.clearTimeout(grace);
@@ -189,7 +220,8 @@ export class LayeredHistory {
       };
       const grace = this._host.setTimeout(settle, backGraceMillis);
       this._host.addEventListener('popstate', settle);
-      this._host.history.back();
+      if (dead > 0) this._host.history.go(-(dead + 1));
+      else this._host.history.back();
     });
   }
 

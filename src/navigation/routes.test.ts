@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, routeOf, type Route } from './routes';
+import { addressOf, routeOf, routeOfLink, type Route } from './routes';
 
 describe('routeOf', () => {
   it.each<[string, string, Route]>([
@@ -44,5 +44,44 @@ describe('routeOf', () => {
       const address = new URL(addressOf(route), 'https://app.example');
       expect(routeOf(address.pathname, address.search)).toEqual(route);
     }
+  });
+});
+
+describe('routeOfLink', () => {
+  const origin = 'http://localhost:4173';
+  it.each<[string, Route]>([
+    ['https://tallyfox.app/match/m1', { name: 'shared', page: { kind: 'match', id: 'm1' } }],
+    ['https://www.tallyfox.app/team/t1/', { name: 'shared', page: { kind: 'team', id: 't1' } }],
+    ['https://tallyfox.app/join.html?code=ab-12-cd', { name: 'join', code: 'ab-12-cd' }],
+    ['https://tallyfox.app/', { name: 'home' }],
+    ['http://localhost:4173/match/m1/score', { name: 'scoring', matchId: 'm1' }],
+    ['http://localhost:4173/tournament/c1', { name: 'shared', page: { kind: 'tournament', id: 'c1' } }],
+    ['tallyfox://match/m1', { name: 'shared', page: { kind: 'match', id: 'm1' } }],
+    ['tallyfox://team/t-2/', { name: 'shared', page: { kind: 'team', id: 't-2' } }],
+    ['  tallyfox://box/b1  ', { name: 'shared', page: { kind: 'box', id: 'b1' } }],
+    ['tallyfox://JOIN?code=ab-cd-23', { name: 'join', code: 'ABCD23' }],
+  ])('reads %s', (link, route) => {
+    expect(routeOfLink(link, origin)).toEqual(route);
+  });
+
+  it.each([
+    'http://tallyfox.app/match/m1',
+    'https://tallyfox.app:8443/match/m1',
+    'https://user@tallyfox.app/match/m1',
+    'https://tallyfox.app.example/match/m1',
+    'https://evil.example/match/m1',
+    'http://localhost:4174/match/m1',
+    'https://tallyfox.app/match/a.b',
+    'https://tallyfox.app/settings',
+    'tallyfox://join',
+    'tallyfox://join?code=AB',
+    'tallyfox://Match/m1',
+    'tallyfox:match/m1',
+    'javascript:alert(1)',
+    'mailto:someone@example.com',
+    'not a link',
+    '',
+  ])('opens no page for %j', (link) => {
+    expect(routeOfLink(link, origin)).toEqual({ name: 'unknown', address: link });
   });
 });

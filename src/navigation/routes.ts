@@ -7,6 +7,7 @@
 // same page in the app on another.
 
 import { isPageId, sharedPageOfPath, type SharedPage } from '../data/app-links';
+import { joinCodeFromLink } from '../data/join-codes';
 
 export type Route =
   | { readonly name: 'home' }
@@ -69,4 +70,45 @@ export function addressOf(route: Route): string {
     case 'unknown':
       return route.address;
   }
+}
+
+/** The product's web site, whose addresses are the app's own. */
+export const productWebDomain = 'tallyfox.app';
+
+function parsedLink(text: string): URL | null {
+  try {
+    return new URL(text.trim());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The route of a link that reaches the app from outside: an address of the
+ * app's own origin or of the product's web site, bare or with "www.", or a
+ * link of the app's scheme ("tallyfox://join?code=", or a shared page written
+ * as its web address would be, "tallyfox://match/<id>"). Anything else is
+ * an unknown route that keeps the link's text.
+ */
+export function routeOfLink(link: string, ownOrigin: string | null = null, webDomain: string = productWebDomain): Route {
+  const unknown: Route = { name: 'unknown', address: link };
+  const url = parsedLink(link);
+  if (url === null) return unknown;
+  if (url.protocol === 'tallyfox:') {
+    if (url.hostname.toLowerCase() === 'join') {
+      const code = joinCodeFromLink(url);
+      return code === null ? unknown : { name: 'join', code };
+    }
+    if (url.hostname === '') return unknown;
+    const route = routeOf(`/${url.hostname}${url.pathname}`, url.search);
+    return route.name === 'unknown' ? unknown : route;
+  }
+  // A user name, a password or a port could hide a look-alike address.
+  if (url.username !== '' || url.password !== '') return unknown;
+  const own = ownOrigin !== null && url.origin === ownOrigin;
+  const domain = webDomain.toLowerCase();
+  const site = url.protocol === 'https:' && url.port === '' && (url.hostname === domain || url.hostname === `www.${domain}`);
+  if (!own && !site) return unknown;
+  const route = routeOf(url.pathname, url.search);
+  return route.name === 'unknown' ? unknown : route;
 }

@@ -65,6 +65,17 @@ export {
   type SharedFile,
 } from './share';
 export {
+  BrowserAppLinks,
+  MemoryAppLinks,
+  type AppLinks,
+  type BrowserAppLinksOptions,
+  type LaunchParamsLike,
+  type LaunchQueueLike,
+  type LinkObserver,
+  type LinkStream,
+  type LinkSubscription,
+} from './app-links';
+export {
   FirebaseException,
   bareErrorCode,
   isFirebaseException,

@@ -242,16 +242,22 @@ describe('HomeScreen', () => {
       launchPush: new PushNotice({ title: 'Final', data: { open: 'match:m9' } }),
     });
     await waitFor(() => {
-      expect(log.lines.filter((line) => line.startsWith('Nothing opens'))).toHaveLength(2);
+      expect(log.lines.filter((line) => /^No (page|watch screen) opens/u.test(line))).toHaveLength(2);
     });
-    expect(log.lines).toEqual(expect.arrayContaining(['Nothing opens the notification cup:c1 yet', 'Nothing opens the notification match:m9 yet']));
+    expect(log.lines).toEqual(
+      expect.arrayContaining(['No page opens the notification cup:c1 yet', 'No watch screen opens the notification match:m9 yet']),
+    );
     act(() => {
       outside.taps.add('team:t1');
       outside.opened.add(new PushNotice({ data: { open: 'schedule:s1' } }));
       outside.opened.add(new PushNotice({ title: 'No payload' }));
       outside.foreground.add(new PushNotice({ title: 'Wicket!' }));
     });
-    expect(log.lines.slice(-2)).toEqual(['Nothing opens the notification team:t1 yet', 'Nothing opens the notification schedule:s1 yet']);
+    expect(log.lines.slice(-1)).toEqual(['No page opens the notification team:t1 yet']);
+    // Without the cloud no published schedule can be read.
+    await waitFor(() => {
+      expect(screen.getByText('That match has started or was cancelled.')).toBeTruthy();
+    });
     expect(outside.shown.map((notice) => notice.title)).toEqual(['Wicket!']);
     expect([outside.taps, outside.foreground, outside.opened].map((stream) => stream.observerCount)).toEqual([1, 1, 1]);
     view.unmount();

@@ -18,6 +18,7 @@ import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
 import { MatchesTab } from './matches-tab';
+import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The app's main screen, the root under every other page for the whole run:
@@ -71,7 +72,7 @@ export function HomeScreen() {
     setVisited((shown) => (shown.has(index) ? shown : new Set([...shown, index])));
   }, []);
 
-  useOutsideWorld(context);
+  useOutsideWorld(context, select);
   // Watched only to keep the duty running while the home screen is there.
   useAtomValue(asyncValueOf(teamLeavesSyncProvider));
   useBackToFirstTab(selected, () => {
@@ -140,20 +141,23 @@ export function HomeScreen() {
  * this phone's notifications and pushes. A push that arrives while the app
  * is in front is shown as a notification, whose tap comes back as a tap.
  */
-function useOutsideWorld({ store, mounted }: ScreenContext): void {
+function useOutsideWorld(context: ScreenContext, select: (tab: number) => void): void {
+  const { store, mounted } = context;
   const launchAsked = useRef(false);
+  const latest = useRef({ context, select });
+  useLayoutEffect(() => {
+    latest.current = { context, select };
+  });
   useEffect(() => {
     const notifications = store.get(deviceNotificationsProvider);
     const pushes = store.get(pushMessagesProvider);
     const log = store.get(debugLogProvider);
-    const open = (payload: string | null | undefined): void => {
-      if (payload === null || payload === undefined || payload === '') return;
-      // Nothing that a payload names can be opened from here yet; the line
-      // keeps a record of what arrived.
-      log.debug(`Nothing opens the notification ${payload} yet`);
-    };
     const failed = (doing: string) => (error: unknown) => {
       log.debug(`${doing} failed: ${String(error)}`);
+    };
+    const open = (payload: string | null | undefined): void => {
+      const { context: current, select: choose } = latest.current;
+      openPayload(current, { select: choose }, payload).catch(failed(`Opening the notification ${String(payload)}`));
     };
     const subscriptions: StreamSubscription[] = [];
     subscriptions.push(notifications.taps.subscribe({ next: open }));

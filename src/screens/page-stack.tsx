@@ -4,9 +4,9 @@ import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } fr
 import { riseTransition } from '../theme';
 import { reduceMotion } from '../ui';
 import { animateOn } from '../widgets/panel-kit';
-import { RoutePagesProvider, useScreenContext, type ScreenContext } from '../widgets/screen-context';
+import { RoutePagesProvider, useScreenContext, type ScreenActions, type ScreenContext } from '../widgets/screen-context';
 import type { RoutePages } from '../navigation/route-opener';
-import { appRoutePages } from './route-pages';
+import { appRoutePages, appScreenActions } from './route-pages';
 
 // Full pages opened over the current screen that answer when they close, as
 // the team pickers do: the page that asks stays mounted under the new one,
@@ -30,7 +30,15 @@ interface OpenPage {
  * page is shown; the views under it stay mounted but hidden, so a screen's
  * fields and choices are as the user left them when its page closes.
  */
-export function PageStack({ children, routes = appRoutePages }: { readonly children?: ReactNode; readonly routes?: RoutePages<ScreenContext> }) {
+export function PageStack({
+  children,
+  routes = appRoutePages,
+  actions = appScreenActions,
+}: {
+  readonly children?: ReactNode;
+  readonly routes?: RoutePages<ScreenContext>;
+  readonly actions?: ScreenActions;
+}) {
   const [pages, setPages] = useState<readonly OpenPage[]>([]);
   const history = useLayeredHistory();
   const nextId = useRef(0);
@@ -83,7 +91,7 @@ export function PageStack({ children, routes = appRoutePages }: { readonly child
   const covered = pages.length > 0;
   return (
     <PageOpenerContext.Provider value={opener}>
-      <RoutePagesProvider pages={routes}>
+      <RoutePagesProvider pages={routes} actions={actions}>
       <div hidden={covered} style={covered ? { display: 'none' } : undefined}>
         {children}
       </div>

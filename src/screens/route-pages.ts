@@ -2,7 +2,7 @@ import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
 import { debugLogProvider, matchRepositoryProvider } from '../state';
 import { showMessage } from '../ui';
-import type { ScreenContext } from '../widgets/screen-context';
+import type { ScreenActions, ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 
 // What each of the app's routes opens over the calling view. A shared page
@@ -64,5 +64,17 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);
     return Promise.resolve();
+  },
+};
+
+// The match form loads when a match is first started: the home screen does not wait for it.
+export const appScreenActions: ScreenActions = {
+  startScheduledMatch: async (context, scheduled) => {
+    const { startScheduledMatch } = await import('./schedule-match');
+    await startScheduledMatch(context, scheduled);
+  },
+  startFixtureMatch: async (context, tournament, fixture) => {
+    const { startFixtureMatch } = await import('./schedule-match');
+    await startFixtureMatch(context, tournament, fixture);
   },
 };

@@ -95,6 +95,7 @@ export {
 } from './pavilion-providers';
 export {
   accountsProvider,
+  appLinksProvider,
   appSettingsProvider,
   clockProvider,
   debugLogProvider,

@@ -22,7 +22,9 @@ import {
   BrowserSecureRandom,
   BrowserShareSheet,
   ConsoleDebugLog,
+  MemoryAppLinks,
   SystemClock,
+  type AppLinks,
   type Clock,
   type DebugLog,
   type DeviceFiles,
@@ -82,6 +84,8 @@ export const matchVerifierProvider = serviceProvider<MatchVerifier | null>('matc
 /** The time as the app sees it; tests put a manual clock here. */
 export const clockProvider = serviceProvider<Clock>('clockProvider', () => new SystemClock());
 export const secureRandomProvider = serviceProvider<SecureRandom>('secureRandomProvider', () => new BrowserSecureRandom());
+/** Links that open the app from outside; start-up puts the browser's here. None arrive by default. */
+export const appLinksProvider = serviceProvider<AppLinks>('appLinksProvider', () => new MemoryAppLinks());
 /** Where developer-only lines go. */
 export const debugLogProvider = serviceProvider<DebugLog>('debugLogProvider', () => new ConsoleDebugLog());
 

@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from './screen-context';
-import { unusedRoutes } from './testing/unused-routes';
+import { unusedActions, unusedRoutes } from './testing/unused-routes';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { showCreateSheet, type CreateChoice, type CreateOffers } from './create-sheet';
 
@@ -15,6 +15,7 @@ describe('the create sheet', () => {
       history: sheets.history,
       pages: { open: () => Promise.reject(new Error('The create sheet opens no page.')) },
       routes: unusedRoutes,
+      actions: unusedActions,
       mounted: () => true,
     };
     const answer = sheets.opened(() => showCreateSheet(context, offers));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ImportedPlayer } from '../data';
 import type { ScreenContext } from './screen-context';
-import { unusedRoutes } from './testing/unused-routes';
+import { unusedActions, unusedRoutes } from './testing/unused-routes';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { showPastePlayersSheet, type PastePlayersOptions } from './paste-players-sheet';
 
@@ -16,6 +16,7 @@ describe('the paste players sheet', () => {
       history: sheets.history,
       pages: { open: () => Promise.reject(new Error('The paste sheet opens no page.')) },
       routes: unusedRoutes,
+      actions: unusedActions,
       mounted: () => true,
     };
     const answer = sheets.opened(() => showPastePlayersSheet(context, existing, { readClipboard: () => Promise.reject(new Error('denied')), ...options }));

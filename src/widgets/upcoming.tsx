@@ -181,10 +181,8 @@ function runAction(context: ScreenContext, match: UpcomingMatch, action: SheetAc
 async function startMatch(context: ScreenContext, match: UpcomingMatch): Promise<void> {
   const { store } = context;
   try {
-    // The match form loads when a match is first started: the home screen does not wait for it.
-    const { startFixtureMatch, startScheduledMatch } = await import('../screens/schedule-match');
-    if (match.scheduled !== null) await startScheduledMatch(context, match.scheduled);
-    else if (match.tournament !== null && match.fixture !== null) await startFixtureMatch(context, match.tournament, match.fixture);
+    if (match.scheduled !== null) await context.actions.startScheduledMatch(context, match.scheduled);
+    else if (match.tournament !== null && match.fixture !== null) await context.actions.startFixtureMatch(context, match.tournament, match.fixture);
   } catch (error) {
     if (context.mounted()) showMessage(store, `Could not start the match: ${String(error)}`, { isError: true });
   }

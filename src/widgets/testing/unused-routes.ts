@@ -1,5 +1,5 @@
 import type { RoutePages } from '../../navigation/route-opener';
-import type { ScreenContext } from '../screen-context';
+import type { ScreenActions, ScreenContext } from '../screen-context';
 
 // For the tests of views that open no route: any route they open fails the test.
 
@@ -8,3 +8,5 @@ function refuse(): Promise<never> {
 }
 
 export const unusedRoutes: RoutePages<ScreenContext> = { home: refuse, scoring: refuse, shared: refuse, join: refuse, unknown: refuse };
+
+export const unusedActions: ScreenActions = { startScheduledMatch: refuse, startFixtureMatch: refuse };
