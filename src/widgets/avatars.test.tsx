@@ -153,8 +153,11 @@ describe('logo', () => {
   it('reads the wordmark as one image named Tallyfox, at its drawn proportions', () => {
     render(<Wordmark height={30} />);
     const wordmark = screen.getByRole('img', { name: 'Tallyfox' });
-    expect(wordmark.getAttribute('src')).toBe('/assets/logo/wordmark.svg');
     expect(Number(wordmark.getAttribute('width'))).toBeCloseTo(150.92, 2);
+    // Drawn in the page, so its name takes the theme's text colour, light or dark.
+    expect(wordmark.tagName.toLowerCase()).toBe('svg');
+    expect(wordmark.querySelector('text')?.getAttribute('fill')).toBe('currentColor');
+    expect(wordmark.style.color).toContain('on-surface');
   });
 
   it('hides the mark from screen readers', () => {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type CSSProperties } from 'react';
-import { AppFonts, accentColor, cssColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
+import { AppFonts, accentColor, cssColor, inkOnAccent, scoreStyle, themeColor, type Argb } from '../theme';
 import { initials } from '../ui';
 
 // How every person and every team is drawn: a photo when it comes from the
@@ -161,7 +161,6 @@ export function TeamBadge({ name, size, logoUrl = null }: TeamBadgeProps) {
 // Files of the app's public folder, served from the site's root. The browser
 // picks the decoding size from the laid-out size and the screen's pixel ratio.
 export const logoMarkAsset = '/assets/logo/mark.svg';
-export const wordmarkAsset = '/assets/logo/wordmark.svg';
 
 const markSize = 84;
 const wordmarkAspect = 5.030555555555555;
@@ -171,16 +170,27 @@ export function LogoMark() {
   return <img src={logoMarkAsset} alt="" aria-hidden="true" width={markSize} height={markSize} draggable={false} style={{ display: 'block', flex: 'none' }} />;
 }
 
-/** The product's name as drawn lettering, read out as "Tallyfox". */
+/**
+ * The product's name as drawn lettering, read out as "Tallyfox". It is drawn
+ * in the page rather than loaded as an image: an image would draw its name in
+ * black whatever the theme, and in a fallback face, since an image sees
+ * neither the page's text colour nor its fonts.
+ */
 export function Wordmark({ height }: { readonly height: number }) {
   return (
-    <img
-      src={wordmarkAsset}
-      alt="Tallyfox"
+    <svg
+      viewBox="0 0 240 64"
+      role="img"
+      aria-label="Tallyfox"
       height={height}
       width={height * wordmarkAspect}
-      draggable={false}
-      style={{ display: 'block', flex: 'none', height, width: height * wordmarkAspect }}
-    />
+      style={{ display: 'block', flex: 'none', height, width: height * wordmarkAspect, color: themeColor('onSurface') }}
+    >
+      <circle cx="32" cy="32" r="30" fill={cssColor(accentColor)} />
+      <path d="M14 18 L24 30 L32 24 L40 30 L50 18 L46 38 Q32 54 18 38 Z" fill={cssColor(inkOnAccent)} />
+      <text x="72" y="44" style={AppFonts.display({ fontWeight: 700, fontSize: 38 })} fill="currentColor">
+        Tallyfox
+      </text>
+    </svg>
   );
 }

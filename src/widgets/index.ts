@@ -132,7 +132,6 @@ export {
   nameColors,
   silhouetteBackground,
   trustNoPhoto,
-  wordmarkAsset,
   type PhotoCheck,
   type PlayerAvatarProps,
   type TeamBadgeProps,
