@@ -69,6 +69,16 @@ export class UpcomingMatch {
     // A tie in a knockout is settled by a one-over decider.
     return source.fixture.isDecider ? 1 : source.tournament.oversPerInnings;
   }
+
+  /** When it starts; a fixture may have no time yet. */
+  get startsAt(): Instant | null {
+    return startOf(this);
+  }
+
+  /** Where it is played: a fixture's own ground, else its cup's. */
+  get venue(): string | null {
+    return venueOf(this);
+  }
 }
 
 /** When an upcoming match starts; a fixture may have no time yet. */

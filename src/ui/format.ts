@@ -10,7 +10,6 @@ import {
   type Tournament,
 } from '../engine';
 import { localZoneOffset, type ZoneOffset } from '../data';
-import { startOf, venueOf, type UpcomingMatch } from '../state/upcoming-matches';
 import { bestBowlingText, decimal, highScoreText, matchStatus, playerName, plural, scoreLine } from '../views';
 import { joinPageLink } from './links';
 
@@ -180,10 +179,20 @@ function shownVenue(venue: string | null): string | null {
   return venue === null || venue.trim() === '' ? null : venue;
 }
 
+/** What an invitation to follow a match tells: an upcoming match gives all of it. */
+export interface InvitedMatch {
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly title: string;
+  readonly overs: number;
+  readonly startsAt: Instant | null;
+  readonly venue: string | null;
+}
+
 /** The invitation to follow an upcoming match. */
-export function inviteText(match: UpcomingMatch, zone: ZoneOffset = localZoneOffset): string {
-  const start = startOf(match);
-  const venue = shownVenue(venueOf(match));
+export function inviteText(match: InvitedMatch, zone: ZoneOffset = localZoneOffset): string {
+  const start = match.startsAt;
+  const venue = shownVenue(match.venue);
   const lines = [`${brand}${match.homeName} v ${match.awayName}`, match.title];
   if (start !== null) lines.push(fixtureDate(start, zone));
   if (venue !== null) lines.push(venue);
