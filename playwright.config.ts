@@ -9,6 +9,8 @@ export default defineConfig({
   forbidOnly: true,
   retries: 0,
   reporter: 'list',
+  // Start-up waits for its fonts, and with every worker busy (the kill tests throttle the CPU) a first screen can take longer than the default 5 s.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://localhost:${String(port)}`,
     viewport: { width: 390, height: 844 },
