@@ -1,6 +1,7 @@
 // The app's screens and the bodies they share.
 export { MatchTabsView, type MatchTabsViewProps } from './match-tabs-view';
-export { CloudOffIcon, ScoringView, TitleAction, leftHandedFor, sameChaseOvers, type ScoringViewProps, type TitleActionProps } from './scoring-view';
+export { CloudOffIcon, ScoringView, leftHandedFor, sameChaseOvers, type ScoringViewProps } from './scoring-view';
+export { TitleAction, type TitleActionProps } from './page-chrome';
 export { ScoringScreen, openScoringScreen, printedError, scoringAddress, scoringPage, type ScoringScreenProps } from './scoring-screen';
 export { PageStack, usePageOpener, useScreenContext, type PageHandle, type PageOpener, type ScreenContext } from './page-stack';
 export { PlayingXiScreen, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps } from './playing-eleven-screen';

@@ -16,7 +16,7 @@ import { themePrimary } from '../widgets/theme-brightness';
 import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
-import { SettingsButton } from './settings-screen';
+import { SettingsButton } from './settings-button';
 
 // The first tab of the home screen: the matches scored on this phone, with
 // their cups and the fixtures still to play. What others publish (public

@@ -1,7 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { singleLine } from '../widgets/shared-panels';
-import { roleColor, textStyle } from '../widgets/widget-styles';
-import { TitleAction } from './scoring-view';
+import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 
 // What the pages of setting up a match share: the full-height page, its title
 // bar with the way back, and the outline icons they draw in it.
@@ -75,3 +74,45 @@ export function PhoneIcon() {
     </ScreenIcon>
   );
 }
+
+const onSurface = roleColor('onSurface');
+
+export interface TitleActionProps {
+  readonly tooltip: string;
+  readonly icon: ReactNode;
+  /** Without it the button is disabled. */
+  readonly onTap?: (() => void) | null;
+  readonly dataKey?: string;
+  readonly color?: string;
+}
+
+/** An icon button of the title bar; its tooltip is also its accessible name. */
+export const TitleAction = memo(function TitleAction({ tooltip, icon, onTap, dataKey, color = onSurface }: TitleActionProps) {
+  const enabled = onTap !== undefined && onTap !== null;
+  return (
+    <button
+      type="button"
+      title={tooltip}
+      aria-label={tooltip}
+      data-key={dataKey}
+      disabled={!enabled}
+      onClick={onTap ?? undefined}
+      style={{
+        width: 48,
+        height: 48,
+        margin: 0,
+        padding: 0,
+        border: 0,
+        borderRadius: 24,
+        background: 'transparent',
+        color: enabled ? color : fade(color, 0.38),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {icon}
+    </button>
+  );
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MatchRecord } from '../data';
 import { dlsUnavailableReason, type MatchState } from '../engine';
 import {
@@ -44,10 +44,10 @@ import {
 import { animateOn } from '../widgets/panel-kit';
 import { ShareIcon, UndoIcon } from '../widgets/scoring-icons';
 import { themePrimary } from '../widgets/theme-brightness';
-import { fade, roleColor, textStyle, white } from '../widgets/widget-styles';
+import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
 import './scoring-view.css';
-import { BackButton } from './page-chrome';
+import { BackButton, TitleAction } from './page-chrome';
 import { Loading, printedError, scoringPageStyle, useLeaveScoringScreen } from './scoring-screen';
 
 // What the scorer works with while a match is scored. Every action of the
@@ -147,45 +147,6 @@ const onSurface = roleColor('onSurface');
 const undoIcon = <UndoIcon />;
 const shareIcon = <ShareIcon />;
 
-export interface TitleActionProps {
-  readonly tooltip: string;
-  readonly icon: ReactNode;
-  /** Without it the button is disabled. */
-  readonly onTap?: (() => void) | null;
-  readonly dataKey?: string;
-  readonly color?: string;
-}
-
-/** An icon button of the title bar; its tooltip is also its accessible name. */
-export const TitleAction = memo(function TitleAction({ tooltip, icon, onTap, dataKey, color = onSurface }: TitleActionProps) {
-  const enabled = onTap !== undefined && onTap !== null;
-  return (
-    <button
-      type="button"
-      title={tooltip}
-      aria-label={tooltip}
-      data-key={dataKey}
-      disabled={!enabled}
-      onClick={onTap ?? undefined}
-      style={{
-        width: 48,
-        height: 48,
-        margin: 0,
-        padding: 0,
-        border: 0,
-        borderRadius: 24,
-        background: 'transparent',
-        color: enabled ? color : fade(color, 0.38),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      {icon}
-    </button>
-  );
-});
 
 type SyncState = 'refused' | 'waiting' | null;
 

@@ -12,7 +12,6 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { openBackup } from './backup-screen';
 import { pageStyle, PageHeader, ScreenIcon } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
-import { TitleAction } from './scoring-view';
 
 // The settings page: the look, the user's data, help and the version. Rows
 // that need a service this phone does not have are left out rather than
@@ -82,21 +81,6 @@ export async function reportProblem(context: ScreenContext): Promise<void> {
       if (context.mounted()) showMessage(store, `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
     }
   }
-}
-
-/** The home header's way into the settings page. */
-export function SettingsButton() {
-  const context = useScreenContext();
-  return (
-    <TitleAction
-      tooltip="Settings"
-      dataKey="settings"
-      icon={<GearIcon />}
-      onTap={() => {
-        void openSettings(context);
-      }}
-    />
-  );
 }
 
 export function SettingsScreen() {
@@ -360,13 +344,3 @@ function LockIcon() {
   );
 }
 
-function GearIcon() {
-  return (
-    <ScreenIcon>
-      <path
-        d="M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7 7 0 0 0-1.62-.94l-.36-2.54a.5.5 0 0 0-.5-.42h-3.84a.5.5 0 0 0-.49.42l-.36 2.54a7.4 7.4 0 0 0-1.62.94l-2.39-.96a.5.5 0 0 0-.6.22L2.68 8.84a.5.5 0 0 0 .12.64l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.04.7 1.62.94l.36 2.54c.05.24.25.42.49.42h3.84c.25 0 .45-.18.49-.42l.36-2.54a7.4 7.4 0 0 0 1.62-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64l-2.03-1.58ZM12 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2Z"
-        fill="currentColor"
-      />
-    </ScreenIcon>
-  );
-}
