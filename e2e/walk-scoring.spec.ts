@@ -45,15 +45,23 @@ function crease(page: Page, part: 'striker' | 'non-striker' | 'bowler'): Locator
   return page.locator(`[data-part="crease"] [data-part="${part}"]`);
 }
 
-/** Whether the control lies wholly on screen as the page stands, before anything is scrolled (to half a pixel). */
+/**
+ * Whether the control lies wholly on screen as the page stands, before
+ * anything is scrolled (to half a pixel), once what holds it has come to
+ * rest: a sheet may still be rising on a busy machine.
+ */
 async function expectInSightUnscrolled(control: Locator): Promise<void> {
   await expect(control).toBeVisible();
-  const box = await control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    return { top: rect.top, bottom: rect.bottom, height: window.innerHeight };
-  });
-  expect(box.top, 'top of the control').toBeGreaterThanOrEqual(-0.5);
-  expect(box.bottom, 'bottom of the control').toBeLessThanOrEqual(box.height + 0.5);
+  await expect
+    .poll(
+      () =>
+        control.evaluate((element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.top >= -0.5 && rect.bottom <= window.innerHeight + 0.5 ? 'in sight' : `${String(rect.top)} to ${String(rect.bottom)} of ${String(window.innerHeight)}`;
+        }),
+      { message: 'where the control lies on the screen' },
+    )
+    .toBe('in sight');
 }
 
 /**
