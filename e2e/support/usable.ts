@@ -73,7 +73,10 @@ export async function clippedBoxes(page: Page): Promise<ClippedBox[]> {
       const cutsX = style.overflowX !== 'visible' && !scrolls(style.overflowX);
       const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
       const lineClamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      const clipsY = tall && cutsY && !lineClamp && !ellipsis;
+      // One line ending in an ellipsis may hide its end, never its own height.
+      const lineHeight = Number.parseFloat(style.lineHeight);
+      const squashed = element.clientHeight + 1 < (Number.isNaN(lineHeight) ? Number.parseFloat(style.fontSize) * 1.2 : lineHeight);
+      const clipsY = tall && cutsY && !lineClamp && (!ellipsis || squashed);
       const clipsX = wide && cutsX && !ellipsis;
       if ((clipsY || clipsX) && showsCutContent(element, rect, clipsX, clipsY)) {
         found.push({

@@ -232,7 +232,8 @@ export interface SectionLabelProps {
 /** The heading of a group of controls: large label, weight 500, muted, one line. */
 export function SectionLabel({ text, id, style }: SectionLabelProps) {
   return (
-    <div id={id} style={{ ...textStyle('labelLarge', { fontWeight: 500, color: mutedText }), ...singleLine, ...style }}>
+    // Never squeezed by the column it stands in: one line is as short as it gets.
+    <div id={id} style={{ ...textStyle('labelLarge', { fontWeight: 500, color: mutedText }), ...singleLine, flexShrink: 0, ...style }}>
       {text}
     </div>
   );
