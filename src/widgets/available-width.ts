@@ -1,14 +1,15 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * The width a box is given, in CSS pixels, followed as it changes: the
- * ground drawings size themselves to it. Zero until the box is laid out.
+ * ground drawings and the charts size themselves to it. Zero until the box
+ * is laid out. The first value is the box's ref; a box that mounts later is
+ * measured once it is there.
  */
-export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const box = useRef<HTMLDivElement>(null);
+export function useAvailableWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const element = box.current;
     if (element === null) return undefined;
     const measure = () => {
       setWidth(element.clientWidth);
@@ -20,6 +21,6 @@ export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] 
     return () => {
       observer.disconnect();
     };
-  }, []);
-  return [box, width];
+  }, [element]);
+  return [setElement, width];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { MatchState, OverSummary } from '../engine';
 import { cssColor, easeOutCubicAt, type Argb } from '../theme';
 import { useReduceMotion } from '../ui';
@@ -24,6 +24,7 @@ import { ClampedText, SectionLabel, SurfacePanel, mutedText } from './shared-pan
 import { themeBrightness } from './theme-brightness';
 import { WagonWheel } from './wagon-wheel';
 import { roleColor, textStyle } from './widget-styles';
+import { useAvailableWidth } from './available-width';
 
 // The Charts tab: the runs of every over as bars and the running total as a
 // line, one colour per innings, and under them the wagon wheel. A tap or a
@@ -141,24 +142,6 @@ function useGrowth(): number {
   return animates ? progress : 1;
 }
 
-function useMeasuredWidth(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (element === null) return undefined;
-    const measure = () => {
-      setWidth(element.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, [element]);
-  return [setElement, width];
-}
 
 interface ChartProps {
   readonly kind: OverChartKind;
@@ -171,7 +154,7 @@ interface ChartProps {
 const axisText = { fontSize: 11, fill: roleColor('onSurfaceVariant') };
 
 function OverChart({ kind, state, series, selected, onSelect }: ChartProps) {
-  const [measure, measured] = useMeasuredWidth();
+  const [measure, measured] = useAvailableWidth();
   const progress = useGrowth();
   const dark = themeBrightness() === 'dark';
   const clipId = `race${useId().replace(/[^A-Za-z0-9]/gu, '')}`;
