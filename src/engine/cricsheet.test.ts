@@ -21,13 +21,17 @@
 //   the official editions, and the interruptions are not recorded.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ScoringEngine } from './engine';
 import { ScoringException } from './scoring-exception';
 import type { InningsState, MatchState } from './state';
 import { convertCricsheetMatch, type InningsFigures, type MatchFigures } from './testing/cricsheet';
 
-const dataDir = path.resolve(process.cwd(), '../shared/data/cricsheet');
+/** A small, varied sample kept in the repository, so a plain clone checks real matches too. */
+const sampleDir = fileURLToPath(new URL('./testing/cricsheet-sample', import.meta.url));
+/** The larger set, beside the repository on the machines that have it. */
+const fullDir = path.resolve(process.cwd(), '../shared/data/cricsheet');
 
 /**
  * Matches whose replay cannot agree with their deliveries for a reason in the
@@ -121,8 +125,8 @@ interface Replayed {
   readonly resultNote: string | null;
 }
 
-function replayDifference(file: string): { readonly skipped: string } | Replayed {
-  const json: unknown = JSON.parse(readFileSync(path.join(dataDir, file), 'utf8'));
+function replayDifference(dir: string, file: string): { readonly skipped: string } | Replayed {
+  const json: unknown = JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
   const conversion = convertCricsheetMatch(file.replace(/\.json$/, ''), json);
   if (conversion.kind === 'skip') return { skipped: conversion.reason };
   let state: MatchState;
@@ -153,47 +157,101 @@ function tally(counts: Map<string, number>, key: string): void {
 const listed = (counts: ReadonlyMap<string, number>): string =>
   [...counts].map(([reason, n]) => `${n} ${reason}`).join('; ');
 
+interface FolderReplay {
+  readonly files: number;
+  readonly exact: number;
+  readonly compared: number;
+  /** Each skipped match with its reason. */
+  readonly skipped: ReadonlyMap<string, string>;
+  readonly failures: ReadonlyMap<string, string>;
+  readonly notes: ReadonlyMap<string, number>;
+  readonly uncompared: ReadonlyMap<string, number>;
+}
+
+function replayFolder(dir: string): FolderReplay {
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  const skipped = new Map<string, string>();
+  const notes = new Map<string, number>();
+  const failures = new Map<string, string>();
+  const uncompared = new Map<string, number>();
+  let compared = 0;
+  let exact = 0;
+  for (const file of files) {
+    const id = file.replace(/\.json$/, '');
+    const outcome = replayDifference(dir, file);
+    if ('skipped' in outcome) {
+      skipped.set(id, outcome.skipped);
+      continue;
+    }
+    for (const note of outcome.notes) tally(notes, note);
+    if (outcome.resultNote === null) compared += 1;
+    else tally(uncompared, outcome.resultNote);
+    if (outcome.failure === null) exact += 1;
+    else failures.set(id, outcome.failure);
+  }
+  return { files: files.length, exact, compared, skipped, failures, notes, uncompared };
+}
+
+function summary(label: string, replay: FolderReplay, odd: readonly (readonly [string, { readonly reason: string }])[]): string {
+  const skipReasons = new Map<string, number>();
+  for (const reason of replay.skipped.values()) tally(skipReasons, reason);
+  return (
+    `Cricsheet (${label}): ${replay.exact} of ${replay.files} matches replayed exactly; ` +
+    `skipped ${replay.skipped.size} (${listed(skipReasons)}); ` +
+    `known odd ${odd.length} (${odd.map(([id, { reason }]) => `${id}: ${reason}`).join('; ')}); ` +
+    `results compared in ${replay.compared}, not compared in ${listed(replay.uncompared)}; ` +
+    `interpreted (matches): ${listed(replay.notes)}.`
+  );
+}
+
+/**
+ * What a replay got wrong: a failure no known oddity explains, or a known odd
+ * match that no longer fails the way its reason says it must.
+ */
+function faults(replay: FolderReplay, odd: readonly (readonly [string, { readonly failure: string }])[]): {
+  readonly unexpected: readonly string[];
+  readonly unlike: readonly string[];
+} {
+  const unexpected = [...replay.failures].filter(([id]) => !(id in knownOdd)).map(([id, why]) => `${id}.json: ${why}`);
+  const unlike = odd
+    .filter(([id, { failure }]) => !(replay.failures.get(id) ?? '').includes(failure))
+    .map(([id, { failure }]) => `${id}.json should fail with "${failure}": ${replay.failures.get(id) ?? 'it replays exactly'}`);
+  return { unexpected, unlike };
+}
+
+/** The sample matches that the conversion must skip; every other one replays. */
+const sampleSkips: Readonly<Record<string, string>> = Object.freeze({
+  '1127562': 'penalty runs, which no scoring event can express',
+  '1290640': "an over of 7 legal balls (umpire's miscount)",
+});
+
 describe('Cricsheet matches', () => {
-  it('replay to the figures of their deliveries', () => {
-    if (!existsSync(dataDir)) {
-      throw new Error(`The Cricsheet matches are missing: expected them in ${dataDir} (../shared/data/cricsheet).`);
-    }
-    const files = readdirSync(dataDir)
-      .filter((name) => name.endsWith('.json'))
-      .sort();
-    expect(files.length).toBeGreaterThan(0);
+  it('in the sample kept with the tests replay to the figures of their deliveries', () => {
+    const replay = replayFolder(sampleDir);
+    expect(replay.files).toBeGreaterThan(0);
+    // The sample checks only the known odd matches it holds.
+    const odd = Object.entries(knownOdd).filter(([id]) => existsSync(path.join(sampleDir, `${id}.json`)));
+    console.log(summary('sample', replay, odd));
+    expect(Object.fromEntries(replay.skipped)).toEqual(sampleSkips);
+    expect(odd.length).toBeGreaterThan(0);
+    const { unexpected, unlike } = faults(replay, odd);
+    expect(unexpected).toEqual([]);
+    expect(unlike).toEqual([]);
+  });
 
-    const skipped = new Map<string, number>();
-    const notes = new Map<string, number>();
-    const failures = new Map<string, string>();
-    const uncompared = new Map<string, number>();
-    let compared = 0;
-    let exact = 0;
-    for (const file of files) {
-      const outcome = replayDifference(file);
-      if ('skipped' in outcome) {
-        tally(skipped, outcome.skipped);
-        continue;
-      }
-      for (const note of outcome.notes) tally(notes, note);
-      if (outcome.resultNote === null) compared += 1;
-      else tally(uncompared, outcome.resultNote);
-      if (outcome.failure === null) exact += 1;
-      else failures.set(file.replace(/\.json$/, ''), outcome.failure);
+  it('in the whole set beside the repository replay to the figures of their deliveries', (context) => {
+    if (!existsSync(fullDir)) {
+      const note = `The whole Cricsheet set is not in ${fullDir}: only the sample replayed.`;
+      console.log(note);
+      context.skip(note);
     }
-
+    const replay = replayFolder(fullDir);
+    expect(replay.files).toBeGreaterThan(0);
     const odd = Object.entries(knownOdd);
-    console.log(
-      `Cricsheet: ${exact} of ${files.length} matches replayed exactly; ` +
-        `skipped ${[...skipped.values()].reduce((a, b) => a + b, 0)} (${listed(skipped)}); ` +
-        `known odd ${odd.length} (${odd.map(([id, { reason }]) => `${id}: ${reason}`).join('; ')}); ` +
-        `results compared in ${compared}, not compared in ${listed(uncompared)}; ` +
-        `interpreted (matches): ${listed(notes)}.`,
-    );
-    const unexpected = [...failures].filter(([id]) => !(id in knownOdd)).map(([id, why]) => `${id}.json: ${why}`);
-    const unlike = odd
-      .filter(([id, { failure }]) => !(failures.get(id) ?? '').includes(failure))
-      .map(([id, { failure }]) => `${id}.json should fail with "${failure}": ${failures.get(id) ?? 'it replays exactly'}`);
+    console.log(summary('whole set', replay, odd));
+    const { unexpected, unlike } = faults(replay, odd);
     expect(unexpected).toEqual([]);
     expect(unlike).toEqual([]);
   });
