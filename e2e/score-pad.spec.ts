@@ -99,8 +99,11 @@ test.describe('the score pad on a phone', () => {
   }
 
   test('reports taps, and a long press on 3 as more runs only', async ({ page }) => {
+    // The page's own clock, so the hold lasts exactly as long as the test says.
+    await page.clock.install();
     const pad = new ScorePadPage(page);
     await pad.open(320, false);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await pad.tap('Four');
     await pad.tap('Wd');
     await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
@@ -109,7 +112,7 @@ test.describe('the score pad on a phone', () => {
     if (box === null) throw new Error('The key 3 is not on screen.');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await page.mouse.up();
     await expect.poll(() => pad.reports()).toEqual(['runs 4 {"boundary":true}', 'wide', 'more']);
   });
