@@ -1,5 +1,7 @@
 // The data layer: records, stores and settings kept on the phone, and the
-// services that keep them in step with the cloud.
+// services that keep them in step with the cloud. It imports the engine, the
+// views and the platform, each through its index, and reaches the browser only
+// through platform interfaces handed in by start-up; no React, no Jotai.
 export { LocalDocuments, type LocalDocumentsInit } from './local-documents';
 export { ErrorEntry, ErrorLog, appVersionText, localZoneOffset, problemReport, type ErrorEntryJson, type ZoneOffset } from './error-log';
 export { ReminderLead, WatchedReminder, notificationIdOf, type WatchedReminderInit, type WatchedReminderJson } from './reminders';

@@ -1,5 +1,9 @@
-// The scoring engine's public face: the match model, its events, the replayed
-// state, the rain rule and the engine that folds events into state.
+// The scoring engine: a match's set-up and its events go in, a frozen
+// replayed state comes out, with the rain rule, statistics and cups beside it.
+// It is the leaf every other layer stands on, so it imports nothing from them:
+// no React, no Jotai, no browser globals, no clock and no randomness (times and
+// identifiers arrive in the events). Other layers import it through this file;
+// `testing/` holds builders and the real-match converter for tests only.
 export {
   FormatError,
   asMap,

@@ -1,5 +1,8 @@
-// The platform layers: each interface with its browser and memory adapters.
-// Core code uses the interfaces; only start-up picks the adapters.
+// The platform layers: one file per browser interface (the file store, the
+// match journal, preferences, clock, timers, the cloud's document database…),
+// the interface first, then its browser adapter and a memory adapter for
+// tests. Core code uses the interfaces; only start-up picks the adapters. A
+// platform file imports the engine at most, never a layer above it.
 export { ManualClock, SystemClock, type Clock } from './clock';
 export { ConsoleDebugLog, RecordingDebugLog, type DebugLog } from './debug-log';
 export {

@@ -1,4 +1,8 @@
-// The app's screens and the bodies they share.
+// The app's screens and the bodies they share. Screens stand on every other
+// layer (they read providers, call notifiers and draw widgets), but never reach
+// the app's root or its start-up. Screens that load only when first opened are
+// named here too, so the first screen imports its own modules straight from
+// their files instead of this index.
 export { MatchTabsView, type MatchTabsViewProps } from './match-tabs-view';
 export { CloudOffIcon, ScoringView, leftHandedFor, sameChaseOvers, type ScoringViewProps } from './scoring-view';
 export { TitleAction, type TitleActionProps } from './page-chrome';

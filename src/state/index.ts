@@ -1,5 +1,8 @@
 // Shared state: the named providers through which screens reach services and
-// watch the app's data. Jotai itself is reached only through './jotai'.
+// watch the app's data, and the notifiers that own an atom and publish frozen
+// snapshots. It imports the engine, views, data and platform; never ui,
+// theme, widgets, screens or navigation (two older files use only the ui's
+// number and time formats). Jotai itself is reached only through './jotai'.
 export {
   UnimplementedError,
   asyncValueOf,

@@ -1,4 +1,6 @@
-// The app's look: colours, faces, the light and dark themes, easing curves.
+// The app's look: colours, faces, the light and dark themes, easing curves and
+// the licences of the bundled faces. It stands on nothing but the platform's
+// debug log.
 export {
   accentColor,
   alphaOf,

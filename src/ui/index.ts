@@ -1,4 +1,8 @@
-// Shared pieces of every screen: motion, messages, sheets and error display.
+// Generic pieces every screen shares: motion, the message bar, sheets, dialogs
+// and pickers, links and error display. They may import the engine, views,
+// data, platform, theme and navigation (sheets and dialogs are history
+// layers), and the store only through '../state/jotai' (the message and sheet
+// hosts also read the feedback providers); never widgets or screens.
 export {
   EntranceFade,
   PopIn,

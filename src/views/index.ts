@@ -1,4 +1,6 @@
-// The views' public face: the words and documents built from the engine's state.
+// Words and documents: plain functions that turn the engine's values into the
+// texts, figures and charts' data the screens show. Views import the engine
+// (through its index) and nothing else: no React, no Jotai, no stores.
 export { clipSearchWord, firstSearchWord, searchTokensFor, searchWords, tokensMatch } from './search';
 export {
   bestBowlingText,

@@ -1,3 +1,8 @@
+// App-specific pieces of the screens: the score pad, the scoring panels and
+// sheets, cards, charts and the ground. Widgets may import every layer below
+// the screens (engine, views, data, platform, state, ui, theme, navigation)
+// but never a screen, statically or dynamically: they open pages by route or
+// through the screen actions of the screen context.
 export {
   CanvasDrawing,
   RecordingDrawing,
