@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenFonts } from './scripts/first-screen-fonts.ts';
 
 /** Files the installed app never asks for: `.woff` duplicates the `.woff2` every browser takes, and maps are for developers. */
 function inShell(file: string): boolean {
@@ -70,7 +71,7 @@ function appShell(): Plugin {
 const layerIndex = /\/src\/[a-z-]+\/index\.ts$/;
 
 export default defineConfig({
-  plugins: [react(), appShell()],
+  plugins: [react(), appShell(), firstScreenFonts()],
   build: {
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id) => (layerIndex.test(id) ? false : undefined) },

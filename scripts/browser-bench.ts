@@ -18,6 +18,7 @@ import { Scorer } from '../src/engine/testing/scorer';
 import { seeded } from '../src/engine/testing/seeded';
 import { scoringAddress, seedStoredMatch } from '../e2e/support/stored-match';
 import { findChromium } from './find-chromium.mjs';
+import { printLighthouse } from './lighthouse-bench';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -472,6 +473,8 @@ export async function run(): Promise<void> {
     if (paints.length > 0) {
       console.log(`    first contentful paint: median ${median(paints).toFixed(0)} ms, p90 ${percentile(paints, 0.9).toFixed(0)} ms (for reference)`);
     }
+
+    await printLighthouse(served.url, executablePath);
   } finally {
     await browser?.close();
     await server?.close();

@@ -20,16 +20,14 @@ describe('preloading the fonts', () => {
     vi.useRealTimers();
   });
 
-  it('asks for the body and display faces upright at 400 to 900 and the display face italic at 700 to 900', async () => {
+  it('asks for the faces the home screen draws, each once, and sets no timer after they arrive', async () => {
     const fonts = new ScriptedFonts(() => Promise.resolve([]));
     const log = new RecordingDebugLog();
     await AppFonts.preload({ fonts, log });
-    const weights = [400, 500, 600, 700, 800, 900];
     expect([...fonts.requested].sort()).toEqual(
       [
-        ...weights.map((weight) => `${weight} 16px "Inter"`),
-        ...weights.map((weight) => `${weight} 16px "Barlow Condensed"`),
-        ...[700, 800, 900].map((weight) => `italic ${weight} 16px "Barlow Condensed"`),
+        ...[400, 500, 600, 700].map((weight) => `${weight} 16px "Inter"`),
+        ...[600, 700].map((weight) => `${weight} 16px "Barlow Condensed"`),
       ].sort(),
     );
     expect(log.lines).toEqual([]);

@@ -1,66 +1,16 @@
 import type { CSSProperties } from 'react';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
+import { bodyFaceName, displayFaceName, fontShorthand, preloadedVariants } from './font-variants';
 import { licenceRegistry, type LicenceEntry, type LicenceRegistry } from './licences';
 // The faces ship with the app: only the Latin subsets, which cover English,
 // Indian names in Latin letters and the rupee sign; other scripts fall back to
 // the phone's own fonts.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-ext-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-ext-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-ext-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-ext-700.css';
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/latin-ext-800.css';
-import '@fontsource/inter/latin-900.css';
-import '@fontsource/inter/latin-ext-900.css';
-import '@fontsource/barlow-condensed/latin-400.css';
-import '@fontsource/barlow-condensed/latin-ext-400.css';
-import '@fontsource/barlow-condensed/latin-500.css';
-import '@fontsource/barlow-condensed/latin-ext-500.css';
-import '@fontsource/barlow-condensed/latin-600.css';
-import '@fontsource/barlow-condensed/latin-ext-600.css';
-import '@fontsource/barlow-condensed/latin-700.css';
-import '@fontsource/barlow-condensed/latin-ext-700.css';
-import '@fontsource/barlow-condensed/latin-800.css';
-import '@fontsource/barlow-condensed/latin-ext-800.css';
-import '@fontsource/barlow-condensed/latin-900.css';
-import '@fontsource/barlow-condensed/latin-ext-900.css';
-import '@fontsource/barlow-condensed/latin-700-italic.css';
-import '@fontsource/barlow-condensed/latin-ext-700-italic.css';
-import '@fontsource/barlow-condensed/latin-800-italic.css';
-import '@fontsource/barlow-condensed/latin-ext-800-italic.css';
-import '@fontsource/barlow-condensed/latin-900-italic.css';
-import '@fontsource/barlow-condensed/latin-ext-900-italic.css';
+import './font-faces.css';
 
 export type TextStyle = Readonly<CSSProperties>;
 
-export const displayFaceName = 'Barlow Condensed';
-export const bodyFaceName = 'Inter';
 const displayFamily = `"${displayFaceName}", "Arial Narrow", sans-serif`;
 const bodyFamily = `${bodyFaceName}, system-ui, sans-serif`;
-
-/** One face, weight and slant that must be ready before the first score is drawn. */
-export interface FontVariant {
-  readonly family: string;
-  readonly weight: number;
-  readonly italic: boolean;
-}
-
-const weights = [400, 500, 600, 700, 800, 900] as const;
-
-export const preloadedVariants: readonly FontVariant[] = Object.freeze([
-  ...weights.map((weight) => ({ family: bodyFaceName, weight, italic: false })),
-  ...weights.map((weight) => ({ family: displayFaceName, weight, italic: false })),
-  ...([700, 800, 900] as const).map((weight) => ({ family: displayFaceName, weight, italic: true })),
-]);
-
-/** The CSS font shorthand that asks the browser for a variant. */
-export function fontShorthand(variant: FontVariant): string {
-  return `${variant.italic ? 'italic ' : ''}${variant.weight} 16px "${variant.family}"`;
-}
 
 /** The part of `document.fonts` that preloading uses. */
 export interface FontLoader {

@@ -20,17 +20,13 @@ export {
 export { easeIn, easeInCubic, easeOutBack, easeOutCubic, easeOutCubicAt, elasticOut } from './curves';
 export {
   AppFonts,
-  bodyFaceName,
-  displayFaceName,
-  fontShorthand,
-  preloadedVariants,
   scoreStyle,
   type FontLoader,
-  type FontVariant,
   type PreloadOptions,
   type ScoreStyleOptions,
   type TextStyle,
 } from './fonts';
+export { bodyFaceName, displayFaceName, fontShorthand, latinFileOf, preloadedVariants, type FontVariant } from './font-variants';
 export { LicenceRegistry, licenceRegistry, type LicenceEntry, type LicenceSource } from './licences';
 export {
   AppTheme,

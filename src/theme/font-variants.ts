@@ -1,0 +1,34 @@
+// Which faces exist and which the first screen needs, apart from the font
+// files themselves, so that the build can hint the same files the page loads.
+
+export const displayFaceName = 'Barlow Condensed';
+export const bodyFaceName = 'Inter';
+
+/** One face at one weight and slant. */
+export interface FontVariant {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+/**
+ * The faces the home screen draws, loaded before its first frame so that it
+ * never shows a fallback face. Every other face is fetched when text first
+ * asks for it; the faces block rather than swap, so such text waits for its
+ * own face instead of flashing another.
+ */
+export const preloadedVariants: readonly FontVariant[] = Object.freeze([
+  ...([400, 500, 600, 700] as const).map((weight) => ({ family: bodyFaceName, weight, italic: false })),
+  ...([600, 700] as const).map((weight) => ({ family: displayFaceName, weight, italic: false })),
+]);
+
+/** The CSS font shorthand that asks the browser for a variant. */
+export function fontShorthand(variant: FontVariant): string {
+  return `${variant.italic ? 'italic ' : ''}${variant.weight} 16px "${variant.family}"`;
+}
+
+/** The font file of a variant's Latin letters, as the font package names it. */
+export function latinFileOf(variant: FontVariant): string {
+  const stem = variant.family.toLowerCase().replaceAll(' ', '-');
+  return `${stem}-latin-${variant.weight}-${variant.italic ? 'italic' : 'normal'}.woff2`;
+}
