@@ -91,6 +91,7 @@ export {
   collectionRef,
   deleteField,
   docIn,
+  documentIdField,
   documentRef,
   limit,
   orderBy,
