@@ -108,6 +108,7 @@ export {
   type DocumentSnapshot,
   type DocumentValue,
   type Query,
+  type QueryConstraint,
   type QuerySnapshot,
   type ReadSource,
   type SnapshotObserver,
