@@ -116,3 +116,20 @@ export {
   type LeaderTown,
   type ShelfBadge,
 } from './leaderboard-pages';
+export {
+  FirestoreMatchHandovers,
+  Handover,
+  HandoverException,
+  handoverCodeAlphabet,
+  handoverCodeText,
+  handoverMessages,
+  handoverSeconds,
+  handoversCollection,
+  markHandedOver,
+  newHandoverCode,
+  normalizeHandoverCode,
+  takeRefusal,
+  takenOver,
+  type MatchHandovers,
+  type PendingMatchSyncs,
+} from './match-handovers';
