@@ -86,8 +86,8 @@ export interface CloudMatches {
   /** The published match after every change; null while it does not exist. */
   watch(matchId: string): Stream<PublishedMatch | null>;
 
-  /** The server's count of the match cards that `of` finds for `value`. */
-  countWhere(of: MatchesOf, value: string): Promise<number>;
+  /** The server's count of the match cards that `of` finds for `value`; null when it gives none. */
+  countWhere(of: MatchesOf, value: string): Promise<number | null>;
   /** The 100 most recently updated cards that `of` finds for `value`. */
   cardsWhere(of: MatchesOf, value: string): Promise<readonly PublishedCard[]>;
   /** The 30 most recently updated cards, after every change. */
@@ -256,7 +256,7 @@ export class FirestoreCloudMatches implements CloudMatches {
 
   // -------------------------------------------------------------- server-built views
 
-  async countWhere(of: MatchesOf, value: string): Promise<number> {
+  async countWhere(of: MatchesOf, value: string): Promise<number | null> {
     return this.database.count(this.filtered(cardsCollection, of, value));
   }
 
