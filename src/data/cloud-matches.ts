@@ -1,17 +1,46 @@
 import { FormatError, type MatchSetup } from '../engine';
 import {
+  ConsoleDebugLog,
   FirebaseException,
+  collectionRef,
+  documentIdField,
   documentRef,
+  limit,
+  orderBy,
+  query,
   serverTimestamp,
+  startAfter,
+  where,
+  type DebugLog,
   type DocumentData,
   type DocumentDatabase,
   type DocumentRef,
+  type DocumentSnapshot,
   type DocumentValue,
+  type Query,
+  type QueryConstraint,
+  type QuerySnapshot,
   type Timers,
   type WriteData,
   type WriteValue,
 } from '../platform';
 import type { Scorer } from './accounts';
+import {
+  linesCursorOf,
+  matchesOfField,
+  parsePlayerPage,
+  parseTeamPage,
+  readLinesCursor,
+  tryParseCard,
+  tryParseLines,
+  type MatchesOf,
+  type PlayerPage,
+  type PublishedCard,
+  type PublishedLines,
+  type PublishedLinesPage,
+  type TeamPage,
+} from './cloud-match-views';
+import { parseLeaderTowns, parseLeaderboard, type LeaderTown, type LeaderboardPage } from './leaderboard-pages';
 import type { MatchHighlight } from './match-highlight';
 import { MatchRecord } from './match-record';
 import type { Stream, StreamObserver, StreamSubscription } from './stream';
@@ -56,7 +85,34 @@ export interface CloudMatches {
   fromServer(matchId: string): Promise<PublishedMatch | null>;
   /** The published match after every change; null while it does not exist. */
   watch(matchId: string): Stream<PublishedMatch | null>;
+
+  /** The server's count of the match cards that `of` finds for `value`; null when it gives none. */
+  countWhere(of: MatchesOf, value: string): Promise<number | null>;
+  /** The 100 most recently updated cards that `of` finds for `value`. */
+  cardsWhere(of: MatchesOf, value: string): Promise<readonly PublishedCard[]>;
+  /** The 30 most recently updated cards, after every change. */
+  recentCards(): Stream<readonly PublishedCard[]>;
+  /** The player's 100 most recently updated cards. */
+  cardsOf(playerId: string): Promise<readonly PublishedCard[]>;
+  /** The ids of the unfinished ones among the player's 5 most recently updated cards, after every change. */
+  unfinishedOf(playerId: string): Stream<readonly string[]>;
+  /** The cards of these ids, each read once, in the ids' order; missing and unreadable ones left out. */
+  cardsById(ids: readonly string[]): Promise<readonly PublishedCard[]>;
+  /** One match's card after every change; null while there is none or it cannot be read. */
+  watchCard(matchId: string): Stream<PublishedCard | null>;
+  /** The team's 100 newest match lines. */
+  teamLinesOf(teamId: string): Promise<readonly PublishedLines[]>;
+  /** One page of 100 of the player's match lines, newest first, after the cursor of the page before. */
+  linesOf(playerId: string, after?: string | null): Promise<PublishedLinesPage>;
+  watchPlayerPage(playerId: string): Stream<PlayerPage | null>;
+  watchTeamPage(teamId: string): Stream<TeamPage | null>;
+  watchLeaderboard(id: string): Stream<LeaderboardPage | null>;
+  watchLeaderTowns(): Stream<readonly LeaderTown[]>;
 }
+
+const cardsCollection = 'matchCards';
+const linesCollection = 'matchLines';
+const linesPageSize = 100;
 
 /** Team A's players in squad order, then team B's; a player in both squads is listed twice. */
 export function matchPlayerIds(setup: MatchSetup): readonly string[] {
@@ -113,13 +169,53 @@ export function publishedMatchData(record: MatchRecord, scorer: Scorer, highligh
   return data;
 }
 
+/** A live stream of `convert` of each snapshot; a conversion that throws ends the stream with its error. */
+function snapshotStream<S, T>(listen: (next: (snapshot: S) => void, fail: (error: unknown) => void) => () => void, convert: (snapshot: S) => T): Stream<T> {
+  return Object.freeze({
+    subscribe(observer: StreamObserver<T>): StreamSubscription {
+      // An object, not a local flag: the listener may end the stream before `listen` returns.
+      const state = { ended: false, stop: (): void => undefined };
+      const end = (error: unknown): void => {
+        if (state.ended) return;
+        state.ended = true;
+        state.stop();
+        observer.error?.(error);
+      };
+      const stop = listen(
+        (snapshot) => {
+          if (state.ended) return;
+          let value: T;
+          try {
+            value = convert(snapshot);
+          } catch (error) {
+            end(error);
+            return;
+          }
+          observer.next(value);
+        },
+        end,
+      );
+      state.stop = stop;
+      if (state.ended) stop();
+      return {
+        unsubscribe: () => {
+          state.ended = true;
+          stop();
+        },
+      };
+    },
+  });
+}
+
 export class FirestoreCloudMatches implements CloudMatches {
   private readonly database: DocumentDatabase;
   private readonly timers: Timers;
+  private readonly log: DebugLog;
 
-  constructor(database: DocumentDatabase, timers: Timers) {
+  constructor(database: DocumentDatabase, timers: Timers, log: DebugLog = new ConsoleDebugLog()) {
     this.database = database;
     this.timers = timers;
+    this.log = log;
   }
 
   publish(record: MatchRecord, scorer: Scorer, options: { readonly highlight?: MatchHighlight | null } = {}): Promise<void> {
@@ -155,42 +251,134 @@ export class FirestoreCloudMatches implements CloudMatches {
   }
 
   watch(matchId: string): Stream<PublishedMatch | null> {
-    const database = this.database;
-    const ref = this.refOf(matchId);
-    return Object.freeze({
-      subscribe(observer: StreamObserver<PublishedMatch | null>): StreamSubscription {
-        let ended = false;
-        let stop: () => void = () => undefined;
-        const end = (error: unknown): void => {
-          if (ended) return;
-          ended = true;
-          stop();
-          observer.error?.(error);
-        };
-        stop = database.onDocumentSnapshot(ref, {
-          next: (snapshot) => {
-            if (ended) return;
-            let value: PublishedMatch | null;
-            try {
-              value = snapshot.data === undefined ? null : parsePublishedMatch(snapshot.data);
-            } catch (error) {
-              end(error);
-              return;
-            }
-            observer.next(value);
-          },
-          error: (error) => {
-            end(error);
-          },
-        });
-        return {
-          unsubscribe: () => {
-            ended = true;
-            stop();
-          },
-        };
-      },
-    });
+    return this.watchDocument(this.refOf(matchId), (data) => parsePublishedMatch(data));
+  }
+
+  // -------------------------------------------------------------- server-built views
+
+  async countWhere(of: MatchesOf, value: string): Promise<number | null> {
+    return this.database.count(this.filtered(cardsCollection, of, value));
+  }
+
+  async cardsWhere(of: MatchesOf, value: string): Promise<readonly PublishedCard[]> {
+    return this.cards(await this.database.getQuery(this.filtered(cardsCollection, of, value, orderBy('sourceUpdateTime', 'desc'), limit(100))));
+  }
+
+  recentCards(): Stream<readonly PublishedCard[]> {
+    return this.watchQuery(query(collectionRef(cardsCollection), orderBy('sourceUpdateTime', 'desc'), limit(30)), (snapshot) => this.cards(snapshot));
+  }
+
+  async cardsOf(playerId: string): Promise<readonly PublishedCard[]> {
+    return this.cards(await this.database.getQuery(this.ofPlayer(cardsCollection, playerId, 'sourceUpdateTime', 100)));
+  }
+
+  unfinishedOf(playerId: string): Stream<readonly string[]> {
+    // The stage is read as it is: a card without one counts as unfinished, an unreadable card too.
+    return this.watchQuery(this.ofPlayer(cardsCollection, playerId, 'sourceUpdateTime', 5), (snapshot) =>
+      Object.freeze(snapshot.docs.filter((doc) => doc.data?.stage !== 'finished').map((doc) => doc.id)),
+    );
+  }
+
+  async cardsById(ids: readonly string[]): Promise<readonly PublishedCard[]> {
+    const distinct = [...new Set(ids)];
+    const snapshots = await Promise.all(distinct.map((id) => this.database.get(documentRef(cardsCollection, id))));
+    return this.cards({ docs: snapshots.filter((snapshot) => snapshot.exists) });
+  }
+
+  watchCard(matchId: string): Stream<PublishedCard | null> {
+    return this.watchDocument(documentRef(cardsCollection, matchId), (data, id) => tryParseCard(id, data, this.log));
+  }
+
+  async teamLinesOf(teamId: string): Promise<readonly PublishedLines[]> {
+    const snapshot = await this.database.getQuery(this.filtered(linesCollection, 'team', teamId, orderBy('createdAt', 'desc'), limit(100)));
+    return this.lines(snapshot.docs);
+  }
+
+  async linesOf(playerId: string, after: string | null = null): Promise<PublishedLinesPage> {
+    // Paged on the creation time and the document id together: on the time alone a page that
+    // ended among documents of one time would skip the rest of them.
+    const cursor = after === null ? [] : [startAfter([...readLinesCursor(after)])];
+    const snapshot = await this.database.getQuery(
+      query(
+        collectionRef(linesCollection),
+        where('playerIds', 'array-contains', playerId),
+        orderBy('createdAt', 'desc'),
+        orderBy(documentIdField, 'desc'),
+        ...cursor,
+        limit(linesPageSize + 1),
+      ),
+    );
+    const page = snapshot.docs.slice(0, linesPageSize);
+    const last = page[page.length - 1];
+    let next: string | null = null;
+    if (snapshot.docs.length > linesPageSize && last !== undefined) {
+      const createdAt = last.data?.createdAt;
+      // Ordering by "createdAt" leaves out documents without it, so the last one has it; a time that
+      // is not text still cannot make a cursor the next page could use.
+      if (typeof createdAt !== 'string') throw new FormatError(`Match lines ${last.id} have a "createdAt" that is not text.`);
+      next = linesCursorOf(createdAt, last.id);
+    }
+    return Object.freeze({ matches: this.lines(page), next });
+  }
+
+  watchPlayerPage(playerId: string): Stream<PlayerPage | null> {
+    return this.watchDocument(documentRef('playerViews', playerId), (data, id) => parsePlayerPage(id, data, this.log));
+  }
+
+  watchTeamPage(teamId: string): Stream<TeamPage | null> {
+    return this.watchDocument(documentRef('teamViews', teamId), (data) => parseTeamPage(data, this.log));
+  }
+
+  watchLeaderboard(id: string): Stream<LeaderboardPage | null> {
+    return this.watchDocument(documentRef('leaderboards', id), (data) => parseLeaderboard(data, this.log));
+  }
+
+  watchLeaderTowns(): Stream<readonly LeaderTown[]> {
+    return snapshotStream<DocumentSnapshot, readonly LeaderTown[]>(
+      (next, fail) => this.database.onDocumentSnapshot(documentRef('leaderboards', 'towns'), { next, error: fail }),
+      (snapshot) => parseLeaderTowns(snapshot.data ?? null),
+    );
+  }
+
+  // -------------------------------------------------------------- inside
+
+  private filtered(collection: string, of: MatchesOf, value: string, ...more: QueryConstraint[]): Query {
+    const { field, list } = matchesOfField[of];
+    return query(collectionRef(collection), where(field, list ? 'array-contains' : '==', value), ...more);
+  }
+
+  private ofPlayer(collection: string, playerId: string, order: string, count: number): Query {
+    return query(collectionRef(collection), where('playerIds', 'array-contains', playerId), orderBy(order, 'desc'), limit(count));
+  }
+
+  private cards(snapshot: Pick<QuerySnapshot, 'docs'>): readonly PublishedCard[] {
+    const cards: PublishedCard[] = [];
+    for (const doc of snapshot.docs) {
+      const card = doc.data === undefined ? null : tryParseCard(doc.id, doc.data, this.log);
+      if (card !== null) cards.push(card);
+    }
+    return Object.freeze(cards);
+  }
+
+  private lines(docs: readonly DocumentSnapshot[]): readonly PublishedLines[] {
+    const found: PublishedLines[] = [];
+    for (const doc of docs) {
+      const lines = doc.data === undefined ? null : tryParseLines(doc.id, doc.data, this.log);
+      if (lines !== null) found.push(lines);
+    }
+    return Object.freeze(found);
+  }
+
+  /** A document's live value; null while it does not exist. */
+  private watchDocument<T>(ref: DocumentRef, convert: (data: DocumentData, id: string) => T | null): Stream<T | null> {
+    return snapshotStream<DocumentSnapshot, T | null>(
+      (next, fail) => this.database.onDocumentSnapshot(ref, { next, error: fail }),
+      (snapshot) => (snapshot.data === undefined ? null : convert(snapshot.data, snapshot.id)),
+    );
+  }
+
+  private watchQuery<T>(source: Query, convert: (snapshot: QuerySnapshot) => T): Stream<T> {
+    return snapshotStream<QuerySnapshot, T>((next, fail) => this.database.onQuerySnapshot(source, { next, error: fail }), convert);
   }
 
   private refOf(matchId: string): DocumentRef {

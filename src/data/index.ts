@@ -92,3 +92,46 @@ export {
   type SyncingMatchRepositoryInit,
 } from './syncing-match-repository';
 export { FirebaseAccounts, phoneErrorMessage, publicScorerName } from './firebase-accounts';
+export {
+  PublishedCard,
+  matchesOfField,
+  newerViewMessage,
+  parsePlayerPage,
+  parsePublishedCard,
+  parsePublishedLines,
+  parseTeamPage,
+  type CardInnings,
+  type CardTeam,
+  type MatchesOf,
+  type PlayerPage,
+  type PublishedLines,
+  type PublishedLinesPage,
+  type TeamPage,
+} from './cloud-match-views';
+export {
+  LeaderboardPage,
+  parseBadgeShelf,
+  parseLeaderTowns,
+  parseLeaderboard,
+  type BoardRow,
+  type LeaderBoard,
+  type LeaderTown,
+  type ShelfBadge,
+} from './leaderboard-pages';
+export {
+  FirestoreMatchHandovers,
+  Handover,
+  HandoverException,
+  handoverCodeAlphabet,
+  handoverCodeText,
+  handoverMessages,
+  handoverSeconds,
+  handoversCollection,
+  markHandedOver,
+  newHandoverCode,
+  normalizeHandoverCode,
+  takeRefusal,
+  takenOver,
+  type MatchHandovers,
+  type PendingMatchSyncs,
+} from './match-handovers';

@@ -42,7 +42,10 @@ export type RuleCondition =
 export type CollectionRule = {
   /** Segments of the document path; "{name}" binds a path variable. */
   readonly path: readonly string[];
+  /** Reading one document by its path; also queries, unless `list` is given. */
   readonly read: RuleCondition;
+  /** Queries over the collection, when they are allowed less than single reads. */
+  readonly list?: RuleCondition;
   readonly create: RuleCondition;
   readonly update: RuleCondition;
   readonly delete: RuleCondition;
@@ -77,6 +80,7 @@ export const has = (field: string): RuleCondition => ({ k: 'has', field });
 export const changedOnly = (keys: readonly string[]): RuleCondition => ({ k: 'changedOnly', keys });
 export const matches = (value: RuleValue, pattern: string): RuleCondition => ({ k: 'matches', value, pattern });
 export const exists = (path: RulePath): RuleCondition => ({ k: 'exists', path, after: false });
+export const existsAfter = (path: RulePath): RuleCondition => ({ k: 'exists', path, after: true });
 
 /** A key's type: one type, or any of several (`['string', 'null']`); "serverTime" means the time of this write. */
 export type KeyType = FieldType | 'serverTime' | readonly FieldType[];
@@ -189,7 +193,10 @@ export function renderFirestoreRules(rules: readonly CollectionRule[], heading: 
   const lines = ["rules_version = '2';", ...heading.map((line) => `// ${line}`), 'service cloud.firestore {', '  match /databases/{database}/documents {'];
   for (const rule of rules) {
     lines.push(`    match /${rule.path.join('/')} {`);
-    for (const method of ['read', 'create', 'update', 'delete'] as const) {
+    const reads: readonly (readonly [string, RuleCondition])[] =
+      rule.list === undefined ? [['read', rule.read]] : [['get', rule.read], ['list', rule.list]];
+    for (const [method, condition] of reads) lines.push(`      allow ${method}: if ${renderCondition(condition, '      ')};`);
+    for (const method of ['create', 'update', 'delete'] as const) {
       lines.push(`      allow ${method}: if ${renderCondition(rule[method], '      ')};`);
     }
     lines.push('    }');

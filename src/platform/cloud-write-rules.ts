@@ -9,6 +9,7 @@ import {
   before,
   changedOnly,
   eq,
+  existsAfter,
   has,
   fieldAfter,
   fieldOf,
@@ -107,7 +108,8 @@ const offerOfTake = ['handovers', newField('handoverCode')];
  * Taking a match over: a signed-in scorer moves the match to themselves
  * with a live offer of its owner for this very match, changing only the
  * owner, the publisher and the code. The offer is read as it was before the
- * write, so deleting it in the same transaction does not hide it.
+ * write, so deleting it in the same transaction does not hide it, and it
+ * must be gone after the write.
  */
 const takeOver = all(
   changedOnly(['ownerUid', 'ownerName', 'publishedBy', 'handoverCode']),
@@ -118,6 +120,8 @@ const takeOver = all(
   eq(fieldOf(offerOfTake, 'matchId'), pathVar('matchId')),
   eq(fieldOf(offerOfTake, 'fromUid'), oldField('ownerUid')),
   after(fieldOf(offerOfTake, 'until'), requestTime),
+  // A code is good for one take: the offer goes in the same transaction.
+  not(existsAfter(offerOfTake)),
 );
 
 const playerOwns = (playerVariable: string) => eq(fieldOf(['players', pathVar(playerVariable)], 'ownerUid'), uid);
@@ -162,7 +166,10 @@ export const cloudWriteRules: readonly CollectionRule[] = [
   ),
   {
     path: ['handovers', '{code}'],
-    read: signedIn,
+    // Knowing the code is what makes the taker a party; an offer that ran out is its maker's alone,
+    // and nobody may list offers to find codes.
+    read: all(signedIn, any(missing, eq(oldField('fromUid'), uid), after(oldField('until'), requestTime))),
+    list: never,
     create: offer,
     update: all(offer, eq(oldField('fromUid'), uid)),
     delete: all(

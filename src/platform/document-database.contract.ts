@@ -9,6 +9,7 @@ import {
   arrayUnion,
   collectionRef,
   deleteField,
+  documentIdField,
   documentRef,
   limit,
   orderBy,
@@ -199,6 +200,13 @@ export function documentDatabaseContract(makeHarness: () => Promise<ContractHarn
       const last = first.docs[1] as DocumentSnapshot;
       expect(ids(await db.getQuery(query(things, orderBy('when', 'desc'), startAfter(last), limit(2))))).toEqual(['m3', 'm1']);
       expect(ids(await db.getQuery(query(things, orderBy('when', 'desc'), startAfter(['2026-01-03']))))).toEqual(['m3', 'm1']);
+    });
+
+    it('pages on a value and the document id without skipping documents that share the value', async () => {
+      const byWhen = (...more: Parameters<typeof query>[1][]) => query(things, orderBy('when', 'desc'), orderBy(documentIdField, 'desc'), ...more);
+      expect(ids(await db.getQuery(byWhen()))).toEqual(['m5', 'm2', 'm3', 'm1']);
+      expect(ids(await db.getQuery(byWhen(startAfter(['2026-01-03', 'm5']), limit(2))))).toEqual(['m2', 'm3']);
+      expect(ids(await db.getQuery(query(things, orderBy('when'), orderBy(documentIdField), startAfter(['2026-01-03', 'm2']))))).toEqual(['m5']);
     });
 
     it('counts on the server, within the limit, and 0 for nothing', async () => {
@@ -405,6 +413,55 @@ export const accessCases: readonly AccessCase[] = [
     account: 'bob',
     allowed: false,
     write: (db) => db.update(documentRef('matches', 'm1'), { ownerUid: 'bob', ownerName: 'Bo', publishedBy: 'bob', handoverCode: 'ABCD2345', events: [{ kind: 'x' }] }),
+  },
+  {
+    name: 'a take that leaves the offer in place is refused, so a code is good for one take',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'bob',
+    allowed: false,
+    write: (db) => db.update(documentRef('matches', 'm1'), { ownerUid: 'bob', ownerName: 'Bo', publishedBy: 'bob', handoverCode: 'ABCD2345' }),
+  },
+  {
+    name: 'a code already used cannot take the match again',
+    seed: () => [['matches/m1', matchDocument('m1', 'bob', { handoverCode: 'ABCD2345' })]],
+    account: 'carol',
+    allowed: false,
+    write: take('carol'),
+  },
+  {
+    name: 'a live offer is read by whoever holds its code',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'bob',
+    allowed: true,
+    write: (db) => db.get(documentRef('handovers', 'ABCD2345')),
+  },
+  {
+    name: 'an offer that ran out is not read by anyone but its maker',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, -60))]],
+    account: 'bob',
+    allowed: false,
+    write: (db) => db.get(documentRef('handovers', 'ABCD2345')),
+  },
+  {
+    name: 'the maker reads their offer that ran out',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, -60))]],
+    account: 'alice',
+    allowed: true,
+    write: (db) => db.get(documentRef('handovers', 'ABCD2345')),
+  },
+  {
+    name: 'nobody lists hand-over offers to find a code',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'alice',
+    allowed: false,
+    write: (db) => db.getQuery(query(collectionRef('handovers'), where('fromUid', '==', 'alice'))),
+  },
+  {
+    name: 'nobody signed out reads an offer',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: null,
+    allowed: false,
+    write: (db) => db.get(documentRef('handovers', 'ABCD2345')),
   },
   { name: 'a captain publishes a team', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('teams', 't1'), teamDocument('t1', 'alice')) },
   {

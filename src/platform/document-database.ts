@@ -259,6 +259,13 @@ export function checkWriteData(data: WriteData, kind: WriteKind, path: string): 
 
 // ---------------------------------------------------------------- queries
 
+/**
+ * Orders by the document's id. Added after another order it breaks ties, so
+ * a values cursor of (that field's value, the id) names one document and a
+ * page starts right after it even when many documents share the value.
+ */
+export const documentIdField = '__name__';
+
 export type FilterOperator = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
 
 export type QueryFilter = { readonly field: string; readonly op: FilterOperator; readonly value: DocumentValue };

@@ -3,6 +3,7 @@
 import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 import {
+  documentIdField,
   DocumentTimestamp,
   FieldSentinel,
   checkWriteData,
@@ -137,7 +138,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   private nativeQuery(query: Query): fs.Query {
     const constraints: fs.QueryConstraint[] = [
       ...query.filters.map((filter) => fs.where(filter.field, filter.op, toFirestoreValue(filter.value))),
-      ...query.orders.map((order) => fs.orderBy(order.field, order.direction)),
+      ...query.orders.map((order) => fs.orderBy(order.field === documentIdField ? fs.documentId() : order.field, order.direction)),
     ];
     const cursor = query.startAfter;
     if (cursor !== null) {

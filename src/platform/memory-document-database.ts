@@ -477,19 +477,20 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     };
   }
 
-  private checkRead(segments: readonly string[], resource: DocumentData | null): void {
+  private checkRead(segments: readonly string[], resource: DocumentData | null, access: 'get' | 'list' = 'get'): void {
     if (this.rules === null) return;
     const found = ruleFor(this.rules, segments);
-    if (found === null || !allows(found.rule.read, this.request(found.vars, resource, null, new Map(), this.serverTime()))) {
+    const condition = found === null ? null : access === 'list' ? (found.rule.list ?? found.rule.read) : found.rule.read;
+    if (found === null || condition === null || !allows(condition, this.request(found.vars, resource, null, new Map(), this.serverTime()))) {
       throw this.refused(segments.join('/'));
     }
   }
 
   private queryNow(query: Query): QuerySnapshot {
     // Firestore refuses a query unless the rules let every document it could return be read;
-    // the rules here never depend on a document's content when reading, so one check stands for all.
+    // the rules here never let a query depend on a document's content, so one check stands for all.
     const docs = runQuery(query, this.store.documents);
-    if (this.rules !== null) this.checkRead([...query.collection.segments, ''], null);
+    if (this.rules !== null) this.checkRead([...query.collection.segments, ''], null, 'list');
     return Object.freeze({ docs });
   }
 

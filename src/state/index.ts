@@ -189,3 +189,13 @@ export {
   type UpdateCheck,
 } from './derived-phone-providers';
 export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './update-providers';
+export {
+  leaderTownsProvider,
+  leaderboardProvider,
+  matchHandoversProvider,
+  publicMatchesProvider,
+  publishedMatchProvider,
+  publishedStatusProvider,
+  takeoverNoticesProvider,
+  teamPageProvider,
+} from './cloud-view-providers';

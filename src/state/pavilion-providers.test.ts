@@ -1,3 +1,4 @@
+import { cloudMatchesOf } from './testing/cloud-matches-fake';
 import { describe, expect, it } from 'vitest';
 import { Broadcast, startWith, type Stream } from '../data';
 import type { Atom, Store } from './jotai';
@@ -151,12 +152,12 @@ describe('matchesDoneProvider', () => {
     ['an umpire', 'umpire', 2],
     ['a scorer', 'scorer', 1],
   ] as const)('counts the matches of %s', async (_, role, count) => {
-    const store = createProviderStore([override(cloudMatchesProvider, countingCloud(cards))]);
+    const store = createProviderStore([override(cloudMatchesProvider, cloudMatchesOf(countingCloud(cards)))]);
     expect(await watched(store, matchesDoneProvider(role, 'u1'))).toBe(count);
   });
 
   it('is 0 when the server gives no count', async () => {
-    const store = createProviderStore([override(cloudMatchesProvider, countingCloud(cards, true))]);
+    const store = createProviderStore([override(cloudMatchesProvider, cloudMatchesOf(countingCloud(cards, true)))]);
     expect(await watched(store, matchesDoneProvider('umpire', 'u1'))).toBe(0);
   });
 });

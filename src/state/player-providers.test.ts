@@ -1,3 +1,4 @@
+import { cloudMatchesOf } from './testing/cloud-matches-fake';
 import { describe, expect, it } from 'vitest';
 import { LocalMatchRepository, LocalOnlyAccounts, MatchRecord, Scorer, streamOf, type Accounts } from '../data';
 import { Instant, MatchLines, MatchSetup, ScoringEngine, matchLinesOf, type MatchEvent } from '../engine';
@@ -68,7 +69,8 @@ class MemoryCloudLines implements CloudMatchLines {
     return this;
   }
 
-  linesOf(playerId: string, limit: number, after: string | null = null): Promise<PublishedLinesPage> {
+  linesOf(playerId: string, after: string | null = null): Promise<PublishedLinesPage> {
+    const limit = 100;
     this.reads.push(after);
     if (this.failing) return Promise.reject(new Error('offline'));
     const newest = this.published
@@ -173,7 +175,7 @@ describe('player lines with the cloud', () => {
     const cloud = new MemoryCloudLines().publish(publishedMatch('both', 8), publishedMatch('live', 7), publishedMatch('cloud', 2));
     const { store } = await phone(
       [phoneMatch('both', 6), phoneMatch('live', 5, unfinished)],
-      override(cloudMatchesProvider, cloud),
+      override(cloudMatchesProvider, cloudMatchesOf(cloud)),
     );
     const lines = await watched(store, playerLinesProvider('a1'));
     expect(idsOf(lines)).toEqual(['cloud', 'both (phone)']);
@@ -185,7 +187,7 @@ describe('player lines with the cloud', () => {
     [101, minute(2).toIso(), true],
   ])('with %i published matches offer older ones: next %s', async (count, next, hasOlder) => {
     const cloud = new MemoryCloudLines().publish(...Array.from({ length: count }, (_, i) => publishedMatch(`c${i}`, count - i)));
-    const { store } = await phone([], override(cloudMatchesProvider, cloud));
+    const { store } = await phone([], override(cloudMatchesProvider, cloudMatchesOf(cloud)));
     const lines = await watched(store, playerLinesProvider('a1'));
     expect([lines.matches.length, lines.next]).toEqual([100, next]);
     expect((await watched(store, playerCareerProvider('a1'))).hasOlder).toBe(hasOlder);
@@ -197,7 +199,7 @@ describe('player lines with the cloud', () => {
       publishedMatch('old-phone', 20),
       publishedMatch('old', 10),
     );
-    const { store } = await phone([phoneMatch('old-phone', 20)], override(cloudMatchesProvider, cloud));
+    const { store } = await phone([phoneMatch('old-phone', 20)], override(cloudMatchesProvider, cloudMatchesOf(cloud)));
     const provider = playerLinesProvider('a1');
     await watched(store, provider);
     expect(await notifierOf(store, provider).loadOlder()).toBeNull();
@@ -213,7 +215,7 @@ describe('player lines with the cloud', () => {
 
   it('keep the shown lines when an older page cannot be read', async () => {
     const cloud = new MemoryCloudLines().publish(...Array.from({ length: 101 }, (_, i) => publishedMatch(`c${i}`, 200 - i)));
-    const { store, log } = await phone([], override(cloudMatchesProvider, cloud));
+    const { store, log } = await phone([], override(cloudMatchesProvider, cloudMatchesOf(cloud)));
     const shown = await watched(store, playerLinesProvider('a1'));
     cloud.failing = true;
     expect(await notifierOf(store, playerLinesProvider('a1')).loadOlder()).toBe(
@@ -225,7 +227,7 @@ describe('player lines with the cloud', () => {
 
   it('drop an older page that arrives after a rebuild', async () => {
     const cloud = new MemoryCloudLines().publish(...Array.from({ length: 101 }, (_, i) => publishedMatch(`c${i}`, 200 - i)));
-    const { store, repository } = await phone([], override(cloudMatchesProvider, cloud));
+    const { store, repository } = await phone([], override(cloudMatchesProvider, cloudMatchesOf(cloud)));
     const provider = playerLinesProvider('a1');
     await watched(store, provider);
     const loading = notifierOf(store, provider).loadOlder();
@@ -239,7 +241,7 @@ describe('player lines with the cloud', () => {
   it('stand on the phone alone when the cloud cannot be read', async () => {
     const cloud = new MemoryCloudLines().publish(publishedMatch('cloud', 2));
     cloud.failing = true;
-    const { store, log } = await phone([phoneMatch('m1', 1)], override(cloudMatchesProvider, cloud));
+    const { store, log } = await phone([phoneMatch('m1', 1)], override(cloudMatchesProvider, cloudMatchesOf(cloud)));
     const lines = await watched(store, playerLinesProvider('a1'));
     expect([idsOf(lines), lines.cloudMissed, lines.next]).toEqual([['m1 (phone)'], true, null]);
     store.sub(teamLinesProvider('a'), () => undefined);

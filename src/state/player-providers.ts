@@ -1,4 +1,5 @@
-import type { Scorer, Stream } from '../data';
+import type { CloudMatches, PlayerPage, PublishedLines, PublishedLinesPage, Scorer, Stream } from '../data';
+export type { MatchesOf, PlayerPage, PublishedLines, PublishedLinesPage } from '../data';
 import { streamOf } from '../data';
 import { matchLinesOf, type Instant, type MatchLines, type MatchSetup } from '../engine';
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from './jotai';
@@ -38,11 +39,6 @@ export interface PlayerProfile {
   readonly ownerUid: string | null;
 }
 
-/** A player's page as the server built it; screens read it, these providers only pass it on. */
-export interface PlayerPage {
-  readonly id: string;
-}
-
 /** The cloud player directory. */
 export interface PlayerDirectory {
   /** The profile of the scorer's confirmed number, claimed for the scorer. */
@@ -53,30 +49,8 @@ export interface PlayerDirectory {
   watchHidden(playerId: string): Stream<readonly string[]>;
 }
 
-/** One published match's lines, with the time its document was made. */
-export interface PublishedLines {
-  readonly createdAt: Instant;
-  readonly lines: MatchLines;
-}
-
-/** One page of a player's published lines, newest first; `next` is the cursor of the page after it. */
-export interface PublishedLinesPage {
-  readonly matches: readonly PublishedLines[];
-  readonly next: string | null;
-}
-
-/** The filters of published match cards: by team, ground, publishing scorer or umpire. */
-export type MatchesOf = 'team' | 'ground' | 'scorer' | 'umpire';
-
-/** The published matches' lines and pages, as far as these providers read them. */
-export interface CloudMatchLines {
-  /** The server's count of the match cards that `filter` finds for `key`; null when it gives no count. */
-  countWhere(filter: MatchesOf, key: string): Promise<number | null>;
-  linesOf(playerId: string, limit: number, after?: string | null): Promise<PublishedLinesPage>;
-  /** The team's 100 newest. */
-  teamLinesOf(teamId: string): Promise<readonly PublishedLines[]>;
-  watchPlayerPage(playerId: string): Stream<PlayerPage | null>;
-}
+/** What the providers of lines and pages use of the cloud's matches. */
+export type CloudMatchLines = Pick<CloudMatches, 'countWhere' | 'linesOf' | 'teamLinesOf' | 'watchPlayerPage'>;
 
 /** The player directory; null without the cloud. */
 export const playerDirectoryProvider: ServiceProvider<PlayerDirectory | null> = serviceProvider<PlayerDirectory | null>(
@@ -84,8 +58,8 @@ export const playerDirectoryProvider: ServiceProvider<PlayerDirectory | null> = 
   () => null,
 );
 
-/** The published match lines; null without the cloud. */
-export const cloudMatchesProvider: ServiceProvider<CloudMatchLines | null> = serviceProvider<CloudMatchLines | null>(
+/** The cloud's published matches and the views its server builds of them; null without the cloud. */
+export const cloudMatchesProvider: ServiceProvider<CloudMatches | null> = serviceProvider<CloudMatches | null>(
   'cloudMatchesProvider',
   () => null,
 );
@@ -132,7 +106,6 @@ export interface TeamLines {
   readonly matches: readonly FoundLines[];
 }
 
-const pageSize = 100;
 const olderFailed = 'Could not load older matches. Check your connection and try again.';
 const noIds: ReadonlySet<string> = Object.freeze(new Set<string>());
 
@@ -258,7 +231,7 @@ async function buildLines(get: Getter, playerId: string, book: LinesBook): Promi
   let next: string | null = null;
   if (cloud !== null) {
     try {
-      const page = await cloud.linesOf(playerId, pageSize);
+      const page = await cloud.linesOf(playerId);
       found.push(...published(page.matches, phone.ids));
       next = page.next;
     } catch (error) {
@@ -311,7 +284,7 @@ export class PlayerLinesNotifier {
     if (shown.next === null || cloud === null) return null;
     let page: PublishedLinesPage;
     try {
-      page = await cloud.linesOf(this.playerId, pageSize, shown.next);
+      page = await cloud.linesOf(this.playerId, shown.next);
     } catch (error) {
       this.access.get(debugLogProvider).debug(`Could not read older matches of ${this.playerId}: ${String(error)}`);
       return olderFailed;
