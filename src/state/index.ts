@@ -186,3 +186,4 @@ export {
   type UpdateCheck,
 } from './derived-phone-providers';
 export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './update-providers';
+export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
