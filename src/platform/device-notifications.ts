@@ -62,6 +62,12 @@ export interface NotificationData {
   readonly open: string | null;
 }
 
+export function isNotificationData(value: unknown): value is NotificationData {
+  if (typeof value !== 'object' || value === null) return false;
+  const open = (value as Record<string, unknown>).open;
+  return open === null || typeof open === 'string';
+}
+
 // ---------------------------------------------------------------------------
 // The browser
 

@@ -157,6 +157,7 @@ export {
 export {
   BrowserNotificationSystem,
   MemoryNotificationSystem,
+  isNotificationData,
   isNotificationTapMessage,
   launchPayloadParameter,
   notificationTapKind,
