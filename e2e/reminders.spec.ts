@@ -24,6 +24,8 @@ async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: RecordedNotice[] = [];
     window.__shownNotices = shown;
+    // Called back with its registration as `this`, below.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const original = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
       const data = options?.data as { open?: string | null } | undefined;
