@@ -12,6 +12,7 @@ import {
   NoDeviceNotifications,
   NoPushMessages,
   Scorer,
+  WebDeviceNotifications,
   SyncQueue,
   SyncingMatchRepository,
   matchFileName,
@@ -27,6 +28,7 @@ import {
   MemoryDocumentDatabase,
   MemoryFileStore,
   MemoryLocks,
+  MemoryNotificationSystem,
   MemoryPreferences,
   MemorySingleWriter,
   PreferencesError,
@@ -177,6 +179,19 @@ describe('start-up with the cloud off', () => {
     const app = await tab.started();
     expect(app.store.get(deviceNotificationsProvider)).toBe(starts ? notifications : NoDeviceNotifications);
     expect(tab.log.lines.includes('Reminders not available: Error: permission service gone')).toBe(!starts);
+  });
+
+  it.each([
+    { what: 'a browser with notifications', available: true },
+    { what: 'a browser without them', available: false },
+  ])('keeps reminders over the tray of $what', async ({ available }) => {
+    const system = new MemoryNotificationSystem(() => Instant.parse('2025-06-01T10:00:00Z'), { available });
+    const tab = new Phone().tab({ notificationSystem: system });
+    const app = await tab.started();
+    const notifications = app.store.get(deviceNotificationsProvider);
+    expect(notifications instanceof WebDeviceNotifications).toBe(available);
+    expect(notifications.supported).toBe(available);
+    expect(tab.log.lines.includes('Reminders not available: Error: This browser cannot show notifications.')).toBe(!available);
   });
 
   it('lists the matches of the "matches" folder and clears writes a crash cut off', async () => {

@@ -9,6 +9,7 @@ import {
   LocalTournamentRepository,
   NoDeviceNotifications,
   NoPushMessages,
+  WebDeviceNotifications,
   type Accounts,
   type DeviceNotifications,
   type FirebaseAccounts,
@@ -28,6 +29,7 @@ import {
   type FileStore,
   type Haptics,
   type MatchJournal,
+  type NotificationSystem,
   type OwnedStore,
   type PageVisibility,
   type Preferences,
@@ -98,6 +100,8 @@ export interface StartupPlatform {
   readonly environment: BuildEnvironment;
   /** Starts local notifications; absent where the build has no way to show them. */
   readonly startNotifications?: () => Promise<DeviceNotifications>;
+  /** The browser's notification tray, over which reminders are kept when `startNotifications` is absent. */
+  readonly notificationSystem?: NotificationSystem;
   /** Where each change of a match is kept the moment it is made; absent where the browser cannot. */
   readonly journal?: MatchJournal | null;
   /** Plans the next try of a save that failed. */
@@ -220,7 +224,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   const cloud = await startCloud(platform, log);
   const accounts: Accounts = cloud?.accounts ?? LocalOnlyAccounts;
-  const notifications = await startNotifications(platform.startNotifications, log);
+  const notifications = await startNotifications(platform.startNotifications ?? webNotifications(platform, preferences), log);
 
   const settings = new AppSettings(preferences, new IdGenerator(platform.clock, platform.random), log);
   const timers = platform.timers ?? null;
@@ -314,6 +318,13 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
     log.debug(`Cloud not available, working on this phone only: ${String(error)}`);
     return null;
   }
+}
+
+/** Reminders kept in the store over the browser's tray; absent without a tray. */
+function webNotifications(platform: StartupPlatform, preferences: Preferences): (() => Promise<DeviceNotifications>) | undefined {
+  const system = platform.notificationSystem;
+  if (system === undefined) return undefined;
+  return () => WebDeviceNotifications.start({ system, preferences, clock: platform.clock, timers: platform.timers ?? new BrowserTimers(), log: platform.log });
 }
 
 /** Local notifications, or NoDeviceNotifications when they cannot start. */

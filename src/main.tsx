@@ -7,6 +7,7 @@ import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome }
 import {
   BrowserAppLinks,
   BrowserHaptics,
+  BrowserNotificationSystem,
   BrowserSecureRandom,
   BrowserTimers,
   ConsoleDebugLog,
@@ -109,6 +110,7 @@ startApp({
   environment: import.meta.env,
   journal: typeof Worker === 'function' ? OpfsMatchJournal.start(matchJournalFolder) : null,
   timers: new BrowserTimers(),
+  notificationSystem: new BrowserNotificationSystem(window),
   visibility: document,
   network: window,
   // Only the test build has this setting; every other build drops the branch and the module with it.

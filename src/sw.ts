@@ -1,4 +1,5 @@
 import { buildQuestion, type BuildAnswer } from './platform/app-updates';
+import { isNotificationData, launchPayloadParameter, notificationTapKind, type NotificationTapMessage } from './platform/device-notifications';
 
 // The service worker. It keeps the app shell of its own build on the phone,
 // so that after the first visit the app opens, at any of its addresses, with
@@ -33,12 +34,27 @@ interface WorkerMessageEvent extends WorkerEvent {
   readonly ports: readonly MessagePort[];
 }
 
+interface WorkerNotificationEvent extends WorkerEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
+
+interface WorkerWindowClient {
+  readonly url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
+
 interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: WorkerNotificationEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerWindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   readonly location: { readonly origin: string };
 }
 
@@ -80,6 +96,31 @@ worker.addEventListener('message', (event) => {
   const answer: BuildAnswer = { build: shell.build };
   event.ports[0]?.postMessage(answer);
 });
+
+// A tapped notification brings the app forward: an open page is focused and
+// told the payload; with none open, the app opens with the payload in its
+// address and reads it at start.
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  const payload = isNotificationData(data) ? data.open : null;
+  event.waitUntil(openForTap(payload));
+});
+
+async function openForTap(payload: string | null): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = windows[0];
+  if (page !== undefined) {
+    await page.focus();
+    if (payload !== null && payload !== '') {
+      const message: NotificationTapMessage = { kind: notificationTapKind, payload };
+      page.postMessage(message);
+    }
+    return;
+  }
+  const address = payload === null || payload === '' ? '/' : `/?${launchPayloadParameter}=${encodeURIComponent(payload)}`;
+  await worker.clients.openWindow(address);
+}
 
 async function storeShell(): Promise<void> {
   const cache = await caches.open(shellCache);

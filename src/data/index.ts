@@ -44,6 +44,7 @@ export {
 export { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, Scorer, type Accounts } from './accounts';
 export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMessages } from './push-messages';
 export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';
+export { WebDeviceNotifications, latestShownMillis, longestWaitMillis, reminderTagOf, type WebDeviceNotificationsOptions } from './web-device-notifications';
 export { ImportedPlayer, parsePlayerLine, parsePlayerList, type ImportedPlayerInit } from './squad-import';
 export {
   Backup,

@@ -159,3 +159,19 @@ export {
   type DeviceFiles,
   type SharedTextFile,
 } from './files';
+export {
+  BrowserNotificationSystem,
+  MemoryNotificationSystem,
+  isNotificationData,
+  isNotificationTapMessage,
+  launchPayloadParameter,
+  notificationTapKind,
+  type NotificationAnswer,
+  type NotificationData,
+  type NotificationRegistrationLike,
+  type NotificationSystem,
+  type NotificationTapMessage,
+  type NotificationWindowLike,
+  type ShownNotice,
+  type SystemNotice,
+} from './device-notifications';

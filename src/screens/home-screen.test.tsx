@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { Broadcast, NoDeviceNotifications, NoPushMessages, PushNotice, type DeviceNotifications, type MatchRecord, type PushMessages } from '../data';
+import { AppSettings, Broadcast, IdGenerator, NoDeviceNotifications, NoPushMessages, PushNotice, type DeviceNotifications, type MatchRecord, type PushMessages } from '../data';
 import { Instant } from '../engine';
-import { ManualClock, RecordingDebugLog, RecordingHaptics } from '../platform';
+import { ManualClock, MemoryPreferences, RecordingDebugLog, RecordingHaptics, SeededRandom } from '../platform';
 import {
+  appSettingsProvider,
   clockProvider,
   createProviderStore,
   debugLogProvider,
@@ -185,6 +186,8 @@ function mountHome(options: { launchPayload?: string | null; launchPush?: PushNo
     override(debugLogProvider, log),
     override(deviceNotificationsProvider, notifications),
     override(pushMessagesProvider, pushes),
+    // The home screen keeps the reminders planned, which reads the reminder settings.
+    override(appSettingsProvider, new AppSettings(new MemoryPreferences(), new IdGenerator(new ManualClock(now), new SeededRandom(1)), log)),
     ...phoneStores(listings),
   ]);
   const haptics = new RecordingHaptics();

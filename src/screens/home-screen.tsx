@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from '../data';
 import {
+  keepRemindersInStep,
   asyncValueOf,
   debugLogProvider,
   deviceNotificationsProvider,
@@ -73,6 +74,7 @@ export function HomeScreen() {
   }, []);
 
   useOutsideWorld(context, select);
+  useRemindersInStep(context);
   // Watched only to keep the duty running while the home screen is there.
   useAtomValue(asyncValueOf(teamLeavesSyncProvider));
   useBackToFirstTab(selected, () => {
@@ -134,6 +136,11 @@ export function HomeScreen() {
       />
     </main>
   );
+}
+
+/** While the home screen is shown, every change of the settings or the upcoming matches plans the reminders again. */
+function useRemindersInStep({ store }: ScreenContext): void {
+  useEffect(() => keepRemindersInStep(store, store.get(debugLogProvider)), [store]);
 }
 
 /**

@@ -13,6 +13,7 @@ import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singl
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
+import { ReminderOffer } from '../widgets/reminder-panels';
 import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
@@ -124,6 +125,7 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       {upcoming.length > 0 && (
         <section style={columnGap(12)}>
           <SectionTitle text="Upcoming" />
+          <ReminderOffer />
           <UpcomingStrip matches={upcoming} />
         </section>
       )}

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalScheduleRepository, LocalTournamentRepository, ScheduledMatch } from '../data';
+import { AppSettings, IdGenerator, LocalScheduleRepository, LocalTournamentRepository, ScheduledMatch, WatchedReminder } from '../data';
 import { Instant } from '../engine';
 import { team } from '../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog } from '../platform';
+import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
 import {
+  appSettingsProvider,
   clockProvider,
   cloudCupsProvider,
   createProviderStore,
@@ -40,10 +41,15 @@ async function mount(options: { readonly cloud?: boolean } = {}) {
   const preferences = new MemoryPreferences();
   const schedules = new LocalScheduleRepository(preferences, log);
   await schedules.save(new ScheduledMatch({ id: 's1', teamA: team('a'), teamB: team('b'), oversPerInnings: 20, startsAt: later, createdAt: now, venue: null }));
+  const settings = new AppSettings(preferences, new IdGenerator(clock, new SeededRandom(2)), log);
+  const watched = (id: string, tournamentId: string | null) =>
+    new WatchedReminder({ id, homeName: 'Hawks', awayName: 'Owls', title: 'Friendly', startsAt: later, tournamentId });
+  await settings.setWatchedReminders([watched('w-friendly', null), watched('cx/f2', 'cx')]);
   const cups: CloudCups = { recentCards: () => { throw new Error('not read here'); } };
   const store = createProviderStore([
     override(debugLogProvider, log),
     override(clockProvider, clock),
+    override(appSettingsProvider, settings),
     override(scheduleRepositoryProvider, schedules),
     override(tournamentRepositoryProvider, new LocalTournamentRepository(preferences, log)),
     override(matchRepositoryProvider, await memoryRepository()),
@@ -92,7 +98,6 @@ describe('openPayload', () => {
     ['team:t1', 'No page opens the notification team:t1 yet', 'a team', []],
     ['cup:c1', 'No page opens the notification cup:c1 yet', 'a cup', []],
     ['hall:', 'No page opens the notification hall: yet', 'the hall of fame', []],
-    ['watched:w1', 'No page opens the notification watched:w1 yet', 'a watched match', []],
     ['update', 'An update notification arrived; the web app has no release feed to download', 'an update', []],
     ['nonsense:1', 'The notification nonsense:1 names nothing to open', 'any other form', []],
   ])('logs %s and opens nothing (%s)', async (payload, line, _, selected) => {
@@ -103,6 +108,20 @@ describe('openPayload', () => {
     expect(home.message()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it.each<[string, string, readonly string[]]>([
+    ['a watched friendly, which has no cup', 'watched:w-friendly', []],
+    ['a match no longer watched', 'watched:w-gone', []],
+    ['a watched cup match, whose cup page this app does not have yet', 'watched:cx/f2', ['No cup page opens the watched match cx/f2 of cup cx yet']],
+  ])('selects the first tab for %s and says nothing', async (_, payload, lines) => {
+    const home = await mount();
+    const before = home.log.lines.length;
+    await home.open(payload);
+    expect(home.selected).toEqual([0]);
+    expect(home.log.lines.slice(before)).toEqual(lines);
+    expect(home.message()).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('does nothing at all for no payload', async () => {

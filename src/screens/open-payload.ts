@@ -1,5 +1,5 @@
 import { payloadTargetOf } from '../navigation/payloads';
-import { cloudCupsProvider, debugLogProvider, upcomingProvider, type UpcomingMatch } from '../state';
+import { cloudCupsProvider, debugLogProvider, reminderSettingsProvider, upcomingProvider, type UpcomingMatch } from '../state';
 import { showMessage } from '../ui';
 import type { ScreenContext } from '../widgets/screen-context';
 import { showUpcomingSheet } from '../widgets/upcoming';
@@ -31,7 +31,6 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
     case 'hall':
     case 'team':
     case 'cup':
-    case 'watched':
       log.debug(`No page opens the notification ${String(payload)} yet`);
       return;
     case 'match':
@@ -46,6 +45,14 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       if (store.get(cloudCupsProvider) !== null) log.debug(`Published schedules are not read yet: ${target.id}`);
       showMessage(store, goneMatchMessage);
       return;
+    case 'watched': {
+      home.select(0);
+      // A watched friendly has no cup, and so nothing more to open.
+      const watched = store.get(reminderSettingsProvider).watched.find((reminder) => reminder.id === target.id);
+      if (watched?.tournamentId == null) return;
+      log.debug(`No cup page opens the watched match ${target.id} of cup ${watched.tournamentId} yet`);
+      return;
+    }
     case 'upcoming': {
       home.select(0);
       let upcoming: readonly UpcomingMatch[];

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appVersionText, problemReport, type ThemeMode } from '../data';
 import { browserPlatformText } from '../platform';
-import { accountsProvider, clockProvider, deviceFilesProvider, errorLogProvider, notifierOf, themeModeProvider } from '../state';
+import { accountsProvider, clockProvider, deviceFilesProvider, deviceNotificationsProvider, errorLogProvider, notifierOf, themeModeProvider } from '../state';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { accentColor, AppTheme, cssColor, licenceRegistry, type ColorScheme, type LicenceEntry } from '../theme';
 import { linkHosts, showAppSheet, showMessage } from '../ui';
@@ -9,6 +9,7 @@ import { useStillShown } from '../widgets/panel-kit';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { AlertsIcon, openAlerts } from './alerts-screen';
 import { openBackup } from './backup-screen';
 import { pageStyle, PageHeader, ScreenIcon } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
@@ -88,6 +89,7 @@ export function SettingsScreen() {
   const { store } = context;
   const mode = useAtomValue(themeModeProvider);
   const cloudOn = useAtomValue(accountsProvider).canSignIn;
+  const notificationsOn = useAtomValue(deviceNotificationsProvider).supported;
   return (
     <div style={pageStyle}>
       <PageHeader title="Settings" />
@@ -105,6 +107,20 @@ export function SettingsScreen() {
                 void showThemeSheet(store);
               }}
             />,
+            ...(notificationsOn
+              ? [
+                  <PanelRow
+                    key="alerts"
+                    dataKey="alerts"
+                    icon={<AlertsIcon />}
+                    title="Reminders and alerts"
+                    subtitle="Before a match, and during matches you follow"
+                    onTap={() => {
+                      void openAlerts(context);
+                    }}
+                  />,
+                ]
+              : []),
           ]}
         />
         <SectionLabel text="Your data" style={sectionGap} />

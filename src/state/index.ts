@@ -199,3 +199,4 @@ export {
   takeoverNoticesProvider,
   teamPageProvider,
 } from './cloud-view-providers';
+export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettings, IdGenerator, LeaderFilters, type DeviceNotifications } from '../data';
+import { AppSettings, IdGenerator, LeaderFilters, NoDeviceNotifications, ScheduledMatch, type DeviceNotifications } from '../data';
 import { Instant } from '../engine';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
+import { team } from '../engine/testing/builders';
+import { ManualClock, MemoryNotificationSystem, MemoryPreferences, RecordingDebugLog, SeededRandom, type NotificationAnswer } from '../platform';
 import { createProviderStore, notifierOf, override } from './providers';
-import { appSettingsProvider, debugLogProvider } from './service-providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';
 import {
   leaderFiltersProvider,
   leftTeamsProvider,
   permitNotifications,
   recentSearchesProvider,
+  reminderSettingsProvider,
   themeModeProvider,
 } from './settings-notifiers';
+import { UpcomingMatch, watchedReminderOf } from './upcoming-matches';
 
 function fixture(stored: Readonly<Record<string, string | readonly string[]>> = {}) {
   const preferences = new MemoryPreferences();
@@ -146,5 +149,95 @@ describe('permitNotifications', () => {
     const { service, asked } = notifications(supported, allowed, granted);
     expect(await permitNotifications(service)).toBe(text);
     expect(asked).toEqual(asks);
+  });
+});
+
+describe('reminderSettingsProvider', () => {
+  const clockAt = Instant.parse('2025-06-01T10:00:00Z');
+  const minutes = (n: number): Instant => Instant.fromEpochMillis(clockAt.epochMillis + n * 60_000);
+
+  function friendlyMatch(id: string, start: number, venue: string | null = null): UpcomingMatch {
+    return UpcomingMatch.ofScheduled(
+      new ScheduledMatch({ id, teamA: team('a'), teamB: team('b'), oversPerInnings: 20, startsAt: minutes(start), createdAt: clockAt, venue }),
+    );
+  }
+
+  function reminders(stored: Readonly<Record<string, string | readonly string[]>> = {}, answer: NotificationAnswer = 'granted') {
+    const { preferences, log, settings } = fixture(stored);
+    const clock = new ManualClock(clockAt);
+    const system = new MemoryNotificationSystem(() => clock.now(), { answer });
+    const notifications: DeviceNotifications = {
+      ...NoDeviceNotifications,
+      supported: true,
+      allowed: () => Promise.resolve(system.permission() === 'granted'),
+      requestPermission: async () => (await system.requestPermission()) === 'granted',
+    };
+    const store = createProviderStore([
+      override(appSettingsProvider, settings),
+      override(debugLogProvider, log),
+      override(clockProvider, clock),
+      override(deviceNotificationsProvider, notifications),
+    ]);
+    let writes = 0;
+    const setList = preferences.setStringList.bind(preferences);
+    preferences.setStringList = (key, value) => {
+      if (key === 'tallyfox.watchedReminders') writes += 1;
+      return setList(key, value);
+    };
+    return { store, settings, system, notifier: notifierOf(store, reminderSettingsProvider), writes: () => writes };
+  }
+
+  const stored = (match: UpcomingMatch): string => JSON.stringify(watchedReminderOf(match).toJson());
+
+  it('leaves out watched matches that began over 12 hours ago, but keeps them stored until the list is saved', async () => {
+    const old = friendlyMatch('old', -12 * 60 - 1);
+    const recent = friendlyMatch('recent', -12 * 60);
+    const { store, settings, notifier } = reminders({ 'tallyfox.watchedReminders': [stored(old), stored(recent)] });
+    expect(store.get(reminderSettingsProvider).watched.map((r) => r.id)).toEqual(['recent']);
+    expect(settings.watchedReminders.map((r) => r.id)).toEqual(['old', 'recent']);
+    await notifier.toggleWatched(friendlyMatch('new', 60));
+    expect(settings.watchedReminders.map((r) => r.id)).toEqual(['recent', 'new']);
+  });
+
+  it('refuses own reminders when permission is refused, leaving "never chosen" as it was', async () => {
+    const { store, settings, notifier, system } = reminders({}, 'denied');
+    expect(await notifier.setOwn(true)).toBe("Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.");
+    expect(store.get(reminderSettingsProvider).ownOn).toBeNull();
+    expect(settings.remindersOn).toBeNull();
+    expect(system.asked).toBe(1);
+  });
+
+  it('never asks for permission to switch off or to stop watching', async () => {
+    const watched = friendlyMatch('w1', 60);
+    const { notifier, system, store } = reminders({ 'tallyfox.watchedReminders': [stored(watched)] }, 'denied');
+    expect(await notifier.setOwn(false)).toBeNull();
+    expect(await notifier.toggleWatched(watched)).toBeNull();
+    expect(system.asked).toBe(0);
+    expect(store.get(reminderSettingsProvider)).toMatchObject({ ownOn: false, watched: [] });
+  });
+
+  it('tells whether a match is watched; a second toggle removes it', async () => {
+    const { notifier } = reminders();
+    const match = friendlyMatch('w1', 60);
+    expect(notifier.isWatched('w1')).toBe(false);
+    await notifier.toggleWatched(match);
+    expect(notifier.isWatched('w1')).toBe(true);
+    await notifier.toggleWatched(match);
+    expect(notifier.isWatched('w1')).toBe(false);
+  });
+
+  it('refreshes a moved watched match, keeps one no longer listed, and writes nothing when nothing changed', async () => {
+    const moving = friendlyMatch('w1', 60);
+    const gone = friendlyMatch('w2', 90);
+    const { notifier, settings, store, writes } = reminders({ 'tallyfox.watchedReminders': [stored(moving), stored(gone)] });
+    await notifier.refreshWatched([friendlyMatch('w1', 60), friendlyMatch('other', 30)]);
+    expect(writes()).toBe(0);
+    await notifier.refreshWatched([friendlyMatch('w1', 120, 'The Oval')]);
+    expect(writes()).toBe(1);
+    expect(store.get(reminderSettingsProvider).watched.map((r) => [r.id, r.startsAt, r.venue])).toEqual([
+      ['w1', minutes(120), 'The Oval'],
+      ['w2', minutes(90), null],
+    ]);
+    expect(settings.watchedReminders.map((r) => r.startsAt)).toEqual([minutes(120), minutes(90)]);
   });
 });

@@ -1,9 +1,10 @@
 import { LeaderFilters, type AppSettings, type DeviceNotifications, type ReminderLead, type ThemeMode, type WatchedReminder } from '../data';
-import type { DebugLog } from '../platform';
+import type { Instant } from '../engine';
+import type { Clock, DebugLog } from '../platform';
 import { atom, type Atom } from './jotai';
 import { notifierProvider, type NotifierContext, type NotifierProvider } from './providers';
-import { appSettingsProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';
-import { watchedReminderOf, type ReminderChoices, type UpcomingMatch } from './upcoming-matches';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';
+import { liveWatched, startOf, watchedReminderOf, type ReminderChoices, type UpcomingMatch } from './upcoming-matches';
 
 // User choices that several screens share. The theme and the recent searches
 // outlive a restart in the settings; the teams left and the leaderboard
@@ -180,10 +181,11 @@ export class ReminderSettingsNotifier {
     private readonly settings: AppSettings,
     private readonly notifications: DeviceNotifications,
     private readonly log: DebugLog,
+    private readonly clock: Clock,
   ) {}
 
   get state(): ReminderSettings {
-    return this.context.state ?? storedReminders(this.settings);
+    return this.context.state ?? storedReminders(this.settings, this.clock.now());
   }
 
   /** Turns the reminders of the user's own matches on or off; the refusal text, or null. */
@@ -220,6 +222,32 @@ export class ReminderSettingsNotifier {
     return null;
   }
 
+  /** Whether a watched reminder has this match id. */
+  isWatched(id: string): boolean {
+    return this.state.watched.some((reminder) => reminder.id === id);
+  }
+
+  /**
+   * Brings the watched reminders in step with everyone's upcoming matches: a
+   * watched match found there with a start takes its new start, names and
+   * place. One no longer listed keeps its reminder; it leaves 12 hours after
+   * its start. Stores only when something changed.
+   */
+  async refreshWatched(upcoming: readonly UpcomingMatch[]): Promise<void> {
+    const byId = new Map<string, UpcomingMatch>();
+    for (const match of upcoming) if (!byId.has(match.id)) byId.set(match.id, match);
+    const current = this.state.watched;
+    const next = current.map((reminder) => {
+      const match = byId.get(reminder.id);
+      return match !== undefined && startOf(match) !== null ? watchedReminderOf(match) : reminder;
+    });
+    const asText = (list: readonly WatchedReminder[]): string => JSON.stringify(list.map((reminder) => reminder.toJson()));
+    if (asText(next) === asText(current)) return;
+    const frozen = Object.freeze(next);
+    this.publish({ watched: frozen });
+    await this.store(() => this.settings.setWatchedReminders(frozen));
+  }
+
   private publish(change: Partial<ReminderSettings>): void {
     this.context.publish(Object.freeze({ ...this.state, ...change }));
   }
@@ -233,18 +261,20 @@ export class ReminderSettingsNotifier {
   }
 }
 
-function storedReminders(settings: AppSettings): ReminderSettings {
-  return Object.freeze({ lead: settings.reminderLead, ownOn: settings.remindersOn, watched: Object.freeze([...settings.watchedReminders]) });
+/** The stored choices; watched matches that began over 12 hours ago are left out, though they stay stored until the list is next saved. */
+function storedReminders(settings: AppSettings, now: Instant): ReminderSettings {
+  return Object.freeze({ lead: settings.reminderLead, ownOn: settings.remindersOn, watched: liveWatched(settings.watchedReminders, now) });
 }
 
 export const reminderSettingsProvider: NotifierProvider<ReminderSettings, ReminderSettingsNotifier> = storedNotifierProvider(
   'reminderSettingsProvider',
-  (read) => storedReminders(read(appSettingsProvider)),
+  (read) => storedReminders(read(appSettingsProvider), read(clockProvider).now()),
   (context) =>
     new ReminderSettingsNotifier(
       context,
       context.read(appSettingsProvider),
       context.read(deviceNotificationsProvider),
       context.read(debugLogProvider),
+      context.read(clockProvider),
     ),
 );
