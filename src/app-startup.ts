@@ -58,7 +58,7 @@ import {
   tournamentRepositoryProvider,
   type Override,
 } from './state';
-import { hapticsProvider } from './state/feedback-providers';
+import { hapticsProvider } from './ui/feedback';
 import type { Store } from './state/jotai';
 import { AppFonts, type FontLoader } from './theme';
 import { installErrorHandlers, type UncaughtErrorSource } from './ui';

@@ -1,6 +1,6 @@
 import { ReminderLead, WatchedReminder, localZoneOffset, type ScheduledMatch, type ZoneOffset } from '../data';
 import { Instant, type Fixture, type Tournament } from '../engine';
-import { clockTime } from '../ui/format';
+import { clockTime } from '../views';
 
 // Upcoming matches (dated, unplayed cup fixtures and scheduled friendlies) and
 // the local reminders planned for them. Everything here is a pure function of

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { hapticsProvider, messageBarProvider, MessageBarNotifier } from '../state/feedback-providers';
+import { hapticsProvider, messageBarProvider, MessageBarNotifier } from './feedback';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { AppFonts, cssColor, failureColor, inkOnAccent, themeColor } from '../theme';
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from '../state/feedback-providers';
+import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from './feedback';
 import { useAtomValue, type Store } from '../state/jotai';
 import { alphaOf, cssColor, easeOutCubicAt, modalBarrier, themeColor, withOpacity } from '../theme';
 import { useHistoryLayer } from '../navigation/history-context';

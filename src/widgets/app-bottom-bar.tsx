@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, easeOutCubic, inkOnAccent } from '../theme';
 import { cardShape, mutedText } from './shared-panels';
