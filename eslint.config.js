@@ -118,7 +118,9 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'The data layer has no UI.' },
-            { regex: '^\\.\\./(?!(engine|views|platform)$|engine/testing/)', message: 'The data layer imports only the engine, views and platform, through their index.' },
+            // A file of a lower layer may be named directly: a module the first screen loads
+            // must not pull, through an index, every file behind it that has top-level work.
+            { regex: '^\\.\\./(?!(engine|views|platform)(/|$))', message: 'The data layer imports only the engine, views and platform.' },
           ],
         },
       ],

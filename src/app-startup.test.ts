@@ -24,7 +24,6 @@ import {
   FileStoreError,
   ManualClock,
   MemoryCloudAuth,
-  MemoryDocumentDatabase,
   MemoryFileStore,
   MemoryLocks,
   MemoryPreferences,
@@ -38,6 +37,7 @@ import {
   type DocumentData,
   type DocumentDatabase,
 } from './platform';
+import { MemoryDocumentDatabase } from './platform/memory-document-database';
 import {
   accountsProvider,
   cloudMatchesProvider,

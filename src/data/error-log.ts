@@ -1,6 +1,6 @@
 import { FormatError, Instant, type JsonMap, isMap, optInt, optString, reqString } from '../engine';
 import type { Clock, DebugLog, Preferences } from '../platform';
-import { localZoneOffset, type ZoneOffset } from '../views';
+import { localZoneOffset, type ZoneOffset } from '../views/format';
 
 const errorLogKey = 'tallyfox.errorLog';
 const maxEntries = 20;

@@ -1,5 +1,8 @@
-import { LeaderFilters, type AppSettings, type DeviceNotifications, type ReminderLead, type ThemeMode, type WatchedReminder } from '../data';
-import type { DebugLog } from '../platform';
+import type { AppSettings, ThemeMode } from '../data/app-settings';
+import type { DeviceNotifications } from '../data/device-notifications';
+import { LeaderFilters } from '../data/leader-filters';
+import type { ReminderLead, WatchedReminder } from '../data/reminders';
+import type { DebugLog } from '../platform/debug-log';
 import { atom, type Atom } from './jotai';
 import { notifierProvider, type NotifierContext, type NotifierProvider } from './providers';
 import { appSettingsProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';
