@@ -67,6 +67,5 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     allowOnly: false,
-    testTimeout: 60_000,
   },
 });
