@@ -69,3 +69,4 @@ export {
   type InvitedMatch,
   type ZoneOffset,
 } from './format';
+export { bestBowler, bestBowlerLines, topBatter, topBatterLines, type BestBowler, type StarLines, type TopBatter } from './match-stars';
