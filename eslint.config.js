@@ -28,13 +28,10 @@ function stateOtherThan(...allowed) {
   return `^\\.\\./state(/(?!(${allowed.join('|')})$)|$)`;
 }
 
-/**
- * A layer's import rule: the default bans, plus the paths the layer must not
- * reach. `where` is a folder, or a list of files that a narrower rule covers.
- */
+/** A layer's import rule: the default bans, plus the paths the layer's folder must not reach. */
 function layerImports(where, banned, message) {
-  const files = Array.isArray(where) ? where : [`${where}/**/*.{ts,tsx}`];
-  const ignores = Array.isArray(where) ? [] : [`${where}/**/*.test.{ts,tsx}`, 'src/state/jotai.ts'];
+  const files = [`${where}/**/*.{ts,tsx}`];
+  const ignores = [`${where}/**/*.test.{ts,tsx}`, 'src/state/jotai.ts'];
   return [
     {
       files,
@@ -121,7 +118,9 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'The data layer has no UI.' },
-            { regex: '^\\.\\./(?!(engine|views|platform)$|engine/testing/)', message: 'The data layer imports only the engine, views and platform, through their index.' },
+            // A file of a lower layer may be named directly: a module the first screen loads
+            // must not pull, through an index, every file behind it that has top-level work.
+            { regex: '^\\.\\./(?!(engine|views|platform)(/|$))', message: 'The data layer imports only the engine, views and platform.' },
           ],
         },
       ],
@@ -155,18 +154,6 @@ export default tseslint.config(
     'The shared ui parts know nothing of widgets, screens or state.',
   ),
   ...layerImports('src/state', '^\\.\\./(screens|widgets|navigation|ui|theme)(/|$)', 'State knows nothing of views.'),
-  // Imports between ui and state that are older than the rule, each allowed
-  // for its one file and one module only, until they move.
-  ...layerImports(
-    ['src/ui/messages.tsx', 'src/ui/sheets.tsx'],
-    `^\\.\\./(screens|widgets)(/|$)|${stateOtherThan('jotai', 'feedback-providers')}`,
-    'The shared ui parts know nothing of widgets, screens or state (the message and sheet hosts read only the feedback providers).',
-  ),
-  ...layerImports(
-    ['src/state/match-highlight.ts', 'src/state/upcoming-matches.ts'],
-    '^\\.\\./(screens|widgets|navigation|theme)(/|$)|^\\.\\./ui(/(?!format$)|$)',
-    'State knows nothing of views (these two use only the ui\'s number and time formats).',
-  ),
   ...layerImports('src/platform', '^\\.\\./(views|data|state|ui|navigation|widgets|screens)(/|$)', 'Platform layers stand on the engine\'s types only.'),
   // Screens stand on every other layer; only the app's root, which chooses the adapters and draws the screens, stands on them.
   ...layerImports('src/screens', '^\\.\\./(app|app-startup|main|cloud-wiring|test-cloud|sw)(\\.tsx?)?$', 'Screens do not reach the app\'s root or its start-up.'),

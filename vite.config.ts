@@ -62,25 +62,11 @@ function appShell(): Plugin {
   };
 }
 
-/**
- * The index file of each layer only names what its files export. Said to the
- * bundler, a screen that imports one name through an index no longer brings
- * every file behind it into the first load: the scoring screen and the new
- * match form stay in their own files until they are first opened.
- */
-const layerIndex = /\/src\/[a-z-]+\/index\.ts$/;
-
 export default defineConfig({
   plugins: [react(), appShell(), firstScreenFonts()],
-  build: {
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: (id) => (layerIndex.test(id) ? false : undefined) },
-    },
-  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     allowOnly: false,
-    testTimeout: 60_000,
   },
 });

@@ -1,8 +1,9 @@
 // Three figures of the built app in Chromium, each printed beside its aim:
 // the gzip size of the JavaScript the first screen loads, the time from a tap
 // on the score pad to the new score on screen with 600 balls recorded, and the
-// time to the home screen on a cold start. Nothing here fails on a missed aim:
-// the figures are for reading.
+// time to the home screen on a cold start. The tap and start-up times are for
+// reading; first-screen JavaScript over its aim fails the run, since every
+// install pays for it before the first screen shows.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -413,7 +414,8 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<C
 
 // ---------------------------------------------------------------------------
 
-function printFirstScreen(scripts: readonly FirstScreenScript[]): void {
+/** Prints what the first screen loads; returns its gzip size in kB. */
+function printFirstScreen(scripts: readonly FirstScreenScript[]): number {
   const gzip = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
   const raw = scripts.reduce((sum, script) => sum + script.bytes, 0);
   const kb = gzip / 1000;
@@ -422,6 +424,7 @@ function printFirstScreen(scripts: readonly FirstScreenScript[]): void {
       `${scripts.length === 1 ? 'chunk' : 'chunks'}; aim under ${aims.firstScreenKb} kB: ${verdict(kb, aims.firstScreenKb)}`,
   );
   for (const script of scripts) console.log(`    ${script.fileName}: ${(script.gzipBytes / 1000).toFixed(1)} kB gzip`);
+  return kb;
 }
 
 function printTaps(label: string, taps: readonly TapTimes[], aimMs: number): void {
@@ -439,8 +442,9 @@ export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'tallyfox-bench-'));
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
+  let firstScreenKb: number | null = null;
   try {
-    printFirstScreen(await buildApp(outDir));
+    firstScreenKb = printFirstScreen(await buildApp(outDir));
 
     const executablePath = findChromium();
     if (executablePath === null) {
@@ -479,5 +483,11 @@ export async function run(): Promise<void> {
     await browser?.close();
     await server?.close();
     await rm(outDir, { recursive: true, force: true });
+    if (firstScreenKb !== null && firstScreenKb >= aims.firstScreenKb) {
+      console.error(
+        `FAILED: the first screen loads ${firstScreenKb.toFixed(1)} kB gzip of JavaScript, over its aim of ${aims.firstScreenKb} kB.`,
+      );
+      process.exitCode = 1;
+    }
   }
 }

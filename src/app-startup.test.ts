@@ -25,7 +25,6 @@ import {
   FileStoreError,
   ManualClock,
   MemoryCloudAuth,
-  MemoryDocumentDatabase,
   MemoryFileStore,
   MemoryLocks,
   MemoryNotificationSystem,
@@ -40,6 +39,7 @@ import {
   type DocumentData,
   type DocumentDatabase,
 } from './platform';
+import { MemoryDocumentDatabase } from './platform/memory-document-database';
 import {
   accountsProvider,
   cloudMatchesProvider,

@@ -1,69 +1,40 @@
-import {
-  AppSettings,
-  ErrorLog,
-  IdGenerator,
-  LocalMatchRepository,
-  LocalOnlyAccounts,
-  LocalScheduleRepository,
-  LocalTeamRepository,
-  LocalTournamentRepository,
-  NoDeviceNotifications,
-  NoPushMessages,
-  WebDeviceNotifications,
-  type Accounts,
-  type DeviceNotifications,
-  type FirebaseAccounts,
-  type SyncQueue,
-  type SyncingMatchRepository,
-  type StreamSubscription,
-} from './data';
-import {
-  BrowserTimers,
-  firebaseSettingsFromEnv,
-  startCloudAuth,
-  startCloudDatabase,
-  type CloudAuth,
-  type Clock,
-  type DebugLog,
-  type DocumentDatabase,
-  type FileStore,
-  type Haptics,
-  type MatchJournal,
-  type NotificationSystem,
-  type OwnedStore,
-  type PageVisibility,
-  type Preferences,
-  type SecureRandom,
-  type SingleWriter,
-  type Timers,
-} from './platform';
+import { type Accounts, LocalOnlyAccounts } from './data/accounts';
+import { AppSettings } from './data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from './data/device-notifications';
+import { ErrorLog } from './data/error-log';
+import type { FirebaseAccounts } from './data/firebase-accounts';
+import { IdGenerator } from './data/ids';
+import { LocalMatchRepository } from './data/local-match-repository';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
+import { NoPushMessages } from './data/push-messages';
+import type { StreamSubscription } from './data/stream';
+import type { SyncQueue } from './data/sync-queue';
+import type { SyncingMatchRepository } from './data/syncing-match-repository';
+import type { PageVisibility } from './platform/app-updates';
+import type { Clock } from './platform/clock';
+import { type CloudAuth, startCloudAuth } from './platform/cloud-auth';
+import type { DebugLog } from './platform/debug-log';
+import type { DocumentDatabase } from './platform/document-database';
+import type { FileStore } from './platform/file-store';
+import { firebaseSettingsFromEnv } from './platform/firebase-settings';
+import type { Haptics } from './platform/haptics';
+import type { MatchJournal } from './platform/match-journal';
+import type { Preferences } from './platform/preferences';
+import type { SecureRandom } from './platform/secure-random';
+import type { OwnedStore, SingleWriter } from './platform/single-writer';
+import { startCloudDatabase } from './platform/start-cloud-database';
+import { BrowserTimers, type Timers } from './platform/timers';
+import { WebDeviceNotifications } from './data/web-device-notifications';
+import type { NotificationSystem } from './platform/device-notifications';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
-import {
-  accountsProvider,
-  appSettingsProvider,
-  clockProvider,
-  cloudMatchesProvider,
-  countHeldSaves,
-  createProviderStore,
-  debugLogProvider,
-  deviceNotificationsProvider,
-  errorLogProvider,
-  matchRepositoryProvider,
-  override,
-  playerDirectoryProvider,
-  pushDevicesProvider,
-  pushMessagesProvider,
-  scheduleRepositoryProvider,
-  secureRandomProvider,
-  syncQueueProvider,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-  type Override,
-} from './state';
-import { hapticsProvider } from './state/feedback-providers';
+import { countHeldSaves } from './state/match-list';
+import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { createProviderStore, override, type Override } from './state/providers';
+import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { hapticsProvider } from './ui/feedback';
 import type { Store } from './state/jotai';
-import { AppFonts, type FontLoader } from './theme';
-import { installErrorHandlers, type UncaughtErrorSource } from './ui';
+import { AppFonts, type FontLoader } from './theme/fonts';
+import { installErrorHandlers, type UncaughtErrorSource } from './ui/error-display';
 
 // The composition root's logic: open the stores on this phone, start what
 // can start, make every service once and hand each to its provider. It takes

@@ -145,7 +145,9 @@ describe('TallyfoxApp', () => {
 });
 
 describe('links that arrive while the app runs', () => {
-  it('open what they name through the route table, as an address would', async () => {
+  // The last link opens the scoring screen, whose first import compiles the
+  // screen's modules inside this test: a second alone, several under a full run.
+  it('open what they name through the route table, as an address would', { timeout: 20_000 }, async () => {
     const phone = new Phone();
     phone.storeMatch('m1', 0, true);
     const links = new MemoryAppLinks();

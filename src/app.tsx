@@ -4,15 +4,18 @@ import { useScreenContext } from './widgets/screen-context';
 import { HistoryProvider } from './navigation/history-context';
 import type { LayeredHistory } from './navigation/layered-history';
 import { addressOf, routeOfAddress, routeOfLink, type Route } from './navigation/routes';
-import { appLinksProvider, themeModeProvider } from './state';
+import { appLinksProvider } from './state/service-providers';
+import { themeModeProvider } from './state/settings-notifiers';
 import { useAtomValue } from './state/jotai';
-import { AppTheme, applyTheme, type Brightness } from './theme';
+import { applyTheme, AppTheme, type Brightness } from './theme/app-theme';
 // Straight from their files, not the screens' index: the index also names the
 // screens that load only when opened, and would bring them into the first load.
 import { HomeScreen } from './screens/home-screen';
 import { PageStack } from './screens/page-stack';
 import { ScoringScreen } from './screens/scoring-screen';
-import { ErrorBoundary, MessageBarHost, ScreenMessage, SheetHost } from './ui';
+import { ErrorBoundary, ScreenMessage } from './ui/error-display';
+import { MessageBarHost } from './ui/messages';
+import { SheetHost } from './ui/sheets';
 
 // The root view: the app's title, its theme, the hosts of the message bar
 // and the sheets, and the home view. It is drawn inside the provider scope

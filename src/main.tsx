@@ -4,24 +4,23 @@ import { StartupMessage, TallyfoxApp } from './app';
 import { browserHistoryHost } from './navigation/history-context';
 import { LayeredHistory } from './navigation/layered-history';
 import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
-import {
-  BrowserAppLinks,
-  BrowserHaptics,
-  BrowserNotificationSystem,
-  BrowserSecureRandom,
-  BrowserTimers,
-  ConsoleDebugLog,
-  LocalStoragePreferences,
-  OpfsFileStore,
-  OpfsMatchJournal,
-  ServiceWorkerAppUpdates,
-  SystemClock,
-  WebLockSingleWriter,
-  type AppLinks,
-} from './platform';
-import { appLinksProvider, appUpdatesProvider, hasPendingSaves } from './state';
+import { type AppLinks, BrowserAppLinks } from './platform/app-links';
+import { ServiceWorkerAppUpdates } from './platform/app-updates';
+import { SystemClock } from './platform/clock';
+import { ConsoleDebugLog } from './platform/debug-log';
+import { OpfsFileStore } from './platform/file-store';
+import { BrowserHaptics } from './platform/haptics';
+import { OpfsMatchJournal } from './platform/match-journal';
+import { LocalStoragePreferences } from './platform/preferences';
+import { BrowserSecureRandom } from './platform/secure-random';
+import { WebLockSingleWriter } from './platform/single-writer';
+import { BrowserTimers } from './platform/timers';
+import { hasPendingSaves } from './state/match-list';
+import { appLinksProvider } from './state/service-providers';
+import { appUpdatesProvider } from './state/update-providers';
+import { BrowserNotificationSystem } from './platform/device-notifications';
 import { Provider, type Store } from './state/jotai';
-import { rootErrorOptions } from './ui';
+import { rootErrorOptions } from './ui/error-display';
 
 // The browser's adapters, chosen once; start-up does the rest.
 

@@ -3,7 +3,8 @@
 // in, so browser tests can follow what the app publishes. main.tsx loads it
 // only in that build; every other build leaves it out.
 import type { CloudServices } from './app-startup';
-import { DocumentTimestamp, MemoryCloudAuth, MemoryDocumentDatabase, documentRef, googleProviderId, type Clock, type DocumentValue } from './platform';
+import { DocumentTimestamp, MemoryCloudAuth, documentRef, googleProviderId, type Clock, type DocumentValue } from './platform';
+import { MemoryDocumentDatabase } from './platform/memory-document-database';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Instant } from '../engine';
-import { ManualClock, ManualTimers, MemoryDocumentDatabase, RecordingDebugLog, documentRef, type WriteData, type WriteValue } from '../platform';
+import { ManualClock, ManualTimers, RecordingDebugLog, documentRef, type WriteData, type WriteValue } from '../platform';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { FirestoreCloudMatches } from './cloud-matches';
 import { parsePlayerPage, parsePublishedCard, parseTeamPage, readLinesCursor, type PublishedCard } from './cloud-match-views';
 import type { Stream } from './stream';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Instant, MatchSetup, type MatchEvent } from '../engine';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import { DocumentTimestamp, ManualClock, ManualTimers, MemoryDocumentDatabase, documentRef, type DocumentData } from '../platform';
+import { DocumentTimestamp, ManualClock, ManualTimers, documentRef, type DocumentData } from '../platform';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
 import {
   FirestoreCloudMatches,

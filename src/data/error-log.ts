@@ -1,5 +1,6 @@
 import { FormatError, Instant, type JsonMap, isMap, optInt, optString, reqString } from '../engine';
 import type { Clock, DebugLog, Preferences } from '../platform';
+import { localZoneOffset, type ZoneOffset } from '../views/format';
 
 const errorLogKey = 'tallyfox.errorLog';
 const maxEntries = 20;
@@ -118,11 +119,7 @@ export class ErrorLog {
   }
 }
 
-/** The offset from UTC, in minutes, of the phone's zone at a moment. */
-export type ZoneOffset = (at: Instant) => number;
-
-/** The phone's own zone, as the browser knows it. */
-export const localZoneOffset: ZoneOffset = (at) => -at.toDate().getTimezoneOffset();
+export { localZoneOffset, type ZoneOffset };
 
 function two(value: number): string {
   return String(value).padStart(2, '0');

@@ -1,5 +1,6 @@
-import type { Instant } from '../engine';
-import { randomDigits, type Clock, type SecureRandom } from '../platform';
+import type { Instant } from '../engine/instant';
+import type { Clock } from '../platform/clock';
+import { randomDigits, type SecureRandom } from '../platform/secure-random';
 
 const randomLength = 6;
 

@@ -1,5 +1,5 @@
 import type { BallType, MatchFormat } from '../engine';
-import { leaderboardId, type LeaderWindow } from '../views';
+import { leaderboardId, type LeaderWindow } from '../views/leaderboard';
 
 /**
  * The filters of the leaderboards: a time window and, optionally, one match

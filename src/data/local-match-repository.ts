@@ -1,15 +1,11 @@
-import { FormatError, Instant, MatchEvent, isMap, type JsonMap } from '../engine';
-import {
-  FileStoreError,
-  PreferencesError,
-  joinPath,
-  writeWhole,
-  type DebugLog,
-  type FileStore,
-  type MatchJournal,
-  type Preferences,
-  type Timers,
-} from '../platform';
+import { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap, type JsonMap } from '../engine/json';
+import type { DebugLog } from '../platform/debug-log';
+import { type FileStore, FileStoreError, joinPath, writeWhole } from '../platform/file-store';
+import type { MatchJournal } from '../platform/match-journal';
+import { type Preferences, PreferencesError } from '../platform/preferences';
+import type { Timers } from '../platform/timers';
 import { LocalDocuments } from './local-documents';
 import { MatchRecord } from './match-record';
 

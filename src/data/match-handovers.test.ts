@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Instant, MatchSetup, type MatchEvent } from '../engine';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import { DocumentTimestamp, ManualClock, ManualTimers, MemoryDocumentDatabase, RecordingDebugLog, ScriptedRandom, SeededRandom, documentRef } from '../platform';
+import { DocumentTimestamp, ManualClock, ManualTimers, RecordingDebugLog, ScriptedRandom, SeededRandom, documentRef } from '../platform';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
 import { FirestoreCloudMatches } from './cloud-matches';
 import {

@@ -4,13 +4,13 @@ import { ball, bowler, openers, setup } from '../engine/testing/builders';
 import {
   ManualClock,
   ManualTimers,
-  MemoryDocumentDatabase,
   MemoryFileStore,
   MemoryPreferences,
   RecordingDebugLog,
   documentRef,
   type DocumentData,
 } from '../platform';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
 import { FirestoreCloudMatches, publishedMatchData } from './cloud-matches';
 import { LocalMatchRepository, matchFileName, type MatchRepository } from './local-match-repository';

@@ -182,7 +182,10 @@ function eventFor(step: Step, state: MatchState, setup: MatchSetup): MatchEvent 
 }
 
 describe('random scoring sessions', () => {
-  it('refuse only with ScoringException and keep every accepted state sound', () => {
+  // Sixty sessions of up to 400 steps, each step applied and checked on its
+  // own: about a second and a half alone, and a few times that while every
+  // core runs a test file at once, past the runner's five-second default.
+  it('refuse only with ScoringException and keep every accepted state sound', { timeout: 30_000 }, () => {
     fc.assert(
       fc.property(setupArbitrary, fc.array(stepArbitrary, { minLength: 50, maxLength: 400, size: 'medium' }), (setup, steps) => {
         const events: MatchEvent[] = [];

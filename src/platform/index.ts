@@ -121,7 +121,6 @@ export {
   type WriteData,
   type WriteValue,
 } from './document-database';
-export { MemoryDocumentDatabase, MemoryDocumentStore, type MemoryDocumentDatabaseOptions } from './memory-document-database';
 export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-settings';
 // The Firestore adapter is reached only through this dynamic import, never named here.
 export { startCloudDatabase } from './start-cloud-database';

@@ -18,7 +18,7 @@ import {
   teamRepositoryProvider,
   tournamentRepositoryProvider,
 } from '../state';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { Provider } from '../state/jotai';
 import { MessageBarHost, SheetHost } from '../ui';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';

@@ -1,19 +1,14 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { StreamSubscription } from '../data';
-import {
-  keepRemindersInStep,
-  asyncValueOf,
-  debugLogProvider,
-  deviceNotificationsProvider,
-  invalidate,
-  matchListProvider,
-  pushMessagesProvider,
-  teamLeavesSyncProvider,
-} from '../state';
+import type { StreamSubscription } from '../data/stream';
+import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
+import { matchListProvider } from '../state/match-list';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } from '../state/service-providers';
+import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
-import { easeOutCubic } from '../theme';
-import { reduceMotion } from '../ui';
+import { easeOutCubic } from '../theme/curves';
+import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';

@@ -1,9 +1,14 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Instant, Tournament } from '../engine';
-import { accountsProvider, asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
+import type { Instant } from '../engine/instant';
+import type { Tournament } from '../engine/tournament';
+import { tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
+import { matchListProvider, type ReplayedMatch } from '../state/match-list';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { accountsProvider, nowOf } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { EntranceFade, PopIn } from '../ui';
-import { matchNow, type MatchStage } from '../views';
+import { EntranceFade, PopIn } from '../ui/motion';
+import type { MatchStage } from '../views/match-card';
+import { matchNow } from '../views/now';
 import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';

@@ -17,7 +17,7 @@ import {
   tournamentRepositoryProvider,
   type CloudCups,
 } from '../state';
-import { messageBarProvider } from '../state/feedback-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { goneMatchMessage, openPayload } from './open-payload';
 import { mountOpener } from './testing/page-opener';

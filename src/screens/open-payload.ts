@@ -1,6 +1,10 @@
 import { payloadTargetOf } from '../navigation/payloads';
-import { cloudCupsProvider, debugLogProvider, reminderSettingsProvider, upcomingProvider, type UpcomingMatch } from '../state';
-import { showMessage } from '../ui';
+import { upcomingProvider } from '../state/derived-phone-providers';
+import { cloudCupsProvider } from '../state/pavilion-providers';
+import { debugLogProvider } from '../state/service-providers';
+import type { UpcomingMatch } from '../state/upcoming-matches';
+import { showMessage } from '../ui/messages';
+import { reminderSettingsProvider } from '../state/settings-notifiers';
 import type { ScreenContext } from '../widgets/screen-context';
 import { showUpcomingSheet } from '../widgets/upcoming';
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLayeredHistory } from '../navigation/history-context';
 import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } from '../navigation/page-opener';
-import { riseTransition } from '../theme';
-import { reduceMotion } from '../ui';
+import { riseTransition } from '../theme/app-theme';
+import { reduceMotion } from '../ui/motion';
 import { animateOn } from '../widgets/panel-kit';
 import { RoutePagesProvider, useScreenContext, type ScreenActions, type ScreenContext } from '../widgets/screen-context';
 import type { RoutePages } from '../navigation/route-opener';

@@ -6,7 +6,7 @@ import type { Team } from '../engine';
 import { team } from '../engine/testing/builders';
 import { MemoryPreferences, RecordingDebugLog } from '../platform';
 import { TeamDraft, createProviderStore, override, playerDirectoryProvider, teamRepositoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
-import { messageBarProvider } from '../state/feedback-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { PageStack } from './page-stack';

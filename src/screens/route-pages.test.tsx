@@ -7,7 +7,7 @@ import { ManualClock, RecordingDebugLog } from '../platform';
 import { openRoute } from '../navigation/route-opener';
 import type { Route } from '../navigation/routes';
 import { clockProvider, createProviderStore, debugLogProvider, matchRepositoryProvider, override } from '../state';
-import { messageBarProvider } from '../state/feedback-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { missingMatchMessage, unknownLinkMessage } from './route-pages';
 import { mountOpener } from './testing/page-opener';

@@ -1,7 +1,7 @@
 import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
-import { debugLogProvider, matchRepositoryProvider } from '../state';
-import { showMessage } from '../ui';
+import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
+import { showMessage } from '../ui/messages';
 import type { ScreenActions, ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 

@@ -140,7 +140,9 @@ describe('scheduling a friendly for later', () => {
     expect([form.starting, shown.closed]).toEqual([false, 0]);
   });
 
-  it('is offered on a blank form once both sides are picked, and the form closes after it', async () => {
+  // Walks the form through two team pickers and the date and time pickers,
+  // each opened for the first time here: a second alone, several under a full run.
+  it('is offered on a blank form once both sides are picked, and the form closes after it', { timeout: 20_000 }, async () => {
     const harness = await mountNewMatch({ saved: [lions, tigers] });
     void openFrom(harness, (context) => openNewMatch(context));
     await screen.findByRole('heading', { name: 'New match' });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FirestoreCloudMatches } from '../data';
 import { Instant } from '../engine';
-import { ManualClock, ManualTimers, MemoryDocumentDatabase, RecordingDebugLog, documentRef } from '../platform';
+import { ManualClock, ManualTimers, RecordingDebugLog, documentRef } from '../platform';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { leaderTownsProvider, leaderboardProvider, publicMatchesProvider, publishedMatchProvider, publishedStatusProvider } from './cloud-view-providers';
 import type { Atom, Store } from './jotai';
 import { cloudMatchesProvider } from './player-providers';

@@ -1,4 +1,6 @@
-import { computeStats, progressOf, type MatchState, type StatsBook, type TournamentProgress } from '../engine';
+import type { MatchState } from '../engine/state';
+import { computeStats, type StatsBook } from '../engine/stats-book';
+import { progressOf, type TournamentProgress } from '../engine/tournament-progress';
 import { atom, type Setter } from './jotai';
 import { matchListProvider, savedTeamsProvider, schedulesProvider, scorerProvider } from './match-list';
 import { futureProvider, noRetry, serviceProvider, type FutureProvider, type ServiceProvider } from './providers';

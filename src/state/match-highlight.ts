@@ -9,7 +9,7 @@ import {
 } from '../engine';
 import { MatchHighlight, type MatchRecord } from '../data';
 import { chaseNeed, dismissalText, matchStatus, playerName, scoreVersus } from '../views';
-import { clip } from '../ui/format';
+import { clip } from '../views';
 
 // The news item published with a match: what its latest event brought about,
 // in a headline and one line beneath it.

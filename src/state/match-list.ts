@@ -1,5 +1,11 @@
-import { mapStream, startWith, streamOf, type MatchRecord, type Scorer, type ScheduledMatch } from '../data';
-import { ScoringEngine, ScoringException, type MatchState, type Team } from '../engine';
+import type { Scorer } from '../data/accounts';
+import type { MatchRecord } from '../data/match-record';
+import type { ScheduledMatch } from '../data/scheduled-match';
+import { mapStream, startWith, streamOf } from '../data/stream';
+import { ScoringEngine } from '../engine/engine';
+import type { Team } from '../engine/models';
+import { ScoringException } from '../engine/scoring-exception';
+import type { MatchState } from '../engine/state';
 import { atom } from './jotai';
 import { futureProvider, streamProvider, type FutureProvider, type StreamProvider } from './providers';
 import {

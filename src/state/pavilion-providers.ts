@@ -1,7 +1,8 @@
-import type { Stream } from '../data';
-import { mapStream, streamOf } from '../data';
-import { Instant } from '../engine';
-import { organiserViews, type PlaceKind } from '../views';
+import type { Stream } from '../data/stream';
+import { mapStream, streamOf } from '../data/stream';
+import { Instant } from '../engine/instant';
+import type { PlaceKind } from '../views/listings';
+import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
 import {
   family,

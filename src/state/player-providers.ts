@@ -1,7 +1,12 @@
-import type { CloudMatches, PlayerPage, PublishedLines, PublishedLinesPage, Scorer, Stream } from '../data';
-export type { MatchesOf, PlayerPage, PublishedLines, PublishedLinesPage } from '../data';
-import { streamOf } from '../data';
-import { matchLinesOf, type Instant, type MatchLines, type MatchSetup } from '../engine';
+import type { Scorer } from '../data/accounts';
+import type { PlayerPage, PublishedLines, PublishedLinesPage } from '../data/cloud-match-views';
+export type { MatchesOf, PlayerPage, PublishedLines, PublishedLinesPage } from '../data/cloud-match-views';
+import type { CloudMatches } from '../data/cloud-matches';
+import type { Stream } from '../data/stream';
+import { streamOf } from '../data/stream';
+import type { Instant } from '../engine/instant';
+import { type MatchLines, matchLinesOf } from '../engine/lines';
+import type { MatchSetup } from '../engine/models';
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from './jotai';
 import type { ReplayedMatch } from './match-list';
 import { matchListProvider, scorerProvider } from './match-list';

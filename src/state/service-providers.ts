@@ -1,36 +1,20 @@
-import {
-  IdGenerator,
-  LocalOnlyAccounts,
-  NoDeviceNotifications,
-  NoPushMessages,
-  type Accounts,
-  type AppSettings,
-  type DeviceNotifications,
-  type ErrorLog,
-  type MatchRepository,
-  type PhoneCodeRequest,
-  type PushDevices,
-  type PushMessages,
-  type ScheduleRepository,
-  type SyncQueueStatus,
-  type TeamRepository,
-  type TournamentRepository,
-} from '../data';
-import type { Instant } from '../engine';
-import {
-  BrowserDeviceFiles,
-  BrowserSecureRandom,
-  BrowserShareSheet,
-  ConsoleDebugLog,
-  MemoryAppLinks,
-  SystemClock,
-  type AppLinks,
-  type Clock,
-  type DebugLog,
-  type DeviceFiles,
-  type SecureRandom,
-} from '../platform';
-import { matchNow, type MatchNow } from '../views';
+import { type Accounts, LocalOnlyAccounts, type PhoneCodeRequest } from '../data/accounts';
+import type { AppSettings } from '../data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
+import type { ErrorLog } from '../data/error-log';
+import { IdGenerator } from '../data/ids';
+import type { MatchRepository } from '../data/local-match-repository';
+import type { ScheduleRepository, TeamRepository, TournamentRepository } from '../data/local-repositories';
+import { NoPushMessages, type PushDevices, type PushMessages } from '../data/push-messages';
+import type { SyncQueueStatus } from '../data/sync-queue';
+import type { Instant } from '../engine/instant';
+import { type AppLinks, MemoryAppLinks } from '../platform/app-links';
+import { type Clock, SystemClock } from '../platform/clock';
+import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
+import { BrowserDeviceFiles, type DeviceFiles } from '../platform/files';
+import { BrowserSecureRandom, type SecureRandom } from '../platform/secure-random';
+import { BrowserShareSheet } from '../platform/share';
+import { matchNow, type MatchNow } from '../views/now';
 import { atom, type Atom } from './jotai';
 import type { ReplayedMatch } from './match-list';
 import { serviceProvider } from './providers';

@@ -1,6 +1,10 @@
-import { LeaderFilters, type AppSettings, type DeviceNotifications, type ReminderLead, type ThemeMode, type WatchedReminder } from '../data';
-import type { Instant } from '../engine';
-import type { Clock, DebugLog } from '../platform';
+import type { AppSettings, ThemeMode } from '../data/app-settings';
+import type { DeviceNotifications } from '../data/device-notifications';
+import { LeaderFilters } from '../data/leader-filters';
+import type { ReminderLead, WatchedReminder } from '../data/reminders';
+import type { DebugLog } from '../platform/debug-log';
+import type { Instant } from '../engine/instant';
+import type { Clock } from '../platform/clock';
 import { atom, type Atom } from './jotai';
 import { notifierProvider, type NotifierContext, type NotifierProvider } from './providers';
 import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScheduledMatch, WatchedReminder } from '../data';
 import { Fixture, Instant, Tournament, asMap } from '../engine';
 import { league, team } from '../engine/testing/builders';
-import { utcZone } from '../ui/format';
+import { utcZone } from '../views';
 import {
   Reminder,
   UpcomingMatch,

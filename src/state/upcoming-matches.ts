@@ -1,6 +1,9 @@
-import { ReminderLead, WatchedReminder, localZoneOffset, type ScheduledMatch, type ZoneOffset } from '../data';
-import { Instant, type Fixture, type Tournament } from '../engine';
-import { clockTime } from '../ui/format';
+import { localZoneOffset, type ZoneOffset } from '../data/error-log';
+import { ReminderLead, WatchedReminder } from '../data/reminders';
+import type { ScheduledMatch } from '../data/scheduled-match';
+import { Instant } from '../engine/instant';
+import type { Fixture, Tournament } from '../engine/tournament';
+import { clockTime } from '../views/format';
 
 // Upcoming matches (dated, unplayed cup fixtures and scheduled friendlies) and
 // the local reminders planned for them. Everything here is a pure function of

@@ -14,6 +14,14 @@ export {
   type EntranceTiming,
   type PopInProps,
 } from './motion';
+export {
+  MessageBarNotifier,
+  hapticsProvider,
+  messageBarProvider,
+  openSheetsProvider,
+  type BarMessage,
+  type OpenSheet,
+} from './feedback';
 export { MessageBarHost, messageMillis, reportResult, showMessage, type MessageOptions } from './messages';
 export { SheetHost, barrierBlur, modalBarrier, showAppSheet, type SheetHandle, type SheetOptions } from './sheets';
 export { holdModalLayer, useModalLayer, type ModalLayerOptions } from './modal-layer';
@@ -52,7 +60,7 @@ export {
   teamInviteText,
   upcomingWhen,
   utcZone,
-} from './format';
+} from '../views';
 export {
   joinCodeFromScan,
   joinPageLink,

@@ -1,7 +1,8 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Instant } from '../engine';
-import { accentColor, cssColor, failureColor, inkOnAccent, materialTextTheme, modalBarrier, themeColor } from '../theme';
+import { Instant } from '../engine/instant';
+import { materialTextTheme, themeColor } from '../theme/app-theme';
+import { accentColor, cssColor, failureColor, inkOnAccent, modalBarrier } from '../theme/colors';
 import type { LayeredHistory } from '../navigation/layered-history';
 import { useModalLayer } from './modal-layer';
 import './inputs.css';

@@ -1,4 +1,4 @@
-import { joinCodeFromLink, normalizeJoinCode } from '../data';
+import { joinCodeFromLink, normalizeJoinCode } from '../data/join-codes';
 
 // The app's own web addresses, and the reading of join codes from scanned or
 // typed text. A scan can carry any text at all, so only the app's schemes and

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics } from '../platform/haptics';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from './feedback';
 import { Provider, createStore, type Store } from '../state/jotai';
 import { MessageBarHost, reportResult, showMessage } from './messages';
 

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
-import { hapticsProvider, messageBarProvider, MessageBarNotifier } from '../state/feedback-providers';
+import { hapticsProvider, messageBarProvider, MessageBarNotifier } from './feedback';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
-import { AppFonts, cssColor, failureColor, inkOnAccent, themeColor } from '../theme';
+import { themeColor } from '../theme/app-theme';
+import { cssColor, failureColor, inkOnAccent } from '../theme/colors';
+import { AppFonts } from '../theme/fonts';
 
 /** How long a message stays up unless a newer one replaces it. */
 export const messageMillis = 2000;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { easeOutCubic, elasticOut } from '../theme';
+import { easeOutCubic, elasticOut } from '../theme/curves';
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 

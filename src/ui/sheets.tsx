@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from '../state/feedback-providers';
+import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from './feedback';
 import { useAtomValue, type Store } from '../state/jotai';
-import { alphaOf, cssColor, easeOutCubicAt, modalBarrier, themeColor, withOpacity } from '../theme';
+import { themeColor } from '../theme/app-theme';
+import { alphaOf, cssColor, modalBarrier, withOpacity } from '../theme/colors';
+import { easeOutCubicAt } from '../theme/curves';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useModalLayer } from './modal-layer';
 import { reduceMotion } from './motion';

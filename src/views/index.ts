@@ -48,3 +48,27 @@ export {
   type OverChartKind,
   type PlotRect,
 } from './match-charts';
+export {
+  clip,
+  clockTime,
+  cupDates,
+  cupFacts,
+  cupFactsOf,
+  fixtureDate,
+  initials,
+  inviteText,
+  isoDate,
+  localZoneOffset,
+  matchLinkText,
+  matchStartingText,
+  profileShareText,
+  rupees,
+  shareText,
+  shortDate,
+  teamInviteText,
+  upcomingWhen,
+  utcZone,
+  type InvitedMatch,
+  type ZoneOffset,
+} from './format';
+export { bestBowler, bestBowlerLines, topBatter, topBatterLines, type BestBowler, type StarLines, type TopBatter } from './match-stars';

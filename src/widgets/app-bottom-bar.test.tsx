@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics } from '../platform';
 import { createProviderStore } from '../state';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { Provider } from '../state/jotai';
 import { AppBottomBar, type BottomBarTab } from './app-bottom-bar';
 

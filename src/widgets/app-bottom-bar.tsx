@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
-import { accentColor, cssColor, easeOutCubic, inkOnAccent } from '../theme';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { easeOutCubic } from '../theme/curves';
 import { cardShape, mutedText } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 

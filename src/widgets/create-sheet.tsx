@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import type { ScreenContext } from './screen-context';
-import { accentColor, cssColor, inkOnAccent } from '../theme';
-import { showAppSheet, type SheetHandle } from '../ui';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { type SheetHandle, showAppSheet } from '../ui/sheets';
 import { CricketIcon, PathIcon, TrophyIcon } from './scoring-icons';
 import { ChevronIcon, ClampedText, cardShape, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { accentColor, cssColor, inkOnAccent } from '../theme';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 

@@ -182,7 +182,8 @@ export {
   type SummaryTilesProps,
   type UmpireLookup,
 } from './summary-tiles';
-export { MatchResultTab, bestBowler, topBatter, type BestBowler, type MatchResultTabProps, type TopBatter } from './match-result-tab';
+export { MatchResultTab, type MatchResultTabProps } from './match-result-tab';
+export { bestBowler, topBatter, type BestBowler, type TopBatter } from '../views';
 export { themeBrightness, themePrimary } from './theme-brightness';
 export {
   OversPicker,

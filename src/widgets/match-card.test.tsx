@@ -11,7 +11,7 @@ import { PageStack } from '../screens/page-stack';
 import { openScoringScreen } from '../screens/scoring-screen';
 import { memoryRepository } from '../screens/testing/scoring-harness';
 import { ReplayedMatch, clockProvider, createProviderStore, matchListProvider, matchRepositoryProvider, override } from '../state';
-import { messageBarProvider } from '../state/feedback-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
 import { MessageBarHost } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';

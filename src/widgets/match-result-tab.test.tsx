@@ -3,9 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MatchSetup, Umpire, type MatchState } from '../engine';
 import { ball, bowler, cut } from '../engine/testing/builders';
-import { dlsFacts, matchStatus } from '../views';
+import { bestBowler, dlsFacts, matchStatus, topBatter } from '../views';
 import { bowled, dots, lionsRovers, singles, six, twoInnings, type Step } from '../views/test-matches';
-import { MatchResultTab, bestBowler, topBatter } from './match-result-tab';
+import { MatchResultTab } from './match-result-tab';
 
 afterEach(() => {
   cleanup();

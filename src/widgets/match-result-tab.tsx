@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { matchLinesOf, type BatterScore, type BowlerFigures, type MatchState } from '../engine';
+import { matchLinesOf, type MatchState } from '../engine';
 import { cssColor, failureColor, fourColor, scoreStyle, withOpacity, type Argb } from '../theme';
 import { EntranceFade } from '../ui';
-import { dlsFacts, matchFacts, oversWords, playerName, plural } from '../views';
+import { bestBowler, bestBowlerLines, dlsFacts, matchFacts, topBatter, topBatterLines } from '../views';
 import { PlayerAvatar } from './avatars';
 import { MatchBadges, earnedBadges } from './match-badges';
 import { FitDown } from './panel-kit';
@@ -15,52 +15,6 @@ import { fade, roleColor, textStyle } from './widget-styles';
 // The first tab once a match has its result: the hero, what the rain rule
 // did, who stood and what the match was, its two stars, the badges earned
 // and tiles that jump to the other tabs.
-
-/** The best innings of the match: its innings' index and the batter's score. */
-export interface TopBatter {
-  readonly inningsIndex: number;
-  readonly score: BatterScore;
-}
-
-/** The best bowling of the match: the bowler's figures and its innings' index. */
-export interface BestBowler {
-  readonly figures: BowlerFigures;
-  readonly inningsIndex: number;
-}
-
-/**
- * Most runs, then fewest balls; a full tie stays with the earlier innings or
- * the batter listed first. Every innings counts apart, so a player who
- * batted twice is judged on each innings, not on their sum.
- */
-export function topBatter(state: MatchState): TopBatter | null {
-  let best: TopBatter | null = null;
-  for (const [inningsIndex, innings] of state.innings.entries()) {
-    for (const score of innings.batters) {
-      if (score.runs === 0) continue;
-      const current = best?.score ?? null;
-      if (current === null || score.runs > current.runs || (score.runs === current.runs && score.balls < current.balls)) {
-        best = { inningsIndex, score };
-      }
-    }
-  }
-  return best;
-}
-
-/** Most wickets, then fewest runs conceded; a full tie stays with the earlier one. Every innings counts apart. */
-export function bestBowler(state: MatchState): BestBowler | null {
-  let best: BestBowler | null = null;
-  for (const [inningsIndex, innings] of state.innings.entries()) {
-    for (const figures of innings.bowlers) {
-      if (figures.wickets === 0) continue;
-      const current = best?.figures ?? null;
-      if (current === null || figures.wickets > current.wickets || (figures.wickets === current.wickets && figures.runs < current.runs)) {
-        best = { figures, inningsIndex };
-      }
-    }
-  }
-  return best;
-}
 
 export interface MatchResultTabProps {
   readonly state: MatchState;
@@ -95,18 +49,13 @@ export function MatchResultTab({ state, openInnings, openOvers, openCharts = nul
   if (batter !== null || bowler !== null) {
     const cards: ReactNode[] = [];
     if (batter !== null) {
-      const innings = state.innings[batter.inningsIndex];
-      const { score } = batter;
       cards.push(
         <StarCard
           key="batter"
           label="Top batter"
           icon={<BatIcon />}
           accent={amber}
-          name={playerName(setup, score.playerId)}
-          team={innings === undefined ? '' : setup.teamById(innings.battingTeamId).name}
-          figure={`${score.runs}${score.dismissal === null ? '*' : ''}`}
-          caption={`${plural(score.balls, 'ball')} · ${score.fours}×4 ${score.sixes}×6`}
+          {...topBatterLines(state, batter)}
           onTap={() => {
             openInnings(batter.inningsIndex);
           }}
@@ -114,18 +63,13 @@ export function MatchResultTab({ state, openInnings, openOvers, openCharts = nul
       );
     }
     if (bowler !== null) {
-      const innings = state.innings[bowler.inningsIndex];
-      const { figures } = bowler;
       cards.push(
         <StarCard
           key="bowler"
           label="Best bowler"
           icon={<BallIcon />}
           accent={red}
-          name={playerName(setup, figures.playerId)}
-          team={innings === undefined ? '' : setup.teamById(innings.bowlingTeamId).name}
-          figure={`${figures.wickets}/${figures.runs}`}
-          caption={oversWords(figures.balls, innings?.ballsPerOver ?? setup.rules.ballsPerOver)}
+          {...bestBowlerLines(state, bowler)}
           onTap={() => {
             openInnings(bowler.inningsIndex);
           }}

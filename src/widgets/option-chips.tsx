@@ -1,4 +1,4 @@
-import { cssColor, type Argb } from '../theme';
+import { type Argb, cssColor } from '../theme/colors';
 import { tapTarget } from './shared-panels';
 import { inkOn, roleColor, textStyle } from './widget-styles';
 

@@ -4,8 +4,8 @@
 // match cards of the home screen share with the score header.
 
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, type Argb } from '../theme';
-import { useReduceMotion } from '../ui';
+import { type Argb, cssColor } from '../theme/colors';
+import { useReduceMotion } from '../ui/motion';
 import { textStyle } from './widget-styles';
 
 /** How long a key must be held before it counts as a long press, as on Android. */

@@ -6,7 +6,7 @@ import { Instant } from '../engine';
 import { ManualClock, MemoryNotificationSystem, MemoryPreferences, RecordingDebugLog, SeededRandom, type NotificationAnswer } from '../platform';
 import { mountOpener } from '../screens/testing/page-opener';
 import { appSettingsProvider, clockProvider, createProviderStore, debugLogProvider, deviceNotificationsProvider, override, reminderSettingsProvider } from '../state';
-import { messageBarProvider } from '../state/feedback-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { notificationsOffText, ownRemindersSubtitle, ReminderOffer, ReminderSettingsPanel } from './reminder-panels';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics, type HapticKind } from '../platform/haptics';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { Provider, createStore } from '../state/jotai';
 import { ScorePad, longPressMillis, type ScorePadProps } from './score-pad';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { Haptics } from '../platform/haptics';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, failureColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
 import { panelScale } from '../ui';

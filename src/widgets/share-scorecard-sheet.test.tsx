@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { BrowserDeviceFiles, RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from '../platform';
 import { deviceFilesProvider, override } from '../state';
-import { messageBarProvider } from '../state/feedback-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { showShareScorecardSheet } from './share-scorecard-sheet';

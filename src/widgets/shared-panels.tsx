@@ -1,6 +1,6 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { accentColor, cssColor, type Argb } from '../theme';
-import { reduceMotion } from '../ui';
+import { accentColor, type Argb, cssColor } from '../theme/colors';
+import { reduceMotion } from '../ui/motion';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 

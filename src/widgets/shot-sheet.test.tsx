@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openSheetsProvider } from '../state/feedback-providers';
+import { openSheetsProvider } from '../ui/feedback';
 import { Provider, createStore, type Store } from '../state/jotai';
 import { accentColor } from '../theme';
 import { SheetHost } from '../ui';

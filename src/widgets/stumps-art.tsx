@@ -1,6 +1,7 @@
 import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
-import { accentColor, cssColor, easeOutCubicAt, withOpacity } from '../theme';
-import { reduceMotion } from '../ui';
+import { accentColor, cssColor, withOpacity } from '../theme/colors';
+import { easeOutCubicAt } from '../theme/curves';
+import { reduceMotion } from '../ui/motion';
 
 // The small picture of the empty matches list: stumps and bails on a line of
 // ground in a soft glow, and a red ball that rolls in from the right and comes

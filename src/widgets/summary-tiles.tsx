@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { Umpire } from '../engine';
-import { clockProvider, nowOf, type ReplayedMatch } from '../state';
+import type { Umpire } from '../engine/models';
+import type { ReplayedMatch } from '../state/match-list';
+import { clockProvider, nowOf } from '../state/service-providers';
 import { useAtomValue, useStore } from '../state/jotai';
-import { scoreStyle } from '../theme';
-import { showMessage } from '../ui';
+import { scoreStyle } from '../theme/fonts';
+import { showMessage } from '../ui/messages';
 import { ChevronIcon, SurfacePanel, cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 

@@ -1,4 +1,5 @@
-import { fixedRoles, type Argb, type Brightness } from '../theme';
+import { type Brightness, fixedRoles } from '../theme/app-theme';
+import type { Argb } from '../theme/colors';
 
 // Views that need a colour of the theme as a number (to work out the ink on
 // it, or to pick a painted palette) ask which theme is in force here.

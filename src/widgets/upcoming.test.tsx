@@ -32,11 +32,11 @@ import {
   tournamentRepositoryProvider,
   venueOf,
 } from '../state';
-import { hapticsProvider, messageBarProvider } from '../state/feedback-providers';
+import { hapticsProvider, messageBarProvider } from '../ui/feedback';
 import type { Store } from '../state/jotai';
 import { utcZone } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { inviteText } from '../ui/format';
+import { inviteText } from '../views';
 import { UpcomingStrip, showUpcomingSheet } from './upcoming';
 
 // The form that starting opens belongs to the new match screens; here only

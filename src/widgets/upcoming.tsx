@@ -1,27 +1,20 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ReminderLead } from '../data';
-import type { Instant } from '../engine';
+import { ReminderLead } from '../data/reminders';
+import type { Instant } from '../engine/instant';
 import { useScreenContext, type ScreenContext } from './screen-context';
-import {
-  clockProvider,
-  deviceFilesProvider,
-  deviceNotificationsProvider,
-  invalidate,
-  isReminded,
-  matchListProvider,
-  notifierOf,
-  reminderSettingsProvider,
-  scheduleRepositoryProvider,
-  schedulesProvider,
-  startOf,
-  tournamentRepositoryProvider,
-  tournamentsProvider,
-  venueOf,
-  type UpcomingMatch,
-} from '../state';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider, schedulesProvider } from '../state/match-list';
+import { invalidate, notifierOf } from '../state/providers';
+import { clockProvider, deviceFilesProvider, deviceNotificationsProvider, scheduleRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { reminderSettingsProvider } from '../state/settings-notifiers';
+import { isReminded, startOf, type UpcomingMatch, venueOf } from '../state/upcoming-matches';
 import { useAtomValue, useStore } from '../state/jotai';
-import { accentColor, chosenPanelGradient, cssColor, fourColor, scoreStyle, withOpacity } from '../theme';
-import { PlaceIcon, askGround, clockTime, confirmChoice, fixtureDate, inviteText, pickDateTime, reportResult, showAppSheet, showMessage, upcomingWhen } from '../ui';
+import { accentColor, chosenPanelGradient, cssColor, fourColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { PlaceIcon, askGround, confirmChoice, pickDateTime } from '../ui/inputs';
+import { reportResult, showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { clockTime, fixtureDate, inviteText, upcomingWhen } from '../views/format';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';

@@ -1,6 +1,6 @@
-import { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from '../state';
+import { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from '../state/update-providers';
 import { useAtomValue, useStore } from '../state/jotai';
-import { accentColor, cssColor } from '../theme';
+import { accentColor, cssColor } from '../theme/colors';
 import { FilledButton } from './filled-button';
 import { ClampedText, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, colorVariable, inkOnAccent, type Argb, type ColorRole, type TextStyle, type TextStyleName } from '../theme';
+import { AppTheme, type ColorRole, colorVariable, type TextStyleName } from '../theme/app-theme';
+import { type Argb, inkOnAccent } from '../theme/colors';
+import type { TextStyle } from '../theme/fonts';
 
 // Small style helpers shared by the scoring widgets. Colours of the theme are
 // CSS variables, so the light and dark themes both reach a widget without it

@@ -26,7 +26,7 @@ import {
   type Override,
   type TeamDraft,
 } from '../../state';
-import { messageBarProvider, type BarMessage } from '../../state/feedback-providers';
+import { messageBarProvider, type BarMessage } from '../../ui/feedback';
 import type { Store } from '../../state/jotai';
 import type { ScreenContext } from '../page-stack';
 import { mountOpener } from './page-opener';

@@ -16,7 +16,7 @@ import {
   type Override,
   type SyncQueueStatus,
 } from '../../state';
-import { hapticsProvider, messageBarProvider, type BarMessage } from '../../state/feedback-providers';
+import { hapticsProvider, messageBarProvider, type BarMessage } from '../../ui/feedback';
 import { Provider, type Store } from '../../state/jotai';
 import { MessageBarHost, SheetHost } from '../../ui';
 import { ScoringScreen } from '../scoring-screen';

@@ -9,13 +9,17 @@ import {
   type PlayerStats,
   type Tournament,
 } from '../engine';
-import { localZoneOffset, type ZoneOffset } from '../data';
-import { bestBowlingText, decimal, highScoreText, matchStatus, playerName, plural, scoreLine } from '../views';
-import { joinPageLink } from './links';
+import { bestBowlingText, decimal, highScoreText, matchStatus, playerName, plural, scoreLine } from './wording';
 
 // Dates, times, money and names as the app writes them. Each function that
 // reads a time takes the zone it is read in, the phone's own by default, so a
 // test can pin it.
+
+/** The offset from UTC, in minutes, of a zone at a moment. */
+export type ZoneOffset = (at: Instant) => number;
+
+/** The phone's own zone, as the browser knows it. */
+export const localZoneOffset: ZoneOffset = (at) => -at.toDate().getTimezoneOffset();
 
 /** A zone that is always UTC, for values that must be read as they are stored. */
 export const utcZone: ZoneOffset = () => 0;
@@ -165,12 +169,12 @@ export function initials(name: string): string {
 
 const brand = '🏏 ';
 
-/** The invitation into a shared team, with its join code and the web join page. */
-export function teamInviteText(teamName: string, code: string): string {
+/** The invitation into a shared team, with its join code and `joinPage`, the web page that takes it. */
+export function teamInviteText(teamName: string, code: string, joinPage: string): string {
   return [
     `Join ${teamName} on Tallyfox, so the matches we play count on your profile.`,
     `In the app: Teams, then Join a team, and type the code ${code}`,
-    `Or open: ${joinPageLink(code)}`,
+    `Or open: ${joinPage}`,
   ].join('\n');
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BattingStats, BestBowling, BowlingStats, HighScore, Instant, MatchSetup, PlayerStats } from '../engine';
-import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
-import type { ZoneOffset } from '../data';
+import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from './test-matches';
 import {
   clip,
   clockTime,
@@ -18,6 +17,7 @@ import {
   shortDate,
   teamInviteText,
   upcomingWhen,
+  type ZoneOffset,
   utcZone,
 } from './format';
 
@@ -176,7 +176,7 @@ describe('matchStartingText', () => {
 
 describe('teamInviteText', () => {
   it('gives the team, the code and the join page', () => {
-    expect(teamInviteText('Lions', 'K7Q2')).toBe(
+    expect(teamInviteText('Lions', 'K7Q2', 'https://tallyfox.app/join.html?code=K7Q2')).toBe(
       [
         'Join Lions on Tallyfox, so the matches we play count on your profile.',
         'In the app: Teams, then Join a team, and type the code K7Q2',
