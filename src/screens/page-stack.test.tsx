@@ -32,10 +32,14 @@ function mountStack(): () => ScreenContext {
   };
 }
 
+/** Goes back as the browser would, and waits for the browser's own report of it before anything is checked. */
 async function popBack(): Promise<void> {
   await act(async () => {
+    const popped = new Promise((resolve) => {
+      window.addEventListener('popstate', resolve, { once: true });
+    });
     window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await popped;
   });
 }
 
