@@ -46,3 +46,14 @@ export {
   type OverChartKind,
   type PlotRect,
 } from './match-charts';
+export {
+  asksWhereShotWent,
+  canSwapStrike,
+  endedByAbandonment,
+  noBallDelivery,
+  rainAtInningsBreak,
+  sameChaseOvers,
+  type NoBallDelivery,
+  type NoBallSource,
+  type TriedCut,
+} from './live-scoring';
