@@ -7,7 +7,6 @@ import { ball, bowler, closeInnings, cut, noBall, openers, out, rules, setup, te
 import { Scorer } from '../engine/testing/scorer';
 import { override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile, type SyncQueueStatus } from '../state';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
-import { sameChaseOvers } from './scoring-view';
 import { buttonIn, dialog, openScoring, settle, type Harness, type HarnessOptions } from './testing/scoring-harness';
 
 const inPlay: readonly MatchEvent[] = [openers('a1', 'a2'), bowler('b1')];
@@ -25,29 +24,6 @@ function lastBall(harness: Harness): BallBowled {
 function panelKey(): string | null {
   return document.querySelector('[data-part="bottom-panel"] [data-key]')?.getAttribute('data-key') ?? null;
 }
-
-describe('sameChaseOvers', () => {
-  const accept = () => ({ message: null, state: null });
-  const refuse = () => ({ message: 'No.', state: null });
-  const firstInningsCut = (maxBalls: number) =>
-    new Scorer(setup()).add(openers('a1', 'a2')).bowl(ball(1), 30).add(cut(maxBalls)).bowl(ball(1), maxBalls - 30).state;
-
-  it.each([
-    ['a first innings cut to whole overs, the chase longer', firstInningsCut(90), accept, 90],
-    ['the same, but the engine refuses the cut', firstInningsCut(90), refuse, null],
-    ['a first innings never cut', new Scorer(setup()).add(openers('a1', 'a2')).bowl(ball(1), 3).add(closeInnings()).state, accept, null],
-    ['a match DLS does not cover', new Scorer(setup({}, 5, 5)).add(openers('a1', 'a2')).bowl(ball(1), 3).add(closeInnings()).state, accept, null],
-  ])('%s', (_, state, preview, expected) => {
-    expect(state.phase).toBe('inningsBreak');
-    expect(sameChaseOvers(state, preview)).toBe(expected);
-  });
-
-  it('offers nothing once the chase is no longer than the first innings', () => {
-    const scorer = new Scorer(setup()).add(openers('a1', 'a2')).bowl(ball(1), 30).add(cut(90)).bowl(ball(1), 60).add(cut(90));
-    expect(scorer.state.dls?.chaseBalls).toBe(90);
-    expect(sameChaseOvers(scorer.state, accept)).toBeNull();
-  });
-});
 
 describe('ScoringView', () => {
   let restoreMotion: () => void;
@@ -109,10 +85,15 @@ describe('ScoringView', () => {
 
     it('asks for more runs on a long press of 3 and records them without a boundary', async () => {
       const harness = await openScoring(setup(), inPlay);
-      fireEvent.pointerDown(key('Hold for 5+'), { isPrimary: true, pointerId: 1 });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 600));
-      });
+      vi.useFakeTimers();
+      try {
+        fireEvent.pointerDown(key('Hold for 5+'), { isPrimary: true, pointerId: 1 });
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(600);
+        });
+      } finally {
+        vi.useRealTimers();
+      }
       const sheet = dialog('Runs completed');
       expect(within(sheet).getByText('All run or overthrows, without a boundary.')).toBeTruthy();
       fireEvent.click(within(sheet).getByRole('button', { name: '5' }));

@@ -96,6 +96,7 @@ export {
   type PersonListing,
   type Place,
 } from './pavilion-providers';
+export { BattingHands, battingHandsProvider } from './batting-hands';
 export {
   accountsProvider,
   appLinksProvider,

@@ -107,13 +107,46 @@ describe('askGround', () => {
 
 describe('confirmChoice', () => {
   it.each([
-    { destructive: false, focused: 'Go on' },
-    { destructive: true, focused: 'Cancel' },
-  ])('starts on "$focused" when destructive is $destructive, and answers by the button pressed', async ({ destructive, focused }) => {
-    const { answer } = await opened(() => confirmChoice(testHistory(), { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', destructive }));
+    { destructive: false, startOnCancel: false, focused: 'Go on' },
+    { destructive: true, startOnCancel: false, focused: 'Cancel' },
+    { destructive: false, startOnCancel: true, focused: 'Cancel' },
+  ])('starts on "$focused" when destructive is $destructive and startOnCancel $startOnCancel, and answers by the button pressed', async ({ destructive, startOnCancel, focused }) => {
+    const { answer } = await opened(() =>
+      confirmChoice(testHistory(), { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', destructive, startOnCancel }),
+    );
     expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
     fireEvent.click(screen.getByRole('button', { name: 'Go on' }));
     expect(await settled(answer)).toBe(true);
+  });
+
+  it('is described by its text', async () => {
+    const { answer } = await opened(() => confirmChoice(testHistory(), { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on' }));
+    const dialog = screen.getByRole('dialog', { name: 'Sure?' });
+    const described = document.getElementById(dialog.getAttribute('aria-describedby') ?? '');
+    expect(described?.textContent).toBe('Really.');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settled(answer)).toBe(false);
+  });
+
+  it('answers false and steps off its history entry when the asking view goes', async () => {
+    const history = testHistory();
+    const gone = new AbortController();
+    const { answer } = await opened(() => confirmChoice(history, { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', signal: gone.signal }));
+    expect(history.depth).toBe(1);
+    gone.abort();
+    expect(await settled(answer)).toBe(false);
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(history.depth).toBe(0);
+  });
+
+  it('asks nothing for a view already gone', async () => {
+    const history = testHistory();
+    const { answer } = await opened(() => confirmChoice(history, { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on', signal: AbortSignal.abort() }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(history.depth).toBe(0);
+    expect(await settled(answer)).toBe(false);
   });
 });
 

@@ -116,10 +116,15 @@ export class SearchPause {
 /**
  * Shows the dialog `build` makes over everything, in a root of its own, and
  * settles with the value it closes with; null when it is dismissed (a tap
- * outside it, Escape or the browser's back).
+ * outside it, Escape or the browser's back), or when `signal` aborts because
+ * the view that asked has gone.
  */
-function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode, signal?: AbortSignal): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
+    if (signal?.aborted === true) {
+      resolve(null);
+      return;
+    }
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
@@ -128,6 +133,7 @@ function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null)
     const finish = (value: T | null): void => {
       if (settled) return;
       settled = true;
+      signal?.removeEventListener('abort', onAbort);
       resolve(value);
       // Not inside the click that closed it: a root is not unmounted from its own event.
       setTimeout(() => {
@@ -149,6 +155,11 @@ function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null)
       };
       void layer.leave(done);
     };
+    // A question whose asker has gone is dismissed, history entry and all: nobody is left to act on its answer.
+    const onAbort = (): void => {
+      close(null);
+    };
+    signal?.addEventListener('abort', onAbort);
     root.render(build(close));
   });
 }
@@ -174,12 +185,14 @@ const filledButton: CSSProperties = {
 
 interface DialogFrameProps {
   readonly title: string;
+  /** The element whose text describes the dialog to assistive technology. */
+  readonly describedBy?: string;
   readonly onDismiss: () => void;
   readonly actions: ReactNode;
   readonly children: ReactNode;
 }
 
-function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) {
+function DialogFrame({ title, describedBy, onDismiss, actions, children }: DialogFrameProps) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -192,6 +205,7 @@ function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) 
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        aria-describedby={describedBy}
         tabIndex={-1}
         style={{
           position: 'relative',
@@ -224,6 +238,8 @@ interface DialogActionsProps {
   readonly onConfirm: () => void;
   /** Laid over the filled button's own look. */
   readonly confirmStyle?: CSSProperties;
+  /** Laid over the text button's own look. */
+  readonly cancelStyle?: CSSProperties;
   readonly confirmRef?: Ref<HTMLButtonElement>;
   readonly cancelRef?: Ref<HTMLButtonElement>;
   /** Whether the filled button is disabled. */
@@ -231,10 +247,10 @@ interface DialogActionsProps {
 }
 
 /** The two buttons at the foot of a dialog: a text button that backs out, then the filled one that answers. */
-function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
+function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, cancelStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
   return (
     <>
-      <button ref={cancelRef} type="button" style={textButton} onClick={onCancel}>
+      <button ref={cancelRef} type="button" style={{ ...textButton, ...cancelStyle }} onClick={onCancel}>
         {cancel}
       </button>
       <button ref={confirmRef} type="button" style={{ ...filledButton, ...confirmStyle }} disabled={disabled} onClick={onConfirm}>
@@ -426,21 +442,31 @@ export interface ConfirmChoiceOptions {
   readonly cancel: string;
   /** The filled button that answers true. */
   readonly confirm: string;
-  /** Fills the confirming button in red, for an action that destroys something. */
+  /** Fills the confirming button in red, for an action that destroys something; such a question starts on its way back out. */
   readonly destructive?: boolean;
+  /** Starts on the way back out, so that a stray Enter answers no, also for a question that destroys nothing. */
+  readonly startOnCancel?: boolean;
+  /** Aborted when the asking view goes: the question is then dismissed, answering false. */
+  readonly signal?: AbortSignal;
 }
+
+// Either answer is a whole thumb's tap away.
+const thumbSized: CSSProperties = { minHeight: 44, minWidth: 44 };
 
 function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOptions; readonly onClose: (value: boolean | null) => void }) {
   const confirm = useRef<HTMLButtonElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
+  const textId = useId();
   const destructive = options.destructive === true;
+  const startOnCancel = destructive || options.startOnCancel === true;
   useLayoutEffect(() => {
     // A stray Enter must never delete: a destructive question starts on the way back out.
-    (destructive ? cancel : confirm).current?.focus({ preventScroll: true });
-  }, [destructive]);
+    (startOnCancel ? cancel : confirm).current?.focus({ preventScroll: true });
+  }, [startOnCancel]);
   return (
     <DialogFrame
       title={options.title}
+      describedBy={textId}
       onDismiss={() => {
         onClose(null);
       }}
@@ -457,16 +483,19 @@ function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOp
           confirmRef={confirm}
           cancelRef={cancel}
           confirmStyle={{ minHeight: 44, ...(destructive ? { background: cssColor(failureColor) } : null) }}
+          cancelStyle={thumbSized}
         />
       }
     >
-      <p style={{ ...materialTextTheme.bodyMedium, margin: 0, color: themeColor('onSurfaceVariant') }}>{options.text}</p>
+      <p id={textId} style={{ ...materialTextTheme.bodyMedium, margin: 0, color: themeColor('onSurfaceVariant') }}>
+        {options.text}
+      </p>
     </DialogFrame>
   );
 }
 
 /** Asks a question in a dialog; true only for the confirming button, false for the other or a dismissal. */
 export async function confirmChoice(history: LayeredHistory, options: ConfirmChoiceOptions): Promise<boolean> {
-  const answer = await openDialog<boolean>(history, (close) => <ConfirmDialog options={options} onClose={close} />);
+  const answer = await openDialog<boolean>(history, (close) => <ConfirmDialog options={options} onClose={close} />, options.signal);
   return answer === true;
 }

@@ -72,3 +72,14 @@ export {
   type ZoneOffset,
 } from './format';
 export { bestBowler, bestBowlerLines, topBatter, topBatterLines, type BestBowler, type StarLines, type TopBatter } from './match-stars';
+export {
+  asksWhereShotWent,
+  canSwapStrike,
+  endedByAbandonment,
+  noBallDelivery,
+  rainAtInningsBreak,
+  sameChaseOvers,
+  type NoBallDelivery,
+  type NoBallSource,
+  type TriedCut,
+} from './live-scoring';

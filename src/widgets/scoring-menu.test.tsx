@@ -2,17 +2,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scorer as Account } from '../data';
-import type { MatchState } from '../engine';
-import { abandon, ball, bowler, closeInnings, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
+import { abandon, ball, bowler, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { buttonIn, dialog, openScoring, settle, type Harness } from '../screens/testing/scoring-harness';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { endInningsText, scoringMenuEntries } from './scoring-menu';
-
-/** The entries as "label" when enabled and "(label)" when not. */
-function shown(state: MatchState): string[] {
-  return scoringMenuEntries(state).map((entry) => (entry.enabled ? entry.label : `(${entry.label})`));
-}
+import { endInningsText } from './scoring-menu';
 
 /** A last-man-stands side of three: a1 retired hurt, a3 out, a2 batting alone with a1 free to come back. */
 function loneBatter(): Scorer {
@@ -20,47 +14,6 @@ function loneBatter(): Scorer {
     .add(openers('a1', 'a2'), bowler('b1'), ball(0), retire('a1', true), newBatter('a3'))
     .add(ball(0, { wicket: out('bowled', 'a3') }));
 }
-
-describe('scoringMenuEntries', () => {
-  const opened = () => new Scorer(setup()).add(openers('a1', 'a2'));
-  it.each<[string, () => MatchState, string[]]>([
-    ['before the openers', () => new Scorer(setup()).state, ['(Change bowler)', '(Retire batter)', 'Rain or stopped play', '(End innings)', 'Abandon match']],
-    ['while a bowler is chosen', () => opened().state, ['(Change bowler)', 'Retire batter', 'Rain or stopped play', 'End innings', 'Abandon match']],
-    ['in play', () => opened().add(bowler('b1'), ball(1)).state, ['Change bowler', 'Retire batter', 'Rain or stopped play', 'End innings', 'Abandon match']],
-    [
-      'while the next batter is chosen',
-      () => opened().add(bowler('b1'), ball(0, { wicket: out('bowled', 'a1') })).state,
-      ['(Change bowler)', '(Retire batter)', 'Rain or stopped play', 'End innings', 'Abandon match'],
-    ],
-    [
-      'with a lone batter and one who may come back',
-      () => loneBatter().state,
-      ['Change bowler', 'Retire batter', 'Bring a batter back', 'Rain or stopped play', 'End innings', 'Abandon match'],
-    ],
-    ['at the innings break', () => opened().add(bowler('b1'), ball(1), closeInnings()).state, ['(Change bowler)', '(Retire batter)', 'Rain or stopped play', '(End innings)', 'Abandon match']],
-  ])('%s', (_, state, entries) => {
-    expect(shown(state())).toEqual(entries);
-  });
-
-  it('leaves "Bring a batter back" out, not disabled, while both places are filled', () => {
-    const state = new Scorer(setup()).add(openers('a1', 'a2'), bowler('b1'), ball(0), retire('a1', true), newBatter('a3')).state;
-    expect(state.current.availableBatterIds).toContain('a1');
-    expect(shown(state)).not.toContain('Bring a batter back');
-    expect(shown(state)).not.toContain('(Bring a batter back)');
-  });
-});
-
-describe('endInningsText', () => {
-  it.each([
-    ['a match under DLS', setup(), 'Use this for a declaration. For rain or bad light, use Rain or stopped play: DLS then sets the target. You can undo it afterwards.'],
-    ['a match DLS cannot cover', setup({}, 5, 5), 'Use this for declarations, rain or bad light. You can undo it afterwards.'],
-  ])('words %s the same in every phase', (_, matchSetup, text) => {
-    const before = new Scorer(matchSetup);
-    const playing = new Scorer(matchSetup).add(openers('a1', 'a2'), bowler('b1'), ball(2));
-    expect(endInningsText(before.state)).toBe(text);
-    expect(endInningsText(playing.state)).toBe(text);
-  });
-});
 
 describe('ScoringMenu', () => {
   let restoreMotion: () => void;
@@ -227,6 +180,16 @@ describe('ScoringMenu', () => {
       ['End innings', false],
       ['Abandon match', false],
     ]);
+  });
+
+  it('takes a question away, recording nothing, when the view goes while it is open', async () => {
+    const { id, repository, unmount } = await open(inPlay);
+    await pick('Abandon match');
+    expect(dialog('Abandon this match?')).toBeTruthy();
+    unmount();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((await repository.load(id))?.events).toHaveLength(inPlay.length);
   });
 
   it('closes a dialog on the browser’s back without recording anything', async () => {

@@ -20,6 +20,11 @@ import { hapticsProvider, messageBarProvider, type BarMessage } from '../../ui/f
 import { Provider, type Store } from '../../state/jotai';
 import { MessageBarHost, SheetHost } from '../../ui';
 import { ScoringScreen } from '../scoring-screen';
+// The scoring screen loads its view on first use. Loaded here, with the test
+// file and before any test runs, the view's modules are ready when a test
+// opens the screen: otherwise the first test of a file spends its wait on
+// transforming them, which on a loaded machine takes longer than the wait.
+import '../scoring-view';
 import { WithHistory } from '../../navigation/testing/test-history';
 
 // A scoring screen over a match stored in memory, with the real live match

@@ -1,0 +1,96 @@
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { easeOutCubic } from '../theme';
+import { animateOn } from '../widgets/panel-kit';
+import { roleColor } from '../widgets/widget-styles';
+
+const panelMillis = 220;
+
+/**
+ * The raised panel at the foot of the live tab. When its content's key
+ * changes (a new phase, or the next innings), the old content fades out over
+ * the new one while the panel's height follows, anchored at the top. The
+ * outgoing content is a copy of its last drawing: it cannot be touched.
+ */
+export function BottomPanel({ contentKey, children }: { readonly contentKey: string; readonly children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const outgoing = useRef<{ readonly key: string; readonly copy: Node; readonly height: number } | null>(null);
+
+  const keepOutgoing = useCallback((element: HTMLDivElement | null) => {
+    content.current = element;
+    if (element === null) return undefined;
+    // The height is kept as each layout leaves it, so the content that leaves
+    // in the middle of a change is not measured then, which would lay out the
+    // half-changed page once more.
+    let height: number | null = null;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            height = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? height;
+          })
+        : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      outgoing.current = { key: element.dataset.key ?? '', copy: element.cloneNode(true), height: height ?? element.offsetHeight };
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const leaving = outgoing.current;
+    outgoing.current = null;
+    const layer = overlay.current;
+    if (leaving === null || leaving.key === contentKey || layer === null) return undefined;
+    const copy = leaving.copy;
+    if (copy instanceof HTMLElement) {
+      copy.removeAttribute('data-key');
+      copy.setAttribute('aria-hidden', 'true');
+      copy.inert = true;
+    }
+    layer.replaceChildren(copy);
+    const timing = { duration: panelMillis, easing: easeOutCubic, fill: 'both' } as const;
+    const height = content.current?.offsetHeight ?? 0;
+    const grow = animateOn(frame.current, [{ height: `${leaving.height}px` }, { height: `${height}px` }], timing);
+    const fadeIn = animateOn(content.current, [{ opacity: 0 }, { opacity: 1 }], timing);
+    const fadeOut = animateOn(copy instanceof Element ? copy : null, [{ opacity: 1 }, { opacity: 0 }], timing);
+    const clear = () => {
+      grow?.cancel();
+      fadeIn?.cancel();
+      if (copy.parentNode === layer) layer.removeChild(copy);
+    };
+    if (fadeOut === null) {
+      clear();
+      return undefined;
+    }
+    fadeOut.onfinish = clear;
+    return () => {
+      fadeOut.cancel();
+      clear();
+    };
+  }, [contentKey]);
+
+  return (
+    <div
+      data-part="bottom-panel"
+      style={{
+        flex: 'none',
+        maxHeight: '50dvh',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: roleColor('surfaceContainerLow', 'surface'),
+        borderRadius: '24px 24px 0 0',
+        boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.25)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      {/* Clipped, not a scroller of its own: a part of the content may stay docked at the foot of the panel as it scrolls. */}
+      <div ref={frame} style={{ position: 'relative', overflow: 'clip' }}>
+        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: '12px 16px 4px', boxSizing: 'border-box' }}>
+          {children}
+        </div>
+        <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />
+      </div>
+    </div>
+  );
+}
