@@ -14,7 +14,7 @@ import {
   type LiveMatchNotifier,
   type PlayerProfile,
 } from '../state';
-import { hapticsProvider } from '../state/feedback-providers';
+import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { reportResult, showMessage } from '../ui';
 import { asksWhereShotWent, canSwapStrike, noBallDelivery, sameChaseOvers } from '../views';
