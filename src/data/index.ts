@@ -42,7 +42,19 @@ export {
 export { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, Scorer, type Accounts } from './accounts';
 export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMessages } from './push-messages';
 export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';
-export { ImportedPlayer, parsePlayerLine, parsePlayerList, type ImportedPlayerInit } from './squad-import';
+export {
+  ImportedPlayer,
+  addToSquad,
+  marksIn,
+  parsePlayerLine,
+  parsePlayerList,
+  roleOfMarks,
+  uniquePlayers,
+  type ImportedPlayerInit,
+  type SquadHolders,
+  type SquadMark,
+  type SquadUpdate,
+} from './squad-import';
 export {
   Backup,
   RestoreResult,
