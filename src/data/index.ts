@@ -102,3 +102,18 @@ export {
   type SyncingMatchRepositoryInit,
 } from './syncing-match-repository';
 export { FirebaseAccounts, phoneErrorMessage, publicScorerName } from './firebase-accounts';
+export {
+  emptyFileMessage,
+  maxSquadFileLength,
+  noTeamsMessage,
+  notCsvMessage,
+  oneHeadingMessage,
+  parseCsv,
+  parseTeamsCsv,
+  planImport,
+  squadTemplate,
+  squadTemplateName,
+  tooBigMessage,
+  type ImportedTeam,
+  type PlannedTeam,
+} from './squad-file';
