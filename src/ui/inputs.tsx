@@ -117,7 +117,7 @@ export class SearchPause {
  * settles with the value it closes with; null when it is dismissed (a tap
  * outside it, Escape or the browser's back).
  */
-function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+export function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -171,14 +171,14 @@ const filledButton: CSSProperties = {
   color: cssColor(inkOnAccent),
 };
 
-interface DialogFrameProps {
+export interface DialogFrameProps {
   readonly title: string;
   readonly onDismiss: () => void;
   readonly actions: ReactNode;
   readonly children: ReactNode;
 }
 
-function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) {
+export function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -214,7 +214,7 @@ function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) 
   );
 }
 
-interface DialogActionsProps {
+export interface DialogActionsProps {
   /** The text button's label. */
   readonly cancel: string;
   readonly onCancel: () => void;
@@ -230,7 +230,7 @@ interface DialogActionsProps {
 }
 
 /** The two buttons at the foot of a dialog: a text button that backs out, then the filled one that answers. */
-function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
+export function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
   return (
     <>
       <button ref={cancelRef} type="button" style={textButton} onClick={onCancel}>
