@@ -45,6 +45,10 @@ export async function openTeamEdit(context: ScreenContext, team: Team | null): P
   await context.pages.open<true>((page) => <TeamEditScreen team={team} page={page} />, { address });
 }
 
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 const rowButton = {
   ...textStyle('labelLarge', { fontWeight: 600 }),
   minHeight: 44,
@@ -84,7 +88,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     } catch (error) {
       if (!context.mounted()) return;
       setSaving(false);
-      showMessage(store, `Could not save the team: ${String(error)}`, { isError: true });
+      showMessage(store, `Could not save the team: ${textOf(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;
@@ -104,7 +108,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     try {
       await store.get(teamRepositoryProvider).delete(saved.id);
     } catch (error) {
-      if (context.mounted()) showMessage(store, `Could not delete the team: ${String(error)}`, { isError: true });
+      if (context.mounted()) showMessage(store, `Could not delete the team: ${textOf(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;
@@ -296,7 +300,7 @@ function SquadRow({ player, subtitle, onTap }: { readonly player: Player; readon
       }}
     >
       <PlayerAvatar name={player.name} radius={18} />
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span data-lines style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
         {subtitle !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{subtitle}</span>}
       </span>
