@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Player, Team, TeamStats } from '../engine';
-import { importNames, importStatus, importSummary, squadRoleLine, teamBlocker, teamListLine, teamMatches, teamResultCells } from './team-wording';
+import { BattingStats, HighScore, Player, PlayerStats, Team, TeamStats } from '../engine';
+import { batterLine, importNames, importStatus, importSummary, squadRoleLine, teamBlocker, teamListLine, teamMatches, teamResultCells } from './team-wording';
 
 const players = (n: number) => Array.from({ length: n }, (_, at) => new Player({ id: `p${String(at + 1)}`, name: `Player ${String(at + 1)}` }));
 const kings = new Team({ id: 'k', name: 'Kings XI', players: players(3), captainId: 'p2', city: 'Navi Mumbai' });
@@ -52,5 +52,12 @@ describe('team wording', () => {
   ])('counts played, points and net run rate (%#)', (init, played, points, rate) => {
     const cells = new Map(teamResultCells(new TeamStats({ teamId: 't', name: 'T', ...init })));
     expect([cells.get('Played'), cells.get('Points'), cells.get('Net run rate')]).toEqual([played, points, rate]);
+  });
+});
+
+describe('leader lines', () => {
+  it('counts innings in the singular as "innings"', () => {
+    const one = new PlayerStats({ id: 'p', name: 'P', teamId: 't', teamName: 'T', batting: new BattingStats({ innings: 1, runs: 9, high: new HighScore({ runs: 9, notOut: true }) }) });
+    expect(batterLine(one)).toBe('1 innings · best 9*');
   });
 });

@@ -138,7 +138,8 @@ export function teamLeaders(book: StatsBook, teamId: string): { readonly batters
 
 export function batterLine(player: PlayerStats): string {
   const batting = player.batting;
-  return `${plural(batting.innings, 'inning')} · best ${highScoreText(batting.high)}`;
+  // An innings is an innings in the singular too.
+  return `${String(batting.innings)} innings · best ${highScoreText(batting.high)}`;
 }
 
 export function bowlerLine(player: PlayerStats): string {
