@@ -29,7 +29,7 @@ test('a shared link opened in a fresh phone lands home and says what it cannot o
   const page = await context.newPage();
   for (const [address, message] of [
     ['/match/elsewhere', 'This phone does not have that match.'],
-    ['/team/t-42', 'Shared teams cannot be opened on this phone yet.'],
+    ['/team/t-42', 'This phone does not have that team.'],
     ['/tournament/c1/', 'Shared cups cannot be opened on this phone yet.'],
   ] as const) {
     await page.goto(address);

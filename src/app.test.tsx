@@ -155,7 +155,7 @@ describe('links that arrive while the app runs', () => {
     act(() => {
       links.arrive('https://tallyfox.app/team/t1');
     });
-    expect(await screen.findByText('Shared teams cannot be opened on this phone yet.')).toBeTruthy();
+    expect(await screen.findByText('This phone does not have that team.')).toBeTruthy();
     act(() => {
       links.arrive('javascript:alert(1)');
     });

@@ -45,7 +45,19 @@ export { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, Scorer, type Ac
 export { NoPushMessages, PushDevice, PushNotice, type PushDevices, type PushMessages } from './push-messages';
 export { NoDeviceNotifications, type DeviceNotifications, type ReminderNotice } from './device-notifications';
 export { WebDeviceNotifications, latestShownMillis, longestWaitMillis, reminderTagOf, type WebDeviceNotificationsOptions } from './web-device-notifications';
-export { ImportedPlayer, parsePlayerLine, parsePlayerList, type ImportedPlayerInit } from './squad-import';
+export {
+  ImportedPlayer,
+  addToSquad,
+  marksIn,
+  parsePlayerLine,
+  parsePlayerList,
+  roleOfMarks,
+  uniquePlayers,
+  type ImportedPlayerInit,
+  type SquadHolders,
+  type SquadMark,
+  type SquadUpdate,
+} from './squad-import';
 export {
   Backup,
   RestoreResult,
@@ -136,3 +148,18 @@ export {
   type MatchHandovers,
   type PendingMatchSyncs,
 } from './match-handovers';
+export {
+  emptyFileMessage,
+  maxSquadFileLength,
+  noTeamsMessage,
+  notCsvMessage,
+  oneHeadingMessage,
+  parseCsv,
+  parseTeamsCsv,
+  planImport,
+  squadTemplate,
+  squadTemplateName,
+  tooBigMessage,
+  type ImportedTeam,
+  type PlannedTeam,
+} from './squad-file';

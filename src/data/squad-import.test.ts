@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ImportedPlayer, parsePlayerLine, parsePlayerList } from './squad-import';
+import { Player } from '../engine';
+import { ImportedPlayer, addToSquad, parsePlayerLine, parsePlayerList } from './squad-import';
 
 /** A player as "name [marks]", the marks as `marks` gives them. */
 function shown(player: ImportedPlayer | null): string | null {
@@ -136,5 +137,48 @@ describe('parsePlayerList on hostile text', () => {
     expect(parsePlayerList(filled(' c', 'Amit')).map(shown)).toEqual(['Amit [C]']);
     expect(parsePlayerList(filled('1. ', '', 'Amit')).map(shown)).toEqual(['Amit']);
     expect(parsePlayerList(filled('Sam\n')).map(shown)).toEqual(['Sam']);
+  });
+});
+
+describe('addToSquad', () => {
+  const saved = [new Player({ id: 'p1', name: 'Rohit Sharma', role: 'batter' }), new Player({ id: 'p2', name: 'Jasprit', role: null })];
+  const none = { captainId: null, viceCaptainId: null, keeperId: null };
+  const ids = () => {
+    let next = 0;
+    return () => `new${String((next += 1))}`;
+  };
+  const imported = (text: string) => parsePlayerList(text);
+
+  it('keeps a saved player matched in another case, with its id and spelling, taking only an imported role', () => {
+    const update = addToSquad(saved, imported('rohit sharma (bowler)\nJASPRIT\nVirat'), none, ids());
+    expect(update.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual([
+      'p1:Rohit Sharma:bowler',
+      'p2:Jasprit:null',
+      'new1:Virat:null',
+    ]);
+    expect(update.added).toBe(1);
+  });
+
+  it('gives each mark to its first marked player and keeps the saved holders when the import marks nobody', () => {
+    const update = addToSquad(saved, imported('Virat (c)\nShubman (c)\nRishabh (wk)'), { captainId: 'p2', viceCaptainId: 'p1', keeperId: 'p2' }, ids());
+    expect([update.captainId, update.viceCaptainId, update.keeperId]).toEqual(['new1', 'p1', 'new3']);
+    const quiet = addToSquad(saved, imported('Virat\nShubman'), { captainId: 'p2', viceCaptainId: 'p1', keeperId: 'p2' }, ids());
+    expect([quiet.captainId, quiet.viceCaptainId, quiet.keeperId, quiet.added]).toEqual(['p2', 'p1', 'p2', 2]);
+  });
+
+  it.each([
+    ['the import makes the saved captain vice-captain', 'Rohit Sharma (vc)', { ...none, captainId: 'p1' }, [null, 'p1']],
+    ['the import marks one player both', 'Jasprit (c, vc)', none, ['p2', null]],
+    ['the import makes the saved vice-captain captain', 'Jasprit (c)', { ...none, viceCaptainId: 'p2' }, ['p2', null]],
+  ] as const)('never leaves one player both captain and vice-captain when %s', (_, text, holders, expected) => {
+    const update = addToSquad(saved, imported(text), holders, ids());
+    expect([update.captainId, update.viceCaptainId]).toEqual(expected);
+  });
+
+  it('adds a name twice in one import once and leaves the saved squad untouched', () => {
+    const update = addToSquad(saved, [new ImportedPlayer({ name: 'Virat' }), new ImportedPlayer({ name: 'virat', role: 'bowler' })], none, ids());
+    expect(update.players.map((player) => `${player.id}:${String(player.role)}`)).toEqual(['p1:batter', 'p2:null', 'new1:bowler']);
+    expect(update.added).toBe(1);
+    expect(saved.map((player) => player.role)).toEqual(['batter', null]);
   });
 });

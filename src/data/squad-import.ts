@@ -1,4 +1,4 @@
-import { PlayerRole } from '../engine';
+import { Player, PlayerRole } from '../engine';
 
 // Reading squads out of pasted chat messages. Captains keep their lists in
 // WhatsApp, so a list arrives with numbers, bullets, emoji, bold and italic
@@ -335,7 +335,7 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
 
   const name = trimEnds(trailing.name.replace(spaces, ' '));
   if (name.length > maxNameLength || wordCount(name) > maxNameWords || !letter.test(name)) return null;
-  const role: PlayerRole | null = marks.includes('allRounder') ? 'allRounder' : marks.includes('bowler') ? 'bowler' : marks.includes('batter') ? 'batter' : null;
+  const role = roleOfMarks(marks);
   return new ImportedPlayer({
     name,
     role,
@@ -401,4 +401,108 @@ export function parsePlayerList(text: string): ImportedPlayer[] {
     players.push(numbered && !listed ? player.withUnnumbered(true) : player);
   }
   return players;
+}
+
+/** The marks a role cell or a bracket names ("WK", "c, vc", "Wicket-keeper"), or null when it is not made of mark words. */
+export function marksIn(text: string): ReadonlySet<Mark> | null {
+  const found = marksOf(text);
+  return found === null || found.length === 0 ? null : new Set(found);
+}
+
+/** The playing role among marks: an all-rounder before a bowler before a batter, whatever their order. */
+export function roleOfMarks(marks: Iterable<Mark>): PlayerRole | null {
+  const all = new Set(marks);
+  if (all.has('allRounder')) return 'allRounder';
+  if (all.has('bowler')) return 'bowler';
+  return all.has('batter') ? 'batter' : null;
+}
+
+/** The first player of each name, letter case ignored, in order. */
+export function uniquePlayers(players: Iterable<ImportedPlayer>): ImportedPlayer[] {
+  const seen = new Set<string>();
+  const kept: ImportedPlayer[] = [];
+  for (const player of players) {
+    const key = player.name.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(player);
+  }
+  return kept;
+}
+
+export type { Mark as SquadMark };
+
+/** A squad after imported players joined it. */
+export interface SquadUpdate {
+  readonly players: readonly Player[];
+  readonly captainId: string | null;
+  readonly viceCaptainId: string | null;
+  readonly keeperId: string | null;
+  /** How many of the imported players were new to the squad. */
+  readonly added: number;
+}
+
+export interface SquadHolders {
+  readonly captainId: string | null;
+  readonly viceCaptainId: string | null;
+  readonly keeperId: string | null;
+}
+
+/**
+ * Merges imported players into a saved squad. A name already in it, letter
+ * case ignored, keeps the saved player (and the saved spelling) and takes
+ * only an imported role; a new name becomes a new player. The first imported
+ * player marked captain, vice-captain or keeper takes that role; without
+ * such a mark the squad's own holder stays.
+ */
+export function addToSquad(
+  squad: readonly Player[],
+  imported: readonly ImportedPlayer[],
+  holders: SquadHolders,
+  newId: () => string,
+): SquadUpdate {
+  const players = [...squad];
+  const atName = new Map<string, number>();
+  players.forEach((player, at) => {
+    const key = player.name.toLowerCase();
+    if (!atName.has(key)) atName.set(key, at);
+  });
+  let { captainId, viceCaptainId, keeperId } = holders;
+  let captainSet = false;
+  let viceSet = false;
+  let keeperSet = false;
+  let added = 0;
+  for (const one of imported) {
+    const key = one.name.toLowerCase();
+    let at = atName.get(key);
+    if (at === undefined) {
+      at = players.length;
+      players.push(new Player({ id: newId(), name: one.name, role: one.role }));
+      atName.set(key, at);
+      added += 1;
+    } else if (one.role !== null) {
+      const saved = players[at];
+      if (saved !== undefined) players[at] = new Player({ id: saved.id, name: saved.name, role: one.role });
+    }
+    const id = players[at]?.id ?? null;
+    if (one.captain && !captainSet) {
+      captainId = id;
+      captainSet = true;
+    }
+    if (one.viceCaptain && !viceSet) {
+      viceCaptainId = id;
+      viceSet = true;
+    }
+    if (one.keeper && !keeperSet) {
+      keeperId = id;
+      keeperSet = true;
+    }
+  }
+  // One player never holds both captaincies: the one this import named wins,
+  // and when it named both (or neither) the captain stays.
+  if (captainId !== null && captainId === viceCaptainId) {
+    if (viceSet && !captainSet) captainId = null;
+    else viceCaptainId = null;
+  }
+  return Object.freeze({ players: Object.freeze(players), captainId, viceCaptainId, keeperId, added });
 }

@@ -19,6 +19,12 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.shared(context, route);
     case 'join':
       return context.routes.join(context, route);
+    case 'newTeam':
+      return context.routes.newTeam(context, route);
+    case 'teamEdit':
+      return context.routes.teamEdit(context, route);
+    case 'teamStats':
+      return context.routes.teamStats(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

@@ -85,3 +85,17 @@ describe('routeOfLink', () => {
     expect(routeOfLink(link, origin)).toEqual({ name: 'unknown', address: link });
   });
 });
+
+describe('team addresses', () => {
+  it.each([
+    ['/teams/new', { name: 'newTeam' }],
+    ['/team/t1/edit', { name: 'teamEdit', teamId: 't1' }],
+    ['/team/t1/stats/', { name: 'teamStats', teamId: 't1' }],
+    ['/team/t1', { name: 'shared', page: { kind: 'team', id: 't1' } }],
+    ['/team/t1/score', { name: 'unknown', address: '/team/t1/score' }],
+    ['/team/a%20b/edit', { name: 'unknown', address: '/team/a%20b/edit' }],
+  ] as const)('reads %s', (path, route) => {
+    expect(routeOf(path)).toEqual(route);
+    if (route.name !== 'unknown') expect(addressOf(route).replace(/\/$/, '')).toBe(path.replace(/\/$/, ''));
+  });
+});

@@ -14,6 +14,9 @@ export type Route =
   | { readonly name: 'scoring'; readonly matchId: string }
   | { readonly name: 'shared'; readonly page: SharedPage }
   | { readonly name: 'join'; readonly code: string }
+  | { readonly name: 'newTeam' }
+  | { readonly name: 'teamEdit'; readonly teamId: string }
+  | { readonly name: 'teamStats'; readonly teamId: string }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -43,6 +46,12 @@ export function routeOf(path: string, search = ''): Route {
     const code = new URLSearchParams(search).get('code');
     return code === null || code.trim() === '' ? unknown : { name: 'join', code };
   }
+  if (first === 'teams' && second === 'new' && parts.length === 2) return { name: 'newTeam' };
+  // A team's own pages sit under its shared address, "/team/<id>".
+  if (first === 'team' && second !== undefined && parts.length === 3 && (third === 'edit' || third === 'stats')) {
+    if (!isPageId(second)) return unknown;
+    return third === 'edit' ? { name: 'teamEdit', teamId: second } : { name: 'teamStats', teamId: second };
+  }
   if (first === 'match' && second !== undefined && third === 'score' && parts.length === 3) {
     return isPageId(second) ? { name: 'scoring', matchId: second } : unknown;
   }
@@ -67,6 +76,12 @@ export function addressOf(route: Route): string {
       return `/${route.page.kind}/${encodeURIComponent(route.page.id)}`;
     case 'join':
       return `/join?code=${encodeURIComponent(route.code)}`;
+    case 'newTeam':
+      return '/teams/new';
+    case 'teamEdit':
+      return `/team/${encodeURIComponent(route.teamId)}/edit`;
+    case 'teamStats':
+      return `/team/${encodeURIComponent(route.teamId)}/stats`;
     case 'unknown':
       return route.address;
   }

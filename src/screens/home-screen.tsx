@@ -13,7 +13,9 @@ import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/
 import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
+import { TeamsTabIcon } from '../widgets/team-icons';
 import { MatchesTab } from './matches-tab';
+import { TeamsScreen } from './teams-screen';
 import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -53,6 +55,10 @@ const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     bar: { label: 'Matches', icon: <BatIcon filled={false} />, selectedIcon: <BatIcon filled /> },
     page: (actions: HomeActions) => <MatchesTab onNewMatch={actions.newMatch} />,
+  },
+  {
+    bar: { label: 'Teams', icon: <TeamsTabIcon filled={false} />, selectedIcon: <TeamsTabIcon filled /> },
+    page: () => <TeamsScreen />,
   },
 ]);
 

@@ -9,7 +9,7 @@ import type { Route } from '../navigation/routes';
 import { clockProvider, createProviderStore, debugLogProvider, matchRepositoryProvider, override } from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { missingMatchMessage, unknownLinkMessage } from './route-pages';
+import { missingMatchMessage, missingTeamMessage, unknownLinkMessage } from './route-pages';
 import { mountOpener } from './testing/page-opener';
 import { memoryRepository, started, storedMatch } from './testing/scoring-harness';
 
@@ -55,7 +55,8 @@ describe('the app\'s route pages', () => {
 
   it.each<[string, Route, string, string | null]>([
     ['a shared match the phone does not hold', { name: 'shared', page: { kind: 'match', id: 'elsewhere' } }, missingMatchMessage, null],
-    ['a shared team', { name: 'shared', page: { kind: 'team', id: 't1' } }, 'Shared teams cannot be opened on this phone yet.', 'No page opens a shared team yet: t1'],
+    ['a shared team the phone does not hold', { name: 'shared', page: { kind: 'team', id: 't1' } }, missingTeamMessage, null],
+    ['the editor of a team the phone does not hold', { name: 'teamEdit', teamId: 't1' }, missingTeamMessage, null],
     ['a shared cup', { name: 'shared', page: { kind: 'tournament', id: 'c1' } }, 'Shared cups cannot be opened on this phone yet.', 'No page opens a shared tournament yet: c1'],
     ['a shared box', { name: 'shared', page: { kind: 'box', id: 'b1' } }, 'Shared boxes cannot be opened on this phone yet.', 'No page opens a shared box yet: b1'],
     ['an unknown address', { name: 'unknown', address: '/nothing' }, unknownLinkMessage, 'No page answers the address /nothing'],

@@ -2,6 +2,8 @@ import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
+import type { Team } from '../engine/models';
+import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import type { ScreenActions, ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 
@@ -44,12 +46,47 @@ async function openSharedMatch(context: ScreenContext, id: string): Promise<void
   else showMessage(store, missingMatchMessage);
 }
 
+export const missingTeamMessage = 'This phone does not have that team.';
+
+/**
+ * The team of `id` as this phone knows it: the saved team, or the side of the
+ * newest stored match that played under that id, so a deleted team's page
+ * still opens from its matches.
+ */
+async function teamOnPhone(context: ScreenContext, id: string): Promise<{ readonly team: Team; readonly saved: boolean } | null> {
+  const { store } = context;
+  try {
+    const saved = (await store.get(savedTeamsProvider)).find((team) => team.id === id);
+    if (saved !== undefined) return { team: saved, saved: true };
+    for (const entry of await store.get(matchListProvider)) {
+      const { teamA, teamB } = entry.record.setup;
+      if (teamA.id === id) return { team: teamA, saved: false };
+      if (teamB.id === id) return { team: teamB, saved: false };
+    }
+  } catch (error) {
+    store.get(debugLogProvider).debug(`The team ${id} could not be read: ${String(error)}`);
+  }
+  return null;
+}
+
+async function openTeamRoute(context: ScreenContext, id: string, savedOnly: boolean, open: (team: Team) => Promise<void>): Promise<void> {
+  const found = await teamOnPhone(context, id);
+  if (!context.mounted()) return;
+  if (found === null || (savedOnly && !found.saved)) showMessage(context.store, missingTeamMessage);
+  else await open(found.team);
+}
+
 export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
   shared: async (context, { page }) => {
     if (page.kind === 'match') {
       await openSharedMatch(context, page.id);
+      return;
+    }
+    if (page.kind === 'team') {
+      const { openTeamPage } = await import('./team-page-screen');
+      await openTeamRoute(context, page.id, false, (team) => openTeamPage(context, team));
       return;
     }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
@@ -59,6 +96,18 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     // Joining a team goes through the cloud; on this phone alone a join link does nothing.
     context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
     return Promise.resolve();
+  },
+  newTeam: async (context) => {
+    const { openTeamEdit } = await import('./team-edit-screen');
+    await openTeamEdit(context, null);
+  },
+  teamEdit: async (context, { teamId }) => {
+    const { openTeamEdit } = await import('./team-edit-screen');
+    await openTeamRoute(context, teamId, true, (team) => openTeamEdit(context, team));
+  },
+  teamStats: async (context, { teamId }) => {
+    const { openTeamStats } = await import('./team-stats-screen');
+    await openTeamStats(context, teamId);
   },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);

@@ -119,7 +119,7 @@ export class SearchPause {
  * outside it, Escape or the browser's back), or when `signal` aborts because
  * the view that asked has gone.
  */
-function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode, signal?: AbortSignal): Promise<T | null> {
+export function openDialog<T>(history: LayeredHistory, build: (close: (value: T | null) => void) => ReactNode, signal?: AbortSignal): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     if (signal?.aborted === true) {
       resolve(null);
@@ -183,7 +183,7 @@ const filledButton: CSSProperties = {
   color: cssColor(inkOnAccent),
 };
 
-interface DialogFrameProps {
+export interface DialogFrameProps {
   readonly title: string;
   /** The element whose text describes the dialog to assistive technology. */
   readonly describedBy?: string;
@@ -192,7 +192,7 @@ interface DialogFrameProps {
   readonly children: ReactNode;
 }
 
-function DialogFrame({ title, describedBy, onDismiss, actions, children }: DialogFrameProps) {
+export function DialogFrame({ title, describedBy, onDismiss, actions, children }: DialogFrameProps) {
   const titleId = useId();
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -229,7 +229,7 @@ function DialogFrame({ title, describedBy, onDismiss, actions, children }: Dialo
   );
 }
 
-interface DialogActionsProps {
+export interface DialogActionsProps {
   /** The text button's label. */
   readonly cancel: string;
   readonly onCancel: () => void;
@@ -247,7 +247,7 @@ interface DialogActionsProps {
 }
 
 /** The two buttons at the foot of a dialog: a text button that backs out, then the filled one that answers. */
-function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, cancelStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
+export function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmStyle, cancelStyle, confirmRef, cancelRef, disabled }: DialogActionsProps) {
   return (
     <>
       <button ref={cancelRef} type="button" style={{ ...textButton, ...cancelStyle }} onClick={onCancel}>

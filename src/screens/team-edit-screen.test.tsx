@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalTeamRepository, type TeamRepository } from '../data';
+import { Player, Team } from '../engine';
+import { MemoryPreferences, RecordingDebugLog } from '../platform';
+import { createProviderStore, override, teamRepositoryProvider } from '../state';
+import { messageBarProvider } from '../ui/feedback';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import { openTeamEdit } from './team-edit-screen';
+import { mountOpener, openFrom } from './testing/page-opener';
+
+reducedMotionPerTest();
+
+afterEach(() => {
+  cleanup();
+});
+
+const kings = new Team({
+  id: 'kings',
+  name: 'Kings XI',
+  players: [new Player({ id: 'k1', name: 'Arjun', role: 'batter' }), new Player({ id: 'k2', name: 'Kabir' }), new Player({ id: 'k3', name: 'Rohan' })],
+  captainId: 'k1',
+  viceCaptainId: 'k2',
+  city: 'Pune',
+});
+const strikers = new Team({ id: 'strikers', name: 'Strikers', players: [new Player({ id: 's1', name: 'Dev' }), new Player({ id: 's2', name: 'Yash' })] });
+
+async function mount(team: Team | null, wrap: (teams: TeamRepository) => TeamRepository = (teams) => teams) {
+  const teams = new LocalTeamRepository(new MemoryPreferences(), new RecordingDebugLog());
+  await teams.save(kings);
+  await teams.save(strikers);
+  const store = createProviderStore([override(teamRepositoryProvider, wrap(teams))]);
+  const opener = mountOpener(store);
+  const closed = openFrom(opener, (context) => openTeamEdit(context, team));
+  await screen.findByRole('heading', { name: team === null ? 'New team' : 'Edit team' });
+  return { teams, closed, message: () => store.get(messageBarProvider)?.text ?? null };
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save team' });
+const type = (hint: string, value: string) => {
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+};
+function addPlayer(name: string) {
+  type('Add player name', name);
+  fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
+}
+
+async function act(player: string, action: string) {
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${player}`) }));
+  const sheet = await screen.findByRole('dialog', { name: player });
+  fireEvent.click(within(sheet).getByRole('button', { name: action }));
+  await waitFor(() => {
+    expect(screen.queryByRole('dialog', { name: player })).toBeNull();
+  });
+}
+
+function squadLines(): string[] {
+  return [...document.querySelectorAll('[data-key^="player:"] [data-lines]')].map((lines) => [...lines.children].map((line) => line.textContent).join(' / '));
+}
+
+describe('TeamEditScreen', () => {
+  it('blocks a new team in the order name, duplicate, players, and saves it once all are met', async () => {
+    const { teams, closed } = await mount(null);
+    expect(screen.queryByRole('button', { name: 'Delete team' })).toBeNull();
+    addPlayer('Dev');
+    expect(screen.getByText('Give the team a name')).toBeTruthy();
+    type('Team name', '  kings xi ');
+    expect(screen.getByText('There is already a team called kings xi')).toBeTruthy();
+    type('Team name', 'Mumbai Lions');
+    expect(screen.getByText('Add at least 2 players')).toBeTruthy();
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+    addPlayer('  ');
+    addPlayer('Ishaan');
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(saveButton());
+    await closed;
+    const saved = (await teams.loadAll()).find((team) => team.name === 'Mumbai Lions');
+    expect([saved?.players.map((player) => player.name), saved?.city]).toEqual([['Dev', 'Ishaan'], null]);
+  });
+
+  it('changes roles, renames and removes players only in the screen until "Save team"', async () => {
+    const { teams, closed } = await mount(kings);
+    expect(screen.queryByText(/^There is already a team/)).toBeNull();
+    await act('Kabir', 'Make captain');
+    await act('Rohan', 'Bowler');
+    await act('Rohan', 'Make wicket-keeper');
+    expect(squadLines()).toEqual(['Arjun / Batter', 'Kabir / Captain', 'Rohan / Wicket-keeper · Bowler']);
+    await act('Rohan', 'Rename');
+    const rename = await screen.findByRole('dialog', { name: 'Rename player' });
+    fireEvent.change(within(rename).getByPlaceholderText('Player name'), { target: { value: '  Rohan Das ' } });
+    fireEvent.click(within(rename).getByRole('button', { name: 'Save' }));
+    await screen.findByText('Rohan Das');
+    await act('Arjun', 'Remove from squad');
+    expect(squadLines()).toEqual(['Kabir / Captain', 'Rohan Das / Wicket-keeper · Bowler']);
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.players).toHaveLength(3);
+    fireEvent.click(saveButton());
+    await closed;
+    const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
+    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k2:Kabir:null', 'k3:Rohan Das:bowler']);
+    expect([saved?.captainId, saved?.viceCaptainId, saved?.keeperId, saved?.city]).toEqual(['k2', null, 'k3', 'Pune']);
+  });
+
+  it('deletes the team after asking, and keeps it when the answer is no', async () => {
+    const { teams, closed } = await mount(kings);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete team' }));
+    const ask = await screen.findByRole('dialog', { name: 'Delete Kings XI?' });
+    expect(within(ask).getByText('Past matches keep their scorecards.')).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: 'Delete Kings XI?' })).toBeNull();
+    });
+    expect((await teams.loadAll()).map((team) => team.id)).toContain('kings');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete team' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Kings XI?' })).getByRole('button', { name: 'Delete' }));
+    await closed;
+    expect((await teams.loadAll()).map((team) => team.id)).toEqual(['strikers']);
+  });
+
+  it('keeps the edits and says why when saving fails', async () => {
+    const { message } = await mount(kings, (inner) => ({ ...inner, save: () => Promise.reject(new Error('Storage is full')) }));
+    type('Team name', 'Kings Eleven');
+    fireEvent.click(saveButton());
+    await waitFor(() => {
+      expect(message()).toBe('Could not save the team: Storage is full');
+    });
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Team name').value).toBe('Kings Eleven');
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+});

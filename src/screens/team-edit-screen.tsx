@@ -1,0 +1,312 @@
+import { useRef, useState } from 'react';
+import type { Player, Team } from '../engine';
+import { openRoute } from '../navigation/route-opener';
+import type { PageHandle } from '../navigation/page-opener';
+import { addressOf } from '../navigation/routes';
+import { asyncValueOf, debugLogProvider, idGeneratorProvider, invalidate, savedTeamsProvider, teamRepositoryProvider, valueOrNull } from '../state';
+import { useAtomValue } from '../state/jotai';
+import {
+  draftOfTeam,
+  teamOfDraft,
+  withCaptain,
+  withImported,
+  withKeeper,
+  withName,
+  withPlayerChanged,
+  withTown,
+  withTypedPlayer,
+  withViceCaptain,
+  withoutPlayer,
+  type TeamEditDraft,
+} from '../state/team-edit-draft';
+import { CityIcon, DecoratedField, confirmChoice, fieldDecoration, showMessage } from '../ui';
+import { plural } from '../views';
+import { squadRoleLine, teamBlocker } from '../views/team-wording';
+import { PlayerAvatar } from '../widgets/avatars';
+import { FilledButton } from '../widgets/filled-button';
+import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { CheckIcon, DeleteIcon, GroupsIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon } from '../widgets/team-icons';
+import { askPlayerName, showPlayerActions, type PlayerAction } from '../widgets/team-player-actions';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { PageHeader, TitleAction, pageStyle } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// Creating a team or changing a saved one. Everything is edited here and
+// written only by "Save team"; leaving without saving keeps nothing.
+//
+// Logos, "Show in search", invitations, join requests and players added by
+// mobile number all need the cloud, which this build runs without: the screen
+// offers none of them.
+
+/** Opens the editor of `team`, or of a new team; settles when it closes. */
+export async function openTeamEdit(context: ScreenContext, team: Team | null): Promise<void> {
+  const address = addressOf(team === null ? { name: 'newTeam' } : { name: 'teamEdit', teamId: team.id });
+  await context.pages.open<true>((page) => <TeamEditScreen team={team} page={page} />, { address });
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const rowButton = {
+  ...textStyle('labelLarge', { fontWeight: 600 }),
+  minHeight: 44,
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 12px',
+  border: 0,
+  borderRadius: 22,
+  background: 'transparent',
+  color: roleColor('primary'),
+  cursor: 'pointer',
+} as const;
+
+export function TeamEditScreen({ team, page }: { readonly team: Team | null; readonly page: PageHandle<true> }) {
+  const context = useScreenContext();
+  const { store } = context;
+  const saved = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider))) ?? [];
+  const [draft, setDraft] = useState<TeamEditDraft>(() => draftOfTeam(team));
+  const [typed, setTyped] = useState('');
+  const [saving, setSaving] = useState(false);
+  // A new team's id is made once, so whatever belongs to it before the first save stays with it.
+  const teamId = useRef<string | null>(team?.id ?? null);
+  const idOfTeam = () => (teamId.current ??= store.get(idGeneratorProvider).newId());
+  const newId = () => store.get(idGeneratorProvider).newId();
+  const change = (next: (current: TeamEditDraft) => TeamEditDraft) => {
+    setDraft(next);
+  };
+
+  const blocker = teamBlocker(draft.name, draft.squad.length, saved, team?.id ?? null);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await store.get(teamRepositoryProvider).save(teamOfDraft(draft, idOfTeam(), team?.logoUrl ?? null));
+    } catch (error) {
+      if (!context.mounted()) return;
+      setSaving(false);
+      showMessage(store, `Could not save the team: ${textOf(error)}`, { isError: true });
+      return;
+    }
+    if (!context.mounted()) return;
+    invalidate(store, savedTeamsProvider);
+    page.close(true);
+  };
+
+  const remove = async (saved: Team) => {
+    const yes = await confirmChoice(context.history, {
+      title: `Delete ${saved.name}?`,
+      text: 'Past matches keep their scorecards.',
+      cancel: 'Cancel',
+      confirm: 'Delete',
+      destructive: true,
+    });
+    if (!yes || !context.mounted()) return;
+    try {
+      await store.get(teamRepositoryProvider).delete(saved.id);
+    } catch (error) {
+      if (context.mounted()) showMessage(store, `Could not delete the team: ${textOf(error)}`, { isError: true });
+      return;
+    }
+    if (!context.mounted()) return;
+    invalidate(store, savedTeamsProvider);
+    page.close(true);
+  };
+
+  const addTyped = () => {
+    if (typed.trim() === '') return;
+    change((current) => withTypedPlayer(current, typed, newId()));
+    setTyped('');
+  };
+
+  const pasteList = async () => {
+    const pasted = await showPastePlayersSheet(
+      context,
+      draft.squad.map((player) => player.name),
+    );
+    if (pasted === null || !context.mounted()) return;
+    const merged = withImported(draft, pasted, newId);
+    setDraft(merged.draft);
+    showMessage(store, `Added ${plural(merged.added, 'player')}.`);
+  };
+
+  const act = async (player: Player) => {
+    const action: PlayerAction | null = await showPlayerActions(store, player);
+    if (action === null || !context.mounted()) return;
+    switch (action.kind) {
+      case 'role':
+        change((current) => withPlayerChanged(current, player.id, { role: action.role }));
+        return;
+      case 'captain':
+        change((current) => withCaptain(current, player.id));
+        return;
+      case 'viceCaptain':
+        change((current) => withViceCaptain(current, player.id));
+        return;
+      case 'keeper':
+        change((current) => withKeeper(current, player.id));
+        return;
+      case 'rename': {
+        const name = await askPlayerName(context.history, player.name);
+        if (name === null || !context.mounted()) return;
+        change((current) => withPlayerChanged(current, player.id, { name }));
+        return;
+      }
+      case 'remove':
+        change((current) => withoutPlayer(current, player.id));
+        return;
+    }
+  };
+
+  const log = store.get(debugLogProvider);
+  const failed = (doing: string) => (error: unknown) => {
+    log.debug(`${doing} failed: ${String(error)}`);
+  };
+
+  return (
+    <div style={pageStyle}>
+      <PageHeader title={team === null ? 'New team' : 'Edit team'}>
+        {team !== null && (
+          <>
+            <TitleAction
+              tooltip="Team page"
+              icon={<InsightsIcon />}
+              onTap={() => {
+                openRoute(context, { name: 'shared', page: { kind: 'team', id: team.id } }).catch(failed('Opening the team page'));
+              }}
+            />
+            <TitleAction
+              tooltip="Delete team"
+              icon={<DeleteIcon />}
+              onTap={() => {
+                remove(team).catch(failed('Deleting the team'));
+              }}
+            />
+          </>
+        )}
+      </PageHeader>
+      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <DecoratedField
+          decoration={fieldDecoration('Team name', { icon: <GroupsIcon /> })}
+          viewKey="team-name"
+          value={draft.name}
+          autoCapitalize="words"
+          enterKeyHint="next"
+          onChange={(event) => {
+            const name = event.target.value;
+            change((current) => withName(current, name));
+          }}
+        />
+        <DecoratedField
+          decoration={fieldDecoration('Town or city (optional)', { icon: <CityIcon /> })}
+          viewKey="team-town"
+          value={draft.town}
+          maxLength={60}
+          autoCapitalize="words"
+          onChange={(event) => {
+            const town = event.target.value;
+            change((current) => withTown(current, town));
+          }}
+        />
+        <SurfacePanel label="Squad" padding="16px 8px 8px">
+          <SectionLabel text={`Squad · ${String(draft.squad.length)}`} style={{ padding: '0 8px 8px' }} />
+          {draft.squad.map((player) => (
+            <SquadRow
+              key={player.id}
+              player={player}
+              subtitle={squadRoleLine(player, draft)}
+              onTap={() => {
+                act(player).catch(failed('A player action'));
+              }}
+            />
+          ))}
+          <form
+            style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px 0' }}
+            onSubmit={(event) => {
+              event.preventDefault();
+              addTyped();
+            }}
+          >
+            <div style={{ flex: '1 1 0%', minWidth: 0 }}>
+              <DecoratedField
+                decoration={fieldDecoration('Add player name', { icon: <PersonAddIcon /> })}
+                viewKey="new-player"
+                value={typed}
+                autoCapitalize="words"
+                enterKeyHint="done"
+                onChange={(event) => {
+                  setTyped(event.target.value);
+                }}
+              />
+            </div>
+            <TitleAction tooltip="Add player" icon={<PersonAddIcon />} onTap={addTyped} color={roleColor('primary')} />
+          </form>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: '4px 0 0' }}>
+            <button
+              type="button"
+              className={tapTarget}
+              style={rowButton}
+              onClick={() => {
+                pasteList().catch(failed('Pasting a list'));
+              }}
+            >
+              <PasteIcon />
+              Paste a list
+            </button>
+          </div>
+        </SurfacePanel>
+      </div>
+      <footer style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {blocker !== null && <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }), textAlign: 'center' }}>{blocker}</p>}
+        <FilledButton
+          label="Save team"
+          icon={<CheckIcon />}
+          onTap={
+            blocker === null && !saving
+              ? () => {
+                  save().catch(failed('Saving the team'));
+                }
+              : null
+          }
+        />
+      </footer>
+    </div>
+  );
+}
+
+function SquadRow({ player, subtitle, onTap }: { readonly player: Player; readonly subtitle: string; readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-key={`player:${player.id}`}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        minHeight: 56,
+        padding: '6px 8px',
+        border: 0,
+        borderRadius: 16,
+        background: 'transparent',
+        color: roleColor('onSurface'),
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <PlayerAvatar name={player.name} radius={18} />
+      <span data-lines style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
+        {subtitle !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{subtitle}</span>}
+      </span>
+      <span style={{ color: mutedText }}>
+        <MoreIcon />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,176 @@
+import { useId, useState } from 'react';
+import { statsOfLines, type Team } from '../engine';
+import { openRoute } from '../navigation/route-opener';
+import { addressOf } from '../navigation/routes';
+import { asyncValueOf, debugLogProvider, matchListProvider, savedTeamsProvider, teamLinesProvider, valueOrNull } from '../state';
+import { useAtomValue } from '../state/jotai';
+import { teamSideOnly } from '../views';
+import { squadRoleLine, teamPageLine } from '../views/team-wording';
+import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
+import { MatchCard } from '../widgets/match-card';
+import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { PencilIcon } from '../widgets/team-icons';
+import { TeamStatsSections } from '../widgets/team-stats-sections';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { BackButton, pageStyle } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// One team: its header, squad, figures and matches. The cloud's parts (the
+// published team, its public page, sharing it, joining and leaving it) are
+// not in this build; the figures come from this phone's matches alone.
+
+export async function openTeamPage(context: ScreenContext, team: Team): Promise<void> {
+  await context.pages.open<never>(() => <TeamPageScreen team={team} />, { address: addressOf({ name: 'shared', page: { kind: 'team', id: team.id } }) });
+}
+
+type TabName = 'Squad' | 'Stats' | 'Matches';
+const tabNames: readonly TabName[] = ['Squad', 'Stats', 'Matches'];
+
+export function TeamPageScreen({ team }: { readonly team: Team }) {
+  const context = useScreenContext();
+  const savedTeams = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider)));
+  const saved = savedTeams?.find((one) => one.id === team.id) ?? null;
+  const shown = saved ?? team;
+  const [tab, setTab] = useState<TabName>('Squad');
+  const ids = useId();
+  return (
+    <div style={pageStyle}>
+      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: 56, padding: '0 4px' }}>
+        <BackButton />
+      </header>
+      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+          <TeamBadge name={shown.name} logoUrl={shown.logoUrl} size={56} />
+          <div style={{ flex: '1 1 0%', minWidth: 0 }}>
+            <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine }}>{shown.name}</h1>
+            <ClampedText lines={2} style={textStyle('bodySmall', { margin: '2px 0 0', color: mutedText })}>
+              {teamPageLine(shown, saved !== null)}
+            </ClampedText>
+          </div>
+        </div>
+        {saved !== null && (
+          <button
+            type="button"
+            className={tapTarget}
+            onClick={() => {
+              openRoute(context, { name: 'teamEdit', teamId: saved.id }).catch((error: unknown) => {
+                context.store.get(debugLogProvider).debug(`Opening the team editor failed: ${String(error)}`);
+              });
+            }}
+            style={{
+              ...textStyle('labelLarge', { fontWeight: 600 }),
+              minHeight: 48,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              borderRadius: 24,
+              border: `1px solid ${roleColor('outline')}`,
+              background: 'transparent',
+              color: roleColor('primary'),
+              cursor: 'pointer',
+            }}
+          >
+            <PencilIcon size={20} />
+            Edit team
+          </button>
+        )}
+        <div role="tablist" aria-label="Team" style={{ display: 'flex', gap: 4, borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+          {tabNames.map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`${ids}-${name}`}
+              aria-selected={tab === name}
+              aria-controls={`${ids}-${name}-page`}
+              onClick={() => {
+                setTab(name);
+              }}
+              style={{
+                ...textStyle('titleSmall', { fontWeight: 600 }),
+                minHeight: 48,
+                minWidth: 64,
+                padding: '0 16px',
+                border: 0,
+                borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
+                background: 'transparent',
+                color: tab === name ? roleColor('primary') : mutedText,
+                cursor: 'pointer',
+              }}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" id={`${ids}-${tab}-page`} aria-labelledby={`${ids}-${tab}`}>
+          {tab === 'Squad' && <SquadTab team={shown} />}
+          {tab === 'Stats' && <StatsTab teamId={team.id} />}
+          {tab === 'Matches' && <MatchesTab teamId={team.id} />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SquadTab({ team }: { readonly team: Team }) {
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {team.players.map((player) => {
+        const line = squadRoleLine(player, team);
+        return (
+          <li key={player.id} data-key={`squad:${player.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '4px 0' }}>
+            <PlayerAvatar name={player.name} radius={18} />
+            <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
+              {line !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{line}</span>}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function Loading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      <ProgressRing />
+    </div>
+  );
+}
+
+const cloudNote = <p style={{ ...textStyle('bodySmall', { color: mutedText }), margin: '12px 0 0' }}>Only this phone&apos;s matches: everyone&apos;s could not be read.</p>;
+
+function StatsTab({ teamId }: { readonly teamId: string }) {
+  const lines = useAtomValue(asyncValueOf(teamLinesProvider(teamId)));
+  if (lines.status === 'loading') return <Loading />;
+  if (lines.status === 'error') return <StatsEmpty message="Could not load this team's matches." />;
+  // Only this team's own players count: the other side's batters and bowlers are not its leaders.
+  const book = statsOfLines(lines.value.matches.map((found) => teamSideOnly(found.lines, teamId)));
+  const stats = book.teams.find((one) => one.teamId === teamId) ?? null;
+  if (stats === null) return <StatsEmpty message="No finished matches for this team yet." />;
+  return (
+    <>
+      <TeamStatsSections book={book} stats={stats} />
+      {lines.value.cloudMissed && cloudNote}
+    </>
+  );
+}
+
+function MatchesTab({ teamId }: { readonly teamId: string }) {
+  const listed = useAtomValue(asyncValueOf(matchListProvider));
+  if (listed.status === 'loading') return <Loading />;
+  if (listed.status === 'error') return <StatsEmpty message="Could not load this team's matches." />;
+  // The list is newest first; a match keeps its own copy of the sides, so it is found by the team's id even once the team is deleted.
+  const played = listed.value.filter((entry) => entry.record.setup.teamA.id === teamId || entry.record.setup.teamB.id === teamId);
+  if (played.length === 0) return <StatsEmpty message="No matches for this team yet." />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 }}>
+      {played.map((entry) => (
+        <MatchCard key={entry.record.id} summary={entry} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { addressOf } from '../navigation/routes';
+import { asyncValueOf, statsProvider, valueOrNull } from '../state';
+import { useAtomValue } from '../state/jotai';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { TeamStatsSections } from '../widgets/team-stats-sections';
+import { PageHeader, pageStyle } from './page-chrome';
+import type { ScreenContext } from './page-stack';
+
+// One team's figures from every match stored on this phone.
+
+export async function openTeamStats(context: ScreenContext, teamId: string): Promise<void> {
+  await context.pages.open<never>(() => <TeamStatsScreen teamId={teamId} />, { address: addressOf({ name: 'teamStats', teamId }) });
+}
+
+export function TeamStatsScreen({ teamId }: { readonly teamId: string }) {
+  const book = valueOrNull(useAtomValue(asyncValueOf(statsProvider)));
+  const stats = book?.teams.find((team) => team.teamId === teamId) ?? null;
+  return (
+    <div style={pageStyle}>
+      <PageHeader title={stats?.name ?? 'Team'} />
+      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 24px' }}>
+        {book === null || stats === null ? <StatsEmpty message="No stats for this team yet." /> : <TeamStatsSections book={book} stats={stats} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import { useState } from 'react';
+import { parseTeamsCsv, planImport, squadTemplate, squadTemplateName, type ImportedTeam } from '../data';
+import { FormatError, type Team } from '../engine';
+import { openRoute } from '../navigation/route-opener';
+import {
+  asyncValueOf,
+  debugLogProvider,
+  deviceFilesProvider,
+  idGeneratorProvider,
+  invalidate,
+  savedTeamsProvider,
+  teamRepositoryProvider,
+} from '../state';
+import { useAtomValue } from '../state/jotai';
+import { DecoratedField, EntranceFade, SearchIcon, fieldDecoration, showMessage } from '../ui';
+import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } from '../views/team-wording';
+import { TeamBadge } from '../widgets/avatars';
+import { bottomBarClearance } from '../widgets/app-bottom-bar';
+import { ChevronIcon, ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { FileImportIcon } from '../widgets/team-icons';
+import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { accentColor, cssColor, inkOnAccent } from '../theme';
+import { PlusIcon, TitleAction } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// The Teams tab: every team saved on this phone, searchable, the way to a
+// new team and to each saved one, and many teams at once from a CSV file.
+//
+// Joining a shared team, everyone's published teams and the notes of who
+// left a team come with the cloud, which this build runs without.
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function shareTemplate(context: ScreenContext): Promise<void> {
+  try {
+    await context.store.get(deviceFilesProvider).shareTextFile(squadTemplateName, squadTemplate);
+  } catch (error) {
+    if (context.mounted()) showMessage(context.store, `Could not share the template: ${textOf(error)}`, { isError: true });
+  }
+}
+
+/** Reads a picked CSV file into teams, shows what it would do and saves the teams the user accepts. */
+export async function importTeams(context: ScreenContext): Promise<void> {
+  const { store } = context;
+  let text: string | null;
+  try {
+    text = await store.get(deviceFilesProvider).pickTextFile();
+  } catch (error) {
+    showMessage(store, `Could not open that file: ${textOf(error)}`, { isError: true });
+    return;
+  }
+  if (text === null || !context.mounted()) return;
+  let imported: ImportedTeam[];
+  try {
+    imported = parseTeamsCsv(text);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    if (!context.mounted()) return;
+    const wantsTemplate = await explainImport(context.history, error.message);
+    if (wantsTemplate && context.mounted()) await shareTemplate(context);
+    return;
+  }
+  const saved = await store.get(savedTeamsProvider);
+  if (!context.mounted()) return;
+  const ids = store.get(idGeneratorProvider);
+  const planned = planImport(saved, imported, () => ids.newId());
+  const accepted = await showImportPreview(store, planned);
+  if (!accepted || !context.mounted()) return;
+  const repository = store.get(teamRepositoryProvider);
+  let teams = 0;
+  let added = 0;
+  try {
+    for (const one of planned) {
+      if (one.team === null) continue;
+      await repository.save(one.team);
+      teams += 1;
+      added += one.update.added;
+    }
+  } catch (error) {
+    if (context.mounted()) {
+      invalidate(store, savedTeamsProvider);
+      showMessage(store, `Could not save the teams: ${textOf(error)}`, { isError: true });
+    }
+    return;
+  }
+  if (!context.mounted()) return;
+  invalidate(store, savedTeamsProvider);
+  showMessage(store, importSummary(teams, added));
+}
+
+export function TeamsScreen() {
+  const context = useScreenContext();
+  const saved = useAtomValue(asyncValueOf(savedTeamsProvider));
+  const failed = (doing: string) => (error: unknown) => {
+    context.store.get(debugLogProvider).debug(`${doing} failed: ${String(error)}`);
+  };
+  const open = (team: Team | null) => {
+    openRoute(context, team === null ? { name: 'newTeam' } : { name: 'teamEdit', teamId: team.id }).catch(failed('Opening a team'));
+  };
+  return (
+    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 4, height: 64 }}>
+        <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%' }}>Teams</h1>
+        <TitleAction
+          tooltip="Import teams from a CSV file"
+          icon={<FileImportIcon />}
+          onTap={() => {
+            startImport(context).catch(failed('Importing teams'));
+          }}
+        />
+      </header>
+      {saved.status === 'loading' && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <ProgressRing />
+        </div>
+      )}
+      {saved.status === 'error' && (
+        <p style={{ ...textStyle('bodyLarge', { color: mutedText }), textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load teams.\n${String(saved.error)}`}</p>
+      )}
+      {saved.status === 'data' && <TeamList teams={saved.value} onOpen={open} />}
+      <button
+        type="button"
+        onClick={() => {
+          open(null);
+        }}
+        style={{
+          ...textStyle('titleSmall', { fontWeight: 700 }),
+          position: 'fixed',
+          right: 20,
+          bottom: `calc(${bottomBarClearance} + 4px)`,
+          zIndex: 5,
+          minHeight: 56,
+          padding: '0 20px 0 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          border: 0,
+          borderRadius: 18,
+          background: cssColor(accentColor),
+          color: cssColor(inkOnAccent),
+          boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
+          cursor: 'pointer',
+        }}
+      >
+        <PlusIcon />
+        New team
+      </button>
+    </div>
+  );
+}
+
+async function startImport(context: ScreenContext): Promise<void> {
+  const choice = await showImportStart(context.store);
+  if (choice === null || !context.mounted()) return;
+  if (choice === 'pickFile') await importTeams(context);
+  else await shareTemplate(context);
+}
+
+function TeamList({ teams, onOpen }: { readonly teams: readonly Team[]; readonly onOpen: (team: Team) => void }) {
+  const [search, setSearch] = useState('');
+  const text = search.trim();
+  const shown = text === '' ? teams : teams.filter((team) => teamMatches(team, text));
+  return (
+    <>
+      <DecoratedField
+        decoration={fieldDecoration('Search your teams', { icon: <SearchIcon /> })}
+        viewKey="team-search"
+        type="search"
+        enterKeyHint="search"
+        value={search}
+        onChange={(event) => {
+          setSearch(event.target.value);
+        }}
+      />
+      {teams.length === 0 && text === '' && <StatsEmpty message={noTeamsYet} />}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingBottom: 72 }}>
+        {shown.map((team, index) => (
+          <EntranceFade key={team.id} index={index}>
+            <SurfacePanel padding={0} dataKey={`team:${team.id}`}>
+              <button
+                type="button"
+                onClick={() => {
+                  onOpen(team);
+                }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  width: '100%',
+                  minHeight: 64,
+                  padding: '10px 12px 10px 16px',
+                  border: 0,
+                  borderRadius: 24,
+                  background: 'transparent',
+                  color: roleColor('onSurface'),
+                  textAlign: 'left',
+                  font: 'inherit',
+                  cursor: 'pointer',
+                }}
+              >
+                <TeamBadge name={team.name} logoUrl={team.logoUrl} size={40} />
+                <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                  <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{team.name}</span>
+                  <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{teamListLine(team)}</span>
+                </span>
+                <ChevronIcon color={mutedText} />
+              </button>
+            </SurfacePanel>
+          </EntranceFade>
+        ))}
+        {text !== '' && shown.length === 0 && <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0, textAlign: 'center' }}>{noTeamMatches(text)}</p>}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,109 @@
+import { addToSquad, type ImportedPlayer } from '../data';
+import { Player, Team, type PlayerRole } from '../engine';
+
+// A team being edited, as one immutable value: the screen keeps the latest
+// and each change makes the next one, so nothing is written until "Save
+// team" builds the team from it.
+
+export interface TeamEditDraft {
+  readonly name: string;
+  readonly town: string;
+  readonly squad: readonly Player[];
+  readonly captainId: string | null;
+  readonly viceCaptainId: string | null;
+  readonly keeperId: string | null;
+}
+
+function frozen(draft: TeamEditDraft): TeamEditDraft {
+  return Object.freeze({ ...draft, squad: Object.freeze([...draft.squad]) });
+}
+
+export const emptyTeamDraft: TeamEditDraft = frozen({ name: '', town: '', squad: [], captainId: null, viceCaptainId: null, keeperId: null });
+
+export function draftOfTeam(team: Team | null): TeamEditDraft {
+  if (team === null) return emptyTeamDraft;
+  return frozen({
+    name: team.name,
+    town: team.city ?? '',
+    squad: team.players,
+    captainId: team.captainId,
+    viceCaptainId: team.viceCaptainId,
+    keeperId: team.keeperId,
+  });
+}
+
+export function withName(draft: TeamEditDraft, name: string): TeamEditDraft {
+  return frozen({ ...draft, name });
+}
+
+export function withTown(draft: TeamEditDraft, town: string): TeamEditDraft {
+  return frozen({ ...draft, town });
+}
+
+/** A typed name joins the squad as a new player; typed names are not checked against the squad. */
+export function withTypedPlayer(draft: TeamEditDraft, typed: string, id: string): TeamEditDraft {
+  const name = typed.trim();
+  if (name === '') return draft;
+  return frozen({ ...draft, squad: [...draft.squad, new Player({ id, name })] });
+}
+
+/** The squad entry of `playerId` with a new name or role; its id, and so its roles, stay. */
+export function withPlayerChanged(draft: TeamEditDraft, playerId: string, change: { readonly name?: string; readonly role?: PlayerRole | null }): TeamEditDraft {
+  return frozen({
+    ...draft,
+    squad: draft.squad.map((player) =>
+      player.id === playerId ? new Player({ id: player.id, name: change.name ?? player.name, role: change.role === undefined ? player.role : change.role }) : player,
+    ),
+  });
+}
+
+/** One player never holds both captaincies. */
+export function withCaptain(draft: TeamEditDraft, playerId: string): TeamEditDraft {
+  return frozen({ ...draft, captainId: playerId, viceCaptainId: draft.viceCaptainId === playerId ? null : draft.viceCaptainId });
+}
+
+export function withViceCaptain(draft: TeamEditDraft, playerId: string): TeamEditDraft {
+  return frozen({ ...draft, viceCaptainId: playerId, captainId: draft.captainId === playerId ? null : draft.captainId });
+}
+
+/** The keeper may also captain. */
+export function withKeeper(draft: TeamEditDraft, playerId: string): TeamEditDraft {
+  return frozen({ ...draft, keeperId: playerId });
+}
+
+/** Takes the player out of the squad and out of any role; nobody else takes the role. */
+export function withoutPlayer(draft: TeamEditDraft, playerId: string): TeamEditDraft {
+  const clear = (id: string | null) => (id === playerId ? null : id);
+  return frozen({
+    name: draft.name,
+    town: draft.town,
+    squad: draft.squad.filter((player) => player.id !== playerId),
+    captainId: clear(draft.captainId),
+    viceCaptainId: clear(draft.viceCaptainId),
+    keeperId: clear(draft.keeperId),
+  });
+}
+
+/** Pasted players merged into the squad, with the roles their marks give; also how many were new. */
+export function withImported(draft: TeamEditDraft, imported: readonly ImportedPlayer[], newId: () => string): { readonly draft: TeamEditDraft; readonly added: number } {
+  const update = addToSquad(draft.squad, imported, draft, newId);
+  return {
+    draft: frozen({ ...draft, squad: update.players, captainId: update.captainId, viceCaptainId: update.viceCaptainId, keeperId: update.keeperId }),
+    added: update.added,
+  };
+}
+
+/** The team "Save team" writes. Fails as `Team` does for a squad of fewer than 2. */
+export function teamOfDraft(draft: TeamEditDraft, id: string, logoUrl: string | null): Team {
+  const town = draft.town.trim();
+  return new Team({
+    id,
+    name: draft.name.trim(),
+    players: draft.squad,
+    captainId: draft.captainId,
+    viceCaptainId: draft.viceCaptainId,
+    keeperId: draft.keeperId,
+    logoUrl,
+    city: town === '' ? null : town,
+  });
+}

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+
+// The outline icons of the team screens, drawn in the colour of the text around them.
+
+function Icon({ size = 22, children }: { readonly size?: number; readonly children: ReactNode }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+      {children}
+    </svg>
+  );
+}
+
+const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+export const InsightsIcon = () => (
+  <Icon>
+    <path d="M4 19V10M10 19V5M16 19v-7M22 19H2" {...stroke} />
+  </Icon>
+);
+export const DeleteIcon = () => (
+  <Icon>
+    <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" {...stroke} />
+  </Icon>
+);
+export const PencilIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 20h4L19 9l-4-4L4 16v4ZM13 7l4 4" {...stroke} />
+  </Icon>
+);
+export const StarIcon = () => (
+  <Icon size={20}>
+    <path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9L12 3Z" {...stroke} />
+  </Icon>
+);
+export const HalfStarIcon = () => (
+  <Icon size={20}>
+    <path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9L12 3Z" {...stroke} />
+    <path d="M12 3v14.3l-5.6 2.9 1.1-6.2L3 9.6l6.2-.9L12 3Z" fill="currentColor" />
+  </Icon>
+);
+export const GloveIcon = () => (
+  <Icon size={20}>
+    <path d="M7 21v-4L4 12.5a1.5 1.5 0 0 1 2.4-1.8L8 12.5V5a1.5 1.5 0 0 1 3 0v5-6a1.5 1.5 0 0 1 3 0v6-5a1.5 1.5 0 0 1 3 0v9c0 3-1.5 5-3 6v1" {...stroke} />
+  </Icon>
+);
+export const PersonRemoveIcon = () => (
+  <Icon size={20}>
+    <circle cx={9} cy={8} r={4} {...stroke} />
+    <path d="M2 21c0-3.9 3.1-7 7-7s7 3.1 7 7M16 11h6" {...stroke} />
+  </Icon>
+);
+export const PersonAddIcon = () => (
+  <Icon size={20}>
+    <circle cx={9} cy={8} r={4} {...stroke} />
+    <path d="M2 21c0-3.9 3.1-7 7-7s7 3.1 7 7M19 8v6M16 11h6" {...stroke} />
+  </Icon>
+);
+export const PasteIcon = () => (
+  <Icon size={20}>
+    <path d="M9 4h6v3H9zM7 5H5v16h14V5h-2" {...stroke} />
+  </Icon>
+);
+export const GroupsIcon = () => (
+  <Icon size={20}>
+    <circle cx={8} cy={8} r={3} {...stroke} />
+    <circle cx={16} cy={8} r={3} {...stroke} />
+    <path d="M2 20c0-3.3 2.7-6 6-6s6 2.7 6 6M14 14.3c.6-.2 1.3-.3 2-.3 3.3 0 6 2.7 6 6" {...stroke} />
+  </Icon>
+);
+export const CheckIcon = () => (
+  <Icon>
+    <path d="m5 12 5 5 9-10" {...stroke} />
+  </Icon>
+);
+export const MoreIcon = () => (
+  <Icon size={20}>
+    <circle cx={12} cy={5} r={1.8} fill="currentColor" />
+    <circle cx={12} cy={12} r={1.8} fill="currentColor" />
+    <circle cx={12} cy={19} r={1.8} fill="currentColor" />
+  </Icon>
+);
+export const UploadIcon = () => (
+  <Icon>
+    <path d="M12 16V4M7 9l5-5 5 5M4 20h16" {...stroke} />
+  </Icon>
+);
+export const ShareIcon = () => (
+  <Icon>
+    <circle cx={18} cy={5} r={2.5} {...stroke} />
+    <circle cx={6} cy={12} r={2.5} {...stroke} />
+    <circle cx={18} cy={19} r={2.5} {...stroke} />
+    <path d="m8.2 10.8 7.6-4.4M8.2 13.2l7.6 4.4" {...stroke} />
+  </Icon>
+);
+export const FileImportIcon = () => (
+  <Icon>
+    <path d="M14 3H6v18h12V7l-4-4Zm0 0v4h4M12 10v7M9 14l3 3 3-3" {...stroke} />
+  </Icon>
+);
+export const TeamsTabIcon = ({ filled }: { readonly filled: boolean }) => (
+  <Icon size={24}>
+    <circle cx={8} cy={8} r={3} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
+    <circle cx={16} cy={8} r={3} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
+    <path d="M2 20c0-3.3 2.7-6 6-6s6 2.7 6 6H2ZM14.5 14.2c.5-.1 1-.2 1.5-.2 3.3 0 6 2.7 6 6h-6" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+  </Icon>
+);

@@ -1,0 +1,118 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { PlayerRole, type Player } from '../engine';
+import type { LayeredHistory } from '../navigation/layered-history';
+import { DecoratedField, DialogActions, DialogFrame, fieldDecoration, openDialog, showAppSheet, type SheetHandle } from '../ui';
+import type { Store } from '../state/jotai';
+import { accentColor } from '../theme';
+import { OptionChips } from './option-chips';
+import { PanelGroup, PanelRow, SectionLabel } from './shared-panels';
+import { SheetBody } from './sheet-body';
+import { GloveIcon, HalfStarIcon, PencilIcon, PersonRemoveIcon, StarIcon } from './team-icons';
+
+// What can be done to one squad player on the team editor. The sheet only
+// answers with the choice; the editor changes its own squad with it.
+
+export type PlayerAction =
+  | { readonly kind: 'role'; readonly role: PlayerRole }
+  | { readonly kind: 'captain' }
+  | { readonly kind: 'viceCaptain' }
+  | { readonly kind: 'keeper' }
+  | { readonly kind: 'rename' }
+  | { readonly kind: 'remove' };
+
+const roles: readonly PlayerRole[] = ['batter', 'bowler', 'allRounder'];
+
+function PlayerActionsSheet({ player, sheet }: { readonly player: Player; readonly sheet: SheetHandle<PlayerAction> }) {
+  const row = (key: string, title: string, icon: ReactNode, action: PlayerAction) => (
+    <PanelRow
+      key={key}
+      icon={icon}
+      title={title}
+      trailing={null}
+      onTap={() => {
+        sheet.close(action);
+      }}
+    />
+  );
+  return (
+    <SheetBody title={player.name} titleId={sheet.titleId}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
+        <SectionLabel text="Role" />
+        <OptionChips
+          options={roles}
+          labelOf={(role) => PlayerRole.label(role)}
+          selected={player.role}
+          color={accentColor}
+          onSelected={(role) => {
+            sheet.close({ kind: 'role', role });
+          }}
+        />
+        <PanelGroup
+          rows={[
+            row('captain', 'Make captain', <StarIcon />, { kind: 'captain' }),
+            row('vice', 'Make vice-captain', <HalfStarIcon />, { kind: 'viceCaptain' }),
+            row('keeper', 'Make wicket-keeper', <GloveIcon />, { kind: 'keeper' }),
+            row('rename', 'Rename', <PencilIcon size={20} />, { kind: 'rename' }),
+            row('remove', 'Remove from squad', <PersonRemoveIcon />, { kind: 'remove' }),
+          ]}
+        />
+      </div>
+    </SheetBody>
+  );
+}
+
+/** Opens the actions of one squad player; the chosen action, or null when the sheet was closed without one. */
+export async function showPlayerActions(store: Store, player: Player): Promise<PlayerAction | null> {
+  const answer = await showAppSheet<PlayerAction>(store, (sheet) => <PlayerActionsSheet player={player} sheet={sheet} />, {
+    isScrollControlled: true,
+    useSafeArea: true,
+  });
+  return answer ?? null;
+}
+
+function RenameDialog({ name, onClose }: { readonly name: string; readonly onClose: (value: string | null) => void }) {
+  const [text, setText] = useState(name);
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <DialogFrame
+      title="Rename player"
+      onDismiss={() => {
+        onClose(null);
+      }}
+      actions={
+        <DialogActions
+          cancel="Cancel"
+          onCancel={() => {
+            onClose(null);
+          }}
+          confirm="Save"
+          onConfirm={() => {
+            onClose(text.trim());
+          }}
+          confirmStyle={{ minHeight: 44 }}
+        />
+      }
+    >
+      <DecoratedField
+        decoration={fieldDecoration('Player name')}
+        inputRef={field}
+        value={text}
+        autoCapitalize="words"
+        onChange={(event) => {
+          setText(event.target.value);
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+/** The new name given in the rename dialog, or null when it was cancelled, emptied or left as it was (letter case counts). */
+export async function askPlayerName(history: LayeredHistory, name: string): Promise<string | null> {
+  const answer = await openDialog<string>(history, (close) => <RenameDialog name={name} onClose={close} />);
+  if (answer === null) return null;
+  const trimmed = answer.trim();
+  return trimmed === '' || trimmed === name ? null : trimmed;
+}
