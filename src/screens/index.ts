@@ -10,22 +10,22 @@ export { TossCoin, TossScreen, coinFrame, flipCoin, showToss, spinMillis, type T
 export { HomeScreen, TabPage, useBackToFirstTab, type TabPageProps } from './home-screen';
 export { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames, type CardTiming, type MatchesTabProps } from './matches-tab';
 export { NewMatchScreen, openNewMatch, type FixtureMatch, type NewMatchScreenProps, type ScheduledStart } from './new-match-screen';
+export { NewMatchForm, type Verified } from '../state';
 export {
-  NewMatchForm,
   linkTypedTeams,
   rememberTeams,
+  rulesFormOf,
+  rulesOf,
   setupOf,
-  showTellTeamSheet,
-  showVerifyPlayerSheet,
   sizesAgreed,
   squadsKey,
   startMatch,
   verify,
   type FormScreen,
   type Verification,
-  type VerifyCandidate,
   type VerifyPlayer,
-  type Verified,
 } from './start-match';
+export { showTellTeamSheet } from './tell-team-sheet';
+export { showVerifyPlayerSheet, type VerifyCandidate } from './verify-player-sheet';
 export { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 export { AddPlayersScreen, openAddPlayers, type AddPlayersActions, type AddPlayersScreenProps } from './add-players-screen';
