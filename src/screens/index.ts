@@ -4,7 +4,7 @@ export { CloudOffIcon, ScoringView, leftHandedFor, sameChaseOvers, type ScoringV
 export { TitleAction, type TitleActionProps } from './page-chrome';
 export { ScoringScreen, openScoringScreen, printedError, scoringAddress, scoringPage, type ScoringScreenProps } from './scoring-screen';
 export { PageStack, usePageOpener, useScreenContext, type PageHandle, type PageOpener, type ScreenContext } from './page-stack';
-export { PlayingXiScreen, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps } from './playing-eleven-screen';
+export { PlayingXiScreen, confirmPlayingXi, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps, type WorkingDraft } from './playing-eleven-screen';
 export { PickTeamScreen, editPlayingXi, opponentsOf, pickTeam, sortedByLastPlayed, type PickTeamScreenProps } from './pick-team-screen';
 export { TossCoin, TossScreen, coinFrame, flipCoin, showToss, spinMillis, type TossAnswer, type TossScreenProps } from './toss-screen';
 export { HomeScreen, TabPage, useBackToFirstTab, type TabPageProps } from './home-screen';

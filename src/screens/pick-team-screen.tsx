@@ -19,7 +19,7 @@ import { MembersButton, TeamTile } from '../widgets/team-tile';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
-import { showPlayingXi } from './playing-eleven-screen';
+import { confirmPlayingXi } from './playing-eleven-screen';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller gets a
@@ -64,7 +64,7 @@ export async function editPlayingXi(context: ScreenContext, draft: TeamDraft, ot
   if (!context.mounted()) return null;
   const saved = draft.savedTeam;
   const lastXi = saved === null ? null : draft.lastXiIn(histories.get(saved.id) ?? null);
-  return showPlayingXi(context, draft, lastXi, other);
+  return confirmPlayingXi(context, draft, lastXi, other);
 }
 
 export interface PickTeamScreenProps {
@@ -126,7 +126,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   const ids = useId();
 
   const openEleven = async (picked: TeamDraft, lastXi: ReadonlySet<string> | null) => {
-    const confirmed = await showPlayingXi(context, picked, lastXi, other);
+    const confirmed = await confirmPlayingXi(context, picked, lastXi, other);
     if (confirmed === null || !context.mounted()) return;
     onPicked(confirmed);
   };

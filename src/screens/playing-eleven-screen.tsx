@@ -19,8 +19,10 @@ import {
   usePlayersWithoutNumber,
   valueOrNull,
   type AsyncValue,
+  type NotifierProvider,
   type PlayerProfile,
   type TeamDraft,
+  type TeamDraftNotifier,
 } from '../state';
 import { atom, useAtomValue, type Atom, type Store } from '../state/jotai';
 import { accentColor, cssColor, fourColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
@@ -38,42 +40,51 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The screen on which one side of a new match is settled: who of the squad
 // plays, who keeps wicket and who captains, and whether every player can be
-// found by a mobile number. It works on a draft of its own, started from the
-// one it is given, and hands it back only when the scorer confirms it, so
-// going back throws the changes away.
+// found by a mobile number. It edits a working draft that its opener owns in
+// a provider of its own; the opener keeps the result only when this screen
+// answers true, so going back throws the changes away.
 //
 // Players are added here by typing them, pasting a list or filling the eleven
 // with stand-ins (the add players page). Adding by mobile number, from the
 // phone's contacts, join requests and refreshing a linked squad need the
 // cloud's player directory and team sharing, which this build runs without.
 
+/** The working draft of one side, owned by whoever opens its playing eleven. */
+export type WorkingDraft = NotifierProvider<TeamDraft, TeamDraftNotifier>;
+
 /**
- * Opens the playing eleven of `draft` over the calling screen. `lastXi` holds
- * the squad names who played the team's last match, or null. Gives the side
- * as the scorer confirmed it, or null when they went back.
+ * Opens the playing eleven of the `working` draft over the calling screen.
+ * `lastXi` holds the squad names who played the team's last match, or null.
+ * Gives true when the scorer confirmed the eleven, false when they went back.
  */
-export async function showPlayingXi(context: ScreenContext, draft: TeamDraft, lastXi: ReadonlySet<string> | null, other: TeamDraft): Promise<TeamDraft | null> {
-  const answer = await context.pages.open<TeamDraft>((page) => (
+export async function showPlayingXi(context: ScreenContext, working: WorkingDraft, lastXi: ReadonlySet<string> | null, other: TeamDraft): Promise<boolean> {
+  const answer = await context.pages.open<boolean>((page) => (
     <PlayingXiScreen
-      draft={draft}
+      draft={working}
       lastXi={lastXi}
       other={other}
-      onDone={(confirmed) => {
-        page.close(confirmed);
+      onDone={() => {
+        page.close(true);
       }}
     />
   ));
-  return answer ?? null;
+  return answer === true;
+}
+
+/** Opens the playing eleven on a working draft made from `draft`; the side as confirmed, or null. */
+export async function confirmPlayingXi(context: ScreenContext, draft: TeamDraft, lastXi: ReadonlySet<string> | null, other: TeamDraft): Promise<TeamDraft | null> {
+  const working = draftProviderOf(draft);
+  const confirmed = await showPlayingXi(context, working, lastXi, other);
+  return confirmed ? context.store.get(working) : null;
 }
 
 export interface PlayingXiScreenProps {
-  /** The side as the screen opens; the screen edits a draft of its own. */
-  readonly draft: TeamDraft;
+  /** The side to edit, as its opener keeps it. */
+  readonly draft: WorkingDraft;
   readonly lastXi: ReadonlySet<string> | null;
   /** The other side, read only. */
   readonly other: TeamDraft;
-  /** Called with the side as the scorer confirmed it. */
-  readonly onDone: (draft: TeamDraft) => void;
+  readonly onDone: () => void;
 }
 
 /** The names of the last eleven still in the squad; they say something only when at least two are. */
@@ -145,16 +156,15 @@ function currentProfile(store: Store, id: string | null): PlayerProfile | null {
   return id === null ? null : valueOrNull(store.get(asyncValueOf(playerProfileProvider(id))));
 }
 
-export function PlayingXiScreen({ draft: opened, lastXi, onDone }: PlayingXiScreenProps) {
+export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiScreenProps) {
   const context = useScreenContext();
-  // The working draft lives in a notifier of its own: the add players page
-  // holds on to the actions below while the scorer adds name after name, and
-  // each action must change the draft as it is by then.
-  const [provider] = useState(() => draftProviderOf(opened));
+  // Every change goes through the notifier: the add players page holds on to
+  // the actions below while the scorer adds name after name, and each action
+  // must change the draft as it is by then.
   const draft = useAtomValue(provider);
   const notifier = notifierOf(context.store, provider);
   // Changed only together with the draft, whose publishing shows both.
-  const [squadOrder] = useState(() => new SquadOrder(opened.squad));
+  const [squadOrder] = useState(() => new SquadOrder(draft.squad));
   const order = squadOrder.names;
   const [search, setSearch] = useState('');
   const withoutNumber = usePlayersWithoutNumber(draft);
@@ -382,17 +392,7 @@ export function PlayingXiScreen({ draft: opened, lastXi, onDone }: PlayingXiScre
         ))}
       </main>
       <footer style={{ flex: 'none', padding: '8px 16px 16px', background: roleColor('surface') }}>
-        <FilledButton
-          label={done.text}
-          onTap={
-            done.enabled
-              ? () => {
-                  onDone(notifier.draft);
-                }
-              : null
-          }
-          dataKey="done"
-        />
+        <FilledButton label={done.text} onTap={done.enabled ? onDone : null} dataKey="done" />
       </footer>
     </div>
   );
