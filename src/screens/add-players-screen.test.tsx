@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { emptyStream } from '../data';
-import { TeamDraft, createProviderStore, override, playerDirectoryProvider, type PlayerDirectory } from '../state';
+import { TeamDraft, createProviderStore, draftProviderOf, notifierOf, override, playerDirectoryProvider, type PlayerDirectory } from '../state';
 import { openAddPlayers, type AddPlayersActions } from './add-players-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
 
@@ -13,13 +13,13 @@ const directory: PlayerDirectory = {
 };
 
 function falcons(): TeamDraft {
-  const draft = TeamDraft.new();
-  draft.startNew('Falcons', null);
-  return draft;
+  return TeamDraft.named('Falcons', null);
 }
 
 interface Opened {
   readonly closed: Promise<void>;
+  /** The side as the page left it. */
+  readonly draft: () => TeamDraft;
   readonly actions: {
     readonly typed: string[];
     readonly byNumber: Mock<AddPlayersActions['byNumber']>;
@@ -30,27 +30,28 @@ interface Opened {
 function mount(
   options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean>; readonly draft?: TeamDraft } = {},
 ): Opened {
-  const opener = mountOpener(createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : []), <p>Playing eleven</p>);
+  const store = createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : []);
+  const opener = mountOpener(store, <p>Playing eleven</p>);
   const typed: string[] = [];
   const actions = {
     typed,
     byNumber: vi.fn<AddPlayersActions['byNumber']>(() => Promise.resolve(false)),
     paste: vi.fn<AddPlayersActions['paste']>(options.paste ?? (() => Promise.resolve(false))),
   };
-  const draft = options.draft ?? falcons();
+  const side = draftProviderOf(options.draft ?? falcons());
   const closed = openFrom(opener, (context) =>
-    openAddPlayers(context, draft, {
+    openAddPlayers(context, side, {
       // As the playing eleven screen does: the name joins the eleven at once.
       addTyped: (name) => {
         typed.push(name);
-        draft.addPlayer(name);
+        notifierOf(store, side).edit((draft) => draft.withPlayer(name));
       },
       byNumber: actions.byNumber,
       paste: actions.paste,
       fill: options.fill === undefined ? () => undefined : options.fill,
     }),
   );
-  return { closed, actions };
+  return { closed, actions, draft: () => store.get(side) };
 }
 
 /** The headings and rows the page shows, top to bottom. */
@@ -113,19 +114,16 @@ describe('the add players page', () => {
   });
 
   it('takes a name that differs only in letter case as the player the squad holds', () => {
-    const draft = falcons();
-    draft.playing.push('Ravi Kumar');
-    draft.bench.push('Sam Rao');
-    const { actions } = mount({ draft });
+    const { actions, draft: shown } = mount({ draft: falcons().withPlayer('Ravi Kumar').withPlaying('Sam Rao', false, []) });
     type('sam rao');
     expect(actions.typed).toEqual(['Sam Rao']);
-    expect(draft.playing).toEqual(['Ravi Kumar', 'Sam Rao']);
-    expect(draft.bench).toEqual([]);
+    expect(shown().playing).toEqual(['Ravi Kumar', 'Sam Rao']);
+    expect(shown().bench).toEqual([]);
     expect(screen.getByText('Added: Sam Rao')).toBeTruthy();
     type('RAVI KUMAR');
     expect(actions.typed).toEqual(['Sam Rao']);
     expect(screen.getByText('Ravi Kumar is already in the team.')).toBeTruthy();
-    expect(draft.playing).toEqual(['Ravi Kumar', 'Sam Rao']);
+    expect(shown().playing).toEqual(['Ravi Kumar', 'Sam Rao']);
   });
 
   it('stays open when a way adds nobody, and closes when one does', async () => {

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { playerDirectoryProvider, type TeamDraft } from '../state';
-import { useAtomValue } from '../state/jotai';
+import { useAtomValue, type Atom } from '../state/jotai';
 import { DecoratedField, fieldDecoration } from '../ui';
 import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
@@ -30,7 +30,7 @@ export interface AddPlayersActions {
 }
 
 /** Opens the page over the calling screen; settles when it closes. */
-export async function openAddPlayers(context: ScreenContext, draft: TeamDraft, actions: AddPlayersActions): Promise<void> {
+export async function openAddPlayers(context: ScreenContext, draft: Atom<TeamDraft>, actions: AddPlayersActions): Promise<void> {
   await context.pages.open<true>((page) => (
     <AddPlayersScreen
       draft={draft}
@@ -43,13 +43,14 @@ export async function openAddPlayers(context: ScreenContext, draft: TeamDraft, a
 }
 
 export interface AddPlayersScreenProps {
-  /** Read only: the name of the side. */
-  readonly draft: TeamDraft;
+  /** The side as the opening screen changes it; read only here. */
+  readonly draft: Atom<TeamDraft>;
   readonly actions: AddPlayersActions;
   readonly onClose: () => void;
 }
 
-export function AddPlayersScreen({ draft, actions, onClose }: AddPlayersScreenProps) {
+export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersScreenProps) {
+  const draft = useAtomValue(side);
   const directory = useAtomValue(playerDirectoryProvider);
   const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);

@@ -10,28 +10,28 @@ export { sameChaseOvers } from '../views';
 export { TitleAction, type TitleActionProps } from './page-chrome';
 export { ScoringScreen, openScoringScreen, printedError, scoringAddress, scoringPage, type ScoringScreenProps } from './scoring-screen';
 export { PageStack, usePageOpener, useScreenContext, type PageHandle, type PageOpener, type ScreenContext } from './page-stack';
-export { PlayingXiScreen, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps } from './playing-eleven-screen';
+export { PlayingXiScreen, confirmPlayingXi, doneLabel, lastXiHere, showPlayingXi, type PlayingXiScreenProps, type WorkingDraft } from './playing-eleven-screen';
 export { PickTeamScreen, editPlayingXi, opponentsOf, pickTeam, sortedByLastPlayed, type PickTeamScreenProps } from './pick-team-screen';
 export { TossCoin, TossScreen, coinFrame, flipCoin, showToss, spinMillis, type TossAnswer, type TossScreenProps } from './toss-screen';
 export { HomeScreen, TabPage, useBackToFirstTab, type TabPageProps } from './home-screen';
 export { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames, type CardTiming, type MatchesTabProps } from './matches-tab';
 export { NewMatchScreen, openNewMatch, type FixtureMatch, type NewMatchScreenProps, type ScheduledStart } from './new-match-screen';
+export { NewMatchForm, type Verified } from '../state';
 export {
-  NewMatchForm,
   linkTypedTeams,
   rememberTeams,
+  rulesFormOf,
+  rulesOf,
   setupOf,
-  showTellTeamSheet,
-  showVerifyPlayerSheet,
   sizesAgreed,
   squadsKey,
   startMatch,
   verify,
   type FormScreen,
   type Verification,
-  type VerifyCandidate,
   type VerifyPlayer,
-  type Verified,
 } from './start-match';
+export { showTellTeamSheet } from './tell-team-sheet';
+export { showVerifyPlayerSheet, type VerifyCandidate } from './verify-player-sheet';
 export { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 export { AddPlayersScreen, openAddPlayers, type AddPlayersActions, type AddPlayersScreenProps } from './add-players-screen';

@@ -336,7 +336,7 @@ describe('NewMatchScreen', () => {
       });
       await act(async () => {
         release();
-        // Past every step between the histories loading and the redraw they would make.
+        // Past every step between the histories loading and the change they would make.
         await new Promise((settle) => setTimeout(settle, 0));
       });
       expect(within(slot('Home')).getByText('10 playing')).toBeTruthy();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MatchRecord, type MatchRepository, type TeamRepository } from '../data';
 import { Instant, MatchSetup, Team } from '../engine';
@@ -62,8 +62,20 @@ interface Side {
   readonly otherSavedId?: string | null;
 }
 
-function pick(draft: TeamDraft, side: Side = {}): Promise<boolean> {
-  return opened((given) => pickTeam(given, draft, side.otherName ?? null, TeamDraft.new(), side.otherSavedId ?? null, 'Home'));
+function pick(side: Side = {}): Promise<TeamDraft | null> {
+  return opened((given) => pickTeam(given, side.otherName ?? null, TeamDraft.new(), side.otherSavedId ?? null, 'Home'));
+}
+
+/** Whether `answer` has settled by the time the work now queued is done. */
+async function settled(answer: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void answer.then(() => {
+    done = true;
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return done;
 }
 
 /** The team tiles shown, top to bottom, each as its lines. */
@@ -94,7 +106,7 @@ describe('pickTeam', () => {
 
   it('lists the saved teams, the latest played first, then the others by name; the other side cannot be tapped', async () => {
     mount();
-    void pick(TeamDraft.new(), { otherSavedId: 'eag', otherName: 'Eagles' });
+    void pick({ otherSavedId: 'eag', otherName: 'Eagles' });
     expect(screen.getByRole('heading', { name: 'Home team' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'My teams' }).getAttribute('aria-selected')).toBe('true');
     await waitFor(() => {
@@ -108,7 +120,7 @@ describe('pickTeam', () => {
     ['spaces only', '   ', ['Falcons', 'Eagles', 'hawks']],
   ])('keeps the teams whose name holds the search: %s', async (_, text, names) => {
     mount();
-    void pick(TeamDraft.new());
+    void pick();
     await screen.findByText('Falcons');
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search teams' }), { target: { value: text } });
     expect(tiles().map((lines) => lines.split(' / ')[0])).toEqual(names);
@@ -116,22 +128,21 @@ describe('pickTeam', () => {
 
   it('says no team has the searched name only when there are saved teams', async () => {
     mount();
-    void pick(TeamDraft.new());
+    void pick();
     await screen.findByText('Falcons');
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search teams' }), { target: { value: ' zz ' } });
     expect(screen.getByText('No team called "zz".')).toBeTruthy();
     cleanup();
 
     mount([], []);
-    void pick(TeamDraft.new());
+    void pick();
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search teams' }), { target: { value: 'zz' } });
     expect(screen.getByText('No saved teams yet. Teams are saved when they play: start one on the New tab.')).toBeTruthy();
   });
 
-  it('opens the eleven of a saved team as it last played, and fills the draft only when it is confirmed', async () => {
+  it('opens the eleven of a saved team as it last played, and gives the side only when it is confirmed', async () => {
     mount();
-    const draft = TeamDraft.new();
-    const answer = pick(draft);
+    const answer = pick();
     await screen.findByText('Falcons');
     fireEvent.click(within(tile('fal')).getByRole('button'));
     expect(screen.getByRole('heading', { name: 'Falcons' })).toBeTruthy();
@@ -139,28 +150,28 @@ describe('pickTeam', () => {
     expect(screen.getByRole('checkbox', { name: 'Falcons 11' })).toHaveProperty('checked', false);
 
     await backTo('Home team');
-    expect(draft.name).toBe('');
+    expect(await settled(answer)).toBe(false);
 
     fireEvent.click(within(tile('fal')).getByRole('button'));
     fireEvent.click(screen.getByRole('button', { name: 'Done · 11 players' }));
-    await expect(answer).resolves.toBe(true);
+    const draft = await answer;
+    if (draft === null) throw new Error('no side given');
     expect(draft.savedTeam).toBe(falcons);
     expect(draft.playing).toEqual([...falcons.players.slice(0, 10), ...falcons.players.slice(11)].map((player) => player.name));
     expect(draft.bench).toEqual(['Falcons 11']);
   });
 
-  it('gives false when the scorer goes back from it', async () => {
+  it('gives no side when the scorer goes back from it', async () => {
     mount();
-    const draft = TeamDraft.new();
-    const answer = pick(draft);
+    const answer = pick();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await expect(answer).resolves.toBe(false);
+    await expect(answer).resolves.toBeNull();
   });
 
   describe('the Opponents tab', () => {
     it('lists whom the other side met, newest first, in their saved form when the phone keeps them', async () => {
       mount();
-      void pick(TeamDraft.new(), { otherSavedId: 'fal', otherName: 'Falcons' });
+      void pick({ otherSavedId: 'fal', otherName: 'Falcons' });
       tab('Opponents');
       await waitFor(() => {
         expect(tiles()).toEqual(['Owls / 11 players / Played 2 Mar', 'Eagles / 11 players / Played 1 Mar']);
@@ -170,15 +181,13 @@ describe('pickTeam', () => {
 
     it('picks a team from its members sheet', async () => {
       mount();
-      const draft = TeamDraft.new();
-      const answer = pick(draft, { otherSavedId: 'fal', otherName: 'Falcons' });
+      const answer = pick({ otherSavedId: 'fal', otherName: 'Falcons' });
       tab('Opponents');
       await screen.findByText('Owls');
       fireEvent.click(within(tile('owl')).getByRole('button', { name: 'Members' }));
       fireEvent.click(await screen.findByRole('button', { name: 'Pick Owls' }));
       fireEvent.click(await screen.findByRole('button', { name: 'Done · 11 players' }));
-      await expect(answer).resolves.toBe(true);
-      expect(draft.savedTeam?.id).toBe('owl');
+      expect((await answer)?.savedTeam?.id).toBe('owl');
     });
 
     it.each<[string, Side, string]>([
@@ -186,7 +195,7 @@ describe('pickTeam', () => {
       ['for a side without matches', { otherSavedId: 'hwk', otherName: ' hawks ' }, 'hawks has no matches on this phone yet.'],
     ])('says why it is empty %s', async (_, side, text) => {
       mount();
-      void pick(TeamDraft.new(), side);
+      void pick(side);
       tab('Opponents');
       expect(await screen.findByText(text)).toBeTruthy();
     });
@@ -200,7 +209,7 @@ describe('pickTeam', () => {
 
     it('goes on only with a name', async () => {
       mount();
-      void pick(TeamDraft.new());
+      void pick();
       await screen.findByText('Falcons');
       typeName('   ');
       expect(screen.getByRole('button', { name: 'Next: players' })).toHaveProperty('disabled', true);
@@ -208,7 +217,7 @@ describe('pickTeam', () => {
 
     it('refuses the other side’s name in any case', () => {
       mount();
-      void pick(TeamDraft.new(), { otherName: 'Eagles ' });
+      void pick({ otherName: 'Eagles ' });
       typeName(' eAGLES ');
       fireEvent.click(screen.getByRole('button', { name: 'Next: players' }));
       expect(screen.getByRole('status').textContent).toBe('eAGLES is already the other team. Pick a different name.');
@@ -217,7 +226,7 @@ describe('pickTeam', () => {
 
     it('takes the saved team of a name typed in another case', async () => {
       mount();
-      void pick(TeamDraft.new());
+      void pick();
       await screen.findByText('Falcons');
       typeName('FALCONS');
       fireEvent.keyDown(screen.getByRole('textbox', { name: 'Team name' }), { key: 'Enter' });
@@ -227,15 +236,14 @@ describe('pickTeam', () => {
 
     it('starts a new team with its town, with nobody in it yet', async () => {
       mount();
-      const draft = TeamDraft.new();
-      void pick(draft);
+      const answer = pick();
       await screen.findByText('Falcons');
       typeName(' Kites ');
       fireEvent.change(screen.getByRole('textbox', { name: 'Town or city (optional)' }), { target: { value: ' Pune ' } });
       fireEvent.click(screen.getByRole('button', { name: 'Next: players' }));
       expect(screen.getByRole('heading', { name: 'Kites' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Pick at least 2 players' })).toHaveProperty('disabled', true);
-      expect(draft.name).toBe('');
+      expect(await settled(answer)).toBe(false);
     });
   });
 });
@@ -246,30 +254,32 @@ describe('editPlayingXi', () => {
     newMatch = null;
   });
 
-  it('edits a copy: going back leaves the side as it was, confirming copies the changes in', async () => {
+  it('going back gives no side, confirming gives the side with the changes', async () => {
     mount();
-    const draft = TeamDraft.new();
-    draft.load(falcons, new Set(falconsLastXi.players.map((player) => player.id)));
+    const draft = TeamDraft.fromTeam(falcons, new Set(falconsLastXi.players.map((player) => player.id)));
     const discarded = opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Falcons 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await expect(discarded).resolves.toBe(false);
+    await expect(discarded).resolves.toBeNull();
     expect(draft.playing).toContain('Falcons 1');
+    // The eleven just left must be gone before it opens again, or the checks below could read the old page.
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'Falcons' })).toBeNull();
+    });
 
     const confirmed = opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
     expect(await screen.findByRole('button', { name: 'Same as last match' })).toBeTruthy();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Falcons 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Done · 10 players' }));
-    await expect(confirmed).resolves.toBe(true);
-    expect(draft.playing).not.toContain('Falcons 1');
+    const edited = await confirmed;
+    expect(edited?.playing).not.toContain('Falcons 1');
+    expect(edited?.playing).toHaveLength(10);
+    expect(draft.playing).toContain('Falcons 1');
   });
 
   it('gives a team that was never saved no last-match hints', async () => {
     mount();
-    const draft = TeamDraft.new();
-    draft.startNew('Kites', null);
-    draft.addPlayer('Ann');
-    draft.addPlayer('Bo');
+    const draft = TeamDraft.named('Kites', null).withPlayer('Ann').withPlayer('Bo');
     void opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
     expect(await screen.findByRole('heading', { name: 'Kites' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Same as last match' })).toBeNull();

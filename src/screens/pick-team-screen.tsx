@@ -19,62 +19,55 @@ import { MembersButton, TeamTile } from '../widgets/team-tile';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
-import { showPlayingXi } from './playing-eleven-screen';
+import { confirmPlayingXi } from './playing-eleven-screen';
 
 // How one side of a new match is filled: a saved team, a team the other side
-// has played, or a new one, and then its playing eleven. The caller's draft
-// changes only when the scorer confirms an eleven; backing out at any step
-// leaves it as it was.
+// has played, or a new one, and then its playing eleven. The caller gets a
+// side only when the scorer confirms an eleven; backing out at any step gives
+// none.
 //
 // Teams found in the cloud (by join code, by QR or among everyone's teams)
 // and the team QR need the cloud's team services, which this build runs
 // without: the screen offers none of them.
 
 /**
- * Opens the pick team screen for one side. Gives true when a team and its
- * eleven were confirmed into `draft`, false when the scorer went back.
+ * Opens the pick team screen for one side. Gives the side with its confirmed
+ * eleven, or null when the scorer went back.
  */
 export async function pickTeam(
   context: ScreenContext,
-  draft: TeamDraft,
   otherName: string | null,
   other: TeamDraft,
   otherSavedId: string | null,
   title: string,
-): Promise<boolean> {
-  const answer = await context.pages.open<boolean>((page) => (
+): Promise<TeamDraft | null> {
+  const answer = await context.pages.open<TeamDraft>((page) => (
     <PickTeamScreen
-      draft={draft}
       title={title}
       otherSavedId={otherSavedId}
       otherName={otherName}
       other={other}
-      onPicked={() => {
-        page.close(true);
+      onPicked={(picked) => {
+        page.close(picked);
       }}
     />
   ));
-  return answer === true;
+  return answer ?? null;
 }
 
 /**
- * Opens the playing eleven of a side that already has its team, on a copy of
- * `draft`; the copy goes back into `draft` only when the scorer confirms it.
+ * Opens the playing eleven of a side that already has its team. Gives the
+ * side as the scorer confirmed it, or null when they went back.
  */
-export async function editPlayingXi(context: ScreenContext, draft: TeamDraft, other: TeamDraft): Promise<boolean> {
+export async function editPlayingXi(context: ScreenContext, draft: TeamDraft, other: TeamDraft): Promise<TeamDraft | null> {
   const histories = teamHistories(await context.store.get(matchRepositoryProvider).loadAll());
-  if (!context.mounted()) return false;
-  const copy = draft.copy();
-  const saved = copy.savedTeam;
-  const lastXi = saved === null ? null : copy.lastXiIn(histories.get(saved.id) ?? null);
-  const confirmed = await showPlayingXi(context, copy, lastXi, other);
-  if (confirmed) draft.copyFrom(copy);
-  return confirmed;
+  if (!context.mounted()) return null;
+  const saved = draft.savedTeam;
+  const lastXi = saved === null ? null : draft.lastXiIn(histories.get(saved.id) ?? null);
+  return confirmPlayingXi(context, draft, lastXi, other);
 }
 
 export interface PickTeamScreenProps {
-  /** Filled only when the scorer confirms an eleven. */
-  readonly draft: TeamDraft;
   /** "Home" or "Away". */
   readonly title: string;
   /** The saved team of the other side; null when it is new or not picked. */
@@ -82,8 +75,8 @@ export interface PickTeamScreenProps {
   /** The other side's name; null while it has none. */
   readonly otherName: string | null;
   readonly other: TeamDraft;
-  /** Called once the draft holds the confirmed side. */
-  readonly onPicked: () => void;
+  /** Called with the side once the scorer confirms its eleven. */
+  readonly onPicked: (picked: TeamDraft) => void;
 }
 
 type Tab = 'mine' | 'opponents' | 'new';
@@ -121,7 +114,7 @@ export function opponentsOf(
   return met.filter((team) => team.id !== otherSavedId).map((team) => saved.find((kept) => kept.id === team.id) ?? team);
 }
 
-export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, onPicked }: PickTeamScreenProps) {
+export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked }: PickTeamScreenProps) {
   const context = useScreenContext();
   const [tab, setTab] = useState<Tab>('mine');
   const [search, setSearch] = useState('');
@@ -133,15 +126,13 @@ export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, o
   const ids = useId();
 
   const openEleven = async (picked: TeamDraft, lastXi: ReadonlySet<string> | null) => {
-    const confirmed = await showPlayingXi(context, picked, lastXi, other);
-    if (!confirmed || !context.mounted()) return;
-    draft.copyFrom(picked);
-    onPicked();
+    const confirmed = await confirmPlayingXi(context, picked, lastXi, other);
+    if (confirmed === null || !context.mounted()) return;
+    onPicked(confirmed);
   };
   const choose = (team: Team) => {
     const history = histories.get(team.id) ?? null;
-    const picked = TeamDraft.new();
-    picked.load(team, history?.lastXi ?? new Set());
+    const picked = TeamDraft.fromTeam(team, history?.lastXi ?? new Set());
     void openEleven(picked, picked.lastXiIn(history));
   };
   const startNew = () => {
@@ -157,9 +148,7 @@ export function PickTeamScreen({ draft, title, otherSavedId, otherName, other, o
       choose(known);
       return;
     }
-    const fresh = TeamDraft.new();
-    fresh.startNew(wanted, town);
-    void openEleven(fresh, null);
+    void openEleven(TeamDraft.named(wanted, town), null);
   };
   const showMembers = async (team: Team) => {
     const pick = await showTeamMembers(context.store, team);

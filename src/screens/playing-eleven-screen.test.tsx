@@ -5,7 +5,7 @@ import { LocalTeamRepository, emptyStream, streamOf, type Stream } from '../data
 import type { Team } from '../engine';
 import { team } from '../engine/testing/builders';
 import { MemoryPreferences, RecordingDebugLog } from '../platform';
-import { TeamDraft, createProviderStore, override, playerDirectoryProvider, teamRepositoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
+import { TeamDraft, createProviderStore, draftProviderOf, override, playerDirectoryProvider, teamRepositoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
@@ -29,28 +29,36 @@ function directory(profiles: Readonly<Record<string, 'known' | 'loading'>>): Pla
 }
 
 function loaded(side: Team, lastIds: readonly string[] = []): TeamDraft {
-  const draft = TeamDraft.new();
-  draft.load(side, new Set(lastIds));
-  return draft;
+  return TeamDraft.fromTeam(side, new Set(lastIds));
 }
 
 function namesOf(side: Team, from: number, to: number): Set<string> {
   return new Set(side.players.slice(from, to).map((player) => player.name));
 }
 
-function show(draft: TeamDraft, options: { lastXi?: ReadonlySet<string> | null; store?: Store; onDone?: () => void } = {}) {
+/** Shows the playing eleven of a working draft made from `draft`; gives the working draft as it is now. */
+function show(draft: TeamDraft, options: { lastXi?: ReadonlySet<string> | null; store?: Store; onDone?: () => void } = {}): () => TeamDraft {
+  const store = options.store ?? createProviderStore();
+  const working = draftProviderOf(draft);
   render(
-    <Provider store={options.store ?? createProviderStore()}><WithHistory>
+    <Provider store={store}><WithHistory>
       <PageStack>
-        <PlayingXiScreen draft={draft} lastXi={options.lastXi ?? null} other={TeamDraft.new()} onDone={options.onDone ?? (() => undefined)} />
+        <PlayingXiScreen draft={working} lastXi={options.lastXi ?? null} other={TeamDraft.new()} onDone={options.onDone ?? (() => undefined)} />
       </PageStack>
     </WithHistory></Provider>,
   );
+  return () => store.get(working);
 }
 
-/** Opens the playing eleven of `draft` over the opener's page; true once it is done, false when the scorer goes back. */
-function openXi(opener: PageOpener, draft: TeamDraft): Promise<boolean> {
-  return openFrom(opener, (context) => showPlayingXi(context, draft, null, TeamDraft.new()));
+/**
+ * Opens the playing eleven of a working draft made from `draft` over the
+ * opener's page: the answer is true once it is done, false when the scorer
+ * goes back; `now` gives the working draft as it is.
+ */
+function openXi(opener: PageOpener, draft: TeamDraft): { readonly answer: Promise<boolean>; readonly now: () => TeamDraft } {
+  const working = draftProviderOf(draft);
+  const answer = openFrom(opener, (context) => showPlayingXi(context, working, null, TeamDraft.new()));
+  return { answer, now: () => opener.store.get(working) };
 }
 
 function countLine(): string {
@@ -81,8 +89,7 @@ describe('PlayingXiScreen', () => {
 
   it('marks who played last time, and "Same as last match" puts back exactly that eleven', () => {
     const side = team('a', 12);
-    const draft = loaded(side, side.players.slice(0, 11).map((player) => player.id));
-    show(draft, { lastXi: namesOf(side, 0, 11) });
+    const draft = show(loaded(side, side.players.slice(0, 11).map((player) => player.id)), { lastXi: namesOf(side, 0, 11) });
     const chip = screen.getByRole('button', { name: 'Same as last match' });
     expect(countLine()).toBe('11 of 12');
     expect(chip.getAttribute('aria-pressed')).toBe('true');
@@ -93,15 +100,15 @@ describe('PlayingXiScreen', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'A3' }));
     expect(countLine()).toBe('11 of 12');
     expect(chip.getAttribute('aria-pressed')).toBe('false');
-    expect(draft.playing).not.toContain('A3');
+    expect(draft().playing).not.toContain('A3');
 
     fireEvent.click(chip);
-    expect(draft.playing).toEqual([...namesOf(side, 0, 11)]);
-    expect(draft.bench).toEqual(['A12']);
+    expect(draft().playing).toEqual([...namesOf(side, 0, 11)]);
+    expect(draft().bench).toEqual(['A12']);
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     // Tapped while selected, it leaves the eleven as it is.
     fireEvent.click(chip);
-    expect(draft.playing).toHaveLength(11);
+    expect(draft().playing).toHaveLength(11);
   });
 
   it('shows neither the chip nor last-match notes when only one of the last eleven is still in the squad', () => {
@@ -114,49 +121,44 @@ describe('PlayingXiScreen', () => {
 
   it('with everyone playing, "Select all" benches everyone and clears captain and keeper; again, everyone plays', () => {
     const side = team('a', 3);
-    const draft = loaded(side);
-    draft.captain = 'A1';
-    draft.keeper = 'A2';
-    show(draft);
+    const draft = show(loaded(side).withMark('captain', 'A1').withMark('keeper', 'A2'));
     const all = within(key('select-all')).getByRole('checkbox');
     expect(all).toHaveProperty('checked', true);
     fireEvent.click(key('select-all'));
-    expect(draft.playing).toEqual([]);
-    expect([draft.captain, draft.keeper]).toEqual([null, null]);
+    expect(draft().playing).toEqual([]);
+    expect([draft().captain, draft().keeper]).toEqual([null, null]);
     expect(all).toHaveProperty('checked', false);
     expect(doneButton().textContent).toBe('Pick at least 2 players');
     expect(doneButton()).toHaveProperty('disabled', true);
     fireEvent.click(all);
-    expect(draft.playing).toEqual(['A1', 'A2', 'A3']);
+    expect(draft().playing).toEqual(['A1', 'A2', 'A3']);
   });
 
   it('"C" on a benched name brings it into the eleven as captain; "C" again only takes the mark off', () => {
     const side = team('a', 12);
-    const draft = loaded(side);
-    show(draft);
+    const draft = show(loaded(side));
     fireEvent.click(key('captain:A12'));
-    expect(draft.playing.at(-1)).toBe('A12');
-    expect(draft.captain).toBe('A12');
+    expect(draft().playing.at(-1)).toBe('A12');
+    expect(draft().captain).toBe('A12');
     expect(key('captain:A12').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(key('keeper:A12'));
-    expect(draft.keeper).toBe('A12');
+    expect(draft().keeper).toBe('A12');
     fireEvent.click(key('captain:A12'));
-    expect(draft.captain).toBeNull();
-    expect(draft.playing).toContain('A12');
+    expect(draft().captain).toBeNull();
+    expect(draft().playing).toContain('A12');
     // Benching the keeper takes the gloves off too.
     fireEvent.click(key('playing:A12'));
-    expect(draft.keeper).toBeNull();
+    expect(draft().keeper).toBeNull();
   });
 
   it('searches the squad from 8 names on; "Select all" still acts on everyone', () => {
     const side = team('a', 12);
-    const draft = loaded(side);
-    show(draft);
+    const draft = show(loaded(side));
     const search = screen.getByRole('searchbox', { name: 'Search the squad' });
     fireEvent.change(search, { target: { value: ' a1 ' } });
     expect(rows()).toEqual(['✓ A1', '✓ A10', '✓ A11', '· A12']);
     fireEvent.click(key('select-all'));
-    expect(draft.bench).toEqual([]);
+    expect(draft().bench).toEqual([]);
     expect(countLine()).toBe('12 playing');
     fireEvent.change(search, { target: { value: 'zz' } });
     expect(rows()).toEqual([]);
@@ -164,9 +166,7 @@ describe('PlayingXiScreen', () => {
   });
 
   it('has no search field under 8 names, and says how to add players when the squad is empty', () => {
-    const draft = TeamDraft.new();
-    draft.startNew('Falcons', null);
-    show(draft);
+    show(TeamDraft.named('Falcons', null));
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.queryByText('Select all')).toBeNull();
     expect(screen.getByText('No players yet. Tap + to add them by name or as a list.')).toBeTruthy();
@@ -175,11 +175,8 @@ describe('PlayingXiScreen', () => {
 
   describe('mobile numbers', () => {
     function placeholders(count: number): TeamDraft {
-      const draft = TeamDraft.new();
-      draft.startNew('Falcons', null);
-      draft.fillTo();
-      draft.playOnly(new Set(draft.playing.slice(0, count)), draft.squad);
-      return draft;
+      const draft = TeamDraft.named('Falcons', null).filled();
+      return draft.playingOnly(new Set(draft.playing.slice(0, count)), draft.squad);
     }
 
     it('without the cloud, confirms an eleven nobody has a number for', () => {
@@ -214,8 +211,7 @@ describe('PlayingXiScreen', () => {
     it('waits while a linked player’s profile loads, and goes on once every profile is there', () => {
       const side = team('a', 3);
       const store = createProviderStore([override(playerDirectoryProvider, directory({ a1: 'known', a2: 'known', a3: 'loading' }))]);
-      const draft = loaded(side);
-      show(draft, { store });
+      show(loaded(side), { store });
       expect(doneButton().textContent).toBe('Checking mobile numbers…');
       expect(screen.queryByText(/needs? a mobile number to play/)).toBeNull();
       fireEvent.click(key('playing:A3'));
@@ -232,7 +228,7 @@ describe('showPlayingXi', () => {
   afterEach(cleanup);
 
   function open(draft: TeamDraft): Promise<boolean> {
-    return openXi(opener, draft);
+    return openXi(opener, draft).answer;
   }
 
   it('gives true from the done button, over the screen that opened it', async () => {
@@ -258,15 +254,15 @@ describe('showPlayingXi', () => {
 describe('adding players', () => {
   reducedMotionPerTest();
 
-  function open(draft: TeamDraft, overrides: readonly Override[] = []): { answer: Promise<boolean>; store: Store } {
+  function open(draft: TeamDraft, overrides: readonly Override[] = []): { answer: Promise<boolean>; now: () => TeamDraft; store: Store } {
     const opener = mountOpener(createProviderStore(overrides));
-    return { answer: openXi(opener, draft), store: opener.store };
+    return { ...openXi(opener, draft), store: opener.store };
   }
 
   function newTeam(...bench: string[]): TeamDraft {
-    const draft = TeamDraft.new();
-    draft.startNew('Falcons', null);
-    draft.bench.push(...bench);
+    let draft = TeamDraft.named('Falcons', null);
+    // An empty order keeps the bench as listed.
+    for (const name of bench) draft = draft.withPlaying(name, false, []);
     return draft;
   }
 
@@ -282,8 +278,7 @@ describe('adding players', () => {
   }
 
   it('shows typed names in the eleven once the scorer is back, ready to confirm', async () => {
-    const draft = newTeam();
-    const { answer } = open(draft);
+    const { answer, now: draft } = open(newTeam());
     expect(screen.getByText('No players yet. Tap + to add them by name or as a list.')).toBeTruthy();
     await openAdd();
     for (const name of ['Asha', 'Ravi', 'Sam']) type(name);
@@ -292,13 +287,11 @@ describe('adding players', () => {
     expect(countLine()).toBe('3 playing');
     fireEvent.click(screen.getByRole('button', { name: 'Done · 3 players' }));
     await expect(answer).resolves.toBe(true);
-    expect(draft.playing).toEqual(['Asha', 'Ravi', 'Sam']);
+    expect(draft().playing).toEqual(['Asha', 'Ravi', 'Sam']);
   });
 
   it('moves a typed bench name to the end of the eleven, and adds no second player for a playing name in another case', async () => {
-    const draft = loaded(team('a', 3));
-    draft.name = 'Falcons';
-    open(draft);
+    const { now: draft } = open(loaded(team('a', 3)).withName('Falcons'));
     fireEvent.click(key('playing:A1'));
     await openAdd();
     type('A1');
@@ -306,28 +299,24 @@ describe('adding players', () => {
     type('a3');
     await backTo('Falcons');
     // Not sorted by the squad order, where A1 comes first.
-    expect(draft.playing).toEqual(['A2', 'A3', 'A1']);
-    expect(draft.bench).toEqual([]);
+    expect(draft().playing).toEqual(['A2', 'A3', 'A1']);
+    expect(draft().bench).toEqual([]);
     expect(rows()).toEqual(['✓ A1', '✓ A2', '✓ A3']);
   });
 
   it('fills the eleven with stand-ins that nobody in the squad has yet, and offers no filling to a full eleven', async () => {
-    const draft = newTeam('Player 1');
-    draft.playing.push('Asha');
-    open(draft);
+    const { now: draft } = open(newTeam('Player 1').withPlayer('Asha'));
     await openAdd();
     fireEvent.click(screen.getByRole('button', { name: /^Fill to 11/ }));
     await screen.findByRole('heading', { name: 'Falcons' });
-    expect(draft.playing).toEqual(['Asha', ...Array.from({ length: 10 }, (_, i) => `Player ${String(i + 2)}`)]);
+    expect(draft().playing).toEqual(['Asha', ...Array.from({ length: 10 }, (_, i) => `Player ${String(i + 2)}`)]);
     expect(rows().slice(0, 3)).toEqual(['✓ Asha', '· Player 1', '✓ Player 2']);
     await openAdd();
     expect(screen.queryByRole('button', { name: /^Fill to 11/ })).toBeNull();
   });
 
   it('takes a pasted list in, a bench name as the squad spells it', async () => {
-    const draft = newTeam('Ravi', 'Zed');
-    draft.playing.push('Asha');
-    open(draft);
+    const { now: draft } = open(newTeam('Ravi', 'Zed').withPlayer('Asha'));
     await openAdd();
     fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Paste players' });
@@ -335,14 +324,13 @@ describe('adding players', () => {
     expect(within(sheet).getByText('1 name already in the team, left out.')).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Add 2 players' }));
     await screen.findByRole('heading', { name: 'Falcons' }, { timeout: 2000 });
-    expect(draft.playing).toEqual(['Asha', 'Ravi', 'Sam']);
-    expect(draft.captain).toBeNull();
+    expect(draft().playing).toEqual(['Asha', 'Ravi', 'Sam']);
+    expect(draft().captain).toBeNull();
     expect(rows()).toEqual(['✓ Asha', '✓ Ravi', '· Zed', '✓ Sam']);
   });
 
   it('a dismissed paste sheet leaves the page open and the side as it was', async () => {
-    const draft = newTeam();
-    open(draft);
+    const { now: draft } = open(newTeam());
     await openAdd();
     fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
     fireEvent.keyDown(await screen.findByRole('dialog', { name: 'Paste players' }), { key: 'Escape' });
@@ -351,7 +339,7 @@ describe('adding players', () => {
     });
     await settle();
     expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
-    expect(draft.squad).toEqual([]);
+    expect(draft().squad).toEqual([]);
   });
 
   it('asks a scorer who is not signed in to sign in before adding by number', async () => {
@@ -372,14 +360,13 @@ describe('the more button of a player', () => {
   reducedMotionPerTest();
 
   /** The playing eleven of a saved team of `size`, over a phone that has the team saved. */
-  async function openSaved(size: number): Promise<{ draft: TeamDraft; teams: LocalTeamRepository; store: Store }> {
+  async function openSaved(size: number): Promise<{ draft: () => TeamDraft; teams: LocalTeamRepository; store: Store }> {
     const teams = new LocalTeamRepository(new MemoryPreferences(), new RecordingDebugLog());
     const side = team('a', size);
     await teams.save(side);
     const opener = mountOpener(createProviderStore([override(teamRepositoryProvider, teams)]));
-    const draft = loaded(side);
-    void openXi(opener, draft);
-    return { draft, teams, store: opener.store };
+    const { now } = openXi(opener, loaded(side));
+    return { draft: now, teams, store: opener.store };
   }
 
   async function choose(name: string, action: string): Promise<void> {
@@ -401,7 +388,7 @@ describe('the more button of a player', () => {
     await waitFor(() => {
       expect(rows()).toEqual(['✓ A1', '✓ A3']);
     });
-    expect(draft.squad).toEqual(['A1', 'A3']);
+    expect(draft().squad).toEqual(['A1', 'A3']);
     await waitFor(async () => {
       expect(await savedNames(teams)).toEqual(['A1', 'A3']);
     });
@@ -412,7 +399,7 @@ describe('the more button of a player', () => {
     await choose('A1', 'Remove from the team');
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Remove A1 from Team A?' })).getByRole('button', { name: 'Remove' }));
     await waitFor(() => {
-      expect(draft.squad).toEqual(['A2']);
+      expect(draft().squad).toEqual(['A2']);
     });
     await settle();
     expect(await savedNames(teams)).toEqual(['A1', 'A2']);
@@ -423,7 +410,7 @@ describe('the more button of a player', () => {
     await choose('A2', 'Remove from the team');
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Remove A2 from Team A?' })).getByRole('button', { name: 'Cancel' }));
     await settle();
-    expect(draft.squad).toEqual(['A1', 'A2', 'A3']);
+    expect(draft().squad).toEqual(['A1', 'A2', 'A3']);
   });
 
   async function rename(name: string, replacement: string): Promise<void> {
@@ -442,9 +429,9 @@ describe('the more button of a player', () => {
     fireEvent.click(key('captain:A2'));
     await rename('A2', ' Asha ');
     expect(rows()).toEqual(['✓ A1', '✓ Asha', '✓ A3']);
-    expect([draft.captain, draft.idOf('Asha')]).toEqual(['Asha', 'a2']);
+    expect([draft().captain, draft().idOf('Asha')]).toEqual(['Asha', 'a2']);
     await rename('Asha', 'ASHA');
-    expect(draft.playing).toEqual(['A1', 'ASHA', 'A3']);
+    expect(draft().playing).toEqual(['A1', 'ASHA', 'A3']);
     expect(await savedNames(teams)).toEqual(['A1', 'ASHA', 'A3']);
   });
 
@@ -452,6 +439,6 @@ describe('the more button of a player', () => {
     const { draft, store } = await openSaved(3);
     await rename('A2', 'a3');
     expect(store.get(messageBarProvider)?.text).toBe('There is already a a3 in the team.');
-    expect(draft.playing).toEqual(['A1', 'A2', 'A3']);
+    expect(draft().playing).toEqual(['A1', 'A2', 'A3']);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { withRenamed, withoutPlayers } from '../data';
 import { PlayerRole, type Team } from '../engine';
 import {
@@ -6,8 +6,10 @@ import {
   asyncValueOf,
   dataValue,
   debugLogProvider,
+  draftProviderOf,
   elevenBlocker,
   invalidate,
+  notifierOf,
   playerDirectoryProvider,
   playerProfileProvider,
   playingCount,
@@ -17,8 +19,10 @@ import {
   usePlayersWithoutNumber,
   valueOrNull,
   type AsyncValue,
+  type NotifierProvider,
   type PlayerProfile,
   type TeamDraft,
+  type TeamDraftNotifier,
 } from '../state';
 import { atom, useAtomValue, type Atom, type Store } from '../state/jotai';
 import { accentColor, cssColor, fourColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
@@ -36,24 +40,27 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The screen on which one side of a new match is settled: who of the squad
 // plays, who keeps wicket and who captains, and whether every player can be
-// found by a mobile number. It edits the draft it is given in place; the
-// caller hands it a copy and keeps the changes only when this screen answers
-// true, so going back throws them away.
+// found by a mobile number. It edits a working draft that its opener owns in
+// a provider of its own; the opener keeps the result only when this screen
+// answers true, so going back throws the changes away.
 //
 // Players are added here by typing them, pasting a list or filling the eleven
 // with stand-ins (the add players page). Adding by mobile number, from the
 // phone's contacts, join requests and refreshing a linked squad need the
 // cloud's player directory and team sharing, which this build runs without.
 
+/** The working draft of one side, owned by whoever opens its playing eleven. */
+export type WorkingDraft = NotifierProvider<TeamDraft, TeamDraftNotifier>;
+
 /**
- * Opens the playing eleven of `draft` over the calling screen. `lastXi` holds
- * the squad names who played the team's last match, or null. Gives true when
- * the scorer confirmed the eleven, false when they went back.
+ * Opens the playing eleven of the `working` draft over the calling screen.
+ * `lastXi` holds the squad names who played the team's last match, or null.
+ * Gives true when the scorer confirmed the eleven, false when they went back.
  */
-export async function showPlayingXi(context: ScreenContext, draft: TeamDraft, lastXi: ReadonlySet<string> | null, other: TeamDraft): Promise<boolean> {
+export async function showPlayingXi(context: ScreenContext, working: WorkingDraft, lastXi: ReadonlySet<string> | null, other: TeamDraft): Promise<boolean> {
   const answer = await context.pages.open<boolean>((page) => (
     <PlayingXiScreen
-      draft={draft}
+      draft={working}
       lastXi={lastXi}
       other={other}
       onDone={() => {
@@ -64,9 +71,16 @@ export async function showPlayingXi(context: ScreenContext, draft: TeamDraft, la
   return answer === true;
 }
 
+/** Opens the playing eleven on a working draft made from `draft`; the side as confirmed, or null. */
+export async function confirmPlayingXi(context: ScreenContext, draft: TeamDraft, lastXi: ReadonlySet<string> | null, other: TeamDraft): Promise<TeamDraft | null> {
+  const working = draftProviderOf(draft);
+  const confirmed = await showPlayingXi(context, working, lastXi, other);
+  return confirmed ? context.store.get(working) : null;
+}
+
 export interface PlayingXiScreenProps {
-  /** Changed in place. */
-  readonly draft: TeamDraft;
+  /** The side to edit, as its opener keeps it. */
+  readonly draft: WorkingDraft;
   readonly lastXi: ReadonlySet<string> | null;
   /** The other side, read only. */
   readonly other: TeamDraft;
@@ -142,12 +156,14 @@ function currentProfile(store: Store, id: string | null): PlayerProfile | null {
   return id === null ? null : valueOrNull(store.get(asyncValueOf(playerProfileProvider(id))));
 }
 
-export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps) {
+export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiScreenProps) {
   const context = useScreenContext();
-  // The draft is edited in place, so every change asks for a redraw by hand.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Kept in one object for the whole screen: the add players page holds on to
-  // the actions below while the scorer adds name after name.
+  // Every change goes through the notifier: the add players page holds on to
+  // the actions below while the scorer adds name after name, and each action
+  // must change the draft as it is by then.
+  const draft = useAtomValue(provider);
+  const notifier = notifierOf(context.store, provider);
+  // Changed only together with the draft, whose publishing shows both.
   const [squadOrder] = useState(() => new SquadOrder(draft.squad));
   const order = squadOrder.names;
   const [search, setSearch] = useState('');
@@ -155,9 +171,8 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
   const numbers = useNumbersBlocker(draft);
   const directory = useAtomValue(playerDirectoryProvider);
 
-  const change = (edit: () => void) => {
-    edit();
-    redraw();
+  const change = (edit: (current: TeamDraft) => TeamDraft) => {
+    notifier.edit(edit);
   };
   const here = lastXiHere(lastXi, order);
   const playing = new Set(draft.playing);
@@ -170,38 +185,37 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
   const done = doneLabel(draft, numbers);
 
   const selectAll = (on: boolean) => {
-    change(() => {
-      draft.playOnly(on ? new Set(order) : new Set(), order);
-    });
+    change((current) => current.playingOnly(on ? new Set(order) : new Set(), order));
   };
   const setPlaying = (name: string, plays: boolean) => {
-    change(() => {
-      draft.setPlaying(name, plays, order);
-    });
+    change((current) => current.withPlaying(name, plays, order));
   };
   const addTyped = (name: string) => {
-    change(() => {
+    change((current) => {
       squadOrder.add(name);
-      if (!draft.playing.includes(name)) draft.addPlayer(name);
+      return current.playing.includes(name) ? current : current.withPlayer(name);
     });
   };
   const fill = () => {
-    change(() => {
-      draft.fillTo();
-      for (const name of draft.playing) squadOrder.add(name);
+    change((current) => {
+      const filled = current.filled();
+      for (const name of filled.playing) squadOrder.add(name);
+      return filled;
     });
   };
   const pasteList = async (): Promise<boolean> => {
-    const imported = await showPastePlayersSheet(context, draft.playing, { showMarks: false });
+    const imported = await showPastePlayersSheet(context, notifier.draft.playing, { showMarks: false });
     if (imported === null || imported.length === 0 || !context.mounted()) return false;
-    change(() => {
+    change((current) => {
+      let pasted = current;
       for (const player of imported) {
         // A benched player pasted in another case is that player, as the squad spells them.
         const wanted = player.name.toLowerCase();
-        const name = draft.bench.find((benched) => benched.toLowerCase() === wanted) ?? player.name;
+        const name = pasted.bench.find((benched) => benched.toLowerCase() === wanted) ?? player.name;
         squadOrder.add(name);
-        draft.setPlaying(name, true, squadOrder.names);
+        pasted = pasted.withPlaying(name, true, squadOrder.names);
       }
+      return pasted;
     });
     return true;
   };
@@ -228,12 +242,12 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
       destructive: true,
     });
     if (!sure || !context.mounted()) return;
-    const savedId = draft.savedIdOf(name);
-    change(() => {
-      draft.remove(name);
+    const savedId = notifier.draft.savedIdOf(name);
+    const removed = notifier.edit((current) => {
       squadOrder.remove(name);
+      return current.without(name);
     });
-    if (savedId !== null) await changeSavedTeam(context.store, draft, (team) => withoutPlayers(team, new Set([savedId])));
+    if (savedId !== null) await changeSavedTeam(context.store, removed, (team) => withoutPlayers(team, new Set([savedId])));
   };
   const rename = async (name: string) => {
     const replacement = await askPlayerName(context.store, name);
@@ -244,12 +258,12 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
       showMessage(context.store, `There is already a ${replacement} in the team.`);
       return;
     }
-    const savedId = draft.savedIdOf(name);
-    change(() => {
-      draft.rename(name, replacement);
+    const savedId = notifier.draft.savedIdOf(name);
+    const renamed = notifier.edit((current) => {
       squadOrder.rename(name, replacement);
+      return current.renamed(name, replacement);
     });
-    if (savedId !== null) await changeSavedTeam(context.store, draft, (team) => withRenamed(team, savedId, replacement));
+    if (savedId !== null) await changeSavedTeam(context.store, renamed, (team) => withRenamed(team, savedId, replacement));
   };
   const showActions = async (name: string, lacksNumber: boolean) => {
     const profile = currentProfile(context.store, draft.idOf(name));
@@ -270,17 +284,10 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
     }
   };
   const openAdd = (count: number) => {
-    void openAddPlayers(context, draft, { addTyped, byNumber: addByNumber, paste: pasteList, fill: count < 11 ? fill : null });
+    void openAddPlayers(context, provider, { addTyped, byNumber: addByNumber, paste: pasteList, fill: count < 11 ? fill : null });
   };
   const toggleMark = (mark: 'captain' | 'keeper', name: string) => {
-    change(() => {
-      if (draft[mark] === name) {
-        draft[mark] = null;
-        return;
-      }
-      draft.setPlaying(name, true, order);
-      draft[mark] = name;
-    });
+    change((current) => (current[mark] === name ? current.withMark(mark, null) : current.withPlaying(name, true, order).withMark(mark, name)));
   };
 
   return (
@@ -330,9 +337,7 @@ export function PlayingXiScreen({ draft, lastXi, onDone }: PlayingXiScreenProps)
               type="button"
               aria-pressed={sameAsLast}
               onClick={() => {
-                change(() => {
-                  draft.playOnly(here, order);
-                });
+                change((current) => current.playingOnly(here, order));
               }}
               style={chipStyle(sameAsLast)}
             >

@@ -8,15 +8,16 @@ import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch } from './new-match-screen';
 import type { PageHandle } from './page-stack';
 import { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
-import { NewMatchForm, type FormScreen } from './start-match';
-import { monsoonCup, mountNewMatch, now, openFrom, squad, typed, type NewMatchHarness } from './testing/new-match-harness';
+import { NewMatchForm } from '../state';
+import type { FormScreen } from './start-match';
+import { formNotifier, monsoonCup, mountNewMatch, now, openFrom, squad, typed, type NewMatchHarness } from './testing/new-match-harness';
 
 const lions = squad('lio', 'Lions', 11, 'Pune');
 const tigers = squad('tig', 'Tigers', 11);
 const picked = Instant.fromDate(new Date(2025, 5, 1, 18, 30));
 
 /** The form's screen as the procedure sees it, recording whether it closed the form. */
-function formScreen(harness: NewMatchHarness): FormScreen & { closed: number; redraws: number } {
+function formScreen(harness: NewMatchHarness, form: NewMatchForm): FormScreen & { closed: number } {
   const page: PageHandle<undefined> = {
     close: () => {
       record.closed += 1;
@@ -25,15 +26,8 @@ function formScreen(harness: NewMatchHarness): FormScreen & { closed: number; re
       throw new Error('scheduling never starts the match');
     },
   };
-  const record = {
-    context: harness.context(),
-    page,
-    closed: 0,
-    redraws: 0,
-    redraw: () => {
-      record.redraws += 1;
-    },
-  };
+  const context = harness.context();
+  const record = { context, page, form: formNotifier(form, context.store), closed: 0 };
   return record;
 }
 
@@ -83,21 +77,16 @@ describe('scheduling a friendly for later', () => {
   reducedMotionPerTest();
 
   function friendly(): NewMatchForm {
-    const form = new NewMatchForm();
-    typed(form.home, 'Lions', 3);
-    typed(form.away, 'Tigers', 3);
-    form.setOvers(8);
-    form.venue = '   ';
-    return form;
+    return NewMatchForm.open().with({ home: typed('Lions', 3), away: typed('Tigers', 3), venue: '   ' }).withOvers(8);
   }
 
   /** Schedules a friendly from its form, answering the date and the time picker; null cancels that one. */
   async function scheduleFriendly(harness: NewMatchHarness, date: string | null, time: string | null) {
     const form = friendly();
-    const shown = formScreen(harness);
+    const shown = formScreen(harness, form);
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = scheduleForLater(form, shown);
+      done = scheduleForLater(shown);
     });
     await pick(date, time);
     await done;
@@ -129,15 +118,17 @@ describe('scheduling a friendly for later', () => {
     const harness = await mountNewMatch();
     const { form, shown } = await scheduleFriendly(harness, date, null);
     expect(await harness.schedules.loadAll()).toEqual([]);
-    expect([form.starting, shown.closed, shown.redraws, form.home.savedTeam]).toEqual([false, 0, 0, null]);
+    // Not a field of the form changed: the form shown is still the one given.
+    expect(shown.form.form).toBe(form);
+    expect([form.starting, shown.closed, form.home.savedTeam]).toEqual([false, 0, null]);
   });
 
   it('says why a schedule could not be kept, and leaves the form ready to try again', async () => {
     const harness = await mountNewMatch();
     harness.schedules.failSaves = true;
-    const { form, shown } = await scheduleFriendly(harness, '2025-06-01', '09:00');
+    const { shown } = await scheduleFriendly(harness, '2025-06-01', '09:00');
     expect(harness.message()).toMatchObject({ text: 'Could not schedule the match: Error: no room', isError: true });
-    expect([form.starting, shown.closed]).toEqual([false, 0]);
+    expect([shown.form.form.starting, shown.closed]).toEqual([false, 0]);
   });
 
   // Walks the form through two team pickers and the date and time pickers,

@@ -14,7 +14,7 @@ import {
 import { fixtureDate, pickDateTime, showMessage } from '../ui';
 import { openNewMatch } from './new-match-screen';
 import type { ScreenContext } from './page-stack';
-import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen, type NewMatchForm } from './start-match';
+import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen } from './start-match';
 
 // The two other roads through the new match form: keeping a friendly set up
 // on a blank form for a later time, and opening the form for a scheduled
@@ -25,10 +25,11 @@ import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScre
  * and closes the form. Only the sides, the overs and the venue are kept: the
  * rest is set again when the schedule is started.
  */
-export async function scheduleForLater(form: NewMatchForm, screen: FormScreen): Promise<void> {
+export async function scheduleForLater(screen: FormScreen): Promise<void> {
   const { context } = screen;
-  if (form.starting) return;
-  if (!(await sizesAgreed(context.history, form)) || !context.mounted()) return;
+  const opened = screen.form.form;
+  if (opened.starting) return;
+  if (!(await sizesAgreed(context.history, opened)) || !context.mounted()) return;
   const { store } = context;
   const clock = store.get(clockProvider);
   const startsAt = await pickDateTime(context.history, { now: clock.now() });
@@ -38,10 +39,10 @@ export async function scheduleForLater(form: NewMatchForm, screen: FormScreen): 
   const schedules = store.get(scheduleRepositoryProvider);
   const publishedBy = store.get(accountsProvider).current?.uid ?? null;
   const log = store.get(debugLogProvider);
-  form.starting = true;
-  screen.redraw();
+  screen.form.update((form) => form.with({ starting: true }));
 
-  await linkTypedTeams(form, teams, log);
+  await linkTypedTeams(screen.form, teams, log);
+  const form = screen.form.form;
   let built: readonly Team[];
   try {
     const ids = store.get(idGeneratorProvider);
@@ -62,7 +63,7 @@ export async function scheduleForLater(form: NewMatchForm, screen: FormScreen): 
     );
     built = [teamA, teamB];
   } catch (error) {
-    giveFormBack(form, screen, `Could not schedule the match: ${String(error)}`);
+    giveFormBack(screen, `Could not schedule the match: ${String(error)}`);
     return;
   }
   invalidate(store, schedulesProvider);

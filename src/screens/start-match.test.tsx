@@ -18,15 +18,13 @@ import {
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import type { ScreenContext } from './page-stack';
 import { scoringAddress } from './scoring-screen';
-import { NewMatchForm, linkTypedTeams, rememberTeams, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
-import { FlakyTeams, monsoonCup, mountNewMatch, now, squad, typed } from './testing/new-match-harness';
+import { NewMatchForm, TeamDraft } from '../state';
+import { linkTypedTeams, rememberTeams, rulesOf, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
+import { FlakyTeams, formNotifier, monsoonCup, mountNewMatch, now, squad, typed } from './testing/new-match-harness';
 import { testHistory } from '../navigation/testing/test-history';
 
 function sides(home = 11, away = 11): NewMatchForm {
-  const form = new NewMatchForm();
-  typed(form.home, 'Lions', home);
-  typed(form.away, 'Tigers', away);
-  return form;
+  return NewMatchForm.open().with({ home: typed('Lions', home), away: typed('Tigers', away) });
 }
 
 let serial = 0;
@@ -42,38 +40,29 @@ function cup(options: { fixture?: Partial<ConstructorParameters<typeof Fixture>[
 
 describe('NewMatchForm', () => {
   it('a blank form is a limited-overs match of 10 overs with the usual rules and nothing picked', () => {
-    const form = new NewMatchForm();
+    const form = NewMatchForm.open();
     expect([form.oversPerInnings, form.maxOversPerBowler, form.powerplayOvers, form.dlsMinOvers, form.dlsAverage]).toEqual([10, null, null, null, 200]);
     expect(form.blocker(false)).toBe('Pick both teams');
     expect(form.isSuperOver).toBe(false);
   });
 
   it('box/turf sets its overs and limits, and limited overs puts them back, keeping a lowered power play', () => {
-    const form = new NewMatchForm();
-    form.powerplayOvers = 8;
-    form.runsPerWicket = 5;
-    form.setType('boxTurf');
+    const form = NewMatchForm.open().with({ powerplayOvers: 8, runsPerWicket: 5 }).withType('boxTurf');
     expect([form.oversPerInnings, form.maxOversPerBowler, form.lastManStands, form.powerplayOvers, form.runsPerWicket]).toEqual([6, 1, true, 6, 5]);
-    form.setType('limitedOvers');
-    expect([form.oversPerInnings, form.maxOversPerBowler, form.lastManStands, form.powerplayOvers, form.runsPerWicket]).toEqual([10, null, false, 6, 0]);
+    const back = form.withType('limitedOvers');
+    expect([back.oversPerInnings, back.maxOversPerBowler, back.lastManStands, back.powerplayOvers, back.runsPerWicket]).toEqual([10, null, false, 6, 0]);
   });
 
   it.each<[string, number, [number | null, number | null, number | null]]>([
     ['lowered under every limit', 4, [4, 4, 4]],
     ['still above them', 10, [5, 6, 8]],
   ])('holds the limits within the overs when the overs are %s', (_, overs, limits) => {
-    const form = new NewMatchForm();
-    form.setOvers(20);
-    form.maxOversPerBowler = 5;
-    form.powerplayOvers = 6;
-    form.dlsMinOvers = 8;
-    form.setOvers(overs);
+    const form = NewMatchForm.open().withOvers(20).with({ maxOversPerBowler: 5, powerplayOvers: 6, dlsMinOvers: 8 }).withOvers(overs);
     expect([form.maxOversPerBowler, form.powerplayOvers, form.dlsMinOvers]).toEqual(limits);
   });
 
   it('leaves unset limits unset when the overs change', () => {
-    const form = new NewMatchForm();
-    form.setOvers(2);
+    const form = NewMatchForm.open().withOvers(2);
     expect([form.maxOversPerBowler, form.powerplayOvers, form.dlsMinOvers]).toEqual([null, null, null]);
   });
 
@@ -83,42 +72,35 @@ describe('NewMatchForm', () => {
     ['chooses no pitch of two', { town: '', pitch: null, pitches: ['turf', 'cement'] }, { town: 'Pune', pitch: null }],
     ['chooses no pitch of an unknown kind', { town: '', pitch: null, pitches: ['grass'] }, { town: 'Pune', pitch: null }],
   ])('picking a ground %s', (_, before, after) => {
-    const form = new NewMatchForm();
-    form.town = before.town;
-    form.pitchType = before.pitch;
-    form.pickGround({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: before.pitches.map((name) => ({ name })) });
+    const form = NewMatchForm.open()
+      .with({ town: before.town, pitchType: before.pitch })
+      .withGround({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: before.pitches.map((name) => ({ name })) });
     expect(form.venue).toBe('Deccan Gymkhana');
     expect({ town: form.town, pitch: form.pitchType }).toEqual(after);
     expect(form.groundShown?.id).toBe('g1');
   });
 
   it('lets the picked ground go once the venue names another place', () => {
-    const form = sides();
-    form.pickGround({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: [] });
-    form.venue = ' Deccan Gymkhana ';
+    const form = sides().withGround({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: [] }).with({ venue: ' Deccan Gymkhana ' });
     expect(setupOf(form, ids, { decision: 'bat', winner: 0 }, null).groundId).toBe('g1');
-    form.venue = 'Deccan Gymkhana Nets';
-    expect(form.groundShown).toBeNull();
-    expect(setupOf(form, ids, { decision: 'bat', winner: 0 }, null).groundId).toBeNull();
+    const elsewhere = form.with({ venue: 'Deccan Gymkhana Nets' });
+    expect(elsewhere.groundShown).toBeNull();
+    expect(setupOf(elsewhere, ids, { decision: 'bat', winner: 0 }, null).groundId).toBeNull();
   });
 
   it('asks for the ground only where the app can sign in', () => {
     const form = sides();
     expect(form.blocker(false)).toBeNull();
     expect(form.blocker(true)).toBe('Enter the ground');
-    form.venue = '   ';
-    expect(form.blocker(true)).toBe('Enter the ground');
-    form.venue = 'Oval';
-    expect(form.blocker(true)).toBeNull();
+    expect(form.with({ venue: '   ' }).blocker(true)).toBe('Enter the ground');
+    expect(form.with({ venue: 'Oval' }).blocker(true)).toBeNull();
   });
 
   it('names only the officials filled in, trimmed, in role order', () => {
-    const form = new NewMatchForm();
-    form.officials.set('scorer', '   ');
-    expect(form.officialList()).toEqual([]);
-    expect(form.officialsSubtitle).toBe('Scorer, live streamer, commentator');
-    form.officials.set('commentator', ' Harsha ');
-    form.officials.set('streamer', 'Ravi');
+    const blank = NewMatchForm.open().withOfficial('scorer', '   ');
+    expect(blank.officialList()).toEqual([]);
+    expect(blank.officialsSubtitle).toBe('Scorer, live streamer, commentator');
+    const form = blank.withOfficial('commentator', ' Harsha ').withOfficial('streamer', 'Ravi');
     expect(form.officialList().map((official) => [official.role, official.name])).toEqual([
       ['streamer', 'Ravi'],
       ['commentator', 'Harsha'],
@@ -127,17 +109,17 @@ describe('NewMatchForm', () => {
   });
 
   it('fills in a cup fixture: the sides, the cup overs, the fixture title, the town, ball and rain average', () => {
-    const form = new NewMatchForm({ fixture: cup({ venue: 'Oval', city: null }) });
+    const form = NewMatchForm.open({ fixture: cup({ venue: 'Oval', city: null }) });
     expect([form.home.name, form.away.name, form.home.playing.length]).toEqual(['Lions', 'Tigers', 11]);
     expect([form.oversPerInnings, form.venue, form.town, form.ballType, form.dlsAverage]).toEqual([12, 'Monsoon Cup Final · Oval', 'Pune', 'leather', 230]);
-    expect(new NewMatchForm({ fixture: cup({ city: 'Mumbai' }) }).town).toBe('Mumbai');
+    expect(NewMatchForm.open({ fixture: cup({ city: 'Mumbai' }) }).town).toBe('Mumbai');
   });
 
   it('plays a super over of one over with rules that say so', () => {
-    const form = new NewMatchForm({ fixture: cup({ fixture: { deciderOf: 'f0' } }) });
+    const form = NewMatchForm.open({ fixture: cup({ fixture: { deciderOf: 'f0' } }) });
     expect(form.isSuperOver).toBe(true);
     expect(form.oversPerInnings).toBe(1);
-    expect(form.rules().superOver).toBe(true);
+    expect(rulesOf(form).superOver).toBe(true);
   });
 
   it('fills in a scheduled friendly: its sides, overs, venue and the home town', () => {
@@ -149,30 +131,24 @@ describe('NewMatchForm', () => {
       startsAt: now,
       createdAt: now,
     });
-    const form = new NewMatchForm({ scheduled: { schedule, home: schedule.teamA, away: schedule.teamB } });
+    const form = NewMatchForm.open({ scheduled: { schedule, home: schedule.teamA, away: schedule.teamB } });
     expect([form.home.name, form.away.playing.length, form.oversPerInnings, form.venue, form.town]).toEqual(['Lions', 9, 8, '', 'Pune']);
   });
 });
 
 describe('the match set-up', () => {
   it('keeps venue and town of only spaces as none, and the toss as it was given', () => {
-    const form = sides();
-    form.venue = '   ';
-    form.town = ' ';
+    const form = sides().with({ venue: '   ', town: ' ' });
     const setup = setupOf(form, ids, { decision: 'bowl', winner: 1 }, 'p9');
     expect([setup.venue, setup.town, setup.verifiedBy, setup.tossDecision]).toEqual([null, null, 'p9', 'bowl']);
     expect(setup.tossWinnerId).toBe(setup.teamB.id);
   });
 
   it('carries the form into the match: trimmed places, ball, pitch, power play, officials and the match type', () => {
-    const form = sides(6, 6);
-    form.setType('boxTurf');
-    form.venue = ' Turf 4 ';
-    form.town = ' Thane ';
-    form.ballType = 'tennis';
-    form.pitchType = 'astroturf';
-    form.powerplayOvers = 2;
-    form.officials.set('scorer', 'Asha');
+    const form = sides(6, 6)
+      .withType('boxTurf')
+      .with({ venue: ' Turf 4 ', town: ' Thane ', ballType: 'tennis', pitchType: 'astroturf', powerplayOvers: 2 })
+      .withOfficial('scorer', 'Asha');
     const setup = setupOf(form, ids, { decision: 'bat', winner: 0 }, null);
     expect([setup.venue, setup.town, setup.ballType, setup.pitchType, setup.powerplayOvers, setup.matchType]).toEqual(['Turf 4', 'Thane', 'tennis', 'astroturf', 2, 'boxTurf']);
     expect(setup.officials.map((official) => official.name)).toEqual(['Asha']);
@@ -187,11 +163,11 @@ describe('squadsKey', () => {
     const first = squadsKey(form);
     expect(first).toBe('Lions 1,Lions 2,Lions 3|Tigers 1,Tigers 2,Tigers 3');
     expect(squadsKey(form)).toBe(first);
-    form.home.playing.reverse();
-    expect(squadsKey(form)).not.toBe(first);
-    form.home.playing.reverse();
-    form.away.addByNumber('Tigers 2', 'p42');
-    expect(squadsKey(form)).toBe('Lions 1,Lions 2,Lions 3|Tigers 1,p42,Tigers 3');
+    const reversed = form.with({ home: form.home.playingOnly(new Set(form.home.playing), [...form.home.playing].reverse()) });
+    expect(reversed.home.playing).toEqual(['Lions 3', 'Lions 2', 'Lions 1']);
+    expect(squadsKey(reversed)).not.toBe(first);
+    const linked = form.with({ away: form.away.withPlayerById('Tigers 2', 'p42') });
+    expect(squadsKey(linked)).toBe('Lions 1,Lions 2,Lions 3|Tigers 1,p42,Tigers 3');
   });
 });
 
@@ -205,11 +181,11 @@ describe('saved squads', () => {
   }
 
   it('links a side typed with a saved team name in other letters, so its players keep their ids', async () => {
-    const form = new NewMatchForm();
-    typed(form.home, 'LIONS', 0);
-    for (const name of ['Lions 1', 'Lions 2', 'Newcomer']) form.home.addPlayer(name);
-    typed(form.away, 'Tigers', 3);
-    await linkTypedTeams(form, await teamsWith([lions]), new RecordingDebugLog());
+    let home = typed('LIONS', 0);
+    for (const name of ['Lions 1', 'Lions 2', 'Newcomer']) home = home.withPlayer(name);
+    const notifier = formNotifier(NewMatchForm.open().with({ home, away: typed('Tigers', 3) }));
+    await linkTypedTeams(notifier, await teamsWith([lions]), new RecordingDebugLog());
+    const form = notifier.form;
     const setup = setupOf(form, ids, { decision: 'bat', winner: 0 }, null);
     expect(setup.teamA.id).toBe('lio');
     expect(setup.teamA.players.slice(0, 2).map((player) => player.id)).toEqual(['lio1', 'lio2']);
@@ -218,29 +194,25 @@ describe('saved squads', () => {
   });
 
   it('never links both sides to the same saved team', async () => {
-    const form = new NewMatchForm();
-    form.home.load(lions);
-    typed(form.away, 'lions', 2);
-    await linkTypedTeams(form, await teamsWith([lions]), new RecordingDebugLog());
-    expect(form.away.savedTeam).toBeNull();
+    const notifier = formNotifier(NewMatchForm.open().with({ home: TeamDraft.fromTeam(lions), away: typed('lions', 2) }));
+    await linkTypedTeams(notifier, await teamsWith([lions]), new RecordingDebugLog());
+    expect(notifier.form.home.savedTeam?.id).toBe('lio');
+    expect(notifier.form.away.savedTeam).toBeNull();
   });
 
   it('goes on with the sides as typed when the saved teams cannot be read', async () => {
-    const form = sides(2, 2);
+    const notifier = formNotifier(sides(2, 2));
     const teams = await teamsWith([squad('x', 'Lions', 2)]);
     teams.failLoads = true;
     const log = new RecordingDebugLog();
-    await linkTypedTeams(form, teams, log);
-    expect(form.home.savedTeam).toBeNull();
+    await linkTypedTeams(notifier, teams, log);
+    expect(notifier.form.home.savedTeam).toBeNull();
     expect(log.lines).toEqual(['Loading saved teams failed: Error: teams unreadable']);
   });
 
   it('keeps both sides among the saved squads, new named players joining', async () => {
     const teams = await teamsWith([lions]);
-    const form = new NewMatchForm();
-    form.home.load(lions);
-    form.home.addPlayer('Newcomer');
-    typed(form.away, 'Tigers', 3);
+    const form = NewMatchForm.open().with({ home: TeamDraft.fromTeam(lions).withPlayer('Newcomer'), away: typed('Tigers', 3) });
     const setup = setupOf(form, ids, { decision: 'bat', winner: 0 }, null);
     await rememberTeams(form, teams, [setup.teamA, setup.teamB], new RecordingDebugLog());
     const saved = await teams.loadAll();
@@ -307,10 +279,7 @@ describe('checks before the toss', () => {
     const verifier = { sendCode: () => Promise.resolve(null), confirm: () => Promise.resolve() };
 
     function linkedSides(): NewMatchForm {
-      const form = new NewMatchForm();
-      form.home.load(squad('lio', 'Lions', 3));
-      form.away.load(squad('tig', 'Tigers', 3));
-      return form;
+      return NewMatchForm.open().with({ home: TeamDraft.fromTeam(squad('lio', 'Lions', 3)), away: TeamDraft.fromTeam(squad('tig', 'Tigers', 3)) });
     }
 
     async function contextWith(cloud: boolean, scorer: Scorer | null = null): Promise<ScreenContext> {
@@ -331,7 +300,7 @@ describe('checks before the toss', () => {
 
     it('is not asked for without the cloud', async () => {
       const asked: VerifyCandidate[][] = [];
-      const result = await verify(linkedSides(), await contextWith(false), (_, candidates) => {
+      const result = await verify(formNotifier(linkedSides()), await contextWith(false), (_, candidates) => {
         asked.push([...candidates]);
         return Promise.resolve('x');
       });
@@ -341,7 +310,7 @@ describe('checks before the toss', () => {
 
     it('asks the players with a profile, holds while the elevens stay the same, and asks again after a change', async () => {
       const context = await contextWith(true);
-      const form = linkedSides();
+      const form = formNotifier(linkedSides());
       const asked: VerifyCandidate[][] = [];
       const ask = (_: ScreenContext, candidates: readonly VerifyCandidate[]) => {
         asked.push([...candidates]);
@@ -356,7 +325,7 @@ describe('checks before the toss', () => {
       ]);
       await expect(verify(form, context, ask)).resolves.toEqual({ by: 'tig2', go: true });
       expect(asked).toHaveLength(1);
-      form.away.setPlaying('Tigers 3', false, form.away.squad);
+      form.update((current) => current.with({ away: current.away.withPlaying('Tigers 3', false, current.away.squad) }));
       await verify(form, context, ask);
       expect(asked).toHaveLength(2);
     });
@@ -365,13 +334,13 @@ describe('checks before the toss', () => {
       const scorer = new Scorer({ uid: 'u1', name: 'Asha', phone: '+919876543210' });
       const context = await contextWith(true, scorer);
       const never = () => Promise.reject(new Error('asked'));
-      await expect(verify(linkedSides(), context, never)).resolves.toEqual({ by: 'lio1', go: true });
+      await expect(verify(formNotifier(linkedSides()), context, never)).resolves.toEqual({ by: 'lio1', go: true });
     });
 
     it('does not start when the sheet is closed without a verification', async () => {
-      const form = linkedSides();
+      const form = formNotifier(linkedSides());
       await expect(verify(form, await contextWith(true), () => Promise.resolve(null))).resolves.toEqual({ by: null, go: false });
-      expect(form.verified).toBeNull();
+      expect(form.form.verified).toBeNull();
     });
   });
 });
@@ -380,12 +349,12 @@ describe('startMatch', () => {
   reducedMotionPerTest();
 
   /** The form's screen as the start sees it; it records what became of the form's page. */
-  function formScreen(context: ScreenContext): FormScreen & { replaced: string[] } {
+  function formScreen(context: ScreenContext, form: NewMatchForm): FormScreen & { replaced: string[] } {
     const replaced: string[] = [];
     return {
       context,
       replaced,
-      redraw: () => undefined,
+      form: formNotifier(form, context.store),
       page: {
         close: () => {
           throw new Error('a start never closes the form');
@@ -413,12 +382,10 @@ describe('startMatch', () => {
 
   it('reports what the engine refuses in the form, and stores nothing', async () => {
     const harness = await mountNewMatch();
-    const form = sides(3, 3);
-    form.dlsAverage = 0;
-    const shown = formScreen(harness.context());
-    await (await tossed(() => startMatch(form, shown))).done;
+    const shown = formScreen(harness.context(), sides(3, 3).with({ dlsAverage: 0 }));
+    await (await tossed(() => startMatch(shown))).done;
     expect(harness.message()).toMatchObject({ text: 'Could not start the match: The DLS average score must be at least 1.', isError: true });
-    expect([form.starting, shown.replaced]).toEqual([false, []]);
+    expect([shown.form.form.starting, shown.replaced]).toEqual([false, []]);
     expect(await harness.matches.loadAll()).toEqual([]);
   });
 
@@ -429,10 +396,8 @@ describe('startMatch', () => {
       accounts: { ...LocalOnlyAccounts, current: scorer, changes: streamOf<Scorer | null>(scorer) },
       services: [override(deviceFilesProvider, shares)],
     });
-    const form = sides(3, 3);
-    form.venue = 'Oval';
-    const shown = formScreen(harness.context());
-    const started = (await tossed(() => startMatch(form, shown))).done;
+    const shown = formScreen(harness.context(), sides(3, 3).with({ venue: 'Oval' }));
+    const started = (await tossed(() => startMatch(shown))).done;
     const sheet = await screen.findByRole('dialog', { name: 'Tell the team' });
     const [record] = await harness.matches.loadAll();
     expect(record?.publishedBy).toBe('u1');

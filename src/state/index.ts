@@ -144,6 +144,7 @@ export {
   TeamDraft,
   TeamDraftNotifier,
   awayDraftKey,
+  draftProviderOf,
   elevenBlocker,
   homeDraftKey,
   playingCount,
@@ -153,6 +154,18 @@ export {
   type IdSource,
   type LastXiSource,
 } from './team-drafts';
+export {
+  NewMatchForm,
+  NewMatchFormNotifier,
+  maxOfficialNameLength,
+  newMatchFormProviderOf,
+  officialRoles,
+  type FixtureMatch,
+  type FormChanges,
+  type FormOpening,
+  type ScheduledStart,
+  type Verified,
+} from './new-match-form';
 export {
   NumberStatus,
   TeamHistory,

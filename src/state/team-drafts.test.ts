@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Player, Team } from '../engine';
 import { createProviderStore, notifierOf } from './providers';
-import { TeamDraft, elevenBlocker, samePlayerBlocker, startBlocker, teamDraftProvider } from './team-drafts';
+import { TeamDraft, draftProviderOf, elevenBlocker, samePlayerBlocker, startBlocker, teamDraftProvider } from './team-drafts';
 
 /** Fresh ids "n1", "n2", ... so a test can tell a fresh id from a saved one. */
 function counterIds(): { newId(): string } {
@@ -39,29 +39,27 @@ function saved(
 const twelve = Array.from({ length: 12 }, (_, i) => `P${String(i + 1)}`);
 
 function typed(name: string, playing: readonly string[], bench: readonly string[] = []): TeamDraft {
-  const draft = TeamDraft.new();
-  // Set as typed: only startNew trims, and the blockers must cope with untrimmed names.
-  draft.name = name;
-  for (const player of playing) draft.addPlayer(player);
-  draft.bench.push(...bench);
+  // Set as typed: only `named` trims, and the blockers must cope with untrimmed names.
+  let draft = TeamDraft.new().withName(name);
+  for (const player of playing) draft = draft.withPlayer(player);
+  // An empty order keeps the bench as listed.
+  for (const player of bench) draft = draft.withPlaying(player, false, []);
   return draft;
 }
 
-describe('TeamDraft.load', () => {
+describe('TeamDraft.fromTeam', () => {
   it.each([
     { lastXi: [] as string[], playing: twelve.slice(0, 11), bench: ['P12'] },
     { lastXi: ['t3'], playing: twelve.slice(0, 11), bench: ['P12'] },
     { lastXi: ['t12', 't3', 'gone'], playing: ['P3', 'P12'], bench: twelve.filter((n) => n !== 'P3' && n !== 'P12') },
   ])('a last XI of $lastXi gives an XI of $playing', ({ lastXi, playing, bench }) => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', twelve), new Set(lastXi));
+    const draft = TeamDraft.fromTeam(saved('t', twelve), new Set(lastXi));
     expect(draft.playing).toEqual(playing);
     expect(draft.bench).toEqual(bench);
   });
 
   it('keeps captain and keeper only when they play', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', twelve, { captain: 'P12', keeper: 'P2', city: 'Pune' }));
+    const draft = TeamDraft.fromTeam(saved('t', twelve, { captain: 'P12', keeper: 'P2', city: 'Pune' }));
     expect(draft.captain).toBeNull();
     expect(draft.keeper).toBe('P2');
     expect(draft.name).toBe('Team t');
@@ -69,9 +67,9 @@ describe('TeamDraft.load', () => {
   });
 
   it('forgets number links of an earlier side', () => {
-    const draft = typed('Old', ['A', 'B']);
-    draft.addByNumber('A', 'x9');
-    draft.load(saved('t', ['A', 'B']));
+    const old = typed('Old', ['A', 'B']).withPlayerById('A', 'x9');
+    expect(old.idOf('A')).toBe('x9');
+    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B']));
     expect(draft.idOf('A')).toBe('t1');
     expect(draft.replacedIds.size).toBe(0);
   });
@@ -79,8 +77,7 @@ describe('TeamDraft.load', () => {
 
 describe('TeamDraft.build', () => {
   it('gives an unsaved side fresh ids, no logo and no vice-captain', () => {
-    const draft = typed(' Falcons ', ['A', 'B']);
-    draft.captain = 'B';
+    const draft = typed(' Falcons ', ['A', 'B']).withMark('captain', 'B');
     const team = draft.build(counterIds());
     expect(team.players.map((p) => [p.id, p.name])).toEqual([
       ['n1', 'A'],
@@ -90,9 +87,7 @@ describe('TeamDraft.build', () => {
   });
 
   it('keeps the saved role under a number-linked id and follows the vice-captain to it', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B', 'C'], { vice: 'A', logo: 'https://x/logo.png' }));
-    draft.addByNumber('A', 'phoneA');
+    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B', 'C'], { vice: 'A', logo: 'https://x/logo.png' })).withPlayerById('A', 'phoneA');
     const team = draft.build(counterIds());
     expect(team.players[0]).toMatchObject({ id: 'phoneA', name: 'A', role: 'bowler' });
     expect(team.players[1]).toBe(draft.savedPlayers.get('B'));
@@ -100,9 +95,7 @@ describe('TeamDraft.build', () => {
   });
 
   it('gives a name repeated in the XI a fresh id the second time, as playingIds says', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B']));
-    draft.playing.push('A');
+    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B'])).withPlayer('A');
     const team = draft.build(counterIds());
     expect(team.players.map((p) => p.id)).toEqual(['t1', 't2', 'n1']);
     expect(draft.playingIds).toEqual(['t1', 't2', null]);
@@ -110,18 +103,14 @@ describe('TeamDraft.build', () => {
 });
 
 describe('TeamDraft squad edits', () => {
-  it('fillTo skips placeholder names already in the squad', () => {
-    const draft = typed('X', [], ['Player 1']);
-    draft.fillTo();
+  it('filled skips placeholder names already in the squad', () => {
+    const draft = typed('X', [], ['Player 1']).filled();
     expect(draft.playing).toEqual(Array.from({ length: 11 }, (_, i) => `Player ${String(i + 2)}`));
-    draft.fillTo();
-    expect(draft.playing).toHaveLength(11);
+    expect(draft.filled().playing).toHaveLength(11);
   });
 
-  it('rename keeps the captaincy, the keeper mark and the player id', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B'], { captain: 'A', keeper: 'A' }));
-    draft.rename('A', 'Asha');
+  it('renamed keeps the captaincy, the keeper mark and the player id', () => {
+    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B'], { captain: 'A', keeper: 'A' })).renamed('A', 'Asha');
     expect(draft.playing).toEqual(['Asha', 'B']);
     expect([draft.captain, draft.keeper]).toEqual(['Asha', 'Asha']);
     expect(draft.idOf('Asha')).toBe('t1');
@@ -129,71 +118,53 @@ describe('TeamDraft squad edits', () => {
     expect(draft.build(counterIds()).captainId).toBe('t1');
   });
 
-  it('setPlaying benches a captain without the mark and sorts both lists by the order', () => {
-    const draft = typed('X', ['C', 'A', 'B']);
-    draft.captain = 'A';
-    draft.setPlaying('A', false, ['A', 'B', 'C']);
+  it('withPlaying benches a captain without the mark and sorts both lists by the order', () => {
+    const draft = typed('X', ['C', 'A', 'B']).withMark('captain', 'A').withPlaying('A', false, ['A', 'B', 'C']);
     expect(draft.playing).toEqual(['B', 'C']);
     expect(draft.bench).toEqual(['A']);
     expect(draft.captain).toBeNull();
-    draft.setPlaying('Z', true, ['A', 'B', 'C']);
-    draft.setPlaying('A', true, ['A', 'B', 'C']);
-    expect(draft.playing).toEqual(['A', 'B', 'C', 'Z']);
-    expect(draft.bench).toEqual([]);
+    const back = draft.withPlaying('Z', true, ['A', 'B', 'C']).withPlaying('A', true, ['A', 'B', 'C']);
+    expect(back.playing).toEqual(['A', 'B', 'C', 'Z']);
+    expect(back.bench).toEqual([]);
   });
 
-  it('playOnly splits the squad and clears marks outside the set', () => {
-    const draft = typed('X', ['A', 'B'], ['C']);
-    draft.captain = 'A';
-    draft.keeper = 'C';
-    draft.playOnly(new Set(['C', 'B']), ['A', 'B', 'C']);
+  it('playingOnly splits the squad and clears marks outside the set', () => {
+    const draft = typed('X', ['A', 'B'], ['C']).withMark('captain', 'A').withMark('keeper', 'C').playingOnly(new Set(['C', 'B']), ['A', 'B', 'C']);
     expect([draft.playing, draft.bench]).toEqual([['B', 'C'], ['A']]);
     expect([draft.captain, draft.keeper]).toEqual([null, 'C']);
   });
 
-  it('remove forgets the name everywhere', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B', 'C'], { keeper: 'B' }));
-    draft.addByNumber('B', 'phoneB');
-    draft.remove('B');
+  it('without forgets the name everywhere', () => {
+    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B', 'C'], { keeper: 'B' })).withPlayerById('B', 'phoneB').without('B');
     expect(draft.squad).toEqual(['A', 'C']);
     expect([draft.keeper, draft.idOf('B')]).toEqual([null, null]);
   });
 
-  it('refreshFrom benches only names new to the squad', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B']));
-    draft.remove('B');
-    const added = draft.refreshFrom(saved('t', ['A', 'B', 'C']));
+  it('refreshedFrom benches only names new to the squad', () => {
+    const { draft, added } = TeamDraft.fromTeam(saved('t', ['A', 'B'])).without('B').refreshedFrom(saved('t', ['A', 'B', 'C']));
     expect(added).toEqual(['B', 'C']);
     expect(draft.bench).toEqual(['B', 'C']);
     expect(draft.playing).toEqual(['A']);
   });
 
-  it('copy is independent of its source', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B']));
-    const copy = draft.copy();
-    copy.addByNumber('A', 'phoneA');
-    copy.setPlaying('B', false, ['A', 'B']);
+  it('a change gives a new draft and leaves its source as it was, frozen', () => {
+    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B']));
+    const changed = draft.withPlayerById('A', 'phoneA').withPlaying('B', false, ['A', 'B']);
     expect(draft.idOf('A')).toBe('t1');
     expect(draft.playing).toEqual(['A', 'B']);
-    draft.copyFrom(copy);
-    expect(draft.idOf('A')).toBe('phoneA');
-    expect(draft.bench).toEqual(['B']);
+    expect(changed.idOf('A')).toBe('phoneA');
+    expect(changed.bench).toEqual(['B']);
+    expect(Object.isFrozen(draft)).toBe(true);
+    expect(Object.isFrozen(draft.playing)).toBe(true);
   });
 
-  it('startNew trims the name and the town, and an empty town is none', () => {
-    const draft = TeamDraft.new();
-    draft.load(saved('t', ['A', 'B']));
-    draft.startNew('  Falcons ', '   ');
-    expect(draft).toMatchObject({ name: 'Falcons', city: null, savedTeam: null, playing: [], bench: [] });
-    draft.startNew('Falcons', ' Pune ');
-    expect(draft.city).toBe('Pune');
+  it('named trims the name and the town, and an empty town is none', () => {
+    expect(TeamDraft.named('  Falcons ', '   ')).toMatchObject({ name: 'Falcons', city: null, savedTeam: null, playing: [], bench: [] });
+    expect(TeamDraft.named('Falcons', ' Pune ').city).toBe('Pune');
   });
 });
 
-describe('TeamDraft.linkByName and lastXiIn', () => {
+describe('TeamDraft.linkedByName and lastXiIn', () => {
   const falcons = new Team({ id: 'f1', name: 'FALCONS', players: [new Player({ id: 'a', name: 'A' }), new Player({ id: 'b', name: 'B' })] });
   const other = new Team({ id: 'f2', name: 'falcons', players: [new Player({ id: 'c', name: 'A' }), new Player({ id: 'd', name: 'B' })] });
 
@@ -201,24 +172,19 @@ describe('TeamDraft.linkByName and lastXiIn', () => {
     { otherId: null, linked: 'f1' },
     { otherId: 'f1', linked: 'f2' },
   ])('a typed " Falcons" with the other side on $otherId links to $linked', ({ otherId, linked }) => {
-    const draft = typed(' Falcons', ['A', 'B']);
-    draft.linkByName([falcons, other], otherId);
+    const draft = typed(' Falcons', ['A', 'B']).linkedByName([falcons, other], otherId);
     expect(draft.savedTeam?.id).toBe(linked);
     expect(draft.name).toBe(' Falcons');
   });
 
   it('leaves a draft that already has a saved team alone', () => {
-    const draft = TeamDraft.new();
-    draft.load(other);
-    draft.linkByName([falcons], null);
+    const draft = TeamDraft.fromTeam(other).linkedByName([falcons], null);
     expect(draft.savedTeam).toBe(other);
   });
 
   it('lastXiIn names the squad players of the last XI by their saved ids only', () => {
-    const draft = TeamDraft.new();
-    expect(draft.lastXiIn({ lastXi: new Set(['a']) })).toBeNull();
-    draft.load(falcons);
-    draft.addByNumber('B', 'a');
+    expect(TeamDraft.new().lastXiIn({ lastXi: new Set(['a']) })).toBeNull();
+    const draft = TeamDraft.fromTeam(falcons).withPlayerById('B', 'a');
     expect(draft.lastXiIn(null)).toBeNull();
     expect(draft.lastXiIn({ lastXi: new Set(['a']) })).toEqual(new Set(['A']));
   });
@@ -247,8 +213,8 @@ describe('startBlocker', () => {
 
 describe('samePlayerBlocker', () => {
   function linked(name: string, entries: readonly (readonly [string, string | null])[]): TeamDraft {
-    const draft = typed(name, entries.map(([player]) => player));
-    for (const [player, id] of entries) if (id !== null) draft.addByNumber(player, id);
+    let draft = typed(name, entries.map(([player]) => player));
+    for (const [player, id] of entries) if (id !== null) draft = draft.withPlayerById(player, id);
     return draft;
   }
 
@@ -292,14 +258,11 @@ describe('teamDraftProvider', () => {
   it('keeps a side across readers and publishes a new snapshot on each edit', () => {
     const store = createProviderStore();
     const notifier = notifierOf(store, teamDraftProvider('home'));
-    notifier.edit((draft) => {
-      draft.startNew('Falcons', null);
-    });
+    notifier.edit(() => TeamDraft.named('Falcons', null));
     const before = store.get(teamDraftProvider('home'));
     expect(before.name).toBe('Falcons');
 
-    const working = notifierOf(store, teamDraftProvider('home')).working();
-    working.addPlayer('A');
+    const working = notifierOf(store, teamDraftProvider('home')).draft.withPlayer('A');
     expect(store.get(teamDraftProvider('home')).playing).toEqual([]);
     notifier.replaceWith(working);
     const after = store.get(teamDraftProvider('home'));
@@ -314,9 +277,18 @@ describe('teamDraftProvider', () => {
   it('keeps the sides of one store apart from another', () => {
     const first = createProviderStore();
     const second = createProviderStore();
-    notifierOf(first, teamDraftProvider('home')).edit((draft) => {
-      draft.startNew('Falcons', null);
-    });
-    expect(notifierOf(second, teamDraftProvider('home')).working().name).toBe('');
+    notifierOf(first, teamDraftProvider('home')).edit(() => TeamDraft.named('Falcons', null));
+    expect(notifierOf(second, teamDraftProvider('home')).draft.name).toBe('');
+  });
+
+  it('a working draft of its own starts as given and publishes each edit', () => {
+    const store = createProviderStore();
+    const provider = draftProviderOf(TeamDraft.named('Hawks', null));
+    expect(store.get(provider).name).toBe('Hawks');
+    const notifier = notifierOf(store, provider);
+    notifier.edit((draft) => draft.withPlayer('A'));
+    notifier.edit((draft) => draft.withPlayer('B'));
+    expect(store.get(provider).playing).toEqual(['A', 'B']);
+    expect(store.get(teamDraftProvider('home')).name).toBe('');
   });
 });

@@ -19,38 +19,126 @@ export interface LastXiSource {
 
 const fullXi = 11;
 
-function removeFirst(list: string[], name: string): void {
+function withoutFirst(list: readonly string[], name: string): string[] {
   const at = list.indexOf(name);
-  if (at >= 0) list.splice(at, 1);
+  return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
-function replaceFirst(list: string[], old: string, replacement: string): void {
+function replacingFirst(list: readonly string[], old: string, replacement: string): string[] {
   const at = list.indexOf(old);
-  if (at >= 0) list[at] = replacement;
+  return at < 0 ? [...list] : list.map((name, i) => (i === at ? replacement : name));
 }
 
-function refill<T>(list: T[], contents: readonly T[]): void {
-  list.splice(0, list.length, ...contents);
+function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
+  const kept = new Map(map);
+  kept.delete(key);
+  return kept;
 }
 
-export class TeamDraft {
-  name = '';
-  city: string | null = null;
+/** Every field of a draft; a change gives a new draft with some of them replaced. */
+interface DraftFields {
+  readonly name: string;
+  readonly city: string | null;
+  readonly playing: readonly string[];
+  readonly bench: readonly string[];
+  readonly captain: string | null;
+  readonly keeper: string | null;
+  readonly savedTeam: Team | null;
+  readonly savedPlayers: ReadonlyMap<string, Player>;
+  readonly linkedIds: ReadonlyMap<string, string>;
+  readonly replacedIds: ReadonlyMap<string, string>;
+}
+
+const emptyDraft: DraftFields = {
+  name: '',
+  city: null,
+  playing: [],
+  bench: [],
+  captain: null,
+  keeper: null,
+  savedTeam: null,
+  savedPlayers: new Map(),
+  linkedIds: new Map(),
+  replacedIds: new Map(),
+};
+
+/**
+ * A draft is a value: every change returns a new draft and leaves the old one
+ * as it was, so a screen holding a draft can never see it change under it.
+ */
+export class TeamDraft implements DraftFields {
+  readonly name: string;
+  readonly city: string | null;
   /** The XI, in the order the built team lists its players. */
-  readonly playing: string[] = [];
-  readonly bench: string[] = [];
-  captain: string | null = null;
-  keeper: string | null = null;
-  savedTeam: Team | null = null;
+  readonly playing: readonly string[];
+  readonly bench: readonly string[];
+  readonly captain: string | null;
+  readonly keeper: string | null;
+  readonly savedTeam: Team | null;
   /** The players of `savedTeam` by name; replaced whole when the draft is linked anew. */
-  savedPlayers = new Map<string, Player>();
+  readonly savedPlayers: ReadonlyMap<string, Player>;
   /** Ids found by mobile number, by name; they win over the saved players' ids. */
-  readonly linkedIds = new Map<string, string>();
+  readonly linkedIds: ReadonlyMap<string, string>;
   /** Saved player id → the id found by number that replaced it under the same name. */
-  readonly replacedIds = new Map<string, string>();
+  readonly replacedIds: ReadonlyMap<string, string>;
+
+  private constructor(fields: DraftFields) {
+    this.name = fields.name;
+    this.city = fields.city;
+    this.playing = Object.freeze([...fields.playing]);
+    this.bench = Object.freeze([...fields.bench]);
+    this.captain = fields.captain;
+    this.keeper = fields.keeper;
+    this.savedTeam = fields.savedTeam;
+    this.savedPlayers = new Map(fields.savedPlayers);
+    this.linkedIds = new Map(fields.linkedIds);
+    this.replacedIds = new Map(fields.replacedIds);
+    Object.freeze(this);
+  }
 
   static new(): TeamDraft {
-    return new TeamDraft();
+    return new TeamDraft(emptyDraft);
+  }
+
+  /**
+   * A draft of a saved team. The last XI counts only when at least two of its
+   * players are still in the team: one survivor says nothing about who plays
+   * now, so the first eleven are taken instead.
+   */
+  static fromTeam(team: Team, lastXi: ReadonlySet<string> = new Set()): TeamDraft {
+    const survivors = team.players.filter((player) => lastXi.has(player.id));
+    const chosen = survivors.length >= 2 ? survivors : team.players.slice(0, fullXi);
+    const inXi = new Set(chosen);
+    const playing = chosen.map((player) => player.name);
+    const captain = team.captainId === null ? null : team.playerById(team.captainId);
+    const keeper = team.keeperId === null ? null : team.playerById(team.keeperId);
+    return new TeamDraft({
+      ...emptyDraft,
+      ...TeamDraft.idsOf(team),
+      name: team.name,
+      city: team.city,
+      playing,
+      bench: team.players.filter((player) => !inXi.has(player)).map((player) => player.name),
+      captain: captain !== null && playing.includes(captain.name) ? captain.name : null,
+      keeper: keeper !== null && playing.includes(keeper.name) ? keeper.name : null,
+    });
+  }
+
+  /** An empty side of a new team; the name and the town are trimmed, and an empty town is none. */
+  static named(name: string, city: string | null): TeamDraft {
+    const town = city?.trim() ?? '';
+    return new TeamDraft({ ...emptyDraft, name: name.trim(), city: town === '' ? null : town });
+  }
+
+  private static idsOf(team: Team): Pick<DraftFields, 'savedTeam' | 'savedPlayers'> {
+    // A later player of the same name wins, as a map built in team order gives.
+    return { savedTeam: team, savedPlayers: new Map(team.players.map((player) => [player.name, player])) };
+  }
+
+  private with(changes: Partial<DraftFields>): TeamDraft {
+    // Only the fields are wanted: the readings stay on the prototype.
+    // eslint-disable-next-line @typescript-eslint/no-misused-spread
+    return new TeamDraft({ ...this, ...changes });
   }
 
   // ---------------------------------------------------------------------------
@@ -118,199 +206,145 @@ export class TeamDraft {
   }
 
   // ---------------------------------------------------------------------------
-  // Loading and resetting
-
-  /**
-   * Fills the draft from a saved team. The last XI counts only when at least
-   * two of its players are still in the team: one survivor says nothing
-   * about who plays now, so the first eleven are taken instead.
-   */
-  load(team: Team, lastXi: ReadonlySet<string> = new Set()): void {
-    this.useIdsOf(team);
-    this.linkedIds.clear();
-    this.replacedIds.clear();
-    this.name = team.name;
-    this.city = team.city;
-    const survivors = team.players.filter((player) => lastXi.has(player.id));
-    const playing = survivors.length >= 2 ? survivors : team.players.slice(0, fullXi);
-    const inXi = new Set(playing);
-    refill(
-      this.playing,
-      playing.map((player) => player.name),
-    );
-    refill(
-      this.bench,
-      team.players.filter((player) => !inXi.has(player)).map((player) => player.name),
-    );
-    const captain = team.captainId === null ? null : team.playerById(team.captainId);
-    const keeper = team.keeperId === null ? null : team.playerById(team.keeperId);
-    this.captain = captain !== null && this.playing.includes(captain.name) ? captain.name : null;
-    this.keeper = keeper !== null && this.playing.includes(keeper.name) ? keeper.name : null;
-  }
-
-  startNew(name: string, city: string | null): void {
-    this.savedTeam = null;
-    this.savedPlayers = new Map();
-    this.linkedIds.clear();
-    this.replacedIds.clear();
-    this.name = name.trim();
-    const town = city?.trim() ?? '';
-    this.city = town === '' ? null : town;
-    refill(this.playing, []);
-    refill(this.bench, []);
-    this.captain = null;
-    this.keeper = null;
-  }
-
-  private useIdsOf(team: Team): void {
-    this.savedTeam = team;
-    // A later player of the same name wins, as a map built in team order gives.
-    this.savedPlayers = new Map(team.players.map((player) => [player.name, player]));
-  }
+  // Linking to saved teams
 
   /**
    * Links a typed side to the saved team of the same name, so its players keep
    * their ids. `otherId` is the other side's saved team, which this side must
    * never take. The lists stay as typed.
    */
-  linkByName(teams: readonly Team[], otherId: string | null): void {
-    if (this.savedTeam !== null) return;
+  linkedByName(teams: readonly Team[], otherId: string | null): TeamDraft {
+    if (this.savedTeam !== null) return this;
     const wanted = this.name.trim().toLowerCase();
     const match = teams.find((team) => team.name.toLowerCase() === wanted && team.id !== otherId);
-    if (match !== undefined) this.useIdsOf(match);
+    return match === undefined ? this : this.with(TeamDraft.idsOf(match));
   }
 
-  /** Re-links to a newer version of the saved team; its new names go to the bench and are returned. */
-  refreshFrom(team: Team): string[] {
+  /** Re-links to a newer version of the saved team; its new names go to the bench and are given back as `added`. */
+  refreshedFrom(team: Team): { readonly draft: TeamDraft; readonly added: readonly string[] } {
     const before = new Set(this.squad);
-    this.useIdsOf(team);
     const added: string[] = [];
     for (const player of team.players) {
       if (before.has(player.name)) continue;
       before.add(player.name);
-      this.bench.push(player.name);
       added.push(player.name);
     }
-    return added;
-  }
-
-  copy(): TeamDraft {
-    const draft = new TeamDraft();
-    draft.copyFrom(this);
-    return draft;
-  }
-
-  copyFrom(other: TeamDraft): void {
-    this.name = other.name;
-    this.city = other.city;
-    this.captain = other.captain;
-    this.keeper = other.keeper;
-    this.savedTeam = other.savedTeam;
-    refill(this.playing, [...other.playing]);
-    refill(this.bench, [...other.bench]);
-    const linked = [...other.linkedIds];
-    this.linkedIds.clear();
-    for (const [name, id] of linked) this.linkedIds.set(name, id);
-    const replaced = [...other.replacedIds];
-    this.replacedIds.clear();
-    for (const [from, to] of replaced) this.replacedIds.set(from, to);
-    this.savedPlayers = new Map(other.savedPlayers);
+    return { draft: this.with({ ...TeamDraft.idsOf(team), bench: [...this.bench, ...added] }), added };
   }
 
   // ---------------------------------------------------------------------------
   // Editing the squad
 
-  addPlayer(name: string): void {
-    removeFirst(this.bench, name);
-    this.playing.push(name);
+  withName(name: string): TeamDraft {
+    return this.with({ name });
+  }
+
+  /** Puts `name` in the XI (again, if it is there already), off the bench. */
+  withPlayer(name: string): TeamDraft {
+    return this.with({ bench: withoutFirst(this.bench, name), playing: [...this.playing, name] });
   }
 
   /** Plays `name` under the id found by its mobile number, remembering whose saved id it displaced. */
-  addByNumber(name: string, id: string): void {
+  withPlayerById(name: string, id: string): TeamDraft {
     const saved = this.savedPlayers.get(name);
-    if (saved !== undefined && saved.id !== id) this.replacedIds.set(saved.id, id);
-    this.linkedIds.set(name, id);
-    removeFirst(this.bench, name);
-    if (!this.playing.includes(name)) this.playing.push(name);
+    const replacedIds = new Map(this.replacedIds);
+    if (saved !== undefined && saved.id !== id) replacedIds.set(saved.id, id);
+    return this.with({
+      replacedIds,
+      linkedIds: new Map(this.linkedIds).set(name, id),
+      bench: withoutFirst(this.bench, name),
+      playing: this.playing.includes(name) ? this.playing : [...this.playing, name],
+    });
   }
 
-  setPlaying(name: string, on: boolean, order: readonly string[]): void {
+  withPlaying(name: string, on: boolean, order: readonly string[]): TeamDraft {
     if (on) {
-      removeFirst(this.bench, name);
-      if (!this.playing.includes(name)) this.playing.push(name);
-    } else {
-      removeFirst(this.playing, name);
-      if (!this.bench.includes(name)) this.bench.push(name);
-      this.dropMarksOf(name);
+      return this.with({
+        bench: withoutFirst(this.bench, name),
+        playing: this.playing.includes(name) ? this.playing : [...this.playing, name],
+      }).sortedBy(order);
     }
-    this.sortBy(order);
+    return this.with({
+      playing: withoutFirst(this.playing, name),
+      bench: this.bench.includes(name) ? this.bench : [...this.bench, name],
+      ...this.marksWithout(name),
+    }).sortedBy(order);
   }
 
-  playOnly(names: ReadonlySet<string>, order: readonly string[]): void {
+  playingOnly(names: ReadonlySet<string>, order: readonly string[]): TeamDraft {
     const squad = this.squad;
-    refill(
-      this.playing,
-      squad.filter((name) => names.has(name)),
-    );
-    refill(
-      this.bench,
-      squad.filter((name) => !names.has(name)),
-    );
-    if (this.captain !== null && !names.has(this.captain)) this.captain = null;
-    if (this.keeper !== null && !names.has(this.keeper)) this.keeper = null;
-    this.sortBy(order);
+    return this.with({
+      playing: squad.filter((name) => names.has(name)),
+      bench: squad.filter((name) => !names.has(name)),
+      captain: this.captain !== null && !names.has(this.captain) ? null : this.captain,
+      keeper: this.keeper !== null && !names.has(this.keeper) ? null : this.keeper,
+    }).sortedBy(order);
   }
 
-  remove(name: string): void {
-    removeFirst(this.playing, name);
-    removeFirst(this.bench, name);
-    this.dropMarksOf(name);
-    this.linkedIds.delete(name);
-    this.savedPlayers.delete(name);
+  /** Sets or clears the captain or keeper mark; the mark does not put the player in the XI by itself. */
+  withMark(mark: 'captain' | 'keeper', name: string | null): TeamDraft {
+    return mark === 'captain' ? this.with({ captain: name }) : this.with({ keeper: name });
+  }
+
+  without(name: string): TeamDraft {
+    return this.with({
+      playing: withoutFirst(this.playing, name),
+      bench: withoutFirst(this.bench, name),
+      ...this.marksWithout(name),
+      linkedIds: withoutKey(this.linkedIds, name),
+      savedPlayers: withoutKey(this.savedPlayers, name),
+    });
   }
 
   /** Renames a player; the id stays with the player, so a renamed saved player is still that player. */
-  rename(old: string, replacement: string): void {
-    replaceFirst(this.playing, old, replacement);
-    replaceFirst(this.bench, old, replacement);
-    if (this.captain === old) this.captain = replacement;
-    if (this.keeper === old) this.keeper = replacement;
-    const linked = this.linkedIds.get(old);
+  renamed(old: string, replacement: string): TeamDraft {
+    const linkedIds = new Map(this.linkedIds);
+    const linked = linkedIds.get(old);
     if (linked !== undefined) {
-      this.linkedIds.delete(old);
-      this.linkedIds.set(replacement, linked);
+      linkedIds.delete(old);
+      linkedIds.set(replacement, linked);
     }
-    const saved = this.savedPlayers.get(old);
+    const savedPlayers = new Map(this.savedPlayers);
+    const saved = savedPlayers.get(old);
     if (saved !== undefined) {
-      this.savedPlayers.delete(old);
-      this.savedPlayers.set(replacement, new Player({ id: saved.id, name: replacement, role: saved.role }));
+      savedPlayers.delete(old);
+      savedPlayers.set(replacement, new Player({ id: saved.id, name: replacement, role: saved.role }));
     }
+    return this.with({
+      playing: replacingFirst(this.playing, old, replacement),
+      bench: replacingFirst(this.bench, old, replacement),
+      captain: this.captain === old ? replacement : this.captain,
+      keeper: this.keeper === old ? replacement : this.keeper,
+      linkedIds,
+      savedPlayers,
+    });
   }
 
   /** Fills the XI up to eleven with "Player <n>" names that nobody in the squad has yet. */
-  fillTo(): void {
+  filled(): TeamDraft {
     const taken = new Set(this.squad);
-    for (let n = 1; this.playing.length < fullXi; n += 1) {
+    const playing = [...this.playing];
+    for (let n = 1; playing.length < fullXi; n += 1) {
       const name = `Player ${String(n)}`;
       if (taken.has(name)) continue;
       taken.add(name);
-      this.playing.push(name);
+      playing.push(name);
     }
+    return this.with({ playing });
   }
 
-  private dropMarksOf(name: string): void {
-    if (this.captain === name) this.captain = null;
-    if (this.keeper === name) this.keeper = null;
+  private marksWithout(name: string): Pick<DraftFields, 'captain' | 'keeper'> {
+    return { captain: this.captain === name ? null : this.captain, keeper: this.keeper === name ? null : this.keeper };
   }
 
-  private sortBy(order: readonly string[]): void {
+  private sortedBy(order: readonly string[]): TeamDraft {
     const rank = new Map<string, number>();
     order.forEach((name, at) => {
       if (!rank.has(name)) rank.set(name, at);
     });
     const rankOf = (name: string): number => rank.get(name) ?? order.length;
-    this.playing.sort((a, b) => rankOf(a) - rankOf(b));
-    this.bench.sort((a, b) => rankOf(a) - rankOf(b));
+    const byRank = (a: string, b: string) => rankOf(a) - rankOf(b);
+    return this.with({ playing: [...this.playing].sort(byRank), bench: [...this.bench].sort(byRank) });
   }
 
   // ---------------------------------------------------------------------------
@@ -426,45 +460,49 @@ export function elevenBlocker(draft: TeamDraft): string | null {
  * One kept draft per key, for as long as the app runs: the new match screen
  * keeps its sides under "home" and "away", so they survive its leaving for the
  * pick-team and playing-XI screens (each a route of its own) and coming back.
- * An editing screen may keep its working copy under a key of its own.
+ * An editing screen may keep its working draft under a key of its own, or in a
+ * provider of its own made by `draftProviderOf`.
  *
- * The state is a snapshot: a copy of the kept draft made at each change, to
- * read and show, never to edit. Edits go through the notifier.
+ * The state is the draft itself: a value, never edited. Edits go through the
+ * notifier, which publishes the new draft.
  */
 export class TeamDraftNotifier {
-  private draft = TeamDraft.new();
-
-  constructor(private readonly context: NotifierContext<TeamDraft>) {
-    this.publish();
+  constructor(
+    private readonly context: NotifierContext<TeamDraft>,
+    initial: TeamDraft = TeamDraft.new(),
+  ) {
+    context.publish(initial);
   }
 
-  /** A copy of the kept draft to edit freely; `replaceWith` keeps it when the user confirms. */
-  working(): TeamDraft {
-    return this.draft.copy();
+  /** The kept draft as it is now. */
+  get draft(): TeamDraft {
+    return this.context.state;
   }
 
-  /** Changes the kept draft in place and shows the change at once. */
-  edit<T>(change: (draft: TeamDraft) => T): T {
-    const result = change(this.draft);
-    this.publish();
-    return result;
+  /** Replaces the kept draft by what `change` makes of it and shows it at once. */
+  edit(change: (draft: TeamDraft) => TeamDraft): TeamDraft {
+    const changed = change(this.context.state);
+    this.context.publish(changed);
+    return changed;
   }
 
-  /** Takes every field of `other` (`copyFrom`); `other` stays the caller's. */
-  replaceWith(other: TeamDraft): void {
-    this.draft.copyFrom(other);
-    this.publish();
+  replaceWith(draft: TeamDraft): void {
+    this.context.publish(draft);
   }
 
   /** Starts the side over as an empty draft. */
   reset(): void {
-    this.draft = TeamDraft.new();
-    this.publish();
+    this.context.publish(TeamDraft.new());
   }
+}
 
-  private publish(): void {
-    this.context.publish(this.draft.copy());
-  }
+/** A provider of its own for one working draft, starting as `initial`; dropped with its last reference. */
+export function draftProviderOf(initial: TeamDraft, name = 'workingDraftProvider'): NotifierProvider<TeamDraft, TeamDraftNotifier> {
+  return notifierProvider<TeamDraft, TeamDraftNotifier>({
+    name,
+    initial,
+    create: (context) => new TeamDraftNotifier(context, initial),
+  });
 }
 
 /** The keys under which the new match screen keeps its two sides. */

@@ -20,12 +20,10 @@ function Blocker({ draft }: { readonly draft: TeamDraft }) {
   return <p>{useNumbersBlocker(draft) ?? 'ready'}</p>;
 }
 
-it('checks a draft edited in place again when its XI changes', async () => {
+it('checks a draft again when its XI changes', async () => {
   const store = createProviderStore([override(playerDirectoryProvider, everyoneListed)]);
-  const draft = TeamDraft.new();
-  draft.name = 'Falcons';
-  draft.addByNumber('Asha', 'a');
-  // A fresh element each time, as a form's redraw after an edit gives.
+  let draft = TeamDraft.new().withName('Falcons').withPlayerById('Asha', 'a');
+  // A fresh element each time, as a form drawing its new state gives.
   const view = () => (
     <Provider store={store}>
       <Blocker draft={draft} />
@@ -34,7 +32,7 @@ it('checks a draft edited in place again when its XI changes', async () => {
   const { rerender } = render(view());
   expect(await screen.findByText('ready')).toBeTruthy();
 
-  draft.addPlayer('Ravi');
+  draft = draft.withPlayer('Ravi');
   await act(async () => {
     rerender(view());
     await Promise.resolve();

@@ -81,12 +81,8 @@ class FakeDirectory implements PlayerDirectory {
 }
 
 function draftOf(name: string, linked: readonly (readonly [string, string | null])[]): TeamDraft {
-  const draft = TeamDraft.new();
-  draft.name = name;
-  for (const [player, id] of linked) {
-    if (id === null) draft.addPlayer(player);
-    else draft.addByNumber(player, id);
-  }
+  let draft = TeamDraft.new().withName(name);
+  for (const [player, id] of linked) draft = id === null ? draft.withPlayer(player) : draft.withPlayerById(player, id);
   return draft;
 }
 

@@ -13,13 +13,12 @@ function slotOf(label: string): HTMLElement {
 }
 
 function draftOf(name: string, marks: { captain?: string; keeper?: string } = {}): TeamDraft {
-  const draft = TeamDraft.new();
-  draft.name = name;
-  for (const player of ['Asha', 'Ravi', 'Sam']) draft.addPlayer(player);
-  draft.bench.push('Dev');
-  draft.captain = marks.captain ?? null;
-  draft.keeper = marks.keeper ?? null;
-  return draft;
+  let draft = TeamDraft.new().withName(name);
+  for (const player of ['Asha', 'Ravi', 'Sam']) draft = draft.withPlayer(player);
+  return draft
+    .withPlaying('Dev', false, [])
+    .withMark('captain', marks.captain ?? null)
+    .withMark('keeper', marks.keeper ?? null);
 }
 
 describe('TeamSlot', () => {

@@ -23,8 +23,12 @@ import {
   secureRandomProvider,
   teamRepositoryProvider,
   tournamentRepositoryProvider,
+  NewMatchForm,
+  TeamDraft,
+  newMatchFormProviderOf,
+  notifierOf,
+  type NewMatchFormNotifier,
   type Override,
-  type TeamDraft,
 } from '../../state';
 import { messageBarProvider, type BarMessage } from '../../ui/feedback';
 import type { Store } from '../../state/jotai';
@@ -50,10 +54,16 @@ export function monsoonCup(home: Team, away: Team, fixture: Fixture, init: Parti
   return league({ name: 'Monsoon Cup', oversPerInnings: 12, createdAt: now, teams: [home, away], fixtures: [fixture], dlsAverageScore: 230, ...init });
 }
 
-/** Fills `draft` as a new side typed by hand: "<name> 1" to "<name> <size>". */
-export function typed(draft: TeamDraft, name: string, size: number): void {
-  draft.startNew(name, null);
-  for (let i = 1; i <= size; i += 1) draft.addPlayer(`${name} ${String(i)}`);
+/** A new side typed by hand: "<name> 1" to "<name> <size>". */
+export function typed(name: string, size: number): TeamDraft {
+  let draft = TeamDraft.named(name, null);
+  for (let i = 1; i <= size; i += 1) draft = draft.withPlayer(`${name} ${String(i)}`);
+  return draft;
+}
+
+/** A store-owned notifier of `form`, as the new match screen holds it. */
+export function formNotifier(form: NewMatchForm, store: Store = createProviderStore()): NewMatchFormNotifier {
+  return notifierOf(store, newMatchFormProviderOf(form));
 }
 
 /** A team repository whose loads and saves a test can make fail. */
