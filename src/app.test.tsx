@@ -20,6 +20,9 @@ import {
 } from './platform';
 import { appLinksProvider, notifierOf, themeModeProvider } from './state';
 import { Provider } from './state/jotai';
+// The scoring screen loads its view on first use; loaded with the test file,
+// a test that opens a match does not spend its wait on transforming it.
+import './screens/scoring-view';
 import { testHistory } from './navigation/testing/test-history';
 
 const at = Instant.parse('2025-05-10T09:00:00Z');
@@ -145,9 +148,7 @@ describe('TallyfoxApp', () => {
 });
 
 describe('links that arrive while the app runs', () => {
-  // The last link opens the scoring screen, whose first import compiles the
-  // screen's modules inside this test: a second alone, several under a full run.
-  it('open what they name through the route table, as an address would', { timeout: 20_000 }, async () => {
+  it('open what they name through the route table, as an address would', async () => {
     const phone = new Phone();
     phone.storeMatch('m1', 0, true);
     const links = new MemoryAppLinks();
