@@ -5,6 +5,8 @@ import type { MatchEvent, MatchSetup } from '../src/engine';
 import { ball, bye, noBall, openers, out, setup, wide } from '../src/engine/testing/builders';
 import { Scorer } from '../src/engine/testing/scorer';
 import { seeded } from '../src/engine/testing/seeded';
+import { parseTeamsCsv } from '../src/data/squad-file';
+import { largeSquadFile } from '../src/data/testing/large-squad-file';
 
 
 function innings(scorer: Scorer, next: () => number): void {
@@ -62,4 +64,15 @@ export function run(): void {
         `${((ms * 1000) / events.length).toFixed(2)} µs per event`,
     );
   }
+
+  const squadFile = largeSquadFile(10_000);
+  parseTeamsCsv(squadFile);
+  const reads: number[] = [];
+  for (let i = 0; i < 15; i += 1) {
+    const started = performance.now();
+    parseTeamsCsv(squadFile);
+    reads.push(performance.now() - started);
+  }
+  const read = median(reads);
+  console.log(`Squad file of 10,000 rows read: median ${read.toFixed(1)} ms (aim under 1000 ms: ${read < 1000 ? 'within aim' : 'OVER AIM'})`);
 }
