@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { LayeredHistory } from '../navigation/layered-history';
 import { MatchRecord, mergeIntoSquad, type ScheduledMatch, type TeamRepository } from '../data';
+import { updateStoredCup } from '../data/cup-updates';
 import {
   InvalidArgumentError,
   MatchSetup,
@@ -470,7 +471,7 @@ export async function startMatch(form: NewMatchForm, screen: FormScreen, ask: Ve
   let note: string | null = null;
   if (fixture !== null && tournaments !== null) {
     try {
-      await tournaments.save(fixture.tournament.withMatch(fixture.fixture.id, setup.id));
+      await updateStoredCup(tournaments, fixture.tournament.id, (latest) => latest.withMatch(fixture.fixture.id, setup.id));
     } catch (error) {
       note = `Match saved, but not added to the tournament: ${String(error)}`;
     }
