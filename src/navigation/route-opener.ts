@@ -19,6 +19,10 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.shared(context, route);
     case 'join':
       return context.routes.join(context, route);
+    case 'cup':
+      return context.routes.cup(context, route);
+    case 'newCup':
+      return context.routes.newCup(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

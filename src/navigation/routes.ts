@@ -14,6 +14,9 @@ export type Route =
   | { readonly name: 'scoring'; readonly matchId: string }
   | { readonly name: 'shared'; readonly page: SharedPage }
   | { readonly name: 'join'; readonly code: string }
+  /** A cup kept on this phone, and the form that makes one. */
+  | { readonly name: 'cup'; readonly cupId: string }
+  | { readonly name: 'newCup' }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -46,6 +49,10 @@ export function routeOf(path: string, search = ''): Route {
   if (first === 'match' && second !== undefined && third === 'score' && parts.length === 3) {
     return isPageId(second) ? { name: 'scoring', matchId: second } : unknown;
   }
+  if (first === 'cup' && second !== undefined && parts.length === 2) {
+    if (second === 'new') return { name: 'newCup' };
+    return isPageId(second) ? { name: 'cup', cupId: second } : unknown;
+  }
   const page = sharedPageOfPath(path);
   return page === null ? unknown : { name: 'shared', page };
 }
@@ -67,6 +74,10 @@ export function addressOf(route: Route): string {
       return `/${route.page.kind}/${encodeURIComponent(route.page.id)}`;
     case 'join':
       return `/join?code=${encodeURIComponent(route.code)}`;
+    case 'cup':
+      return `/cup/${encodeURIComponent(route.cupId)}`;
+    case 'newCup':
+      return '/cup/new';
     case 'unknown':
       return route.address;
   }

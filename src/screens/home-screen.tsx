@@ -17,6 +17,8 @@ import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/
 import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
+import { CupsTabIcon } from '../widgets/cup-icons';
+import { TournamentsScreen } from './cup-list-screen';
 import { MatchesTab } from './matches-tab';
 import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
@@ -29,6 +31,7 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 /** What a tab's page can ask of the home screen. */
 interface HomeActions {
   readonly newMatch: () => void;
+  readonly newTournament: () => void;
 }
 
 interface HomeTab {
@@ -57,6 +60,10 @@ const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     bar: { label: 'Matches', icon: <BatIcon filled={false} />, selectedIcon: <BatIcon filled /> },
     page: (actions: HomeActions) => <MatchesTab onNewMatch={actions.newMatch} />,
+  },
+  {
+    bar: { label: 'Tournaments', icon: <CupsTabIcon filled={false} />, selectedIcon: <CupsTabIcon filled /> },
+    page: (actions: HomeActions) => <TournamentsScreen onNewTournament={actions.newTournament} />,
   },
 ]);
 
@@ -90,16 +97,24 @@ export function HomeScreen() {
     select(0);
   };
 
+  const newTournament = async (): Promise<void> => {
+    const { openNewTournament } = await import('./cup-new-screen');
+    if (!context.mounted()) return;
+    await openNewTournament(context);
+    if (context.mounted()) select(1);
+  };
+
   const create = async (): Promise<void> => {
-    // Taking over a match needs the cloud's hand-overs, and a cup needs its
-    // form; this phone has neither, so the sheet offers only a new match.
-    const choice = await showCreateSheet(context, { takeOver: false, tournament: false });
+    // Taking over a match needs the cloud's hand-overs, which this phone does not have.
+    const choice = await showCreateSheet(context, { takeOver: false, tournament: true });
     if (!context.mounted()) return;
     switch (choice) {
       case 'match':
         await newMatch();
         return;
       case 'tournament':
+        await newTournament();
+        return;
       case 'takeOver':
       case null:
         return;
@@ -109,6 +124,9 @@ export function HomeScreen() {
   const actions: HomeActions = {
     newMatch: () => {
       void newMatch();
+    },
+    newTournament: () => {
+      void newTournament();
     },
   };
 

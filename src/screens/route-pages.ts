@@ -60,6 +60,14 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
     return Promise.resolve();
   },
+  cup: async (context, route) => {
+    const { openTournament } = await import('./cup-screen');
+    await openTournament(context, route.cupId);
+  },
+  newCup: async (context) => {
+    const { openNewTournament } = await import('./cup-new-screen');
+    await openNewTournament(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);
