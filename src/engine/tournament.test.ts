@@ -122,6 +122,20 @@ describe('Tournament constructor', () => {
     expect(refusal(() => cup(overrides))).toBe(message);
   });
 
+  it.each<[string, Partial<TournamentInit>, string]>([
+    ['overs that are no number', { oversPerInnings: Number.NaN }, 'Overs must be a whole number.'],
+    ['a fraction of an over', { oversPerInnings: 2.5 }, 'Overs must be a whole number.'],
+    ['an average score that is no number', { dlsAverageScore: Number.NaN }, 'The DLS average score must be a whole number.'],
+    ['a fractional average score', { dlsAverageScore: 199.5 }, 'The DLS average score must be a whole number.'],
+    ['an entry fee that is no number', { entryFee: Number.NaN }, 'An entry fee must be a whole number of rupees.'],
+    ['an entry fee in paise', { entryFee: 499.99 }, 'An entry fee must be a whole number of rupees.'],
+    ['a payment that is no number', { paid: new Map([['t1', Number.NaN]]) }, 'Payments must be whole numbers of rupees.'],
+    ['a fractional payment', { paid: new Map([['t1', 0.1]]) }, 'Payments must be whole numbers of rupees.'],
+    ['infinite overs', { oversPerInnings: Number.POSITIVE_INFINITY }, 'Overs must be a whole number.'],
+  ])('refuses %s with a clear message', (_, overrides, message) => {
+    expect(refusal(() => cup(overrides))).toBe(message);
+  });
+
   it.each<[string, Partial<TournamentInit>]>([
     ['semi-finals with a final and 4 teams', { hasFinal: true, hasSemiFinals: true }],
     ['two groups of 3 and 2 with a final', { teams: teams(5), hasFinal: true, groups: [['t1', 't3', 't5'], ['t2', 't4']] }],

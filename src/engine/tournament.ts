@@ -270,7 +270,10 @@ export class Tournament {
     if (hasFinal && teams.length < 3) refuse('A final needs at least 3 teams.');
     if (hasSemiFinals && (!hasFinal || teams.length < 4)) refuse('Semi-finals need a final and at least 4 teams.');
     if (teamIds.size !== teams.length) refuse('Teams in a tournament must be different.');
+    // NaN passes every comparison, so a whole number is checked before its bounds.
+    if (!Number.isInteger(init.oversPerInnings)) refuse('Overs must be a whole number.');
     if (init.oversPerInnings < 1) refuse('Overs must be at least 1.');
+    if (!Number.isInteger(init.dlsAverageScore)) refuse('The DLS average score must be a whole number.');
     if (init.dlsAverageScore < 1) refuse('The DLS average score must be at least 1.');
     if (legs !== 1 && legs !== 2) refuse('Teams meet once or twice.');
     if (groups.length > 2 || groups.some((group) => group.length < 2)) {
@@ -299,7 +302,9 @@ export class Tournament {
     if (prizes.some((prize) => prize.title.trim() === '' || prize.reward.trim() === '')) {
       refuse('Every prize needs a title and what it is.');
     }
+    if (entryFee !== null && !Number.isInteger(entryFee)) refuse('An entry fee must be a whole number of rupees.');
     if (entryFee !== null && entryFee <= 0) refuse('An entry fee must be more than 0.');
+    if ([...paid].some(([, amount]) => !Number.isInteger(amount))) refuse('Payments must be whole numbers of rupees.');
     if ([...paid].some(([teamId, amount]) => amount < 0 || !teamIds.has(teamId))) {
       refuse('Payments must be from teams in the tournament, and not below 0.');
     }

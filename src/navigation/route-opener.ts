@@ -25,6 +25,10 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.teamEdit(context, route);
     case 'teamStats':
       return context.routes.teamStats(context, route);
+    case 'cup':
+      return context.routes.cup(context, route);
+    case 'newCup':
+      return context.routes.newCup(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

@@ -13,6 +13,8 @@ describe('routeOf', () => {
     ['/box/b1', '', { name: 'shared', page: { kind: 'box', id: 'b1' } }],
     ['/join', '?code=AB12CD', { name: 'join', code: 'AB12CD' }],
     ['/join.html', '?code=ab-12-cd', { name: 'join', code: 'ab-12-cd' }],
+    ['/cup/c-1', '', { name: 'cup', cupId: 'c-1' }],
+    ['/cup/new/', '', { name: 'newCup' }],
   ])('reads %s%s', (path, search, route) => {
     expect(routeOf(path, search)).toEqual(route);
   });
@@ -29,6 +31,9 @@ describe('routeOf', () => {
     ['/join', ''],
     ['/join', '?code=%20'],
     ['/settings', ''],
+    ['/cup', ''],
+    ['/cup/a.b', ''],
+    ['/cup/c1/more', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -39,6 +44,8 @@ describe('routeOf', () => {
       { name: 'scoring', matchId: 'k3x9_a' },
       { name: 'shared', page: { kind: 'player', id: 'p-7' } },
       { name: 'join', code: 'QW12ER' },
+      { name: 'cup', cupId: 'c9' },
+      { name: 'newCup' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

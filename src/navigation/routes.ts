@@ -17,6 +17,9 @@ export type Route =
   | { readonly name: 'newTeam' }
   | { readonly name: 'teamEdit'; readonly teamId: string }
   | { readonly name: 'teamStats'; readonly teamId: string }
+  /** A cup kept on this phone, and the form that makes one. */
+  | { readonly name: 'cup'; readonly cupId: string }
+  | { readonly name: 'newCup' }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -55,6 +58,10 @@ export function routeOf(path: string, search = ''): Route {
   if (first === 'match' && second !== undefined && third === 'score' && parts.length === 3) {
     return isPageId(second) ? { name: 'scoring', matchId: second } : unknown;
   }
+  if (first === 'cup' && second !== undefined && parts.length === 2) {
+    if (second === 'new') return { name: 'newCup' };
+    return isPageId(second) ? { name: 'cup', cupId: second } : unknown;
+  }
   const page = sharedPageOfPath(path);
   return page === null ? unknown : { name: 'shared', page };
 }
@@ -82,6 +89,10 @@ export function addressOf(route: Route): string {
       return `/team/${encodeURIComponent(route.teamId)}/edit`;
     case 'teamStats':
       return `/team/${encodeURIComponent(route.teamId)}/stats`;
+    case 'cup':
+      return `/cup/${encodeURIComponent(route.cupId)}`;
+    case 'newCup':
+      return '/cup/new';
     case 'unknown':
       return route.address;
   }

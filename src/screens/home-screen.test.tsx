@@ -210,6 +210,7 @@ describe('HomeScreen', () => {
     const tabs = within(screen.getByRole('tablist', { name: 'Home tabs' })).getAllByRole('tab');
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['Matches', 'true'],
+      ['Tournaments', 'false'],
       ['Teams', 'false'],
     ]);
     expect(screen.getByRole('button', { name: 'Create' })).toBeTruthy();
@@ -226,8 +227,8 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(haptics.kinds).toEqual(['medium']);
     const sheet = await screen.findByRole('dialog', { name: 'Create' });
-    // Neither a cup nor a take-over can be made on this phone.
-    expect(within(sheet).queryByText('New tournament')).toBeNull();
+    // A cup can be made on this phone; a take-over needs the cloud.
+    expect(within(sheet).getByText('New tournament')).toBeTruthy();
     expect(within(sheet).queryByText('Take over a match')).toBeNull();
     fireEvent.click(within(sheet).getByText('New match'));
     // The form loads the first time it is opened.

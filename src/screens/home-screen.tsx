@@ -14,6 +14,8 @@ import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
 import { TeamsTabIcon } from '../widgets/team-icons';
+import { CupsTabIcon } from '../widgets/cup-icons';
+import { TournamentsScreen } from './cup-list-screen';
 import { MatchesTab } from './matches-tab';
 import { TeamsScreen } from './teams-screen';
 import { openPayload } from './open-payload';
@@ -27,6 +29,7 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 /** What a tab's page can ask of the home screen. */
 interface HomeActions {
   readonly newMatch: () => void;
+  readonly newTournament: () => void;
 }
 
 interface HomeTab {
@@ -55,6 +58,10 @@ const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     bar: { label: 'Matches', icon: <BatIcon filled={false} />, selectedIcon: <BatIcon filled /> },
     page: (actions: HomeActions) => <MatchesTab onNewMatch={actions.newMatch} />,
+  },
+  {
+    bar: { label: 'Tournaments', icon: <CupsTabIcon filled={false} />, selectedIcon: <CupsTabIcon filled /> },
+    page: (actions: HomeActions) => <TournamentsScreen onNewTournament={actions.newTournament} />,
   },
   {
     bar: { label: 'Teams', icon: <TeamsTabIcon filled={false} />, selectedIcon: <TeamsTabIcon filled /> },
@@ -93,16 +100,24 @@ export function HomeScreen() {
     select(0);
   };
 
+  const newTournament = async (): Promise<void> => {
+    const { openNewTournament } = await import('./cup-new-screen');
+    if (!context.mounted()) return;
+    await openNewTournament(context);
+    if (context.mounted()) select(1);
+  };
+
   const create = async (): Promise<void> => {
-    // Taking over a match needs the cloud's hand-overs, and a cup needs its
-    // form; this phone has neither, so the sheet offers only a new match.
-    const choice = await showCreateSheet(context, { takeOver: false, tournament: false });
+    // Taking over a match needs the cloud's hand-overs, which this phone does not have.
+    const choice = await showCreateSheet(context, { takeOver: false, tournament: true });
     if (!context.mounted()) return;
     switch (choice) {
       case 'match':
         await newMatch();
         return;
       case 'tournament':
+        await newTournament();
+        return;
       case 'takeOver':
       case null:
         return;
@@ -112,6 +127,9 @@ export function HomeScreen() {
   const actions: HomeActions = {
     newMatch: () => {
       void newMatch();
+    },
+    newTournament: () => {
+      void newTournament();
     },
   };
 

@@ -109,6 +109,14 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openTeamStats } = await import('./team-stats-screen');
     await openTeamStats(context, teamId);
   },
+  cup: async (context, route) => {
+    const { openTournament } = await import('./cup-screen');
+    await openTournament(context, route.cupId);
+  },
+  newCup: async (context) => {
+    const { openNewTournament } = await import('./cup-new-screen');
+    await openNewTournament(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

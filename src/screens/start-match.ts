@@ -1,5 +1,6 @@
 import type { LayeredHistory } from '../navigation/layered-history';
 import { MatchRecord, mergeIntoSquad, type TeamRepository } from '../data';
+import { updateStoredCup } from '../data/cup-updates';
 import { InvalidArgumentError, MatchSetup, ScoringException, type MatchRules, type Team } from '../engine';
 import type { DebugLog } from '../platform';
 import {
@@ -283,7 +284,7 @@ export async function startMatch(screen: FormScreen, ask: VerifyPlayer = showVer
   let note: string | null = null;
   if (fixture !== null && tournaments !== null) {
     try {
-      await tournaments.save(fixture.tournament.withMatch(fixture.fixture.id, setup.id));
+      await updateStoredCup(tournaments, fixture.tournament.id, (latest) => latest.withMatch(fixture.fixture.id, setup.id));
     } catch (error) {
       note = `Match saved, but not added to the tournament: ${String(error)}`;
     }

@@ -1,0 +1,96 @@
+import { useRef } from 'react';
+import type { TournamentProgress } from '../engine';
+import { asyncValueOf, invalidate, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import { useAtomValue } from '../state/jotai';
+import { confirmChoice, cupFacts, showMessage } from '../ui';
+import { cupCardLine } from '../views/cup-wording';
+import { CupLogo } from '../widgets/cup-look';
+import { longPressMillis } from '../widgets/panel-kit';
+import { mutedText, singleLine } from '../widgets/shared-panels';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// The home screen's cups tab: each cup stored on this phone as a card. A tap
+// opens its page, a long press offers to delete it, and the button at the
+// foot starts a new one.
+
+const muted = textStyle('bodySmall', { color: mutedText });
+
+async function confirmDelete(context: ScreenContext, progress: TournamentProgress): Promise<void> {
+  const cup = progress.tournament;
+  const yes = await confirmChoice(context.history, {
+    title: `Delete ${cup.name}?`,
+    text: 'Its matches and scorecards stay on the home list.',
+    cancel: 'Cancel',
+    confirm: 'Delete',
+    destructive: true,
+  });
+  if (!yes || !context.mounted()) return;
+  try {
+    await context.store.get(tournamentRepositoryProvider).delete(cup.id);
+  } catch (error) {
+    if (context.mounted()) showMessage(context.store, `Could not delete it: ${String(error)}`, { isError: true });
+    return;
+  }
+  if (context.mounted()) invalidate(context.store, tournamentsProvider);
+}
+
+function CupCard({ progress }: { readonly progress: TournamentProgress }) {
+  const context = useScreenContext();
+  const timer = useRef<number | null>(null);
+  const pressed = useRef(false);
+  const cup = progress.tournament;
+  const facts = cupFacts(cup);
+  return (
+    <button
+      type="button"
+      data-key={`cup:${cup.id}`}
+      onPointerDown={() => {
+        pressed.current = false;
+        timer.current = window.setTimeout(() => {
+          pressed.current = true;
+          void confirmDelete(context, progress);
+        }, longPressMillis);
+      }}
+      onPointerUp={() => { if (timer.current !== null) window.clearTimeout(timer.current); }}
+      onPointerLeave={() => { if (timer.current !== null) window.clearTimeout(timer.current); }}
+      onContextMenu={(event) => { event.preventDefault(); }}
+      onClick={() => {
+        if (pressed.current) return;
+        void (async () => {
+          const { openTournament } = await import('./cup-screen');
+          await openTournament(context, cup.id);
+        })();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: 16, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), textAlign: 'left', font: 'inherit' }}
+    >
+      <CupLogo logoUrl={cup.logoUrl} size={48} champion={progress.champion !== null} />
+      <span style={{ minWidth: 0, flex: '1 1 0%' }}>
+        <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine, display: 'block' }}>{cup.name}</span>
+        <span style={{ ...muted, ...singleLine, display: 'block' }}>{cupCardLine(progress)}</span>
+        {facts !== '' && <span style={{ ...muted, ...singleLine, display: 'block' }}>{facts}</span>}
+      </span>
+    </button>
+  );
+}
+
+export function TournamentsScreen({ onNewTournament }: { readonly onNewTournament: () => void }) {
+  const cups = useAtomValue(asyncValueOf(tournamentsProvider));
+  return (
+    <div style={{ padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
+      {cups.status === 'loading' && <span role="progressbar" aria-label="Loading" />}
+      {cups.status === 'error' && <p style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load tournaments.\n${String(cups.error)}`}</p>}
+      {cups.status === 'data' && cups.value.length === 0 && <StatsEmpty message="No tournaments yet. Create one to get fixtures and a table." />}
+      {cups.status === 'data' && cups.value.map((progress) => <CupCard key={progress.tournament.id} progress={progress} />)}
+      <button
+        type="button"
+        onClick={onNewTournament}
+        style={{ alignSelf: 'flex-end', minHeight: 56, padding: '0 20px', borderRadius: 16, border: 0, background: roleColor('primaryContainer'), color: roleColor('onPrimaryContainer'), ...textStyle('labelLarge', { fontWeight: 600 }) }}
+      >
+        + New tournament
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,491 @@
+import { useState, type ReactNode } from 'react';
+import { updateStoredCup } from '../data/cup-updates';
+import type { FixtureProgress, Tournament, TournamentProgress } from '../engine';
+import { asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import { useAtomValue } from '../state/jotai';
+import { cssColor, failureColor } from '../theme';
+import { cupFactsOf, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
+import { matchStatus, tournamentView } from '../views';
+import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
+import {
+  bracketNote,
+  feeLine,
+  fixtureStatus,
+  levelText,
+  nextRoundLabel,
+  outdatedText,
+  paymentStatus,
+  roundTitle,
+  typedAmount,
+  unsettledText,
+} from '../views/cup-wording';
+import { TeamBadge } from '../widgets/avatars';
+import { CupLogo, championGold } from '../widgets/cup-look';
+import { FilledButton } from '../widgets/filled-button';
+import { TrophyIcon } from '../widgets/scoring-icons';
+import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { SheetBody } from '../widgets/sheet-body';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { BackButton, pageStyle } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+import { openScoringScreen } from './scoring-screen';
+
+// One cup of this phone, in tabs. The page is drawn from the cup's published
+// view read back, so the organiser sees what watchers would, with the
+// organiser's controls beside it. Every change is made to the latest stored
+// copy of the cup, then the list of cups is read again.
+
+const muted = textStyle('bodySmall', { color: mutedText });
+const gold = cssColor(championGold);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function changeCup(context: ScreenContext, cupId: string, failure: string, change: (latest: Tournament) => Tournament): Promise<void> {
+  const { store } = context;
+  try {
+    await updateStoredCup(store.get(tournamentRepositoryProvider), cupId, change);
+  } catch (error) {
+    if (context.mounted()) showMessage(store, `${failure}: ${errorText(error)}`, { isError: true });
+    return;
+  }
+  if (context.mounted()) invalidate(store, tournamentsProvider);
+}
+
+async function openFixture(context: ScreenContext, cup: Tournament, entry: FixtureProgress | undefined): Promise<void> {
+  if (entry === undefined) return;
+  const { fixture, state } = entry;
+  if (state !== null && fixture.matchId !== null) await openScoringScreen(context, fixture.matchId);
+  else await context.actions.startFixtureMatch(context, cup, fixture);
+  if (context.mounted()) invalidate(context.store, matchListProvider);
+}
+
+function Panel({ label, text, action }: { readonly label: string; readonly text: string; readonly action?: ReactNode }) {
+  return (
+    <SurfacePanel>
+      <SectionLabel text={label} />
+      <p style={{ ...textStyle('bodyMedium'), margin: '6px 0 0' }}>{text}</p>
+      {action !== undefined && <div style={{ marginTop: 10 }}>{action}</div>}
+    </SurfacePanel>
+  );
+}
+
+/** Asks for the finishing order of level teams, one tap per place; the last team needs none. */
+async function askOrder(context: ScreenContext, cup: Tournament, teamIds: readonly string[]): Promise<readonly string[] | null> {
+  const order = await showAppSheet<readonly string[]>(context.store, (sheet) => <OrderSheet teamIds={teamIds} cup={cup} titleId={sheet.titleId} onDone={(picked) => { sheet.close(picked); }} />, { isScrollControlled: true });
+  return order ?? null;
+}
+
+function OrderSheet({ teamIds, cup, titleId, onDone }: { readonly teamIds: readonly string[]; readonly cup: Tournament; readonly titleId: string; readonly onDone: (order: readonly string[]) => void }) {
+  const [picked, setPicked] = useState<readonly string[]>([]);
+  const left = teamIds.filter((id) => !picked.includes(id));
+  return (
+    <SheetBody title={picked.length === 0 ? 'Who finishes highest?' : 'Who is next?'} titleId={titleId}>
+      {picked.length > 0 && <p style={muted}>{`So far: ${picked.map((id) => cup.teamById(id).name).join(', ')}`}</p>}
+      {left.map((id) => (
+        <button
+          key={id}
+          type="button"
+          data-key={`order:${id}`}
+          onClick={() => {
+            const rest = left.filter((other) => other !== id);
+            if (rest.length >= 2) setPicked([...picked, id]);
+            else onDone([...picked, id, ...rest]);
+          }}
+          style={{ display: 'block', width: '100%', minHeight: 52, textAlign: 'left', border: 0, borderBottom: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface'), ...textStyle('bodyLarge') }}
+        >
+          {cup.teamById(id).name}
+        </button>
+      ))}
+    </SheetBody>
+  );
+}
+
+function ChampionBanner({ page }: { readonly page: CupPage }) {
+  const first = page.prizes[0];
+  return (
+    <section aria-label="Champions" style={{ display: 'flex', gap: 14, alignItems: 'center', padding: 16, borderRadius: 24, background: 'linear-gradient(135deg, #221f1d, #1a1715)', border: `1px solid ${gold}` }}>
+      <TrophyIcon size={44} color={gold} />
+      <div style={{ minWidth: 0 }}>
+        <div style={textStyle('titleSmall', { fontWeight: 700, color: gold })}>Champions</div>
+        <div style={{ ...textStyle('headlineSmall', { fontWeight: 700, color: '#ffffff' }), ...singleLine }}>{page.champion}</div>
+        {first !== undefined && <div style={textStyle('bodyMedium', { fontWeight: 700, color: gold })}>{`Wins ${first.reward}`}</div>}
+        {page.playerOfTheTournament !== null && <div style={textStyle('bodyMedium', { color: '#ffffffb3' })}>{`Player of the Tournament: ${page.playerOfTheTournament}`}</div>}
+      </div>
+    </section>
+  );
+}
+
+function FixtureCard({ fixture, status, onTap }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void }) {
+  const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
+  return (
+    <button
+      type="button"
+      data-key={`fixture:${fixture.id}`}
+      aria-label={`${fixture.label}: ${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
+      onClick={onTap}
+      style={{ display: 'block', width: '100%', textAlign: 'left', padding: 14, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), font: 'inherit' }}
+    >
+      <div style={{ display: 'flex', gap: 8 }}>
+        <SectionLabel text={fixture.label} style={{ flex: '1 1 0%' }} />
+        {facts.length > 0 && <span style={{ ...muted, ...singleLine }}>{facts.join(' · ')}</span>}
+      </div>
+      <div style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{`${fixture.teamA} v ${fixture.teamB}`}</div>
+      <div style={textStyle('bodySmall', { fontWeight: 600, color: status.tone === 'accent' ? roleColor('primary') : mutedText })}>{status.text}</div>
+    </button>
+  );
+}
+
+function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+  const context = useScreenContext();
+  const cup = progress.tournament;
+  const byId = new Map(progress.fixtures.map((entry) => [entry.fixture.id, entry]));
+  const playedHere = (id: string): boolean => byId.get(id)?.state !== null && byId.get(id)?.state !== undefined;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {page.champion !== null && <ChampionBanner page={page} />}
+      {progress.outdated.map((corrected) => (
+        <Panel
+          key={`outdated:${corrected.id}`}
+          label="Results changed"
+          text={outdatedText(cup, corrected, playedHere(corrected.id))}
+          action={playedHere(corrected.id) ? undefined : <FilledButton label={`Update ${corrected.label}`} onTap={() => void changeCup(context, cup.id, 'Could not update it', (latest) => latest.withCorrected([corrected]))} />}
+        />
+      ))}
+      {progress.levelDeciders.map((level) => (
+        <Panel
+          key={`level:${String(level.group)}`}
+          label="Level on everything"
+          text={levelText(cup, level)}
+          action={
+            <FilledButton
+              label="Put them in order"
+              onTap={() =>
+                void (async () => {
+                  const order = await askOrder(context, cup, [...level.teamIds]);
+                  if (order !== null && context.mounted()) await changeCup(context, cup.id, 'Could not save the order', (latest) => latest.withTieOrder(order));
+                })()
+              }
+            />
+          }
+        />
+      ))}
+      {progress.unsettled.map((fixture) => (
+        <Panel key={`unsettled:${fixture.id}`} label="Results changed" text={unsettledText(fixture, playedHere(fixture.id))} />
+      ))}
+      {page.fixtures.map((fixture) => {
+        const entry = byId.get(fixture.id);
+        const live = fixture.live && entry?.state != null ? matchStatus(entry.state) : null;
+        return (
+          <FixtureCard
+            key={fixture.id}
+            fixture={fixture}
+            status={fixtureStatus(fixture, false, live)}
+            onTap={() => {
+              if (fixture.unneeded && !fixture.live && fixture.status === null) showMessage(context.store, 'Not needed: the result changed');
+              else void openFixture(context, cup, entry);
+            }}
+          />
+        );
+      })}
+      {progress.ready.length > 0 && (
+        <FilledButton
+          label={nextRoundLabel(progress)}
+          icon={<TrophyIcon />}
+          onTap={() => void changeCup(context, cup.id, 'Could not add the next round', (latest) => latest.withFixtures(progress.ready.filter((fixture) => !latest.fixtures.some((stored) => stored.id === fixture.id))))}
+        />
+      )}
+    </div>
+  );
+}
+
+function TableTab({ page }: { readonly page: CupPage }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {page.tables.map((table, index) => (
+        <section key={table.name ?? String(index)} aria-label={table.name ?? 'Table'} style={{ display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 12 }}>
+          {table.name !== null && <SectionLabel text={table.name} />}
+          {table.rows.map((row) => (
+            <div key={row.teamId} data-key={`table:${row.teamId}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 16, background: roleColor('surfaceContainerLowest', 'surface') }}>
+              <span style={textStyle('titleMedium', { fontWeight: 700, width: 24 })}>{row.place}</span>
+              <span style={{ flex: '1 1 0%', minWidth: 0 }}>
+                <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine, display: 'block' }}>{row.name}</span>
+                <span style={muted}>{`P ${String(row.played)} · W ${String(row.won)} · L ${String(row.lost)} · NRR ${row.netRunRateText}`}</span>
+              </span>
+              <span style={textStyle('titleMedium', { fontWeight: 700 })}>{`${String(row.points)} pts`}</span>
+            </div>
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function BracketTab({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+  const context = useScreenContext();
+  const rounds: string[] = [];
+  for (const game of page.bracket) if (!rounds.includes(game.round)) rounds.push(game.round);
+  const side = (game: PageGame, which: 'a' | 'b') => {
+    const s = game[which];
+    const won = game.winnerTeamId !== null && s.teamId === game.winnerTeamId;
+    const lost = game.winnerTeamId !== null && !won;
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        {s.teamId !== null ? <TeamBadge name={s.name} size={28} /> : <span style={{ width: 28, height: 28, borderRadius: 14, border: `1px solid ${roleColor('outline')}`, flex: 'none' }} />}
+        <span style={{ ...textStyle('bodyLarge', { fontWeight: won ? 800 : 600, fontStyle: s.teamId === null ? 'italic' : 'normal', color: won ? roleColor('primary') : lost || s.teamId === null ? mutedText : roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{s.name}</span>
+        {s.bye && <span style={muted}>bye</span>}
+        {won && (game.id === 'final' ? <TrophyIcon size={20} color={gold} /> : <span aria-label="Winner" style={{ color: roleColor('primary') }}>✓</span>)}
+      </div>
+    );
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {rounds.map((round) => {
+        const games = page.bracket.filter((game) => game.round === round);
+        return (
+          <section key={round} aria-label={roundTitle(round, games.length)} style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBottom: 8 }}>
+            <SectionTitle text={roundTitle(round, games.length)} />
+            {games.map((game) => {
+              const fixture = page.fixtures.find((candidate) => candidate.id === game.id) ?? null;
+              const note = bracketNote(game, fixture, false, (at) => fixtureDate(at));
+              return (
+                <div
+                  key={game.id}
+                  data-key={`game:${game.id}`}
+                  role={fixture === null ? undefined : 'button'}
+                  tabIndex={fixture === null ? undefined : 0}
+                  onClick={fixture === null ? undefined : () => void openFixture(context, progress.tournament, progress.fixtures.find((entry) => entry.fixture.id === game.id))}
+                  style={{ padding: 14, borderRadius: 20, background: roleColor('surfaceContainerLowest', 'surface'), borderLeft: game.id === 'final' ? `4px solid ${gold}` : undefined, display: 'flex', flexDirection: 'column', gap: 8 }}
+                >
+                  <div style={{ display: 'flex', gap: 8 }}>
+                    <SectionLabel text={game.label} style={{ flex: '1 1 0%' }} />
+                    {note !== null && <span style={textStyle('bodySmall', { fontWeight: 700, color: note === 'Live' ? roleColor('primary') : mutedText })}>{note}</span>}
+                  </div>
+                  {side(game, 'a')}
+                  {side(game, 'b')}
+                </div>
+              );
+            })}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+async function recordPayment(context: ScreenContext, cup: Tournament, teamId: string): Promise<void> {
+  const fee = cup.entryFee;
+  if (fee === null) return;
+  const amount = await showAppSheet<number>(context.store, (sheet) => <PaymentSheet name={cup.teamById(teamId).name} fee={fee} paid={cup.paidBy(teamId)} titleId={sheet.titleId} onDone={(value) => { sheet.close(value); }} />);
+  if (amount === undefined || !context.mounted()) return;
+  await changeCup(context, cup.id, 'Could not save it', (latest) => latest.withPaid(teamId, amount));
+}
+
+function PaymentSheet({ name, fee, paid, titleId, onDone }: { readonly name: string; readonly fee: number; readonly paid: number; readonly titleId: string; readonly onDone: (amount: number) => void }) {
+  const [amount, setAmount] = useState(paid > 0 ? String(paid) : '');
+  const chip = { minHeight: 44, padding: '0 14px', borderRadius: 10, border: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface') } as const;
+  return (
+    <SheetBody title={name} titleId={titleId}>
+      <p style={muted}>{`Paid so far, of ${rupees(fee)}`}</p>
+      <input
+        aria-label="Amount paid"
+        data-key="paid-amount"
+        inputMode="numeric"
+        placeholder="0"
+        maxLength={7}
+        value={amount}
+        onChange={(event) => {
+          setAmount(event.target.value.replace(/\D/g, ''));
+        }}
+        className="app-field__input"
+        style={{ width: '100%', minHeight: 48, fontSize: '1rem' }}
+      />
+      <div style={{ display: 'flex', gap: 8, margin: '10px 0' }}>
+        <button type="button" style={chip} onClick={() => { onDone(fee); }}>Paid in full</button>
+        <button type="button" style={chip} onClick={() => { onDone(0); }}>Not paid</button>
+      </div>
+      <FilledButton label="Save" onTap={() => { onDone(typedAmount(amount)); }} />
+    </SheetBody>
+  );
+}
+
+function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tournament }) {
+  const context = useScreenContext();
+  const edit = (): void => {
+    void (async () => {
+      const { openCupDetails } = await import('./cup-details-screen');
+      const values = await openCupDetails(context, cup);
+      if (values === undefined || !context.mounted()) return;
+      await changeCup(context, cup.id, 'Could not save it', (latest) =>
+        latest
+          ._with({ prizes: values.prizes, entryFee: values.entryFee, rules: values.rules })
+          .withLook(values.ballType, values.city, latest.logoUrl)
+          ._with({ dlsAverageScore: values.dlsAverageScore }),
+      );
+    })();
+  };
+  if (page.prizes.length === 0 && page.entryFee === null && page.rules === null) {
+    return (
+      <SurfacePanel>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
+          <TrophyIcon size={44} color={gold} />
+          <p style={{ margin: 0 }}>Add the prizes, an entry fee and house rules, so every team knows what they are playing for.</p>
+          <FilledButton label="Add details" onTap={edit} />
+        </div>
+      </SurfacePanel>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {page.prizes.length > 0 && (
+        <>
+          <SectionTitle text="Prizes" />
+          <SurfacePanel>
+            {page.prizes.map((prize, index) => (
+              <div key={`${prize.title}:${String(index)}`} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '6px 0' }}>
+                <TrophyIcon size={index === 0 ? 30 : 24} color={index === 0 ? gold : mutedText} />
+                <div>
+                  <div style={muted}>{prize.title}</div>
+                  <div style={textStyle('bodyLarge', { fontWeight: 700 })}>{prize.reward}</div>
+                </div>
+              </div>
+            ))}
+          </SurfacePanel>
+        </>
+      )}
+      {page.rules !== null && (
+        <>
+          <SectionTitle text="Rules and notes" />
+          <SurfacePanel>
+            <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{page.rules}</p>
+          </SurfacePanel>
+        </>
+      )}
+      {cup.entryFee !== null && (
+        <>
+          <SectionTitle text="Entry fees" />
+          <div data-key="fee-line" style={textStyle('bodyLarge', { fontWeight: 700 })}>{feeLine(cup, rupees)}</div>
+          <div style={muted}>Only on this phone. Never published.</div>
+          <SurfacePanel padding={0}>
+            {cup.teams.map((team) => {
+              const status = paymentStatus(cup, team.id, rupees);
+              const color = status.tone === 'paid' ? roleColor('primary') : status.tone === 'part' ? gold : cssColor(failureColor);
+              return (
+                <button
+                  key={team.id}
+                  type="button"
+                  data-key={`payment:${team.id}`}
+                  onClick={() => void recordPayment(context, cup, team.id)}
+                  style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 0, background: 'transparent', color: roleColor('onSurface'), font: 'inherit' }}
+                >
+                  <TeamBadge name={team.name} size={36} logoUrl={team.logoUrl} />
+                  <span style={{ ...singleLine, flex: '1 1 0%', textAlign: 'left' }}>{team.name}</span>
+                  <span style={textStyle('bodyMedium', { fontWeight: 700, color })}>{status.text}</span>
+                </button>
+              );
+            })}
+          </SurfacePanel>
+        </>
+      )}
+      <FilledButton label="Edit cup details" onTap={edit} />
+    </div>
+  );
+}
+
+function LeadersTab({ page, leaders, unit }: { readonly page: CupPage; readonly leaders: readonly PageLeader[]; readonly unit: string }) {
+  if (page.statsMatches === 0 || leaders.length === 0) return <StatsEmpty message="Stats appear here once a match has finished." />;
+  return (
+    <SurfacePanel padding={0}>
+      {leaders.slice(0, 20).map((leader, index) => (
+        <div key={leader.id} style={{ display: 'flex', gap: 12, padding: '10px 16px', alignItems: 'center' }}>
+          <span style={{ width: 20 }}>{index + 1}</span>
+          <span style={{ flex: '1 1 0%', minWidth: 0 }}>
+            <span style={{ ...singleLine, display: 'block', fontWeight: 600 }}>{leader.name}</span>
+            <span style={muted}>{leader.teamName}</span>
+          </span>
+          <span style={{ fontWeight: 700 }}>{`${String(leader.value)} ${unit}`}</span>
+        </div>
+      ))}
+    </SurfacePanel>
+  );
+}
+
+export function TournamentView({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+  const tabs: { readonly name: string; readonly body: ReactNode }[] = [{ name: 'Matches', body: <MatchesTab page={page} progress={progress} /> }];
+  if (page.bracket.length > 0) tabs.push({ name: 'Bracket', body: <BracketTab page={page} progress={progress} /> });
+  if (page.tables.length > 0) tabs.push({ name: 'Table', body: <TableTab page={page} /> });
+  tabs.push(
+    { name: 'Prizes', body: <PrizesTab page={page} cup={progress.tournament} /> },
+    { name: 'Batting', body: <LeadersTab page={page} leaders={page.batting} unit="runs" /> },
+    { name: 'Bowling', body: <LeadersTab page={page} leaders={page.bowling} unit="wkts" /> },
+    { name: 'MVP', body: <LeadersTab page={page} leaders={page.mvp} unit="pts" /> },
+    { name: 'Boundaries', body: <LeadersTab page={page} leaders={page.boundaries} unit="" /> },
+  );
+  const [tab, setTab] = useState('Matches');
+  const shown = tabs.find((entry) => entry.name === tab) ?? tabs[0];
+  const facts = cupFactsOf(page.ballTypeLabel, page.city, page.dates);
+  return (
+    <div style={pageStyle}>
+      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 64, padding: '0 8px 0 4px' }}>
+        <BackButton />
+        <CupLogo logoUrl={page.logoUrl} size={36} />
+        <div style={{ minWidth: 0, flex: '1 1 0%' }}>
+          <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0 }), ...singleLine }}>{page.name}</h1>
+          {facts !== '' && <div data-key="cup-facts" style={{ ...muted, ...singleLine }}>{facts}</div>}
+        </div>
+      </header>
+      <div role="tablist" aria-label="Cup" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: 4, padding: '0 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+        {tabs.map((entry) => (
+          <button
+            key={entry.name}
+            type="button"
+            role="tab"
+            aria-selected={entry.name === shown?.name}
+            onClick={() => {
+              setTab(entry.name);
+            }}
+            style={{ flex: 'none', minHeight: 48, padding: '0 14px', border: 0, borderBottom: entry.name === shown?.name ? `3px solid ${roleColor('primary')}` : '3px solid transparent', background: 'transparent', color: entry.name === shown?.name ? roleColor('primary') : mutedText, ...textStyle('titleSmall', { fontWeight: 600 }) }}
+          >
+            {entry.name}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '16px 16px 24px' }}>
+        {shown?.body}
+      </div>
+    </div>
+  );
+}
+
+function TournamentScreen({ cupId }: { readonly cupId: string }) {
+  const cups = useAtomValue(asyncValueOf(tournamentsProvider));
+  const progress = cups.status === 'data' ? cups.value.find((entry) => entry.tournament.id === cupId) : undefined;
+  if (progress === undefined) {
+    return (
+      <div style={pageStyle}>
+        <header style={{ height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+          <BackButton />
+        </header>
+        <div style={{ flex: '1 1 0%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {cups.status === 'loading' ? <span role="progressbar" aria-label="Loading" /> : <StatsEmpty message="This tournament is no longer here." />}
+        </div>
+      </div>
+    );
+  }
+  return <TournamentView page={parseCupPage(tournamentView(progress))} progress={progress} />;
+}
+
+export function cupAddress(cupId: string): string {
+  return `/cup/${encodeURIComponent(cupId)}`;
+}
+
+export function cupPage(cupId: string): ReactNode {
+  return <TournamentScreen cupId={cupId} />;
+}
+
+export async function openTournament(context: ScreenContext, cupId: string): Promise<void> {
+  await context.pages.open<never>(() => cupPage(cupId), { address: cupAddress(cupId) });
+}
+
