@@ -122,8 +122,6 @@ export {
 } from './service-providers';
 export {
   ReplayedMatch,
-  countHeldSaves,
-  hasPendingSaves,
   matchListProvider,
   pendingSyncProvider,
   refusedSyncProvider,
@@ -203,6 +201,7 @@ export {
   type UpdateCheck,
 } from './derived-phone-providers';
 export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './update-providers';
+export { MatchSaves, matchSavesProvider } from './match-saves';
 export {
   leaderTownsProvider,
   leaderboardProvider,
