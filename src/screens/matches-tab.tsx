@@ -2,13 +2,12 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant, Tournament } from '../engine';
 import { accountsProvider, asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
-import { EntranceFade, PopIn } from '../ui';
+import { EntranceFade, PlayIcon, PopIn } from '../ui';
 import { matchNow, type MatchStage } from '../views';
 import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
-import { PathIcon } from '../widgets/scoring-icons';
 import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
@@ -209,10 +208,6 @@ function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
   );
 }
 
-function PlayIcon() {
-  return <PathIcon size={22} path="M8 5.5v13l10.5-6.5z" />;
-}
-
 function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
   return (
     <div style={{ ...filling, gap: 12 }}>
@@ -236,7 +231,7 @@ function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
         Set up two teams and start scoring in under a minute. Works without internet.
       </p>
       <div style={{ width: '100%', maxWidth: 320, marginTop: 8 }}>
-        <FilledButton label="Start your first match" icon={<PlayIcon />} onTap={onNewMatch} />
+        <FilledButton label="Start your first match" icon={<PlayIcon size={22} />} onTap={onNewMatch} />
       </div>
     </div>
   );

@@ -100,7 +100,6 @@ export {
   type ConfettiSurface,
 } from './stadium-effects';
 export {
-  ChevronIcon,
   ClampedText,
   NoticeBanner,
   PanelGroup,

@@ -5,12 +5,11 @@ import { useScreenContext, type ScreenContext } from './screen-context';
 import { clockProvider, invalidate, matchListProvider, matchRepositoryProvider, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, easeOutCubic, fourColor, scoreStyle } from '../theme';
-import { confirmChoice, reduceMotion, shortDate, showMessage, useReduceMotion } from '../ui';
+import { BatIcon, TrophyIcon, confirmChoice, reduceMotion, shortDate, showMessage, useReduceMotion } from '../ui';
 import { matchNow, matchStatus, scoreLine, type MatchStage } from '../views';
 import { PlayerAvatar } from './avatars';
 // From the small helpers, not the score header and the pad: those load with the scoring screen.
 import { LivePill, StatusTag, longPressMillis } from './panel-kit';
-import { TrophyIcon } from './scoring-icons';
 import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
@@ -257,7 +256,7 @@ export function MatchCard({ summary = null, card = null, tournamentName = null, 
       </span>
       {card !== null && (
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, minWidth: 0, color: mutedText }}>
-          <BatIcon />
+          <BatIcon size={14} />
           <span style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine }}>Scored by {card.ownerName}</span>
         </span>
       )}
@@ -493,15 +492,6 @@ function OversProgress({ value }: { readonly value: number }) {
         }}
       />
     </span>
-  );
-}
-
-function BatIcon() {
-  return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path d="M20.3 2.3a1 1 0 0 1 1.4 1.4l-3.6 3.6 1 1a1 1 0 0 1 0 1.4l-9.2 9.2a2 2 0 0 1-2.8 0l-2-2a2 2 0 0 1 0-2.8l9.2-9.2a1 1 0 0 1 1.4 0l1 1z" fill="currentColor" />
-      <circle cx={4.5} cy={19.5} r={2} fill="currentColor" />
-    </svg>
   );
 }
 

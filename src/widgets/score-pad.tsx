@@ -3,9 +3,8 @@ import type { Haptics } from '../platform/haptics';
 import { hapticsProvider } from '../state/feedback-providers';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, failureColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
-import { panelScale } from '../ui';
+import { UndoIcon, panelScale } from '../ui';
 import { longPressMillis } from './panel-kit';
-import { UndoIcon } from './scoring-icons';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 
 // Shared with the match cards of the home screen, which loads without the pad.

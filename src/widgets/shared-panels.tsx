@@ -1,6 +1,6 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { accentColor, cssColor, type Argb } from '../theme';
-import { reduceMotion } from '../ui';
+import { ChevronIcon, reduceMotion } from '../ui';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 
@@ -127,14 +127,6 @@ export function PanelGroup({ rows, label }: PanelGroupProps) {
 
 function keyOf(node: ReturnType<typeof Children.toArray>[number], index: number): string {
   return typeof node === 'object' && 'key' in node && node.key !== null ? node.key : String(index);
-}
-
-export function ChevronIcon({ size = 20, color = 'currentColor' }: { readonly size?: number; readonly color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill={color} />
-    </svg>
-  );
 }
 
 export interface PanelRowProps {
