@@ -1,4 +1,4 @@
-// Shared pieces of every screen: motion, messages, sheets, error display and icons.
+// Shared pieces of every screen: motion, messages, sheets, error display, long presses and icons.
 export {
   EntranceFade,
   PopIn,
@@ -12,6 +12,14 @@ export {
 } from './motion';
 export { MessageBarHost, messageMillis, reportResult, showMessage, type MessageOptions } from './messages';
 export { SheetHost, barrierBlur, modalBarrier, showAppSheet, type SheetHandle, type SheetOptions } from './sheets';
+export {
+  longPressMillis,
+  longPressSlop,
+  useLongPress,
+  type LongPress,
+  type LongPressHandlers,
+  type LongPressOptions,
+} from './long-press';
 export { holdModalLayer, useModalLayer, type ModalLayerOptions } from './modal-layer';
 export {
   ErrorBoundary,

@@ -1,15 +1,15 @@
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatOvers, type InningsState, type Instant, type MatchState } from '../engine';
 import { openRoute } from '../navigation/route-opener';
 import { useScreenContext, type ScreenContext } from './screen-context';
 import { clockProvider, invalidate, matchListProvider, matchRepositoryProvider, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, easeOutCubic, fourColor, scoreStyle } from '../theme';
-import { BatIcon, TrophyIcon, confirmChoice, reduceMotion, shortDate, showMessage, useReduceMotion } from '../ui';
+import { BatIcon, TrophyIcon, confirmChoice, reduceMotion, shortDate, showMessage, useLongPress, useReduceMotion } from '../ui';
 import { matchNow, matchStatus, scoreLine, type MatchStage } from '../views';
 import { PlayerAvatar } from './avatars';
 // From the small helpers, not the score header and the pad: those load with the scoring screen.
-import { LivePill, StatusTag, longPressMillis } from './panel-kit';
+import { LivePill, StatusTag } from './panel-kit';
 import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
@@ -193,8 +193,8 @@ export interface MatchCardProps {
   readonly onTap?: (() => void) | null;
 }
 
-/** How far a finger may wander before a press stops counting as one. */
-const touchSlop = 10;
+/** How far a finger may wander on a card before its hold stops counting as a long press: less than on a key, as the list scrolls. */
+const cardSlop = 10;
 const progressMillis = 700;
 
 export function MatchCard({ summary = null, card = null, tournamentName = null, onTap = null }: MatchCardProps) {
@@ -339,83 +339,18 @@ interface PressButtonProps {
   readonly children: ReactNode;
 }
 
-interface Hold {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 /**
- * The card's button: a tap, and, where given, a long press. The browser's own
- * context menu (a held finger on Android, a right click, the menu key) is the
- * long press too, so it can be reached without a touch screen.
+ * The card's button: a tap, and, where given, a long press (also the
+ * browser's own context menu, so it can be reached without a touch screen).
  */
 function PressButton({ label, describedBy, style, onTap, onLongPress, children }: PressButtonProps) {
-  const hold = useRef<Hold | null>(null);
-  // A long press that fired swallows the click the browser may send on release.
-  const longPressed = useRef(false);
-
-  const endHold = (): void => {
-    const current = hold.current;
-    if (current?.timer != null) clearTimeout(current.timer);
-    hold.current = null;
-  };
-
-  useLayoutEffect(
-    () => () => {
-      const current = hold.current;
-      if (current?.timer != null) clearTimeout(current.timer);
-    },
-    [],
-  );
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
-    if (!event.isPrimary) return;
-    endHold();
-    longPressed.current = false;
-    if (onLongPress === null) return;
-    const started: Hold = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null };
-    started.timer = setTimeout(() => {
-      started.timer = null;
-      longPressed.current = true;
-      onLongPress();
-    }, longPressMillis);
-    hold.current = started;
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLButtonElement>): void => {
-    const current = hold.current;
-    if (current?.pointerId !== event.pointerId || current.timer === null) return;
-    // A finger scrolling the list is not holding the card.
-    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop) endHold();
-  };
-
+  const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress, slop: cardSlop });
   return (
     <button
       type="button"
       aria-label={label}
       aria-describedby={describedBy}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endHold}
-      onPointerCancel={endHold}
-      onPointerLeave={endHold}
-      onContextMenu={(event) => {
-        if (onLongPress === null) return;
-        event.preventDefault();
-        const waiting = hold.current?.timer != null;
-        endHold();
-        // A held finger may bring both the timer and the menu; the timer may have asked already.
-        if (waiting || !longPressed.current) onLongPress();
-      }}
+      {...handlers}
       style={{
         ...style,
         cursor: 'pointer',
