@@ -235,7 +235,7 @@ export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: `var(--md-sys-color-on-surface-variant, ${themeColor('onSurface')})`,
+              color: themeColor('onSurfaceVariant', 'onSurface'),
             }}
           >
             {icon}

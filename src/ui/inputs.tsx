@@ -175,7 +175,7 @@ function DialogFrame({ title, onDismiss, actions, children }: DialogFrameProps) 
           boxSizing: 'border-box',
           padding: 24,
           borderRadius: 28,
-          background: `var(--md-sys-color-surface-container-high, ${themeColor('surface')})`,
+          background: themeColor('surfaceContainerHigh', 'surface'),
           color: onSurface,
           outline: 'none',
         }}
