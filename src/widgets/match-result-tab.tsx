@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { matchLinesOf, type BatterScore, type BowlerFigures, type MatchState } from '../engine';
 import { cssColor, failureColor, fourColor, scoreStyle, withOpacity, type Argb } from '../theme';
-import { BallIcon, BatIcon, ChevronIcon, EntranceFade, InsightsIcon, TableIcon, TimelineIcon } from '../ui';
+import { BallIcon, BatIcon, ChevronIcon, InsightsIcon, TableIcon, TimelineIcon } from '../ui';
 import { dlsFacts, matchFacts, oversWords, playerName, plural } from '../views';
 import { PlayerAvatar } from './avatars';
 import { MatchBadges, earnedBadges } from './match-badges';
 import { FitDown } from './panel-kit';
 import { ResultHero } from './result-hero';
-import { ClampedText, SectionTitle, cardShape, mutedText, singleLine } from './shared-panels';
+import { ClampedText, FadingColumn, SectionTitle, cardShape, mutedText, singleLine, type FadingItem } from './shared-panels';
 import { KeyValueTable } from './stats-panels';
 import { MatchUmpires } from './summary-tiles';
 import { fade, roleColor, textStyle } from './widget-styles';
@@ -80,7 +80,7 @@ const red: Argb = failureColor;
 
 export function MatchResultTab({ state, openInnings, openOvers, openCharts = null, openPlayer = null, playerPhoto = null }: MatchResultTabProps) {
   const setup = state.setup;
-  const items: { readonly key: string; readonly view: ReactNode }[] = [
+  const items: FadingItem[] = [
     { key: 'hero', view: <ResultHero state={state} openInnings={openInnings} openPlayer={openPlayer} playerPhoto={playerPhoto} /> },
   ];
 
@@ -168,13 +168,7 @@ export function MatchResultTab({ state, openInnings, openOvers, openCharts = nul
   });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
-      {items.map((item, index) => (
-        <EntranceFade key={item.key} index={index}>
-          {item.view}
-        </EntranceFade>
-      ))}
-    </div>
+    <FadingColumn items={items} />
   );
 }
 

@@ -1,6 +1,6 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { accentColor, cssColor, type Argb } from '../theme';
-import { ChevronIcon, reduceMotion } from '../ui';
+import { ChevronIcon, EntranceFade, reduceMotion } from '../ui';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 
@@ -305,5 +305,23 @@ export function ProgressRing() {
       />
       <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
     </>
+  );
+}
+
+export interface FadingItem {
+  readonly key: string;
+  readonly view: ReactNode;
+}
+
+/** The panels of a tab one under another, each fading in a little after the one above it. */
+export function FadingColumn({ items }: { readonly items: readonly FadingItem[] }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+      {items.map((item, index) => (
+        <EntranceFade key={item.key} index={index}>
+          {item.view}
+        </EntranceFade>
+      ))}
+    </div>
   );
 }
