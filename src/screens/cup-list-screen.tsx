@@ -5,7 +5,7 @@ import { useAtomValue } from '../state/jotai';
 import { confirmChoice, cupFacts, showMessage } from '../ui';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
-import { longPressMillis } from '../widgets/panel-kit';
+import { longPressMillis } from '../ui/long-press';
 import { mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';

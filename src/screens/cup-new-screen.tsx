@@ -26,7 +26,7 @@ import { FilledButton } from '../widgets/filled-button';
 import { DlsAverageChips } from '../widgets/match-rules';
 import { OptionChips } from '../widgets/option-chips';
 import { OversPicker } from '../widgets/overs-picker';
-import { TrophyIcon } from '../widgets/scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';

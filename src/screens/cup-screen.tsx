@@ -22,7 +22,7 @@ import {
 import { TeamBadge } from '../widgets/avatars';
 import { CupLogo, championGold } from '../widgets/cup-look';
 import { FilledButton } from '../widgets/filled-button';
-import { TrophyIcon } from '../widgets/scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';

@@ -7,8 +7,8 @@ import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } f
 import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
-import { easeOutCubic } from '../theme/curves';
-import { reduceMotion } from '../ui/motion';
+import { easeOutCubic } from '../theme';
+import { BatIcon, reduceMotion } from '../ui';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
@@ -35,21 +35,6 @@ interface HomeActions {
 interface HomeTab {
   readonly bar: BottomBarTab;
   readonly page: (actions: HomeActions) => ReactNode;
-}
-
-function BatIcon({ filled }: { readonly filled: boolean }) {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path
-        d="M15.6 3.2 20.8 8.4a1.4 1.4 0 0 1 0 2l-8.3 8.3a1.4 1.4 0 0 1-2 0l-1.1-1.1-3.6 3.6a1.3 1.3 0 0 1-1.8-1.8l3.6-3.6-1.1-1.1a1.4 1.4 0 0 1 0-2l8.3-8.3a1.4 1.4 0 0 1 2 0z"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-      <circle cx={18.5} cy={18.5} r={2.6} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
-    </svg>
-  );
 }
 
 // The tabs in bar order. Only the pages this phone has are listed: each

@@ -6,14 +6,12 @@ import { matchListProvider, type ReplayedMatch } from '../state/match-list';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { accountsProvider, nowOf } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { EntranceFade, PopIn } from '../ui/motion';
-import type { MatchStage } from '../views/match-card';
-import { matchNow } from '../views/now';
+import { EntranceFade, PlayIcon, PopIn } from '../ui';
+import { matchNow, type MatchStage } from '../views';
 import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
-import { PathIcon } from '../widgets/scoring-icons';
 import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
@@ -216,10 +214,6 @@ function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
   );
 }
 
-function PlayIcon() {
-  return <PathIcon size={22} path="M8 5.5v13l10.5-6.5z" />;
-}
-
 function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
   return (
     <div style={{ ...filling, gap: 12 }}>
@@ -243,7 +237,7 @@ function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
         Set up two teams and start scoring in under a minute. Works without internet.
       </p>
       <div style={{ width: '100%', maxWidth: 320, marginTop: 8 }}>
-        <FilledButton label="Start your first match" icon={<PlayIcon />} onTap={onNewMatch} />
+        <FilledButton label="Start your first match" icon={<PlayIcon size={22} />} onTap={onNewMatch} />
       </div>
     </div>
   );

@@ -16,7 +16,8 @@ import { DecoratedField, EntranceFade, SearchIcon, fieldDecoration, showMessage 
 import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } from '../views/team-wording';
 import { TeamBadge } from '../widgets/avatars';
 import { bottomBarClearance } from '../widgets/app-bottom-bar';
-import { ChevronIcon, ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { ChevronIcon } from '../ui/icons';
+import { ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { FileImportIcon } from '../widgets/team-icons';
 import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';

@@ -5,6 +5,7 @@ import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
 import { cardShape, mutedText } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
+import { PlusIcon } from '../ui';
 
 // The floating bar at the foot of the home screen: the tabs in two halves
 // with the raised round Create button between them.
@@ -201,9 +202,7 @@ function CreateButton({ label, onTap }: { readonly label: string; readonly onTap
         transition: `transform ${pressMillis}ms ${easeOutCubic}`,
       }}
     >
-      <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-      </svg>
+      <PlusIcon size={30} />
     </button>
   );
 }

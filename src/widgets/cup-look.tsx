@@ -2,7 +2,7 @@ import { BallType } from '../engine';
 import { accentColor, cssColor, fourColor } from '../theme';
 import { CityIcon, DecoratedField, fieldDecoration } from '../ui';
 import { OptionChips } from './option-chips';
-import { TrophyIcon } from './scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel } from './shared-panels';
 
 // A cup's look: its logo badge and the fields that set its town and ball.

@@ -105,7 +105,6 @@ export {
   type ConfettiSurface,
 } from './stadium-effects';
 export {
-  ChevronIcon,
   ClampedText,
   NoticeBanner,
   PanelGroup,

@@ -3,6 +3,7 @@ import { OptionChips } from './option-chips';
 import { SectionLabel, SurfacePanel, tapTarget } from './shared-panels';
 import { themePrimary } from './theme-brightness';
 import { fade, roleColor } from './widget-styles';
+import { MinusIcon, PlusIcon } from '../ui';
 
 /** The fewest and the most overs an innings can be set to here. */
 export const minOversPerInnings = 1;
@@ -48,9 +49,7 @@ export function StepButton({ step, label, onTap, dataKey }: StepButtonProps) {
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-        <path d={step === 'fewer' ? 'M19 13H5v-2h14z' : 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z'} fill="currentColor" />
-      </svg>
+      {step === 'fewer' ? <MinusIcon /> : <PlusIcon />}
     </button>
   );
 }

@@ -6,6 +6,7 @@ import { StepButton } from './overs-picker';
 import { ClampedText, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 import './side-slots.css';
+import { PlusIcon } from '../ui';
 
 // The small views of the new match form: one card per side, the VS between
 // them, and the counters of optional numbers. They keep nothing: the form
@@ -21,14 +22,6 @@ export interface TeamSlotProps {
   readonly onTap: () => void;
   /** The "Change" action; without it the card has no "Change" button. */
   readonly onChange?: (() => void) | null;
-}
-
-function PlusIcon({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill={color} />
-    </svg>
-  );
 }
 
 /** The third line of a picked side: "C <captain>" and "WK <keeper>", whichever are set. */

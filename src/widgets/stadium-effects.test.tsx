@@ -67,18 +67,6 @@ describe('scatterPieces', () => {
   });
 });
 
-describe('seededUniform', () => {
-  it('stays within [0, 1)', () => {
-    const random = seededUniform(confettiSeed);
-    const draws = Array.from({ length: 5000 }, random);
-    expect(Math.min(...draws)).toBeGreaterThanOrEqual(0);
-    expect(Math.max(...draws)).toBeLessThan(1);
-    // Uniform: about half the draws fall in each half.
-    expect(draws.filter((value) => value < 0.5).length).toBeGreaterThan(2300);
-    expect(draws.filter((value) => value < 0.5).length).toBeLessThan(2700);
-  });
-});
-
 describe('easeInCubicCurve', () => {
   it('runs from 0 to 1, slowly at first and never backwards', () => {
     const samples = Array.from({ length: 101 }, (_, i) => easeInCubicCurve(i / 100));

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Instant, Team } from '../engine';
-import { shortDate } from '../ui';
+import { ChevronIcon, shortDate } from '../ui';
 import { plural } from '../views';
 import { TeamBadge } from './avatars';
-import { ChevronIcon, cardShape, mutedText, singleLine } from './shared-panels';
+import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
 // The card that stands for one team wherever a team is chosen or opened. A

@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, type ColorRole, colorVariable, type TextStyleName } from '../theme/app-theme';
-import { type Argb, inkOnAccent } from '../theme/colors';
-import type { TextStyle } from '../theme/fonts';
+import { AppTheme, inkOnAccent, themeColor, type Argb, type TextStyle, type TextStyleName } from '../theme';
 
 // Small style helpers shared by the scoring widgets. Colours of the theme are
 // CSS variables, so the light and dark themes both reach a widget without it
@@ -18,10 +16,8 @@ export function textStyle(name: TextStyleName, overrides: TextStyle = {}): TextS
   return { ...style, ...overrides };
 }
 
-/** A colour role of the theme in force, falling back to `fallback` where a theme leaves the role out. */
-export function roleColor(role: ColorRole, fallback?: ColorRole): string {
-  return fallback === undefined ? `var(${colorVariable(role)})` : `var(${colorVariable(role)}, var(${colorVariable(fallback)}))`;
-}
+/** A colour role of the theme in force (the theme's own helper, under the name the widgets know it by). */
+export { themeColor as roleColor };
 
 /** A CSS colour at `opacity` (0 to 1) of its own alpha. */
 export function fade(color: string, opacity: number): string {
