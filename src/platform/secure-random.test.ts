@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededWords } from '../engine';
+import { seededWords } from '../engine/seeded-random';
 import { BrowserSecureRandom, ScriptedRandom, SeededRandom, randomBelow, randomDigits } from './secure-random';
 
 describe('randomBelow', () => {

@@ -1,4 +1,4 @@
-import { seededWords } from '../engine';
+import { seededWords } from '../engine/seeded-random';
 
 // Unpredictable numbers for identifiers and codes that others must not guess.
 

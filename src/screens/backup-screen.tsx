@@ -1,19 +1,15 @@
 import { useState, type CSSProperties } from 'react';
-import { Backup, collectBackup, restoreBackup } from '../data';
-import { FormatError } from '../engine';
-import {
-  clockProvider,
-  deviceFilesProvider,
-  invalidate,
-  matchListProvider,
-  matchRepositoryProvider,
-  savedTeamsProvider,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-  tournamentsProvider,
-} from '../state';
+import { Backup, collectBackup, restoreBackup } from '../data/backup';
+import { FormatError } from '../engine/json';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider, savedTeamsProvider } from '../state/match-list';
+import { invalidate } from '../state/providers';
+import { clockProvider, deviceFilesProvider, matchRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { RestoreIcon, SaveIcon } from '../ui/icons';
+import { confirmChoice } from '../ui/inputs';
+import { reportResult, showMessage } from '../ui/messages';
+import { isoDate } from '../views/format';
 import type { Store } from '../state/jotai';
-import { RestoreIcon, SaveIcon, confirmChoice, isoDate, reportResult, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText, SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';

@@ -1,8 +1,12 @@
 import { useRef } from 'react';
-import type { TournamentProgress } from '../engine';
-import { asyncValueOf, invalidate, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import type { TournamentProgress } from '../engine/tournament-progress';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { tournamentRepositoryProvider } from '../state/service-providers';
+import { confirmChoice } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { cupFacts } from '../views/format';
 import { useAtomValue } from '../state/jotai';
-import { confirmChoice, cupFacts, showMessage } from '../ui';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
 import { longPressMillis } from '../ui/long-press';

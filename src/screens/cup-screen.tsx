@@ -1,11 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
-import type { FixtureProgress, Tournament, TournamentProgress } from '../engine';
-import { asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import type { Tournament } from '../engine/tournament';
+import type { FixtureProgress, TournamentProgress } from '../engine/tournament-progress';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider } from '../state/match-list';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { tournamentRepositoryProvider } from '../state/service-providers';
+import { cssColor, failureColor } from '../theme/colors';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { tournamentView } from '../views/cup-documents';
+import { cupFactsOf, fixtureDate, rupees } from '../views/format';
+import { matchStatus } from '../views/wording';
 import { useAtomValue } from '../state/jotai';
-import { cssColor, failureColor } from '../theme';
-import { cupFactsOf, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
-import { matchStatus, tournamentView } from '../views';
 import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
 import {
   bracketNote,

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from '../data/stream';
 import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
@@ -7,17 +7,14 @@ import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } f
 import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
-import { easeOutCubic } from '../theme';
-import { BatIcon, reduceMotion } from '../ui';
+import { easeOutCubic } from '../theme/curves';
+import { BatIcon, CupsTabIcon, TeamsTabIcon } from '../ui/icons';
+import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
-import { TeamsTabIcon } from '../widgets/team-icons';
-import { CupsTabIcon } from '../widgets/cup-icons';
-import { TournamentsScreen } from './cup-list-screen';
 import { MatchesTab } from './matches-tab';
-import { TeamsScreen } from './teams-screen';
 import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -36,6 +33,11 @@ interface HomeTab {
   readonly bar: BottomBarTab;
   readonly page: (actions: HomeActions) => ReactNode;
 }
+
+// The tabs other than the first load when first chosen, so the first screen
+// does not wait for them.
+const TournamentsScreen = lazy(async () => ({ default: (await import('./cup-list-screen')).TournamentsScreen }));
+const TeamsScreen = lazy(async () => ({ default: (await import('./teams-screen')).TeamsScreen }));
 
 // The tabs in bar order. Only the pages this phone has are listed: each
 // further tab joins here with its page.
@@ -123,7 +125,7 @@ export function HomeScreen() {
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
-            {tab.page(actions)}
+            <Suspense fallback={null}>{tab.page(actions)}</Suspense>
           </TabPage>
         ) : (
           <Fragment key={tab.bar.label} />

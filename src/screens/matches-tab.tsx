@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant } from '../engine/instant';
 import type { Tournament } from '../engine/tournament';
 import { tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
@@ -6,8 +6,10 @@ import { matchListProvider, type ReplayedMatch } from '../state/match-list';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { accountsProvider, nowOf } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { EntranceFade, PlayIcon, PopIn } from '../ui';
-import { matchNow, type MatchStage } from '../views';
+import { PlayIcon } from '../ui/icons';
+import { EntranceFade, PopIn } from '../ui/motion';
+import type { MatchStage } from '../views/match-card';
+import { matchNow } from '../views/now';
 import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
@@ -16,11 +18,14 @@ import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singl
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
-import { ReminderOffer } from '../widgets/reminder-panels';
-import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
 import { SettingsButton } from './settings-button';
+
+// The upcoming matches and their reminder offer, which a phone's first screen
+// seldom has, load when there are some.
+const ReminderOffer = lazy(async () => ({ default: (await import('../widgets/reminder-panels')).ReminderOffer }));
+const UpcomingStrip = lazy(async () => ({ default: (await import('../widgets/upcoming')).UpcomingStrip }));
 
 // The first tab of the home screen: the matches scored on this phone, with
 // their cups and the fixtures still to play. What others publish (public
@@ -128,8 +133,10 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       {upcoming.length > 0 && (
         <section style={columnGap(12)}>
           <SectionTitle text="Upcoming" />
-          <ReminderOffer />
-          <UpcomingStrip matches={upcoming} />
+          <Suspense fallback={null}>
+            <ReminderOffer />
+            <UpcomingStrip matches={upcoming} />
+          </Suspense>
         </section>
       )}
       {matches.length > 0 && (

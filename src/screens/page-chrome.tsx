@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { BackIcon, Icon, PhoneIcon as SharedPhoneIcon, PlusIcon as SharedPlusIcon, type IconProps } from '../ui';
+import { BackIcon, Icon, type IconProps, PhoneIcon as SharedPhoneIcon, PlusIcon as SharedPlusIcon } from '../ui/icons';
 import { singleLine } from '../widgets/shared-panels';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 

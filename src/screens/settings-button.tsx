@@ -1,5 +1,5 @@
 import { useScreenContext } from '../widgets/screen-context';
-import { GearIcon } from '../ui';
+import { GearIcon } from '../ui/icons';
 import { TitleAction, screenIconSize } from './page-chrome';
 
 // The home header's way into the settings page. The page itself loads when it

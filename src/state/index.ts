@@ -118,7 +118,6 @@ export {
   teamRepositoryProvider,
   tournamentRepositoryProvider,
   type MatchVerifier,
-  type SyncQueueStatus,
 } from './service-providers';
 export {
   ReplayedMatch,

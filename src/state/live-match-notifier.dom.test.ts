@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MatchRecord, type MatchRepository } from '../data';
-import { Instant } from '../engine';
+import type { MatchRepository } from '../data/local-match-repository';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { SeededRandom } from '../platform/secure-random';
 import { bowler, openers, setup } from '../engine/testing/builders';
-import { ManualClock, RecordingDebugLog, SeededRandom } from '../platform';
 import { liveMatchProvider } from './live-match-notifier';
 import { matchSavesProvider } from './match-saves';
 import { createProviderStore, notifierOf, override } from './providers';

@@ -1,24 +1,10 @@
-import type { MatchRecord } from '../data';
-import {
-  BallBowled,
-  BatterRetired,
-  BowlerChanged,
-  InningsClosed,
-  MatchAbandoned,
-  NewBatter,
-  OpenersSelected,
-  OversReduced,
-  ScoringEngine,
-  ScoringException,
-  StrikeSwapped,
-  type ExtraType,
-  type Instant,
-  type MatchEvent,
-  type MatchState,
-  type ResultKind,
-  type ShotZone,
-  type Wicket,
-} from '../engine';
+import type { MatchRecord } from '../data/match-record';
+import { ScoringEngine } from '../engine/engine';
+import { BallBowled, BatterRetired, BowlerChanged, InningsClosed, MatchAbandoned, type MatchEvent, NewBatter, OpenersSelected, OversReduced, StrikeSwapped, type Wicket } from '../engine/events';
+import type { Instant } from '../engine/instant';
+import type { ExtraType, ShotZone } from '../engine/models';
+import { ScoringException } from '../engine/scoring-exception';
+import type { MatchState, ResultKind } from '../engine/state';
 import { matchSavesProvider } from './match-saves';
 import { matchListProvider } from './match-list';
 import {

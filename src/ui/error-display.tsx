@@ -1,7 +1,9 @@
 import { Component, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { ErrorLog } from '../data/error-log';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
-import { AppFonts, cssColor, failureColor, inkOnAccent, materialTextTheme, themeColor } from '../theme';
+import { materialTextTheme, themeColor } from '../theme/app-theme';
+import { cssColor, failureColor, inkOnAccent } from '../theme/colors';
+import { AppFonts } from '../theme/fonts';
 import { BackIcon, ErrorOutlineIcon } from './icons';
 
 /** What React reports about an error thrown while drawing a view. */

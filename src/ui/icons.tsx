@@ -395,3 +395,25 @@ export function SunIcon(props: IconProps) {
 export function MoonIcon(props: IconProps) {
   return <PathIcon {...props} path="M12.3 2a9 9 0 1 0 9.7 9.7A7 7 0 0 1 12.3 2Z" />;
 }
+
+// -----------------------------------------------------------------------------
+// The home screen's tabs: an outline when not chosen, filled when chosen
+
+export function CupsTabIcon({ filled, ...props }: IconProps & { readonly filled: boolean }) {
+  return filled ? (
+    <PathIcon {...props} path="M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94A5.01 5.01 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5.01 5.01 0 0 0 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2zM5 8V7h2v3.82C5.84 10.4 5 9.3 5 8zm14 0c0 1.3-.84 2.4-2 2.82V7h2v1z" />
+  ) : (
+    <PathIcon {...props} path="M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94A5.01 5.01 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5.01 5.01 0 0 0 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2zM5 8V7h2v3.82C5.84 10.4 5 9.3 5 8zm10 1V5H9v4c0 1.65 1.35 3 3 3s3-1.35 3-3zm4-1c0 1.3-.84 2.4-2 2.82V7h2v1z" />
+  );
+}
+
+export function TeamsTabIcon({ filled, ...props }: IconProps & { readonly filled: boolean }) {
+  const fill = filled ? 'currentColor' : 'none';
+  return (
+    <Icon {...props}>
+      <circle cx={8} cy={8} r={3} fill={fill} stroke="currentColor" strokeWidth={1.8} />
+      <circle cx={16} cy={8} r={3} fill={fill} stroke="currentColor" strokeWidth={1.8} />
+      <path d="M2 20c0-3.3 2.7-6 6-6s6 2.7 6 6H2ZM14.5 14.2c.5-.1 1-.2 1.5-.2 3.3 0 6 2.7 6 6h-6" fill={fill} stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+    </Icon>
+  );
+}

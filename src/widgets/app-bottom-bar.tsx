@@ -5,7 +5,7 @@ import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
 import { cardShape, mutedText } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
-import { PlusIcon } from '../ui';
+import { PlusIcon } from '../ui/icons';
 
 // The floating bar at the foot of the home screen: the tabs in two halves
 // with the raised round Create button between them.

@@ -1,6 +1,9 @@
 import { createContext, useContext, useState, type CSSProperties } from 'react';
-import { AppFonts, accentColor, cssColor, inkOnAccent, scoreStyle, themeColor, type Argb } from '../theme';
-import { PersonIcon, initials } from '../ui';
+import { themeColor } from '../theme/app-theme';
+import { accentColor, type Argb, cssColor, inkOnAccent } from '../theme/colors';
+import { AppFonts, scoreStyle } from '../theme/fonts';
+import { PersonIcon } from '../ui/icons';
+import { initials } from '../views/format';
 
 // How every person and every team is drawn: a photo when it comes from the
 // app's own photo host, otherwise initials. A person's initials stand on a

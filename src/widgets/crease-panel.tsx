@@ -1,12 +1,14 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import type { InningsState, MatchSetup, MatchState } from '../engine';
-import { cssColor, failureColor, scoreStyle, withOpacity } from '../theme';
-import { decimal, figures, playerName } from '../views';
+import type { MatchSetup } from '../engine/models';
+import type { InningsState, MatchState } from '../engine/state';
+import { cssColor, failureColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { BallIcon, BatIcon, HourglassIcon, SwapStrikeIcon } from '../ui/icons';
+import { decimal, figures, playerName } from '../views/wording';
 import { PlayerAvatar } from './avatars';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 import './scoring-compact.css';
-import { BallIcon, BatIcon, HourglassIcon, SwapStrikeIcon } from '../ui';
 
 
 export interface CreasePanelProps {

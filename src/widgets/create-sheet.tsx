@@ -1,7 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import type { ScreenContext } from './screen-context';
-import { accentColor, cssColor, inkOnAccent } from '../theme';
-import { BatIcon, ChevronIcon, HandOverIcon, TrophyIcon, showAppSheet, type SheetHandle } from '../ui';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import type { SheetHandle } from '../ui/feedback';
+import { BatIcon, ChevronIcon, HandOverIcon, TrophyIcon } from '../ui/icons';
+import { showAppSheet } from '../ui/sheets';
 import { ClampedText, cardShape, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { asyncValueOf, cloudGroundsProvider, groundSearchProvider, type Ground } from '../state';
+import { cloudGroundsProvider, type Ground, groundSearchProvider } from '../state/pavilion-providers';
+import { asyncValueOf } from '../state/providers';
+import { StadiumIcon } from '../ui/icons';
+import { SearchPause } from '../ui/inputs';
 import { useAtomValue } from '../state/jotai';
-import { SearchPause, StadiumIcon } from '../ui';
 import { singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 

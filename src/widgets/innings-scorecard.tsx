@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { formatOvers, type BatterScore, type BowlerFigures, type FallOfWicket, type InningsState, type MatchSetup, type MatchState } from '../engine';
-import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, easeOutCubic, failureColor, fourColor, scoreStyle, sixColor, withOpacity } from '../theme';
-import { reduceMotion, useReduceMotion } from '../ui';
-import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views';
+import type { MatchSetup } from '../engine/models';
+import { type BatterScore, type BowlerFigures, type FallOfWicket, formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
+import { easeOutCubic } from '../theme/curves';
+import { scoreStyle } from '../theme/fonts';
+import { reduceMotion, useReduceMotion } from '../ui/motion';
+import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views/wording';
 import { hatTrickKindsByPlayer, nameWithHatTricks } from './hat-trick-marks';
 import { ResultHero } from './result-hero';
 import { ClampedText, FadingColumn, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, type FadingItem } from './shared-panels';

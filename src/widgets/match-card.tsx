@@ -1,14 +1,24 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { formatOvers, type InningsState, type Instant, type MatchState } from '../engine';
+import type { Instant } from '../engine/instant';
+import { formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { accentColor, cssColor, fourColor } from '../theme/colors';
+import { easeOutCubic } from '../theme/curves';
+import { scoreStyle } from '../theme/fonts';
+import { BatIcon, TrophyIcon } from '../ui/icons';
+import { confirmChoice } from '../ui/inputs';
+import { useLongPress } from '../ui/long-press';
+import { showMessage } from '../ui/messages';
+import { reduceMotion, useReduceMotion } from '../ui/motion';
+import { shortDate } from '../views/format';
+import type { MatchStage } from '../views/match-card';
+import { matchNow } from '../views/now';
+import { matchStatus, scoreLine } from '../views/wording';
 import { openRoute } from '../navigation/route-opener';
 import { useScreenContext, type ScreenContext } from './screen-context';
 import { matchListProvider, type ReplayedMatch } from '../state/match-list';
 import { invalidate } from '../state/providers';
 import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { accentColor, cssColor, easeOutCubic, fourColor, scoreStyle } from '../theme';
-import { BatIcon, TrophyIcon, confirmChoice, reduceMotion, shortDate, showMessage, useLongPress, useReduceMotion } from '../ui';
-import { matchNow, matchStatus, scoreLine, type MatchStage } from '../views';
 import { PlayerAvatar } from './avatars';
 // From the small helpers, not the score header and the pad: those load with the scoring screen.
 import { LivePill, StatusTag } from './panel-kit';

@@ -1,8 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { matchLinesOf, type MatchState } from '../engine';
-import { cssColor, failureColor, fourColor, scoreStyle, withOpacity, type Argb } from '../theme';
-import { BallIcon, BatIcon, ChevronIcon, InsightsIcon, TableIcon, TimelineIcon } from '../ui';
-import { bestBowler, bestBowlerLines, dlsFacts, matchFacts, oversWords, playerName, plural, topBatter, topBatterLines } from '../views';
+import { matchLinesOf } from '../engine/lines';
+import type { MatchState } from '../engine/state';
+import { type Argb, cssColor, failureColor, fourColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { BallIcon, BatIcon, ChevronIcon, InsightsIcon, TableIcon, TimelineIcon } from '../ui/icons';
+import { dlsFacts, matchFacts } from '../views/match-facts';
+import { bestBowler, bestBowlerLines, topBatter, topBatterLines } from '../views/match-stars';
 import { PlayerAvatar } from './avatars';
 import { MatchBadges, earnedBadges } from './match-badges';
 import { FitDown } from './panel-kit';

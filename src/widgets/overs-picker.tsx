@@ -1,9 +1,9 @@
-import { scoreStyle } from '../theme';
+import { scoreStyle } from '../theme/fonts';
+import { MinusIcon, PlusIcon } from '../ui/icons';
 import { OptionChips } from './option-chips';
 import { SectionLabel, SurfacePanel, tapTarget } from './shared-panels';
 import { themePrimary } from './theme-brightness';
 import { fade, roleColor } from './widget-styles';
-import { MinusIcon, PlusIcon } from '../ui';
 
 /** The fewest and the most overs an innings can be set to here. */
 export const minOversPerInnings = 1;

@@ -1,8 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { parsePlayerList, type ImportedPlayer } from '../data';
+import { type ImportedPlayer, parsePlayerList } from '../data/squad-import';
+import type { SheetHandle } from '../ui/feedback';
+import { CloseIcon, PlaylistAddIcon, PlusIcon } from '../ui/icons';
+import { showAppSheet } from '../ui/sheets';
+import { plural } from '../views/wording';
 import type { ScreenContext } from './screen-context';
-import { CloseIcon, PlaylistAddIcon, PlusIcon, showAppSheet, type SheetHandle } from '../ui';
-import { plural } from '../views';
 import { PlayerAvatar } from './avatars';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './scoring-menu';

@@ -1,11 +1,12 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { BowlingRelaxation, type MatchState, type Team } from '../engine';
-import { accentColor, cssColor, defaultChoiceColor, inkOnAccent, withOpacity } from '../theme';
-import { chaseNeed, figures, oversWords } from '../views';
+import { BowlingRelaxation, type Team } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { accentColor, cssColor, defaultChoiceColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { BatIcon, FlagIcon, RuleIcon, UndoIcon, WaterDropIcon } from '../ui/icons';
+import { chaseNeed, figures, oversWords } from '../views/wording';
 import { PlayerChoiceGrid } from './player-choice-grid';
 import { NoticeBanner } from './shared-panels';
 import { fade, roleColor, textStyle, white } from './widget-styles';
-import { BatIcon, FlagIcon, RuleIcon, UndoIcon, WaterDropIcon } from '../ui';
 
 // The panels that ask the scorer for the next step of a match. Who may bat or
 // bowl is the engine's to say: the panels only show its choices, its notes and

@@ -1,8 +1,12 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { formatOvers, playerOfTheMatch, type InningsState, type MatchSetup, type MatchState, type Team } from '../engine';
-import { accentColor, chosenPanelGradient, cssColor, fourColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
-import { ChevronIcon, PopIn, StarIcon, TrophyIcon, useReduceMotion } from '../ui';
-import { matchStatus, playerName, plural, scoreLine } from '../views';
+import type { MatchSetup, Team } from '../engine/models';
+import { playerOfTheMatch } from '../engine/player-stats';
+import { formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { accentColor, chosenPanelGradient, cssColor, fourColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { ChevronIcon, StarIcon, TrophyIcon } from '../ui/icons';
+import { PopIn, useReduceMotion } from '../ui/motion';
+import { matchStatus, playerName, plural, scoreLine } from '../views/wording';
 import { PlayerAvatar } from './avatars';
 import { LivePill, StatusTag } from './score-header';
 import { singleLine } from './shared-panels';

@@ -2,8 +2,11 @@ import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Haptics } from '../platform/haptics';
 import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
-import { accentColor, cssColor, failureColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
-import { UndoIcon, longPressMillis, panelScale, useLongPress } from '../ui';
+import { accentColor, cssColor, failureColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { panelScale } from '../ui/error-display';
+import { UndoIcon } from '../ui/icons';
+import { longPressMillis, useLongPress } from '../ui/long-press';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 
 // How long a key is held for its long press, for whoever drives the pad.

@@ -1,8 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { MatchState } from '../engine';
-import { deviceFilesProvider } from '../state';
+import type { MatchState } from '../engine/state';
+import { deviceFilesProvider } from '../state/service-providers';
+import { LinkIcon, ShareIcon } from '../ui/icons';
+import { matchPageLink } from '../ui/links';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { matchLinkText, shareText } from '../views/format';
 import type { Store } from '../state/jotai';
-import { LinkIcon, ShareIcon, matchLinkText, matchPageLink, shareText, showAppSheet, showMessage } from '../ui';
 import { logoMarkAsset } from './avatars';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';

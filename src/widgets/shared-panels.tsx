@@ -1,6 +1,7 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { accentColor, cssColor, type Argb } from '../theme';
-import { ChevronIcon, EntranceFade, reduceMotion } from '../ui';
+import { accentColor, type Argb, cssColor } from '../theme/colors';
+import { ChevronIcon } from '../ui/icons';
+import { EntranceFade, reduceMotion } from '../ui/motion';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 

@@ -1,12 +1,13 @@
 import type { CSSProperties } from 'react';
-import type { TeamDraft } from '../state';
-import { accentColor, chosenPanelGradient, cssColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
+import type { TeamDraft } from '../state/team-drafts';
+import { accentColor, chosenPanelGradient, cssColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { PlusIcon } from '../ui/icons';
 import { TeamBadge } from './avatars';
 import { StepButton } from './overs-picker';
 import { ClampedText, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 import './side-slots.css';
-import { PlusIcon } from '../ui';
 
 // The small views of the new match form: one card per side, the VS between
 // them, and the counters of optional numbers. They keep nothing: the form

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accentColor, defaultChoiceColor, failureColor, fourColor, sixColor } from '../theme';
+import { accentColor, defaultChoiceColor, failureColor, fourColor, sixColor } from '../theme/colors';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import {
   CanvasConfettiSurface,

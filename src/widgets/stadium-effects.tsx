@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { seededUniform } from '../engine';
-import { accentColor, alphaOf, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity, type Argb } from '../theme';
-import { useReduceMotion } from '../ui';
+import { seededUniform } from '../engine/seeded-random';
+import { accentColor, alphaOf, type Argb, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
+import { useReduceMotion } from '../ui/motion';
 
 // The confetti of a result. The layout comes from a generator with a fixed
 // seed, so every burst looks the same; each frame is plain arithmetic drawn

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppFonts, accentColor, chosenPanelGradient, cssColor, scoreStyle, withOpacity } from '../theme';
+import { accentColor, chosenPanelGradient, cssColor, withOpacity } from '../theme/colors';
+import { AppFonts, scoreStyle } from '../theme/fonts';
+import { LeaderboardIcon } from '../ui/icons';
 import { ClampedText, SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 import './stats-panels.css';
-import { LeaderboardIcon } from '../ui';
 
 // The small views through which every statistics screen shows its figures.
 // They take ready-made texts and work nothing out, so one figure reads the

@@ -3,8 +3,9 @@ import type { Umpire } from '../engine/models';
 import type { ReplayedMatch } from '../state/match-list';
 import { clockProvider, nowOf } from '../state/service-providers';
 import { useAtomValue, useStore } from '../state/jotai';
-import { scoreStyle } from '../theme';
-import { ChevronIcon, WhistleIcon, showMessage } from '../ui';
+import { scoreStyle } from '../theme/fonts';
+import { ChevronIcon, WhistleIcon } from '../ui/icons';
+import { showMessage } from '../ui/messages';
 import { SurfacePanel, cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 

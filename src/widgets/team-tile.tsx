@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Instant, Team } from '../engine';
-import { ChevronIcon, shortDate } from '../ui';
-import { plural } from '../views';
+import type { Instant } from '../engine/instant';
+import type { Team } from '../engine/models';
+import { ChevronIcon } from '../ui/icons';
+import { shortDate } from '../views/format';
+import { plural } from '../views/wording';
 import { TeamBadge } from './avatars';
 import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';

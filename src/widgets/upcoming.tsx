@@ -9,8 +9,13 @@ import { clockProvider, deviceFilesProvider, deviceNotificationsProvider, schedu
 import { reminderSettingsProvider } from '../state/settings-notifiers';
 import { isReminded, startOf, type UpcomingMatch, venueOf } from '../state/upcoming-matches';
 import { useAtomValue, useStore } from '../state/jotai';
-import { accentColor, chosenPanelGradient, cssColor, fourColor, scoreStyle, withOpacity } from '../theme';
-import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, PlaceIcon, PlayIcon, RingingBellIcon, ShareIcon, askGround, clockTime, confirmChoice, fixtureDate, inviteText, pickDateTime, reportResult, showAppSheet, showMessage, upcomingWhen } from '../ui';
+import { accentColor, chosenPanelGradient, cssColor, fourColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, PlaceIcon, PlayIcon, RingingBellIcon, ShareIcon } from '../ui/icons';
+import { askGround, confirmChoice, pickDateTime } from '../ui/inputs';
+import { reportResult, showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { clockTime, fixtureDate, inviteText, upcomingWhen } from '../views/format';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';

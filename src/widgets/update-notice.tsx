@@ -4,7 +4,7 @@ import { accentColor, cssColor } from '../theme/colors';
 import { FilledButton } from './filled-button';
 import { ClampedText, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
-import { UpdateIcon } from '../ui';
+import { UpdateIcon } from '../ui/icons';
 
 // Tells that a newer Tallyfox has come in. The service worker has already
 // fetched it and will serve it from the next load on; this page still runs

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, inkOnAccent, themeColor, type Argb, type TextStyle, type TextStyleName } from '../theme';
+import { AppTheme, type TextStyleName, themeColor } from '../theme/app-theme';
+import { type Argb, inkOnAccent } from '../theme/colors';
+import type { TextStyle } from '../theme/fonts';
 
 // Small style helpers shared by the scoring widgets. Colours of the theme are
 // CSS variables, so the light and dark themes both reach a widget without it
