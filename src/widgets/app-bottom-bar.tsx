@@ -154,7 +154,9 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
-          transformOrigin: 'center',
+          // A label wider than its room starts at the room's left edge, so it
+          // is shrunk towards that edge to fit exactly.
+          transformOrigin: 'left center',
         }}
       >
         {text}
