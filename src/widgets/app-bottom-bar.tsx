@@ -140,10 +140,21 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const room = box.current?.clientWidth ?? 0;
-    const needed = inner.current?.scrollWidth ?? 0;
-    // A document that lays nothing out measures 0: the label then stays as it is.
-    setScale(room > 0 && needed > room ? room / needed : 1);
+    const fit = (): void => {
+      const room = box.current?.clientWidth ?? 0;
+      const needed = inner.current?.scrollWidth ?? 0;
+      // A document that lays nothing out measures 0: the label then stays as it is.
+      setScale(room > 0 && needed > room ? room / needed : 1);
+    };
+    fit();
+    // The room changes when another tab is chosen or the screen turns.
+    const element = box.current;
+    if (element === null || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
   }, [text, selected]);
   return (
     <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
