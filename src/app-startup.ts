@@ -12,7 +12,9 @@ import {
   WebDeviceNotifications,
   type Accounts,
   type DeviceNotifications,
+  type CloudMatches,
   type FirebaseAccounts,
+  type MatchHandovers,
   type SyncQueue,
   type SyncingMatchRepository,
   type StreamSubscription,
@@ -48,6 +50,7 @@ import {
   debugLogProvider,
   deviceNotificationsProvider,
   errorLogProvider,
+  matchHandoversProvider,
   matchRepositoryProvider,
   override,
   playerDirectoryProvider,
@@ -230,13 +233,26 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const timers = platform.timers ?? null;
   let syncQueue: SyncQueue | null = null;
   let syncingMatches: SyncingMatchRepository | null = null;
+  let cloudMatches: CloudMatches | null = null;
+  let handovers: MatchHandovers | null = null;
   if (cloud !== null) {
     const made = cloud.wiring.makeCloudSync(
-      { cloud: cloud.services, preferences, report: errorLog.record, clock: platform.clock, log, timers: timers ?? new BrowserTimers(), matches },
+      {
+        cloud: cloud.services,
+        preferences,
+        report: errorLog.record,
+        clock: platform.clock,
+        log,
+        timers: timers ?? new BrowserTimers(),
+        random: platform.random,
+        matches,
+      },
       cloud.accounts,
     );
     syncQueue = made.queue;
     syncingMatches = made.matches;
+    cloudMatches = made.cloudMatches;
+    handovers = made.handovers;
   }
   // A match whose save failed, or marks of changes for the cloud that could
   // not be stored yet, are held until written: closing the page would lose them.
@@ -268,8 +284,8 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(syncQueueProvider, syncQueue),
     override(errorLogProvider, errorLog),
     override(accountsProvider, accounts),
-    // The reading views of published matches are not part of this build yet.
-    override(cloudMatchesProvider, null),
+    override(cloudMatchesProvider, cloudMatches),
+    override(matchHandoversProvider, handovers),
     override(playerDirectoryProvider, null),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, teams),

@@ -5,12 +5,14 @@ import type { CloudServices } from './app-startup';
 import {
   FirebaseAccounts,
   FirestoreCloudMatches,
+  FirestoreMatchHandovers,
   SyncQueue,
   SyncingMatchRepository,
   type ErrorReporter,
+  type MatchHandovers,
   type MatchRepository,
 } from './data';
-import type { Clock, DebugLog, Preferences, Timers } from './platform';
+import type { Clock, DebugLog, Preferences, SecureRandom, Timers } from './platform';
 import { matchHighlight } from './state/match-highlight';
 
 export interface CloudSyncInit {
@@ -20,6 +22,8 @@ export interface CloudSyncInit {
   readonly clock: Clock;
   readonly log: DebugLog;
   readonly timers: Timers;
+  /** Makes hand-over codes. */
+  readonly random: SecureRandom;
   /** The matches on this phone, which the syncing repository wraps. */
   readonly matches: MatchRepository;
 }
@@ -28,6 +32,9 @@ export interface CloudSync {
   readonly accounts: FirebaseAccounts;
   readonly queue: SyncQueue;
   readonly matches: SyncingMatchRepository;
+  /** The published matches and the views the cloud's server builds of them. */
+  readonly cloudMatches: FirestoreCloudMatches;
+  readonly handovers: MatchHandovers;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -36,7 +43,7 @@ export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccount
 
 /** The outbox and the syncing repository, over the accounts made when the cloud started. */
 export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): CloudSync {
-  const cloudMatches = new FirestoreCloudMatches(init.cloud.database, init.timers);
+  const cloudMatches = new FirestoreCloudMatches(init.cloud.database, init.timers, init.log);
   const queue = new SyncQueue({ preferences: init.preferences, report: init.report, clock: init.clock, log: init.log, timers: init.timers });
   const matches = new SyncingMatchRepository({
     local: init.matches,
@@ -47,5 +54,12 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
     clock: init.clock,
     log: init.log,
   });
-  return { accounts, queue, matches };
+  const handovers = new FirestoreMatchHandovers({
+    database: init.cloud.database,
+    matches: cloudMatches,
+    clock: init.clock,
+    random: init.random,
+    log: init.log,
+  });
+  return { accounts, queue, matches, cloudMatches, handovers };
 }
