@@ -136,3 +136,4 @@ export {
   type MatchHandovers,
   type PendingMatchSyncs,
 } from './match-handovers';
+export { handoverMatchLine, handoverMessage, takenOverText } from './handover-texts';

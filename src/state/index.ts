@@ -200,3 +200,15 @@ export {
   teamPageProvider,
 } from './cloud-view-providers';
 export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
+export { finishedRecord, handoverMirrorProvider, keepTakenMatch, noteHandedOver, sameEvents, takeoverNotice } from './handover-mirror';
+export {
+  FoundMatch,
+  groundMatchCountProvider,
+  groundMatchesProvider,
+  hiddenMatchCardsProvider,
+  myUnfinishedMatchesProvider,
+  personMatchesProvider,
+  playerMatchCardsProvider,
+  teamMatchesProvider,
+  type FoundMatches,
+} from './found-matches';
