@@ -7,6 +7,7 @@ describe('routeOf', () => {
     ['', '', { name: 'home' }],
     ['/match/m-1_x/score', '', { name: 'scoring', matchId: 'm-1_x' }],
     ['/match/m1/score/', '', { name: 'scoring', matchId: 'm1' }],
+    ['/match/m-1_x/watch', '', { name: 'watch', matchId: 'm-1_x' }],
     ['/match/m1', '', { name: 'shared', page: { kind: 'match', id: 'm1' } }],
     ['/team/t1/', '', { name: 'shared', page: { kind: 'team', id: 't1' } }],
     ['/tournament/c1', '', { name: 'shared', page: { kind: 'tournament', id: 'c1' } }],
@@ -26,6 +27,8 @@ describe('routeOf', () => {
     ['/match/%2e%2e/score', ''],
     ['/match/a%2Fb/score', ''],
     ['/match/%E0%A4%A/score', ''],
+    ['/match/a.b/watch', ''],
+    ['/match/m1/watch/more', ''],
     ['/join', ''],
     ['/join', '?code=%20'],
     ['/settings', ''],
@@ -37,6 +40,7 @@ describe('routeOf', () => {
     const routes: Route[] = [
       { name: 'home' },
       { name: 'scoring', matchId: 'k3x9_a' },
+      { name: 'watch', matchId: 'k3x9_a' },
       { name: 'shared', page: { kind: 'player', id: 'p-7' } },
       { name: 'join', code: 'QW12ER' },
     ];

@@ -1,6 +1,7 @@
 import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
-import { debugLogProvider, matchRepositoryProvider } from '../state';
+import { openRoute } from '../navigation/route-opener';
+import { cloudMatchesProvider, debugLogProvider, matchRepositoryProvider } from '../state';
 import { showMessage } from '../ui';
 import type { ScreenActions, ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
@@ -39,14 +40,19 @@ async function openSharedMatch(context: ScreenContext, id: string): Promise<void
     held = false;
   }
   if (!context.mounted()) return;
-  // The phone's own copy opens where it is scored; watching another phone's match comes with the cloud.
+  // The phone's own copy opens where it is scored; another phone's match is followed through the cloud.
   if (held) await openScoringScreen(context, id);
+  else if (store.get(cloudMatchesProvider) !== null) await openRoute(context, { name: 'watch', matchId: id });
   else showMessage(store, missingMatchMessage);
 }
 
 export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
+  watch: async (context, route) => {
+    const { openWatchMatchScreen } = await import('./watch-match-screen');
+    await openWatchMatchScreen(context, route.matchId);
+  },
   shared: async (context, { page }) => {
     if (page.kind === 'match') {
       await openSharedMatch(context, page.id);
