@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings, IdGenerator, LocalOnlyAccounts, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
+import { AppSettings, FirestoreCloudMatches, IdGenerator, LocalOnlyAccounts, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
 import { Fixture, Instant, MatchSetup, ScoringEngine, Tournament, type MatchState } from '../engine';
 import { league, rules, team } from '../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
+import { ManualClock, ManualTimers, MemoryDocumentDatabase, MemoryPreferences, RecordingDebugLog, SeededRandom, documentRef } from '../platform';
 import {
   ReplayedMatch,
   accountsProvider,
   appSettingsProvider,
   clockProvider,
+  cloudMatchesProvider,
   createProviderStore,
   matchRepositoryProvider,
   override,
@@ -21,6 +22,7 @@ import {
 import { Provider } from '../state/jotai';
 import type { MatchStage } from '../views';
 import { lionsRovers, singles, twoInnings } from '../views/test-matches';
+import { noPublicMatchesText } from './everyone-face';
 import { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames } from './matches-tab';
 import { PageStack } from './page-stack';
 import { WithHistory } from '../navigation/testing/test-history';
@@ -221,5 +223,69 @@ describe('MatchesTab', () => {
     );
     const shown = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Could not load matches.\nError: The disk is gone');
     expect(shown).toBeTruthy();
+  });
+});
+
+describe('MatchesTab with the cloud', () => {
+  function publicCard(id: string, stage: MatchStage, changed: number, status: string) {
+    const time = minutesAgo(changed).toIso();
+    return {
+      v: 1,
+      id,
+      teams: [{ id: 'a', name: `Home ${id}` }, { id: 'b', name: `Away ${id}` }],
+      oversPerInnings: 10,
+      ballsPerOver: 6,
+      stage,
+      status,
+      innings: [],
+      createdAt: time,
+      updatedAt: time,
+      sourceUpdateTime: time,
+      ownerName: 'Asha',
+    };
+  }
+
+  function withCloud(cards: readonly ReturnType<typeof publicCard>[]): Override[] {
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(now), rules: null });
+    for (const card of cards) database.seed(documentRef('matchCards', card.id), card);
+    return [override(cloudMatchesProvider, new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog()))];
+  }
+
+  const faceChips = () => screen.queryByRole('group', { name: 'Whose matches' });
+  const chosenFace = () => faceChips()?.querySelector('[aria-pressed="true"], [aria-checked="true"], [aria-selected="true"]')?.textContent ?? null;
+
+  it('opens on everyone’s matches while none of the phone’s is live, live ones first, and goes back to the phone’s on a tap', async () => {
+    await mount(
+      [],
+      [],
+      withCloud([publicCard('done', 'finished', 1, 'Home done won by 3 runs'), publicCard('live', 'live', 4, 'Home live 40/1')]),
+    );
+    await screen.findByText('Home live 40/1');
+    expect(chosenFace()).toBe('Everyone');
+    expect(headings()).toContain('Live and recent');
+    // The cloud lists the finished card first, as the more recently changed; the live one goes above it.
+    const page = document.body.textContent;
+    expect(page.indexOf('Home live 40/1')).toBeGreaterThan(0);
+    expect(page.indexOf('Home live 40/1')).toBeLessThan(page.indexOf('Home done won by 3 runs'));
+    fireEvent.click(screen.getByRole('button', { name: 'My matches' }));
+    expect(await screen.findByRole('button', { name: 'Start your first match' })).toBeTruthy();
+    expect(chosenFace()).toBe('My matches');
+  });
+
+  it('opens on the phone’s matches while one of them is live', async () => {
+    await mount([match('m1', 10).record], [], withCloud([]));
+    expect(chosenFace()).toBe('My matches');
+    expect(headings()).not.toContain('Live and recent');
+  });
+
+  it('says so when nobody has published a match yet', async () => {
+    await mount([], [], withCloud([]));
+    const empty = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === noPublicMatchesText);
+    expect(empty).toBeTruthy();
+  });
+
+  it('has no faces without the cloud', async () => {
+    await mount([]);
+    expect(faceChips()).toBeNull();
   });
 });

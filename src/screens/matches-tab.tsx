@@ -1,6 +1,6 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant, Tournament } from '../engine';
-import { accountsProvider, asyncValueOf, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
+import { accountsProvider, asyncValueOf, clockProvider, cloudMatchesProvider, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { EntranceFade, PopIn } from '../ui';
 import { matchNow, type MatchStage } from '../views';
@@ -17,12 +17,12 @@ import { ReminderOffer } from '../widgets/reminder-panels';
 import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
+import { EveryoneFace, FaceChips } from './everyone-face';
 import { SettingsButton } from './settings-button';
 
 // The first tab of the home screen: the matches scored on this phone, with
-// their cups and the fixtures still to play. What others publish (public
-// fixtures, cups and live matches, behind a choice between "My matches" and
-// "Everyone") needs the cloud's public lists and has no face here yet;
+// their cups and the fixtures still to play, and, with the cloud, what
+// everyone publishes behind a choice between "My matches" and "Everyone".
 // `openOnEveryone` and `liveFirst` are the rules that face opens and orders by.
 
 /**
@@ -94,11 +94,17 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
   const progress = useAtomValue(asyncValueOf(tournamentsProvider));
   const upcomingValue = useAtomValue(asyncValueOf(upcomingProvider));
   const [filter, setFilter] = useState(allFilter);
+  // Unset until the user picks a face; until then it follows whether a match of the phone's is live.
+  const [everyoneChoice, setEveryoneChoice] = useState<boolean | null>(null);
+  const cloud = useAtomValue(cloudMatchesProvider) !== null;
+  const now = useAtomValue(clockProvider).now();
 
   const progresses = valueOrNull(progress);
   const cups = useMemo(() => (progresses === null ? noCups : progresses.map((entry) => entry.tournament)), [progresses]);
   const matches = valueOrNull(listed) ?? [];
   const upcoming = valueOrNull(upcomingValue) ?? [];
+
+  const everyone = cloud && (everyoneChoice ?? openOnEveryone(matches, now));
 
   let list: ReactNode;
   switch (listed.status) {
@@ -118,10 +124,8 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       break;
   }
 
-  return (
-    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
-      <HomeHeader />
-      <UpdateNotice />
+  const myMatches = (
+    <>
       {upcoming.length > 0 && (
         <section style={columnGap(12)}>
           <SectionTitle text="Upcoming" />
@@ -140,6 +144,15 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       )}
       {cups.length > 0 && matches.length > 0 && <MatchFilter cups={cups} filter={filter} onFilter={setFilter} />}
       {list}
+    </>
+  );
+
+  return (
+    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      <HomeHeader />
+      <UpdateNotice />
+      {cloud && <FaceChips everyone={everyone} onChoose={setEveryoneChoice} />}
+      {everyone ? <EveryoneFace /> : myMatches}
     </div>
   );
 }
