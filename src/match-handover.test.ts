@@ -22,17 +22,14 @@ import {
 import {
   asyncValueOf,
   cloudMatchesProvider,
-  handoverMirrorProvider,
-  keepTakenMatch,
   liveMatchProvider,
   matchHandoversProvider,
   matchRepositoryProvider,
-  noteHandedOver,
   notifierOf,
   publishedMatchProvider,
-  takeoverNotice,
   type AsyncValue,
 } from './state';
+import { handoverMirrorProvider, keepTakenMatch, noteHandedOver, takeoverNotice } from './state/handover-mirror';
 
 const startedAt = Instant.parse('2025-06-01T10:00:00Z');
 const matchId = 'm-handover';

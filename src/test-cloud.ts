@@ -3,7 +3,7 @@
 // in, so browser tests can follow what the app publishes. main.tsx loads it
 // only in that build; every other build leaves it out.
 import type { CloudServices } from './app-startup';
-import { DocumentTimestamp, MemoryCloudAuth, MemoryDocumentDatabase, documentRef, googleProviderId, type Clock, type DocumentValue } from './platform';
+import { DocumentTimestamp, MemoryCloudAuth, MemoryDocumentDatabase, documentRef, googleProviderId, type Clock, type DocumentValue, type WriteData } from './platform';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
@@ -14,6 +14,11 @@ export interface TestCloudHook {
   match(id: string): unknown;
   /** Every published match id. */
   matchIds(): readonly string[];
+  /**
+   * Puts a published match in place as another phone's cloud holds it (the
+   * JSON of `match`), so a test can hand what one page publishes to another.
+   */
+  putMatch(id: string, data: unknown): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
 }
@@ -48,6 +53,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
       return data === undefined ? null : plain(data);
+    },
+    putMatch: (id, data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A published match is a JSON object.');
+      database.seed(documentRef('matches', id), data as WriteData);
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     setOffline: (offline) => {

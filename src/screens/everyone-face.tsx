@@ -1,49 +1,21 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { openRoute } from '../navigation/route-opener';
-import { asyncValueOf, clockProvider, publicMatchesProvider, valueOrNull } from '../state';
+import { asyncValueOf, clockProvider, valueOrNull, type ReplayedMatch } from '../state';
+import { publicMatchesProvider } from '../state/cloud-view-providers';
 import { useAtomValue } from '../state/jotai';
 import { EntranceFade } from '../ui';
 import { MatchCard } from '../widgets/match-card';
-import { OptionChips } from '../widgets/option-chips';
 import { useScreenContext } from '../widgets/screen-context';
 import { ProgressRing, SectionTitle, mutedText } from '../widgets/shared-panels';
-import { themePrimary } from '../widgets/theme-brightness';
 import { textStyle } from '../widgets/widget-styles';
-import { liveFirst } from './matches-tab';
+import { FaceChips } from './face-chips';
+import { liveFirst, openOnEveryone } from './matches-tab';
 
 // What other users publish, on the first tab of the home screen: their live
 // and recent matches, live ones first, each opening where it is watched.
 
 export const publicMatchesFailedText = 'Could not load public matches. Check your connection and try again.';
 export const noPublicMatchesText = 'No public matches yet.\nSign in from Settings, and the matches you score show up here for everyone.';
-
-interface Face {
-  readonly everyone: boolean;
-  readonly label: string;
-}
-
-const faces: readonly Face[] = [
-  { everyone: false, label: 'My matches' },
-  { everyone: true, label: 'Everyone' },
-];
-
-/** The choice between the phone's own matches and what everyone publishes. */
-export function FaceChips({ everyone, onChoose }: { readonly everyone: boolean; readonly onChoose: (everyone: boolean) => void }) {
-  return (
-    <div role="group" aria-label="Whose matches">
-      <OptionChips
-        options={faces}
-        labelOf={(face) => face.label}
-        selected={faces.find((face) => face.everyone === everyone) ?? null}
-        color={themePrimary()}
-        equals={(a, b) => a.everyone === b.everyone}
-        onSelected={(face) => {
-          onChoose(face.everyone);
-        }}
-      />
-    </div>
-  );
-}
 
 const filling: CSSProperties = {
   flex: '1 1 auto',
@@ -59,6 +31,23 @@ function CentredText({ text }: { readonly text: string }) {
     <div style={filling}>
       <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: 0, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</p>
     </div>
+  );
+}
+
+/**
+ * The two faces of the first tab with the cloud: the phone's own matches
+ * (`mine`) and what everyone publishes. Until the user picks one, it opens on
+ * everyone's while none of the phone's matches is live.
+ */
+export function MatchFaces({ matches, mine }: { readonly matches: readonly ReplayedMatch[]; readonly mine: ReactNode }) {
+  const [choice, setChoice] = useState<boolean | null>(null);
+  const now = useAtomValue(clockProvider).now();
+  const everyone = choice ?? openOnEveryone(matches, now);
+  return (
+    <>
+      <FaceChips everyone={everyone} onChoose={setChoice} />
+      {everyone ? <EveryoneFace /> : mine}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant, Tournament } from '../engine';
-import { accountsProvider, asyncValueOf, clockProvider, cloudMatchesProvider, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
+import { accountsProvider, asyncValueOf, cloudMatchesProvider, matchListProvider, nowOf, tournamentsProvider, upcomingProvider, valueOrNull, type ReplayedMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { EntranceFade, PopIn } from '../ui';
 import { matchNow, type MatchStage } from '../views';
@@ -17,7 +17,6 @@ import { ReminderOffer } from '../widgets/reminder-panels';
 import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
-import { EveryoneFace, FaceChips } from './everyone-face';
 import { SettingsButton } from './settings-button';
 
 // The first tab of the home screen: the matches scored on this phone, with
@@ -45,6 +44,9 @@ export function liveFirst<C extends CardTiming>(cards: readonly C[], now: Instan
   const isLive = (card: C) => matchNow(card.stage === 'finished', card.updatedAt, now) === 'live';
   return [...cards.filter(isLive), ...cards.filter((card) => !isLive(card))];
 }
+
+// The two faces load with the cloud's first draw, not with the first screen: a phone without the cloud never needs them.
+const MatchFaces = lazy(() => import('./cloud-screens').then((module) => ({ default: module.MatchFaces })));
 
 const allFilter = 'all';
 const friendliesFilter = 'friendlies';
@@ -94,17 +96,12 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
   const progress = useAtomValue(asyncValueOf(tournamentsProvider));
   const upcomingValue = useAtomValue(asyncValueOf(upcomingProvider));
   const [filter, setFilter] = useState(allFilter);
-  // Unset until the user picks a face; until then it follows whether a match of the phone's is live.
-  const [everyoneChoice, setEveryoneChoice] = useState<boolean | null>(null);
   const cloud = useAtomValue(cloudMatchesProvider) !== null;
-  const now = useAtomValue(clockProvider).now();
 
   const progresses = valueOrNull(progress);
   const cups = useMemo(() => (progresses === null ? noCups : progresses.map((entry) => entry.tournament)), [progresses]);
   const matches = valueOrNull(listed) ?? [];
   const upcoming = valueOrNull(upcomingValue) ?? [];
-
-  const everyone = cloud && (everyoneChoice ?? openOnEveryone(matches, now));
 
   let list: ReactNode;
   switch (listed.status) {
@@ -151,8 +148,13 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
     <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
       <HomeHeader />
       <UpdateNotice />
-      {cloud && <FaceChips everyone={everyone} onChoose={setEveryoneChoice} />}
-      {everyone ? <EveryoneFace /> : myMatches}
+      {cloud ? (
+        <Suspense fallback={myMatches}>
+          <MatchFaces matches={matches} mine={myMatches} />
+        </Suspense>
+      ) : (
+        myMatches
+      )}
     </div>
   );
 }

@@ -50,7 +50,7 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
   watch: async (context, route) => {
-    const { openWatchMatchScreen } = await import('./watch-match-screen');
+    const { openWatchMatchScreen } = await import('./cloud-screens');
     await openWatchMatchScreen(context, route.matchId);
   },
   shared: async (context, { page }) => {

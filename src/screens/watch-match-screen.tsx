@@ -3,7 +3,8 @@ import type { PublishedMatch } from '../data';
 import { ScoringEngine, type MatchState } from '../engine';
 import { useLayeredHistory } from '../navigation/history-context';
 import { addressOf } from '../navigation/routes';
-import { asyncValueOf, clockProvider, publishedMatchProvider } from '../state';
+import { asyncValueOf, clockProvider } from '../state';
+import { publishedMatchProvider } from '../state/cloud-view-providers';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { accentColor, cssColor, inkOnAccent } from '../theme';
 import { ScreenMessage, showMessage } from '../ui';
@@ -47,13 +48,21 @@ export function WatchMatchScreen({ matchId }: WatchMatchScreenProps) {
     leaveScoringScreen(history);
   }, [history]);
   if (value.status === 'loading') return <Loading />;
-  if (value.status === 'error') return <ScreenMessage icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
+  if (value.status === 'error') return <Message icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
   const match = value.value;
-  if (match === null) return <ScreenMessage icon={<WatchCloudOffIcon />} message={unpublishedText} onBack={leave} />;
+  if (match === null) return <Message icon={<WatchCloudOffIcon />} message={unpublishedText} onBack={leave} />;
   // Nothing of a partly replayed match is shown.
   const state = replayed(match);
-  if (state === null) return <ScreenMessage icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
+  if (state === null) return <Message icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
   return <WatchedMatch matchId={matchId} match={match} state={state} onBack={leave} />;
+}
+
+function Message(props: { readonly icon: ReactNode; readonly message: string; readonly onBack: () => void }) {
+  return (
+    <main>
+      <ScreenMessage {...props} />
+    </main>
+  );
 }
 
 function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: string; readonly match: PublishedMatch; readonly state: MatchState; readonly onBack: () => void }) {
@@ -69,9 +78,9 @@ function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: str
     />,
   ];
   return (
-    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: roleColor('onSurface') }}>
+    <main style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: roleColor('onSurface') }}>
       <MatchTabsView state={state} liveTab={<WatchLiveTab state={state} match={match} />} leading={<BackButton onBack={onBack} />} actions={actions} />
-    </div>
+    </main>
   );
 }
 
@@ -91,7 +100,8 @@ export function WatchLiveTab({ state, match }: { readonly state: MatchState; rea
   const now = useAtomValue(clockProvider).now();
   const stopped = matchNow(state.phase === 'completed', match.record.updatedAt, now) === 'stopped';
   return (
-    <div style={{ height: '100%', minHeight: 0, overflowY: 'auto', padding: '4px 16px 16px', boxSizing: 'border-box' }}>
+    // Focusable, so the page scrolls from a keyboard too.
+    <div tabIndex={0} style={{ height: '100%', minHeight: 0, overflowY: 'auto', padding: '4px 16px 16px', boxSizing: 'border-box', outlineOffset: -2 }}>
       <div style={column}>
         <ScoreHeader state={state} stopped={stopped} />
         {state.current.freeHit && (

@@ -3,14 +3,13 @@ import {
   streamOf,
   type LeaderTown,
   type LeaderboardPage,
-  type MatchHandovers,
   type PublishedCard,
   type PublishedMatch,
   type TeamPage,
 } from '../data';
 import { atom, type Atom } from './jotai';
 import { cloudMatchesProvider } from './player-providers';
-import { family, noRetry, serviceProvider, streamProvider, type ServiceProvider, type StreamProvider } from './providers';
+import { family, noRetry, streamProvider, type StreamProvider } from './providers';
 
 // What the cloud publishes, for the screens that follow matches. Every
 // provider here works without the cloud: it then gives its empty value
@@ -80,11 +79,6 @@ export const publicMatchesProvider: StreamProvider<readonly PublishedCard[]> = s
   { name: 'publicMatchesProvider', ...transient },
 );
 
-/** The hand-over service; null without the cloud, and then no hand-over is offered. */
-export const matchHandoversProvider: ServiceProvider<MatchHandovers | null> = serviceProvider<MatchHandovers | null>(
-  'matchHandoversProvider',
-  () => null,
-);
 
 /**
  * Per match id, the name of the scorer who took it over, until the scoring

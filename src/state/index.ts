@@ -192,23 +192,13 @@ export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './updat
 export {
   leaderTownsProvider,
   leaderboardProvider,
-  matchHandoversProvider,
   publicMatchesProvider,
   publishedMatchProvider,
   publishedStatusProvider,
   takeoverNoticesProvider,
   teamPageProvider,
 } from './cloud-view-providers';
+export { matchHandoversProvider } from './service-providers';
 export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
-export { finishedRecord, handoverMirrorProvider, keepTakenMatch, noteHandedOver, sameEvents, takeoverNotice } from './handover-mirror';
-export {
-  FoundMatch,
-  groundMatchCountProvider,
-  groundMatchesProvider,
-  hiddenMatchCardsProvider,
-  myUnfinishedMatchesProvider,
-  personMatchesProvider,
-  playerMatchCardsProvider,
-  teamMatchesProvider,
-  type FoundMatches,
-} from './found-matches';
+// The hand-over mirror and the merged match lists are imported from their own
+// files: the first screen needs neither, and the index would carry them into it.

@@ -7,6 +7,7 @@ import {
   type AppSettings,
   type DeviceNotifications,
   type ErrorLog,
+  type MatchHandovers,
   type MatchRepository,
   type PhoneCodeRequest,
   type PushDevices,
@@ -77,6 +78,9 @@ export interface MatchVerifier {
   sendCode(phone: string, previous?: PhoneCodeRequest | null): Promise<PhoneCodeRequest | null>;
   confirm(request: PhoneCodeRequest, code: string): Promise<void>;
 }
+
+/** The hand-over service; null without the cloud, and then no hand-over is offered. */
+export const matchHandoversProvider = serviceProvider<MatchHandovers | null>('matchHandoversProvider', () => null);
 
 /** The match verifier, which exists only with the cloud. */
 export const matchVerifierProvider = serviceProvider<MatchVerifier | null>('matchVerifierProvider', () => null);

@@ -15,12 +15,11 @@ import {
   asyncValueOf,
   cloudMatchesProvider,
   deviceFilesProvider,
-  keepTakenMatch,
   matchHandoversProvider,
-  noteHandedOver,
   scorerProvider,
   valueOrNull,
 } from '../state';
+import { keepTakenMatch, noteHandedOver } from '../state/handover-mirror';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { accentColor, cssColor, scoreStyle } from '../theme';
 import { DecoratedField, fieldDecoration, reduceMotion, showAppSheet, showMessage, type SheetHandle } from '../ui';
