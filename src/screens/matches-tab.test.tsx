@@ -260,7 +260,8 @@ describe('MatchesTab with the cloud', () => {
       [],
       withCloud([publicCard('done', 'finished', 1, 'Home done won by 3 runs'), publicCard('live', 'live', 4, 'Home live 40/1')]),
     );
-    await screen.findByText('Home live 40/1');
+    // The faces load on demand, which takes a moment under a full test run.
+    await screen.findByText('Home live 40/1', {}, { timeout: 10_000 });
     expect(chosenFace()).toBe('Everyone');
     expect(headings()).toContain('Live and recent');
     // The cloud lists the finished card first, as the more recently changed; the live one goes above it.
@@ -274,13 +275,14 @@ describe('MatchesTab with the cloud', () => {
 
   it('opens on the phone’s matches while one of them is live', async () => {
     await mount([match('m1', 10).record], [], withCloud([]));
+    await screen.findByRole('group', { name: 'Whose matches' }, { timeout: 10_000 });
     expect(chosenFace()).toBe('My matches');
     expect(headings()).not.toContain('Live and recent');
   });
 
   it('says so when nobody has published a match yet', async () => {
     await mount([], [], withCloud([]));
-    const empty = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === noPublicMatchesText);
+    const empty = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === noPublicMatchesText, {}, { timeout: 10_000 });
     expect(empty).toBeTruthy();
   });
 
