@@ -351,6 +351,19 @@ describe('start-up with the cloud on', () => {
     expect(app.syncQueue?.pending).toEqual(new Set());
   });
 
+  it('finds at start a match of this scorer that another phone took over while this one was closed', async () => {
+    const { phone, cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const mine = publishedMatch('m1', 'u1');
+    phone.files.put(`${matchFolder}/${matchFileName('m1')}`, JSON.stringify(mine.toJson()));
+    cloud.database.seed(documentRef('matches', 'm1'), publishedMatchData(mine, new Scorer({ uid: 'u2', name: 'Ben' }), null));
+    const app = await tab().started();
+    await settle();
+    await settle();
+    const stored = await app.store.get(matchRepositoryProvider).load('m1');
+    expect([stored?.handedOverTo, stored?.publishedBy]).toEqual(['Ben', null]);
+  });
+
   it('reads published matches back and offers hand-overs over the same cloud', async () => {
     const { cloud, tab } = cloudPhone();
     cloud.signIn('u1', 'Asha');

@@ -297,6 +297,8 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
+  // Watched for the whole run, as the home screen is: a take-over made while this phone slept is found at start.
+  cloud?.wiring.startHandoverMirror(store);
 
   return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, syncQueue, notifications, owner, signInListeners };
 }

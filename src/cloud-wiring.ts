@@ -13,6 +13,8 @@ import {
   type MatchRepository,
 } from './data';
 import type { Clock, DebugLog, Preferences, SecureRandom, Timers } from './platform';
+import { handoverMirrorProvider } from './state/handover-mirror';
+import type { Store } from './state/jotai';
 import { matchHighlight } from './state/match-highlight';
 
 export interface CloudSyncInit {
@@ -62,4 +64,13 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
     log: init.log,
   });
   return { accounts, queue, matches, cloudMatches, handovers };
+}
+
+/**
+ * Keeps the matches this phone handed over in step with the cloud, and
+ * notices take-overs made while no hand-over sheet was open, for the whole
+ * run. Returns the way to stop it.
+ */
+export function startHandoverMirror(store: Store): () => void {
+  return store.sub(handoverMirrorProvider, () => undefined);
 }

@@ -21,6 +21,7 @@ import {
 } from './platform';
 import {
   asyncValueOf,
+  invalidate,
   cloudMatchesProvider,
   liveMatchProvider,
   matchHandoversProvider,
@@ -241,7 +242,7 @@ describe('two phones over one cloud', () => {
     await expect(ben.handovers.look(offer.code)).rejects.toThrow('That code is not right, or it has run out. Ask for a new one.');
   });
 
-  it('the giver that was closed during the take-over finds it at its next start of the mirror, with the cloud’s balls', async () => {
+  it('the giver that did not see the take-over finds it at the mirror’s next run, with the cloud’s balls', async () => {
     const cloud = new Cloud();
     const asha = await cloud.phone('u1', 'Asha', 1);
     const ben = await cloud.phone('u2', 'Ben', 2);
@@ -255,7 +256,9 @@ describe('two phones over one cloud', () => {
     ben.score();
     await settle();
     await ben.ball(2);
-    asha.followHandovers();
+    // The mirror runs from start; it looks again when the app starts next, or the user changes.
+    expect((await asha.local())?.handedOverTo).toBeNull();
+    invalidate(asha.store, handoverMirrorProvider);
     await settle();
     const marked = await asha.local();
     expect([marked?.handedOverTo, marked?.events.length]).toEqual(['Ben', 3]);
