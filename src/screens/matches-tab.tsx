@@ -3,6 +3,7 @@ import type { Instant } from '../engine/instant';
 import type { Tournament } from '../engine/tournament';
 import { tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
 import { matchListProvider, type ReplayedMatch } from '../state/match-list';
+import { cloudMatchesProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { accountsProvider, nowOf } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
@@ -28,9 +29,8 @@ const ReminderOffer = lazy(async () => ({ default: (await import('../widgets/rem
 const UpcomingStrip = lazy(async () => ({ default: (await import('../widgets/upcoming')).UpcomingStrip }));
 
 // The first tab of the home screen: the matches scored on this phone, with
-// their cups and the fixtures still to play. What others publish (public
-// fixtures, cups and live matches, behind a choice between "My matches" and
-// "Everyone") needs the cloud's public lists and has no face here yet;
+// their cups and the fixtures still to play, and, with the cloud, what
+// everyone publishes behind a choice between "My matches" and "Everyone".
 // `openOnEveryone` and `liveFirst` are the rules that face opens and orders by.
 
 /**
@@ -53,6 +53,9 @@ export function liveFirst<C extends CardTiming>(cards: readonly C[], now: Instan
   const isLive = (card: C) => matchNow(card.stage === 'finished', card.updatedAt, now) === 'live';
   return [...cards.filter(isLive), ...cards.filter((card) => !isLive(card))];
 }
+
+// The two faces load with the cloud's first draw, not with the first screen: a phone without the cloud never needs them.
+const MatchFaces = lazy(() => import('./cloud-screens').then((module) => ({ default: module.MatchFaces })));
 
 const allFilter = 'all';
 const friendliesFilter = 'friendlies';
@@ -102,6 +105,7 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
   const progress = useAtomValue(asyncValueOf(tournamentsProvider));
   const upcomingValue = useAtomValue(asyncValueOf(upcomingProvider));
   const [filter, setFilter] = useState(allFilter);
+  const cloud = useAtomValue(cloudMatchesProvider) !== null;
 
   const progresses = valueOrNull(progress);
   const cups = useMemo(() => (progresses === null ? noCups : progresses.map((entry) => entry.tournament)), [progresses]);
@@ -126,10 +130,8 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       break;
   }
 
-  return (
-    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
-      <HomeHeader />
-      <UpdateNotice />
+  const myMatches = (
+    <>
       {upcoming.length > 0 && (
         <section style={columnGap(12)}>
           <SectionTitle text="Upcoming" />
@@ -150,6 +152,20 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       )}
       {cups.length > 0 && matches.length > 0 && <MatchFilter cups={cups} filter={filter} onFilter={setFilter} />}
       {list}
+    </>
+  );
+
+  return (
+    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      <HomeHeader />
+      <UpdateNotice />
+      {cloud ? (
+        <Suspense fallback={myMatches}>
+          <MatchFaces matches={matches} mine={myMatches} />
+        </Suspense>
+      ) : (
+        myMatches
+      )}
     </div>
   );
 }

@@ -204,11 +204,13 @@ export { MatchSaves, matchSavesProvider } from './match-saves';
 export {
   leaderTownsProvider,
   leaderboardProvider,
-  matchHandoversProvider,
   publicMatchesProvider,
   publishedMatchProvider,
   publishedStatusProvider,
   takeoverNoticesProvider,
   teamPageProvider,
 } from './cloud-view-providers';
+export { matchHandoversProvider } from './service-providers';
 export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
+// The hand-over mirror and the merged match lists are imported from their own
+// files: the first screen needs neither, and the index would carry them into it.

@@ -455,7 +455,7 @@ export interface FoundMatch {
 
 export interface FoundMatchCardProps {
   readonly found: FoundMatch;
-  /** Opens the published match of the given id; without it a card with no copy on this phone does nothing when tapped. */
+  /** Opens the published match of the given id; without it the card opens the match's watch screen. */
   readonly onWatch?: ((id: string) => void) | null;
 }
 
@@ -478,13 +478,10 @@ export function FoundMatchCard({ found, onWatch = null }: FoundMatchCardProps) {
   return (
     <MatchCard
       card={card}
-      onTap={
-        onWatch === null
-          ? null
-          : () => {
-              onWatch(found.id);
-            }
-      }
+      onTap={() => {
+        if (onWatch !== null) onWatch(found.id);
+        else void openRoute(context, { name: 'watch', matchId: found.id });
+      }}
     />
   );
 }
