@@ -139,10 +139,22 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const room = box.current?.clientWidth ?? 0;
-    const needed = inner.current?.scrollWidth ?? 0;
-    // A document that lays nothing out measures 0: the label then stays as it is.
-    setScale(room > 0 && needed > room ? room / needed : 1);
+    const fit = (): void => {
+      const room = box.current?.clientWidth ?? 0;
+      const needed = inner.current?.scrollWidth ?? 0;
+      // A document that lays nothing out measures 0: the label then stays as it is.
+      setScale(room > 0 && needed > room ? room / needed : 1);
+    };
+    fit();
+    // The bold face of a selected label arrives after its first measure and is
+    // wider, and the tab itself narrows as the bar settles: both measure again.
+    if (typeof ResizeObserver === 'undefined' || inner.current === null || box.current === null) return undefined;
+    const watcher = new ResizeObserver(fit);
+    watcher.observe(inner.current);
+    watcher.observe(box.current);
+    return () => {
+      watcher.disconnect();
+    };
   }, [text, selected]);
   return (
     <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
@@ -150,10 +162,14 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
         ref={inner}
         style={{
           ...textStyle('labelMedium', { fontWeight: selected ? 700 : 500 }),
-          display: 'inline-block',
+          // A block of its own width, not an inline box: the line an inline box sits
+          // on keeps its unscaled width and reaches past the tab.
+          display: 'block',
+          width: 'max-content',
+          margin: '0 auto',
           whiteSpace: 'nowrap',
           transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
-          transformOrigin: 'center',
+          transformOrigin: 'left center',
         }}
       >
         {text}
