@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Player, Team } from '../src/engine';
+import type { Team } from '../src/engine';
 import { signedDecimal } from '../src/views/wording';
 import { storedProgress } from './support/cup-figures';
 import { NewMatchPage } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
-import { seedTeams } from './support/stored-cup';
-import { expectFullyVisible, expectThumbSized, expectUsableScreen } from './support/usable';
+import { ash, birch, cedar, deodar, fig, knockoutCup, levelCup, monsoonCup, royal } from './support/seeded-cups';
+import { seedCups, seedTeams } from './support/stored-cup';
+import { seedStoredMatch } from './support/stored-match';
+import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
 // A whole cup run on the phone: made on the form from four saved teams in two
 // groups with a final, every fixture scored ball by ball from the cup's page,
@@ -13,12 +15,8 @@ import { expectFullyVisible, expectThumbSized, expectUsableScreen } from './supp
 // the bracket and the champion read back as the engine reckons them from
 // what the phone stored.
 
-function squad(name: string): Team {
-  const id = name.toLowerCase();
-  return new Team({ id, name: `${name} XI`, players: [1, 2].map((n) => new Player({ id: `${id}${String(n)}`, name: `${name} ${String(n)}` })) });
-}
 
-const [ash, birch, cedar, deodar] = ['Ash', 'Birch', 'Cedar', 'Deodar'].map(squad) as [Team, Team, Team, Team];
+
 
 type Runs = 0 | 1 | 2 | 4 | 6;
 
@@ -208,3 +206,121 @@ test('a cup of four teams in two groups and a final, played to its champion', as
   await expect(page.locator(`[data-key="cup:${cupId}"]`)).toContainText(`4 teams · Winner: ${nameOf(done.champion ?? undefined)}`);
   await usable(page, 'the cups list with the cup');
 });
+
+/** Saves the shot under /tmp/cups2 for a person to look at, after the screen has passed the checks. */
+async function look(page: Page, where: string, shot: string): Promise<void> {
+  await expectUsableScreen(page, where);
+  await page.screenshot({ path: `/tmp/cups2/${shot}.png` });
+}
+
+/** Scrolls the page's own scroller to its end, for the foot of a long screen. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const box of document.querySelectorAll('*')) {
+      const style = getComputedStyle(box);
+      if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+    }
+  });
+}
+
+for (const screen of phoneScreens) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`every cup screen fits and can be left, ${screen.name} ${scheme}`, async ({ page }) => {
+      const tag = `${screen.name}-${scheme}`;
+      await page.setViewportSize({ width: screen.width, height: screen.height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await seedTeams(page, [ash, birch, cedar, deodar, royal, fig]);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Tournaments' }).click();
+      await expect(page.getByText(/^No tournaments yet\./)).toBeVisible();
+      await look(page, 'the empty cups list', `${tag}-01-list-empty`);
+
+      // The form: six teams drawn as a knockout cup, top to bottom.
+      await page.getByRole('button', { name: /New tournament/ }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'New tournament' })).toBeVisible();
+      await page.getByRole('textbox', { name: 'Tournament name' }).fill('Winter Knockout');
+      for (const team of [ash, birch, cedar, deodar, royal, fig]) await page.getByRole('checkbox', { name: team.name }).check();
+      await look(page, 'the top of the new cup form', `${tag}-02-form-top`);
+      await page.getByRole('button', { name: 'Knockout cup' }).click();
+      await expect(page.locator('[data-key="cup-draw"]')).toContainText(`Byes: ${ash.name}, ${birch.name}`);
+      await expectThumbSized(page.getByRole('button', { name: 'Shuffle draw' }));
+      await scrollToEnd(page);
+      await look(page, 'the draw preview', `${tag}-03-form-draw`);
+      await expectFullyVisible(page.getByRole('button', { name: 'Create tournament' }));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Tournaments' })).toBeVisible();
+
+      // Cups in every state, stored as the app stores them.
+      const monsoon = monsoonCup();
+      const level = levelCup();
+      for (const record of [...monsoon.matches, ...level.matches]) await seedStoredMatch(page, record);
+      await seedCups(page, [monsoon.cup, level.cup, knockoutCup()]);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Tournaments' }).click();
+      await expect(page.locator('[data-key="cup:monsoon"]')).toContainText('4 teams · 2 of 3 played');
+      await look(page, 'the cups list', `${tag}-04-list`);
+
+      // A cup whose results overtook its final, with fees and prizes.
+      await page.locator('[data-key="cup:monsoon"]').click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Monsoon Cup' })).toBeVisible();
+      await expect(page.getByText(`Final should now be ${ash.name} v ${deodar.name}.`)).toBeVisible();
+      await expectFullyVisible(page.getByRole('button', { name: 'Update Final' }));
+      await look(page, 'the matches tab with a correction', `${tag}-05-matches`);
+      for (const [at, name] of ['Bracket', 'Table', 'Prizes', 'Batting'].entries()) {
+        const tab = cupTab(page, name);
+        await expectThumbSized(tab);
+        await tab.click();
+        await look(page, `the ${name} tab`, `${tag}-0${String(6 + at)}-${name.toLowerCase()}`);
+      }
+      await cupTab(page, 'Prizes').click();
+      await expect(page.locator('[data-key="fee-line"]')).toHaveText('₹500 a team · ₹700 of ₹2,000 collected');
+      await scrollToEnd(page);
+      await look(page, 'the foot of the prizes tab', `${tag}-10-prizes-foot`);
+      const royalPaid = page.locator(`[data-key="payment:${royal.id}"]`);
+      await expectFullyVisible(royalPaid);
+      await expectThumbSized(royalPaid);
+      await royalPaid.click();
+      const sheet = page.getByRole('dialog', { name: royal.name });
+      await expect(sheet.getByRole('textbox', { name: 'Amount paid' })).toHaveValue('200');
+      for (const name of ['Paid in full', 'Not paid', 'Cancel', 'Save']) await expectThumbSized(sheet.getByRole('button', { name, exact: true }));
+      await look(page, 'the payment sheet', `${tag}-11-payment`);
+      await sheet.getByRole('textbox', { name: 'Amount paid' }).fill('450');
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(royalPaid).toContainText('₹200 of ₹500');
+
+      const edit = page.getByRole('button', { name: 'Edit cup details' });
+      await expectFullyVisible(edit);
+      await edit.click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Cup details' })).toBeVisible();
+      await look(page, 'the top of the details screen', `${tag}-12-details-top`);
+      await scrollToEnd(page);
+      await look(page, 'the foot of the details screen', `${tag}-13-details-foot`);
+      await expectFullyVisible(page.getByRole('button', { name: 'Save' }));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Monsoon Cup' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // Two teams level on everything: the panel and its order sheet.
+      await page.locator('[data-key="cup:level"]').click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Level Trophy' })).toBeVisible();
+      await look(page, 'the matches tab with level teams', `${tag}-14-level`);
+      await page.getByRole('button', { name: 'Put them in order' }).click();
+      const order = page.getByRole('dialog', { name: 'Who finishes highest?' });
+      await expectThumbSized(order.locator(`[data-key="order:${fig.id}"]`));
+      await look(page, 'the order sheet', `${tag}-15-order`);
+      await page.keyboard.press('Escape');
+      await expect(order).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // A knockout draw of six, with its byes.
+      await page.locator('[data-key="cup:winter"]').click();
+      await cupTab(page, 'Bracket').click();
+      await expect(page.getByRole('region', { name: 'Semi-finals' })).toContainText('bye');
+      await look(page, 'the bracket of a knockout draw', `${tag}-16-knockout`);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Tournaments' })).toBeVisible();
+    });
+  }
+}

@@ -4,7 +4,7 @@ import type { FixtureProgress, Tournament, TournamentProgress } from '../engine'
 import { asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { cssColor, failureColor } from '../theme';
-import { cupFactsOf, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
+import { DecoratedField, cupFactsOf, fieldDecoration, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
 import { matchStatus, tournamentView } from '../views';
 import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
 import {
@@ -278,35 +278,41 @@ function BracketTab({ page, progress }: { readonly page: CupPage; readonly progr
 async function recordPayment(context: ScreenContext, cup: Tournament, teamId: string): Promise<void> {
   const fee = cup.entryFee;
   if (fee === null) return;
-  const amount = await showAppSheet<number>(context.store, (sheet) => <PaymentSheet name={cup.teamById(teamId).name} fee={fee} paid={cup.paidBy(teamId)} titleId={sheet.titleId} onDone={(value) => { sheet.close(value); }} />);
+  // Cancel closes with no amount, as a dismissal does.
+  const amount = await showAppSheet<number | undefined>(context.store, (sheet) => <PaymentSheet name={cup.teamById(teamId).name} fee={fee} paid={cup.paidBy(teamId)} titleId={sheet.titleId} onDone={(value) => { sheet.close(value); }} />);
   if (amount === undefined || !context.mounted()) return;
   await changeCup(context, cup.id, 'Could not save it', (latest) => latest.withPaid(teamId, amount));
 }
 
-function PaymentSheet({ name, fee, paid, titleId, onDone }: { readonly name: string; readonly fee: number; readonly paid: number; readonly titleId: string; readonly onDone: (amount: number) => void }) {
+function PaymentSheet({ name, fee, paid, titleId, onDone }: { readonly name: string; readonly fee: number; readonly paid: number; readonly titleId: string; readonly onDone: (amount: number | undefined) => void }) {
   const [amount, setAmount] = useState(paid > 0 ? String(paid) : '');
-  const chip = { minHeight: 44, padding: '0 14px', borderRadius: 10, border: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface') } as const;
+  const chip = { minHeight: 44, padding: '0 14px', borderRadius: 10, border: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface'), ...textStyle('labelLarge', { fontWeight: 600 }) } as const;
   return (
     <SheetBody title={name} titleId={titleId}>
       <p style={muted}>{`Paid so far, of ${rupees(fee)}`}</p>
-      <input
+      <DecoratedField
+        decoration={fieldDecoration('0', { icon: <span aria-hidden="true">₹</span> })}
         aria-label="Amount paid"
-        data-key="paid-amount"
+        viewKey="paid-amount"
         inputMode="numeric"
-        placeholder="0"
         maxLength={7}
         value={amount}
         onChange={(event) => {
           setAmount(event.target.value.replace(/\D/g, ''));
         }}
-        className="app-field__input"
-        style={{ width: '100%', minHeight: 48, fontSize: '1rem' }}
       />
-      <div style={{ display: 'flex', gap: 8, margin: '10px 0' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '12px 0' }}>
         <button type="button" style={chip} onClick={() => { onDone(fee); }}>Paid in full</button>
         <button type="button" style={chip} onClick={() => { onDone(0); }}>Not paid</button>
       </div>
-      <FilledButton label="Save" onTap={() => { onDone(typedAmount(amount)); }} />
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <button type="button" onClick={() => { onDone(undefined); }} style={{ minHeight: 48, padding: '0 16px', border: 0, background: 'transparent', color: roleColor('primary'), ...textStyle('labelLarge', { fontWeight: 600 }) }}>
+          Cancel
+        </button>
+        <div style={{ flex: '1 1 0%' }}>
+          <FilledButton label="Save" onTap={() => { onDone(typedAmount(amount)); }} />
+        </div>
+      </div>
     </SheetBody>
   );
 }
