@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
-import type { FixtureProgress, Tournament, TournamentProgress } from '../engine';
+import type { Fixture, FixtureProgress, Tournament, TournamentProgress } from '../engine';
 import { asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { cssColor, failureColor } from '../theme';
@@ -9,6 +9,7 @@ import { matchStatus, tournamentView } from '../views';
 import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
 import {
   bracketNote,
+  changedMeanwhileText,
   feeLine,
   fixtureStatus,
   levelText,
@@ -60,6 +61,19 @@ async function openFixture(context: ScreenContext, cup: Tournament, entry: Fixtu
   if (state !== null && fixture.matchId !== null) await openScoringScreen(context, fixture.matchId);
   else await context.actions.startFixtureMatch(context, cup, fixture);
   if (context.mounted()) invalidate(context.store, matchListProvider);
+}
+
+/**
+ * The latest stored cup with `corrected` in place of its fixture. A correction
+ * drops the fixture's match, so it is made only to the fixture as the page
+ * showed it: one that got a match or other teams meanwhile keeps them.
+ */
+function correctedCup(shown: Tournament, latest: Tournament, corrected: Fixture): Tournament {
+  const before = shown.fixtures.find((fixture) => fixture.id === corrected.id);
+  const now = latest.fixtures.find((fixture) => fixture.id === corrected.id);
+  const same = before !== undefined && now !== undefined && before.matchId === now.matchId && before.teamAId === now.teamAId && before.teamBId === now.teamBId;
+  if (!same) throw new Error(changedMeanwhileText(corrected.label));
+  return latest.withCorrected([corrected]);
 }
 
 function Panel({ label, text, action }: { readonly label: string; readonly text: string; readonly action?: ReactNode }) {
@@ -151,7 +165,7 @@ function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progr
           key={`outdated:${corrected.id}`}
           label="Results changed"
           text={outdatedText(cup, corrected, playedHere(corrected.id))}
-          action={playedHere(corrected.id) ? undefined : <FilledButton label={`Update ${corrected.label}`} onTap={() => void changeCup(context, cup.id, 'Could not update it', (latest) => latest.withCorrected([corrected]))} />}
+          action={playedHere(corrected.id) ? undefined : <FilledButton label={`Update ${corrected.label}`} onTap={() => void changeCup(context, cup.id, 'Could not update it', (latest) => correctedCup(cup, latest, corrected))} />}
         />
       ))}
       {progress.levelDeciders.map((level) => (
