@@ -1,11 +1,10 @@
-import { useRef } from 'react';
 import type { TournamentProgress } from '../engine';
 import { asyncValueOf, invalidate, tournamentRepositoryProvider, tournamentsProvider } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { confirmChoice, cupFacts, showMessage } from '../ui';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
-import { longPressMillis } from '../widgets/panel-kit';
+import { useLongPress } from '../widgets/cup-long-press';
 import { mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -38,26 +37,16 @@ async function confirmDelete(context: ScreenContext, progress: TournamentProgres
 
 function CupCard({ progress }: { readonly progress: TournamentProgress }) {
   const context = useScreenContext();
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
   const cup = progress.tournament;
   const facts = cupFacts(cup);
+  const { tookClick, ...hold } = useLongPress(() => void confirmDelete(context, progress));
   return (
     <button
       type="button"
       data-key={`cup:${cup.id}`}
-      onPointerDown={() => {
-        pressed.current = false;
-        timer.current = window.setTimeout(() => {
-          pressed.current = true;
-          void confirmDelete(context, progress);
-        }, longPressMillis);
-      }}
-      onPointerUp={() => { if (timer.current !== null) window.clearTimeout(timer.current); }}
-      onPointerLeave={() => { if (timer.current !== null) window.clearTimeout(timer.current); }}
-      onContextMenu={(event) => { event.preventDefault(); }}
+      {...hold}
       onClick={() => {
-        if (pressed.current) return;
+        if (tookClick()) return;
         void (async () => {
           const { openTournament } = await import('./cup-screen');
           await openTournament(context, cup.id);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalTournamentRepository, MatchRecord } from '../data';
 import { Fixture, MatchSetup, Tournament, leagueFixtures, type Team, type TournamentInit } from '../engine';
 import { ball, bowler, openers, rules } from '../engine/testing/builders';
@@ -166,5 +166,39 @@ describe('payments and prizes', () => {
       expect(screen.queryByRole('dialog', { name: 'Birch' })).toBeNull();
     });
     expect((await storedCup(harness))?.toJson()).toEqual(fees.toJson());
+  });
+});
+
+/** Holds a finger on `target` for as long as a long press takes. */
+async function hold(target: HTMLElement): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    fireEvent.pointerDown(target, { isPrimary: true, pointerId: 1 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+  fireEvent.pointerUp(target, { isPrimary: true, pointerId: 1 });
+  fireEvent.click(target);
+}
+
+describe('a long press on a fixture', () => {
+  it('opens the upcoming sheet of a fixture still to play, where its time and ground change', async () => {
+    await showCup(overtaken, groupResults);
+    await hold(screen.getByRole('button', { name: /^Final: Ash v Birch/ }));
+
+    const sheet = await screen.findByRole('dialog', { name: 'Ash v Birch' });
+    expect(within(sheet).getByRole('button', { name: 'Set a time' })).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'Change ground' })).toBeTruthy();
+    // The press that opened the sheet does not also start the match.
+    expect(screen.queryByRole('heading', { level: 1, name: 'New match' })).toBeNull();
+  });
+
+  it('offers no sheet for a finished fixture', async () => {
+    await showCup(overtaken, groupResults);
+    await hold(screen.getByRole('button', { name: /^Group A Match 1: / }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
 import type { Fixture, FixtureProgress, Tournament, TournamentProgress } from '../engine';
-import { asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import { UpcomingMatch, asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { cssColor, failureColor } from '../theme';
 import { DecoratedField, cupFactsOf, fieldDecoration, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
@@ -21,7 +21,9 @@ import {
   unsettledText,
 } from '../views/cup-wording';
 import { TeamBadge } from '../widgets/avatars';
+import { useLongPress } from '../widgets/cup-long-press';
 import { CupLogo, championGold } from '../widgets/cup-look';
+import { showUpcomingSheet } from '../widgets/upcoming';
 import { FilledButton } from '../widgets/filled-button';
 import { TrophyIcon } from '../widgets/scoring-icons';
 import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
@@ -74,6 +76,13 @@ function correctedCup(shown: Tournament, latest: Tournament, corrected: Fixture)
   const same = before !== undefined && now !== undefined && before.matchId === now.matchId && before.teamAId === now.teamAId && before.teamBId === now.teamBId;
   if (!same) throw new Error(changedMeanwhileText(corrected.label));
   return latest.withCorrected([corrected]);
+}
+
+/** The upcoming-match sheet of a fixture still to play, where its time and ground are changed. */
+async function planFixture(context: ScreenContext, cup: Tournament, fixtureId: string): Promise<void> {
+  const fixture = cup.fixtures.find((candidate) => candidate.id === fixtureId);
+  if (fixture === undefined) return;
+  await showUpcomingSheet(context, UpcomingMatch.ofFixture(cup, fixture));
 }
 
 function Panel({ label, text, action }: { readonly label: string; readonly text: string; readonly action?: ReactNode }) {
@@ -132,14 +141,18 @@ function ChampionBanner({ page }: { readonly page: CupPage }) {
   );
 }
 
-function FixtureCard({ fixture, status, onTap }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void }) {
+function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
   const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
+  const { tookClick, ...hold } = useLongPress(onLongPress);
   return (
     <button
       type="button"
       data-key={`fixture:${fixture.id}`}
       aria-label={`${fixture.label}: ${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
-      onClick={onTap}
+      {...hold}
+      onClick={() => {
+        if (!tookClick()) onTap();
+      }}
       style={{ display: 'block', width: '100%', textAlign: 'left', padding: 14, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), font: 'inherit' }}
     >
       <div style={{ display: 'flex', gap: 8 }}>
@@ -201,6 +214,7 @@ function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progr
               if (fixture.unneeded && !fixture.live && fixture.status === null) showMessage(context.store, 'Not needed: the result changed');
               else void openFixture(context, cup, entry);
             }}
+            onLongPress={fixture.unneeded || fixture.live || fixture.status !== null ? null : () => void planFixture(context, cup, fixture.id)}
           />
         );
       })}
