@@ -314,8 +314,22 @@ for (const screen of phoneScreens) {
       await expect(order).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
 
-      // A knockout draw of six, with its byes.
+      // A knockout draw of six, with its byes; a fixture held down offers its time and ground.
       await page.locator('[data-key="cup:winter"]').click();
+      const firstGame = page.getByRole('button', { name: /^Quarter-final 1: .*Tap to start$/ });
+      await expectFullyVisible(firstGame);
+      const box = await firstGame.boundingBox();
+      if (box === null) throw new Error('the fixture is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const upcoming = page.getByRole('dialog', { name: `${cedar.name} v ${deodar.name}` });
+      await expect(upcoming).toBeVisible();
+      await page.mouse.up();
+      for (const name of ['Start match', 'Set a time', 'Change ground']) await expectThumbSized(upcoming.getByRole('button', { name, exact: true }));
+      await expect(page.getByRole('heading', { level: 1, name: 'New match' })).toHaveCount(0);
+      await look(page, 'the upcoming sheet of a fixture', `${tag}-17-upcoming`);
+      await page.keyboard.press('Escape');
+      await expect(upcoming).toHaveCount(0);
       await cupTab(page, 'Bracket').click();
       await expect(page.getByRole('region', { name: 'Semi-finals' })).toContainText('bye');
       await look(page, 'the bracket of a knockout draw', `${tag}-16-knockout`);
