@@ -1,63 +1,35 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { matchFolder, openElsewhereMessage, startApp, type CloudServices, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
-import {
-  FirebaseAccounts,
-  LocalMatchRepository,
-  LocalOnlyAccounts,
-  LocalScheduleRepository,
-  LocalTeamRepository,
-  LocalTournamentRepository,
-  MatchRecord,
-  NoDeviceNotifications,
-  NoPushMessages,
-  Scorer,
-  WebDeviceNotifications,
-  SyncQueue,
-  SyncingMatchRepository,
-  matchFileName,
-  publishedMatchData,
-  type DeviceNotifications,
-} from './data';
-import { Instant, MatchSetup } from './engine';
+import { LocalOnlyAccounts, Scorer } from './data/accounts';
+import { publishedMatchData } from './data/cloud-matches';
+import { type DeviceNotifications, NoDeviceNotifications } from './data/device-notifications';
+import { FirebaseAccounts } from './data/firebase-accounts';
+import { LocalMatchRepository, matchFileName } from './data/local-match-repository';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
+import { MatchRecord } from './data/match-record';
+import { NoPushMessages } from './data/push-messages';
+import { SyncQueue } from './data/sync-queue';
+import { SyncingMatchRepository } from './data/syncing-match-repository';
+import { WebDeviceNotifications } from './data/web-device-notifications';
+import { Instant } from './engine/instant';
+import { MatchSetup } from './engine/models';
+import { ManualClock } from './platform/clock';
+import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
+import { RecordingDebugLog } from './platform/debug-log';
+import { MemoryNotificationSystem } from './platform/device-notifications';
+import { type DocumentData, type DocumentDatabase, documentRef } from './platform/document-database';
+import { FileStoreError, MemoryFileStore } from './platform/file-store';
+import { RecordingHaptics } from './platform/haptics';
+import { MemoryPreferences, PreferencesError } from './platform/preferences';
+import { SeededRandom } from './platform/secure-random';
+import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
+import { matchListProvider, pendingSyncProvider, refusedSyncProvider } from './state/match-list';
+import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { accountsProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { themeModeProvider } from './state/settings-notifiers';
 import { ball, bowler, openers, setup } from './engine/testing/builders';
-import {
-  FileStoreError,
-  ManualClock,
-  MemoryCloudAuth,
-  MemoryFileStore,
-  MemoryLocks,
-  MemoryNotificationSystem,
-  MemoryPreferences,
-  MemorySingleWriter,
-  PreferencesError,
-  RecordingDebugLog,
-  RecordingHaptics,
-  SeededRandom,
-  documentRef,
-  googleProviderId,
-  type DocumentData,
-  type DocumentDatabase,
-} from './platform';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
-import {
-  accountsProvider,
-  cloudMatchesProvider,
-  deviceNotificationsProvider,
-  errorLogProvider,
-  matchListProvider,
-  matchRepositoryProvider,
-  pendingSyncProvider,
-  playerDirectoryProvider,
-  pushDevicesProvider,
-  pushMessagesProvider,
-  refusedSyncProvider,
-  scheduleRepositoryProvider,
-  syncQueueProvider,
-  teamRepositoryProvider,
-  themeModeProvider,
-  tournamentRepositoryProvider,
-} from './state';
 
 const startedAt = Instant.parse('2025-05-10T09:00:00Z');
 

@@ -27,7 +27,7 @@ import { BrowserTimers, type Timers } from './platform/timers';
 import { WebDeviceNotifications } from './data/web-device-notifications';
 import type { NotificationSystem } from './platform/device-notifications';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
-import { countHeldSaves } from './state/match-list';
+import { MatchSaves, matchSavesProvider } from './state/match-saves';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
@@ -212,7 +212,8 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   // A match whose save failed, or marks of changes for the cloud that could
   // not be stored yet, are held until written: closing the page would lose them.
   const queue = syncQueue;
-  countHeldSaves(() => repository.hasUnsaved || (queue?.hasUnstored ?? false));
+  const saves = new MatchSaves();
+  saves.countHeld(() => repository.hasUnsaved || (queue?.hasUnstored ?? false));
   const teams = new LocalTeamRepository(preferences, log);
   const tournaments = new LocalTournamentRepository(preferences, log);
   const schedules = new LocalScheduleRepository(preferences, log);
@@ -233,6 +234,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   const overrides: readonly Override[] = [
     override(clockProvider, platform.clock),
+    override(matchSavesProvider, saves),
     override(secureRandomProvider, platform.random),
     override(debugLogProvider, log),
     override(appSettingsProvider, settings),

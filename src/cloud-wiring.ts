@@ -2,15 +2,15 @@
 // loads this module on demand, so a phone-only start and the first screen
 // carry none of it.
 import type { CloudServices } from './app-startup';
-import {
-  FirebaseAccounts,
-  FirestoreCloudMatches,
-  SyncQueue,
-  SyncingMatchRepository,
-  type ErrorReporter,
-  type MatchRepository,
-} from './data';
-import type { Clock, DebugLog, Preferences, Timers } from './platform';
+import { FirestoreCloudMatches } from './data/cloud-matches';
+import { FirebaseAccounts } from './data/firebase-accounts';
+import type { MatchRepository } from './data/local-match-repository';
+import { type ErrorReporter, SyncQueue } from './data/sync-queue';
+import { SyncingMatchRepository } from './data/syncing-match-repository';
+import type { Clock } from './platform/clock';
+import type { DebugLog } from './platform/debug-log';
+import type { Preferences } from './platform/preferences';
+import type { Timers } from './platform/timers';
 import { matchHighlight } from './state/match-highlight';
 
 export interface CloudSyncInit {

@@ -3,7 +3,9 @@
 // in, so browser tests can follow what the app publishes. main.tsx loads it
 // only in that build; every other build leaves it out.
 import type { CloudServices } from './app-startup';
-import { DocumentTimestamp, MemoryCloudAuth, documentRef, googleProviderId, type Clock, type DocumentValue } from './platform';
+import type { Clock } from './platform/clock';
+import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
+import { documentRef, DocumentTimestamp, type DocumentValue } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
 
 /** The scorer signed in on the test build. */

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Prize, type BallType, type Tournament } from '../engine';
-import { DecoratedField, fieldDecoration, showMessage } from '../ui';
+import type { BallType } from '../engine/models';
+import { Prize, type Tournament } from '../engine/tournament';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
 import { typedAmount } from '../views/cup-wording';
 import { CupLookFields } from '../widgets/cup-look';
 import { FilledButton } from '../widgets/filled-button';

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LocalTournamentRepository } from '../data';
-import { Instant, Tournament } from '../engine';
+import { LocalTournamentRepository } from '../data/local-repositories';
+import { Instant } from '../engine/instant';
 import { team } from '../engine/testing/builders';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
-import { createProviderStore, matchRepositoryProvider, override, tournamentRepositoryProvider } from '../state';
+import { Tournament } from '../engine/tournament';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { createProviderStore, override } from '../state/providers';
+import { matchRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { TournamentsScreen } from './cup-list-screen';
 import { mountOpener } from './testing/page-opener';

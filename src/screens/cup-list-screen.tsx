@@ -1,10 +1,14 @@
-import type { TournamentProgress } from '../engine';
-import { asyncValueOf, invalidate, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import type { TournamentProgress } from '../engine/tournament-progress';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { tournamentRepositoryProvider } from '../state/service-providers';
+import { confirmChoice } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { cupFacts } from '../views/format';
 import { useAtomValue } from '../state/jotai';
-import { confirmChoice, cupFacts, showMessage } from '../ui';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
-import { useLongPress } from '../widgets/cup-long-press';
+import { useLongPress } from '../ui/long-press';
 import { mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -39,19 +43,20 @@ function CupCard({ progress }: { readonly progress: TournamentProgress }) {
   const context = useScreenContext();
   const cup = progress.tournament;
   const facts = cupFacts(cup);
-  const { tookClick, ...hold } = useLongPress(() => void confirmDelete(context, progress));
+  const { handlers } = useLongPress<HTMLButtonElement>({
+    onTap: () => {
+      void (async () => {
+        const { openTournament } = await import('./cup-screen');
+        await openTournament(context, cup.id);
+      })();
+    },
+    onLongPress: () => void confirmDelete(context, progress),
+  });
   return (
     <button
       type="button"
       data-key={`cup:${cup.id}`}
-      {...hold}
-      onClick={() => {
-        if (tookClick()) return;
-        void (async () => {
-          const { openTournament } = await import('./cup-screen');
-          await openTournament(context, cup.id);
-        })();
-      }}
+      {...handlers}
       style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: 16, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), textAlign: 'left', font: 'inherit' }}
     >
       <CupLogo logoUrl={cup.logoUrl} size={48} champion={progress.champion !== null} />

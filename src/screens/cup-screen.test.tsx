@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LocalTournamentRepository, MatchRecord } from '../data';
-import { Fixture, MatchSetup, Tournament, leagueFixtures, type Team, type TournamentInit } from '../engine';
+import { LocalTournamentRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { leagueFixtures } from '../engine/fixtures';
+import { MatchSetup, type Team } from '../engine/models';
 import { ball, bowler, openers, rules } from '../engine/testing/builders';
-import { RecordingDebugLog } from '../platform';
+import { Fixture, Tournament, type TournamentInit } from '../engine/tournament';
+import { RecordingDebugLog } from '../platform/debug-log';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTournament } from './cup-screen';
 import { mountNewMatch, now, openFrom, squad, type NewMatchHarness } from './testing/new-match-harness';

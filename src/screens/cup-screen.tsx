@@ -1,11 +1,20 @@
 import { useState, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
-import type { Fixture, FixtureProgress, Tournament, TournamentProgress } from '../engine';
-import { UpcomingMatch, asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import type { Fixture, Tournament } from '../engine/tournament';
+import type { FixtureProgress, TournamentProgress } from '../engine/tournament-progress';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider } from '../state/match-list';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { tournamentRepositoryProvider } from '../state/service-providers';
+import { UpcomingMatch } from '../state/upcoming-matches';
+import { cssColor, failureColor } from '../theme/colors';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { tournamentView } from '../views/cup-documents';
+import { cupFactsOf, fixtureDate, rupees } from '../views/format';
+import { matchStatus } from '../views/wording';
 import { useAtomValue } from '../state/jotai';
-import { cssColor, failureColor } from '../theme';
-import { DecoratedField, cupFactsOf, fieldDecoration, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
-import { matchStatus, tournamentView } from '../views';
 import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
 import {
   bracketNote,
@@ -21,11 +30,11 @@ import {
   unsettledText,
 } from '../views/cup-wording';
 import { TeamBadge } from '../widgets/avatars';
-import { useLongPress } from '../widgets/cup-long-press';
+import { useLongPress } from '../ui/long-press';
 import { CupLogo, championGold } from '../widgets/cup-look';
 import { showUpcomingSheet } from '../widgets/upcoming';
 import { FilledButton } from '../widgets/filled-button';
-import { TrophyIcon } from '../widgets/scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -143,16 +152,13 @@ function ChampionBanner({ page }: { readonly page: CupPage }) {
 
 function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
   const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
-  const { tookClick, ...hold } = useLongPress(onLongPress);
+  const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress });
   return (
     <button
       type="button"
       data-key={`fixture:${fixture.id}`}
       aria-label={`${fixture.label}: ${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
-      {...hold}
-      onClick={() => {
-        if (!tookClick()) onTap();
-      }}
+      {...handlers}
       style={{ display: 'block', width: '100%', textAlign: 'left', padding: 14, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), font: 'inherit' }}
     >
       <div style={{ display: 'flex', gap: 8 }}>

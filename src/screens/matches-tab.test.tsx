@@ -1,25 +1,28 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings, IdGenerator, LocalOnlyAccounts, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
-import { Fixture, Instant, MatchSetup, ScoringEngine, Tournament, type MatchState } from '../engine';
+import { LocalOnlyAccounts } from '../data/accounts';
+import { AppSettings } from '../data/app-settings';
+import { IdGenerator } from '../data/ids';
+import type { MatchRepository } from '../data/local-match-repository';
+import type { ScheduleRepository, TournamentRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { ScoringEngine } from '../engine/engine';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { Fixture, Tournament } from '../engine/tournament';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { upcomingProvider } from '../state/derived-phone-providers';
+import { ReplayedMatch } from '../state/match-list';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { accountsProvider, appSettingsProvider, clockProvider, matchRepositoryProvider, scheduleRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import type { MatchStage } from '../views/match-card';
 import { league, rules, team } from '../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
-import {
-  ReplayedMatch,
-  accountsProvider,
-  appSettingsProvider,
-  clockProvider,
-  createProviderStore,
-  matchRepositoryProvider,
-  override,
-  scheduleRepositoryProvider,
-  tournamentRepositoryProvider,
-  upcomingProvider,
-  type Override,
-} from '../state';
 import { Provider } from '../state/jotai';
-import type { MatchStage } from '../views';
 import { lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames } from './matches-tab';
 import { PageStack } from './page-stack';

@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant } from '../engine/instant';
 import type { Tournament } from '../engine/tournament';
 import { tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
@@ -6,6 +6,7 @@ import { matchListProvider, type ReplayedMatch } from '../state/match-list';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { accountsProvider, nowOf } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
+import { PlayIcon } from '../ui/icons';
 import { EntranceFade, PopIn } from '../ui/motion';
 import type { MatchStage } from '../views/match-card';
 import { matchNow } from '../views/now';
@@ -13,16 +14,18 @@ import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
-import { PathIcon } from '../widgets/scoring-icons';
 import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
-import { ReminderOffer } from '../widgets/reminder-panels';
-import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
 import { SettingsButton } from './settings-button';
+
+// The upcoming matches and their reminder offer, which a phone's first screen
+// seldom has, load when there are some.
+const ReminderOffer = lazy(async () => ({ default: (await import('../widgets/reminder-panels')).ReminderOffer }));
+const UpcomingStrip = lazy(async () => ({ default: (await import('../widgets/upcoming')).UpcomingStrip }));
 
 // The first tab of the home screen: the matches scored on this phone, with
 // their cups and the fixtures still to play. What others publish (public
@@ -130,8 +133,10 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       {upcoming.length > 0 && (
         <section style={columnGap(12)}>
           <SectionTitle text="Upcoming" />
-          <ReminderOffer />
-          <UpcomingStrip matches={upcoming} />
+          <Suspense fallback={null}>
+            <ReminderOffer />
+            <UpcomingStrip matches={upcoming} />
+          </Suspense>
         </section>
       )}
       {matches.length > 0 && (
@@ -216,10 +221,6 @@ function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
   );
 }
 
-function PlayIcon() {
-  return <PathIcon size={22} path="M8 5.5v13l10.5-6.5z" />;
-}
-
 function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
   return (
     <div style={{ ...filling, gap: 12 }}>
@@ -243,7 +244,7 @@ function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
         Set up two teams and start scoring in under a minute. Works without internet.
       </p>
       <div style={{ width: '100%', maxWidth: 320, marginTop: 8 }}>
-        <FilledButton label="Start your first match" icon={<PlayIcon />} onTap={onNewMatch} />
+        <FilledButton label="Start your first match" icon={<PlayIcon size={22} />} onTap={onNewMatch} />
       </div>
     </div>
   );

@@ -1,13 +1,8 @@
-import {
-  mapStream,
-  streamOf,
-  type LeaderTown,
-  type LeaderboardPage,
-  type MatchHandovers,
-  type PublishedCard,
-  type PublishedMatch,
-  type TeamPage,
-} from '../data';
+import type { PublishedCard, TeamPage } from '../data/cloud-match-views';
+import type { PublishedMatch } from '../data/cloud-matches';
+import type { LeaderboardPage, LeaderTown } from '../data/leaderboard-pages';
+import type { MatchHandovers } from '../data/match-handovers';
+import { mapStream, streamOf } from '../data/stream';
 import { atom, type Atom } from './jotai';
 import { cloudMatchesProvider } from './player-providers';
 import { family, noRetry, serviceProvider, streamProvider, type ServiceProvider, type StreamProvider } from './providers';

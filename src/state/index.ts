@@ -118,12 +118,9 @@ export {
   teamRepositoryProvider,
   tournamentRepositoryProvider,
   type MatchVerifier,
-  type SyncQueueStatus,
 } from './service-providers';
 export {
   ReplayedMatch,
-  countHeldSaves,
-  hasPendingSaves,
   matchListProvider,
   pendingSyncProvider,
   refusedSyncProvider,
@@ -203,6 +200,7 @@ export {
   type UpdateCheck,
 } from './derived-phone-providers';
 export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './update-providers';
+export { MatchSaves, matchSavesProvider } from './match-saves';
 export {
   leaderTownsProvider,
   leaderboardProvider,

@@ -35,7 +35,6 @@ export const scheduleRepositoryProvider = serviceProvider<ScheduleRepository>('s
 export const accountsProvider = serviceProvider<Accounts>('accountsProvider', () => LocalOnlyAccounts);
 
 /** What the screens read of the sync queue; start-up gives the queue itself. */
-export type { SyncQueueStatus } from '../data';
 
 /** The sync queue, which exists only with the cloud. */
 export const syncQueueProvider = serviceProvider<SyncQueueStatus | null>('syncQueueProvider', () => null);

@@ -1,17 +1,8 @@
-import {
-  knockoutFixtures,
-  leagueFixtures,
-  roundRobinFixtures,
-  scheduleFixtures,
-  splitIntoTwoGroups,
-  type Fixture,
-  type Instant,
-  type LevelDecider,
-  type Team,
-  type Tournament,
-  type TournamentFormat,
-  type TournamentProgress,
-} from '../engine';
+import { knockoutFixtures, leagueFixtures, roundRobinFixtures, scheduleFixtures, splitIntoTwoGroups } from '../engine/fixtures';
+import type { Instant } from '../engine/instant';
+import type { Team } from '../engine/models';
+import type { Fixture, Tournament, TournamentFormat } from '../engine/tournament';
+import type { LevelDecider, TournamentProgress } from '../engine/tournament-progress';
 import type { PageFixture, PageGame } from './cup-page';
 import { plural } from './wording';
 

@@ -5,6 +5,7 @@ import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
 import { cardShape, mutedText } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
+import { PlusIcon } from '../ui/icons';
 
 // The floating bar at the foot of the home screen: the tabs in two halves
 // with the raised round Create button between them.
@@ -146,14 +147,13 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
       setScale(room > 0 && needed > room ? room / needed : 1);
     };
     fit();
-    // The bold face of a selected label arrives after its first measure and is
-    // wider, and the tab itself narrows as the bar settles: both measure again.
-    if (typeof ResizeObserver === 'undefined' || inner.current === null || box.current === null) return undefined;
-    const watcher = new ResizeObserver(fit);
-    watcher.observe(inner.current);
-    watcher.observe(box.current);
+    // The room changes when another tab is chosen or the screen turns.
+    const element = box.current;
+    if (element === null || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
     return () => {
-      watcher.disconnect();
+      observer.disconnect();
     };
   }, [text, selected]);
   return (
@@ -162,13 +162,11 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
         ref={inner}
         style={{
           ...textStyle('labelMedium', { fontWeight: selected ? 700 : 500 }),
-          // A block of its own width, not an inline box: the line an inline box sits
-          // on keeps its unscaled width and reaches past the tab.
-          display: 'block',
-          width: 'max-content',
-          margin: '0 auto',
+          display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
+          // A label wider than its room starts at the room's left edge, so it
+          // is shrunk towards that edge to fit exactly.
           transformOrigin: 'left center',
         }}
       >
@@ -217,9 +215,7 @@ function CreateButton({ label, onTap }: { readonly label: string; readonly onTap
         transition: `transform ${pressMillis}ms ${easeOutCubic}`,
       }}
     >
-      <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-      </svg>
+      <PlusIcon size={30} />
     </button>
   );
 }
