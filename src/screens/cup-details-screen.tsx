@@ -107,7 +107,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
         </SurfacePanel>
         <SurfacePanel label="Rules and notes">
           <SectionLabel text="Rules and notes" />
-          <textarea aria-label="Ball, timings, fees not refundable..." placeholder="Ball, timings, fees not refundable..." data-key="rules" rows={3} value={rules} onChange={(event) => { setRules(event.target.value); }} style={{ width: '100%', boxSizing: 'border-box', fontSize: '1rem', background: 'transparent', color: roleColor('onSurface') }} />
+          <textarea aria-label="Ball, timings, fees not refundable..." placeholder="Ball, timings, fees not refundable..." data-key="rules" rows={3} value={rules} onChange={(event) => { setRules(event.target.value); }} className="app-field" style={{ ...textStyle('bodyLarge'), display: 'block', resize: 'vertical', minHeight: 96, outline: 'none', color: roleColor('onSurface') }} />
         </SurfacePanel>
       </div>
       <footer style={{ flex: 'none', padding: '8px 16px 12px' }}>

@@ -8,7 +8,7 @@ import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { accountsProvider, clockProvider, idGeneratorProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { defaultChoiceColor } from '../theme/colors';
-import { PlaceIcon } from '../ui/icons';
+import { CalendarIcon, PlaceIcon } from '../ui/icons';
 import { DecoratedField, fieldDecoration, pickDateTime } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { fixtureDate } from '../views/format';
@@ -240,9 +240,12 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
         </SurfacePanel>
         <SurfacePanel label="Dates">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <button type="button" onClick={() => void pickStart()} style={{ flex: '1 1 0%', minHeight: 56, textAlign: 'left', border: 0, background: 'transparent', color: roleColor('onSurface'), padding: 0 }}>
-              <span style={textStyle('bodyLarge', { display: 'block' })}>First match</span>
-              <span style={muted}>{firstMatch === null ? 'Optional. Dates every fixture.' : fixtureDate(firstMatch)}</span>
+            <button type="button" onClick={() => void pickStart()} style={{ flex: '1 1 0%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 14, textAlign: 'left', border: 0, background: 'transparent', color: roleColor('onSurface'), padding: 0 }}>
+              <CalendarIcon />
+              <span style={{ minWidth: 0 }}>
+                <span style={textStyle('bodyLarge', { display: 'block' })}>First match</span>
+                <span style={muted}>{firstMatch === null ? 'Optional. Dates every fixture.' : fixtureDate(firstMatch)}</span>
+              </span>
             </button>
             {firstMatch !== null && (
               <button type="button" aria-label="Clear date" title="Clear date" onClick={() => { setFirstMatch(null); }} style={{ width: 44, height: 44, border: 0, background: 'transparent', color: roleColor('onSurface') }}>

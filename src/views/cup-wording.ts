@@ -112,6 +112,11 @@ export function outdatedText(cup: Tournament, corrected: Fixture, playedHere: bo
     : `${corrected.label} should now be ${a} v ${b}.`;
 }
 
+/** Why a correction was not saved: the fixture it would replace changed while the page was open. */
+export function changedMeanwhileText(label: string): string {
+  return `${label} changed while this page was open. Look at it again before updating it.`;
+}
+
 export function unsettledText(fixture: Fixture, playedHere: boolean): string {
   const label = fixture.label;
   return playedHere

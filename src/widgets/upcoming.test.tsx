@@ -394,6 +394,33 @@ describe('the sheet in watching mode', () => {
     expect(rowTitles(sheet)).toEqual(['Send inviteOn WhatsApp or any app']);
     expect(within(sheet).getByRole('switch', { name: 'Remind me' })).toBeTruthy();
   });
+
+  it('offers a cup fixture "Open the cup", which closes the sheet and opens the cup by its address', async () => {
+    const mounted = await mount();
+    const opened: string[] = [];
+    const context: ScreenContext = {
+      ...mounted.context,
+      routes: {
+        ...mounted.context.routes,
+        cup: (_, route) => {
+          opened.push(route.cupId);
+          return Promise.resolve();
+        },
+      },
+    };
+    const tournament = cup([fixture('f1', at(12, 10))]);
+    const first = tournament.fixtures[0];
+    if (first === undefined) throw new Error('no fixture');
+    act(() => {
+      void showUpcomingSheet(context, UpcomingMatch.ofFixture(tournament, first), true);
+    });
+    const sheet = await screen.findByRole('dialog', { name: `${tournament.teamById('a').name} v ${tournament.teamById('b').name}` });
+    expect(within(sheet).queryByRole('button', { name: 'Start match' })).toBeNull();
+    await tap(sheet, 'Open the cup');
+    await waitFor(() => {
+      expect(opened).toEqual([tournament.id]);
+    });
+  });
 });
 
 describe('the reminder switch', () => {

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ReminderLead } from '../data/reminders';
 import type { Instant } from '../engine/instant';
+import { openRoute } from '../navigation/route-opener';
 import { useScreenContext, type ScreenContext } from './screen-context';
 import { tournamentsProvider } from '../state/derived-phone-providers';
 import { matchListProvider, schedulesProvider } from '../state/match-list';
@@ -11,7 +12,7 @@ import { isReminded, startOf, type UpcomingMatch, venueOf } from '../state/upcom
 import { useAtomValue, useStore } from '../state/jotai';
 import { accentColor, chosenPanelGradient, cssColor, fourColor, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
-import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, PlaceIcon, PlayIcon, RingingBellIcon, ShareIcon } from '../ui/icons';
+import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, PlaceIcon, PlayIcon, RingingBellIcon, ShareIcon, TrophyIcon } from '../ui/icons';
 import { askGround, confirmChoice, pickDateTime } from '../ui/inputs';
 import { reportResult, showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
@@ -129,7 +130,7 @@ function UpcomingCard({ match, now, reminded, onTap }: UpcomingCardProps) {
 // -----------------------------------------------------------------------------
 // The sheet
 
-type SheetAction = 'start' | 'time' | 'ground' | 'invite' | 'cancel' | 'removeTime';
+type SheetAction = 'start' | 'time' | 'ground' | 'invite' | 'cancel' | 'removeTime' | 'openCup';
 
 /**
  * Opens the sheet of one upcoming match; `watching` for someone else's public
@@ -168,6 +169,9 @@ function runAction(context: ScreenContext, match: UpcomingMatch, action: SheetAc
       return cancel(context, match);
     case 'removeTime':
       return change(context, match, { clearDate: true });
+    case 'openCup':
+      // The cup's own address: the cup kept on this phone, as its page shows it.
+      return match.tournament === null ? Promise.resolve() : openRoute(context, { name: 'cup', cupId: match.tournament.id });
   }
 }
 
@@ -290,6 +294,15 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
   if (watching) {
     body = (
       <>
+        {match.tournament !== null && (
+          <FilledButton
+            label="Open the cup"
+            icon={<TrophyIcon />}
+            onTap={() => {
+              onAction('openCup');
+            }}
+          />
+        )}
         <SurfacePanel padding="4px 0">{inviteRow}</SurfacePanel>
         {reminder !== null && <SurfacePanel padding="4px 0">{reminder}</SurfacePanel>}
       </>

@@ -79,6 +79,8 @@ export interface NewMatchHarness {
   readonly teams: FlakyTeams;
   readonly schedules: FlakySchedules;
   readonly tournaments: LocalTournamentRepository;
+  /** Where the teams, cups and schedules are kept: a new repository over them reads what a restarted app would. */
+  readonly preferences: MemoryPreferences;
   readonly log: RecordingDebugLog;
   readonly clock: ManualClock;
   /** The context of the screen under the form. */
@@ -122,6 +124,7 @@ export async function mountNewMatch(setup: HarnessSetup = {}): Promise<NewMatchH
     teams,
     schedules,
     tournaments,
+    preferences,
     log,
     clock,
     context: opener.context,
