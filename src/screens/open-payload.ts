@@ -1,6 +1,5 @@
 import { payloadTargetOf } from '../navigation/payloads';
 import { upcomingProvider } from '../state/derived-phone-providers';
-import { cloudCupsProvider } from '../state/pavilion-providers';
 import { debugLogProvider } from '../state/service-providers';
 import type { UpcomingMatch } from '../state/upcoming-matches';
 import { showMessage } from '../ui/messages';
@@ -45,7 +44,11 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
     case 'schedule':
       home.select(0);
       // Published schedules are read from the cloud, and this app reads none yet.
-      if (store.get(cloudCupsProvider) !== null) log.debug(`Published schedules are not read yet: ${target.id}`);
+      {
+        // The cloud's stand-ins load with the rare payload that asks for them.
+        const { cloudCupsProvider } = await import('../state/pavilion-providers');
+        if (store.get(cloudCupsProvider) !== null) log.debug(`Published schedules are not read yet: ${target.id}`);
+      }
       showMessage(store, goneMatchMessage);
       return;
     case 'watched': {

@@ -1,5 +1,5 @@
 import type { MatchState } from '../engine/state';
-import { computeStats, type StatsBook } from '../engine/stats-book';
+import type { StatsBook } from '../engine/stats-book';
 import type { TournamentProgress } from '../engine/tournament-progress';
 import { atom, type Setter } from './jotai';
 import { matchListProvider, savedTeamsProvider, schedulesProvider, scorerProvider } from './match-list';
@@ -70,6 +70,8 @@ export const statsProvider: FutureProvider<StatsBook> = futureProvider(
     const listed = [...(await get(matchListProvider))];
     // The list is newest update first; the book counts matches in the order they were made.
     listed.sort((a, b) => a.record.createdAt.compare(b.record.createdAt));
+    // The statistics' rules load with the first screen that shows figures.
+    const { computeStats } = await import('../engine/stats-book');
     return computeStats(listed.map((entry) => entry.state));
   },
   { name: 'statsProvider', transient: true },
