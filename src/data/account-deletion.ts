@@ -44,3 +44,35 @@ export class HttpAccountDeletion implements AccountDeletion {
     if (answer.status !== 200) throw new AccountDeletionException(`Could not delete the account (${answer.status}). Try again.\n${answer.text}`);
   }
 }
+
+/** A repository whose waiting publishes can be dropped for one account. */
+export interface AccountForgetting {
+  forgetAccount(uid: string): Promise<void>;
+}
+
+export interface DeleteAccountSteps {
+  readonly accounts: { readonly current: { readonly uid: string } | null; signOut(): Promise<void> };
+  readonly deletion: AccountDeletion;
+  /** Removes every photo of the user; absent without a photo store. */
+  readonly removePhotos?: (() => Promise<void>) | null;
+  /** Forgets this phone's push registration; absent without pushes. */
+  readonly forgetPush?: (() => Promise<void>) | null;
+  /** The syncing repositories, whose waiting publishes of the account are dropped. */
+  readonly repositories: readonly AccountForgetting[];
+}
+
+/**
+ * Deletes the signed-in account, stopping at the first failure: its photos,
+ * this phone's push registration, the account in the cloud, then signs out.
+ * Nothing of the account is sent afterwards: what it still had waiting in
+ * the queue is dropped. Records on the phone stay as they are.
+ */
+export async function deleteAccount(steps: DeleteAccountSteps): Promise<void> {
+  const uid = steps.accounts.current?.uid ?? null;
+  if (uid === null) throw new AccountDeletionException(signInToDeleteMessage);
+  await steps.removePhotos?.();
+  await steps.forgetPush?.();
+  await steps.deletion.deleteMyAccount();
+  await steps.accounts.signOut();
+  for (const repository of steps.repositories) await repository.forgetAccount(uid);
+}

@@ -8,6 +8,7 @@ import { RecordingDebugLog } from '../platform/debug-log';
 import { documentRef } from '../platform/document-database';
 import { MemoryDocumentDatabase, MemoryDocumentStore } from '../platform/memory-document-database';
 import { MemoryPreferences } from '../platform/preferences';
+import { AccountDeletionException, deleteAccount } from './account-deletion';
 import { Scorer } from './accounts';
 import { FirestoreCloudCups } from './cloud-cups';
 import { updateStoredCup } from './cup-updates';
@@ -55,7 +56,7 @@ function phone(store: MemoryDocumentStore, at = '2025-03-05T10:00:00Z') {
   };
   const offline = (): (() => void) => database.failWith('unavailable');
   const stored = async (): Promise<Tournament | undefined> => (await localCups.loadAll()).find((one) => one.id === 'c1');
-  return { clock, log, preferences, database, cloud, queue, cups, schedules, signIn, offline, stored };
+  return { clock, log, preferences, database, cloud, queue, cups, schedules, signIn, signedIn: () => accounts.current, offline, stored };
 }
 
 const matchIds = (tournament: Tournament | undefined) => tournament?.fixtures.map((fixture) => fixture.matchId);
@@ -202,5 +203,64 @@ describe('SyncingScheduleRepository', () => {
     await settle();
     expect(other.queue.pending.size).toBe(0);
     expect(other.database.peek(documentRef('schedules', 's1'))).toBeUndefined();
+  });
+});
+
+describe('deleteAccount', () => {
+  const ravi = new Scorer({ uid: 'u2', name: 'Ravi' });
+
+  function steps(one: ReturnType<typeof phone>, calls: string[], deletion: () => Promise<void>) {
+    return {
+      accounts: {
+        get current() {
+          return one.signedIn();
+        },
+        signOut: () => {
+          calls.push('signOut');
+          one.signIn(null);
+          return Promise.resolve();
+        },
+      },
+      deletion: { deleteMyAccount: () => { calls.push('delete'); return deletion(); } },
+      removePhotos: () => { calls.push('photos'); return Promise.resolve(); },
+      forgetPush: () => { calls.push('push'); return Promise.resolve(); },
+      repositories: [one.cups, one.schedules],
+    };
+  }
+
+  it('removes photos, the push registration and the account, signs out, and sends nothing of it afterwards', async () => {
+    const one = phone(new MemoryDocumentStore());
+    one.signIn(asha);
+    const lift = one.offline();
+    await one.cups.save(cup());
+    await settle();
+    expect([...one.queue.pending]).toEqual(['tournament:c1']);
+    lift();
+    const calls: string[] = [];
+    await deleteAccount(steps(one, calls, () => Promise.resolve()));
+    expect(calls).toEqual(['photos', 'push', 'delete', 'signOut']);
+    expect(one.signedIn()).toBeNull();
+    expect(one.queue.pending.size).toBe(0);
+    one.signIn(asha);
+    await one.cups.resendPending();
+    one.signIn(ravi);
+    await one.cups.resendPending();
+    await settle();
+    expect(one.database.peek(documentRef('tournaments', 'c1'))).toBeUndefined();
+    expect(await one.cups.loadAll()).toHaveLength(1);
+  });
+
+  it('stops at a failed deletion, still signed in and with the queue as it was', async () => {
+    const one = phone(new MemoryDocumentStore());
+    one.signIn(asha);
+    const lift = one.offline();
+    await one.cups.save(cup());
+    await settle();
+    lift();
+    const calls: string[] = [];
+    await expect(deleteAccount(steps(one, calls, () => Promise.reject(new AccountDeletionException('no'))))).rejects.toThrow('no');
+    expect(calls).toEqual(['photos', 'push', 'delete']);
+    expect(one.signedIn()).toBe(asha);
+    expect([...one.queue.pending]).toEqual(['tournament:c1']);
   });
 });

@@ -91,6 +91,12 @@ export class SyncingTournamentRepository implements TournamentRepository, Restor
     await this.takeInNewer([...byId.values()]);
   }
 
+  /** Nothing of this account waits to be sent any more. */
+  async forgetAccount(uid: string): Promise<void> {
+    const byId = new Map((await this.init.local.loadAll()).map((cup) => [cup.id, cup]));
+    await this.queued().forgetPublisher(uid, (id) => Promise.resolve(byId.get(id) ?? null));
+  }
+
   /** A restore writes the phone only; nothing is compared, marked or sent. */
   async restoreAll(cups: readonly Tournament[]): Promise<void> {
     for (const cup of cups) await this.init.local.save(cup);
@@ -213,6 +219,11 @@ export class SyncingScheduleRepository implements ScheduleRepository {
   async resendPending(): Promise<void> {
     const byId = new Map((await this.init.local.loadAll()).map((match) => [match.id, match]));
     await this.queued().resend((id) => Promise.resolve(byId.get(id) ?? null));
+  }
+
+  async forgetAccount(uid: string): Promise<void> {
+    const byId = new Map((await this.init.local.loadAll()).map((match) => [match.id, match]));
+    await this.queued().forgetPublisher(uid, (id) => Promise.resolve(byId.get(id) ?? null));
   }
 
   private queued(): QueuedSync<ScheduledMatch> {
