@@ -201,12 +201,16 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   const settings = new AppSettings(preferences, new IdGenerator(platform.clock, platform.random), log);
   const timers = platform.timers ?? null;
+  const teams = new LocalTeamRepository(preferences, log);
+  const localTournaments = new LocalTournamentRepository(preferences, log);
+  const localSchedules = new LocalScheduleRepository(preferences, log);
   let syncQueue: SyncQueue | null = null;
   let syncingMatches: SyncingMatchRepository | null = null;
   let cloudMatches: CloudMatches | null = null;
   let handovers: MatchHandovers | null = null;
+  let made: ReturnType<NonNullable<typeof cloud>['wiring']['makeCloudSync']> | null = null;
   if (cloud !== null) {
-    const made = cloud.wiring.makeCloudSync(
+    made = cloud.wiring.makeCloudSync(
       {
         cloud: cloud.services,
         preferences,
@@ -216,6 +220,8 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
         timers: timers ?? new BrowserTimers(),
         random: platform.random,
         matches,
+        tournaments: localTournaments,
+        schedules: localSchedules,
       },
       cloud.accounts,
     );
@@ -224,18 +230,17 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     cloudMatches = made.cloudMatches;
     handovers = made.handovers;
   }
+  const tournaments = made?.tournaments ?? localTournaments;
+  const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
   // not be stored yet, are held until written: closing the page would lose them.
   const queue = syncQueue;
   const saves = new MatchSaves();
   saves.countHeld(() => repository.hasUnsaved || (queue?.hasUnstored ?? false));
-  const teams = new LocalTeamRepository(preferences, log);
-  const tournaments = new LocalTournamentRepository(preferences, log);
-  const schedules = new LocalScheduleRepository(preferences, log);
 
   // Without the cloud there is no sync queue and no syncing repository, so
   // the reaction hears the one report of nobody and does nothing.
-  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches };
+  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches, tournaments: made?.tournaments ?? null, schedules: made?.schedules ?? null };
   const signInListeners = subscribeSignIn(accounts, sync, log);
   // A send that failed while the phone was offline waits in the queue; being back online is the moment to try it.
   const resender = syncingMatches;

@@ -2,10 +2,13 @@
 // loads this module on demand, so a phone-only start and the first screen
 // carry none of it.
 import type { CloudServices } from './app-startup';
+import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
+import type { ScheduleRepository, TournamentRepository } from './data/local-repositories';
+import { SyncingScheduleRepository, SyncingTournamentRepository } from './data/syncing-cup-repositories';
 import { type ErrorReporter, SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import type { Clock } from './platform/clock';
@@ -28,6 +31,9 @@ export interface CloudSyncInit {
   readonly random: SecureRandom;
   /** The matches on this phone, which the syncing repository wraps. */
   readonly matches: MatchRepository;
+  /** The cups and scheduled matches on this phone; without them only matches sync. */
+  readonly tournaments?: TournamentRepository;
+  readonly schedules?: ScheduleRepository;
 }
 
 export interface CloudSync {
@@ -37,6 +43,9 @@ export interface CloudSync {
   /** The published matches and the views the cloud's server builds of them. */
   readonly cloudMatches: FirestoreCloudMatches;
   readonly handovers: MatchHandovers;
+  readonly cups: FirestoreCloudCups;
+  readonly tournaments: SyncingTournamentRepository | null;
+  readonly schedules: SyncingScheduleRepository | null;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -63,7 +72,11 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
     random: init.random,
     log: init.log,
   });
-  return { accounts, queue, matches, cloudMatches, handovers };
+  const cups = new FirestoreCloudCups(init.cloud.database, init.log);
+  const common = { cloud: cups, accounts, queue, log: init.log };
+  const tournaments = init.tournaments === undefined ? null : new SyncingTournamentRepository({ ...common, local: init.tournaments, preferences: init.preferences, clock: init.clock });
+  const schedules = init.schedules === undefined ? null : new SyncingScheduleRepository({ ...common, local: init.schedules });
+  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules };
 }
 
 /**

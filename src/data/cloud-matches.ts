@@ -114,7 +114,7 @@ export function parsePublishedMatch(data: DocumentData): PublishedMatch {
 }
 
 /** A record's JSON form as a stored value: only what JSON can hold, so nothing unexpected reaches the database. */
-function storedValue(value: unknown, where: string): DocumentValue {
+export function storedValue(value: unknown, where: string): DocumentValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new FormatError(`Not a number that can be published: ${where}.`);
@@ -150,7 +150,7 @@ export function publishedMatchData(record: MatchRecord, scorer: Scorer, highligh
 }
 
 /** A live stream of `convert` of each snapshot; a conversion that throws ends the stream with its error. */
-function snapshotStream<S, T>(listen: (next: (snapshot: S) => void, fail: (error: unknown) => void) => () => void, convert: (snapshot: S) => T): Stream<T> {
+export function snapshotStream<S, T>(listen: (next: (snapshot: S) => void, fail: (error: unknown) => void) => () => void, convert: (snapshot: S) => T): Stream<T> {
   return Object.freeze({
     subscribe(observer: StreamObserver<T>): StreamSubscription {
       // An object, not a local flag: the listener may end the stream before `listen` returns.

@@ -117,6 +117,17 @@ export class QueuedSync<T> {
     }
   }
 
+  /** Drops every waiting publish of records of this publisher, as when their account is deleted. */
+  async forgetPublisher(uid: string, loader: (id: string) => Promise<T | null>): Promise<void> {
+    const queue = this.init.queue;
+    if (queue === null) return;
+    for (const { id, stamp } of queue.leftOver(this.init.kind)) {
+      if (stamp === deleteStamp) continue;
+      const item = await loader(id);
+      if (item !== null && this.init.publisherOf(item) === uid) queue.forget(this.init.kind, id);
+    }
+  }
+
   private send(item: T, scorer: Scorer): void {
     const id = this.init.identifierOf(item);
     sendQueued(this.init.queue, this.init.log, this.init.kind, id, () => this.init.publish(item, scorer), `Publishing ${this.init.kind} ${id}`);
@@ -195,6 +206,11 @@ export class SyncingMatchRepository implements MatchRepository, RestoreTarget<Ma
   /** Looks at what waits in the queue; the sends themselves go on in the background. */
   resendPending(): Promise<void> {
     return this.sync.resend((id) => this.local.load(id));
+  }
+
+  /** Nothing of this account waits to be sent any more. */
+  forgetAccount(uid: string): Promise<void> {
+    return this.sync.forgetPublisher(uid, (id) => this.local.load(id));
   }
 
   /** Stores a backup's matches on the phone, each compared with the cloud first; a restore never publishes. */

@@ -195,7 +195,10 @@ export const cloudWriteRules: readonly CollectionRule[] = [
       id: 'string', name: 'string', oversPerInnings: 'int', hasFinal: 'bool', hasSemiFinals: 'bool', legs: 'int', groups: 'list',
       venue: textOrNull, createdAt: 'string', teams: 'list', fixtures: 'list', matchIds: 'list',
     },
-    { format: 'string', hasQuarterFinals: 'bool', prizes: 'list', entryFee: 'int', rules: 'string', city: 'string', logoUrl: 'string', ballType: 'string' },
+    {
+      format: 'string', hasQuarterFinals: 'bool', prizes: 'list', entryFee: 'int', rules: 'string', city: 'string', logoUrl: 'string', ballType: 'string',
+      tieOrder: 'list', dlsAverageScore: 'int', editedAt: 'string',
+    },
   ),
   published(
     ['teams', '{teamId}'],

@@ -358,6 +358,38 @@ function teamDocument(id: string, uid: string): WriteData {
   };
 }
 
+function cupDocument(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return {
+    id,
+    name: 'Monsoon Cup',
+    oversPerInnings: 6,
+    hasFinal: true,
+    hasSemiFinals: false,
+    legs: 1,
+    groups: [{ teamIds: ['ta', 'tb'] }],
+    venue: null,
+    createdAt: '2026-01-01T10:00:00.000Z',
+    teams: [{ id: 'ta', name: 'Lions' }, { id: 'tb', name: 'Tigers' }],
+    fixtures: [{ id: 'g1', label: 'Match 1', teamAId: 'ta', teamBId: 'tb', matchId: 'm1' }],
+    matchIds: ['m1'],
+    ...extra,
+    ...owned(uid),
+  };
+}
+
+function scheduleDocument(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return {
+    id,
+    teamA: { id: 'ta', name: 'Lions' },
+    teamB: { id: 'tb', name: 'Tigers' },
+    oversPerInnings: 6,
+    startsAt: '2026-02-01T10:00:00.000Z',
+    createdAt: '2026-01-01T10:00:00.000Z',
+    ...extra,
+    ...owned(uid),
+  };
+}
+
 const later = (now: DocumentTimestamp, seconds: number) => new DocumentTimestamp(now.seconds + seconds, now.nanoseconds);
 
 const offerOf = (matchId: string, fromUid: string, until: DocumentTimestamp): WriteData => ({ matchId, fromUid, fromName: 'Asha', until });
@@ -540,4 +572,24 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'nobody lists another account as a scorer', seed: none, account: 'bob', allowed: false, write: (db) => db.set(documentRef('scorers', 'alice'), { uid: 'alice', name: 'Asha', town: 'Pune', ownerUid: 'alice', search: ['asha'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp() }) },
   { name: 'server-built views are never written by the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matchCards', 'm1'), { v: 1, ownerUid: 'alice' }) },
   { name: 'a collection no rule names is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('anything', 'x'), { ownerUid: 'alice' }) },
+  { name: 'an organiser publishes a cup as its owner', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice')) },
+  {
+    name: 'a cup with a tie order, its own rain-rule average and the time of its save is published',
+    seed: none,
+    account: 'alice',
+    allowed: true,
+    write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice', { tieOrder: ['tb', 'ta'], dlsAverageScore: 150, editedAt: '2026-01-02T10:00:00.000Z' })),
+  },
+  { name: 'a cup cannot be published in another account\'s name', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'bob')) },
+  { name: 'a cup under another id than its own is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c2'), cupDocument('c1', 'alice')) },
+  { name: 'a cup carrying its payments is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice', { paid: { ta: 500 } })) },
+  { name: 'another organiser cannot overwrite a published cup', seed: () => [['tournaments/c1', cupDocument('c1', 'alice')]], account: 'bob', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'bob')) },
+  { name: 'another organiser cannot take a cup down', seed: () => [['tournaments/c1', cupDocument('c1', 'alice')]], account: 'bob', allowed: false, write: (db) => db.delete(documentRef('tournaments', 'c1')) },
+  { name: 'the organiser takes a cup down', seed: () => [['tournaments/c1', cupDocument('c1', 'alice')]], account: 'alice', allowed: true, write: (db) => db.delete(documentRef('tournaments', 'c1')) },
+  { name: 'a scorer publishes a scheduled match as its owner', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { venue: 'Oval' })) },
+  { name: 'a scheduled match in another account\'s name is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'bob')) },
+  { name: 'a scheduled match still naming its publisher is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { publishedBy: 'alice' })) },
+  { name: 'another scorer cannot take a scheduled match down', seed: () => [['schedules/s1', scheduleDocument('s1', 'alice')]], account: 'bob', allowed: false, write: (db) => db.delete(documentRef('schedules', 's1')) },
+  { name: 'nobody writes a cup page from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentViews', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerName: 'Asha' }) },
+  { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseSettingsFromEnv } from './firebase-settings';
+import { firebaseSettingsFromEnv, functionsBaseAddress } from './firebase-settings';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -19,5 +19,14 @@ describe('Firebase settings from the build', () => {
 
   it('name what is missing when only some are set', () => {
     expect(() => firebaseSettingsFromEnv({ VITE_FIREBASE_API_KEY: 'key' })).toThrow('VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID not set');
+  });
+});
+
+describe('the address of the cloud functions', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['Firebase\'s default region and domain', {}, 'https://us-central1-tallyfox-test.cloudfunctions.net'],
+    ['the region and domain of the deployment', { VITE_FIREBASE_FUNCTIONS_REGION: 'asia-south1', VITE_FIREBASE_FUNCTIONS_DOMAIN: 'example.net' }, 'https://asia-south1-tallyfox-test.example.net'],
+  ])('is made from the project with %s', (_, extra, address) => {
+    expect(functionsBaseAddress({ projectId: 'tallyfox-test' }, { ...full, ...extra })).toBe(address);
   });
 });

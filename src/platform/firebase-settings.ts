@@ -41,3 +41,22 @@ export function firebaseSettingsFromEnv(environment: BuildEnvironment = import.m
   }
   return settings as FirebaseSettings;
 }
+
+/** Firebase's own default region and domain of HTTPS functions; a deployment elsewhere sets its own. */
+export const defaultFunctionsRegion = 'us-central1';
+export const defaultFunctionsDomain = 'cloudfunctions.net';
+
+/**
+ * The HTTPS endpoint of the project's cloud functions: "https://", the
+ * region, a hyphen, the project identifier, a full stop and the domain
+ * (VITE_FIREBASE_FUNCTIONS_REGION and VITE_FIREBASE_FUNCTIONS_DOMAIN).
+ */
+export function functionsBaseAddress(settings: Pick<FirebaseSettings, 'projectId'>, environment: BuildEnvironment = import.meta.env): string {
+  const valueOf = (name: string, fallback: string): string => {
+    const value = environment[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  const region = valueOf('VITE_FIREBASE_FUNCTIONS_REGION', defaultFunctionsRegion);
+  const domain = valueOf('VITE_FIREBASE_FUNCTIONS_DOMAIN', defaultFunctionsDomain);
+  return `https://${region}-${settings.projectId}.${domain}`;
+}
