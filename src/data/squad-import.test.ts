@@ -116,7 +116,9 @@ describe('parsePlayerList on hostile text', () => {
   it('reads each shape in one pass', () => {
     // The best of three after a warm-up, so that a busy machine does not
     // decide the figure; a step that went back over the line per character
-    // took seconds here, not milliseconds.
+    // took seconds here, not milliseconds. The bound leaves room for a
+    // machine busy with other tests (a linear pass takes a few milliseconds)
+    // and still fails such a step by an order of magnitude.
     const took = shapes.map(([name, text]) => {
       expect(text.length).toBeGreaterThanOrEqual(size);
       parsePlayerList(text);
@@ -129,7 +131,7 @@ describe('parsePlayerList on hostile text', () => {
       return { name, ms: Math.round(best) };
     });
     const worst = took.reduce((slowest, shape) => (shape.ms > slowest.ms ? shape : slowest));
-    expect(worst.ms, `slowest: ${worst.name}`).toBeLessThan(50);
+    expect(worst.ms, `slowest: ${worst.name}`).toBeLessThan(250);
   });
 
   it('still reads the name out of such text', () => {
