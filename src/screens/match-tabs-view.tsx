@@ -280,9 +280,9 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
   const panelId = (index: number) => panelIdOf(baseId, index);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'transparent' }}>
+    <div className="col" style={{ height: '100%', minHeight: 0, background: 'transparent' }}>
       <header style={{ flex: 'none', background: 'transparent' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: leading === null ? '0 8px 0 16px' : '0 8px 0 4px' }}>
+        <div className="row gap-4" style={{ minHeight: 56, padding: leading === null ? '0 8px 0 16px' : '0 8px 0 4px' }}>
           {leading}
           <h1
             style={{
@@ -299,7 +299,7 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
             {`${setup.teamA.name} vs ${setup.teamB.name}`}
           </h1>
           {actions.length > 0 && (
-            <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2 }}>
+            <div className="row gap-2" style={{ flex: 'none' }}>
               {actions.map((action, index) => (
                 <span key={index} style={{ display: 'inline-flex' }}>
                   {action}

@@ -35,7 +35,7 @@ export function BackButton({ onBack = stepBack }: { readonly onBack?: () => void
 /** The title bar: back, and the title. */
 export function PageHeader({ title, children }: PageHeaderProps) {
   return (
-    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
+    <header className="row gap-4" style={{ flex: 'none', height: 64, padding: '0 4px' }}>
       <BackButton />
       <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{title}</h1>
       {children}

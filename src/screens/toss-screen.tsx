@@ -53,9 +53,9 @@ export function TossScreen({ teamA, teamB, onDone }: TossScreenProps) {
   return (
     <div style={pageStyle}>
       <PageHeader title="Toss" />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
         <SurfacePanel padding={16}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
+          <div className="col" style={{ alignItems: 'stretch', textAlign: 'start' }}>
             <SectionLabel text="Who won the toss?" />
             <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
               {sides.map((side) => (
@@ -240,7 +240,7 @@ export function TossCoin() {
   const running = progress !== null;
   const shown = coinFrame(result, progress ?? 1, running);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+    <div className="col gap-10" style={{ alignItems: 'center' }}>
       <button
         type="button"
         data-key="coin"

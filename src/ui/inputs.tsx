@@ -174,7 +174,7 @@ export function DialogFrame({ title, describedBy, onDismiss, actions, children }
   const panel = useRef<HTMLDivElement>(null);
   useModalLayer(layer, panel, onDismiss);
   return (
-    <div ref={layer} style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <div ref={layer} className="row" style={{ position: 'fixed', inset: 0, zIndex: 1100, justifyContent: 'center', padding: 24 }}>
       <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0, background: cssColor(modalBarrier) }} />
       <div
         ref={panel}

@@ -59,11 +59,11 @@ export function ResultHero({ state, markedInnings = null, openInnings, openPlaye
         ].join(', '),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className="row gap-12">
         {completed ? <StatusTag text="Result" color={accentColor} /> : <LivePill onDark />}
         <span style={{ ...textStyle('labelMedium', { color: white60 }), ...singleLine, flex: '1 1 0%', textAlign: 'right' }}>{facts}</span>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
+      <div className="col gap-4" style={{ marginTop: 12 }}>
         {state.innings.map((innings, index) => (
           <InningsLine
             key={innings.number}
@@ -78,7 +78,7 @@ export function ResultHero({ state, markedInnings = null, openInnings, openPlaye
         ))}
       </div>
       <div style={{ height: 1, background: hairline, margin: '12px 0' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="row gap-8">
         {completed && (
           <PopIn duration={700}>
             <TrophyIcon size={22} color={amber} dataKey="trophy" />
@@ -181,7 +181,7 @@ function PlayerOfTheMatch({ setup, playerId, openPlayer, photo }: PlayerOfTheMat
           <StarIcon size={12} color={cssColor(inkOnAccent)} />
         </span>
       </span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className="col grow">
         <span style={textStyle('labelMedium', { color: white60 })}>Player of the match</span>
         <span style={{ ...textStyle('titleMedium', { fontWeight: 700, color: white }), ...singleLine }}>{name}</span>
       </span>

@@ -165,9 +165,9 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
           justifyContent: 'center',
         }}
       >
-        <span style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>{icon}</span>
+        <span className="row" style={{ width: 20, height: 20, justifyContent: 'center', fontSize: 20 }}>{icon}</span>
       </span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="col gap-2 grow">
         <ClampedText lines={2} style={textStyle('bodyLarge', { fontWeight: 600, color: tintCss ?? roleColor('onSurface') })}>
           {title}
         </ClampedText>
@@ -178,7 +178,7 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
         )}
       </span>
       {!hasTrailing && onTap !== null && (
-        <span style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, color: mutedText }}>
+        <span className="row gap-4" style={{ flex: 'none', color: mutedText }}>
           {value !== null && value !== '' && <span style={textStyle('bodyMedium', { fontWeight: 600 })}>{value}</span>}
           <ChevronIcon />
         </span>
@@ -209,7 +209,7 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
       </button>
     );
   return (
-    <div data-key={dataKey} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-key={dataKey} className="row" style={{ minWidth: 0 }}>
       {main}
       {hasTrailing && <div style={{ flex: 'none', paddingRight: 16 }}>{trailing}</div>}
     </div>
@@ -317,7 +317,7 @@ export interface FadingItem {
 /** The panels of a tab one under another, each fading in a little after the one above it. */
 export function FadingColumn({ items }: { readonly items: readonly FadingItem[] }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+    <div className="col gap-12" style={{ padding: 16, boxSizing: 'border-box' }}>
       {items.map((item, index) => (
         <EntranceFade key={item.key} index={index}>
           {item.view}

@@ -297,7 +297,7 @@ function WicketSheet({ sheet, state, preview }: {
 
   return (
     <SheetBody title="Wicket" subtitle={innings.freeHit ? 'Free hit: only a run out is possible.' : null} titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div className="col" style={{ alignItems: 'stretch' }}>
         <Group label="Delivery" first>
           <OptionChips
             options={deliveries}
