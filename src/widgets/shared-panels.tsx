@@ -165,9 +165,10 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
           justifyContent: 'center',
         }}
       >
-        <span className="row" style={{ width: 20, height: 20, justifyContent: 'center', fontSize: 20 }}>{icon}</span>
+        {/* Its parts keep their layout inline: the row's name reads "Title Value" only while they are blocks, also where no stylesheet is loaded. */}
+        <span style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>{icon}</span>
       </span>
-      <span className="col gap-2 grow">
+      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ClampedText lines={2} style={textStyle('bodyLarge', { fontWeight: 600, color: tintCss ?? roleColor('onSurface') })}>
           {title}
         </ClampedText>
@@ -178,7 +179,7 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
         )}
       </span>
       {!hasTrailing && onTap !== null && (
-        <span className="row gap-4" style={{ flex: 'none', color: mutedText }}>
+        <span style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, color: mutedText }}>
           {value !== null && value !== '' && <span style={textStyle('bodyMedium', { fontWeight: 600 })}>{value}</span>}
           <ChevronIcon />
         </span>
