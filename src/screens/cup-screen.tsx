@@ -27,10 +27,11 @@ import {
   unsettledText,
 } from '../views/cup-wording';
 import { TeamBadge } from '../widgets/avatars';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { CupLogo, championGold } from '../widgets/cup-look';
 import { FilledButton } from '../widgets/filled-button';
 import { TrophyIcon } from '../ui/icons';
-import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -443,20 +444,20 @@ export function TournamentView({ page, progress }: { readonly page: CupPage; rea
           {facts !== '' && <div data-key="cup-facts" style={{ ...muted, ...singleLine }}>{facts}</div>}
         </div>
       </header>
-      <div role="tablist" aria-label="Cup" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: 4, padding: '0 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+      <div role="tablist" aria-label="Cup" style={{ ...tabBarStyle, flex: 'none', overflowX: 'auto', padding: '4px 12px 8px', scrollbarWidth: 'none' }}>
         {tabs.map((entry) => (
-          <button
+          <PillTab
             key={entry.name}
-            type="button"
             role="tab"
+            className={tapTarget}
             aria-selected={entry.name === shown?.name}
             onClick={() => {
               setTab(entry.name);
             }}
-            style={{ flex: 'none', minHeight: 48, padding: '0 14px', border: 0, borderBottom: entry.name === shown?.name ? `3px solid ${roleColor('primary')}` : '3px solid transparent', background: 'transparent', color: entry.name === shown?.name ? roleColor('primary') : mutedText, ...textStyle('titleSmall', { fontWeight: 600 }) }}
+            chosen={entry.name === shown?.name}
           >
             {entry.name}
-          </button>
+          </PillTab>
         ))}
       </div>
       <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '16px 16px 24px' }}>

@@ -11,6 +11,7 @@ import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
 import { squadRoleLine, teamPageLine } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { MatchCard } from '../widgets/match-card';
 import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -80,32 +81,22 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
             Edit team
           </button>
         )}
-        <div role="tablist" aria-label="Team" style={{ display: 'flex', gap: 4, borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+        <div role="tablist" aria-label="Team" style={{ ...tabBarStyle, padding: '4px 0 8px' }}>
           {tabNames.map((name) => (
-            <button
+            <PillTab
               key={name}
-              type="button"
               role="tab"
+              className={tapTarget}
               id={`${ids}-${name}`}
               aria-selected={tab === name}
               aria-controls={`${ids}-${name}-page`}
               onClick={() => {
                 setTab(name);
               }}
-              style={{
-                ...textStyle('titleSmall', { fontWeight: 600 }),
-                minHeight: 48,
-                minWidth: 64,
-                padding: '0 16px',
-                border: 0,
-                borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
-                background: 'transparent',
-                color: tab === name ? roleColor('primary') : mutedText,
-                cursor: 'pointer',
-              }}
+              chosen={tab === name}
             >
               {name}
-            </button>
+            </PillTab>
           ))}
         </div>
         <div role="tabpanel" id={`${ids}-${tab}-page`} aria-labelledby={`${ids}-${tab}`}>

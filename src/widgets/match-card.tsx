@@ -19,7 +19,7 @@ import { matchListProvider, type ReplayedMatch } from '../state/match-list';
 import { invalidate } from '../state/providers';
 import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { PlayerAvatar } from './avatars';
+import { TeamBadge } from './avatars';
 // From the small helpers, not the score header and the pad: those load with the scoring screen.
 import { LivePill, StatusTag } from './panel-kit';
 import { cardShape, mutedText, singleLine } from './shared-panels';
@@ -385,16 +385,17 @@ function TeamLine({ team, data }: { readonly team: CardTeam; readonly data: Matc
   const score = data.scores.get(team.id);
   return (
     <span data-key={`team:${team.id}`} data-strong={strong ? 'true' : undefined} className="row gap-10" style={{ minWidth: 0 }}>
-      <PlayerAvatar name={team.name} radius={14} />
+      <TeamBadge name={team.name} size={28} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: strong ? 700 : 400, color: ink }), ...singleLine }}>{team.name}</span>
       {winner && <TrophyIcon size={16} color={cssColor(fourColor)} part="trophy" />}
       <span style={{ flex: '1 1 0%' }} />
       {score === undefined ? (
         <span style={{ ...textStyle('labelLarge', { color: mutedText }), flex: 'none' }}>Yet to bat</span>
       ) : (
-        <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
-          <span style={scoreStyle(20, { color: ink })}>{score.score}</span>
-          <span style={textStyle('labelMedium', { color: mutedText })}> ({score.overs})</span>
+        // One line of text, not a row of boxes: the space before the overs is kept, and both stand on one baseline.
+        <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+          <span style={scoreStyle(20, { color: ink })}>{score.score}</span>{' '}
+          <span style={textStyle('labelMedium', { color: mutedText })}>({score.overs})</span>
         </span>
       )}
     </span>

@@ -7,7 +7,7 @@ import { scoreStyle } from '../theme/fonts';
 import { ChevronIcon, StarIcon, TrophyIcon } from '../ui/icons';
 import { PopIn, useReduceMotion } from '../ui/motion';
 import { matchStatus, playerName, plural, scoreLine } from '../views/wording';
-import { PlayerAvatar } from './avatars';
+import { PlayerAvatar, TeamBadge } from './avatars';
 import { LivePill, StatusTag } from './score-header';
 import { singleLine } from './shared-panels';
 import { ConfettiBurst } from './stadium-effects';
@@ -135,7 +135,7 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
         data-part="marker"
         style={{ flex: 'none', alignSelf: 'stretch', width: 3, borderRadius: 2, background: marked ? gold : 'transparent', transition: 'background-color 250ms' }}
       />
-      <PlayerAvatar name={team.name} radius={14} />
+      <TeamBadge name={team.name} size={28} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: winner ? 700 : 500, color: nameColor }), ...singleLine, flex: '1 1 0%' }}>{team.name}</span>
       {hasStarted(innings) ? (
         <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
