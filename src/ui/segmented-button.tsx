@@ -46,7 +46,7 @@ export function segmentStyle(chosen: boolean, first: boolean, last: boolean): CS
     background: chosen ? themeColor('primary') : 'transparent',
     color: chosen ? themeColor('onPrimary') : themeColor('onSurface'),
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
+    // The label cuts itself short; the segment clips nothing, so its hit area may reach beyond it.
     transition: 'background-color 150ms, color 150ms',
   };
 }

@@ -13,12 +13,10 @@ export const tabBarStyle: CSSProperties = { display: 'flex', gap: 4 };
 export function pillTabStyle(chosen: boolean, options: { readonly fill?: boolean; readonly reduced?: boolean } = {}): CSSProperties {
   return {
     flex: options.fill === true ? '1 1 0%' : 'none',
-    minWidth: 0,
     borderRadius: 99,
     padding: '8px 14px',
+    // Nothing clipped: a tab's hit area may reach beyond its pill.
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
     ...AppFonts.body({ fontSize: 14, lineHeight: '20px', fontWeight: chosen ? 600 : 500 }),
     background: chosen ? themeColor('primary') : 'transparent',
     color: chosen ? themeColor('onPrimary') : themeColor('onSurfaceVariant'),
