@@ -8,6 +8,7 @@ import { appLinksProvider } from './state/service-providers';
 import { themeModeProvider } from './state/settings-notifiers';
 import { useAtomValue } from './state/jotai';
 import { applyTheme, AppTheme, type Brightness } from './theme/app-theme';
+import './ui/primitives.css';
 // Straight from their files, not the screens' index: the index also names the
 // screens that load only when opened, and would bring them into the first load.
 import { HomeScreen } from './screens/home-screen';

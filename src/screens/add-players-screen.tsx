@@ -121,7 +121,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
   return (
     <div style={pageStyle}>
       <PageHeader title={`Add players to ${draft.name}`} />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         {directory !== null && (
           <>
             <SectionLabel text="Add players yourself" style={sectionGap} />

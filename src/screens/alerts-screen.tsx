@@ -17,7 +17,7 @@ export function AlertsScreen() {
   return (
     <div style={pageStyle}>
       <PageHeader title="Reminders and alerts" />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         <SectionLabel text="Before a match" style={{ marginTop: 8 }} />
         <ReminderSettingsPanel />
       </main>

@@ -91,7 +91,7 @@ export function BackupScreen() {
   return (
     <div style={pageStyle}>
       <PageHeader title="Backup" />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         <SurfacePanel label="Back up">
           <SectionLabel text="Back up" />
           <p style={bodyText}>

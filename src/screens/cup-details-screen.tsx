@@ -72,7 +72,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
   return (
     <div style={pageStyle}>
       <PageHeader title="Cup details" />
-      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
         <SurfacePanel label="About the cup">
           <SectionLabel text="About the cup" style={{ marginBottom: 8 }} />
           <CupLookFields city={city} onCity={setCity} ballType={ballType} onBallType={setBallType} />
@@ -86,8 +86,8 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
           <SectionLabel text="Prizes" />
           <p style={muted}>Write each prize as you would announce it. The first one is the winner&apos;s.</p>
           {rows.map((row, index) => (
-            <div key={row.key} style={{ display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 12 }}>
-              <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+            <div key={row.key} className="col gap-6" style={{ marginBottom: 12 }}>
+              <div className="row gap-4">
                 <div style={{ flex: '1 1 0%' }}>
                   <DecoratedField decoration={fieldDecoration('Prize, e.g. Best bowler')} viewKey={`prize-title-${String(index)}`} autoCapitalize="words" value={row.title} onChange={(event) => { edit(row.key, { title: event.target.value }); }} />
                 </div>

@@ -60,7 +60,7 @@ function CupCard({ progress }: { readonly progress: TournamentProgress }) {
       style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: 16, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), textAlign: 'left', font: 'inherit' }}
     >
       <CupLogo logoUrl={cup.logoUrl} size={48} champion={progress.champion !== null} />
-      <span style={{ minWidth: 0, flex: '1 1 0%' }}>
+      <span className="grow">
         <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine, display: 'block' }}>{cup.name}</span>
         <span style={{ ...muted, ...singleLine, display: 'block' }}>{cupCardLine(progress)}</span>
         {facts !== '' && <span style={{ ...muted, ...singleLine, display: 'block' }}>{facts}</span>}
@@ -72,7 +72,7 @@ function CupCard({ progress }: { readonly progress: TournamentProgress }) {
 export function TournamentsScreen({ onNewTournament }: { readonly onNewTournament: () => void }) {
   const cups = useAtomValue(asyncValueOf(tournamentsProvider));
   return (
-    <div style={{ padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="col gap-10" style={{ padding: '8px 16px 96px' }}>
       <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
       {cups.status === 'loading' && <span role="progressbar" aria-label="Loading" />}
       {cups.status === 'error' && <p style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load tournaments.\n${String(cups.error)}`}</p>}

@@ -63,8 +63,8 @@ function plainRandom(seed: number): () => number {
 
 function Switch({ label, subtitle, on, enabled, onChange }: { readonly label: string; readonly subtitle: string; readonly on: boolean; readonly enabled: boolean; readonly onChange: (on: boolean) => void }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, opacity: enabled ? 1 : 0.5 }}>
-      <span style={{ flex: '1 1 0%', minWidth: 0 }}>
+    <label className="row gap-12" style={{ minHeight: 48, opacity: enabled ? 1 : 0.5 }}>
+      <span className="grow">
         <span style={textStyle('bodyLarge', { display: 'block' })}>{label}</span>
         <span style={{ ...muted, display: 'block', whiteSpace: 'pre-line' }}>{subtitle}</span>
       </span>
@@ -86,8 +86,8 @@ function Switch({ label, subtitle, on, enabled, onChange }: { readonly label: st
 export function CupDraw({ teams, onShuffle }: { readonly teams: readonly Team[]; readonly onShuffle: () => void }) {
   const { pairs, byes } = drawOf(teams);
   return (
-    <div data-key="cup-draw" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-key="cup-draw" className="col gap-6">
+      <div className="row">
         <SectionLabel text="Draw" style={{ flex: '1 1 0%' }} />
         <button type="button" disabled={teams.length < 2} onClick={onShuffle} style={{ ...textStyle('labelLarge', { fontWeight: 600 }), minHeight: 44, padding: '0 12px', border: 0, background: 'transparent', color: roleColor('primary') }}>
           Shuffle draw
@@ -186,7 +186,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
   return (
     <div style={pageStyle}>
       <PageHeader title="New tournament" />
-      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
         <DecoratedField
           decoration={fieldDecoration('Tournament name', { icon: <TrophyIcon size={22} /> })}
           viewKey="cup-name"
@@ -213,9 +213,9 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
           {savedTeams.map((team) => {
             const ticked = selected.includes(team.id);
             return (
-              <label key={team.id} data-key={`cup-team:${team.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56 }}>
+              <label key={team.id} data-key={`cup-team:${team.id}`} className="row gap-12" style={{ minHeight: 56 }}>
                 <TeamBadge name={team.name} size={36} logoUrl={team.logoUrl} />
-                <span style={{ flex: '1 1 0%', minWidth: 0 }}>
+                <span className="grow">
                   <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine, display: 'block' }}>{team.name}</span>
                   <span style={muted}>{plural(team.players.length, 'player')}</span>
                 </span>
@@ -239,8 +239,8 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
           <DlsAverageChips value={dlsAverage} onChanged={setDlsAverage} />
         </SurfacePanel>
         <SurfacePanel label="Dates">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <button type="button" onClick={() => void pickStart()} style={{ flex: '1 1 0%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 14, textAlign: 'left', border: 0, background: 'transparent', color: roleColor('onSurface'), padding: 0 }}>
+          <div className="row gap-8">
+            <button type="button" onClick={() => void pickStart()} className="row gap-14" style={{ flex: '1 1 0%', minHeight: 56, textAlign: 'left', border: 0, background: 'transparent', color: roleColor('onSurface'), padding: 0 }}>
               <CalendarIcon />
               <span style={{ minWidth: 0 }}>
                 <span style={textStyle('bodyLarge', { display: 'block' })}>First match</span>
@@ -261,7 +261,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
           )}
         </SurfacePanel>
         <SurfacePanel label="Format">
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div className="col gap-10">
             <SectionLabel text="Format" />
             <OptionChips<TournamentFormat> options={formats} labelOf={(option) => formatLabels[option]} selected={format} color={defaultChoiceColor} onSelected={setFormat} />
             {format === 'knockout' ? (
@@ -289,7 +289,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
           </div>
         </SurfacePanel>
       </div>
-      <footer style={{ flex: 'none', padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 8, borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
+      <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px 12px', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         <div role="status" data-key="cup-status" style={{ ...muted, ...singleLine }}>
           {blocker ?? cupSummary(choices)}
         </div>

@@ -31,11 +31,12 @@ import {
 } from '../views/cup-wording';
 import { TeamBadge } from '../widgets/avatars';
 import { useLongPress } from '../ui/long-press';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { CupLogo, championGold } from '../widgets/cup-look';
 import { showUpcomingSheet } from '../widgets/upcoming';
 import { FilledButton } from '../widgets/filled-button';
 import { TrophyIcon } from '../ui/icons';
-import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -138,7 +139,7 @@ function OrderSheet({ teamIds, cup, titleId, onDone }: { readonly teamIds: reado
 function ChampionBanner({ page }: { readonly page: CupPage }) {
   const first = page.prizes[0];
   return (
-    <section aria-label="Champions" style={{ display: 'flex', gap: 14, alignItems: 'center', padding: 16, borderRadius: 24, background: 'linear-gradient(135deg, #221f1d, #1a1715)', border: `1px solid ${gold}` }}>
+    <section aria-label="Champions" className="row gap-14" style={{ padding: 16, borderRadius: 24, background: 'linear-gradient(135deg, #221f1d, #1a1715)', border: `1px solid ${gold}` }}>
       <TrophyIcon size={44} color={gold} />
       <div style={{ minWidth: 0 }}>
         <div style={textStyle('titleSmall', { fontWeight: 700, color: gold })}>Champions</div>
@@ -177,7 +178,7 @@ function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progr
   const byId = new Map(progress.fixtures.map((entry) => [entry.fixture.id, entry]));
   const playedHere = (id: string): boolean => byId.get(id)?.state !== null && byId.get(id)?.state !== undefined;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="col gap-10">
       {page.champion !== null && <ChampionBanner page={page} />}
       {progress.outdated.map((corrected) => (
         <Panel
@@ -237,14 +238,14 @@ function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progr
 
 function TableTab({ page }: { readonly page: CupPage }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className="col gap-8">
       {page.tables.map((table, index) => (
-        <section key={table.name ?? String(index)} aria-label={table.name ?? 'Table'} style={{ display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 12 }}>
+        <section key={table.name ?? String(index)} aria-label={table.name ?? 'Table'} className="col gap-8" style={{ marginBottom: 12 }}>
           {table.name !== null && <SectionLabel text={table.name} />}
           {table.rows.map((row) => (
-            <div key={row.teamId} data-key={`table:${row.teamId}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 16, background: roleColor('surfaceContainerLowest', 'surface') }}>
+            <div key={row.teamId} data-key={`table:${row.teamId}`} className="row gap-10" style={{ padding: 12, borderRadius: 16, background: roleColor('surfaceContainerLowest', 'surface') }}>
               <span style={textStyle('titleMedium', { fontWeight: 700, width: 24 })}>{row.place}</span>
-              <span style={{ flex: '1 1 0%', minWidth: 0 }}>
+              <span className="grow">
                 <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine, display: 'block' }}>{row.name}</span>
                 <span style={muted}>{`P ${String(row.played)} · W ${String(row.won)} · L ${String(row.lost)} · NRR ${row.netRunRateText}`}</span>
               </span>
@@ -266,7 +267,7 @@ function BracketTab({ page, progress }: { readonly page: CupPage; readonly progr
     const won = game.winnerTeamId !== null && s.teamId === game.winnerTeamId;
     const lost = game.winnerTeamId !== null && !won;
     return (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className="row gap-10">
         {s.teamId !== null ? <TeamBadge name={s.name} size={28} /> : <span style={{ width: 28, height: 28, borderRadius: 14, border: `1px solid ${roleColor('outline')}`, flex: 'none' }} />}
         <span style={{ ...textStyle('bodyLarge', { fontWeight: won ? 800 : 600, fontStyle: s.teamId === null ? 'italic' : 'normal', color: won ? roleColor('primary') : lost || s.teamId === null ? mutedText : roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{s.name}</span>
         {s.bye && <span style={muted}>bye</span>}
@@ -275,11 +276,11 @@ function BracketTab({ page, progress }: { readonly page: CupPage; readonly progr
     );
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="col gap-10">
       {rounds.map((round) => {
         const games = page.bracket.filter((game) => game.round === round);
         return (
-          <section key={round} aria-label={roundTitle(round, games.length)} style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBottom: 8 }}>
+          <section key={round} aria-label={roundTitle(round, games.length)} className="col gap-10" style={{ marginBottom: 8 }}>
             <SectionTitle text={roundTitle(round, games.length)} />
             {games.map((game) => {
               const fixture = page.fixtures.find((candidate) => candidate.id === game.id) ?? null;
@@ -369,7 +370,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
   if (page.prizes.length === 0 && page.entryFee === null && page.rules === null) {
     return (
       <SurfacePanel>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
+        <div className="col gap-12" style={{ alignItems: 'center', textAlign: 'center' }}>
           <TrophyIcon size={44} color={gold} />
           <p style={{ margin: 0 }}>Add the prizes, an entry fee and house rules, so every team knows what they are playing for.</p>
           <FilledButton label="Add details" onTap={edit} />
@@ -378,13 +379,13 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="col gap-10">
       {page.prizes.length > 0 && (
         <>
           <SectionTitle text="Prizes" />
           <SurfacePanel>
             {page.prizes.map((prize, index) => (
-              <div key={`${prize.title}:${String(index)}`} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '6px 0' }}>
+              <div key={`${prize.title}:${String(index)}`} className="row gap-12" style={{ padding: '6px 0' }}>
                 <TrophyIcon size={index === 0 ? 30 : 24} color={index === 0 ? gold : mutedText} />
                 <div>
                   <div style={muted}>{prize.title}</div>
@@ -439,9 +440,9 @@ function LeadersTab({ page, leaders, unit }: { readonly page: CupPage; readonly 
   return (
     <SurfacePanel padding={0}>
       {leaders.slice(0, 20).map((leader, index) => (
-        <div key={leader.id} style={{ display: 'flex', gap: 12, padding: '10px 16px', alignItems: 'center' }}>
+        <div key={leader.id} className="row gap-12" style={{ padding: '10px 16px' }}>
           <span style={{ width: 20 }}>{index + 1}</span>
-          <span style={{ flex: '1 1 0%', minWidth: 0 }}>
+          <span className="grow">
             <span style={{ ...singleLine, display: 'block', fontWeight: 600 }}>{leader.name}</span>
             <span style={muted}>{leader.teamName}</span>
           </span>
@@ -468,28 +469,28 @@ export function TournamentView({ page, progress }: { readonly page: CupPage; rea
   const facts = cupFactsOf(page.ballTypeLabel, page.city, page.dates);
   return (
     <div style={pageStyle}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 64, padding: '0 8px 0 4px' }}>
+      <header className="row gap-8" style={{ flex: 'none', height: 64, padding: '0 8px 0 4px' }}>
         <BackButton />
         <CupLogo logoUrl={page.logoUrl} size={36} />
-        <div style={{ minWidth: 0, flex: '1 1 0%' }}>
+        <div className="grow">
           <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0 }), ...singleLine }}>{page.name}</h1>
           {facts !== '' && <div data-key="cup-facts" style={{ ...muted, ...singleLine }}>{facts}</div>}
         </div>
       </header>
-      <div role="tablist" aria-label="Cup" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: 4, padding: '0 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+      <div role="tablist" aria-label="Cup" style={{ ...tabBarStyle, flex: 'none', overflowX: 'auto', padding: '4px 12px 8px', scrollbarWidth: 'none' }}>
         {tabs.map((entry) => (
-          <button
+          <PillTab
             key={entry.name}
-            type="button"
             role="tab"
+            className={tapTarget}
             aria-selected={entry.name === shown?.name}
             onClick={() => {
               setTab(entry.name);
             }}
-            style={{ flex: 'none', minHeight: 48, padding: '0 14px', border: 0, borderBottom: entry.name === shown?.name ? `3px solid ${roleColor('primary')}` : '3px solid transparent', background: 'transparent', color: entry.name === shown?.name ? roleColor('primary') : mutedText, ...textStyle('titleSmall', { fontWeight: 600 }) }}
+            chosen={entry.name === shown?.name}
           >
             {entry.name}
-          </button>
+          </PillTab>
         ))}
       </div>
       <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '16px 16px 24px' }}>
@@ -505,10 +506,10 @@ function TournamentScreen({ cupId }: { readonly cupId: string }) {
   if (progress === undefined) {
     return (
       <div style={pageStyle}>
-        <header style={{ height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+        <header className="row" style={{ height: 64, padding: '0 4px' }}>
           <BackButton />
         </header>
-        <div style={{ flex: '1 1 0%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="row" style={{ flex: '1 1 0%', justifyContent: 'center' }}>
           {cups.status === 'loading' ? <span role="progressbar" aria-label="Loading" /> : <StatsEmpty message="This tournament is no longer here." />}
         </div>
       </div>

@@ -280,7 +280,7 @@ export function TabPage({ active, children }: TabPageProps) {
         overscrollBehaviorY: 'contain',
       }}
     >
-      <div style={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', paddingBottom: bottomBarClearance }}>
+      <div className="col" style={{ minHeight: '100%', boxSizing: 'border-box', paddingBottom: bottomBarClearance }}>
         {children}
       </div>
     </div>

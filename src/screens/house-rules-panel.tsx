@@ -26,7 +26,7 @@ export function HouseRulesPanel({ form, onChange }: FormPanelProps) {
             }}
           />
         ))}
-        <div data-key="runs-per-wicket" role="group" aria-label="Runs lost per wicket" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div data-key="runs-per-wicket" role="group" aria-label="Runs lost per wicket" className="col gap-8">
           <span style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>Runs lost per wicket</span>
           <OptionChips
             options={runsPerWicketOptions}

@@ -1,9 +1,9 @@
 import { Activity, Suspense, lazy, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import type { MatchState } from '../engine/state';
-import { themeColor } from '../theme/app-theme';
 import { easeOutCubic } from '../theme/curves';
-import { AppFonts } from '../theme/fonts';
 import { useReduceMotion } from '../ui/motion';
+import { PageTitle } from '../ui/page-title';
+import { PillTab } from '../ui/tab-bar';
 import { scoreLine } from '../views/wording';
 import { InningsScorecard } from '../widgets/innings-scorecard';
 import { MatchResultTab } from '../widgets/match-result-tab';
@@ -119,11 +119,10 @@ interface TabButtonProps {
 /** One tab of the bar; drawn again only when its label or its choice changes, not for every ball. */
 const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId, reduced, register, onPick }: TabButtonProps) {
   return (
-    <button
+    <PillTab
       ref={(element) => {
         register(index, element);
       }}
-      type="button"
       role="tab"
       className={tapTarget}
       id={tabIdOf(baseId, index)}
@@ -134,22 +133,11 @@ const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId
       onClick={() => {
         onPick(index);
       }}
-      style={{
-        flex: 'none',
-        margin: 0,
-        border: 0,
-        borderRadius: 99,
-        padding: '8px 14px',
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-        ...AppFonts.body({ fontSize: 14, lineHeight: '20px', fontWeight: chosen ? 600 : 500 }),
-        background: chosen ? themeColor('primary') : 'transparent',
-        color: chosen ? themeColor('onPrimary') : themeColor('onSurfaceVariant'),
-        transition: reduced ? 'none' : 'background-color 200ms, color 200ms',
-      }}
+      chosen={chosen}
+      reduced={reduced}
     >
       {label}
-    </button>
+    </PillTab>
   );
 });
 
@@ -280,26 +268,13 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
   const panelId = (index: number) => panelIdOf(baseId, index);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'transparent' }}>
+    <div className="col" style={{ height: '100%', minHeight: 0, background: 'transparent' }}>
       <header style={{ flex: 'none', background: 'transparent' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: leading === null ? '0 8px 0 16px' : '0 8px 0 4px' }}>
+        <div className="row gap-4" style={{ minHeight: 56, padding: leading === null ? '0 8px 0 16px' : '0 8px 0 4px' }}>
           {leading}
-          <h1
-            style={{
-              ...AppFonts.body({ fontSize: 20, fontWeight: 700, lineHeight: '28px' }),
-              flex: '1 1 0%',
-              minWidth: 0,
-              margin: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              color: themeColor('onSurface'),
-            }}
-          >
-            {`${setup.teamA.name} vs ${setup.teamB.name}`}
-          </h1>
+          <PageTitle>{`${setup.teamA.name} vs ${setup.teamB.name}`}</PageTitle>
           {actions.length > 0 && (
-            <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2 }}>
+            <div className="row gap-2" style={{ flex: 'none' }}>
               {actions.map((action, index) => (
                 <span key={index} style={{ display: 'inline-flex' }}>
                   {action}

@@ -156,7 +156,7 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
   );
 
   return (
-    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+    <div className="col gap-16" style={{ flex: '1 1 auto', padding: '0 16px' }}>
       <HomeHeader />
       <UpdateNotice />
       {cloud ? (
@@ -224,8 +224,8 @@ function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
   const shared = useAtomValue(accountsProvider).canSignIn;
   return (
     <SurfacePanel>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div className="row gap-16">
+        <div className="col gap-4 grow">
           <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>Start a match</span>
           <ClampedText lines={2} style={textStyle('bodyMedium', { color: mutedText })}>
             {shared ? 'Ball by ball, shared live' : 'Ball by ball, kept on this phone'}

@@ -13,7 +13,7 @@ export interface FormPanelProps {
 
 export function ChipGroup({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div role="group" aria-label={label} className="col gap-8">
       <span style={textStyle('labelLarge', { fontWeight: 500, color: mutedText })}>{label}</span>
       {children}
     </div>
@@ -30,8 +30,8 @@ export interface SwitchRowProps {
 export function SwitchRow({ title, subtitle, on, onChanged }: SwitchRowProps) {
   const id = useId();
   return (
-    <label htmlFor={id} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
-      <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0%', minWidth: 0 }}>
+    <label htmlFor={id} className="row gap-12" style={{ minHeight: 48, cursor: 'pointer' }}>
+      <span className="col grow">
         <span id={`${id}-title`} style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>
           {title}
         </span>
@@ -98,7 +98,7 @@ export function Collapsible({ title, subtitle, icon, children }: CollapsibleProp
         <span aria-hidden="true" style={{ flex: 'none', display: 'flex', color: mutedText }}>
           {icon}
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0%', minWidth: 0 }}>
+        <span className="col grow">
           <span id={heading} style={textStyle('titleMedium', { fontWeight: 600 })}>
             {title}
           </span>
@@ -118,7 +118,7 @@ export function Collapsible({ title, subtitle, icon, children }: CollapsibleProp
         </svg>
       </button>
       {open && (
-        <div id={body} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 16px' }}>
+        <div id={body} className="col gap-12" style={{ padding: '0 16px 16px' }}>
           {children}
         </div>
       )}

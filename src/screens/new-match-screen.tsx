@@ -137,7 +137,7 @@ function FormView({ form, screen, canSignIn }: FormViewProps) {
 
   return (
     <>
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
         <SidesPanel form={form} screen={screen} />
 
         {!superOver && (
@@ -221,7 +221,7 @@ function SidesPanel({ form, screen }: { readonly form: NewMatchForm; readonly sc
     />
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="col">
       {slot('home')}
       <VsMark />
       {slot('away')}

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { PageTitle } from '../ui/page-title';
 import { BackIcon, Icon, type IconProps, PhoneIcon as SharedPhoneIcon, PlusIcon as SharedPlusIcon } from '../ui/icons';
-import { singleLine } from '../widgets/shared-panels';
-import { fade, roleColor, textStyle } from '../widgets/widget-styles';
+import { fade, roleColor } from '../widgets/widget-styles';
 
 // What the pages of setting up a match share: the full-height page, its title
 // bar with the way back, and the size of the icons they draw in it.
@@ -35,9 +35,9 @@ export function BackButton({ onBack = stepBack }: { readonly onBack?: () => void
 /** The title bar: back, and the title. */
 export function PageHeader({ title, children }: PageHeaderProps) {
   return (
-    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 64, padding: '0 4px' }}>
+    <header className="row gap-4" style={{ flex: 'none', height: 64, padding: '0 4px' }}>
       <BackButton />
-      <h1 style={{ ...textStyle('titleLarge', { fontWeight: 600, margin: 0, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{title}</h1>
+      <PageTitle>{title}</PageTitle>
       {children}
     </header>
   );

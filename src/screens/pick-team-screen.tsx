@@ -14,7 +14,8 @@ import { FilledButton } from '../widgets/filled-button';
 import { mutedText, tapTarget } from '../widgets/shared-panels';
 import { showTeamMembers } from '../widgets/team-members-sheet';
 import { MembersButton, TeamTile } from '../widgets/team-tile';
-import { roleColor, textStyle } from '../widgets/widget-styles';
+import { textStyle } from '../widgets/widget-styles';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { confirmPlayingXi } from './playing-eleven-screen';
@@ -253,11 +254,10 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   return (
     <div style={pageStyle}>
       <PageHeader title={`${title} team`} />
-      <div role="tablist" style={{ flex: 'none', display: 'flex', gap: 4, padding: '0 16px 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+      <div role="tablist" style={{ ...tabBarStyle, flex: 'none', padding: '4px 12px 8px' }}>
         {tabs.map(({ tab: each, label }) => (
-          <button
+          <PillTab
             key={each}
-            type="button"
             role="tab"
             className={tapTarget}
             id={`${ids}-${each}`}
@@ -266,10 +266,11 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
             onClick={() => {
               setTab(each);
             }}
-            style={tabStyle(tab === each)}
+            chosen={tab === each}
+            fill
           >
             {label}
-          </button>
+          </PillTab>
         ))}
       </div>
       <div
@@ -286,20 +287,6 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
 
 const emptyStyle: CSSProperties = textStyle('bodyMedium', { margin: '24px 0', textAlign: 'center', color: mutedText });
 
-function tabStyle(selected: boolean): CSSProperties {
-  return {
-    ...textStyle('titleSmall', { fontWeight: 600 }),
-    flex: '1 1 0%',
-    minHeight: 40,
-    margin: 0,
-    padding: '0 12px',
-    border: 0,
-    borderRadius: 999,
-    background: selected ? roleColor('secondaryContainer', 'surfaceContainer') : 'transparent',
-    color: selected ? roleColor('onSecondaryContainer', 'onSurface') : mutedText,
-    cursor: 'pointer',
-  };
-}
 
 function ShieldIcon() {
   return (

@@ -295,7 +295,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
           <PlusIcon />
         </button>
       </PageHeader>
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
         {withoutNumber.length > 0 && (
           <NoticeBanner
             icon={<PhoneIcon />}
@@ -315,7 +315,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
             }}
           />
         )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 40 }}>
+        <div className="row gap-12" style={{ minHeight: 40 }}>
           <span data-key="playing-count" style={{ ...textStyle('titleMedium', { color: mutedText }), flex: '1 1 0%' }}>
             <span style={scoreStyle(28, { color: roleColor('primary') })}>{playing.size}</span>
             {everyonePlays ? ' playing' : ` of ${order.length}`}
@@ -334,7 +334,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
           )}
         </div>
         {order.length > 0 ? (
-          <label data-key="select-all" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 12px', cursor: 'pointer' }}>
+          <label data-key="select-all" className="row gap-12" style={{ padding: '4px 12px', cursor: 'pointer' }}>
             <input
               type="checkbox"
               checked={allSelected}
@@ -484,7 +484,7 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
       <span style={{ flex: 'none', opacity: plays ? 1 : 0.5, transition: 'opacity 200ms ease' }}>
         <PlayerAvatar name={name} radius={18} photoUrl={id === null ? null : profilePhoto(profile)} />
       </span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="col gap-2 grow">
         {/* The row grows for a second line rather than cut the name short beside the marks. */}
         <ClampedText lines={2} style={textStyle('bodyLarge', { fontWeight: 600, color: plays ? roleColor('onSurface') : mutedText })}>
           {name}
@@ -593,7 +593,7 @@ function PlayerActionsSheet({ sheet, name, lacksNumber, ownedBy }: PlayerActions
   );
   return (
     <SheetBody title={name} titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="col">
         {row('rename', <EditIcon />, 'Rename')}
         {lacksNumber && row('number', <PhoneIcon />, 'Add mobile number')}
         {ownedBy !== null && (
@@ -644,7 +644,7 @@ function PlayerNameSheet({ sheet, name }: { readonly sheet: SheetHandle<string>;
   };
   return (
     <SheetBody title={`Rename ${name}`} titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div className="col gap-16">
         <DecoratedField
           decoration={fieldDecoration('Player name')}
           inputRef={field}

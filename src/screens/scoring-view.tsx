@@ -168,7 +168,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
   })();
 
   const liveTab = (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className="col" style={{ height: '100%', minHeight: 0 }}>
       <div className="tallyfox-live-upper" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
         <div style={column}>
           <ScoreHeader state={state} stopped={false} />
@@ -205,7 +205,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
   return (
     <>
       {controller.watchedProfileId !== null && <ProfileWatch playerId={controller.watchedProfileId} />}
-      <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: onSurface }}>
+      <div className="col" style={{ height: '100dvh', background: roleColor('surface'), color: onSurface }}>
         <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} />
       </div>
     </>
@@ -219,10 +219,10 @@ function Failure({ error }: { readonly error: unknown }) {
   const leaveScoringScreen = useLeaveScoringScreen();
   return (
     <div style={scoringPageStyle}>
-      <header style={{ flex: 'none', height: 64, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+      <header className="row" style={{ flex: 'none', height: 64, padding: '0 4px' }}>
         <BackButton onBack={leaveScoringScreen} />
       </header>
-      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <div className="row" style={{ flex: '1 1 auto', justifyContent: 'center', padding: 24 }}>
         <p style={{ ...textStyle('bodyLarge'), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {`Could not open this match.\n${printedError(error)}`}
         </p>

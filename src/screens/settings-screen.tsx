@@ -101,7 +101,7 @@ export function SettingsScreen() {
   return (
     <div style={pageStyle}>
       <PageHeader title="Settings" />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         <SectionLabel text="Settings" style={sectionGap} />
         <PanelGroup
           rows={[
@@ -185,7 +185,7 @@ const sectionGap: CSSProperties = { marginTop: 8 };
 
 function VersionLine({ onCredits }: { readonly onCredits: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0, marginTop: 8 }}>
+    <div className="row gap-4" style={{ justifyContent: 'center', minWidth: 0, marginTop: 8 }}>
       <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>Version {appVersionText} · Orvak ·</span>
       <button
         type="button"
@@ -221,7 +221,7 @@ function CreditsPage() {
   return (
     <div style={pageStyle}>
       <PageHeader title="Credits" />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         <h2 style={textStyle('headlineSmall', { fontWeight: 700, margin: 0 })}>Tallyfox</h2>
         <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>© Orvak. Tallyfox is built on the open-source work listed below.</p>
         {entries === null ? null : entries.length === 0 ? (
@@ -322,7 +322,7 @@ function ThemeOption({ mode, selected, onTap }: { readonly mode: ThemeMode; read
         {mode !== 'dark' && <Miniature scheme={light} />}
         {mode !== 'light' && <Miniature scheme={dark} />}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 }}>
+      <span className="row gap-4" style={{ justifyContent: 'center', minWidth: 0 }}>
         <ThemeIcon size={screenIconSize} />
       </span>
       <span style={{ ...textStyle('labelLarge', { fontWeight: selected ? 700 : 500 }), textAlign: 'center', overflowWrap: 'anywhere' }}>{themeModeLabels[mode]}</span>

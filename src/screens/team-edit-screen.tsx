@@ -192,7 +192,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
           </>
         )}
       </PageHeader>
-      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 16px' }}>
         <DecoratedField
           decoration={fieldDecoration('Team name', { icon: <GroupsIcon /> })}
           viewKey="team-name"
@@ -234,7 +234,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
               addTyped();
             }}
           >
-            <div style={{ flex: '1 1 0%', minWidth: 0 }}>
+            <div className="grow">
               <DecoratedField
                 decoration={fieldDecoration('Add player name', { icon: <PersonAddIcon /> })}
                 viewKey="new-player"
@@ -263,7 +263,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
           </div>
         </SurfacePanel>
       </div>
-      <footer style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         {blocker !== null && <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }), textAlign: 'center' }}>{blocker}</p>}
         <FilledButton
           label="Save team"
@@ -304,7 +304,7 @@ function SquadRow({ player, subtitle, onTap }: { readonly player: Player; readon
       }}
     >
       <PlayerAvatar name={player.name} radius={18} />
-      <span data-lines style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span data-lines className="col grow">
         <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
         {subtitle !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{subtitle}</span>}
       </span>

@@ -11,6 +11,7 @@ import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
 import { squadRoleLine, teamPageLine } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { MatchCard } from '../widgets/match-card';
 import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -40,13 +41,13 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
   const ids = useId();
   return (
     <div style={pageStyle}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: 56, padding: '0 4px' }}>
+      <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
         <BackButton />
       </header>
-      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
+        <div className="row gap-14">
           <TeamBadge name={shown.name} logoUrl={shown.logoUrl} size={56} />
-          <div style={{ flex: '1 1 0%', minWidth: 0 }}>
+          <div className="grow">
             <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine }}>{shown.name}</h1>
             <ClampedText lines={2} style={textStyle('bodySmall', { margin: '2px 0 0', color: mutedText })}>
               {teamPageLine(shown, saved !== null)}
@@ -80,32 +81,22 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
             Edit team
           </button>
         )}
-        <div role="tablist" aria-label="Team" style={{ display: 'flex', gap: 4, borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+        <div role="tablist" aria-label="Team" style={{ ...tabBarStyle, padding: '4px 0 8px' }}>
           {tabNames.map((name) => (
-            <button
+            <PillTab
               key={name}
-              type="button"
               role="tab"
+              className={tapTarget}
               id={`${ids}-${name}`}
               aria-selected={tab === name}
               aria-controls={`${ids}-${name}-page`}
               onClick={() => {
                 setTab(name);
               }}
-              style={{
-                ...textStyle('titleSmall', { fontWeight: 600 }),
-                minHeight: 48,
-                minWidth: 64,
-                padding: '0 16px',
-                border: 0,
-                borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
-                background: 'transparent',
-                color: tab === name ? roleColor('primary') : mutedText,
-                cursor: 'pointer',
-              }}
+              chosen={tab === name}
             >
               {name}
-            </button>
+            </PillTab>
           ))}
         </div>
         <div role="tabpanel" id={`${ids}-${tab}-page`} aria-labelledby={`${ids}-${tab}`}>
@@ -124,9 +115,9 @@ function SquadTab({ team }: { readonly team: Team }) {
       {team.players.map((player) => {
         const line = squadRoleLine(player, team);
         return (
-          <li key={player.id} data-key={`squad:${player.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '4px 0' }}>
+          <li key={player.id} data-key={`squad:${player.id}`} className="row gap-12" style={{ minHeight: 56, padding: '4px 0' }}>
             <PlayerAvatar name={player.name} radius={18} />
-            <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span className="col grow">
               <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
               {line !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{line}</span>}
             </span>
@@ -171,7 +162,7 @@ function MatchesTab({ teamId }: { readonly teamId: string }) {
   const played = listed.value.filter((entry) => entry.record.setup.teamA.id === teamId || entry.record.setup.teamB.id === teamId);
   if (played.length === 0) return <StatsEmpty message="No matches for this team yet." />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 }}>
+    <div className="col gap-12" style={{ paddingTop: 8 }}>
       {played.map((entry) => (
         <MatchCard key={entry.record.id} summary={entry} />
       ))}

@@ -101,8 +101,8 @@ export function TeamsScreen() {
     openRoute(context, team === null ? { name: 'newTeam' } : { name: 'teamEdit', teamId: team.id }).catch(failed('Opening a team'));
   };
   return (
-    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 4, height: 64 }}>
+    <div className="col gap-12" style={{ flex: '1 1 auto', padding: '0 16px' }}>
+      <header className="row gap-4" style={{ height: 64 }}>
         <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%' }}>Teams</h1>
         <TitleAction
           tooltip="Import teams from a CSV file"
@@ -176,7 +176,7 @@ function TeamList({ teams, onOpen }: { readonly teams: readonly Team[]; readonly
         }}
       />
       {teams.length === 0 && text === '' && <StatsEmpty message={noTeamsYet} />}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingBottom: 72 }}>
+      <div className="col gap-10" style={{ paddingBottom: 72 }}>
         {shown.map((team, index) => (
           <EntranceFade key={team.id} index={index}>
             <SurfacePanel padding={0} dataKey={`team:${team.id}`}>
@@ -202,7 +202,7 @@ function TeamList({ teams, onOpen }: { readonly teams: readonly Team[]; readonly
                 }}
               >
                 <TeamBadge name={team.name} logoUrl={team.logoUrl} size={40} />
-                <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <span className="col grow">
                   <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{team.name}</span>
                   <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{teamListLine(team)}</span>
                 </span>

@@ -27,7 +27,7 @@ function TellTeam({ message, onClose, store }: { readonly message: string; reado
     }
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="col gap-12">
       <p data-key="tellTeam:message" style={textStyle('bodyLarge', { margin: 0, whiteSpace: 'pre-line', color: roleColor('onSurface') })}>
         {message}
       </p>

@@ -5,6 +5,7 @@ import { secureRandomProvider } from '../state/service-providers';
 import { accentColor, cssColor, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import { reduceMotion } from '../ui/motion';
+import { SegmentedButton } from '../ui/segmented-button';
 import { useAtomValue } from '../state/jotai';
 import { LogoMark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
@@ -53,9 +54,9 @@ export function TossScreen({ teamA, teamB, onDone }: TossScreenProps) {
   return (
     <div style={pageStyle}>
       <PageHeader title="Toss" />
-      <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
         <SurfacePanel padding={16}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
+          <div className="col" style={{ alignItems: 'stretch', textAlign: 'start' }}>
             <SectionLabel text="Who won the toss?" />
             <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
               {sides.map((side) => (
@@ -138,41 +139,14 @@ const decisions: readonly { readonly value: TossDecision; readonly label: string
 
 function DecisionSelector({ decision, onChanged }: { readonly decision: TossDecision; readonly onChanged: (decision: TossDecision) => void }) {
   return (
-    <div role="group" aria-label="Decision" style={{ display: 'flex', marginTop: 8, width: '100%' }}>
-      {decisions.map(({ value, label }, index) => {
-        const selected = value === decision;
-        return (
-          <button
-            key={value}
-            type="button"
-            className={tapTarget}
-            aria-pressed={selected}
-            onClick={() => {
-              onChanged(value);
-            }}
-            style={{
-              ...textStyle('labelLarge', { fontWeight: 600 }),
-              flex: '1 1 0%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              minHeight: 40,
-              margin: 0,
-              border: `1px solid ${roleColor('outline')}`,
-              borderLeftWidth: index === 0 ? 1 : 0,
-              borderRadius: index === 0 ? '20px 0 0 20px' : '0 20px 20px 0',
-              background: selected ? roleColor('secondaryContainer') : 'transparent',
-              color: selected ? roleColor('onSecondaryContainer') : roleColor('onSurface'),
-              cursor: 'pointer',
-            }}
-          >
-            {value === 'bat' ? <BatIcon /> : <BallIcon />}
-            {label}
-          </button>
-        );
-      })}
-    </div>
+    <SegmentedButton
+      semantics={{ kind: 'pressed', label: 'Decision' }}
+      segments={decisions.map(({ value, label }) => ({ value, label, icon: value === 'bat' ? <BatIcon /> : <BallIcon /> }))}
+      selected={decision}
+      onSelected={onChanged}
+      segmentClassName={tapTarget}
+      style={{ marginTop: 8, width: '100%' }}
+    />
   );
 }
 
@@ -240,7 +214,7 @@ export function TossCoin() {
   const running = progress !== null;
   const shown = coinFrame(result, progress ?? 1, running);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+    <div className="col gap-10" style={{ alignItems: 'center' }}>
       <button
         type="button"
         data-key="coin"

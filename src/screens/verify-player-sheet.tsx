@@ -30,7 +30,7 @@ export async function showVerifyPlayerSheet(context: ScreenContext, candidates: 
         subtitle="A player in the match confirms it with a code to their phone before it starts."
         titleId={sheet.titleId}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div className="col gap-8">
           {[...new Set(candidates.map((candidate) => candidate.team))].map((team) => (
             <div key={team}>
               <SectionLabel text={team} />

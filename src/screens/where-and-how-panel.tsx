@@ -24,7 +24,7 @@ export function WhereAndHowPanel({ form, onChange, canSignIn }: WhereAndHowPanel
   const ground = form.groundShown;
   return (
     <SurfacePanel padding={16} label="Where and how">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12">
         <SectionLabel text="Where and how" />
         <DecoratedField
           decoration={fieldDecoration('Town or city', { icon: <CityIcon /> })}

@@ -212,8 +212,8 @@ export interface ScreenMessageProps {
 /** A whole screen that says only that there is nothing to show, and why. */
 export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
   return (
-    <div style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: themeColor('surface'), color: themeColor('onSurface') }}>
-      <header style={{ height: 64, display: 'flex', alignItems: 'center', padding: '0 4px', flex: '0 0 auto' }}>
+    <div className="col" style={{ minHeight: '100dvh', background: themeColor('surface'), color: themeColor('onSurface') }}>
+      <header className="row" style={{ height: 64, padding: '0 4px', flex: '0 0 auto' }}>
         <button
           type="button"
           aria-label="Back"
@@ -226,8 +226,8 @@ export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
           <BackIcon />
         </button>
       </header>
-      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="row" style={{ flex: '1 1 auto', justifyContent: 'center' }}>
+        <div className="col" style={{ padding: 32, alignItems: 'center' }}>
           <span
             aria-hidden="true"
             style={{

@@ -2,7 +2,8 @@ import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type Inpu
 import { createRoot } from 'react-dom/client';
 import { Instant } from '../engine/instant';
 import { materialTextTheme, themeColor } from '../theme/app-theme';
-import { accentColor, cssColor, failureColor, inkOnAccent, modalBarrier } from '../theme/colors';
+import { accentColor, cssColor, inkOnAccent, modalBarrier } from '../theme/colors';
+import { AppFonts } from '../theme/fonts';
 import type { LayeredHistory } from '../navigation/layered-history';
 import { PlaceIcon } from './icons';
 import { useModalLayer } from './modal-layer';
@@ -143,8 +144,7 @@ export function openDialog<T>(history: LayeredHistory, build: (close: (value: T 
 const onSurface = themeColor('onSurface');
 
 const buttonBase: CSSProperties = {
-  ...materialTextTheme.labelLarge,
-  fontWeight: 600,
+  ...AppFonts.body({ ...materialTextTheme.labelLarge, fontWeight: 600 }),
   minHeight: 40,
   padding: '0 16px',
   border: 0,
@@ -174,7 +174,7 @@ export function DialogFrame({ title, describedBy, onDismiss, actions, children }
   const panel = useRef<HTMLDivElement>(null);
   useModalLayer(layer, panel, onDismiss);
   return (
-    <div ref={layer} style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <div ref={layer} className="row" style={{ position: 'fixed', inset: 0, zIndex: 1100, justifyContent: 'center', padding: 24 }}>
       <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0, background: cssColor(modalBarrier) }} />
       <div
         ref={panel}
@@ -190,7 +190,7 @@ export function DialogFrame({ title, describedBy, onDismiss, actions, children }
           boxSizing: 'border-box',
           padding: 24,
           borderRadius: 28,
-          background: themeColor('surfaceContainerHigh', 'surface'),
+          background: themeColor('surfaceContainerLow', 'surface'),
           color: onSurface,
           outline: 'none',
         }}
@@ -426,6 +426,9 @@ export interface ConfirmChoiceOptions {
   readonly signal?: AbortSignal;
 }
 
+/** A confirming button whose action destroys something: the theme's error colour, never the accent of a safe answer. */
+export const destructiveButton: CSSProperties = { background: themeColor('error'), color: themeColor('onError') };
+
 // Either answer is a whole thumb's tap away.
 const thumbSized: CSSProperties = { minHeight: 44, minWidth: 44 };
 
@@ -458,7 +461,7 @@ function ConfirmDialog({ options, onClose }: { readonly options: ConfirmChoiceOp
           }}
           confirmRef={confirm}
           cancelRef={cancel}
-          confirmStyle={{ minHeight: 44, ...(destructive ? { background: cssColor(failureColor) } : null) }}
+          confirmStyle={{ minHeight: 44, ...(destructive ? destructiveButton : null) }}
           cancelStyle={thumbSized}
         />
       }

@@ -25,7 +25,7 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
   const lastManStanding = innings.strikerId !== null && innings.nonStrikerId === null && state.phase !== 'awaitingBatter';
   return (
     <SurfacePanel padding="var(--crease-padding, 12px 8px)">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+      <div className="row" style={{ padding: '0 8px' }}>
         <SectionLabel text="At the crease" style={{ flex: '1 1 0' }} />
         <div style={{ width: 8, flex: 'none' }} />
         <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>
@@ -66,7 +66,7 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
       ) : (
         <BatterRow {...batterLine(setup, innings, innings.nonStrikerId)} onStrike={false} onTap={onSwap} />
       )}
-      <div style={{ height: 'var(--crease-divider, 20px)', display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+      <div className="row" style={{ height: 'var(--crease-divider, 20px)', padding: '0 8px' }}>
         <hr style={{ flex: 1, margin: 0, border: 'none', borderTop: `1px solid ${roleColor('outlineVariant')}` }} />
       </div>
       <BowlerRow setup={setup} innings={innings} />
@@ -79,7 +79,7 @@ function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly in
   const bowler = innings.bowler(id);
   const economy = bowler === null || bowler.balls === 0 ? 0 : (innings.ballsPerOver * bowler.runs) / bowler.balls;
   return (
-    <div data-part="bowler" style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+    <div data-part="bowler" className="row" style={{ padding: '0 8px' }}>
       <BallIcon size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
       <div style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: 600 }), ...singleLine, flex: '1 1 auto', marginLeft: 10 }}>
         {id === null ? 'Bowler to be chosen' : playerName(setup, id)}
@@ -122,7 +122,7 @@ interface BatterRowProps extends BatterLine {
 const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, sixes, onStrike, onTap }: BatterRowProps) {
   if (batterId === null) {
     return (
-      <div data-part={onStrike ? 'striker' : 'non-striker'} style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
+      <div data-part={onStrike ? 'striker' : 'non-striker'} className="row" style={{ padding: 12 }}>
         <HourglassIcon size={20} color={mutedText} />
         <div style={{ ...textStyle('bodyMedium', { color: mutedText }), ...singleLine, marginLeft: 12 }}>Waiting for the next batter</div>
       </div>
@@ -148,7 +148,7 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
     <>
       <PlayerAvatar name={name} radius={18} />
       <span style={{ display: 'block', flex: '1 1 0', minWidth: 0, marginLeft: 12 }}>
-        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <span className="row" style={{ minWidth: 0 }}>
           <span style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: onStrike ? 800 : 500 }), ...singleLine }}>{name}</span>
           {onStrike && (
             <span style={{ marginLeft: 6, display: 'inline-flex' }}>

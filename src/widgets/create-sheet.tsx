@@ -92,7 +92,7 @@ function OptionTile({ option, onTap }: { readonly option: CreateOption; readonly
       >
         {option.icon}
       </span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="col gap-2 grow">
         <span id={`${id}-title`} style={textStyle('titleMedium', { fontWeight: 700 })}>
           {option.title}
         </span>
@@ -112,7 +112,7 @@ function OptionTile({ option, onTap }: { readonly option: CreateOption; readonly
 function CreateSheet({ sheet, offers }: { readonly sheet: SheetHandle<CreateChoice>; readonly offers: CreateOffers }) {
   return (
     <SheetBody title="Create" titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12">
         {options
           .filter((option) => option.shown(offers))
           .map((option) => (

@@ -55,7 +55,7 @@ export interface CupLookFieldsProps {
 
 export function CupLookFields({ city, onCity, ballType, onBallType }: CupLookFieldsProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className="col gap-8">
       <DecoratedField
         decoration={fieldDecoration('Town or city (optional)', { icon: <CityIcon /> })}
         viewKey="cup-city"

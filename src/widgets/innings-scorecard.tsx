@@ -269,7 +269,7 @@ function BattingCard({ setup, innings, openPlayer }: CardProps) {
       ))}
       <ExtrasRow innings={innings} />
       {innings.penaltyRuns > 0 && (
-        <div data-key="wicket-penalty" style={{ display: 'flex', alignItems: 'center', padding: '8px 0', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
+        <div data-key="wicket-penalty" className="row" style={{ padding: '8px 0', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
           <span style={{ ...textStyle('bodyMedium', { fontWeight: 600 }), flex: '1 1 0%' }}>Lost for wickets</span>
           <span style={scoreStyle(17, { weight: 600, color: roleColor('error') })}>
             {minus}
@@ -314,8 +314,8 @@ function BatterRow({ setup, score, atCrease, topRuns: top, sixesHatTrick, openPl
     onTap,
     { padding: '10px 0', borderBottom: `1px solid ${roleColor('outlineVariant')}` },
     <>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="row">
+        <span className="col gap-2 grow">
           <span style={{ ...singleLine }}>{sixesHatTrick ? nameWithHatTricks(name, ['sixes'], nameStyle) : <span style={nameStyle}>{name}</span>}</span>
           {/* Both the fielder and the bowler matter to the reader: the line wraps rather than losing its end. */}
           <span style={{ ...textStyle('bodySmall', { color: notOut ? primary : mutedText }), overflowWrap: 'anywhere' }}>{dismissalText(setup, score)}</span>
@@ -348,9 +348,9 @@ function ExtrasRow({ innings }: { readonly innings: InningsState }) {
   const extras = innings.extras;
   const chips = extrasKinds.filter(([, field]) => extras[field] > 0);
   return (
-    <div data-key="extras" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
+    <div data-key="extras" className="row gap-10" style={{ padding: '10px 0' }}>
       <span style={{ ...textStyle('bodyMedium', { fontWeight: 600 }), flex: 'none' }}>Extras</span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <span className="grow" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {chips.length === 0 ? (
           <span style={textStyle('bodyMedium', { color: mutedText })}>None</span>
         ) : (
@@ -378,7 +378,7 @@ function TotalBand({ innings }: { readonly innings: InningsState }) {
         color: '#ffffffff',
       }}
     >
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="col gap-2 grow">
         <span style={textStyle('labelLarge', { fontWeight: 700, letterSpacing: 1, color: gold })}>TOTAL</span>
         <span style={{ ...textStyle('bodySmall', { color: cssColor(withOpacity(0xffffffff, 0.7)) }), ...singleLine }}>
           {`${overs} ov · RR ${runRateText(innings.runs, innings.legalBalls, innings.ballsPerOver)}`}
@@ -417,9 +417,9 @@ interface FallColumnProps {
 function FallColumn({ setup, innings, fall, first, last }: FallColumnProps) {
   const line = (show: boolean): CSSProperties => ({ flex: '1 1 0%', height: 2, background: show ? paleRed : 'transparent' });
   return (
-    <div data-key={`fall:${fall.wickets}`} style={{ width: fallColumn, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <div data-key={`fall:${fall.wickets}`} className="col gap-6" style={{ width: fallColumn, flex: 'none', alignItems: 'center' }}>
       <span style={scoreStyle(18, { color: roleColor('onSurface') })}>{`${fall.runs}-${fall.wickets}`}</span>
-      <span aria-hidden="true" style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+      <span aria-hidden="true" className="row" style={{ alignSelf: 'stretch' }}>
         <span style={line(!first)} />
         <span style={{ width: 10, height: 10, borderRadius: '50%', background: red, flex: 'none' }} />
         <span style={line(!last)} />
@@ -442,7 +442,7 @@ function BowlingCard({ setup, innings, openPlayer }: CardProps) {
     <SurfacePanel label="Bowling">
       <SectionTitle text="Bowling" trailing={<span style={textStyle('bodyMedium', { color: mutedText })}>{team.name}</span>} />
       <TableHeader first="Bowler" columns={bowlingColumns} inset={bowlerInset} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 4 }}>
+      <div className="col gap-4" style={{ marginTop: 4 }}>
         {innings.bowlers.map((figures) => (
           <BowlerRow
             key={figures.playerId}
@@ -489,8 +489,8 @@ function BowlerRow({ setup, figures, ballsPerOver, best, bowling, hatTrick, open
       background: best ? fade(primary, 0.1) : 'transparent',
       border: best ? `1px solid ${fade(primary, 0.4)}` : '1px solid transparent',
     },
-    <span style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <span className="row">
+      <span className="col gap-2 grow">
         <span style={singleLine}>{hatTrick ? nameWithHatTricks(name, ['wickets'], nameStyle) : <span style={nameStyle}>{name}</span>}</span>
         {note !== null && <span style={{ ...textStyle('bodySmall', { color: note.color }), ...singleLine }}>{note.text}</span>}
       </span>

@@ -93,11 +93,11 @@ export function MatchBadges({ lines }: MatchBadgesProps) {
   return (
     <SurfacePanel label="Badges in this match">
       <SectionLabel text="Badges in this match" />
-      <ul style={{ listStyle: 'none', margin: '8px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <ul className="col gap-10" style={{ listStyle: 'none', margin: '8px 0 0', padding: 0 }}>
         {earned.map(({ badge, line }) => (
-          <li key={`${line.id}:${badge}`} data-key={`earned:${line.id}:${badge}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+          <li key={`${line.id}:${badge}`} data-key={`earned:${line.id}:${badge}`} className="row gap-12" style={{ minWidth: 0 }}>
             <BadgeDisc badge={badge} size={34} />
-            <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span className="col gap-2 grow">
               <span style={{ ...textStyle('titleSmall', { fontWeight: 600, color: roleColor('onSurface') }), ...singleLine }}>{line.name}</span>
               <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>
                 {`${MatchBadge.title(badge)} · ${badgeDetail(badge, line)}`}
@@ -125,7 +125,7 @@ export function BadgeShelf({ shelf }: BadgeShelfProps) {
       <SectionLabel text={heading} />
       <ul style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, display: 'flex', flexWrap: 'wrap', gap: 16 }}>
         {shelf.map(({ badge, count }) => (
-          <li key={badge} data-key={`shelf:${badge}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+          <li key={badge} data-key={`shelf:${badge}`} className="col gap-6" style={{ alignItems: 'center' }}>
             <BadgeDisc badge={badge} size={56} />
             <span style={textStyle('labelMedium', { color: mutedText })}>{`\u00d7 ${count}`}</span>
           </li>

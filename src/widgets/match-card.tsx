@@ -19,7 +19,7 @@ import { matchListProvider, type ReplayedMatch } from '../state/match-list';
 import { invalidate } from '../state/providers';
 import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { PlayerAvatar } from './avatars';
+import { TeamBadge } from './avatars';
 // From the small helpers, not the score header and the pad: those load with the scoring screen.
 import { LivePill, StatusTag } from './panel-kit';
 import { cardShape, mutedText, singleLine } from './shared-panels';
@@ -241,7 +241,7 @@ export function MatchCard({ summary = null, card = null, tournamentName = null, 
   const live = matchNow(data.finished, data.updated, now);
   const content = (
     <>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+      <span className="row gap-12" style={{ minWidth: 0 }}>
         {live === 'stopped' ? (
           <StatusTag text="Stopped" color={mutedText} />
         ) : live === 'live' ? (
@@ -253,7 +253,7 @@ export function MatchCard({ summary = null, card = null, tournamentName = null, 
           {factsLine(data)}
         </span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 12 }}>
+      <span className="col gap-8" style={{ marginTop: 12 }}>
         {data.teams.map((team) => (
           <TeamLine key={team.id} team={team} data={data} />
         ))}
@@ -267,7 +267,7 @@ export function MatchCard({ summary = null, card = null, tournamentName = null, 
         {data.status}
       </span>
       {card !== null && (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, minWidth: 0, color: mutedText }}>
+        <span className="row gap-6" style={{ marginTop: 8, minWidth: 0, color: mutedText }}>
           <BatIcon size={14} />
           <span style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine }}>Scored by {card.ownerName}</span>
         </span>
@@ -384,17 +384,18 @@ function TeamLine({ team, data }: { readonly team: CardTeam; readonly data: Matc
   const ink = strong ? roleColor('onSurface') : mutedText;
   const score = data.scores.get(team.id);
   return (
-    <span data-key={`team:${team.id}`} data-strong={strong ? 'true' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <PlayerAvatar name={team.name} radius={14} />
+    <span data-key={`team:${team.id}`} data-strong={strong ? 'true' : undefined} className="row gap-10" style={{ minWidth: 0 }}>
+      <TeamBadge name={team.name} size={28} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: strong ? 700 : 400, color: ink }), ...singleLine }}>{team.name}</span>
       {winner && <TrophyIcon size={16} color={cssColor(fourColor)} part="trophy" />}
       <span style={{ flex: '1 1 0%' }} />
       {score === undefined ? (
         <span style={{ ...textStyle('labelLarge', { color: mutedText }), flex: 'none' }}>Yet to bat</span>
       ) : (
-        <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
-          <span style={scoreStyle(20, { color: ink })}>{score.score}</span>
-          <span style={textStyle('labelMedium', { color: mutedText })}> ({score.overs})</span>
+        // One line of text, not a row of boxes: the space before the overs is kept, and both stand on one baseline.
+        <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+          <span style={scoreStyle(20, { color: ink })}>{score.score}</span>{' '}
+          <span style={textStyle('labelMedium', { color: mutedText })}>({score.overs})</span>
         </span>
       )}
     </span>

@@ -296,7 +296,7 @@ export function MatchCharts({ state, drawing }: MatchChartsProps) {
   const hasShots = state.innings.some((innings) => innings.shots.length > 0);
   const panel = (kind: OverChartKind, title: string) => (
     <SurfacePanel label={title} dataKey={kind}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className="col gap-8">
         <SectionLabel text={title} />
         <Legend names={legend} />
         <OverChart kind={kind} state={state} series={series} selected={selected} onSelect={setSelected} />
@@ -307,7 +307,7 @@ export function MatchCharts({ state, drawing }: MatchChartsProps) {
     </SurfacePanel>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 24px', boxSizing: 'border-box' }}>
+    <div className="col gap-12" style={{ padding: '8px 16px 24px', boxSizing: 'border-box' }}>
       {panel('runsPerOver', 'Runs per over')}
       {panel('runRace', 'Run race')}
       {hasShots && <WagonWheel state={state} drawing={drawing} />}

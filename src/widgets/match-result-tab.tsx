@@ -164,7 +164,7 @@ function StarCard({ label, icon, accent, name, team, figure, caption, onTap }: S
       <span aria-hidden="true" style={{ position: 'absolute', top: -6, right: -6, color: fade(tint, 0.12), pointerEvents: 'none' }}>
         <span style={{ display: 'block', width: 72, height: 72 }}>{icon}</span>
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: tint }}>
+      <span className="row gap-6" style={{ color: tint }}>
         <span aria-hidden="true" style={{ display: 'block', width: 18, height: 18 }}>
           {icon}
         </span>
@@ -179,7 +179,7 @@ function StarCard({ label, icon, accent, name, team, figure, caption, onTap }: S
       <span data-part="team" style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>
         {team}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+      <span className="row gap-4" style={{ minWidth: 0 }}>
         <FitDown style={{ flex: '1 1 0%' }}>
           <span data-part="figure" style={{ ...scoreStyle(36, { color: roleColor('onSurface') }), lineHeight: 1.1 }}>
             {figure}

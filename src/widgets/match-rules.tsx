@@ -128,7 +128,7 @@ export function DlsRulesBlock({ form, onAverageChanged, onMinOversChanged }: Dls
   const reason = dlsUnavailable(form);
   const usual = usualMinOvers(form.oversPerInnings);
   return (
-    <section data-key="dls-rules" aria-label="Rain rule (DLS)" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <section data-key="dls-rules" aria-label="Rain rule (DLS)" className="col gap-8">
       <SectionLabel text="Rain rule (DLS)" style={{ color: roleColor('onSurface') }} />
       {reason !== null ? (
         <p style={note}>{`Not for this match: ${reason}`}</p>

@@ -140,7 +140,7 @@ const titleLabelStyle = { flex: 'none', maxWidth: '100%' } as const;
 /** The over and its bowler; the same for a whole over, so not drawn again for every ball. */
 const OverTitle = memo(function OverTitle({ title, bowler }: { readonly title: string; readonly bowler: string | null }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="row">
       <SectionLabel text={title} style={titleLabelStyle} />
       <div style={{ flex: '1 1 0' }} />
       {bowler !== null && (

@@ -69,7 +69,7 @@ export function OversPicker({ overs, onChanged }: OversPickerProps) {
   return (
     <SurfacePanel padding={16}>
       <SectionLabel text="Overs per innings" />
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+      <div className="row" style={{ marginTop: 12 }}>
         <StepButton
           step="fewer"
           label="Fewer overs"

@@ -30,7 +30,7 @@ export function OversTimeline({ state }: OversTimelineProps) {
   const marks = hatTrickBalls(innings);
   const indexes = state.innings.map((_, index) => index);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+    <div className="col gap-12" style={{ padding: 16, boxSizing: 'border-box' }}>
       {state.innings.length >= 2 && (
         <div role="group" aria-label="Innings">
           <OptionChips
@@ -48,7 +48,7 @@ export function OversTimeline({ state }: OversTimelineProps) {
       {overs.length === 0 ? (
         <StatsEmpty message="No balls bowled yet." />
       ) : (
-        <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <ol className="col gap-10" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {overs
             .map((over, index) => ({ over, number: index + 1 }))
             .reverse()
@@ -75,11 +75,11 @@ function OverRow({ setup, number, over, hatTrickBalls: marks }: OverRowProps) {
   return (
     <SurfacePanel padding={14} dataKey={`over:${number}`}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <div style={{ flex: 'none', width: 52, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div className="col gap-2" style={{ flex: 'none', width: 52 }}>
           <span style={{ ...textStyle('titleSmall', { fontWeight: 700, color: roleColor('onSurface') }), ...singleLine }}>{`Ov ${number}`}</span>
           <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{`${over.scoreAfter}-${over.wicketsAfter}`}</span>
         </div>
-        <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div className="col gap-8 grow">
           <ClampedText lines={2} style={textStyle('bodySmall', { color: mutedText })}>
             {overHeadline(setup, over)}
           </ClampedText>
@@ -89,7 +89,7 @@ function OverRow({ setup, number, over, hatTrickBalls: marks }: OverRowProps) {
             ))}
           </div>
         </div>
-        <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+        <div className="col gap-2" style={{ flex: 'none', alignItems: 'flex-end' }}>
           <span style={scoreStyle(24, { color: roleColor('onSurface') })}>{over.runs}</span>
           {over.penalty > 0 && (
             <span data-key={`over-penalty:${number}`} style={textStyle('labelSmall', { fontWeight: 700, color: roleColor('error') })}>

@@ -126,7 +126,7 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
         showMarks ? 'One name per line. Numbers and emoji are skipped, and (c), (vc) and (wk) are read.' : 'One name per line. Numbers, emoji and marks like (c) are skipped.'
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div className="col gap-14">
         <textarea
           data-key="paste-list"
           aria-label="Paste the list here"

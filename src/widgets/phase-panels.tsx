@@ -321,7 +321,7 @@ export function MatchOverPanel({ status, onEnd, onUndo, abandoned = false }: Mat
   return (
     <div style={column}>
       <AccentBanner icon={<BatIcon color={primary} />}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <div className="col" style={{ minWidth: 0 }}>
           <span style={textStyle('titleMedium', { fontWeight: 800, color: onSurface })}>Match over</span>
           <span style={textStyle('titleSmall', { fontWeight: 600, color: onSurface })}>{status}</span>
         </div>

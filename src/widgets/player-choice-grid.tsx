@@ -80,7 +80,7 @@ function PlayerPill({ player, note, picked, enabled, onTap }: PlayerPillProps) {
       }}
     >
       <PlayerAvatar name={player.name} radius={16} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span className="col" style={{ minWidth: 0 }}>
         <span style={textStyle('labelLarge', { fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })}>{player.name}</span>
         {note !== null && note !== '' && <span style={textStyle('labelSmall', { whiteSpace: 'nowrap', color: isPicked ? ink : muted })}>{note}</span>}
       </span>

@@ -157,11 +157,11 @@ function RainSheet({ sheet, state, preview }: {
     const outcome = after === null ? null : rainOutcome(moment, picked, after);
     const confirmLabel = endNow ? (chase ? 'Call off play' : 'End innings') : `Cut to ${oversWords(picked, bpo)}`;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+      <div className="col" style={{ alignItems: 'stretch', width: '100%' }}>
         {overs.length > 0 && !endNow && (
           <SurfacePanel padding={16}>
             <SectionLabel text={overLabelOf(moment)} />
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+            <div className="row" style={{ marginTop: 8 }}>
               <StepButton step="fewer" label="Fewer overs" dataKey="rain-fewer" onTap={step(-1)} />
               <output data-key="rain-overs" style={{ flex: '1 1 0%', textAlign: 'center', ...scoreStyle(40), color: roleColor('onSurface') }}>
                 {formatOvers(picked, bpo)}
@@ -183,7 +183,7 @@ function RainSheet({ sheet, state, preview }: {
               }}
               style={{ flex: 'none', width: 18, height: 18, margin: '3px 0 0', accentColor: cssColor(accentColor) }}
             />
-            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span className="col" style={{ minWidth: 0 }}>
               <span id={endTitle} style={{ ...textStyle('bodyLarge', { color: roleColor('onSurface') }), ...singleLine }}>
                 {chase ? 'Call off play here' : 'End the innings here'}
               </span>

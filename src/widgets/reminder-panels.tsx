@@ -86,7 +86,7 @@ export function ReminderSettingsPanel() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="col gap-12">
       <SurfacePanel padding="4px 0" dataKey="reminder-settings">
         <PanelRow
           icon={<RingingBellIcon />}
@@ -108,7 +108,7 @@ export function ReminderSettingsPanel() {
           }
         />
         {inUse && (
-          <div role="group" aria-labelledby="reminder-lead-label" style={{ padding: '4px 16px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div role="group" aria-labelledby="reminder-lead-label" className="col gap-10" style={{ padding: '4px 16px 16px' }}>
             <span id="reminder-lead-label" style={textStyle('labelLarge', { color: mutedText })}>
               How early?
             </span>
@@ -156,7 +156,7 @@ export function ReminderOffer() {
         <span style={{ color: cssColor(accentColor), display: 'flex', paddingTop: 2 }}>
           <RingingBellIcon size={28} />
         </span>
-        <div style={{ minWidth: 0, flex: '1 1 0%', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div className="col gap-2 grow">
           <span style={{ ...textStyle('titleMedium', { fontWeight: 700, color: roleColor('onSurface') }), ...twoLines }}>Get a reminder before each match</span>
           <span style={{ ...textStyle('bodyMedium', { color: mutedText }), ...twoLines }}>{`${ReminderLead.label(settings.lead)} before. Change it in Settings.`}</span>
         </div>
@@ -185,7 +185,7 @@ export function ReminderOffer() {
         >
           Not now
         </button>
-        <div style={{ flex: '1 1 0%', minWidth: 0 }}>
+        <div className="grow">
           <FilledButton
             label="Turn on"
             dataKey="reminder-turn-on"

@@ -7,7 +7,7 @@ import { scoreStyle } from '../theme/fonts';
 import { ChevronIcon, StarIcon, TrophyIcon } from '../ui/icons';
 import { PopIn, useReduceMotion } from '../ui/motion';
 import { matchStatus, playerName, plural, scoreLine } from '../views/wording';
-import { PlayerAvatar } from './avatars';
+import { PlayerAvatar, TeamBadge } from './avatars';
 import { LivePill, StatusTag } from './score-header';
 import { singleLine } from './shared-panels';
 import { ConfettiBurst } from './stadium-effects';
@@ -59,11 +59,11 @@ export function ResultHero({ state, markedInnings = null, openInnings, openPlaye
         ].join(', '),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className="row gap-12">
         {completed ? <StatusTag text="Result" color={accentColor} /> : <LivePill onDark />}
         <span style={{ ...textStyle('labelMedium', { color: white60 }), ...singleLine, flex: '1 1 0%', textAlign: 'right' }}>{facts}</span>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
+      <div className="col gap-4" style={{ marginTop: 12 }}>
         {state.innings.map((innings, index) => (
           <InningsLine
             key={innings.number}
@@ -78,7 +78,7 @@ export function ResultHero({ state, markedInnings = null, openInnings, openPlaye
         ))}
       </div>
       <div style={{ height: 1, background: hairline, margin: '12px 0' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="row gap-8">
         {completed && (
           <PopIn duration={700}>
             <TrophyIcon size={22} color={amber} dataKey="trophy" />
@@ -135,7 +135,7 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
         data-part="marker"
         style={{ flex: 'none', alignSelf: 'stretch', width: 3, borderRadius: 2, background: marked ? gold : 'transparent', transition: 'background-color 250ms' }}
       />
-      <PlayerAvatar name={team.name} radius={14} />
+      <TeamBadge name={team.name} size={28} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: winner ? 700 : 500, color: nameColor }), ...singleLine, flex: '1 1 0%' }}>{team.name}</span>
       {hasStarted(innings) ? (
         <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
@@ -181,7 +181,7 @@ function PlayerOfTheMatch({ setup, playerId, openPlayer, photo }: PlayerOfTheMat
           <StarIcon size={12} color={cssColor(inkOnAccent)} />
         </span>
       </span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className="col grow">
         <span style={textStyle('labelMedium', { color: white60 })}>Player of the match</span>
         <span style={{ ...textStyle('titleMedium', { fontWeight: 700, color: white }), ...singleLine }}>{name}</span>
       </span>

@@ -143,7 +143,7 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
         stopped={stopped}
         live={state.phase !== 'completed'}
       />
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 'var(--score-header-gap, 16px)' }}>
+      <div className="row" style={{ marginTop: 'var(--score-header-gap, 16px)' }}>
         <BigScore runs={innings.runs} wickets={innings.wickets} />
         <div style={{ width: 12, flex: 'none' }} />
         <OversRing legalBalls={innings.legalBalls} maxBalls={innings.maxBalls} ballsPerOver={innings.ballsPerOver} />
@@ -174,7 +174,7 @@ interface HeaderTitleProps {
 /** The batting side and its innings; the same for a whole innings, so not drawn again for every ball. */
 const HeaderTitle = memo(function HeaderTitle({ teamName, logoUrl, inningsNumber, stopped, live }: HeaderTitleProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div className="row gap-12">
       <TeamBadge name={teamName} size={40} logoUrl={logoUrl} />
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <div style={{ ...textStyle('titleMedium', { color: white, fontWeight: 600 }), ...singleLine }}>{teamName}</div>
@@ -275,7 +275,7 @@ const OversRing = memo(function OversRing({ legalBalls, maxBalls, ballsPerOver }
     // after each ball lays out and paints the ring alone.
     <div style={{ position: 'relative', width: ringBox, height: ringBox, flex: 'none', contain: 'strict' }}>
       <RingPainter progress={progress} />
-      <div style={{ position: 'absolute', inset: 'var(--score-header-ring-inset, 18px)', display: 'flex', alignItems: 'center' }}>
+      <div className="row" style={{ position: 'absolute', inset: 'var(--score-header-ring-inset, 18px)' }}>
         <FitDown align="center" style={{ width: '100%' }}>
           <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
             <span style={{ ...scoreStyle(30, { weight: 600, color: white }), fontSize: 'var(--score-header-overs, 30px)' }}>{formatOvers(legalBalls, ballsPerOver)}</span>

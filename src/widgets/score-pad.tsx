@@ -55,7 +55,7 @@ function FitDown({ children }: { readonly children: ReactNode }) {
     };
   }, []);
   return (
-    <span ref={slot} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    <span ref={slot} className="row" style={{ position: 'absolute', inset: 0, justifyContent: 'center', overflow: 'hidden' }}>
       <span
         ref={content}
         data-part="key-content"
@@ -171,7 +171,7 @@ export const ScorePad = memo(function ScorePad({ onRuns, onMoreRuns, onWide, onN
   const undoColor = canUndo ? onSurface : fade(onSurface, 0.3);
 
   return (
-    <div data-part="score-pad" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-part="score-pad" className="col">
       <PadRow>
         <PadButton label="0" {...plain} onTap={felt('selectionClick', runs(0, false))} />
         <PadButton label="1" {...plain} onTap={felt('selectionClick', runs(1, false))} />

@@ -6,6 +6,7 @@ import { endInningsText } from './scoring-menu-entries';
 // The scoring menu's questions before an action that ends something. Both
 // start on their way back out, so a stray Enter changes nothing; each answers
 // true only for its filled button, and false when the menu's view goes.
+// Abandoning throws the match's result away, so its button is the destructive one.
 
 export function askEndInnings(history: LayeredHistory, state: MatchState, signal: AbortSignal): Promise<boolean> {
   return confirmChoice(history, {
@@ -24,7 +25,7 @@ export function askAbandon(history: LayeredHistory, signal: AbortSignal): Promis
     text: 'It ends with no result and each team gets a point. Undo brings it back.',
     cancel: 'Keep playing',
     confirm: 'Abandon',
-    startOnCancel: true,
+    destructive: true,
     signal,
   });
 }

@@ -38,11 +38,11 @@ function RetireSheet({ state, titleId, onRetire }: {
   };
   return (
     <SheetBody title="Retire batter" subtitle="Retired hurt can come back later. Retired out counts as a wicket." titleId={titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12">
         {batters.map((id) => {
           const name = playerName(state.setup, id);
           return (
-            <div key={id} role="group" aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div key={id} role="group" aria-label={name} className="row gap-8">
               <span style={{ ...textStyle('titleMedium', { color: onSurface }), flex: '1 1 0%', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {name}
               </span>

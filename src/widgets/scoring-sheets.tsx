@@ -168,7 +168,7 @@ function SourceOption({ from, selected, onTap }: { readonly from: NoBallRuns; re
         <circle cx={10} cy={10} r={8} fill="none" stroke={markColor} strokeWidth={2} />
         {selected && <circle cx={10} cy={10} r={4.5} fill={markColor} />}
       </svg>
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span className="col" style={{ minWidth: 0 }}>
         <span style={textStyle('titleSmall', { fontWeight: 700, whiteSpace: 'nowrap', ...ellipsis, color: selected ? ink : roleColor('onSurface') })}>
           {NoBallRuns.label(from)}
         </span>
@@ -197,7 +197,7 @@ function NoBallSheet({ sheet }: { readonly sheet: SheetHandle<NoBallAnswer> }) {
   const headingStyle = textStyle('titleSmall', { fontWeight: 700, margin: 0, color: roleColor('onSurface') });
   return (
     <SheetBody title="No-ball" subtitle="The next ball is a free hit, if free hits are on." titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div className="col" style={{ alignItems: 'stretch' }}>
         <h3 id={sourceHeading} style={headingStyle}>
           Was it off the bat?
         </h3>

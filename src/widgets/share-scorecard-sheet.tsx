@@ -89,7 +89,7 @@ function ShareScorecard({ store, state, link }: ShareScorecardProps) {
     });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="col gap-12">
       <CardPreview state={state} />
       <FilledButton
         label="Share"

@@ -165,6 +165,7 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
           justifyContent: 'center',
         }}
       >
+        {/* Its parts keep their layout inline: the row's name reads "Title Value" only while they are blocks, also where no stylesheet is loaded. */}
         <span style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>{icon}</span>
       </span>
       <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -209,7 +210,7 @@ export function PanelRow({ icon, title, subtitle = null, value = null, onTap = n
       </button>
     );
   return (
-    <div data-key={dataKey} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-key={dataKey} className="row" style={{ minWidth: 0 }}>
       {main}
       {hasTrailing && <div style={{ flex: 'none', paddingRight: 16 }}>{trailing}</div>}
     </div>
@@ -317,7 +318,7 @@ export interface FadingItem {
 /** The panels of a tab one under another, each fading in a little after the one above it. */
 export function FadingColumn({ items }: { readonly items: readonly FadingItem[] }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+    <div className="col gap-12" style={{ padding: 16, boxSizing: 'border-box' }}>
       {items.map((item, index) => (
         <EntranceFade key={item.key} index={index}>
           {item.view}

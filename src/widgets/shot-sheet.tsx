@@ -90,7 +90,7 @@ function ShotSheet({ sheet, leftHanded, drawing }: {
 
   return (
     <SheetBody title="Where did it go?" subtitle="Tap where the ball went." titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="col" style={{ alignItems: 'center' }}>
         <OptionChips
           options={handedness}
           labelOf={(isLeft) => BattingStyle.label(isLeft ? 'left' : 'right')}

@@ -160,7 +160,7 @@ export function CountRow({ label, value, noneLabel, start, max, onChanged }: Cou
   const fewer = fewerValue(value);
   const more = moreValue(value, start, max);
   return (
-    <div data-key={`count:${label}`} role="group" aria-label={label} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-key={`count:${label}`} role="group" aria-label={label} className="row gap-8">
       {/* A long label takes a second line rather than losing its end on a narrow phone. */}
       <ClampedText lines={2} style={{ ...textStyle('titleMedium'), overflowWrap: 'normal', flex: '1 1 0%', color: roleColor('onSurface') }}>
         {label}

@@ -63,13 +63,13 @@ export function LeaderRow({ rank, leading, title, subtitle, value, valueLabel, o
         {rank}
       </span>
       <span style={{ flex: 'none', display: 'flex' }}>{leading}</span>
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="col gap-2 grow">
         <span data-part="title" style={{ ...textStyle('titleMedium', { fontWeight: 600, color: titleColor }), ...singleLine }}>
           {title}
         </span>
         <span style={{ ...textStyle('bodySmall', { color: quiet }), ...singleLine }}>{subtitle}</span>
       </span>
-      <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+      <span className="col gap-2" style={{ flex: 'none', alignItems: 'flex-end' }}>
         <span data-part="value" style={scoreStyle(24, { color: figureColor })}>
           {value}
         </span>
@@ -123,7 +123,7 @@ export function StatGrid({ title, cells }: StatGridProps) {
           {Array.from({ length: gridColumns }, (_, column) => {
             const cell = row[column];
             return (
-              <div key={column} data-part={cell === undefined ? 'empty-cell' : 'stat-cell'} style={{ flex: '1 1 0%', minWidth: 0 }}>
+              <div key={column} data-part={cell === undefined ? 'empty-cell' : 'stat-cell'} className="grow">
                 {cell !== undefined && (
                   <>
                     <div style={{ ...scoreStyle(24), ...singleLine }}>{cell[1]}</div>
@@ -288,7 +288,7 @@ export interface StatsEmptyProps {
 /** What a list or tab without figures shows in their place. */
 export function StatsEmpty({ message }: StatsEmptyProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '40px 24px', textAlign: 'center' }}>
+    <div className="col gap-12" style={{ alignItems: 'center', padding: '40px 24px', textAlign: 'center' }}>
       <LeaderboardIcon size={48} color={mutedText} part="leaderboard-icon" />
       <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: 0 }}>{message}</p>
     </div>

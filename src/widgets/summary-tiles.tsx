@@ -43,7 +43,7 @@ export function SummaryTiles({ entries, tournaments }: SummaryTilesProps) {
       }}
     >
       {tiles.map(([value, label], index) => (
-        <div key={label} style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>
+        <div key={label} className="grow" style={{ display: 'flex' }}>
           {index > 0 && <div aria-hidden="true" data-part="hairline" style={{ flex: 'none', width: 1, background: roleColor('outlineVariant') }} />}
           <SummaryTile value={value} label={label} />
         </div>
@@ -55,7 +55,7 @@ export function SummaryTiles({ entries, tournaments }: SummaryTilesProps) {
 function SummaryTile({ value, label }: { readonly value: string; readonly label: string }) {
   return (
     // Narrow sides, so "Tournaments" fits a third of a small phone.
-    <div data-key={`summary:${label}`} style={{ flex: '1 1 0%', minWidth: 0, padding: '14px 12px' }}>
+    <div data-key={`summary:${label}`} className="grow" style={{ padding: '14px 12px' }}>
       <div style={{ ...scoreStyle(28), ...singleLine }}>{value}</div>
       <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, marginTop: 4 }}>{label}</div>
     </div>
@@ -116,7 +116,7 @@ export function MatchUmpires({ umpires }: MatchUmpiresProps) {
   const heading = umpires.length === 1 ? 'Umpire' : 'Umpires';
   return (
     <SurfacePanel label={heading}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: mutedText }}>
+      <div className="row gap-8" style={{ color: mutedText }}>
         <WhistleIcon size={20} />
         <span style={textStyle('labelLarge', { fontWeight: 500, color: mutedText })}>{heading}</span>
       </div>

@@ -69,7 +69,7 @@ function SampleTable() {
 function ImportStart({ sheet }: { readonly sheet: SheetHandle<ImportChoice> }) {
   return (
     <SheetBody title="Import teams" subtitle="Bring in many teams at once from Excel or Google Sheets, saved as CSV." titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
+      <div className="col gap-12" style={{ marginTop: 16 }}>
         <SurfacePanel padding={8} label="Sample">
           <SampleTable />
         </SurfacePanel>
@@ -111,12 +111,12 @@ function ImportPreview({ planned, sheet }: { readonly planned: readonly PlannedT
   const count = planned.filter((one) => one.team !== null).length;
   return (
     <SheetBody title="Check before importing" subtitle="A team with the same name as a saved one adds its new players to it." titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>
+      <div className="col gap-10" style={{ marginTop: 16 }}>
         {planned.map((one, index) => (
           <SurfacePanel key={index} padding={12} dataKey={`planned:${one.imported.name}`}>
             <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
               <TeamBadge name={one.imported.name} size={40} />
-              <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <div className="col gap-2 grow">
                 <span style={{ ...textStyle('titleSmall', { fontWeight: 700 }), ...singleLine }}>{one.imported.name}</span>
                 <ClampedText lines={2} style={textStyle('bodySmall', { color: one.team === null ? roleColor('error') : roleColor('primary') })}>
                   {importStatus({ team: one.team, isNew: one.isNew, added: one.update.added })}

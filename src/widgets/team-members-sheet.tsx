@@ -80,7 +80,7 @@ function MemberRow({ team, player }: { readonly team: Team; readonly player: Pla
   // No photo while the profile loads, when it failed, or when there is none.
   const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(player.id))));
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', minWidth: 0 }}>
+    <li className="row gap-10" style={{ padding: '4px 0', minWidth: 0 }}>
       <PlayerAvatar name={player.name} radius={18} photoUrl={profilePhoto(profile)} />
       <span style={{ ...textStyle('bodyLarge', { color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%' }}>{markedName(team, player)}</span>
       {player.role !== null && <span style={textStyle('bodySmall', { color: mutedText, flex: 'none' })}>{PlayerRole.label(player.role)}</span>}

@@ -38,7 +38,7 @@ function PlayerActionsSheet({ player, sheet }: { readonly player: Player; readon
   );
   return (
     <SheetBody title={player.name} titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
+      <div className="col gap-12" style={{ marginTop: 16 }}>
         <SectionLabel text="Role" />
         <OptionChips
           options={roles}

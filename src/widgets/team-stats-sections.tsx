@@ -64,7 +64,7 @@ function leaderRows(players: readonly PlayerStats[], value: (player: PlayerStats
 export function TeamStatsSections({ book, stats }: { readonly book: StatsBook; readonly stats: TeamStats }) {
   const leaders = teamLeaders(book, stats.teamId);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="col gap-12">
       <StatGrid title="All matches" cells={teamResultCells(stats)} />
       <StatGrid title="Runs" cells={teamRunCells(stats)} />
       <SurfacePanel label="Form">

@@ -48,7 +48,7 @@ export function TeamTile({ team, lastPlayed = null, shared = false, ownerName = 
   const body = (
     <>
       <TeamBadge name={team.name} logoUrl={team.logoUrl} size={44} />
-      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className="col gap-2 grow">
         <span style={{ ...textStyle('titleMedium', { fontWeight: 600, color: roleColor('onSurface') }), ...singleLine, display: 'block' }}>{team.name}</span>
         <span style={mutedLine}>{note ?? squadLine(team)}</span>
         {place !== '' && <span style={mutedLine}>{place}</span>}

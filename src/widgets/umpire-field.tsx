@@ -67,7 +67,7 @@ export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className="col" style={{ alignItems: 'stretch' }}>
       {umpires.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 8 }}>
           {umpires.map((umpire, index) => (

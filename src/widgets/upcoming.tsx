@@ -109,7 +109,7 @@ function UpcomingCard({ match, now, reminded, onTap }: UpcomingCardProps) {
   };
   return (
     <button type="button" data-key={`upcoming:${match.id}`} data-due={due ? 'true' : undefined} onClick={onTap} style={style}>
-      <span data-part="when" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, color: whenColor }}>
+      <span data-part="when" className="row gap-6" style={{ minWidth: 0, color: whenColor }}>
         {due ? <ClockIcon size={18} /> : <CalendarIcon size={18} />}
         <span style={{ ...textStyle('labelLarge', { fontWeight: 700, color: whenColor }), ...singleLine, flex: '1 1 0%' }}>{when}</span>
         {reminded && !due && (
@@ -364,7 +364,7 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
   }
   return (
     <SheetBody title={teamsLine(match)} subtitle={facts.join(' · ')} titleId={titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{body}</div>
+      <div className="col gap-12">{body}</div>
     </SheetBody>
   );
 }

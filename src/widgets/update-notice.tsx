@@ -22,7 +22,7 @@ export function UpdateNotice() {
     <SurfacePanel dataKey="update-notice" label="A new Tallyfox is ready">
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 14 }}>
         <UpdateIcon size={28} color={cssColor(accentColor)} />
-        <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className="col gap-4 grow">
           <ClampedText lines={2} style={textStyle('titleMedium', { fontWeight: 700, color: roleColor('onSurface') })}>
             A new Tallyfox is ready
           </ClampedText>

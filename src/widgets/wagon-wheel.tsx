@@ -98,7 +98,7 @@ function WheelBody({ state, inningsIndex, batterId, leftHanded, drawing, onInnin
   const body = textStyle('bodyMedium', { color: roleColor('onSurface') });
   return (
     <SurfacePanel label="Wagon wheel" dataKey="wagon-wheel">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="col gap-12">
         <SectionLabel text="Wagon wheel" />
         {state.innings.length >= 2 && (
           <OptionChips
@@ -141,7 +141,7 @@ function WheelBody({ state, inningsIndex, batterId, leftHanded, drawing, onInnin
         </div>
         {left && <div style={textStyle('bodySmall', { color: mutedText })}>Bats left-handed: the off side is on the left.</div>}
         <SectionLabel text="Runs by zone" />
-        <div role="list" aria-label="Runs by zone" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div role="list" aria-label="Runs by zone" className="col gap-4">
           {ShotZone.values.map((zone) => (
             <div role="listitem" key={zone} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, ...body }}>
               <span>{ShotZone.label(zone)}</span>

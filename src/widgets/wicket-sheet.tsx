@@ -11,7 +11,8 @@ import type { Store } from '../state/jotai';
 import { OptionChips } from './option-chips';
 import { PlayerChoiceGrid } from './phase-panels';
 import { RoundOption } from './scoring-sheets';
-import { SectionLabel, singleLine } from './shared-panels';
+import { SectionLabel } from './shared-panels';
+import { SegmentedButton } from '../ui/segmented-button';
 import { SheetBody } from './sheet-body';
 import { themePrimary } from './theme-brightness';
 import { fade, roleColor, textStyle, white } from './widget-styles';
@@ -220,47 +221,6 @@ function Group({ label, first = false, children }: { readonly label: string; rea
   );
 }
 
-function Segmented({ options, selected, onSelected }: {
-  readonly options: readonly { readonly id: string; readonly label: string }[];
-  readonly selected: string;
-  readonly onSelected: (id: string) => void;
-}) {
-  return (
-    <div role="radiogroup" style={{ display: 'flex', minWidth: 0 }}>
-      {options.map((option, index) => {
-        const chosen = option.id === selected;
-        return (
-          <button
-            key={option.id}
-            type="button"
-            role="radio"
-            aria-checked={chosen}
-            onClick={() => {
-              if (!chosen) onSelected(option.id);
-            }}
-            style={{
-              ...textStyle('labelLarge', { fontWeight: 600 }),
-              ...singleLine,
-              flex: '1 1 0%',
-              minHeight: 40,
-              margin: 0,
-              marginLeft: index === 0 ? 0 : -1,
-              padding: '0 12px',
-              border: `1px solid ${roleColor('outline')}`,
-              borderRadius: index === 0 ? '20px 0 0 20px' : '0 20px 20px 0',
-              background: chosen ? roleColor('secondaryContainer') : 'transparent',
-              color: chosen ? roleColor('onSecondaryContainer') : roleColor('onSurface'),
-              cursor: 'pointer',
-            }}
-          >
-            {option.label}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 function confirmStyle(enabled: boolean): CSSProperties {
   return {
     ...textStyle('titleMedium', { fontWeight: 600 }),
@@ -297,7 +257,7 @@ function WicketSheet({ sheet, state, preview }: {
 
   return (
     <SheetBody title="Wicket" subtitle={innings.freeHit ? 'Free hit: only a run out is possible.' : null} titleId={sheet.titleId}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div className="col" style={{ alignItems: 'stretch' }}>
         <Group label="Delivery" first>
           <OptionChips
             options={deliveries}
@@ -322,10 +282,12 @@ function WicketSheet({ sheet, state, preview }: {
         </Group>
         {choice.askWho && nonStriker !== null && (
           <Group label="Who's out">
-            <Segmented
-              options={[
-                { id: striker, label: playerName(setup, striker) },
-                { id: nonStriker, label: playerName(setup, nonStriker) },
+            <SegmentedButton
+              semantics={{ kind: 'radio' }}
+              reselect={false}
+              segments={[
+                { value: striker, label: playerName(setup, striker) },
+                { value: nonStriker, label: playerName(setup, nonStriker) },
               ]}
               selected={choice.outId}
               onSelected={(outId) => {
