@@ -3,14 +3,19 @@ import { MatchRecord } from '../src/data/match-record';
 import type { MatchEvent } from '../src/engine/events';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, closeInnings, noBall, openers, out, setup, wide, type RulesOptions } from '../src/engine/testing/builders';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
+// Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
+test.describe.configure({ timeout: 240_000 });
+
 // Every phase and every sheet of the scoring screen, as a scorer meets them
 // on a phone: nothing cut off, the page no larger than the screen, who bats
-// and who bowls always in sight above the pad, and every control used whole,
-// uncovered and big enough for a thumb.
+// and who bowls always in sight above the pad, every control used whole,
+// uncovered and big enough for a thumb, and nothing axe-core can fault, in the
+// light theme or the dark.
 
 const started = Instant.parse('2025-05-10T10:00:00Z');
 
@@ -27,7 +32,7 @@ const inPlay: readonly MatchEvent[] = [openers('a1', 'a2'), bowler('b1'), ball(1
 /** Team A made 5 in one over and closed; team B have started the chase. */
 const chasing: readonly MatchEvent[] = [openers('a1', 'a2'), bowler('b1'), ball(1), ball(4, { boundary: true }), closeInnings(), openers('b1', 'b2'), bowler('a1'), ball(1)];
 
-const padKeys = ['0', '1', '2', 'Hold for 5+', 'Four', 'Six', 'Wd', 'Nb', 'Bye', 'Lb', 'Out', 'Undo'] as const;
+const padKeys = ['0', '1', '2', '3', '4', '6', 'Wd', 'Nb', 'Bye', 'Lb', 'Out', 'Undo'] as const;
 
 /**
  * The screen once its passing motion is over (a sheet rising, a number
@@ -39,6 +44,7 @@ async function usable(page: Page, where: string): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
   );
   await expectUsableScreen(page, where);
+  await expectAccessibleInBothSchemes(page, where);
 }
 
 function crease(page: Page, part: 'striker' | 'non-striker' | 'bowler'): Locator {
@@ -254,7 +260,7 @@ for (const phone of phoneScreens) {
       await closeSheet(page, sheet);
 
       // The long press on 3 asks for more runs.
-      const three = scoring.key('Hold for 5+');
+      const three = scoring.key('3');
       const box = await three.boundingBox();
       if (box === null) throw new Error('The key 3 is not laid out.');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

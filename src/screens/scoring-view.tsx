@@ -2,7 +2,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { type LiveMatch, liveMatchProvider } from '../state/live-match-notifier';
 import { playerProfileProvider } from '../state/player-providers';
 import { asyncValueOf } from '../state/providers';
-import { accentColor, cssColor, failureColor, inkOnAccent } from '../theme/colors';
+import { accentColor, cssColor, failureColor, failureFill, inkOnAccent } from '../theme/colors';
 import { ScreenMessage } from '../ui/error-display';
 import { endedByAbandonment, rainAtInningsBreak } from '../views/live-scoring';
 import { matchStatus } from '../views/wording';
@@ -177,7 +177,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
               icon={<CloudOffIcon />}
               message="Could not save the last change. It will be saved with the next one."
               foreground={white}
-              background={failureColor}
+              background={failureFill}
             />
           )}
           {innings.freeHit && (

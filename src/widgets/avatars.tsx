@@ -12,7 +12,7 @@ import { initials } from '../views/format';
 
 /** The initials backgrounds, picked by `colorForName`. */
 export const nameColors: readonly Argb[] = Object.freeze([
-  0xff3446ff, 0xff00a3a3, 0xff546e7a, 0xff8e44ad, 0xff2e9e44, 0xffd63384, 0xff1d7fd6, 0xffb7791f,
+  0xff3446ff, 0xff008484, 0xff546e7a, 0xff8e44ad, 0xff0c8932, 0xffd63384, 0xff0e79d0, 0xffa4690c,
 ]);
 
 /**
