@@ -45,7 +45,7 @@ for (const screen of phoneScreens) {
     const record = storedMatch();
     await seedStoredMatch(page, record);
     await page.goto('/');
-    const card = page.getByRole('button', { name: /^Team A v Team B/ });
+    const card = page.getByRole('button', { name: /Team A.* Team B/ });
     const dialog = page.getByRole('dialog', { name: 'Delete this match?' });
     await expect(card).toBeVisible();
 

@@ -146,8 +146,8 @@ async function walkSide(page: Page, slot: 'Home' | 'Away', team: string, players
   await expect(done).toBeVisible();
   await expectScreen(page, 'the playing eleven');
   const first = players[0] ?? '';
-  await expectReachable(page.getByRole('button', { name: 'Captain' }).first());
-  await expectReachable(page.getByRole('button', { name: 'Wicket keeper' }).first());
+  await expectReachable(page.getByRole('button', { name: 'C', exact: true }).first());
+  await expectReachable(page.getByRole('button', { name: 'WK', exact: true }).first());
   await expectReachable(page.getByRole('button', { name: 'Rename, number or remove' }).first());
   await page.locator(`[data-key="captain:${first}"]`).click();
   await page.locator(`[data-key="keeper:${first}"]`).click();

@@ -329,7 +329,7 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
           ))}
         </div>
       </header>
-      <div style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipes={swipes ? 'true' : 'false'}>
+      <main style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipes={swipes ? 'true' : 'false'}>
         <ResultCelebration state={state} showResult={showResult}>
           <div
             style={{
@@ -357,7 +357,7 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
             })}
           </div>
         </ResultCelebration>
-      </div>
+      </main>
     </div>
   );
 }

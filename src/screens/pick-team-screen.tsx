@@ -253,33 +253,35 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   return (
     <div style={pageStyle}>
       <PageHeader title={`${title} team`} />
-      <div role="tablist" style={{ flex: 'none', display: 'flex', gap: 4, padding: '0 16px 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
-        {tabs.map(({ tab: each, label }) => (
-          <button
-            key={each}
-            type="button"
-            role="tab"
-            className={tapTarget}
-            id={`${ids}-${each}`}
-            aria-selected={tab === each}
-            aria-controls={`${ids}-panel`}
-            onClick={() => {
-              setTab(each);
-            }}
-            style={tabStyle(tab === each)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        role="tabpanel"
-        id={`${ids}-panel`}
-        aria-labelledby={`${ids}-${tab}`}
-        style={{ flex: '1 1 auto', overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-      >
-        {body}
-      </div>
+      <main style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div role="tablist" style={{ flex: 'none', display: 'flex', gap: 4, padding: '0 16px 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}>
+          {tabs.map(({ tab: each, label }) => (
+            <button
+              key={each}
+              type="button"
+              role="tab"
+              className={tapTarget}
+              id={`${ids}-${each}`}
+              aria-selected={tab === each}
+              aria-controls={`${ids}-panel`}
+              onClick={() => {
+                setTab(each);
+              }}
+              style={tabStyle(tab === each)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div
+          role="tabpanel"
+          id={`${ids}-panel`}
+          aria-labelledby={`${ids}-${tab}`}
+          style={{ flex: '1 1 auto', overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+        >
+          {body}
+        </div>
+      </main>
     </div>
   );
 }

@@ -169,7 +169,8 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 
   const liveTab = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div className="tallyfox-live-upper" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
+      {/* A scroll area a keyboard can reach and a reader can name. */}
+      <div className="tallyfox-live-upper" tabIndex={0} role="region" aria-label="Live score" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
         <div style={column}>
           <ScoreHeader state={state} stopped={false} />
           {live.saveFailed && (

@@ -114,7 +114,8 @@ export function PlayerAvatar({ name, radius, photoUrl = null, silhouette = false
       {silhouette ? (
         <PersonIcon size={radius * 1.3} color={cssColor(silhouetteInk)} dataKey="silhouette" />
       ) : (
-        <span style={{ ...AppFonts.body({ fontSize: radius * 0.75, fontWeight: 700, lineHeight: 1 }), color: '#ffffffff' }}>{initials(name)}</span>
+        // The initials are drawn to the circle's size, which does not grow with the text size: they stay in px so they never outgrow it.
+        <span style={{ ...AppFonts.body({ fontWeight: 700, lineHeight: 1 }), fontSize: radius * 0.75, color: '#ffffffff' }}>{initials(name)}</span>
       )}
       <PhotoLayer photo={photo} radius="50%" />
     </span>
@@ -147,7 +148,7 @@ export function TeamBadge({ name, size, logoUrl = null }: TeamBadgeProps) {
         background: cssColor(accentColor),
       }}
     >
-      <span style={scoreStyle(size * 0.42, { weight: 600, color: cssColor(inkOnAccent) })}>{initials(name)}</span>
+      <span style={{ ...scoreStyle(size * 0.42, { weight: 600, color: cssColor(inkOnAccent) }), fontSize: size * 0.42 }}>{initials(name)}</span>
       <PhotoLayer photo={logo} radius={radius} />
     </span>
   );
@@ -183,7 +184,7 @@ export function Wordmark({ height }: { readonly height: number }) {
     >
       <circle cx="32" cy="32" r="30" fill={cssColor(accentColor)} />
       <path d="M14 18 L24 30 L32 24 L40 30 L50 18 L46 38 Q32 54 18 38 Z" fill={cssColor(inkOnAccent)} />
-      <text x="72" y="44" style={AppFonts.display({ fontWeight: 700, fontSize: 38 })} fill="currentColor">
+      <text x="72" y="44" style={{ ...AppFonts.display({ fontWeight: 700 }), fontSize: 38 }} fill="currentColor">
         Tallyfox
       </text>
     </svg>

@@ -58,8 +58,8 @@ function OptionTile({ option, onTap }: { readonly option: CreateOption; readonly
     <button
       type="button"
       data-key={`create-${option.answer}`}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-subtitle`}
+      // Named by all the text it shows, the title first.
+      aria-labelledby={`${id}-title ${id}-subtitle`}
       onClick={onTap}
       style={{
         ...cardShape({ radius: 16 }),

@@ -3,7 +3,7 @@ import type { MatchSetup } from '../engine/models';
 import { type BatterScore, type BowlerFigures, type FallOfWicket, formatOvers, type InningsState, type MatchState } from '../engine/state';
 import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
-import { scoreStyle } from '../theme/fonts';
+import { rem, scoreStyle } from '../theme/fonts';
 import { reduceMotion, useReduceMotion } from '../ui/motion';
 import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views/wording';
 import { hatTrickKindsByPlayer, nameWithHatTricks } from './hat-trick-marks';
@@ -324,7 +324,7 @@ function BatterRow({ setup, score, atCrease, topRuns: top, sixesHatTrick, openPl
           text={`${score.runs}${notOut ? '*' : ''}`}
           column="R" columnWidth={width(battingColumns, 0)}
           color={isTop ? primary : undefined}
-          style={isTop ? { fontSize: 21 } : undefined}
+          style={isTop ? { fontSize: rem(21) } : undefined}
         />
         <Cell text={String(score.balls)} column="B" columnWidth={width(battingColumns, 1)} />
         <BadgeCell value={score.fours} column="4s" columnWidth={width(battingColumns, 2)} tint={amber} />

@@ -114,10 +114,10 @@ describe('ScorePad', () => {
   });
 
   it.each([
-    ['0', '32px'],
-    ['3', '32px'],
-    ['Wd', '24px'],
-    ['Out', '24px'],
+    ['0', '2rem'],
+    ['3', '2rem'],
+    ['Wd', '1.5rem'],
+    ['Out', '1.5rem'],
   ])('draws the label %s at size %s', (label, size) => {
     renderPad();
     const text = screen.getByText(label);

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppTheme, type TextStyleName, themeColor } from '../theme/app-theme';
 import { type Argb, inkOnAccent } from '../theme/colors';
-import type { TextStyle } from '../theme/fonts';
+import { textInRem, type TextStyle } from '../theme/fonts';
 
 // Small style helpers shared by the scoring widgets. Colours of the theme are
 // CSS variables, so the light and dark themes both reach a widget without it
@@ -11,11 +11,15 @@ import type { TextStyle } from '../theme/fonts';
 // and the widgets set that themselves.
 const textTheme = AppTheme.light().textTheme;
 
-/** A style of the app's type scale without its colour, with `overrides` laid over it. */
+/**
+ * A style of the app's type scale without its colour, with `overrides` laid
+ * over it; an override's font size or line height in px is turned into rem
+ * like the scale's own, so every text follows the reader's text size.
+ */
 export function textStyle(name: TextStyleName, overrides: TextStyle = {}): TextStyle {
   const style: CSSProperties = { ...textTheme[name] };
   delete style.color;
-  return { ...style, ...overrides };
+  return { ...style, ...textInRem(overrides) };
 }
 
 /** A colour role of the theme in force (the theme's own helper, under the name the widgets know it by). */
