@@ -231,6 +231,43 @@ for (const phone of phoneScreens) {
       await expect(scoring.key('Out')).toBeVisible();
     });
 
+    test('at twice the text size the score, the batters and the pad are all there, none over another', async ({ page }) => {
+      await openMatch(page, inPlay);
+      // The reader's text size, as the browser's setting would give it: every rem doubles.
+      await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await usable(page, 'the scoring screen at twice the text size');
+      const parts = {
+        score: page.locator('[data-part="big-score"]'),
+        striker: crease(page, 'striker'),
+        'non-striker': crease(page, 'non-striker'),
+        pad: page.locator('[data-part="score-pad"]'),
+      };
+      for (const part of Object.values(parts)) await expectFullyVisible(part);
+      // Measured all at once, so a scroll between two of them cannot move one and not the other.
+      const boxes = await page.evaluate((selectors) =>
+        Object.entries(selectors).map(([name, selector]): [string, { x: number; y: number; width: number; height: number }] => {
+          const found = document.querySelector(selector);
+          if (found === null) throw new Error(`No ${name} on the screen.`);
+          const { x, y, width, height } = found.getBoundingClientRect();
+          return [name, { x, y, width, height }];
+        }),
+        { score: '[data-part="big-score"]', striker: '[data-part="crease"] [data-part="striker"]', 'non-striker': '[data-part="crease"] [data-part="non-striker"]', pad: '[data-part="score-pad"]' },
+      );
+      // The text did grow: a batter's row is taller than at the usual size.
+      expect(boxes.find(([name]) => name === 'striker')?.[1].height ?? 0).toBeGreaterThan(60);
+      const overlaps: string[] = [];
+      for (const [index, [name, box]] of boxes.entries()) {
+        for (const [other, against] of boxes.slice(index + 1)) {
+          const apart = box.x + box.width <= against.x + 0.5 || against.x + against.width <= box.x + 0.5 || box.y + box.height <= against.y + 0.5 || against.y + against.height <= box.y + 0.5;
+          if (!apart) overlaps.push(`${name} over ${other}`);
+        }
+      }
+      expect(overlaps).toEqual([]);
+      await expectPadUsable(page);
+      await page.screenshot({ path: `test-results/scoring-200-${phone.name}.png` });
+    });
+
     test('the runs and extras sheets', async ({ page }) => {
       const scoring = await openMatch(page, inPlay);
       const sheets: readonly (readonly [key: string, title: string, options: readonly string[]])[] = [

@@ -9,7 +9,7 @@ import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from 
 import { hatTrickKindsByPlayer, nameWithHatTricks } from './hat-trick-marks';
 import { ResultHero } from './result-hero';
 import { ClampedText, FadingColumn, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, type FadingItem } from './shared-panels';
-import { fade, roleColor, textStyle } from './widget-styles';
+import { fade, roleColor, textStyle, towardText } from './widget-styles';
 
 // The page of one innings: every figure is worked out here from the engine's
 // counts each time the page is drawn, so it follows each ball and each undo
@@ -162,7 +162,8 @@ function MiniChip({ text, tint }: { readonly text: string; readonly tint?: strin
   return (
     <span
       style={{
-        ...textStyle('labelMedium', { fontWeight: 600, color: tint ?? roleColor('onSurface') }),
+        // A tint as light as the blue is moved toward the text colour so the small label reads on its own pale fill.
+        ...textStyle('labelMedium', { fontWeight: 600, color: tint === undefined ? roleColor('onSurface') : towardText(tint, 0.25) }),
         display: 'inline-block',
         padding: '3px 8px',
         borderRadius: 8,

@@ -189,7 +189,7 @@ const HeaderTitle = memo(function HeaderTitle({ teamName, logoUrl, inningsNumber
 const BigScore = memo(function BigScore({ runs, wickets }: { readonly runs: number; readonly wickets: number }) {
   return (
     <FitDown style={{ flex: '1 1 0' }}>
-      <span style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
+      <span data-part="big-score" style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
         <RollingNumber text={String(runs)} style={bigRunsStyle} />
         <span style={wicketsStyle}>
           /<RollingNumber text={String(wickets)} style={noStyle} />

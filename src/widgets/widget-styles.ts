@@ -25,6 +25,16 @@ export function textStyle(name: TextStyleName, overrides: TextStyle = {}): TextS
 /** A colour role of the theme in force (the theme's own helper, under the name the widgets know it by). */
 export { themeColor as roleColor };
 
+/**
+ * A colour drawn as text, moved `share` (0 to 1) of the way to the theme's
+ * text colour: darker in the light theme and lighter in the dark one, so a
+ * bright tint reads on either surface while it keeps its hue.
+ */
+export function towardText(color: string, share: number): string {
+  const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
+  return `color-mix(in srgb, ${color} ${String(100 - percent)}%, ${themeColor('onSurface')})`;
+}
+
 /** A CSS colour at `opacity` (0 to 1) of its own alpha. */
 export function fade(color: string, opacity: number): string {
   const percent = Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 10;
