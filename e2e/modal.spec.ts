@@ -149,7 +149,7 @@ test('keys pressed behind each sheet and dialog of the scoring screen change not
       await expect(layer).toBeVisible();
       expect(await holdsFocus(layer), 'focus starts inside').toBe(true);
       // Hidden from assistive technology: the pad is not there to a screen reader.
-      await expect(scoring.key('4')).toHaveCount(0);
+      await expect(page.locator('[data-part="score-pad"]').getByRole('button', { name: '4', exact: true })).toHaveCount(0);
 
       await pressScoringKeys(page, layer, kind === 'sheet');
       await tabAround(page, layer);

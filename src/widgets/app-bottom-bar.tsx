@@ -141,16 +141,28 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const label = inner.current;
-    if (label === null) return;
-    const room = box.current?.clientWidth ?? 0;
-    // Measured at its full size: a shrink already in force would hide how much room the text wants.
-    const shrink = label.style.zoom;
-    label.style.zoom = '';
-    const needed = label.getBoundingClientRect().width;
-    label.style.zoom = shrink;
-    // A document that lays nothing out measures 0: the label then stays as it is.
-    // Rounded down, so the shrunken label never comes out a fraction wider than its room.
-    setScale(room > 0 && needed > room ? Math.floor((room / needed) * 1000) / 1000 : 1);
+    const room = box.current;
+    if (label === null || room === null) return undefined;
+    const fit = () => {
+      // Measured at its full size: a shrink already in force would hide how much room the text wants.
+      const shrink = label.style.zoom;
+      label.style.zoom = '';
+      const needed = label.getBoundingClientRect().width;
+      label.style.zoom = shrink;
+      const width = room.clientWidth;
+      // A document that lays nothing out measures 0: the label then stays as it is.
+      // Rounded down, so the shrunken label never comes out a fraction wider than its room.
+      setScale(width > 0 && needed > width ? Math.floor((width / needed) * 1000) / 1000 : 1);
+    };
+    fit();
+    // Measured again when the room or the text changes size: a face arriving late, or the reader's text size.
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    observer.observe(label);
+    return () => {
+      observer.disconnect();
+    };
   }, [text, selected]);
   return (
     <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
