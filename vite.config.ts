@@ -67,6 +67,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/ui/testing/primitives-in-dom.ts'],
     allowOnly: false,
   },
 });

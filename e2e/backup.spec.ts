@@ -44,7 +44,8 @@ async function wipeStorage(page: Page): Promise<void> {
 
 /** Waits until `count` pages are open over the home screen and they have come to rest. */
 async function onEntry(page: Page, count: number): Promise<void> {
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(count);
+  // Each page's title; home's own title is not a page over it.
+  await expect(page.locator('[data-page]').getByRole('heading', { level: 1 })).toHaveCount(count);
   await settled(page);
 }
 

@@ -2,7 +2,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, bye, legBye, newBatter, noBall, openers, out, setup, wide } from '../src/engine/testing/builders';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
+
+// Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
+test.describe.configure({ timeout: 240_000 });
 
 // A match finished on an earlier day, opened again from the phone's store:
 // its scorecards must read exactly as a scorer counts them off the sheet.
@@ -142,6 +146,7 @@ class FinishedMatchPage {
     await this.tab(card.tab).click();
     await expect(this.tab(card.tab)).toHaveAttribute('aria-selected', 'true');
     const panel = this.panel(card.tab);
+    await expectAccessibleInBothSchemes(this.page, `the scorecard of ${card.tab}`);
 
     const batting = panel.getByRole('region', { name: 'Batting', exact: true });
     const batters = batting.locator('[data-key^="batter:"]');
@@ -182,6 +187,7 @@ test('a finished match opens on its result, without confetti, and its scorecards
   await expect(match.panel('Result')).toContainText('Team A won by 13 runs');
   // Only a match finished in front of the scorer celebrates.
   await expect(match.confetti()).toHaveCount(0);
+  await expectAccessibleInBothSchemes(page, 'the result of a finished match');
 
   await match.expectScorecard(teamA);
   await match.expectScorecard(teamB);

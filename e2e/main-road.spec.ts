@@ -85,7 +85,7 @@ test('a match set up from the home screen is scored ball by ball to its result',
   // Opened again, the app lists the match.
   await expect.poll(() => storedEventCount(page, matchIdOf(page))).not.toBeNull();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: /^Lions v Tigers/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Lions.* Tigers/ })).toBeVisible();
 });
 
 test('a reload in the middle of an over finds every ball where it was', async ({ page }) => {
@@ -131,5 +131,5 @@ test('after the first visit a match is started and scored with no network', asyn
 
   // Still offline, the app opens on its list with the match in it.
   await page.goto('/');
-  await expect(page.getByRole('button', { name: /^Lions v Tigers/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Lions.* Tigers/ })).toBeVisible();
 });

@@ -45,7 +45,7 @@ for (const screen of phoneScreens) {
     const record = storedMatch();
     await seedStoredMatch(page, record);
     await page.goto('/');
-    const card = page.getByRole('button', { name: /^Team A v Team B/ });
+    const card = page.getByRole('button', { name: /Team A.* Team B/ });
     const dialog = page.getByRole('dialog', { name: 'Delete this match?' });
     await expect(card).toBeVisible();
 
@@ -149,7 +149,7 @@ test('keys pressed behind each sheet and dialog of the scoring screen change not
       await expect(layer).toBeVisible();
       expect(await holdsFocus(layer), 'focus starts inside').toBe(true);
       // Hidden from assistive technology: the pad is not there to a screen reader.
-      await expect(scoring.key('Four')).toHaveCount(0);
+      await expect(page.locator('[data-part="score-pad"]').getByRole('button', { name: '4', exact: true })).toHaveCount(0);
 
       await pressScoringKeys(page, layer, kind === 'sheet');
       await tabAround(page, layer);
@@ -170,7 +170,7 @@ test('keys pressed behind each sheet and dialog of the scoring screen change not
   }
 
   // The pad answers the keyboard again once the sheets are gone.
-  await scoring.key('Four').focus();
+  await scoring.key('4').focus();
   await page.keyboard.press('Enter');
   await expect(scoring.inningsTab('Team A')).toHaveText('Team A 5/0');
 });
@@ -179,7 +179,7 @@ test('the long press that opens "Runs completed" leaves it open with nothing rec
   const scoring = new HeldScoringPage(page);
   await scoring.openStored(storedMatch());
   const before = await scoring.match();
-  await holdFinger(page, centreOf(await scoring.key('Hold for 5+').boundingBox()), 600);
+  await holdFinger(page, centreOf(await scoring.key('3').boundingBox()), 600);
   const sheet = scoring.sheet('Runs completed');
   await expect(sheet).toBeVisible();
   await page.waitForTimeout(500);
@@ -197,7 +197,7 @@ test('keys pressed behind the shot sheet change nothing, and Escape records the 
   const record = storedMatch(true);
   await scoring.openStored(record);
   const before = await scoring.match();
-  await scoring.key('Four').click();
+  await scoring.key('4').click();
   const sheet = scoring.sheet('Where did it go?');
   await expect(sheet).toBeVisible();
   await pressScoringKeys(page, sheet, true);

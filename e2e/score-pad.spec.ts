@@ -89,7 +89,7 @@ test.describe('the score pad on a phone', () => {
       await pad.open(width);
       await expect.poll(async () => spilling(await pad.keys())).toEqual([]);
       const keys = await pad.keys();
-      expect(keys.map((key) => key.name)).toEqual(['0', '1', '2', 'Hold for 5+', 'Four', 'Six', 'Wd', 'Nb', 'Bye', 'Lb', 'Out', 'Undo']);
+      expect(keys.map((key) => key.name)).toEqual(['0', '1', '2', '3', '4', '6', 'Wd', 'Nb', 'Bye', 'Lb', 'Out', 'Undo']);
       // Four cells of equal width, 64 high, and nothing wider than the screen.
       const widths = new Set(keys.map((key) => Math.round(key.cell.right - key.cell.left)));
       expect(widths.size).toBe(1);
@@ -104,10 +104,10 @@ test.describe('the score pad on a phone', () => {
     const pad = new ScorePadPage(page);
     await pad.open(320, false);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    await pad.tap('Four');
+    await pad.tap('4');
     await pad.tap('Wd');
     await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
-    const three = page.getByRole('button', { name: 'Hold for 5+' });
+    const three = page.getByRole('button', { name: '3', exact: true });
     const box = await three.boundingBox();
     if (box === null) throw new Error('The key 3 is not on screen.');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -151,7 +151,7 @@ for (const screen of phoneScreens) {
       await page.goto(`/team/${encodeURIComponent(kings.id)}`);
       await expect(page.getByRole('heading', { name: 'Kings XI' })).toBeVisible();
       await page.getByRole('tab', { name: 'Matches' }).click();
-      await page.getByRole('button', { name: 'Kings XI v Rovers' }).click();
+      await page.getByRole('button', { name: /Kings XI.* Rovers/ }).click();
       await expect(page).toHaveURL(/\/match\/teams-match\/score$/);
       await expect(page.getByText(/Kings XI won by 7 runs/).filter({ visible: true }).first()).toBeVisible();
       await look(page, 'the deleted team\'s match', `${tag}-12-match`);

@@ -3,14 +3,19 @@ import { MatchRecord } from '../src/data/match-record';
 import type { MatchEvent } from '../src/engine/events';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, closeInnings, noBall, openers, out, setup, wide, type RulesOptions } from '../src/engine/testing/builders';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
+// Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
+test.describe.configure({ timeout: 240_000 });
+
 // Every phase and every sheet of the scoring screen, as a scorer meets them
 // on a phone: nothing cut off, the page no larger than the screen, who bats
-// and who bowls always in sight above the pad, and every control used whole,
-// uncovered and big enough for a thumb.
+// and who bowls always in sight above the pad, every control used whole,
+// uncovered and big enough for a thumb, and nothing axe-core can fault, in the
+// light theme or the dark.
 
 const started = Instant.parse('2025-05-10T10:00:00Z');
 
@@ -27,7 +32,7 @@ const inPlay: readonly MatchEvent[] = [openers('a1', 'a2'), bowler('b1'), ball(1
 /** Team A made 5 in one over and closed; team B have started the chase. */
 const chasing: readonly MatchEvent[] = [openers('a1', 'a2'), bowler('b1'), ball(1), ball(4, { boundary: true }), closeInnings(), openers('b1', 'b2'), bowler('a1'), ball(1)];
 
-const padKeys = ['0', '1', '2', 'Hold for 5+', 'Four', 'Six', 'Wd', 'Nb', 'Bye', 'Lb', 'Out', 'Undo'] as const;
+const padKeys = ['0', '1', '2', '3', '4', '6', 'Wd', 'Nb', 'Bye', 'Lb', 'Out', 'Undo'] as const;
 
 /**
  * The screen once its passing motion is over (a sheet rising, a number
@@ -39,6 +44,7 @@ async function usable(page: Page, where: string): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
   );
   await expectUsableScreen(page, where);
+  await expectAccessibleInBothSchemes(page, where);
 }
 
 function crease(page: Page, part: 'striker' | 'non-striker' | 'bowler'): Locator {
@@ -225,6 +231,43 @@ for (const phone of phoneScreens) {
       await expect(scoring.key('Out')).toBeVisible();
     });
 
+    test('at twice the text size the score, the batters and the pad are all there, none over another', async ({ page }) => {
+      await openMatch(page, inPlay);
+      // The reader's text size, as the browser's setting would give it: every rem doubles.
+      await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await usable(page, 'the scoring screen at twice the text size');
+      const parts = {
+        score: page.locator('[data-part="big-score"]'),
+        striker: crease(page, 'striker'),
+        'non-striker': crease(page, 'non-striker'),
+        pad: page.locator('[data-part="score-pad"]'),
+      };
+      for (const part of Object.values(parts)) await expectFullyVisible(part);
+      // Measured all at once, so a scroll between two of them cannot move one and not the other.
+      const boxes = await page.evaluate((selectors) =>
+        Object.entries(selectors).map(([name, selector]): [string, { x: number; y: number; width: number; height: number }] => {
+          const found = document.querySelector(selector);
+          if (found === null) throw new Error(`No ${name} on the screen.`);
+          const { x, y, width, height } = found.getBoundingClientRect();
+          return [name, { x, y, width, height }];
+        }),
+        { score: '[data-part="big-score"]', striker: '[data-part="crease"] [data-part="striker"]', 'non-striker': '[data-part="crease"] [data-part="non-striker"]', pad: '[data-part="score-pad"]' },
+      );
+      // The text did grow: a batter's row is taller than at the usual size.
+      expect(boxes.find(([name]) => name === 'striker')?.[1].height ?? 0).toBeGreaterThan(60);
+      const overlaps: string[] = [];
+      for (const [index, [name, box]] of boxes.entries()) {
+        for (const [other, against] of boxes.slice(index + 1)) {
+          const apart = box.x + box.width <= against.x + 0.5 || against.x + against.width <= box.x + 0.5 || box.y + box.height <= against.y + 0.5 || against.y + against.height <= box.y + 0.5;
+          if (!apart) overlaps.push(`${name} over ${other}`);
+        }
+      }
+      expect(overlaps).toEqual([]);
+      await expectPadUsable(page);
+      await page.screenshot({ path: `test-results/scoring-200-${phone.name}.png` });
+    });
+
     test('the runs and extras sheets', async ({ page }) => {
       const scoring = await openMatch(page, inPlay);
       const sheets: readonly (readonly [key: string, title: string, options: readonly string[]])[] = [
@@ -254,7 +297,7 @@ for (const phone of phoneScreens) {
       await closeSheet(page, sheet);
 
       // The long press on 3 asks for more runs.
-      const three = scoring.key('Hold for 5+');
+      const three = scoring.key('3');
       const box = await three.boundingBox();
       if (box === null) throw new Error('The key 3 is not laid out.');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -2,13 +2,24 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, openers, setup } from '../src/engine/testing/builders';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { NewMatchPage } from './support/new-match-page';
 import { seedStoredMatch } from './support/stored-match';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
+// Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
+test.describe.configure({ timeout: 240_000 });
+
 // The road from the home screen to the toss, walked as a scorer meets it on
 // a phone: every screen and sheet fits, cuts nothing off, and every control
-// the road uses can be scrolled to, seen whole and hit with a thumb.
+// the road uses can be scrolled to, seen whole and hit with a thumb, and
+// axe-core finds nothing on it in the light theme or the dark.
+
+/** Usable on the phone, and nothing for axe-core in either theme. */
+async function expectScreen(page: Page, where: string): Promise<void> {
+  await expectUsableScreen(page, where);
+  await expectAccessibleInBothSchemes(page, where);
+}
 
 /** Seen whole once scrolled to, and a thumb's width all round. */
 async function expectReachable(control: Locator): Promise<void> {
@@ -28,13 +39,13 @@ async function expectWhole(text: Locator): Promise<void> {
 async function openForm(page: Page): Promise<NewMatchPage> {
   await page.goto('/');
   await expect(page.getByText('No matches yet')).toBeVisible();
-  await expectUsableScreen(page, 'the empty home screen');
+  await expectScreen(page, 'the empty home screen');
   await expectFullyVisible(page.getByRole('button', { name: 'Create' }));
 
   await page.getByRole('button', { name: 'Create' }).click();
   const create = page.getByRole('dialog', { name: 'Create' });
   await expect(create).toBeVisible();
-  await expectUsableScreen(page, 'the Create sheet');
+  await expectScreen(page, 'the Create sheet');
   await expectFullyVisible(create.getByRole('button', { name: /^New match/ }));
   await page.keyboard.press('Escape');
   await expect(create).toBeHidden();
@@ -46,7 +57,7 @@ async function openForm(page: Page): Promise<NewMatchPage> {
 
 /** Every control of the new match form, each scrolled to in turn. */
 async function walkForm(page: Page): Promise<void> {
-  await expectUsableScreen(page, 'the new match form');
+  await expectScreen(page, 'the new match form');
   for (const slot of ['Home', 'Away']) await expectFullyVisible(page.locator(`[data-key="slot:${slot}"]`));
 
   const matchType = page.getByRole('region', { name: 'Match type' });
@@ -74,7 +85,7 @@ async function walkForm(page: Page): Promise<void> {
   const houseRules = page.getByRole('button', { name: 'House rules' });
   await expectReachable(houseRules);
   await houseRules.click();
-  await expectUsableScreen(page, 'the new match form with its house rules open');
+  await expectScreen(page, 'the new match form with its house rules open');
   for (const name of ['Wide gives 1 run', 'No-ball gives 1 run', 'Free hit after a no-ball', 'Last man stands']) {
     await expectFullyVisible(page.getByRole('switch', { name }));
   }
@@ -87,7 +98,7 @@ async function walkForm(page: Page): Promise<void> {
   const officials = page.getByRole('button', { name: 'Other officials' });
   await expectReachable(officials);
   await officials.click();
-  await expectUsableScreen(page, 'the new match form with its officials open');
+  await expectScreen(page, 'the new match form with its officials open');
   for (const role of ['Scorer', 'Live streamer', 'Commentator']) await expectFullyVisible(page.getByRole('textbox', { name: `${role} (optional)` }));
 
   await expectReachable(page.getByRole('button', { name: 'Next: toss' }));
@@ -102,7 +113,7 @@ async function walkSide(page: Page, slot: 'Home' | 'Away', team: string, players
     const tab = page.getByRole('tab', { name });
     await expectReachable(tab);
     await tab.click();
-    await expectUsableScreen(page, `the ${name} tab of picking the ${slot} team`);
+    await expectScreen(page, `the ${name} tab of picking the ${slot} team`);
   }
   await expectFullyVisible(page.getByRole('textbox', { name: 'Team name' }));
   await page.getByRole('textbox', { name: 'Team name' }).fill(team);
@@ -110,22 +121,22 @@ async function walkSide(page: Page, slot: 'Home' | 'Away', team: string, players
   await page.getByRole('button', { name: 'Next: players' }).click();
 
   await expect(page.getByRole('heading', { level: 1, name: team })).toBeVisible();
-  await expectUsableScreen(page, 'an empty playing eleven');
+  await expectScreen(page, 'an empty playing eleven');
   const addPlayers = page.getByRole('button', { name: 'Add players' }).first();
   await expectReachable(addPlayers);
   await addPlayers.click();
 
   await expect(page.getByRole('heading', { level: 1, name: `Add players to ${team}` })).toBeVisible();
-  await expectUsableScreen(page, 'adding players');
+  await expectScreen(page, 'adding players');
   await expectReachable(page.getByRole('button', { name: 'Add player', exact: true }));
   const paste = page.locator('[data-key="paste"] button');
   await expectFullyVisible(paste);
   await paste.click();
   const sheet = page.getByRole('dialog', { name: 'Paste players' });
   await expect(sheet).toBeVisible();
-  await expectUsableScreen(page, 'the paste list sheet');
+  await expectScreen(page, 'the paste list sheet');
   await sheet.getByRole('textbox', { name: 'Paste the list here' }).fill(players.join('\n'));
-  await expectUsableScreen(page, 'the paste list sheet with a list in it');
+  await expectScreen(page, 'the paste list sheet with a list in it');
   const adding = sheet.getByRole('button', { name: `Add ${String(players.length)} players` });
   await expectFullyVisible(adding);
   await adding.click();
@@ -133,14 +144,14 @@ async function walkSide(page: Page, slot: 'Home' | 'Away', team: string, players
 
   const done = page.getByRole('button', { name: `Done · ${String(players.length)} players` });
   await expect(done).toBeVisible();
-  await expectUsableScreen(page, 'the playing eleven');
+  await expectScreen(page, 'the playing eleven');
   const first = players[0] ?? '';
-  await expectReachable(page.getByRole('button', { name: 'Captain' }).first());
-  await expectReachable(page.getByRole('button', { name: 'Wicket keeper' }).first());
+  await expectReachable(page.getByRole('button', { name: 'C', exact: true }).first());
+  await expectReachable(page.getByRole('button', { name: 'WK', exact: true }).first());
   await expectReachable(page.getByRole('button', { name: 'Rename, number or remove' }).first());
   await page.locator(`[data-key="captain:${first}"]`).click();
   await page.locator(`[data-key="keeper:${first}"]`).click();
-  await expectUsableScreen(page, 'the playing eleven with a captain and a keeper');
+  await expectScreen(page, 'the playing eleven with a captain and a keeper');
   for (const player of players) await expectWhole(page.locator(`[data-key="playing:${player}"]`).getByText(player, { exact: true }));
   await expectReachable(done);
   await done.click();
@@ -163,16 +174,16 @@ for (const screen of phoneScreens) {
       const form = await openForm(page);
       await walkSide(page, 'Home', 'Riverside Cricket Club Veterans', longNames);
       await walkSide(page, 'Away', 'Tigers', otherNames);
-      await expectUsableScreen(page, 'the new match form with both sides');
+      await expectScreen(page, 'the new match form with both sides');
       await form.overs(2);
       await expectReachable(page.getByRole('button', { name: 'Next: toss' }));
       await page.getByRole('button', { name: 'Next: toss' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Toss' })).toBeVisible();
-      await expectUsableScreen(page, 'the toss');
+      await expectScreen(page, 'the toss');
       await expectFullyVisible(page.getByRole('button', { name: 'Tigers', exact: true }));
       await page.getByRole('button', { name: 'Tigers', exact: true }).click();
       for (const choice of ['Bat', 'Bowl']) await expectReachable(page.getByRole('group', { name: 'Decision' }).getByRole('button', { name: choice }));
-      await expectUsableScreen(page, 'the toss with a winner');
+      await expectScreen(page, 'the toss with a winner');
       await expectReachable(page.getByRole('button', { name: "Let's play" }));
     });
 
@@ -187,7 +198,7 @@ for (const screen of phoneScreens) {
       await page.goto('/');
       await expect(page.getByText('No matches yet')).toBeHidden();
       await expect(page.locator(`[data-key="match:${record.id}"]`)).toBeVisible();
-      await expectUsableScreen(page, 'the home screen with a match');
+      await expectScreen(page, 'the home screen with a match');
       for (const label of ['Played', 'Live', 'Tournaments']) await expectWhole(page.locator(`[data-key="summary:${label}"]`).getByText(label, { exact: true }));
       await expectFullyVisible(page.getByRole('button', { name: 'Create' }));
     });

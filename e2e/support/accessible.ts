@@ -27,3 +27,29 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   console.log(`axe-core on ${where}: ${found.length === 0 ? 'no violations' : `${String(found.length)} violations`}`);
   expect(found, `axe-core on ${where}`).toEqual([]);
 }
+
+type Scheme = 'light' | 'dark';
+
+/** Waits until the theme of `scheme` is drawn and its fade is over, so colours are read at rest. */
+async function settleScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((dark) => window.matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/**
+ * The screen as it stands scanned in the light theme and in the dark one,
+ * then left in the scheme it was in, so the walk goes on as before.
+ */
+export async function expectAccessibleInBothSchemes(page: Page, where: string): Promise<void> {
+  const was: Scheme = (await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
+  const other: Scheme = was === 'dark' ? 'light' : 'dark';
+  await settleScheme(page, was);
+  await expectAccessible(page, `${where} (${was})`);
+  await settleScheme(page, other);
+  await expectAccessible(page, `${where} (${other})`);
+  await settleScheme(page, was);
+}

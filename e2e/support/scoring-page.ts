@@ -18,8 +18,7 @@ export class ScoringPage {
   }
 
   async tapRuns(runs: 0 | 1 | 2 | 4 | 6): Promise<void> {
-    const names = { 0: '0', 1: '1', 2: '2', 4: 'Four', 6: 'Six' } as const;
-    await this.key(names[runs]).click();
+    await this.key(String(runs)).click();
   }
 
   async wide(extraRuns: number): Promise<void> {

@@ -304,7 +304,7 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
           ))}
         </div>
       </header>
-      <div style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipes={swipes ? 'true' : 'false'}>
+      <main style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipes={swipes ? 'true' : 'false'}>
         <ResultCelebration state={state} showResult={showResult}>
           <div
             style={{
@@ -332,7 +332,7 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
             })}
           </div>
         </ResultCelebration>
-      </div>
+      </main>
     </div>
   );
 }

@@ -173,7 +173,7 @@ const chips = () => screen.queryByRole('group', { name: 'Show matches' });
 describe('MatchesTab', () => {
   it('shows the empty state alone on a phone without matches', async () => {
     const { onNewMatch } = await mount([]);
-    expect(headings()).toEqual(['No matches yet']);
+    expect(headings()).toEqual(['Tallyfox', 'No matches yet']);
     expect(screen.getByText('Set up two teams and start scoring in under a minute. Works without internet.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'New match' })).toBeNull();
     expect(chips()).toBeNull();
@@ -183,7 +183,7 @@ describe('MatchesTab', () => {
 
   it('shows the start card, the tiles and the list for one match, without chips while there is no cup', async () => {
     const { onNewMatch } = await mount([match('m1').record]);
-    expect(headings()).toEqual(['Matches']);
+    expect(headings()).toEqual(['Tallyfox', 'Matches']);
     expect(screen.getByText('Start a match')).toBeTruthy();
     // Without a cloud account nothing is shared, and the card says so.
     expect(screen.getByText('Ball by ball, kept on this phone')).toBeTruthy();

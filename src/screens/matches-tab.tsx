@@ -185,7 +185,10 @@ function HomeHeader() {
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <Wordmark height={28} />
+      {/* The app's name is the home screen's title. */}
+      <h1 style={{ margin: 0, display: 'flex' }}>
+        <Wordmark height={28} />
+      </h1>
       <SettingsButton />
     </header>
   );

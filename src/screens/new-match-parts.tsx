@@ -75,8 +75,6 @@ export function Collapsible({ title, subtitle, icon, children }: CollapsibleProp
         type="button"
         aria-expanded={open}
         aria-controls={body}
-        aria-labelledby={heading}
-        aria-describedby={`${heading}-summary`}
         onClick={() => {
           setOpen(!open);
         }}

@@ -58,7 +58,8 @@ function slot(label: 'Home' | 'Away'): HTMLElement {
 }
 
 function openSection(title: string): void {
-  fireEvent.click(screen.getByRole('button', { name: title }));
+  // Named by its title and then the summary under it.
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
 }
 
 function bar(): string | null {

@@ -254,33 +254,35 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   return (
     <div style={pageStyle}>
       <PageHeader title={`${title} team`} />
-      <div role="tablist" style={{ ...tabBarStyle, flex: 'none', padding: '4px 12px 8px' }}>
-        {tabs.map(({ tab: each, label }) => (
-          <PillTab
-            key={each}
-            role="tab"
-            className={tapTarget}
-            id={`${ids}-${each}`}
-            aria-selected={tab === each}
-            aria-controls={`${ids}-panel`}
-            onClick={() => {
-              setTab(each);
-            }}
-            chosen={tab === each}
-            fill
-          >
-            {label}
-          </PillTab>
-        ))}
-      </div>
-      <div
-        role="tabpanel"
-        id={`${ids}-panel`}
-        aria-labelledby={`${ids}-${tab}`}
-        style={{ flex: '1 1 auto', overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-      >
-        {body}
-      </div>
+      <main style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div role="tablist" style={{ ...tabBarStyle, flex: 'none', padding: '4px 12px 8px' }}>
+          {tabs.map(({ tab: each, label }) => (
+            <PillTab
+              key={each}
+              role="tab"
+              className={tapTarget}
+              id={`${ids}-${each}`}
+              aria-selected={tab === each}
+              aria-controls={`${ids}-panel`}
+              onClick={() => {
+                setTab(each);
+              }}
+              chosen={tab === each}
+              fill
+            >
+              {label}
+            </PillTab>
+          ))}
+        </div>
+        <div
+          role="tabpanel"
+          id={`${ids}-panel`}
+          aria-labelledby={`${ids}-${tab}`}
+          style={{ flex: '1 1 auto', overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+        >
+          {body}
+        </div>
+      </main>
     </div>
   );
 }

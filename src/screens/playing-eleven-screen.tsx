@@ -533,8 +533,9 @@ function RoleToggle({ label, tooltip, on, color, dataKey, onTap }: RoleTogglePro
   return (
     <button
       type="button"
+      // Named by the letters it shows; the role they stand for is its tooltip and description.
       title={tooltip}
-      aria-label={tooltip}
+      aria-label={label}
       aria-pressed={on}
       data-key={dataKey}
       onClick={(event) => {

@@ -99,9 +99,9 @@ describe('ScoringScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Undo last ball/ }));
     await settle();
     expect(harness.live().state.phase).toBe('inPlay');
-    expect(screen.getByRole('button', { name: 'Four' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Four' }));
+    fireEvent.click(screen.getByRole('button', { name: '4' }));
     await settle();
     expect(selectedTab()).toBe('Live');
     expect(screen.getByText('Match over')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('ScoringScreen', () => {
   it('shows a handed-over match as followed, never as scored', async () => {
     await openScoring(setup(), oneFromWinning, { handedOverTo: 'Ravi' });
     expect(screen.getByText('This match is no longer published.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Four' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '4' })).toBeNull();
   });
 
   it('keeps the match on screen while it loads again', async () => {
@@ -147,7 +147,7 @@ describe('ScoringScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Team A vs Team B' })).toBeTruthy();
     await settle();
-    expect(screen.getByRole('button', { name: 'Four' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
   });
 
   it('makes the list of matches read the store again when it closes, even when nothing was scored', async () => {

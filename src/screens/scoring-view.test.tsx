@@ -91,7 +91,7 @@ describe('ScoringView', () => {
       const harness = await openScoring(setup(), inPlay);
       vi.useFakeTimers();
       try {
-        fireEvent.pointerDown(key('Hold for 5+'), { isPrimary: true, pointerId: 1 });
+        fireEvent.pointerDown(key('3'), { isPrimary: true, pointerId: 1 });
         await act(async () => {
           await vi.advanceTimersByTimeAsync(600);
         });
@@ -149,7 +149,7 @@ describe('ScoringView', () => {
 
     it('asks where a four went first, and records it without a shot when the sheet is dismissed', async () => {
       const harness = await openScoring(tracked, inPlay);
-      fireEvent.click(key('Four'));
+      fireEvent.click(key('4'));
       await settle();
       fireEvent.keyDown(dialog('Where did it go?'), { key: 'Escape' });
       await settle();

@@ -2,7 +2,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { type LiveMatch, liveMatchProvider } from '../state/live-match-notifier';
 import { playerProfileProvider } from '../state/player-providers';
 import { asyncValueOf } from '../state/providers';
-import { accentColor, cssColor, failureColor, inkOnAccent } from '../theme/colors';
+import { accentColor, cssColor, failureColor, failureFill, inkOnAccent } from '../theme/colors';
 import { ScreenMessage } from '../ui/error-display';
 import { endedByAbandonment, rainAtInningsBreak } from '../views/live-scoring';
 import { matchStatus } from '../views/wording';
@@ -169,7 +169,8 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 
   const liveTab = (
     <div className="col" style={{ height: '100%', minHeight: 0 }}>
-      <div className="tallyfox-live-upper" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
+      {/* A scroll area a keyboard can reach and a reader can name. */}
+      <div className="tallyfox-live-upper" tabIndex={0} role="region" aria-label="Live score" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
         <div style={column}>
           <ScoreHeader state={state} stopped={false} />
           {live.saveFailed && (
@@ -177,7 +178,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
               icon={<CloudOffIcon />}
               message="Could not save the last change. It will be saved with the next one."
               foreground={white}
-              background={failureColor}
+              background={failureFill}
             />
           )}
           {innings.freeHit && (

@@ -135,7 +135,7 @@ describe('TeamPageScreen', () => {
       );
     });
     // The match itself opens and reads as it was scored.
-    fireEvent.click(within(document.querySelector('[data-key="match:won"]') as HTMLElement).getByRole('button', { name: 'Lions v Rovers' }));
+    fireEvent.click(within(document.querySelector('[data-key="match:won"]') as HTMLElement).getByRole('button', { name: /Lions.* Rovers/ }));
     expect(await screen.findByText('Lions won by 14 runs')).toBeTruthy();
   });
 });

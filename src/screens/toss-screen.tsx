@@ -232,7 +232,7 @@ export function TossCoin() {
         ) : running ? (
           <span style={textStyle('bodyMedium', { color: mutedText })}>Flipping…</span>
         ) : (
-          <span style={scoreStyle(26, { color: cssColor(accentColor) })}>{result ? 'Heads' : 'Tails'}</span>
+          <span style={scoreStyle(26, { color: roleColor('primary') })}>{result ? 'Heads' : 'Tails'}</span>
         )}
       </div>
     </div>

@@ -66,12 +66,12 @@ describe('colour schemes', () => {
 describe('text theme', () => {
   it.each(themes)('%s sets headings in the display face at 600 and the rest in the body face, all in onSurface', (_, theme) => {
     const onSurface = css(theme, 'onSurface');
-    expect(theme.textTheme.displayLarge).toMatchObject({ fontSize: 57, fontWeight: 600, color: onSurface });
+    expect(theme.textTheme.displayLarge).toMatchObject({ fontSize: '3.5625rem', lineHeight: '4rem', fontWeight: 600, color: onSurface });
     expect(theme.textTheme.titleLarge.fontFamily).toContain('Barlow Condensed');
     expect(theme.textTheme.titleMedium.fontFamily).toContain('Inter');
-    expect(theme.textTheme.bodyMedium).toMatchObject({ fontSize: 14, fontWeight: 400, color: onSurface });
+    expect(theme.textTheme.bodyMedium).toMatchObject({ fontSize: '0.875rem', lineHeight: '1.25rem', fontWeight: 400, color: onSurface });
     expect(theme.textTheme.bodyMedium.fontFamily).toContain('Inter');
-    expect(theme.titleStyle).toMatchObject({ fontSize: 16, fontWeight: 600 });
+    expect(theme.titleStyle).toMatchObject({ fontSize: '1rem', fontWeight: 600 });
   });
 });
 

@@ -1,6 +1,6 @@
 import { accentColor, cssColor, inkOnAccent, modalBarrier, rgb, withOpacity, type Argb } from './colors';
 import { easeInCubic, easeOutCubic } from './curves';
-import { AppFonts, type TextStyle } from './fonts';
+import { AppFonts, rem, type TextStyle } from './fonts';
 import { seedSchemes } from './seed-schemes';
 
 export type Brightness = 'light' | 'dark';
@@ -88,10 +88,10 @@ export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
 function type(size: number, lineHeight: number, weight: number, letterSpacing: number): TextStyle {
-  return { fontSize: size, lineHeight: `${lineHeight}px`, fontWeight: weight, letterSpacing };
+  return { fontSize: rem(size), lineHeight: rem(lineHeight), fontWeight: weight, letterSpacing };
 }
 
-/** The Material 3 type scale, before faces and colours are set. */
+/** The Material 3 type scale (sizes in rem, so they follow the reader's text size), before faces and colours are set. */
 export const materialTextTheme: TextTheme = {
   displayLarge: type(57, 64, 400, -0.25),
   displayMedium: type(45, 52, 400, 0),
@@ -269,12 +269,12 @@ function build(brightness: Brightness): AppThemeData {
       radius: 12,
       text: titleStyle,
     },
-    outlinedButton: { radius: 12, border: colors.outline, text: { ...titleStyle, fontSize: 14 } },
+    outlinedButton: { radius: 12, border: colors.outline, text: { ...titleStyle, fontSize: rem(14) } },
     floatingActionButton: {
       background: accentColor,
       foreground: inkOnAccent,
       shape: 'stadium',
-      extendedText: { ...titleStyle, fontSize: 15 },
+      extendedText: { ...titleStyle, fontSize: rem(15) },
     },
     chip: {
       background: colors.surfaceContainerLowest,

@@ -39,6 +39,11 @@ export const accentColor: Argb = 0xffbcbe13;
 export const inkOnAccent: Argb = 0xff120c09;
 /** Wickets and failures; the error message bar. */
 export const failureColor: Argb = 0xffff4d5e;
+/**
+ * The wicket red at a deeper tone, for fills that carry white text: the red
+ * itself is too light under white for small type to be read.
+ */
+export const failureFill: Argb = 0xffdd3448;
 export const fourColor: Argb = 0xffffb21e;
 export const sixColor: Argb = 0xff7c4dff;
 export const hatTrickColor: Argb = 0xffffc53d;

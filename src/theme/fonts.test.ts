@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingDebugLog } from '../platform/debug-log';
-import { AppFonts, scoreStyle, type FontLoader } from './fonts';
+import { AppFonts, scoreStyle, textInRem, type FontLoader } from './fonts';
 import { LicenceRegistry, type LicenceEntry } from './licences';
 
 class ScriptedFonts implements FontLoader {
@@ -59,16 +59,35 @@ describe('preloading the fonts', () => {
   });
 });
 
+describe('text sizes in rem', () => {
+  it.each<[string, number | string | undefined, number | string | undefined, string | undefined, string | number | undefined]>([
+    ['a size in px as a number', 14, '20px', '0.875rem', '1.25rem'],
+    ['a size in px as text', '12.5px', undefined, '0.7813rem', undefined],
+    ['a size with another unit, kept', '1.2em', 1.4, '1.2em', 1.4],
+    ['a unitless line height, kept', undefined, 1.2, undefined, 1.2],
+  ])('turns %s into rem', (_, fontSize, lineHeight, size, line) => {
+    const style = textInRem({ fontSize, lineHeight, fontWeight: 600 });
+    expect(style.fontSize).toBe(size);
+    expect(style.lineHeight).toBe(line);
+    expect(style.fontWeight).toBe(600);
+  });
+
+  it('gives both faces their sizes in rem', () => {
+    expect(AppFonts.body({ fontSize: 16 }).fontSize).toBe('1rem');
+    expect(AppFonts.display({ fontSize: 24, lineHeight: '32px' })).toMatchObject({ fontSize: '1.5rem', lineHeight: '2rem' });
+  });
+});
+
 describe('scoreStyle', () => {
   it('is bold tabular display type with no colour of its own by default', () => {
     const style = scoreStyle(40);
-    expect(style).toMatchObject({ fontSize: 40, fontWeight: 700, lineHeight: 1, fontFeatureSettings: '"tnum"' });
+    expect(style).toMatchObject({ fontSize: '2.5rem', fontWeight: 700, lineHeight: 1, fontFeatureSettings: '"tnum"' });
     expect(style.fontFamily).toContain('Barlow Condensed');
     expect(style).not.toHaveProperty('color');
   });
 
   it('keeps a given weight and colour', () => {
-    expect(scoreStyle(40, { weight: 900, color: '#bcbe13ff' })).toMatchObject({ fontSize: 40, fontWeight: 900, color: '#bcbe13ff' });
+    expect(scoreStyle(40, { weight: 900, color: '#bcbe13ff' })).toMatchObject({ fontSize: '2.5rem', fontWeight: 900, color: '#bcbe13ff' });
   });
 });
 

@@ -9,6 +9,35 @@ import './font-faces.css';
 
 export type TextStyle = Readonly<CSSProperties>;
 
+/** The root font size the app's sizes are drawn for: the browser's default. */
+const rootPixels = 16;
+
+/**
+ * A size given in CSS pixels at the default text size, as rem, so it follows
+ * the text size the reader has chosen in the browser. Sizes already written
+ * with a unit are left as they are.
+ */
+export function rem(pixels: number): string {
+  return `${String(Math.round((pixels / rootPixels) * 10000) / 10000)}rem`;
+}
+
+function remOf(value: CSSProperties['fontSize']): CSSProperties['fontSize'] {
+  if (typeof value === 'number') return rem(value);
+  const pixels = typeof value === 'string' ? /^(-?\d*\.?\d+)px$/.exec(value) : null;
+  return pixels === null ? value : rem(Number(pixels[1]));
+}
+
+/**
+ * The style with its font size and line height in rem, so text grows with the
+ * reader's text size; a unitless line height (a multiple of the size) already does.
+ */
+export function textInRem(style: TextStyle): TextStyle {
+  const sized: CSSProperties = { ...style };
+  if (style.fontSize !== undefined) sized.fontSize = remOf(style.fontSize);
+  if (typeof style.lineHeight === 'string') sized.lineHeight = remOf(style.lineHeight);
+  return sized;
+}
+
 const displayFamily = `"${displayFaceName}", "Arial Narrow", sans-serif`;
 const bodyFamily = `${bodyFaceName}, system-ui, sans-serif`;
 
@@ -45,11 +74,11 @@ function defaultFontLoader(): FontLoader | null {
 /** The app's two faces: a condensed display face for scores and headings, a plain body face for the rest. */
 export const AppFonts = {
   display(style: TextStyle = {}): TextStyle {
-    return { ...style, fontFamily: displayFamily };
+    return { ...textInRem(style), fontFamily: displayFamily };
   },
 
   body(style: TextStyle = {}): TextStyle {
-    return { ...style, fontFamily: bodyFamily };
+    return { ...textInRem(style), fontFamily: bodyFamily };
   },
 
   /**
@@ -95,11 +124,11 @@ export interface ScoreStyleOptions {
   readonly weight?: number;
 }
 
-/** The one style of every score figure: display face, tight lines, digits of one width. */
+/** The one style of every score figure: display face, tight lines, digits of one width; `size` in px at the default text size. */
 export function scoreStyle(size: number, options: ScoreStyleOptions = {}): TextStyle {
   const style: CSSProperties = {
     fontFamily: displayFamily,
-    fontSize: size,
+    fontSize: rem(size),
     fontWeight: options.weight ?? 700,
     lineHeight: 1,
     fontFeatureSettings: '"tnum"',

@@ -151,7 +151,8 @@ const buttonBase: CSSProperties = {
   margin: 0,
   cursor: 'pointer',
 };
-const textButton: CSSProperties = { ...buttonBase, borderRadius: 20, background: 'transparent', color: themeColor('primary') };
+// The primary moved a tenth of the way to the text colour: on the dialog's surface the primary itself falls just short of 4.5:1.
+const textButton: CSSProperties = { ...buttonBase, borderRadius: 20, background: 'transparent', color: `color-mix(in srgb, ${themeColor('primary')} 90%, ${onSurface})` };
 const filledButton: CSSProperties = {
   ...buttonBase,
   borderRadius: 20,

@@ -72,9 +72,9 @@ export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }
         }}
       >
         <div role="tablist" aria-label="Home tabs" style={{ flex: '1 1 0%', display: 'flex', alignItems: 'stretch' }}>
-          <div style={{ flex: '1 1 0%', display: 'flex' }}>{tabs.slice(0, split).map((tab, index) => barTab(tab, index))}</div>
+          <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>{tabs.slice(0, split).map((tab, index) => barTab(tab, index))}</div>
           <div aria-hidden="true" style={{ flex: 'none', width: createSize + 16 }} />
-          <div style={{ flex: '1 1 0%', display: 'flex' }}>{tabs.slice(split).map((tab, index) => barTab(tab, split + index))}</div>
+          <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>{tabs.slice(split).map((tab, index) => barTab(tab, split + index))}</div>
         </div>
       </div>
       <div style={{ position: 'absolute', left: '50%', top: -createRise, transform: 'translateX(-50%)' }}>
@@ -140,18 +140,26 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const fit = (): void => {
-      const room = box.current?.clientWidth ?? 0;
-      const needed = inner.current?.scrollWidth ?? 0;
+    const label = inner.current;
+    const room = box.current;
+    if (label === null || room === null) return undefined;
+    const fit = () => {
+      // Measured at its full size: a shrink already in force would hide how much room the text wants.
+      const shrink = label.style.zoom;
+      label.style.zoom = '';
+      const needed = label.getBoundingClientRect().width;
+      label.style.zoom = shrink;
+      const width = room.clientWidth;
       // A document that lays nothing out measures 0: the label then stays as it is.
-      setScale(room > 0 && needed > room ? room / needed : 1);
+      // Rounded down, so the shrunken label never comes out a fraction wider than its room.
+      setScale(width > 0 && needed > width ? Math.floor((width / needed) * 1000) / 1000 : 1);
     };
     fit();
-    // The room changes when another tab is chosen or the screen turns.
-    const element = box.current;
-    if (element === null || typeof ResizeObserver !== 'function') return undefined;
+    // Measured again when the room or the text changes size: a face arriving late, or the reader's text size.
+    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(fit);
-    observer.observe(element);
+    observer.observe(room);
+    observer.observe(label);
     return () => {
       observer.disconnect();
     };
@@ -164,10 +172,8 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
           ...textStyle('labelMedium', { fontWeight: selected ? 700 : 500 }),
           display: 'inline-block',
           whiteSpace: 'nowrap',
-          transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
-          // A label wider than its room starts at the room's left edge, so it
-          // is shrunk towards that edge to fit exactly.
-          transformOrigin: 'left center',
+          // Zoom, unlike a transform, shrinks the box the label takes, so nothing overflows its room.
+          zoom: scale === 1 ? undefined : scale.toFixed(3),
         }}
       >
         {text}

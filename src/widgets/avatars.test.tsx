@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accentColor, cssColor } from '../theme/colors';
+import { contrastRatio } from '../theme/contrast';
 import { LogoMark, PhotoTrustContext, PlayerAvatar, TeamBadge, Wordmark, colorForName, nameColors, type PhotoCheck } from './avatars';
 
 afterEach(() => {
@@ -36,12 +37,18 @@ function avatar(name: string): HTMLElement {
   return found;
 }
 
+describe('nameColors', () => {
+  it.each(nameColors.map((color) => [cssColor(color), color]))('carries white initials at 4.5:1 or more on %s', (_, color) => {
+    expect(contrastRatio(color, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('colorForName', () => {
   it.each([
     ['the empty name', '', 0xff3446ff],
-    ['A', 'A', 0xff00a3a3],
-    ['ab', 'ab', 0xff00a3a3],
-    ['ba', 'ba', 0xffb7791f],
+    ['A', 'A', 0xff008484],
+    ['ab', 'ab', 0xff008484],
+    ['ba', 'ba', 0xffa4690c],
   ])('gives %s its colour', (_, name, color) => {
     expect(colorForName(name)).toBe(color);
   });

@@ -12,7 +12,7 @@ import { initials } from '../views/format';
 
 /** The initials backgrounds, picked by `colorForName`. */
 export const nameColors: readonly Argb[] = Object.freeze([
-  0xff3446ff, 0xff00a3a3, 0xff546e7a, 0xff8e44ad, 0xff2e9e44, 0xffd63384, 0xff1d7fd6, 0xffb7791f,
+  0xff3446ff, 0xff008484, 0xff546e7a, 0xff8e44ad, 0xff0c8932, 0xffd63384, 0xff0e79d0, 0xffa4690c,
 ]);
 
 /**
@@ -114,7 +114,8 @@ export function PlayerAvatar({ name, radius, photoUrl = null, silhouette = false
       {silhouette ? (
         <PersonIcon size={radius * 1.3} color={cssColor(silhouetteInk)} dataKey="silhouette" />
       ) : (
-        <span style={{ ...AppFonts.body({ fontSize: radius * 0.75, fontWeight: 700, lineHeight: 1 }), color: '#ffffffff' }}>{initials(name)}</span>
+        // The initials are drawn to the circle's size, which does not grow with the text size: they stay in px so they never outgrow it.
+        <span style={{ ...AppFonts.body({ fontWeight: 700, lineHeight: 1 }), fontSize: radius * 0.75, color: '#ffffffff' }}>{initials(name)}</span>
       )}
       <PhotoLayer photo={photo} radius="50%" />
     </span>
@@ -147,7 +148,7 @@ export function TeamBadge({ name, size, logoUrl = null }: TeamBadgeProps) {
         background: cssColor(accentColor),
       }}
     >
-      <span style={scoreStyle(size * 0.42, { weight: 600, color: cssColor(inkOnAccent) })}>{initials(name)}</span>
+      <span style={{ ...scoreStyle(size * 0.42, { weight: 600, color: cssColor(inkOnAccent) }), fontSize: size * 0.42 }}>{initials(name)}</span>
       <PhotoLayer photo={logo} radius={radius} />
     </span>
   );
@@ -183,7 +184,7 @@ export function Wordmark({ height }: { readonly height: number }) {
     >
       <circle cx="32" cy="32" r="30" fill={cssColor(accentColor)} />
       <path d="M14 18 L24 30 L32 24 L40 30 L50 18 L46 38 Q32 54 18 38 Z" fill={cssColor(inkOnAccent)} />
-      <text x="72" y="44" style={AppFonts.display({ fontWeight: 700, fontSize: 38 })} fill="currentColor">
+      <text x="72" y="44" style={{ ...AppFonts.display({ fontWeight: 700 }), fontSize: 38 }} fill="currentColor">
         Tallyfox
       </text>
     </svg>

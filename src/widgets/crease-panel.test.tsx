@@ -54,7 +54,8 @@ describe('CreasePanel', () => {
     const { container } = render(<CreasePanel state={firstInnings(twenty, [ball(0)]).state} onSwap={onSwap} />);
     const swap = screen.getByRole('button', { name: 'Swap' });
     expect(swap.getAttribute('data-key')).toBe('swap-strike');
-    const nonStriker = screen.getByRole('button', { name: 'Put A2 on strike' });
+    // Named by what it shows, the batter and the score; the action is its tooltip.
+    const nonStriker = screen.getByRole('button', { name: /^A2 4s 0 · 6s 0 · SR 0\.0 0 ?\(0\)$/ });
     expect(nonStriker.getAttribute('title')).toBe('Put A2 on strike');
     expect(nonStriker.getAttribute('data-key')).toBe('on-strike:a2');
     fireEvent.click(swap);

@@ -173,9 +173,10 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
         {content}
       </div>
     );
+  // Named by what it shows (the batter and the score), so a reader hears who it is; the action is its tooltip and description.
   const tip = `Put ${name} on strike`;
   return (
-    <button type="button" data-part={part} data-key={`on-strike:${batterId}`} title={tip} aria-label={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
+    <button type="button" data-part={part} data-key={`on-strike:${batterId}`} title={tip} onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
       {content}
     </button>
   );

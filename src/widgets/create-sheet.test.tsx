@@ -35,8 +35,8 @@ describe('the create sheet', () => {
 
   it('answers with the tile tapped', async () => {
     const { sheet, answer } = open({ takeOver: true });
-    expect(within(sheet).getByRole('button', { name: 'New match', description: 'Pick two teams and start scoring' })).toBeTruthy();
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Take over a match', description: "Carry on scoring with the code from the scorer's phone" }));
+    expect(within(sheet).getByRole('button', { name: /^New match ?Pick two teams and start scoring$/ })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Take over a match ?Carry on scoring with the code from the scorer's phone$/ }));
     await expect(answer).resolves.toBe('takeOver');
   });
 

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenContext } from './screen-context';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import type { SheetHandle } from '../ui/feedback';
@@ -53,13 +53,11 @@ const options: readonly CreateOption[] = [
 ];
 
 function OptionTile({ option, onTap }: { readonly option: CreateOption; readonly onTap: () => void }) {
-  const id = useId();
   return (
     <button
       type="button"
       data-key={`create-${option.answer}`}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-subtitle`}
+      // Named by all the text it shows, the title first, as a reader sees the tile.
       onClick={onTap}
       style={{
         ...cardShape({ radius: 16 }),
@@ -93,14 +91,12 @@ function OptionTile({ option, onTap }: { readonly option: CreateOption; readonly
         {option.icon}
       </span>
       <span className="col gap-2 grow">
-        <span id={`${id}-title`} style={textStyle('titleMedium', { fontWeight: 700 })}>
+        <span style={textStyle('titleMedium', { fontWeight: 700 })}>
           {option.title}
         </span>
-        <span id={`${id}-subtitle`} style={{ display: 'contents' }}>
-          <ClampedText lines={2} style={textStyle('bodyMedium', { color: mutedText })}>
-            {option.subtitle}
-          </ClampedText>
-        </span>
+        <ClampedText lines={2} style={textStyle('bodyMedium', { color: mutedText })}>
+          {option.subtitle}
+        </ClampedText>
       </span>
       <span style={{ flex: 'none', color: mutedText }}>
         <ChevronIcon />

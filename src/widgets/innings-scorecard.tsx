@@ -3,13 +3,13 @@ import type { MatchSetup } from '../engine/models';
 import { type BatterScore, type BowlerFigures, type FallOfWicket, formatOvers, type InningsState, type MatchState } from '../engine/state';
 import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
-import { scoreStyle } from '../theme/fonts';
+import { rem, scoreStyle } from '../theme/fonts';
 import { reduceMotion, useReduceMotion } from '../ui/motion';
 import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views/wording';
 import { hatTrickKindsByPlayer, nameWithHatTricks } from './hat-trick-marks';
 import { ResultHero } from './result-hero';
 import { ClampedText, FadingColumn, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, type FadingItem } from './shared-panels';
-import { fade, roleColor, textStyle } from './widget-styles';
+import { fade, roleColor, textStyle, towardText } from './widget-styles';
 
 // The page of one innings: every figure is worked out here from the engine's
 // counts each time the page is drawn, so it follows each ball and each undo
@@ -162,7 +162,8 @@ function MiniChip({ text, tint }: { readonly text: string; readonly tint?: strin
   return (
     <span
       style={{
-        ...textStyle('labelMedium', { fontWeight: 600, color: tint ?? roleColor('onSurface') }),
+        // A tint as light as the blue is moved toward the text colour so the small label reads on its own pale fill.
+        ...textStyle('labelMedium', { fontWeight: 600, color: tint === undefined ? roleColor('onSurface') : towardText(tint, 0.25) }),
         display: 'inline-block',
         padding: '3px 8px',
         borderRadius: 8,
@@ -324,7 +325,7 @@ function BatterRow({ setup, score, atCrease, topRuns: top, sixesHatTrick, openPl
           text={`${score.runs}${notOut ? '*' : ''}`}
           column="R" columnWidth={width(battingColumns, 0)}
           color={isTop ? primary : undefined}
-          style={isTop ? { fontSize: 21 } : undefined}
+          style={isTop ? { fontSize: rem(21) } : undefined}
         />
         <Cell text={String(score.balls)} column="B" columnWidth={width(battingColumns, 1)} />
         <BadgeCell value={score.fours} column="4s" columnWidth={width(battingColumns, 2)} tint={amber} />

@@ -217,7 +217,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 describe('MatchCard', () => {
   it('is a button named by its teams and described by its status', async () => {
     await draw(<MatchCard summary={replayed(unfinished())} />);
-    const card = screen.getByRole('button', { name: 'Lions v Rovers' });
+    const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
     expect(card.getAttribute('aria-describedby')).toBe(within(card).getByText('Lions 5/0 (0.5 ov)').id);
     expect(within(card).getByText('5 Jan · 2 ov')).toBeTruthy();
     expect(teamLine('b')?.textContent).toContain('Yet to bat');
@@ -231,7 +231,7 @@ describe('MatchCard', () => {
     [360, 'Stopped'],
   ])('an unfinished match last changed %i minutes ago shows %s', async (minutes, tag) => {
     await draw(<MatchCard summary={replayed(unfinished(), minutesAgo(minutes))} />);
-    const card = screen.getByRole('button', { name: 'Lions v Rovers' });
+    const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
     expect(within(card).getByText(tag)).toBeTruthy();
     expect(within(card).queryByText(tag === 'Live' ? 'Stopped' : 'Live')).toBeNull();
   });
@@ -249,7 +249,7 @@ describe('MatchCard', () => {
 
   it('shows a published card from its data alone, with its scorer', async () => {
     await draw(<MatchCard card={published()} onTap={() => undefined} />);
-    const card = screen.getByRole('button', { name: 'Lions v Tigers' });
+    const card = screen.getByRole('button', { name: /Lions.* Tigers/ });
     expect(within(card).getByText('5 Jan · 10 ov · Oval')).toBeTruthy();
     expect(within(card).getByText('Scored by Asha')).toBeTruthy();
     expect(teamLine('t')?.textContent).toContain('Yet to bat');
@@ -257,7 +257,7 @@ describe('MatchCard', () => {
 
   it('opens the scoring screen of a stored match and reads the list again on the way back', async () => {
     const drawn = await draw(<MatchCard summary={replayed(unfinished())} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Lions v Rovers' }));
+    fireEvent.click(screen.getByRole('button', { name: /Lions.* Rovers/ }));
     await settle();
     expect(vi.mocked(openScoringScreen)).toHaveBeenCalledWith(expect.objectContaining({ store: drawn.store }), 'm1');
     expect(drawn.invalidations()).toBe(1);
@@ -266,7 +266,7 @@ describe('MatchCard', () => {
   it('gives a tap to the given action, and then offers no delete', async () => {
     const onTap = vi.fn();
     await draw(<MatchCard summary={replayed(unfinished())} onTap={onTap} />);
-    const card = screen.getByRole('button', { name: 'Lions v Rovers' });
+    const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
     fireEvent.click(card);
     fireEvent.contextMenu(card);
     await settle();
@@ -285,7 +285,7 @@ describe('deleting a stored match', () => {
   }
 
   async function ask(): Promise<HTMLElement> {
-    fireEvent.contextMenu(screen.getByRole('button', { name: 'Lions v Rovers' }));
+    fireEvent.contextMenu(screen.getByRole('button', { name: /Lions.* Rovers/ }));
     await settle();
     return screen.getByRole('dialog', { name: 'Delete this match?' });
   }
@@ -346,7 +346,7 @@ describe('deleting a stored match', () => {
     vi.useFakeTimers();
     try {
       await stored();
-      const card = screen.getByRole('button', { name: 'Lions v Rovers' });
+      const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
       fireEvent.pointerDown(card, { isPrimary: true, pointerId: 1, clientX: 10, clientY: 10 });
       await act(() => vi.advanceTimersByTimeAsync(500));
       fireEvent.pointerUp(card, { pointerId: 1 });
@@ -362,7 +362,7 @@ describe('deleting a stored match', () => {
 describe('FoundMatchCard', () => {
   it('opens the copy on this phone, and offers no delete', async () => {
     const drawn = await draw(<FoundMatchCard found={{ id: 'm1', createdAt: created, summary: replayed(unfinished()), card: published() }} />);
-    const card = screen.getByRole('button', { name: 'Lions v Rovers' });
+    const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
     fireEvent.contextMenu(card);
     fireEvent.click(card);
     await settle();
@@ -375,10 +375,10 @@ describe('FoundMatchCard', () => {
     const onWatch = vi.fn();
     const found = { id: 'c1', createdAt: created, card: published() };
     const drawn = await draw(<FoundMatchCard found={found} onWatch={onWatch} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Lions v Tigers' }));
+    fireEvent.click(screen.getByRole('button', { name: /Lions.* Tigers/ }));
     expect(onWatch).toHaveBeenCalledWith('c1');
     drawn.rerender(<FoundMatchCard found={found} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Lions v Tigers' }));
+    fireEvent.click(screen.getByRole('button', { name: /Lions.* Tigers/ }));
     await waitFor(() => {
       expect(vi.mocked(openWatchMatchScreen)).toHaveBeenCalledWith(expect.objectContaining({ store: drawn.store }), 'c1');
     });

@@ -293,7 +293,7 @@ export function MatchCard({ summary = null, card = null, tournamentName = null, 
   return (
     <div data-key={`match:${id}`}>
       {interactive ? (
-        <PressButton label={name} describedBy={statusId} style={surface} onTap={tap} onLongPress={deletable ? () => void askDelete() : null}>
+        <PressButton describedBy={statusId} style={surface} onTap={tap} onLongPress={deletable ? () => void askDelete() : null}>
           {content}
         </PressButton>
       ) : (
@@ -343,7 +343,6 @@ async function deleteAfterAsking(context: ScreenContext, id: string, tournamentN
 }
 
 interface PressButtonProps {
-  readonly label: string;
   readonly describedBy: string;
   readonly style: CSSProperties;
   readonly onTap: () => void;
@@ -355,12 +354,12 @@ interface PressButtonProps {
  * The card's button: a tap, and, where given, a long press (also the
  * browser's own context menu, so it can be reached without a touch screen).
  */
-function PressButton({ label, describedBy, style, onTap, onLongPress, children }: PressButtonProps) {
+function PressButton({ describedBy, style, onTap, onLongPress, children }: PressButtonProps) {
   const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress, slop: cardSlop });
   return (
     <button
       type="button"
-      aria-label={label}
+      // Named by all it shows, as a reader would see the card, and not by a line of its own.
       aria-describedby={describedBy}
       {...handlers}
       style={{

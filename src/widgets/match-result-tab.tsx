@@ -13,7 +13,7 @@ import { ResultHero } from './result-hero';
 import { ClampedText, FadingColumn, SectionTitle, cardShape, mutedText, singleLine, type FadingItem } from './shared-panels';
 import { KeyValueTable } from './stats-panels';
 import { MatchUmpires } from './summary-tiles';
-import { fade, roleColor, textStyle } from './widget-styles';
+import { fade, roleColor, textStyle, towardText } from './widget-styles';
 
 // The first tab once a match has its result: the hero, what the rain rule
 // did, who stood and what the match was, its two stars, the badges earned
@@ -34,6 +34,11 @@ export interface MatchResultTabProps {
 
 const amber: Argb = fourColor;
 const red: Argb = failureColor;
+
+/** How far a star's label moves toward the text colour to be read at its small size on the card: the amber is far lighter than the red. */
+function labelShare(accent: Argb): number {
+  return accent === amber ? 0.45 : 0.25;
+}
 
 export function MatchResultTab({ state, openInnings, openOvers, openCharts = null, openPlayer = null, playerPhoto = null }: MatchResultTabProps) {
   const setup = state.setup;
@@ -168,7 +173,7 @@ function StarCard({ label, icon, accent, name, team, figure, caption, onTap }: S
         <span aria-hidden="true" style={{ display: 'block', width: 18, height: 18 }}>
           {icon}
         </span>
-        <span style={{ ...textStyle('labelMedium', { fontWeight: 600, color: tint }), ...singleLine }}>{label}</span>
+        <span style={{ ...textStyle('labelMedium', { fontWeight: 600, color: towardText(tint, labelShare(accent)) }), ...singleLine }}>{label}</span>
       </span>
       <PlayerAvatar name={name} radius={20} />
       <span data-part="name">

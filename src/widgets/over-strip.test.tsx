@@ -160,7 +160,7 @@ describe('BallChip', () => {
     ['four', '4', '4', 'rgba(188, 190, 19, 0.12)', '1.5px solid rgb(188, 190, 19)'],
     ['six', '6', '6', 'rgb(188, 190, 19)', ''],
     ['extra', 'Wd', 'Wd', 'transparent', '1.5px solid var(--md-sys-color-outline)'],
-    ['wicket', 'W', 'W', 'rgb(255, 77, 94)', ''],
+    ['wicket', 'W', 'W', 'rgb(221, 52, 72)', ''],
   ] as const)('draws a %s ball', (kind, label, shown, fill, border) => {
     render(<BallChip ball={summary(kind, label)} size={40} hatTrickRing={false} />);
     const chip = screen.getByText(shown);
@@ -169,10 +169,10 @@ describe('BallChip', () => {
   });
 
   it.each([
-    ['Wd+1', '12px'],
-    ['Nb+4', '12px'],
-    ['2Lb', '15px'],
-    ['W', '15px'],
+    ['Wd+1', '0.75rem'],
+    ['Nb+4', '0.75rem'],
+    ['2Lb', '0.9375rem'],
+    ['W', '0.9375rem'],
   ])('draws the label %s at %s', (label, size) => {
     render(<BallChip ball={summary('extra', label)} size={40} hatTrickRing={false} />);
     expect(screen.getByText(label).style.fontSize).toBe(size);

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { type BallPositionSet, hatTrickBalls } from '../engine/hat-tricks';
 import type { BallKind, BallSummary, InningsState, MatchState } from '../engine/state';
-import { accentColor, cssColor, failureColor, hatTrickColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { accentColor, cssColor, failureFill, hatTrickColor, inkOnAccent, withOpacity } from '../theme/colors';
 import { easeOutBack } from '../theme/curves';
 import { scoreStyle } from '../theme/fonts';
 import { playerName } from '../views/wording';
@@ -39,7 +39,7 @@ function chipLook(kind: BallKind): ChipLook {
     case 'extra':
       return { fill: 'transparent', ink: mutedText, border: `1.5px solid ${roleColor('outline')}` };
     case 'wicket':
-      return { fill: cssColor(failureColor), ink: '#ffffffff', border: null };
+      return { fill: cssColor(failureFill), ink: '#ffffffff', border: null };
   }
 }
 
@@ -228,6 +228,10 @@ export function OverStrip({ state }: OverStripProps) {
         ref={row}
         data-more-before={hidden.before ? 'true' : undefined}
         data-more-after={hidden.after ? 'true' : undefined}
+        // A long over scrolls sideways; the keyboard reaches it too.
+        tabIndex={0}
+        role="group"
+        aria-label="Balls"
         style={{ display: 'flex', alignItems: 'center', marginTop: 12, overflowX: 'auto', ...hiddenEndsMask(hidden) }}
       >
         {balls.map((ball, position) => {

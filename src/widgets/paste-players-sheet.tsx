@@ -1,3 +1,4 @@
+import { rem } from '../theme/fonts';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { type ImportedPlayer, parsePlayerList } from '../data/squad-import';
 import type { SheetHandle } from '../ui/feedback';
@@ -199,7 +200,7 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
 
 const areaStyle: CSSProperties = {
   ...textStyle('bodyLarge'),
-  fontSize: 16,
+  fontSize: rem(16),
   width: '100%',
   boxSizing: 'border-box',
   margin: 0,

@@ -46,7 +46,7 @@ const status = (): HTMLElement => {
 };
 const trophy = () => document.querySelector('[data-key="trophy"]');
 const starPanel = () => document.querySelector('[data-key="player-of-the-match"]');
-const line = (team: string) => screen.getByRole('button', { name: `Scorecard for ${team}` });
+const line = (team: string) => screen.getByRole('button', { description: `Scorecard for ${team}` });
 
 describe('ResultHero', () => {
   it('during play shows the live badge, a white status line without a trophy and no player panel', () => {
@@ -132,7 +132,7 @@ describe('ResultHero', () => {
 
   it('on the result tab marks no innings', () => {
     render(<ResultHero state={won()} openInnings={() => undefined} />);
-    expect(screen.getAllByRole('button', { name: /^Scorecard for / }).filter((button) => button.hasAttribute('aria-current'))).toHaveLength(0);
+    expect(screen.getAllByRole('button', { description: /^Scorecard for / }).filter((button) => button.hasAttribute('aria-current'))).toHaveLength(0);
   });
 
   it('puts the directory photo of the player of the match in the player panel', () => {

@@ -111,7 +111,8 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
   return (
     <button
       type="button"
-      aria-label={`Scorecard for ${team.name}`}
+      // Named by the team and score it shows; where it leads is its tooltip and description.
+      title={`Scorecard for ${team.name}`}
       aria-current={marked ? 'true' : undefined}
       onClick={onTap}
       style={{

@@ -189,7 +189,7 @@ const HeaderTitle = memo(function HeaderTitle({ teamName, logoUrl, inningsNumber
 const BigScore = memo(function BigScore({ runs, wickets }: { readonly runs: number; readonly wickets: number }) {
   return (
     <FitDown style={{ flex: '1 1 0' }}>
-      <span style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
+      <span data-part="big-score" style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
         <RollingNumber text={String(runs)} style={bigRunsStyle} />
         <span style={wicketsStyle}>
           /<RollingNumber text={String(wickets)} style={noStyle} />
@@ -199,13 +199,13 @@ const BigScore = memo(function BigScore({ runs, wickets }: { readonly runs: numb
   );
 });
 
-const bigRunsStyle: CSSProperties = { ...scoreStyle(84, { weight: 600, color: white }), fontSize: 'var(--score-header-runs, 84px)' };
+const bigRunsStyle: CSSProperties = { ...scoreStyle(84, { weight: 600, color: white }), fontSize: 'var(--score-header-runs, 5.25rem)' };
 const wicketsStyle: CSSProperties = {
   display: 'inline-flex',
   marginLeft: 2,
   marginBottom: 'var(--score-header-wickets-lift, 6px)',
   ...scoreStyle(46, { weight: 600, color: white60 }),
-  fontSize: 'var(--score-header-wickets, 46px)',
+  fontSize: 'var(--score-header-wickets, 2.875rem)',
 };
 const noStyle: CSSProperties = {};
 
@@ -278,7 +278,7 @@ const OversRing = memo(function OversRing({ legalBalls, maxBalls, ballsPerOver }
       <div className="row" style={{ position: 'absolute', inset: 'var(--score-header-ring-inset, 18px)' }}>
         <FitDown align="center" style={{ width: '100%' }}>
           <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-            <span style={{ ...scoreStyle(30, { weight: 600, color: white }), fontSize: 'var(--score-header-overs, 30px)' }}>{formatOvers(legalBalls, ballsPerOver)}</span>
+            <span style={{ ...scoreStyle(30, { weight: 600, color: white }), fontSize: 'var(--score-header-overs, 1.875rem)' }}>{formatOvers(legalBalls, ballsPerOver)}</span>
             <span style={{ ...AppFonts.body({ fontSize: 11, lineHeight: 1.2 }), color: white60, marginTop: 4 }}>
               {`of ${oversWords(maxBalls, ballsPerOver)}`}
             </span>
@@ -377,7 +377,7 @@ const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBal
               <span
                 style={{
                   ...AppFonts.display({ fontSize: 22, fontWeight: 600, lineHeight: 1, fontFeatureSettings: '"tnum"', color: cell.color ?? white }),
-                  fontSize: 'var(--score-header-stat, 22px)',
+                  fontSize: 'var(--score-header-stat, 1.375rem)',
                 }}
               >
                 {cell.value}

@@ -55,13 +55,18 @@ function shown(element: HTMLElement): string {
 describe('ScorePad', () => {
   afterEach(cleanup);
 
-  it('lays out twelve keys in three rows of four, each announced by its caption or label', () => {
+  it('lays out twelve keys in three rows of four, each named by the label it shows, its caption kept as its tooltip', () => {
     renderPad();
     const rows = [...document.querySelectorAll('[data-part="score-pad"] > div')];
     expect(rows.map((row) => [...row.querySelectorAll('button')].map((button) => button.getAttribute('aria-label')))).toEqual([
-      ['0', '1', '2', 'Hold for 5+'],
-      ['Four', 'Six', 'Wd', 'Nb'],
+      ['0', '1', '2', '3'],
+      ['4', '6', 'Wd', 'Nb'],
       ['Bye', 'Lb', 'Out', 'Undo'],
+    ]);
+    expect(rows.map((row) => [...row.querySelectorAll('button')].map((button) => button.title))).toEqual([
+      ['', '', '', 'Hold for 5+'],
+      ['Four', 'Six', '', ''],
+      ['', '', '', ''],
     ]);
     expect(rows.map((row) => [...row.querySelectorAll('button')].map((button) => shown(button)))).toEqual([
       ['0', '1', '2', '3Hold for 5+'],
@@ -75,9 +80,9 @@ describe('ScorePad', () => {
     ['0', 'onRuns', [0, { boundary: false }], ['selection']],
     ['1', 'onRuns', [1, { boundary: false }], ['selection']],
     ['2', 'onRuns', [2, { boundary: false }], ['selection']],
-    ['Hold for 5+', 'onRuns', [3, { boundary: false }], ['selection']],
-    ['Four', 'onRuns', [4, { boundary: true }], ['medium']],
-    ['Six', 'onRuns', [6, { boundary: true }], ['heavy']],
+    ['3', 'onRuns', [3, { boundary: false }], ['selection']],
+    ['4', 'onRuns', [4, { boundary: true }], ['medium']],
+    ['6', 'onRuns', [6, { boundary: true }], ['heavy']],
     ['Wd', 'onWide', [], []],
     ['Nb', 'onNoBall', [], []],
     ['Bye', 'onBye', [], []],
@@ -93,20 +98,26 @@ describe('ScorePad', () => {
 
   it('draws the boundary keys in their colours and the ring of four wider', () => {
     renderPad();
-    expect(key('Four').style.border).toBe('1.5px solid rgb(188, 190, 19)');
-    expect(key('Four').style.background).toBe('rgba(188, 190, 19, 0.12)');
-    expect(key('Six').style.background).toBe('rgb(188, 190, 19)');
-    expect(key('Six').style.color).toBe('rgb(18, 12, 9)');
+    expect(key('4').style.border).toBe('1.5px solid rgb(188, 190, 19)');
+    expect(key('4').style.background).toBe('rgba(188, 190, 19, 0.12)');
+    expect(key('6').style.background).toBe('rgb(188, 190, 19)');
+    expect(key('6').style.color).toBe('rgb(18, 12, 9)');
     expect(key('Out').style.background).toBe('rgb(255, 77, 94)');
     expect(key('Out').style.color).toBe('rgb(255, 255, 255)');
     expect(key('2').style.border).toContain('1px solid');
   });
 
+  it("draws the Four key's caption in the key's own colour, unfaded, so it reads on the tinted key", () => {
+    renderPad();
+    const caption = [...key('4').querySelectorAll('span')].find((span) => span.textContent === 'Four');
+    expect(caption?.style.color).toBe('var(--md-sys-color-primary)');
+  });
+
   it.each([
-    ['0', '32px'],
-    ['3', '32px'],
-    ['Wd', '24px'],
-    ['Out', '24px'],
+    ['0', '2rem'],
+    ['3', '2rem'],
+    ['Wd', '1.5rem'],
+    ['Out', '1.5rem'],
   ])('draws the label %s at size %s', (label, size) => {
     renderPad();
     const text = screen.getByText(label);
@@ -137,21 +148,21 @@ describe('ScorePad', () => {
 
     it('on 3 asks for more runs only, with no feedback, and does not also report 3', () => {
       const { reports, haptics } = renderPad();
-      hold(key('Hold for 5+'), longPressMillis);
+      hold(key('3'), longPressMillis);
       expect(reports).toEqual([{ callback: 'onMoreRuns', args: [], feltBefore: [] }]);
-      release(key('Hold for 5+'));
+      release(key('3'));
       expect(reports).toHaveLength(1);
       expect(haptics.kinds).toEqual([]);
     });
 
     it('on 3 let go before the long press is a tap', () => {
       const { reports } = renderPad();
-      hold(key('Hold for 5+'), longPressMillis - 50);
-      release(key('Hold for 5+'));
+      hold(key('3'), longPressMillis - 50);
+      release(key('3'));
       expect(reports.map((entry) => [entry.callback, ...entry.args])).toEqual([['onRuns', 3, { boundary: false }]]);
     });
 
-    it.each(['0', 'Four', 'Six', 'Wd', 'Out', 'Undo'])('on %s does nothing while held', (name) => {
+    it.each(['0', '4', '6', 'Wd', 'Out', 'Undo'])('on %s does nothing while held', (name) => {
       const { reports, haptics } = renderPad();
       hold(key(name), 2 * longPressMillis);
       expect(reports).toEqual([]);

@@ -22,8 +22,10 @@ export interface PadButtonProps {
   /** Without it the key is disabled: it neither acts nor shrinks. */
   readonly onTap?: (() => void) | null;
   readonly onLongPress?: (() => void) | null;
-  /** A small caption under the label; also what the key is announced as. */
+  /** A small caption under the label; also the key's tooltip and description (its name is the label, as shown). */
   readonly hint?: string | null;
+  /** CSS colour of the caption, where the faded foreground would not be read on the key. */
+  readonly captionInk?: string;
   /** Drawn in place of the label, which then becomes the caption. */
   readonly icon?: ReactNode;
   /** The label at 24 instead of 32. */
@@ -69,7 +71,7 @@ function FitDown({ children }: { readonly children: ReactNode }) {
 }
 
 /** One key of the score pad. */
-export function PadButton({ label, background, foreground, onTap, onLongPress, hint, icon, compact = false, ring }: PadButtonProps) {
+export function PadButton({ label, background, foreground, captionInk, onTap, onLongPress, hint, icon, compact = false, ring }: PadButtonProps) {
   const enabled = onTap !== undefined && onTap !== null;
   const hasHint = hint !== undefined && hint !== null && hint !== '';
   const hasIcon = icon !== undefined && icon !== null;
@@ -80,7 +82,8 @@ export function PadButton({ label, background, foreground, onTap, onLongPress, h
     <button
       type="button"
       disabled={!enabled}
-      aria-label={hasHint ? hint : label}
+      aria-label={label}
+      title={hasHint ? hint : undefined}
       {...handlers}
       onContextMenu={(event) => {
         handlers.onContextMenu(event);
@@ -113,7 +116,7 @@ export function PadButton({ label, background, foreground, onTap, onLongPress, h
       <FitDown>
         {hasIcon ? icon : <span style={scoreStyle(compact ? 24 : 32, { weight: 600, color: foreground })}>{label}</span>}
         {caption !== null && (
-          <span style={textStyle('labelSmall', { marginTop: 2, fontSize: 11, fontWeight: 500, lineHeight: '14px', letterSpacing: 0, color: fade(foreground, 0.8) })}>
+          <span style={textStyle('labelSmall', { marginTop: 2, fontSize: 11, fontWeight: 500, lineHeight: '14px', letterSpacing: 0, color: captionInk ?? fade(foreground, 0.8) })}>
             {caption}
           </span>
         )}
@@ -185,6 +188,8 @@ export const ScorePad = memo(function ScorePad({ onRuns, onMoreRuns, onWide, onN
           background={cssColor(withOpacity(accentColor, 0.12))}
           ring={cssColor(accentColor)}
           foreground={roleColor('primary')}
+          // The caption's usual fade leaves too little contrast on the tinted key.
+          captionInk={roleColor('primary')}
           onTap={felt('mediumImpact', runs(4, true))}
         />
         <PadButton label="6" hint="Six" background={cssColor(accentColor)} foreground={cssColor(inkOnAccent)} onTap={felt('heavyImpact', runs(6, true))} />

@@ -244,7 +244,7 @@ export interface SectionTitleProps {
 export function SectionTitle({ text, trailing, style }: SectionTitleProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 12, minWidth: 0, ...style }}>
-      <h3 style={{ ...textStyle('titleLarge', { fontWeight: 600, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%', margin: 0 }}>{text}</h3>
+      <h2 style={{ ...textStyle('titleLarge', { fontWeight: 600, color: roleColor('onSurface') }), ...singleLine, flex: '1 1 0%', margin: 0 }}>{text}</h2>
       {trailing !== undefined && trailing !== null && <div style={{ flex: 'none', maxWidth: '50%', ...singleLine }}>{trailing}</div>}
     </div>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { TeamDraft } from '../state/team-drafts';
 import { accentColor, chosenPanelGradient, cssColor, inkOnAccent, withOpacity } from '../theme/colors';
-import { scoreStyle } from '../theme/fonts';
+import { rem, scoreStyle } from '../theme/fonts';
 import { PlusIcon } from '../ui/icons';
 import { TeamBadge } from './avatars';
 import { StepButton } from './overs-picker';
@@ -37,7 +37,7 @@ function marksLine(draft: TeamDraft): string | null {
 export function TeamSlot({ draft, label, onTap, onChange = null }: TeamSlotProps) {
   const picked = draft.isPicked;
   const lineColor = picked ? fade(white, 0.78) : mutedText;
-  const line: CSSProperties = { ...textStyle('bodySmall'), fontSize: 12.5, color: lineColor, margin: 0 };
+  const line: CSSProperties = { ...textStyle('bodySmall'), fontSize: rem(12.5), color: lineColor, margin: 0 };
   const title: CSSProperties = {
     ...scoreStyle(24, { weight: 800 }),
     ...singleLine,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PlayerStats } from '../engine/player-stats';
 import type { MatchOutcome, StatsBook, TeamStats } from '../engine/stats-book';
-import { accentColor, type Argb, cssColor } from '../theme/colors';
+import { accentColor, type Argb, cssColor, failureFill } from '../theme/colors';
 import { batterLine, bowlerLine, formLetters, teamLeaders, teamResultCells, teamRunCells } from '../views/team-wording';
 import { PlayerAvatar } from './avatars';
 import { SectionLabel, SurfacePanel } from './shared-panels';
@@ -14,7 +14,7 @@ import { textStyle } from './widget-styles';
 
 const formColors: Readonly<Record<MatchOutcome, readonly [fill: Argb, ink: Argb]>> = {
   won: [accentColor, 0xff120c09],
-  lost: [0xffff4d5e, 0xffffffff],
+  lost: [failureFill, 0xffffffff],
   tied: [0xff1c72d8, 0xffffffff],
   noResult: [0xff1c72d8, 0xffffffff],
 };

@@ -3,7 +3,7 @@ import { Wicket } from '../engine/events';
 import { allowedDismissals } from '../engine/innings';
 import { CreaseEnd, DismissalType, type ExtraType, type Player, type Team } from '../engine/models';
 import type { InningsState, MatchState } from '../engine/state';
-import { type Argb, cssColor, failureColor } from '../theme/colors';
+import { type Argb, cssColor, failureFill } from '../theme/colors';
 import type { SheetHandle } from '../ui/feedback';
 import { showAppSheet } from '../ui/sheets';
 import { playerName } from '../views/wording';
@@ -229,7 +229,7 @@ function confirmStyle(enabled: boolean): CSSProperties {
     margin: '24px 0 0',
     border: 0,
     borderRadius: 12,
-    background: enabled ? cssColor(failureColor) : fade(roleColor('onSurface'), 0.1),
+    background: enabled ? cssColor(failureFill) : fade(roleColor('onSurface'), 0.1),
     color: enabled ? white : fade(roleColor('onSurface'), 0.38),
     cursor: enabled ? 'pointer' : 'default',
   };
@@ -274,7 +274,7 @@ function WicketSheet({ sheet, state, preview }: {
             options={choice.offered}
             labelOf={DismissalType.label}
             selected={type}
-            color={failureColor}
+            color={failureFill}
             onSelected={(picked) => {
               update({ type: picked });
             }}

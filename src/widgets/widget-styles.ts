@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppTheme, type TextStyleName, themeColor } from '../theme/app-theme';
 import { type Argb, inkOnAccent } from '../theme/colors';
-import type { TextStyle } from '../theme/fonts';
+import { textInRem, type TextStyle } from '../theme/fonts';
 
 // Small style helpers shared by the scoring widgets. Colours of the theme are
 // CSS variables, so the light and dark themes both reach a widget without it
@@ -11,15 +11,29 @@ import type { TextStyle } from '../theme/fonts';
 // and the widgets set that themselves.
 const textTheme = AppTheme.light().textTheme;
 
-/** A style of the app's type scale without its colour, with `overrides` laid over it. */
+/**
+ * A style of the app's type scale without its colour, with `overrides` laid
+ * over it; an override's font size or line height in px is turned into rem
+ * like the scale's own, so every text follows the reader's text size.
+ */
 export function textStyle(name: TextStyleName, overrides: TextStyle = {}): TextStyle {
   const style: CSSProperties = { ...textTheme[name] };
   delete style.color;
-  return { ...style, ...overrides };
+  return { ...style, ...textInRem(overrides) };
 }
 
 /** A colour role of the theme in force (the theme's own helper, under the name the widgets know it by). */
 export { themeColor as roleColor };
+
+/**
+ * A colour drawn as text, moved `share` (0 to 1) of the way to the theme's
+ * text colour: darker in the light theme and lighter in the dark one, so a
+ * bright tint reads on either surface while it keeps its hue.
+ */
+export function towardText(color: string, share: number): string {
+  const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
+  return `color-mix(in srgb, ${color} ${String(100 - percent)}%, ${themeColor('onSurface')})`;
+}
 
 /** A CSS colour at `opacity` (0 to 1) of its own alpha. */
 export function fade(color: string, opacity: number): string {
