@@ -5,7 +5,7 @@ import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import { collectionRef, type DocumentData, type DocumentDatabase, documentRef, type DocumentRef, type DocumentSnapshot, limit, orderBy, query, type QuerySnapshot, serverTimestamp, where, type WriteData, type WriteValue } from '../platform/document-database';
 import type { Scorer } from './accounts';
 import { snapshotStream, storedValue } from './cloud-matches';
-import { type CupPage, parseCupPage } from './cup-page-reader';
+import { type CupPage, parseCupPage } from '../views/cup-page';
 import { ScheduledMatch } from './scheduled-match';
 import type { Stream } from './stream';
 

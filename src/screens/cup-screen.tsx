@@ -13,9 +13,9 @@ import { showAppSheet } from '../ui/sheets';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { tournamentView } from '../views/cup-documents';
 import { cupFactsOf, fixtureDate, rupees } from '../views/format';
-import { matchStatus } from '../views/wording';
+import { matchStatus, signedDecimal } from '../views/wording';
 import { useAtomValue } from '../state/jotai';
-import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
+import { pageLeaders, parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
 import {
   bracketNote,
   changedMeanwhileText,
@@ -244,10 +244,10 @@ function TableTab({ page }: { readonly page: CupPage }) {
           {table.name !== null && <SectionLabel text={table.name} />}
           {table.rows.map((row) => (
             <div key={row.teamId} data-key={`table:${row.teamId}`} className="row gap-10" style={{ padding: 12, borderRadius: 16, background: roleColor('surfaceContainerLowest', 'surface') }}>
-              <span style={textStyle('titleMedium', { fontWeight: 700, width: 24 })}>{row.place}</span>
+              <span style={textStyle('titleMedium', { fontWeight: 700, width: 24 })}>{table.placeOf(row.teamId)}</span>
               <span className="grow">
                 <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine, display: 'block' }}>{row.name}</span>
-                <span style={muted}>{`P ${String(row.played)} · W ${String(row.won)} · L ${String(row.lost)} · NRR ${row.netRunRateText}`}</span>
+                <span style={muted}>{`P ${String(row.played)} · W ${String(row.won)} · L ${String(row.lost)} · NRR ${signedDecimal(row.netRunRate)}`}</span>
               </span>
               <span style={textStyle('titleMedium', { fontWeight: 700 })}>{`${String(row.points)} pts`}</span>
             </div>
@@ -436,7 +436,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
 }
 
 function LeadersTab({ page, leaders, unit }: { readonly page: CupPage; readonly leaders: readonly PageLeader[]; readonly unit: string }) {
-  if (page.statsMatches === 0 || leaders.length === 0) return <StatsEmpty message="Stats appear here once a match has finished." />;
+  if (page.stats.matches === 0 || leaders.length === 0) return <StatsEmpty message="Stats appear here once a match has finished." />;
   return (
     <SurfacePanel padding={0}>
       {leaders.slice(0, 20).map((leader, index) => (
@@ -454,15 +454,16 @@ function LeadersTab({ page, leaders, unit }: { readonly page: CupPage; readonly 
 }
 
 export function TournamentView({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+  const leaders = pageLeaders(page.stats);
   const tabs: { readonly name: string; readonly body: ReactNode }[] = [{ name: 'Matches', body: <MatchesTab page={page} progress={progress} /> }];
   if (page.bracket.length > 0) tabs.push({ name: 'Bracket', body: <BracketTab page={page} progress={progress} /> });
   if (page.tables.length > 0) tabs.push({ name: 'Table', body: <TableTab page={page} /> });
   tabs.push(
     { name: 'Prizes', body: <PrizesTab page={page} cup={progress.tournament} /> },
-    { name: 'Batting', body: <LeadersTab page={page} leaders={page.batting} unit="runs" /> },
-    { name: 'Bowling', body: <LeadersTab page={page} leaders={page.bowling} unit="wkts" /> },
-    { name: 'MVP', body: <LeadersTab page={page} leaders={page.mvp} unit="pts" /> },
-    { name: 'Boundaries', body: <LeadersTab page={page} leaders={page.boundaries} unit="" /> },
+    { name: 'Batting', body: <LeadersTab page={page} leaders={leaders.batting} unit="runs" /> },
+    { name: 'Bowling', body: <LeadersTab page={page} leaders={leaders.bowling} unit="wkts" /> },
+    { name: 'MVP', body: <LeadersTab page={page} leaders={leaders.mvp} unit="pts" /> },
+    { name: 'Boundaries', body: <LeadersTab page={page} leaders={leaders.boundaries} unit="" /> },
   );
   const [tab, setTab] = useState('Matches');
   const shown = tabs.find((entry) => entry.name === tab) ?? tabs[0];

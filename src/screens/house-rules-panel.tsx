@@ -1,5 +1,6 @@
 import { accentColor } from '../theme/colors';
-import { DlsRulesBlock, rulesSummary } from '../widgets/match-rules';
+import { rulesSummary } from '../views/match-rules-form';
+import { DlsRulesBlock } from '../widgets/match-rules';
 import { OptionChips } from '../widgets/option-chips';
 import { PathIcon } from '../ui/icons';
 import { SurfacePanel } from '../widgets/shared-panels';

@@ -16,7 +16,7 @@ import { confirmChoice } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { plural } from '../views/wording';
 import { updateStoredCup } from '../data/cup-updates';
-import { matchRulesOf, type MatchRulesForm } from '../widgets/match-rules';
+import { matchRulesOf, type MatchRulesForm } from '../views/match-rules-form';
 import type { PageHandle, ScreenContext } from './page-stack';
 import { scoringAddress, scoringPage } from './scoring-screen';
 import { showTellTeamSheet } from './tell-team-sheet';

@@ -1,6 +1,7 @@
 import type { ScheduledMatch } from '../data/scheduled-match';
 import { type BallType, type MatchType, Official, OfficialRole, PitchType, type Team, type Umpire } from '../engine/models';
 import type { Fixture, Tournament } from '../engine/tournament';
+import { isSuperOverForm, standardDlsAverage } from '../views/match-rules-form';
 import type { Ground } from './pavilion-providers';
 import { notifierProvider, type NotifierContext, type NotifierProvider } from './providers';
 import { TeamDraft, samePlayerBlocker, startBlocker } from './team-drafts';
@@ -38,7 +39,6 @@ export interface FormOpening {
 
 export const officialRoles: readonly OfficialRole[] = OfficialRole.values;
 export const maxOfficialNameLength = 60;
-const standardAverage = 200;
 
 interface FormFields {
   readonly fixture: FixtureMatch | null;
@@ -100,7 +100,7 @@ const blankFields: FormFields = {
   runsPerWicket: 0,
   maxOversPerBowler: null,
   powerplayOvers: null,
-  dlsAverage: standardAverage,
+  dlsAverage: standardDlsAverage,
   dlsMinOvers: null,
   ballType: null,
   pitchType: null,
@@ -251,8 +251,7 @@ export class NewMatchForm implements FormFields {
   // Reading
 
   get isSuperOver(): boolean {
-    // The decider of a tied fixture is a super over.
-    return this.fixture !== null && this.fixture.fixture.deciderOf !== null;
+    return isSuperOverForm({ fixture: this.fixture?.fixture ?? null });
   }
 
   /** The picked ground while the venue still names it; typing another venue lets it go. */

@@ -1,47 +1,36 @@
 import { Instant } from '../engine/instant';
+import { asMap, FormatError, optInt, optList, optString, reqMap, reqString, type JsonMap } from '../engine/json';
+import type { PlayerStats } from '../engine/player-stats';
+import { GroupTable } from '../engine/ranking';
+import type { StatsBook } from '../engine/stats-book';
 import { Prize } from '../engine/tournament';
+import { parseStatsBook, parseTeamStats } from './stats-documents';
 
-// The cup page read back from its published document. An own cup is drawn
-// from the same reading as a published one, so what the organiser sees is
-// what watchers see; a value of the wrong kind reads as missing.
+// The cup page read from its view document. A published cup's page comes from
+// the server and this phone's own cup is drawn from its view read back the
+// same way, so the organiser sees what watchers see. A page is one document:
+// anything wrong with it fails the whole read, so a page never shows half a
+// cup that looks complete.
 
-type JsonObject = Record<string, unknown>;
+export const newerCupPageMessage = 'This was made by a newer version of Tallyfox.';
 
 export interface PageFixture {
   readonly id: string;
   readonly label: string;
-  readonly teamAId: string;
-  readonly teamBId: string;
+  /** The names of the fixture's two teams. */
   readonly teamA: string;
   readonly teamB: string;
-  readonly knockout: boolean;
-  readonly deciderOf: string | null;
   readonly scheduledAt: Instant | null;
   readonly venue: string | null;
   readonly matchId: string | null;
   readonly unneeded: boolean;
   readonly live: boolean;
-  /** The finished match's status line; null until it is finished. */
+  /** The result line of a finished fixture's match; none until it is finished. */
   readonly status: string | null;
 }
 
-export interface PageTableRow {
-  readonly teamId: string;
-  readonly name: string;
-  readonly played: number;
-  readonly won: number;
-  readonly lost: number;
-  readonly points: number;
-  readonly netRunRateText: string;
-  readonly place: number;
-}
-
-export interface PageTable {
-  readonly name: string | null;
-  readonly rows: readonly PageTableRow[];
-}
-
 export interface PageSide {
+  /** None while the side's team is not known yet. */
   readonly teamId: string | null;
   readonly name: string;
   readonly bye: boolean;
@@ -56,13 +45,6 @@ export interface PageGame {
   readonly winnerTeamId: string | null;
 }
 
-export interface PageLeader {
-  readonly id: string;
-  readonly name: string;
-  readonly teamName: string;
-  readonly value: number;
-}
-
 export interface CupPage {
   readonly id: string;
   readonly name: string;
@@ -73,123 +55,156 @@ export interface CupPage {
   readonly champion: string | null;
   readonly playerOfTheTournament: string | null;
   readonly fixtures: readonly PageFixture[];
-  readonly tables: readonly PageTable[];
+  readonly tables: readonly GroupTable[];
   readonly bracket: readonly PageGame[];
   readonly prizes: readonly Prize[];
   readonly entryFee: number | null;
   readonly rules: string | null;
-  /** How many finished matches the rankings count. */
-  readonly statsMatches: number;
+  readonly stats: StatsBook;
+}
+
+/** One line of a leader board: the player and the figure the board ranks by. */
+export interface PageLeader {
+  readonly id: string;
+  readonly name: string;
+  readonly teamName: string;
+  readonly value: number;
+}
+
+export interface PageLeaders {
   readonly batting: readonly PageLeader[];
   readonly bowling: readonly PageLeader[];
   readonly mvp: readonly PageLeader[];
   readonly boundaries: readonly PageLeader[];
 }
 
-const isMap = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const maps = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isMap) : []);
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
-
-function instant(value: unknown): Instant | null {
-  const iso = text(value);
-  if (iso === null) return null;
+function time(map: JsonMap, key: string): Instant {
+  const text = reqString(map, key);
   try {
-    return Instant.parse(iso);
-  } catch {
-    return null;
+    return Instant.parse(text);
+  } catch (error) {
+    throw new FormatError(`"${key}" is not a time: ${String(error)}`);
   }
 }
 
-function side(value: unknown): PageSide {
-  const map = isMap(value) ? value : {};
-  return { teamId: text(map.teamId), name: text(map.name) ?? '—', bye: map.bye === true };
+function optTime(map: JsonMap, key: string): Instant | null {
+  return map[key] === undefined || map[key] === null ? null : time(map, key);
 }
 
-function leaders(stats: JsonObject, key: string, value: (player: JsonObject) => number): PageLeader[] {
-  const players = new Map(maps(stats.players).map((player) => [text(player.id) ?? '', player]));
-  const board = isMap(stats.leaders) ? texts(stats.leaders[key]) : [];
-  return board.flatMap((id) => {
-    const player = players.get(id);
-    if (player === undefined) return [];
-    return [{ id, name: text(player.name) ?? '—', teamName: text(player.teamName) ?? '', value: value(player) }];
+/** A list of maps under `key`; empty when absent. */
+function maps(map: JsonMap, key: string): readonly JsonMap[] {
+  return (optList(map, key) ?? []).map((entry, index) => asMap(entry, `"${key}"[${index}]`));
+}
+
+/** The "name" of a map under `key`, when the map is there. */
+function nameIn(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return optString(asMap(value, `"${key}"`), 'name');
+}
+
+function side(game: JsonMap, key: string): PageSide {
+  const map = reqMap(game, key);
+  return Object.freeze({ teamId: optString(map, 'teamId'), name: reqString(map, 'name'), bye: map.bye === true });
+}
+
+/** A group table: the rows in order, and the teams that share a place as its level sets. */
+export function _tableOf(table: JsonMap): GroupTable {
+  const rows = maps(table, 'rows');
+  const places = new Map<number, Set<string>>();
+  for (const row of rows) {
+    const place = row.place;
+    if (typeof place !== 'number' || !Number.isInteger(place)) continue;
+    const teamId = reqString(row, 'teamId');
+    let set = places.get(place);
+    if (set === undefined) {
+      set = new Set();
+      places.set(place, set);
+    }
+    set.add(teamId);
+  }
+  return new GroupTable({
+    name: optString(table, 'name'),
+    rows: rows.map((row) => parseTeamStats(row)),
+    levelSets: [...places.values()].filter((set) => set.size > 1),
   });
 }
 
-const part = (player: JsonObject, group: string, key: string): number => whole(isMap(player[group]) ? player[group][key] : 0);
-
-/** Reads a cup page document; unreadable parts read as empty. */
-export function parseCupPage(json: JsonObject): CupPage {
-  const teamNames = new Map(maps(json.teams).map((team) => [text(team.id) ?? '', text(team.name) ?? '—']));
-  const nameOf = (id: string): string => teamNames.get(id) ?? '—';
-  const dates = isMap(json.dates) ? { first: instant(json.dates.first), last: instant(json.dates.last) } : null;
-  const stats = isMap(json.stats) ? json.stats : {};
-  const champion = isMap(json.champion) ? text(json.champion.name) : null;
-  const player = isMap(json.playerOfTheTournament) ? text(json.playerOfTheTournament.name) : null;
-  const fee = json.entryFee;
-  return {
-    id: text(json.id) ?? '',
-    name: text(json.name) ?? '',
-    logoUrl: text(json.logoUrl),
-    city: text(json.city),
-    ballTypeLabel: text(json.ballTypeLabel),
-    dates: dates !== null && dates.first !== null && dates.last !== null ? { first: dates.first, last: dates.last } : null,
-    champion,
-    playerOfTheTournament: player,
-    fixtures: maps(json.fixtures).map((fixture) => {
-      const teamAId = text(fixture.teamAId) ?? '';
-      const teamBId = text(fixture.teamBId) ?? '';
-      const match = isMap(fixture.match) ? fixture.match : null;
-      return {
-        id: text(fixture.id) ?? '',
-        label: text(fixture.label) ?? '',
-        teamAId,
-        teamBId,
-        teamA: nameOf(teamAId),
-        teamB: nameOf(teamBId),
-        knockout: fixture.knockout === true,
-        deciderOf: text(fixture.deciderOf),
-        scheduledAt: instant(fixture.scheduledAt),
-        venue: text(fixture.venue),
-        matchId: text(fixture.matchId),
-        unneeded: fixture.unneeded === true,
-        live: fixture.live === true,
-        status: match === null ? null : text(match.status),
-      };
-    }),
-    tables: maps(json.tables).map((table) => ({
-      name: text(table.name),
-      rows: maps(table.rows).map((row) => ({
-        teamId: text(row.teamId) ?? '',
-        name: text(row.name) ?? '—',
-        played: whole(row.played),
-        won: whole(row.won),
-        lost: whole(row.lost),
-        points: whole(row.points),
-        netRunRateText: text(row.netRunRateText) ?? '',
-        place: whole(row.place),
-      })),
-    })),
-    bracket: maps(json.bracket).map((game) => ({
-      id: text(game.id) ?? '',
-      label: text(game.label) ?? '',
-      round: text(game.round) ?? '',
-      a: side(game.a),
-      b: side(game.b),
-      winnerTeamId: text(game.winnerTeamId),
-    })),
-    prizes: maps(json.prizes).flatMap((prize) => {
-      const title = text(prize.title);
-      const reward = text(prize.reward);
-      return title === null || reward === null ? [] : [new Prize({ title, reward })];
-    }),
-    entryFee: typeof fee === 'number' && Number.isInteger(fee) && fee > 0 ? fee : null,
-    rules: text(json.rules),
-    statsMatches: whole(stats.matches),
-    batting: leaders(stats, 'batting', (p) => part(p, 'bat', 'runs')),
-    bowling: leaders(stats, 'bowling', (p) => part(p, 'bowl', 'wickets')),
-    mvp: leaders(stats, 'mvp', (p) => whole(p.mvp)),
-    boundaries: leaders(stats, 'boundaries', (p) => part(p, 'bat', 'fours') + part(p, 'bat', 'sixes')),
+/** Reads a cup view document; fails on anything it cannot read. */
+export function parseCupPage(view: JsonMap): CupPage {
+  const version = view.v;
+  if (typeof version === 'number' && Number.isInteger(version) && version > 1) throw new FormatError(newerCupPageMessage);
+  const teamNames = new Map<string, string>();
+  for (const team of maps(view, 'teams')) teamNames.set(reqString(team, 'id'), reqString(team, 'name'));
+  const nameOf = (fixture: JsonMap, key: string): string => {
+    const id = reqString(fixture, key);
+    const name = teamNames.get(id);
+    if (name === undefined) throw new FormatError(`A fixture names team ${JSON.stringify(id)}, which the cup does not hold.`);
+    return name;
   };
+  let dates: CupPage['dates'] = null;
+  if (view.dates !== undefined && view.dates !== null) {
+    const range = reqMap(view, 'dates');
+    dates = Object.freeze({ first: time(range, 'first'), last: time(range, 'last') });
+  }
+  const page: CupPage = {
+    id: reqString(view, 'id'),
+    name: reqString(view, 'name'),
+    logoUrl: optString(view, 'logoUrl'),
+    city: optString(view, 'city'),
+    ballTypeLabel: optString(view, 'ballTypeLabel'),
+    dates,
+    champion: nameIn(view, 'champion'),
+    playerOfTheTournament: nameIn(view, 'playerOfTheTournament'),
+    fixtures: Object.freeze(
+      maps(view, 'fixtures').map((fixture): PageFixture => {
+        const match = fixture.match;
+        return Object.freeze({
+          id: reqString(fixture, 'id'),
+          label: reqString(fixture, 'label'),
+          teamA: nameOf(fixture, 'teamAId'),
+          teamB: nameOf(fixture, 'teamBId'),
+          scheduledAt: optTime(fixture, 'scheduledAt'),
+          venue: optString(fixture, 'venue'),
+          matchId: optString(fixture, 'matchId'),
+          unneeded: fixture.unneeded === true,
+          live: fixture.live === true,
+          status: match === undefined || match === null ? null : optString(asMap(match, '"match"'), 'status'),
+        });
+      }),
+    ),
+    tables: Object.freeze(maps(view, 'tables').map(_tableOf)),
+    bracket: Object.freeze(
+      maps(view, 'bracket').map(
+        (game): PageGame =>
+          Object.freeze({
+            id: reqString(game, 'id'),
+            label: reqString(game, 'label'),
+            round: reqString(game, 'round'),
+            a: side(game, 'a'),
+            b: side(game, 'b'),
+            winnerTeamId: optString(game, 'winnerTeamId'),
+          }),
+      ),
+    ),
+    prizes: Object.freeze(maps(view, 'prizes').map((prize) => new Prize({ title: reqString(prize, 'title'), reward: reqString(prize, 'reward') }))),
+    entryFee: optInt(view, 'entryFee'),
+    rules: optString(view, 'rules'),
+    stats: parseStatsBook(reqMap(view, 'stats')),
+  };
+  return Object.freeze(page);
+}
+
+function board(players: readonly PlayerStats[], value: (player: PlayerStats) => number): readonly PageLeader[] {
+  return Object.freeze(players.map((player) => Object.freeze({ id: player.id, name: player.name, teamName: player.teamName, value: value(player) })));
+}
+
+/** The page's four leader boards, best first, each with the figure it ranks by. */
+export function pageLeaders(stats: StatsBook): PageLeaders {
+  return Object.freeze({
+    batting: board(stats.batters, (player) => player.batting.runs),
+    bowling: board(stats.bowlers, (player) => player.bowling.wickets),
+    mvp: board(stats.mvp, (player) => player.mvp),
+    boundaries: board(stats.boundaryHitters, (player) => player.batting.fours + player.batting.sixes),
+  });
 }

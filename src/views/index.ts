@@ -83,3 +83,14 @@ export {
   type NoBallSource,
   type TriedCut,
 } from './live-scoring';
+export {
+  dlsAverageOptions,
+  dlsUnavailable,
+  isSuperOverForm,
+  matchRulesOf,
+  rulesSummary,
+  standardDlsAverage,
+  usualMinOvers,
+  type MatchRulesForm,
+  type RulesSide,
+} from './match-rules-form';

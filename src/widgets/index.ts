@@ -227,20 +227,8 @@ export { MembersButton, TeamTile, type MembersButtonProps, type TeamTileProps } 
 export { markedName, membersSubtitle, profilePhoto, profileRole, showTeamMembers } from './team-members-sheet';
 export { FilledButton, type FilledButtonProps } from './filled-button';
 export { CountRow, TeamSlot, VsMark, fewerValue, moreValue, type CountRowProps, type TeamSlotProps } from './side-slots';
-export {
-  DlsAverageChips,
-  DlsRulesBlock,
-  dlsAverageOptions,
-  dlsUnavailable,
-  isSuperOverForm,
-  matchRulesOf,
-  rulesSummary,
-  usualMinOvers,
-  type DlsAverageChipsProps,
-  type DlsRulesBlockProps,
-  type MatchRulesForm,
-  type RulesSide,
-} from './match-rules';
+export { DlsAverageChips, DlsRulesBlock, type DlsAverageChipsProps, type DlsRulesBlockProps } from './match-rules';
+export { dlsAverageOptions, dlsUnavailable, isSuperOverForm, matchRulesOf, rulesSummary, usualMinOvers, type MatchRulesForm, type RulesSide } from '../views/match-rules-form';
 export { UmpireField, maxUmpireNameLength, maxUmpires, typedUmpireLabel, type UmpireFieldProps } from './umpire-field';
 export { GroundSuggestions, groundChipLabel, type GroundSuggestionsProps } from './ground-suggestions';
 export {

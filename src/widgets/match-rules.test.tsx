@@ -1,18 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InvalidArgumentError } from '../engine/models';
 import { Fixture } from '../engine/tournament';
-import {
-  DlsAverageChips,
-  DlsRulesBlock,
-  dlsUnavailable,
-  matchRulesOf,
-  rulesSummary,
-  usualMinOvers,
-  type MatchRulesForm,
-  type RulesSide,
-} from './match-rules';
+import { rulesSummary, type MatchRulesForm, type RulesSide } from '../views/match-rules-form';
+import { DlsAverageChips, DlsRulesBlock } from './match-rules';
 
 afterEach(cleanup);
 
@@ -51,82 +42,6 @@ function block(changes: Partial<MatchRulesForm>, handlers: { average?: (n: numbe
     <DlsRulesBlock form={form(changes)} onAverageChanged={handlers.average ?? vi.fn()} onMinOversChanged={handlers.min ?? vi.fn()} />,
   );
 }
-
-describe('matchRulesOf', () => {
-  it('turns the form into the engine rules', () => {
-    const rules = matchRulesOf(
-      form({ wideRun: false, lastManStands: true, maxOversPerBowler: 2, runsPerWicket: 5, dlsAverage: 245, dlsMinOvers: 4, trackShots: true }),
-    );
-    expect(rules).toMatchObject({
-      oversPerInnings: 10,
-      ballsPerOver: 6,
-      wideRuns: 0,
-      noBallRuns: 1,
-      freeHitOnNoBall: true,
-      lastManStands: true,
-      maxOversPerBowler: 2,
-      superOver: false,
-      trackShots: true,
-      runsPerWicket: 5,
-    });
-    expect(rules.dls).toMatchObject({ averageScore: 245, minOvers: 4 });
-  });
-
-  it('marks only a deciding fixture as a super over', () => {
-    expect(matchRulesOf(form({ fixture: superOverFixture })).superOver).toBe(true);
-    expect(matchRulesOf(form({ fixture: cupFixture })).superOver).toBe(false);
-  });
-
-  it('lets the engine refuse values out of bounds', () => {
-    expect(() => matchRulesOf(form({ dlsMinOvers: 11 }))).toThrow(InvalidArgumentError);
-  });
-});
-
-describe('usualMinOvers', () => {
-  it.each([
-    [1, 1],
-    [6, 2],
-    [10, 3],
-    [20, 5],
-    [21, 9],
-    [50, 20],
-  ])('%i overs need %i', (overs, usual) => {
-    expect(usualMinOvers(overs)).toBe(usual);
-  });
-});
-
-describe('rulesSummary', () => {
-  it.each<[string, Partial<MatchRulesForm>]>([
-    ['Standard rules', {}],
-    [
-      'no wide run · no free hit · last man stands · 5 runs lost a wicket · DLS average 245',
-      { wideRun: false, freeHit: false, lastManStands: true, runsPerWicket: 5, dlsAverage: 245 },
-    ],
-    ['no no-ball run', { noBallRun: false }],
-    ['result from 1 over', { dlsMinOvers: 1 }],
-    ['result from 4 overs', { dlsMinOvers: 4 }],
-    ['Standard rules', { oversPerInnings: 20, maxOversPerBowler: 4, trackShots: true, matchType: 'boxTurf' }],
-  ])('reads "%s"', (summary, changes) => {
-    expect(rulesSummary(form(changes))).toBe(summary);
-  });
-});
-
-describe('dlsUnavailable', () => {
-  it.each<[string, Partial<MatchRulesForm>, string | null]>([
-    ['a fresh form', {}, null],
-    ['box/turf', { matchType: 'boxTurf' }, 'DLS is not for box or turf cricket, where runs are lost per wicket.'],
-    ['runs lost per wicket', { runsPerWicket: 3 }, 'DLS is not for box or turf cricket, where runs are lost per wicket.'],
-    ['60 overs', { oversPerInnings: 60 }, 'DLS covers matches of up to 50 overs.'],
-    ['a named XI of 9', { home: side(9) }, 'DLS needs eleven players a side.'],
-    ['an unnamed XI of 9', { home: { ...side(9), name: ' ' } }, null],
-    ['two XIs of 11', { home: side(11), away: side(11, 'Ramblers') }, null],
-    ['last man stands with 10', { lastManStands: true, home: side(10) }, null],
-    ['last man stands with 11', { lastManStands: true, away: side(11) }, 'DLS is not for last man stands.'],
-    ['rules out of bounds', { dlsMinOvers: 0 }, null],
-  ])('%s', (_, changes, reason) => {
-    expect(dlsUnavailable(form(changes))).toBe(reason);
-  });
-});
 
 describe('DlsRulesBlock', () => {
   it('offers the average chips and the usual fewest overs on a fresh form', () => {

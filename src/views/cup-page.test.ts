@@ -5,8 +5,8 @@ import { ball, league, openers, rules, team } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { Fixture, Prize } from '../engine/tournament';
 import { progressOf } from '../engine/tournament-progress';
-import { tournamentView } from '../views/cup-documents';
-import { newerCupPageMessage, parseCupPage } from './cup-page-reader';
+import { tournamentView } from './cup-documents';
+import { newerCupPageMessage, pageLeaders, parseCupPage } from './cup-page';
 
 type Json = Record<string, unknown>;
 
@@ -105,5 +105,51 @@ describe('parseCupPage', () => {
     expect(page.prizes.map((prize) => prize.toJson())).toEqual([{ title: 'Winner', reward: 'A bat' }]);
     expect(page.stats.matches).toBe(1);
     expect(page.tables[0]?.rows.map((entry) => [entry.teamId, entry.won])).toEqual([['a', 1], ['b', 0]]);
+  });
+
+  it.each<[string, () => ReturnType<typeof progressOf>]>([
+    [
+      'a knockout draw with byes and open sides',
+      () => progressOf(league({ format: 'knockout', hasFinal: true, createdAt: Instant.parse('2025-03-01T09:00:00Z'), teams: ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => team(id, 2)), fixtures: [] }), new Map()),
+    ],
+    [
+      'two groups and a final, with a fee, rules and a finished match',
+      () => {
+        const teams = ['a', 'b', 'c', 'd'].map((id) => team(id, 2));
+        const cup = league({
+          createdAt: Instant.parse('2025-03-01T09:00:00Z'),
+          teams,
+          groups: [['a', 'b'], ['c', 'd']],
+          hasFinal: true,
+          entryFee: 500,
+          rules: 'Tennis ball only',
+          city: 'Pune',
+          fixtures: [
+            new Fixture({ id: 'g1', label: 'Match 1', teamAId: 'a', teamBId: 'b', matchId: 'm1', venue: 'Oval' }),
+            new Fixture({ id: 'g2', label: 'Match 2', teamAId: 'c', teamBId: 'd' }),
+          ],
+        });
+        const [a, b] = teams as [Team, Team];
+        return progressOf(cup, new Map([['m1', won('m1', a, b)]]));
+      },
+    ],
+  ])("reads this phone's own view of %s as it is built, with the tables and leaders it was built from", (_, progressOfCup) => {
+    const progress = progressOfCup();
+    const page = parseCupPage(tournamentView(progress));
+    expect(page.id).toBe(progress.tournament.id);
+    expect(page.fixtures.map((fixture) => fixture.id)).toEqual(progress.fixtures.map((entry) => entry.fixture.id));
+    expect(page.bracket.map((game) => [game.id, game.a.teamId, game.b.teamId])).toEqual(progress.tournament.bracket.map((game) => [game.id, ...(progress.bracketTeams.get(game.id) ?? [null, null])]));
+    const places = (tables: typeof page.tables) => tables.map((table) => table.rows.map((row) => [row.teamId, table.placeOf(row.teamId), row.points, row.netRunRate]));
+    expect(places(page.tables)).toEqual(places(progress.tournament.format === 'knockout' ? [] : progress.tables));
+    expect(pageLeaders(page.stats)).toEqual(pageLeaders(progress.stats));
+  });
+
+  it('ranks each leader board by its own figure', () => {
+    const [a, b] = [team('a', 2), team('b', 2)];
+    const cup = league({ createdAt: Instant.parse('2025-03-01T09:00:00Z'), teams: [a, b], fixtures: [new Fixture({ id: 'g1', label: 'Match 1', teamAId: 'a', teamBId: 'b', matchId: 'm1' })] });
+    const leaders = pageLeaders(parseCupPage(tournamentView(progressOf(cup, new Map([['m1', won('m1', a, b)]])))).stats);
+    expect(leaders.batting[0]).toMatchObject({ id: 'a1', value: 4 });
+    expect(leaders.boundaries.map((leader) => [leader.id, leader.value])).toEqual([['a1', 1]]);
+    expect(leaders.bowling.every((leader) => leader.value === 0)).toBe(true);
   });
 });
