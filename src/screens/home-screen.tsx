@@ -15,8 +15,10 @@ import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
 import { TeamsTabIcon } from '../widgets/team-icons';
 import { CupsTabIcon } from '../widgets/cup-icons';
+import { StatsTabIcon } from '../widgets/player-icons';
 import { TournamentsScreen } from './cup-list-screen';
 import { MatchesTab } from './matches-tab';
+import { StatsScreen } from './stats-screen';
 import { TeamsScreen } from './teams-screen';
 import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
@@ -62,6 +64,10 @@ const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     bar: { label: 'Tournaments', icon: <CupsTabIcon filled={false} />, selectedIcon: <CupsTabIcon filled /> },
     page: (actions: HomeActions) => <TournamentsScreen onNewTournament={actions.newTournament} />,
+  },
+  {
+    bar: { label: 'Stats', icon: <StatsTabIcon filled={false} />, selectedIcon: <StatsTabIcon filled /> },
+    page: () => <StatsScreen />,
   },
   {
     bar: { label: 'Teams', icon: <TeamsTabIcon filled={false} />, selectedIcon: <TeamsTabIcon filled /> },

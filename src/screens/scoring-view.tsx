@@ -1,4 +1,5 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { openRoute } from '../navigation/route-opener';
 import { asyncValueOf, liveMatchProvider, playerProfileProvider, type LiveMatch } from '../state';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, failureColor, inkOnAccent } from '../theme';
@@ -21,6 +22,7 @@ import { ShareIcon, UndoIcon } from '../widgets/scoring-icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
 import { MatchTabsView } from './match-tabs-view';
+import { useScreenContext } from './page-stack';
 import './scoring-view.css';
 import { BackButton, TitleAction } from './page-chrome';
 import { useScoringController, type SyncState } from './scoring-controller';
@@ -132,6 +134,13 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
   const leaveScoringScreen = useLeaveScoringScreen();
   const backButton = useMemo(() => <BackButton onBack={leaveScoringScreen} />, [leaveScoringScreen]);
   const controller = useScoringController({ matchId, live, onCelebrated });
+  const context = useScreenContext();
+  const openPlayer = useCallback(
+    (playerId: string) => {
+      void openRoute(context, { name: 'shared', page: { kind: 'player', id: playerId } });
+    },
+    [context],
+  );
   const state = live.state;
   const innings = state.current;
   const phase = state.phase;
@@ -209,7 +218,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     <>
       {controller.watchedProfileId !== null && <ProfileWatch playerId={controller.watchedProfileId} />}
       <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: onSurface }}>
-        <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} />
+        <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} openPlayer={openPlayer} />
       </div>
     </>
   );

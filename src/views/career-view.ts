@@ -1,5 +1,6 @@
 import {
   careerOf,
+  labelledEnumeration,
   MatchFormat,
   playerLinesIn,
   type HatTrickLine,
@@ -9,7 +10,6 @@ import {
   type PlayerRole,
   type PlayerStats,
 } from '../engine';
-import { labelledEnumeration } from '../engine/enumeration';
 import { localZoneOffset, type ZoneOffset } from './format';
 import { playedYear } from './now';
 
