@@ -70,10 +70,10 @@ export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }
           boxShadow: `0 6px 24px ${fade('#000000', 0.16)}`,
         }}
       >
-        <div role="tablist" aria-label="Home tabs" style={{ flex: '1 1 0%', display: 'flex', alignItems: 'stretch' }}>
-          <div style={{ flex: '1 1 0%', display: 'flex' }}>{tabs.slice(0, split).map((tab, index) => barTab(tab, index))}</div>
+        <div role="tablist" aria-label="Home tabs" style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
+          <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>{tabs.slice(0, split).map((tab, index) => barTab(tab, index))}</div>
           <div aria-hidden="true" style={{ flex: 'none', width: createSize + 16 }} />
-          <div style={{ flex: '1 1 0%', display: 'flex' }}>{tabs.slice(split).map((tab, index) => barTab(tab, split + index))}</div>
+          <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>{tabs.slice(split).map((tab, index) => barTab(tab, split + index))}</div>
         </div>
       </div>
       <div style={{ position: 'absolute', left: '50%', top: -createRise, transform: 'translateX(-50%)' }}>
@@ -139,10 +139,24 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const room = box.current?.clientWidth ?? 0;
-    const needed = inner.current?.scrollWidth ?? 0;
-    // A document that lays nothing out measures 0: the label then stays as it is.
-    setScale(room > 0 && needed > room ? room / needed : 1);
+    const room = box.current;
+    const content = inner.current;
+    if (room === null || content === null) return undefined;
+    const fit = () => {
+      // Layout sizes, unchanged by the scale. A document that lays nothing out measures 0: the label then stays as it is.
+      const width = room.clientWidth;
+      const needed = content.offsetWidth;
+      setScale(width > 0 && needed > width ? width / needed : 1);
+    };
+    fit();
+    // The label widens once its font has loaded, and the room changes with the screen: fitted again each time.
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    observer.observe(content);
+    return () => {
+      observer.disconnect();
+    };
   }, [text, selected]);
   return (
     <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
@@ -153,7 +167,8 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
-          transformOrigin: 'center',
+          // Too wide for its room, the label starts at the room's left edge whatever the alignment: it shrinks towards that edge.
+          transformOrigin: 'left center',
         }}
       >
         {text}
