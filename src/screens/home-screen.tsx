@@ -1,6 +1,6 @@
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from '../data/stream';
-import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
+import { statsProvider, teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } from '../state/service-providers';
@@ -89,13 +89,14 @@ export function HomeScreen() {
 
   useOutsideWorld(context, select);
   useRemindersInStep(context);
+  useStatsReady(context);
   // Watched only to keep the duty running while the home screen is there.
   useAtomValue(asyncValueOf(teamLeavesSyncProvider));
   useBackToFirstTab(selected, () => {
     select(0);
   });
 
-  const newMatch = async (): Promise<void> => {
+  const newMatch = useCallback(async (): Promise<void> => {
     // The form loads the first time it is opened: the home screen does not wait for it.
     const { openNewMatch } = await import('./new-match-screen');
     if (!context.mounted()) return;
@@ -104,14 +105,14 @@ export function HomeScreen() {
     // Whether or not a match was started, the list is read again.
     invalidate(context.store, matchListProvider);
     select(0);
-  };
+  }, [context, select]);
 
-  const newTournament = async (): Promise<void> => {
+  const newTournament = useCallback(async (): Promise<void> => {
     const { openNewTournament } = await import('./cup-new-screen');
     if (!context.mounted()) return;
     await openNewTournament(context);
     if (context.mounted()) select(1);
-  };
+  }, [context, select]);
 
   const create = async (): Promise<void> => {
     // Taking over a match needs the cloud's hand-overs, which this phone does not have.
@@ -130,21 +131,26 @@ export function HomeScreen() {
     }
   };
 
-  const actions: HomeActions = {
-    newMatch: () => {
-      void newMatch();
-    },
-    newTournament: () => {
-      void newTournament();
-    },
-  };
+  // Built again only when the flows change: a change of tab leaves every page's
+  // content as it was, so a long list on one tab is not drawn again when another is chosen.
+  const pages = useMemo(() => {
+    const actions: HomeActions = {
+      newMatch: () => {
+        void newMatch();
+      },
+      newTournament: () => {
+        void newTournament();
+      },
+    };
+    return homeTabs.map((tab) => tab.page(actions));
+  }, [newMatch, newTournament]);
 
   return (
     <main style={{ minHeight: '100dvh', background: roleColor('surface'), color: roleColor('onSurface') }}>
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
-            {tab.page(actions)}
+            {pages[index]}
           </TabPage>
         ) : (
           <Fragment key={tab.bar.label} />
@@ -161,6 +167,33 @@ export function HomeScreen() {
       />
     </main>
   );
+}
+
+/**
+ * Once the first screen has drawn and the phone is idle, the statistics of
+ * the phone's matches are worked out and then kept up to date for the home
+ * screen's life, so the Stats tab shows its tables at once on a phone with
+ * hundreds of matches instead of folding them all on the tap.
+ */
+function useStatsReady({ store }: ScreenContext): void {
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const start = () => {
+      release = store.sub(asyncValueOf(statsProvider), () => undefined);
+    };
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(start, { timeout: 5000 });
+      return () => {
+        window.cancelIdleCallback(handle);
+        release?.();
+      };
+    }
+    const handle = window.setTimeout(start, 1000);
+    return () => {
+      window.clearTimeout(handle);
+      release?.();
+    };
+  }, [store]);
 }
 
 /** While the home screen is shown, every change of the settings or the upcoming matches plans the reminders again. */
@@ -270,7 +303,15 @@ export function TabPage({ active, children }: TabPageProps) {
     wasActive.current = active;
     if (element === null) return undefined;
     if (!active) {
-      const running = typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
+      // The document's own list holds only the animations there are; asking the element for its
+      // subtree's walks every node under it, which on a long list of matches costs a frame or more.
+      const running =
+        typeof document.getAnimations === 'function'
+          ? document.getAnimations().filter((animation) => {
+              const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+              return target !== null && element.contains(target);
+            })
+          : [];
       paused.current = running.filter((animation) => animation.playState === 'running');
       for (const animation of paused.current) animation.pause();
       return undefined;
