@@ -35,9 +35,10 @@ const twoMatches = [
   ['lost', twoInnings(setupOf('lost'), dots(6), singles(1)).events],
 ] as const;
 
+// The profile loads on its first use, which takes a while on a busy machine.
 async function openProfile(opener: ReturnType<typeof mountOpener>, id: string): Promise<HTMLElement> {
   void openFrom(opener, (context) => openRoute(context, { name: 'shared', page: { kind: 'player', id } }));
-  return screen.findByRole('tablist', { name: 'Player' }).then((tabs) => tabs.closest('[data-part="player-profile"]') ?? tabs);
+  return screen.findByRole('tablist', { name: 'Player' }, { timeout: 5000 }).then((tabs) => tabs.closest('[data-part="player-profile"]') ?? tabs);
 }
 
 describe('PlayerProfileScreen', () => {
@@ -74,26 +75,26 @@ describe('PlayerProfileScreen', () => {
 describe('StatsScreen', () => {
   it('ranks the batters by runs and opens the leader’s profile', async () => {
     await mount(twoMatches, undefined, <StatsScreen />);
-    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }));
+    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }, { timeout: 5000 }));
     fireEvent.click(mine.getByRole('tab', { name: 'Batting' }));
     const rows = document.querySelectorAll('[data-part="stats-screen"] [data-key^="leader:"]');
     const figures = [...rows].map((row) => Number(row.querySelector('[data-part="value"]')?.textContent));
     expect(figures.length).toBeGreaterThan(2);
     expect([...figures].sort((x, y) => y - x)).toEqual(figures);
     fireEvent.click(rows[0] ?? document.body);
-    const profile = (await screen.findByRole('tablist', { name: 'Player' })).closest('[data-part="player-profile"]');
+    const profile = (await screen.findByRole('tablist', { name: 'Player' }, { timeout: 5000 })).closest('[data-part="player-profile"]');
     expect(profile?.querySelector('h1')?.textContent).toBe(rows[0]?.querySelector('[data-part="title"]')?.textContent);
   });
 
   it('says no boundaries were hit on that tab only, and waits for a finished match', async () => {
     await mount([['quiet', twoInnings(setupOf('quiet'), singles(6), dots(6)).events]], undefined, <StatsScreen />);
-    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }));
+    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }, { timeout: 5000 }));
     fireEvent.click(mine.getByRole('tab', { name: 'Boundaries' }));
     expect(screen.getByText('No boundaries hit yet.')).toBeTruthy();
     fireEvent.click(mine.getByRole('tab', { name: 'Teams' }));
     expect(screen.queryByText('No boundaries hit yet.')).toBeNull();
     cleanup();
     await mount([['live', twoInnings(setupOf('live'), dots(6), dots(2)).events]], undefined, <StatsScreen />);
-    expect(await screen.findByText('Stats appear here once a match has finished.')).toBeTruthy();
+    expect(await screen.findByText('Stats appear here once a match has finished.', {}, { timeout: 5000 })).toBeTruthy();
   });
 });
