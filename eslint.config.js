@@ -7,6 +7,18 @@ const focusedTests = ['describe', 'it', 'test'].flatMap((object) => [
   { object, property: 'only', message: 'Focused tests must not be committed.' },
 ]);
 
+/**
+ * A layer's index lists what the layer offers; code imports the file that
+ * declares a name. An import of an index would bring every file behind it
+ * (and their top-level work) into the chunk of whoever imports it, so the
+ * first screen's JavaScript would be decided by where an innocent name came
+ * from.
+ */
+const indexImport = {
+  regex: '^(\\.\\./)*\\.\\.$|^(\\.\\./)+(engine|views|data|platform|state|ui|theme|widgets|screens|navigation)$|^\\./index$',
+  message: 'Import the file that declares the name, not a layer\'s index.',
+};
+
 /** Import rules of the engine: no UI or state packages, and no path that leaves the engine's folder. */
 function engineImports(leavesEngine) {
   return {
@@ -14,6 +26,8 @@ function engineImports(leavesEngine) {
       { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The engine does not use React.' },
       { group: ['jotai', 'jotai/*'], message: 'The engine does not use the state container.' },
       { regex: leavesEngine, message: 'The engine imports nothing from other layers.' },
+      // Inside the engine, "../state" is the engine's own file: only the index itself is banned.
+      { regex: '^(\\.\\./)*\\.\\.(/index)?$|^\\./index$', message: indexImport.message },
     ],
   };
 }
@@ -41,7 +55,7 @@ function layerImports(where, banned, message) {
           'error',
           {
             paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }],
-            patterns: [{ regex: banned, message }],
+            patterns: [{ regex: banned, message }, indexImport],
           },
         ],
       },
@@ -67,7 +81,20 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...focusedTests],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }] },
+        { paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }], patterns: [indexImport] },
+      ],
+    },
+  },
+  {
+    // The app's root, beside the layers, names the layers' files too.
+    files: ['src/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }],
+          patterns: [indexImport, { regex: '^\\./(engine|views|data|platform|state|ui|theme|widgets|screens|navigation)$', message: indexImport.message }],
+        },
       ],
     },
   },
@@ -103,7 +130,8 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'Views are plain functions of the engine.' },
-            { regex: '^\\.\\./(?!engine$|engine/testing/)', message: 'Views import only the engine, through its index.' },
+            { regex: '^\\.\\./(?!engine/)', message: 'Views import only the engine.' },
+            indexImport,
           ],
         },
       ],
@@ -118,9 +146,8 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'jotai', 'jotai/*'], message: 'The data layer has no UI.' },
-            // A file of a lower layer may be named directly: a module the first screen loads
-            // must not pull, through an index, every file behind it that has top-level work.
-            { regex: '^\\.\\./(?!(engine|views|platform)(/|$))', message: 'The data layer imports only the engine, views and platform.' },
+            { regex: '^\\.\\./(?!(engine|views|platform)/)', message: 'The data layer imports only the engine, views and platform.' },
+            indexImport,
           ],
         },
       ],

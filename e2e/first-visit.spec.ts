@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, openers, out, setup } from '../src/engine/testing/builders';
-import { latinFileOf, preloadedVariants } from '../src/theme/font-variants';
+import { firstScreenFiles, preloadedVariants } from '../src/theme/font-variants';
 import { seedStoredMatch } from './support/stored-match';
 
 // What a phone sees on its first visit: the page's own colour at once, the
@@ -117,7 +117,7 @@ test.describe('the first visit', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Tallyfox' })).toBeVisible();
-    const wanted = preloadedVariants.map((variant) => latinFileOf(variant).replace(/\.woff2$/, ''));
+    const wanted = firstScreenFiles().map((file) => file.replace(/\.woff2$/, ''));
     const hinted = await page.locator('link[rel=preload][as=font]').evaluateAll((links) =>
       links.map((link) => (link as HTMLLinkElement).href.split('/').pop() ?? ''),
     );

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { latinFileOf, preloadedVariants } from '../src/theme/font-variants.ts';
+import { firstScreenFiles } from '../src/theme/font-variants.ts';
 
 /** The built name of a source font file: the same name with the build's hash before its extension. */
 function builtNameOf(source: string, built: string): boolean {
@@ -23,8 +23,7 @@ export function firstScreenFonts(): Plugin {
         const bundle = context.bundle;
         if (bundle === undefined) return [];
         const built = Object.keys(bundle);
-        return preloadedVariants.map((variant) => {
-          const source = latinFileOf(variant);
+        return firstScreenFiles().map((source) => {
           const file = built.find((name) => builtNameOf(source, name));
           if (file === undefined) throw new Error(`The first screen's font ${source} is not in the build.`);
           return {

@@ -1,63 +1,37 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { matchFolder, openElsewhereMessage, startApp, type CloudServices, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
-import {
-  FirebaseAccounts,
-  LocalMatchRepository,
-  LocalOnlyAccounts,
-  LocalScheduleRepository,
-  LocalTeamRepository,
-  LocalTournamentRepository,
-  MatchRecord,
-  NoDeviceNotifications,
-  NoPushMessages,
-  Scorer,
-  WebDeviceNotifications,
-  SyncQueue,
-  SyncingMatchRepository,
-  matchFileName,
-  publishedMatchData,
-  type DeviceNotifications,
-} from './data';
-import { Instant, MatchSetup } from './engine';
+import { LocalOnlyAccounts, Scorer } from './data/accounts';
+import { publishedMatchData } from './data/cloud-matches';
+import { type DeviceNotifications, NoDeviceNotifications } from './data/device-notifications';
+import { FirebaseAccounts } from './data/firebase-accounts';
+import { LocalMatchRepository, matchFileName } from './data/local-match-repository';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
+import { MatchRecord } from './data/match-record';
+import { NoPushMessages } from './data/push-messages';
+import { SyncQueue } from './data/sync-queue';
+import { SyncingMatchRepository } from './data/syncing-match-repository';
+import { WebDeviceNotifications } from './data/web-device-notifications';
+import { Instant } from './engine/instant';
+import { MatchSetup } from './engine/models';
+import { ManualClock } from './platform/clock';
+import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
+import { RecordingDebugLog } from './platform/debug-log';
+import { MemoryNotificationSystem } from './platform/device-notifications';
+import { type DocumentData, type DocumentDatabase, documentRef } from './platform/document-database';
+import { FileStoreError, MemoryFileStore } from './platform/file-store';
+import { RecordingHaptics } from './platform/haptics';
+import { MemoryPreferences, PreferencesError } from './platform/preferences';
+import { SeededRandom } from './platform/secure-random';
+import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
+import { matchListProvider, pendingSyncProvider, refusedSyncProvider } from './state/match-list';
+import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { accountsProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { themeModeProvider } from './state/settings-notifiers';
 import { ball, bowler, openers, setup } from './engine/testing/builders';
-import {
-  FileStoreError,
-  ManualClock,
-  MemoryCloudAuth,
-  MemoryFileStore,
-  MemoryLocks,
-  MemoryNotificationSystem,
-  MemoryPreferences,
-  MemorySingleWriter,
-  PreferencesError,
-  RecordingDebugLog,
-  RecordingHaptics,
-  SeededRandom,
-  documentRef,
-  googleProviderId,
-  type DocumentData,
-  type DocumentDatabase,
-} from './platform';
+
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
-import {
-  accountsProvider,
-  cloudMatchesProvider,
-  deviceNotificationsProvider,
-  errorLogProvider,
-  matchListProvider,
-  matchRepositoryProvider,
-  pendingSyncProvider,
-  playerDirectoryProvider,
-  pushDevicesProvider,
-  pushMessagesProvider,
-  refusedSyncProvider,
-  scheduleRepositoryProvider,
-  syncQueueProvider,
-  teamRepositoryProvider,
-  themeModeProvider,
-  tournamentRepositoryProvider,
-} from './state';
+import { matchHandoversProvider } from './state/service-providers';
 
 const startedAt = Instant.parse('2025-05-10T09:00:00Z');
 
@@ -137,9 +111,10 @@ describe('start-up with the cloud off', () => {
     expect({
       syncQueue: store.get(syncQueueProvider),
       cloudMatches: store.get(cloudMatchesProvider),
+      handovers: store.get(matchHandoversProvider),
       playerDirectory: store.get(playerDirectoryProvider),
       pushDevices: store.get(pushDevicesProvider),
-    }).toEqual({ syncQueue: null, cloudMatches: null, playerDirectory: null, pushDevices: null });
+    }).toEqual({ syncQueue: null, cloudMatches: null, handovers: null, playerDirectory: null, pushDevices: null });
     expect(tab.log.lines).toEqual(
       expect.arrayContaining([
         'Cloud not available, working on this phone only: Error: This build has no Firebase settings.',
@@ -347,6 +322,35 @@ describe('start-up with the cloud on', () => {
     await settle();
     expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', highlight: { seq: 3 } });
     expect(app.syncQueue?.pending).toEqual(new Set());
+  });
+
+  it('finds at start a match of this scorer that another phone took over while this one was closed', async () => {
+    const { phone, cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const mine = publishedMatch('m1', 'u1');
+    phone.files.put(`${matchFolder}/${matchFileName('m1')}`, JSON.stringify(mine.toJson()));
+    cloud.database.seed(documentRef('matches', 'm1'), publishedMatchData(mine, new Scorer({ uid: 'u2', name: 'Ben' }), null));
+    const app = await tab().started();
+    await settle();
+    await settle();
+    const stored = await app.store.get(matchRepositoryProvider).load('m1');
+    expect([stored?.handedOverTo, stored?.publishedBy]).toEqual(['Ben', null]);
+  });
+
+  it('reads published matches back and offers hand-overs over the same cloud', async () => {
+    const { cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const app = await tab().started();
+    await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
+    await settle();
+    const cloudMatches = app.store.get(cloudMatchesProvider);
+    const read = await cloudMatches?.fromServer('m1');
+    expect([read?.ownerUid, read?.record.events.length]).toEqual(['u1', 3]);
+    const handovers = app.store.get(matchHandoversProvider);
+    if (handovers === null || read === undefined || read === null) throw new Error('The cloud services were not handed out');
+    const offer = await handovers.offer(read.record, new Scorer({ uid: 'u1', name: 'Asha' }));
+    const looked = await handovers.look(offer.code);
+    expect([looked.handover.fromName, looked.match.ownerUid]).toEqual(['Asha', 'u1']);
   });
 
   it('keeps what is scored offline, and sends every match once, in order, with its highlight, when back online', async () => {

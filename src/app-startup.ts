@@ -1,19 +1,23 @@
 import { type Accounts, LocalOnlyAccounts } from './data/accounts';
 import { AppSettings } from './data/app-settings';
+import type { CloudMatches } from './data/cloud-matches';
 import { type DeviceNotifications, NoDeviceNotifications } from './data/device-notifications';
 import { ErrorLog } from './data/error-log';
 import type { FirebaseAccounts } from './data/firebase-accounts';
 import { IdGenerator } from './data/ids';
 import { LocalMatchRepository } from './data/local-match-repository';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
+import type { MatchHandovers } from './data/match-handovers';
 import { NoPushMessages } from './data/push-messages';
 import type { StreamSubscription } from './data/stream';
 import type { SyncQueue } from './data/sync-queue';
 import type { SyncingMatchRepository } from './data/syncing-match-repository';
+import { WebDeviceNotifications } from './data/web-device-notifications';
 import type { PageVisibility } from './platform/app-updates';
 import type { Clock } from './platform/clock';
 import { type CloudAuth, startCloudAuth } from './platform/cloud-auth';
 import type { DebugLog } from './platform/debug-log';
+import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
 import { firebaseSettingsFromEnv } from './platform/firebase-settings';
@@ -24,14 +28,12 @@ import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
-import { WebDeviceNotifications } from './data/web-device-notifications';
-import type { NotificationSystem } from './platform/device-notifications';
-import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
-import { countHeldSaves } from './state/match-list';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
-import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
+import { MatchSaves, matchSavesProvider } from './state/match-saves';
 import type { Store } from './state/jotai';
 import { AppFonts, type FontLoader } from './theme/fonts';
 import { installErrorHandlers, type UncaughtErrorSource } from './ui/error-display';
@@ -201,18 +203,32 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const timers = platform.timers ?? null;
   let syncQueue: SyncQueue | null = null;
   let syncingMatches: SyncingMatchRepository | null = null;
+  let cloudMatches: CloudMatches | null = null;
+  let handovers: MatchHandovers | null = null;
   if (cloud !== null) {
     const made = cloud.wiring.makeCloudSync(
-      { cloud: cloud.services, preferences, report: errorLog.record, clock: platform.clock, log, timers: timers ?? new BrowserTimers(), matches },
+      {
+        cloud: cloud.services,
+        preferences,
+        report: errorLog.record,
+        clock: platform.clock,
+        log,
+        timers: timers ?? new BrowserTimers(),
+        random: platform.random,
+        matches,
+      },
       cloud.accounts,
     );
     syncQueue = made.queue;
     syncingMatches = made.matches;
+    cloudMatches = made.cloudMatches;
+    handovers = made.handovers;
   }
   // A match whose save failed, or marks of changes for the cloud that could
   // not be stored yet, are held until written: closing the page would lose them.
   const queue = syncQueue;
-  countHeldSaves(() => repository.hasUnsaved || (queue?.hasUnstored ?? false));
+  const saves = new MatchSaves();
+  saves.countHeld(() => repository.hasUnsaved || (queue?.hasUnstored ?? false));
   const teams = new LocalTeamRepository(preferences, log);
   const tournaments = new LocalTournamentRepository(preferences, log);
   const schedules = new LocalScheduleRepository(preferences, log);
@@ -233,14 +249,15 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   const overrides: readonly Override[] = [
     override(clockProvider, platform.clock),
+    override(matchSavesProvider, saves),
     override(secureRandomProvider, platform.random),
     override(debugLogProvider, log),
     override(appSettingsProvider, settings),
     override(syncQueueProvider, syncQueue),
     override(errorLogProvider, errorLog),
     override(accountsProvider, accounts),
-    // The reading views of published matches are not part of this build yet.
-    override(cloudMatchesProvider, null),
+    override(cloudMatchesProvider, cloudMatches),
+    override(matchHandoversProvider, handovers),
     override(playerDirectoryProvider, null),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, teams),
@@ -252,6 +269,8 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
+  // Watched for the whole run, as the home screen is: a take-over made while this phone slept is found at start.
+  cloud?.wiring.startHandoverMirror(store);
 
   return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, syncQueue, notifications, owner, signInListeners };
 }

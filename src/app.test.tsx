@@ -3,22 +3,22 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StartupMessage, TallyfoxApp } from './app';
 import { matchFolder, startApp, type StartedApp } from './app-startup';
-import { MatchRecord, matchFileName } from './data';
-import { Instant, MatchSetup } from './engine';
+import { matchFileName } from './data/local-match-repository';
+import { MatchRecord } from './data/match-record';
+import { Instant } from './engine/instant';
+import { MatchSetup } from './engine/models';
+import { type AppLinks, MemoryAppLinks } from './platform/app-links';
+import { ManualClock } from './platform/clock';
+import { RecordingDebugLog } from './platform/debug-log';
+import { MemoryFileStore } from './platform/file-store';
+import { RecordingHaptics } from './platform/haptics';
+import { MemoryPreferences } from './platform/preferences';
+import { SeededRandom } from './platform/secure-random';
+import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
+import { notifierOf } from './state/providers';
+import { appLinksProvider } from './state/service-providers';
+import { themeModeProvider } from './state/settings-notifiers';
 import { bowler, openers, setup } from './engine/testing/builders';
-import {
-  ManualClock,
-  MemoryAppLinks,
-  type AppLinks,
-  MemoryFileStore,
-  MemoryLocks,
-  MemoryPreferences,
-  MemorySingleWriter,
-  RecordingDebugLog,
-  RecordingHaptics,
-  SeededRandom,
-} from './platform';
-import { appLinksProvider, notifierOf, themeModeProvider } from './state';
 import { Provider } from './state/jotai';
 // The scoring screen loads its view on first use; loaded with the test file,
 // a test that opens a match does not spend its wait on transforming it.

@@ -2,15 +2,19 @@
 // loads this module on demand, so a phone-only start and the first screen
 // carry none of it.
 import type { CloudServices } from './app-startup';
-import {
-  FirebaseAccounts,
-  FirestoreCloudMatches,
-  SyncQueue,
-  SyncingMatchRepository,
-  type ErrorReporter,
-  type MatchRepository,
-} from './data';
-import type { Clock, DebugLog, Preferences, Timers } from './platform';
+import { FirestoreCloudMatches } from './data/cloud-matches';
+import { FirebaseAccounts } from './data/firebase-accounts';
+import type { MatchRepository } from './data/local-match-repository';
+import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
+import { type ErrorReporter, SyncQueue } from './data/sync-queue';
+import { SyncingMatchRepository } from './data/syncing-match-repository';
+import type { Clock } from './platform/clock';
+import type { DebugLog } from './platform/debug-log';
+import type { Preferences } from './platform/preferences';
+import type { SecureRandom } from './platform/secure-random';
+import type { Timers } from './platform/timers';
+import { handoverMirrorProvider } from './state/handover-mirror';
+import type { Store } from './state/jotai';
 import { matchHighlight } from './state/match-highlight';
 
 export interface CloudSyncInit {
@@ -20,6 +24,8 @@ export interface CloudSyncInit {
   readonly clock: Clock;
   readonly log: DebugLog;
   readonly timers: Timers;
+  /** Makes hand-over codes. */
+  readonly random: SecureRandom;
   /** The matches on this phone, which the syncing repository wraps. */
   readonly matches: MatchRepository;
 }
@@ -28,6 +34,9 @@ export interface CloudSync {
   readonly accounts: FirebaseAccounts;
   readonly queue: SyncQueue;
   readonly matches: SyncingMatchRepository;
+  /** The published matches and the views the cloud's server builds of them. */
+  readonly cloudMatches: FirestoreCloudMatches;
+  readonly handovers: MatchHandovers;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -36,7 +45,7 @@ export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccount
 
 /** The outbox and the syncing repository, over the accounts made when the cloud started. */
 export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): CloudSync {
-  const cloudMatches = new FirestoreCloudMatches(init.cloud.database, init.timers);
+  const cloudMatches = new FirestoreCloudMatches(init.cloud.database, init.timers, init.log);
   const queue = new SyncQueue({ preferences: init.preferences, report: init.report, clock: init.clock, log: init.log, timers: init.timers });
   const matches = new SyncingMatchRepository({
     local: init.matches,
@@ -47,5 +56,21 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
     clock: init.clock,
     log: init.log,
   });
-  return { accounts, queue, matches };
+  const handovers = new FirestoreMatchHandovers({
+    database: init.cloud.database,
+    matches: cloudMatches,
+    clock: init.clock,
+    random: init.random,
+    log: init.log,
+  });
+  return { accounts, queue, matches, cloudMatches, handovers };
+}
+
+/**
+ * Keeps the matches this phone handed over in step with the cloud, and
+ * notices take-overs made while no hand-over sheet was open, for the whole
+ * run. Returns the way to stop it.
+ */
+export function startHandoverMirror(store: Store): () => void {
+  return store.sub(handoverMirrorProvider, () => undefined);
 }

@@ -15,7 +15,7 @@ import { LocalStoragePreferences } from './platform/preferences';
 import { BrowserSecureRandom } from './platform/secure-random';
 import { WebLockSingleWriter } from './platform/single-writer';
 import { BrowserTimers } from './platform/timers';
-import { hasPendingSaves } from './state/match-list';
+import { matchSavesProvider } from './state/match-saves';
 import { appLinksProvider } from './state/service-providers';
 import { appUpdatesProvider } from './state/update-providers';
 import { BrowserNotificationSystem } from './platform/device-notifications';
@@ -45,6 +45,7 @@ function show(outcome: StartOutcome): void {
   switch (outcome.kind) {
     case 'ready':
       outcome.store.set(appLinksProvider, links);
+      askBeforeLeaving(outcome.store);
       render(
         <Provider store={outcome.store}>
           <TallyfoxApp history={history} />
@@ -72,6 +73,15 @@ function crashed(error: unknown): void {
  * with no network and brings in new versions. A browser without one, or one
  * that refuses it, runs the app online only.
  */
+// A ball is saved just after it is shown; leaving the page before that save
+// lands would lose it, so the browser asks first.
+function askBeforeLeaving(store: Store): void {
+  const saves = store.get(matchSavesProvider);
+  window.addEventListener('beforeunload', (event) => {
+    if (saves.pending) event.preventDefault();
+  });
+}
+
 function followUpdates(store: Store): void {
   if (!('serviceWorker' in navigator)) return;
   const updates = new ServiceWorkerAppUpdates({
@@ -88,11 +98,6 @@ function followUpdates(store: Store): void {
   });
 }
 
-// A ball is saved just after it is shown; leaving the page before that save
-// lands would lose it, so the browser asks first.
-window.addEventListener('beforeunload', (event) => {
-  if (hasPendingSaves()) event.preventDefault();
-});
 
 const clock = new SystemClock();
 

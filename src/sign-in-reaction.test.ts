@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Broadcast, Scorer } from './data';
-import { RecordingDebugLog } from './platform';
+import { Scorer } from './data/accounts';
+import { Broadcast } from './data/stream';
+import { RecordingDebugLog } from './platform/debug-log';
 import { SignInReaction, subscribeSignIn, type PendingResends, type SyncMachinery } from './sign-in-reaction';
 
 /** A sync queue and four syncing repositories that write down what they were asked, in order. */

@@ -1,5 +1,6 @@
-import type { Accounts, Scorer, StreamSubscription } from './data';
-import type { DebugLog } from './platform';
+import type { Accounts, Scorer } from './data/accounts';
+import type { StreamSubscription } from './data/stream';
+import type { DebugLog } from './platform/debug-log';
 
 // What the sync machinery does when the accounts service reports who is
 // signed in. The cloud refuses writes of a user it does not know yet; once a

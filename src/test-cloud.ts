@@ -3,7 +3,9 @@
 // in, so browser tests can follow what the app publishes. main.tsx loads it
 // only in that build; every other build leaves it out.
 import type { CloudServices } from './app-startup';
-import { DocumentTimestamp, MemoryCloudAuth, documentRef, googleProviderId, type Clock, type DocumentValue } from './platform';
+import type { Clock } from './platform/clock';
+import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
+import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
 
 /** The scorer signed in on the test build. */
@@ -15,6 +17,11 @@ export interface TestCloudHook {
   match(id: string): unknown;
   /** Every published match id. */
   matchIds(): readonly string[];
+  /**
+   * Puts a published match in place as another phone's cloud holds it (the
+   * JSON of `match`), so a test can hand what one page publishes to another.
+   */
+  putMatch(id: string, data: unknown): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
 }
@@ -49,6 +56,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
       return data === undefined ? null : plain(data);
+    },
+    putMatch: (id, data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A published match is a JSON object.');
+      database.seed(documentRef('matches', id), data as WriteData);
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     setOffline: (offline) => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
 import { AppSettings, PushKind } from './app-settings';
 import { IdGenerator } from './ids';
 import { WatchedReminder } from './reminders';

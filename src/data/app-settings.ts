@@ -1,5 +1,8 @@
-import { FormatError, Instant, enumeration, labelledEnumeration, type LabelledEnumeration, isMap } from '../engine';
-import type { DebugLog, Preferences } from '../platform';
+import { enumeration, labelledEnumeration, type LabelledEnumeration } from '../engine/enumeration';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap } from '../engine/json';
+import type { DebugLog } from '../platform/debug-log';
+import type { Preferences } from '../platform/preferences';
 import type { IdGenerator } from './ids';
 import { ReminderLead, WatchedReminder } from './reminders';
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, MatchSetup, ScoringEngine, Team, type Tournament } from '../engine';
+import { ScoringEngine } from '../engine/engine';
+import { Instant } from '../engine/instant';
+import { MatchSetup, Team } from '../engine/models';
+import type { Tournament } from '../engine/tournament';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryFileStore } from '../platform/file-store';
+import { MemoryPreferences } from '../platform/preferences';
 import { abandon, ball, closeInnings, league, openers, setup, team } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import { MemoryFileStore, MemoryPreferences, RecordingDebugLog } from '../platform';
 import {
   Backup,
   RestoreUndoError,

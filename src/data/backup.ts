@@ -1,4 +1,7 @@
-import { FormatError, Instant, Team, Tournament, isMap, type JsonMap } from '../engine';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap, type JsonMap } from '../engine/json';
+import { Team } from '../engine/models';
+import { Tournament } from '../engine/tournament';
 import type { MatchRepository } from './local-match-repository';
 import type { TeamRepository, TournamentRepository } from './local-repositories';
 import { MatchRecord } from './match-record';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
-import { ManualClock, ManualTimers, RecordingDebugLog, documentRef, type WriteData, type WriteValue } from '../platform';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { documentRef, type WriteData, type WriteValue } from '../platform/document-database';
+import { ManualTimers } from '../platform/timers';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { FirestoreCloudMatches } from './cloud-matches';
 import { parsePlayerPage, parsePublishedCard, parseTeamPage, readLinesCursor, type PublishedCard } from './cloud-match-views';

@@ -1,6 +1,12 @@
-import { FormatError, Instant, MatchFormat, StatsBook, type MatchLines, type PlayerStats } from '../engine';
-import type { DebugLog } from '../platform';
-import { MatchStage, parseMatchLines, parsePlayerStats, parseStatsBook } from '../views';
+import { Instant } from '../engine/instant';
+import { FormatError } from '../engine/json';
+import type { MatchLines } from '../engine/lines';
+import { MatchFormat, type PlayerStats } from '../engine/player-stats';
+import { StatsBook } from '../engine/stats-book';
+import type { DebugLog } from '../platform/debug-log';
+import { parseMatchLines } from '../views/lines-document';
+import { MatchStage } from '../views/match-card';
+import { parsePlayerStats, parseStatsBook } from '../views/stats-documents';
 import { parseBadgeShelf, type ShelfBadge } from './leaderboard-pages';
 
 // Readers of the view documents that the cloud's server builds from the

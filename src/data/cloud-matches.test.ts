@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, MatchSetup, type MatchEvent } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { ManualClock } from '../platform/clock';
+import { type DocumentData, documentRef, DocumentTimestamp } from '../platform/document-database';
+import { ManualTimers } from '../platform/timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import { DocumentTimestamp, ManualClock, ManualTimers, documentRef, type DocumentData } from '../platform';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
 import {

@@ -1,29 +1,9 @@
-import { FormatError, type MatchSetup } from '../engine';
-import {
-  ConsoleDebugLog,
-  FirebaseException,
-  collectionRef,
-  documentIdField,
-  documentRef,
-  limit,
-  orderBy,
-  query,
-  serverTimestamp,
-  startAfter,
-  where,
-  type DebugLog,
-  type DocumentData,
-  type DocumentDatabase,
-  type DocumentRef,
-  type DocumentSnapshot,
-  type DocumentValue,
-  type Query,
-  type QueryConstraint,
-  type QuerySnapshot,
-  type Timers,
-  type WriteData,
-  type WriteValue,
-} from '../platform';
+import { FormatError } from '../engine/json';
+import type { MatchSetup } from '../engine/models';
+import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
+import { collectionRef, type DocumentData, type DocumentDatabase, documentIdField, documentRef, type DocumentRef, type DocumentSnapshot, type DocumentValue, limit, orderBy, query, type Query, type QueryConstraint, type QuerySnapshot, serverTimestamp, startAfter, where, type WriteData, type WriteValue } from '../platform/document-database';
+import { FirebaseException } from '../platform/firebase-exception';
+import type { Timers } from '../platform/timers';
 import type { Scorer } from './accounts';
 import {
   linesCursorOf,

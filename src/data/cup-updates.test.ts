@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Fixture, Instant } from '../engine';
+import { Instant } from '../engine/instant';
+import { Fixture } from '../engine/tournament';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
 import { league, team } from '../engine/testing/builders';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
 import { cupGoneMessage, updateStoredCup } from './cup-updates';
 import { LocalTournamentRepository } from './local-repositories';
 

@@ -1,4 +1,4 @@
-import type { Tournament } from '../engine';
+import type { Tournament } from '../engine/tournament';
 import type { TournamentRepository } from './local-repositories';
 
 // A change to a cup is made to the copy stored now, never to the copy a

@@ -1,4 +1,4 @@
-import type { Instant } from '../engine';
+import type { Instant } from '../engine/instant';
 import { emptyStream, type Stream } from './stream';
 import type { PushNotice } from './push-messages';
 

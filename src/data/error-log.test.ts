@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
-import { ManualClock, MemoryPreferences, RecordingDebugLog } from '../platform';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
 import { ErrorEntry, ErrorLog, problemReport } from './error-log';
 
 const start = Instant.parse('2024-05-01T14:30:00Z');

@@ -1,5 +1,8 @@
-import { FormatError, Instant, type JsonMap, isMap, optInt, optString, reqString } from '../engine';
-import type { Clock, DebugLog, Preferences } from '../platform';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap, type JsonMap, optInt, optString, reqString } from '../engine/json';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
+import type { Preferences } from '../platform/preferences';
 import { localZoneOffset, type ZoneOffset } from '../views/format';
 
 const errorLogKey = 'tallyfox.errorLog';

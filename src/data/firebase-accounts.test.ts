@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCloudAuth, RecordingDebugLog, googleProviderId, type AuthUser } from '../platform';
+import { type AuthUser, googleProviderId, MemoryCloudAuth } from '../platform/cloud-auth';
+import { RecordingDebugLog } from '../platform/debug-log';
 import { AccountsException, LocalOnlyAccounts, PhoneCodeRequest, type Scorer } from './accounts';
 import { FirebaseAccounts, phoneErrorMessage, publicScorerName } from './firebase-accounts';
 

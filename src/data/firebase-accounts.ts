@@ -1,4 +1,6 @@
-import { FirebaseException, googleProviderId, type AuthUser, type CloudAuth, type DebugLog } from '../platform';
+import { type AuthUser, type CloudAuth, googleProviderId } from '../platform/cloud-auth';
+import type { DebugLog } from '../platform/debug-log';
+import { FirebaseException } from '../platform/firebase-exception';
 import { AccountsException, PhoneCodeRequest, Scorer, type Accounts } from './accounts';
 import type { Stream, StreamObserver, StreamSubscription } from './stream';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
-import { ManualClock, ScriptedRandom, SeededRandom } from '../platform';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { ScriptedRandom, SeededRandom } from '../platform/secure-random';
 import { IdGenerator, idAt } from './ids';
 
 describe('idAt', () => {

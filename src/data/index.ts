@@ -163,3 +163,4 @@ export {
   type ImportedTeam,
   type PlannedTeam,
 } from './squad-file';
+export { handoverMatchLine, handoverMessage, takenOverText } from './handover-texts';

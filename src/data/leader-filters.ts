@@ -1,4 +1,5 @@
-import type { BallType, MatchFormat } from '../engine';
+import type { BallType } from '../engine/models';
+import type { MatchFormat } from '../engine/player-stats';
 import { leaderboardId, type LeaderWindow } from '../views/leaderboard';
 
 /**

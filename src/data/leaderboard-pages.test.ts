@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingDebugLog } from '../platform';
+import { RecordingDebugLog } from '../platform/debug-log';
 import { parseBadgeShelf, parseLeaderTowns, parseLeaderboard } from './leaderboard-pages';
 
 const row = (more: Record<string, unknown> = {}) => ({ rank: 1, id: 'p1', name: 'Asha', team: 'Lions', matches: 4, text: '212', note: null, ...more });

@@ -1,6 +1,6 @@
-import { FormatError } from '../engine';
-import type { DebugLog } from '../platform';
-import { MatchBadge } from '../views';
+import { FormatError } from '../engine/json';
+import type { DebugLog } from '../platform/debug-log';
+import { MatchBadge } from '../views/badges';
 
 // Readers of what the cloud's server builds for the leaderboards and a
 // player's badge shelf. A leaderboard that cannot be read is no page at all

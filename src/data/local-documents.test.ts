@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { reqInt, reqString, type JsonMap } from '../engine';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
+import { type JsonMap, reqInt, reqString } from '../engine/json';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
 import { LocalDocuments } from './local-documents';
 
 interface Note {

@@ -1,5 +1,6 @@
-import { isMap, type JsonMap } from '../engine';
-import type { DebugLog, Preferences } from '../platform';
+import { isMap, type JsonMap } from '../engine/json';
+import type { DebugLog } from '../platform/debug-log';
+import type { Preferences } from '../platform/preferences';
 
 export interface LocalDocumentsInit<T> {
   readonly preferences: Preferences;

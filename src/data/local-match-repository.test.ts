@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Instant, MatchSetup, type MatchEvent } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { type FileStore, MemoryFileStore } from '../platform/file-store';
+import { MemoryMatchJournal } from '../platform/match-journal';
+import { MemoryPreferences } from '../platform/preferences';
+import { ManualTimers } from '../platform/timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import { ManualTimers, MemoryFileStore, MemoryMatchJournal, MemoryPreferences, RecordingDebugLog, type FileStore } from '../platform';
 import { LocalMatchRepository, UnreadableMatchError, journalLine, matchFileName, saveRetryMillis } from './local-match-repository';
 import { MatchRecord } from './match-record';
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, Player, Team, Tournament, asMap } from '../engine';
+import { Instant } from '../engine/instant';
+import { asMap } from '../engine/json';
+import { Player, Team } from '../engine/models';
+import { Tournament } from '../engine/tournament';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
 import { league, team } from '../engine/testing/builders';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './local-repositories';
 import { ScheduledMatch } from './scheduled-match';
 

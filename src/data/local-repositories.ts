@@ -1,5 +1,7 @@
-import { Team, Tournament } from '../engine';
-import type { DebugLog, Preferences } from '../platform';
+import { Team } from '../engine/models';
+import type { Tournament } from '../engine/tournament';
+import type { DebugLog } from '../platform/debug-log';
+import type { Preferences } from '../platform/preferences';
 import { LocalDocuments } from './local-documents';
 import { ScheduledMatch } from './scheduled-match';
 
@@ -66,25 +68,36 @@ export class LocalTeamRepository implements TeamRepository {
 }
 
 export class LocalTournamentRepository implements TournamentRepository {
-  private readonly documents: LocalDocuments<Tournament>;
+  // The cup rules load with the first read or write of a cup: a phone's
+  // first screen does not wait for them.
+  private documents: Promise<LocalDocuments<Tournament>> | null = null;
 
-  constructor(preferences: Preferences, log: DebugLog) {
-    this.documents = new LocalDocuments<Tournament>({
-      preferences,
-      idsKey: 'tallyfox.tournamentIds',
-      prefix: 'tallyfox.tournament.',
-      reader: (map) => Tournament.fromJson(map),
-      writer: (tournament) => tournament.toJson(),
-      log,
-    });
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly log: DebugLog,
+  ) {}
+
+  private opened(): Promise<LocalDocuments<Tournament>> {
+    this.documents ??= import('../engine/tournament').then(
+      ({ Tournament: Cup }) =>
+        new LocalDocuments<Tournament>({
+          preferences: this.preferences,
+          idsKey: 'tallyfox.tournamentIds',
+          prefix: 'tallyfox.tournament.',
+          reader: (map) => Cup.fromJson(map),
+          writer: (tournament) => tournament.toJson(),
+          log: this.log,
+        }),
+    );
+    return this.documents;
   }
 
-  readonly save = (tournament: Tournament): Promise<void> => this.documents.save(tournament.id, tournament);
+  readonly save = async (tournament: Tournament): Promise<void> => (await this.opened()).save(tournament.id, tournament);
 
-  readonly loadAll = (): Promise<readonly Tournament[]> =>
-    Promise.resolve(this.documents.readAll().sort((a, b) => b.createdAt.compare(a.createdAt)));
+  readonly loadAll = async (): Promise<readonly Tournament[]> =>
+    (await this.opened()).readAll().sort((a, b) => b.createdAt.compare(a.createdAt));
 
-  readonly delete = (id: string): Promise<void> => this.documents.delete(id);
+  readonly delete = async (id: string): Promise<void> => (await this.opened()).delete(id);
 }
 
 export class LocalScheduleRepository implements ScheduleRepository {

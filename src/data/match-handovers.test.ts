@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, MatchSetup, type MatchEvent } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { documentRef, DocumentTimestamp } from '../platform/document-database';
+import { ScriptedRandom, SeededRandom } from '../platform/secure-random';
+import { ManualTimers } from '../platform/timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import { DocumentTimestamp, ManualClock, ManualTimers, RecordingDebugLog, ScriptedRandom, SeededRandom, documentRef } from '../platform';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
 import { FirestoreCloudMatches } from './cloud-matches';

@@ -1,13 +1,10 @@
-import { Instant, type MatchEvent } from '../engine';
-import {
-  DocumentTimestamp,
-  FirebaseException,
-  documentRef,
-  type Clock,
-  type DebugLog,
-  type DocumentDatabase,
-  type SecureRandom,
-} from '../platform';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
+import { type DocumentDatabase, documentRef, DocumentTimestamp } from '../platform/document-database';
+import { FirebaseException } from '../platform/firebase-exception';
+import type { SecureRandom } from '../platform/secure-random';
 import type { Scorer } from './accounts';
 import { PublishedMatch, matchesCollection, parsePublishedMatch, type CloudMatches } from './cloud-matches';
 import type { MatchRepository } from './local-match-repository';

@@ -1,4 +1,4 @@
-import type { MomentKind } from '../engine';
+import type { MomentKind } from '../engine/moments';
 
 export interface MatchHighlightJson {
   seq: number;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, Instant, MatchSetup, type MatchEvent, isMap } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap } from '../engine/json';
+import { MatchSetup } from '../engine/models';
 import { ball, bowler, openers, out, setup, wide } from '../engine/testing/builders';
 import { MatchRecord } from './match-record';
 

@@ -1,4 +1,7 @@
-import { FormatError, Instant, MatchEvent, MatchSetup, type JsonMap, isMap, optString, reqList, reqMap, reqString } from '../engine';
+import { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap, type JsonMap, optString, reqList, reqMap, reqString } from '../engine/json';
+import { MatchSetup } from '../engine/models';
 
 export type MatchRecordJson = {
   setup: Record<string, unknown>;

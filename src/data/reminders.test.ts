@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { ReminderLead, WatchedReminder, notificationIdOf } from './reminders';
 
 // FNV-1a worked with BigInt, independent of the 32-bit tricks of the module.

@@ -1,4 +1,6 @@
-import { Instant, type JsonMap, labelledEnumeration, type LabelledEnumeration, optString, reqString } from '../engine';
+import { labelledEnumeration, type LabelledEnumeration } from '../engine/enumeration';
+import { Instant } from '../engine/instant';
+import { type JsonMap, optString, reqString } from '../engine/json';
 
 export interface WatchedReminderInit {
   id: string;

@@ -1,4 +1,6 @@
-import { Instant, Team, type JsonMap, optString, reqInt, reqMap, reqString } from '../engine';
+import { Instant } from '../engine/instant';
+import { type JsonMap, optString, reqInt, reqMap, reqString } from '../engine/json';
+import { Team } from '../engine/models';
 
 export interface ScheduledMatchInit {
   id: string;

@@ -1,6 +1,7 @@
 import { largeSquadFile } from './testing/large-squad-file';
 import { describe, expect, it } from 'vitest';
-import { FormatError, Player, Team } from '../engine';
+import { FormatError } from '../engine/json';
+import { Player, Team } from '../engine/models';
 import {
   emptyFileMessage,
   noTeamsMessage,

@@ -1,4 +1,5 @@
-import { FormatError, Team } from '../engine';
+import { FormatError } from '../engine/json';
+import { Team } from '../engine/models';
 import { ImportedPlayer, addToSquad, marksIn, parsePlayerLine, roleOfMarks, uniquePlayers, type SquadUpdate } from './squad-import';
 
 // Squads from a spreadsheet saved as CSV. Two layouts are read: one team per

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Player, Team } from '../engine';
+import { Player, Team } from '../engine/models';
 import { mergeIntoSquad, refreshedCopy, withRenamed, withoutPlayers } from './squad-helpers';
 
 /** A team from "id:name" texts; a text without a name uses the id for it. */

@@ -1,4 +1,4 @@
-import { Player, Team } from '../engine';
+import { Player, Team } from '../engine/models';
 
 // Changed copies of a saved team (a squad). Each copy goes through the Team
 // constructor, which refuses fewer than two players or a repeated player id,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Player } from '../engine';
+import { Player } from '../engine/models';
 import { ImportedPlayer, addToSquad, parsePlayerLine, parsePlayerList } from './squad-import';
 
 /** A player as "name [marks]", the marks as `marks` gives them. */

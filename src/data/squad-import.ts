@@ -1,4 +1,4 @@
-import { Player, PlayerRole } from '../engine';
+import { Player, PlayerRole } from '../engine/models';
 
 // Reading squads out of pasted chat messages. Captains keep their lists in
 // WhatsApp, so a list arrives with numbers, bullets, emoji, bold and italic

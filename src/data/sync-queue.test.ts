@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
-import { FirebaseException, ManualClock, ManualTimers, MemoryPreferences, RecordingDebugLog } from '../platform';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { FirebaseException } from '../platform/firebase-exception';
+import { MemoryPreferences } from '../platform/preferences';
+import { ManualTimers } from '../platform/timers';
 import { SyncQueue, pendingSyncKey, storeRetryMillis, unreadableSyncKey, type SyncAction } from './sync-queue';
 
 const startMicros = 1_800_000_000_000_000;

@@ -1,4 +1,8 @@
-import { isPermissionRefusal, type Clock, type DebugLog, type Preferences, type Timers } from '../platform';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
+import { isPermissionRefusal } from '../platform/firebase-exception';
+import type { Preferences } from '../platform/preferences';
+import type { Timers } from '../platform/timers';
 import { Broadcast, type Stream } from './stream';
 
 // The outbox of the offline-first design. Every change that should reach the

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, MatchSetup, type MatchEvent } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { type DocumentData, documentRef } from '../platform/document-database';
+import { MemoryFileStore } from '../platform/file-store';
+import { MemoryPreferences } from '../platform/preferences';
+import { ManualTimers } from '../platform/timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
-import {
-  ManualClock,
-  ManualTimers,
-  MemoryFileStore,
-  MemoryPreferences,
-  RecordingDebugLog,
-  documentRef,
-  type DocumentData,
-} from '../platform';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
 import { FirestoreCloudMatches, publishedMatchData } from './cloud-matches';

@@ -1,4 +1,5 @@
-import type { Clock, DebugLog } from '../platform';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
 import type { Accounts, Scorer } from './accounts';
 import type { CloudMatches, PublishedMatch } from './cloud-matches';
 import type { UnreadableMatchError } from './local-match-repository';

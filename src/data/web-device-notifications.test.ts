@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
-import { ManualClock, ManualTimers, MemoryNotificationSystem, MemoryPreferences, RecordingDebugLog, type NotificationAnswer } from '../platform';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryNotificationSystem, type NotificationAnswer } from '../platform/device-notifications';
+import { MemoryPreferences } from '../platform/preferences';
+import { ManualTimers } from '../platform/timers';
 import type { ReminderNotice } from './device-notifications';
 import { PushNotice } from './push-messages';
 import { latestShownMillis, longestWaitMillis, reminderTagOf, WebDeviceNotifications } from './web-device-notifications';

@@ -1,5 +1,10 @@
-import { FormatError, Instant, isMap, reqString, type JsonMap } from '../engine';
-import type { Clock, DebugLog, NotificationSystem, Preferences, SystemNotice, Timers } from '../platform';
+import { Instant } from '../engine/instant';
+import { FormatError, isMap, type JsonMap, reqString } from '../engine/json';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
+import type { NotificationSystem, SystemNotice } from '../platform/device-notifications';
+import type { Preferences } from '../platform/preferences';
+import type { Timers } from '../platform/timers';
 import type { DeviceNotifications, ReminderNotice } from './device-notifications';
 import type { PushNotice } from './push-messages';
 import { notificationIdOf } from './reminders';

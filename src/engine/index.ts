@@ -141,3 +141,4 @@ export {
   type TournamentProgressInit,
 } from './tournament-progress';
 export { knockoutFixtures, leagueFixtures, roundRobinFixtures, scheduleFixtures, shuffledDraw, splitIntoTwoGroups } from './fixtures';
+export { seededUniform, seededWords } from './seeded-random';

@@ -61,6 +61,23 @@ export interface TeamRanking {
   readonly levelSets: readonly ReadonlySet<string>[];
 }
 
+/**
+ * Cuts a sorted list into runs of neighbours level with the first of their
+ * run. A run is measured against its first team, not each team's neighbour:
+ * rates that differ by less than the tolerance one by one may still drift
+ * apart along a run.
+ */
+function levelRuns<T>(sorted: readonly T[], level: (head: T, next: T) => boolean): T[][] {
+  const runs: T[][] = [];
+  for (const item of sorted) {
+    const run = runs[runs.length - 1];
+    const head = run?.[0];
+    if (run !== undefined && head !== undefined && level(head, item)) run.push(item);
+    else runs.push([item]);
+  }
+  return runs;
+}
+
 // Teams level on points and rate are settled among themselves: head-to-head, then wins, then name.
 function settleBlock(block: readonly TeamStats[], lines: readonly MatchLines[], levelSets: ReadonlySet<string>[]): TeamStats[] {
   const ids = new Set(block.map((team) => team.teamId));
@@ -78,16 +95,8 @@ function settleBlock(block: readonly TeamStats[], lines: readonly MatchLines[], 
   const sorted = [...block].sort(
     (a, b) => pointsOf(b) - pointsOf(a) || b.won - a.won || compareNames(a.name, b.name),
   );
-  for (let start = 0; start < sorted.length; ) {
-    const head = sorted[start];
-    if (head === undefined) break;
-    let end = start + 1;
-    for (; end < sorted.length; end += 1) {
-      const next = sorted[end];
-      if (next === undefined || pointsOf(next) !== pointsOf(head) || next.won !== head.won) break;
-    }
-    if (end - start > 1) levelSets.push(readOnlySet(sorted.slice(start, end).map((team) => team.teamId)));
-    start = end;
+  for (const run of levelRuns(sorted, (head, next) => pointsOf(next) === pointsOf(head) && next.won === head.won)) {
+    if (run.length > 1) levelSets.push(readOnlySet(run.map((team) => team.teamId)));
   }
   return sorted;
 }
@@ -105,18 +114,8 @@ export function rankTeams(teams: readonly TeamStats[], lines: readonly MatchLine
   });
   const ranked: TeamStats[] = [];
   const levelSets: ReadonlySet<string>[] = [];
-  for (let start = 0; start < sorted.length; ) {
-    const head = sorted[start];
-    if (head === undefined) break;
-    let end = start + 1;
-    // A block is measured against its first team, not each team's neighbour.
-    for (; end < sorted.length; end += 1) {
-      const next = sorted[end];
-      if (next === undefined || next.points !== head.points || !sameRate(next, head)) break;
-    }
-    const block = sorted.slice(start, end);
+  for (const block of levelRuns(sorted, (head, next) => next.points === head.points && sameRate(next, head))) {
     ranked.push(...(block.length === 1 ? block : settleBlock(block, lines, levelSets)));
-    start = end;
   }
   return Object.freeze({ ranked: Object.freeze(ranked), levelSets: Object.freeze(levelSets) });
 }

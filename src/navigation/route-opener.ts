@@ -15,6 +15,8 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.home(context, route);
     case 'scoring':
       return context.routes.scoring(context, route);
+    case 'watch':
+      return context.routes.watch(context, route);
     case 'shared':
       return context.routes.shared(context, route);
     case 'join':

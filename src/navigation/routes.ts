@@ -12,6 +12,8 @@ import { joinCodeFromLink } from '../data/join-codes';
 export type Route =
   | { readonly name: 'home' }
   | { readonly name: 'scoring'; readonly matchId: string }
+  /** Following a match another phone scores, from its published copy. */
+  | { readonly name: 'watch'; readonly matchId: string }
   | { readonly name: 'shared'; readonly page: SharedPage }
   | { readonly name: 'join'; readonly code: string }
   | { readonly name: 'newTeam' }
@@ -62,6 +64,9 @@ export function routeOf(path: string, search = ''): Route {
     if (second === 'new') return { name: 'newCup' };
     return isPageId(second) ? { name: 'cup', cupId: second } : unknown;
   }
+  if (first === 'match' && second !== undefined && third === 'watch' && parts.length === 3) {
+    return isPageId(second) ? { name: 'watch', matchId: second } : unknown;
+  }
   const page = sharedPageOfPath(path);
   return page === null ? unknown : { name: 'shared', page };
 }
@@ -79,6 +84,8 @@ export function addressOf(route: Route): string {
       return '/';
     case 'scoring':
       return `/match/${encodeURIComponent(route.matchId)}/score`;
+    case 'watch':
+      return `/match/${encodeURIComponent(route.matchId)}/watch`;
     case 'shared':
       return `/${route.page.kind}/${encodeURIComponent(route.page.id)}`;
     case 'join':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { ManualClock, SystemClock } from './clock';
 
 describe('ManualClock', () => {

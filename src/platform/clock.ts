@@ -1,4 +1,4 @@
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 
 // The one way core code learns the time, so tests can hold it still.
 

@@ -1,4 +1,4 @@
-import type { Instant } from '../engine';
+import type { Instant } from '../engine/instant';
 
 // The phone's notification tray as the browser offers it: permission, a
 // notification shown now, one shown later by the browser itself where it has

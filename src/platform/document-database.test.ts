@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { DocumentTimestamp, checkDocumentId, collectionRef, docIn, documentRef, limit, subCollection, where } from './document-database';
 import { FirebaseException } from './firebase-exception';
 

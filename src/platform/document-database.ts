@@ -1,9 +1,4 @@
-// The cloud document database as the app's stores see it: documents in
-// collections, queries, live snapshots, batches and transactions. It is our
-// own small port so that the stores never touch the Firebase SDK; the
-// Firestore adapter meets it in the browser and the memory adapter in tests,
-// and both refuse what Firestore refuses.
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { FirebaseException } from './firebase-exception';
 
 // ---------------------------------------------------------------- ids and paths

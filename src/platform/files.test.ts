@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../engine';
+import { FormatError } from '../engine/json';
 import {
   BrowserDeviceFiles,
   FileTooBigException,

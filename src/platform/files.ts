@@ -1,4 +1,4 @@
-import { FormatError } from '../engine';
+import { FormatError } from '../engine/json';
 import { RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from './share';
 
 // Files in and out of the app: a text shared as a file (a backup, a squad

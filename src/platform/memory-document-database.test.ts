@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { ManualClock } from './clock';
 import { documentDatabaseContract } from './document-database.contract';
 import { DocumentTimestamp, documentRef, query, collectionRef } from './document-database';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededWords } from '../engine/seeded-random';
 import { BrowserSecureRandom, ScriptedRandom, SeededRandom, randomBelow, randomDigits } from './secure-random';
 
 describe('randomBelow', () => {
@@ -65,6 +66,13 @@ describe('SeededRandom', () => {
     };
     expect(draw(7)).toEqual(draw(7));
     expect(draw(7)).not.toEqual(draw(8));
+  });
+
+  it('hands out the low byte of each word of the engine’s repeatable stream, one word a byte', () => {
+    const bytes = new Uint8Array(12);
+    new SeededRandom(31).fill(bytes);
+    const words = seededWords(31);
+    expect([...bytes]).toEqual(Array.from({ length: 12 }, () => words() & 0xff));
   });
 });
 

@@ -1,3 +1,5 @@
+import { seededWords } from '../engine/seeded-random';
+
 // Unpredictable numbers for identifiers and codes that others must not guess.
 
 export interface SecureRandom {
@@ -21,22 +23,14 @@ export class BrowserSecureRandom implements SecureRandom {
  * secure: never hand it to start-up.
  */
 export class SeededRandom implements SecureRandom {
-  private state: number;
+  private readonly next: () => number;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.next = seededWords(seed);
   }
 
   fill(bytes: Uint8Array<ArrayBuffer>): void {
     for (let i = 0; i < bytes.length; i += 1) bytes[i] = this.next() & 0xff;
-  }
-
-  private next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
   }
 }
 

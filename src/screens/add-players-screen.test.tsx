@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { emptyStream } from '../data';
-import { TeamDraft, createProviderStore, draftProviderOf, notifierOf, override, playerDirectoryProvider, type PlayerDirectory } from '../state';
+import { emptyStream } from '../data/stream';
+import { type PlayerDirectory, playerDirectoryProvider } from '../state/player-providers';
+import { createProviderStore, notifierOf, override } from '../state/providers';
+import { draftProviderOf, TeamDraft } from '../state/team-drafts';
 import { openAddPlayers, type AddPlayersActions } from './add-players-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
 

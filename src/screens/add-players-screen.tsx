@@ -1,7 +1,8 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { playerDirectoryProvider, type TeamDraft } from '../state';
+import { playerDirectoryProvider } from '../state/player-providers';
+import type { TeamDraft } from '../state/team-drafts';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { useAtomValue, type Atom } from '../state/jotai';
-import { DecoratedField, fieldDecoration } from '../ui';
 import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';

@@ -1,6 +1,6 @@
 import { ReminderSettingsPanel } from '../widgets/reminder-panels';
 import { SectionLabel } from '../widgets/shared-panels';
-import { PathIcon } from '../widgets/scoring-icons';
+import { PathIcon } from '../ui/icons';
 import { pageStyle, PageHeader } from './page-chrome';
 import type { ScreenContext } from './page-stack';
 

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Backup, MatchRecord } from '../data';
-import { Instant, MatchSetup, Team } from '../engine';
+import { Backup } from '../data/backup';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { MatchSetup, Team } from '../engine/models';
 import { setup, team } from '../engine/testing/builders';
 import { openBackup } from './backup-screen';
 import { openFrom } from './testing/page-opener';

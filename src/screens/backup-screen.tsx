@@ -1,23 +1,19 @@
 import { useState, type CSSProperties } from 'react';
-import { Backup, collectBackup, restoreBackup } from '../data';
-import { FormatError } from '../engine';
-import {
-  clockProvider,
-  deviceFilesProvider,
-  invalidate,
-  matchListProvider,
-  matchRepositoryProvider,
-  savedTeamsProvider,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-  tournamentsProvider,
-} from '../state';
+import { Backup, collectBackup, restoreBackup } from '../data/backup';
+import { FormatError } from '../engine/json';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider, savedTeamsProvider } from '../state/match-list';
+import { invalidate } from '../state/providers';
+import { clockProvider, deviceFilesProvider, matchRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { RestoreIcon, SaveIcon } from '../ui/icons';
+import { confirmChoice } from '../ui/inputs';
+import { reportResult, showMessage } from '../ui/messages';
+import { isoDate } from '../views/format';
 import type { Store } from '../state/jotai';
-import { confirmChoice, isoDate, reportResult, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText, SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { pageStyle, PageHeader, ScreenIcon } from './page-chrome';
+import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { useStillShown } from '../widgets/panel-kit';
 
@@ -104,7 +100,7 @@ export function BackupScreen() {
           </p>
           <FilledButton
             label="Create backup"
-            icon={<SaveIcon />}
+            icon={<SaveIcon size={screenIconSize} />}
             onTap={
               busy
                 ? null
@@ -119,7 +115,7 @@ export function BackupScreen() {
           <p style={bodyText}>Pick a backup file to add anything missing. Nothing already on this phone is changed.</p>
           <FilledButton
             label="Restore from a file"
-            icon={<RestoreIcon />}
+            icon={<RestoreIcon size={screenIconSize} />}
             style={busy ? undefined : tonal}
             onTap={
               busy
@@ -138,18 +134,3 @@ export function BackupScreen() {
   );
 }
 
-function SaveIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M19 12v7H5v-7H3v7a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7h-2Zm-6 .67 2.59-2.58L17 11.5l-5 5-5-5 1.41-1.41L11 12.67V3h2v9.67Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function RestoreIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6a7 7 0 1 1 2.05 4.95l-1.42 1.42A9 9 0 1 0 13 3Zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}

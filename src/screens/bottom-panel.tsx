@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { easeOutCubic } from '../theme';
+import { easeOutCubic } from '../theme/curves';
 import { animateOn } from '../widgets/panel-kit';
 import { roleColor } from '../widgets/widget-styles';
 

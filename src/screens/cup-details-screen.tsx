@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Prize, type BallType, type Tournament } from '../engine';
-import { DecoratedField, fieldDecoration, showMessage } from '../ui';
+import type { BallType } from '../engine/models';
+import { Prize, type Tournament } from '../engine/tournament';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
 import { typedAmount } from '../views/cup-wording';
 import { CupLookFields } from '../widgets/cup-look';
 import { FilledButton } from '../widgets/filled-button';
@@ -105,7 +107,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
         </SurfacePanel>
         <SurfacePanel label="Rules and notes">
           <SectionLabel text="Rules and notes" />
-          <textarea aria-label="Ball, timings, fees not refundable..." placeholder="Ball, timings, fees not refundable..." data-key="rules" rows={3} value={rules} onChange={(event) => { setRules(event.target.value); }} style={{ width: '100%', boxSizing: 'border-box', fontSize: '1rem', background: 'transparent', color: roleColor('onSurface') }} />
+          <textarea aria-label="Ball, timings, fees not refundable..." placeholder="Ball, timings, fees not refundable..." data-key="rules" rows={3} value={rules} onChange={(event) => { setRules(event.target.value); }} className="app-field" style={{ ...textStyle('bodyLarge'), display: 'block', resize: 'vertical', minHeight: 96, outline: 'none', color: roleColor('onSurface') }} />
         </SurfacePanel>
       </div>
       <footer style={{ flex: 'none', padding: '8px 16px 12px' }}>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Fixture } from '../engine';
+import { Fixture } from '../engine/tournament';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch } from './new-match-screen';
 import { monsoonCup, mountNewMatch, openFrom, squad } from './testing/new-match-harness';

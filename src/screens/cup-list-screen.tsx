@@ -1,11 +1,14 @@
-import { useRef } from 'react';
-import type { TournamentProgress } from '../engine';
-import { asyncValueOf, invalidate, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import type { TournamentProgress } from '../engine/tournament-progress';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { tournamentRepositoryProvider } from '../state/service-providers';
+import { confirmChoice } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { cupFacts } from '../views/format';
 import { useAtomValue } from '../state/jotai';
-import { confirmChoice, cupFacts, showMessage } from '../ui';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
-import { longPressMillis } from '../widgets/panel-kit';
+import { useLongPress } from '../ui/long-press';
 import { mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -38,31 +41,22 @@ async function confirmDelete(context: ScreenContext, progress: TournamentProgres
 
 function CupCard({ progress }: { readonly progress: TournamentProgress }) {
   const context = useScreenContext();
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
   const cup = progress.tournament;
   const facts = cupFacts(cup);
+  const { handlers } = useLongPress<HTMLButtonElement>({
+    onTap: () => {
+      void (async () => {
+        const { openTournament } = await import('./cup-screen');
+        await openTournament(context, cup.id);
+      })();
+    },
+    onLongPress: () => void confirmDelete(context, progress),
+  });
   return (
     <button
       type="button"
       data-key={`cup:${cup.id}`}
-      onPointerDown={() => {
-        pressed.current = false;
-        timer.current = window.setTimeout(() => {
-          pressed.current = true;
-          void confirmDelete(context, progress);
-        }, longPressMillis);
-      }}
-      onPointerUp={() => { if (timer.current !== null) window.clearTimeout(timer.current); }}
-      onPointerLeave={() => { if (timer.current !== null) window.clearTimeout(timer.current); }}
-      onContextMenu={(event) => { event.preventDefault(); }}
-      onClick={() => {
-        if (pressed.current) return;
-        void (async () => {
-          const { openTournament } = await import('./cup-screen');
-          await openTournament(context, cup.id);
-        })();
-      }}
+      {...handlers}
       style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: 16, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), textAlign: 'left', font: 'inherit' }}
     >
       <CupLogo logoUrl={cup.logoUrl} size={48} champion={progress.champion !== null} />

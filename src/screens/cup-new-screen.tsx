@@ -1,9 +1,19 @@
 import { useRef, useState } from 'react';
-import { Tournament, shuffledDraw, type BallType, type Instant, type Team, type TournamentFormat } from '../engine';
-import { accountsProvider, clockProvider, idGeneratorProvider, invalidate, savedTeamsProvider, tournamentRepositoryProvider, tournamentsProvider, asyncValueOf } from '../state';
+import { shuffledDraw } from '../engine/fixtures';
+import type { Instant } from '../engine/instant';
+import type { BallType, Team } from '../engine/models';
+import { Tournament, type TournamentFormat } from '../engine/tournament';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { savedTeamsProvider } from '../state/match-list';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { accountsProvider, clockProvider, idGeneratorProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { defaultChoiceColor } from '../theme/colors';
+import { CalendarIcon, PlaceIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration, pickDateTime } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { fixtureDate } from '../views/format';
+import { plural } from '../views/wording';
 import { useAtomValue } from '../state/jotai';
-import { defaultChoiceColor } from '../theme';
-import { DecoratedField, PlaceIcon, fieldDecoration, fixtureDate, pickDateTime, showMessage } from '../ui';
 import {
   cupBlocker,
   cupFixturesOf,
@@ -19,14 +29,13 @@ import {
   type CupChoices,
   type KnockoutStage,
 } from '../views/cup-wording';
-import { plural } from '../views';
 import { TeamBadge } from '../widgets/avatars';
 import { CupLookFields } from '../widgets/cup-look';
 import { FilledButton } from '../widgets/filled-button';
 import { DlsAverageChips } from '../widgets/match-rules';
 import { OptionChips } from '../widgets/option-chips';
 import { OversPicker } from '../widgets/overs-picker';
-import { TrophyIcon } from '../widgets/scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
@@ -231,9 +240,12 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
         </SurfacePanel>
         <SurfacePanel label="Dates">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <button type="button" onClick={() => void pickStart()} style={{ flex: '1 1 0%', minHeight: 56, textAlign: 'left', border: 0, background: 'transparent', color: roleColor('onSurface'), padding: 0 }}>
-              <span style={textStyle('bodyLarge', { display: 'block' })}>First match</span>
-              <span style={muted}>{firstMatch === null ? 'Optional. Dates every fixture.' : fixtureDate(firstMatch)}</span>
+            <button type="button" onClick={() => void pickStart()} style={{ flex: '1 1 0%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 14, textAlign: 'left', border: 0, background: 'transparent', color: roleColor('onSurface'), padding: 0 }}>
+              <CalendarIcon />
+              <span style={{ minWidth: 0 }}>
+                <span style={textStyle('bodyLarge', { display: 'block' })}>First match</span>
+                <span style={muted}>{firstMatch === null ? 'Optional. Dates every fixture.' : fixtureDate(firstMatch)}</span>
+              </span>
             </button>
             {firstMatch !== null && (
               <button type="button" aria-label="Clear date" title="Clear date" onClick={() => { setFirstMatch(null); }} style={{ width: 44, height: 44, border: 0, background: 'transparent', color: roleColor('onSurface') }}>

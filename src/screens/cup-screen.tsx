@@ -1,14 +1,24 @@
 import { useState, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
-import type { FixtureProgress, Tournament, TournamentProgress } from '../engine';
-import { asyncValueOf, invalidate, matchListProvider, tournamentRepositoryProvider, tournamentsProvider } from '../state';
+import type { Fixture, Tournament } from '../engine/tournament';
+import type { FixtureProgress, TournamentProgress } from '../engine/tournament-progress';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider } from '../state/match-list';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { tournamentRepositoryProvider } from '../state/service-providers';
+import { UpcomingMatch } from '../state/upcoming-matches';
+import { cssColor, failureColor } from '../theme/colors';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { tournamentView } from '../views/cup-documents';
+import { cupFactsOf, fixtureDate, rupees } from '../views/format';
+import { matchStatus } from '../views/wording';
 import { useAtomValue } from '../state/jotai';
-import { cssColor, failureColor } from '../theme';
-import { cupFactsOf, fixtureDate, rupees, showAppSheet, showMessage } from '../ui';
-import { matchStatus, tournamentView } from '../views';
 import { parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
 import {
   bracketNote,
+  changedMeanwhileText,
   feeLine,
   fixtureStatus,
   levelText,
@@ -20,9 +30,11 @@ import {
   unsettledText,
 } from '../views/cup-wording';
 import { TeamBadge } from '../widgets/avatars';
+import { useLongPress } from '../ui/long-press';
 import { CupLogo, championGold } from '../widgets/cup-look';
+import { showUpcomingSheet } from '../widgets/upcoming';
 import { FilledButton } from '../widgets/filled-button';
-import { TrophyIcon } from '../widgets/scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -60,6 +72,26 @@ async function openFixture(context: ScreenContext, cup: Tournament, entry: Fixtu
   if (state !== null && fixture.matchId !== null) await openScoringScreen(context, fixture.matchId);
   else await context.actions.startFixtureMatch(context, cup, fixture);
   if (context.mounted()) invalidate(context.store, matchListProvider);
+}
+
+/**
+ * The latest stored cup with `corrected` in place of its fixture. A correction
+ * drops the fixture's match, so it is made only to the fixture as the page
+ * showed it: one that got a match or other teams meanwhile keeps them.
+ */
+function correctedCup(shown: Tournament, latest: Tournament, corrected: Fixture): Tournament {
+  const before = shown.fixtures.find((fixture) => fixture.id === corrected.id);
+  const now = latest.fixtures.find((fixture) => fixture.id === corrected.id);
+  const same = before !== undefined && now !== undefined && before.matchId === now.matchId && before.teamAId === now.teamAId && before.teamBId === now.teamBId;
+  if (!same) throw new Error(changedMeanwhileText(corrected.label));
+  return latest.withCorrected([corrected]);
+}
+
+/** The upcoming-match sheet of a fixture still to play, where its time and ground are changed. */
+async function planFixture(context: ScreenContext, cup: Tournament, fixtureId: string): Promise<void> {
+  const fixture = cup.fixtures.find((candidate) => candidate.id === fixtureId);
+  if (fixture === undefined) return;
+  await showUpcomingSheet(context, UpcomingMatch.ofFixture(cup, fixture));
 }
 
 function Panel({ label, text, action }: { readonly label: string; readonly text: string; readonly action?: ReactNode }) {
@@ -118,14 +150,15 @@ function ChampionBanner({ page }: { readonly page: CupPage }) {
   );
 }
 
-function FixtureCard({ fixture, status, onTap }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void }) {
+function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
   const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
+  const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress });
   return (
     <button
       type="button"
       data-key={`fixture:${fixture.id}`}
       aria-label={`${fixture.label}: ${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
-      onClick={onTap}
+      {...handlers}
       style={{ display: 'block', width: '100%', textAlign: 'left', padding: 14, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), font: 'inherit' }}
     >
       <div style={{ display: 'flex', gap: 8 }}>
@@ -151,7 +184,7 @@ function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progr
           key={`outdated:${corrected.id}`}
           label="Results changed"
           text={outdatedText(cup, corrected, playedHere(corrected.id))}
-          action={playedHere(corrected.id) ? undefined : <FilledButton label={`Update ${corrected.label}`} onTap={() => void changeCup(context, cup.id, 'Could not update it', (latest) => latest.withCorrected([corrected]))} />}
+          action={playedHere(corrected.id) ? undefined : <FilledButton label={`Update ${corrected.label}`} onTap={() => void changeCup(context, cup.id, 'Could not update it', (latest) => correctedCup(cup, latest, corrected))} />}
         />
       ))}
       {progress.levelDeciders.map((level) => (
@@ -187,6 +220,7 @@ function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progr
               if (fixture.unneeded && !fixture.live && fixture.status === null) showMessage(context.store, 'Not needed: the result changed');
               else void openFixture(context, cup, entry);
             }}
+            onLongPress={fixture.unneeded || fixture.live || fixture.status !== null ? null : () => void planFixture(context, cup, fixture.id)}
           />
         );
       })}
@@ -278,35 +312,41 @@ function BracketTab({ page, progress }: { readonly page: CupPage; readonly progr
 async function recordPayment(context: ScreenContext, cup: Tournament, teamId: string): Promise<void> {
   const fee = cup.entryFee;
   if (fee === null) return;
-  const amount = await showAppSheet<number>(context.store, (sheet) => <PaymentSheet name={cup.teamById(teamId).name} fee={fee} paid={cup.paidBy(teamId)} titleId={sheet.titleId} onDone={(value) => { sheet.close(value); }} />);
+  // Cancel closes with no amount, as a dismissal does.
+  const amount = await showAppSheet<number | undefined>(context.store, (sheet) => <PaymentSheet name={cup.teamById(teamId).name} fee={fee} paid={cup.paidBy(teamId)} titleId={sheet.titleId} onDone={(value) => { sheet.close(value); }} />);
   if (amount === undefined || !context.mounted()) return;
   await changeCup(context, cup.id, 'Could not save it', (latest) => latest.withPaid(teamId, amount));
 }
 
-function PaymentSheet({ name, fee, paid, titleId, onDone }: { readonly name: string; readonly fee: number; readonly paid: number; readonly titleId: string; readonly onDone: (amount: number) => void }) {
+function PaymentSheet({ name, fee, paid, titleId, onDone }: { readonly name: string; readonly fee: number; readonly paid: number; readonly titleId: string; readonly onDone: (amount: number | undefined) => void }) {
   const [amount, setAmount] = useState(paid > 0 ? String(paid) : '');
-  const chip = { minHeight: 44, padding: '0 14px', borderRadius: 10, border: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface') } as const;
+  const chip = { minHeight: 44, padding: '0 14px', borderRadius: 10, border: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface'), ...textStyle('labelLarge', { fontWeight: 600 }) } as const;
   return (
     <SheetBody title={name} titleId={titleId}>
       <p style={muted}>{`Paid so far, of ${rupees(fee)}`}</p>
-      <input
+      <DecoratedField
+        decoration={fieldDecoration('0', { icon: <span aria-hidden="true">₹</span> })}
         aria-label="Amount paid"
-        data-key="paid-amount"
+        viewKey="paid-amount"
         inputMode="numeric"
-        placeholder="0"
         maxLength={7}
         value={amount}
         onChange={(event) => {
           setAmount(event.target.value.replace(/\D/g, ''));
         }}
-        className="app-field__input"
-        style={{ width: '100%', minHeight: 48, fontSize: '1rem' }}
       />
-      <div style={{ display: 'flex', gap: 8, margin: '10px 0' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '12px 0' }}>
         <button type="button" style={chip} onClick={() => { onDone(fee); }}>Paid in full</button>
         <button type="button" style={chip} onClick={() => { onDone(0); }}>Not paid</button>
       </div>
-      <FilledButton label="Save" onTap={() => { onDone(typedAmount(amount)); }} />
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <button type="button" onClick={() => { onDone(undefined); }} style={{ minHeight: 48, padding: '0 16px', border: 0, background: 'transparent', color: roleColor('primary'), ...textStyle('labelLarge', { fontWeight: 600 }) }}>
+          Cancel
+        </button>
+        <div style={{ flex: '1 1 0%' }}>
+          <FilledButton label="Save" onTap={() => { onDone(typedAmount(amount)); }} />
+        </div>
+      </div>
     </SheetBody>
   );
 }

@@ -2,25 +2,24 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { AppSettings, Broadcast, IdGenerator, NoDeviceNotifications, NoPushMessages, PushNotice, type DeviceNotifications, type MatchRecord, type PushMessages } from '../data';
-import { Instant } from '../engine';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, RecordingHaptics, SeededRandom } from '../platform';
-import {
-  appSettingsProvider,
-  clockProvider,
-  createProviderStore,
-  debugLogProvider,
-  deviceNotificationsProvider,
-  matchRepositoryProvider,
-  override,
-  pushMessagesProvider,
-  scheduleRepositoryProvider,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-} from '../state';
+import { AppSettings } from '../data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
+import { IdGenerator } from '../data/ids';
+import type { MatchRecord } from '../data/match-record';
+import { NoPushMessages, type PushMessages, PushNotice } from '../data/push-messages';
+import { Broadcast } from '../data/stream';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { RecordingHaptics } from '../platform/haptics';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { createProviderStore, override } from '../state/providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, matchRepositoryProvider, pushMessagesProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { MessageBarHost } from '../ui/messages';
+import { SheetHost } from '../ui/sheets';
 import { hapticsProvider } from '../ui/feedback';
 import { Provider } from '../state/jotai';
-import { MessageBarHost, SheetHost } from '../ui';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { HomeScreen, TabPage, useBackToFirstTab } from './home-screen';
 import { PageStack } from './page-stack';

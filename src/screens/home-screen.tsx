@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from '../data/stream';
 import { statsProvider, teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
@@ -8,18 +8,14 @@ import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
+import { BatIcon, CupsTabIcon, TeamsTabIcon } from '../ui/icons';
 import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
-import { TeamsTabIcon } from '../widgets/team-icons';
-import { CupsTabIcon } from '../widgets/cup-icons';
 import { StatsTabIcon } from '../widgets/player-icons';
-import { TournamentsScreen } from './cup-list-screen';
 import { MatchesTab } from './matches-tab';
-import { StatsScreen } from './stats-screen';
-import { TeamsScreen } from './teams-screen';
 import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -39,20 +35,12 @@ interface HomeTab {
   readonly page: (actions: HomeActions) => ReactNode;
 }
 
-function BatIcon({ filled }: { readonly filled: boolean }) {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path
-        d="M15.6 3.2 20.8 8.4a1.4 1.4 0 0 1 0 2l-8.3 8.3a1.4 1.4 0 0 1-2 0l-1.1-1.1-3.6 3.6a1.3 1.3 0 0 1-1.8-1.8l3.6-3.6-1.1-1.1a1.4 1.4 0 0 1 0-2l8.3-8.3a1.4 1.4 0 0 1 2 0z"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-      <circle cx={18.5} cy={18.5} r={2.6} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
-    </svg>
-  );
-}
+// The tabs other than the first load when first chosen, so the first screen
+// does not wait for them.
+const TournamentsScreen = lazy(async () => ({ default: (await import('./cup-list-screen')).TournamentsScreen }));
+const TeamsScreen = lazy(async () => ({ default: (await import('./teams-screen')).TeamsScreen }));
+const loadStatsScreen = () => import('./stats-screen');
+const StatsScreen = lazy(async () => ({ default: (await loadStatsScreen()).StatsScreen }));
 
 // The tabs in bar order. Only the pages this phone has are listed: each
 // further tab joins here with its page.
@@ -150,7 +138,7 @@ export function HomeScreen() {
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
-            {pages[index]}
+            <Suspense fallback={null}>{pages[index]}</Suspense>
           </TabPage>
         ) : (
           <Fragment key={tab.bar.label} />
@@ -180,6 +168,9 @@ function useStatsReady({ store }: ScreenContext): void {
     let release: (() => void) | null = null;
     const start = () => {
       release = store.sub(asyncValueOf(statsProvider), () => undefined);
+      loadStatsScreen().catch((error: unknown) => {
+        store.get(debugLogProvider).debug(`The Stats tab could not be loaded ahead: ${String(error)}`);
+      });
     };
     if (typeof window.requestIdleCallback === 'function') {
       const handle = window.requestIdleCallback(start, { timeout: 5000 });

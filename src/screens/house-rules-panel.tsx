@@ -1,7 +1,7 @@
-import { accentColor } from '../theme';
+import { accentColor } from '../theme/colors';
 import { DlsRulesBlock, rulesSummary } from '../widgets/match-rules';
 import { OptionChips } from '../widgets/option-chips';
-import { PathIcon } from '../widgets/scoring-icons';
+import { PathIcon } from '../ui/icons';
 import { SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { Collapsible, SwitchRow, type FormPanelProps } from './new-match-parts';

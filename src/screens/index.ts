@@ -6,7 +6,6 @@
 export { MatchTabsView, type MatchTabsViewProps } from './match-tabs-view';
 export { CloudOffIcon, ScoringView, type ScoringViewProps } from './scoring-view';
 export { leftHandedFor } from './scoring-controller';
-export { sameChaseOvers } from '../views';
 export { TitleAction, type TitleActionProps } from './page-chrome';
 export { ScoringScreen, openScoringScreen, printedError, scoringAddress, scoringPage, type ScoringScreenProps } from './scoring-screen';
 export { PageStack, usePageOpener, useScreenContext, type PageHandle, type PageOpener, type ScreenContext } from './page-stack';
@@ -16,7 +15,6 @@ export { TossCoin, TossScreen, coinFrame, flipCoin, showToss, spinMillis, type T
 export { HomeScreen, TabPage, useBackToFirstTab, type TabPageProps } from './home-screen';
 export { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames, type CardTiming, type MatchesTabProps } from './matches-tab';
 export { NewMatchScreen, openNewMatch, type FixtureMatch, type NewMatchScreenProps, type ScheduledStart } from './new-match-screen';
-export { NewMatchForm, type Verified } from '../state';
 export {
   linkTypedTeams,
   rememberTeams,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScoringEngine, type MatchState } from '../engine';
+import { ScoringEngine } from '../engine/engine';
+import type { MatchState } from '../engine/state';
 import { ball, openers } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';

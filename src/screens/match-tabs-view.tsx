@@ -1,9 +1,14 @@
 import { Activity, Suspense, lazy, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
-import type { MatchState } from '../engine';
-import { AppFonts, easeOutCubic, themeColor } from '../theme';
-import { useReduceMotion } from '../ui';
-import { scoreLine } from '../views';
-import { InningsScorecard, MatchResultTab, OversTimeline, ResultCelebration } from '../widgets';
+import type { MatchState } from '../engine/state';
+import { themeColor } from '../theme/app-theme';
+import { easeOutCubic } from '../theme/curves';
+import { AppFonts } from '../theme/fonts';
+import { useReduceMotion } from '../ui/motion';
+import { scoreLine } from '../views/wording';
+import { InningsScorecard } from '../widgets/innings-scorecard';
+import { MatchResultTab } from '../widgets/match-result-tab';
+import { OversTimeline } from '../widgets/overs-timeline';
+import { ResultCelebration } from '../widgets/result-hero';
 import { tapTarget } from '../widgets/shared-panels';
 
 // The charts draw a good deal that most visits never open: they load when the tab is first shown.

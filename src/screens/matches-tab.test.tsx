@@ -1,26 +1,35 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings, IdGenerator, LocalOnlyAccounts, MatchRecord, type MatchRepository, type ScheduleRepository, type TournamentRepository } from '../data';
-import { Fixture, Instant, MatchSetup, ScoringEngine, Tournament, type MatchState } from '../engine';
+import { LocalOnlyAccounts } from '../data/accounts';
+import { AppSettings } from '../data/app-settings';
+import { FirestoreCloudMatches } from '../data/cloud-matches';
+import { IdGenerator } from '../data/ids';
+import type { MatchRepository } from '../data/local-match-repository';
+import type { ScheduleRepository, TournamentRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { ScoringEngine } from '../engine/engine';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { Fixture, Tournament } from '../engine/tournament';
+import { upcomingProvider } from '../state/derived-phone-providers';
+import { ReplayedMatch } from '../state/match-list';
+import { cloudMatchesProvider } from '../state/player-providers';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { accountsProvider, appSettingsProvider, clockProvider, matchRepositoryProvider, scheduleRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { league, rules, team } from '../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
-import {
-  ReplayedMatch,
-  accountsProvider,
-  appSettingsProvider,
-  clockProvider,
-  createProviderStore,
-  matchRepositoryProvider,
-  override,
-  scheduleRepositoryProvider,
-  tournamentRepositoryProvider,
-  upcomingProvider,
-  type Override,
-} from '../state';
+import type { MatchStage } from '../views/match-card';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { documentRef } from '../platform/document-database';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { ManualTimers } from '../platform/timers';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Provider } from '../state/jotai';
-import type { MatchStage } from '../views';
 import { lionsRovers, singles, twoInnings } from '../views/test-matches';
+import { noPublicMatchesText } from './everyone-face';
 import { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames } from './matches-tab';
 import { PageStack } from './page-stack';
 import { WithHistory } from '../navigation/testing/test-history';
@@ -221,5 +230,71 @@ describe('MatchesTab', () => {
     );
     const shown = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Could not load matches.\nError: The disk is gone');
     expect(shown).toBeTruthy();
+  });
+});
+
+describe('MatchesTab with the cloud', () => {
+  function publicCard(id: string, stage: MatchStage, changed: number, status: string) {
+    const time = minutesAgo(changed).toIso();
+    return {
+      v: 1,
+      id,
+      teams: [{ id: 'a', name: `Home ${id}` }, { id: 'b', name: `Away ${id}` }],
+      oversPerInnings: 10,
+      ballsPerOver: 6,
+      stage,
+      status,
+      innings: [],
+      createdAt: time,
+      updatedAt: time,
+      sourceUpdateTime: time,
+      ownerName: 'Asha',
+    };
+  }
+
+  function withCloud(cards: readonly ReturnType<typeof publicCard>[]): Override[] {
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(now), rules: null });
+    for (const card of cards) database.seed(documentRef('matchCards', card.id), card);
+    return [override(cloudMatchesProvider, new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog()))];
+  }
+
+  const faceChips = () => screen.queryByRole('group', { name: 'Whose matches' });
+  const chosenFace = () => faceChips()?.querySelector('[aria-pressed="true"], [aria-checked="true"], [aria-selected="true"]')?.textContent ?? null;
+
+  it('opens on everyone’s matches while none of the phone’s is live, live ones first, and goes back to the phone’s on a tap', async () => {
+    await mount(
+      [],
+      [],
+      withCloud([publicCard('done', 'finished', 1, 'Home done won by 3 runs'), publicCard('live', 'live', 4, 'Home live 40/1')]),
+    );
+    // The faces load on demand, which takes a moment under a full test run.
+    await screen.findByText('Home live 40/1', {}, { timeout: 10_000 });
+    expect(chosenFace()).toBe('Everyone');
+    expect(headings()).toContain('Live and recent');
+    // The cloud lists the finished card first, as the more recently changed; the live one goes above it.
+    const page = document.body.textContent;
+    expect(page.indexOf('Home live 40/1')).toBeGreaterThan(0);
+    expect(page.indexOf('Home live 40/1')).toBeLessThan(page.indexOf('Home done won by 3 runs'));
+    fireEvent.click(screen.getByRole('button', { name: 'My matches' }));
+    expect(await screen.findByRole('button', { name: 'Start your first match' })).toBeTruthy();
+    expect(chosenFace()).toBe('My matches');
+  });
+
+  it('opens on the phone’s matches while one of them is live', async () => {
+    await mount([match('m1', 10).record], [], withCloud([]));
+    await screen.findByRole('group', { name: 'Whose matches' }, { timeout: 10_000 });
+    expect(chosenFace()).toBe('My matches');
+    expect(headings()).not.toContain('Live and recent');
+  });
+
+  it('says so when nobody has published a match yet', async () => {
+    await mount([], [], withCloud([]));
+    const empty = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === noPublicMatchesText, {}, { timeout: 10_000 });
+    expect(empty).toBeTruthy();
+  });
+
+  it('has no faces without the cloud', async () => {
+    await mount([]);
+    expect(faceChips()).toBeNull();
   });
 });

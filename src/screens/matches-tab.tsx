@@ -1,11 +1,13 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant } from '../engine/instant';
 import type { Tournament } from '../engine/tournament';
 import { tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
 import { matchListProvider, type ReplayedMatch } from '../state/match-list';
+import { cloudMatchesProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { accountsProvider, nowOf } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
+import { PlayIcon } from '../ui/icons';
 import { EntranceFade, PopIn } from '../ui/motion';
 import type { MatchStage } from '../views/match-card';
 import { matchNow } from '../views/now';
@@ -13,21 +15,22 @@ import { Wordmark } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
-import { PathIcon } from '../widgets/scoring-icons';
 import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
-import { ReminderOffer } from '../widgets/reminder-panels';
-import { UpcomingStrip } from '../widgets/upcoming';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
 import { SettingsButton } from './settings-button';
 
+// The upcoming matches and their reminder offer, which a phone's first screen
+// seldom has, load when there are some.
+const ReminderOffer = lazy(async () => ({ default: (await import('../widgets/reminder-panels')).ReminderOffer }));
+const UpcomingStrip = lazy(async () => ({ default: (await import('../widgets/upcoming')).UpcomingStrip }));
+
 // The first tab of the home screen: the matches scored on this phone, with
-// their cups and the fixtures still to play. What others publish (public
-// fixtures, cups and live matches, behind a choice between "My matches" and
-// "Everyone") needs the cloud's public lists and has no face here yet;
+// their cups and the fixtures still to play, and, with the cloud, what
+// everyone publishes behind a choice between "My matches" and "Everyone".
 // `openOnEveryone` and `liveFirst` are the rules that face opens and orders by.
 
 /**
@@ -50,6 +53,9 @@ export function liveFirst<C extends CardTiming>(cards: readonly C[], now: Instan
   const isLive = (card: C) => matchNow(card.stage === 'finished', card.updatedAt, now) === 'live';
   return [...cards.filter(isLive), ...cards.filter((card) => !isLive(card))];
 }
+
+// The two faces load with the cloud's first draw, not with the first screen: a phone without the cloud never needs them.
+const MatchFaces = lazy(() => import('./cloud-screens').then((module) => ({ default: module.MatchFaces })));
 
 const allFilter = 'all';
 const friendliesFilter = 'friendlies';
@@ -99,6 +105,7 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
   const progress = useAtomValue(asyncValueOf(tournamentsProvider));
   const upcomingValue = useAtomValue(asyncValueOf(upcomingProvider));
   const [filter, setFilter] = useState(allFilter);
+  const cloud = useAtomValue(cloudMatchesProvider) !== null;
 
   const progresses = valueOrNull(progress);
   const cups = useMemo(() => (progresses === null ? noCups : progresses.map((entry) => entry.tournament)), [progresses]);
@@ -123,15 +130,15 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       break;
   }
 
-  return (
-    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
-      <HomeHeader />
-      <UpdateNotice />
+  const myMatches = (
+    <>
       {upcoming.length > 0 && (
         <section style={columnGap(12)}>
           <SectionTitle text="Upcoming" />
-          <ReminderOffer />
-          <UpcomingStrip matches={upcoming} />
+          <Suspense fallback={null}>
+            <ReminderOffer />
+            <UpcomingStrip matches={upcoming} />
+          </Suspense>
         </section>
       )}
       {matches.length > 0 && (
@@ -145,6 +152,20 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       )}
       {cups.length > 0 && matches.length > 0 && <MatchFilter cups={cups} filter={filter} onFilter={setFilter} />}
       {list}
+    </>
+  );
+
+  return (
+    <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      <HomeHeader />
+      <UpdateNotice />
+      {cloud ? (
+        <Suspense fallback={myMatches}>
+          <MatchFaces matches={matches} mine={myMatches} />
+        </Suspense>
+      ) : (
+        myMatches
+      )}
     </div>
   );
 }
@@ -216,10 +237,6 @@ function StartCard({ onNewMatch }: { readonly onNewMatch: () => void }) {
   );
 }
 
-function PlayIcon() {
-  return <PathIcon size={22} path="M8 5.5v13l10.5-6.5z" />;
-}
-
 function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
   return (
     <div style={{ ...filling, gap: 12 }}>
@@ -243,7 +260,7 @@ function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
         Set up two teams and start scoring in under a minute. Works without internet.
       </p>
       <div style={{ width: '100%', maxWidth: 320, marginTop: 8 }}>
-        <FilledButton label="Start your first match" icon={<PlayIcon />} onTap={onNewMatch} />
+        <FilledButton label="Start your first match" icon={<PlayIcon size={22} />} onTap={onNewMatch} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { FilledButton } from '../widgets/filled-button';
-import { PathIcon, PlayIcon } from '../widgets/scoring-icons';
+import { PathIcon, PlayIcon } from '../ui/icons';
 import { mutedText } from '../widgets/shared-panels';
 
 export interface NewMatchFooterProps {

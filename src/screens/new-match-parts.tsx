@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import type { NewMatchForm } from '../state';
+import type { NewMatchForm } from '../state/new-match-form';
 import { mutedText, singleLine, switchStyle } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 

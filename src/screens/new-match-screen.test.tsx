@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LocalOnlyAccounts, MatchRecord, ScheduledMatch, Scorer, streamOf, type Accounts } from '../data';
-import { Fixture, MatchSetup, Team } from '../engine';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { MatchRecord } from '../data/match-record';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { streamOf } from '../data/stream';
+import { MatchSetup, Team } from '../engine/models';
+import { Fixture } from '../engine/tournament';
+import { type CloudGrounds, cloudGroundsProvider, type Ground } from '../state/pavilion-providers';
+import { override } from '../state/providers';
 import { rules } from '../engine/testing/builders';
-import { cloudGroundsProvider, override, type CloudGrounds, type Ground } from '../state';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch, type FixtureMatch, type ScheduledStart } from './new-match-screen';
 import { scoringAddress } from './scoring-screen';

@@ -1,24 +1,14 @@
 import { useEffect, useState } from 'react';
-import { MatchType, type Team } from '../engine';
-import {
-  NewMatchForm,
-  TeamDraft,
-  accountsProvider,
-  asyncValueOf,
-  debugLogProvider,
-  matchRepositoryProvider,
-  myProfileProvider,
-  newMatchFormProviderOf,
-  notifierOf,
-  scorerProvider,
-  teamHistories,
-  useNumbersBlocker,
-  valueOrNull,
-  type FixtureMatch,
-  type ScheduledStart,
-} from '../state';
+import { MatchType, type Team } from '../engine/models';
+import { scorerProvider } from '../state/match-list';
+import { type FixtureMatch, NewMatchForm, newMatchFormProviderOf, type ScheduledStart } from '../state/new-match-form';
+import { myProfileProvider } from '../state/player-providers';
+import { asyncValueOf, notifierOf, valueOrNull } from '../state/providers';
+import { accountsProvider, debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
+import { TeamDraft } from '../state/team-drafts';
+import { teamHistories, useNumbersBlocker } from '../state/team-history';
+import { accentColor } from '../theme/colors';
 import { useAtomValue } from '../state/jotai';
-import { accentColor } from '../theme';
 import { FilledButton } from '../widgets/filled-button';
 import { OptionChips } from '../widgets/option-chips';
 import { OversPicker } from '../widgets/overs-picker';
@@ -37,7 +27,7 @@ import { scheduleForLater } from './schedule-match';
 import { startMatch, type FormScreen } from './start-match';
 import { WhereAndHowPanel } from './where-and-how-panel';
 
-export type { FixtureMatch, ScheduledStart } from '../state';
+export type { FixtureMatch, ScheduledStart } from '../state/new-match-form';
 
 // The form on which a match is set up before the toss: the two sides, the
 // overs and the limits that follow from them, where and how it is played,

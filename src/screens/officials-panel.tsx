@@ -1,7 +1,7 @@
-import { OfficialRole } from '../engine';
-import { maxOfficialNameLength, officialRoles } from '../state';
-import { DecoratedField, fieldDecoration } from '../ui';
-import { PathIcon } from '../widgets/scoring-icons';
+import { OfficialRole } from '../engine/models';
+import { maxOfficialNameLength, officialRoles } from '../state/new-match-form';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { PathIcon } from '../ui/icons';
 import { SurfacePanel } from '../widgets/shared-panels';
 import { Collapsible, type FormPanelProps } from './new-match-parts';
 

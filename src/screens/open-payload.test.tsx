@@ -1,22 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings, IdGenerator, LocalScheduleRepository, LocalTournamentRepository, ScheduledMatch, WatchedReminder } from '../data';
-import { Instant } from '../engine';
+import { AppSettings } from '../data/app-settings';
+import { IdGenerator } from '../data/ids';
+import { LocalScheduleRepository, LocalTournamentRepository } from '../data/local-repositories';
+import { WatchedReminder } from '../data/reminders';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { type CloudCups, cloudCupsProvider } from '../state/pavilion-providers';
+import { createProviderStore, override } from '../state/providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, scheduleRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { team } from '../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
-import {
-  appSettingsProvider,
-  clockProvider,
-  cloudCupsProvider,
-  createProviderStore,
-  debugLogProvider,
-  matchRepositoryProvider,
-  override,
-  scheduleRepositoryProvider,
-  tournamentRepositoryProvider,
-  type CloudCups,
-} from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { goneMatchMessage, openPayload } from './open-payload';

@@ -6,7 +6,6 @@ import type { UpcomingMatch } from '../state/upcoming-matches';
 import { showMessage } from '../ui/messages';
 import { reminderSettingsProvider } from '../state/settings-notifiers';
 import type { ScreenContext } from '../widgets/screen-context';
-import { showUpcomingSheet } from '../widgets/upcoming';
 
 // What a tapped notification or an opened push opens over the home screen.
 // A payload whose page this app does not have yet is written to the debug
@@ -69,7 +68,10 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       if (!context.mounted()) return;
       const match = upcoming.find((candidate) => candidate.id === target.id);
       if (match === undefined) showMessage(store, goneMatchMessage);
-      else await showUpcomingSheet(context, match);
+      else {
+        const { showUpcomingSheet } = await import('../widgets/upcoming');
+        await showUpcomingSheet(context, match);
+      }
       return;
     }
   }

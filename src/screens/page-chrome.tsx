@@ -1,9 +1,10 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { BackIcon, Icon, type IconProps, PhoneIcon as SharedPhoneIcon, PlusIcon as SharedPlusIcon } from '../ui/icons';
 import { singleLine } from '../widgets/shared-panels';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 
 // What the pages of setting up a match share: the full-height page, its title
-// bar with the way back, and the outline icons they draw in it.
+// bar with the way back, and the size of the icons they draw in it.
 
 /** A page filling the screen, its parts stacked from the title bar down. */
 export const pageStyle: CSSProperties = {
@@ -28,7 +29,7 @@ function stepBack(): void {
 
 /** The leading button of a title bar: by default it steps the browser back to the page under this one. */
 export function BackButton({ onBack = stepBack }: { readonly onBack?: () => void }) {
-  return <TitleAction tooltip="Back" icon={<BackIcon />} onTap={onBack} />;
+  return <TitleAction tooltip="Back" icon={<BackIcon size={screenIconSize} />} onTap={onBack} />;
 }
 
 /** The title bar: back, and the title. */
@@ -42,37 +43,21 @@ export function PageHeader({ title, children }: PageHeaderProps) {
   );
 }
 
+/** The title bar's icons, and the set-up pages' own, are drawn 22 px. */
+export const screenIconSize = 22;
+
 /** A 22-pixel icon of the drawing given, in the colour of the text around it. */
 export function ScreenIcon({ children }: { readonly children: ReactNode }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      {children}
-    </svg>
-  );
+  return <Icon size={screenIconSize}>{children}</Icon>;
 }
 
-export function BackIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M19 12H5M11 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </ScreenIcon>
-  );
+// The set-up pages take these two from here, at the title bar's size.
+export function PlusIcon(props: IconProps) {
+  return <SharedPlusIcon size={screenIconSize} {...props} />;
 }
 
-export function PlusIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-export function PhoneIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 3v13h8V5H8Zm3 14.5a1 1 0 1 0 2 0 1 1 0 0 0-2 0Z" fill="currentColor" />
-    </ScreenIcon>
-  );
+export function PhoneIcon(props: IconProps) {
+  return <SharedPhoneIcon size={screenIconSize} {...props} />;
 }
 
 const onSurface = roleColor('onSurface');

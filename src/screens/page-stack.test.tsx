@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createProviderStore } from '../state';
+import { createProviderStore } from '../state/providers';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext, type PageHandle, type ScreenContext } from './page-stack';

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MatchRecord, type MatchRepository, type TeamRepository } from '../data';
-import { Instant, MatchSetup, Team } from '../engine';
+import type { MatchRepository } from '../data/local-match-repository';
+import type { TeamRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { MatchSetup, Team } from '../engine/models';
+import { createProviderStore, override } from '../state/providers';
+import { matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
+import { TeamDraft } from '../state/team-drafts';
 import { rules } from '../engine/testing/builders';
-import { TeamDraft, createProviderStore, matchRepositoryProvider, override, teamRepositoryProvider } from '../state';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import type { ScreenContext } from './page-stack';
 import { editPlayingXi, pickTeam } from './pick-team-screen';

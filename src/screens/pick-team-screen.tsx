@@ -1,17 +1,15 @@
 import { useId, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import type { Team } from '../engine';
-import {
-  TeamDraft,
-  asyncValueOf,
-  matchRepositoryProvider,
-  savedTeamsProvider,
-  teamHistories,
-  teamHistoryProvider,
-  valueOrNull,
-  type TeamHistory,
-} from '../state';
+import type { Team } from '../engine/models';
+import { savedTeamsProvider } from '../state/match-list';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { matchRepositoryProvider } from '../state/service-providers';
+import { TeamDraft } from '../state/team-drafts';
+import { teamHistories, type TeamHistory } from '../state/team-history';
+import { teamHistoryProvider } from '../state/team-history-provider';
+import { CityIcon, SearchIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
 import { useAtomValue } from '../state/jotai';
-import { CityIcon, DecoratedField, SearchIcon, fieldDecoration, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText, tapTarget } from '../widgets/shared-panels';
 import { showTeamMembers } from '../widgets/team-members-sheet';

@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
-import { MatchFormat, type Instant, type PlayerMatchLine, type PlayerStats } from '../engine';
-import { accentColor, AppFonts, cssColor, withOpacity } from '../theme';
+import { MatchFormat, type PlayerStats } from '../engine/player-stats';
+import { type Instant } from '../engine/instant';
+import { type PlayerMatchLine } from '../engine/lines';
+import { accentColor, cssColor, withOpacity } from '../theme/colors';
+import { AppFonts } from '../theme/fonts';
 import { CareerPeriod, type CareerEntry, type CareerNumbers, type CareerView } from '../views/career-view';
 import { careerMatchText, noFinishedMatches, noMatchesInPeriod, type CareerTableSpec } from '../views/career-wording';
 import { OptionChips } from '../widgets/option-chips';

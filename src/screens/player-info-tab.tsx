@@ -1,10 +1,12 @@
-import { MatchFormat, PlayerRole } from '../engine';
-import { cssColor, failureColor, sixColor } from '../theme';
+import { MatchFormat } from '../engine/player-stats';
+import { PlayerRole } from '../engine/models';
+import { cssColor, failureColor, sixColor } from '../theme/colors';
 import type { CareerEntry, CareerView } from '../views/career-view';
 import { noFinishedMatches } from '../views/career-wording';
 import { shortDate } from '../views/format';
 import { TeamBadge } from '../widgets/avatars';
-import { ChevronIcon, SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { ChevronIcon } from '../ui/icons';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { KeyValueTable, StatGrid, StatsEmpty, type LabelledText } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Instant, MatchSetup, type MatchEvent } from '../engine';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { type MatchEvent } from '../engine/events';
 import { openRoute } from '../navigation/route-opener';
-import { ManualClock } from '../platform';
-import { clockProvider, createProviderStore, matchRepositoryProvider, override } from '../state';
+import { ManualClock } from '../platform/clock';
+import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { createProviderStore, override } from '../state/providers';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { dots, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { StatsScreen } from './stats-screen';

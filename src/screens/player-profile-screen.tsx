@@ -1,5 +1,5 @@
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { PlayerRole } from '../engine';
+import { PlayerRole } from '../engine/models';
 import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
@@ -7,7 +7,8 @@ import { matchListProvider } from '../state/match-list';
 import { playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
 import { clockProvider, deviceFilesProvider } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
-import { AppFonts, cssColor, hatTrickColor, withOpacity } from '../theme';
+import { AppFonts } from '../theme/fonts';
+import { cssColor, hatTrickColor, withOpacity } from '../theme/colors';
 import { showMessage } from '../ui/messages';
 import { CareerNumbers, CareerView, type CareerEntry, type CareerPeriod } from '../views/career-view';
 import { battingSpec, bowlingSpec, hatTrickChipText, heroPlaceLine, sixesChipText } from '../views/career-wording';

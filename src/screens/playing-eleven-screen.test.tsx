@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalTeamRepository, emptyStream, streamOf, type Stream } from '../data';
-import type { Team } from '../engine';
+import { LocalTeamRepository } from '../data/local-repositories';
+import { emptyStream, type Stream, streamOf } from '../data/stream';
+import type { Team } from '../engine/models';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { type PlayerDirectory, playerDirectoryProvider, type PlayerProfile } from '../state/player-providers';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { teamRepositoryProvider } from '../state/service-providers';
+import { draftProviderOf, TeamDraft } from '../state/team-drafts';
 import { team } from '../engine/testing/builders';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
-import { TeamDraft, createProviderStore, draftProviderOf, override, playerDirectoryProvider, teamRepositoryProvider, type Override, type PlayerDirectory, type PlayerProfile } from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';

@@ -1,32 +1,20 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { withRenamed, withoutPlayers } from '../data';
-import { PlayerRole, type Team } from '../engine';
-import {
-  accountsProvider,
-  asyncValueOf,
-  dataValue,
-  debugLogProvider,
-  draftProviderOf,
-  elevenBlocker,
-  invalidate,
-  notifierOf,
-  playerDirectoryProvider,
-  playerProfileProvider,
-  playingCount,
-  savedTeamsProvider,
-  teamRepositoryProvider,
-  useNumbersBlocker,
-  usePlayersWithoutNumber,
-  valueOrNull,
-  type AsyncValue,
-  type NotifierProvider,
-  type PlayerProfile,
-  type TeamDraft,
-  type TeamDraftNotifier,
-} from '../state';
+import { withoutPlayers, withRenamed } from '../data/squad-helpers';
+import { PlayerRole, type Team } from '../engine/models';
+import { savedTeamsProvider } from '../state/match-list';
+import { playerDirectoryProvider, type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { type AsyncValue, asyncValueOf, dataValue, invalidate, notifierOf, type NotifierProvider, valueOrNull } from '../state/providers';
+import { accountsProvider, debugLogProvider, teamRepositoryProvider } from '../state/service-providers';
+import { draftProviderOf, elevenBlocker, playingCount, type TeamDraft, type TeamDraftNotifier } from '../state/team-drafts';
+import { useNumbersBlocker, usePlayersWithoutNumber } from '../state/team-history';
+import { accentColor, type Argb, cssColor, fourColor, inkOnAccent } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import type { SheetHandle } from '../ui/feedback';
+import { SearchIcon } from '../ui/icons';
+import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
 import { atom, useAtomValue, type Atom, type Store } from '../state/jotai';
-import { accentColor, cssColor, fourColor, inkOnAccent, scoreStyle, type Argb } from '../theme';
-import { DecoratedField, SearchIcon, confirmChoice, fieldDecoration, showAppSheet, showMessage, type SheetHandle } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { PlayerAvatar } from '../widgets/avatars';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MatchRepository } from '../data';
+import type { MatchRepository } from '../data/local-match-repository';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { createProviderStore, override } from '../state/providers';
+import { clockProvider, debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { bowler, openers, setup } from '../engine/testing/builders';
-import { ManualClock, RecordingDebugLog } from '../platform';
 import { openRoute } from '../navigation/route-opener';
 import type { Route } from '../navigation/routes';
-import { clockProvider, createProviderStore, debugLogProvider, matchRepositoryProvider, override } from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { missingMatchMessage, missingTeamMessage, unknownLinkMessage } from './route-pages';

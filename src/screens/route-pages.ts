@@ -1,5 +1,7 @@
 import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
+import { openRoute } from '../navigation/route-opener';
+import { cloudMatchesProvider } from '../state/player-providers';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
 import type { Team } from '../engine/models';
@@ -41,8 +43,9 @@ async function openSharedMatch(context: ScreenContext, id: string): Promise<void
     held = false;
   }
   if (!context.mounted()) return;
-  // The phone's own copy opens where it is scored; watching another phone's match comes with the cloud.
+  // The phone's own copy opens where it is scored; another phone's match is followed through the cloud.
   if (held) await openScoringScreen(context, id);
+  else if (store.get(cloudMatchesProvider) !== null) await openRoute(context, { name: 'watch', matchId: id });
   else showMessage(store, missingMatchMessage);
 }
 
@@ -79,6 +82,10 @@ async function openTeamRoute(context: ScreenContext, id: string, savedOnly: bool
 export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
+  watch: async (context, route) => {
+    const { openWatchMatchScreen } = await import('./cloud-screens');
+    await openWatchMatchScreen(context, route.matchId);
+  },
   shared: async (context, { page }) => {
     if (page.kind === 'match') {
       await openSharedMatch(context, page.id);

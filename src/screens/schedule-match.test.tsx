@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScheduledMatch } from '../data';
-import { Fixture, Instant, Player, Team } from '../engine';
-import { fixtureDate } from '../ui';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { Instant } from '../engine/instant';
+import { Player, Team } from '../engine/models';
+import { Fixture } from '../engine/tournament';
+import { NewMatchForm } from '../state/new-match-form';
+import { fixtureDate } from '../views/format';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch } from './new-match-screen';
 import type { PageHandle } from './page-stack';
 import { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
-import { NewMatchForm } from '../state';
 import type { FormScreen } from './start-match';
 import { formNotifier, monsoonCup, mountNewMatch, now, openFrom, squad, typed, type NewMatchHarness } from './testing/new-match-harness';
 

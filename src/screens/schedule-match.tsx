@@ -1,17 +1,12 @@
-import { ScheduledMatch } from '../data';
-import type { Fixture, Team, Tournament } from '../engine';
-import {
-  accountsProvider,
-  clockProvider,
-  debugLogProvider,
-  idGeneratorProvider,
-  invalidate,
-  savedTeamsProvider,
-  scheduleRepositoryProvider,
-  schedulesProvider,
-  teamRepositoryProvider,
-} from '../state';
-import { fixtureDate, pickDateTime, showMessage } from '../ui';
+import { ScheduledMatch } from '../data/scheduled-match';
+import type { Team } from '../engine/models';
+import type { Fixture, Tournament } from '../engine/tournament';
+import { savedTeamsProvider, schedulesProvider } from '../state/match-list';
+import { invalidate } from '../state/providers';
+import { accountsProvider, clockProvider, debugLogProvider, idGeneratorProvider, scheduleRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
+import { pickDateTime } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { fixtureDate } from '../views/format';
 import { openNewMatch } from './new-match-screen';
 import type { ScreenContext } from './page-stack';
 import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen } from './start-match';

@@ -1,33 +1,22 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { dlsUnavailableReason, type MatchState } from '../engine';
-import {
-  accountsProvider,
-  asyncValueOf,
-  battingHandsProvider,
-  liveMatchProvider,
-  notifierOf,
-  pendingSyncProvider,
-  playerProfileProvider,
-  refusedSyncProvider,
-  valueOrNull,
-  type LiveMatch,
-  type LiveMatchNotifier,
-  type PlayerProfile,
-} from '../state';
+import { dlsUnavailableReason } from '../engine/dls';
+import type { MatchState } from '../engine/state';
+import { battingHandsProvider } from '../state/batting-hands';
+import { type LiveMatch, type LiveMatchNotifier, liveMatchProvider } from '../state/live-match-notifier';
+import { pendingSyncProvider, refusedSyncProvider } from '../state/match-list';
+import { type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, notifierOf, valueOrNull } from '../state/providers';
+import { accountsProvider } from '../state/service-providers';
+import { reportResult, showMessage } from '../ui/messages';
+import { asksWhereShotWent, canSwapStrike, noBallDelivery, sameChaseOvers } from '../views/live-scoring';
+import { useStillShown } from '../widgets/panel-kit';
+import { showRainSheet } from '../widgets/rain-sheet';
+import type { ScorePadProps } from '../widgets/score-pad';
+import { showNoBallSheet, showRunsSheet } from '../widgets/scoring-sheets';
+import { type ShotAnswer, showShotSheet } from '../widgets/shot-sheet';
+import { showWicketSheet } from '../widgets/wicket-sheet';
 import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
-import { reportResult, showMessage } from '../ui';
-import { asksWhereShotWent, canSwapStrike, noBallDelivery, sameChaseOvers } from '../views';
-import {
-  showNoBallSheet,
-  showRainSheet,
-  showRunsSheet,
-  showShotSheet,
-  showWicketSheet,
-  useStillShown,
-  type ScorePadProps,
-  type ShotAnswer,
-} from '../widgets';
 import { themePrimary } from '../widgets/theme-brightness';
 
 // What the scorer's taps do while a match is scored. Every action of the

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UnreadableMatchError } from '../data';
-import { FormatError, type MatchEvent } from '../engine';
+import { UnreadableMatchError } from '../data/local-match-repository';
+import type { MatchEvent } from '../engine/events';
+import { FormatError } from '../engine/json';
+import { liveMatchProvider } from '../state/live-match-notifier';
+import { matchListProvider } from '../state/match-list';
+import { createProviderStore, invalidate, override } from '../state/providers';
+import { matchRepositoryProvider } from '../state/service-providers';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
-import { createProviderStore, invalidate, liveMatchProvider, matchListProvider, matchRepositoryProvider, override } from '../state';
 import { Provider } from '../state/jotai';
 import { WithHistory } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scorer as Account, streamOf } from '../data';
-import { BallBowled, MatchSetup, type MatchEvent } from '../engine';
+import { Scorer as Account } from '../data/accounts';
+import { streamOf } from '../data/stream';
+import type { SyncQueueStatus } from '../data/sync-queue';
+import { BallBowled, type MatchEvent } from '../engine/events';
+import { MatchSetup } from '../engine/models';
+import { type PlayerDirectory, playerDirectoryProvider, type PlayerProfile } from '../state/player-providers';
+import { override } from '../state/providers';
 import { ball, bowler, closeInnings, cut, noBall, openers, out, rules, setup, team } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import { override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile, type SyncQueueStatus } from '../state';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { buttonIn, dialog, openScoring, settle, type Harness, type HarnessOptions } from './testing/scoring-harness';
 

@@ -1,24 +1,21 @@
 import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { openRoute } from '../navigation/route-opener';
-import { asyncValueOf, liveMatchProvider, playerProfileProvider, type LiveMatch } from '../state';
+import { type LiveMatch, liveMatchProvider } from '../state/live-match-notifier';
+import { playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf } from '../state/providers';
+import { accentColor, cssColor, failureColor, inkOnAccent } from '../theme/colors';
+import { ScreenMessage } from '../ui/error-display';
+import { endedByAbandonment, rainAtInningsBreak } from '../views/live-scoring';
+import { matchStatus } from '../views/wording';
+import { CreasePanel } from '../widgets/crease-panel';
+import { OverStrip } from '../widgets/over-strip';
+import { BatterPanel, BowlerPanel, InningsBreakPanel, MatchOverPanel, OpenersPanel } from '../widgets/phase-panels';
+import { ScoreHeader } from '../widgets/score-header';
+import { ScorePad } from '../widgets/score-pad';
+import { ScoringMenu } from '../widgets/scoring-menu';
+import { NoticeBanner } from '../widgets/shared-panels';
 import { useAtomValue } from '../state/jotai';
-import { accentColor, cssColor, failureColor, inkOnAccent } from '../theme';
-import { ScreenMessage } from '../ui';
-import { endedByAbandonment, matchStatus, rainAtInningsBreak } from '../views';
-import {
-  BatterPanel,
-  BowlerPanel,
-  CreasePanel,
-  InningsBreakPanel,
-  MatchOverPanel,
-  NoticeBanner,
-  OpenersPanel,
-  OverStrip,
-  ScoreHeader,
-  ScorePad,
-  ScoringMenu,
-} from '../widgets';
-import { ShareIcon, UndoIcon } from '../widgets/scoring-icons';
+import { ShareIcon, UndoIcon } from '../ui/icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
 import { MatchTabsView } from './match-tabs-view';

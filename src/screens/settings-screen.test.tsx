@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppSettings, IdGenerator } from '../data';
-import { RecordingDebugLog, SeededRandom } from '../platform';
-import { themeModeProvider } from '../state';
+import { AppSettings } from '../data/app-settings';
+import { IdGenerator } from '../data/ids';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { SeededRandom } from '../platform/secure-random';
+import { themeModeProvider } from '../state/settings-notifiers';
 import { openSettings, problemReportSubject } from './settings-screen';
 import { openFrom } from './testing/page-opener';
 import { settingsPhone, type SettingsPhone } from './testing/settings-harness';

@@ -1,17 +1,25 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { appVersionText, problemReport, type ThemeMode } from '../data';
-import { browserPlatformText } from '../platform';
-import { accountsProvider, clockProvider, deviceFilesProvider, deviceNotificationsProvider, errorLogProvider, notifierOf, themeModeProvider } from '../state';
+import type { ThemeMode } from '../data/app-settings';
+import { appVersionText, problemReport } from '../data/error-log';
+import { browserPlatformText } from '../platform/files';
+import { notifierOf } from '../state/providers';
+import { accountsProvider, clockProvider, deviceFilesProvider, deviceNotificationsProvider, errorLogProvider } from '../state/service-providers';
+import { themeModeProvider } from '../state/settings-notifiers';
+import { AppTheme, type ColorScheme } from '../theme/app-theme';
+import { accentColor, cssColor } from '../theme/colors';
+import { type LicenceEntry, licenceRegistry } from '../theme/licences';
+import { ContrastIcon, HelpIcon, type IconProps, LockIcon, MoonIcon, SaveIcon, SunIcon } from '../ui/icons';
+import { linkHosts } from '../ui/links';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
-import { accentColor, AppTheme, cssColor, licenceRegistry, type ColorScheme, type LicenceEntry } from '../theme';
-import { linkHosts, showAppSheet, showMessage } from '../ui';
 import { useStillShown } from '../widgets/panel-kit';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { AlertsIcon, openAlerts } from './alerts-screen';
 import { openBackup } from './backup-screen';
-import { pageStyle, PageHeader, ScreenIcon } from './page-chrome';
+import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The settings page: the look, the user's data, help and the version. Rows
@@ -100,7 +108,7 @@ export function SettingsScreen() {
             <PanelRow
               key="theme"
               dataKey="theme"
-              icon={<ContrastIcon />}
+              icon={<ContrastIcon size={screenIconSize} />}
               title="Light or dark screen"
               value={themeModeLabels[mode]}
               onTap={() => {
@@ -129,7 +137,7 @@ export function SettingsScreen() {
             <PanelRow
               key="backup"
               dataKey="backup"
-              icon={<SaveIcon />}
+              icon={<SaveIcon size={screenIconSize} />}
               title="Save a copy of my matches"
               subtitle="To keep them safe or move to a new phone"
               onTap={() => {
@@ -144,7 +152,7 @@ export function SettingsScreen() {
             <PanelRow
               key="problem"
               dataKey="problem"
-              icon={<HelpIcon />}
+              icon={<HelpIcon size={screenIconSize} />}
               title="Something's not working?"
               subtitle="Send us a message"
               onTap={() => {
@@ -154,7 +162,7 @@ export function SettingsScreen() {
             <PanelRow
               key="privacy"
               dataKey="privacy"
-              icon={<LockIcon />}
+              icon={<LockIcon size={screenIconSize} />}
               title="Privacy"
               subtitle="What we keep and what is public"
               onTap={() => {
@@ -277,20 +285,16 @@ function Miniature({ scheme }: { readonly scheme: ColorScheme }) {
   );
 }
 
-const themeIcons: Readonly<Record<ThemeMode, () => ReactNode>> = {
-  system: () => <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 16V5a7 7 0 0 1 0 14Z" fill="currentColor" />,
-  light: () => (
-    <path
-      d="M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10ZM11 1h2v3h-2V1Zm0 19h2v3h-2v-3ZM1 11h3v2H1v-2Zm19 0h3v2h-3v-2ZM4.2 5.6l1.4-1.4 2.1 2.1-1.4 1.4-2.1-2.1Zm12.1 12.1 1.4-1.4 2.1 2.1-1.4 1.4-2.1-2.1ZM18.4 4.2l1.4 1.4-2.1 2.1-1.4-1.4 2.1-2.1ZM6.3 16.3l1.4 1.4-2.1 2.1-1.4-1.4 2.1-2.1Z"
-      fill="currentColor"
-    />
-  ),
-  dark: () => <path d="M12.3 2a9 9 0 1 0 9.7 9.7A7 7 0 0 1 12.3 2Z" fill="currentColor" />,
+const themeIcons: Readonly<Record<ThemeMode, (props: IconProps) => ReactNode>> = {
+  system: ContrastIcon,
+  light: SunIcon,
+  dark: MoonIcon,
 };
 
 function ThemeOption({ mode, selected, onTap }: { readonly mode: ThemeMode; readonly selected: boolean; readonly onTap: () => void }) {
   const light = AppTheme.light().colorScheme;
   const dark = AppTheme.dark().colorScheme;
+  const ThemeIcon = themeIcons[mode];
   return (
     <button
       type="button"
@@ -319,44 +323,10 @@ function ThemeOption({ mode, selected, onTap }: { readonly mode: ThemeMode; read
         {mode !== 'light' && <Miniature scheme={dark} />}
       </span>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 }}>
-        <ScreenIcon>{themeIcons[mode]()}</ScreenIcon>
+        <ThemeIcon size={screenIconSize} />
       </span>
       <span style={{ ...textStyle('labelLarge', { fontWeight: selected ? 700 : 500 }), textAlign: 'center', overflowWrap: 'anywhere' }}>{themeModeLabels[mode]}</span>
     </button>
-  );
-}
-
-function ContrastIcon() {
-  return <ScreenIcon>{themeIcons.system()}</ScreenIcon>;
-}
-
-function SaveIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4Zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6Zm3-10H5V5h10v4Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function HelpIcon() {
-  return (
-    <ScreenIcon>
-      <path
-        d="M11 18h2v-2h-2v2Zm1-16a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Zm0-14a4 4 0 0 0-4 4h2a2 2 0 1 1 4 0c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5a4 4 0 0 0-4-4Z"
-        fill="currentColor"
-      />
-    </ScreenIcon>
-  );
-}
-
-function LockIcon() {
-  return (
-    <ScreenIcon>
-      <path
-        d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2ZM9 6a3 3 0 0 1 6 0v2H9V6Zm3 11a2 2 0 1 1 0-4 2 2 0 0 1 0 4Z"
-        fill="currentColor"
-      />
-    </ScreenIcon>
   );
 }
 

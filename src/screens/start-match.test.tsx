@@ -1,24 +1,23 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LocalOnlyAccounts, LocalTeamRepository, ScheduledMatch, Scorer, streamOf, type Accounts, type Stream } from '../data';
-import { Fixture, type Team } from '../engine';
-import { MemoryPreferences, MemoryDeviceFiles, RecordingDebugLog } from '../platform';
-import {
-  asyncValueOf,
-  deviceFilesProvider,
-  matchVerifierProvider,
-  myProfileProvider,
-  override,
-  playerDirectoryProvider,
-  playerProfileProvider,
-  type PlayerDirectory,
-  type PlayerProfile,
-} from '../state';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { LocalTeamRepository } from '../data/local-repositories';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { type Stream, streamOf } from '../data/stream';
+import type { Team } from '../engine/models';
+import { Fixture } from '../engine/tournament';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryDeviceFiles } from '../platform/files';
+import { MemoryPreferences } from '../platform/preferences';
+import { NewMatchForm } from '../state/new-match-form';
+import { myProfileProvider, type PlayerDirectory, playerDirectoryProvider, type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, override } from '../state/providers';
+import { deviceFilesProvider, matchVerifierProvider } from '../state/service-providers';
+import { TeamDraft } from '../state/team-drafts';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import type { ScreenContext } from './page-stack';
 import { scoringAddress } from './scoring-screen';
-import { NewMatchForm, TeamDraft } from '../state';
 import { linkTypedTeams, rememberTeams, rulesOf, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
 import { FlakyTeams, formNotifier, monsoonCup, mountNewMatch, now, squad, typed } from './testing/new-match-harness';
 import { testHistory } from '../navigation/testing/test-history';

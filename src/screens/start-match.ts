@@ -1,35 +1,21 @@
 import type { LayeredHistory } from '../navigation/layered-history';
-import { MatchRecord, mergeIntoSquad, type TeamRepository } from '../data';
+import type { TeamRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { mergeIntoSquad } from '../data/squad-helpers';
+import { InvalidArgumentError, type MatchRules, MatchSetup, type Team } from '../engine/models';
+import { ScoringException } from '../engine/scoring-exception';
+import type { DebugLog } from '../platform/debug-log';
+import { tournamentsProvider } from '../state/derived-phone-providers';
+import { matchListProvider, savedTeamsProvider, schedulesProvider } from '../state/match-list';
+import type { NewMatchForm, NewMatchFormNotifier } from '../state/new-match-form';
+import { myProfileProvider, playerDirectoryProvider, playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
+import { accountsProvider, clockProvider, debugLogProvider, idGeneratorProvider, matchRepositoryProvider, matchVerifierProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import type { IdSource, TeamDraft } from '../state/team-drafts';
+import { confirmChoice } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { plural } from '../views/wording';
 import { updateStoredCup } from '../data/cup-updates';
-import { InvalidArgumentError, MatchSetup, ScoringException, type MatchRules, type Team } from '../engine';
-import type { DebugLog } from '../platform';
-import {
-  accountsProvider,
-  asyncValueOf,
-  clockProvider,
-  debugLogProvider,
-  idGeneratorProvider,
-  invalidate,
-  matchListProvider,
-  matchRepositoryProvider,
-  matchVerifierProvider,
-  myProfileProvider,
-  playerDirectoryProvider,
-  playerProfileProvider,
-  savedTeamsProvider,
-  scheduleRepositoryProvider,
-  schedulesProvider,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-  tournamentsProvider,
-  valueOrNull,
-  type IdSource,
-  type NewMatchForm,
-  type NewMatchFormNotifier,
-  type TeamDraft,
-} from '../state';
-import { confirmChoice, showMessage } from '../ui';
-import { plural } from '../views';
 import { matchRulesOf, type MatchRulesForm } from '../widgets/match-rules';
 import type { PageHandle, ScreenContext } from './page-stack';
 import { scoringAddress, scoringPage } from './scoring-screen';

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import type { StatsBook } from '../engine';
+import type { StatsBook } from '../engine/stats-book';
 import { openRoute } from '../navigation/route-opener';
 import { statsProvider } from '../state/derived-phone-providers';
 import { asyncValueOf } from '../state/providers';

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalTeamRepository, type TeamRepository } from '../data';
-import { Player, Team } from '../engine';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
-import { createProviderStore, override, teamRepositoryProvider } from '../state';
+import { LocalTeamRepository, type TeamRepository } from '../data/local-repositories';
+import { Player, Team } from '../engine/models';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { createProviderStore, override } from '../state/providers';
+import { teamRepositoryProvider } from '../state/service-providers';
 import { messageBarProvider } from '../ui/feedback';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTeamEdit } from './team-edit-screen';

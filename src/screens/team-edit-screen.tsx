@@ -1,9 +1,15 @@
 import { useRef, useState } from 'react';
-import type { Player, Team } from '../engine';
+import type { Player, Team } from '../engine/models';
+import { savedTeamsProvider } from '../state/match-list';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
+import { debugLogProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
+import { CityIcon } from '../ui/icons';
+import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { plural } from '../views/wording';
 import { openRoute } from '../navigation/route-opener';
 import type { PageHandle } from '../navigation/page-opener';
 import { addressOf } from '../navigation/routes';
-import { asyncValueOf, debugLogProvider, idGeneratorProvider, invalidate, savedTeamsProvider, teamRepositoryProvider, valueOrNull } from '../state';
 import { useAtomValue } from '../state/jotai';
 import {
   draftOfTeam,
@@ -19,8 +25,6 @@ import {
   withoutPlayer,
   type TeamEditDraft,
 } from '../state/team-edit-draft';
-import { CityIcon, DecoratedField, confirmChoice, fieldDecoration, showMessage } from '../ui';
-import { plural } from '../views';
 import { squadRoleLine, teamBlocker } from '../views/team-wording';
 import { PlayerAvatar } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalTeamRepository, type MatchRepository } from '../data';
-import { MatchSetup, ScoringEngine, type MatchEvent } from '../engine';
-import { MemoryPreferences, RecordingDebugLog } from '../platform';
+import type { MatchRepository } from '../data/local-match-repository';
+import { LocalTeamRepository } from '../data/local-repositories';
+import { ScoringEngine } from '../engine/engine';
+import type { MatchEvent } from '../engine/events';
+import { MatchSetup } from '../engine/models';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences';
+import { createProviderStore, override } from '../state/providers';
+import { matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
 import { openRoute } from '../navigation/route-opener';
-import { createProviderStore, matchRepositoryProvider, override, teamRepositoryProvider } from '../state';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { dots, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { openTeamStats } from './team-stats-screen';

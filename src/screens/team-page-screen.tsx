@@ -1,10 +1,14 @@
 import { useId, useState } from 'react';
-import { statsOfLines, type Team } from '../engine';
+import type { Team } from '../engine/models';
+import { statsOfLines } from '../engine/stats-book';
+import { matchListProvider, savedTeamsProvider } from '../state/match-list';
+import { teamLinesProvider } from '../state/player-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { debugLogProvider } from '../state/service-providers';
+import { teamSideOnly } from '../views/leaderboard';
 import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
-import { asyncValueOf, debugLogProvider, matchListProvider, savedTeamsProvider, teamLinesProvider, valueOrNull } from '../state';
 import { useAtomValue } from '../state/jotai';
-import { teamSideOnly } from '../views';
 import { squadRoleLine, teamPageLine } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { MatchCard } from '../widgets/match-card';

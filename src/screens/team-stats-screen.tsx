@@ -1,5 +1,6 @@
 import { addressOf } from '../navigation/routes';
-import { asyncValueOf, statsProvider, valueOrNull } from '../state';
+import { statsProvider } from '../state/derived-phone-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
 import { useAtomValue } from '../state/jotai';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { TeamStatsSections } from '../widgets/team-stats-sections';

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalTeamRepository, squadTemplate, type TeamRepository } from '../data';
-import { Player, Team } from '../engine';
-import { MemoryDeviceFiles, MemoryPreferences, RecordingDebugLog } from '../platform';
-import { createProviderStore, deviceFilesProvider, override, teamRepositoryProvider } from '../state';
+import { LocalTeamRepository, type TeamRepository } from '../data/local-repositories';
+import { squadTemplate } from '../data/squad-file';
+import { Player, Team } from '../engine/models';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryDeviceFiles } from '../platform/files';
+import { MemoryPreferences } from '../platform/preferences';
+import { createProviderStore, override } from '../state/providers';
+import { deviceFilesProvider, teamRepositoryProvider } from '../state/service-providers';
 import { messageBarProvider } from '../ui/feedback';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { mountOpener } from './testing/page-opener';

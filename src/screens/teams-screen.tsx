@@ -1,27 +1,26 @@
 import { useState } from 'react';
-import { parseTeamsCsv, planImport, squadTemplate, squadTemplateName, type ImportedTeam } from '../data';
-import { FormatError, type Team } from '../engine';
+import { type ImportedTeam, parseTeamsCsv, planImport, squadTemplate, squadTemplateName } from '../data/squad-file';
+import { FormatError } from '../engine/json';
+import type { Team } from '../engine/models';
+import { savedTeamsProvider } from '../state/match-list';
+import { asyncValueOf, invalidate } from '../state/providers';
+import { debugLogProvider, deviceFilesProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { SearchIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { showMessage } from '../ui/messages';
+import { EntranceFade } from '../ui/motion';
 import { openRoute } from '../navigation/route-opener';
-import {
-  asyncValueOf,
-  debugLogProvider,
-  deviceFilesProvider,
-  idGeneratorProvider,
-  invalidate,
-  savedTeamsProvider,
-  teamRepositoryProvider,
-} from '../state';
 import { useAtomValue } from '../state/jotai';
-import { DecoratedField, EntranceFade, SearchIcon, fieldDecoration, showMessage } from '../ui';
 import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } from '../views/team-wording';
 import { TeamBadge } from '../widgets/avatars';
 import { bottomBarClearance } from '../widgets/app-bottom-bar';
-import { ChevronIcon, ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { ChevronIcon } from '../ui/icons';
+import { ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { FileImportIcon } from '../widgets/team-icons';
 import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { accentColor, cssColor, inkOnAccent } from '../theme';
 import { PlusIcon, TitleAction } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 

@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import type { MatchSetup } from '../engine';
-import { deviceFilesProvider } from '../state';
+import type { MatchSetup } from '../engine/models';
+import { deviceFilesProvider } from '../state/service-providers';
+import { matchPageLink } from '../ui/links';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { matchStartingText } from '../views/format';
 import type { Store } from '../state/jotai';
-import { matchPageLink, matchStartingText, showAppSheet, showMessage } from '../ui';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';

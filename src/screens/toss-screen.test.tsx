@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedRandom, type SecureRandom } from '../platform';
-import { createProviderStore, override, secureRandomProvider } from '../state';
+import { ScriptedRandom, type SecureRandom } from '../platform/secure-random';
+import { createProviderStore, override } from '../state/providers';
+import { secureRandomProvider } from '../state/service-providers';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { mountOpener, openFrom, type PageOpener } from './testing/page-opener';

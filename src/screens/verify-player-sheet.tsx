@@ -1,4 +1,4 @@
-import { showAppSheet } from '../ui';
+import { showAppSheet } from '../ui/sheets';
 import { FilledButton } from '../widgets/filled-button';
 import { SectionLabel, mutedText } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';

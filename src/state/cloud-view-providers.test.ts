@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FirestoreCloudMatches } from '../data';
-import { Instant } from '../engine';
-import { ManualClock, ManualTimers, RecordingDebugLog, documentRef } from '../platform';
+import { FirestoreCloudMatches } from '../data/cloud-matches';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { documentRef } from '../platform/document-database';
+import { ManualTimers } from '../platform/timers';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { leaderTownsProvider, leaderboardProvider, publicMatchesProvider, publishedMatchProvider, publishedStatusProvider } from './cloud-view-providers';
 import type { Atom, Store } from './jotai';

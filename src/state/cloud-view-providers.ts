@@ -1,16 +1,10 @@
-import {
-  mapStream,
-  streamOf,
-  type LeaderTown,
-  type LeaderboardPage,
-  type MatchHandovers,
-  type PublishedCard,
-  type PublishedMatch,
-  type TeamPage,
-} from '../data';
+import type { PublishedCard, TeamPage } from '../data/cloud-match-views';
+import type { PublishedMatch } from '../data/cloud-matches';
+import type { LeaderboardPage, LeaderTown } from '../data/leaderboard-pages';
+import { mapStream, streamOf } from '../data/stream';
 import { atom, type Atom } from './jotai';
 import { cloudMatchesProvider } from './player-providers';
-import { family, noRetry, serviceProvider, streamProvider, type ServiceProvider, type StreamProvider } from './providers';
+import { family, noRetry, streamProvider, type StreamProvider } from './providers';
 
 // What the cloud publishes, for the screens that follow matches. Every
 // provider here works without the cloud: it then gives its empty value
@@ -80,11 +74,6 @@ export const publicMatchesProvider: StreamProvider<readonly PublishedCard[]> = s
   { name: 'publicMatchesProvider', ...transient },
 );
 
-/** The hand-over service; null without the cloud, and then no hand-over is offered. */
-export const matchHandoversProvider: ServiceProvider<MatchHandovers | null> = serviceProvider<MatchHandovers | null>(
-  'matchHandoversProvider',
-  () => null,
-);
 
 /**
  * Per match id, the name of the scorer who took it over, until the scoring

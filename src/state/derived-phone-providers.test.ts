@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LocalMatchRepository,
-  LocalOnlyAccounts,
-  LocalScheduleRepository,
-  LocalTeamRepository,
-  LocalTournamentRepository,
-  MatchRecord,
-  ScheduledMatch,
-  Scorer,
-  streamOf,
-} from '../data';
-import { Fixture, Instant, MatchSetup, Tournament, type MatchEvent } from '../engine';
+import { LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { LocalMatchRepository } from '../data/local-match-repository';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { streamOf } from '../data/stream';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { Fixture, Tournament } from '../engine/tournament';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryFileStore } from '../platform/file-store';
+import { MemoryPreferences } from '../platform/preferences';
 import { abandon, ball, bowler, league, openers, rules, team } from '../engine/testing/builders';
-import { ManualClock, MemoryFileStore, MemoryPreferences, RecordingDebugLog } from '../platform';
 import {
   availableUpdateProvider,
   statsProvider,

@@ -1,7 +1,7 @@
 import type { MatchState } from '../engine/state';
 import { matchLinesOf, type MatchLines } from '../engine/lines';
 import { statsOfLines, type StatsBook } from '../engine/stats-book';
-import { progressOf, type TournamentProgress } from '../engine/tournament-progress';
+import type { TournamentProgress } from '../engine/tournament-progress';
 import { atom, type Setter } from './jotai';
 import { matchListProvider, savedTeamsProvider, schedulesProvider, scorerProvider } from './match-list';
 import { futureProvider, noRetry, serviceProvider, type FutureProvider, type ServiceProvider } from './providers';
@@ -45,6 +45,9 @@ export const tournamentsProvider: FutureProvider<readonly TournamentProgress[]> 
     const tournaments = await repository.loadAll();
     const states = new Map<string, MatchState>();
     for (const entry of await listed) states.set(entry.record.setup.id, entry.state);
+    // The cup rules load with the first cup: most phones' first screen has none.
+    if (tournaments.length === 0) return Object.freeze([]);
+    const { progressOf } = await import('../engine/tournament-progress');
     return Object.freeze(tournaments.map((tournament) => progressOf(tournament, states)));
   },
   { name: 'tournamentsProvider', transient: true },

@@ -118,12 +118,9 @@ export {
   teamRepositoryProvider,
   tournamentRepositoryProvider,
   type MatchVerifier,
-  type SyncQueueStatus,
 } from './service-providers';
 export {
   ReplayedMatch,
-  countHeldSaves,
-  hasPendingSaves,
   matchListProvider,
   pendingSyncProvider,
   refusedSyncProvider,
@@ -203,14 +200,17 @@ export {
   type UpdateCheck,
 } from './derived-phone-providers';
 export { appUpdatesProvider, readyUpdateProvider, setUpdateAside } from './update-providers';
+export { MatchSaves, matchSavesProvider } from './match-saves';
 export {
   leaderTownsProvider,
   leaderboardProvider,
-  matchHandoversProvider,
   publicMatchesProvider,
   publishedMatchProvider,
   publishedStatusProvider,
   takeoverNoticesProvider,
   teamPageProvider,
 } from './cloud-view-providers';
+export { matchHandoversProvider } from './service-providers';
 export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
+// The hand-over mirror and the merged match lists are imported from their own
+// files: the first screen needs neither, and the index would carry them into it.

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MatchRecord, type MatchRepository } from '../data';
-import { Instant } from '../engine';
+import type { MatchRepository } from '../data/local-match-repository';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { SeededRandom } from '../platform/secure-random';
 import { bowler, openers, setup } from '../engine/testing/builders';
-import { ManualClock, RecordingDebugLog, SeededRandom } from '../platform';
-import { hasPendingSaves, liveMatchProvider } from './live-match-notifier';
+import { liveMatchProvider } from './live-match-notifier';
+import { matchSavesProvider } from './match-saves';
 import { createProviderStore, notifierOf, override } from './providers';
 import { clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider } from './service-providers';
 
@@ -64,7 +68,12 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-async function openScoring(): Promise<{ readonly repository: RecordingRepository; readonly scored: () => MatchRecord; readonly ball: () => void }> {
+async function openScoring(): Promise<{
+  readonly repository: RecordingRepository;
+  readonly scored: () => MatchRecord;
+  readonly ball: () => void;
+  readonly pending: () => boolean;
+}> {
   const record = new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started);
   const repository = new RecordingRepository(record);
   const store = createProviderStore([
@@ -86,6 +95,7 @@ async function openScoring(): Promise<{ readonly repository: RecordingRepository
     ball: () => {
       expect(notifierOf(store, liveMatchProvider(record.id)).ball({ runsOffBat: 1 })).toBeNull();
     },
+    pending: () => store.get(matchSavesProvider).pending,
   };
 }
 
@@ -111,7 +121,7 @@ describe('a save in a page', () => {
     scoring.ball();
     await settle();
     expect(scoring.repository.written).toEqual([]);
-    expect(hasPendingSaves()).toBe(true);
+    expect(scoring.pending()).toBe(true);
 
     drawFrame();
     await settle();
@@ -119,7 +129,7 @@ describe('a save in a page', () => {
     idle();
     await settle();
     expect(scoring.repository.written).toEqual([scoring.scored()]);
-    expect(hasPendingSaves()).toBe(false);
+    expect(scoring.pending()).toBe(false);
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -151,7 +161,7 @@ describe('a save in a page', () => {
     await wait();
     await settle();
     expect(scoring.repository.written).toEqual([scoring.scored()]);
-    expect(hasPendingSaves()).toBe(false);
+    expect(scoring.pending()).toBe(false);
   });
 
   it('is written without waiting when the page is hidden already', async () => {

@@ -1,11 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IdGenerator, LocalMatchRepository, MatchRecord, matchFileName, type MatchRepository } from '../data';
-import { Instant, ScoringEngine, ScoringException, type MatchEvent } from '../engine';
+import { describe, expect, it, vi } from 'vitest';
+import { IdGenerator } from '../data/ids';
+import { LocalMatchRepository, matchFileName, type MatchRepository } from '../data/local-match-repository';
+import { MatchRecord } from '../data/match-record';
+import { ScoringEngine } from '../engine/engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { ScoringException } from '../engine/scoring-exception';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryFileStore } from '../platform/file-store';
+import { MemoryMatchJournal } from '../platform/match-journal';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { ManualTimers } from '../platform/timers';
 import { abandon, ball, bowler, cut, openers, out, setup } from '../engine/testing/builders';
-import { ManualClock, ManualTimers, MemoryFileStore, MemoryMatchJournal, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
 import type { Store } from './jotai';
-import { LiveMatch, hasPendingSaves, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
-import { countHeldSaves, matchListProvider } from './match-list';
+import { LiveMatch, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
+import { matchSavesProvider, type MatchSaves } from './match-saves';
+import { matchListProvider } from './match-list';
 import { createProviderStore, invalidate, notifierOf, override, type AsyncValue } from './providers';
 import { clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider } from './service-providers';
 
@@ -113,6 +125,11 @@ abstract class WatchedMatch {
 
   get value(): AsyncValue<LiveMatch> {
     return this.store.get(liveMatchProvider(matchId));
+  }
+
+  /** The store's saves of matches: what the page asks before it is closed. */
+  get saves(): MatchSaves {
+    return this.store.get(matchSavesProvider);
   }
 
   get live(): LiveMatch {
@@ -421,15 +438,15 @@ describe('the order of saves', () => {
   it('counts as pending until every save has settled, even a failed one', async () => {
     const scoring = await Scoring.open(inPlay());
     await settle();
-    expect(hasPendingSaves()).toBe(false);
+    expect(scoring.saves.pending).toBe(false);
     scoring.repository.holding = true;
     scoring.notifier.ball({ runsOffBat: 1 });
     scoring.notifier.ball({ runsOffBat: 2 });
-    expect(hasPendingSaves()).toBe(true);
+    expect(scoring.saves.pending).toBe(true);
     await scoring.repository.release(new Error('disk full'));
-    expect(hasPendingSaves()).toBe(true);
+    expect(scoring.saves.pending).toBe(true);
     await scoring.repository.release();
-    expect(hasPendingSaves()).toBe(false);
+    expect(scoring.saves.pending).toBe(false);
   });
 
   it('still saves the later record when the earlier save failed', async () => {
@@ -560,8 +577,8 @@ class PhoneScoring extends WatchedMatch {
       journal,
       timers,
     });
-    countHeldSaves(() => repository.hasUnsaved);
     const scoring = new PhoneScoring(files, journal, timers, repository);
+    scoring.saves.countHeld(() => repository.hasUnsaved);
     scoring.watch();
     await scoring.notifier.loaded;
     return scoring;
@@ -571,10 +588,6 @@ class PhoneScoring extends WatchedMatch {
 
 describe('on the phone’s own repository', () => {
   const inPlayText = JSON.stringify(recordOf(inPlay()).toJson());
-
-  afterEach(() => {
-    countHeldSaves(() => false);
-  });
 
   it('keeps a ball in the match journal in the same turn as it is shown', async () => {
     const scoring = await PhoneScoring.open(inPlayText);
@@ -599,7 +612,7 @@ describe('on the phone’s own repository', () => {
       expect(scoring.live.saveFailed).toBe(true);
     });
     await settle();
-    expect(hasPendingSaves()).toBe(true);
+    expect(scoring.saves.pending).toBe(true);
 
     scoring.leave();
     await settle();
@@ -609,7 +622,7 @@ describe('on the phone’s own repository', () => {
 
     scoring.timers.fireAll();
     await vi.waitFor(() => {
-      expect(hasPendingSaves()).toBe(false);
+      expect(scoring.saves.pending).toBe(false);
     });
     expect(scoring.files.peek('matches/m1.json')).toBe(JSON.stringify(scored.toJson()));
   });

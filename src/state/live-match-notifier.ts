@@ -1,25 +1,12 @@
-import type { MatchRecord, MatchRepository } from '../data';
-import {
-  BallBowled,
-  BatterRetired,
-  BowlerChanged,
-  InningsClosed,
-  MatchAbandoned,
-  NewBatter,
-  OpenersSelected,
-  OversReduced,
-  ScoringEngine,
-  ScoringException,
-  StrikeSwapped,
-  type ExtraType,
-  type Instant,
-  type MatchEvent,
-  type MatchState,
-  type ResultKind,
-  type ShotZone,
-  type Wicket,
-} from '../engine';
-import { hasPendingSaves, matchListProvider, saveStarted } from './match-list';
+import type { MatchRecord } from '../data/match-record';
+import { ScoringEngine } from '../engine/engine';
+import { BallBowled, BatterRetired, BowlerChanged, InningsClosed, MatchAbandoned, type MatchEvent, NewBatter, OpenersSelected, OversReduced, StrikeSwapped, type Wicket } from '../engine/events';
+import type { Instant } from '../engine/instant';
+import type { ExtraType, ShotZone } from '../engine/models';
+import { ScoringException } from '../engine/scoring-exception';
+import type { MatchState, ResultKind } from '../engine/state';
+import { matchSavesProvider } from './match-saves';
+import { matchListProvider } from './match-list';
 import {
   dataValue,
   errorValue,
@@ -94,100 +81,6 @@ export interface BallInput {
 export interface OversPreview {
   readonly message: string | null;
   readonly state: MatchState | null;
-}
-
-/**
- * Saves of one match run one after another, in the order they were asked
- * for, whatever the repository does with overlapping writes: a slow save can
- * never land after a later one and put back an older record. The queue
- * belongs to the repository, not to a notifier, so a notifier built anew for
- * the same match waits for the saves of the one before it.
- */
-class SaveQueue {
-  private readonly tails = new Map<string, Promise<void>>();
-
-  constructor(private readonly repository: MatchRepository) {}
-
-  save(record: MatchRecord): Promise<void> {
-    const id = record.setup.id;
-    const done = saveStarted();
-    // Written once the change is on screen: turning a long match into JSON
-    // must not hold up the frame that shows the scorer's tap. The save counts
-    // as pending from now on, so the page still asks before it is closed.
-    const saved = this.settled(id)
-      .then(momentToSave)
-      .then(() => this.repository.save(record));
-    const tail = saved.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.tails.set(id, tail);
-    void tail.then(() => {
-      done();
-      if (this.tails.get(id) === tail) this.tails.delete(id);
-    });
-    return saved;
-  }
-
-  /** Settles once every save of the match asked for so far has settled. */
-  settled(id: string): Promise<void> {
-    return this.tails.get(id) ?? Promise.resolve();
-  }
-}
-
-/** How long a save waits at most for the browser to settle after a change. */
-const saveWaitMillis = 250;
-
-/**
- * Settles once the browser has painted its next frame and then has a moment
- * to spare (the score's own animations run first), or after a quarter of a
- * second at the latest. It settles at once where no frame will come (no
- * document, a hidden page) and as soon as the page is hidden, so a save
- * never waits on a frame that is not coming.
- */
-function momentToSave(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', finish);
-      resolve();
-    };
-    const timer = setTimeout(finish, saveWaitMillis);
-    document.addEventListener('visibilitychange', finish);
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(finish, { timeout: saveWaitMillis });
-        return;
-      }
-      // A message posted from the frame's callback runs once that frame has been painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        finish();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-}
-
-const saveQueues = new WeakMap<MatchRepository, SaveQueue>();
-
-// The count of saves on their way lives with the match list, so the page's
-// start (which asks it before the page is closed) does not load the notifier.
-export { hasPendingSaves };
-
-function saveQueueOf(repository: MatchRepository): SaveQueue {
-  const known = saveQueues.get(repository);
-  if (known !== undefined) return known;
-  const made = new SaveQueue(repository);
-  saveQueues.set(repository, made);
-  return made;
 }
 
 export class LiveMatchNotifier {
@@ -292,7 +185,7 @@ export class LiveMatchNotifier {
     try {
       const repository = this.context.read(matchRepositoryProvider);
       // A notifier dropped a moment ago may still be saving this match.
-      await saveQueueOf(repository).settled(this.matchId);
+      await this.context.read(matchSavesProvider).queueOf(repository).settled(this.matchId);
       const record = await repository.load(this.matchId);
       // A stored match that cannot be read is not a missing one: the scorer must hear it is there.
       if (record === null) throw repository.readProblem?.(this.matchId) ?? new Error(`Match ${this.matchId} was not found.`);
@@ -331,7 +224,7 @@ export class LiveMatchNotifier {
     repository.journal?.(record);
     let saved = true;
     try {
-      await saveQueueOf(repository).save(record);
+      await this.context.read(matchSavesProvider).queueOf(repository).save(record);
     } catch (error) {
       saved = false;
       this.context.read(debugLogProvider).debug(`Saving match ${record.setup.id} failed: ${String(error)}`);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, MatchMoment, MatchSetup, Team, type MatchEvent, type MomentKind } from '../engine';
+import { MatchRecord } from '../data/match-record';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup, Team } from '../engine/models';
+import { MatchMoment, type MomentKind } from '../engine/moments';
 import { ball, bowler, out, swap, team } from '../engine/testing/builders';
-import { MatchRecord } from '../data';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { matchHighlight, momentText } from './match-highlight';
 

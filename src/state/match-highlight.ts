@@ -1,15 +1,11 @@
-import {
-  ScoringEngine,
-  formatOvers,
-  hatTricksIn,
-  momentOf,
-  type InningsState,
-  type MatchMoment,
-  type MatchState,
-} from '../engine';
-import { MatchHighlight, type MatchRecord } from '../data';
-import { chaseNeed, dismissalText, matchStatus, playerName, scoreVersus } from '../views';
-import { clip } from '../views';
+import { MatchHighlight } from '../data/match-highlight';
+import type { MatchRecord } from '../data/match-record';
+import { ScoringEngine } from '../engine/engine';
+import { hatTricksIn } from '../engine/hat-tricks';
+import { type MatchMoment, momentOf } from '../engine/moments';
+import { formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { clip } from '../views/format';
+import { chaseNeed, dismissalText, matchStatus, playerName, scoreVersus } from '../views/wording';
 
 // The news item published with a match: what its latest event brought about,
 // in a headline and one line beneath it.

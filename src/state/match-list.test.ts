@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Broadcast, LocalMatchRepository, LocalOnlyAccounts, LocalTeamRepository, MatchRecord, Scorer, type Accounts } from '../data';
-import { Instant, MatchSetup, type MatchEvent } from '../engine';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { LocalMatchRepository } from '../data/local-match-repository';
+import { LocalTeamRepository } from '../data/local-repositories';
+import { MatchRecord } from '../data/match-record';
+import { Broadcast } from '../data/stream';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { FileStoreError, MemoryFileStore } from '../platform/file-store';
+import { MemoryPreferences } from '../platform/preferences';
 import { ball, bowler, openers, setup, team } from '../engine/testing/builders';
-import { FileStoreError, MemoryFileStore, MemoryPreferences, RecordingDebugLog } from '../platform';
 import type { Store } from './jotai';
 import {
   matchListProvider,
@@ -19,8 +27,8 @@ import {
   matchRepositoryProvider,
   syncQueueProvider,
   teamRepositoryProvider,
-  type SyncQueueStatus,
 } from './service-providers';
+import type { SyncQueueStatus } from '../data/sync-queue';
 
 const base = setup();
 

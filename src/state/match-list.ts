@@ -84,35 +84,6 @@ export const matchListProvider: FutureProvider<readonly ReplayedMatch[]> = futur
   { name: 'matchListProvider', transient: true },
 );
 
-// Saves of matches asked for and not yet settled, across every match: closing
-// the page while one runs would lose the balls it carries.
-let savesInFlight = 0;
-
-/** Counts a match save as on its way; the function returned counts it as settled, once. */
-export function saveStarted(): () => void {
-  savesInFlight += 1;
-  let settled = false;
-  return () => {
-    if (settled) return;
-    settled = true;
-    savesInFlight -= 1;
-  };
-}
-
-// Records the match store holds because their saves failed: lost, too, if
-// the page closes before they are written.
-let heldSaves: () => boolean = () => false;
-
-/** Tells the count of pending saves where to ask for records the store holds unsaved; start-up sets it once. */
-export function countHeldSaves(source: () => boolean): void {
-  heldSaves = source;
-}
-
-/** Whether a match save is still on its way to the phone's store, or failed and waits to be tried again. */
-export function hasPendingSaves(): boolean {
-  return savesInFlight > 0 || heldSaves();
-}
-
 /** Every stored team, by name regardless of case. */
 export const savedTeamsProvider: FutureProvider<readonly Team[]> = futureProvider(
   (get) => get(teamRepositoryProvider).loadAll(),

@@ -1,5 +1,6 @@
-import type { ScheduledMatch } from '../data';
-import { Official, OfficialRole, PitchType, type BallType, type Fixture, type MatchType, type Team, type Tournament, type Umpire } from '../engine';
+import type { ScheduledMatch } from '../data/scheduled-match';
+import { type BallType, type MatchType, Official, OfficialRole, PitchType, type Team, type Umpire } from '../engine/models';
+import type { Fixture, Tournament } from '../engine/tournament';
 import type { Ground } from './pavilion-providers';
 import { notifierProvider, type NotifierContext, type NotifierProvider } from './providers';
 import { TeamDraft, samePlayerBlocker, startBlocker } from './team-drafts';

@@ -1,6 +1,6 @@
 import { cloudMatchesOf } from './testing/cloud-matches-fake';
 import { describe, expect, it } from 'vitest';
-import { Broadcast, startWith, type Stream } from '../data';
+import { Broadcast, startWith, type Stream } from '../data/stream';
 import type { Atom, Store } from './jotai';
 import {
   cloudCupsProvider,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Broadcast, startWith } from '../data';
+import { Broadcast, startWith } from '../data/stream';
 import { atom, createStore, type Store } from './jotai';
 import {
   UnimplementedError,

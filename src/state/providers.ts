@@ -1,4 +1,4 @@
-import type { Stream, StreamSubscription } from '../data';
+import type { Stream, StreamSubscription } from '../data/stream';
 import { atom, createStore, unwrap, type Atom, type Getter, type Setter, type Store, type WritableAtom } from './jotai';
 
 // The kinds of named providers the app is built from, over Jotai atoms:

@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppSettings,
-  IdGenerator,
-  LocalMatchRepository,
-  LocalScheduleRepository,
-  LocalTeamRepository,
-  LocalTournamentRepository,
-  NoDeviceNotifications,
-  reminderTagOf,
-  ScheduledMatch,
-  WebDeviceNotifications,
-  type DeviceNotifications,
-} from '../data';
-import { Fixture, Instant, type Tournament } from '../engine';
+import { AppSettings } from '../data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
+import { IdGenerator } from '../data/ids';
+import { LocalMatchRepository } from '../data/local-match-repository';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from '../data/local-repositories';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { reminderTagOf, WebDeviceNotifications } from '../data/web-device-notifications';
+import { Instant } from '../engine/instant';
+import { Fixture, type Tournament } from '../engine/tournament';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryNotificationSystem } from '../platform/device-notifications';
+import { MemoryFileStore } from '../platform/file-store';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { ManualTimers } from '../platform/timers';
 import { league, team } from '../engine/testing/builders';
-import { ManualClock, ManualTimers, MemoryFileStore, MemoryNotificationSystem, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../platform';
 import { tournamentsProvider } from './derived-phone-providers';
 import type { Store } from './jotai';
 import { schedulesProvider } from './match-list';

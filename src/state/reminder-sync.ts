@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform';
+import type { DebugLog } from '../platform/debug-log';
 import type { Store } from './jotai';
 import { futureProvider, noRetry, type FutureProvider } from './providers';
 import { clockProvider, deviceNotificationsProvider } from './service-providers';

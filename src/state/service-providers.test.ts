@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { LocalOnlyAccounts, MatchRecord, NoDeviceNotifications, NoPushMessages, idAt } from '../data';
-import { Instant, ScoringEngine, type MatchEvent } from '../engine';
+import { LocalOnlyAccounts } from '../data/accounts';
+import { NoDeviceNotifications } from '../data/device-notifications';
+import { idAt } from '../data/ids';
+import { MatchRecord } from '../data/match-record';
+import { NoPushMessages } from '../data/push-messages';
+import { ScoringEngine } from '../engine/engine';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { SeededRandom } from '../platform/secure-random';
 import { abandon, ball, bowler, openers, setup } from '../engine/testing/builders';
-import { ManualClock, SeededRandom } from '../platform';
 import { createStore, type Atom } from './jotai';
 import { ReplayedMatch } from './match-list';
 import { UnimplementedError, createProviderStore, override } from './providers';

@@ -5,6 +5,7 @@ import type { ErrorLog } from '../data/error-log';
 import { IdGenerator } from '../data/ids';
 import type { MatchRepository } from '../data/local-match-repository';
 import type { ScheduleRepository, TeamRepository, TournamentRepository } from '../data/local-repositories';
+import type { MatchHandovers } from '../data/match-handovers';
 import { NoPushMessages, type PushDevices, type PushMessages } from '../data/push-messages';
 import type { SyncQueueStatus } from '../data/sync-queue';
 import type { Instant } from '../engine/instant';
@@ -35,7 +36,6 @@ export const scheduleRepositoryProvider = serviceProvider<ScheduleRepository>('s
 export const accountsProvider = serviceProvider<Accounts>('accountsProvider', () => LocalOnlyAccounts);
 
 /** What the screens read of the sync queue; start-up gives the queue itself. */
-export type { SyncQueueStatus } from '../data';
 
 /** The sync queue, which exists only with the cloud. */
 export const syncQueueProvider = serviceProvider<SyncQueueStatus | null>('syncQueueProvider', () => null);
@@ -61,6 +61,9 @@ export interface MatchVerifier {
   sendCode(phone: string, previous?: PhoneCodeRequest | null): Promise<PhoneCodeRequest | null>;
   confirm(request: PhoneCodeRequest, code: string): Promise<void>;
 }
+
+/** The hand-over service; null without the cloud, and then no hand-over is offered. */
+export const matchHandoversProvider = serviceProvider<MatchHandovers | null>('matchHandoversProvider', () => null);
 
 /** The match verifier, which exists only with the cloud. */
 export const matchVerifierProvider = serviceProvider<MatchVerifier | null>('matchVerifierProvider', () => null);

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettings, IdGenerator, LeaderFilters, NoDeviceNotifications, ScheduledMatch, type DeviceNotifications } from '../data';
-import { Instant } from '../engine';
+import { AppSettings } from '../data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
+import { IdGenerator } from '../data/ids';
+import { LeaderFilters } from '../data/leader-filters';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryNotificationSystem, type NotificationAnswer } from '../platform/device-notifications';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
 import { team } from '../engine/testing/builders';
-import { ManualClock, MemoryNotificationSystem, MemoryPreferences, RecordingDebugLog, SeededRandom, type NotificationAnswer } from '../platform';
 import { createProviderStore, notifierOf, override } from './providers';
 import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider } from './service-providers';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Player, Team } from '../engine';
+import { Player, Team } from '../engine/models';
 import { createProviderStore, notifierOf } from './providers';
 import { TeamDraft, draftProviderOf, elevenBlocker, samePlayerBlocker, startBlocker, teamDraftProvider } from './team-drafts';
 

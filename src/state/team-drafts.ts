@@ -1,4 +1,4 @@
-import { Player, Team } from '../engine';
+import { Player, Team } from '../engine/models';
 import { notifierProvider, family, type NotifierContext, type NotifierProvider } from './providers';
 
 // One side of a match before it starts. Names are the keys of everything in

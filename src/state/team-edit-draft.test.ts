@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parsePlayerList } from '../data';
-import { Player, Team } from '../engine';
+import { parsePlayerList } from '../data/squad-import';
+import { Player, Team } from '../engine/models';
 import {
   draftOfTeam,
   teamOfDraft,

@@ -1,5 +1,5 @@
-import { addToSquad, type ImportedPlayer } from '../data';
-import { Player, Team, type PlayerRole } from '../engine';
+import { addToSquad, type ImportedPlayer } from '../data/squad-import';
+import { Player, type PlayerRole, Team } from '../engine/models';
 
 // A team being edited, as one immutable value: the screen keeps the latest
 // and each change makes the next one, so nothing is written until "Save

@@ -6,7 +6,7 @@ import { playerDirectoryProvider, type PlayerDirectory } from './player-provider
 import { createProviderStore, override } from './providers';
 import { TeamDraft } from './team-drafts';
 import { useNumbersBlocker } from './team-history';
-import { streamOf } from '../data';
+import { streamOf } from '../data/stream';
 
 afterEach(cleanup);
 

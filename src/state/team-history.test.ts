@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Broadcast, MatchRecord, type Stream } from '../data';
-import { Instant, MatchSetup, Player, Team } from '../engine';
+import { MatchRecord } from '../data/match-record';
+import { Broadcast, type Stream } from '../data/stream';
+import { Instant } from '../engine/instant';
+import { MatchSetup, Player, Team } from '../engine/models';
 import { rules } from '../engine/testing/builders';
 import type { Store } from './jotai';
 import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from './player-providers';

@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
-import type { MatchRecord } from '../data';
-import { enumeration, type Instant, type Team } from '../engine';
-import { plural } from '../views';
+import type { MatchRecord } from '../data/match-record';
+import { enumeration } from '../engine/enumeration';
+import type { Instant } from '../engine/instant';
+import type { Team } from '../engine/models';
+import { plural } from '../views/wording';
 import { atom, useAtomValue, type Atom, type Getter } from './jotai';
 import { playerDirectoryProvider, playerProfileProvider } from './player-providers';
 import { asyncValueOf } from './providers';

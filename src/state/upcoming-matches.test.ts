@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduledMatch, WatchedReminder } from '../data';
-import { Fixture, Instant, Tournament, asMap } from '../engine';
+import { WatchedReminder } from '../data/reminders';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { Instant } from '../engine/instant';
+import { asMap } from '../engine/json';
+import { Fixture, Tournament } from '../engine/tournament';
+import { utcZone } from '../views/format';
 import { league, team } from '../engine/testing/builders';
-import { utcZone } from '../views';
 import {
   Reminder,
   UpcomingMatch,

@@ -1,5 +1,5 @@
-import type { Stream, StreamSubscription } from '../data';
-import type { AppUpdates } from '../platform';
+import type { Stream, StreamSubscription } from '../data/stream';
+import type { AppUpdates } from '../platform/app-updates';
 import { atom, type Atom, type Store } from './jotai';
 import { serviceProvider, streamProvider, type ServiceProvider, type StreamProvider } from './providers';
 

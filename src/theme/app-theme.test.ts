@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, PillTabIndicator, seedScheme, themeVariables, type AppThemeData, type ColorRole } from './app-theme';
+import { AppTheme, PillTabIndicator, colorRoles, seedScheme, themeColor, themeVariables, type AppThemeData, type ColorRole } from './app-theme';
 import { cssColor, rgb, withOpacity } from './colors';
 
 const themes: readonly [string, AppThemeData][] = [
@@ -110,5 +110,23 @@ describe('pill tab indicator', () => {
     ['is no taller than the two insets', { width: 80, height: 16 }],
   ])('draws nothing when the tab %s', (_, size) => {
     expect(indicator.pillFor({ x: 0, y: 0 }, size)).toBeNull();
+  });
+});
+
+describe('themeColor', () => {
+  const defined = new Set(Object.keys(themeVariables(AppTheme.dark())));
+  const read = (value: string): string[] => [...value.matchAll(/var\((--[a-z-]+)/g)].map((match) => match[1] ?? '');
+
+  it('reads, for every role, the custom property the theme puts in force', () => {
+    for (const role of colorRoles) {
+      const names = read(themeColor(role));
+      expect(names).toHaveLength(1);
+      expect(defined.has(names[0] ?? '')).toBe(true);
+    }
+  });
+
+  it('falls back to a second role where the first is left out', () => {
+    expect(themeColor('surfaceContainerHigh', 'surface')).toBe('var(--md-sys-color-surface-container-high, var(--md-sys-color-surface))');
+    expect(read(themeColor('onSurfaceVariant', 'onSurface')).every((name) => defined.has(name))).toBe(true);
   });
 });

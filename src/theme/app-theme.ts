@@ -329,9 +329,12 @@ export function colorVariable(role: ColorRole): string {
   return `--md-sys-color-${kebab(role)}`;
 }
 
-/** A CSS value reading a colour role of the theme in force, for inline styles. */
-export function themeColor(role: ColorRole): string {
-  return `var(${colorVariable(role)})`;
+/**
+ * A CSS value reading a colour role of the theme in force, for inline styles,
+ * falling back to `fallback` where a theme leaves the role out.
+ */
+export function themeColor(role: ColorRole, fallback?: ColorRole): string {
+  return fallback === undefined ? `var(${colorVariable(role)})` : `var(${colorVariable(role)}, var(${colorVariable(fallback)}))`;
 }
 
 /** The custom properties that put a theme in force on an element and everything in it. */

@@ -27,8 +27,18 @@ export function fontShorthand(variant: FontVariant): string {
   return `${variant.italic ? 'italic ' : ''}${variant.weight} 16px "${variant.family}"`;
 }
 
-/** The font file of a variant's Latin letters, as the font package names it. */
+/**
+ * The font file of a variant's Latin letters, as the font packages name it:
+ * the body face is one variable file for every weight.
+ */
 export function latinFileOf(variant: FontVariant): string {
+  const slant = variant.italic ? 'italic' : 'normal';
+  if (variant.family === bodyFaceName) return `inter-latin-wght-${slant}.woff2`;
   const stem = variant.family.toLowerCase().replaceAll(' ', '-');
-  return `${stem}-latin-${variant.weight}-${variant.italic ? 'italic' : 'normal'}.woff2`;
+  return `${stem}-latin-${variant.weight}-${slant}.woff2`;
+}
+
+/** The font files the first screen needs, each once. */
+export function firstScreenFiles(): readonly string[] {
+  return [...new Set(preloadedVariants.map(latinFileOf))];
 }

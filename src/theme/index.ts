@@ -26,7 +26,7 @@ export {
   type ScoreStyleOptions,
   type TextStyle,
 } from './fonts';
-export { bodyFaceName, displayFaceName, fontShorthand, latinFileOf, preloadedVariants, type FontVariant } from './font-variants';
+export { bodyFaceName, displayFaceName, firstScreenFiles, fontShorthand, latinFileOf, preloadedVariants, type FontVariant } from './font-variants';
 export { LicenceRegistry, licenceRegistry, type LicenceEntry, type LicenceSource } from './licences';
 export {
   AppTheme,

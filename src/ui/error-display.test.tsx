@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorLog } from '../data/error-log';
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';

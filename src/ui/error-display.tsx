@@ -4,6 +4,7 @@ import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import { materialTextTheme, themeColor } from '../theme/app-theme';
 import { cssColor, failureColor, inkOnAccent } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
+import { BackIcon, ErrorOutlineIcon } from './icons';
 
 /** What React reports about an error thrown while drawing a view. */
 export interface FrameworkErrorDetails {
@@ -135,16 +136,6 @@ export function panelScale(slot: { width: number; height: number }, panel: { wid
   return Number.isFinite(fit) && fit > 0 ? Math.min(1, fit) : 1;
 }
 
-function ErrorOutlineIcon({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">
-      <circle cx={12} cy={12} r={9} />
-      <path d="M12 7.5v5" />
-      <circle cx={12} cy={16.25} r={0.4} fill={color} />
-    </svg>
-  );
-}
-
 /**
  * Drawn in place of a view that failed. It may land where no theme, font or
  * text direction is set, so it sets every one of them itself.
@@ -210,14 +201,6 @@ export function FriendlyErrorPanel() {
   );
 }
 
-function ArrowBackIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      <path d="M19 12H5M11 6l-6 6 6 6" />
-    </svg>
-  );
-}
-
 export interface ScreenMessageProps {
   /** Drawn 48 px high in the theme's secondary text colour; icons should size by `em` and paint in `currentColor`. */
   readonly icon: ReactNode;
@@ -240,7 +223,7 @@ export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
           })}
           style={{ width: 48, height: 48, border: 0, borderRadius: 24, background: 'transparent', color: 'inherit', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <ArrowBackIcon />
+          <BackIcon />
         </button>
       </header>
       <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -254,7 +237,7 @@ export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: `var(--md-sys-color-on-surface-variant, ${themeColor('onSurface')})`,
+              color: themeColor('onSurfaceVariant', 'onSurface'),
             }}
           >
             {icon}

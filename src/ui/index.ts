@@ -1,5 +1,5 @@
 // Generic pieces every screen shares: motion, the message bar, sheets, dialogs
-// and pickers, links and error display. They may import the engine, views,
+// and pickers, links, error display, long presses and icons. They may import the engine, views,
 // data, platform, theme and navigation (sheets and dialogs are history
 // layers), and the store only through '../state/jotai' (the message and sheet
 // hosts also read the feedback providers); never widgets or screens.
@@ -24,6 +24,14 @@ export {
 } from './feedback';
 export { MessageBarHost, messageMillis, reportResult, showMessage, type MessageOptions } from './messages';
 export { SheetHost, barrierBlur, modalBarrier, showAppSheet, type SheetHandle, type SheetOptions } from './sheets';
+export {
+  longPressMillis,
+  longPressSlop,
+  useLongPress,
+  type LongPress,
+  type LongPressHandlers,
+  type LongPressOptions,
+} from './long-press';
 export { holdModalLayer, useModalLayer, type ModalLayerOptions } from './modal-layer';
 export {
   ErrorBoundary,
@@ -42,26 +50,6 @@ export {
   type UncaughtErrorSource,
 } from './error-display';
 export {
-  clip,
-  clockTime,
-  cupDates,
-  cupFacts,
-  cupFactsOf,
-  fixtureDate,
-  initials,
-  inviteText,
-  isoDate,
-  matchLinkText,
-  matchStartingText,
-  profileShareText,
-  rupees,
-  shareText,
-  shortDate,
-  teamInviteText,
-  upcomingWhen,
-  utcZone,
-} from '../views';
-export {
   joinCodeFromScan,
   joinPageLink,
   linkHosts,
@@ -71,10 +59,7 @@ export {
   type SitePageKind,
 } from './links';
 export {
-  CityIcon,
   DecoratedField,
-  PlaceIcon,
-  SearchIcon,
   SearchPause,
   askGround,
   DialogActions,
@@ -88,3 +73,61 @@ export {
   type FieldDecoration,
   type PickDateTimeOptions,
 } from './inputs';
+export {
+  BackIcon,
+  BallIcon,
+  BatIcon,
+  CalendarIcon,
+  ChevronIcon,
+  CityIcon,
+  ClockIcon,
+  CloseIcon,
+  CupsTabIcon,
+  ContrastIcon,
+  EmptyBellIcon,
+  ErrorOutlineIcon,
+  EventBusyIcon,
+  FlagIcon,
+  GearIcon,
+  HandOverIcon,
+  HelpIcon,
+  HourglassIcon,
+  Icon,
+  InfoIcon,
+  InsightsIcon,
+  LeaderboardIcon,
+  LineIcon,
+  LinkIcon,
+  LockIcon,
+  MinusIcon,
+  MoonIcon,
+  PathIcon,
+  PersonIcon,
+  PhoneIcon,
+  PlaceIcon,
+  PlayIcon,
+  PlaylistAddIcon,
+  PlusIcon,
+  RestoreIcon,
+  RingingBellIcon,
+  RuleIcon,
+  SaveIcon,
+  SearchIcon,
+  ShareIcon,
+  StadiumIcon,
+  StarIcon,
+  SunIcon,
+  SwapStrikeIcon,
+  TableIcon,
+  TeamsTabIcon,
+  TimelineIcon,
+  TrophyIcon,
+  UndoIcon,
+  UpdateIcon,
+  WaterDropIcon,
+  WhistleIcon,
+  type BatIconProps,
+  type IconFrameProps,
+  type IconProps,
+  type PathIconProps,
+} from './icons';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Instant } from '../engine';
+import { Instant } from '../engine/instant';
 import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
 import { testHistory } from '../navigation/testing/test-history';
 

@@ -4,6 +4,7 @@ import { Instant } from '../engine/instant';
 import { materialTextTheme, themeColor } from '../theme/app-theme';
 import { accentColor, cssColor, failureColor, inkOnAccent, modalBarrier } from '../theme/colors';
 import type { LayeredHistory } from '../navigation/layered-history';
+import { PlaceIcon } from './icons';
 import { useModalLayer } from './modal-layer';
 import './inputs.css';
 
@@ -50,31 +51,6 @@ export function DecoratedField({ decoration, inputRef, viewKey, type = 'text', .
       {decoration.suffix !== null && <span className="app-field__suffix">{decoration.suffix}</span>}
     </div>
   );
-}
-
-function FieldIcon({ path }: { readonly path: string }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
-
-/** A map pin, for fields that name a place. */
-export function PlaceIcon() {
-  return <FieldIcon path="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />;
-}
-
-/** A town's buildings, for fields that name a town or city. */
-export function CityIcon() {
-  return (
-    <FieldIcon path="M15 11V5l-3-3-3 3v2H3v14h18V11h-6Zm-8 8H5v-2h2v2Zm0-4H5v-2h2v2Zm0-4H5V9h2v2Zm6 8h-2v-2h2v2Zm0-4h-2v-2h2v2Zm0-4h-2V9h2v2Zm0-4h-2V5h2v2Zm6 12h-2v-2h2v2Zm0-4h-2v-2h2v2Z" />
-  );
-}
-
-/** A magnifying glass, for search fields. */
-export function SearchIcon() {
-  return <FieldIcon path="M10.5 4a6.5 6.5 0 0 1 5.18 10.43l4.45 4.44-1.42 1.42-4.44-4.45A6.5 6.5 0 1 1 10.5 4Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z" />;
 }
 
 // -----------------------------------------------------------------------------
@@ -214,7 +190,7 @@ export function DialogFrame({ title, describedBy, onDismiss, actions, children }
           boxSizing: 'border-box',
           padding: 24,
           borderRadius: 28,
-          background: `var(--md-sys-color-surface-container-high, ${themeColor('surface')})`,
+          background: themeColor('surfaceContainerHigh', 'surface'),
           color: onSurface,
           outline: 'none',
         }}

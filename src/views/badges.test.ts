@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BattingLine, BowlingLine, HatTrickLine, PlayerLine, matchLinesOf, type HatTrickKind } from '../engine';
+import type { HatTrickKind } from '../engine/hat-tricks';
+import { BattingLine, BowlingLine, HatTrickLine, matchLinesOf, PlayerLine } from '../engine/lines';
 import { ball, openers, out, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { MatchBadge, badgeDetail, badgesOf } from './badges';

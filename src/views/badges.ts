@@ -1,4 +1,5 @@
-import { enumeration, type PlayerLine } from '../engine';
+import { enumeration } from '../engine/enumeration';
+import type { PlayerLine } from '../engine/lines';
 import { plural } from './wording';
 
 // Badges mark one player's feats in one match. They are worked out from the

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BattingLine, BattingStats, BowlingLine, HatTrickLine, Instant, LinesTeam, MatchLines, PlayerLine, PlayerStats } from '../engine';
+import { BattingLine, BowlingLine, HatTrickLine, LinesTeam, MatchLines, PlayerLine } from '../engine/lines';
+import { BattingStats, PlayerStats } from '../engine/player-stats';
+import { Instant } from '../engine/instant';
 import { CareerNumbers, CareerView, careerColumns, matchesIn, type CareerEntry, type CareerPage } from './career-view';
 import { battingSpec, bowlingSpec, careerMatchText } from './career-wording';
 import { utcZone } from './format';

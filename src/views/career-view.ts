@@ -1,15 +1,8 @@
-import {
-  careerOf,
-  labelledEnumeration,
-  MatchFormat,
-  playerLinesIn,
-  type HatTrickLine,
-  type Instant,
-  type MatchLines,
-  type PlayerMatchLine,
-  type PlayerRole,
-  type PlayerStats,
-} from '../engine';
+import { careerOf, playerLinesIn, type HatTrickLine, type MatchLines, type PlayerMatchLine } from '../engine/lines';
+import { labelledEnumeration } from '../engine/enumeration';
+import { MatchFormat, type PlayerStats } from '../engine/player-stats';
+import { type Instant } from '../engine/instant';
+import { type PlayerRole } from '../engine/models';
 import { localZoneOffset, type ZoneOffset } from './format';
 import { playedYear } from './now';
 

@@ -1,4 +1,7 @@
-import { formatOvers, type PlayerMatchLine, type PlayerStats, type TeamStats } from '../engine';
+import { formatOvers } from '../engine/state';
+import { type PlayerMatchLine } from '../engine/lines';
+import { type PlayerStats } from '../engine/player-stats';
+import { type TeamStats } from '../engine/stats-book';
 import type { CareerEntry } from './career-view';
 import { localZoneOffset, shortDate, type ZoneOffset } from './format';
 import { bestBowlingText, decimal, highScoreText, plural, signedDecimal } from './wording';

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FormatError,
-  Fixture,
-  Instant,
-  MatchSetup,
-  Prize,
-  Tournament,
-  progressOf,
-  type MatchState,
-  type Team,
-  type TournamentInit,
-  type TournamentProgress,
-} from '../engine';
+import { Instant } from '../engine/instant';
+import { FormatError } from '../engine/json';
+import { MatchSetup, type Team } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { Fixture, Prize, Tournament, type TournamentInit } from '../engine/tournament';
+import { progressOf, type TournamentProgress } from '../engine/tournament-progress';
 import { ball, league, openers, rules, team, wide } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { TournamentStage, tournamentCard, tournamentStageOf, tournamentView } from './cup-documents';

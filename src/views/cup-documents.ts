@@ -1,13 +1,8 @@
-import {
-  BallType,
-  enumeration,
-  type BracketGame,
-  type BracketSide,
-  type FixtureProgress,
-  type GroupTable,
-  type Tournament,
-  type TournamentProgress,
-} from '../engine';
+import { enumeration } from '../engine/enumeration';
+import { BallType } from '../engine/models';
+import type { GroupTable } from '../engine/ranking';
+import type { Tournament } from '../engine/tournament';
+import type { BracketGame, BracketSide, FixtureProgress, TournamentProgress } from '../engine/tournament-progress';
 import { matchCard } from './match-card';
 import { statsBookJson, teamJson } from './stats-documents';
 

@@ -1,4 +1,5 @@
-import { Instant, Prize } from '../engine';
+import { Instant } from '../engine/instant';
+import { Prize } from '../engine/tournament';
 
 // The cup page read back from its published document. An own cup is drawn
 // from the same reading as a published one, so what the organiser sees is

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, Team } from '../engine';
+import { Instant } from '../engine/instant';
+import { Team } from '../engine/models';
 import { league, team } from '../engine/testing/builders';
 import { andList, cupBlocker, cupSummary, drawOf, effectiveKnockout, feeLine, knockoutOptions, paymentStatus, roundTitle, typedAmount, type CupChoices } from './cup-wording';
 

@@ -1,17 +1,8 @@
-import {
-  knockoutFixtures,
-  leagueFixtures,
-  roundRobinFixtures,
-  scheduleFixtures,
-  splitIntoTwoGroups,
-  type Fixture,
-  type Instant,
-  type LevelDecider,
-  type Team,
-  type Tournament,
-  type TournamentFormat,
-  type TournamentProgress,
-} from '../engine';
+import { knockoutFixtures, leagueFixtures, roundRobinFixtures, scheduleFixtures, splitIntoTwoGroups } from '../engine/fixtures';
+import type { Instant } from '../engine/instant';
+import type { Team } from '../engine/models';
+import type { Fixture, Tournament, TournamentFormat } from '../engine/tournament';
+import type { LevelDecider, TournamentProgress } from '../engine/tournament-progress';
 import type { PageFixture, PageGame } from './cup-page';
 import { plural } from './wording';
 
@@ -119,6 +110,11 @@ export function outdatedText(cup: Tournament, corrected: Fixture, playedHere: bo
   return playedHere
     ? `${corrected.label} was played by different teams. It should now be ${a} v ${b}. Delete that match from Home to replay it.`
     : `${corrected.label} should now be ${a} v ${b}.`;
+}
+
+/** Why a correction was not saved: the fixture it would replace changed while the page was open. */
+export function changedMeanwhileText(label: string): string {
+  return `${label} changed while this page was open. Look at it again before updating it.`;
 }
 
 export function unsettledText(fixture: Fixture, playedHere: boolean): string {

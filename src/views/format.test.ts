@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BattingStats, BestBowling, BowlingStats, HighScore, Instant, MatchSetup, PlayerStats } from '../engine';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { BattingStats, BestBowling, BowlingStats, HighScore, PlayerStats } from '../engine/player-stats';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from './test-matches';
 import {
   clip,

@@ -1,14 +1,8 @@
-import {
-  BallType,
-  formatOvers,
-  playerOfTheMatch,
-  type DateRange,
-  type Instant,
-  type MatchSetup,
-  type MatchState,
-  type PlayerStats,
-  type Tournament,
-} from '../engine';
+import type { Instant } from '../engine/instant';
+import { BallType, type MatchSetup } from '../engine/models';
+import { playerOfTheMatch, type PlayerStats } from '../engine/player-stats';
+import { formatOvers, type MatchState } from '../engine/state';
+import type { DateRange, Tournament } from '../engine/tournament';
 import { bestBowlingText, decimal, highScoreText, matchStatus, playerName, plural, scoreLine } from './wording';
 
 // Dates, times, money and names as the app writes them. Each function that

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { InningsLine, LinesTeam, MatchLines, PlayerLine, type BallType, type MatchFormat } from '../engine';
+import { InningsLine, LinesTeam, MatchLines, PlayerLine } from '../engine/lines';
+import type { BallType } from '../engine/models';
+import type { MatchFormat } from '../engine/player-stats';
 import { LeaderWindow, leaderboardId, teamSideOnly } from './leaderboard';
 
 describe('leaderboardId', () => {

@@ -1,4 +1,7 @@
-import { MatchLines, labelledEnumeration, type BallType, type MatchFormat } from '../engine';
+import { labelledEnumeration } from '../engine/enumeration';
+import { MatchLines } from '../engine/lines';
+import type { BallType } from '../engine/models';
+import type { MatchFormat } from '../engine/player-stats';
 
 // The names of leaderboard documents, and the cut of a match's lines to one
 // side that a team's statistics are folded from.

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BattingLine,
-  BowlingLine,
-  FormatError,
-  HatTrickLine,
-  InningsLine,
-  LinesTeam,
-  MatchLines,
-  PlayerLine,
-  careerOf,
-  playerLinesIn,
-  statsOfLines,
-} from '../engine';
+import { FormatError } from '../engine/json';
+import { BattingLine, BowlingLine, careerOf, HatTrickLine, InningsLine, LinesTeam, MatchLines, PlayerLine, playerLinesIn } from '../engine/lines';
+import { statsOfLines } from '../engine/stats-book';
 import { parseMatchLines } from './lines-document';
 
 type Doc = Record<string, unknown>;

@@ -1,25 +1,8 @@
-import {
-  BattingLine,
-  BowlingLine,
-  FormatError,
-  HatTrickKind,
-  HatTrickLine,
-  InningsLine,
-  LinesTeam,
-  MatchLines,
-  PlayerLine,
-  PlayerRole,
-  ResultKind,
-  asMap,
-  optInt,
-  optList,
-  optString,
-  reqInt,
-  reqList,
-  reqMap,
-  reqString,
-  type JsonMap,
-} from '../engine';
+import { HatTrickKind } from '../engine/hat-tricks';
+import { asMap, FormatError, type JsonMap, optInt, optList, optString, reqInt, reqList, reqMap, reqString } from '../engine/json';
+import { BattingLine, BowlingLine, HatTrickLine, InningsLine, LinesTeam, MatchLines, PlayerLine } from '../engine/lines';
+import { PlayerRole } from '../engine/models';
+import { ResultKind } from '../engine/state';
 
 // The match lines the server builds for every published match. The app only
 // reads them, and careers, badges and team statistics are folded from them,

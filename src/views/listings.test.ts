@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PitchType } from '../engine';
+import { PitchType } from '../engine/models';
 import { Facility, Pitch, PlaceKind, PlaceTag } from './listings';
 
 describe('PlaceKind', () => {

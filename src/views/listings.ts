@@ -1,4 +1,4 @@
-import { enumeration, labelledEnumeration, type LabelledEnumeration } from '../engine';
+import { enumeration, labelledEnumeration, type LabelledEnumeration } from '../engine/enumeration';
 
 // The vocabulary of the public listings: kinds and tags of Pavilion places,
 // and the facilities and pitches of grounds. Documents store each by member

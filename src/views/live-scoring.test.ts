@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MatchEvent, MatchState } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import type { MatchState } from '../engine/state';
 import { abandon, ball, bowler, closeInnings, cut, openers, out, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { asksWhereShotWent, canSwapStrike, endedByAbandonment, noBallDelivery, rainAtInningsBreak, sameChaseOvers, type NoBallSource } from './live-scoring';

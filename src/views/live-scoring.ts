@@ -1,4 +1,5 @@
-import type { MatchEvent, MatchState } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import type { MatchState } from '../engine/state';
 
 // The game's own decisions the scoring view draws on: what it may offer, and
 // how a delivery the scorer described becomes the ball that is recorded.

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, MatchResult, MatchSetup, MatchState, Team } from '../engine';
+import { FormatError } from '../engine/json';
+import { MatchSetup, Team } from '../engine/models';
+import { MatchResult, MatchState } from '../engine/state';
 import { ball, bowler, openers, wide } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { MatchStage, matchCard, stageOf } from './match-card';

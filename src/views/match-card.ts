@@ -1,4 +1,6 @@
-import { enumeration, formatOvers, type InningsState, type MatchSetup, type MatchState } from '../engine';
+import { enumeration } from '../engine/enumeration';
+import type { MatchSetup } from '../engine/models';
+import { formatOvers, type InningsState, type MatchState } from '../engine/state';
 import { matchStatus, scoreLine } from './wording';
 
 // The compact public summary of one match. The server builds the same

@@ -1,4 +1,4 @@
-import type { InningsState, MatchState, OverSummary } from '../engine';
+import type { InningsState, MatchState, OverSummary } from '../engine/state';
 import { plural, scoreLine } from './wording';
 
 // The numbers behind the two over-by-over charts of a match: the runs of each

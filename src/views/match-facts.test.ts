@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MatchSetup, Official, type MatchState } from '../engine';
+import { MatchSetup, Official } from '../engine/models';
+import type { MatchState } from '../engine/state';
 import { abandon, closeInnings, cut, rules } from '../engine/testing/builders';
 import { dlsFacts, dlsParLine, dlsPercent, matchFacts } from './match-facts';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from './test-matches';

@@ -1,4 +1,6 @@
-import { BallType, MatchType, OfficialRole, PitchType, formatOvers, type DlsStop, type MatchSetup, type MatchState } from '../engine';
+import type { DlsStop } from '../engine/dls';
+import { BallType, type MatchSetup, MatchType, OfficialRole, PitchType } from '../engine/models';
+import { formatOvers, type MatchState } from '../engine/state';
 import { oversWords, playerName, plural } from './wording';
 
 // The fact rows below a scorecard: what the rain rule did to a match, and the

@@ -1,4 +1,4 @@
-import type { BatterScore, BowlerFigures, MatchState } from '../engine';
+import type { BatterScore, BowlerFigures, MatchState } from '../engine/state';
 import { oversWords, playerName, plural } from './wording';
 
 // The two stars of a finished match, and the words their cards show.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Instant, type BowlingArm, type BowlingType } from '../engine';
+import { Instant } from '../engine/instant';
+import type { BowlingArm, BowlingType } from '../engine/models';
 import { MatchNow, bowlingStyleText, matchNow, playedYear } from './now';
 
 const now = Instant.parse('2025-03-01T18:00:00Z');

@@ -1,4 +1,6 @@
-import { BowlingArm, BowlingType, enumeration, type Instant } from '../engine';
+import { enumeration } from '../engine/enumeration';
+import type { Instant } from '../engine/instant';
+import { BowlingArm, BowlingType } from '../engine/models';
 
 // Small helpers shared by the match lists, match cards and player screens.
 

@@ -1,4 +1,6 @@
-import { FormatError, Instant, compareNames } from '../engine';
+import { Instant } from '../engine/instant';
+import { FormatError } from '../engine/json';
+import { compareNames } from '../engine/ranking';
 
 // An organiser's public page, derived from the published cards of the cups
 // the account owns: organisers are never stored as documents of their own.

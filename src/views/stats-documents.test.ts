@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BattingStats,
-  BestBowling,
-  BowlingStats,
-  FieldingStats,
-  FormatError,
-  HighScore,
-  PlayerStats,
-  TeamStats,
-  computeStats,
-  statsOfLines,
-} from '../engine';
+import { FormatError } from '../engine/json';
+import { BattingStats, BestBowling, BowlingStats, FieldingStats, HighScore, PlayerStats } from '../engine/player-stats';
+import { computeStats, statsOfLines, TeamStats } from '../engine/stats-book';
 import { ball, openers, out, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { parsePlayerStats, parseStatsBook, parseTeamStats, playerStatsJson, statsBookJson, teamJson } from './stats-documents';

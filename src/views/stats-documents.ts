@@ -1,23 +1,6 @@
-import {
-  BattingStats,
-  BestBowling,
-  BowlingStats,
-  FieldingStats,
-  HighScore,
-  MatchOutcome,
-  PlayerStats,
-  StatsBook,
-  TeamStats,
-  asMap,
-  optInt,
-  optList,
-  optNumber,
-  optString,
-  reqInt,
-  reqList,
-  reqString,
-  type JsonMap,
-} from '../engine';
+import { asMap, type JsonMap, optInt, optList, optNumber, optString, reqInt, reqList, reqString } from '../engine/json';
+import { BattingStats, BestBowling, BowlingStats, FieldingStats, HighScore, PlayerStats } from '../engine/player-stats';
+import { MatchOutcome, StatsBook, TeamStats } from '../engine/stats-book';
 import { bestBowlingText, highScoreText, signedDecimal } from './wording';
 
 // The statistics book, a team's row and a player's figures as JSON maps. The

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BattingStats, HighScore, Player, PlayerStats, Team, TeamStats } from '../engine';
+import { Player, Team } from '../engine/models';
+import { BattingStats, HighScore, PlayerStats } from '../engine/player-stats';
+import { TeamStats } from '../engine/stats-book';
 import { batterLine, importNames, importStatus, importSummary, squadRoleLine, teamBlocker, teamListLine, teamMatches, teamResultCells } from './team-wording';
 
 const players = (n: number) => Array.from({ length: n }, (_, at) => new Player({ id: `p${String(at + 1)}`, name: `Player ${String(at + 1)}` }));

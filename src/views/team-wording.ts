@@ -1,4 +1,6 @@
-import { PlayerRole, type MatchOutcome, type Player, type PlayerStats, type StatsBook, type Team, type TeamStats } from '../engine';
+import { type Player, PlayerRole, type Team } from '../engine/models';
+import type { PlayerStats } from '../engine/player-stats';
+import type { MatchOutcome, StatsBook, TeamStats } from '../engine/stats-book';
 import { bestBowlingText, highScoreText, plural, signedDecimal } from './wording';
 
 // What the team screens say: the edit screen's blockers and squad lines, the

@@ -1,6 +1,6 @@
-// Small replayed matches for the views' tests: Lions against Rovers, played
-// step by step the way a scorer would, so the texts read like the app's own.
-import { InningsState, MatchSetup, MatchState, Team, type BallBowled, type BowlerFigures, type MatchEvent, type TossDecision } from '../engine';
+import type { BallBowled, MatchEvent } from '../engine/events';
+import { MatchSetup, Team, type TossDecision } from '../engine/models';
+import { type BowlerFigures, InningsState, MatchState } from '../engine/state';
 import { ball, closeInnings, newBatter, openers, out, rules, team, type RulesOptions } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 

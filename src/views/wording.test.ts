@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BatterScore, BestBowling, Dismissal, HighScore, type MatchEvent, type MatchSetup, type MatchState } from '../engine';
+import type { MatchEvent } from '../engine/events';
+import type { MatchSetup } from '../engine/models';
+import { BestBowling, HighScore } from '../engine/player-stats';
+import { BatterScore, Dismissal, type MatchState } from '../engine/state';
 import { abandon, ball, bowler, closeInnings, cut, openers, out, retire, swap, wide, type RulesOptions } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import {

@@ -1,15 +1,6 @@
-import {
-  formatOvers,
-  type BatterScore,
-  type BestBowling,
-  type BowlerFigures,
-  type HighScore,
-  type InningsState,
-  type MatchResult,
-  type MatchSetup,
-  type MatchState,
-  type OverSummary,
-} from '../engine';
+import type { MatchSetup } from '../engine/models';
+import type { BestBowling, HighScore } from '../engine/player-stats';
+import { type BatterScore, type BowlerFigures, formatOvers, type InningsState, type MatchResult, type MatchState, type OverSummary } from '../engine/state';
 
 // The one place where a match is put into words. Every text is fixed English:
 // the screens, the share texts and the published documents all read the same.

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics } from '../platform';
-import { createProviderStore } from '../state';
+import { RecordingHaptics } from '../platform/haptics';
+import { createProviderStore } from '../state/providers';
 import { hapticsProvider } from '../ui/feedback';
 import { Provider } from '../state/jotai';
 import { AppBottomBar, type BottomBarTab } from './app-bottom-bar';

@@ -5,6 +5,7 @@ import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
 import { cardShape, mutedText } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
+import { PlusIcon } from '../ui/icons';
 
 // The floating bar at the foot of the home screen: the tabs in two halves
 // with the raised round Create button between them.
@@ -139,21 +140,18 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const room = box.current;
-    const content = inner.current;
-    if (room === null || content === null) return undefined;
-    const fit = () => {
-      // Layout sizes, unchanged by the scale. A document that lays nothing out measures 0: the label then stays as it is.
-      const width = room.clientWidth;
-      const needed = content.offsetWidth;
-      setScale(width > 0 && needed > width ? width / needed : 1);
+    const fit = (): void => {
+      const room = box.current?.clientWidth ?? 0;
+      const needed = inner.current?.scrollWidth ?? 0;
+      // A document that lays nothing out measures 0: the label then stays as it is.
+      setScale(room > 0 && needed > room ? room / needed : 1);
     };
     fit();
-    // The label widens once its font has loaded, and the room changes with the screen: fitted again each time.
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The room changes when another tab is chosen or the screen turns.
+    const element = box.current;
+    if (element === null || typeof ResizeObserver !== 'function') return undefined;
     const observer = new ResizeObserver(fit);
-    observer.observe(room);
-    observer.observe(content);
+    observer.observe(element);
     return () => {
       observer.disconnect();
     };
@@ -167,7 +165,8 @@ function FittedLabel({ text, selected }: { readonly text: string; readonly selec
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale === 1 ? undefined : `scale(${scale.toFixed(3)})`,
-          // Too wide for its room, the label starts at the room's left edge whatever the alignment: it shrinks towards that edge.
+          // A label wider than its room starts at the room's left edge, so it
+          // is shrunk towards that edge to fit exactly.
           transformOrigin: 'left center',
         }}
       >
@@ -216,9 +215,7 @@ function CreateButton({ label, onTap }: { readonly label: string; readonly onTap
         transition: `transform ${pressMillis}ms ${easeOutCubic}`,
       }}
     >
-      <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
-      </svg>
+      <PlusIcon size={30} />
     </button>
   );
 }

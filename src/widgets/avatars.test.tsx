@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { accentColor, cssColor } from '../theme';
+import { accentColor, cssColor } from '../theme/colors';
 import { LogoMark, PhotoTrustContext, PlayerAvatar, TeamBadge, Wordmark, colorForName, nameColors, type PhotoCheck } from './avatars';
 
 afterEach(() => {

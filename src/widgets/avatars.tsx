@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type CSSProperties } from 'react';
 import { themeColor } from '../theme/app-theme';
 import { accentColor, type Argb, cssColor, inkOnAccent } from '../theme/colors';
 import { AppFonts, scoreStyle } from '../theme/fonts';
+import { PersonIcon } from '../ui/icons';
 import { initials } from '../views/format';
 
 // How every person and every team is drawn: a photo when it comes from the
@@ -83,14 +84,6 @@ function PhotoLayer({ photo, radius }: { readonly photo: ReturnType<typeof usePh
 export const silhouetteBackground: Argb = 0xff3a3532;
 const silhouetteInk: Argb = 0xffb8aea6;
 
-function PersonIcon({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-key="silhouette" style={{ display: 'block' }}>
-      <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z" fill={color} />
-    </svg>
-  );
-}
-
 export interface PlayerAvatarProps {
   readonly name: string;
   readonly radius: number;
@@ -119,7 +112,7 @@ export function PlayerAvatar({ name, radius, photoUrl = null, silhouette = false
       }}
     >
       {silhouette ? (
-        <PersonIcon size={radius * 1.3} color={cssColor(silhouetteInk)} />
+        <PersonIcon size={radius * 1.3} color={cssColor(silhouetteInk)} dataKey="silhouette" />
       ) : (
         <span style={{ ...AppFonts.body({ fontSize: radius * 0.75, fontWeight: 700, lineHeight: 1 }), color: '#ffffffff' }}>{initials(name)}</span>
       )}

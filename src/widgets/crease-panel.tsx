@@ -1,37 +1,15 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import type { InningsState, MatchSetup, MatchState } from '../engine';
-import { cssColor, failureColor, scoreStyle, withOpacity } from '../theme';
-import { decimal, figures, playerName } from '../views';
+import type { MatchSetup } from '../engine/models';
+import type { InningsState, MatchState } from '../engine/state';
+import { cssColor, failureColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { BallIcon, BatIcon, HourglassIcon, SwapStrikeIcon } from '../ui/icons';
+import { decimal, figures, playerName } from '../views/wording';
 import { PlayerAvatar } from './avatars';
-import { CricketIcon } from './scoring-icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 import './scoring-compact.css';
 
-const swapIcon = 'M7 4v13M3.5 7.5 7 4l3.5 3.5M17 20V7M13.5 16.5 17 20l3.5-3.5';
-const hourglassIcon = 'M6 3h12M6 21h12M7 3c0 5 10 5 10 9s-10 4-10 9M17 3c0 5-10 5-10 9s10 4 10 9';
-const ballIcon = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M7.5 5.2c2.2 3.8 2.2 9.8 0 13.6M16.5 5.2c-2.2 3.8-2.2 9.8 0 13.6';
-
-/** A line icon in the colour given, or the text's. */
-function Icon({ path, size, color }: { readonly path: string; readonly size: number; readonly color?: string }) {
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ flex: 'none', display: 'block', color }}
-    >
-      <path d={path} />
-    </svg>
-  );
-}
 
 export interface CreasePanelProps {
   readonly state: MatchState;
@@ -77,7 +55,7 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
               cursor: 'pointer',
             }}
           >
-            <Icon path={swapIcon} size={18} />
+            <SwapStrikeIcon size={18} />
             Swap
           </button>
         )}
@@ -102,7 +80,7 @@ function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly in
   const economy = bowler === null || bowler.balls === 0 ? 0 : (innings.ballsPerOver * bowler.runs) / bowler.balls;
   return (
     <div data-part="bowler" style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
-      <Icon path={ballIcon} size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
+      <BallIcon size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
       <div style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: 600 }), ...singleLine, flex: '1 1 auto', marginLeft: 10 }}>
         {id === null ? 'Bowler to be chosen' : playerName(setup, id)}
       </div>
@@ -145,7 +123,7 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
   if (batterId === null) {
     return (
       <div data-part={onStrike ? 'striker' : 'non-striker'} style={{ display: 'flex', alignItems: 'center', padding: 12 }}>
-        <Icon path={hourglassIcon} size={20} color={mutedText} />
+        <HourglassIcon size={20} color={mutedText} />
         <div style={{ ...textStyle('bodyMedium', { color: mutedText }), ...singleLine, marginLeft: 12 }}>Waiting for the next batter</div>
       </div>
     );
@@ -174,7 +152,7 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
           <span style={{ ...textStyle('titleSmall', { color: roleColor('onSurface'), fontWeight: onStrike ? 800 : 500 }), ...singleLine }}>{name}</span>
           {onStrike && (
             <span style={{ marginLeft: 6, display: 'inline-flex' }}>
-              <CricketIcon size={16} color={roleColor('primary')} />
+              <BatIcon size={16} color={roleColor('primary')} />
             </span>
           )}
         </span>

@@ -1,9 +1,10 @@
 import { useId, type ReactNode } from 'react';
 import type { ScreenContext } from './screen-context';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
-import { type SheetHandle, showAppSheet } from '../ui/sheets';
-import { CricketIcon, PathIcon, TrophyIcon } from './scoring-icons';
-import { ChevronIcon, ClampedText, cardShape, mutedText } from './shared-panels';
+import type { SheetHandle } from '../ui/feedback';
+import { BatIcon, ChevronIcon, HandOverIcon, TrophyIcon } from '../ui/icons';
+import { showAppSheet } from '../ui/sheets';
+import { ClampedText, cardShape, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';
 
@@ -27,15 +28,10 @@ interface CreateOption {
   readonly shown: (offers: CreateOffers) => boolean;
 }
 
-/** Two arrows pointing opposite ways: the scoring passes from one phone to another. */
-function SwapIcon() {
-  return <PathIcon path="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" />;
-}
-
 const options: readonly CreateOption[] = [
   {
     answer: 'match',
-    icon: <CricketIcon />,
+    icon: <BatIcon />,
     title: 'New match',
     subtitle: 'Pick two teams and start scoring',
     shown: () => true,
@@ -49,7 +45,7 @@ const options: readonly CreateOption[] = [
   },
   {
     answer: 'takeOver',
-    icon: <SwapIcon />,
+    icon: <HandOverIcon />,
     title: 'Take over a match',
     subtitle: "Carry on scoring with the code from the scorer's phone",
     shown: (offers) => offers.takeOver,

@@ -1,8 +1,9 @@
-import { BallType } from '../engine';
-import { accentColor, cssColor, fourColor } from '../theme';
-import { CityIcon, DecoratedField, fieldDecoration } from '../ui';
+import { BallType } from '../engine/models';
+import { accentColor, cssColor, fourColor } from '../theme/colors';
+import { CityIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { OptionChips } from './option-chips';
-import { TrophyIcon } from './scoring-icons';
+import { TrophyIcon } from '../ui/icons';
 import { SectionLabel } from './shared-panels';
 
 // A cup's look: its logo badge and the fields that set its town and ball.

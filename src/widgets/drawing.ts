@@ -1,4 +1,4 @@
-import { cssColor, type Argb } from '../theme';
+import { type Argb, cssColor } from '../theme/colors';
 
 // The few drawing operations the app's painted diagrams need, so a painter can
 // draw onto a browser canvas in the app and into a recording in tests (jsdom

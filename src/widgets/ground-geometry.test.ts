@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShotZone } from '../engine';
+import type { ShotZone } from '../engine/models';
 import {
   batterOf,
   centreOf,

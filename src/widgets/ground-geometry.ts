@@ -1,5 +1,5 @@
-import { ShotZone } from '../engine';
-import { withOpacity, type Argb } from '../theme';
+import { ShotZone } from '../engine/models';
+import { type Argb, withOpacity } from '../theme/colors';
 import type { Point, Size } from './drawing';
 
 // Where things lie on the field diagram. Angles are degrees clockwise from

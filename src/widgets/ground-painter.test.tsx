@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ShotZone } from '../engine';
-import { accentColor, fourColor, sixColor, withOpacity } from '../theme';
+import type { ShotZone } from '../engine/models';
+import { accentColor, fourColor, sixColor, withOpacity } from '../theme/colors';
 import { RecordingDrawing, type DrawOp, type Point } from './drawing';
 import { batterOf, groundPointOf, groundRunColor, ropeDistance, shownAngle, type GroundShot } from './ground-geometry';
 import { CricketGround, GroundColors, GroundPainter, type DrawingFactory, type GroundPainterInit } from './ground-painter';

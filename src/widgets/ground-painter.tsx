@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
-import { ShotZone } from '../engine';
-import { AppFonts, accentColor, fourColor, sixColor, withOpacity, type Argb, type Brightness } from '../theme';
+import { ShotZone } from '../engine/models';
+import type { Brightness } from '../theme/app-theme';
+import { accentColor, type Argb, fourColor, sixColor, withOpacity } from '../theme/colors';
+import { AppFonts } from '../theme/fonts';
 import { CanvasDrawing, type Drawing, type Point, type Rect, type Size, type Stroke, type TextPaint } from './drawing';
 import { batterOf, centreOf, groundPointOf, groundRunColor, ropeOf, shownAngle, type GroundShot, type GroundSpot } from './ground-geometry';
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudGroundsProvider, createProviderStore, override, type CloudGrounds, type Ground } from '../state';
+import { type CloudGrounds, cloudGroundsProvider, type Ground } from '../state/pavilion-providers';
+import { createProviderStore, override } from '../state/providers';
 import { Provider, type Store } from '../state/jotai';
 import { GroundSuggestions } from './ground-suggestions';
 

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { asyncValueOf, cloudGroundsProvider, groundSearchProvider, type Ground } from '../state';
+import { cloudGroundsProvider, type Ground, groundSearchProvider } from '../state/pavilion-providers';
+import { asyncValueOf } from '../state/providers';
+import { StadiumIcon } from '../ui/icons';
+import { SearchPause } from '../ui/inputs';
 import { useAtomValue } from '../state/jotai';
-import { SearchPause } from '../ui';
 import { singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
@@ -83,7 +85,7 @@ function SuggestedGrounds({ asked, onPicked }: { readonly asked: string; readonl
             cursor: 'pointer',
           })}
         >
-          <StadiumIcon />
+          <StadiumIcon size={18} />
           <span style={singleLine}>{groundChipLabel(ground)}</span>
         </button>
       ))}
@@ -91,15 +93,3 @@ function SuggestedGrounds({ asked, onPicked }: { readonly asked: string; readonl
   );
 }
 
-/** A ground's bowl of stands around its field. */
-function StadiumIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path
-        fillRule="evenodd"
-        fill="currentColor"
-        d="M12 5C6.48 5 2 7.24 2 10v4c0 2.76 4.48 5 10 5s10-2.24 10-5v-4c0-2.76-4.48-5-10-5Zm0 2c4.42 0 8 1.34 8 3s-3.58 3-8 3-8-1.34-8-3 3.58-3 8-3Z"
-      />
-    </svg>
-  );
-}

@@ -1,6 +1,8 @@
 import { Fragment, type ReactElement } from 'react';
-import { hatTricksOf, type HatTrickKind, type InningsState } from '../engine';
-import { cssColor, hatTrickColor, inkOnAccent, scoreStyle, sixColor, type TextStyle } from '../theme';
+import { type HatTrickKind, hatTricksOf } from '../engine/hat-tricks';
+import type { InningsState } from '../engine/state';
+import { cssColor, hatTrickColor, inkOnAccent, sixColor } from '../theme/colors';
+import { scoreStyle, type TextStyle } from '../theme/fonts';
 
 export interface HatTrickPillProps {
   readonly kind: HatTrickKind;

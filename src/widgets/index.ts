@@ -105,7 +105,6 @@ export {
   type ConfettiSurface,
 } from './stadium-effects';
 export {
-  ChevronIcon,
   ClampedText,
   NoticeBanner,
   PanelGroup,
@@ -183,7 +182,6 @@ export {
   type UmpireLookup,
 } from './summary-tiles';
 export { MatchResultTab, type MatchResultTabProps } from './match-result-tab';
-export { bestBowler, topBatter, type BestBowler, type TopBatter } from '../views';
 export { themeBrightness, themePrimary } from './theme-brightness';
 export {
   OversPicker,

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FallOfWicket, InningsState, MatchState, type MatchSetup } from '../engine';
+import type { MatchSetup } from '../engine/models';
+import { FallOfWicket, InningsState, MatchState } from '../engine/state';
+import { accentColor, cssColor } from '../theme/colors';
 import { ball, bowler, bye, legBye, newBatter, noBall, retire, wide } from '../engine/testing/builders';
-import { accentColor, cssColor } from '../theme';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, six, twoInnings, type Step } from '../views/test-matches';
 import { InningsScorecard, bestBowlerId, economyText, runRateText, strikeRateText, topRuns } from './innings-scorecard';

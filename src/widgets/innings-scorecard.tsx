@@ -1,11 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { formatOvers, type BatterScore, type BowlerFigures, type FallOfWicket, type InningsState, type MatchSetup, type MatchState } from '../engine';
-import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, easeOutCubic, failureColor, fourColor, scoreStyle, sixColor, withOpacity } from '../theme';
-import { EntranceFade, reduceMotion, useReduceMotion } from '../ui';
-import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views';
+import type { MatchSetup } from '../engine/models';
+import { type BatterScore, type BowlerFigures, type FallOfWicket, formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
+import { easeOutCubic } from '../theme/curves';
+import { scoreStyle } from '../theme/fonts';
+import { reduceMotion, useReduceMotion } from '../ui/motion';
+import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views/wording';
 import { hatTrickKindsByPlayer, nameWithHatTricks } from './hat-trick-marks';
 import { ResultHero } from './result-hero';
-import { ClampedText, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine } from './shared-panels';
+import { ClampedText, FadingColumn, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, type FadingItem } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 
 // The page of one innings: every figure is worked out here from the engine's
@@ -66,7 +69,7 @@ export interface InningsScorecardProps {
 
 export function InningsScorecard({ state, innings, openInnings, openPlayer = null, playerPhoto = null }: InningsScorecardProps) {
   const setup = state.setup;
-  const items: { readonly key: string; readonly view: ReactNode }[] = [
+  const items: FadingItem[] = [
     {
       key: 'hero',
       view: <ResultHero state={state} markedInnings={innings.number} openInnings={openInnings} openPlayer={openPlayer} playerPhoto={playerPhoto} />,
@@ -76,13 +79,7 @@ export function InningsScorecard({ state, innings, openInnings, openPlayer = nul
   if (innings.fallOfWickets.length > 0) items.push({ key: 'wickets', view: <WicketTimeline setup={setup} innings={innings} /> });
   if (innings.bowlers.length > 0) items.push({ key: 'bowling', view: <BowlingCard setup={setup} innings={innings} openPlayer={openPlayer} /> });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
-      {items.map((item, index) => (
-        <EntranceFade key={item.key} index={index}>
-          {item.view}
-        </EntranceFade>
-      ))}
-    </div>
+    <FadingColumn items={items} />
   );
 }
 

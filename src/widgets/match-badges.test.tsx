@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { matchLinesOf, type MatchState } from '../engine';
+import { matchLinesOf } from '../engine/lines';
+import type { MatchState } from '../engine/state';
+import { BadgeCount, MatchBadge } from '../views/badges';
 import { ball } from '../engine/testing/builders';
-import { BadgeCount, MatchBadge } from '../views';
 import { bowled, dots, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { BadgeDisc, BadgeShelf, MatchBadges } from './match-badges';
 

@@ -1,6 +1,7 @@
-import type { MatchLines, PlayerLine } from '../engine';
-import { accentColor, cssColor, hatTrickColor, inkOnAccent, scoreStyle } from '../theme';
-import { MatchBadge, badgeDetail, badgesOf, type BadgeCount } from '../views';
+import type { MatchLines, PlayerLine } from '../engine/lines';
+import { accentColor, cssColor, hatTrickColor, inkOnAccent } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { type BadgeCount, badgeDetail, badgesOf, MatchBadge } from '../views/badges';
 import { FitDown } from './panel-kit';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';

@@ -1,24 +1,33 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MatchRecord, type MatchRepository } from '../data';
-import { InningsState, Instant, MatchState } from '../engine';
+import type { MatchRepository } from '../data/local-match-repository';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { InningsState, MatchState } from '../engine/state';
+import { ManualClock } from '../platform/clock';
+import { matchListProvider, ReplayedMatch } from '../state/match-list';
+import { createProviderStore, override } from '../state/providers';
+import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { MessageBarHost } from '../ui/messages';
 import { closeInnings, openers } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import { ManualClock } from '../platform';
 import { PageStack } from '../screens/page-stack';
 import { openScoringScreen } from '../screens/scoring-screen';
+import { openWatchMatchScreen } from '../screens/watch-match-screen';
 import { memoryRepository } from '../screens/testing/scoring-harness';
-import { ReplayedMatch, clockProvider, createProviderStore, matchListProvider, matchRepositoryProvider, override } from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
-import { MessageBarHost } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { firstInnings, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { FoundMatchCard, MatchCard, MatchCardData, inningsOf, type PublishedCardLike, type PublishedInningsLike } from './match-card';
 import { WithHistory } from '../navigation/testing/test-history';
 
+vi.mock('../screens/watch-match-screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../screens/watch-match-screen')>()),
+  openWatchMatchScreen: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('../screens/scoring-screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/scoring-screen')>()),
   openScoringScreen: vi.fn(() => Promise.resolve()),
@@ -362,14 +371,17 @@ describe('FoundMatchCard', () => {
     expect(drawn.invalidations()).toBe(1);
   });
 
-  it('hands a published card without a copy to its watcher, and is no button without one', async () => {
+  it('hands a published card without a copy to its watcher, and opens its watch screen without one', async () => {
     const onWatch = vi.fn();
     const found = { id: 'c1', createdAt: created, card: published() };
     const drawn = await draw(<FoundMatchCard found={found} onWatch={onWatch} />);
     fireEvent.click(screen.getByRole('button', { name: 'Lions v Tigers' }));
     expect(onWatch).toHaveBeenCalledWith('c1');
     drawn.rerender(<FoundMatchCard found={found} />);
-    expect(screen.queryByRole('button', { name: 'Lions v Tigers' })).toBeNull();
-    expect(screen.getByRole('group', { name: 'Lions v Tigers' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Lions v Tigers' }));
+    await waitFor(() => {
+      expect(vi.mocked(openWatchMatchScreen)).toHaveBeenCalledWith(expect.objectContaining({ store: drawn.store }), 'c1');
+    });
+    expect(vi.mocked(openScoringScreen)).not.toHaveBeenCalled();
   });
 });

@@ -1,26 +1,27 @@
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Instant } from '../engine/instant';
 import { formatOvers, type InningsState, type MatchState } from '../engine/state';
-import { openRoute } from '../navigation/route-opener';
-import { useScreenContext, type ScreenContext } from './screen-context';
-import { matchListProvider, type ReplayedMatch } from '../state/match-list';
-import { invalidate } from '../state/providers';
-import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
-import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, fourColor } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
 import { scoreStyle } from '../theme/fonts';
+import { BatIcon, TrophyIcon } from '../ui/icons';
 import { confirmChoice } from '../ui/inputs';
+import { useLongPress } from '../ui/long-press';
 import { showMessage } from '../ui/messages';
 import { reduceMotion, useReduceMotion } from '../ui/motion';
 import { shortDate } from '../views/format';
 import type { MatchStage } from '../views/match-card';
 import { matchNow } from '../views/now';
 import { matchStatus, scoreLine } from '../views/wording';
+import { openRoute } from '../navigation/route-opener';
+import { useScreenContext, type ScreenContext } from './screen-context';
+import { matchListProvider, type ReplayedMatch } from '../state/match-list';
+import { invalidate } from '../state/providers';
+import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { useAtomValue } from '../state/jotai';
 import { PlayerAvatar } from './avatars';
 // From the small helpers, not the score header and the pad: those load with the scoring screen.
-import { LivePill, StatusTag, longPressMillis } from './panel-kit';
-import { TrophyIcon } from './scoring-icons';
+import { LivePill, StatusTag } from './panel-kit';
 import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
@@ -204,8 +205,8 @@ export interface MatchCardProps {
   readonly onTap?: (() => void) | null;
 }
 
-/** How far a finger may wander before a press stops counting as one. */
-const touchSlop = 10;
+/** How far a finger may wander on a card before its hold stops counting as a long press: less than on a key, as the list scrolls. */
+const cardSlop = 10;
 const progressMillis = 700;
 
 export function MatchCard({ summary = null, card = null, tournamentName = null, onTap = null }: MatchCardProps) {
@@ -267,7 +268,7 @@ export function MatchCard({ summary = null, card = null, tournamentName = null, 
       </span>
       {card !== null && (
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, minWidth: 0, color: mutedText }}>
-          <BatIcon />
+          <BatIcon size={14} />
           <span style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine }}>Scored by {card.ownerName}</span>
         </span>
       )}
@@ -350,83 +351,18 @@ interface PressButtonProps {
   readonly children: ReactNode;
 }
 
-interface Hold {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 /**
- * The card's button: a tap, and, where given, a long press. The browser's own
- * context menu (a held finger on Android, a right click, the menu key) is the
- * long press too, so it can be reached without a touch screen.
+ * The card's button: a tap, and, where given, a long press (also the
+ * browser's own context menu, so it can be reached without a touch screen).
  */
 function PressButton({ label, describedBy, style, onTap, onLongPress, children }: PressButtonProps) {
-  const hold = useRef<Hold | null>(null);
-  // A long press that fired swallows the click the browser may send on release.
-  const longPressed = useRef(false);
-
-  const endHold = (): void => {
-    const current = hold.current;
-    if (current?.timer != null) clearTimeout(current.timer);
-    hold.current = null;
-  };
-
-  useLayoutEffect(
-    () => () => {
-      const current = hold.current;
-      if (current?.timer != null) clearTimeout(current.timer);
-    },
-    [],
-  );
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
-    if (!event.isPrimary) return;
-    endHold();
-    longPressed.current = false;
-    if (onLongPress === null) return;
-    const started: Hold = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null };
-    started.timer = setTimeout(() => {
-      started.timer = null;
-      longPressed.current = true;
-      onLongPress();
-    }, longPressMillis);
-    hold.current = started;
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLButtonElement>): void => {
-    const current = hold.current;
-    if (current?.pointerId !== event.pointerId || current.timer === null) return;
-    // A finger scrolling the list is not holding the card.
-    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop) endHold();
-  };
-
+  const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress, slop: cardSlop });
   return (
     <button
       type="button"
       aria-label={label}
       aria-describedby={describedBy}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endHold}
-      onPointerCancel={endHold}
-      onPointerLeave={endHold}
-      onContextMenu={(event) => {
-        if (onLongPress === null) return;
-        event.preventDefault();
-        const waiting = hold.current?.timer != null;
-        endHold();
-        // A held finger may bring both the timer and the menu; the timer may have asked already.
-        if (waiting || !longPressed.current) onLongPress();
-      }}
+      {...handlers}
       style={{
         ...style,
         cursor: 'pointer',
@@ -506,15 +442,6 @@ function OversProgress({ value }: { readonly value: number }) {
   );
 }
 
-function BatIcon() {
-  return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path d="M20.3 2.3a1 1 0 0 1 1.4 1.4l-3.6 3.6 1 1a1 1 0 0 1 0 1.4l-9.2 9.2a2 2 0 0 1-2.8 0l-2-2a2 2 0 0 1 0-2.8l9.2-9.2a1 1 0 0 1 1.4 0l1 1z" fill="currentColor" />
-      <circle cx={4.5} cy={19.5} r={2} fill="currentColor" />
-    </svg>
-  );
-}
-
 // ---------------------------------------------------------------------------
 // Found matches
 
@@ -528,7 +455,7 @@ export interface FoundMatch {
 
 export interface FoundMatchCardProps {
   readonly found: FoundMatch;
-  /** Opens the published match of the given id; without it a card with no copy on this phone does nothing when tapped. */
+  /** Opens the published match of the given id; without it the card opens the match's watch screen. */
   readonly onWatch?: ((id: string) => void) | null;
 }
 
@@ -551,13 +478,10 @@ export function FoundMatchCard({ found, onWatch = null }: FoundMatchCardProps) {
   return (
     <MatchCard
       card={card}
-      onTap={
-        onWatch === null
-          ? null
-          : () => {
-              onWatch(found.id);
-            }
-      }
+      onTap={() => {
+        if (onWatch !== null) onWatch(found.id);
+        else void openRoute(context, { name: 'watch', matchId: found.id });
+      }}
     />
   );
 }

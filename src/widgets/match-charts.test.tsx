@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Activity } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { MatchState } from '../engine';
+import type { MatchState } from '../engine/state';
+import { plotOf } from '../views/match-charts';
 import { ball } from '../engine/testing/builders';
 import { fakeReducedMotion, reducedMotionPerTest } from '../ui/testing/dom-fakes';
-import { plotOf } from '../views';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { RecordingDrawing } from './drawing';
 import type { DrawingFactory } from './ground-painter';

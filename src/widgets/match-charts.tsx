@@ -1,24 +1,9 @@
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { MatchState, OverSummary } from '../engine';
-import { cssColor, easeOutCubicAt, type Argb } from '../theme';
-import { useReduceMotion } from '../ui';
-import {
-  chartLabel,
-  chartLegend,
-  chartReadout,
-  chartSeries,
-  gridValues,
-  highestOverRuns,
-  highestTotal,
-  labelledOvers,
-  niceMax,
-  overAt,
-  overCount,
-  plotOf,
-  wormTotals,
-  type OverChartKind,
-  type PlotRect,
-} from '../views';
+import type { MatchState, OverSummary } from '../engine/state';
+import { type Argb, cssColor } from '../theme/colors';
+import { easeOutCubicAt } from '../theme/curves';
+import { useReduceMotion } from '../ui/motion';
+import { chartLabel, chartLegend, chartReadout, chartSeries, gridValues, highestOverRuns, highestTotal, labelledOvers, niceMax, overAt, type OverChartKind, overCount, plotOf, type PlotRect, wormTotals } from '../views/match-charts';
 import type { DrawingFactory } from './ground-painter';
 import { ClampedText, SectionLabel, SurfacePanel, mutedText } from './shared-panels';
 import { themeBrightness } from './theme-brightness';

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MatchSetup, Umpire, type MatchState } from '../engine';
+import { MatchSetup, Umpire } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { dlsFacts } from '../views/match-facts';
+import { bestBowler, topBatter } from '../views/match-stars';
+import { matchStatus } from '../views/wording';
 import { ball, bowler, cut } from '../engine/testing/builders';
-import { bestBowler, dlsFacts, matchStatus, topBatter } from '../views';
 import { bowled, dots, lionsRovers, singles, six, twoInnings, type Step } from '../views/test-matches';
 import { MatchResultTab } from './match-result-tab';
 

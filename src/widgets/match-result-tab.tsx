@@ -1,13 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { matchLinesOf, type MatchState } from '../engine';
-import { cssColor, failureColor, fourColor, scoreStyle, withOpacity, type Argb } from '../theme';
-import { EntranceFade } from '../ui';
-import { bestBowler, bestBowlerLines, dlsFacts, matchFacts, topBatter, topBatterLines } from '../views';
+import { matchLinesOf } from '../engine/lines';
+import type { MatchState } from '../engine/state';
+import { type Argb, cssColor, failureColor, fourColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { BallIcon, BatIcon, ChevronIcon, InsightsIcon, TableIcon, TimelineIcon } from '../ui/icons';
+import { dlsFacts, matchFacts } from '../views/match-facts';
+import { bestBowler, bestBowlerLines, topBatter, topBatterLines } from '../views/match-stars';
 import { PlayerAvatar } from './avatars';
 import { MatchBadges, earnedBadges } from './match-badges';
 import { FitDown } from './panel-kit';
 import { ResultHero } from './result-hero';
-import { ChevronIcon, ClampedText, SectionTitle, cardShape, mutedText, singleLine } from './shared-panels';
+import { ClampedText, FadingColumn, SectionTitle, cardShape, mutedText, singleLine, type FadingItem } from './shared-panels';
 import { KeyValueTable } from './stats-panels';
 import { MatchUmpires } from './summary-tiles';
 import { fade, roleColor, textStyle } from './widget-styles';
@@ -34,7 +37,7 @@ const red: Argb = failureColor;
 
 export function MatchResultTab({ state, openInnings, openOvers, openCharts = null, openPlayer = null, playerPhoto = null }: MatchResultTabProps) {
   const setup = state.setup;
-  const items: { readonly key: string; readonly view: ReactNode }[] = [
+  const items: FadingItem[] = [
     { key: 'hero', view: <ResultHero state={state} openInnings={openInnings} openPlayer={openPlayer} playerPhoto={playerPhoto} /> },
   ];
 
@@ -53,7 +56,7 @@ export function MatchResultTab({ state, openInnings, openOvers, openCharts = nul
         <StarCard
           key="batter"
           label="Top batter"
-          icon={<BatIcon />}
+          icon={<BatIcon size="100%" />}
           accent={amber}
           {...topBatterLines(state, batter)}
           onTap={() => {
@@ -67,7 +70,7 @@ export function MatchResultTab({ state, openInnings, openOvers, openCharts = nul
         <StarCard
           key="bowler"
           label="Best bowler"
-          icon={<BallIcon />}
+          icon={<BallIcon size="100%" />}
           accent={red}
           {...bestBowlerLines(state, bowler)}
           onTap={() => {
@@ -97,28 +100,22 @@ export function MatchResultTab({ state, openInnings, openOvers, openCharts = nul
         <SectionTitle text="Dig deeper" />
         <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
           <JumpTile
-            icon={<TableIcon />}
+            icon={<TableIcon size="100%" />}
             title="Scorecard"
             subtitle="Bat & ball"
             onTap={() => {
               openInnings(0);
             }}
           />
-          <JumpTile icon={<TimelineIcon />} title="Overs" subtitle="Every ball" onTap={openOvers} />
-          {openCharts !== null && <JumpTile icon={<InsightsIcon />} title="Charts" subtitle="Runs & race" onTap={openCharts} />}
+          <JumpTile icon={<TimelineIcon size="100%" />} title="Overs" subtitle="Every ball" onTap={openOvers} />
+          {openCharts !== null && <JumpTile icon={<InsightsIcon size="100%" />} title="Charts" subtitle="Runs & race" onTap={openCharts} />}
         </div>
       </section>
     ),
   });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
-      {items.map((item, index) => (
-        <EntranceFade key={item.key} index={index}>
-          {item.view}
-        </EntranceFade>
-      ))}
-    </div>
+    <FadingColumn items={items} />
   );
 }
 
@@ -246,30 +243,3 @@ function JumpTile({ icon, title, subtitle, onTap }: JumpTileProps) {
   );
 }
 
-function Icon({ path }: { readonly path: string }) {
-  return (
-    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
-
-function BatIcon() {
-  return <Icon path="M15.05 12.81 6.56 4.32a1 1 0 0 0-1.41 0L2.32 7.15a1 1 0 0 0 0 1.41l8.49 8.49c.39.39 1.02.39 1.41 0l2.83-2.83a1 1 0 0 0 0-1.41zm1.41 2.83-1.41 1.41 4.24 4.24 1.41-1.41-4.24-4.24z" />;
-}
-
-function BallIcon() {
-  return <Icon path="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-6.9 9A7 7 0 0 1 11 5.1v2.1h2V5.1a7 7 0 0 1 5.9 5.9h-2.1v2h2.1a7 7 0 0 1-5.9 5.9v-2.1h-2v2.1A7 7 0 0 1 5.1 13h2.1v-2H5.1z" />;
-}
-
-function TableIcon() {
-  return <Icon path="M3 3h18v18H3V3zm2 2v4h4V5H5zm6 0v4h8V5h-8zm-6 6v4h4v-4H5zm6 0v4h8v-4h-8zm-6 6v2h4v-2H5zm6 0v2h8v-2h-8z" />;
-}
-
-function TimelineIcon() {
-  return <Icon path="M23 8a2 2 0 0 1-2.5 1.9l-3.6 3.6A2 2 0 1 1 13 14l-2.5-2.6a2 2 0 0 1-1 0L5 16a2 2 0 1 1-1.5-1.5L8 10a2 2 0 1 1 3.9-.5l2.6 2.6a2 2 0 0 1 1 0l3.5-3.6A2 2 0 1 1 23 8z" />;
-}
-
-function InsightsIcon() {
-  return <Icon path="M3 13h2v8H3v-8zm4-4h2v12H7V9zm4 6h2v6h-2v-6zm4-10h2v16h-2V5zm4 7h2v9h-2v-9z" />;
-}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Fixture, InvalidArgumentError } from '../engine';
+import { InvalidArgumentError } from '../engine/models';
+import { Fixture } from '../engine/tournament';
 import {
   DlsAverageChips,
   DlsRulesBlock,

@@ -1,5 +1,7 @@
-import { DlsRules, InvalidArgumentError, MatchRules, dlsUnavailableFor, type Fixture, type MatchType } from '../engine';
-import { plural } from '../views';
+import { dlsUnavailableFor } from '../engine/dls';
+import { DlsRules, InvalidArgumentError, MatchRules, type MatchType } from '../engine/models';
+import type { Fixture } from '../engine/tournament';
+import { plural } from '../views/wording';
 import { OptionChips } from './option-chips';
 import { SectionLabel, mutedText } from './shared-panels';
 import { CountRow } from './side-slots';

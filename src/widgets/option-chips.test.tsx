@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accentColor, defaultChoiceColor } from '../theme';
+import { accentColor, defaultChoiceColor } from '../theme/colors';
 import { OptionChips } from './option-chips';
 
 type Hand = 'right' | 'left';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BallSummary, type BallKind, type MatchState } from '../engine';
+import { type BallKind, BallSummary, type MatchState } from '../engine/state';
 import { ball, bowler, bye, legBye, noBall, openers, wide } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';

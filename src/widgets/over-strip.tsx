@@ -1,7 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { hatTrickBalls, type BallKind, type BallPositionSet, type BallSummary, type InningsState, type MatchState } from '../engine';
-import { accentColor, cssColor, failureColor, hatTrickColor, inkOnAccent, easeOutBack, scoreStyle, withOpacity } from '../theme';
-import { playerName } from '../views';
+import { type BallPositionSet, hatTrickBalls } from '../engine/hat-tricks';
+import type { BallKind, BallSummary, InningsState, MatchState } from '../engine/state';
+import { accentColor, cssColor, failureColor, hatTrickColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { easeOutBack } from '../theme/curves';
+import { scoreStyle } from '../theme/fonts';
+import { playerName } from '../views/wording';
 import { animateOn } from './panel-kit';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';

@@ -1,4 +1,5 @@
-import { scoreStyle } from '../theme';
+import { scoreStyle } from '../theme/fonts';
+import { MinusIcon, PlusIcon } from '../ui/icons';
 import { OptionChips } from './option-chips';
 import { SectionLabel, SurfacePanel, tapTarget } from './shared-panels';
 import { themePrimary } from './theme-brightness';
@@ -48,9 +49,7 @@ export function StepButton({ step, label, onTap, dataKey }: StepButtonProps) {
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-        <path d={step === 'fewer' ? 'M19 13H5v-2h14z' : 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z'} fill="currentColor" />
-      </svg>
+      {step === 'fewer' ? <MinusIcon /> : <PlusIcon />}
     </button>
   );
 }

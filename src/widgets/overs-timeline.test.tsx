@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MatchState } from '../engine';
+import type { MatchState } from '../engine/state';
 import { ball, bowler, wide } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { bowled, dots, firstInnings, four, lionsRovers, twoInnings } from '../views/test-matches';

@@ -1,7 +1,10 @@
 import { useState } from 'react';
-import { hatTrickBalls, type BallPositionSet, type MatchSetup, type MatchState, type OverSummary } from '../engine';
-import { accentColor, scoreStyle } from '../theme';
-import { overHeadline } from '../views';
+import { type BallPositionSet, hatTrickBalls } from '../engine/hat-tricks';
+import type { MatchSetup } from '../engine/models';
+import type { MatchState, OverSummary } from '../engine/state';
+import { accentColor } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { overHeadline } from '../views/wording';
 import { OptionChips } from './option-chips';
 import { BallChip } from './over-strip';
 import { ClampedText, SurfacePanel, mutedText, singleLine } from './shared-panels';

@@ -8,9 +8,6 @@ import { type Argb, cssColor } from '../theme/colors';
 import { useReduceMotion } from '../ui/motion';
 import { textStyle } from './widget-styles';
 
-/** How long a key must be held before it counts as a long press, as on Android. */
-export const longPressMillis = 500;
-
 export interface FitDownProps {
   readonly children: ReactNode;
   /** Where the shrunk content sits in its room. */

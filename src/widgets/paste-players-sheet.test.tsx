@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ImportedPlayer } from '../data';
+import type { ImportedPlayer } from '../data/squad-import';
 import type { ScreenContext } from './screen-context';
 import { unusedActions, unusedRoutes } from './testing/unused-routes';
 import { sheetHarness } from '../ui/testing/sheet-harness';

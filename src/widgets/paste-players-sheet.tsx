@@ -1,11 +1,12 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { parsePlayerList, type ImportedPlayer } from '../data';
+import { type ImportedPlayer, parsePlayerList } from '../data/squad-import';
+import type { SheetHandle } from '../ui/feedback';
+import { CloseIcon, PlaylistAddIcon, PlusIcon } from '../ui/icons';
+import { showAppSheet } from '../ui/sheets';
+import { plural } from '../views/wording';
 import type { ScreenContext } from './screen-context';
-import { showAppSheet, type SheetHandle } from '../ui';
-import { plural } from '../views';
 import { PlayerAvatar } from './avatars';
 import { FilledButton } from './filled-button';
-import { PathIcon } from './scoring-icons';
 import { useStillShown } from './scoring-menu';
 import { SectionLabel, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
@@ -152,7 +153,7 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
                   }}
                   style={{ ...chipStyle, border: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', cursor: 'pointer', padding: '0 12px 0 8px' }}
                 >
-                  <PlusIcon />
+                  <PlusIcon size={18} />
                   {player.name}
                 </button>
               ) : (
@@ -168,7 +169,7 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
                     }}
                     style={{ width: 28, height: 28, margin: 0, padding: 0, border: 0, borderRadius: 14, background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
                   >
-                    <CloseIcon />
+                    <CloseIcon size={16} />
                   </button>
                 </span>
               ),
@@ -181,7 +182,7 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
         )}
         {already > 0 && <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>{`${plural(already, 'name')} already in the team, left out.`}</p>}
         <FilledButton
-          icon={<PlaylistAddIcon />}
+          icon={<PlaylistAddIcon size={22} />}
           label={adding.length > 0 ? `Add ${plural(adding.length, 'player')}` : 'Add players'}
           onTap={
             adding.length > 0
@@ -223,18 +224,3 @@ const chipStyle: CSSProperties = {
   color: roleColor('onSurface'),
 };
 
-function PlusIcon() {
-  return <PathIcon size={18} path="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />;
-}
-
-function CloseIcon() {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M18.3 5.7 12 12l6.3 6.3-1.4 1.4-6.3-6.3-6.3 6.3-1.4-1.4L9.2 12 2.9 5.7l1.4-1.4 6.3 6.3 6.3-6.3z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function PlaylistAddIcon() {
-  return <PathIcon size={22} path="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-4h2v3h3v2h-3v3h-2v-3h-3v-2h3z" />;
-}

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScoringEngine, type MatchState } from '../engine';
+import { ScoringEngine } from '../engine/engine';
+import type { MatchState } from '../engine/state';
+import { chaseNeed } from '../views/wording';
 import { ball, bowler, cut, newBatter, openers, out, over, retire, setup, team } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import { chaseNeed } from '../views';
 import { BatterPanel, BowlerPanel, InningsBreakPanel, MatchOverPanel, OpenersPanel } from './phase-panels';
 
 /** The player pills shown, each as its name and note, with whether it can be tapped and is drawn picked. */

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { BowlingRelaxation, type MatchState, type Team } from '../engine';
-import { accentColor, cssColor, defaultChoiceColor, inkOnAccent, withOpacity } from '../theme';
-import { chaseNeed, figures, oversWords } from '../views';
-import { CricketIcon, FlagIcon, RuleIcon, UndoIcon, WaterDropIcon } from './scoring-icons';
+import { BowlingRelaxation, type Team } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { accentColor, cssColor, defaultChoiceColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { BatIcon, FlagIcon, RuleIcon, UndoIcon, WaterDropIcon } from '../ui/icons';
+import { chaseNeed, figures, oversWords } from '../views/wording';
 import { PlayerChoiceGrid } from './player-choice-grid';
 import { NoticeBanner } from './shared-panels';
 import { fade, roleColor, textStyle, white } from './widget-styles';
@@ -319,7 +320,7 @@ export function MatchOverPanel({ status, onEnd, onUndo, abandoned = false }: Mat
   const undoInk = canUndo ? onSurface : fade(onSurface, 0.38);
   return (
     <div style={column}>
-      <AccentBanner icon={<CricketIcon color={primary} />}>
+      <AccentBanner icon={<BatIcon color={primary} />}>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span style={textStyle('titleMedium', { fontWeight: 800, color: onSurface })}>Match over</span>
           <span style={textStyle('titleSmall', { fontWeight: 600, color: onSurface })}>{status}</span>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Player } from '../engine';
+import { Player } from '../engine/models';
 import { PlayerChoiceGrid } from './player-choice-grid';
 
 const asha = new Player({ id: 'p1', name: 'Asha' });

@@ -1,4 +1,4 @@
-import type { Player } from '../engine';
+import type { Player } from '../engine/models';
 import { PlayerAvatar } from './avatars';
 import { roleColor, textStyle } from './widget-styles';
 

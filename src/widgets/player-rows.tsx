@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PlayerStats, TeamStats } from '../engine';
+import type { PlayerStats } from '../engine/player-stats';
+import type { TeamStats } from '../engine/stats-book';
 import { battingRowSubtitle, bowlingRowSubtitle, teamRowSubtitle } from '../views/career-wording';
 import { PlayerAvatar, TeamBadge } from './avatars';
 import { LeaderRow } from './stats-panels';

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DlsRules, ScoringEngine, ScoringException, type MatchState } from '../engine';
+import { ScoringEngine } from '../engine/engine';
+import { DlsRules } from '../engine/models';
+import { ScoringException } from '../engine/scoring-exception';
+import type { MatchState } from '../engine/state';
+import type { OversPreview } from '../state/live-match-notifier';
 import { ball, cut, openers, out, setup, wide, type RulesOptions } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import type { OversPreview } from '../state';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { rainOffers, showRainSheet, type OversCutPreview } from './rain-sheet';
 

@@ -1,10 +1,14 @@
 import { useId, useState } from 'react';
-import { formatOvers, type MatchState } from '../engine';
-import type { OversPreview } from '../state';
+import { formatOvers, type MatchState } from '../engine/state';
+import type { OversPreview } from '../state/live-match-notifier';
+import { accentColor, cssColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import type { SheetHandle } from '../ui/feedback';
+import { InfoIcon } from '../ui/icons';
+import { showAppSheet } from '../ui/sheets';
+import { dlsParLine } from '../views/match-facts';
+import { chaseNeed, matchStatus, oversWords, scoreLine } from '../views/wording';
 import type { Store } from '../state/jotai';
-import { accentColor, cssColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
-import { showAppSheet, type SheetHandle } from '../ui';
-import { chaseNeed, dlsParLine, matchStatus, oversWords, scoreLine } from '../views';
 import { StepButton } from './overs-picker';
 import { ClampedText, NoticeBanner, SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { SheetBody } from './sheet-body';
@@ -111,14 +115,6 @@ function overLabelOf(moment: RainMoment): string {
   }
 }
 
-function InfoIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" fill="currentColor" />
-    </svg>
-  );
-}
-
 function RainSheet({ sheet, state, preview }: {
   readonly sheet: SheetHandle<number>;
   readonly state: MatchState;
@@ -140,7 +136,7 @@ function RainSheet({ sheet, state, preview }: {
     if (blocked !== null) {
       return (
         <NoticeBanner
-          icon={<InfoIcon />}
+          icon={<InfoIcon size={20} />}
           message={blocked}
           background={roleColor('surfaceContainerHighest', 'surface')}
           foreground={roleColor('onSurface')}

@@ -1,11 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings, IdGenerator, NoDeviceNotifications, WatchedReminder, type DeviceNotifications } from '../data';
-import { Instant } from '../engine';
-import { ManualClock, MemoryNotificationSystem, MemoryPreferences, RecordingDebugLog, SeededRandom, type NotificationAnswer } from '../platform';
+import { AppSettings } from '../data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
+import { IdGenerator } from '../data/ids';
+import { WatchedReminder } from '../data/reminders';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryNotificationSystem, type NotificationAnswer } from '../platform/device-notifications';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { createProviderStore, override } from '../state/providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider } from '../state/service-providers';
+import { reminderSettingsProvider } from '../state/settings-notifiers';
 import { mountOpener } from '../screens/testing/page-opener';
-import { appSettingsProvider, clockProvider, createProviderStore, debugLogProvider, deviceNotificationsProvider, override, reminderSettingsProvider } from '../state';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { notificationsOffText, ownRemindersSubtitle, ReminderOffer, ReminderSettingsPanel } from './reminder-panels';

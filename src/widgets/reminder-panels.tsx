@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ReminderLead } from '../data';
-import { deviceNotificationsProvider, notifierOf, reminderSettingsProvider } from '../state';
+import { ReminderLead } from '../data/reminders';
+import { notifierOf } from '../state/providers';
+import { deviceNotificationsProvider } from '../state/service-providers';
+import { reminderSettingsProvider } from '../state/settings-notifiers';
+import { accentColor, cssColor } from '../theme/colors';
+import { reportResult, showMessage } from '../ui/messages';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
-import { accentColor, cssColor } from '../theme';
-import { reportResult, showMessage } from '../ui';
 import { FilledButton } from './filled-button';
 import { OptionChips } from './option-chips';
 import { useStillShown } from './panel-kit';
-import { PathIcon } from './scoring-icons';
+import { PathIcon } from '../ui/icons';
 import { mutedText, NoticeBanner, PanelRow, SurfacePanel, switchStyle } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { playerOfTheMatch, type MatchState } from '../engine';
+import { playerOfTheMatch } from '../engine/player-stats';
+import type { MatchState } from '../engine/state';
+import { accentColor, cssColor } from '../theme/colors';
+import { matchStatus, playerName } from '../views/wording';
 import { abandon, closeInnings } from '../engine/testing/builders';
-import { cssColor, accentColor } from '../theme';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { matchStatus, playerName } from '../views';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { PhotoTrustContext } from './avatars';
 import { ResultCelebration, ResultHero } from './result-hero';

@@ -1,11 +1,15 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { formatOvers, playerOfTheMatch, type InningsState, type MatchSetup, type MatchState, type Team } from '../engine';
-import { accentColor, chosenPanelGradient, cssColor, fourColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
-import { PopIn, useReduceMotion } from '../ui';
-import { matchStatus, playerName, plural, scoreLine } from '../views';
+import type { MatchSetup, Team } from '../engine/models';
+import { playerOfTheMatch } from '../engine/player-stats';
+import { formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { accentColor, chosenPanelGradient, cssColor, fourColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { ChevronIcon, StarIcon, TrophyIcon } from '../ui/icons';
+import { PopIn, useReduceMotion } from '../ui/motion';
+import { matchStatus, playerName, plural, scoreLine } from '../views/wording';
 import { PlayerAvatar } from './avatars';
 import { LivePill, StatusTag } from './score-header';
-import { ChevronIcon, singleLine } from './shared-panels';
+import { singleLine } from './shared-panels';
 import { ConfettiBurst } from './stadium-effects';
 import { textStyle } from './widget-styles';
 
@@ -77,7 +81,7 @@ export function ResultHero({ state, markedInnings = null, openInnings, openPlaye
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {completed && (
           <PopIn duration={700}>
-            <TrophyIcon />
+            <TrophyIcon size={22} color={amber} dataKey="trophy" />
           </PopIn>
         )}
         <span data-key="match-status" style={textStyle('titleSmall', { fontWeight: 600, color: completed ? gold : white })}>
@@ -174,7 +178,7 @@ function PlayerOfTheMatch({ setup, playerId, openPlayer, photo }: PlayerOfTheMat
             justifyContent: 'center',
           }}
         >
-          <StarIcon />
+          <StarIcon size={12} color={cssColor(inkOnAccent)} />
         </span>
       </span>
       <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -217,25 +221,6 @@ function PlayerOfTheMatch({ setup, playerId, openPlayer, photo }: PlayerOfTheMat
     >
       {content}
     </button>
-  );
-}
-
-function TrophyIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-key="trophy" style={{ display: 'block' }}>
-      <path
-        d="M19 5h-2V3H7v2H5a2 2 0 0 0-2 2v1a5 5 0 0 0 4.4 5 5 5 0 0 0 3.6 3v2.9H8V21h8v-2.1h-3V16a5 5 0 0 0 3.6-3A5 5 0 0 0 21 8V7a2 2 0 0 0-2-2zM5 8V7h2v3.8A3 3 0 0 1 5 8zm14 0a3 3 0 0 1-2 2.8V7h2v1z"
-        fill={amber}
-      />
-    </svg>
-  );
-}
-
-function StarIcon() {
-  return (
-    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="m12 17.3 6.2 3.7-1.6-7 5.4-4.7-7.1-.6L12 2 9.1 8.7 2 9.3l5.4 4.7-1.6 7z" fill={cssColor(inkOnAccent)} />
-    </svg>
   );
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InningsState, MatchState } from '../engine';
+import { InningsState, MatchState } from '../engine/state';
 import { ball, cut, openers, out, wide } from '../engine/testing/builders';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';

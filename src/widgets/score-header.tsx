@@ -1,23 +1,12 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { formatOvers, hatTricksOf, type BallKind, type BallSummary, type HatTrick, type InningsState, type MatchState } from '../engine';
-import {
-  AppFonts,
-  accentColor,
-  chosenPanelGradient,
-  cssColor,
-  easeIn,
-  easeOutBack,
-  easeOutCubic,
-  elasticOut,
-  failureColor,
-  fourColor,
-  scoreStyle,
-  sixColor,
-  withOpacity,
-  type Argb,
-} from '../theme';
-import { reduceMotion, useReduceMotion } from '../ui';
-import { decimal, dlsParLine, oversWords, playerName, plural } from '../views';
+import { type HatTrick, hatTricksOf } from '../engine/hat-tricks';
+import { type BallKind, type BallSummary, formatOvers, type InningsState, type MatchState } from '../engine/state';
+import { accentColor, type Argb, chosenPanelGradient, cssColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
+import { easeIn, easeOutBack, easeOutCubic, elasticOut } from '../theme/curves';
+import { AppFonts, scoreStyle } from '../theme/fonts';
+import { reduceMotion, useReduceMotion } from '../ui/motion';
+import { dlsParLine } from '../views/match-facts';
+import { decimal, oversWords, playerName, plural } from '../views/wording';
 import { TeamBadge } from './avatars';
 import { FitDown, LivePill, StatusTag, animateOn } from './panel-kit';
 import { singleLine } from './shared-panels';

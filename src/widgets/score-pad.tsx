@@ -1,18 +1,16 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Haptics } from '../platform/haptics';
 import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
-import { accentColor, cssColor, failureColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
-import { panelScale } from '../ui';
-import { longPressMillis } from './panel-kit';
-import { UndoIcon } from './scoring-icons';
+import { accentColor, cssColor, failureColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { panelScale } from '../ui/error-display';
+import { UndoIcon } from '../ui/icons';
+import { longPressMillis, useLongPress } from '../ui/long-press';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 
-// Shared with the match cards of the home screen, which loads without the pad.
+// How long a key is held for its long press, for whoever drives the pad.
 export { longPressMillis };
-
-/** How far a finger may wander before a hold is no longer a long press. */
-const touchSlop = 18;
 
 export interface PadButtonProps {
   /** The key's main text; with an icon, its caption. */
@@ -70,70 +68,12 @@ function FitDown({ children }: { readonly children: ReactNode }) {
   );
 }
 
-interface Hold {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 /** One key of the score pad. */
 export function PadButton({ label, background, foreground, onTap, onLongPress, hint, icon, compact = false, ring }: PadButtonProps) {
-  const [pressed, setPressedState] = useState(false);
-  const hold = useRef<Hold | null>(null);
-  // A long press that fired swallows the click the browser sends on release.
-  const longPressed = useRef(false);
   const enabled = onTap !== undefined && onTap !== null;
   const hasHint = hint !== undefined && hint !== null && hint !== '';
   const hasIcon = icon !== undefined && icon !== null;
-
-  const setPressed = useCallback((value: boolean) => {
-    setPressedState((current) => (current === value ? current : value));
-  }, []);
-
-  const endHold = useCallback(() => {
-    const current = hold.current;
-    if (current?.timer != null) clearTimeout(current.timer);
-    hold.current = null;
-    setPressed(false);
-  }, [setPressed]);
-
-  useLayoutEffect(() => endHold, [endHold]);
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    // A second finger on the pad is not a new press.
-    if (!enabled || !event.isPrimary) return;
-    endHold();
-    longPressed.current = false;
-    setPressed(true);
-    const started: Hold = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null };
-    if (onLongPress !== undefined && onLongPress !== null) {
-      started.timer = setTimeout(() => {
-        started.timer = null;
-        longPressed.current = true;
-        setPressed(false);
-        onLongPress();
-      }, longPressMillis);
-    }
-    hold.current = started;
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
-    const current = hold.current;
-    if (current?.pointerId !== event.pointerId || current.timer === null) return;
-    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop) {
-      clearTimeout(current.timer);
-      current.timer = null;
-    }
-  };
-
-  const onClick = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
-    if (enabled) onTap();
-  };
+  const { pressed, handlers } = useLongPress<HTMLButtonElement>({ onTap: enabled ? onTap : null, onLongPress: enabled ? onLongPress : null });
 
   const caption = hasIcon ? label : hasHint ? hint : null;
   return (
@@ -141,14 +81,10 @@ export function PadButton({ label, background, foreground, onTap, onLongPress, h
       type="button"
       disabled={!enabled}
       aria-label={hasHint ? hint : label}
-      onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endHold}
-      onPointerCancel={endHold}
-      onPointerLeave={endHold}
+      {...handlers}
       onContextMenu={(event) => {
-        // A held finger opens the browser's own menu on Android; the pad has its own long press.
+        handlers.onContextMenu(event);
+        // A held finger opens the browser's own menu on Android, even on a key without a long press: scoring has no use for it.
         event.preventDefault();
       }}
       style={{

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MatchSetup, Team, type MatchState } from '../engine';
-import { accentColor } from '../theme';
+import { MatchSetup, Team } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { accentColor } from '../theme/colors';
 import { dots, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { RecordingDrawing, type Rect, type TextPaint } from './drawing';
 import { cardWidth, paintScorecard, wrappedLines, type CardSurface } from './scorecard-image';

@@ -1,6 +1,8 @@
-import { formatOvers, playerOfTheMatch, type MatchState } from '../engine';
-import { AppFonts, accentColor, scoreStyle, withOpacity, type Argb } from '../theme';
-import { inningsHighlights, matchStatus, playerName, scoreLine } from '../views';
+import { playerOfTheMatch } from '../engine/player-stats';
+import { formatOvers, type MatchState } from '../engine/state';
+import { accentColor, type Argb, withOpacity } from '../theme/colors';
+import { AppFonts, scoreStyle } from '../theme/fonts';
+import { inningsHighlights, matchStatus, playerName, scoreLine } from '../views/wording';
 import { CanvasDrawing, type CanvasContext, type Drawing, type Rect, type TextPaint } from './drawing';
 
 // The scorecard card that is shared as a picture: a dark card, the same in

@@ -1,6 +1,6 @@
-import type { MatchState } from '../engine';
+import type { MatchState } from '../engine/state';
+import { confirmChoice } from '../ui/inputs';
 import type { LayeredHistory } from '../navigation/layered-history';
-import { confirmChoice } from '../ui';
 import { endInningsText } from './scoring-menu-entries';
 
 // The scoring menu's questions before an action that ends something. Both

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MatchState } from '../engine';
+import type { MatchState } from '../engine/state';
 import { ball, bowler, closeInnings, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { endInningsText, sameMenuEntries, scoringMenuEntries } from './scoring-menu-entries';

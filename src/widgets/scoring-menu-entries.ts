@@ -1,4 +1,4 @@
-import type { MatchState } from '../engine';
+import type { MatchState } from '../engine/state';
 
 // Which of the scoring menu's entries a match shows, and whether each can be
 // chosen, from the state of the moment.

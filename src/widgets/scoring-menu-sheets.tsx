@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { MatchState } from '../engine';
+import type { MatchState } from '../engine/state';
+import { showAppSheet } from '../ui/sheets';
+import { playerName } from '../views/wording';
 import type { Store } from '../state/jotai';
-import { showAppSheet } from '../ui';
-import { playerName } from '../views';
 import { BatterPanel, BowlerPanel } from './phase-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';

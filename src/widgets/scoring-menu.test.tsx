@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scorer as Account } from '../data';
+import { Scorer as Account } from '../data/accounts';
 import { abandon, ball, bowler, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { buttonIn, dialog, openScoring, settle, type Harness } from '../screens/testing/scoring-harness';

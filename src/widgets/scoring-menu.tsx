@@ -1,8 +1,9 @@
 import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useLayeredHistory } from '../navigation/history-context';
-import { liveMatchProvider, notifierOf, type LiveMatch, type LiveMatchNotifier } from '../state';
+import { type LiveMatch, type LiveMatchNotifier, liveMatchProvider } from '../state/live-match-notifier';
+import { notifierOf } from '../state/providers';
+import { reportResult } from '../ui/messages';
 import { useStore } from '../state/jotai';
-import { reportResult } from '../ui';
 import { useStillShown } from './panel-kit';
 import { askAbandon, askEndInnings } from './scoring-menu-dialogs';
 import { sameMenuEntries, scoringMenuEntries, type ScoringMenuAction, type ScoringMenuEntry } from './scoring-menu-entries';

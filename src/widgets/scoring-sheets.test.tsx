@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { accentColor, defaultChoiceColor, inkOnAccent, type Argb } from '../theme';
+import { accentColor, type Argb, defaultChoiceColor, inkOnAccent } from '../theme/colors';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { RoundOption, inkOn, relativeLuminance, showNoBallSheet, showRunsSheet } from './scoring-sheets';
 

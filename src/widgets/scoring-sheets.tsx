@@ -1,8 +1,10 @@
 import { useId, useState, type ReactNode } from 'react';
-import { labelledEnumeration } from '../engine';
+import { labelledEnumeration } from '../engine/enumeration';
+import { type Argb, cssColor, defaultChoiceColor, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import type { SheetHandle } from '../ui/feedback';
+import { showAppSheet } from '../ui/sheets';
 import type { Store } from '../state/jotai';
-import { cssColor, defaultChoiceColor, scoreStyle, withOpacity, type Argb } from '../theme';
-import { showAppSheet, type SheetHandle } from '../ui';
 import { SheetBody } from './sheet-body';
 import { inkOn, relativeLuminance, roleColor, textStyle } from './widget-styles';
 

@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
-import type { ScheduledMatch } from '../data';
-import type { Fixture, Tournament } from '../engine';
+import type { ScheduledMatch } from '../data/scheduled-match';
+import type { Fixture, Tournament } from '../engine/tournament';
 import { useLayeredHistory } from '../navigation/history-context';
 import type { LayeredHistory } from '../navigation/layered-history';
 import { usePageOpener, type PageOpener } from '../navigation/page-opener';

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BrowserDeviceFiles, RecordingShareSheet, type FileShareOutcome, type ShareOutcome, type ShareSheet, type SharedFile } from '../platform';
-import { deviceFilesProvider, override } from '../state';
+import { BrowserDeviceFiles } from '../platform/files';
+import { type FileShareOutcome, RecordingShareSheet, type SharedFile, type ShareOutcome, type ShareSheet } from '../platform/share';
+import { override } from '../state/providers';
+import { deviceFilesProvider } from '../state/service-providers';
 import { messageBarProvider } from '../ui/feedback';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';

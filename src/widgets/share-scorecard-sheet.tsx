@@ -1,13 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { MatchState } from '../engine';
-import { deviceFilesProvider } from '../state';
+import type { MatchState } from '../engine/state';
+import { deviceFilesProvider } from '../state/service-providers';
+import { LinkIcon, ShareIcon } from '../ui/icons';
+import { matchPageLink } from '../ui/links';
+import { showMessage } from '../ui/messages';
+import { showAppSheet } from '../ui/sheets';
+import { matchLinkText, shareText } from '../views/format';
 import type { Store } from '../state/jotai';
-import { matchLinkText, matchPageLink, shareText, showAppSheet, showMessage } from '../ui';
 import { logoMarkAsset } from './avatars';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import { cardWidth, loadMark, paintScorecardCanvas, scorecardPng } from './scorecard-image';
-import { PathIcon, ShareIcon } from './scoring-icons';
 import { mutedText, tapTarget } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';
@@ -15,9 +18,6 @@ import { roleColor, textStyle } from './widget-styles';
 // The sheet that shares a match: the card as a picture with its summary
 // text, and for a published match a link to its page. The card shown is
 // painted the same way as the picture, so what the user sees is what is sent.
-
-const linkIconPath =
-  'M3.9 12c0-1.71 1.39-3.1 3.1-3.1h4V7H7a5 5 0 0 0 0 10h4v-1.9H7c-1.71 0-3.1-1.39-3.1-3.1zM8 13h8v-2H8v2zm9-6h-4v1.9h4c1.71 0 3.1 1.39 3.1 3.1s-1.39 3.1-3.1 3.1h-4V17h4a5 5 0 0 0 0-10z';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -126,7 +126,7 @@ function ShareScorecard({ store, state, link }: ShareScorecardProps) {
               cursor: busy ? 'default' : 'pointer',
             })}
           >
-            <PathIcon path={linkIconPath} size={20} />
+            <LinkIcon size={20} />
             Share a link to the match
           </button>
           <p style={textStyle('bodySmall', { margin: 0, textAlign: 'center', color: mutedText })}>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cssColor } from '../theme';
+import { cssColor } from '../theme/colors';
 import { NoticeBanner, PanelGroup, PanelRow, SectionLabel, SectionTitle, SurfacePanel, cardShape } from './shared-panels';
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { accentColor, type Argb, cssColor } from '../theme/colors';
-import { reduceMotion } from '../ui/motion';
+import { ChevronIcon } from '../ui/icons';
+import { EntranceFade, reduceMotion } from '../ui/motion';
 import { roleColor, textStyle } from './widget-styles';
 import './shared-panels.css';
 
@@ -127,14 +128,6 @@ export function PanelGroup({ rows, label }: PanelGroupProps) {
 
 function keyOf(node: ReturnType<typeof Children.toArray>[number], index: number): string {
   return typeof node === 'object' && 'key' in node && node.key !== null ? node.key : String(index);
-}
-
-export function ChevronIcon({ size = 20, color = 'currentColor' }: { readonly size?: number; readonly color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill={color} />
-    </svg>
-  );
 }
 
 export interface PanelRowProps {
@@ -313,5 +306,23 @@ export function ProgressRing() {
       />
       <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
     </>
+  );
+}
+
+export interface FadingItem {
+  readonly key: string;
+  readonly view: ReactNode;
+}
+
+/** The panels of a tab one under another, each fading in a little after the one above it. */
+export function FadingColumn({ items }: { readonly items: readonly FadingItem[] }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+      {items.map((item, index) => (
+        <EntranceFade key={item.key} index={index}>
+          {item.view}
+        </EntranceFade>
+      ))}
+    </div>
   );
 }

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSheetsProvider } from '../ui/feedback';
 import { Provider, createStore, type Store } from '../state/jotai';
-import { accentColor } from '../theme';
-import { SheetHost } from '../ui';
+import { accentColor } from '../theme/colors';
+import { SheetHost } from '../ui/sheets';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { RecordingDrawing, type Point } from './drawing';
 import { batterOf, direction, ropeDistance, ropeOf } from './ground-geometry';

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BattingStyle, ShotZone } from '../engine';
+import { BattingStyle, ShotZone } from '../engine/models';
+import type { SheetHandle } from '../ui/feedback';
+import { reduceMotion } from '../ui/motion';
+import { showAppSheet } from '../ui/sheets';
 import type { Store } from '../state/jotai';
-import { showAppSheet, reduceMotion, type SheetHandle } from '../ui';
 import type { Point, Size } from './drawing';
 import { groundSpotOf, isOffSide, shownAngle, tappedShotOf, zoneAt, type GroundSpot } from './ground-geometry';
 import { CricketGround, GroundColors, GroundPainter, type DrawingFactory } from './ground-painter';

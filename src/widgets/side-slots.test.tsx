@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TeamDraft } from '../state';
+import { TeamDraft } from '../state/team-drafts';
 import { CountRow, TeamSlot } from './side-slots';
 
 afterEach(cleanup);

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { TeamDraft } from '../state';
-import { accentColor, chosenPanelGradient, cssColor, inkOnAccent, scoreStyle, withOpacity } from '../theme';
+import type { TeamDraft } from '../state/team-drafts';
+import { accentColor, chosenPanelGradient, cssColor, inkOnAccent, withOpacity } from '../theme/colors';
+import { scoreStyle } from '../theme/fonts';
+import { PlusIcon } from '../ui/icons';
 import { TeamBadge } from './avatars';
 import { StepButton } from './overs-picker';
 import { ClampedText, mutedText, singleLine } from './shared-panels';
@@ -21,14 +23,6 @@ export interface TeamSlotProps {
   readonly onTap: () => void;
   /** The "Change" action; without it the card has no "Change" button. */
   readonly onChange?: (() => void) | null;
-}
-
-function PlusIcon({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill={color} />
-    </svg>
-  );
 }
 
 /** The third line of a picked side: "C <captain>" and "WK <keeper>", whichever are set. */

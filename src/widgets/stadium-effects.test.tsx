@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accentColor, defaultChoiceColor, failureColor, fourColor, sixColor } from '../theme';
+import { accentColor, defaultChoiceColor, failureColor, fourColor, sixColor } from '../theme/colors';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import {
   CanvasConfettiSurface,
@@ -64,18 +64,6 @@ describe('scatterPieces', () => {
     expect(second).toEqual(first);
     expect(scatterPieces(seededUniform(confettiSeed + 1))).not.toEqual(first);
     expect(new Set(first.map((entry) => entry.x)).size).toBe(70);
-  });
-});
-
-describe('seededUniform', () => {
-  it('stays within [0, 1)', () => {
-    const random = seededUniform(confettiSeed);
-    const draws = Array.from({ length: 5000 }, random);
-    expect(Math.min(...draws)).toBeGreaterThanOrEqual(0);
-    expect(Math.max(...draws)).toBeLessThan(1);
-    // Uniform: about half the draws fall in each half.
-    expect(draws.filter((value) => value < 0.5).length).toBeGreaterThan(2300);
-    expect(draws.filter((value) => value < 0.5).length).toBeLessThan(2700);
   });
 });
 

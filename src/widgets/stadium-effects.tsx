@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { accentColor, alphaOf, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity, type Argb } from '../theme';
-import { useReduceMotion } from '../ui';
+import { seededUniform } from '../engine/seeded-random';
+import { accentColor, alphaOf, type Argb, cssColor, defaultChoiceColor, failureColor, fourColor, sixColor, withOpacity } from '../theme/colors';
+import { useReduceMotion } from '../ui/motion';
 
 // The confetti of a result. The layout comes from a generator with a fixed
 // seed, so every burst looks the same; each frame is plain arithmetic drawn
@@ -30,17 +31,8 @@ export interface ConfettiPiece {
   readonly color: Argb;
 }
 
-/** Uniform reals in [0, 1) from a seed, the same sequence on every run (mulberry32). */
-export function seededUniform(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The burst's generator, for whoever lays one out.
+export { seededUniform };
 
 /** The 70 strips of a burst, six draws from `random` each, in order. */
 export function scatterPieces(random: () => number): readonly ConfettiPiece[] {

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppFonts, accentColor, chosenPanelGradient, cssColor, scoreStyle, withOpacity } from '../theme';
+import { accentColor, chosenPanelGradient, cssColor, withOpacity } from '../theme/colors';
+import { AppFonts, scoreStyle } from '../theme/fonts';
+import { LeaderboardIcon } from '../ui/icons';
 import { ClampedText, SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 import './stats-panels.css';
@@ -279,14 +281,6 @@ export function StatsTable({ columns, rows, label }: StatsTableProps) {
   );
 }
 
-function LeaderboardIcon({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-part="leaderboard-icon" style={{ display: 'block' }}>
-      <path d="M7.5 21H2V9h5.5v12zm7.25-18h-5.5v18h5.5V3zM22 11h-5.5v10H22V11z" fill={color} />
-    </svg>
-  );
-}
-
 export interface StatsEmptyProps {
   readonly message: string;
 }
@@ -295,7 +289,7 @@ export interface StatsEmptyProps {
 export function StatsEmpty({ message }: StatsEmptyProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '40px 24px', textAlign: 'center' }}>
-      <LeaderboardIcon size={48} color={mutedText} />
+      <LeaderboardIcon size={48} color={mutedText} part="leaderboard-icon" />
       <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: 0 }}>{message}</p>
     </div>
   );

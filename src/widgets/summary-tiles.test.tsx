@@ -2,12 +2,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MatchRecord } from '../data';
-import { Instant, Umpire, type MatchState } from '../engine';
-import { ManualClock } from '../platform';
-import { ReplayedMatch, clockProvider, createProviderStore, override } from '../state';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { Umpire } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { ManualClock } from '../platform/clock';
+import { ReplayedMatch } from '../state/match-list';
+import { createProviderStore, override } from '../state/providers';
+import { clockProvider } from '../state/service-providers';
+import { MessageBarHost } from '../ui/messages';
 import { Provider } from '../state/jotai';
-import { MessageBarHost } from '../ui';
 import { firstInnings, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { MatchUmpires, SummaryTiles, UmpireLookupContext, type ListedPerson, type UmpireLookup } from './summary-tiles';
 

@@ -4,8 +4,9 @@ import type { ReplayedMatch } from '../state/match-list';
 import { clockProvider, nowOf } from '../state/service-providers';
 import { useAtomValue, useStore } from '../state/jotai';
 import { scoreStyle } from '../theme/fonts';
+import { ChevronIcon, WhistleIcon } from '../ui/icons';
 import { showMessage } from '../ui/messages';
-import { ChevronIcon, SurfacePanel, cardShape, mutedText, singleLine } from './shared-panels';
+import { SurfacePanel, cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
 // Two small panels: the counts at the top of the matches tab, and the umpires
@@ -116,7 +117,7 @@ export function MatchUmpires({ umpires }: MatchUmpiresProps) {
   return (
     <SurfacePanel label={heading}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: mutedText }}>
-        <WhistleIcon />
+        <WhistleIcon size={20} />
         <span style={textStyle('labelLarge', { fontWeight: 500, color: mutedText })}>{heading}</span>
       </div>
       <ul style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, display: 'flex', flexWrap: 'wrap', gap: '8px 16px' }}>
@@ -158,13 +159,3 @@ export function MatchUmpires({ umpires }: MatchUmpiresProps) {
   );
 }
 
-function WhistleIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
-      <path
-        d="M9 8a6 6 0 1 0 5.7 7.9L22 14V9h-8.1A6 6 0 0 0 9 8zm0 9.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7zM7 3h2v3H7zM3.2 5.1l1.4-1.4 2 2-1.4 1.4zM11.4 5.7l2-2 1.4 1.4-2 2z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}

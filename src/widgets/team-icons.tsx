@@ -97,10 +97,3 @@ export const FileImportIcon = () => (
     <path d="M14 3H6v18h12V7l-4-4Zm0 0v4h4M12 10v7M9 14l3 3 3-3" {...stroke} />
   </Icon>
 );
-export const TeamsTabIcon = ({ filled }: { readonly filled: boolean }) => (
-  <Icon size={24}>
-    <circle cx={8} cy={8} r={3} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
-    <circle cx={16} cy={8} r={3} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} />
-    <path d="M2 20c0-3.3 2.7-6 6-6s6 2.7 6 6H2ZM14.5 14.2c.5-.1 1-.2 1.5-.2 3.3 0 6 2.7 6 6h-6" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
-  </Icon>
-);

@@ -1,7 +1,9 @@
-import { parseCsv, squadTemplate, type PlannedTeam } from '../data';
+import { parseCsv, type PlannedTeam, squadTemplate } from '../data/squad-file';
+import type { SheetHandle } from '../ui/feedback';
+import { DialogFrame, openDialog } from '../ui/inputs';
+import { showAppSheet } from '../ui/sheets';
 import type { LayeredHistory } from '../navigation/layered-history';
 import type { Store } from '../state/jotai';
-import { DialogFrame, openDialog, showAppSheet, type SheetHandle } from '../ui';
 import { importButtonLabel, importNames, importStatus } from '../views/team-wording';
 import { TeamBadge } from './avatars';
 import { FilledButton } from './filled-button';

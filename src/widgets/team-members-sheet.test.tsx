@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { emptyStream, streamOf } from '../data';
-import { Player, Team } from '../engine';
-import { createProviderStore, override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state';
+import { emptyStream, streamOf } from '../data/stream';
+import { Player, Team } from '../engine/models';
+import { type PlayerDirectory, playerDirectoryProvider, type PlayerProfile } from '../state/player-providers';
+import { createProviderStore, override } from '../state/providers';
+import { SheetHost } from '../ui/sheets';
 import { Provider, type Store } from '../state/jotai';
-import { SheetHost } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PhotoTrustContext } from './avatars';
 import { showTeamMembers } from './team-members-sheet';

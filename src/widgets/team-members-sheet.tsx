@@ -1,8 +1,8 @@
-import type { Player, Team } from '../engine';
-import { PlayerRole } from '../engine';
-import { asyncValueOf, playerProfileProvider, valueOrNull, type PlayerProfile } from '../state';
+import { type Player, PlayerRole, type Team } from '../engine/models';
+import { type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { showAppSheet } from '../ui/sheets';
 import { useAtomValue, type Store } from '../state/jotai';
-import { showAppSheet } from '../ui';
 import { PlayerAvatar } from './avatars';
 import { FilledButton } from './filled-button';
 import { SheetBody } from './sheet-body';

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { PlayerRole, type Player } from '../engine';
+import { type Player, PlayerRole } from '../engine/models';
+import { accentColor } from '../theme/colors';
+import type { SheetHandle } from '../ui/feedback';
+import { DecoratedField, DialogActions, DialogFrame, fieldDecoration, openDialog } from '../ui/inputs';
+import { showAppSheet } from '../ui/sheets';
 import type { LayeredHistory } from '../navigation/layered-history';
-import { DecoratedField, DialogActions, DialogFrame, fieldDecoration, openDialog, showAppSheet, type SheetHandle } from '../ui';
 import type { Store } from '../state/jotai';
-import { accentColor } from '../theme';
 import { OptionChips } from './option-chips';
 import { PanelGroup, PanelRow, SectionLabel } from './shared-panels';
 import { SheetBody } from './sheet-body';

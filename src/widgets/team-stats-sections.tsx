@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import type { MatchOutcome, PlayerStats, StatsBook, TeamStats } from '../engine';
-import { accentColor, cssColor, type Argb } from '../theme';
+import type { PlayerStats } from '../engine/player-stats';
+import type { MatchOutcome, StatsBook, TeamStats } from '../engine/stats-book';
+import { accentColor, type Argb, cssColor } from '../theme/colors';
 import { batterLine, bowlerLine, formLetters, teamLeaders, teamResultCells, teamRunCells } from '../views/team-wording';
 import { PlayerAvatar } from './avatars';
 import { SectionLabel, SurfacePanel } from './shared-panels';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Instant, Player, Team } from '../engine';
+import { Instant } from '../engine/instant';
+import { Player, Team } from '../engine/models';
 import { MembersButton, TeamTile } from './team-tile';
 
 function falcons(options: { captainId?: string | null; city?: string | null } = {}): Team {

@@ -1,9 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Instant, Team } from '../engine';
-import { shortDate } from '../ui';
-import { plural } from '../views';
+import type { Instant } from '../engine/instant';
+import type { Team } from '../engine/models';
+import { ChevronIcon } from '../ui/icons';
+import { shortDate } from '../views/format';
+import { plural } from '../views/wording';
 import { TeamBadge } from './avatars';
-import { ChevronIcon, cardShape, mutedText, singleLine } from './shared-panels';
+import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
 // The card that stands for one team wherever a team is chosen or opened. A

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Umpire } from '../engine';
+import { Umpire } from '../engine/models';
 import { UmpireField } from './umpire-field';
 
 afterEach(cleanup);

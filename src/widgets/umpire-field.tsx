@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Umpire } from '../engine';
-import { DecoratedField, fieldDecoration } from '../ui';
+import { Umpire } from '../engine/models';
+import { CloseIcon, PlusIcon, WhistleIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { PlayerAvatar } from './avatars';
 import { singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
@@ -130,7 +131,7 @@ export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
                 color: roleColor('onSecondaryContainer'),
               }}
             >
-              <PlusIcon />
+              <PlusIcon size={20} />
             </span>
             <span style={{ ...textStyle('bodyLarge'), ...singleLine, flex: '1 1 0%', minWidth: 0 }}>{typedUmpireLabel(text)}</span>
           </button>
@@ -172,7 +173,7 @@ function UmpireChip({ index, umpire, onRemove }: { readonly index: number; reado
         onClick={onRemove}
         style={{ flex: 'none', display: 'flex', margin: 0, padding: 2, border: 0, borderRadius: '50%', background: 'transparent', color: roleColor('onSurfaceVariant'), cursor: 'pointer' }}
       >
-        <CloseIcon />
+        <CloseIcon size={18} />
       </button>
     </span>
   );
@@ -192,29 +193,3 @@ const typedRow: CSSProperties = {
   cursor: 'pointer',
 };
 
-function WhistleIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path
-        d="M9 8h12v3l-5 1.5A6 6 0 1 1 9 8zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM11 4h3v3h-3z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
-function PlusIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d="M18.3 5.7 12 12l6.3 6.3-1.4 1.4L10.6 13.4 4.3 19.7l-1.4-1.4L9.2 12 2.9 5.7l1.4-1.4 6.3 6.3 6.3-6.3z" fill="currentColor" />
-    </svg>
-  );
-}

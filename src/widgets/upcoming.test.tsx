@@ -2,41 +2,32 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppSettings,
-  IdGenerator,
-  LocalScheduleRepository,
-  LocalTournamentRepository,
-  NoDeviceNotifications,
-  ScheduledMatch,
-  type DeviceNotifications,
-  type ScheduleRepository,
-} from '../data';
-import { Fixture, Instant, type Tournament } from '../engine';
+import { AppSettings } from '../data/app-settings';
+import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
+import { IdGenerator } from '../data/ids';
+import { LocalScheduleRepository, LocalTournamentRepository, type ScheduleRepository } from '../data/local-repositories';
+import { ScheduledMatch } from '../data/scheduled-match';
+import { Instant } from '../engine/instant';
+import { Fixture, type Tournament } from '../engine/tournament';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryDeviceFiles } from '../platform/files';
+import { RecordingHaptics } from '../platform/haptics';
+import { MemoryPreferences } from '../platform/preferences';
+import { SeededRandom } from '../platform/secure-random';
+import { RecordingShareSheet } from '../platform/share';
+import { createProviderStore, override } from '../state/providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceFilesProvider, deviceNotificationsProvider, scheduleRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { reminderSettingsProvider } from '../state/settings-notifiers';
+import { UpcomingMatch, venueOf } from '../state/upcoming-matches';
+import { inviteText, utcZone } from '../views/format';
 import { league, team } from '../engine/testing/builders';
-import { ManualClock, MemoryDeviceFiles, MemoryPreferences, RecordingDebugLog, RecordingHaptics, RecordingShareSheet, SeededRandom } from '../platform';
 import type { ScreenContext } from '../screens/page-stack';
 import { startFixtureMatch, startScheduledMatch } from '../screens/schedule-match';
 import { mountOpener } from '../screens/testing/page-opener';
-import {
-  UpcomingMatch,
-  appSettingsProvider,
-  clockProvider,
-  createProviderStore,
-  debugLogProvider,
-  deviceFilesProvider,
-  deviceNotificationsProvider,
-  override,
-  reminderSettingsProvider,
-  scheduleRepositoryProvider,
-  tournamentRepositoryProvider,
-  venueOf,
-} from '../state';
 import { hapticsProvider, messageBarProvider } from '../ui/feedback';
 import type { Store } from '../state/jotai';
-import { utcZone } from '../ui';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { inviteText } from '../views';
 import { UpcomingStrip, showUpcomingSheet } from './upcoming';
 
 // The form that starting opens belongs to the new match screens; here only
@@ -402,6 +393,33 @@ describe('the sheet in watching mode', () => {
     expect(within(sheet).queryByRole('button', { name: 'Start match' })).toBeNull();
     expect(rowTitles(sheet)).toEqual(['Send inviteOn WhatsApp or any app']);
     expect(within(sheet).getByRole('switch', { name: 'Remind me' })).toBeTruthy();
+  });
+
+  it('offers a cup fixture "Open the cup", which closes the sheet and opens the cup by its address', async () => {
+    const mounted = await mount();
+    const opened: string[] = [];
+    const context: ScreenContext = {
+      ...mounted.context,
+      routes: {
+        ...mounted.context.routes,
+        cup: (_, route) => {
+          opened.push(route.cupId);
+          return Promise.resolve();
+        },
+      },
+    };
+    const tournament = cup([fixture('f1', at(12, 10))]);
+    const first = tournament.fixtures[0];
+    if (first === undefined) throw new Error('no fixture');
+    act(() => {
+      void showUpcomingSheet(context, UpcomingMatch.ofFixture(tournament, first), true);
+    });
+    const sheet = await screen.findByRole('dialog', { name: `${tournament.teamById('a').name} v ${tournament.teamById('b').name}` });
+    expect(within(sheet).queryByRole('button', { name: 'Start match' })).toBeNull();
+    await tap(sheet, 'Open the cup');
+    await waitFor(() => {
+      expect(opened).toEqual([tournament.id]);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ReminderLead } from '../data/reminders';
 import type { Instant } from '../engine/instant';
+import { openRoute } from '../navigation/route-opener';
 import { useScreenContext, type ScreenContext } from './screen-context';
 import { tournamentsProvider } from '../state/derived-phone-providers';
 import { matchListProvider, schedulesProvider } from '../state/match-list';
@@ -11,14 +12,14 @@ import { isReminded, startOf, type UpcomingMatch, venueOf } from '../state/upcom
 import { useAtomValue, useStore } from '../state/jotai';
 import { accentColor, chosenPanelGradient, cssColor, fourColor, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
-import { PlaceIcon, askGround, confirmChoice, pickDateTime } from '../ui/inputs';
+import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, PlaceIcon, PlayIcon, RingingBellIcon, ShareIcon, TrophyIcon } from '../ui/icons';
+import { askGround, confirmChoice, pickDateTime } from '../ui/inputs';
 import { reportResult, showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
 import { clockTime, fixtureDate, inviteText, upcomingWhen } from '../views/format';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';
-import { PathIcon, PlayIcon } from './scoring-icons';
 import { PanelRow, SurfacePanel, cardShape, singleLine, switchStyle } from './shared-panels';
 import { roleColor, textStyle, white } from './widget-styles';
 
@@ -109,7 +110,7 @@ function UpcomingCard({ match, now, reminded, onTap }: UpcomingCardProps) {
   return (
     <button type="button" data-key={`upcoming:${match.id}`} data-due={due ? 'true' : undefined} onClick={onTap} style={style}>
       <span data-part="when" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, color: whenColor }}>
-        {due ? <ClockIcon /> : <CalendarIcon />}
+        {due ? <ClockIcon size={18} /> : <CalendarIcon size={18} />}
         <span style={{ ...textStyle('labelLarge', { fontWeight: 700, color: whenColor }), ...singleLine, flex: '1 1 0%' }}>{when}</span>
         {reminded && !due && (
           <span data-key="reminder-bell" role="img" aria-label="Reminder set" style={{ display: 'flex', color: cssColor(accentColor) }}>
@@ -129,7 +130,7 @@ function UpcomingCard({ match, now, reminded, onTap }: UpcomingCardProps) {
 // -----------------------------------------------------------------------------
 // The sheet
 
-type SheetAction = 'start' | 'time' | 'ground' | 'invite' | 'cancel' | 'removeTime';
+type SheetAction = 'start' | 'time' | 'ground' | 'invite' | 'cancel' | 'removeTime' | 'openCup';
 
 /**
  * Opens the sheet of one upcoming match; `watching` for someone else's public
@@ -168,6 +169,9 @@ function runAction(context: ScreenContext, match: UpcomingMatch, action: SheetAc
       return cancel(context, match);
     case 'removeTime':
       return change(context, match, { clearDate: true });
+    case 'openCup':
+      // The cup's own address: the cup kept on this phone, as its page shows it.
+      return match.tournament === null ? Promise.resolve() : openRoute(context, { name: 'cup', cupId: match.tournament.id });
   }
 }
 
@@ -277,7 +281,7 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
   const inviteRow = (
     <PanelRow
       key="invite"
-      icon={<ShareIcon />}
+      icon={<ShareIcon size={20} />}
       title="Send invite"
       subtitle="On WhatsApp or any app"
       onTap={() => {
@@ -290,6 +294,15 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
   if (watching) {
     body = (
       <>
+        {match.tournament !== null && (
+          <FilledButton
+            label="Open the cup"
+            icon={<TrophyIcon />}
+            onTap={() => {
+              onAction('openCup');
+            }}
+          />
+        )}
         <SurfacePanel padding="4px 0">{inviteRow}</SurfacePanel>
         {reminder !== null && <SurfacePanel padding="4px 0">{reminder}</SurfacePanel>}
       </>
@@ -299,7 +312,7 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
     if (match.scheduled !== null) {
       last = (
         <PanelRow
-          icon={<EventBusyIcon />}
+          icon={<EventBusyIcon size={20} />}
           title="Cancel this match"
           tint={roleColor('error')}
           onTap={() => {
@@ -310,7 +323,7 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
     } else if (start !== null) {
       last = (
         <PanelRow
-          icon={<EventBusyIcon />}
+          icon={<EventBusyIcon size={20} />}
           title="Remove the time"
           onTap={() => {
             onAction('removeTime');
@@ -330,7 +343,7 @@ function UpcomingSheet({ match, watching, titleId, onAction }: UpcomingSheetProp
         <SurfacePanel padding="4px 0">
           {reminder}
           <PanelRow
-            icon={<CalendarIcon />}
+            icon={<CalendarIcon size={18} />}
             title={start === null ? 'Set a time' : 'Change time'}
             onTap={() => {
               onAction('time');
@@ -386,7 +399,7 @@ function ReminderSwitch({ match, watching }: { readonly match: UpcomingMatch; re
 
   return (
     <PanelRow
-      icon={on ? <RingingBellIcon /> : <EmptyBellIcon />}
+      icon={on ? <RingingBellIcon size={20} /> : <EmptyBellIcon size={20} />}
       title="Remind me"
       subtitle={watching ? `${lead} before it starts` : `${lead} before each of your matches`}
       dataKey="reminder-switch"
@@ -410,42 +423,3 @@ function ReminderSwitch({ match, watching }: { readonly match: UpcomingMatch; re
 // -----------------------------------------------------------------------------
 // Icons
 
-function CalendarIcon() {
-  return <PathIcon path="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 18H4V8h16v13Z" size={18} />;
-}
-
-function ClockIcon() {
-  return (
-    <PathIcon
-      path="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2ZM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8Zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67Z"
-      size={18}
-    />
-  );
-}
-
-function RingingBellIcon({ size = 20 }: { readonly size?: number }) {
-  return (
-    <PathIcon
-      path="M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2a8.45 8.45 0 0 1 3.55-6.42Zm12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43a8.5 8.5 0 0 1 3.54 6.42ZM18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2v-5Zm-6 11c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Z"
-      size={size}
-    />
-  );
-}
-
-function EmptyBellIcon() {
-  return (
-    <PathIcon size={20} path="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2Zm6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2Zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6Z" />
-  );
-}
-
-function ShareIcon() {
-  return (
-    <PathIcon size={20} path="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5c0-1.66-1.34-3-3-3s-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 0 0 3 12c0 1.66 1.34 3 3 3 .79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65a2.92 2.92 0 1 0 2.92-2.92Z" />
-  );
-}
-
-function EventBusyIcon() {
-  return (
-    <PathIcon size={20} path="M9.31 17l2.44-2.44L14.19 17l1.06-1.06-2.44-2.44 2.44-2.44L14.19 10l-2.44 2.44L9.31 10l-1.06 1.06 2.44 2.44-2.44 2.44L9.31 17ZM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 16H5V8h14v11Z" />
-  );
-}

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAppUpdates } from '../platform';
-import { appUpdatesProvider, createProviderStore, override } from '../state';
+import { MemoryAppUpdates } from '../platform/app-updates';
+import { createProviderStore, override } from '../state/providers';
+import { appUpdatesProvider } from '../state/update-providers';
 import { Provider, type Store } from '../state/jotai';
 import { UpdateNotice } from './update-notice';
 

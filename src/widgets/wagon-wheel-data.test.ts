@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShotZone } from '../engine';
+import type { ShotZone } from '../engine/models';
 import { ball } from '../engine/testing/builders';
 import { dots, firstInnings, lionsRovers, twoInnings } from '../views/test-matches';
 import { isOffSide, placedShotOf } from './ground-geometry';

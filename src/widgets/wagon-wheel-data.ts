@@ -1,5 +1,6 @@
-import { ShotZone, type BallSummary, type MatchState } from '../engine';
-import { playerName, plural } from '../views';
+import { ShotZone } from '../engine/models';
+import type { BallSummary, MatchState } from '../engine/state';
+import { playerName, plural } from '../views/wording';
 import { isOffSide, placedShotOf, type GroundShot } from './ground-geometry';
 
 // What the wagon wheel shows of one innings, worked out from the replayed

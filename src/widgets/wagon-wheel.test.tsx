@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { MatchState, ShotZone } from '../engine';
+import { streamOf } from '../data/stream';
+import type { ShotZone } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { type PlayerDirectory, playerDirectoryProvider, type PlayerProfile } from '../state/player-providers';
+import { createProviderStore, override } from '../state/providers';
 import { ball } from '../engine/testing/builders';
-import { streamOf } from '../data';
-import { createProviderStore, override, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state';
 import { Provider } from '../state/jotai';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { firstInnings, lionsRovers, twoInnings } from '../views/test-matches';

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { ShotZone, type MatchState } from '../engine';
-import { asyncValueOf, dataValue, playerProfileProvider, valueOrNull, type AsyncValue, type PlayerProfile } from '../state';
+import { ShotZone } from '../engine/models';
+import type { MatchState } from '../engine/state';
+import { type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { type AsyncValue, asyncValueOf, dataValue, valueOrNull } from '../state/providers';
+import { type Argb, cssColor, fourColor, sixColor } from '../theme/colors';
 import { atom, useAtomValue, type Atom } from '../state/jotai';
-import { cssColor, fourColor, sixColor, type Argb } from '../theme';
 import { groundRunColor } from './ground-geometry';
 import { CricketGround, GroundColors, GroundPainter, type DrawingFactory } from './ground-painter';
 import { OptionChips } from './option-chips';

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MatchSetup, Player, ScoringEngine, ScoringException, Team, type BallBowled, type MatchEvent, type MatchState } from '../engine';
+import { ScoringEngine } from '../engine/engine';
+import type { BallBowled, MatchEvent } from '../engine/events';
+import { MatchSetup, Player, Team } from '../engine/models';
+import { ScoringException } from '../engine/scoring-exception';
+import type { MatchState } from '../engine/state';
 import { ball, delivery, noBall, openers, out, rules, setup, team, type RulesOptions } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { sheetHarness } from '../ui/testing/sheet-harness';

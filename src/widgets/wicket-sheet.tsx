@@ -1,19 +1,13 @@
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  CreaseEnd,
-  DismissalType,
-  Wicket,
-  allowedDismissals,
-  type ExtraType,
-  type InningsState,
-  type MatchState,
-  type Player,
-  type Team,
-} from '../engine';
+import { Wicket } from '../engine/events';
+import { allowedDismissals } from '../engine/innings';
+import { CreaseEnd, DismissalType, type ExtraType, type Player, type Team } from '../engine/models';
+import type { InningsState, MatchState } from '../engine/state';
+import { type Argb, cssColor, failureColor } from '../theme/colors';
+import type { SheetHandle } from '../ui/feedback';
+import { showAppSheet } from '../ui/sheets';
+import { playerName } from '../views/wording';
 import type { Store } from '../state/jotai';
-import { cssColor, failureColor, type Argb } from '../theme';
-import { showAppSheet, type SheetHandle } from '../ui';
-import { playerName } from '../views';
 import { OptionChips } from './option-chips';
 import { PlayerChoiceGrid } from './phase-panels';
 import { RoundOption } from './scoring-sheets';

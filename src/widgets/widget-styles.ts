@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, type ColorRole, colorVariable, type TextStyleName } from '../theme/app-theme';
+import { AppTheme, type TextStyleName, themeColor } from '../theme/app-theme';
 import { type Argb, inkOnAccent } from '../theme/colors';
 import type { TextStyle } from '../theme/fonts';
 
@@ -18,10 +18,8 @@ export function textStyle(name: TextStyleName, overrides: TextStyle = {}): TextS
   return { ...style, ...overrides };
 }
 
-/** A colour role of the theme in force, falling back to `fallback` where a theme leaves the role out. */
-export function roleColor(role: ColorRole, fallback?: ColorRole): string {
-  return fallback === undefined ? `var(${colorVariable(role)})` : `var(${colorVariable(role)}, var(${colorVariable(fallback)}))`;
-}
+/** A colour role of the theme in force (the theme's own helper, under the name the widgets know it by). */
+export { themeColor as roleColor };
 
 /** A CSS colour at `opacity` (0 to 1) of its own alpha. */
 export function fade(color: string, opacity: number): string {

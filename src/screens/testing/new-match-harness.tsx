@@ -1,35 +1,19 @@
-import {
-  LocalOnlyAccounts,
-  LocalScheduleRepository,
-  LocalTeamRepository,
-  LocalTournamentRepository,
-  MatchRecord,
-  type Accounts,
-  type ScheduleRepository,
-  type ScheduledMatch,
-  type TeamRepository,
-} from '../../data';
-import { Instant, Player, Team, type Fixture, type Tournament, type TournamentInit } from '../../engine';
+import { type Accounts, LocalOnlyAccounts } from '../../data/accounts';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository, type ScheduleRepository, type TeamRepository } from '../../data/local-repositories';
+import { MatchRecord } from '../../data/match-record';
+import type { ScheduledMatch } from '../../data/scheduled-match';
+import { Instant } from '../../engine/instant';
+import { Player, Team } from '../../engine/models';
+import type { Fixture, Tournament, TournamentInit } from '../../engine/tournament';
+import { ManualClock } from '../../platform/clock';
+import { RecordingDebugLog } from '../../platform/debug-log';
+import { MemoryPreferences } from '../../platform/preferences';
+import { SeededRandom } from '../../platform/secure-random';
+import { NewMatchForm, type NewMatchFormNotifier, newMatchFormProviderOf } from '../../state/new-match-form';
+import { createProviderStore, notifierOf, override, type Override } from '../../state/providers';
+import { accountsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, scheduleRepositoryProvider, secureRandomProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../../state/service-providers';
+import { TeamDraft } from '../../state/team-drafts';
 import { league } from '../../engine/testing/builders';
-import { ManualClock, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../../platform';
-import {
-  accountsProvider,
-  clockProvider,
-  createProviderStore,
-  debugLogProvider,
-  matchRepositoryProvider,
-  override,
-  scheduleRepositoryProvider,
-  secureRandomProvider,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-  NewMatchForm,
-  TeamDraft,
-  newMatchFormProviderOf,
-  notifierOf,
-  type NewMatchFormNotifier,
-  type Override,
-} from '../../state';
 import { messageBarProvider, type BarMessage } from '../../ui/feedback';
 import type { Store } from '../../state/jotai';
 import type { ScreenContext } from '../page-stack';
@@ -95,6 +79,8 @@ export interface NewMatchHarness {
   readonly teams: FlakyTeams;
   readonly schedules: FlakySchedules;
   readonly tournaments: LocalTournamentRepository;
+  /** Where the teams, cups and schedules are kept: a new repository over them reads what a restarted app would. */
+  readonly preferences: MemoryPreferences;
   readonly log: RecordingDebugLog;
   readonly clock: ManualClock;
   /** The context of the screen under the form. */
@@ -138,6 +124,7 @@ export async function mountNewMatch(setup: HarnessSetup = {}): Promise<NewMatchH
     teams,
     schedules,
     tournaments,
+    preferences,
     log,
     clock,
     context: opener.context,

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { createProviderStore } from '../../state';
+import { createProviderStore } from '../../state/providers';
+import { MessageBarHost } from '../../ui/messages';
+import { SheetHost } from '../../ui/sheets';
 import { Provider, type Store } from '../../state/jotai';
-import { MessageBarHost, SheetHost } from '../../ui';
 import { PageStack, useScreenContext, type ScreenContext } from '../page-stack';
 import { WithHistory } from '../../navigation/testing/test-history';
 

@@ -1,24 +1,24 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { LocalMatchRepository, LocalOnlyAccounts, MatchRecord, type Accounts, type MatchRepository, type Scorer } from '../../data';
-import { Instant, type MatchEvent, type MatchSetup } from '../../engine';
-import { ManualClock, MemoryFileStore, MemoryPreferences, RecordingDebugLog, RecordingHaptics, SeededRandom } from '../../platform';
-import {
-  accountsProvider,
-  clockProvider,
-  createProviderStore,
-  debugLogProvider,
-  liveMatchProvider,
-  matchRepositoryProvider,
-  override,
-  secureRandomProvider,
-  syncQueueProvider,
-  type LiveMatch,
-  type Override,
-  type SyncQueueStatus,
-} from '../../state';
+import { type Accounts, LocalOnlyAccounts, type Scorer } from '../../data/accounts';
+import { LocalMatchRepository, type MatchRepository } from '../../data/local-match-repository';
+import { MatchRecord } from '../../data/match-record';
+import type { SyncQueueStatus } from '../../data/sync-queue';
+import type { MatchEvent } from '../../engine/events';
+import { Instant } from '../../engine/instant';
+import type { MatchSetup } from '../../engine/models';
+import { ManualClock } from '../../platform/clock';
+import { RecordingDebugLog } from '../../platform/debug-log';
+import { MemoryFileStore } from '../../platform/file-store';
+import { RecordingHaptics } from '../../platform/haptics';
+import { MemoryPreferences } from '../../platform/preferences';
+import { SeededRandom } from '../../platform/secure-random';
+import { type LiveMatch, liveMatchProvider } from '../../state/live-match-notifier';
+import { createProviderStore, override, type Override } from '../../state/providers';
+import { accountsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider, syncQueueProvider } from '../../state/service-providers';
+import { MessageBarHost } from '../../ui/messages';
+import { SheetHost } from '../../ui/sheets';
 import { hapticsProvider, messageBarProvider, type BarMessage } from '../../ui/feedback';
 import { Provider, type Store } from '../../state/jotai';
-import { MessageBarHost, SheetHost } from '../../ui';
 import { ScoringScreen } from '../scoring-screen';
 import { PageStack } from '../page-stack';
 // The scoring screen loads its view on first use. Loaded here, with the test

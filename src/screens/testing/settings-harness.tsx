@@ -1,19 +1,17 @@
-import { AppSettings, ErrorLog, IdGenerator, LocalMatchRepository, LocalTeamRepository, LocalTournamentRepository } from '../../data';
-import { Instant } from '../../engine';
-import { ManualClock, MemoryDeviceFiles, MemoryFileStore, MemoryPreferences, RecordingDebugLog, SeededRandom } from '../../platform';
-import {
-  appSettingsProvider,
-  clockProvider,
-  createProviderStore,
-  debugLogProvider,
-  deviceFilesProvider,
-  errorLogProvider,
-  matchRepositoryProvider,
-  override,
-  teamRepositoryProvider,
-  tournamentRepositoryProvider,
-  type Override,
-} from '../../state';
+import { AppSettings } from '../../data/app-settings';
+import { ErrorLog } from '../../data/error-log';
+import { IdGenerator } from '../../data/ids';
+import { LocalMatchRepository } from '../../data/local-match-repository';
+import { LocalTeamRepository, LocalTournamentRepository } from '../../data/local-repositories';
+import { Instant } from '../../engine/instant';
+import { ManualClock } from '../../platform/clock';
+import { RecordingDebugLog } from '../../platform/debug-log';
+import { MemoryFileStore } from '../../platform/file-store';
+import { MemoryDeviceFiles } from '../../platform/files';
+import { MemoryPreferences } from '../../platform/preferences';
+import { SeededRandom } from '../../platform/secure-random';
+import { createProviderStore, override, type Override } from '../../state/providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceFilesProvider, errorLogProvider, matchRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../../state/service-providers';
 import { mountOpener, type PageOpener } from './page-opener';
 
 // A phone for the settings and backup pages: real stores over memory, a

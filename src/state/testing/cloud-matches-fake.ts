@@ -1,4 +1,4 @@
-import type { CloudMatches } from '../../data';
+import type { CloudMatches } from '../../data/cloud-matches';
 import type { CloudMatchLines } from '../player-providers';
 
 /** A cloud match store of a fake's lines and pages; every other operation fails loudly, so no test leans on it unawares. */

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Scorer } from '../data/accounts';
+import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
+import { MatchRecord } from '../data/match-record';
+import type { MatchEvent } from '../engine/events';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { cloudMatchesProvider } from '../state/player-providers';
+import { createProviderStore, override } from '../state/providers';
+import { clockProvider } from '../state/service-providers';
+import { abandon, ball, bowler, openers, setup } from '../engine/testing/builders';
+import { WithHistory } from '../navigation/testing/test-history';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { documentRef } from '../platform/document-database';
+import { ManualTimers } from '../platform/timers';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { Provider, type Store } from '../state/jotai';
+import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { WatchMatchScreen } from './watch-match-screen';
+
+const now = Instant.parse('2025-06-01T18:00:00Z');
+const hoursAgo = (hours: number) => Instant.fromEpochMillis(now.epochMicros / 1000 - hours * 3_600_000);
+const scorer = new Scorer({ uid: 'u1', name: 'Asha' });
+
+let restoreMotion: () => void = () => undefined;
+beforeEach(() => {
+  restoreMotion = fakeReducedMotion(true);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  cleanup();
+  restoreMotion();
+  vi.restoreAllMocks();
+});
+
+function record(events: readonly MatchEvent[], updatedAt: Instant): MatchRecord {
+  return new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id: 'm1' }), events, hoursAgo(8), updatedAt, 'u1');
+}
+
+function cloud(withCloud = true) {
+  const database = new MemoryDocumentDatabase({ clock: new ManualClock(now), rules: null });
+  const store: Store = createProviderStore([
+    override(clockProvider, new ManualClock(now)),
+    override(cloudMatchesProvider, withCloud ? new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog()) : null),
+  ]);
+  const publish = async (next: MatchRecord) => {
+    await act(async () => {
+      database.seed(documentRef('matches', 'm1'), publishedMatchData(next, scorer, null));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  return { database, store, publish };
+}
+
+async function show(store: Store) {
+  render(
+    <Provider store={store}>
+      <WithHistory>
+        <WatchMatchScreen matchId="m1" />
+      </WithHistory>
+    </Provider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const started = [openers('a1', 'a2'), bowler('b1')];
+const scoredBy = () => screen.getByText((_, element) => element?.getAttribute('data-key') === 'scored-by').textContent;
+
+describe('WatchMatchScreen', () => {
+  it('follows the scorer ball by ball', async () => {
+    const { store, publish } = cloud();
+    await publish(record([...started, ball(1)], hoursAgo(0.1)));
+    await show(store);
+    expect(screen.getAllByText(/1\/0/u).length).toBeGreaterThan(0);
+    await publish(record([...started, ball(1), ball(4)], now));
+    expect(screen.getAllByText(/5\/0/u).length).toBeGreaterThan(0);
+    expect(scoredBy()).toBe('Scored by Asha. Updates as each ball is bowled.');
+  });
+
+  it.each([
+    { hours: 7, text: 'Scored by Asha. No ball for some hours; it updates if play goes on.', stoppedTag: true },
+    { hours: 5, text: 'Scored by Asha. Updates as each ball is bowled.', stoppedTag: false },
+  ])('a match last changed $hours hours ago says so', async ({ hours, text, stoppedTag }) => {
+    const { store, publish } = cloud();
+    await publish(record([...started, ball(2)], hoursAgo(hours)));
+    await show(store);
+    expect(scoredBy()).toBe(text);
+    expect(screen.queryAllByText('Stopped').length > 0).toBe(stoppedTag);
+  });
+
+  it.each([
+    { what: 'without the cloud', withCloud: false, seed: null, message: 'This match is no longer published.' },
+    { what: 'when the document is missing', withCloud: true, seed: null, message: 'This match is no longer published.' },
+    { what: 'saved by a newer version', withCloud: true, seed: { setup: {}, events: [], schema: 2, ownerUid: 'u1' }, message: 'This match cannot be shown. It may come from a newer version of Tallyfox.' },
+  ])('says what is wrong $what', async ({ withCloud, seed, message }) => {
+    const { store, database } = cloud(withCloud);
+    if (seed !== null) database.seed(documentRef('matches', 'm1'), seed);
+    await show(store);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('shows none of a match whose events the engine refuses', async () => {
+    const { store, publish } = cloud();
+    // A ball before any batter is at the crease.
+    await publish(new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id: 'm1' }), [ball(1)], now, now, 'u1'));
+    await show(store);
+    expect(screen.getByText('This match cannot be shown. It may come from a newer version of Tallyfox.')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('turns to the result once the match is over, and to the message once it is taken down', async () => {
+    const { store, publish, database } = cloud();
+    await publish(record([...started, ball(1)], now));
+    await show(store);
+    await publish(record([...started, ball(1), abandon()], now));
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Result');
+    act(() => {
+      void database.as(null, { rules: null }).delete(documentRef('matches', 'm1'));
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('This match is no longer published.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,136 @@
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import type { PublishedMatch } from '../data/cloud-matches';
+import { ScoringEngine } from '../engine/engine';
+import type { MatchState } from '../engine/state';
+import { asyncValueOf } from '../state/providers';
+import { clockProvider } from '../state/service-providers';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { ScreenMessage } from '../ui/error-display';
+import { showMessage } from '../ui/messages';
+import { matchNow } from '../views/now';
+import { useLayeredHistory } from '../navigation/history-context';
+import { addressOf } from '../navigation/routes';
+import { publishedMatchProvider } from '../state/cloud-view-providers';
+import { useAtomValue, useStore, type Store } from '../state/jotai';
+import { CreasePanel } from '../widgets/crease-panel';
+import { OverStrip } from '../widgets/over-strip';
+import { ScoreHeader } from '../widgets/score-header';
+import type { ScreenContext } from '../widgets/screen-context';
+import { ShareIcon } from '../ui/icons';
+import { NoticeBanner, mutedText } from '../widgets/shared-panels';
+import { EyeIcon, LightningIcon, ReportIcon, WatchCloudOffIcon } from '../widgets/watch-icons';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { MatchTabsView } from './match-tabs-view';
+import { BackButton, TitleAction } from './page-chrome';
+import { Loading, leaveScoringScreen } from './scoring-screen';
+
+// How anybody who is not scoring a match follows it: the published copy in
+// the cloud, replayed on this phone after every change. Nothing here writes
+// to the match.
+
+export const unpublishedText = 'This match is no longer published.';
+export const unshowableText = 'This match cannot be shown. It may come from a newer version of Tallyfox.';
+
+export interface WatchMatchScreenProps {
+  readonly matchId: string;
+}
+
+/** The published match replayed; null when its events cannot be replayed. */
+function replayed(match: PublishedMatch): MatchState | null {
+  try {
+    return ScoringEngine.replay(match.record.setup, match.record.events);
+  } catch {
+    return null;
+  }
+}
+
+export function WatchMatchScreen({ matchId }: WatchMatchScreenProps) {
+  const value = useAtomValue(asyncValueOf(publishedMatchProvider(matchId)));
+  const history = useLayeredHistory();
+  const leave = useCallback(() => {
+    leaveScoringScreen(history);
+  }, [history]);
+  if (value.status === 'loading') return <Loading />;
+  if (value.status === 'error') return <Message icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
+  const match = value.value;
+  if (match === null) return <Message icon={<WatchCloudOffIcon />} message={unpublishedText} onBack={leave} />;
+  // Nothing of a partly replayed match is shown.
+  const state = replayed(match);
+  if (state === null) return <Message icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
+  return <WatchedMatch matchId={matchId} match={match} state={state} onBack={leave} />;
+}
+
+function Message(props: { readonly icon: ReactNode; readonly message: string; readonly onBack: () => void }) {
+  return (
+    <main>
+      <ScreenMessage {...props} />
+    </main>
+  );
+}
+
+function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: string; readonly match: PublishedMatch; readonly state: MatchState; readonly onBack: () => void }) {
+  const store = useStore();
+  const actions: ReactNode[] = [
+    <TitleAction
+      key="share"
+      tooltip="Share"
+      icon={<ShareIcon />}
+      onTap={() => {
+        void openShareSheet(store, state, matchId);
+      }}
+    />,
+  ];
+  return (
+    <main style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: roleColor('onSurface') }}>
+      <MatchTabsView state={state} liveTab={<WatchLiveTab state={state} match={match} />} leading={<BackButton onBack={onBack} />} actions={actions} />
+    </main>
+  );
+}
+
+async function openShareSheet(store: Store, state: MatchState, matchId: string): Promise<void> {
+  try {
+    const { showShareScorecardSheet } = await import('../widgets/share-scorecard-sheet');
+    await showShareScorecardSheet(store, state, matchId);
+  } catch (error) {
+    showMessage(store, `Could not share: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+  }
+}
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+
+/** The live page of a viewer: the score, the over, the crease and who scores it. */
+export function WatchLiveTab({ state, match }: { readonly state: MatchState; readonly match: PublishedMatch }) {
+  const now = useAtomValue(clockProvider).now();
+  const stopped = matchNow(state.phase === 'completed', match.record.updatedAt, now) === 'stopped';
+  return (
+    // Focusable, so the page scrolls from a keyboard too.
+    <div tabIndex={0} style={{ height: '100%', minHeight: 0, overflowY: 'auto', padding: '4px 16px 16px', boxSizing: 'border-box', outlineOffset: -2 }}>
+      <div style={column}>
+        <ScoreHeader state={state} stopped={stopped} />
+        {state.current.freeHit && (
+          <NoticeBanner icon={<LightningIcon />} message="FREE HIT · only a run out counts" foreground={cssColor(inkOnAccent)} background={cssColor(accentColor)} />
+        )}
+        <OverStrip state={state} />
+        <CreasePanel state={state} />
+        <p data-key="scored-by" style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0, display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+          <span style={{ paddingTop: 2 }}>
+            <EyeIcon />
+          </span>
+          <span>
+            {`Scored by ${match.ownerName}${stopped ? '. No ball for some hours; it updates if play goes on.' : '. Updates as each ball is bowled.'}`}
+          </span>
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The address of a match's watch screen, which also opens it after a reload. */
+export function watchAddress(matchId: string): string {
+  return addressOf({ name: 'watch', matchId });
+}
+
+/** Opens the watch screen of a published match over the calling screen; resolves when the viewer leaves it. */
+export async function openWatchMatchScreen(context: ScreenContext, matchId: string): Promise<void> {
+  await context.pages.open<never>(() => <WatchMatchScreen matchId={matchId} />, { address: watchAddress(matchId) });
+}

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
+import type { MatchRepository } from '../data/local-match-repository';
+import { FirestoreMatchHandovers } from '../data/match-handovers';
+import { MatchRecord } from '../data/match-record';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { cloudMatchesProvider } from '../state/player-providers';
+import { accountsProvider, clockProvider, matchHandoversProvider, matchRepositoryProvider } from '../state/service-providers';
+import { ball, bowler, openers, setup } from '../engine/testing/builders';
+import { type Clock, ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { documentRef } from '../platform/document-database';
+import { SeededRandom } from '../platform/secure-random';
+import { ManualTimers } from '../platform/timers';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import type { Store } from '../state/jotai';
+import { sheetHarness } from '../ui/testing/sheet-harness';
+import { handoverSheetTexts, offerMatch, showHandOverSheet, showTakeOverSheet } from './handover-sheets';
+
+const now = Instant.parse('2025-06-01T10:00:00Z');
+const asha = new Scorer({ uid: 'u1', name: 'Asha' });
+const ben = new Scorer({ uid: 'u2', name: 'Ben' });
+const record = new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id: 'm1' }), [openers('a1', 'a2'), bowler('b1'), ball(2)], now, now, 'u1');
+
+const settle = async (): Promise<void> => {
+  await act(async () => {
+    for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+};
+
+function shelf(): MatchRepository & { readonly saved: MatchRecord[] } {
+  const saved: MatchRecord[] = [];
+  return {
+    saved,
+    save: (one) => {
+      saved.push(one);
+      return Promise.resolve();
+    },
+    load: (id) => Promise.resolve(saved.findLast((one) => one.id === id) ?? null),
+    loadAll: () => Promise.resolve([...saved]),
+    delete: () => Promise.resolve(),
+  };
+}
+
+/** Gives `store` the services of a phone signed in as `scorer` over the shared cloud. */
+function phone(store: Store, shared: MemoryDocumentDatabase, scorer: Scorer | null) {
+  const database = shared.as(scorer?.uid ?? null);
+  const clock: Clock = new ManualClock(now);
+  const cloudMatches = new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog());
+  const handovers = new FirestoreMatchHandovers({ database, matches: cloudMatches, clock, random: new SeededRandom(4), log: new RecordingDebugLog() });
+  const accounts: Accounts = { ...LocalOnlyAccounts, current: scorer };
+  const repository = shelf();
+  store.set(clockProvider, clock);
+  store.set(accountsProvider, accounts);
+  store.set(cloudMatchesProvider, cloudMatches);
+  store.set(matchHandoversProvider, handovers);
+  store.set(matchRepositoryProvider, repository);
+  return { handovers, repository, database };
+}
+
+const cloud = () => new MemoryDocumentDatabase({ clock: new ManualClock(now) });
+
+describe('the hand-over sheet', () => {
+  const harness = sheetHarness();
+
+  it('shows the code, and closes with the taker’s name once another phone takes the match', async () => {
+    const shared = cloud();
+    const giver = phone(harness.store, shared, asha);
+    const answer = harness.opened(() => showHandOverSheet({ store: harness.store }, record));
+    await settle();
+    const code = document.querySelector('[data-key="handover-code"]')?.textContent ?? '';
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/u);
+    expect(screen.getByText('Waiting for them to take over. Keep this open.')).toBeTruthy();
+    // The other phone.
+    const takerDatabase = shared.as('u2');
+    const takerMatches = new FirestoreCloudMatches(takerDatabase, new ManualTimers(), new RecordingDebugLog());
+    const taker = new FirestoreMatchHandovers({ database: takerDatabase, matches: takerMatches, clock: new ManualClock(now), random: new SeededRandom(5), log: new RecordingDebugLog() });
+    await act(async () => {
+      await taker.take((await taker.look(code.replace('-', ''))).handover, ben);
+    });
+    await settle();
+    expect(await answer).toBe('Ben');
+    expect(giver.repository.saved.at(-1)?.handedOverTo).toBe('Ben');
+  });
+
+  it('withdraws the offer when closed, so the code stops working', async () => {
+    const shared = cloud();
+    phone(harness.store, shared, asha);
+    const answer = harness.opened(() => showHandOverSheet({ store: harness.store }, record));
+    await settle();
+    const code = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(await answer).toBeNull();
+    expect(shared.peek(documentRef('handovers', code))).toBeUndefined();
+  });
+
+  it.each([
+    { what: 'nobody is signed in', scorer: null },
+    { what: 'the match is another scorer’s', scorer: ben },
+  ])('refuses when $what, writing nothing', async ({ scorer }) => {
+    const shared = cloud();
+    phone(harness.store, shared, scorer);
+    void harness.opened(() => showHandOverSheet({ store: harness.store }, record));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(handoverSheetTexts.onlyYours);
+    expect(shared.store.documents.size).toBe(0);
+  });
+
+  it('cancels an offer made after it was closed', async () => {
+    const shared = cloud();
+    phone(harness.store, shared, asha);
+    const run = offerMatch(harness.store, record, { offered: () => undefined, failed: () => undefined, taken: () => undefined });
+    run.close();
+    await settle();
+    expect([...shared.store.documents.keys()].filter((path) => path.startsWith('handovers/'))).toEqual([]);
+  });
+});
+
+describe('the take-over sheet', () => {
+  const harness = sheetHarness();
+
+  it('finds the offer of a typed code, takes the match and keeps it as this phone’s own', async () => {
+    const shared = cloud();
+    shared.as(null, { rules: null }).seed(documentRef('matches', 'm1'), publishedMatchData(record, asha, null));
+    const giver = new FirestoreMatchHandovers({
+      database: shared.as('u1'),
+      matches: new FirestoreCloudMatches(shared.as('u1'), new ManualTimers()),
+      clock: new ManualClock(now),
+      random: new SeededRandom(9),
+      log: new RecordingDebugLog(),
+    });
+    const offer = await giver.offer(record, asha);
+    const taker = phone(harness.store, shared, ben);
+    const answer = harness.opened(() => showTakeOverSheet({ store: harness.store }));
+    await settle();
+    const field = screen.getByPlaceholderText('ABCD-EFGH');
+    fireEvent.change(field, { target: { value: 'ab1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Find the match' }));
+    expect(screen.getByRole('alert').textContent).toBe(handoverSheetTexts.badCode);
+    fireEvent.change(field, { target: { value: `${offer.code.slice(0, 4).toLowerCase()} ${offer.code.slice(4)}` } });
+    fireEvent.click(screen.getByRole('button', { name: 'Find the match' }));
+    await settle();
+    expect(screen.getByText('Team A 2/0 (0.1 ov) v Team B')).toBeTruthy();
+    expect(screen.getByText('Scored so far by Asha')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Take over scoring' }));
+    await settle();
+    expect(await answer).toBe('m1');
+    const kept = taker.repository.saved.at(-1);
+    expect([kept?.publishedBy, kept?.handedOverTo, kept?.events.length]).toEqual(['u2', null, 3]);
+    expect(shared.peek(documentRef('matches', 'm1'))).toMatchObject({ ownerUid: 'u2', ownerName: 'Ben' });
+  });
+
+  it('asks to sign in first', async () => {
+    phone(harness.store, cloud(), null);
+    void harness.opened(() => showTakeOverSheet({ store: harness.store }));
+    await settle();
+    expect(screen.getByText(handoverSheetTexts.signInFirst)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('ABCD-EFGH')).toBeNull();
+  });
+});
