@@ -1,6 +1,6 @@
 import { Fragment, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from '../data/stream';
-import { statsProvider, teamLeavesSyncProvider } from '../state/derived-phone-providers';
+import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } from '../state/service-providers';
@@ -39,8 +39,17 @@ interface HomeTab {
 // does not wait for them.
 const TournamentsScreen = lazy(async () => ({ default: (await import('./cup-list-screen')).TournamentsScreen }));
 const TeamsScreen = lazy(async () => ({ default: (await import('./teams-screen')).TeamsScreen }));
-const loadStatsScreen = () => import('./stats-screen');
-const StatsScreen = lazy(async () => ({ default: (await loadStatsScreen()).StatsScreen }));
+let statsModule: typeof import('./stats-screen') | null = null;
+async function loadStatsScreen(): Promise<typeof import('./stats-screen')> {
+  statsModule ??= await import('./stats-screen');
+  return statsModule;
+}
+const LazyStatsScreen = lazy(async () => ({ default: (await loadStatsScreen()).StatsScreen }));
+/** Loaded ahead when the phone was idle, the Stats tab draws at once instead of waiting a round for its module. */
+function StatsScreen() {
+  const Loaded = statsModule?.StatsScreen;
+  return Loaded === undefined ? <LazyStatsScreen /> : <Loaded />;
+}
 
 // The tabs in bar order. Only the pages this phone has are listed: each
 // further tab joins here with its page.
@@ -165,23 +174,24 @@ export function HomeScreen() {
  */
 function useStatsReady({ store }: ScreenContext): void {
   useEffect(() => {
+    let live = true;
     let release: (() => void) | null = null;
     const start = () => {
-      release = store.sub(asyncValueOf(statsProvider), () => undefined);
-      loadStatsScreen().catch((error: unknown) => {
-        store.get(debugLogProvider).debug(`The Stats tab could not be loaded ahead: ${String(error)}`);
-      });
+      loadStatsScreen().then(
+        (module) => {
+          if (live) release = module.keepStatsReady(store);
+        },
+        (error: unknown) => {
+          store.get(debugLogProvider).debug(`The Stats tab could not be loaded ahead: ${String(error)}`);
+        },
+      );
     };
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(start, { timeout: 5000 });
-      return () => {
-        window.cancelIdleCallback(handle);
-        release?.();
-      };
-    }
-    const handle = window.setTimeout(start, 1000);
+    const idle = typeof window.requestIdleCallback === 'function';
+    const handle = idle ? window.requestIdleCallback(start, { timeout: 1000 }) : window.setTimeout(start, 1000);
     return () => {
-      window.clearTimeout(handle);
+      live = false;
+      if (idle) window.cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
       release?.();
     };
   }, [store]);

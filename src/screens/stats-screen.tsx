@@ -3,7 +3,7 @@ import type { StatsBook } from '../engine/stats-book';
 import { openRoute } from '../navigation/route-opener';
 import { statsProvider } from '../state/derived-phone-providers';
 import { asyncValueOf } from '../state/providers';
-import { useAtomValue } from '../state/jotai';
+import { useAtomValue, type Store } from '../state/jotai';
 import { boundaryRowSubtitle, mvpRowSubtitle, noBoundariesText, statsEmptyText, statsFailedText } from '../views/career-wording';
 import { battingRow, bowlingRow, playerRow, teamRow } from '../widgets/player-rows';
 import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
@@ -49,6 +49,14 @@ function tabRows(tab: TabName, book: StatsBook, open: Openers): ReactNode {
       );
     }
   }
+}
+
+/**
+ * Works out the phone's statistics now and keeps them up to date until the
+ * returned release is called, so the tab has its tables ready when shown.
+ */
+export function keepStatsReady(store: Store): () => void {
+  return store.sub(asyncValueOf(statsProvider), () => undefined);
 }
 
 export function StatsScreen() {

@@ -68,7 +68,7 @@ export const upcomingProvider: FutureProvider<readonly UpcomingMatch[]> = future
 // The lines of a replayed state, kept while the state is: the match list hands
 // back the same state for a match that did not change, so a new book after one
 // match changed works out that match's lines alone.
-const linesOfState = new WeakMap<MatchState, MatchLines | null>();
+const linesOfState = /* @__PURE__ */ new WeakMap<MatchState, MatchLines | null>();
 
 function linesOf(state: MatchState): MatchLines | null {
   if (linesOfState.has(state)) return linesOfState.get(state) ?? null;
