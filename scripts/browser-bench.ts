@@ -20,6 +20,7 @@ import { seeded } from '../src/engine/testing/seeded';
 import { scoringAddress, seedStoredMatch } from '../e2e/support/stored-match';
 import { findChromium } from './find-chromium.mjs';
 import { printLighthouse } from './lighthouse-bench';
+import { statsTabTimes, storedMatches } from './stats-bench';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -28,6 +29,7 @@ const aims = {
   tapMs: 16,
   tapThrottledMs: 50,
   coldStartMs: 1500,
+  statsTabMs: 300,
 } as const;
 
 /** The slowdown DevTools calls "4x": a mid-range phone next to this machine. */
@@ -464,6 +466,15 @@ export async function run(): Promise<void> {
     );
     printTaps('unthrottled:       ', await tapToScreen(browser, served.url, record, 1), aims.tapMs);
     printTaps(`${throttleRate}x CPU throttling:`, await tapToScreen(browser, served.url, record, throttleRate), aims.tapThrottledMs);
+
+    const statsMatches = 500;
+    const statsRuns = 5;
+    console.log(
+      `  Tap on the Stats tab to its first ranking painted, ${statsMatches} finished matches stored, ` +
+        `${throttleRate}x CPU throttling, ${statsRuns} fresh loads:`,
+    );
+    const statsTimes = await statsTabTimes(browser, phone, served.url, storedMatches(statsMatches), throttleRate, statsRuns);
+    console.log(`    Stats tab drawn: ${spread(statsTimes, 0, aims.statsTabMs, `${aims.statsTabMs} ms`)}`);
 
     const starts: ColdStart[] = [];
     for (let i = 0; i < coldStarts; i += 1) starts.push(await coldStart(browser, served.url, throttleRate));

@@ -204,12 +204,13 @@ function mountHome(options: { launchPayload?: string | null; launchPush?: PushNo
 }
 
 describe('HomeScreen', () => {
-  it('shows the Matches tab, selected, and the Teams tab over the bar with the Create button', async () => {
+  it('shows the Matches tab, selected, and the Tournaments, Stats and Teams tabs over the bar with the Create button', async () => {
     mountHome();
     const tabs = within(screen.getByRole('tablist', { name: 'Home tabs' })).getAllByRole('tab');
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['Matches', 'true'],
       ['Tournaments', 'false'],
+      ['Stats', 'false'],
       ['Teams', 'false'],
     ]);
     expect(screen.getByRole('button', { name: 'Create' })).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Fragment, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StreamSubscription } from '../data/stream';
 import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
@@ -8,7 +8,7 @@ import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
-import { BatIcon, CupsTabIcon, TeamsTabIcon } from '../ui/icons';
+import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../ui/icons';
 import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { showCreateSheet } from '../widgets/create-sheet';
@@ -38,6 +38,17 @@ interface HomeTab {
 // does not wait for them.
 const TournamentsScreen = lazy(async () => ({ default: (await import('./cup-list-screen')).TournamentsScreen }));
 const TeamsScreen = lazy(async () => ({ default: (await import('./teams-screen')).TeamsScreen }));
+let statsModule: typeof import('./stats-screen') | null = null;
+async function loadStatsScreen(): Promise<typeof import('./stats-screen')> {
+  statsModule ??= await import('./stats-screen');
+  return statsModule;
+}
+const LazyStatsScreen = lazy(async () => ({ default: (await loadStatsScreen()).StatsScreen }));
+/** Loaded ahead when the phone was idle, the Stats tab draws at once instead of waiting a round for its module. */
+function StatsScreen() {
+  const Loaded = statsModule?.StatsScreen;
+  return Loaded === undefined ? <LazyStatsScreen /> : <Loaded />;
+}
 
 // The tabs in bar order. Only the pages this phone has are listed: each
 // further tab joins here with its page.
@@ -49,6 +60,10 @@ const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     bar: { label: 'Tournaments', icon: <CupsTabIcon filled={false} />, selectedIcon: <CupsTabIcon filled /> },
     page: (actions: HomeActions) => <TournamentsScreen onNewTournament={actions.newTournament} />,
+  },
+  {
+    bar: { label: 'Stats', icon: <StatsTabIcon filled={false} />, selectedIcon: <StatsTabIcon filled /> },
+    page: () => <StatsScreen />,
   },
   {
     bar: { label: 'Teams', icon: <TeamsTabIcon filled={false} />, selectedIcon: <TeamsTabIcon filled /> },
@@ -70,13 +85,14 @@ export function HomeScreen() {
 
   useOutsideWorld(context, select);
   useRemindersInStep(context);
+  useStatsReady(context);
   // Watched only to keep the duty running while the home screen is there.
   useAtomValue(asyncValueOf(teamLeavesSyncProvider));
   useBackToFirstTab(selected, () => {
     select(0);
   });
 
-  const newMatch = async (): Promise<void> => {
+  const newMatch = useCallback(async (): Promise<void> => {
     // The form loads the first time it is opened: the home screen does not wait for it.
     const { openNewMatch } = await import('./new-match-screen');
     if (!context.mounted()) return;
@@ -85,14 +101,14 @@ export function HomeScreen() {
     // Whether or not a match was started, the list is read again.
     invalidate(context.store, matchListProvider);
     select(0);
-  };
+  }, [context, select]);
 
-  const newTournament = async (): Promise<void> => {
+  const newTournament = useCallback(async (): Promise<void> => {
     const { openNewTournament } = await import('./cup-new-screen');
     if (!context.mounted()) return;
     await openNewTournament(context);
     if (context.mounted()) select(1);
-  };
+  }, [context, select]);
 
   const create = async (): Promise<void> => {
     // Taking over a match needs the cloud's hand-overs, which this phone does not have.
@@ -111,21 +127,26 @@ export function HomeScreen() {
     }
   };
 
-  const actions: HomeActions = {
-    newMatch: () => {
-      void newMatch();
-    },
-    newTournament: () => {
-      void newTournament();
-    },
-  };
+  // Built again only when the flows change: a change of tab leaves every page's
+  // content as it was, so a long list on one tab is not drawn again when another is chosen.
+  const pages = useMemo(() => {
+    const actions: HomeActions = {
+      newMatch: () => {
+        void newMatch();
+      },
+      newTournament: () => {
+        void newTournament();
+      },
+    };
+    return homeTabs.map((tab) => tab.page(actions));
+  }, [newMatch, newTournament]);
 
   return (
     <main style={{ minHeight: '100dvh', background: roleColor('surface'), color: roleColor('onSurface') }}>
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
-            <Suspense fallback={null}>{tab.page(actions)}</Suspense>
+            <Suspense fallback={null}>{pages[index]}</Suspense>
           </TabPage>
         ) : (
           <Fragment key={tab.bar.label} />
@@ -142,6 +163,37 @@ export function HomeScreen() {
       />
     </main>
   );
+}
+
+/**
+ * Once the first screen has drawn and the phone is idle, the statistics of
+ * the phone's matches are worked out and then kept up to date for the home
+ * screen's life, so the Stats tab shows its tables at once on a phone with
+ * hundreds of matches instead of folding them all on the tap.
+ */
+function useStatsReady({ store }: ScreenContext): void {
+  useEffect(() => {
+    let live = true;
+    let release: (() => void) | null = null;
+    const start = () => {
+      loadStatsScreen().then(
+        (module) => {
+          if (live) release = module.keepStatsReady(store);
+        },
+        (error: unknown) => {
+          store.get(debugLogProvider).debug(`The Stats tab could not be loaded ahead: ${String(error)}`);
+        },
+      );
+    };
+    const idle = typeof window.requestIdleCallback === 'function';
+    const handle = idle ? window.requestIdleCallback(start, { timeout: 1000 }) : window.setTimeout(start, 1000);
+    return () => {
+      live = false;
+      if (idle) window.cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
+      release?.();
+    };
+  }, [store]);
 }
 
 /** While the home screen is shown, every change of the settings or the upcoming matches plans the reminders again. */
@@ -251,7 +303,15 @@ export function TabPage({ active, children }: TabPageProps) {
     wasActive.current = active;
     if (element === null) return undefined;
     if (!active) {
-      const running = typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
+      // The document's own list holds only the animations there are; asking the element for its
+      // subtree's walks every node under it, which on a long list of matches costs a frame or more.
+      const running =
+        typeof document.getAnimations === 'function'
+          ? document.getAnimations().filter((animation) => {
+              const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+              return target !== null && element.contains(target);
+            })
+          : [];
       paused.current = running.filter((animation) => animation.playState === 'running');
       for (const animation of paused.current) animation.pause();
       return undefined;

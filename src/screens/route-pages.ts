@@ -91,6 +91,11 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       await openSharedMatch(context, page.id);
       return;
     }
+    if (page.kind === 'player') {
+      const { openPlayer } = await import('./player-profile-screen');
+      await openPlayer(context, page.id);
+      return;
+    }
     if (page.kind === 'team') {
       const { openTeamPage } = await import('./team-page-screen');
       await openTeamRoute(context, page.id, false, (team) => openTeamPage(context, team));

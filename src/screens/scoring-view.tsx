@@ -1,4 +1,5 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { openRoute } from '../navigation/route-opener';
 import { type LiveMatch, liveMatchProvider } from '../state/live-match-notifier';
 import { playerProfileProvider } from '../state/player-providers';
 import { asyncValueOf } from '../state/providers';
@@ -18,6 +19,7 @@ import { ShareIcon, UndoIcon } from '../ui/icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
 import { MatchTabsView } from './match-tabs-view';
+import { useScreenContext } from './page-stack';
 import './scoring-view.css';
 import { BackButton, TitleAction } from './page-chrome';
 import { useScoringController, type SyncState } from './scoring-controller';
@@ -129,6 +131,13 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
   const leaveScoringScreen = useLeaveScoringScreen();
   const backButton = useMemo(() => <BackButton onBack={leaveScoringScreen} />, [leaveScoringScreen]);
   const controller = useScoringController({ matchId, live, onCelebrated });
+  const context = useScreenContext();
+  const openPlayer = useCallback(
+    (playerId: string) => {
+      void openRoute(context, { name: 'shared', page: { kind: 'player', id: playerId } });
+    },
+    [context],
+  );
   const state = live.state;
   const innings = state.current;
   const phase = state.phase;
@@ -207,7 +216,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     <>
       {controller.watchedProfileId !== null && <ProfileWatch playerId={controller.watchedProfileId} />}
       <div className="col" style={{ height: '100dvh', background: roleColor('surface'), color: onSurface }}>
-        <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} />
+        <MatchTabsView state={state} liveTab={liveTab} leading={backButton} actions={actions} lockSwipe showResult={showResult} openPlayer={openPlayer} />
       </div>
     </>
   );

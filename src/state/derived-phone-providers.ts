@@ -1,4 +1,5 @@
 import type { MatchState } from '../engine/state';
+import { matchLinesOf, type MatchLines } from '../engine/lines';
 import type { StatsBook } from '../engine/stats-book';
 import type { TournamentProgress } from '../engine/tournament-progress';
 import { atom, type Setter } from './jotai';
@@ -64,15 +65,32 @@ export const upcomingProvider: FutureProvider<readonly UpcomingMatch[]> = future
   { name: 'upcomingProvider', transient: true },
 );
 
+// The lines of a replayed state, kept while the state is: the match list hands
+// back the same state for a match that did not change, so a new book after one
+// match changed works out that match's lines alone.
+const linesOfState = /* @__PURE__ */ new WeakMap<MatchState, MatchLines | null>();
+
+function linesOf(state: MatchState): MatchLines | null {
+  if (linesOfState.has(state)) return linesOfState.get(state) ?? null;
+  const lines = matchLinesOf(state);
+  linesOfState.set(state, lines);
+  return lines;
+}
+
 /** The statistics of every phone match that replays. */
 export const statsProvider: FutureProvider<StatsBook> = futureProvider(
   async (get) => {
     const listed = [...(await get(matchListProvider))];
     // The list is newest update first; the book counts matches in the order they were made.
     listed.sort((a, b) => a.record.createdAt.compare(b.record.createdAt));
+    const lines: MatchLines[] = [];
+    for (const entry of listed) {
+      const found = linesOf(entry.state);
+      if (found !== null) lines.push(found);
+    }
     // The statistics' rules load with the first screen that shows figures.
-    const { computeStats } = await import('../engine/stats-book');
-    return computeStats(listed.map((entry) => entry.state));
+    const { statsOfLines } = await import('../engine/stats-book');
+    return statsOfLines(lines);
   },
   { name: 'statsProvider', transient: true },
 );

@@ -407,6 +407,20 @@ export function CupsTabIcon({ filled, ...props }: IconProps & { readonly filled:
   );
 }
 
+export function StatsTabIcon({ filled, ...props }: IconProps & { readonly filled: boolean }) {
+  return (
+    <Icon {...props}>
+      <path
+        d="M3.5 20.5V11h5v9.5zM9.5 20.5V4h5v16.5zM15.5 20.5V8.5h5v12z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+    </Icon>
+  );
+}
+
 export function TeamsTabIcon({ filled, ...props }: IconProps & { readonly filled: boolean }) {
   const fill = filled ? 'currentColor' : 'none';
   return (

@@ -119,6 +119,7 @@ export {
   SunIcon,
   SwapStrikeIcon,
   TableIcon,
+  StatsTabIcon,
   TeamsTabIcon,
   TimelineIcon,
   TrophyIcon,

@@ -71,7 +71,7 @@ export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }
           boxShadow: `0 6px 24px ${fade('#000000', 0.16)}`,
         }}
       >
-        <div role="tablist" aria-label="Home tabs" style={{ flex: '1 1 0%', display: 'flex', alignItems: 'stretch' }}>
+        <div role="tablist" aria-label="Home tabs" style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
           <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>{tabs.slice(0, split).map((tab, index) => barTab(tab, index))}</div>
           <div aria-hidden="true" style={{ flex: 'none', width: createSize + 16 }} />
           <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex' }}>{tabs.slice(split).map((tab, index) => barTab(tab, split + index))}</div>

@@ -107,7 +107,8 @@ describe('StatsTable', () => {
     // On a 360-wide screen three columns would be under 76 wide, so each keeps 76 and the table fits.
     [360, 3, 76, 332],
     [360, 5, 76, 484],
-    [480, 2, 172, 448],
+    // The panel's padding and outline leave 446 inside a 480-wide panel: the table fills exactly that.
+    [480, 2, 171, 446],
     [0, 4, 76, 408],
   ])('laid out %i wide with %i columns makes each column %d and the table %d wide', (available, columns, column, table) => {
     expect(statsColumnWidth(available, columns)).toBeCloseTo(column);

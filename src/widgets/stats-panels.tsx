@@ -171,8 +171,8 @@ export function KeyValueTable({ title, rows }: KeyValueTableProps) {
 /** The width of the label column of a `StatsTable`. */
 export const statsLabelWidth = 104;
 const statsMinimumColumn = 76;
-// The panel's own padding on both sides.
-const statsPanelInsets = 32;
+// The panel's own padding and its 1-wide outline, on both sides.
+const statsPanelInsets = 34;
 
 /** The width of each value column, given the width the table is laid out in. */
 export function statsColumnWidth(availableWidth: number, columnCount: number): number {

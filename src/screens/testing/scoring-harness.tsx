@@ -20,6 +20,7 @@ import { SheetHost } from '../../ui/sheets';
 import { hapticsProvider, messageBarProvider, type BarMessage } from '../../ui/feedback';
 import { Provider, type Store } from '../../state/jotai';
 import { ScoringScreen } from '../scoring-screen';
+import { PageStack } from '../page-stack';
 // The scoring screen loads its view on first use. Loaded here, with the test
 // file and before any test runs, the view's modules are ready when a test
 // opens the screen: otherwise the first test of a file spends its wait on
@@ -117,7 +118,9 @@ export async function openScoring(setup: MatchSetup, events: readonly MatchEvent
   const id = setup.id;
   const view = render(
     <Provider store={store}><WithHistory>
-      <ScoringScreen id={id} />
+      <PageStack>
+        <ScoringScreen id={id} />
+      </PageStack>
       <SheetHost />
       <MessageBarHost />
     </WithHistory></Provider>,

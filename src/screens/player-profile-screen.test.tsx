@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Instant } from '../engine/instant';
+import { MatchSetup } from '../engine/models';
+import { type MatchEvent } from '../engine/events';
+import { openRoute } from '../navigation/route-opener';
+import { ManualClock } from '../platform/clock';
+import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { createProviderStore, override } from '../state/providers';
+import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import { dots, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
+import { StatsScreen } from './stats-screen';
+import { mountOpener, openFrom } from './testing/page-opener';
+import { memoryRepository, storedMatch } from './testing/scoring-harness';
+
+reducedMotionPerTest();
+
+afterEach(() => {
+  cleanup();
+});
+
+const base = lionsRovers({ oversPerInnings: 1 });
+
+function setupOf(id: string): MatchSetup {
+  return new MatchSetup({ id, teamA: base.teamA, teamB: base.teamB, rules: base.rules, tossWinnerId: 'a', tossDecision: 'bat' });
+}
+
+async function mount(played: readonly (readonly [string, readonly MatchEvent[]])[], now = '2025-06-01T10:00:00Z', page = <p>Under</p>) {
+  const matches = await memoryRepository();
+  for (const [id, events] of played) await storedMatch(matches, setupOf(id), events);
+  return mountOpener(createProviderStore([override(matchRepositoryProvider, matches), override(clockProvider, new ManualClock(Instant.parse(now)))]), page);
+}
+
+// Lions win the first with a four and singles, and lose the second; a1 opens the bowling in both chases.
+const twoMatches = [
+  ['won', twoInnings(setupOf('won'), [four(), ...singles(5)], dots(6)).events],
+  ['lost', twoInnings(setupOf('lost'), dots(6), singles(1)).events],
+] as const;
+
+// The profile loads on its first use, which takes a while on a busy machine.
+async function openProfile(opener: ReturnType<typeof mountOpener>, id: string): Promise<HTMLElement> {
+  void openFrom(opener, (context) => openRoute(context, { name: 'shared', page: { kind: 'player', id } }));
+  return screen.findByRole('tablist', { name: 'Player' }, { timeout: 5000 }).then((tabs) => tabs.closest('[data-part="player-profile"]') ?? tabs);
+}
+
+describe('PlayerProfileScreen', () => {
+  it('counts both matches of the player and keeps the chosen period from the batting tab on the bowling tab', async () => {
+    const profile = await openProfile(await mount(twoMatches), 'a2');
+    expect(within(profile).getByRole('heading', { name: 'A2' })).toBeTruthy();
+    expect(within(profile).getByText('2 matches')).toBeTruthy();
+    fireEvent.click(within(profile).getByRole('tab', { name: 'Batting' }));
+    expect(profile.querySelector('[data-key="stat:Matches:All"]')?.textContent).toBe('2');
+    fireEvent.click(within(profile).getByRole('button', { name: 'Last 10' }));
+    fireEvent.click(within(profile).getByRole('tab', { name: 'Bowling' }));
+    expect(within(profile).getByRole('button', { name: 'Last 10' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(profile).getByText('Has not bowled in these matches.')).toBeTruthy();
+  });
+
+  it('shows "No matches in this period." on both tables for a year without a match', async () => {
+    const profile = await openProfile(await mount(twoMatches, '2026-03-01T10:00:00Z'), 'a1');
+    for (const tab of ['Batting', 'Bowling']) {
+      fireEvent.click(within(profile).getByRole('tab', { name: tab }));
+      fireEvent.click(within(profile).getByRole('button', { name: 'This year' }));
+      expect(within(profile).getByText('No matches in this period.')).toBeTruthy();
+    }
+  });
+
+  it('falls back to "Player" and 0 matches for an id in none of the matches', async () => {
+    const profile = await openProfile(await mount(twoMatches), 'nobody');
+    expect(within(profile).getByRole('heading', { name: 'Player' })).toBeTruthy();
+    expect(within(profile).getByText('0 matches')).toBeTruthy();
+    fireEvent.click(within(profile).getByRole('tab', { name: 'Career' }));
+    expect(within(profile).getByText('No finished matches yet.')).toBeTruthy();
+  });
+});
+
+describe('StatsScreen', () => {
+  it('ranks the batters by runs and opens the leader’s profile', async () => {
+    await mount(twoMatches, undefined, <StatsScreen />);
+    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }, { timeout: 5000 }));
+    fireEvent.click(mine.getByRole('tab', { name: 'Batting' }));
+    const rows = document.querySelectorAll('[data-part="stats-screen"] [data-key^="leader:"]');
+    const figures = [...rows].map((row) => Number(row.querySelector('[data-part="value"]')?.textContent));
+    expect(figures.length).toBeGreaterThan(2);
+    expect([...figures].sort((x, y) => y - x)).toEqual(figures);
+    fireEvent.click(rows[0] ?? document.body);
+    const profile = (await screen.findByRole('tablist', { name: 'Player' }, { timeout: 5000 })).closest('[data-part="player-profile"]');
+    expect(profile?.querySelector('h1')?.textContent).toBe(rows[0]?.querySelector('[data-part="title"]')?.textContent);
+  });
+
+  it('says no boundaries were hit on that tab only, and waits for a finished match', async () => {
+    await mount([['quiet', twoInnings(setupOf('quiet'), singles(6), dots(6)).events]], undefined, <StatsScreen />);
+    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }, { timeout: 5000 }));
+    fireEvent.click(mine.getByRole('tab', { name: 'Boundaries' }));
+    expect(screen.getByText('No boundaries hit yet.')).toBeTruthy();
+    fireEvent.click(mine.getByRole('tab', { name: 'Teams' }));
+    expect(screen.queryByText('No boundaries hit yet.')).toBeNull();
+    cleanup();
+    await mount([['live', twoInnings(setupOf('live'), dots(6), dots(2)).events]], undefined, <StatsScreen />);
+    expect(await screen.findByText('Stats appear here once a match has finished.', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});

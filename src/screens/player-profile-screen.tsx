@@ -1,0 +1,315 @@
+import { useId, useMemo, useState, type ReactNode } from 'react';
+import { PlayerRole } from '../engine/models';
+import { openRoute } from '../navigation/route-opener';
+import { addressOf } from '../navigation/routes';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
+import { matchListProvider } from '../state/match-list';
+import { playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
+import { clockProvider, deviceFilesProvider } from '../state/service-providers';
+import { useAtomValue } from '../state/jotai';
+import { AppFonts } from '../theme/fonts';
+import { cssColor, hatTrickColor, withOpacity } from '../theme/colors';
+import { showMessage } from '../ui/messages';
+import { CareerNumbers, CareerView, type CareerEntry, type CareerPeriod } from '../views/career-view';
+import { battingSpec, bowlingSpec, hatTrickChipText, heroPlaceLine, sixesChipText } from '../views/career-wording';
+import { initials, profileShareText } from '../views/format';
+import { TeamBadge } from '../widgets/avatars';
+import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, TargetChipIcon, VerifiedChipIcon } from '../widgets/player-icons';
+import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { CareerTab, TableTab } from './player-career-tabs';
+import { InfoTab } from './player-info-tab';
+import { PageHeader, pageStyle } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+import { openScoringScreen } from './scoring-screen';
+
+// One player's profile: a dark header with the name, the count of matches
+// and chips, over four tabs of figures from every match the phone holds
+// with a line of the player, whichever side he played for.
+
+/** Opens a player's profile over the calling view; settles when it is closed. */
+export async function openPlayer(context: ScreenContext, playerId: string): Promise<void> {
+  await context.pages.open<never>(() => <PlayerProfileScreen playerId={playerId} />, {
+    address: addressOf({ name: 'shared', page: { kind: 'player', id: playerId } }),
+  });
+}
+
+/** Opens a match of a profile's lists: the phone's own where it is scored, and reads the phone's matches again once it closes. */
+async function openEntry(context: ScreenContext, entry: CareerEntry): Promise<void> {
+  const id = entry.lines.id;
+  if (!entry.onPhone) {
+    await openRoute(context, { name: 'shared', page: { kind: 'match', id } });
+    return;
+  }
+  await openScoringScreen(context, id);
+  if (context.mounted()) invalidate(context.store, matchListProvider);
+}
+
+const tabNames = ['Info', 'Batting', 'Bowling', 'Career'] as const;
+type TabName = (typeof tabNames)[number];
+
+const headerColor = 0xff16120f;
+const barHeight = 56;
+const heroHeight = 290;
+const tabBarHeight = 46;
+const white70 = cssColor(withOpacity(0xffffffff, 0.7));
+const gold = cssColor(hatTrickColor);
+
+function RoundButton({ label, icon, onTap }: { readonly label: string; readonly icon: ReactNode; readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={tapTarget}
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+      style={{
+        width: 44,
+        height: 44,
+        flex: 'none',
+        margin: 0,
+        padding: 0,
+        border: 0,
+        borderRadius: 22,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(withOpacity(0xff000000, 0.4)),
+        color: '#ffffff',
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+function HeroChip({ icon, label, highlighted = false }: { readonly icon: ReactNode; readonly label: string; readonly highlighted?: boolean }) {
+  return (
+    <span
+      data-part="hero-chip"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        padding: '4px 10px',
+        borderRadius: 99,
+        background: cssColor(withOpacity(0xffffffff, 0.12)),
+        border: highlighted ? `1.5px solid ${gold}` : '1.5px solid transparent',
+        color: '#ffffff',
+        ...textStyle('labelMedium', { fontWeight: 600 }),
+      }}
+    >
+      <span style={{ display: 'flex', color: highlighted ? gold : '#ffffff' }}>{icon}</span>
+      <span style={singleLine}>{label}</span>
+    </span>
+  );
+}
+
+interface HeroProps {
+  readonly name: string;
+  readonly view: CareerView;
+  readonly numbers: CareerNumbers;
+  readonly ownerUid: string | null | undefined;
+}
+
+function Hero({ name, view, numbers, ownerUid }: HeroProps) {
+  const overall = numbers.overall;
+  const role = view.role;
+  const team = view.teamName;
+  const lines = [heroPlaceLine(null, numbers.matches), role === null ? '' : PlayerRole.label(role)].filter((line) => line !== '');
+  return (
+    <div
+      data-part="hero"
+      style={{
+        position: 'relative',
+        height: heroHeight,
+        marginTop: -barHeight,
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, #3a302a 0%, ${cssColor(headerColor)} 70%)`,
+        color: '#ffffff',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          right: '6%',
+          top: '4%',
+          ...AppFonts.display({ fontSize: 150, fontWeight: 800, lineHeight: 1 }),
+          color: cssColor(withOpacity(0xffffffff, 0.08)),
+        }}
+      >
+        {initials(name)}
+      </span>
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${cssColor(headerColor)} 100%)` }} />
+      <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <h1 style={{ margin: 0 }}>
+          <ClampedText lines={2} style={{ ...AppFonts.display({ fontSize: '2.125rem', fontWeight: 800, lineHeight: 1.1 }), overflowWrap: 'anywhere' }}>
+            {name}
+          </ClampedText>
+        </h1>
+        {lines.map((line) => (
+          <span key={line} style={{ ...textStyle('bodyMedium', { color: white70 }), ...singleLine }}>
+            {line}
+          </span>
+        ))}
+        <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 8 }}>
+          {team !== null && <HeroChip icon={<TeamBadge name={team} size={18} />} label={team} />}
+          {overall !== null && overall.hatTrickSixes > 0 && <HeroChip icon={<BatChipIcon />} label={sixesChipText(overall.hatTrickSixes)} highlighted />}
+          {overall !== null && overall.hatTrickWickets > 0 && <HeroChip icon={<TargetChipIcon />} label={hatTrickChipText(overall.hatTrickWickets)} highlighted />}
+          {ownerUid !== undefined && (ownerUid === null ? <HeroChip icon={<InvitedChipIcon />} label="Invited, not claimed yet" /> : <HeroChip icon={<VerifiedChipIcon />} label="Verified" />)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function PlayerProfileScreen({ playerId }: { readonly playerId: string }) {
+  const context = useScreenContext();
+  const career = useAtomValue(playerCareerProvider(playerId));
+  const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
+  const page = valueOrNull(useAtomValue(asyncValueOf(playerPageProvider(playerId))));
+  const clock = useAtomValue(clockProvider);
+  const [period, setPeriod] = useState<CareerPeriod>('career');
+  const [tab, setTab] = useState<TabName>('Info');
+  const [collapsed, setCollapsed] = useState(false);
+  const ids = useId();
+  const entries = career.status === 'data' ? career.value.matches : null;
+  const view = useMemo(() => (entries === null ? null : new CareerView(playerId, entries)), [playerId, entries]);
+
+  if (career.status !== 'data' || view === null) {
+    return (
+      <div style={pageStyle}>
+        <PageHeader title={profile?.name ?? 'Player'} />
+        <div style={{ flex: '1 1 0%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 24, textAlign: 'center' }}>
+          {career.status === 'error' ? (
+            <>
+              <p style={{ ...textStyle('bodyLarge'), margin: 0 }}>Could not load this player.</p>
+              <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{String(career.error)}</p>
+            </>
+          ) : (
+            <ProgressRing />
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const numbers = new CareerNumbers(view, page);
+  const careerName = view.stats?.name ?? '';
+  const name = profile?.name ?? (careerName === '' ? 'Player' : careerName);
+  const onOpen = (entry: CareerEntry) => {
+    void openEntry(context, entry);
+  };
+  const share = async (): Promise<void> => {
+    try {
+      const outcome = await context.store.get(deviceFilesProvider).shareText(profileShareText(name, numbers.overall), name);
+      if (outcome === 'copied' && context.mounted()) showMessage(context.store, 'Copied to the clipboard');
+    } catch (error) {
+      if (context.mounted()) showMessage(context.store, `Could not open sharing: ${String(error)}`, { isError: true });
+    }
+  };
+  const now = clock.now();
+  const body = (() => {
+    switch (tab) {
+      case 'Info':
+        return <InfoTab view={view} displayName={name} onOpen={onOpen} />;
+      case 'Batting':
+        return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;
+      case 'Bowling':
+        return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={bowlingSpec} now={now} label="Bowling" />;
+      case 'Career':
+        return <CareerTab view={view} onOpen={onOpen} />;
+    }
+  })();
+
+  return (
+    <div
+      data-part="player-profile"
+      onScroll={(event) => {
+        setCollapsed(event.currentTarget.scrollTop > heroHeight - barHeight - 8);
+      }}
+      style={{ height: '100dvh', overflowY: 'scroll', overscrollBehaviorY: 'contain', background: roleColor('surface'), color: roleColor('onSurface') }}
+    >
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          height: barHeight,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 8px',
+          background: collapsed ? cssColor(headerColor) : 'transparent',
+          transition: 'background-color 200ms',
+          color: '#ffffff',
+        }}
+      >
+        <RoundButton
+          label="Back"
+          icon={<ProfileBackIcon />}
+          onTap={() => {
+            window.history.back();
+          }}
+        />
+        <span aria-hidden={!collapsed} style={{ ...textStyle('titleLarge', { fontWeight: 600 }), ...singleLine, flex: '1 1 0%', opacity: collapsed ? 1 : 0, transition: 'opacity 200ms' }}>
+          {name}
+        </span>
+        <RoundButton
+          label="Share profile"
+          icon={<ShareProfileIcon />}
+          onTap={() => {
+            void share();
+          }}
+        />
+      </div>
+      <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />
+      <div
+        role="tablist"
+        aria-label="Player"
+        style={{ position: 'sticky', top: barHeight, zIndex: 1, height: tabBarHeight, display: 'flex', overflowX: 'auto', background: roleColor('surface'), borderBottom: `1px solid ${roleColor('outlineVariant')}` }}
+      >
+        {tabNames.map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            className={tapTarget}
+            id={`${ids}-${name}`}
+            aria-selected={tab === name}
+            aria-controls={`${ids}-page`}
+            onClick={() => {
+              setTab(name);
+            }}
+            style={{
+              ...textStyle('titleSmall', { fontWeight: 600 }),
+              flex: 'none',
+              minWidth: 64,
+              padding: '0 16px',
+              margin: 0,
+              border: 0,
+              borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
+              background: 'transparent',
+              color: tab === name ? roleColor('primary') : mutedText,
+              cursor: 'pointer',
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div
+        role="tabpanel"
+        id={`${ids}-page`}
+        aria-labelledby={`${ids}-${tab}`}
+        style={{ boxSizing: 'border-box', padding: 16, minHeight: `calc(100dvh - ${barHeight + tabBarHeight - 1}px)` }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useId, useState, type ReactNode } from 'react';
+import type { StatsBook } from '../engine/stats-book';
+import { openRoute } from '../navigation/route-opener';
+import { statsProvider } from '../state/derived-phone-providers';
+import { asyncValueOf } from '../state/providers';
+import { useAtomValue, type Store } from '../state/jotai';
+import { boundaryRowSubtitle, mvpRowSubtitle, noBoundariesText, statsEmptyText, statsFailedText } from '../views/career-wording';
+import { battingRow, bowlingRow, playerRow, teamRow } from '../widgets/player-rows';
+import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { useScreenContext } from './page-stack';
+
+// The Stats tab of the home screen: every match stored on this phone ranked
+// by team, runs, wickets, match points and boundaries. The public
+// leaderboards come with the cloud.
+
+const tabNames = ['Teams', 'Batting', 'Bowling', 'MVP', 'Boundaries'] as const;
+type TabName = (typeof tabNames)[number];
+
+function RankedList({ rows }: { readonly rows: readonly ReactNode[] }) {
+  return <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>{rows}</div>;
+}
+
+interface Openers {
+  readonly player: (playerId: string) => void;
+  readonly team: (teamId: string) => void;
+}
+
+function tabRows(tab: TabName, book: StatsBook, open: Openers): ReactNode {
+  switch (tab) {
+    case 'Teams':
+      return <RankedList rows={book.teams.map((team, index) => teamRow(index + 1, team, open.team))} />;
+    case 'Batting':
+      return <RankedList rows={book.batters.map((player, index) => battingRow(index + 1, player, open.player))} />;
+    case 'Bowling':
+      return <RankedList rows={book.bowlers.map((player, index) => bowlingRow(index + 1, player, open.player))} />;
+    case 'MVP':
+      return <RankedList rows={book.mvp.map((player, index) => playerRow(index + 1, player, mvpRowSubtitle(player), String(player.mvp), 'pts', open.player))} />;
+    case 'Boundaries': {
+      const hitters = book.boundaryHitters;
+      if (hitters.length === 0) return <StatsEmpty message={noBoundariesText} />;
+      return (
+        <RankedList
+          rows={hitters.map((player, index) =>
+            playerRow(index + 1, player, boundaryRowSubtitle(player), String(player.batting.fours + player.batting.sixes), 'hits', open.player),
+          )}
+        />
+      );
+    }
+  }
+}
+
+/**
+ * Works out the phone's statistics now and keeps them up to date until the
+ * returned release is called, so the tab has its tables ready when shown.
+ */
+export function keepStatsReady(store: Store): () => void {
+  return store.sub(asyncValueOf(statsProvider), () => undefined);
+}
+
+export function StatsScreen() {
+  const context = useScreenContext();
+  const stats = useAtomValue(asyncValueOf(statsProvider));
+  const [tab, setTab] = useState<TabName>('Teams');
+  const ids = useId();
+  const open: Openers = {
+    player: (playerId) => {
+      void openRoute(context, { name: 'shared', page: { kind: 'player', id: playerId } });
+    },
+    team: (teamId) => {
+      void openRoute(context, { name: 'teamStats', teamId });
+    },
+  };
+
+  const body = (() => {
+    switch (stats.status) {
+      case 'loading':
+        return (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <ProgressRing />
+          </div>
+        );
+      case 'error':
+        return (
+          <div style={{ textAlign: 'center', padding: 24 }}>
+            <p style={{ ...textStyle('bodyLarge'), margin: 0 }}>{statsFailedText}</p>
+            <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{String(stats.error)}</p>
+          </div>
+        );
+      case 'data':
+        if (stats.value.matches === 0) return <StatsEmpty message={statsEmptyText} />;
+        return (
+          <div role="tabpanel" id={`${ids}-page`} aria-labelledby={`${ids}-${tab}`} data-key="mine">
+            {tabRows(tab, stats.value, open)}
+          </div>
+        );
+    }
+  })();
+
+  return (
+    <div data-part="stats-screen" style={{ display: 'flex', flexDirection: 'column' }}>
+      <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 16px' })}>Stats</h1>
+      <div
+        role="tablist"
+        aria-label="My stats"
+        style={{ display: 'flex', overflowX: 'auto', padding: '0 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}
+      >
+        {tabNames.map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            className={tapTarget}
+            id={`${ids}-${name}`}
+            aria-selected={tab === name}
+            aria-controls={`${ids}-page`}
+            onClick={() => {
+              setTab(name);
+            }}
+            style={{
+              ...textStyle('titleSmall', { fontWeight: 600 }),
+              flex: 'none',
+              minHeight: 48,
+              minWidth: 48,
+              padding: '0 14px',
+              margin: 0,
+              border: 0,
+              borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
+              background: 'transparent',
+              color: tab === name ? roleColor('primary') : mutedText,
+              cursor: 'pointer',
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      {body}
+    </div>
+  );
+}
