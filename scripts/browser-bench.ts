@@ -49,6 +49,7 @@ const matchSizes = [
 ] as const;
 const memoryBalls = 1200;
 const memoryUndos = 100;
+const warmBalls = 100;
 const measuredTaps = 30;
 const warmUpTaps = 3;
 const coldStarts = 7;
@@ -382,6 +383,8 @@ async function tapToScreen(browser: Browser, url: string, match: BenchMatch, rat
 interface HeapFigures {
   /** The page's JavaScript heap in bytes, after a full collection, with the pad showing and no ball bowled. */
   readonly start: number;
+  /** After the first `warmBalls` balls: what the page takes on once, whatever the length of the match. */
+  readonly warmed: number;
   readonly scored: number;
   readonly undone: number;
 }
@@ -416,7 +419,9 @@ async function heapAfterScoring(browser: Browser, url: string): Promise<HeapFigu
     };
     await sleep(1000);
     const start = await heap();
+    let warmed = 0;
     for (let i = 0; i < memoryBalls; i += 1) {
+      if (i === warmBalls) warmed = await heap();
       await padReady(page, 0);
       await single.click();
     }
@@ -428,7 +433,7 @@ async function heapAfterScoring(browser: Browser, url: string): Promise<HeapFigu
     for (let i = 0; i < memoryUndos; i += 1) await undo.click();
     await sleep(1000);
     const undone = await heap();
-    return { start, scored, undone };
+    return { start, warmed, scored, undone };
   } finally {
     await context.close();
   }
@@ -593,7 +598,7 @@ export async function run(): Promise<void> {
 
     if (parts.has('taps')) await printTapFigures(browser, served.url);
     if (parts.has('memory')) {
-      const { start, scored, undone } = await heapAfterScoring(browser, served.url);
+      const { start, warmed, scored, undone } = await heapAfterScoring(browser, served.url);
       const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
       const change = undone / start - 1;
       console.log(
@@ -602,6 +607,9 @@ export async function run(): Promise<void> {
       console.log(
         `    at the start ${megabytes(start)}, after the balls ${megabytes(scored)}, after the undos ${megabytes(undone)} ` +
           `(${percent(change)} from the start); aim within ${aims.heapGrowth * 100} %: ${verdict(Math.abs(change), aims.heapGrowth)}`,
+      );
+      console.log(
+        `    after the first ${warmBalls} balls ${megabytes(warmed)}: from there to after the undos ${percent(undone / warmed - 1)}`,
       );
     }
     if (!parts.has('start')) return;
