@@ -1,9 +1,12 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
+import { noTeamsYet } from '../src/views/team-wording';
+import { startNoStoreServer } from './support/no-store-server';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
 
 // The installed app: after one visit with the network, the service worker
@@ -30,9 +33,9 @@ class InstalledApp {
     await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   }
 
-  /** The names of the app shells the phone keeps. */
+  /** The names of the app shells the phone keeps, oldest first. */
   shells(): Promise<string[]> {
-    return this.page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('tallyfox-shell-')));
+    return this.page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('tallyfox-shell-')).sort());
   }
 
   async offline(): Promise<void> {
@@ -106,11 +109,62 @@ test('a new version deployed takes over by itself and the open page hears of it'
     await writeFile(workerScript, original);
   }
 
-  await expect.poll(() => app.shells()).toEqual([`tallyfox-shell-${later}`]);
+  // The open page still runs the first build, so its shell stays while the page is open.
+  await expect.poll(() => app.shells()).toEqual([`tallyfox-shell-${build}`, `tallyfox-shell-${later}`]);
   await expect.poll(() => lines.filter((line) => line.startsWith('A new version of Tallyfox'))).toEqual([
     `A new version of Tallyfox (${later}) is ready; it starts when the app loads again.`,
   ]);
   await app.offline();
   await page.reload();
   await expect(app.wordmark()).toBeVisible();
+});
+
+test('a page of the version before opens its lazily loaded screens offline from its own files, on a host that forbids caching', async ({ browser }) => {
+  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  const server = await startNoStoreServer(dist);
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const app = new InstalledApp(page, context);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(app.wordmark()).toBeVisible();
+    await app.installed();
+    const [first] = await app.shells();
+    const build = (first ?? '').replace('tallyfox-shell-', '');
+    expect(build).not.toBe('');
+
+    // The next version, a minute later, whose teams screen has another name:
+    // its shell does not hold the one this page will ask for. Its page says
+    // its own build, as a new deployment's would.
+    const later = new Date(Date.parse(build) + 60_000).toISOString();
+    const assets = await readdir(join(dist, 'assets'));
+    const teams = `/assets/${assets.find((name) => name.startsWith('teams-screen-') && name.endsWith('.js')) ?? ''}`;
+    const script = await readFile(join(dist, 'sw.js'), 'utf8');
+    expect(script).toContain(`${teams},`);
+    server.serve('/sw.js', script.replaceAll(build, later).replace(`${teams},`, ''));
+    for (const name of assets.filter((file) => file.endsWith('.js'))) {
+      const code = await readFile(join(dist, 'assets', name), 'utf8');
+      if (code.includes(build)) server.serve(`/assets/${name}`, code.replaceAll(build, later));
+    }
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect.poll(() => app.shells()).toEqual([`tallyfox-shell-${build}`, `tallyfox-shell-${later}`]);
+    await expect.poll(() => lines.filter((line) => line.startsWith('A new version of Tallyfox'))).toHaveLength(1);
+
+    await app.offline();
+    // The teams tab's screen loads on first use, and this page has not used it yet.
+    await page.getByRole('tab', { name: 'Teams' }).click();
+    await expect(page.getByText(noTeamsYet)).toBeVisible();
+
+    // Loaded again, the page runs the new build, and no page of the old one is left.
+    await page.reload();
+    await expect(app.wordmark()).toBeVisible();
+    await expect.poll(() => app.shells()).toEqual([`tallyfox-shell-${later}`]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
 });

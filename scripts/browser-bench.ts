@@ -1,9 +1,12 @@
-// Three figures of the built app in Chromium, each printed beside its aim:
-// the gzip size of the JavaScript the first screen loads, the time from a tap
-// on the score pad to the new score on screen with 600 balls recorded, and the
-// time to the home screen on a cold start. The tap and start-up times are for
-// reading; first-screen JavaScript over its aim fails the run, since every
-// install pays for it before the first screen shows.
+// Figures of the built app in Chromium, each printed beside its aim: the gzip
+// size of the JavaScript the first screen loads; the time from a tap on the
+// score pad to the new score on screen with 600 balls recorded, and whether it
+// grows from 100 balls to 1,200; the page's heap after scoring 1,200 balls and
+// undoing 100; and the time to the home screen on a cold start. The times and
+// the heap are for reading; first-screen JavaScript over its aim fails the
+// run, since every install pays for it before the first screen shows.
+//
+// BENCH_PARTS=taps,memory,start,lighthouse (any of them) runs only those.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,15 +29,29 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 const aims = {
   firstScreenKb: 150,
-  tapMs: 16,
-  tapThrottledMs: 50,
+  tapMs: 33,
+  tapThrottledMs: 66,
+  /** How far the tap time may move from 100 balls to 1,200, as a fraction. */
+  growth: 0.1,
+  /** How far the heap may end from where it started, as a fraction. */
+  heapGrowth: 0.2,
   coldStartMs: 1500,
   statsTabMs: 300,
 } as const;
 
+const parts = new Set((process.env.BENCH_PARTS ?? 'taps,memory,start,lighthouse').split(',').map((part) => part.trim()));
+
 /** The slowdown DevTools calls "4x": a mid-range phone next to this machine. */
 const throttleRate = 4;
-const recordedBalls = 600;
+/** Balls recorded before the taps, and the overs a side that leave the chase room for them. */
+const matchSizes = [
+  { balls: 100, overs: 14 },
+  { balls: 600, overs: 60 },
+  { balls: 1200, overs: 110 },
+] as const;
+const memoryBalls = 1200;
+const memoryUndos = 100;
+const warmBalls = 100;
 const measuredTaps = 30;
 const warmUpTaps = 3;
 const coldStarts = 7;
@@ -169,17 +186,20 @@ interface BenchMatch {
   readonly record: MatchRecord;
   /** Where the match stands, as "Team A 312/7 (60 ov), Team B 118/2 (36.4 ov)". */
   readonly summary: string;
+  /** Legal balls of the chase so far: which taps end an over follows from it. */
+  readonly legalBalls: number;
 }
 
 /**
- * A 60-over match, as the first World Cups were played, with 600 balls
- * recorded: the first innings ran its 60 overs and the chase is well into its
- * own, far from the target and with overs to spare, so every tap keeps
- * scoring. The striker is in and the bowler chosen: the pad is showing.
+ * A match of `overs` a side with `recordedBalls` balls recorded (the 600-ball
+ * one is 60 overs a side, as the first World Cups were played): the first
+ * innings ran its overs and the chase is well into its own, far from the
+ * target and with overs to spare, so every tap keeps scoring. The striker is
+ * in and the bowler chosen: the pad is showing.
  */
-function benchMatch(): BenchMatch {
+function benchMatch(recordedBalls: number, overs: number): BenchMatch {
   const next = seeded(recordedBalls);
-  const scorer = new Scorer(setup({ oversPerInnings: 60, maxOversPerBowler: 12 }));
+  const scorer = new Scorer(setup({ oversPerInnings: overs, maxOversPerBowler: Math.ceil(overs / 5) }));
   let balls = 0;
   const bowl = (maxWickets: number): void => {
     const roll = next();
@@ -206,7 +226,8 @@ function benchMatch(): BenchMatch {
   const delivered = scorer.events.filter((event) => event instanceof BallBowled).length;
   const ballsLeft = chase.maxBalls - chase.legalBalls;
   const runsNeeded = (chase.target ?? 0) - chase.runs;
-  const room = 2 * (warmUpTaps + measuredTaps);
+  // Each run of taps starts again from the stored match, and each tap is a single.
+  const room = warmUpTaps + measuredTaps + 1;
   if (delivered !== recordedBalls || scorer.state.phase !== 'inPlay' || chase.number !== 2 || ballsLeft < room || runsNeeded < room) {
     throw new Error(
       `The generated match does not leave room for the taps: ${delivered} balls, phase ${scorer.state.phase}, ` +
@@ -219,7 +240,11 @@ function benchMatch(): BenchMatch {
       return `${scorer.setup.teamById(innings.battingTeamId).name} ${innings.runs}/${innings.wickets} (${overs.replace(/\.0$/, '')} ov)`;
     })
     .join(', ');
-  return { record: new MatchRecord(scorer.setup, scorer.events, recordedAt, recordedAt), summary };
+  return {
+    record: new MatchRecord(scorer.setup, scorer.events, recordedAt, recordedAt),
+    summary,
+    legalBalls: chase.legalBalls,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -233,6 +258,11 @@ interface TapTimes {
   readonly changed: number;
   /** Until the frame showing it was painted: the tap-to-screen time. */
   readonly painted: number;
+}
+
+/** A tap's times, and whether it ended an over (the bottom panel then asks for the next bowler). */
+interface TimedTap extends TapTimes {
+  readonly endsOver: boolean;
 }
 
 declare global {
@@ -305,17 +335,18 @@ async function touch(cdp: CDPSession, page: Page, name: string): Promise<void> {
 }
 
 /** At the end of an over the panel asks for the next bowler: the first one allowed is picked, untimed. */
-async function padReady(page: Page): Promise<void> {
+async function padReady(page: Page, settleMs = 400): Promise<void> {
   const key = page.getByRole('button', { name: '1', exact: true });
   if (await key.isVisible()) return;
   // The panel's live content carries data-key; the fading copy of the old one does not.
   await page.locator('[data-part="bottom-panel"] [data-key] button:not([disabled])').first().click();
   await key.waitFor({ state: 'visible' });
   // Lets the panel's change (220 ms) finish, so the next tap is not measured against it.
-  await sleep(400);
+  await sleep(settleMs);
 }
 
-async function tapToScreen(browser: Browser, url: string, record: MatchRecord, rate: number): Promise<TapTimes[]> {
+async function tapToScreen(browser: Browser, url: string, match: BenchMatch, rate: number): Promise<TimedTap[]> {
+  const { record } = match;
   const context = await browser.newContext({ ...phone, baseURL: url });
   try {
     const page = await context.newPage();
@@ -325,8 +356,11 @@ async function tapToScreen(browser: Browser, url: string, record: MatchRecord, r
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const battingTeam = record.setup.teamB.name;
-    const samples: TapTimes[] = [];
+    const samples: TimedTap[] = [];
+    const ballsPerOver = record.setup.rules.ballsPerOver;
     for (let tap = 0; tap < warmUpTaps + measuredTaps; tap += 1) {
+      // Every tap is a single, a legal ball.
+      const endsOver = (match.legalBalls + tap + 1) % ballsPerOver === 0;
       await padReady(page);
       await page.evaluate(armTap, battingTeam);
       await touch(cdp, page, '1');
@@ -335,11 +369,73 @@ async function tapToScreen(browser: Browser, url: string, record: MatchRecord, r
         if (result === undefined) throw new Error('The tap was not armed.');
         return result;
       });
-      if (tap >= warmUpTaps) samples.push(times);
+      if (tap >= warmUpTaps) samples.push({ ...times, endsOver });
       // The rolling score (280 ms) and the save run their course before the next tap.
       await sleep(400);
     }
     return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Memory
+
+interface HeapFigures {
+  /** The page's JavaScript heap in bytes, after a full collection, with the pad showing and no ball bowled. */
+  readonly start: number;
+  /** After the first `warmBalls` balls: what the page takes on once, whatever the length of the match. */
+  readonly warmed: number;
+  readonly scored: number;
+  readonly undone: number;
+}
+
+/**
+ * Opens the scoring screen on a match with nobody out and no ball bowled, then
+ * scores `memoryBalls` singles through the pad (picking the next bowler at
+ * each over's end) and undoes `memoryUndos` actions through the title bar,
+ * reading the heap after a full collection at the start, after the balls and
+ * after the undos. One innings of 200 overs holds all the balls, so the page
+ * stays the live page throughout.
+ */
+async function heapAfterScoring(browser: Browser, url: string): Promise<HeapFigures> {
+  const scorer = new Scorer(setup({ oversPerInnings: 200 }));
+  scorer.add(openers('a1', 'a2'));
+  scorer.ready();
+  const record = new MatchRecord(scorer.setup, scorer.events, recordedAt, recordedAt);
+  const context = await browser.newContext({ ...phone, baseURL: url });
+  try {
+    const page = await context.newPage();
+    await seedStoredMatch(page, record);
+    await page.goto(scoringAddress(record));
+    const single = page.getByRole('button', { name: '1', exact: true });
+    await single.waitFor({ state: 'visible' });
+    const cdp = await context.newCDPSession(page);
+    const heap = async (): Promise<number> => {
+      // Twice: what the first collection frees may hold more that only the second can.
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    await sleep(1000);
+    const start = await heap();
+    let warmed = 0;
+    for (let i = 0; i < memoryBalls; i += 1) {
+      if (i === warmBalls) warmed = await heap();
+      await padReady(page, 0);
+      await single.click();
+    }
+    const team = record.setup.teamById(record.setup.firstBattingTeamId).name;
+    await page.getByRole('tab', { name: new RegExp(`^${team} ${memoryBalls}/0`) }).waitFor();
+    await sleep(1000);
+    const scored = await heap();
+    const undo = page.getByRole('button', { name: 'Undo last action', exact: true });
+    for (let i = 0; i < memoryUndos; i += 1) await undo.click();
+    await sleep(1000);
+    const undone = await heap();
+    return { start, warmed, scored, undone };
   } finally {
     await context.close();
   }
@@ -429,13 +525,56 @@ function printFirstScreen(scripts: readonly FirstScreenScript[]): number {
   return kb;
 }
 
-function printTaps(label: string, taps: readonly TapTimes[], aimMs: number): void {
+function percent(fraction: number): string {
+  return `${fraction >= 0 ? '+' : ''}${(fraction * 100).toFixed(1)} %`;
+}
+
+function printTaps(label: string, taps: readonly TimedTap[], aimMs: number): void {
   const part = (pick: (tap: TapTimes) => number): string => median(taps.map(pick)).toFixed(1);
   console.log(`    ${label} ${spread(taps.map((tap) => tap.painted), 1, aimMs, `${aimMs} ms`)}`);
   console.log(
     `      medians along the way: pointerup handled at ${part((tap) => tap.handled)} ms, ` +
       `new score in the document at ${part((tap) => tap.changed)} ms, painted at ${part((tap) => tap.painted)} ms`,
   );
+  const overEnds = taps.filter((tap) => tap.endsOver).map((tap) => tap.painted);
+  if (overEnds.length > 0) {
+    console.log(`      the ${overEnds.length} taps that ended an over: ${spread(overEnds, 1, aimMs, `${aimMs} ms`)}`);
+  }
+}
+
+/** The tap figures at each match size; the 600-ball match carries the aims, the others say whether the time grows. */
+async function printTapFigures(browser: Browser, url: string): Promise<void> {
+  const medians = new Map<string, number>();
+  for (const { balls, overs } of matchSizes) {
+    const match = benchMatch(balls, overs);
+    console.log(
+      `  Tap on "1" to the new score painted, ${balls} balls recorded (${overs} overs a side: ${match.summary}); ` +
+        `${measuredTaps} taps after ${warmUpTaps} warm-up taps, timed from the tap's pointerup:`,
+    );
+    for (const [label, rate, aim] of [
+      ['unthrottled:       ', 1, aims.tapMs],
+      [`${throttleRate}x CPU throttling:`, throttleRate, aims.tapThrottledMs],
+    ] as const) {
+      const taps = await tapToScreen(browser, url, match, rate);
+      printTaps(label, taps, aim);
+      medians.set(`${balls}@${rate}`, median(taps.map((tap) => tap.painted)));
+    }
+  }
+  const fewest = matchSizes[0].balls;
+  const most = matchSizes[matchSizes.length - 1]?.balls ?? fewest;
+  console.log(`  Tap time with ${most} balls against ${fewest} balls (median to median):`);
+  for (const [label, rate] of [
+    ['unthrottled:       ', 1],
+    [`${throttleRate}x CPU throttling:`, throttleRate],
+  ] as const) {
+    const short = medians.get(`${fewest}@${rate}`) ?? Number.NaN;
+    const long = medians.get(`${most}@${rate}`) ?? Number.NaN;
+    const change = long / short - 1;
+    console.log(
+      `    ${label} ${short.toFixed(1)} ms against ${long.toFixed(1)} ms, ${percent(change)}; ` +
+        `aim within ${aims.growth * 100} %: ${verdict(Math.abs(change), aims.growth)}`,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
@@ -459,13 +598,23 @@ export async function run(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: launchArgs });
     console.log(`  Chromium ${browser.version()}, the build served by vite preview at ${served.url}`);
 
-    const { record, summary } = benchMatch();
-    console.log(
-      `  Tap on "1" to the new score painted, ${recordedBalls} balls recorded (60 overs a side: ${summary}); ` +
-        `${measuredTaps} taps after ${warmUpTaps} warm-up taps, timed from the tap's pointerup:`,
-    );
-    printTaps('unthrottled:       ', await tapToScreen(browser, served.url, record, 1), aims.tapMs);
-    printTaps(`${throttleRate}x CPU throttling:`, await tapToScreen(browser, served.url, record, throttleRate), aims.tapThrottledMs);
+    if (parts.has('taps')) await printTapFigures(browser, served.url);
+    if (parts.has('memory')) {
+      const { start, warmed, scored, undone } = await heapAfterScoring(browser, served.url);
+      const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+      const change = undone / start - 1;
+      console.log(
+        `  JavaScript heap after a full collection, scoring ${memoryBalls} singles from the first ball, then undoing ${memoryUndos} actions:`,
+      );
+      console.log(
+        `    at the start ${megabytes(start)}, after the balls ${megabytes(scored)}, after the undos ${megabytes(undone)} ` +
+          `(${percent(change)} from the start); aim within ${aims.heapGrowth * 100} %: ${verdict(Math.abs(change), aims.heapGrowth)}`,
+      );
+      console.log(
+        `    after the first ${warmBalls} balls ${megabytes(warmed)}: from there to after the undos ${percent(undone / warmed - 1)}`,
+      );
+    }
+    if (!parts.has('start')) return;
 
     const statsMatches = 500;
     const statsRuns = 5;
@@ -489,7 +638,7 @@ export async function run(): Promise<void> {
       console.log(`    first contentful paint: median ${median(paints).toFixed(0)} ms, p90 ${percentile(paints, 0.9).toFixed(0)} ms (for reference)`);
     }
 
-    await printLighthouse(served.url, executablePath);
+    if (parts.has('lighthouse')) await printLighthouse(served.url, executablePath);
   } finally {
     await browser?.close();
     await server?.close();

@@ -5,7 +5,7 @@ import { browserHistoryHost } from './navigation/history-context';
 import { LayeredHistory } from './navigation/layered-history';
 import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
 import { type AppLinks, BrowserAppLinks } from './platform/app-links';
-import { ServiceWorkerAppUpdates } from './platform/app-updates';
+import { ServiceWorkerAppUpdates, answerPageBuildQuestions } from './platform/app-updates';
 import { SystemClock } from './platform/clock';
 import { ConsoleDebugLog } from './platform/debug-log';
 import { OpfsFileStore } from './platform/file-store';
@@ -92,6 +92,7 @@ function followUpdates(store: Store): void {
     log,
     visibility: document,
   });
+  answerPageBuildQuestions(navigator.serviceWorker, __TALLYFOX_BUILD__);
   store.set(appUpdatesProvider, updates);
   updates.start().catch((error: unknown) => {
     log.debug(`Offline use not available: ${String(error)}`);

@@ -1,10 +1,13 @@
-import { buildQuestion, type BuildAnswer } from './platform/app-updates';
+import { buildQuestion, isBuildAnswer, pageBuildQuestion, type BuildAnswer } from './platform/app-updates';
 import { isNotificationData, launchPayloadParameter, notificationTapKind, type NotificationTapMessage } from './platform/device-notifications';
 
 // The service worker. It keeps the app shell of its own build on the phone,
 // so that after the first visit the app opens, at any of its addresses, with
 // no network at all; and it takes a new version in without asking: a new
-// build's worker stores its shell, takes over at once and drops the old one.
+// build's worker stores its shell and takes over at once. The shell of an
+// older build is dropped only once no open page runs that build: such a page
+// still loads its own screens lazily, by their old names, and offline only
+// the old shell has them.
 // The build writes the shell's list into this script, so every deployment
 // is a changed script, which is how browsers notice a new version.
 
@@ -39,9 +42,10 @@ interface WorkerNotificationEvent extends WorkerEvent {
 }
 
 interface WorkerWindowClient {
+  readonly id: string;
   readonly url: string;
   focus(): Promise<unknown>;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 interface WorkerScope {
@@ -65,6 +69,8 @@ const shellCache = `${shellPrefix}${shell.build}`;
 const shellFiles = new Set(shell.files);
 /** Every in-app address is this one page; the app reads the path itself. */
 const appPage = '/index.html';
+/** How long an open page has to say which build it runs before it counts as one that cannot say. */
+const pageAnswerMillis = 1000;
 /** Past this, a navigation stops waiting for a slow network and opens the stored shell. */
 const navigationWaitMillis = 4000;
 // The server may vary its answers by Origin; the stored shell answers every request for its file.
@@ -75,7 +81,7 @@ worker.addEventListener('install', (event) => {
 });
 
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(dropOtherShells().then(() => worker.clients.claim()));
+  event.waitUntil(worker.clients.claim().then(dropUnusedShells));
 });
 
 worker.addEventListener('fetch', (event) => {
@@ -95,6 +101,8 @@ worker.addEventListener('message', (event) => {
   if (event.data !== buildQuestion) return;
   const answer: BuildAnswer = { build: shell.build };
   event.ports[0]?.postMessage(answer);
+  // A page asks when it starts: one that reloaded onto this build may have been the last of an older one.
+  event.waitUntil(dropUnusedShells());
 });
 
 // A tapped notification brings the app forward: an open page is focused and
@@ -128,9 +136,46 @@ async function storeShell(): Promise<void> {
   await cache.addAll(shell.files.map((file) => new Request(file, { cache: 'reload' })));
 }
 
-async function dropOtherShells(): Promise<void> {
+/** The stored shells of other builds, oldest first (a build's name sorts by its time). */
+async function otherShells(): Promise<string[]> {
   const names = await caches.keys();
-  await Promise.all(names.filter((name) => name.startsWith(shellPrefix) && name !== shellCache).map((name) => caches.delete(name)));
+  return names.filter((name) => name.startsWith(shellPrefix) && name !== shellCache).sort();
+}
+
+/**
+ * Drops the shells of builds no open page runs. A page that does not answer
+ * (one frozen in the background, or one of a build from before pages said
+ * their build) could run any of them, so then all are kept until a later look.
+ */
+async function dropUnusedShells(): Promise<void> {
+  const others = await otherShells();
+  if (others.length === 0) return;
+  const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const builds = await Promise.all(pages.map(buildOfPage));
+  // A page being unloaded (the one a reload replaces) is still listed for a moment and answers nothing.
+  const open = new Set((await worker.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((page) => page.id));
+  const inUse = new Set<string>();
+  for (const [index, build] of builds.entries()) {
+    if (build !== null) inUse.add(`${shellPrefix}${build}`);
+    else if (open.has(pages[index]?.id ?? '')) return;
+  }
+  await Promise.all(others.filter((name) => !inUse.has(name)).map((name) => caches.delete(name)));
+}
+
+function buildOfPage(page: WorkerWindowClient): Promise<string | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => {
+      channel.port1.close();
+      resolve(null);
+    }, pageAnswerMillis);
+    channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(isBuildAnswer(event.data) ? event.data.build : null);
+    };
+    page.postMessage(pageBuildQuestion, [channel.port2]);
+  });
 }
 
 /**
@@ -148,13 +193,20 @@ async function openPage(request: Request): Promise<Response> {
 
 /**
  * Files under /assets are named by their content, so a stored copy is never
- * stale. Those outside the shell (font formats the browser may still ask
- * for) are stored at their first fetch.
+ * stale, whichever build's shell holds it: a page of an older build still
+ * open finds its own files in its shell. Those outside every shell (font
+ * formats the browser may still ask for) are stored at their first fetch.
  */
 async function storedFirst(request: Request): Promise<Response> {
   const cache = await caches.open(shellCache);
   const stored = await cache.match(request, anyVariant);
   if (stored !== undefined) return stored;
+  if (new URL(request.url).pathname.startsWith('/assets/')) {
+    for (const name of (await otherShells()).reverse()) {
+      const older = await (await caches.open(name)).match(request, anyVariant);
+      if (older !== undefined) return older;
+    }
+  }
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
   return response;

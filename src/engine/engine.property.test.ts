@@ -1,12 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ScoringEngine } from './engine';
+import { ScoringEngine, ScoringSession } from './engine';
 import { MatchEvent } from './events';
 import { DismissalType, DlsRules, ExtraType, InvalidArgumentError, MatchRules, MatchSetup, ShotZone, type CreaseEnd } from './models';
 import { ScoringException } from './scoring-exception';
 import type { MatchState } from './state';
 import {
   abandon,
+  ball,
   bowler,
   closeInnings,
   cut,
@@ -214,6 +215,68 @@ describe('random scoring sessions', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('a match scored event by event', () => {
+  // The session applies each event to the state before it and undoes from a
+  // builder it kept; replay from scratch is the rule it must match, after every
+  // event, every undo and every refusal, and the sessions it left behind must
+  // still match the events they hold.
+  it('equals the replay of its events after every step', { timeout: 60_000 }, () => {
+    fc.assert(
+      fc.property(
+        setupArbitrary,
+        fc.array(fc.tuple(stepArbitrary, fc.integer({ min: 0, max: 15 })), { minLength: 50, maxLength: 400, size: 'medium' }),
+        (setup, steps) => {
+          let session = ScoringSession.replay(setup, []);
+          const visited: ScoringSession[] = [session];
+          for (const [step, undo] of steps) {
+            if (undo === 0) {
+              // Sometimes several at once, so an undo also starts from a kept builder.
+              for (let i = 0; i <= step.who % 4; i += 1) session = session.undo();
+            } else {
+              const event = eventFor(step, session.state, setup);
+              if (event === null) continue;
+              try {
+                session = session.apply(event);
+              } catch (error) {
+                if (error instanceof ScoringException) continue;
+                throw error;
+              }
+            }
+            expect(session.state).toEqual(ScoringEngine.replay(setup, session.events));
+            expect(session.state.eventCount).toBe(session.events.length);
+            visited.push(session);
+          }
+          for (const earlier of visited.filter((_, index) => index % 7 === 0)) {
+            expect(earlier.state).toEqual(ScoringEngine.replay(setup, earlier.events));
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('is left as it was by a refused event, even one refused halfway', () => {
+    const setup = new MatchSetup({
+      id: 'm',
+      teamA: team('a', 11),
+      teamB: team('b', 11),
+      rules: rules({ oversPerInnings: 2 }),
+      tossWinnerId: 'a',
+      tossDecision: 'bat',
+    });
+    const atBreak = ScoringSession.replay(setup, [openers('a1', 'a2'), bowler('b1'), ball(4, { boundary: true }), closeInnings()]);
+    expect(atBreak.state.phase).toBe('inningsBreak');
+    // The chase is begun before the openers are looked at.
+    expect(() => atBreak.apply(openers('b1', 'b1'))).toThrow(ScoringException);
+    expect(atBreak.state.phase).toBe('inningsBreak');
+    // A session is a value: another event applied to the same one starts from the same place.
+    for (const chase of [atBreak.apply(openers('b1', 'b2')), atBreak.apply(openers('b2', 'b1'))]) {
+      expect(chase.state.innings).toHaveLength(2);
+      expect(chase.state).toEqual(ScoringEngine.replay(setup, chase.events));
+    }
   });
 });
 

@@ -17,14 +17,15 @@ const phaseMessages: Readonly<Record<Exclude<MatchPhase, 'inPlay'>, string>> = {
   completed: 'The match is over.',
 };
 
-// Folds one match's events into its state. A builder lives for a single replay.
+// Folds one match's events into its state. A builder a session keeps is
+// never changed again: the next event goes to a copy of it.
 class MatchBuilder {
-  private readonly innings: InningsBuilder[] = [];
+  private innings: InningsBuilder[] = [];
   private result: MatchResult | null = null;
   private readonly dlsOn: boolean;
   private firstMaxBalls: number;
   private chaseMaxBalls: number;
-  private readonly stops: DlsStop[] = [];
+  private stops: DlsStop[] = [];
 
   constructor(private readonly setup: MatchSetup) {
     const rules = setup.rules;
@@ -33,6 +34,14 @@ class MatchBuilder {
     this.chaseMaxBalls = this.firstMaxBalls;
     const batting = setup.teamById(setup.firstBattingTeamId);
     this.innings.push(new InningsBuilder(1, batting, setup.opponentOf(batting.id), rules, this.firstMaxBalls, null));
+  }
+
+  /** A builder that goes on from here and shares nothing either may change; see InningsBuilder.copy. */
+  copy(): MatchBuilder {
+    const copy = Object.assign(new MatchBuilder(this.setup), this);
+    copy.innings = this.innings.map((innings) => innings.copy());
+    copy.stops = [...this.stops];
+    return copy;
   }
 
   private get current(): InningsBuilder {
@@ -297,10 +306,7 @@ class MatchBuilder {
 
   snapshot(eventCount: number): MatchState {
     const phase = this.phase();
-    const innings = this.innings.map((builder) => {
-      builder.settleLoneBatter();
-      return builder.snapshot();
-    });
+    const innings = this.innings.map((builder) => builder.snapshot());
     return new MatchState({
       setup: this.setup,
       phase,
@@ -309,6 +315,92 @@ class MatchBuilder {
       eventCount,
       dls: this.dlsState(phase),
     });
+  }
+}
+
+/** How many events apart a session keeps the builders an undo may start again from. */
+const keptEvery = 64;
+
+interface KeptBuilder {
+  readonly eventCount: number;
+  readonly builder: MatchBuilder;
+}
+
+/**
+ * A match being scored: its events, their state, and what the next event
+ * needs to be applied without replaying the ones before it. Every state it
+ * gives is the state `ScoringEngine.replay` gives for the same events; replay
+ * stays the rule, and a session is only a shorter road to the same place.
+ * A session never changes: `apply` and `undo` return a new one, so one kept
+ * for a preview or an older snapshot still says what it said.
+ */
+export class ScoringSession {
+  readonly setup: MatchSetup;
+  readonly events: readonly MatchEvent[];
+  readonly state: MatchState;
+  private readonly builder: MatchBuilder;
+  /** Builders after every `keptEvery`-th event, oldest first; never changed once kept. */
+  private readonly kept: readonly KeptBuilder[];
+
+  private constructor(
+    setup: MatchSetup,
+    events: readonly MatchEvent[],
+    builder: MatchBuilder,
+    kept: readonly KeptBuilder[],
+  ) {
+    this.setup = setup;
+    this.events = Object.isFrozen(events) ? events : Object.freeze([...events]);
+    this.builder = builder;
+    this.kept = kept;
+    this.state = builder.snapshot(events.length);
+    Object.freeze(this);
+  }
+
+  /** Replays `events` from the start; a refused event throws its ScoringException. */
+  static replay(setup: MatchSetup, events: readonly MatchEvent[]): ScoringSession {
+    return ScoringSession.from(setup, events, new MatchBuilder(setup), 0, []);
+  }
+
+  /** The session after one more event; a refusal throws its ScoringException and changes nothing. */
+  apply(event: MatchEvent): ScoringSession {
+    const builder = this.builder.copy();
+    builder.apply(event);
+    const events = Object.freeze([...this.events, event]);
+    const kept = events.length % keptEvery === 0 ? [...this.kept, { eventCount: events.length, builder }] : this.kept;
+    return new ScoringSession(this.setup, events, builder, kept);
+  }
+
+  /** The session without its last event, replayed from the nearest kept builder before it; itself when it has none. */
+  undo(): ScoringSession {
+    if (this.events.length === 0) return this;
+    const events = this.events.slice(0, -1);
+    const kept = this.kept.filter((entry) => entry.eventCount <= events.length);
+    const from = kept.at(-1);
+    return from === undefined
+      ? ScoringSession.from(this.setup, events, new MatchBuilder(this.setup), 0, kept)
+      : ScoringSession.from(this.setup, events, from.builder.copy(), from.eventCount, kept);
+  }
+
+  /** Applies `events` from `start` on to `builder`, which is the session's own to change. */
+  private static from(
+    setup: MatchSetup,
+    events: readonly MatchEvent[],
+    builder: MatchBuilder,
+    start: number,
+    kept: readonly KeptBuilder[],
+  ): ScoringSession {
+    const more = [...kept];
+    for (let index = start; index < events.length; index += 1) {
+      const event = events[index];
+      if (event === undefined) break;
+      builder.apply(event);
+      const count = index + 1;
+      // The builder goes on changing, so what is kept is a copy of it.
+      if (count % keptEvery === 0 && count < events.length) more.push({ eventCount: count, builder: builder.copy() });
+    }
+    // The session never changes its own builder, so the last one may be kept as it is.
+    if (events.length > start && events.length % keptEvery === 0) more.push({ eventCount: events.length, builder });
+    return new ScoringSession(setup, events, builder, more);
   }
 }
 

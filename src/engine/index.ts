@@ -77,7 +77,7 @@ export {
 } from './state';
 export { DlsState, DlsStop, dlsApplies, dlsResources, dlsTarget, dlsUnavailableFor, dlsUnavailableReason } from './dls';
 export { allowedDismissals } from './innings';
-export { ScoringEngine } from './engine';
+export { ScoringEngine, ScoringSession } from './engine';
 export { ScoringException } from './scoring-exception';
 export {
   BattingStats,

@@ -12,9 +12,10 @@ import {
   type BallKind,
 } from './state';
 
-// The running state of one innings during a replay. It lives only while the
-// match builder folds the events and is turned into a frozen InningsState at
-// the end; nothing outside the engine sees it.
+// The running state of one innings during a replay. It is turned into a
+// frozen InningsState whenever a state is asked for; nothing outside the
+// engine sees it. A kept builder is never changed again: the next event is
+// applied to a copy, so every state a session handed out stays as it was.
 
 class BatterBuilder {
   runs = 0;
@@ -23,6 +24,10 @@ class BatterBuilder {
   sixes = 0;
   dismissal: Dismissal | null = null;
   constructor(readonly playerId: string) {}
+
+  copy(): BatterBuilder {
+    return Object.assign(new BatterBuilder(this.playerId), this);
+  }
 }
 
 class BowlerBuilder {
@@ -34,6 +39,10 @@ class BowlerBuilder {
   noBalls = 0;
   dots = 0;
   constructor(readonly playerId: string) {}
+
+  copy(): BowlerBuilder {
+    return Object.assign(new BowlerBuilder(this.playerId), this);
+  }
 }
 
 interface BowlerBlock {
@@ -95,10 +104,10 @@ export class InningsBuilder {
   private byes = 0;
   private legByes = 0;
 
-  private readonly batters: BatterBuilder[] = [];
-  private readonly batterById = new Map<string, BatterBuilder>();
-  private readonly bowlers: BowlerBuilder[] = [];
-  private readonly bowlerById = new Map<string, BowlerBuilder>();
+  private batters: BatterBuilder[] = [];
+  private batterById = new Map<string, BatterBuilder>();
+  private bowlers: BowlerBuilder[] = [];
+  private bowlerById = new Map<string, BowlerBuilder>();
 
   strikerId: string | null = null;
   nonStrikerId: string | null = null;
@@ -106,14 +115,14 @@ export class InningsBuilder {
   private lastOverBowlerId: string | null = null;
   started = false;
 
-  private readonly completedOvers: (readonly BallSummary[])[] = [];
+  private completedOvers: (readonly BallSummary[])[] = [];
   private currentOver: BallSummary[] = [];
   private overRuns = 0;
   private pendingPenalty = 0;
   private overBowlers = new Set<string>();
   private lastOverBowlers = new Set<string>();
 
-  private readonly fallOfWickets: FallOfWicket[] = [];
+  private fallOfWickets: FallOfWicket[] = [];
   private partnershipRuns = 0;
   private partnershipBalls = 0;
   private freeHit = false;
@@ -130,6 +139,29 @@ export class InningsBuilder {
     this.rules = rules;
     this.maxBalls = maxBalls;
     this.target = target;
+  }
+
+  /**
+   * A builder that goes on from where this one stands and shares nothing
+   * that either may change. Whatever it holds is copied by value first, so a
+   * new counter is carried without a line here; the lists, maps and sets are
+   * then made its own. The snapshots in them are frozen and shared.
+   */
+  copy(): InningsBuilder {
+    const copy = Object.assign(
+      new InningsBuilder(this.number, this.battingTeam, this.bowlingTeam, this.rules, this.maxBalls, this.target),
+      this,
+    );
+    copy.batters = this.batters.map((batter) => batter.copy());
+    copy.batterById = new Map(copy.batters.map((batter) => [batter.playerId, batter]));
+    copy.bowlers = this.bowlers.map((bowler) => bowler.copy());
+    copy.bowlerById = new Map(copy.bowlers.map((bowler) => [bowler.playerId, bowler]));
+    copy.completedOvers = [...this.completedOvers];
+    copy.currentOver = [...this.currentOver];
+    copy.overBowlers = new Set(this.overBowlers);
+    copy.lastOverBowlers = new Set(this.lastOverBowlers);
+    copy.fallOfWickets = [...this.fallOfWickets];
+    return copy;
   }
 
   /** Whether any delivery, legal or not, has been recorded. */
@@ -427,7 +459,7 @@ export class InningsBuilder {
     return available.length > 0 && available.every((id) => this.batterById.has(id));
   }
 
-  settleLoneBatter(): void {
+  private settleLoneBatter(): void {
     if (this.strikerId === null && this.loneCarriesOn) {
       this.strikerId = this.nonStrikerId;
       this.nonStrikerId = null;
@@ -642,8 +674,14 @@ export class InningsBuilder {
 
   // ---- snapshot ----
 
+  /**
+   * The innings as it stands. It settles a lone batter on strike in what it
+   * shows without doing so here: the builder may take more events after a
+   * snapshot, and they must find it as a replay that never stopped would.
+   */
   snapshot(): InningsState {
     const view = this.bowlingView();
+    const lone = this.strikerId === null && this.loneCarriesOn;
     return new InningsState({
       number: this.number,
       battingTeamId: this.battingTeam.id,
@@ -657,8 +695,8 @@ export class InningsBuilder {
       penaltyRuns: this.penaltyRuns,
       batters: this.batters.map((b) => new BatterScore(b)),
       bowlers: this.bowlers.map((b) => new BowlerFigures(b)),
-      strikerId: this.strikerId,
-      nonStrikerId: this.nonStrikerId,
+      strikerId: lone ? this.nonStrikerId : this.strikerId,
+      nonStrikerId: lone ? null : this.nonStrikerId,
       bowlerId: this.bowlerId,
       lastOverBowlerId: this.lastOverBowlerId,
       completedOvers: this.completedOvers,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceWorkerAppUpdates, askWorkerBuild, buildQuestion, type RegistrationLike, type WorkerLike } from './app-updates';
+import { ServiceWorkerAppUpdates, answerPageBuildQuestions, askWorkerBuild, buildQuestion, pageBuildQuestion, type RegistrationLike, type WorkerLike } from './app-updates';
 import { RecordingDebugLog } from './debug-log';
 
 // Builds are named by the time they were made; later is newer.
@@ -160,5 +160,46 @@ describe('askWorkerBuild', () => {
   it('gives null when the worker does not answer', async () => {
     const silent: WorkerLike = { state: 'activated', postMessage: () => undefined, addEventListener: () => undefined };
     await expect(askWorkerBuild(silent, 1)).resolves.toBeNull();
+  });
+});
+
+describe('a page asked which build it runs', () => {
+  /** The worker's side of the messages: questions posted to the page, answers read off their ports. */
+  class FakeMessages {
+    started = false;
+    private readonly listeners: ((event: { readonly data: unknown; readonly ports: readonly MessagePort[] }) => void)[] = [];
+
+    addEventListener(_type: 'message', listener: (event: { readonly data: unknown; readonly ports: readonly MessagePort[] }) => void): void {
+      this.listeners.push(listener);
+    }
+
+    startMessages(): void {
+      this.started = true;
+    }
+
+    /** Posts `question` as the worker would and gives the answer, or null when none comes. */
+    ask(question: unknown): Promise<unknown> {
+      const channel = new MessageChannel();
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          channel.port1.close();
+          resolve(null);
+        }, 100);
+        channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+          clearTimeout(timer);
+          channel.port1.close();
+          resolve(event.data);
+        };
+        for (const listener of this.listeners) listener({ data: question, ports: [channel.port2] });
+      });
+    }
+  }
+
+  it('answers with its own build, and only that question', async () => {
+    const messages = new FakeMessages();
+    answerPageBuildQuestions(messages, page);
+    expect(messages.started).toBe(true);
+    expect(await messages.ask(pageBuildQuestion)).toEqual({ build: page });
+    expect(await messages.ask(buildQuestion)).toBeNull();
   });
 });

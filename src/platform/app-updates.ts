@@ -9,6 +9,12 @@ import type { DebugLog } from './debug-log';
 /** What a page posts to the worker to learn which build of the app the worker serves. */
 export const buildQuestion = 'tallyfox.whichBuild';
 
+/**
+ * What the worker posts to an open page to learn which build the page runs;
+ * the page answers with a `BuildAnswer` on the port that came with it.
+ */
+export const pageBuildQuestion = 'tallyfox.pageBuild';
+
 /** The worker's answer, sent back on the port that came with the question. */
 export interface BuildAnswer {
   /**
@@ -16,6 +22,27 @@ export interface BuildAnswer {
    * compare by it, later is newer.
    */
   readonly build: string;
+}
+
+/** The part of `navigator.serviceWorker` that hears what the worker posts to the page. */
+export interface WorkerMessages {
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown; readonly ports: readonly MessagePort[] }) => void): void;
+  startMessages(): void;
+}
+
+/**
+ * Answers the worker, for as long as the page is open, when it asks which
+ * build the page runs: the worker keeps an older build's files while a page
+ * of that build may still load them.
+ */
+export function answerPageBuildQuestions(messages: WorkerMessages, running: string): void {
+  messages.addEventListener('message', (event) => {
+    if (event.data !== pageBuildQuestion) return;
+    const answer: BuildAnswer = { build: running };
+    event.ports[0]?.postMessage(answer);
+  });
+  // Messages wait until the page says it listens; it does from its start.
+  messages.startMessages();
 }
 
 export interface AppUpdates {
@@ -105,7 +132,7 @@ const defaultAnswerMillis = 5000;
 /** A phone left open at the ground for hours still hears of a new version, without asking the server at every glance. */
 const lookAgainMillis = 30 * 60 * 1000;
 
-function isBuildAnswer(value: unknown): value is BuildAnswer {
+export function isBuildAnswer(value: unknown): value is BuildAnswer {
   return typeof value === 'object' && value !== null && 'build' in value && typeof value.build === 'string';
 }
 

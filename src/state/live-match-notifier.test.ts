@@ -314,6 +314,30 @@ describe('undo', () => {
     expect(scoring.repository.landed).toEqual([record]);
   });
 
+  it('goes back through a long match to the states its replay gives', async () => {
+    const scoring = await Scoring.open(inPlay());
+    // Past several overs and well over a hundred events, so undo starts again from states kept along the way.
+    while (scoring.live.record.events.length < 150) {
+      const phase = scoring.live.state.phase;
+      if (phase === 'awaitingBowler') {
+        const next = scoring.live.state.current.eligibleBowlerIds[0] ?? '';
+        expect(scoring.notifier.bowler(next)).toBeNull();
+      } else if (phase === 'inningsBreak') {
+        expect(scoring.notifier.openers('b1', 'b2')).toBeNull();
+      } else {
+        expect(scoring.notifier.ball({ runsOffBat: scoring.live.record.events.length % 3 })).toBeNull();
+      }
+      const { record, state } = scoring.live;
+      expect(state).toEqual(ScoringEngine.replay(record.setup, record.events));
+    }
+    for (let undone = 0; undone < 120; undone += 1) {
+      expect(scoring.notifier.undo()).toBe(true);
+      const { record, state } = scoring.live;
+      expect(state).toEqual(ScoringEngine.replay(record.setup, record.events));
+    }
+    expect(scoring.live.record.events).toHaveLength(30);
+  });
+
   it('does nothing without events', async () => {
     const scoring = await Scoring.open(toss);
     const shown = scoring.live;

@@ -1,5 +1,5 @@
 import type { MatchRecord } from '../data/match-record';
-import { ScoringEngine } from '../engine/engine';
+import { ScoringSession } from '../engine/engine';
 import { BallBowled, BatterRetired, BowlerChanged, InningsClosed, MatchAbandoned, type MatchEvent, NewBatter, OpenersSelected, OversReduced, StrikeSwapped, type Wicket } from '../engine/events';
 import type { Instant } from '../engine/instant';
 import type { ExtraType, ShotZone } from '../engine/models';
@@ -20,7 +20,8 @@ import {
 import { clockProvider, debugLogProvider, idGeneratorProvider, matchRepositoryProvider } from './service-providers';
 
 // The one place where a match being scored changes. Each scoring action
-// becomes one event; the engine replays the match with it; the new record and
+// becomes one event; the engine applies it to the state before it (a session
+// that gives what a replay of the whole match would); the new record and
 // state are shown at once; the record is then saved in the background.
 
 const stillLoading = 'The match is still loading.';
@@ -90,6 +91,8 @@ export class LiveMatchNotifier {
   private readonly context: NotifierContext<AsyncValue<LiveMatch>>;
   /** The list summary of the match last seen: at the load and after each successful save. */
   private listed: ListedSummary | null = null;
+  /** The engine's session for the record shown, so the next event need not replay the match. */
+  private kept: { readonly record: MatchRecord; readonly session: ScoringSession } | null = null;
 
   constructor(matchId: string, context: NotifierContext<AsyncValue<LiveMatch>>) {
     this.matchId = matchId;
@@ -151,7 +154,7 @@ export class LiveMatchNotifier {
   undo(): boolean {
     const live = this.current();
     if (live === null || live.record.events.length === 0) return false;
-    this.commit(live.record.withEvents(live.record.events.slice(0, -1), this.now()));
+    this.commit(live.record, this.sessionOf(live.record).undo());
     return true;
   }
 
@@ -162,7 +165,7 @@ export class LiveMatchNotifier {
     // A trial ball: it must not use up an identifier.
     const trial = new BallBowled({ id: 'preview', at: this.now(), runsOffBat, extra, extraRuns, boundary: false, wicket });
     try {
-      return ScoringEngine.apply(live.record.setup, live.record.events, trial);
+      return this.sessionOf(live.record).apply(trial).state;
     } catch (error) {
       if (error instanceof ScoringException) return null;
       throw error;
@@ -174,7 +177,7 @@ export class LiveMatchNotifier {
     const live = this.current();
     if (live === null) return { message: stillLoading, state: null };
     try {
-      return { message: null, state: ScoringEngine.apply(live.record.setup, live.record.events, this.oversReduced(maxBalls)) };
+      return { message: null, state: this.sessionOf(live.record).apply(this.oversReduced(maxBalls)).state };
     } catch (error) {
       if (error instanceof ScoringException) return { message: error.message, state: null };
       throw error;
@@ -189,10 +192,11 @@ export class LiveMatchNotifier {
       const record = await repository.load(this.matchId);
       // A stored match that cannot be read is not a missing one: the scorer must hear it is there.
       if (record === null) throw repository.readProblem?.(this.matchId) ?? new Error(`Match ${this.matchId} was not found.`);
-      const state = ScoringEngine.replay(record.setup, record.events);
+      const session = ScoringSession.replay(record.setup, record.events);
       if (this.context.disposed) return;
-      this.listed = listedAs(record, state);
-      this.context.publish(dataValue(new LiveMatch(record, state, false)));
+      this.kept = { record, session };
+      this.listed = listedAs(record, session.state);
+      this.context.publish(dataValue(new LiveMatch(record, session.state, false)));
     } catch (error) {
       this.context.publish(errorValue(error));
     }
@@ -201,20 +205,32 @@ export class LiveMatchNotifier {
   private add(event: MatchEvent): string | null {
     const live = this.current();
     if (live === null) return stillLoading;
-    let state: MatchState;
+    let session: ScoringSession;
     try {
-      state = ScoringEngine.apply(live.record.setup, live.record.events, event);
+      session = this.sessionOf(live.record).apply(event);
     } catch (error) {
       if (error instanceof ScoringException) return error.message;
       throw error;
     }
-    this.commit(live.record.withEvents([...live.record.events, event], this.now()), state);
+    this.commit(live.record, session);
     return null;
   }
 
-  private commit(record: MatchRecord, state: MatchState = ScoringEngine.replay(record.setup, record.events)): void {
-    this.context.publish(dataValue(new LiveMatch(record, state, false)));
+  /** Shows and saves `session`'s events as the record that follows `previous`. */
+  private commit(previous: MatchRecord, session: ScoringSession): void {
+    const record = previous.withEvents(session.events, this.now());
+    this.kept = { record, session };
+    this.context.publish(dataValue(new LiveMatch(record, session.state, false)));
     void this.persist(record);
+  }
+
+  /** The session of the record shown; a record it was not built for is replayed, so the two never part. */
+  private sessionOf(record: MatchRecord): ScoringSession {
+    const kept = this.kept;
+    if (kept?.record === record) return kept.session;
+    const session = ScoringSession.replay(record.setup, record.events);
+    this.kept = { record, session };
+    return session;
   }
 
   private async persist(record: MatchRecord): Promise<void> {

@@ -103,7 +103,7 @@ describe('OverStrip', () => {
     ['is scrolled to its end', 600, 300, 'true', null],
   ] as const)('shows which ends hold more chips when the row %s', (_, scrollWidth, scrollLeft, before, after) => {
     const { view } = strip(firstInnings(twenty, [wide(), wide(), wide(), wide(), wide(), ball(1)]).state);
-    const row = view.container.querySelector('[data-empty-ball]')?.parentElement;
+    const row = view.container.querySelector('[data-part="over-track"]')?.parentElement;
     if (!(row instanceof HTMLElement)) throw new Error('The strip has no row of balls');
     Object.defineProperty(row, 'clientWidth', { configurable: true, value: 300 });
     Object.defineProperty(row, 'scrollWidth', { configurable: true, value: scrollWidth });

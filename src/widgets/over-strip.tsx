@@ -163,7 +163,7 @@ const noHiddenEnds: HiddenEnds = { before: false, after: false };
  * that it scrolls: an over with many extras runs past a narrow screen, and a
  * chip cut clean at the panel's edge looks like the last one.
  */
-function useHiddenEnds(row: RefObject<HTMLDivElement | null>): HiddenEnds {
+function useHiddenEnds(row: RefObject<HTMLDivElement | null>, track: RefObject<HTMLDivElement | null>): HiddenEnds {
   const [ends, setEnds] = useState(noHiddenEnds);
   const measure = useRef(() => {
     const element = row.current;
@@ -177,17 +177,18 @@ function useHiddenEnds(row: RefObject<HTMLDivElement | null>): HiddenEnds {
     if (element === null) return undefined;
     const update = measure.current;
     element.addEventListener('scroll', update, { passive: true });
+    // A ball widens the track, not the row: watching both measures after the
+    // frame's own layout, where reading the row after every draw would force
+    // one more layout of the whole page per ball.
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     resizes?.observe(element);
+    if (track.current !== null) resizes?.observe(track.current);
+    if (resizes === null) update();
     return () => {
       element.removeEventListener('scroll', update);
       resizes?.disconnect();
     };
-  }, [row]);
-  // Each ball adds a chip: measure again after every draw.
-  useLayoutEffect(() => {
-    measure.current();
-  });
+  }, [row, track]);
   return ends;
 }
 
@@ -220,7 +221,8 @@ export function OverStrip({ state }: OverStripProps) {
   const legalSoFar = innings.currentOver.filter((ball) => ball.legal).length;
   const ringsLeft = showLast ? 0 : Math.max(0, innings.ballsPerOver - legalSoFar);
   const row = useRef<HTMLDivElement>(null);
-  const hidden = useHiddenEnds(row);
+  const track = useRef<HTMLDivElement>(null);
+  const hidden = useHiddenEnds(row, track);
   return (
     <SurfacePanel padding={16} label={title}>
       <OverTitle title={title} bowler={bowlerId === null ? null : playerName(state.setup, bowlerId)} />
@@ -232,23 +234,25 @@ export function OverStrip({ state }: OverStripProps) {
         tabIndex={0}
         role="group"
         aria-label="Balls"
-        style={{ display: 'flex', alignItems: 'center', marginTop: 12, overflowX: 'auto', ...hiddenEndsMask(hidden) }}
+        style={{ display: 'flex', marginTop: 12, overflowX: 'auto', ...hiddenEndsMask(hidden) }}
       >
-        {balls.map((ball, position) => {
-          const chipKey = `${innings.number}-${overNumber}-${position}`;
-          return (
-            <PoppingChip
-              key={chipKey}
-              chipKey={chipKey}
-              ball={ball}
-              size={chipSize}
-              hatTrickRing={ringed.has({ over: overIndex, ball: position })}
-            />
-          );
-        })}
-        {Array.from({ length: ringsLeft }, (_, index) => (
-          <EmptyBall key={`to come ${index}`} />
-        ))}
+        <div ref={track} data-part="over-track" style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          {balls.map((ball, position) => {
+            const chipKey = `${innings.number}-${overNumber}-${position}`;
+            return (
+              <PoppingChip
+                key={chipKey}
+                chipKey={chipKey}
+                ball={ball}
+                size={chipSize}
+                hatTrickRing={ringed.has({ over: overIndex, ball: position })}
+              />
+            );
+          })}
+          {Array.from({ length: ringsLeft }, (_, index) => (
+            <EmptyBall key={`to come ${index}`} />
+          ))}
+        </div>
       </div>
     </SurfacePanel>
   );

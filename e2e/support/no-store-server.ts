@@ -1,0 +1,70 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+// A static host for the built app that forbids every kind of HTTP caching, as
+// some hosts do: whatever the browser keeps of the app, only the service
+// worker kept it. A file's content can be swapped while it runs, the way a
+// new deployment changes what the host serves.
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface NoStoreServer {
+  readonly url: string;
+  /** Serves `body` at `path` from now on, in place of the built file. */
+  serve(path: string, body: string): void;
+  close(): Promise<void>;
+}
+
+export async function startNoStoreServer(root: string): Promise<NoStoreServer> {
+  const swapped = new Map<string, string>();
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    const file = extname(path) === '' ? '/index.html' : normalize(path);
+    const body = swapped.get(file);
+    const reply = (status: number, content: string | Buffer, type: string) => {
+      response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      response.end(content);
+    };
+    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
+    if (body !== undefined) {
+      reply(200, body, type);
+      return;
+    }
+    readFile(join(root, file)).then(
+      (content) => {
+        reply(200, content, type);
+      },
+      () => {
+        reply(404, 'Not found', 'text/plain');
+      },
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${String(port)}`,
+    serve(path, body) {
+      swapped.set(path, body);
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          resolve();
+        });
+      }),
+  };
+}
