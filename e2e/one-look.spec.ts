@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
+import { failureFill } from '../src/theme/colors';
 import { ball, bowler, openers, setup } from '../src/engine/testing/builders';
 import { NewMatchPage } from './support/new-match-page';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
@@ -78,7 +79,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(abandon).toBeVisible();
       expect(await looks(abandon, 'background-color', 'border-top-left-radius')).toEqual(endStyle);
       const destroying = await looks(abandon.getByRole('button', { name: 'Abandon' }), 'background-color', 'color');
-      expect(destroying).toEqual({ 'background-color': await roleColour(page, 'error'), color: await roleColour(page, 'on-error') });
+      // The error hue, at the tone where white text on it reads (4.5:1).
+      const errorFill = `rgb(${String((failureFill >> 16) & 0xff)}, ${String((failureFill >> 8) & 0xff)}, ${String(failureFill & 0xff)})`;
+      expect(destroying).toEqual({ 'background-color': errorFill, color: 'rgb(255, 255, 255)' });
       expect(destroying['background-color']).not.toBe(safe['background-color']);
     });
 

@@ -5,7 +5,7 @@ import { tournamentsProvider } from '../state/derived-phone-providers';
 import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import { invalidate } from '../state/providers';
 import { clockProvider, deviceFilesProvider, matchRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
-import { RestoreIcon, SaveIcon } from '../ui/icons';
+import { RestoreIcon, SaveIcon } from '../ui/page-icons';
 import { confirmChoice } from '../ui/inputs';
 import { reportResult, showMessage } from '../ui/messages';
 import { isoDate } from '../views/format';

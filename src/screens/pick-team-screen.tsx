@@ -6,7 +6,7 @@ import { matchRepositoryProvider } from '../state/service-providers';
 import { TeamDraft } from '../state/team-drafts';
 import { teamHistories, type TeamHistory } from '../state/team-history';
 import { teamHistoryProvider } from '../state/team-history-provider';
-import { CityIcon, SearchIcon } from '../ui/icons';
+import { CityIcon, SearchIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { useAtomValue } from '../state/jotai';

@@ -10,7 +10,7 @@ import { useNumbersBlocker, usePlayersWithoutNumber } from '../state/team-histor
 import { accentColor, type Argb, cssColor, fourColor, inkOnAccent } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import type { SheetHandle } from '../ui/feedback';
-import { SearchIcon } from '../ui/icons';
+import { SearchIcon } from '../ui/page-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';

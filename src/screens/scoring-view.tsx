@@ -15,7 +15,7 @@ import { ScorePad } from '../widgets/score-pad';
 import { ScoringMenu } from '../widgets/scoring-menu';
 import { NoticeBanner } from '../widgets/shared-panels';
 import { useAtomValue } from '../state/jotai';
-import { ShareIcon, UndoIcon } from '../ui/icons';
+import { ShareIcon, UndoIcon } from '../ui/page-icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
 import { MatchTabsView } from './match-tabs-view';

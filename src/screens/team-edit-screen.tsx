@@ -3,7 +3,7 @@ import type { Player, Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { debugLogProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
-import { CityIcon } from '../ui/icons';
+import { CityIcon } from '../ui/page-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { plural } from '../views/wording';

@@ -6,7 +6,7 @@ import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { debugLogProvider, deviceFilesProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
-import { SearchIcon } from '../ui/icons';
+import { SearchIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { EntranceFade } from '../ui/motion';

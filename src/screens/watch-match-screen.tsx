@@ -16,7 +16,7 @@ import { CreasePanel } from '../widgets/crease-panel';
 import { OverStrip } from '../widgets/over-strip';
 import { ScoreHeader } from '../widgets/score-header';
 import type { ScreenContext } from '../widgets/screen-context';
-import { ShareIcon } from '../ui/icons';
+import { ShareIcon } from '../ui/page-icons';
 import { NoticeBanner, mutedText } from '../widgets/shared-panels';
 import { EyeIcon, LightningIcon, ReportIcon, WatchCloudOffIcon } from '../widgets/watch-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -81,9 +81,10 @@ function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: str
     />,
   ];
   return (
-    <main style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: roleColor('surface'), color: roleColor('onSurface') }}>
+    // The tabs view holds the page's main landmark.
+    <div className="col" style={{ height: '100dvh', background: roleColor('surface'), color: roleColor('onSurface') }}>
       <MatchTabsView state={state} liveTab={<WatchLiveTab state={state} match={match} />} leading={<BackButton onBack={onBack} />} actions={actions} />
-    </main>
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { BallType, PitchType } from '../engine/models';
 import { accentColor, cssColor, failureColor } from '../theme/colors';
-import { CityIcon, PlaceIcon } from '../ui/icons';
+import { PlaceIcon } from '../ui/icons';
+import { CityIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { GroundSuggestions } from '../widgets/ground-suggestions';
 import { OptionChips } from '../widgets/option-chips';

@@ -2,9 +2,13 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import * as icons from './icons';
+import * as frameAndFirstIcons from './icons';
+import * as pageIcons from './page-icons';
 
-type Drawn = (props: icons.IconProps) => ReactNode;
+// Both files of drawings, checked as one set.
+const icons = { ...frameAndFirstIcons, ...pageIcons };
+
+type Drawn = (props: frameAndFirstIcons.IconProps) => ReactNode;
 
 const frames = new Set(['Icon', 'PathIcon', 'LineIcon']);
 const isDrawing = (value: unknown): value is Drawn => typeof value === 'function';

@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type Inpu
 import { createRoot } from 'react-dom/client';
 import { Instant } from '../engine/instant';
 import { materialTextTheme, themeColor } from '../theme/app-theme';
-import { accentColor, cssColor, inkOnAccent, modalBarrier } from '../theme/colors';
+import { accentColor, cssColor, failureFill, inkOnAccent, modalBarrier } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import type { LayeredHistory } from '../navigation/layered-history';
 import { PlaceIcon } from './icons';
@@ -428,7 +428,8 @@ export interface ConfirmChoiceOptions {
 }
 
 /** A confirming button whose action destroys something: the theme's error colour, never the accent of a safe answer. */
-export const destructiveButton: CSSProperties = { background: themeColor('error'), color: themeColor('onError') };
+/** A destructive answer: the error hue, at the tone that keeps white text readable on it. */
+export const destructiveButton: CSSProperties = { background: cssColor(failureFill), color: '#ffffff' };
 
 // Either answer is a whole thumb's tap away.
 const thumbSized: CSSProperties = { minHeight: 44, minWidth: 44 };

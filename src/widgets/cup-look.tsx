@@ -1,6 +1,6 @@
 import { BallType } from '../engine/models';
 import { accentColor, cssColor, fourColor } from '../theme/colors';
-import { CityIcon } from '../ui/icons';
+import { CityIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { OptionChips } from './option-chips';
 import { TrophyIcon } from '../ui/icons';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cloudGroundsProvider, type Ground, groundSearchProvider } from '../state/pavilion-providers';
 import { asyncValueOf } from '../state/providers';
-import { StadiumIcon } from '../ui/icons';
+import { StadiumIcon } from '../ui/page-icons';
 import { SearchPause } from '../ui/inputs';
 import { useAtomValue } from '../state/jotai';
 import { singleLine } from './shared-panels';

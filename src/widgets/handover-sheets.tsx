@@ -20,7 +20,7 @@ import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import type { ScreenContext } from './screen-context';
-import { ShareIcon } from '../ui/icons';
+import { ShareIcon } from '../ui/page-icons';
 import { ProgressRing, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { KeyIcon } from './watch-icons';

@@ -1,5 +1,6 @@
 import { scoreStyle } from '../theme/fonts';
-import { MinusIcon, PlusIcon } from '../ui/icons';
+import { PlusIcon } from '../ui/icons';
+import { MinusIcon } from '../ui/page-icons';
 import { OptionChips } from './option-chips';
 import { SectionLabel, SurfacePanel, tapTarget } from './shared-panels';
 import { themePrimary } from './theme-brightness';

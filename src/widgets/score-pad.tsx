@@ -5,7 +5,7 @@ import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, failureColor, inkOnAccent, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import { panelScale } from '../ui/error-display';
-import { UndoIcon } from '../ui/icons';
+import { UndoIcon } from '../ui/page-icons';
 import { longPressMillis, useLongPress } from '../ui/long-press';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlagIcon, UndoIcon, WaterDropIcon } from '../ui/icons';
+import { FlagIcon, UndoIcon, WaterDropIcon } from '../ui/page-icons';
 import type { ScoringMenuAction } from './scoring-menu-entries';
 
 function MenuIcon({ path, children }: { readonly path?: string; readonly children?: ReactNode }) {

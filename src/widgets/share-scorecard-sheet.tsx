@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { MatchState } from '../engine/state';
 import { deviceFilesProvider } from '../state/service-providers';
-import { LinkIcon, ShareIcon } from '../ui/icons';
+import { LinkIcon, ShareIcon } from '../ui/page-icons';
 import { matchPageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { accentColor, chosenPanelGradient, cssColor, withOpacity } from '../theme/colors';
 import { AppFonts, scoreStyle } from '../theme/fonts';
-import { LeaderboardIcon } from '../ui/icons';
+import { LeaderboardIcon } from '../ui/page-icons';
 import { ClampedText, SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 import './stats-panels.css';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Umpire } from '../engine/models';
-import { CloseIcon, PlusIcon, WhistleIcon } from '../ui/icons';
+import { PlusIcon, WhistleIcon } from '../ui/icons';
+import { CloseIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { PlayerAvatar } from './avatars';
 import { singleLine } from './shared-panels';

@@ -12,7 +12,8 @@ import { isReminded, startOf, type UpcomingMatch, venueOf } from '../state/upcom
 import { useAtomValue, useStore } from '../state/jotai';
 import { accentColor, chosenPanelGradient, cssColor, fourColor, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
-import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, PlaceIcon, PlayIcon, RingingBellIcon, ShareIcon, TrophyIcon } from '../ui/icons';
+import { PlaceIcon, PlayIcon, TrophyIcon } from '../ui/icons';
+import { CalendarIcon, ClockIcon, EmptyBellIcon, EventBusyIcon, RingingBellIcon, ShareIcon } from '../ui/page-icons';
 import { askGround, confirmChoice, pickDateTime } from '../ui/inputs';
 import { reportResult, showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
