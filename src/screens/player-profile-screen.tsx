@@ -22,6 +22,7 @@ import { InfoTab } from './player-info-tab';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 
 // One player's profile: a dark header with the name, the count of matches
 // and chips, over four tabs of figures from every match the phone holds
@@ -271,12 +272,11 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
       <div
         role="tablist"
         aria-label="Player"
-        style={{ position: 'sticky', top: barHeight, zIndex: 1, height: tabBarHeight, display: 'flex', overflowX: 'auto', background: roleColor('surface'), borderBottom: `1px solid ${roleColor('outlineVariant')}` }}
+        style={{ ...tabBarStyle, position: 'sticky', top: barHeight, zIndex: 1, height: tabBarHeight, boxSizing: 'border-box', alignItems: 'center', overflowX: 'auto', padding: '0 12px', background: roleColor('surface') }}
       >
         {tabNames.map((name) => (
-          <button
+          <PillTab
             key={name}
-            type="button"
             role="tab"
             className={tapTarget}
             id={`${ids}-${name}`}
@@ -285,21 +285,10 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             onClick={() => {
               setTab(name);
             }}
-            style={{
-              ...textStyle('titleSmall', { fontWeight: 600 }),
-              flex: 'none',
-              minWidth: 64,
-              padding: '0 16px',
-              margin: 0,
-              border: 0,
-              borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
-              background: 'transparent',
-              color: tab === name ? roleColor('primary') : mutedText,
-              cursor: 'pointer',
-            }}
+            chosen={tab === name}
           >
             {name}
-          </button>
+          </PillTab>
         ))}
       </div>
       <div

@@ -8,8 +8,9 @@ import { boundaryRowSubtitle, mvpRowSubtitle, noBoundariesText, statsEmptyText, 
 import { battingRow, bowlingRow, playerRow, teamRow } from '../widgets/player-rows';
 import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
-import { roleColor, textStyle } from '../widgets/widget-styles';
+import { textStyle } from '../widgets/widget-styles';
 import { useScreenContext } from './page-stack';
+import { PillTab, tabBarStyle } from '../ui/tab-bar';
 
 // The Stats tab of the home screen: every match stored on this phone ranked
 // by team, runs, wickets, match points and boundaries. The public
@@ -104,12 +105,11 @@ export function StatsScreen() {
       <div
         role="tablist"
         aria-label="My stats"
-        style={{ display: 'flex', overflowX: 'auto', padding: '0 8px', borderBottom: `1px solid ${roleColor('outlineVariant')}` }}
+        style={{ ...tabBarStyle, overflowX: 'auto', padding: '4px 12px 8px' }}
       >
         {tabNames.map((name) => (
-          <button
+          <PillTab
             key={name}
-            type="button"
             role="tab"
             className={tapTarget}
             id={`${ids}-${name}`}
@@ -118,22 +118,10 @@ export function StatsScreen() {
             onClick={() => {
               setTab(name);
             }}
-            style={{
-              ...textStyle('titleSmall', { fontWeight: 600 }),
-              flex: 'none',
-              minHeight: 48,
-              minWidth: 48,
-              padding: '0 14px',
-              margin: 0,
-              border: 0,
-              borderBottom: `3px solid ${tab === name ? roleColor('primary') : 'transparent'}`,
-              background: 'transparent',
-              color: tab === name ? roleColor('primary') : mutedText,
-              cursor: 'pointer',
-            }}
+            chosen={tab === name}
           >
             {name}
-          </button>
+          </PillTab>
         ))}
       </div>
       {body}
