@@ -56,6 +56,9 @@ for (const screen of phoneScreens) {
   test(`a match is published as it is scored, waits while the cloud is away and is sent when it is back (${String(screen.width)}x${String(screen.height)})`, async ({ page }) => {
     await page.setViewportSize(screen);
     await page.goto('/');
+    // With the cloud on, a phone with no live match of its own opens on
+    // everyone's matches; the scorer turns to their own.
+    await page.getByRole('button', { name: 'My matches' }).click();
     await expect(page.getByText('No matches yet')).toBeVisible();
     const form = new NewMatchPage(page);
     await form.open();
