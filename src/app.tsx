@@ -17,6 +17,7 @@ import { ScoringScreen } from './screens/scoring-screen';
 import { ErrorBoundary, ScreenMessage } from './ui/error-display';
 import { MessageBarHost } from './ui/messages';
 import { SheetHost } from './ui/sheets';
+import { InfoIcon } from './ui/icons';
 
 // The root view: the app's title, its theme, the hosts of the message bar
 // and the sheets, and the home view. It is drawn inside the provider scope
@@ -139,23 +140,13 @@ export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
   );
 }
 
-function InfoIcon() {
-  return (
-    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-      <circle cx={12} cy={12} r={9} />
-      <path d="M12 11v5.5" />
-      <circle cx={12} cy={7.75} r={0.4} fill="currentColor" />
-    </svg>
-  );
-}
-
 /** What a tab shows instead of the app when it did not start: open elsewhere, or a store that failed. */
 export function StartupMessage({ message }: { readonly message: string }) {
   useAppearance(useSystemBrightness());
   return (
     <>
       <title>Tallyfox</title>
-      <ScreenMessage icon={<InfoIcon />} message={message} />
+      <ScreenMessage icon={<InfoIcon size="1em" />} message={message} />
     </>
   );
 }

@@ -6,8 +6,10 @@ import { useAtomValue, type Atom } from '../state/jotai';
 import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { PageHeader, PhoneIcon, PlusIcon, ScreenIcon, pageStyle } from './page-chrome';
+import { PageHeader, pageStyle, screenIconSize } from './page-chrome';
+import { PhoneIcon, PlusIcon } from '../ui/icons';
 import type { ScreenContext } from './page-stack';
+import { BoltIcon, ContactsIcon, PasteIcon, PersonAddIcon } from '../ui/page-icons';
 
 // Every way of adding players to a side being picked for a match, on one
 // page. The page adds nothing by itself: each way calls back into the screen
@@ -108,7 +110,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
       <PanelRow
         key="fill"
         dataKey="fill"
-        icon={<BoltIcon />}
+        icon={<BoltIcon size={screenIconSize} />}
         title="Fill to 11"
         subtitle="Stand-ins for a quick game, never saved to the squad"
         onTap={() => {
@@ -130,7 +132,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
                 <PanelRow
                   key="number"
                   dataKey="by-number"
-                  icon={<PhoneIcon />}
+                  icon={<PhoneIcon size={screenIconSize} />}
                   title="Add by mobile number"
                   subtitle="Find a player by their number, or add them under it"
                   onTap={() => {
@@ -172,7 +174,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
                     }}
                     style={addButton}
                   >
-                    <PlusIcon />
+                    <PlusIcon size={screenIconSize} />
                   </button>
                 ),
               })}
@@ -222,34 +224,3 @@ const addButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-function PersonAddIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2h-3Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function ContactsIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M20 0H4v2h16V0ZM4 24h16v-2H4v2ZM20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm-8 2.75a2.25 2.25 0 1 1 0 4.5 2.25 2.25 0 0 1 0-4.5ZM17 17H7v-1.5c0-1.67 3.33-2.5 5-2.5s5 .83 5 2.5V17Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function PasteIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M19 2h-4.18A3 3 0 0 0 12 0a3 3 0 0 0-2.82 2H5a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-7 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2Zm7 18H5V4h2v3h10V4h2v16Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function BoltIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M11 21h-1l1-7H7.5c-.88 0-.33-.75-.31-.78C8.48 10.94 10.42 7.54 13.01 3h1l-1 7h3.51c.4 0 .62.19.4.66C12.97 17.55 11 21 11 21Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}

@@ -4,7 +4,7 @@
 // named here too, so the first screen imports its own modules straight from
 // their files instead of this index.
 export { MatchTabsView, type MatchTabsViewProps } from './match-tabs-view';
-export { CloudOffIcon, ScoringView, type ScoringViewProps } from './scoring-view';
+export { ScoringView, type ScoringViewProps } from './scoring-view';
 export { leftHandedFor } from './scoring-controller';
 export { TitleAction, type TitleActionProps } from './page-chrome';
 export { ScoringScreen, openScoringScreen, printedError, scoringAddress, scoringPage, type ScoringScreenProps } from './scoring-screen';

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { PageTitle } from '../ui/page-title';
-import { BackIcon, Icon, type IconProps, PhoneIcon as SharedPhoneIcon, PlusIcon as SharedPlusIcon } from '../ui/icons';
+import { BackIcon } from '../ui/icons';
 import { fade, roleColor } from '../widgets/widget-styles';
 
 // What the pages of setting up a match share: the full-height page, its title
@@ -45,20 +45,6 @@ export function PageHeader({ title, children }: PageHeaderProps) {
 
 /** The title bar's icons, and the set-up pages' own, are drawn 22 px. */
 export const screenIconSize = 22;
-
-/** A 22-pixel icon of the drawing given, in the colour of the text around it. */
-export function ScreenIcon({ children }: { readonly children: ReactNode }) {
-  return <Icon size={screenIconSize}>{children}</Icon>;
-}
-
-// The set-up pages take these two from here, at the title bar's size.
-export function PlusIcon(props: IconProps) {
-  return <SharedPlusIcon size={screenIconSize} {...props} />;
-}
-
-export function PhoneIcon(props: IconProps) {
-  return <SharedPhoneIcon size={screenIconSize} {...props} />;
-}
 
 const onSurface = roleColor('onSurface');
 

@@ -19,6 +19,7 @@ import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { confirmPlayingXi } from './playing-eleven-screen';
+import { ShieldIcon } from '../ui/page-icons';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller gets a
@@ -290,10 +291,3 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
 const emptyStyle: CSSProperties = textStyle('bodyMedium', { margin: '24px 0', textAlign: 'center', color: mutedText });
 
 
-function ShieldIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" fill="currentColor" />
-    </svg>
-  );
-}

@@ -23,8 +23,10 @@ import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { openAddPlayers } from './add-players-screen';
-import { PageHeader, PhoneIcon, PlusIcon, ScreenIcon, pageStyle } from './page-chrome';
+import { PageHeader, pageStyle, screenIconSize } from './page-chrome';
+import { PhoneIcon, PlusIcon } from '../ui/icons';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { EditIcon, MoreIcon, RemovePersonIcon, VerifiedIcon } from '../ui/page-icons';
 
 // The screen on which one side of a new match is settled: who of the squad
 // plays, who keeps wicket and who captains, and whether every player can be
@@ -292,13 +294,13 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
           }}
           style={addButton}
         >
-          <PlusIcon />
+          <PlusIcon size={screenIconSize} />
         </button>
       </PageHeader>
       <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
         {withoutNumber.length > 0 && (
           <NoticeBanner
-            icon={<PhoneIcon />}
+            icon={<PhoneIcon size={screenIconSize} />}
             message={withoutNumber.length === 1 ? `${withoutNumber[0] ?? ''} needs a mobile number to play` : `${withoutNumber.length} players need a mobile number to play`}
             background={roleColor('errorContainer')}
             foreground={roleColor('onErrorContainer')}
@@ -596,7 +598,7 @@ function PlayerActionsSheet({ sheet, name, lacksNumber, ownedBy }: PlayerActions
     <SheetBody title={name} titleId={sheet.titleId}>
       <div className="col">
         {row('rename', <EditIcon />, 'Rename')}
-        {lacksNumber && row('number', <PhoneIcon />, 'Add mobile number')}
+        {lacksNumber && row('number', <PhoneIcon size={screenIconSize} />, 'Add mobile number')}
         {ownedBy !== null && (
           <div style={{ ...actionRow, cursor: 'default', color: mutedText }}>
             <span style={{ flex: 'none', display: 'flex', color: roleColor('primary') }}>
@@ -663,38 +665,6 @@ function PlayerNameSheet({ sheet, name }: { readonly sheet: SheetHandle<string>;
         <FilledButton label="Save" onTap={save} />
       </div>
     </SheetBody>
-  );
-}
-
-function MoreIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function EditIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function RemovePersonIcon() {
-  return (
-    <ScreenIcon>
-      <path d="M14 8a4 4 0 1 0-8 0 4 4 0 0 0 8 0Zm3 2v2h6v-2h-6ZM2 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4Z" fill="currentColor" />
-    </ScreenIcon>
-  );
-}
-
-function VerifiedIcon() {
-  return (
-    <ScreenIcon>
-      <path d="m23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12Zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35Z" fill="currentColor" />
-    </ScreenIcon>
   );
 }
 

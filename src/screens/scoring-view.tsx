@@ -24,49 +24,11 @@ import './scoring-view.css';
 import { BackButton, TitleAction } from './page-chrome';
 import { useScoringController, type SyncState } from './scoring-controller';
 import { Loading, printedError, scoringPageStyle, useLeaveScoringScreen } from './scoring-screen';
+import { BoltIcon, CloudOffIcon, CloudUploadIcon } from '../ui/page-icons';
 
 // What the scorer sees while a match is scored: the live tab with its score,
 // over, crease and the bottom panel of the phase, under the title bar of the
 // match's tabs. What a tap does is the scoring controller's.
-
-// ---------------------------------------------------------------------------
-// Icons
-
-function Icon({ children }: { readonly children: ReactNode }) {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none', display: 'block' }}>
-      {children}
-    </svg>
-  );
-}
-
-const cloudPath = 'M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96z';
-
-export function CloudOffIcon() {
-  return (
-    <Icon>
-      <path d={cloudPath} fill="none" stroke="currentColor" strokeWidth={1.8} transform="translate(1.2 1.2) scale(0.9)" />
-      <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
-    </Icon>
-  );
-}
-
-function CloudUploadIcon() {
-  return (
-    <Icon>
-      <path d={cloudPath} fill="none" stroke="currentColor" strokeWidth={1.8} transform="translate(1.2 1.2) scale(0.9)" />
-      <path d="M12 17v-6M9 13.5l3-3 3 3" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-    </Icon>
-  );
-}
-
-function BoltIcon() {
-  return (
-    <Icon>
-      <path d="M7 2v11h3v9l7-12h-4l4-8z" fill="currentColor" />
-    </Icon>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // Title bar

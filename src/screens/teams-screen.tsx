@@ -21,7 +21,8 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { FileImportIcon } from '../widgets/team-icons';
 import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { PlusIcon, TitleAction } from './page-chrome';
+import { TitleAction, screenIconSize } from './page-chrome';
+import { PlusIcon } from '../ui/icons';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The Teams tab: every team saved on this phone, searchable, the way to a
@@ -145,7 +146,7 @@ export function TeamsScreen() {
           cursor: 'pointer',
         }}
       >
-        <PlusIcon />
+        <PlusIcon size={screenIconSize} />
         New team
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TossDecision } from '../engine/models';
 import { randomBelow, type SecureRandom } from '../platform/secure-random';
 import { secureRandomProvider } from '../state/service-providers';
@@ -14,6 +14,8 @@ import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '..
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import type { ScreenContext } from './page-stack';
+import { BatIcon, TrophyIcon } from '../ui/icons';
+import { BallIcon, CircleIcon } from '../ui/page-icons';
 
 // The page on which the scorer records the toss just before a match starts.
 // The coin on it only helps the players decide on the field: its result is
@@ -126,7 +128,7 @@ function TossCard({ side, name, chosen, onTap }: { readonly side: 0 | 1; readonl
         cursor: 'pointer',
       }}
     >
-      {chosen ? <TrophyIcon /> : <CircleIcon />}
+      {chosen ? <TrophyIcon size={28} color={cssColor(accentColor)} /> : <CircleIcon size={28} color={mutedText} />}
       <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine, display: 'block', maxWidth: '100%' }}>{name}</span>
     </button>
   );
@@ -141,7 +143,7 @@ function DecisionSelector({ decision, onChanged }: { readonly decision: TossDeci
   return (
     <SegmentedButton
       semantics={{ kind: 'pressed', label: 'Decision' }}
-      segments={decisions.map(({ value, label }) => ({ value, label, icon: value === 'bat' ? <BatIcon /> : <BallIcon /> }))}
+      segments={decisions.map(({ value, label }) => ({ value, label, icon: value === 'bat' ? <BatIcon size={18} /> : <BallIcon size={18} /> }))}
       selected={decision}
       onSelected={onChanged}
       segmentClassName={tapTarget}
@@ -259,46 +261,5 @@ function CoinFace({ heads }: { readonly heads: boolean }) {
     >
       {heads ? <LogoMark /> : <span style={scoreStyle(52, { color: cssColor(tailsInk), weight: 800 })}>TF</span>}
     </span>
-  );
-}
-
-// -----------------------------------------------------------------------------
-// Icons
-
-const iconStyle: CSSProperties = { display: 'block', flex: 'none' };
-
-function TrophyIcon() {
-  return (
-    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={iconStyle}>
-      <path
-        d="M7 4h10v3h3v2a4 4 0 0 1-4 4h-.3A5 5 0 0 1 13 15.9V18h3v2H8v-2h3v-2.1A5 5 0 0 1 8.3 13H8a4 4 0 0 1-4-4V7h3V4zm-1 5a2 2 0 0 0 1 1.7V9H6zm11 0v1.7A2 2 0 0 0 18 9h-1z"
-        fill={cssColor(accentColor)}
-      />
-    </svg>
-  );
-}
-
-function CircleIcon() {
-  return (
-    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={iconStyle}>
-      <circle cx={12} cy={12} r={9} fill="none" stroke={mutedText} strokeWidth={2} />
-    </svg>
-  );
-}
-
-function BatIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={iconStyle}>
-      <path d="M14.5 3.5l6 6-9 9-3-.5-.5-3 6.5-11.5zM6 16l2 2-3.5 3.5-2-2z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function BallIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={iconStyle}>
-      <circle cx={12} cy={12} r={8} fill="none" stroke="currentColor" strokeWidth={2} />
-      <path d="M8 6.5c2 3 2 8 0 11M16 6.5c-2 3-2 8 0 11" fill="none" stroke="currentColor" strokeWidth={1.5} />
-    </svg>
   );
 }

@@ -18,7 +18,7 @@ import { ScoreHeader } from '../widgets/score-header';
 import type { ScreenContext } from '../widgets/screen-context';
 import { ShareIcon } from '../ui/page-icons';
 import { NoticeBanner, mutedText } from '../widgets/shared-panels';
-import { EyeIcon, LightningIcon, ReportIcon, WatchCloudOffIcon } from '../widgets/watch-icons';
+import { BoltIcon, CloudOffIcon, EyeIcon, ReportIcon } from '../ui/page-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { MatchTabsView } from './match-tabs-view';
 import { BackButton, TitleAction } from './page-chrome';
@@ -53,7 +53,7 @@ export function WatchMatchScreen({ matchId }: WatchMatchScreenProps) {
   if (value.status === 'loading') return <Loading />;
   if (value.status === 'error') return <Message icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
   const match = value.value;
-  if (match === null) return <Message icon={<WatchCloudOffIcon />} message={unpublishedText} onBack={leave} />;
+  if (match === null) return <Message icon={<CloudOffIcon />} message={unpublishedText} onBack={leave} />;
   // Nothing of a partly replayed match is shown.
   const state = replayed(match);
   if (state === null) return <Message icon={<ReportIcon />} message={unshowableText} onBack={leave} />;
@@ -109,7 +109,7 @@ export function WatchLiveTab({ state, match }: { readonly state: MatchState; rea
       <div style={column}>
         <ScoreHeader state={state} stopped={stopped} />
         {state.current.freeHit && (
-          <NoticeBanner icon={<LightningIcon />} message="FREE HIT · only a run out counts" foreground={cssColor(inkOnAccent)} background={cssColor(accentColor)} />
+          <NoticeBanner icon={<BoltIcon />} message="FREE HIT · only a run out counts" foreground={cssColor(inkOnAccent)} background={cssColor(accentColor)} />
         )}
         <OverStrip state={state} />
         <CreasePanel state={state} />

@@ -4,6 +4,9 @@
 // would bring every icon of this file into its load.
 import { Icon, PathIcon, LineIcon, fieldIconSize, type IconProps } from './icons';
 
+/** The size of the set-up pages' own icons: a title bar's, a row's. */
+const pageIconSize = 22;
+
 /** A ball with its seam: bowling, the bowler. */
 export function BallIcon(props: IconProps) {
   return <LineIcon {...props} path="M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M7.5 5.2c2.2 3.8 2.2 9.8 0 13.6M16.5 5.2c-2.2 3.8-2.2 9.8 0 13.6" />;
@@ -212,4 +215,159 @@ export function SunIcon(props: IconProps) {
 
 export function MoonIcon(props: IconProps) {
   return <PathIcon {...props} path="M12.3 2a9 9 0 1 0 9.7 9.7A7 7 0 0 1 12.3 2Z" />;
+}
+
+/** An empty ring: a place not taken, as the toss's loser. */
+export function CircleIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx={12} cy={12} r={9} fill="none" stroke="currentColor" strokeWidth={2} />
+    </Icon>
+  );
+}
+
+const cloudPath = 'M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96z';
+
+/** A cloud struck through: not published, or the cloud out of reach. */
+export function CloudOffIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d={cloudPath} fill="none" stroke="currentColor" strokeWidth={1.8} transform="translate(1.2 1.2) scale(0.9)" />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+    </Icon>
+  );
+}
+
+/** A cloud with an arrow up: changes on their way to the cloud. */
+export function CloudUploadIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d={cloudPath} fill="none" stroke="currentColor" strokeWidth={1.8} transform="translate(1.2 1.2) scale(0.9)" />
+      <path d="M12 17v-6M9 13.5l3-3 3 3" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </Icon>
+  );
+}
+
+/** A lightning bolt: a free hit, something quick. */
+export function BoltIcon(props: IconProps) {
+  return <PathIcon {...props} path="M7 2v11h3v9l7-12h-4l4-8z" />;
+}
+
+/** A stop sign with an exclamation mark: something that cannot be shown, a report. */
+export function ReportIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M8.3 3h7.4L21 8.3v7.4L15.7 21H8.3L3 15.7V8.3z" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+      <path d="M12 7.5v6" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+      <circle cx={12} cy={16.5} r={1.2} fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** An eye: watchers. */
+export function EyeIcon({ size = 18, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+      <path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+      <circle cx={12} cy={12} r={3} fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A key: a hand-over code. */
+export function KeyIcon({ size = fieldIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+      <circle cx={8} cy={12} r={4} fill="none" stroke="currentColor" strokeWidth={1.8} />
+      <path d="M12 12h9M18 12v3M21 12v2.5" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
+    </Icon>
+  );
+}
+
+/** A person with a plus: add a player. */
+export function PersonAddIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2h-3Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A contact card: the phone's contacts. */
+export function ContactsIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M20 0H4v2h16V0ZM4 24h16v-2H4v2ZM20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm-8 2.75a2.25 2.25 0 1 1 0 4.5 2.25 2.25 0 0 1 0-4.5ZM17 17H7v-1.5c0-1.67 3.33-2.5 5-2.5s5 .83 5 2.5V17Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A clipboard: paste a list. */
+export function PasteIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M19 2h-4.18A3 3 0 0 0 12 0a3 3 0 0 0-2.82 2H5a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-7 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2Zm7 18H5V4h2v3h10V4h2v16Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** Three dots upright: more actions. */
+export function MoreIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A pencil: edit. */
+export function EditIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A person with a minus: remove a player. */
+export function RemovePersonIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M14 8a4 4 0 1 0-8 0 4 4 0 0 0 8 0Zm3 2v2h6v-2h-6ZM2 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A rosette with a tick: a verified player. */
+export function VerifiedIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="m23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12Zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A shield: a team. */
+export function ShieldIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <Icon size={size} {...props}>
+        <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A person with a cross: a batter who is hurt. */
+export function InjuredIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx={9} cy={6} r={3} fill="currentColor" />
+      <path d="M3 20v-2.5C3 14.5 6.1 13 9 13c1.4 0 2.9.35 4.1 1.1V20H3z" fill="currentColor" />
+      <path d="M17 12h2v2.5h2.5v2H19V19h-2v-2.5h-2.5v-2H17z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** An umbrella: the match called off. */
+export function UmbrellaIcon(props: IconProps) {
+  return <PathIcon {...props} path="M12 3C7 3 3 6.8 3 11.5h8V18a1.5 1.5 0 0 1-3 0h-2a3.5 3.5 0 0 0 7 0v-6.5h8C21 6.8 17 3 12 3z" />;
 }

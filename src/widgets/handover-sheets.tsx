@@ -23,7 +23,7 @@ import type { ScreenContext } from './screen-context';
 import { ShareIcon } from '../ui/page-icons';
 import { ProgressRing, mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
-import { KeyIcon } from './watch-icons';
+import { KeyIcon } from '../ui/page-icons';
 import { roleColor, textStyle } from './widget-styles';
 
 // The two sheets of handing a live match to another phone: the scorer's,

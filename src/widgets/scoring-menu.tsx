@@ -7,7 +7,7 @@ import { useStore } from '../state/jotai';
 import { useStillShown } from './panel-kit';
 import { askAbandon, askEndInnings } from './scoring-menu-dialogs';
 import { sameMenuEntries, scoringMenuEntries, type ScoringMenuAction, type ScoringMenuEntry } from './scoring-menu-entries';
-import { MoreIcon } from './scoring-menu-icons';
+import { MoreIcon } from '../ui/page-icons';
 import { MenuPopup } from './scoring-menu-popup';
 import { askReplacementBowler, askReturningBatter, askRetirement } from './scoring-menu-sheets';
 import { fade, roleColor } from './widget-styles';
@@ -160,7 +160,7 @@ const MenuButton = memo(function MenuButton({ matchId, disabled, entries, latest
           cursor: disabled ? 'default' : 'pointer',
         }}
       >
-        <MoreIcon />
+        <MoreIcon size={24} />
       </button>
       {open && !disabled && (
         <MenuPopup
