@@ -46,8 +46,19 @@ class RecordingDirectory implements PlayerDirectory {
 class ScriptedDeletion implements AccountDeletion, AccountForgetting {
   readonly calls: string[] = [];
   failWith: Error | null = null;
+  /** When set, the call waits until the test answers it. */
+  held: ((failure: Error | null) => void) | null = null;
+  hold = false;
   deleteMyAccount(): Promise<void> {
     this.calls.push('deleteMyAccount');
+    if (this.hold) {
+      return new Promise((resolve, reject) => {
+        this.held = (failure) => {
+          if (failure === null) resolve();
+          else reject(failure);
+        };
+      });
+    }
     return this.failWith === null ? Promise.resolve() : Promise.reject(this.failWith);
   }
   forgetAccount(uid: string): Promise<void> {
@@ -260,5 +271,36 @@ describe('deleting the account', () => {
     expect(deleter.calls).toEqual(['deleteMyAccount']);
     expect(deleteButton().textContent).toBe('Delete my account forever');
     expect(deleteButton().disabled).toBe(false);
+  });
+
+  it('cannot be left while the deletion runs, and can again once it failed', async () => {
+    const { deleter } = await openDeletion();
+    deleter.hold = true;
+    fireEvent.change(screen.getByRole('textbox', { name: 'Type DELETE to confirm.' }), { target: { value: 'DELETE' } });
+    tap('Delete my account forever');
+    await waitFor(() => {
+      expect(deleteButton().textContent).toBe('Deleting…');
+    });
+    expect(deleteButton().disabled).toBe(true);
+    for (let press = 0; press < 2; press += 1) {
+      act(() => {
+        screen.getAllByRole('button', { name: 'Back' }).at(-1)?.click();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByRole('heading', { name: 'Delete my account' })).toBeTruthy();
+    }
+    act(() => {
+      deleter.held?.(new AccountDeletionException('Sign in again, then delete.'));
+    });
+    await waitFor(() => {
+      expect(messageBar()).toBe('Sign in again, then delete.');
+    });
+    act(() => {
+      screen.getAllByRole('button', { name: 'Back' }).at(-1)?.click();
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'Delete my account' })).toBeNull();
+    });
+    expect(screen.getByRole('heading', { name: 'My account' })).toBeTruthy();
   });
 });

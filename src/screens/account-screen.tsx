@@ -1,6 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountDeletionException, deleteAccount } from '../data/account-deletion';
 import { AccountsException, type Scorer } from '../data/accounts';
+import { useHistoryLayer } from '../navigation/history-context';
 import { addressOf } from '../navigation/routes';
 import { maskPhone } from '../platform/phone-sms';
 import { useAtomValue, type Store } from '../state/jotai';
@@ -271,6 +272,8 @@ export function DeleteAccountScreen() {
   const context = useScreenContext();
   const [text, setText] = useState('');
   const [deleting, setDeleting] = useState(false);
+  // Set once the account is gone: the pages then close, and the guard lets them.
+  const leaving = useRef(false);
   const enabled = confirmsDeletion(text) && !deleting;
 
   const remove = async () => {
@@ -288,12 +291,14 @@ export function DeleteAccountScreen() {
       showMessage(store, text, { isError: true });
       return;
     }
+    leaving.current = true;
     backToFirstScreen(context);
     showMessage(store, deletedMessage);
   };
 
   return (
     <div style={pageStyle}>
+      {deleting && <BackGuard holds={() => !leaving.current} />}
       <PageHeader title="Delete my account" />
       <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
         <SectionLabel text="This is removed for good" />
@@ -344,6 +349,28 @@ export function DeleteAccountScreen() {
       </div>
     </div>
   );
+}
+
+/**
+ * Holds the page while it is drawn: a step back (the gesture or the back
+ * button) lands on the guard's own history entry and closes only that,
+ * after which the guard takes a new one.
+ */
+function BackGuard({ holds }: { readonly holds: () => boolean }) {
+  const [round, setRound] = useState(0);
+  return (
+    <BackGuardRound
+      key={round}
+      onBack={() => {
+        if (holds()) setRound((last) => last + 1);
+      }}
+    />
+  );
+}
+
+function BackGuardRound({ onBack }: { readonly onBack: () => void }) {
+  useHistoryLayer(onBack);
+  return null;
 }
 
 function Point({ icon, color, text }: { readonly icon: ReactNode; readonly color: string; readonly text: string }) {
