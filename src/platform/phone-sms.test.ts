@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FirebaseException } from './firebase-exception';
-import { maskPhone, normalizePhone, phoneForLog, TestCodeCloudAuth, testSmsCode } from './phone-sms';
+import { maskPhone, normalizePhone, TestCodeCloudAuth, testSmsCode } from './phone-sms';
 
 describe('normalizePhone', () => {
   it.each([
@@ -41,15 +41,6 @@ describe('maskPhone', () => {
     ['+447911123456', '•••• 3456'],
   ])('hides %s as %s', (number, masked) => {
     expect(maskPhone(number)).toBe(masked);
-  });
-});
-
-describe('phoneForLog', () => {
-  it('keeps the country code and never the number', () => {
-    const logged = phoneForLog('+919876543210');
-    expect(logged).toContain('+91');
-    expect(logged).not.toContain('98765');
-    expect(logged).not.toContain('43210');
   });
 });
 

@@ -4,8 +4,7 @@
 // first use, behind an invisible reCAPTCHA). The test build and the tests
 // cannot receive an SMS at all, so they confirm every number with one fixed
 // code (TestCodeCloudAuth below). Numbers are kept in one international form
-// (E.164: "+", the country code and the number) and never written to a log
-// in full.
+// (E.164: "+", the country code and the number); no debug line carries one.
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 import { MemoryCloudAuth, type PhoneAttach } from './cloud-auth';
 
@@ -50,12 +49,6 @@ export function normalizePhone(text: string): string | null {
 export function maskPhone(number: string): string {
   const lastFour = number.slice(-4);
   return number.startsWith('+91') ? `+91 •••• ${lastFour}` : `•••• ${lastFour}`;
-}
-
-/** What a debug line may say of a number: its country code at most, never the number. */
-export function phoneForLog(number: string): string {
-  const parsed = parsePhoneNumberFromString(number);
-  return parsed === undefined ? '(a number)' : `+${parsed.countryCallingCode} …${number.slice(-2)}`;
 }
 
 /**
