@@ -4,9 +4,10 @@
 // only in that build; every other build leaves it out.
 import type { CloudServices } from './app-startup';
 import type { Clock } from './platform/clock';
-import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
+import { googleProviderId } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { TestCodeCloudAuth } from './platform/phone-sms';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
@@ -17,6 +18,8 @@ export interface TestCloudHook {
   match(id: string): unknown;
   /** Every published match id. */
   matchIds(): readonly string[];
+  /** A published cup as plain JSON, or null. */
+  tournament(id: string): unknown;
   /**
    * Puts a published match in place as another phone's cloud holds it (the
    * JSON of `match`), so a test can hand what one page publishes to another.
@@ -41,7 +44,9 @@ function plain(value: DocumentValue): unknown {
 
 export function startTestCloud(clock: Clock): Promise<CloudServices> {
   const database = new MemoryDocumentDatabase({ clock });
-  const auth = new MemoryCloudAuth();
+  // Every SMS arrives with the fixed test code; Google signs the test scorer back in.
+  const auth = new TestCodeCloudAuth();
+  auth.answerGoogle({ kind: 'account', uid: testScorer.uid, displayName: testScorer.name });
   auth.onUserChanged((user) => {
     database.signIn(user?.uid ?? null);
   });
@@ -55,6 +60,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
   window.tallyfoxTestCloud = {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
+      return data === undefined ? null : plain(data);
+    },
+    tournament: (id) => {
+      const data = database.peek(documentRef('tournaments', id));
       return data === undefined ? null : plain(data);
     },
     putMatch: (id, data) => {
