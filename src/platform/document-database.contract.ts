@@ -461,6 +461,38 @@ export const accessCases: readonly AccessCase[] = [
     write: take('carol'),
   },
   {
+    name: 'an offer left by a former owner cannot take the match from its new owner',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'bob', { handoverCode: 'WXYZ2345' })], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'carol',
+    allowed: false,
+    write: take('carol'),
+  },
+  {
+    name: 'a take that makes someone else the owner is refused',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'carol',
+    allowed: false,
+    write: take('bob'),
+  },
+  {
+    name: 'a code holder cannot withdraw an offer without taking the match',
+    seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
+    account: 'bob',
+    allowed: false,
+    write: (db) => db.delete(documentRef('handovers', 'ABCD2345')),
+  },
+  {
+    name: 'a code holder cannot put an offer of their own in place of another scorer’s',
+    seed: (now) => [
+      ['matches/m1', matchDocument('m1', 'alice')],
+      ['matches/m2', matchDocument('m2', 'bob')],
+      ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))],
+    ],
+    account: 'bob',
+    allowed: false,
+    write: (db, now) => db.set(documentRef('handovers', 'ABCD2345'), offerOf('m2', 'bob', later(now, 900))),
+  },
+  {
     name: 'a live offer is read by whoever holds its code',
     seed: (now) => [['matches/m1', matchDocument('m1', 'alice')], ['handovers/ABCD2345', offerOf('m1', 'alice', later(now, 900))]],
     account: 'bob',
