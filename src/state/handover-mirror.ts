@@ -231,6 +231,9 @@ export async function keepTakenMatch(store: Store, taken: PublishedMatch, takerU
   const cloudRecord = taken.record;
   const record = new MatchRecord(cloudRecord.setup, cloudRecord.events, cloudRecord.createdAt, store.get(clockProvider).now(), takerUid, null);
   await store.get(matchRepositoryProvider).save(record);
+  // This phone may have handed the match over before and still follow it: that following
+  // must stop, or the next ball scored here would be saved back as the other scorer's.
+  invalidate(store, handoverMirrorProvider);
   invalidate(store, matchListProvider);
   return record;
 }
