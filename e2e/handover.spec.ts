@@ -101,7 +101,10 @@ for (const screen of phoneScreens) {
 
     // It hands the match over from the scoring menu.
     await giver.getByRole('button', { name: 'Show menu' }).click();
-    await giver.getByRole('menuitem', { name: 'Hand over to another scorer' }).click();
+    const handOverEntry = giver.getByRole('menuitem', { name: 'Hand over to another scorer' });
+    await expectFullyVisible(handOverEntry);
+    await expectThumbSized(handOverEntry);
+    await handOverEntry.click();
     const handOver = giver.getByRole('dialog', { name: 'Hand over scoring' });
     const codeBox = handOver.locator('[data-key="handover-code"]');
     await expect(codeBox).toHaveText(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/u);
