@@ -580,6 +580,20 @@ export const accessCases: readonly AccessCase[] = [
     write: (db) => db.set(documentRef('players', 'p7', 'private', 'hidden'), { matchIds: arrayUnion('m1'), savedAt: serverTimestamp() }, { merge: true }),
   },
   {
+    name: 'nobody hides a match on another user\'s profile',
+    seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]],
+    account: 'alice',
+    allowed: false,
+    write: (db) => db.set(documentRef('players', 'p7', 'private', 'hidden'), { matchIds: arrayUnion('m1'), savedAt: serverTimestamp() }, { merge: true }),
+  },
+  {
+    name: 'the matches a user hid are read by that user alone',
+    seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }], ['players/p7/private/hidden', { matchIds: ['m1'], savedAt: serverTimestamp() }]],
+    account: 'alice',
+    allowed: false,
+    write: (db) => db.get(documentRef('players', 'p7', 'private', 'hidden')),
+  },
+  {
     name: 'a registration of this phone for pushes',
     seed: none,
     account: 'alice',
