@@ -7,6 +7,7 @@ import type { Clock } from './platform/clock';
 import { googleProviderId } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { Instant } from './engine/instant';
 import { TestCodeCloudAuth } from './platform/phone-sms';
 
 /** The scorer signed in on the test build. */
@@ -25,6 +26,12 @@ export interface TestCloudHook {
    * JSON of `match`), so a test can hand what one page publishes to another.
    */
   putMatch(id: string, data: unknown): void;
+  /** A hand-over offer as plain JSON (its time limit as an ISO text), or null. */
+  handover(code: string): unknown;
+  /** Puts a hand-over offer in place as another phone's cloud holds it (the JSON of `handover`). */
+  putHandover(code: string, data: unknown): void;
+  /** Signs another user in on this page, as a second phone of a hand-over would be. */
+  signInAs(uid: string, name: string): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
 }
@@ -69,6 +76,19 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     putMatch: (id, data) => {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A published match is a JSON object.');
       database.seed(documentRef('matches', id), data as WriteData);
+    },
+    handover: (code) => {
+      const data = database.peek(documentRef('handovers', code));
+      return data === undefined ? null : plain(data);
+    },
+    putHandover: (code, data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A hand-over offer is a JSON object.');
+      const until: unknown = (data as Record<string, unknown>).until;
+      if (typeof until !== 'string') throw new Error('A hand-over offer runs until a time.');
+      database.seed(documentRef('handovers', code), { ...(data as WriteData), until: DocumentTimestamp.fromInstant(Instant.parse(until)) });
+    },
+    signInAs: (uid, name) => {
+      auth.signInAs({ uid, displayName: name, phoneNumber: null, providers: [{ providerId: googleProviderId, displayName: name }] });
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     setOffline: (offline) => {
