@@ -34,7 +34,7 @@ import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider,
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
-import { siteSearchProvider } from './state/search-providers';
+import { siteSearchProvider } from './state/site-search-provider';
 import type { SiteSearch } from './data/site-search';
 import type { Store } from './state/jotai';
 import { AppFonts, type FontLoader } from './theme/fonts';

@@ -129,6 +129,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openNewTournament } = await import('./cup-new-screen');
     await openNewTournament(context);
   },
+  search: async (context) => {
+    const { openSearch } = await import('./search-screen');
+    await openSearch(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

@@ -1,15 +1,12 @@
-import type { SiteSearch } from '../data/site-search';
 import type { Team } from '../engine/models';
 import { searchTokensFor } from '../views/search';
 import { matchListProvider, savedTeamsProvider } from './match-list';
-import { futureProvider, serviceProvider, type FutureProvider, type ServiceProvider } from './providers';
+import { futureProvider, type FutureProvider } from './providers';
 import { tournamentRepositoryProvider } from './service-providers';
 
-// What the search screen searches: the product site's search, there only
-// with the cloud, and what this phone holds, which it finds with no signal.
-
-/** The site's search of everything published; null when the app works on this phone only. */
-export const siteSearchProvider: ServiceProvider<SiteSearch | null> = serviceProvider<SiteSearch | null>('siteSearchProvider', () => null);
+// What the search screen finds on this phone, with no signal: the saved
+// teams, the players of the stored matches and the cups. The site's search
+// is siteSearchProvider, in a file of its own, as start-up sets it.
 
 /** Something on this phone a search can find, with the tokens of its name and town. */
 export interface PhoneEntry {
