@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SharedPageKind } from '../data/app-links';
 import { maxSearchLength, SiteSearchException, type SearchHit } from '../data/site-search';
 import type { Team } from '../engine/models';
@@ -81,6 +81,14 @@ export function SearchScreen() {
   const [state, setState] = useState<SearchState>(startState);
   const field = useRef<HTMLInputElement>(null);
   const generation = useRef(0);
+  const cursorToEnd = useRef(false);
+  // Once a text put into the field is drawn, the cursor goes to its end.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!cursorToEnd.current || input === null) return;
+    cursorToEnd.current = false;
+    input.setSelectionRange(input.value.length, input.value.length);
+  });
   const live = useRef(true);
 
   const log = useCallback(
@@ -141,14 +149,8 @@ export function SearchScreen() {
 
   const searchFor = (value: string) => {
     setText(value);
-    const input = field.current;
-    if (input !== null) {
-      input.focus();
-      // After the new text is in: the cursor goes to its end.
-      requestAnimationFrame(() => {
-        input.setSelectionRange(value.length, value.length);
-      });
-    }
+    cursorToEnd.current = true;
+    field.current?.focus();
     pause.current?.cancel();
     run(value.trim());
   };
@@ -429,7 +431,9 @@ function OwnTeamRow({ team, onTap }: { readonly team: Team; readonly onTap: () =
         cursor: 'pointer',
       }}
     >
-      <TeamBadge name={team.name} size={40} logoUrl={team.logoUrl} />
+      <span aria-hidden="true" style={{ flex: 'none', display: 'flex' }}>
+        <TeamBadge name={team.name} size={40} logoUrl={team.logoUrl} />
+      </span>
       <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{team.name}</span>
         <span style={{ ...textStyle('bodyMedium', { color: mutedText }), ...singleLine }}>{ownTeamLine(team.city, team.players.length)}</span>
