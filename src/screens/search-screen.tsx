@@ -27,6 +27,7 @@ import {
   searchNeedsOnline,
   searchStartText,
 } from '../views/search-wording';
+import { searchTooltip } from '../views/search-entry-wording';
 import { TeamBadge } from '../widgets/avatars';
 import { animateOn } from '../widgets/panel-kit';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
@@ -171,6 +172,8 @@ export function SearchScreen() {
     <div style={pageStyle} data-part="search-screen">
       <header className="row gap-4" style={{ flex: 'none', minHeight: 64, padding: '0 4px' }}>
         <BackButton />
+        {/* The field is the bar's title; the page's heading names it for those who cannot see the bar. */}
+        <h1 style={hiddenHeading}>{searchTooltip}</h1>
         <form
           role="search"
           style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', alignItems: 'center' }}
@@ -212,7 +215,7 @@ export function SearchScreen() {
         )}
       </header>
       <div style={{ flex: 'none', height: 3, overflow: 'hidden' }}>{state.busy && <BusyLine />}</div>
-      <div
+      <main
         data-part="search-body"
         style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 24px' }}
         onPointerDown={() => {
@@ -231,10 +234,22 @@ export function SearchScreen() {
         ) : (
           <Results state={state} online={site !== null} phone={phone} onOpen={open} onOpenTeam={openTeam} onRetry={() => { run(state.query); }} />
         )}
-      </div>
+      </main>
     </div>
   );
 }
+
+const hiddenHeading: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
 
 const fieldStyle: CSSProperties = {
   flex: '1 1 0%',
