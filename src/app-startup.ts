@@ -198,6 +198,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   });
 
   const cloud = await startCloud(platform, log);
+  const siteSearch = cloud === null ? null : await startSiteSearch(platform, platform.timers ?? new BrowserTimers(), log);
   const accounts: Accounts = cloud?.accounts ?? LocalOnlyAccounts;
   const notifications = await startNotifications(platform.startNotifications ?? webNotifications(platform, preferences), log);
 
@@ -253,8 +254,6 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
       });
     });
   }
-
-  const siteSearch = cloud === null ? null : await startSiteSearch(platform, timers ?? new BrowserTimers(), log);
 
   const overrides: readonly Override[] = [
     override(clockProvider, platform.clock),
