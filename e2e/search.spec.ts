@@ -45,6 +45,8 @@ for (const screen of phoneScreens) {
     await seedStoredMatch(page, storedMatch());
     await seedTeams(page, [lions]);
     await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Search players, teams and cups' })).toBeVisible();
+    await expectAccessibleInBothSchemes(page, `the home screen with its search bar, ${screen.name}`);
     await page.screenshot({ path: `/tmp/search/home-${screen.name}-light.png` });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: `/tmp/search/home-${screen.name}-dark.png` });

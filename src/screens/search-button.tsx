@@ -60,7 +60,10 @@ export function SearchBarButton() {
       }}
     >
       <SearchIcon />
-      <span style={{ ...textStyle('bodyLarge'), ...singleLine, flex: '1 1 0%' }}>{searchBarText}</span>
+      {/* Announced once, by the button's label: the cut line would only repeat it. */}
+      <span aria-hidden="true" style={{ ...textStyle('bodyLarge'), ...singleLine, flex: '1 1 0%' }}>
+        {searchBarText}
+      </span>
     </button>
   );
 }
