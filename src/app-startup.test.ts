@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { siteSearchProvider } from './state/site-search-provider';
 import { matchFolder, openElsewhereMessage, startApp, type CloudServices, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
 import { LocalOnlyAccounts, Scorer } from './data/accounts';
 import { publishedMatchData } from './data/cloud-matches';
@@ -9,6 +10,7 @@ import { LocalMatchRepository, matchFileName } from './data/local-match-reposito
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
 import { MatchRecord } from './data/match-record';
 import { NoPushMessages } from './data/push-messages';
+import { HttpSiteSearch } from './data/site-search';
 import { SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import { WebDeviceNotifications } from './data/web-device-notifications';
@@ -114,7 +116,8 @@ describe('start-up with the cloud off', () => {
       handovers: store.get(matchHandoversProvider),
       playerDirectory: store.get(playerDirectoryProvider),
       pushDevices: store.get(pushDevicesProvider),
-    }).toEqual({ syncQueue: null, cloudMatches: null, handovers: null, playerDirectory: null, pushDevices: null });
+      siteSearch: store.get(siteSearchProvider),
+    }).toEqual({ syncQueue: null, cloudMatches: null, handovers: null, playerDirectory: null, pushDevices: null, siteSearch: null });
     expect(tab.log.lines).toEqual(
       expect.arrayContaining([
         'Cloud not available, working on this phone only: Error: This build has no Firebase settings.',
@@ -318,6 +321,7 @@ describe('start-up with the cloud on', () => {
     expect(app.syncQueue).toBeInstanceOf(SyncQueue);
     expect(app.store.get(syncQueueProvider)).toBe(app.syncQueue);
     expect(app.store.get(matchRepositoryProvider)).toBeInstanceOf(SyncingMatchRepository);
+    expect(app.store.get(siteSearchProvider)).toBeInstanceOf(HttpSiteSearch);
     await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
     await settle();
     expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', highlight: { seq: 3 } });

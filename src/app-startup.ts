@@ -20,7 +20,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv, functionsBaseAddress } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -34,6 +34,8 @@ import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockPr
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
+import { siteSearchProvider } from './state/site-search-provider';
+import type { SiteSearch } from './data/site-search';
 import type { Store } from './state/jotai';
 import { AppFonts, type FontLoader } from './theme/fonts';
 import { installErrorHandlers, type UncaughtErrorSource } from './ui/error-display';
@@ -196,6 +198,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   });
 
   const cloud = await startCloud(platform, log);
+  const siteSearch = cloud === null ? null : await startSiteSearch(platform, platform.timers ?? new BrowserTimers(), log);
   const accounts: Accounts = cloud?.accounts ?? LocalOnlyAccounts;
   const notifications = await startNotifications(platform.startNotifications ?? webNotifications(platform, preferences), log);
 
@@ -275,6 +278,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(deviceNotificationsProvider, notifications),
     override(pushMessagesProvider, NoPushMessages),
     override(pushDevicesProvider, null),
+    override(siteSearchProvider, siteSearch),
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
@@ -319,6 +323,21 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
     return { services, wiring, accounts: wiring.accountsOf(services, log), functionsBase };
   } catch (error) {
     log.debug(`Cloud not available, working on this phone only: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The site's search, beside the cloud: a phone-only build searches only what
+ * the phone holds. Loaded here, so the first screen does not carry it.
+ */
+async function startSiteSearch(platform: StartupPlatform, timers: Timers, log: DebugLog): Promise<SiteSearch | null> {
+  try {
+    const origin = siteSearchOrigin(platform.environment);
+    const [{ HttpSiteSearch }, { FetchHttpClient }] = await Promise.all([import('./data/site-search'), import('./platform/http-client')]);
+    return new HttpSiteSearch(origin, new FetchHttpClient(timers));
+  } catch (error) {
+    log.debug(`Site search not available: ${String(error)}`);
     return null;
   }
 }

@@ -83,6 +83,7 @@ export {
   type SyncQueueInit,
   type SyncQueueStatus,
 } from './sync-queue';
+export { HttpSiteSearch, maxSearchLength, parseSearchAnswer, searchNoConnectionMessage, searchNotAnsweringMessage, SiteSearchException, type SearchHit, type SiteSearch } from './site-search';
 export {
   FirestoreCloudMatches,
   PublishedMatch,

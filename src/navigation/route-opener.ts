@@ -33,6 +33,8 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.newCup(context, route);
     case 'account':
       return context.routes.account(context, route);
+    case 'search':
+      return context.routes.search(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

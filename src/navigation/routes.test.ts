@@ -17,6 +17,8 @@ describe('routeOf', () => {
     ['/cup/c-1', '', { name: 'cup', cupId: 'c-1' }],
     ['/cup/new/', '', { name: 'newCup' }],
     ['/account/', '', { name: 'account' }],
+    ['/search', '', { name: 'search' }],
+    ['/search/', '?q=lions', { name: 'search' }],
   ])('reads %s%s', (path, search, route) => {
     expect(routeOf(path, search)).toEqual(route);
   });
@@ -39,6 +41,7 @@ describe('routeOf', () => {
     ['/cup/a.b', ''],
     ['/cup/c1/more', ''],
     ['/account/delete', ''],
+    ['/search/lions', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -53,6 +56,7 @@ describe('routeOf', () => {
       { name: 'cup', cupId: 'c9' },
       { name: 'newCup' },
       { name: 'account' },
+      { name: 'search' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

@@ -24,6 +24,8 @@ export type Route =
   | { readonly name: 'newCup' }
   /** The signed-in user's account. */
   | { readonly name: 'account' }
+  /** The search over the phone's teams, players and cups and, with the cloud, everything published. */
+  | { readonly name: 'search' }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -55,6 +57,7 @@ export function routeOf(path: string, search = ''): Route {
   }
   if (first === 'teams' && second === 'new' && parts.length === 2) return { name: 'newTeam' };
   if (first === 'account' && parts.length === 1) return { name: 'account' };
+  if (first === 'search' && parts.length === 1) return { name: 'search' };
   // A team's own pages sit under its shared address, "/team/<id>".
   if (first === 'team' && second !== undefined && parts.length === 3 && (third === 'edit' || third === 'stats')) {
     if (!isPageId(second)) return unknown;
@@ -105,6 +108,8 @@ export function addressOf(route: Route): string {
       return '/cup/new';
     case 'account':
       return '/account';
+    case 'search':
+      return '/search';
     case 'unknown':
       return route.address;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseSettingsFromEnv, functionsBaseAddress } from './firebase-settings';
+import { defaultSiteSearchOrigin, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin } from './firebase-settings';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -28,5 +28,20 @@ describe('the address of the cloud functions', () => {
     ['the region and domain of the deployment', { VITE_FIREBASE_FUNCTIONS_REGION: 'asia-south1', VITE_FIREBASE_FUNCTIONS_DOMAIN: 'example.net' }, 'https://asia-south1-tallyfox-test.example.net'],
   ])('is made from the project with %s', (_, extra, address) => {
     expect(functionsBaseAddress({ projectId: 'tallyfox-test' }, { ...full, ...extra })).toBe(address);
+  });
+});
+
+describe('the address of the site search', () => {
+  it.each([
+    [{}, defaultSiteSearchOrigin],
+    [{ VITE_SITE_SEARCH_ORIGIN: '  ' }, defaultSiteSearchOrigin],
+    [{ VITE_SITE_SEARCH_ORIGIN: 'https://search.example.org' }, 'https://search.example.org'],
+    [{ VITE_SITE_SEARCH_ORIGIN: ' http://127.0.0.1:4451/any/path?q=1 ' }, 'http://127.0.0.1:4451'],
+  ])('of %j is %s', (environment, origin) => {
+    expect(siteSearchOrigin(environment)).toBe(origin);
+  });
+
+  it.each(['tallyfox.app', 'ftp://tallyfox.app', 'javascript:alert(1)'])('refuses %s', (value) => {
+    expect(() => siteSearchOrigin({ VITE_SITE_SEARCH_ORIGIN: value })).toThrow(/site search address/);
   });
 });

@@ -60,3 +60,24 @@ export function functionsBaseAddress(settings: Pick<FirebaseSettings, 'projectId
   const domain = valueOf('VITE_FIREBASE_FUNCTIONS_DOMAIN', defaultFunctionsDomain);
   return `https://${region}-${settings.projectId}.${domain}`;
 }
+
+/** The product's web site, which answers the app's search for what everyone published. */
+export const defaultSiteSearchOrigin = 'https://tallyfox.app';
+
+/**
+ * The scheme and host of the search service (VITE_SITE_SEARCH_ORIGIN), the
+ * product's web site unless the build names another; throws when the setting
+ * is not an http or https address.
+ */
+export function siteSearchOrigin(environment: BuildEnvironment = import.meta.env): string {
+  const value = environment.VITE_SITE_SEARCH_ORIGIN;
+  if (typeof value !== 'string' || value.trim() === '') return defaultSiteSearchOrigin;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`The site search address of this build is not an address: ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`The site search address of this build is not a web address: ${value}`);
+  return url.origin;
+}

@@ -13,6 +13,15 @@ export interface HttpRequest {
   readonly answerMillis: number;
 }
 
+/** A request that sends nothing but its headers. */
+export interface HttpGetRequest {
+  readonly headers: Readonly<Record<string, string>>;
+  readonly openMillis: number;
+  readonly answerMillis: number;
+  /** How long reading the whole body may take once its head has come. */
+  readonly readMillis: number;
+}
+
 export interface HttpAnswer {
   readonly status: number;
   /** The body read whole; fails when it cannot be read whole. */
@@ -29,6 +38,7 @@ export class HttpTimeout extends Error {
 
 export interface HttpClient {
   post(url: URL, request: HttpRequest): Promise<HttpAnswer>;
+  get(url: URL, request: HttpGetRequest): Promise<HttpAnswer>;
 }
 
 export class FetchHttpClient implements HttpClient {
@@ -52,6 +62,30 @@ export class FetchHttpClient implements HttpClient {
       return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
     } catch (error) {
       if (state.timedOut) throw new HttpTimeout(url.toString(), bound);
+      throw error;
+    } finally {
+      cancel();
+    }
+  }
+
+  async get(url: URL, request: HttpGetRequest): Promise<HttpAnswer> {
+    const abort = new AbortController();
+    const state = { timedOut: 0 };
+    const limit = (millis: number): (() => void) =>
+      this.timers.after(millis, () => {
+        state.timedOut = millis;
+        abort.abort();
+      });
+    const headBound = request.openMillis + request.answerMillis;
+    let cancel = limit(headBound);
+    try {
+      const response = await this.send(url, { method: 'GET', headers: request.headers, signal: abort.signal });
+      cancel();
+      // A body that trickles in is as much a dead connection as no answer at all.
+      cancel = limit(request.readMillis);
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      if (state.timedOut > 0) throw new HttpTimeout(url.toString(), state.timedOut);
       throw error;
     } finally {
       cancel();

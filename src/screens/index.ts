@@ -33,3 +33,6 @@ export { showTellTeamSheet } from './tell-team-sheet';
 export { showVerifyPlayerSheet, type VerifyCandidate } from './verify-player-sheet';
 export { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 export { AddPlayersScreen, openAddPlayers, type AddPlayersActions, type AddPlayersScreenProps } from './add-players-screen';
+export { openSearch, SearchScreen, searchPauseMillis } from './search-screen';
+export { SearchBarButton, SearchButton } from './search-button';
+export { groupHits, mergeHits, phoneFinds, type PhoneFinds, type SearchGroup } from './search-groups';

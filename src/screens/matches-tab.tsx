@@ -21,6 +21,7 @@ import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
 import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
+import { SearchBarButton } from './search-button';
 import { SettingsButton } from './settings-button';
 
 // The upcoming matches and their reminder offer, which a phone's first screen
@@ -158,6 +159,7 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
   return (
     <div className="col gap-16" style={{ flex: '1 1 auto', padding: '0 16px' }}>
       <HomeHeader />
+      <SearchBarButton />
       <UpdateNotice />
       {cloud && listed.status === 'data' ? (
         // Which face opens is settled once, from the phone's stored matches: until they are read

@@ -133,6 +133,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openAccount } = await import('./account-screen');
     await openAccount(context);
   },
+  search: async (context) => {
+    const { openSearch } = await import('./search-screen');
+    await openSearch(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

@@ -10,6 +10,7 @@ import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { useScreenContext } from './page-stack';
+import { SearchButton } from './search-button';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
 
 // The Stats tab of the home screen: every match stored on this phone ranked
@@ -101,7 +102,10 @@ export function StatsScreen() {
 
   return (
     <div data-part="stats-screen" style={{ display: 'flex', flexDirection: 'column' }}>
-      <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 16px' })}>Stats</h1>
+      <header className="row" style={{ justifyContent: 'space-between', alignItems: 'center', padding: '4px 4px 4px 16px' }}>
+        <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '8px 0' })}>Stats</h1>
+        <SearchButton />
+      </header>
       <div
         role="tablist"
         aria-label="My stats"

@@ -48,6 +48,8 @@ export {
   themeModeProvider,
   type ReminderSettings,
 } from './settings-notifiers';
+export { phoneSearchProvider, searchTokensOf, type PhoneEntry, type PhoneSearchIndex, type PhoneTeamEntry } from './search-providers';
+export { siteSearchProvider } from './site-search-provider';
 export {
   FoundLines,
   PlayerLinesNotifier,

@@ -225,3 +225,8 @@ export function TeamsTabIcon({ filled, ...props }: IconProps & { readonly filled
     </Icon>
   );
 }
+
+/** A magnifying glass, for search fields. */
+export function SearchIcon({ size = fieldIconSize, ...props }: IconProps) {
+  return <PathIcon size={size} {...props} path="M10.5 4a6.5 6.5 0 0 1 5.18 10.43l4.45 4.44-1.42 1.42-4.44-4.45A6.5 6.5 0 1 1 10.5 4Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z" />;
+}

@@ -134,3 +134,4 @@ export {
   UndoIcon,
   WaterDropIcon,
 } from './page-icons';
+export { GridIcon, HistoryIcon, NoSignalIcon, OutlinedTrophyIcon, SchoolIcon, ScoreboardIcon, SearchOffIcon } from './search-icons';

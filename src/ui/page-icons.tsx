@@ -106,10 +106,8 @@ export function CityIcon({ size = fieldIconSize, ...props }: IconProps) {
   );
 }
 
-/** A magnifying glass, for search fields. */
-export function SearchIcon({ size = fieldIconSize, ...props }: IconProps) {
-  return <PathIcon size={size} {...props} path="M10.5 4a6.5 6.5 0 0 1 5.18 10.43l4.45 4.44-1.42 1.42-4.44-4.45A6.5 6.5 0 1 1 10.5 4Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z" />;
-}
+// The magnifying glass is drawn on the first screen too, so it lives with the first screen's icons.
+export { SearchIcon } from './icons';
 
 export function CalendarIcon(props: IconProps) {
   return <PathIcon {...props} path="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2Zm0 18H4V8h16v13Z" />;

@@ -2,6 +2,8 @@
 // texts, figures and charts' data the screens show. Views import the engine
 // (through its index) and nothing else: no React, no Jotai, no stores.
 export { clipSearchWord, firstSearchWord, searchTokensFor, searchWords, tokensMatch } from './search';
+export { clearRecentSearches, clearSearchTooltip, nothingFoundText, ownTeamLine, ownTeamsTitle, recentSearchesLabel, searchAgain, searchFieldHint, searchGroupKinds, searchGroupTitles, searchNeedsOnline, searchStartText, type SearchGroupKind } from './search-wording';
+export { searchBarLabel, searchBarText, searchTooltip } from './search-entry-wording';
 export {
   bestBowlingText,
   chaseNeed,
