@@ -7,6 +7,7 @@ import { ScoringPage } from './support/scoring-page';
 import { ash, birch, cedar, deodar, fig, knockoutCup, levelCup, monsoonCup, royal } from './support/seeded-cups';
 import { seedCups, seedTeams } from './support/stored-cup';
 import { seedStoredMatch } from './support/stored-match';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
 // A whole cup run on the phone: made on the form from four saved teams in two
@@ -207,9 +208,13 @@ test('a cup of four teams in two groups and a final, played to its champion', as
   await usable(page, 'the cups list with the cup');
 });
 
+/** The pages of the one run of the walk that also scans every screen with axe-core, in both schemes. */
+const scanned = new WeakSet<Page>();
+
 /** Saves the shot under /tmp/cups2 for a person to look at, after the screen has passed the checks. */
 async function look(page: Page, where: string, shot: string): Promise<void> {
   await expectUsableScreen(page, where);
+  if (scanned.has(page)) await expectAccessibleInBothSchemes(page, where);
   await page.screenshot({ path: `/tmp/cups2/${shot}.png` });
 }
 
@@ -227,6 +232,11 @@ for (const screen of phoneScreens) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`every cup screen fits and can be left, ${screen.name} ${scheme}`, async ({ page }) => {
       const tag = `${screen.name}-${scheme}`;
+      // The scan reads both schemes itself: once, on the first phone, is enough.
+      if (screen === phoneScreens[0] && scheme === 'light') {
+        test.setTimeout(120_000);
+        scanned.add(page);
+      }
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto('/');

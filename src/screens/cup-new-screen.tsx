@@ -187,7 +187,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
   return (
     <div style={pageStyle}>
       <PageHeader title="New tournament" />
-      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
         <DecoratedField
           decoration={fieldDecoration('Tournament name', { icon: <TrophyIcon size={22} /> })}
           viewKey="cup-name"
@@ -289,7 +289,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
             )}
           </div>
         </SurfacePanel>
-      </div>
+      </main>
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px 12px', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         <div role="status" data-key="cup-status" style={{ ...muted, ...singleLine }}>
           {blocker ?? cupSummary(choices)}
