@@ -252,6 +252,22 @@ for (const screen of phoneScreens) {
       await page.getByRole('textbox', { name: 'Tournament name' }).fill('Winter Knockout');
       for (const team of [ash, birch, cedar, deodar, royal, fig]) await page.getByRole('checkbox', { name: team.name }).check();
       await look(page, 'the top of the new cup form', `${tag}-02-form-top`);
+      await page.getByRole('button', { name: /^First match/ }).click();
+      for (const [title, value] of [['Select date', '2025-06-07'], ['Select time', '09:00']] as const) {
+        const dialog = page.getByRole('dialog', { name: title });
+        await dialog.getByLabel(title).fill(value);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      const perDay = page.getByRole('group', { name: 'Matches a day' });
+      await perDay.scrollIntoViewIfNeeded();
+      for (const count of ['1', '2', '3', '4']) {
+        await expectFullyVisible(perDay.getByRole('button', { name: count, exact: true }));
+        await expectThumbSized(perDay.getByRole('button', { name: count, exact: true }));
+      }
+      await perDay.getByRole('button', { name: '3', exact: true }).click();
+      await expect(perDay.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await look(page, 'the dates of the new cup form', `${tag}-02-form-dates`);
       await page.getByRole('button', { name: 'Knockout cup' }).click();
       await expect(page.locator('[data-key="cup-draw"]')).toContainText(`Byes: ${ash.name}, ${birch.name}`);
       await expectThumbSized(page.getByRole('button', { name: 'Shuffle draw' }));
