@@ -299,6 +299,10 @@ for (const screen of phoneScreens) {
         await tab.click();
         await look(page, `the ${name} tab`, `${tag}-0${String(6 + at)}-${name.toLowerCase()}`);
       }
+      for (const name of ['Bowling', 'MVP', 'Boundaries']) {
+        await cupTab(page, name).click();
+        await look(page, `the ${name} tab`, `${tag}-09-${name.toLowerCase()}`);
+      }
       await cupTab(page, 'Prizes').click();
       await expect(page.locator('[data-key="fee-line"]')).toHaveText('₹500 a team · ₹700 of ₹2,000 collected');
       await scrollToEnd(page);
