@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, openers, setup, team } from '../src/engine/testing/builders';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { seedStoredMatch } from './support/stored-match';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
 
@@ -140,10 +141,16 @@ for (const screen of phoneScreens) {
     test(`the settings, theme and backup pages fit and can be used, ${screen.name} ${scheme}`, async ({ page }) => {
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.emulateMedia({ colorScheme: scheme });
+      // The scan reads both schemes itself: once, on the first phone, is enough.
+      const scan = screen === phoneScreens[0] && scheme === 'light';
+      const scanned = async (where: string): Promise<void> => {
+        if (scan) await expectAccessibleInBothSchemes(page, where);
+      };
       await page.goto('/');
       await shoot(page, `home-${screen.name}-${scheme}`);
       await openSettings(page);
       await expectUsableScreen(page, 'the settings page');
+      await scanned('the settings page');
       for (const name of [/^Light or dark screen/, /^Save a copy of my matches/, /^Something's not working\?/, /^Privacy/, /^Credits$/]) {
         const row = page.getByRole('button', { name });
         await expectFullyVisible(row);
@@ -156,6 +163,7 @@ for (const screen of phoneScreens) {
       await expect(sheet).toBeVisible();
       for (const option of ['Same as phone', 'Light', 'Dark']) await expectFullyVisible(sheet.getByRole('button', { name: option }));
       await expectUsableScreen(page, 'the theme sheet');
+      await scanned('the theme sheet');
       const other = scheme === 'light' ? 'Dark' : 'Light';
       await expectThumbSized(sheet.getByRole('button', { name: other }));
       await shoot(page, `theme-sheet-${screen.name}-${scheme}`);
@@ -180,12 +188,14 @@ for (const screen of phoneScreens) {
       await expect(page.getByRole('dialog', { name: 'Privacy' })).toBeVisible();
       await expectFullyVisible(page.getByText('Full policy: https://tallyfox.app/privacy.html'));
       await expectUsableScreen(page, 'the privacy sheet');
+      await scanned('the privacy sheet');
       await shoot(page, `privacy-${screen.name}-${scheme}`);
       await page.keyboard.press('Escape');
 
       await page.getByRole('button', { name: /^Save a copy of my matches/ }).click();
       await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
       await expectUsableScreen(page, 'the backup page');
+      await scanned('the backup page');
       for (const name of ['Create backup', 'Restore from a file', 'Back']) {
         const control = page.getByRole('button', { name, exact: true });
         await expectFullyVisible(control);
@@ -194,6 +204,7 @@ for (const screen of phoneScreens) {
       await shoot(page, `backup-${screen.name}-${scheme}`);
       await page.getByRole('button', { name: 'Create backup' }).click();
       await expect(page.getByText('Nothing to back up yet.')).toBeVisible();
+      await scanned('the backup page with its message');
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -201,6 +212,7 @@ for (const screen of phoneScreens) {
       await page.getByRole('button', { name: 'Credits' }).click();
       await expect(page.getByRole('heading', { name: 'Tallyfox' })).toBeVisible();
       await expectUsableScreen(page, 'the credits page');
+      await scanned('the credits page');
       await shoot(page, `credits-${screen.name}-${scheme}`);
       // The phone's back gesture leads out again, one page at a time.
       await page.goBack();

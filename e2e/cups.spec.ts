@@ -7,6 +7,7 @@ import { ScoringPage } from './support/scoring-page';
 import { ash, birch, cedar, deodar, fig, knockoutCup, levelCup, monsoonCup, royal } from './support/seeded-cups';
 import { seedCups, seedTeams } from './support/stored-cup';
 import { seedStoredMatch } from './support/stored-match';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
 // A whole cup run on the phone: made on the form from four saved teams in two
@@ -207,9 +208,13 @@ test('a cup of four teams in two groups and a final, played to its champion', as
   await usable(page, 'the cups list with the cup');
 });
 
+/** The pages of the one run of the walk that also scans every screen with axe-core, in both schemes. */
+const scanned = new WeakSet<Page>();
+
 /** Saves the shot under /tmp/cups2 for a person to look at, after the screen has passed the checks. */
 async function look(page: Page, where: string, shot: string): Promise<void> {
   await expectUsableScreen(page, where);
+  if (scanned.has(page)) await expectAccessibleInBothSchemes(page, where);
   await page.screenshot({ path: `/tmp/cups2/${shot}.png` });
 }
 
@@ -227,6 +232,11 @@ for (const screen of phoneScreens) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`every cup screen fits and can be left, ${screen.name} ${scheme}`, async ({ page }) => {
       const tag = `${screen.name}-${scheme}`;
+      // The scan reads both schemes itself: once, on the first phone, is enough.
+      if (screen === phoneScreens[0] && scheme === 'light') {
+        test.setTimeout(120_000);
+        scanned.add(page);
+      }
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto('/');
@@ -242,6 +252,22 @@ for (const screen of phoneScreens) {
       await page.getByRole('textbox', { name: 'Tournament name' }).fill('Winter Knockout');
       for (const team of [ash, birch, cedar, deodar, royal, fig]) await page.getByRole('checkbox', { name: team.name }).check();
       await look(page, 'the top of the new cup form', `${tag}-02-form-top`);
+      await page.getByRole('button', { name: /^First match/ }).click();
+      for (const [title, value] of [['Select date', '2025-06-07'], ['Select time', '09:00']] as const) {
+        const dialog = page.getByRole('dialog', { name: title });
+        await dialog.getByLabel(title).fill(value);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      const perDay = page.getByRole('group', { name: 'Matches a day' });
+      await perDay.scrollIntoViewIfNeeded();
+      for (const count of ['1', '2', '3', '4']) {
+        await expectFullyVisible(perDay.getByRole('button', { name: count, exact: true }));
+        await expectThumbSized(perDay.getByRole('button', { name: count, exact: true }));
+      }
+      await perDay.getByRole('button', { name: '3', exact: true }).click();
+      await expect(perDay.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await look(page, 'the dates of the new cup form', `${tag}-02-form-dates`);
       await page.getByRole('button', { name: 'Knockout cup' }).click();
       await expect(page.locator('[data-key="cup-draw"]')).toContainText(`Byes: ${ash.name}, ${birch.name}`);
       await expectThumbSized(page.getByRole('button', { name: 'Shuffle draw' }));
@@ -272,6 +298,10 @@ for (const screen of phoneScreens) {
         await expectThumbSized(tab);
         await tab.click();
         await look(page, `the ${name} tab`, `${tag}-0${String(6 + at)}-${name.toLowerCase()}`);
+      }
+      for (const name of ['Bowling', 'MVP', 'Boundaries']) {
+        await cupTab(page, name).click();
+        await look(page, `the ${name} tab`, `${tag}-09-${name.toLowerCase()}`);
       }
       await cupTab(page, 'Prizes').click();
       await expect(page.locator('[data-key="fee-line"]')).toHaveText('₹500 a team · ₹700 of ₹2,000 collected');

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, openers, out, setup } from '../src/engine/testing/builders';
-import { firstScreenFiles, preloadedVariants } from '../src/theme/font-variants';
+import { firstScreenFiles, latinFileOf, plainLettersFileOf, preloadedVariants } from '../src/theme/font-variants';
 import { seedStoredMatch } from './support/stored-match';
 
 // What a phone sees on its first visit: the page's own colour at once, the
@@ -124,6 +124,27 @@ test.describe('the first visit', () => {
     const stem = (file: string): string => file.replace(/-[\w-]{8}\.woff2$/, '');
     expect(hinted.map(stem).sort()).toEqual([...wanted].sort());
     expect([...new Set(fetched.map(stem))].sort()).toEqual([...wanted].sort());
+  });
+
+  test('draws accented letters in the first screen\'s faces too, from the files that hold them', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fetched.push(request.url().split('/').pop() ?? '');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Tallyfox' })).toBeVisible();
+    for (const variant of preloadedVariants) {
+      const font = `${String(variant.weight)} 16px "${variant.family}"`;
+      const ready = await page.evaluate(async (asked) => {
+        await document.fonts.load(asked, 'Zoë Müller – Café');
+        return document.fonts.check(asked, 'Zoë Müller – Café');
+      }, font);
+      expect(ready, font).toBe(true);
+    }
+    const stem = (file: string): string => file.replace(/-[\w-]{8}\.woff2$/, '');
+    expect([...new Set(fetched.map(stem))].sort()).toEqual(
+      [...new Set(preloadedVariants.flatMap((variant) => [plainLettersFileOf(variant), latinFileOf(variant)]))].map((file) => file.replace(/\.woff2$/, '')).sort(),
+    );
   });
 
   for (const [scheme, stored, colour] of [

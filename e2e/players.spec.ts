@@ -4,6 +4,7 @@ import { Instant } from '../src/engine/instant';
 import { MatchSetup } from '../src/engine/models';
 import { ball, bowler, newBatter, openers, out, rules, team } from '../src/engine/testing/builders';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
 // A batter's career from two matches kept on the phone: tapped on a
@@ -52,8 +53,12 @@ function secondMatch(): MatchRecord {
   return new MatchRecord(matchSetup('career-two'), events, at, at);
 }
 
+/** The pages of the one run of the walk that also scans every screen with axe-core, in both schemes. */
+const scanned = new WeakSet<Page>();
+
 async function look(page: Page, where: string, shot: string): Promise<void> {
   await expectUsableScreen(page, where);
+  if (scanned.has(page)) await expectAccessibleInBothSchemes(page, where);
   await page.screenshot({ path: `/tmp/players/${shot}.png` });
 }
 
@@ -61,6 +66,8 @@ for (const screen of phoneScreens) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`a batter's career from a scorecard to the Stats tab, ${screen.name} ${scheme}`, async ({ page }) => {
       const tag = `${screen.name}-${scheme}`;
+      // The scan reads both schemes itself: once, on the first phone, is enough.
+      if (screen === phoneScreens[0] && scheme === 'light') scanned.add(page);
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.emulateMedia({ colorScheme: scheme });
       await seedStoredMatch(page, firstMatch());

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { NewMatchPage } from './support/new-match-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
@@ -84,6 +85,8 @@ test.describe('match reminders', () => {
     }
     await page.setViewportSize(phoneScreens[0]);
     await page.emulateMedia({ colorScheme: 'light' });
+    await offer.scrollIntoViewIfNeeded();
+    await expectAccessibleInBothSchemes(page, 'the reminder offer');
     await offer.getByRole('button', { name: 'Turn on' }).click();
     await expect(page.getByText('Reminders on')).toBeVisible();
     await expect(offer).toHaveCount(0);
@@ -116,10 +119,14 @@ for (const viewport of phoneScreens) {
       const own = page.getByRole('switch', { name: 'Remind me before my matches' });
       await expect(own).not.toBeChecked();
       await expectUsableScreen(page, 'the reminder settings, off');
+      // The scan reads both schemes itself: once, on the first phone, is enough.
+      const scan = viewport === phoneScreens[0] && scheme === 'light';
+      if (scan) await expectAccessibleInBothSchemes(page, 'the reminder settings, off');
       await own.click();
       await expect(own).toBeChecked();
       await expect(page.getByText('How early?')).toBeVisible();
       await expectUsableScreen(page, 'the reminder settings, on');
+      if (scan) await expectAccessibleInBothSchemes(page, 'the reminder settings, on');
       for (const label of ['15 min', '30 min', '1 hour', '2 hours', '1 day']) await expectThumbSized(page.getByRole('button', { name: label, exact: true }));
       await page.getByRole('button', { name: '2 hours', exact: true }).click();
       await expect(page.getByRole('button', { name: '2 hours', exact: true })).toHaveAttribute('aria-pressed', 'true');

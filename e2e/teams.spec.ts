@@ -4,6 +4,7 @@ import { Instant } from '../src/engine/instant';
 import { MatchSetup, Team } from '../src/engine/models';
 import { ball, bowler, openers, rules, team } from '../src/engine/testing/builders';
 import { seedStoredMatch } from './support/stored-match';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
 // A team from the Teams tab to its figures: made by hand, its squad brought
@@ -55,8 +56,12 @@ function matchOf(home: Team): MatchRecord {
   return new MatchRecord(setup, events, at, at);
 }
 
+/** The pages of the one run of the walk that also scans every screen with axe-core, in both schemes. */
+const scanned = new WeakSet<Page>();
+
 async function look(page: Page, where: string, shot: string): Promise<void> {
   await expectUsableScreen(page, where);
+  if (scanned.has(page)) await expectAccessibleInBothSchemes(page, where);
   await page.screenshot({ path: `/tmp/teams/${shot}.png` });
 }
 
@@ -64,6 +69,11 @@ for (const screen of phoneScreens) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`a team from the Teams tab to its figures, ${screen.name} ${scheme}`, async ({ page }) => {
       const tag = `${screen.name}-${scheme}`;
+      // The scan reads both schemes itself: once, on the first phone, is enough.
+      if (screen === phoneScreens[0] && scheme === 'light') {
+        test.setTimeout(90_000);
+        scanned.add(page);
+      }
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto('/');

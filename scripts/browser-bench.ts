@@ -614,6 +614,7 @@ export async function run(): Promise<void> {
         `    after the first ${warmBalls} balls ${megabytes(warmed)}: from there to after the undos ${percent(undone / warmed - 1)}`,
       );
     }
+    if (parts.has('lighthouse')) await printLighthouse(served.url, executablePath);
     if (!parts.has('start')) return;
 
     const statsMatches = 500;
@@ -637,8 +638,6 @@ export async function run(): Promise<void> {
     if (paints.length > 0) {
       console.log(`    first contentful paint: median ${median(paints).toFixed(0)} ms, p90 ${percentile(paints, 0.9).toFixed(0)} ms (for reference)`);
     }
-
-    if (parts.has('lighthouse')) await printLighthouse(served.url, executablePath);
   } finally {
     await browser?.close();
     await server?.close();

@@ -67,6 +67,8 @@ export class LocalTeamRepository implements TeamRepository {
   readonly delete = (id: string): Promise<void> => this.documents.delete(id);
 }
 
+const tournamentIdsKey = 'tallyfox.tournamentIds';
+
 export class LocalTournamentRepository implements TournamentRepository {
   // The cup rules load with the first read or write of a cup: a phone's
   // first screen does not wait for them.
@@ -82,7 +84,7 @@ export class LocalTournamentRepository implements TournamentRepository {
       ({ Tournament: Cup }) =>
         new LocalDocuments<Tournament>({
           preferences: this.preferences,
-          idsKey: 'tallyfox.tournamentIds',
+          idsKey: tournamentIdsKey,
           prefix: 'tallyfox.tournament.',
           reader: (map) => Cup.fromJson(map),
           writer: (tournament) => tournament.toJson(),
@@ -94,8 +96,20 @@ export class LocalTournamentRepository implements TournamentRepository {
 
   readonly save = async (tournament: Tournament): Promise<void> => (await this.opened()).save(tournament.id, tournament);
 
-  readonly loadAll = async (): Promise<readonly Tournament[]> =>
-    (await this.opened()).readAll().sort((a, b) => b.createdAt.compare(a.createdAt));
+  readonly loadAll = async (): Promise<readonly Tournament[]> => {
+    // A phone that keeps no cup answers at once, without loading the cup rules for nothing.
+    if (this.documents === null && this.keepsNone()) return [];
+    return (await this.opened()).readAll().sort((a, b) => b.createdAt.compare(a.createdAt));
+  };
+
+  /** Whether the list of cups is there and empty; an unreadable one is left to the documents, which say so. */
+  private keepsNone(): boolean {
+    try {
+      return (this.preferences.getStringList(tournamentIdsKey) ?? []).length === 0;
+    } catch {
+      return false;
+    }
+  }
 
   readonly delete = async (id: string): Promise<void> => (await this.opened()).delete(id);
 }

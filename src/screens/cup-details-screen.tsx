@@ -72,7 +72,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
   return (
     <div style={pageStyle}>
       <PageHeader title="Cup details" />
-      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
         <SurfacePanel label="About the cup">
           <SectionLabel text="About the cup" style={{ marginBottom: 8 }} />
           <CupLookFields city={city} onCity={setCity} ballType={ballType} onBallType={setBallType} />
@@ -109,7 +109,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
           <SectionLabel text="Rules and notes" />
           <textarea aria-label="Ball, timings, fees not refundable..." placeholder="Ball, timings, fees not refundable..." data-key="rules" rows={3} value={rules} onChange={(event) => { setRules(event.target.value); }} className="app-field" style={{ ...textStyle('bodyLarge'), display: 'block', resize: 'vertical', minHeight: 96, outline: 'none', color: roleColor('onSurface') }} />
         </SurfacePanel>
-      </div>
+      </main>
       <footer style={{ flex: 'none', padding: '8px 16px 12px' }}>
         <FilledButton label="Save" onTap={save} />
       </footer>

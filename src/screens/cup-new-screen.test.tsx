@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { segmentStyle } from '../ui/segmented-button';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewTournament } from './cup-new-screen';
 import { mountNewMatch, openFrom, squad, type NewMatchHarness } from './testing/new-match-harness';
@@ -66,5 +67,46 @@ describe('bad input on the new cup form', () => {
     const [cup] = await harness.tournaments.loadAll();
     expect(cup?.teams.map((team) => team.id)).toEqual(['ash', 'cedar', 'birch']);
     expect(cup?.fixtures).toHaveLength(3);
+  });
+});
+
+/** Answers the date and then the time picker. */
+async function pickFirstMatch(date: string, time: string): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: /^First match/ }));
+  for (const [title, value] of [['Select date', date], ['Select time', time]] as const) {
+    const dialog = await screen.findByRole('dialog', { name: title });
+    fireEvent.change(within(dialog).getByLabelText(title), { target: { value } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+    });
+  }
+}
+
+describe('matches a day', () => {
+  it('is one segmented row of 1 to 4 once a first match is set, and dates the fixtures by the chosen count', async () => {
+    const harness = await openForm();
+    name('Monsoon Cup');
+    tick('Ash', 'Birch', 'Cedar');
+    expect(screen.queryByRole('group', { name: 'Matches a day' })).toBeNull();
+    await pickFirstMatch('2025-06-07', '09:00');
+
+    const row = await screen.findByRole('group', { name: 'Matches a day' });
+    const segments = within(row).getAllByRole('button');
+    expect(segments.map((segment) => segment.textContent)).toEqual(['1', '2', '3', '4']);
+    expect(segments.map((segment) => segment.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false']);
+    fireEvent.click(within(row).getByRole('button', { name: '3' }));
+    const chosen = within(row).getByRole('button', { name: '3' });
+    expect(chosen.getAttribute('aria-pressed')).toBe('true');
+    // Drawn as the app's one segmented button: the chosen segment in the primary colour.
+    expect(chosen.style.background).toBe(String(segmentStyle(true, false, false).background));
+    expect(within(row).getByRole('button', { name: '2' }).style.background).toBe(String(segmentStyle(false, false, false).background));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Create tournament' }));
+    await screen.findByRole('heading', { level: 1, name: 'Monsoon Cup' });
+    const [cup] = await harness.tournaments.loadAll();
+    const days = (cup?.fixtures ?? []).filter((fixture) => fixture.scheduledAt !== null).map((fixture) => fixture.scheduledAt?.toDate().getDate());
+    // The three league matches all on the first day; two a day would have put the third on the next.
+    expect(days).toEqual([7, 7, 7]);
   });
 });

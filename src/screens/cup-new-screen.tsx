@@ -12,6 +12,7 @@ import { PlaceIcon } from '../ui/icons';
 import { CalendarIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration, pickDateTime } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
+import { SegmentedButton } from '../ui/segmented-button';
 import { fixtureDate } from '../views/format';
 import { plural } from '../views/wording';
 import { useAtomValue } from '../state/jotai';
@@ -37,7 +38,8 @@ import { DlsAverageChips } from '../widgets/match-rules';
 import { OptionChips } from '../widgets/option-chips';
 import { OversPicker } from '../widgets/overs-picker';
 import { TrophyIcon } from '../ui/icons';
-import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle } from '../widgets/shared-panels';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarget } from '../widgets/shared-panels';
+import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import type { PageHandle, ScreenContext } from './page-stack';
@@ -49,6 +51,7 @@ import { useScreenContext } from './page-stack';
 
 const muted = textStyle('bodySmall', { color: mutedText });
 const formats: readonly TournamentFormat[] = ['league', 'knockout'];
+const matchesADayOptions = [1, 2, 3, 4] as const;
 const formatLabels: Readonly<Record<TournamentFormat, string>> = { league: 'League', knockout: 'Knockout cup' };
 
 // The draw is shuffled for fun, not for security: a plain generator with its own seed.
@@ -187,7 +190,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
   return (
     <div style={pageStyle}>
       <PageHeader title="New tournament" />
-      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
         <DecoratedField
           decoration={fieldDecoration('Tournament name', { icon: <TrophyIcon size={22} /> })}
           viewKey="cup-name"
@@ -257,14 +260,23 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
           {firstMatch !== null && (
             <>
               <SectionLabel text="Matches a day" />
-              <OptionChips<number> options={[1, 2, 3, 4]} labelOf={String} selected={matchesADay} color={defaultChoiceColor} onSelected={setMatchesADay} />
+              <SegmentedButton
+                semantics={{ kind: 'pressed', label: 'Matches a day' }}
+                segments={matchesADayOptions.map((count) => ({ value: String(count), label: String(count) }))}
+                selected={String(matchesADay)}
+                reselect={false}
+                onSelected={(count) => {
+                  setMatchesADay(Number(count));
+                }}
+                segmentClassName={tapTarget}
+              />
             </>
           )}
         </SurfacePanel>
         <SurfacePanel label="Format">
           <div className="col gap-10">
             <SectionLabel text="Format" />
-            <OptionChips<TournamentFormat> options={formats} labelOf={(option) => formatLabels[option]} selected={format} color={defaultChoiceColor} onSelected={setFormat} />
+            <OptionChips<TournamentFormat> options={formats} labelOf={(option) => formatLabels[option]} selected={format} color={themePrimary()} onSelected={setFormat} />
             {format === 'knockout' ? (
               <CupDraw
                 teams={teams}
@@ -289,7 +301,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
             )}
           </div>
         </SurfacePanel>
-      </div>
+      </main>
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px 12px', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         <div role="status" data-key="cup-status" style={{ ...muted, ...singleLine }}>
           {blocker ?? cupSummary(choices)}

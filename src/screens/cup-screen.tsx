@@ -7,7 +7,8 @@ import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { tournamentRepositoryProvider } from '../state/service-providers';
 import { UpcomingMatch } from '../state/upcoming-matches';
-import { cssColor, failureColor } from '../theme/colors';
+import { textHueColor } from '../theme/app-theme';
+import { cssColor } from '../theme/colors';
 import { showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
@@ -154,11 +155,13 @@ function ChampionBanner({ page }: { readonly page: CupPage }) {
 function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
   const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
   const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress });
+  // The name reads the card in the order it is drawn, its date and ground too.
+  const shownFacts = facts.length > 0 ? `${facts.join(' · ')}, ` : '';
   return (
     <button
       type="button"
       data-key={`fixture:${fixture.id}`}
-      aria-label={`${fixture.label}: ${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
+      aria-label={`${fixture.label}: ${shownFacts}${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
       {...handlers}
       style={{ display: 'block', width: '100%', textAlign: 'left', padding: 14, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), font: 'inherit' }}
     >
@@ -412,7 +415,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
           <SurfacePanel padding={0}>
             {cup.teams.map((team) => {
               const status = paymentStatus(cup, team.id, rupees);
-              const color = status.tone === 'paid' ? roleColor('primary') : status.tone === 'part' ? gold : cssColor(failureColor);
+              const color = status.tone === 'paid' ? roleColor('primary') : textHueColor(status.tone === 'part' ? 'four' : 'failure');
               return (
                 <button
                   key={team.id}
@@ -478,25 +481,27 @@ export function TournamentView({ page, progress }: { readonly page: CupPage; rea
           {facts !== '' && <div data-key="cup-facts" style={{ ...muted, ...singleLine }}>{facts}</div>}
         </div>
       </header>
-      <div role="tablist" aria-label="Cup" style={{ ...tabBarStyle, flex: 'none', overflowX: 'auto', padding: '4px 12px 8px', scrollbarWidth: 'none' }}>
-        {tabs.map((entry) => (
-          <PillTab
-            key={entry.name}
-            role="tab"
-            className={tapTarget}
-            aria-selected={entry.name === shown?.name}
-            onClick={() => {
-              setTab(entry.name);
-            }}
-            chosen={entry.name === shown?.name}
-          >
-            {entry.name}
-          </PillTab>
-        ))}
-      </div>
-      <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '16px 16px 24px' }}>
-        {shown?.body}
-      </div>
+      <main style={{ flex: '1 1 0%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div role="tablist" aria-label="Cup" style={{ ...tabBarStyle, flex: 'none', overflowX: 'auto', padding: '4px 12px 8px', scrollbarWidth: 'none' }}>
+          {tabs.map((entry) => (
+            <PillTab
+              key={entry.name}
+              role="tab"
+              className={tapTarget}
+              aria-selected={entry.name === shown?.name}
+              onClick={() => {
+                setTab(entry.name);
+              }}
+              chosen={entry.name === shown?.name}
+            >
+              {entry.name}
+            </PillTab>
+          ))}
+        </div>
+        <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '16px 16px 24px' }}>
+          {shown?.body}
+        </div>
+      </main>
     </div>
   );
 }
@@ -510,9 +515,9 @@ function TournamentScreen({ cupId }: { readonly cupId: string }) {
         <header className="row" style={{ height: 64, padding: '0 4px' }}>
           <BackButton />
         </header>
-        <div className="row" style={{ flex: '1 1 0%', justifyContent: 'center' }}>
+        <main className="row" style={{ flex: '1 1 0%', justifyContent: 'center' }}>
           {cups.status === 'loading' ? <span role="progressbar" aria-label="Loading" /> : <StatsEmpty message="This tournament is no longer here." />}
-        </div>
+        </main>
       </div>
     );
   }

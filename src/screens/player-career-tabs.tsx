@@ -15,8 +15,6 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 // figures in a headline and a table with a column per format, and the first
 // and latest match in each format.
 
-const accent = cssColor(accentColor);
-
 function Headline({ cells }: { readonly cells: readonly (readonly [string, string])[] }) {
   return (
     <div
@@ -27,7 +25,7 @@ function Headline({ cells }: { readonly cells: readonly (readonly [string, strin
         <div key={label} style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', alignItems: 'center' }}>
           {index > 0 && <span aria-hidden="true" style={{ width: 1, height: 36, background: roleColor('outlineVariant'), flex: 'none' }} />}
           <div style={{ flex: '1 1 0%', minWidth: 0, textAlign: 'center', padding: '0 6px' }}>
-            <div data-key={`headline:${label}`} style={{ ...AppFonts.display({ fontSize: '1.75rem', fontWeight: 700, lineHeight: 1.15, fontFeatureSettings: '"tnum"' }), color: accent, ...singleLine }}>
+            <div data-key={`headline:${label}`} style={{ ...AppFonts.display({ fontSize: '1.75rem', fontWeight: 700, lineHeight: 1.15, fontFeatureSettings: '"tnum"' }), color: roleColor('primary'), ...singleLine }}>
               {value}
             </div>
             <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine }}>{label}</div>

@@ -185,7 +185,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
     return (
       <div style={pageStyle}>
         <PageHeader title={profile?.name ?? 'Player'} />
-        <div style={{ flex: '1 1 0%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 24, textAlign: 'center' }}>
+        <main style={{ flex: '1 1 0%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 24, textAlign: 'center' }}>
           {career.status === 'error' ? (
             <>
               <p style={{ ...textStyle('bodyLarge'), margin: 0 }}>Could not load this player.</p>
@@ -194,7 +194,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
           ) : (
             <ProgressRing />
           )}
-        </div>
+        </main>
       </div>
     );
   }
@@ -268,6 +268,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
           }}
         />
       </div>
+      <main>
       <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />
       <div
         role="tablist"
@@ -299,6 +300,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
       >
         {body}
       </div>
+      </main>
     </div>
   );
 }

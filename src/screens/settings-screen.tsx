@@ -243,7 +243,8 @@ function CreditsPage() {
   return (
     <div style={pageStyle}>
       <PageHeader title="Credits" />
-      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
+      {/* Nothing in it takes the focus, so the page itself does, for a keyboard to scroll it. */}
+      <main tabIndex={0} className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         <h2 style={textStyle('headlineSmall', { fontWeight: 700, margin: 0 })}>Tallyfox</h2>
         <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>© Orvak. Tallyfox is built on the open-source work listed below.</p>
         {entries === null ? null : entries.length === 0 ? (

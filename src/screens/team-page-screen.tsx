@@ -44,7 +44,7 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
       <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
         <BackButton />
       </header>
-      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
         <div className="row gap-14">
           <TeamBadge name={shown.name} logoUrl={shown.logoUrl} size={56} />
           <div className="grow">
@@ -104,7 +104,7 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
           {tab === 'Stats' && <StatsTab teamId={team.id} />}
           {tab === 'Matches' && <MatchesTab teamId={team.id} />}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -19,9 +19,10 @@ export function TeamStatsScreen({ teamId }: { readonly teamId: string }) {
   return (
     <div style={pageStyle}>
       <PageHeader title={stats?.name ?? 'Team'} />
-      <div style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 24px' }}>
+      {/* Nothing in it takes the focus, so the page itself does, for a keyboard to scroll it. */}
+      <main tabIndex={0} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 24px' }}>
         {book === null || stats === null ? <StatsEmpty message="No stats for this team yet." /> : <TeamStatsSections book={book} stats={stats} />}
-      </div>
+      </main>
     </div>
   );
 }

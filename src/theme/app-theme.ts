@@ -1,4 +1,4 @@
-import { accentColor, cssColor, inkOnAccent, modalBarrier, rgb, withOpacity, type Argb } from './colors';
+import { accentColor, cssColor, failureColor, fourColor, inkOnAccent, modalBarrier, rgb, withOpacity, type Argb } from './colors';
 import { easeInCubic, easeOutCubic } from './curves';
 import { AppFonts, rem, type TextStyle } from './fonts';
 import { seedSchemes } from './seed-schemes';
@@ -75,6 +75,30 @@ export const fixedRoles: Readonly<Record<Brightness, Readonly<Record<FixedRole, 
     error: rgb(255, 77, 94),
   },
 };
+
+/** The app's own hues that are also drawn as text straight on a theme's surfaces. */
+export const textHueNames = ['failure', 'four'] as const;
+export type TextHue = (typeof textHueNames)[number];
+
+/**
+ * Each such hue as text on the theme's surfaces and containers. The light
+ * theme's are the same hues taken down in tone until small type reads on
+ * every one of them (4.5:1 even on surfaceContainer, the deepest); on the
+ * dark ones the hues read as they are.
+ */
+export const textHues: Readonly<Record<Brightness, Readonly<Record<TextHue, Argb>>>> = {
+  light: { failure: rgb(0xc5, 0x20, 0x39), four: rgb(0x8a, 0x5d, 0x00) },
+  dark: { failure: failureColor, four: fourColor },
+};
+
+function textHueVariable(hue: TextHue): string {
+  return `--app-text-${hue}`;
+}
+
+/** A CSS value reading the text colour of `hue` in the theme in force (the hue itself where no theme is). */
+export function textHueColor(hue: TextHue): string {
+  return `var(${textHueVariable(hue)}, ${cssColor(textHues.dark[hue])})`;
+}
 
 export const textStyleNames = [
   'displayLarge', 'displayMedium', 'displaySmall',
@@ -341,6 +365,7 @@ export function themeColor(role: ColorRole, fallback?: ColorRole): string {
 export function themeVariables(theme: AppThemeData): Readonly<Record<string, string>> {
   const variables: Record<string, string> = {};
   for (const role of colorRoles) variables[colorVariable(role)] = cssColor(theme.colorScheme[role]);
+  for (const hue of textHueNames) variables[textHueVariable(hue)] = cssColor(textHues[theme.brightness][hue]);
   variables['--app-sheet-barrier'] = cssColor(theme.bottomSheet.barrier);
   variables['--app-font-body'] = String(AppFonts.body().fontFamily);
   variables['--app-font-display'] = String(AppFonts.display().fontFamily);

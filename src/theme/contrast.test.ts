@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedRoles } from './app-theme';
+import { fixedRoles, textHueNames, textHues } from './app-theme';
 import { accentColor, failureFill, withOpacity, type Argb } from './colors';
 import { composite, contrastRatio, minimumContrast } from './contrast';
 
@@ -47,5 +47,16 @@ describe('the colours that carry text', () => {
     ['the toss result in the dark theme', dark.primary, dark.surface, 'large'],
   ])('%s', (_, text, fill, size) => {
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(minimumContrast(size));
+  });
+});
+
+// The hues drawn as small text straight on a theme's surfaces, on each of them.
+describe('the text tones of the hues', () => {
+  const surfaces = ['surface', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer'] as const;
+  const pairs = (['light', 'dark'] as const).flatMap((brightness) =>
+    textHueNames.flatMap((hue) => surfaces.map((surface) => [brightness, hue, surface] as const)),
+  );
+  it.each(pairs)('%s: %s on %s', (brightness, hue, surface) => {
+    expect(contrastRatio(textHues[brightness][hue], fixedRoles[brightness][surface])).toBeGreaterThanOrEqual(minimumContrast('normal'));
   });
 });

@@ -1,6 +1,8 @@
 // Which faces exist and which the first screen needs, apart from the font
 // files themselves, so that the build can hint the same files the page loads.
 
+import { cutFiles } from './font-subsets.ts';
+
 export const displayFaceName = 'Barlow Condensed';
 export const bodyFaceName = 'Inter';
 
@@ -38,7 +40,16 @@ export function latinFileOf(variant: FontVariant): string {
   return `${stem}-latin-${variant.weight}-${slant}.woff2`;
 }
 
+/**
+ * The file that draws a variant's plain letters: the cut file of the first
+ * screen's faces where one is made (font-subsets.ts), else the Latin file.
+ */
+export function plainLettersFileOf(variant: FontVariant): string {
+  const latin = latinFileOf(variant);
+  return cutFiles.find((file) => file.source.endsWith(`/${latin}`))?.cut ?? latin;
+}
+
 /** The font files the first screen needs, each once. */
 export function firstScreenFiles(): readonly string[] {
-  return [...new Set(preloadedVariants.map(latinFileOf))];
+  return [...new Set(preloadedVariants.map(plainLettersFileOf))];
 }
