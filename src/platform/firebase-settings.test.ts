@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseSettingsFromEnv, functionsBaseAddress } from './firebase-settings';
+import { firebaseSettingsFromEnv, functionsBaseAddress, webPushKeyFromEnv } from './firebase-settings';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -28,5 +28,16 @@ describe('the address of the cloud functions', () => {
     ['the region and domain of the deployment', { VITE_FIREBASE_FUNCTIONS_REGION: 'asia-south1', VITE_FIREBASE_FUNCTIONS_DOMAIN: 'example.net' }, 'https://asia-south1-tallyfox-test.example.net'],
   ])('is made from the project with %s', (_, extra, address) => {
     expect(functionsBaseAddress({ projectId: 'tallyfox-test' }, { ...full, ...extra })).toBe(address);
+  });
+});
+
+describe('the public key for web push', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [{}, null],
+    [{ VITE_FIREBASE_VAPID_KEY: '   ' }, null],
+    [{ VITE_FIREBASE_VAPID_KEY: 42 }, null],
+    [{ VITE_FIREBASE_VAPID_KEY: ' BKey ' }, 'BKey'],
+  ])('%j gives %j', (environment, key) => {
+    expect(webPushKeyFromEnv(environment)).toBe(key);
   });
 });

@@ -60,3 +60,12 @@ export function functionsBaseAddress(settings: Pick<FirebaseSettings, 'projectId
   const domain = valueOf('VITE_FIREBASE_FUNCTIONS_DOMAIN', defaultFunctionsDomain);
   return `https://${region}-${settings.projectId}.${domain}`;
 }
+
+/**
+ * The project's public key for web push (VITE_FIREBASE_VAPID_KEY), or null:
+ * a build without it has no push alerts, and everything else works.
+ */
+export function webPushKeyFromEnv(environment: BuildEnvironment = import.meta.env): string | null {
+  const value = environment.VITE_FIREBASE_VAPID_KEY;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
