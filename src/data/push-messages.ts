@@ -46,12 +46,9 @@ export interface PushMessages {
 /** The text form of a data value: text as it is, anything else as its JSON. */
 function dataText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  // What arrived was JSON, so it prints as JSON again; a value JSON has no form for is dropped.
+  const text: unknown = JSON.stringify(value);
+  return typeof text === 'string' ? text : '';
 }
 
 /** The notice of a received push; every data value turned into text. */

@@ -86,7 +86,7 @@ export class PushRegistration {
    * follows; with no kinds left, forgets it. Nobody signed in changes
    * nothing: sign-out forgets the registration first.
    */
-  async sync(scorer: Scorer | null, kinds: ReadonlySet<PushKind>, follows: readonly string[]): Promise<void> {
+  async sync(scorer: Pick<Scorer, 'uid'> | null, kinds: ReadonlySet<PushKind>, follows: readonly string[]): Promise<void> {
     const devices = this.#devices;
     if (!this.available || devices === null) return;
     if (scorer === null) return;
@@ -148,7 +148,7 @@ export class PushRegistration {
   }
 
   /** Asks the cloud for a test push, registering again when needed; null when asked, else the text to show. */
-  async sendTest(scorer: Scorer | null, kinds: ReadonlySet<PushKind>, follows: readonly string[]): Promise<string | null> {
+  async sendTest(scorer: Pick<Scorer, 'uid'> | null, kinds: ReadonlySet<PushKind>, follows: readonly string[]): Promise<string | null> {
     const devices = this.#devices;
     if (!this.available || devices === null) return alertsNotReadyMessage;
     if (this.#settings.pushRegistered) {

@@ -122,12 +122,15 @@ export class FirebaseWebPush implements WebPush {
     const registration = await this.#container?.getRegistration();
     if (registration === undefined) throw new Error('No service worker is running to receive pushes.');
     const { messaging, sdk } = await this.#load();
+    // The registry document names a registration token, which is what the server sends to.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     return sdk.getToken(messaging, { vapidKey: this.#vapidKey, serviceWorkerRegistration: registration });
   }
 
   async deleteToken(): Promise<void> {
     if (!this.available) return;
     const { messaging, sdk } = await this.#load();
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     await sdk.deleteToken(messaging);
   }
 
