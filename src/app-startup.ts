@@ -20,7 +20,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv, webPushKeyFromEnv } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -28,8 +28,11 @@ import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
+import { FirebaseWebPush, type PushWindowLike, type WebPush } from './platform/web-push';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
+import { pushTimersProvider } from './state/push-providers';
+import { publishedSchedulesProvider } from './state/payload-providers';
 import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
@@ -88,12 +91,16 @@ export interface StartupPlatform {
   readonly startCloud?: () => Promise<CloudServices>;
   /** Where the browser says it is back online (the window): a moment to send what waits. */
   readonly network?: Pick<EventTarget, 'addEventListener'>;
+  /** The window, whose service worker and notifications web push needs; absent, the cloud sends no pushes here. */
+  readonly pushWindow?: PushWindowLike;
 }
 
 /** What the cloud gives once it started: its document database and sign-in. */
 export interface CloudServices {
   readonly database: DocumentDatabase;
   readonly auth: CloudAuth;
+  /** Web push of this phone; absent where the cloud came without it. */
+  readonly push?: WebPush | null;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -230,6 +237,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     cloudMatches = made.cloudMatches;
     handovers = made.handovers;
   }
+  const push = cloud === null ? null : cloud.wiring.makeCloudPush(cloud.services, log);
   const tournaments = made?.tournaments ?? localTournaments;
   const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
@@ -269,8 +277,10 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(tournamentRepositoryProvider, tournaments),
     override(scheduleRepositoryProvider, schedules),
     override(deviceNotificationsProvider, notifications),
-    override(pushMessagesProvider, NoPushMessages),
-    override(pushDevicesProvider, null),
+    override(pushMessagesProvider, push?.messages ?? NoPushMessages),
+    override(pushDevicesProvider, push?.devices ?? null),
+    override(pushTimersProvider, timers ?? new BrowserTimers()),
+    override(publishedSchedulesProvider, made?.cups ?? null),
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
@@ -305,7 +315,12 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
-      services = { database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) };
+      const pushWindow = platform.pushWindow;
+      services = {
+        database: await startCloudDatabase(settings),
+        auth: await startCloudAuth(settings),
+        push: pushWindow === undefined ? null : new FirebaseWebPush(settings, webPushKeyFromEnv(platform.environment), pushWindow),
+      };
     }
     const wiring = await import('./cloud-wiring');
     return { services, wiring, accounts: wiring.accountsOf(services, log) };

@@ -5,6 +5,8 @@ import type { CloudServices } from './app-startup';
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
+import { FirestorePushDevices } from './data/push-devices';
+import { FirebasePushMessages } from './data/push-messages';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
 import type { ScheduleRepository, TournamentRepository } from './data/local-repositories';
@@ -86,4 +88,23 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
  */
 export function startHandoverMirror(store: Store): () => void {
   return store.sub(handoverMirrorProvider, () => undefined);
+}
+
+// ---------------------------------------------------------------------------
+// Pushes
+
+export interface CloudPush {
+  readonly messages: FirebasePushMessages;
+  readonly devices: FirestorePushDevices;
+}
+
+/**
+ * Web push over the cloud's messaging, and the registry of push devices in
+ * its database; null when the cloud came without web push (a browser or a
+ * build that cannot have it), and the app then offers no alerts.
+ */
+export function makeCloudPush(cloud: CloudServices, log: DebugLog): CloudPush | null {
+  const push = cloud.push ?? null;
+  if (push === null) return null;
+  return { messages: new FirebasePushMessages(push, log), devices: new FirestorePushDevices(cloud.database) };
 }

@@ -7,6 +7,7 @@ import type { Clock } from './platform/clock';
 import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { MemoryWebPush } from './platform/web-push';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
@@ -24,6 +25,8 @@ export interface TestCloudHook {
   putMatch(id: string, data: unknown): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
+  /** Every push registration, as plain JSON, by device identifier. */
+  pushDevices(): Readonly<Record<string, unknown>>;
 }
 
 declare global {
@@ -61,6 +64,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A published match is a JSON object.');
       database.seed(documentRef('matches', id), data as WriteData);
     },
+    pushDevices: () =>
+      Object.fromEntries(
+        [...database.store.documents.entries()].filter(([path]) => path.startsWith('pushDevices/')).map(([path, stored]) => [path.slice('pushDevices/'.length), plain(stored.data)]),
+      ),
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     setOffline: (offline) => {
       if (offline) {
@@ -72,5 +79,13 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       window.dispatchEvent(new Event('online'));
     },
   };
-  return Promise.resolve({ database, auth });
+  // Tokens are made here; the pushes themselves go through the real service worker.
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const push = new MemoryWebPush({
+    available: container !== undefined && typeof Notification === 'function',
+    allowed: () => typeof Notification === 'function' && Notification.permission === 'granted',
+    tokenPrefix: 'test-push-token',
+    ...(container === undefined ? {} : { container }),
+  });
+  return Promise.resolve({ database, auth, push });
 }
