@@ -20,7 +20,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv, webPushKeyFromEnv } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -28,10 +28,9 @@ import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
-import { FirebaseWebPush, type PushWindowLike, type WebPush } from './platform/web-push';
+import type { PushWindowLike, WebPush } from './platform/web-push';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
-import { pushTimersProvider } from './state/push-providers';
 import { publishedSchedulesProvider } from './state/payload-providers';
 import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
@@ -279,13 +278,13 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(deviceNotificationsProvider, notifications),
     override(pushMessagesProvider, push?.messages ?? NoPushMessages),
     override(pushDevicesProvider, push?.devices ?? null),
-    override(pushTimersProvider, timers ?? new BrowserTimers()),
     override(publishedSchedulesProvider, made?.cups ?? null),
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
   // Watched for the whole run, as the home screen is: a take-over made while this phone slept is found at start.
   cloud?.wiring.startHandoverMirror(store);
+  if (push !== null) cloud?.wiring.startPushDuties(store);
 
   return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, syncQueue, notifications, owner, signInListeners };
 }
@@ -315,14 +314,12 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
-      const pushWindow = platform.pushWindow;
-      services = {
-        database: await startCloudDatabase(settings),
-        auth: await startCloudAuth(settings),
-        push: pushWindow === undefined ? null : new FirebaseWebPush(settings, webPushKeyFromEnv(platform.environment), pushWindow),
-      };
+      services = { database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) };
     }
     const wiring = await import('./cloud-wiring');
+    // Web push comes with the cloud's own settings; the test cloud brings its own.
+    const pushWindow = platform.pushWindow;
+    if (services.push === undefined && pushWindow !== undefined) services = { ...services, push: wiring.webPushOf(platform.environment, pushWindow) };
     return { services, wiring, accounts: wiring.accountsOf(services, log) };
   } catch (error) {
     log.debug(`Cloud not available, working on this phone only: ${String(error)}`);

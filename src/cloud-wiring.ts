@@ -14,12 +14,15 @@ import { SyncingScheduleRepository, SyncingTournamentRepository } from './data/s
 import { type ErrorReporter, SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import type { Clock } from './platform/clock';
+import { firebaseSettingsFromEnv, webPushKeyFromEnv, type BuildEnvironment } from './platform/firebase-settings';
+import { FirebaseWebPush, type PushWindowLike, type WebPush } from './platform/web-push';
 import type { DebugLog } from './platform/debug-log';
 import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
 import type { Timers } from './platform/timers';
 import { handoverMirrorProvider } from './state/handover-mirror';
 import type { Store } from './state/jotai';
+import { newsSyncProvider, pushSyncProvider } from './state/push-providers';
 import { matchHighlight } from './state/match-highlight';
 
 export interface CloudSyncInit {
@@ -107,4 +110,22 @@ export function makeCloudPush(cloud: CloudServices, log: DebugLog): CloudPush | 
   const push = cloud.push ?? null;
   if (push === null) return null;
   return { messages: new FirebasePushMessages(push, log), devices: new FirestorePushDevices(cloud.database) };
+}
+
+/** Web push through Firebase Cloud Messaging, with the build's settings and public key; null without them. */
+export function webPushOf(environment: BuildEnvironment, window: PushWindowLike): WebPush | null {
+  const settings = firebaseSettingsFromEnv(environment);
+  return settings === null ? null : new FirebaseWebPush(settings, webPushKeyFromEnv(environment), window);
+}
+
+/**
+ * Keeps this phone's push registration and its news subscription in step
+ * for the whole run, as the home screen does while it is shown (it is the
+ * root under every page). Returns the way to stop them.
+ */
+export function startPushDuties(store: Store): () => void {
+  const stops = [store.sub(pushSyncProvider, () => undefined), store.sub(newsSyncProvider, () => undefined)];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -5,7 +5,6 @@ import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } from '../state/service-providers';
 import { keepRemindersInStep } from '../state/reminder-sync';
-import { newsSyncProvider, pushSyncProvider } from '../state/push-providers';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
@@ -87,10 +86,9 @@ export function HomeScreen() {
   useOutsideWorld(context, select);
   useRemindersInStep(context);
   useStatsReady(context);
-  // Watched only to keep the duties running while the home screen is there.
+  // Watched only to keep the duty running while the home screen is there.
+  // The push registration and news duties run with the cloud, for the whole run (start-up).
   useAtomValue(asyncValueOf(teamLeavesSyncProvider));
-  useAtomValue(asyncValueOf(pushSyncProvider));
-  useAtomValue(asyncValueOf(newsSyncProvider));
   useBackToFirstTab(selected, () => {
     select(0);
   });
