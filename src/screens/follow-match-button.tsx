@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { scorerProvider } from '../state/match-list';
 import { asyncValueOf, notifierOf, valueOrNull } from '../state/providers';
-import { followedMatchesProvider, pushRegistrationProvider } from '../state/push-providers';
+import { followedMatchesProvider } from '../state/push-providers';
+import { pushDevicesProvider, pushMessagesProvider } from '../state/service-providers';
 import { useAtomValue, useStore } from '../state/jotai';
 import { accentColor, cssColor } from '../theme/colors';
 import { reportResult, showMessage } from '../ui/messages';
@@ -24,14 +25,21 @@ export interface FollowMatchButtonProps {
 }
 
 /** Nothing where push alerts cannot work, for a finished match, or for the user's own match. */
-export function FollowMatchButton({ matchId, ownerUid, completed }: FollowMatchButtonProps) {
+export function FollowMatchButton(props: FollowMatchButtonProps) {
+  const supported = useAtomValue(pushMessagesProvider).supported;
+  const devices = useAtomValue(pushDevicesProvider);
+  // The settings behind the follows are read only where alerts can work at all.
+  if (!supported || devices === null || props.completed) return null;
+  return <FollowBell {...props} />;
+}
+
+function FollowBell({ matchId, ownerUid }: FollowMatchButtonProps) {
   const store = useStore();
-  const registration = useAtomValue(pushRegistrationProvider);
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
   const followed = useAtomValue(followedMatchesProvider);
   const shown = useStillShown();
   const [busy, setBusy] = useState(false);
-  if (!registration.available || completed || scorer?.uid === ownerUid) return null;
+  if (scorer?.uid === ownerUid) return null;
   const following = followed.has(matchId);
   const tooltip = following ? 'Following: tap to stop' : 'Follow this match';
   const tap = async (): Promise<void> => {
