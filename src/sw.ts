@@ -158,11 +158,14 @@ async function openForTap(payload: string | null): Promise<void> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = windows[0];
   if (page !== undefined) {
-    await page.focus();
+    // Told first: a browser may refuse to bring the page forward, and the tap still opens what it names.
     if (payload !== null && payload !== '') {
       const message: NotificationTapMessage = { kind: notificationTapKind, payload };
       page.postMessage(message);
     }
+    await page.focus().catch((error: unknown) => {
+      console.debug(`The page could not be brought forward: ${String(error)}`);
+    });
     return;
   }
   const address = payload === null || payload === '' ? '/' : `/?${launchPayloadParameter}=${encodeURIComponent(payload)}`;

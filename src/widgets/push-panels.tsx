@@ -8,7 +8,8 @@ import { reportResult, showMessage } from '../ui/messages';
 import { BatIcon, CupsTabIcon, TeamsTabIcon } from '../ui/icons';
 import { BellCheckIcon, BellIcon } from '../ui/push-icons';
 import { useStillShown } from './panel-kit';
-import { PanelRow, SurfacePanel, switchStyle } from './shared-panels';
+import { mutedText, PanelRow, SurfacePanel, switchStyle, tapTarget } from './shared-panels';
+import { roleColor, textStyle } from './widget-styles';
 
 // The switches of push alerts: the news for everyone, and the updates of a
 // signed-in user (matches followed, teams, tournaments) with a test push.
@@ -34,6 +35,7 @@ function SwitchControl({ label, on, busy, onChanged }: { readonly label: string;
     <input
       type="checkbox"
       role="switch"
+      className={tapTarget}
       aria-label={label}
       checked={on}
       disabled={busy}
@@ -42,6 +44,28 @@ function SwitchControl({ label, on, busy, onChanged }: { readonly label: string;
       }}
       style={switchStyle(on)}
     />
+  );
+}
+
+/**
+ * A row of one kind of update: its icon, label, the whole of its hint (they
+ * say what arrives, so none is cut short) and its switch.
+ */
+function KindRow({ kind, trailing }: { readonly kind: PushKind; readonly trailing: ReactNode }) {
+  return (
+    <div data-key={`push-${kind}`} className="row" style={{ gap: 14, padding: '12px 16px', minWidth: 0 }}>
+      <span
+        aria-hidden="true"
+        style={{ flex: 'none', width: 36, height: 36, borderRadius: 10, background: roleColor('surfaceContainerHigh'), color: roleColor('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{kindIcons[kind]}</span>
+      </span>
+      <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={textStyle('bodyLarge', { fontWeight: 600, color: roleColor('onSurface') })}>{PushKind.label(kind)}</span>
+        <span style={{ ...textStyle('bodyMedium', { color: mutedText }), overflowWrap: 'anywhere' }}>{PushKind.description(kind)}</span>
+      </span>
+      <span style={{ flex: 'none' }}>{trailing}</span>
+    </div>
   );
 }
 
@@ -121,12 +145,9 @@ export function PushSettingsPanel() {
   return (
     <SurfacePanel padding="4px 0" dataKey="push-settings">
       {PushKind.values.map((kind) => (
-        <PanelRow
+        <KindRow
           key={kind}
-          icon={kindIcons[kind]}
-          title={PushKind.label(kind)}
-          subtitle={PushKind.description(kind)}
-          dataKey={`push-${kind}`}
+          kind={kind}
           trailing={
             <SwitchControl
               label={PushKind.label(kind)}
