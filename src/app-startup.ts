@@ -237,6 +237,8 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     handovers = made.handovers;
   }
   const push = cloud === null ? null : cloud.wiring.makeCloudPush(cloud.services, log);
+  // Whoever signs out (the account screen, the deletion of an account) removes the phone's push registration first.
+  const signedAccounts = cloud === null || push === null ? accounts : cloud.wiring.accountsForgettingPush(accounts, push, settings, timers ?? new BrowserTimers(), log);
   const tournaments = made?.tournaments ?? localTournaments;
   const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
@@ -267,7 +269,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(appSettingsProvider, settings),
     override(syncQueueProvider, syncQueue),
     override(errorLogProvider, errorLog),
-    override(accountsProvider, accounts),
+    override(accountsProvider, signedAccounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
     override(playerDirectoryProvider, null),
@@ -286,7 +288,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   cloud?.wiring.startHandoverMirror(store);
   if (push !== null) cloud?.wiring.startPushDuties(store);
 
-  return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, syncQueue, notifications, owner, signInListeners };
+  return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts: signedAccounts, syncQueue, notifications, owner, signInListeners };
 }
 
 function stackOf(error: unknown): string | null {

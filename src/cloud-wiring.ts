@@ -7,6 +7,9 @@ import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import { FirestorePushDevices } from './data/push-devices';
 import { FirebasePushMessages } from './data/push-messages';
+import { AccountsForgettingPush, PushRegistration } from './data/push-registration';
+import type { Accounts } from './data/accounts';
+import type { AppSettings } from './data/app-settings';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
 import type { ScheduleRepository, TournamentRepository } from './data/local-repositories';
@@ -110,6 +113,12 @@ export function makeCloudPush(cloud: CloudServices, log: DebugLog): CloudPush | 
   const push = cloud.push ?? null;
   if (push === null) return null;
   return { messages: new FirebasePushMessages(push, log), devices: new FirestorePushDevices(cloud.database) };
+}
+
+/** The accounts whose sign-out first removes this phone's push registration. */
+export function accountsForgettingPush(accounts: Accounts, push: CloudPush, settings: AppSettings, timers: Timers, log: DebugLog): Accounts {
+  const registration = new PushRegistration({ messages: push.messages, devices: push.devices, settings, platform: 'web', timers, log });
+  return new AccountsForgettingPush(accounts, registration);
 }
 
 /** Web push through Firebase Cloud Messaging, with the build's settings and public key; null without them. */

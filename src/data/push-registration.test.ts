@@ -8,12 +8,13 @@ import { MemoryPreferences } from '../platform/preferences';
 import { SeededRandom } from '../platform/secure-random';
 import { ManualTimers } from '../platform/timers';
 import { MemoryWebPush } from '../platform/web-push';
-import { Scorer } from './accounts';
+import { type Accounts, LocalOnlyAccounts, Scorer } from './accounts';
+import { deleteAccount } from './account-deletion';
 import { AppSettings, type PushKind } from './app-settings';
 import { IdGenerator } from './ids';
 import { FirestorePushDevices } from './push-devices';
 import { FirebasePushMessages, NoPushMessages, pushNoticeOf } from './push-messages';
-import { alertsNotReadyMessage, forgetWaitMillis, PushRegistration } from './push-registration';
+import { AccountsForgettingPush, alertsNotReadyMessage, forgetWaitMillis, PushRegistration } from './push-registration';
 
 const asha = new Scorer({ uid: 'asha', name: 'Asha' });
 const kinds = (...names: PushKind[]): ReadonlySet<PushKind> => new Set(names);
@@ -277,5 +278,62 @@ describe('FirebasePushMessages', () => {
   it('is unsupported where the browser has no push, as the do-nothing service is', () => {
     expect(new FirebasePushMessages(new MemoryWebPush({ available: false }), new RecordingDebugLog()).supported).toBe(false);
     expect(NoPushMessages.supported).toBe(false);
+  });
+});
+
+describe('deleting the account', () => {
+  it('removes the push registration while the owner is still signed in, before the account goes', async () => {
+    const { registration, settings, stored, database } = phone();
+    await registration.sync(asha, kinds('follow'), ['m1']);
+    const seen: string[] = [];
+    const accounts = {
+      current: asha,
+      signOut: () => {
+        seen.push('signed out');
+        database.signIn(null);
+        return Promise.resolve();
+      },
+    };
+    await deleteAccount({
+      accounts,
+      deletion: {
+        deleteMyAccount: () => {
+          seen.push(stored() === undefined ? 'deleted, registration gone' : 'deleted, registration left');
+          return Promise.resolve();
+        },
+      },
+      forgetPush: () => registration.forget(),
+      repositories: [],
+    });
+    expect(seen).toEqual(['deleted, registration gone', 'signed out']);
+    expect(settings.pushRegistered).toBe(false);
+  });
+});
+
+describe('AccountsForgettingPush', () => {
+  it('removes the registration before signing out, and hands every other call on', async () => {
+    const { registration, stored, database } = phone();
+    await registration.sync(asha, kinds('team'), []);
+    const calls: string[] = [];
+    const inner: Accounts = {
+      ...LocalOnlyAccounts,
+      canSignIn: true,
+      current: asha,
+      signOut: () => {
+        calls.push(stored() === undefined ? 'sign out after removal' : 'sign out first');
+        database.signIn(null);
+        return Promise.resolve();
+      },
+      setName: (name) => {
+        calls.push(`name ${name}`);
+        return Promise.resolve();
+      },
+    };
+    const accounts = new AccountsForgettingPush(inner, registration);
+    expect(accounts.canSignIn).toBe(true);
+    expect(accounts.current).toBe(asha);
+    await accounts.setName('Asha K');
+    await accounts.signOut();
+    expect(calls).toEqual(['name Asha K', 'sign out after removal']);
   });
 });

@@ -1,8 +1,9 @@
 import type { DebugLog } from '../platform/debug-log';
 import type { Timers } from '../platform/timers';
-import type { Scorer } from './accounts';
+import type { Accounts, PhoneCodeRequest, Scorer } from './accounts';
 import type { AppSettings, PushKind } from './app-settings';
 import { PushDevice, type PushDevices, type PushMessages } from './push-messages';
+import type { Stream } from './stream';
 
 // Keeps this phone's push registration in step with who is signed in, the
 // kinds of pushes chosen and the matches followed; turns the news topic on
@@ -176,5 +177,57 @@ export class PushRegistration {
     } catch (error) {
       this.#log.debug(`Could not store the push registration flag: ${String(error)}`);
     }
+  }
+}
+
+/**
+ * The accounts service, forgetting this phone's push registration before
+ * every sign-out: once nobody is signed in the cloud refuses the removal,
+ * and pushes for the old account would go on reaching the phone.
+ */
+export class AccountsForgettingPush implements Accounts {
+  readonly #accounts: Accounts;
+  readonly #registration: Pick<PushRegistration, 'forget'>;
+
+  constructor(accounts: Accounts, registration: Pick<PushRegistration, 'forget'>) {
+    this.#accounts = accounts;
+    this.#registration = registration;
+  }
+
+  get canSignIn(): boolean {
+    return this.#accounts.canSignIn;
+  }
+
+  get current(): Scorer | null {
+    return this.#accounts.current;
+  }
+
+  get changes(): Stream<Scorer | null> {
+    return this.#accounts.changes;
+  }
+
+  signIn(): Promise<Scorer | null> {
+    return this.#accounts.signIn();
+  }
+
+  linkGoogle(): Promise<Scorer | null> {
+    return this.#accounts.linkGoogle();
+  }
+
+  async signOut(): Promise<void> {
+    await this.#registration.forget();
+    await this.#accounts.signOut();
+  }
+
+  setName(name: string): Promise<void> {
+    return this.#accounts.setName(name);
+  }
+
+  requestPhoneCode(phone: string, resend?: PhoneCodeRequest | null): Promise<PhoneCodeRequest | null> {
+    return this.#accounts.requestPhoneCode(phone, resend);
+  }
+
+  confirmPhone(request: PhoneCodeRequest, code: string): Promise<void> {
+    return this.#accounts.confirmPhone(request, code);
   }
 }

@@ -87,7 +87,6 @@ export function HomeScreen() {
   useRemindersInStep(context);
   useStatsReady(context);
   // Watched only to keep the duty running while the home screen is there.
-  // The push registration and news duties run with the cloud, for the whole run (start-up).
   useAtomValue(asyncValueOf(teamLeavesSyncProvider));
   useBackToFirstTab(selected, () => {
     select(0);

@@ -9,10 +9,11 @@ import {
   pushKindsProvider,
   pushSyncProvider,
   signInForUpdatesMessage,
-  signOutForgettingPush,
+  pushRegistrationProvider,
   updatesUnavailableMessage,
 } from './push-providers';
-import { pushMessagesProvider } from './service-providers';
+import { accountsProvider, pushMessagesProvider } from './service-providers';
+import { AccountsForgettingPush } from '../data/push-registration';
 import { pushPhone } from './testing/push-phone';
 
 const refusedText = "Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.";
@@ -145,7 +146,8 @@ describe('the registration duty', () => {
     await settle();
     expect(device()).toBeDefined();
     stop();
-    await signOutForgettingPush(store);
+    const accounts = new AccountsForgettingPush(store.get(accountsProvider), store.get(pushRegistrationProvider));
+    await accounts.signOut();
     expect(device()).toBeUndefined();
     expect(settings.pushRegistered).toBe(false);
     expect(auth.currentUser).toBeNull();

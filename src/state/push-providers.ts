@@ -7,9 +7,9 @@ import type { Instant } from '../engine/instant';
 import type { Clock } from '../platform/clock';
 import type { DebugLog } from '../platform/debug-log';
 import { BrowserTimers, type Timers } from '../platform/timers';
-import { atom, type Atom, type Getter, type Setter, type Store } from './jotai';
+import { atom, type Atom, type Getter, type Setter } from './jotai';
 import { scorerProvider } from './match-list';
-import { asyncValueOf, futureProvider, invalidate, noRetry, notifierOf, serviceProvider, valueOrNull, type FutureProvider, type Invalidatable, type NotifierContext, type NotifierProvider } from './providers';
+import { asyncValueOf, futureProvider, invalidate, noRetry, serviceProvider, valueOrNull, type FutureProvider, type Invalidatable, type NotifierContext, type NotifierProvider } from './providers';
 import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, pushDevicesProvider, pushMessagesProvider } from './service-providers';
 import { permitNotifications, storedNotifierProvider } from './settings-notifiers';
 
@@ -341,17 +341,3 @@ export const newsSyncProvider: FutureProvider<void> = dutyProvider('newsSyncProv
   );
   await registration.setNews(true);
 });
-
-/**
- * Forgets this phone's push registration (at most a few seconds), then signs
- * out: the cloud refuses the removal once nobody is signed in.
- */
-export async function signOutForgettingPush(store: Store): Promise<void> {
-  await store.get(pushRegistrationProvider).forget();
-  await store.get(accountsProvider).signOut();
-}
-
-/** The kinds' notifier of the store, for views that act on it. */
-export function pushKindsNotifier(store: Store): PushKindsNotifier {
-  return notifierOf(store, pushKindsProvider);
-}
