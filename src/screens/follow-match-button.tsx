@@ -6,7 +6,7 @@ import { pushDevicesProvider, pushMessagesProvider } from '../state/service-prov
 import { useAtomValue, useStore } from '../state/jotai';
 import { accentColor, cssColor } from '../theme/colors';
 import { reportResult, showMessage } from '../ui/messages';
-import { BellIcon, RingingBellIcon } from '../ui/push-icons';
+import { EmptyBellIcon, RingingBellIcon } from '../ui/page-icons';
 import { useStillShown } from '../widgets/panel-kit';
 import { roleColor } from '../widgets/widget-styles';
 
@@ -83,7 +83,7 @@ function FollowBell({ matchId, ownerUid }: FollowMatchButtonProps) {
         cursor: 'pointer',
       }}
     >
-      {following ? <RingingBellIcon /> : <BellIcon />}
+      {following ? <RingingBellIcon size={24} /> : <EmptyBellIcon size={24} />}
     </button>
   );
 }

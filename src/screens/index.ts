@@ -33,3 +33,5 @@ export { showTellTeamSheet } from './tell-team-sheet';
 export { showVerifyPlayerSheet, type VerifyCandidate } from './verify-player-sheet';
 export { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 export { AddPlayersScreen, openAddPlayers, type AddPlayersActions, type AddPlayersScreenProps } from './add-players-screen';
+export { AlertsScreen, openAlerts } from './alerts-screen';
+export { FollowMatchButton, type FollowMatchButtonProps } from './follow-match-button';

@@ -134,3 +134,4 @@ export {
   UndoIcon,
   WaterDropIcon,
 } from './page-icons';
+export { BellCheckIcon } from './push-icons';

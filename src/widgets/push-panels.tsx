@@ -6,7 +6,8 @@ import { followedMatchesProvider, newsProvider, pushKindsProvider, pushRegistrat
 import { useAtomValue, useStore } from '../state/jotai';
 import { reportResult, showMessage } from '../ui/messages';
 import { BatIcon, CupsTabIcon, TeamsTabIcon } from '../ui/icons';
-import { BellCheckIcon, BellIcon } from '../ui/push-icons';
+import { EmptyBellIcon } from '../ui/page-icons';
+import { BellCheckIcon } from '../ui/push-icons';
 import { useStillShown } from './panel-kit';
 import { mutedText, PanelRow, SurfacePanel, switchStyle, tapTarget } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
@@ -123,7 +124,7 @@ export function PushSettingsPanel() {
   if (scorer === null) {
     return (
       <SurfacePanel padding="4px 0" dataKey="push-settings">
-        <PanelRow icon={<BellIcon size={20} />} title="Alerts during matches" subtitle="Sign in to hear about matches you follow, your teams and your tournaments." dataKey="push-sign-in" />
+        <PanelRow icon={<EmptyBellIcon size={20} />} title="Alerts during matches" subtitle="Sign in to hear about matches you follow, your teams and your tournaments." dataKey="push-sign-in" />
       </SurfacePanel>
     );
   }
