@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { siteSearchProvider } from './state/site-search-provider';
 import { matchFolder, openElsewhereMessage, startApp, type CloudServices, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
 import { LocalOnlyAccounts, Scorer } from './data/accounts';
@@ -9,8 +9,12 @@ import { FirebaseAccounts } from './data/firebase-accounts';
 import { LocalMatchRepository, matchFileName } from './data/local-match-repository';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
 import { MatchRecord } from './data/match-record';
-import { NoPushMessages } from './data/push-messages';
+import { FirebasePushMessages, NoPushMessages } from './data/push-messages';
+import { FirestorePushDevices } from './data/push-devices';
 import { HttpSiteSearch } from './data/site-search';
+import { MemoryWebPush } from './platform/web-push';
+import { notifierOf } from './state/providers';
+import { pushKindsProvider } from './state/push-providers';
 import { SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import { WebDeviceNotifications } from './data/web-device-notifications';
@@ -28,7 +32,7 @@ import { SeededRandom } from './platform/secure-random';
 import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
 import { matchListProvider, pendingSyncProvider, refusedSyncProvider } from './state/match-list';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
-import { accountsProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountsProvider, appSettingsProvider, deviceNotificationsProvider, errorLogProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { themeModeProvider } from './state/settings-notifiers';
 import { ball, bowler, openers, setup } from './engine/testing/builders';
 
@@ -326,6 +330,26 @@ describe('start-up with the cloud on', () => {
     await settle();
     expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', highlight: { seq: 3 } });
     expect(app.syncQueue?.pending).toEqual(new Set());
+  });
+
+  it('with web push, keeps the phone registered for the chosen updates and removes the registration before signing out', async () => {
+    const { phone, cloud } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const web = new MemoryWebPush();
+    const app = await phone
+      .tab({ startCloud: async () => ({ ...(await cloud.services()), push: web }), network: cloud.network, notificationSystem: new MemoryNotificationSystem(() => phone.clock.now()) })
+      .started();
+    expect(app.store.get(pushMessagesProvider)).toBeInstanceOf(FirebasePushMessages);
+    expect(app.store.get(pushDevicesProvider)).toBeInstanceOf(FirestorePushDevices);
+    const settings = app.store.get(appSettingsProvider);
+    const registration = () => cloud.database.peek(documentRef('pushDevices', settings.deviceId));
+    expect(await notifierOf(app.store, pushKindsProvider).set('cup', true)).toBeNull();
+    await vi.waitFor(() => {
+      expect(registration()).toMatchObject({ ownerUid: 'u1', token: 'memory-token-1', kinds: { follow: false, team: false, cup: true } });
+    });
+    await app.store.get(accountsProvider).signOut();
+    expect(registration()).toBeUndefined();
+    expect(app.accounts.current).toBeNull();
   });
 
   it('finds at start a match of this scorer that another phone took over while this one was closed', async () => {

@@ -28,8 +28,10 @@ import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
+import type { PushWindowLike, WebPush } from './platform/web-push';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
+import { publishedSchedulesProvider } from './state/payload-providers';
 import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
@@ -90,12 +92,16 @@ export interface StartupPlatform {
   readonly startCloud?: () => Promise<CloudServices>;
   /** Where the browser says it is back online (the window): a moment to send what waits. */
   readonly network?: Pick<EventTarget, 'addEventListener'>;
+  /** The window, whose service worker and notifications web push needs; absent, the cloud sends no pushes here. */
+  readonly pushWindow?: PushWindowLike;
 }
 
 /** What the cloud gives once it started: its document database and sign-in. */
 export interface CloudServices {
   readonly database: DocumentDatabase;
   readonly auth: CloudAuth;
+  /** Web push of this phone; absent where the cloud came without it. */
+  readonly push?: WebPush | null;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -236,6 +242,9 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const forgetting = [syncingMatches, made?.tournaments ?? null, made?.schedules ?? null].filter((repository) => repository !== null);
   const accountDeletion =
     cloud === null || cloud.functionsBase === null ? null : cloud.wiring.makeAccountDeletion(cloud.accounts, cloud.functionsBase, timers ?? new BrowserTimers(), forgetting);
+  const push = cloud === null ? null : cloud.wiring.makeCloudPush(cloud.services, log);
+  // Whoever signs out (the account screen, the deletion of an account) removes the phone's push registration first.
+  const signedAccounts = cloud === null || push === null ? accounts : cloud.wiring.accountsForgettingPush(accounts, push, settings, timers ?? new BrowserTimers(), log);
   const tournaments = made?.tournaments ?? localTournaments;
   const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
@@ -266,7 +275,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(appSettingsProvider, settings),
     override(syncQueueProvider, syncQueue),
     override(errorLogProvider, errorLog),
-    override(accountsProvider, accounts),
+    override(accountsProvider, signedAccounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
     override(accountDeletionProvider, accountDeletion),
@@ -276,16 +285,18 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(tournamentRepositoryProvider, tournaments),
     override(scheduleRepositoryProvider, schedules),
     override(deviceNotificationsProvider, notifications),
-    override(pushMessagesProvider, NoPushMessages),
-    override(pushDevicesProvider, null),
+    override(pushMessagesProvider, push?.messages ?? NoPushMessages),
+    override(pushDevicesProvider, push?.devices ?? null),
+    override(publishedSchedulesProvider, made?.cups ?? null),
     override(siteSearchProvider, siteSearch),
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
   // Watched for the whole run, as the home screen is: a take-over made while this phone slept is found at start.
   cloud?.wiring.startHandoverMirror(store);
+  if (push !== null) cloud?.wiring.startPushDuties(store);
 
-  return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts, syncQueue, notifications, owner, signInListeners };
+  return { kind: 'ready', store, overrides, preferences, errorLog, matches, accounts: signedAccounts, syncQueue, notifications, owner, signInListeners };
 }
 
 function stackOf(error: unknown): string | null {
@@ -320,6 +331,9 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       functionsBase = functionsBaseAddress(settings, platform.environment);
     }
     const wiring = await import('./cloud-wiring');
+    // Web push comes with the cloud's own settings; the test cloud brings its own.
+    const pushWindow = platform.pushWindow;
+    if (services.push === undefined && pushWindow !== undefined) services = { ...services, push: wiring.webPushOf(platform.environment, pushWindow) };
     return { services, wiring, accounts: wiring.accountsOf(services, log), functionsBase };
   } catch (error) {
     log.debug(`Cloud not available, working on this phone only: ${String(error)}`);

@@ -6,6 +6,11 @@ import { HttpAccountDeletion, type AccountForgetting } from './data/account-dele
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
+import { FirestorePushDevices } from './data/push-devices';
+import { FirebasePushMessages } from './data/push-messages';
+import { AccountsForgettingPush, PushRegistration } from './data/push-registration';
+import type { Accounts } from './data/accounts';
+import type { AppSettings } from './data/app-settings';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
 import type { ScheduleRepository, TournamentRepository } from './data/local-repositories';
@@ -13,6 +18,8 @@ import { SyncingScheduleRepository, SyncingTournamentRepository } from './data/s
 import { type ErrorReporter, SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import type { Clock } from './platform/clock';
+import { firebaseSettingsFromEnv, webPushKeyFromEnv, type BuildEnvironment } from './platform/firebase-settings';
+import { FirebaseWebPush, type PushWindowLike, type WebPush } from './platform/web-push';
 import type { DebugLog } from './platform/debug-log';
 import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
@@ -21,6 +28,7 @@ import type { Timers } from './platform/timers';
 import type { AccountDeletionService } from './state/service-providers';
 import { handoverMirrorProvider } from './state/handover-mirror';
 import type { Store } from './state/jotai';
+import { newsSyncProvider, pushSyncProvider } from './state/push-providers';
 import { matchHighlight } from './state/match-highlight';
 
 export interface CloudSyncInit {
@@ -101,4 +109,46 @@ export function startHandoverMirror(store: Store): () => void {
  */
 export function makeAccountDeletion(accounts: FirebaseAccounts, functionsBase: string, timers: Timers, repositories: readonly AccountForgetting[]): AccountDeletionService {
   return { deletion: new HttpAccountDeletion(accounts, functionsBase, new FetchHttpClient(timers)), repositories };
+}
+
+// Pushes
+
+export interface CloudPush {
+  readonly messages: FirebasePushMessages;
+  readonly devices: FirestorePushDevices;
+}
+
+/**
+ * Web push over the cloud's messaging, and the registry of push devices in
+ * its database; null when the cloud came without web push (a browser or a
+ * build that cannot have it), and the app then offers no alerts.
+ */
+export function makeCloudPush(cloud: CloudServices, log: DebugLog): CloudPush | null {
+  const push = cloud.push ?? null;
+  if (push === null) return null;
+  return { messages: new FirebasePushMessages(push, log), devices: new FirestorePushDevices(cloud.database) };
+}
+
+/** The accounts whose sign-out first removes this phone's push registration. */
+export function accountsForgettingPush(accounts: Accounts, push: CloudPush, settings: AppSettings, timers: Timers, log: DebugLog): Accounts {
+  const registration = new PushRegistration({ messages: push.messages, devices: push.devices, settings, platform: 'web', timers, log });
+  return new AccountsForgettingPush(accounts, registration);
+}
+
+/** Web push through Firebase Cloud Messaging, with the build's settings and public key; null without them. */
+export function webPushOf(environment: BuildEnvironment, window: PushWindowLike): WebPush | null {
+  const settings = firebaseSettingsFromEnv(environment);
+  return settings === null ? null : new FirebaseWebPush(settings, webPushKeyFromEnv(environment), window);
+}
+
+/**
+ * Keeps this phone's push registration and its news subscription in step
+ * for the whole run, as the home screen does while it is shown (it is the
+ * root under every page). Returns the way to stop them.
+ */
+export function startPushDuties(store: Store): () => void {
+  const stops = [store.sub(pushSyncProvider, () => undefined), store.sub(newsSyncProvider, () => undefined)];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

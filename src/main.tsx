@@ -118,6 +118,7 @@ startApp({
   notificationSystem: new BrowserNotificationSystem(window),
   visibility: document,
   network: window,
+  pushWindow: window,
   // Only the test build has this setting; every other build drops the branch and the module with it.
   ...(import.meta.env.VITE_TALLYFOX_TEST_CLOUD === 'memory'
     ? { startCloud: async () => (await import('./test-cloud')).startTestCloud(clock) }

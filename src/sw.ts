@@ -1,5 +1,6 @@
 import { buildQuestion, isBuildAnswer, pageBuildQuestion, type BuildAnswer } from './platform/app-updates';
-import { isNotificationData, launchPayloadParameter, notificationTapKind, type NotificationTapMessage } from './platform/device-notifications';
+import { isNotificationData, launchPayloadParameter, notificationIcon, notificationTapKind, type NotificationData, type NotificationTapMessage } from './platform/device-notifications';
+import { pushArrivedKind, pushPayloadOf, type PushArrivedMessage, type PushPayload } from './platform/web-push';
 
 // The service worker. It keeps the app shell of its own build on the phone,
 // so that after the first visit the app opens, at any of its addresses, with
@@ -41,9 +42,14 @@ interface WorkerNotificationEvent extends WorkerEvent {
   readonly notification: { readonly data: unknown; close(): void };
 }
 
+interface WorkerPushEvent extends WorkerEvent {
+  readonly data: { json(): unknown } | null;
+}
+
 interface WorkerWindowClient {
   readonly id: string;
   readonly url: string;
+  readonly visibilityState?: DocumentVisibilityState;
   focus(): Promise<unknown>;
   postMessage(message: unknown, transfer?: Transferable[]): void;
 }
@@ -53,7 +59,9 @@ interface WorkerScope {
   addEventListener(type: 'notificationclick', listener: (event: WorkerNotificationEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'push', listener: (event: WorkerPushEvent) => void): void;
   skipWaiting(): Promise<void>;
+  readonly registration: { showNotification(title: string, options: NotificationOptions): Promise<void> };
   readonly clients: {
     claim(): Promise<void>;
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerWindowClient[]>;
@@ -115,15 +123,49 @@ worker.addEventListener('notificationclick', (event) => {
   event.waitUntil(openForTap(payload));
 });
 
+// A push from the cloud: a page of the app that is shown gets it and shows
+// it itself; otherwise the worker shows it, and its tap opens what the
+// push's "open" names, as a reminder's does.
+worker.addEventListener('push', (event) => {
+  let push: PushPayload | null;
+  try {
+    push = pushPayloadOf(event.data?.json());
+  } catch {
+    // Not JSON at all.
+    push = null;
+  }
+  if (push === null) {
+    console.debug('A push arrived that is not a cloud message; nothing is shown');
+    return;
+  }
+  event.waitUntil(deliverPush(push));
+});
+
+async function deliverPush(push: PushPayload): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const shown = windows.find((page) => page.visibilityState === 'visible');
+  if (shown !== undefined) {
+    const message: PushArrivedMessage = { kind: pushArrivedKind, push };
+    shown.postMessage(message);
+    return;
+  }
+  const open = push.data.open;
+  const data: NotificationData = { open: typeof open === 'string' && open !== '' ? open : null };
+  await worker.registration.showNotification(push.title ?? 'Tallyfox', { body: push.body ?? '', data, icon: notificationIcon, badge: notificationIcon });
+}
+
 async function openForTap(payload: string | null): Promise<void> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = windows[0];
   if (page !== undefined) {
-    await page.focus();
+    // Told first: a browser may refuse to bring the page forward, and the tap still opens what it names.
     if (payload !== null && payload !== '') {
       const message: NotificationTapMessage = { kind: notificationTapKind, payload };
       page.postMessage(message);
     }
+    await page.focus().catch((error: unknown) => {
+      console.debug(`The page could not be brought forward: ${String(error)}`);
+    });
     return;
   }
   const address = payload === null || payload === '' ? '/' : `/?${launchPayloadParameter}=${encodeURIComponent(payload)}`;

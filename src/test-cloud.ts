@@ -9,6 +9,7 @@ import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } fr
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
 import { Instant } from './engine/instant';
 import { TestCodeCloudAuth } from './platform/phone-sms';
+import { MemoryWebPush } from './platform/web-push';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
@@ -34,6 +35,8 @@ export interface TestCloudHook {
   signInAs(uid: string, name: string): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
+  /** Every push registration, as plain JSON, by device identifier. */
+  pushDevices(): Readonly<Record<string, unknown>>;
 }
 
 declare global {
@@ -90,6 +93,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     signInAs: (uid, name) => {
       auth.signInAs({ uid, displayName: name, phoneNumber: null, providers: [{ providerId: googleProviderId, displayName: name }] });
     },
+    pushDevices: () =>
+      Object.fromEntries(
+        [...database.store.documents.entries()].filter(([path]) => path.startsWith('pushDevices/')).map(([path, stored]) => [path.slice('pushDevices/'.length), plain(stored.data)]),
+      ),
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     setOffline: (offline) => {
       if (offline) {
@@ -101,5 +108,13 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       window.dispatchEvent(new Event('online'));
     },
   };
-  return Promise.resolve({ database, auth });
+  // Tokens are made here; the pushes themselves go through the real service worker.
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const push = new MemoryWebPush({
+    available: container !== undefined && typeof Notification === 'function',
+    allowed: () => typeof Notification === 'function' && Notification.permission === 'granted',
+    tokenPrefix: 'test-push-token',
+    ...(container === undefined ? {} : { container }),
+  });
+  return Promise.resolve({ database, auth, push });
 }

@@ -14,8 +14,15 @@ describe('payloadTargetOf', () => {
     ['match:m9', { kind: 'match', id: 'm9' }],
     ['upcoming:c1/f2', { kind: 'upcoming', id: 'c1/f2' }],
     ['watched:w1', { kind: 'watched', id: 'w1' }],
-    // The rest after the first prefix is the identifier, whatever it holds.
-    ['team:match:m1', { kind: 'team', id: 'match:m1' }],
+    // The rest after the prefix is the identifier, and must look like one.
+    ['team:match:m1', { kind: 'none' }],
+    ['match:m1/score', { kind: 'none' }],
+    ['match:../m1', { kind: 'none' }],
+    ['cup:c 1', { kind: 'none' }],
+    [`match:${'x'.repeat(65)}`, { kind: 'none' }],
+    ['upcoming:c1/f2/x', { kind: 'none' }],
+    ['watched:c1/', { kind: 'none' }],
+    ['schedule:s-1_b', { kind: 'schedule', id: 's-1_b' }],
     ['match:', { kind: 'none' }],
     ['upcoming:  ', { kind: 'none' }],
     ['matches:m1', { kind: 'none' }],

@@ -232,24 +232,6 @@ export const cloudWriteRules: readonly CollectionRule[] = [
     update: all(signedIn, eq(pathVar('docId'), lit('hidden')), playerOwns('playerId'), shape({ matchIds: 'list', savedAt: 'serverTime' })),
     delete: never,
   },
-  {
-    // The app writes its push registration and never reads it back.
-    path: ['pushDevices', '{deviceId}'],
-    read: never,
-    create: all(
-      signedIn,
-      ownsNew,
-      shape({ ownerUid: 'string', token: 'string', platform: 'string', kinds: 'map', follows: 'list', updatedAt: 'serverTime' }, { testRequestedAt: 'timestamp' }),
-    ),
-    update: all(
-      signedIn,
-      ownsOld,
-      ownsNew,
-      shape({ ownerUid: 'string', token: 'string', platform: 'string', kinds: 'map', follows: 'list', updatedAt: 'timestamp' }, { testRequestedAt: 'timestamp' }),
-      any(eq(newField('updatedAt'), requestTime), all(changedOnly(['testRequestedAt']), eq(newField('testRequestedAt'), requestTime))),
-    ),
-    delete: all(signedIn, any(missing, ownsOld)),
-  },
   listing('grounds', { pitches: 'list', facilities: 'list' }, { address: 'string', fee: 'int', whatsApp: 'string' }),
   listing('academies', { tags: 'list' }, { address: 'string', fee: 'int', timings: 'string', note: 'string', whatsApp: 'string' }),
   listing('boxes', { tags: 'list' }, { address: 'string', fee: 'int', timings: 'string', note: 'string', whatsApp: 'string' }),
@@ -268,6 +250,7 @@ export const cloudWriteRules: readonly CollectionRule[] = [
     delete: never,
   },
   ...['matchCards', 'matchLines', 'playerViews', 'teamViews', 'leaderboards', 'tournamentCards', 'tournamentViews', 'groundViews', 'hallOfFame'].map(view),
+  pushDeviceRule(),
 ];
 
 /** The text of firestore.rules; a unit test keeps the committed file equal to it. */
@@ -276,4 +259,38 @@ export function firestoreRulesText(): string {
     'Printed from src/platform/cloud-write-rules.ts by `npm run rules`; change that file, not this one.',
     'Every document the app writes is written by its signed-in owner; anything not named here is refused.',
   ]);
+}
+
+// ---------------------------------------------------------------- push registrations
+
+/**
+ * One phone's push registration, under its device identifier: written only
+ * by the signed-in owner, never read back, removed by its owner. It holds the
+ * owner, the token, the platform, the three kinds and the followed matches,
+ * with the server's times of the last save and the last test request, and
+ * nothing else. Another account's document under the same identifier is
+ * refused, and the phone registers under a fresh one.
+ */
+function pushDeviceRule(): CollectionRule {
+  const keys = { ownerUid: 'string', token: 'string', platform: 'string', kinds: 'map', follows: 'list' } as const satisfies Record<string, KeyType>;
+  const values = all(
+    matches(newField('token'), '.+'),
+    any(eq(newField('platform'), lit('web')), eq(newField('platform'), lit('android'))),
+    ...['follow', 'team', 'cup'].map((kind) => is(newField(`kinds.${kind}`), 'bool')),
+  );
+  return {
+    path: ['pushDevices', '{deviceId}'],
+    read: never,
+    create: all(signedIn, ownsNew, shape({ ...keys, updatedAt: 'serverTime' }, { testRequestedAt: 'timestamp' }), values),
+    update: all(
+      signedIn,
+      ownsOld,
+      ownsNew,
+      shape({ ...keys, updatedAt: 'timestamp' }, { testRequestedAt: 'timestamp' }),
+      values,
+      // A save stamps the server's time; a test request stamps only its own.
+      any(eq(newField('updatedAt'), requestTime), all(changedOnly(['testRequestedAt']), eq(newField('testRequestedAt'), requestTime))),
+    ),
+    delete: all(signedIn, any(missing, ownsOld)),
+  };
 }

@@ -96,7 +96,8 @@ export interface NotificationWindowLike {
   readonly history: { readonly state: unknown; replaceState(state: unknown, unused: string, url: string): void };
 }
 
-const notificationIcon = '/assets/icons/icon-192.png';
+/** The icon and badge of every notification the app shows. */
+export const notificationIcon = '/assets/icons/icon-192.png';
 
 /**
  * Notifications through the service worker's registration, so that a tap

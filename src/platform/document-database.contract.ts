@@ -600,6 +600,7 @@ export const accessCases: readonly AccessCase[] = [
     allowed: true,
     write: (db) => db.set(documentRef('pushDevices', 'd1'), { ownerUid: 'alice', token: 't', platform: 'web', kinds: { follow: true, team: false, cup: false }, follows: [], updatedAt: serverTimestamp() }, { merge: true }),
   },
+  ...pushDeviceCases(),
   {
     name: 'a report in another account\'s name is refused',
     seed: none,
@@ -639,3 +640,34 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'nobody writes a cup page from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentViews', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerName: 'Asha' }) },
   { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
 ];
+
+function pushDevice(uid: string, extra: WriteData = {}): WriteData {
+  return { ownerUid: uid, token: 'token-1', platform: 'web', kinds: { follow: true, team: false, cup: true }, follows: ['m1', 'm2'], updatedAt: serverTimestamp(), ...extra };
+}
+
+/** Who may write a phone's push registration, and what it may hold. */
+function pushDeviceCases(): readonly AccessCase[] {
+  const device = documentRef('pushDevices', 'd1');
+  // Saved a minute before the request, as a real registration would have been.
+  const seeded = (now: DocumentTimestamp) => [['pushDevices/d1', pushDevice('alice', { updatedAt: later(now, -60) })]] as const;
+  const merge = { merge: true } as const;
+  return [
+    { name: 'a push registration in another account\'s name is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('bob'), merge) },
+    { name: 'nobody signed out registers for pushes', seed: none, account: null, allowed: false, write: (db) => db.set(device, pushDevice('alice'), merge) },
+    { name: 'a push registration holding more than its keys is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { phone: '+919800000000' }), merge) },
+    { name: 'a push registration stamped with the phone\'s time is refused', seed: none, account: 'alice', allowed: false, write: (db, now) => db.set(device, pushDevice('alice', { updatedAt: later(now, -60) }), merge) },
+    { name: 'a push registration without all three kinds is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { kinds: { follow: true, team: false } }), merge) },
+    { name: 'a push registration with a kind that is not a flag is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { kinds: { follow: 'yes', team: false, cup: false } }), merge) },
+    { name: 'a push registration without a token is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { token: '' }), merge) },
+    { name: 'a push registration of an unknown platform is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { platform: 'fridge' }), merge) },
+    { name: 'the owner saves the registration again', seed: seeded, account: 'alice', allowed: true, write: (db) => db.set(device, pushDevice('alice', { token: 'token-2', follows: [] }), merge) },
+    { name: 'another account cannot take a phone\'s push registration over', seed: seeded, account: 'bob', allowed: false, write: (db) => db.set(device, pushDevice('bob'), merge) },
+    { name: 'the owner asks for a test push', seed: seeded, account: 'alice', allowed: true, write: (db) => db.update(device, { testRequestedAt: serverTimestamp() }) },
+    { name: 'a test request that changes the token is refused', seed: seeded, account: 'alice', allowed: false, write: (db) => db.update(device, { testRequestedAt: serverTimestamp(), token: 'token-9' }) },
+    { name: 'another account cannot ask for a test push', seed: seeded, account: 'bob', allowed: false, write: (db) => db.update(device, { testRequestedAt: serverTimestamp() }) },
+    { name: 'nobody reads a push registration back', seed: seeded, account: 'alice', allowed: false, write: (db) => db.get(device) },
+    { name: 'the owner removes the registration', seed: seeded, account: 'alice', allowed: true, write: (db) => db.delete(device) },
+    { name: 'removing a registration that is not there is allowed', seed: none, account: 'alice', allowed: true, write: (db) => db.delete(device) },
+    { name: 'another account cannot remove a phone\'s push registration', seed: seeded, account: 'bob', allowed: false, write: (db) => db.delete(device) },
+  ];
+}

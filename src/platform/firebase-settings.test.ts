@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSiteSearchOrigin, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin } from './firebase-settings';
+import { defaultSiteSearchOrigin, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, webPushKeyFromEnv } from './firebase-settings';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -43,5 +43,16 @@ describe('the address of the site search', () => {
 
   it.each(['tallyfox.app', 'ftp://tallyfox.app', 'javascript:alert(1)'])('refuses %s', (value) => {
     expect(() => siteSearchOrigin({ VITE_SITE_SEARCH_ORIGIN: value })).toThrow(/site search address/);
+  });
+});
+
+describe('the public key for web push', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [{}, null],
+    [{ VITE_FIREBASE_VAPID_KEY: '   ' }, null],
+    [{ VITE_FIREBASE_VAPID_KEY: 42 }, null],
+    [{ VITE_FIREBASE_VAPID_KEY: ' BKey ' }, 'BKey'],
+  ])('%j gives %j', (environment, key) => {
+    expect(webPushKeyFromEnv(environment)).toBe(key);
   });
 });

@@ -81,3 +81,12 @@ export function siteSearchOrigin(environment: BuildEnvironment = import.meta.env
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`The site search address of this build is not a web address: ${value}`);
   return url.origin;
 }
+
+/**
+ * The project's public key for web push (VITE_FIREBASE_VAPID_KEY), or null:
+ * a build without it has no push alerts, and everything else works.
+ */
+export function webPushKeyFromEnv(environment: BuildEnvironment = import.meta.env): string | null {
+  const value = environment.VITE_FIREBASE_VAPID_KEY;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}

@@ -174,3 +174,4 @@ export {
   type ShownNotice,
   type SystemNotice,
 } from './device-notifications';
+export { browserHasWebPush, FirebaseWebPush, MemoryWebPush, pushPayloadOf, type PushPayload, type WebPush } from './web-push';

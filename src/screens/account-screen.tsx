@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountDeletionException, deleteAccount } from '../data/account-deletion';
+import { pushRegistrationProvider } from '../state/push-providers';
 import { AccountsException, type Scorer } from '../data/accounts';
 import { useHistoryLayer } from '../navigation/history-context';
 import { addressOf } from '../navigation/routes';
@@ -8,7 +9,7 @@ import { useAtomValue, type Store } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
 import { myProfileProvider, playerDirectoryProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
-import { accountDeletionProvider, accountsProvider } from '../state/service-providers';
+import { accountDeletionProvider, accountsProvider, pushDevicesProvider } from '../state/service-providers';
 import { PersonIcon, PhoneIcon } from '../ui/icons';
 import { confirmChoice, DecoratedField, destructiveButton, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
@@ -283,7 +284,13 @@ export function DeleteAccountScreen() {
     if (service === null) return;
     setDeleting(true);
     try {
-      await deleteAccount({ accounts: store.get(accountsProvider), deletion: service.deletion, repositories: service.repositories });
+      await deleteAccount({
+        accounts: store.get(accountsProvider),
+        deletion: service.deletion,
+        // Before the account goes: once it is gone the cloud would refuse to remove the phone's registration.
+        forgetPush: store.get(pushDevicesProvider) === null ? null : () => store.get(pushRegistrationProvider).forget(),
+        repositories: service.repositories,
+      });
     } catch (error) {
       if (!context.mounted()) return;
       setDeleting(false);

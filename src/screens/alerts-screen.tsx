@@ -1,12 +1,20 @@
+import { pushRegistrationProvider, updatesUnavailableMessage } from '../state/push-providers';
+import { useAtomValue } from '../state/jotai';
 import { ReminderSettingsPanel } from '../widgets/reminder-panels';
-import { SectionLabel } from '../widgets/shared-panels';
+import { NewsSwitch, PushSettingsPanel } from '../widgets/push-panels';
+import { mutedText, SectionLabel } from '../widgets/shared-panels';
+import { textStyle } from '../widgets/widget-styles';
 import { PathIcon } from '../ui/icons';
 import { pageStyle, PageHeader } from './page-chrome';
 import type { ScreenContext } from './page-stack';
 
-// The reminders and alerts the phone shows. Alerts during matches come with
-// pushes from the cloud, which this app does not receive yet, so the page
-// holds the reminders before a match only.
+// The notices the phone shows, on one page: the news, reminders before a
+// match, and alerts during matches, which come as pushes from the cloud.
+// Where push cannot work (no cloud, no service worker, no permission to ask
+// for, or a build without the public key) the page says so in place of the
+// alerts, and the reminders work as ever.
+
+export const followHint = 'Tap the bell on any live match to follow it.';
 
 /** Opens the page over the current screen; completes when it is closed. */
 export async function openAlerts(context: ScreenContext): Promise<void> {
@@ -14,12 +22,19 @@ export async function openAlerts(context: ScreenContext): Promise<void> {
 }
 
 export function AlertsScreen() {
+  const available = useAtomValue(pushRegistrationProvider).available;
+  const muted = { ...textStyle('bodyMedium', { color: mutedText }), margin: 0 };
   return (
     <div style={pageStyle}>
       <PageHeader title="Reminders and alerts" />
-      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
-        <SectionLabel text="Before a match" style={{ marginTop: 8 }} />
+      <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '8px 16px 24px' }}>
+        <NewsSwitch />
+        <SectionLabel text="Before a match" />
         <ReminderSettingsPanel />
+        <SectionLabel text="During matches" />
+        <PushSettingsPanel />
+        {/* The bell it names is shown only where alerts can work. */}
+        <p style={muted}>{available ? followHint : updatesUnavailableMessage}</p>
       </main>
     </div>
   );

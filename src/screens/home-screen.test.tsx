@@ -262,22 +262,20 @@ describe('HomeScreen', () => {
 
   it('follows taps and pushes from the start, shows a push that comes in front, and lets go when it goes', async () => {
     const { log, outside, view } = mountHome({
-      launchPayload: 'cup:c1',
-      launchPush: new PushNotice({ title: 'Final', data: { open: 'match:m9' } }),
+      launchPayload: 'hall:',
+      launchPush: new PushNotice({ title: 'New version', data: { open: 'update' } }),
     });
+    const launched = ['No hall of fame opens on this phone yet: hall:', 'An update notification arrived; the web app has no release feed to download'];
     await waitFor(() => {
-      expect(log.lines.filter((line) => /^No (page|watch screen) opens/u.test(line))).toHaveLength(2);
+      expect(log.lines).toEqual(expect.arrayContaining(launched));
     });
-    expect(log.lines).toEqual(
-      expect.arrayContaining(['No page opens the notification cup:c1 yet', 'No watch screen opens the notification match:m9 yet']),
-    );
     act(() => {
-      outside.taps.add('team:t1');
+      outside.taps.add('nonsense:1');
       outside.opened.add(new PushNotice({ data: { open: 'schedule:s1' } }));
       outside.opened.add(new PushNotice({ title: 'No payload' }));
       outside.foreground.add(new PushNotice({ title: 'Wicket!' }));
     });
-    expect(log.lines.slice(-1)).toEqual(['No page opens the notification team:t1 yet']);
+    expect(log.lines.slice(-1)).toEqual(['The notification nonsense:1 names nothing to open']);
     // Without the cloud no published schedule can be read.
     await waitFor(() => {
       expect(screen.getByText('That match has started or was cancelled.')).toBeTruthy();

@@ -36,3 +36,5 @@ export { AddPlayersScreen, openAddPlayers, type AddPlayersActions, type AddPlaye
 export { openSearch, SearchScreen, searchPauseMillis } from './search-screen';
 export { SearchBarButton, SearchButton } from './search-button';
 export { groupHits, mergeHits, phoneFinds, type PhoneFinds, type SearchGroup } from './search-groups';
+export { AlertsScreen, openAlerts } from './alerts-screen';
+export { FollowMatchButton, type FollowMatchButtonProps } from './follow-match-button';

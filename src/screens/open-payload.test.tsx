@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../data/app-settings';
 import { IdGenerator } from '../data/ids';
-import { LocalScheduleRepository, LocalTournamentRepository } from '../data/local-repositories';
+import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from '../data/local-repositories';
 import { WatchedReminder } from '../data/reminders';
 import { ScheduledMatch } from '../data/scheduled-match';
 import { Instant } from '../engine/instant';
@@ -11,15 +11,18 @@ import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
 import { SeededRandom } from '../platform/secure-random';
-import { type CloudCups, cloudCupsProvider } from '../state/pavilion-providers';
+import { type PublishedSchedules, publishedSchedulesProvider } from '../state/payload-providers';
 import { createProviderStore, override } from '../state/providers';
-import { appSettingsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, scheduleRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
-import { team } from '../engine/testing/builders';
+import { appSettingsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { league, team } from '../engine/testing/builders';
+import { Team } from '../engine/models';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { goneMatchMessage, openPayload } from './open-payload';
+import { goneMatchMessage, openPayload, unheldCupMessage } from './open-payload';
 import { mountOpener } from './testing/page-opener';
 import { memoryRepository } from './testing/scoring-harness';
+
+const named = (id: string, name: string): Team => new Team({ id, name, players: team(id).players });
 
 const now = Instant.parse('2025-05-10T10:00:00Z');
 const later = Instant.parse('2025-05-12T10:00:00Z');
@@ -33,7 +36,7 @@ afterEach(() => {
   restoreMotion();
 });
 
-async function mount(options: { readonly cloud?: boolean } = {}) {
+async function mount(options: { readonly published?: boolean } = {}) {
   const log = new RecordingDebugLog();
   const clock = new ManualClock(now);
   const preferences = new MemoryPreferences();
@@ -43,15 +46,26 @@ async function mount(options: { readonly cloud?: boolean } = {}) {
   const watched = (id: string, tournamentId: string | null) =>
     new WatchedReminder({ id, homeName: 'Hawks', awayName: 'Owls', title: 'Friendly', startsAt: later, tournamentId });
   await settings.setWatchedReminders([watched('w-friendly', null), watched('cx/f2', 'cx')]);
-  const cups: CloudCups = { recentCards: () => { throw new Error('not read here'); } };
+  const teams = new LocalTeamRepository(preferences, log);
+  await teams.save(team('t-saved'));
+  const cups = new LocalTournamentRepository(preferences, log);
+  await cups.save(league({ id: 'c-held', createdAt: now, teams: [team('a'), team('b')], fixtures: [] }));
+  const published: PublishedSchedules = {
+    schedule: (id) => {
+      if (id === 's-unreadable') return Promise.reject(new Error('unavailable'));
+      if (id !== 's-pub') return Promise.resolve(null);
+      return Promise.resolve({ schedule: new ScheduledMatch({ id, teamA: named('kites', 'Kites'), teamB: named('crows', 'Crows'), oversPerInnings: 10, startsAt: later, createdAt: now, venue: null }) });
+    },
+  };
   const store = createProviderStore([
     override(debugLogProvider, log),
     override(clockProvider, clock),
     override(appSettingsProvider, settings),
     override(scheduleRepositoryProvider, schedules),
-    override(tournamentRepositoryProvider, new LocalTournamentRepository(preferences, log)),
+    override(tournamentRepositoryProvider, cups),
+    override(teamRepositoryProvider, teams),
     override(matchRepositoryProvider, await memoryRepository()),
-    ...(options.cloud === true ? [override(cloudCupsProvider, cups)] : []),
+    ...(options.published === true ? [override(publishedSchedulesProvider, published)] : []),
   ]);
   const opener = mountOpener(store, <p>Home</p>);
   const selected: number[] = [];
@@ -82,9 +96,10 @@ describe('openPayload', () => {
   it.each<[string, string, boolean]>([
     ['an upcoming match the phone no longer has', 'upcoming:s2', false],
     ['a published schedule without the cloud', 'schedule:s1', false],
-    ['a published schedule, which the cloud cannot read yet', 'schedule:s1', true],
-  ])('says the match has gone for %s', async (_, payload, cloud) => {
-    const home = await mount({ cloud });
+    ['a schedule the cloud no longer has', 'schedule:s-gone', true],
+    ['a schedule the cloud cannot be asked for', 'schedule:s-unreadable', true],
+  ])('says the match has gone for %s', async (_, payload, published) => {
+    const home = await mount({ published });
     await home.open(payload);
     expect(home.message()).toBe(goneMatchMessage);
     expect(home.selected).toEqual([0]);
@@ -92,12 +107,52 @@ describe('openPayload', () => {
   });
 
   it.each<[string, string, string, readonly number[]]>([
-    ['match:s1', 'No watch screen opens the notification match:s1 yet', 'the watch screen, even of a match the phone holds', [0]],
-    ['team:t1', 'No page opens the notification team:t1 yet', 'a team', []],
-    ['cup:c1', 'No page opens the notification cup:c1 yet', 'a cup', []],
-    ['hall:', 'No page opens the notification hall: yet', 'the hall of fame', []],
+    ['match:m7', '/match/m7/watch', 'the watch screen of the match', [0]],
+    ['match:s1', '/match/s1/watch', 'the watch screen, even of a match the phone holds', [0]],
+    ['team:t-saved', '/team/t-saved/edit', 'the edit screen of a team saved on the phone', [3]],
+    ['cup:c-held', '/cup/c-held', 'the page of a cup the phone holds', [1]],
+  ])('routes %s to %s (%s)', async (payload, address, _, selected) => {
+    const home = await mount();
+    void home.open(payload);
+    await waitFor(() => {
+      expect(location.pathname).toBe(address);
+    });
+    expect(home.selected).toEqual(selected);
+    act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(location.pathname).toBe('/');
+    });
+  });
+
+  it('opens a published schedule in the upcoming sheet, as a match one watches', async () => {
+    const home = await mount({ published: true });
+    const closed = home.open('schedule:s-pub');
+    const sheet = await screen.findByRole('dialog', { name: 'Kites v Crows' });
+    expect(sheet).toBeTruthy();
+    expect(home.selected).toEqual([0]);
+    act(() => {
+      history.back();
+    });
+    await closed;
+  });
+
+  it('says so for a cup the phone does not hold, on the Tournaments tab', async () => {
+    const home = await mount();
+    await home.open('cup:c-elsewhere');
+    expect(home.selected).toEqual([1]);
+    expect(home.message()).toBe(unheldCupMessage);
+    expect(location.pathname).toBe('/');
+  });
+
+  it.each<[string, string, string, readonly number[]]>([
+    ['hall:', 'No hall of fame opens on this phone yet: hall:', 'the hall of fame', [0]],
     ['update', 'An update notification arrived; the web app has no release feed to download', 'an update', []],
     ['nonsense:1', 'The notification nonsense:1 names nothing to open', 'any other form', []],
+    ['match:', 'The notification match: names nothing to open', 'no identifier', []],
+    ['match:m1/score', 'The notification match:m1/score names nothing to open', 'an identifier that is not one', []],
+    ['team:<script>', 'The notification team:<script> names nothing to open', 'markup for an identifier', []],
   ])('logs %s and opens nothing (%s)', async (payload, line, _, selected) => {
     const home = await mount();
     await home.open(payload);
@@ -106,6 +161,7 @@ describe('openPayload', () => {
     expect(home.message()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Home')).toBeTruthy();
+    expect(location.pathname).toBe('/');
   });
 
   it.each<[string, string, readonly string[]]>([

@@ -1,14 +1,46 @@
+import { openRoute } from '../navigation/route-opener';
 import { payloadTargetOf } from '../navigation/payloads';
-import { upcomingProvider } from '../state/derived-phone-providers';
+import { teamLeavesSyncProvider, tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
+import { savedTeamsProvider } from '../state/match-list';
+import { publishedSchedulesProvider } from '../state/payload-providers';
+import { invalidate } from '../state/providers';
 import { debugLogProvider } from '../state/service-providers';
-import type { UpcomingMatch } from '../state/upcoming-matches';
+import { UpcomingMatch } from '../state/upcoming-matches';
 import { showMessage } from '../ui/messages';
 import { reminderSettingsProvider } from '../state/settings-notifiers';
 import type { ScreenContext } from '../widgets/screen-context';
 
 // What a tapped notification or an opened push opens over the home screen.
 // A payload whose page this app does not have yet is written to the debug
-// log and opens nothing, rather than something that only looks like it.
+// log and opens nothing, rather than something that only looks like it; one
+// of no known form, or naming no well-formed identifier, leaves the home
+// screen as it is, with a line in the debug log.
+
+/** Said for a cup the phone does not hold: another organiser's cup has no page here yet. */
+export const unheldCupMessage = 'Shared cups cannot be opened on this phone yet.';
+
+/** How long a team waits for the teams this user left to be applied before it opens. */
+const teamLeavesWaitMillis = 4000;
+
+function atMost(millis: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, millis);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+async function held<T>(context: ScreenContext, what: string, read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    context.store.get(debugLogProvider).debug(`${what} could not be read: ${String(error)}`);
+    return fallback;
+  }
+}
 
 export const goneMatchMessage = 'That match has started or was cancelled.';
 
@@ -31,26 +63,51 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       log.debug('An update notification arrived; the web app has no release feed to download');
       return;
     case 'hall':
-    case 'team':
-    case 'cup':
-      log.debug(`No page opens the notification ${String(payload)} yet`);
-      return;
-    case 'match':
-      // The notification asks for the match's watch screen, even when the
-      // phone holds the match; that screen comes with the cloud.
       home.select(0);
-      log.debug(`No watch screen opens the notification ${String(payload)} yet`);
+      log.debug(`No hall of fame opens on this phone yet: ${String(payload)}`);
       return;
-    case 'schedule':
-      home.select(0);
-      // Published schedules are read from the cloud, and this app reads none yet.
-      {
-        // The cloud's stand-ins load with the rare payload that asks for them.
-        const { cloudCupsProvider } = await import('../state/pavilion-providers');
-        if (store.get(cloudCupsProvider) !== null) log.debug(`Published schedules are not read yet: ${target.id}`);
+    case 'team': {
+      home.select(3);
+      // The teams this user left are applied first, so a team just left does not open as if still joined.
+      invalidate(store, teamLeavesSyncProvider);
+      await atMost(teamLeavesWaitMillis, store.get(teamLeavesSyncProvider));
+      if (!context.mounted()) return;
+      const saved = await held(context, 'The saved teams', () => store.get(savedTeamsProvider), []);
+      if (!context.mounted()) return;
+      if (saved.some((team) => team.id === target.id)) await openRoute(context, { name: 'teamEdit', teamId: target.id });
+      else await openRoute(context, { name: 'shared', page: { kind: 'team', id: target.id } });
+      return;
+    }
+    case 'cup': {
+      home.select(1);
+      const cups = await held(context, 'The cups', () => store.get(tournamentsProvider), []);
+      if (!context.mounted()) return;
+      if (cups.some((entry) => entry.tournament.id === target.id)) {
+        await openRoute(context, { name: 'cup', cupId: target.id });
+        return;
       }
-      showMessage(store, goneMatchMessage);
+      log.debug(`The cup ${target.id} is not on this phone, and no page shows another organiser's cup yet`);
+      showMessage(store, unheldCupMessage);
       return;
+    }
+    case 'match':
+      // The notification asks for the match's watch screen, even when the phone holds the match.
+      home.select(0);
+      await openRoute(context, { name: 'watch', matchId: target.id });
+      return;
+    case 'schedule': {
+      home.select(0);
+      const source = store.get(publishedSchedulesProvider);
+      const published = source === null ? null : await held(context, `The published schedule ${target.id}`, () => source.schedule(target.id), null);
+      if (!context.mounted()) return;
+      if (published === null) {
+        showMessage(store, goneMatchMessage);
+        return;
+      }
+      const { showUpcomingSheet } = await import('../widgets/upcoming');
+      await showUpcomingSheet(context, UpcomingMatch.ofScheduled(published.schedule), true);
+      return;
+    }
     case 'watched': {
       home.select(0);
       // A watched friendly has no cup, and so nothing more to open.
@@ -61,13 +118,7 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
     }
     case 'upcoming': {
       home.select(0);
-      let upcoming: readonly UpcomingMatch[];
-      try {
-        upcoming = await store.get(upcomingProvider);
-      } catch (error) {
-        log.debug(`The upcoming matches could not be read: ${String(error)}`);
-        upcoming = [];
-      }
+      const upcoming: readonly UpcomingMatch[] = await held(context, 'The upcoming matches', () => store.get(upcomingProvider), []);
       if (!context.mounted()) return;
       const match = upcoming.find((candidate) => candidate.id === target.id);
       if (match === undefined) showMessage(store, goneMatchMessage);

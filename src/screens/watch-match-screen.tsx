@@ -20,6 +20,7 @@ import { ShareIcon } from '../ui/page-icons';
 import { NoticeBanner, mutedText } from '../widgets/shared-panels';
 import { BoltIcon, CloudOffIcon, EyeIcon, ReportIcon } from '../ui/page-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { FollowMatchButton } from './follow-match-button';
 import { MatchTabsView } from './match-tabs-view';
 import { BackButton, TitleAction } from './page-chrome';
 import { Loading, leaveScoringScreen } from './scoring-screen';
@@ -71,6 +72,7 @@ function Message(props: { readonly icon: ReactNode; readonly message: string; re
 function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: string; readonly match: PublishedMatch; readonly state: MatchState; readonly onBack: () => void }) {
   const store = useStore();
   const actions: ReactNode[] = [
+    <FollowMatchButton key="follow" matchId={matchId} ownerUid={match.ownerUid} completed={state.phase === 'completed'} />,
     <TitleAction
       key="share"
       tooltip="Share"

@@ -216,3 +216,16 @@ export { matchHandoversProvider } from './service-providers';
 export { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
 // The hand-over mirror and the merged match lists are imported from their own
 // files: the first screen needs neither, and the index would carry them into it.
+export {
+  FollowedMatchesNotifier,
+  followedMatchesProvider,
+  NewsNotifier,
+  newsProvider,
+  newsSyncProvider,
+  PushKindsNotifier,
+  pushKindsProvider,
+  pushRegistrationProvider,
+  pushSyncProvider,
+  pushTimersProvider,
+} from './push-providers';
+export { publishedSchedulesProvider, type PublishedSchedules } from './payload-providers';

@@ -24,7 +24,7 @@ const maxRecentSearches = 8;
  */
 type Read = <V>(provider: Atom<V>) => V;
 
-function storedNotifierProvider<S, N>(
+export function storedNotifierProvider<S, N>(
   name: string,
   stored: (read: Read) => S,
   create: (context: NotifierContext<S | null>) => N,

@@ -135,3 +135,4 @@ export {
   WaterDropIcon,
 } from './page-icons';
 export { GridIcon, HistoryIcon, NoSignalIcon, OutlinedTrophyIcon, SchoolIcon, ScoreboardIcon, SearchOffIcon } from './search-icons';
+export { BellCheckIcon } from './push-icons';

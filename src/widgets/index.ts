@@ -248,3 +248,4 @@ export { StumpsArt } from './stumps-art';
 export { UpcomingStrip, showUpcomingSheet, type UpcomingStripProps } from './upcoming';
 export { AppBottomBar, bottomBarClearance, type AppBottomBarProps, type BottomBarTab } from './app-bottom-bar';
 export { showPastePlayersSheet, type ClipboardReader, type PastePlayersOptions } from './paste-players-sheet';
+export { NewsSwitch, PushSettingsPanel, testSentMessage } from './push-panels';

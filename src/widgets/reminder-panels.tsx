@@ -10,7 +10,7 @@ import { FilledButton } from './filled-button';
 import { OptionChips } from './option-chips';
 import { useStillShown } from './panel-kit';
 import { PathIcon } from '../ui/icons';
-import { mutedText, NoticeBanner, PanelRow, SurfacePanel, switchStyle } from './shared-panels';
+import { mutedText, NoticeBanner, PanelRow, SurfacePanel, switchStyle, tapTarget } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
 // Where the user chooses match reminders: the panel of the settings, and the
@@ -97,6 +97,7 @@ export function ReminderSettingsPanel() {
             <input
               type="checkbox"
               role="switch"
+              className={tapTarget}
               aria-label="Remind me before my matches"
               checked={on}
               disabled={busy}
