@@ -29,6 +29,8 @@ import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { teamSharingProvider } from './state/derived-phone-providers';
+import { cloudTeamsProvider } from './state/team-sharing-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
@@ -222,6 +224,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
         matches,
         tournaments: localTournaments,
         schedules: localSchedules,
+        teams,
       },
       cloud.accounts,
     );
@@ -240,7 +243,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   // Without the cloud there is no sync queue and no syncing repository, so
   // the reaction hears the one report of nobody and does nothing.
-  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches, tournaments: made?.tournaments ?? null, schedules: made?.schedules ?? null };
+  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches, tournaments: made?.tournaments ?? null, schedules: made?.schedules ?? null, teams: made?.teams ?? null };
   const signInListeners = subscribeSignIn(accounts, sync, log);
   // A send that failed while the phone was offline waits in the queue; being back online is the moment to try it.
   const resender = syncingMatches;
@@ -265,7 +268,9 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(matchHandoversProvider, handovers),
     override(playerDirectoryProvider, null),
     override(matchRepositoryProvider, syncingMatches ?? matches),
-    override(teamRepositoryProvider, teams),
+    override(teamRepositoryProvider, made?.teams ?? teams),
+    override(teamSharingProvider, made?.teams ?? null),
+    override(cloudTeamsProvider, made?.cloudTeams ?? null),
     override(tournamentRepositoryProvider, tournaments),
     override(scheduleRepositoryProvider, schedules),
     override(deviceNotificationsProvider, notifications),

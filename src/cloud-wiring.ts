@@ -7,10 +7,12 @@ import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
-import type { ScheduleRepository, TournamentRepository } from './data/local-repositories';
+import type { ScheduleRepository, TeamRepository, TournamentRepository } from './data/local-repositories';
 import { SyncingScheduleRepository, SyncingTournamentRepository } from './data/syncing-cup-repositories';
 import { type ErrorReporter, SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
+import { FirestoreCloudTeams } from './data/cloud-teams';
+import { SyncingTeamRepository } from './data/syncing-team-repository';
 import type { Clock } from './platform/clock';
 import type { DebugLog } from './platform/debug-log';
 import type { Preferences } from './platform/preferences';
@@ -34,6 +36,8 @@ export interface CloudSyncInit {
   /** The cups and scheduled matches on this phone; without them only matches sync. */
   readonly tournaments?: TournamentRepository;
   readonly schedules?: ScheduleRepository;
+  /** The teams on this phone; without them teams are not shared. */
+  readonly teams?: TeamRepository;
 }
 
 export interface CloudSync {
@@ -46,6 +50,9 @@ export interface CloudSync {
   readonly cups: FirestoreCloudCups;
   readonly tournaments: SyncingTournamentRepository | null;
   readonly schedules: SyncingScheduleRepository | null;
+  readonly cloudTeams: FirestoreCloudTeams;
+  /** The phone's teams kept published, and the sharing of them; null without local teams. */
+  readonly teams: SyncingTeamRepository | null;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -76,7 +83,16 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
   const common = { cloud: cups, accounts, queue, log: init.log };
   const tournaments = init.tournaments === undefined ? null : new SyncingTournamentRepository({ ...common, local: init.tournaments, preferences: init.preferences, clock: init.clock });
   const schedules = init.schedules === undefined ? null : new SyncingScheduleRepository({ ...common, local: init.schedules });
-  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules };
+  const { cloudTeams, teams } = makeTeamSync(init, accounts, queue);
+  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules, cloudTeams, teams };
+}
+
+// ---------------------------------------------------------------- shared teams
+
+function makeTeamSync(init: CloudSyncInit, accounts: FirebaseAccounts, queue: SyncQueue): Pick<CloudSync, 'cloudTeams' | 'teams'> {
+  const cloudTeams = new FirestoreCloudTeams(init.cloud.database, init.log);
+  const teams = init.teams === undefined ? null : new SyncingTeamRepository({ local: init.teams, cloud: cloudTeams, accounts, preferences: init.preferences, queue, log: init.log });
+  return { cloudTeams, teams };
 }
 
 /**
