@@ -103,3 +103,20 @@ export const scanTexts = Object.freeze({
   typeCode: 'Type the code',
   notACode: 'That QR code holds no team code.',
 });
+
+export const joinPanelTexts = Object.freeze({
+  nobodyYet: 'Nobody has asked to join yet. Players type this code under Teams, Join a team.',
+  asked: 'Asked to join',
+  add: 'Add',
+  ignore: 'Ignore',
+  invite: 'Invite players',
+  shareFailed: 'Could not share the team. Check your connection and try again.',
+});
+
+export function joinCodeLabel(code: string): string {
+  return `Join code · ${code}`;
+}
+
+export function addedFromRequest(name: string): string {
+  return `Added ${name}. Save to keep them.`;
+}
