@@ -20,6 +20,10 @@ import { sheetHarness } from '../ui/testing/sheet-harness';
 import { showJoinTeamSheet } from './join-team-sheet';
 import { QrCodeImage } from './qr-code-image';
 import { showTeamInviteSheet } from './team-invite-sheet';
+import { leaveTeam } from './leave-team-sheet';
+import { leftTeamsProvider } from '../state/settings-notifiers';
+import { leftText } from '../views/team-sharing-wording';
+import { messageBarProvider } from '../ui/feedback';
 
 const asha = new Scorer({ uid: 'u1', name: 'Asha', phone: '+919800000001' });
 const cyrus = new Scorer({ uid: 'u2', name: 'Cyrus', phone: '+919800000002' });
@@ -171,5 +175,47 @@ describe('the join team sheet', () => {
     await waitFor(() => {
       expect(screen.getByRole('alert').textContent).toBe('Could not reach the cloud. Check your connection and try again.');
     });
+  });
+});
+
+describe('leaving a shared team', () => {
+  const sheets = sheetHarness();
+  const three = new Team({ id: 'lions', name: 'Koramangala Lions', players: [...lions.players, new Player({ id: 'p7', name: 'Cyrus' })] });
+
+  function member() {
+    const { database, teams } = cloudOf('u2');
+    database.as(null, { rules: null }).seed(documentRef('players', 'p7'), { id: 'p7', name: 'Cyrus', ownerUid: 'u2', schema: 1 });
+    sheets.store.set(cloudTeamsProvider, teams);
+    return database;
+  }
+
+  it('of two players is refused with the owner named, without opening the sheet', async () => {
+    const database = member();
+    expect(await leaveTeam(sheets.store, { id: 'p7', name: 'Cyrus' }, { team: lions, ownerUid: 'u1', ownerName: 'Asha' })).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sheets.store.get(messageBarProvider)?.text).toBe('A team needs two players. Ask Asha to remove the team instead.');
+    expect(database.peek(documentRef('teams', 'lions', 'leaves', 'p7'))).toBeUndefined();
+  });
+
+  it.each([
+    ['Leave team', true],
+    ['Stay in the team', false],
+  ])('answered with %j writes the leave: %j', async (button, leaves) => {
+    const database = member();
+    const answer = sheets.opened(() => leaveTeam(sheets.store, { id: 'p7', name: 'Cyrus' }, { team: three, ownerUid: 'u1', ownerName: 'Asha' }));
+    const sheet = screen.getByRole('dialog', { name: 'Leave Koramangala Lions?' });
+    fireEvent.click(within(sheet).getByRole('button', { name: button }));
+    expect(await answer).toBe(leaves);
+    expect(database.peek(documentRef('teams', 'lions', 'leaves', 'p7')) !== undefined).toBe(leaves);
+    expect(sheets.store.get(leftTeamsProvider).has('lions')).toBe(leaves);
+  });
+
+  it.each([
+    [[], ''],
+    [['Ravi'], 'Ravi left the team'],
+    [['Ravi', 'Sunil'], 'Ravi and Sunil left the team'],
+    [['Ravi', 'Sunil', 'Anil', 'Kiran'], 'Ravi and 3 others left the team'],
+  ])('names who left %j as %j', (names, text) => {
+    expect(leftText(names)).toBe(text);
   });
 });
