@@ -26,7 +26,8 @@ import { PlusIcon } from '../ui/icons';
 import { KeyIcon } from '../ui/page-icons';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../state/team-sharing-providers';
-import { askedToJoin, joinTeamTexts, leftText } from '../views/team-sharing-wording';
+import { askedToJoin, joinTeamTexts, leftText, scanTexts } from '../views/team-sharing-wording';
+import { joinCodeFromScan } from '../ui/links';
 import { EveryoneTeams } from '../widgets/everyone-teams';
 import { openTeamPage } from './team-page-screen';
 import type { TeamSharing } from '../state/derived-phone-providers';
@@ -99,11 +100,31 @@ export async function importTeams(context: ScreenContext): Promise<void> {
   showMessage(store, importSummary(teams, added));
 }
 
-/** Asks to join a shared team by its code; `code` comes filled in from a link or a scan. */
+/** Asks to join a shared team by its code; `code` comes filled in from a link, or from a QR code read here. */
 export async function joinTeam(context: ScreenContext, code: string | null = null): Promise<void> {
   const { showJoinTeamSheet } = await import('../widgets/join-team-sheet');
-  const name = await showJoinTeamSheet(context.store, code);
-  if (name !== null && context.mounted()) showMessage(context.store, askedToJoin(name));
+  let given = code;
+  for (;;) {
+    const answer = await showJoinTeamSheet(context.store, given, true);
+    if (answer === null || !context.mounted()) return;
+    if (answer.kind === 'asked') {
+      showMessage(context.store, askedToJoin(answer.name));
+      return;
+    }
+    const { scanQr } = await import('./qr-scan-screen');
+    const scanned = await scanQr(context, scanTexts.title, scanTexts.hint);
+    if (scanned === null || !context.mounted()) return;
+    if (scanned.kind === 'type') {
+      given = null;
+      continue;
+    }
+    // Only the app's own links and bare codes are believed; anything else is never looked up.
+    given = joinCodeFromScan(scanned.text);
+    if (given === null) {
+      showMessage(context.store, scanTexts.notACode, { isError: true });
+      return;
+    }
+  }
 }
 
 export function TeamsScreen() {

@@ -10,7 +10,7 @@ import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { KeyIcon } from '../ui/page-icons';
 import { showAppSheet } from '../ui/sheets';
 import type { Store } from '../state/jotai';
-import { alreadyInTeam, badJoinCode, joinTeamLine, joinTeamTexts } from '../views/team-sharing-wording';
+import { alreadyInTeam, badJoinCode, joinTeamLine, joinTeamTexts, scanTexts } from '../views/team-sharing-wording';
 import { TeamBadge } from './avatars';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
@@ -23,13 +23,19 @@ import { roleColor, textStyle } from './widget-styles';
 
 const errorText: CSSProperties = { ...textStyle('bodyMedium', { color: roleColor('error') }), margin: 0 };
 
-/** Opens the join sheet; gives the team's name once a request was sent, else null. */
-export async function showJoinTeamSheet(store: Store, code: string | null = null): Promise<string | null> {
-  const answer = await showAppSheet<string>(store, (sheet) => <JoinTeamSheet sheet={sheet} code={code} />, { isScrollControlled: true, useSafeArea: true });
+/** How the join sheet closed: a request sent to the named team, or the wish to scan the team's QR code. */
+export type JoinAnswer = { readonly kind: 'asked'; readonly name: string } | { readonly kind: 'scan' };
+
+/**
+ * Opens the join sheet; null when it was closed. With `offerScan` it offers
+ * to read the code from a QR code instead, which the caller then does.
+ */
+export async function showJoinTeamSheet(store: Store, code: string | null = null, offerScan = false): Promise<JoinAnswer | null> {
+  const answer = await showAppSheet<JoinAnswer>(store, (sheet) => <JoinTeamSheet sheet={sheet} code={code} offerScan={offerScan} />, { isScrollControlled: true, useSafeArea: true });
   return answer ?? null;
 }
 
-function JoinTeamSheet({ sheet, code }: { readonly sheet: SheetHandle<string>; readonly code: string | null }) {
+function JoinTeamSheet({ sheet, code, offerScan }: { readonly sheet: SheetHandle<JoinAnswer>; readonly code: string | null; readonly offerScan: boolean }) {
   const store = useStore();
   const shown = useStillShown();
   const [typed, setTyped] = useState(code ?? '');
@@ -89,7 +95,7 @@ function JoinTeamSheet({ sheet, code }: { readonly sheet: SheetHandle<string>; r
       const cloud = store.get(cloudTeamsProvider);
       if (cloud === null) throw new Error('The cloud teams are not available');
       await cloud.requestJoin(team.team.id, { playerId: profile.id, name: profile.name });
-      if (shown()) sheet.close(team.team.name);
+      if (shown()) sheet.close({ kind: 'asked', name: team.team.name });
     } catch (failure) {
       log.debug(`Asking to join failed: ${String(failure)}`);
       if (shown()) fail(joinTeamTexts.askFailed);
@@ -167,6 +173,17 @@ function JoinTeamSheet({ sheet, code }: { readonly sheet: SheetHandle<string>; r
               style={{ minHeight: 48 }}
             />
           </>
+        )}
+        {offerScan && found === null && (
+          <button
+            type="button"
+            onClick={() => {
+              sheet.close({ kind: 'scan' });
+            }}
+            style={{ ...textStyle('labelLarge', { color: roleColor('primary') }), minHeight: 48, border: 0, background: 'transparent', cursor: 'pointer' }}
+          >
+            {scanTexts.title}
+          </button>
         )}
         {error !== null && (
           <p role="alert" style={errorText}>

@@ -125,12 +125,14 @@ describe('the join team sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Find team' }));
     await screen.findByText('2 players · Shared by Asha');
     fireEvent.click(screen.getByRole('button', { name: 'Ask to join' }));
-    expect(await answer).toBe('Koramangala Lions');
+    expect(await answer).toEqual({ kind: 'asked', name: 'Koramangala Lions' });
     expect(database.peek(documentRef('teams', 'lions', 'joins', 'p7'))).toMatchObject({ playerId: 'p7', name: 'Cyrus' });
   });
 
   it.each([['ABCDE'], ['ABCDEFG'], ['ABCDE0'], ['ILOILO']])('refuses %j with the example before any look-up', async (typed) => {
-    signIn(cyrus, 'p7');
+    const { database } = signIn(cyrus, 'p7');
+    // Any look-up would fail and say so instead.
+    database.failWith('unavailable');
     void sheets.opened(() => showJoinTeamSheet(sheets.store));
     fireEvent.change(field(), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Find team' }));
