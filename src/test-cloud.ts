@@ -22,6 +22,12 @@ export interface TestCloudHook {
    * JSON of `match`), so a test can hand what one page publishes to another.
    */
   putMatch(id: string, data: unknown): void;
+  /** Any document as plain JSON, by its path ("teams/<id>/joins/<player id>"), or null. */
+  doc(path: string): unknown;
+  /** The paths of the documents under a collection path. */
+  paths(collection: string): readonly string[];
+  /** Puts any document in place as the server would, past the rules. */
+  putDoc(path: string, data: unknown): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
 }
@@ -29,6 +35,8 @@ export interface TestCloudHook {
 declare global {
   interface Window {
     tallyfoxTestCloud?: TestCloudHook;
+    /** Documents a test puts in the cloud before the app starts (by an init script): path and plain JSON. */
+    tallyfoxTestCloudSeed?: readonly (readonly [string, unknown])[];
   }
 }
 
@@ -51,6 +59,9 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     phoneNumber: null,
     providers: [{ providerId: googleProviderId, displayName: testScorer.name }],
   });
+  for (const [path, data] of window.tallyfoxTestCloudSeed ?? []) {
+    if (typeof data === 'object' && data !== null && !Array.isArray(data)) database.seed(documentRef(...path.split('/')), data as WriteData);
+  }
   let lift: (() => void) | null = null;
   window.tallyfoxTestCloud = {
     match: (id) => {
@@ -62,6 +73,15 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       database.seed(documentRef('matches', id), data as WriteData);
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
+    doc: (path) => {
+      const data = database.peek(documentRef(...path.split('/')));
+      return data === undefined ? null : plain(data);
+    },
+    paths: (collection) => [...database.store.documents.keys()].filter((path) => path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/')),
+    putDoc: (path, data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A document is a JSON object.');
+      database.seed(documentRef(...path.split('/')), data as WriteData);
+    },
     setOffline: (offline) => {
       if (offline) {
         lift ??= database.failWith('unavailable');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CameraException, type QrScan } from '../platform/qr-scanner';
 import { useStore } from '../state/jotai';
-import { qrScannerProvider } from '../state/team-sharing-providers';
+import { qrScannerProvider } from '../state/qr-scanner-provider';
 import type { PageHandle } from '../navigation/page-opener';
 import { scanTexts } from '../views/team-sharing-wording';
 import { textStyle } from '../widgets/widget-styles';

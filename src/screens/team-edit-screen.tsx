@@ -253,7 +253,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
           </>
         )}
       </PageHeader>
-      <div className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 16px' }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 16px' }}>
         <DecoratedField
           decoration={fieldDecoration('Team name', { icon: <GroupsIcon /> })}
           viewKey="team-name"
@@ -333,7 +333,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
             }}
           />
         )}
-      </div>
+      </main>
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         {blocker !== null && <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }), textAlign: 'center' }}>{blocker}</p>}
         <FilledButton

@@ -1,5 +1,4 @@
 import type { CloudTeams, JoinRequest, PublishedTeam } from '../data/cloud-teams';
-import { browserBarcodeDetector, CameraQrScanner, type QrScanner } from '../platform/qr-scanner';
 import { streamOf } from '../data/stream';
 import { family, futureProvider, noRetry, serviceProvider, streamProvider, type FutureProvider, type ServiceProvider, type StreamProvider } from './providers';
 
@@ -53,10 +52,4 @@ export const teamJoinsProvider: (teamId: string) => StreamProvider<readonly Join
     },
     { name: `teamJoinsProvider(${teamId})`, transient: true, retry: noRetry },
   ),
-);
-
-/** Reads QR codes from the camera; the browser's own camera unless a test sets another. */
-export const qrScannerProvider: ServiceProvider<QrScanner> = serviceProvider<QrScanner>(
-  'qrScannerProvider',
-  () => new CameraQrScanner({ mediaDevices: typeof navigator === 'undefined' ? undefined : navigator.mediaDevices, detector: browserBarcodeDetector() }),
 );
