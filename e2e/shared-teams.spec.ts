@@ -77,6 +77,15 @@ for (const screen of phoneScreens) {
     expect(teamPath).not.toBe('');
     const teamId = teamPath.slice('teams/'.length);
 
+    // A join link opens the join sheet; only a code the link reader accepts is looked up.
+    await player.goto('/join?code=abc-def');
+    const linked = player.getByRole('dialog', { name: 'Join a team' });
+    await expect(linked.getByRole('textbox', { name: 'Join code' })).toHaveValue('ABCDEF');
+    await expect(linked.getByRole('alert')).toHaveText('No team has that code. Check it with your captain.');
+    await player.goto('/join?code=%3Cb%3Elions%3C%2Fb%3E');
+    await expect(linked.getByRole('textbox', { name: 'Join code' })).toHaveValue('');
+    await expect(linked.getByRole('alert')).toHaveCount(0);
+
     // The other phone finds the team by its code, typed loosely.
     await teamsTab(player);
     await carry(captain, player, teamPath);
