@@ -131,9 +131,9 @@ function JoinTeamSheet({ sheet, code, offerScan }: { readonly sheet: SheetHandle
             spellCheck={false}
             enterKeyHint="search"
             autoFocus={code === null}
-            style={{ textTransform: 'uppercase' }}
             onChange={(event) => {
-              setTyped(event.target.value);
+              // Shown in capitals as typed, while the hint keeps its own case.
+              setTyped(event.target.value.toUpperCase());
               setFound(null);
             }}
           />
