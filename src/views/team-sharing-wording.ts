@@ -120,3 +120,20 @@ export function joinCodeLabel(code: string): string {
 export function addedFromRequest(name: string): string {
   return `Added ${name}. Save to keep them.`;
 }
+
+export const addPlayersInviteTexts = Object.freeze({
+  label: 'Invite players',
+  newTeam: 'A new team gets its invite link once it has played its first match.',
+  notShared: 'Get the team link and send it to the captain or the group. Players who open it ask to join, and you add them.',
+  getLink: 'Get the team link',
+  linkFailed: 'Could not get the link. Check your connection and try again.',
+  shareLink: 'Share the link',
+  copyLink: 'Copy the link',
+  copied: 'Link copied.',
+  showQr: 'Show the team QR',
+  showQrHint: 'Players scan it at the ground to ask to join',
+});
+
+export function onlyOwnerInvites(owner: string): string {
+  return `Only ${owner}, who keeps this team, can invite players to it.`;
+}
