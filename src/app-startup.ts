@@ -254,6 +254,15 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
       });
     });
   }
+  // Team changes made offline wait in the queue the same way.
+  const teamResender = made?.teams ?? null;
+  if (teamResender !== null) {
+    platform.network?.addEventListener('online', () => {
+      teamResender.resendPending().catch((error: unknown) => {
+        log.debug(`Resending teams failed: ${String(error)}`);
+      });
+    });
+  }
 
   const overrides: readonly Override[] = [
     override(clockProvider, platform.clock),
