@@ -20,7 +20,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv, functionsBaseAddress } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -32,7 +32,7 @@ import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-pr
 import { teamSharingProvider } from './state/derived-phone-providers';
 import { cloudTeamsProvider } from './state/team-sharing-providers';
 import { createProviderStore, override, type Override } from './state/providers';
-import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
@@ -233,6 +233,9 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     cloudMatches = made.cloudMatches;
     handovers = made.handovers;
   }
+  const forgetting = [syncingMatches, made?.tournaments ?? null, made?.schedules ?? null].filter((repository) => repository !== null);
+  const accountDeletion =
+    cloud === null || cloud.functionsBase === null ? null : cloud.wiring.makeAccountDeletion(cloud.accounts, cloud.functionsBase, timers ?? new BrowserTimers(), forgetting);
   const tournaments = made?.tournaments ?? localTournaments;
   const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
@@ -275,6 +278,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(accountsProvider, accounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
+    override(accountDeletionProvider, accountDeletion),
     override(playerDirectoryProvider, null),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, made?.teams ?? teams),
@@ -303,6 +307,8 @@ interface StartedCloud {
   /** The cloud's own services, loaded with it. */
   readonly wiring: typeof import('./cloud-wiring');
   readonly accounts: FirebaseAccounts;
+  /** The HTTPS endpoint of the project's functions; null for a cloud that has none (the test build's). */
+  readonly functionsBase: string | null;
 }
 
 /**
@@ -313,6 +319,7 @@ interface StartedCloud {
 async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<StartedCloud | null> {
   try {
     let services: CloudServices;
+    let functionsBase: string | null = null;
     if (platform.startCloud !== undefined) {
       services = await platform.startCloud();
     } else {
@@ -320,9 +327,10 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       if (settings === null) throw new Error('This build has no Firebase settings.');
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
       services = { database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) };
+      functionsBase = functionsBaseAddress(settings, platform.environment);
     }
     const wiring = await import('./cloud-wiring');
-    return { services, wiring, accounts: wiring.accountsOf(services, log) };
+    return { services, wiring, accounts: wiring.accountsOf(services, log), functionsBase };
   } catch (error) {
     log.debug(`Cloud not available, working on this phone only: ${String(error)}`);
     return null;

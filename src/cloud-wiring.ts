@@ -2,6 +2,7 @@
 // loads this module on demand, so a phone-only start and the first screen
 // carry none of it.
 import type { CloudServices } from './app-startup';
+import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
@@ -17,7 +18,9 @@ import type { Clock } from './platform/clock';
 import type { DebugLog } from './platform/debug-log';
 import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
+import { FetchHttpClient } from './platform/http-client';
 import type { Timers } from './platform/timers';
+import type { AccountDeletionService } from './state/service-providers';
 import { handoverMirrorProvider } from './state/handover-mirror';
 import type { Store } from './state/jotai';
 import { matchHighlight } from './state/match-highlight';
@@ -102,4 +105,16 @@ function makeTeamSync(init: CloudSyncInit, accounts: FirebaseAccounts, queue: Sy
  */
 export function startHandoverMirror(store: Store): () => void {
   return store.sub(handoverMirrorProvider, () => undefined);
+}
+
+// ---------------------------------------------------------------------------
+// Deleting the account
+
+/**
+ * The deletion of the signed-in account through the project's functions at
+ * `functionsBase`; after it, the publishes the account still had waiting in
+ * `repositories` are dropped.
+ */
+export function makeAccountDeletion(accounts: FirebaseAccounts, functionsBase: string, timers: Timers, repositories: readonly AccountForgetting[]): AccountDeletionService {
+  return { deletion: new HttpAccountDeletion(accounts, functionsBase, new FetchHttpClient(timers)), repositories };
 }

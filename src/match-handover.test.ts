@@ -283,4 +283,40 @@ describe('two phones over one cloud', () => {
     asha.leave();
     ben.leave();
   });
+
+  it('a match taken back by the phone that handed it over is scored there again, not followed', async () => {
+    const cloud = new Cloud();
+    const asha = await cloud.phone('u1', 'Asha', 1);
+    const ben = await cloud.phone('u2', 'Ben', 2);
+    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
+    await settle();
+    const local = await asha.local();
+    if (local === null) throw new Error('The match is not on the first phone.');
+    const offer = await asha.handovers.offer(local, asha.scorer);
+    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    await noteHandedOver(asha.store, local, 'Ben');
+    await settle();
+    ben.score();
+    await settle();
+    await ben.ball(1);
+    await settle();
+    expect((await asha.local())?.events.length).toBe(3);
+
+    // Ben hands it back, and Asha takes it.
+    const benLocal = await ben.local();
+    if (benLocal === null) throw new Error('The match is not on the second phone.');
+    const back = await ben.handovers.offer(benLocal, ben.scorer);
+    await keepTakenMatch(asha.store, await asha.handovers.take((await asha.handovers.look(back.code)).handover, asha.scorer), asha.uid);
+    await settle();
+    asha.score();
+    await settle();
+    expect(await asha.ball(4)).toBeNull();
+    await settle();
+    const kept = await asha.local();
+    expect([kept?.handedOverTo, kept?.publishedBy, kept?.events.length]).toEqual([null, 'u1', 4]);
+    const live = asha.store.get(liveMatchProvider(matchId));
+    expect(live.status === 'data' ? live.value.record.handedOverTo : 'not loaded').toBeNull();
+    asha.leave();
+    ben.leave();
+  });
 });

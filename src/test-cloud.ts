@@ -4,9 +4,11 @@
 // only in that build; every other build leaves it out.
 import type { CloudServices } from './app-startup';
 import type { Clock } from './platform/clock';
-import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
+import { googleProviderId } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { Instant } from './engine/instant';
+import { TestCodeCloudAuth } from './platform/phone-sms';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
@@ -17,6 +19,8 @@ export interface TestCloudHook {
   match(id: string): unknown;
   /** Every published match id. */
   matchIds(): readonly string[];
+  /** A published cup as plain JSON, or null. */
+  tournament(id: string): unknown;
   /**
    * Puts a published match in place as another phone's cloud holds it (the
    * JSON of `match`), so a test can hand what one page publishes to another.
@@ -28,6 +32,12 @@ export interface TestCloudHook {
   paths(collection: string): readonly string[];
   /** Puts any document in place as the server would, past the rules. */
   putDoc(path: string, data: unknown): void;
+  /** A hand-over offer as plain JSON (its time limit as an ISO text), or null. */
+  handover(code: string): unknown;
+  /** Puts a hand-over offer in place as another phone's cloud holds it (the JSON of `handover`). */
+  putHandover(code: string, data: unknown): void;
+  /** Signs another user in on this page, as a second phone of a hand-over would be. */
+  signInAs(uid: string, name: string): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
 }
@@ -49,7 +59,9 @@ function plain(value: DocumentValue): unknown {
 
 export function startTestCloud(clock: Clock): Promise<CloudServices> {
   const database = new MemoryDocumentDatabase({ clock });
-  const auth = new MemoryCloudAuth();
+  // Every SMS arrives with the fixed test code; Google signs the test scorer back in.
+  const auth = new TestCodeCloudAuth();
+  auth.answerGoogle({ kind: 'account', uid: testScorer.uid, displayName: testScorer.name });
   auth.onUserChanged((user) => {
     database.signIn(user?.uid ?? null);
   });
@@ -68,9 +80,26 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       const data = database.peek(documentRef('matches', id));
       return data === undefined ? null : plain(data);
     },
+    tournament: (id) => {
+      const data = database.peek(documentRef('tournaments', id));
+      return data === undefined ? null : plain(data);
+    },
     putMatch: (id, data) => {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A published match is a JSON object.');
       database.seed(documentRef('matches', id), data as WriteData);
+    },
+    handover: (code) => {
+      const data = database.peek(documentRef('handovers', code));
+      return data === undefined ? null : plain(data);
+    },
+    putHandover: (code, data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A hand-over offer is a JSON object.');
+      const until: unknown = (data as Record<string, unknown>).until;
+      if (typeof until !== 'string') throw new Error('A hand-over offer runs until a time.');
+      database.seed(documentRef('handovers', code), { ...(data as WriteData), until: DocumentTimestamp.fromInstant(Instant.parse(until)) });
+    },
+    signInAs: (uid, name) => {
+      auth.signInAs({ uid, displayName: name, phoneNumber: null, providers: [{ providerId: googleProviderId, displayName: name }] });
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     doc: (path) => {

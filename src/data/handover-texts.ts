@@ -10,6 +10,11 @@ export function takenOverText(name: string): string {
   return `${name} took over scoring this match. This phone now follows it.`;
 }
 
+/** Told on the phone that handed its match over, once the other phone took it. */
+export function handedOverText(name: string): string {
+  return `Handed over to ${name}. This phone now follows the match.`;
+}
+
 /** The match in one line: the two teams until a run or a legal ball, then the score of the last innings. */
 export function handoverMatchLine(record: MatchRecord): string {
   const setup = record.setup;

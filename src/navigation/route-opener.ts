@@ -31,6 +31,8 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.cup(context, route);
     case 'newCup':
       return context.routes.newCup(context, route);
+    case 'account':
+      return context.routes.account(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

@@ -16,6 +16,7 @@ describe('routeOf', () => {
     ['/join.html', '?code=ab-12-cd', { name: 'join', code: 'ab-12-cd' }],
     ['/cup/c-1', '', { name: 'cup', cupId: 'c-1' }],
     ['/cup/new/', '', { name: 'newCup' }],
+    ['/account/', '', { name: 'account' }],
   ])('reads %s%s', (path, search, route) => {
     expect(routeOf(path, search)).toEqual(route);
   });
@@ -37,6 +38,7 @@ describe('routeOf', () => {
     ['/cup', ''],
     ['/cup/a.b', ''],
     ['/cup/c1/more', ''],
+    ['/account/delete', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -50,6 +52,7 @@ describe('routeOf', () => {
       { name: 'join', code: 'QW12ER' },
       { name: 'cup', cupId: 'c9' },
       { name: 'newCup' },
+      { name: 'account' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

@@ -22,6 +22,8 @@ export type Route =
   /** A cup kept on this phone, and the form that makes one. */
   | { readonly name: 'cup'; readonly cupId: string }
   | { readonly name: 'newCup' }
+  /** The signed-in user's account. */
+  | { readonly name: 'account' }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -52,6 +54,7 @@ export function routeOf(path: string, search = ''): Route {
     return code === null || code.trim() === '' ? unknown : { name: 'join', code };
   }
   if (first === 'teams' && second === 'new' && parts.length === 2) return { name: 'newTeam' };
+  if (first === 'account' && parts.length === 1) return { name: 'account' };
   // A team's own pages sit under its shared address, "/team/<id>".
   if (first === 'team' && second !== undefined && parts.length === 3 && (third === 'edit' || third === 'stats')) {
     if (!isPageId(second)) return unknown;
@@ -100,6 +103,8 @@ export function addressOf(route: Route): string {
       return `/cup/${encodeURIComponent(route.cupId)}`;
     case 'newCup':
       return '/cup/new';
+    case 'account':
+      return '/account';
     case 'unknown':
       return route.address;
   }

@@ -14,14 +14,15 @@ import { RecordingDebugLog } from '../platform/debug-log';
 import { RecordingHaptics } from '../platform/haptics';
 import { MemoryPreferences } from '../platform/preferences';
 import { SeededRandom } from '../platform/secure-random';
-import { createProviderStore, override } from '../state/providers';
-import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, matchRepositoryProvider, pushMessagesProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, matchRepositoryProvider, pushMessagesProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { MessageBarHost } from '../ui/messages';
 import { SheetHost } from '../ui/sheets';
 import { hapticsProvider } from '../ui/feedback';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { HomeScreen, TabPage, useBackToFirstTab } from './home-screen';
+import { HandoverCloud } from './testing/handover-cloud';
 import { PageStack } from './page-stack';
 import { WithHistory } from '../navigation/testing/test-history';
 
@@ -161,7 +162,7 @@ interface Outside {
   readonly shown: PushNotice[];
 }
 
-function mountHome(options: { launchPayload?: string | null; launchPush?: PushNotice | null } = {}) {
+function mountHome(options: { launchPayload?: string | null; launchPush?: PushNotice | null; services?: readonly Override[] } = {}) {
   const listings = { count: 0 };
   const log = new RecordingDebugLog();
   const outside: Outside = { taps: new Broadcast(), foreground: new Broadcast(), opened: new Broadcast(), shown: [] };
@@ -188,6 +189,7 @@ function mountHome(options: { launchPayload?: string | null; launchPush?: PushNo
     // The home screen keeps the reminders planned, which reads the reminder settings.
     override(appSettingsProvider, new AppSettings(new MemoryPreferences(), new IdGenerator(new ManualClock(now), new SeededRandom(1)), log)),
     ...phoneStores(listings),
+    ...(options.services ?? []),
   ]);
   const haptics = new RecordingHaptics();
   store.set(hapticsProvider, haptics);
@@ -241,6 +243,21 @@ describe('HomeScreen', () => {
       expect(listings.count).toBeGreaterThan(listed);
     });
     expect(screen.getByRole('tab', { name: 'Matches' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('offers to take over a match when the cloud can hand matches over, and opens the take-over sheet for it', async () => {
+    const restoreMotion = fakeReducedMotion(true);
+    onTestFinished(restoreMotion);
+    const handovers = new HandoverCloud().phone(null).handovers;
+    mountHome({ services: [override(matchHandoversProvider, handovers)] });
+    await screen.findByRole('button', { name: 'Start your first match' });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Create' });
+    expect(within(sheet).getByText("Carry on scoring with the code from the scorer's phone")).toBeTruthy();
+    fireEvent.click(within(sheet).getByText('Take over a match'));
+    // The take-over sheet loads on its first use; nobody is signed in here.
+    const takeOver = await screen.findByRole('dialog', { name: 'Take over a match' }, { timeout: 5000 });
+    expect(within(takeOver).getByText('Sign in from Settings first: the match is scored under your name.')).toBeTruthy();
   });
 
   it('follows taps and pushes from the start, shows a push that comes in front, and lets go when it goes', async () => {

@@ -3,7 +3,7 @@ import type { StreamSubscription } from '../data/stream';
 import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
-import { debugLogProvider, deviceNotificationsProvider, pushMessagesProvider } from '../state/service-providers';
+import { debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, pushMessagesProvider } from '../state/service-providers';
 import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
@@ -17,6 +17,7 @@ import { animateOn } from '../widgets/panel-kit';
 import { MatchesTab } from './matches-tab';
 import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { openScoringScreen } from './scoring-screen';
 
 // The app's main screen, the root under every other page for the whole run:
 // its tabs over the floating bar with the Create button, the way in for
@@ -110,9 +111,20 @@ export function HomeScreen() {
     if (context.mounted()) select(1);
   }, [context, select]);
 
+  const takeOver = async (): Promise<void> => {
+    // The sheet and the hand-over code load only when a match is taken over.
+    const { showTakeOverSheet } = await import('../widgets/handover-sheets');
+    if (!context.mounted()) return;
+    const matchId = await showTakeOverSheet(context);
+    if (matchId === null || !context.mounted()) return;
+    // The match is this phone's now: it opens to be scored from the last ball.
+    select(0);
+    await openScoringScreen(context, matchId);
+  };
+
   const create = async (): Promise<void> => {
-    // Taking over a match needs the cloud's hand-overs, which this phone does not have.
-    const choice = await showCreateSheet(context, { takeOver: false, tournament: true });
+    // Taking over a match needs the cloud's hand-overs, there only when the cloud started.
+    const choice = await showCreateSheet(context, { takeOver: context.store.get(matchHandoversProvider) !== null, tournament: true });
     if (!context.mounted()) return;
     switch (choice) {
       case 'match':
@@ -122,6 +134,8 @@ export function HomeScreen() {
         await newTournament();
         return;
       case 'takeOver':
+        await takeOver();
+        return;
       case null:
         return;
     }

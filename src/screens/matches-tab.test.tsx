@@ -157,9 +157,13 @@ async function mount(records: readonly MatchRecord[], cups: readonly Tournament[
       </PageStack>
     </WithHistory></Provider>,
   );
-  await waitFor(() => {
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
+  // The cloud's faces load on demand, which takes a moment under a full test run.
+  await waitFor(
+    () => {
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+    { timeout: 10_000 },
+  );
   // The cups and upcoming matches are read after the matches; let that reading settle too.
   await act(async () => {
     await store.get(upcomingProvider);
@@ -285,6 +289,25 @@ describe('MatchesTab with the cloud', () => {
     await screen.findByRole('group', { name: 'Whose matches' }, { timeout: 10_000 });
     expect(chosenFace()).toBe('My matches');
     expect(headings()).not.toContain('Live and recent');
+  });
+
+  it.each([
+    ['an empty phone never shows its own face first', [] as MatchRecord[], 'Start your first match', 'Everyone'],
+    ['a phone with a live match never shows everyone’s first', [match('m1', 10).record], 'Live and recent', 'My matches'],
+  ])('%s', async (_, records, neverShown, opened) => {
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent.includes(neverShown)) seen.add(neverShown);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      await mount(records, [], withCloud([publicCard('live', 'live', 4, 'Home live 40/1')]));
+      await screen.findByRole('group', { name: 'Whose matches' }, { timeout: 10_000 });
+      expect(chosenFace()).toBe(opened);
+    } finally {
+      watch.disconnect();
+    }
+    expect(seen.has(neverShown)).toBe(false);
   });
 
   it('says so when nobody has published a match yet', async () => {

@@ -159,10 +159,14 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
     <div className="col gap-16" style={{ flex: '1 1 auto', padding: '0 16px' }}>
       <HomeHeader />
       <UpdateNotice />
-      {cloud ? (
-        <Suspense fallback={myMatches}>
+      {cloud && listed.status === 'data' ? (
+        // Which face opens is settled once, from the phone's stored matches: until they are read
+        // and the faces are loaded, neither face is drawn, so the page never opens on one and jumps to the other.
+        <Suspense fallback={<Spinner />}>
           <MatchFaces matches={matches} mine={myMatches} />
         </Suspense>
+      ) : cloud && listed.status === 'loading' ? (
+        list
       ) : (
         myMatches
       )}

@@ -4,18 +4,18 @@ import { scorerProvider } from '../state/match-list';
 import { type FixtureMatch, NewMatchForm, newMatchFormProviderOf, type ScheduledStart } from '../state/new-match-form';
 import { myProfileProvider } from '../state/player-providers';
 import { asyncValueOf, notifierOf, valueOrNull } from '../state/providers';
+import { SignInPanel } from '../widgets/sign-in-panel';
 import { accountsProvider, debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { TeamDraft } from '../state/team-drafts';
 import { teamHistories, useNumbersBlocker } from '../state/team-history';
 import { accentColor } from '../theme/colors';
 import { useAtomValue } from '../state/jotai';
-import { FilledButton } from '../widgets/filled-button';
 import { OptionChips } from '../widgets/option-chips';
 import { OversPicker } from '../widgets/overs-picker';
-import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
+import { SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { CountRow, TeamSlot, VsMark } from '../widgets/side-slots';
 import { UmpireField } from '../widgets/umpire-field';
-import { roleColor, textStyle } from '../widgets/widget-styles';
+import { roleColor } from '../widgets/widget-styles';
 import { HouseRulesPanel } from './house-rules-panel';
 import { NewMatchFooter } from './new-match-footer';
 import type { FormPanelProps } from './new-match-parts';
@@ -69,6 +69,9 @@ async function playLastElevens(screen: FormScreen, teamA: Team, teamB: Team): Pr
   );
 }
 
+const signInMessage =
+  "Every match is shared live as you score and counts on each player's profile. Scoring keeps going with no signal and catches up when it is back.";
+
 export function NewMatchScreen({ fixture = null, scheduled = null, page }: NewMatchScreenProps) {
   const context = useScreenContext();
   // One form per opening of the screen, owned by its own notifier.
@@ -90,29 +93,14 @@ export function NewMatchScreen({ fixture = null, scheduled = null, page }: NewMa
   return (
     <div style={pageStyle}>
       <PageHeader title="New match" />
-      {gated ? <SignInGate /> : <FormView form={form} screen={screen} canSignIn={accounts.canSignIn} />}
+      {gated ? (
+        <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
+          <SignInPanel title="Sign in to start a match" message={signInMessage} />
+        </main>
+      ) : (
+        <FormView form={form} screen={screen} canSignIn={accounts.canSignIn} />
+      )}
     </div>
-  );
-}
-
-function SignInGate() {
-  const accounts = useAtomValue(accountsProvider);
-  return (
-    <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 16px' }}>
-      <SurfacePanel padding={20}>
-        <h2 style={textStyle('titleLarge', { fontWeight: 700, margin: 0, color: roleColor('onSurface') })}>Sign in to start a match</h2>
-        <p style={textStyle('bodyMedium', { margin: '8px 0 16px', color: mutedText })}>
-          Every match is shared live as you score and counts on each player&apos;s profile. Scoring keeps going with no signal and catches up when it is back.
-        </p>
-        <FilledButton
-          label="Sign in with Google"
-          onTap={() => {
-            // A cancelled or failed sign-in leaves the gate as it is.
-            accounts.signIn().catch(() => null);
-          }}
-        />
-      </SurfacePanel>
-    </main>
   );
 }
 

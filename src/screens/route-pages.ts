@@ -136,6 +136,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openNewTournament } = await import('./cup-new-screen');
     await openNewTournament(context);
   },
+  account: async (context) => {
+    const { openAccount } = await import('./account-screen');
+    await openAccount(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

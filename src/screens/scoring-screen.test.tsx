@@ -14,7 +14,10 @@ import { WithHistory } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext } from './page-stack';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
-import { buttonIn, memoryRepository, openScoring, settle, storedMatch } from './testing/scoring-harness';
+import { MatchRecord } from '../data/match-record';
+import { takeoverNoticesProvider } from '../state/cloud-view-providers';
+import { asha, ben, HandoverCloud } from './testing/handover-cloud';
+import { buttonIn, memoryRepository, openScoring, settle, started, storedMatch } from './testing/scoring-harness';
 
 describe('printedError', () => {
   it.each<[string, unknown, string]>([
@@ -225,6 +228,63 @@ describe('ScoringScreen', () => {
       expect(window.location.pathname).toBe('/');
       // The root screen follows the app's history, which tells it of the new address: no made-up pop.
       expect(pops).toEqual([]);
+    });
+  });
+
+  describe('the take-over check on opening', () => {
+    const scored = [openers('a1', 'a2'), bowler('b1'), ball(1)];
+
+    it('tells the scorer who took the match over while this phone was away, and follows the match from then on', async () => {
+      const cloud = new HandoverCloud();
+      // The other phone took the match and scored a four since.
+      cloud.publishedAs(new MatchRecord(setup(), [...scored, ball(4)], started, started, 'u2'), ben);
+      const harness = await openScoring(setup(), scored, { publishedBy: 'u1', signedIn: asha, services: cloud.services(asha) });
+      await waitFor(() => {
+        expect(harness.message()?.text).toBe('Ben took over scoring this match. This phone now follows it.');
+      });
+      const kept = await harness.repository.load(harness.id);
+      expect([kept?.handedOverTo, kept?.publishedBy, kept?.events.length]).toEqual(['Ben', null, 4]);
+      await waitFor(() => {
+        expect(screen.getByText('Scored by Ben. Updates as each ball is bowled.')).toBeTruthy();
+      });
+      expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toContain('Team A 5/0');
+      expect(screen.queryByRole('button', { name: '4' })).toBeNull();
+    });
+
+    it('tells of a take-over the mirror found once, and never again', async () => {
+      const cloud = new HandoverCloud();
+      cloud.publishedAs(new MatchRecord(setup(), scored, started, started, 'u2'), ben);
+      const services = cloud.services(asha);
+      let notices = new Map<string, string>();
+      const harness = await openScoring(setup(), scored, {
+        handedOverTo: 'Ben',
+        signedIn: asha,
+        services: [...services, {
+          provider: takeoverNoticesProvider,
+          apply: (store) => {
+            notices = store.get(takeoverNoticesProvider);
+            notices.set('m1', 'Ben');
+          },
+        }],
+      });
+      await waitFor(() => {
+        expect(harness.message()?.text).toBe('Ben took over scoring this match. This phone now follows it.');
+      });
+      expect(notices.has('m1')).toBe(false);
+    });
+
+    it.each([
+      { what: 'the cloud still has it as this scorer’s', owner: asha },
+      { what: 'nobody is signed in', owner: ben, signedIn: null },
+    ])('says nothing and goes on scoring when $what', async ({ owner, signedIn }) => {
+      const cloud = new HandoverCloud();
+      cloud.publishedAs(new MatchRecord(setup(), scored, started, started, owner.uid), owner);
+      const harness = await openScoring(setup(), scored, { publishedBy: 'u1', signedIn: signedIn === undefined ? asha : signedIn, services: cloud.services(asha) });
+      await settle();
+      await settle();
+      expect(harness.message()).toBeNull();
+      expect((await harness.repository.load(harness.id))?.handedOverTo).toBeNull();
+      expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
     });
   });
 });

@@ -4,8 +4,11 @@ import type { LayeredHistory } from '../navigation/layered-history';
 import { addressOf } from '../navigation/routes';
 import { UnreadableMatchError } from '../data/local-match-repository';
 import { matchListProvider } from '../state/match-list';
+import { cloudMatchesProvider } from '../state/player-providers';
 import { invalidate } from '../state/providers';
-import { useStore } from '../state/jotai';
+import { debugLogProvider } from '../state/service-providers';
+import { useStore, type Store } from '../state/jotai';
+import { showMessage } from '../ui/messages';
 import { ProgressRing } from '../widgets/shared-panels';
 import { roleColor } from '../widgets/widget-styles';
 import type { ScreenContext } from './page-stack';
@@ -62,11 +65,32 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
     },
     [store],
   );
+  useEffect(() => {
+    const shown = { now: true };
+    checkTakeover(store, id, () => shown.now).catch((error: unknown) => {
+      store.get(debugLogProvider).debug(`Could not check who scores match ${id}: ${String(error)}`);
+    });
+    return () => {
+      shown.now = false;
+    };
+  }, [store, id]);
   return (
     <Suspense fallback={<Loading />}>
       <ScoredMatch key={id} id={id} />
     </Suspense>
   );
+}
+
+/**
+ * Once, when the screen opens: another phone may have taken this match over
+ * while this one was away; the scorer is told who took it.
+ */
+async function checkTakeover(store: Store, id: string, shown: () => boolean): Promise<void> {
+  // Without the cloud nothing can be taken over, and the hand-over code is not loaded at all.
+  if (store.get(cloudMatchesProvider) === null) return;
+  const { checkTakeover: takeoverText } = await import('../state/handover-mirror');
+  const text = await takeoverText(store, id, shown);
+  if (text !== null) showMessage(store, text);
 }
 
 /**

@@ -1,10 +1,9 @@
-import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { openRoute } from '../navigation/route-opener';
 import { type LiveMatch, liveMatchProvider } from '../state/live-match-notifier';
 import { playerProfileProvider } from '../state/player-providers';
 import { asyncValueOf } from '../state/providers';
 import { accentColor, cssColor, failureColor, failureFill, inkOnAccent } from '../theme/colors';
-import { ScreenMessage } from '../ui/error-display';
 import { endedByAbandonment, rainAtInningsBreak } from '../views/live-scoring';
 import { matchStatus } from '../views/wording';
 import { CreasePanel } from '../widgets/crease-panel';
@@ -230,6 +229,8 @@ function EndOfMatch({ matchId, live }: { readonly matchId: string; readonly live
   );
 }
 
+const FollowedMatch = lazy(async () => ({ default: (await import('./watch-match-screen')).WatchMatchScreen }));
+
 /**
  * What the scoring screen shows of the match `id`: loading, a failure, the
  * follower's view of a match handed to another phone, or the scoring view.
@@ -244,10 +245,7 @@ export function ScoredMatch({ id }: { readonly id: string }) {
   if (value.status === 'error') return <Failure error={value.error} />;
   const live = value.status === 'data' ? value.value : shown?.record.id === id ? shown : null;
   if (live === null) return <Loading />;
-  if (live.record.handedOverTo !== null) {
-    // The follower's view of a match reads its published copy, and a phone
-    // without the cloud has none to read.
-    return <ScreenMessage icon={<CloudOffIcon />} message="This match is no longer published." />;
-  }
+  // Handed to another phone, the match is followed from its published copy: this phone adds no ball.
+  if (live.record.handedOverTo !== null) return <FollowedMatch matchId={id} />;
   return <EndOfMatch key={id} matchId={id} live={live} />;
 }

@@ -5,6 +5,13 @@ import { AppSettings } from '../data/app-settings';
 import { IdGenerator } from '../data/ids';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { SeededRandom } from '../platform/secure-random';
+import { FirebaseAccounts } from '../data/firebase-accounts';
+import { streamOf } from '../data/stream';
+import { googleProviderId, type AuthUser } from '../platform/cloud-auth';
+import { TestCodeCloudAuth } from '../platform/phone-sms';
+import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
+import { override, type Override } from '../state/providers';
+import { accountsProvider } from '../state/service-providers';
 import { themeModeProvider } from '../state/settings-notifiers';
 import { openSettings, problemReportSubject } from './settings-screen';
 import { openFrom } from './testing/page-opener';
@@ -100,5 +107,62 @@ describe('the settings page', () => {
     await openPage();
     fireEvent.click(row('Save a copy of my matches'));
     expect(await screen.findByRole('heading', { name: 'Backup' })).toBeTruthy();
+  });
+});
+
+describe('the settings page with the cloud', () => {
+  function cloud(signedIn: AuthUser | null, directory: PlayerDirectory | null = null) {
+    const auth = new TestCodeCloudAuth();
+    auth.signInAs(signedIn);
+    return [override(accountsProvider, new FirebaseAccounts(auth, new RecordingDebugLog())), override(playerDirectoryProvider, directory)];
+  }
+
+  function directoryClaiming(claim: () => Promise<PlayerProfile>): PlayerDirectory {
+    return { claim, watch: () => streamOf<PlayerProfile | null>(null), watchHidden: () => streamOf<readonly string[]>([]) };
+  }
+
+  const asha: AuthUser = { uid: 'u1', displayName: 'Asha Rao', phoneNumber: '+919876543210', providers: [{ providerId: googleProviderId, displayName: 'Asha Rao' }] };
+
+  async function openWith(extra: readonly Override[]): Promise<HTMLElement> {
+    const phone = await settingsPhone(extra);
+    void openFrom(phone.opener, openSettings);
+    await screen.findByRole('heading', { name: 'Settings' });
+    return document.querySelector('[data-key="you-card"]') as HTMLElement;
+  }
+
+  it('offers sign-in on the card and no account row while nobody is signed in', async () => {
+    const card = await openWith(cloud(null));
+    expect(within(card).getByRole('heading', { name: 'Share your scores live' })).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Use Google' })).toBeTruthy();
+    expect(within(card).queryByRole('button', { name: 'Use mobile number' })).toBeNull();
+    expect(within(card).getByText('Free. You need it to start a match.')).toBeTruthy();
+    expect(screen.queryByText('My account')).toBeNull();
+  });
+
+  it('offers the mobile number too where the player directory exists', async () => {
+    const card = await openWith(cloud(null, directoryClaiming(() => new Promise(() => undefined))));
+    expect(within(card).getAllByRole('button').map((button) => button.textContent)).toEqual(['Use mobile number', 'Use Google']);
+  });
+
+  it('shows who is signed in, with no profile button without a directory, and the account row opens the account page', async () => {
+    const card = await openWith(cloud(asha));
+    expect(within(card).getByText('Asha Rao')).toBeTruthy();
+    expect(within(card).getByText('Friends can follow your matches live')).toBeTruthy();
+    expect(within(card).queryByRole('button')).toBeNull();
+    fireEvent.click(row('My account'));
+    expect(await screen.findByRole('heading', { name: 'My account' })).toBeTruthy();
+  });
+
+  it.each<[string, Partial<AuthUser>, () => Promise<PlayerProfile>]>([
+    ['Add number', { phoneNumber: null }, () => new Promise(() => undefined)],
+    ['Add your name', { displayName: null }, () => new Promise(() => undefined)],
+    ['Setting up…', {}, () => new Promise(() => undefined)],
+    ['Try again', {}, () => Promise.reject(new Error('offline'))],
+    ['My profile', {}, () => Promise.resolve({ id: 'p1', name: 'Asha Rao', ownerUid: 'u1' })],
+  ])('labels the profile button %j', async (label, change, claim) => {
+    const card = await openWith(cloud({ ...asha, ...change }, directoryClaiming(claim)));
+    await waitFor(() => {
+      expect(within(card).getByRole('button').textContent).toBe(label);
+    });
   });
 });

@@ -18,9 +18,13 @@ import { useStillShown } from '../widgets/panel-kit';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { AccountIcon } from '../widgets/account-icons';
+import { openRoute } from '../navigation/route-opener';
+import { useSignedInScorer } from './account-screen';
 import { AlertsIcon, openAlerts } from './alerts-screen';
 import { openBackup } from './backup-screen';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
+import { ProfileCard } from './profile-card';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The settings page: the look, the user's data, help and the version. Rows
@@ -99,10 +103,13 @@ export function SettingsScreen() {
   const mode = useAtomValue(themeModeProvider);
   const cloudOn = useAtomValue(accountsProvider).canSignIn;
   const notificationsOn = useAtomValue(deviceNotificationsProvider).supported;
+  const scorer = useSignedInScorer();
+  const signedIn = cloudOn && scorer !== null;
   return (
     <div style={pageStyle}>
       <PageHeader title="Settings" />
       <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
+        {cloudOn && <ProfileCard scorer={scorer} />}
         <SectionLabel text="Settings" style={sectionGap} />
         <PanelGroup
           rows={[
@@ -126,6 +133,20 @@ export function SettingsScreen() {
                     subtitle="Before a match, and during matches you follow"
                     onTap={() => {
                       void openAlerts(context);
+                    }}
+                  />,
+                ]
+              : []),
+            ...(signedIn
+              ? [
+                  <PanelRow
+                    key="account"
+                    dataKey="account"
+                    icon={<AccountIcon size={screenIconSize} />}
+                    title="My account"
+                    subtitle="Mobile number, Google, sign out"
+                    onTap={() => {
+                      void openRoute(context, { name: 'account' });
                     }}
                   />,
                 ]

@@ -1,4 +1,5 @@
 import type { PublishedMatch } from '../data/cloud-matches';
+import { takenOverText } from '../data/handover-texts';
 import { markHandedOver, type PendingMatchSyncs, takenOver } from '../data/match-handovers';
 import { MatchRecord } from '../data/match-record';
 import type { StreamSubscription } from '../data/stream';
@@ -6,6 +7,7 @@ import { ScoringEngine } from '../engine/engine';
 import type { MatchEvent } from '../engine/events';
 import { takeoverNoticesProvider } from './cloud-view-providers';
 import { atom, type Atom, type Getter, type Store } from './jotai';
+import { liveMatchProvider } from './live-match-notifier';
 import { matchListProvider, scorerProvider } from './match-list';
 import { cloudMatchesProvider } from './player-providers';
 import { futureProvider, invalidate, noRetry, valueOrNull, asyncValueOf, type FutureProvider } from './providers';
@@ -210,11 +212,28 @@ export async function takeoverNotice(store: Store, matchId: string): Promise<str
   return copy.ownerName;
 }
 
+/**
+ * The take-over check of a scoring screen that opens: when another phone took
+ * the match over meanwhile, the match is loaded again (now as one this phone
+ * only follows) and the words to tell the scorer come back; null otherwise.
+ * A screen no longer shown leaves the notice for the next one.
+ */
+export async function checkTakeover(store: Store, matchId: string, shown: () => boolean): Promise<string | null> {
+  if (!shown()) return null;
+  const name = await takeoverNotice(store, matchId);
+  if (name === null || !shown()) return null;
+  invalidate(store, liveMatchProvider(matchId));
+  return takenOverText(name);
+}
+
 /** Keeps a match just taken over as this phone's own: the cloud's record, published by the taker from now on. */
 export async function keepTakenMatch(store: Store, taken: PublishedMatch, takerUid: string): Promise<MatchRecord> {
   const cloudRecord = taken.record;
   const record = new MatchRecord(cloudRecord.setup, cloudRecord.events, cloudRecord.createdAt, store.get(clockProvider).now(), takerUid, null);
   await store.get(matchRepositoryProvider).save(record);
+  // This phone may have handed the match over before and still follow it: that following
+  // must stop, or the next ball scored here would be saved back as the other scorer's.
+  invalidate(store, handoverMirrorProvider);
   invalidate(store, matchListProvider);
   return record;
 }

@@ -1,4 +1,5 @@
 import { type Accounts, LocalOnlyAccounts, type PhoneCodeRequest } from '../data/accounts';
+import type { AccountDeletion, AccountForgetting } from '../data/account-deletion';
 import type { AppSettings } from '../data/app-settings';
 import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
 import type { ErrorLog } from '../data/error-log';
@@ -61,6 +62,15 @@ export interface MatchVerifier {
   sendCode(phone: string, previous?: PhoneCodeRequest | null): Promise<PhoneCodeRequest | null>;
   confirm(request: PhoneCodeRequest, code: string): Promise<void>;
 }
+
+/** Deleting the signed-in account: the cloud's service, and the syncing repositories whose waiting publishes of the account are dropped after it. */
+export interface AccountDeletionService {
+  readonly deletion: AccountDeletion;
+  readonly repositories: readonly AccountForgetting[];
+}
+
+/** The account deletion service; null without the cloud, and then no deletion is offered. */
+export const accountDeletionProvider = serviceProvider<AccountDeletionService | null>('accountDeletionProvider', () => null);
 
 /** The hand-over service; null without the cloud, and then no hand-over is offered. */
 export const matchHandoversProvider = serviceProvider<MatchHandovers | null>('matchHandoversProvider', () => null);

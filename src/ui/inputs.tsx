@@ -238,17 +238,26 @@ export function DialogActions({ cancel, onCancel, confirm, onConfirm, confirmSty
 }
 
 // -----------------------------------------------------------------------------
-// Asking for a ground
+// Asking for one line of text
 
-function GroundDialog({ ground, onClose }: { readonly ground: string | null; readonly onClose: (name: string | null) => void }) {
-  const [text, setText] = useState(ground ?? '');
+export interface AskTextOptions {
+  readonly title: string;
+  /** The field's hint, also its accessible name. */
+  readonly hint: string;
+  readonly initial: string;
+  readonly icon?: ReactNode;
+  readonly viewKey?: string;
+}
+
+function TextDialog({ options, onClose }: { readonly options: AskTextOptions; readonly onClose: (text: string | null) => void }) {
+  const [text, setText] = useState(options.initial);
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     field.current?.focus({ preventScroll: true });
   }, []);
   return (
     <DialogFrame
-      title="Ground"
+      title={options.title}
       onDismiss={() => {
         onClose(null);
       }}
@@ -262,12 +271,13 @@ function GroundDialog({ ground, onClose }: { readonly ground: string | null; rea
           onConfirm={() => {
             onClose(text.trim());
           }}
+          confirmStyle={{ minHeight: 44 }}
         />
       }
     >
       <DecoratedField
-        decoration={fieldDecoration('Ground / venue', { icon: <PlaceIcon /> })}
-        viewKey="ground"
+        decoration={fieldDecoration(options.hint, options.icon === undefined ? {} : { icon: options.icon })}
+        {...(options.viewKey === undefined ? {} : { viewKey: options.viewKey })}
         inputRef={field}
         value={text}
         autoCapitalize="words"
@@ -280,13 +290,18 @@ function GroundDialog({ ground, onClose }: { readonly ground: string | null; rea
   );
 }
 
+/** One line of text, trimmed, on "Save" (empty when the field was emptied), or null when the dialog is cancelled or dismissed. */
+export function askText(history: LayeredHistory, options: AskTextOptions): Promise<string | null> {
+  return openDialog<string>(history, (close) => <TextDialog options={options} onClose={close} />);
+}
+
 /**
  * Asks for the name of a ground or venue, starting from `current`. Gives the
  * name trimmed (empty when the field was emptied) on "Save", or null when
  * the dialog is cancelled or dismissed.
  */
 export function askGround(history: LayeredHistory, current: string | null): Promise<string | null> {
-  return openDialog<string>(history, (close) => <GroundDialog ground={current} onClose={close} />);
+  return askText(history, { title: 'Ground', hint: 'Ground / venue', initial: current ?? '', icon: <PlaceIcon />, viewKey: 'ground' });
 }
 
 // -----------------------------------------------------------------------------

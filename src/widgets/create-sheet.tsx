@@ -127,8 +127,11 @@ function CreateSheet({ sheet, offers }: { readonly sheet: SheetHandle<CreateChoi
 
 /** Asks what to create; null when the sheet was dismissed. */
 export async function showCreateSheet(context: ScreenContext, offers: CreateOffers): Promise<CreateChoice | null> {
+  // As tall as its tiles: under the usual cap of a little over half the screen, a small phone
+  // would cut the third tile off below the fold.
   const choice = await showAppSheet<CreateChoice>(context.store, (sheet) => <CreateSheet sheet={sheet} offers={offers} />, {
     useSafeArea: true,
+    isScrollControlled: true,
   });
   return choice ?? null;
 }

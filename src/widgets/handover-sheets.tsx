@@ -334,7 +334,8 @@ function TakeOverSheet({ sheet }: { readonly sheet: SheetHandle<string> }) {
             spellCheck={false}
             enterKeyHint="go"
             autoFocus
-            style={{ ...scoreStyle(24, { weight: 700 }), textTransform: 'uppercase' }}
+            // The box around the text takes the tap too: the input reaches into its padding, a thumb's height.
+            style={{ ...scoreStyle(24, { weight: 700 }), textTransform: 'uppercase', minHeight: 44, margin: '-8px 0' }}
             onChange={(event) => {
               setTyped(event.target.value);
             }}

@@ -37,6 +37,18 @@ describe('scoringMenuEntries', () => {
     expect(shown(state())).toEqual(entries);
   });
 
+  it.each<[string, () => MatchState]>([
+    ['while the openers are chosen', () => new Scorer(setup()).state],
+    ['in play', () => opened().add(bowler('b1'), ball(1)).state],
+    ['at the innings break', () => opened().add(bowler('b1'), ball(1), closeInnings()).state],
+  ])('offers the hand-over, enabled and before abandoning, %s when it may be offered', (_, state) => {
+    expect(shown(state()).includes('Hand over to another scorer')).toBe(false);
+    expect(scoringMenuEntries(state(), { handOver: true }).slice(-2).map((entry) => [entry.label, entry.enabled])).toEqual([
+      ['Hand over to another scorer', true],
+      ['Abandon match', true],
+    ]);
+  });
+
   it('leaves "Bring a batter back" out, not disabled, while both places are filled', () => {
     const state = new Scorer(setup()).add(openers('a1', 'a2'), bowler('b1'), ball(0), retire('a1', true), newBatter('a3')).state;
     expect(state.current.availableBatterIds).toContain('a1');

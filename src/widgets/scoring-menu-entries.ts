@@ -4,7 +4,7 @@ import type { MatchState } from '../engine/state';
 // chosen, from the state of the moment.
 
 /** The menu's entries, in the order shown. */
-export type ScoringMenuAction = 'changeBowler' | 'retire' | 'bringBack' | 'rain' | 'endInnings' | 'abandon';
+export type ScoringMenuAction = 'changeBowler' | 'retire' | 'bringBack' | 'rain' | 'endInnings' | 'handOver' | 'abandon';
 
 export interface ScoringMenuEntry {
   readonly action: ScoringMenuAction;
@@ -18,11 +18,19 @@ const labels: Readonly<Record<ScoringMenuAction, string>> = {
   bringBack: 'Bring a batter back',
   rain: 'Rain or stopped play',
   endInnings: 'End innings',
+  handOver: 'Hand over to another scorer',
   abandon: 'Abandon match',
 };
 
+export interface ScoringMenuOffers {
+  /** The signed-in user publishes this match and the cloud can hand it over. */
+  readonly handOver: boolean;
+}
+
+const noOffers: ScoringMenuOffers = Object.freeze({ handOver: false });
+
 /** The entries the menu shows for `state`, absent ones left out. */
-export function scoringMenuEntries(state: MatchState): readonly ScoringMenuEntry[] {
+export function scoringMenuEntries(state: MatchState, offers: ScoringMenuOffers = noOffers): readonly ScoringMenuEntry[] {
   const phase = state.phase;
   const innings = state.current;
   const creaseOpen = phase === 'inPlay' || phase === 'awaitingBowler';
@@ -30,11 +38,9 @@ export function scoringMenuEntries(state: MatchState): readonly ScoringMenuEntry
   const entry = (action: ScoringMenuAction, enabled: boolean): ScoringMenuEntry => Object.freeze({ action, label: labels[action], enabled });
   const entries: ScoringMenuEntry[] = [entry('changeBowler', phase === 'inPlay'), entry('retire', creaseOpen)];
   if (creaseOpen && placeEmpty && innings.availableBatterIds.length > 0) entries.push(entry('bringBack', true));
-  entries.push(
-    entry('rain', true),
-    entry('endInnings', creaseOpen || phase === 'awaitingBatter'),
-    entry('abandon', true),
-  );
+  entries.push(entry('rain', true), entry('endInnings', creaseOpen || phase === 'awaitingBatter'));
+  if (offers.handOver) entries.push(entry('handOver', true));
+  entries.push(entry('abandon', true));
   return Object.freeze(entries);
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HandOverIcon } from '../ui/icons';
 import { BallIcon, FlagIcon, InjuredIcon, UmbrellaIcon, UndoIcon, WaterDropIcon } from '../ui/page-icons';
 import type { ScoringMenuAction } from './scoring-menu-entries';
 
@@ -14,6 +15,8 @@ export function entryIcon(action: ScoringMenuAction): ReactNode {
       return <WaterDropIcon />;
     case 'endInnings':
       return <FlagIcon />;
+    case 'handOver':
+      return <HandOverIcon />;
     case 'abandon':
       return <UmbrellaIcon />;
   }

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scorer as Account } from '../data/accounts';
 import { abandon, ball, bowler, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
+import { asha, ben, HandoverCloud } from '../screens/testing/handover-cloud';
 import { buttonIn, dialog, openScoring, settle, type Harness } from '../screens/testing/scoring-harness';
+import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { endInningsText } from './scoring-menu';
 
@@ -205,5 +207,88 @@ describe('ScoringMenu', () => {
     await settle();
     expect(events()).toHaveLength(inPlay.length);
     expect(screen.getByRole('button', { name: 'Show menu' })).toBeTruthy();
+  });
+});
+
+describe('ScoringMenu with the cloud', () => {
+  let restoreMotion: () => void;
+
+  beforeEach(() => {
+    restoreMotion = fakeReducedMotion(true);
+  });
+
+  afterEach(() => {
+    cleanup();
+    restoreMotion();
+  });
+
+  const inPlay = [openers('a1', 'a2'), bowler('b1'), ball(1)];
+  const handOver = 'Hand over to another scorer';
+
+  function menuLabels(): (string | null)[] {
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    const labels = within(screen.getByRole('menu')).getAllByRole('menuitem').map((item) => item.textContent);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    return labels;
+  }
+
+  it.each([
+    { what: 'the signed-in user publishes the match', publishedBy: 'u1', signedIn: asha, offered: true },
+    { what: 'the match was never published', publishedBy: null, signedIn: asha, offered: false },
+    { what: 'another user is signed in', publishedBy: 'u1', signedIn: ben, offered: false },
+    { what: 'nobody is signed in', publishedBy: 'u1', signedIn: null, offered: false },
+  ])('offers the hand-over, before abandoning, only when $what', async ({ publishedBy, signedIn, offered }) => {
+    const cloud = new HandoverCloud();
+    await openScoring(setup(), inPlay, { publishedBy, signedIn, services: cloud.services(signedIn) });
+    const labels = menuLabels();
+    expect(labels.includes(handOver)).toBe(offered);
+    if (offered) expect(labels.slice(-2)).toEqual([handOver, 'Abandon match']);
+  });
+
+  it('hands the match over: once the other phone takes it, this phone is told and only follows it', async () => {
+    const cloud = new HandoverCloud();
+    const { store, id, repository } = await openScoring(setup(), inPlay, { publishedBy: 'u1', signedIn: asha, services: cloud.services(asha) });
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: handOver }));
+    await waitFor(() => {
+      expect(document.querySelector('[data-key="handover-code"]')).not.toBeNull();
+    });
+    expect(within(dialog('Hand over scoring')).getByText('Team A 1/0 (0.1 ov) v Team B')).toBeTruthy();
+    const code = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
+    // The sheet published the match as it stands before making the code.
+    expect(cloud.ownerOf(id)).toBe('u1');
+
+    const other = cloud.phone(ben, 9);
+    await act(async () => {
+      await other.handovers.take((await other.handovers.look(code)).handover, ben);
+    });
+    await waitFor(() => {
+      expect(store.get(messageBarProvider)?.text).toBe('Handed over to Ben. This phone now follows the match.');
+    });
+    expect(screen.queryByRole('dialog', { name: 'Hand over scoring' })).toBeNull();
+    const kept = await repository.load(id);
+    expect([kept?.handedOverTo, kept?.publishedBy]).toEqual(['Ben', null]);
+    // The follower's view: the cloud's copy under its new scorer, and no pad to add a ball with.
+    await waitFor(() => {
+      expect(screen.getByText('Scored by Ben. Updates as each ball is bowled.')).toBeTruthy();
+    });
+    expect(screen.queryByRole('button', { name: '4' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
+  });
+
+  it('leaves the match to this phone when the sheet is closed before anyone takes it', async () => {
+    const cloud = new HandoverCloud();
+    const { store, id, repository } = await openScoring(setup(), inPlay, { publishedBy: 'u1', signedIn: asha, services: cloud.services(asha) });
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: handOver }));
+    await waitFor(() => {
+      expect(document.querySelector('[data-key="handover-code"]')).not.toBeNull();
+    });
+    fireEvent.click(buttonIn('Hand over scoring', 'Cancel'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.get(messageBarProvider)).toBeNull();
+    expect((await repository.load(id))?.handedOverTo).toBeNull();
+    expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
   });
 });

@@ -1,9 +1,12 @@
 import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useLayeredHistory } from '../navigation/history-context';
 import { type LiveMatch, type LiveMatchNotifier, liveMatchProvider } from '../state/live-match-notifier';
-import { notifierOf } from '../state/providers';
-import { reportResult } from '../ui/messages';
-import { useStore } from '../state/jotai';
+import { handedOverText } from '../data/handover-texts';
+import { matchListProvider, scorerProvider } from '../state/match-list';
+import { asyncValueOf, invalidate, notifierOf, valueOrNull } from '../state/providers';
+import { accountsProvider, matchHandoversProvider } from '../state/service-providers';
+import { reportResult, showMessage } from '../ui/messages';
+import { useAtomValue, useStore } from '../state/jotai';
 import { useStillShown } from './panel-kit';
 import { askAbandon, askEndInnings } from './scoring-menu-dialogs';
 import { sameMenuEntries, scoringMenuEntries, type ScoringMenuAction, type ScoringMenuEntry } from './scoring-menu-entries';
@@ -16,8 +19,9 @@ import { fade, roleColor } from './widget-styles';
 // asks for its details or a confirmation, then makes one call of the live
 // match notifier, whose refusal is shown as the engine words it.
 //
-// Handing the scoring to another phone needs the cloud's hand-over service;
-// this build runs without the cloud, so the menu never offers it.
+// Handing the scoring to another phone is offered only with the cloud's
+// hand-over service, and only to the signed-in user who publishes the match:
+// nobody else's code could move it.
 
 export { endInningsText, scoringMenuEntries, type ScoringMenuAction, type ScoringMenuEntry } from './scoring-menu-entries';
 
@@ -39,6 +43,7 @@ export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
   // The menu shows only its entries: the button is drawn again when they
   // change, not for every ball. The state of the moment is read at a choice.
   const latest = useRef(live);
+  const handOver = useCanHandOver(live.record.publishedBy);
   useLayoutEffect(() => {
     latest.current = live;
   });
@@ -46,11 +51,21 @@ export function ScoringMenu({ matchId, live, onRain }: ScoringMenuProps) {
     <MenuButton
       matchId={matchId}
       disabled={live.state.phase === 'completed'}
-      entries={scoringMenuEntries(live.state)}
+      entries={scoringMenuEntries(live.state, { handOver })}
       latest={latest}
       onRain={onRain}
     />
   );
+}
+
+/** True when the cloud can hand the match over and the signed-in user is the one who publishes it. */
+function useCanHandOver(publishedBy: string | null): boolean {
+  const handovers = useAtomValue(matchHandoversProvider);
+  const reported = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
+  const accounts = useAtomValue(accountsProvider);
+  // Until the sign-in stream has named someone, the accounts know who is signed in.
+  const user = reported ?? accounts.current;
+  return handovers !== null && publishedBy !== null && user?.uid === publishedBy;
 }
 
 interface MenuButtonProps {
@@ -112,6 +127,17 @@ const MenuButton = memo(function MenuButton({ matchId, disabled, entries, latest
         const end = await askEndInnings(history, state, goneSignal());
         if (!end || !stillShown()) return;
         record((notifier) => notifier.closeInnings());
+        return;
+      }
+      case 'handOver': {
+        // The sheet and the cloud's hand-over code load only when a scorer hands a match over.
+        const { showHandOverSheet } = await import('./handover-sheets');
+        const name = await showHandOverSheet({ store }, latest.current.record);
+        if (name === null || !stillShown()) return;
+        // The stored match is marked as handed over by now: reloaded, the screen follows it.
+        invalidate(store, matchListProvider);
+        invalidate(store, liveMatchProvider(matchId));
+        showMessage(store, handedOverText(name));
         return;
       }
       case 'abandon': {

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type Player, PlayerRole } from '../engine/models';
 import { accentColor } from '../theme/colors';
 import type { SheetHandle } from '../ui/feedback';
-import { DecoratedField, DialogActions, DialogFrame, fieldDecoration, openDialog } from '../ui/inputs';
+import { askText } from '../ui/inputs';
 import { showAppSheet } from '../ui/sheets';
 import type { LayeredHistory } from '../navigation/layered-history';
 import type { Store } from '../state/jotai';
@@ -72,48 +72,9 @@ export async function showPlayerActions(store: Store, player: Player): Promise<P
   return answer ?? null;
 }
 
-function RenameDialog({ name, onClose }: { readonly name: string; readonly onClose: (value: string | null) => void }) {
-  const [text, setText] = useState(name);
-  const field = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    field.current?.focus({ preventScroll: true });
-  }, []);
-  return (
-    <DialogFrame
-      title="Rename player"
-      onDismiss={() => {
-        onClose(null);
-      }}
-      actions={
-        <DialogActions
-          cancel="Cancel"
-          onCancel={() => {
-            onClose(null);
-          }}
-          confirm="Save"
-          onConfirm={() => {
-            onClose(text.trim());
-          }}
-          confirmStyle={{ minHeight: 44 }}
-        />
-      }
-    >
-      <DecoratedField
-        decoration={fieldDecoration('Player name')}
-        inputRef={field}
-        value={text}
-        autoCapitalize="words"
-        onChange={(event) => {
-          setText(event.target.value);
-        }}
-      />
-    </DialogFrame>
-  );
-}
-
 /** The new name given in the rename dialog, or null when it was cancelled, emptied or left as it was (letter case counts). */
 export async function askPlayerName(history: LayeredHistory, name: string): Promise<string | null> {
-  const answer = await openDialog<string>(history, (close) => <RenameDialog name={name} onClose={close} />);
+  const answer = await askText(history, { title: 'Rename player', hint: 'Player name', initial: name });
   if (answer === null) return null;
   const trimmed = answer.trim();
   return trimmed === '' || trimmed === name ? null : trimmed;
