@@ -30,7 +30,7 @@ import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { teamSharingProvider } from './state/derived-phone-providers';
-import { cloudTeamsProvider } from './state/team-sharing-providers';
+import { cloudTeamsProvider } from './state/cloud-teams-provider';
 import { createProviderStore, override, type Override } from './state/providers';
 import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';

@@ -16,7 +16,7 @@ import { teamSharingProvider } from '../state/derived-phone-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider, matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
 import { TeamDraft } from '../state/team-drafts';
-import { cloudTeamsProvider } from '../state/team-sharing-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { pickTeam } from './pick-team-screen';
 import { squad } from './testing/new-match-harness';

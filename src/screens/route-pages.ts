@@ -4,8 +4,7 @@ import { openRoute } from '../navigation/route-opener';
 import { cloudMatchesProvider } from '../state/player-providers';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
-import { joinCodeFromScan } from '../ui/links';
-import { cloudTeamsProvider } from '../state/team-sharing-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
 import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import type { ScreenActions, ScreenContext } from '../widgets/screen-context';
@@ -112,9 +111,8 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
       return;
     }
-    // A link can carry any text: only a code the join reader accepts is looked up.
-    const { joinTeam } = await import('./teams-screen');
-    await joinTeam(context, joinCodeFromScan(route.code));
+    const { joinTeamByLink } = await import('./teams-screen');
+    await joinTeamByLink(context, route.code);
   },
   newTeam: async (context) => {
     const { openTeamEdit } = await import('./team-edit-screen');

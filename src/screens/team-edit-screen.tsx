@@ -33,7 +33,7 @@ import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '..
 import { CheckIcon, DeleteIcon, GroupsIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon, ShareIcon } from '../widgets/team-icons';
 import type { JoinRequest } from '../data/cloud-teams';
 import { teamSharingProvider } from '../state/derived-phone-providers';
-import { cloudTeamsProvider } from '../state/team-sharing-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { signInToInviteMessage } from '../data/syncing-team-repository';
 import { addedFromRequest, joinPanelTexts } from '../views/team-sharing-wording';
 import { TeamJoinPanel } from '../widgets/team-join-panel';

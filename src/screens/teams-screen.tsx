@@ -25,7 +25,7 @@ import { TitleAction, screenIconSize } from './page-chrome';
 import { PlusIcon } from '../ui/icons';
 import { KeyIcon } from '../ui/page-icons';
 import { teamSharingProvider } from '../state/derived-phone-providers';
-import { cloudTeamsProvider } from '../state/team-sharing-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { askedToJoin, joinTeamTexts, leftText, scanTexts } from '../views/team-sharing-wording';
 import { joinCodeFromScan } from '../ui/links';
 import { EveryoneTeams } from '../widgets/everyone-teams';
@@ -125,6 +125,11 @@ export async function joinTeam(context: ScreenContext, code: string | null = nul
       return;
     }
   }
+}
+
+/** A join link can carry any text: only a code the link reader accepts is looked up; anything else opens the sheet empty. */
+export function joinTeamByLink(context: ScreenContext, text: string): Promise<void> {
+  return joinTeam(context, joinCodeFromScan(text));
 }
 
 export function TeamsScreen() {

@@ -1,13 +1,12 @@
-import type { CloudTeams, JoinRequest, PublishedTeam } from '../data/cloud-teams';
+import type { JoinRequest, PublishedTeam } from '../data/cloud-teams';
+import { cloudTeamsProvider } from './cloud-teams-provider';
 import { streamOf } from '../data/stream';
-import { family, futureProvider, noRetry, serviceProvider, streamProvider, type FutureProvider, type ServiceProvider, type StreamProvider } from './providers';
+import { family, futureProvider, noRetry, streamProvider, type FutureProvider, type StreamProvider } from './providers';
 
 // What the team screens read of the teams published in the cloud. Every
 // provider here is empty without the cloud, so the screens need no branch of
 // their own for a phone-only start.
 
-/** The cloud store of published teams; null without the cloud. */
-export const cloudTeamsProvider: ServiceProvider<CloudTeams | null> = serviceProvider<CloudTeams | null>('cloudTeamsProvider', () => null);
 
 /** A published team by its id; null without the cloud or when nobody publishes it. */
 export const publishedTeamProvider: (teamId: string) => FutureProvider<PublishedTeam | null> = family((teamId: string) =>

@@ -3,7 +3,7 @@ import { joinCodeOf, normalizeJoinCode, type PublishedTeam } from '../data/cloud
 import { useStore } from '../state/jotai';
 import { myProfileProvider } from '../state/player-providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
-import { cloudTeamsProvider } from '../state/team-sharing-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { accentColor, cssColor } from '../theme/colors';
 import type { SheetHandle } from '../ui/feedback';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';

@@ -14,7 +14,7 @@ import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { decodeQrPixels } from '../platform/qr-codes';
 import { myProfileProvider, playerDirectoryProvider, type PlayerDirectory } from '../state/player-providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
-import { cloudTeamsProvider } from '../state/team-sharing-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { joinCodeFromScan } from '../ui/links';
 import { sheetHarness } from '../ui/testing/sheet-harness';
 import { showJoinTeamSheet } from './join-team-sheet';
