@@ -19,7 +19,7 @@ import { SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import { WebDeviceNotifications } from './data/web-device-notifications';
 import { Instant } from './engine/instant';
-import { MatchSetup } from './engine/models';
+import { MatchSetup, Player, Team } from './engine/models';
 import { ManualClock } from './platform/clock';
 import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
 import { RecordingDebugLog } from './platform/debug-log';
@@ -403,6 +403,22 @@ describe('start-up with the cloud on', () => {
     expect((cloud.inCloud('m1')?.events as unknown[]).length).toBe(4);
     expect(cloud.inCloud('m2')).toMatchObject({ highlight: { seq: 3, kind: 'started' } });
     expect(app.store.get(pendingSyncProvider)).toEqual(new Set());
+  });
+
+  it('sends a team saved while offline once the phone is back online', async () => {
+    const { cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const app = await tab().started();
+    await settle();
+    const online = cloud.database.failWith('unavailable');
+    await app.store.get(teamRepositoryProvider).save(new Team({ id: 'lions', name: 'Lions', players: [new Player({ id: 'p1', name: 'Ravi' }), new Player({ id: 'p2', name: 'Sunil' })] }));
+    await settle();
+    expect(app.syncQueue?.leftOver('team').map((one) => one.id)).toEqual(['lions']);
+    online();
+    cloud.backOnline();
+    await settle();
+    expect(cloud.database.peek(documentRef('teams', 'lions'))?.playerIds).toEqual(['p1', 'p2']);
+    expect(app.syncQueue?.pending).toEqual(new Set());
   });
 
   it('logs a failure as kept to send again, and sends a change made offline after the phone restarts', async () => {

@@ -30,6 +30,8 @@ import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
 import type { PushWindowLike, WebPush } from './platform/web-push';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { teamSharingProvider } from './state/derived-phone-providers';
+import { cloudTeamsProvider } from './state/cloud-teams-provider';
 import { createProviderStore, override, type Override } from './state/providers';
 import { publishedSchedulesProvider } from './state/payload-providers';
 import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
@@ -231,6 +233,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
         matches,
         tournaments: localTournaments,
         schedules: localSchedules,
+        teams,
       },
       cloud.accounts,
     );
@@ -255,7 +258,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
 
   // Without the cloud there is no sync queue and no syncing repository, so
   // the reaction hears the one report of nobody and does nothing.
-  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches, tournaments: made?.tournaments ?? null, schedules: made?.schedules ?? null };
+  const sync: SyncMachinery = syncQueue === null ? noSync : { ...noSync, queue: syncQueue, matches: syncingMatches, tournaments: made?.tournaments ?? null, schedules: made?.schedules ?? null, teams: made?.teams ?? null };
   const signInListeners = subscribeSignIn(accounts, sync, log);
   // A send that failed while the phone was offline waits in the queue; being back online is the moment to try it.
   const resender = syncingMatches;
@@ -263,6 +266,15 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     platform.network?.addEventListener('online', () => {
       resender.resendPending().catch((error: unknown) => {
         log.debug(`Resending matches failed: ${String(error)}`);
+      });
+    });
+  }
+  // Team changes made offline wait in the queue the same way.
+  const teamResender = made?.teams ?? null;
+  if (teamResender !== null) {
+    platform.network?.addEventListener('online', () => {
+      teamResender.resendPending().catch((error: unknown) => {
+        log.debug(`Resending teams failed: ${String(error)}`);
       });
     });
   }
@@ -281,7 +293,9 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(accountDeletionProvider, accountDeletion),
     override(playerDirectoryProvider, null),
     override(matchRepositoryProvider, syncingMatches ?? matches),
-    override(teamRepositoryProvider, teams),
+    override(teamRepositoryProvider, made?.teams ?? teams),
+    override(teamSharingProvider, made?.teams ?? null),
+    override(cloudTeamsProvider, made?.cloudTeams ?? null),
     override(tournamentRepositoryProvider, tournaments),
     override(scheduleRepositoryProvider, schedules),
     override(deviceNotificationsProvider, notifications),

@@ -13,10 +13,12 @@ import type { Accounts } from './data/accounts';
 import type { AppSettings } from './data/app-settings';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
-import type { ScheduleRepository, TournamentRepository } from './data/local-repositories';
+import type { ScheduleRepository, TeamRepository, TournamentRepository } from './data/local-repositories';
 import { SyncingScheduleRepository, SyncingTournamentRepository } from './data/syncing-cup-repositories';
 import { type ErrorReporter, SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
+import { FirestoreCloudTeams } from './data/cloud-teams';
+import { SyncingTeamRepository } from './data/syncing-team-repository';
 import type { Clock } from './platform/clock';
 import { firebaseSettingsFromEnv, webPushKeyFromEnv, type BuildEnvironment } from './platform/firebase-settings';
 import { FirebaseWebPush, type PushWindowLike, type WebPush } from './platform/web-push';
@@ -45,6 +47,8 @@ export interface CloudSyncInit {
   /** The cups and scheduled matches on this phone; without them only matches sync. */
   readonly tournaments?: TournamentRepository;
   readonly schedules?: ScheduleRepository;
+  /** The teams on this phone; without them teams are not shared. */
+  readonly teams?: TeamRepository;
 }
 
 export interface CloudSync {
@@ -57,6 +61,9 @@ export interface CloudSync {
   readonly cups: FirestoreCloudCups;
   readonly tournaments: SyncingTournamentRepository | null;
   readonly schedules: SyncingScheduleRepository | null;
+  readonly cloudTeams: FirestoreCloudTeams;
+  /** The phone's teams kept published, and the sharing of them; null without local teams. */
+  readonly teams: SyncingTeamRepository | null;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -87,7 +94,16 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
   const common = { cloud: cups, accounts, queue, log: init.log };
   const tournaments = init.tournaments === undefined ? null : new SyncingTournamentRepository({ ...common, local: init.tournaments, preferences: init.preferences, clock: init.clock });
   const schedules = init.schedules === undefined ? null : new SyncingScheduleRepository({ ...common, local: init.schedules });
-  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules };
+  const { cloudTeams, teams } = makeTeamSync(init, accounts, queue);
+  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules, cloudTeams, teams };
+}
+
+// ---------------------------------------------------------------- shared teams
+
+function makeTeamSync(init: CloudSyncInit, accounts: FirebaseAccounts, queue: SyncQueue): Pick<CloudSync, 'cloudTeams' | 'teams'> {
+  const cloudTeams = new FirestoreCloudTeams(init.cloud.database, init.log);
+  const teams = init.teams === undefined ? null : new SyncingTeamRepository({ local: init.teams, cloud: cloudTeams, accounts, preferences: init.preferences, queue, log: init.log });
+  return { cloudTeams, teams };
 }
 
 /**

@@ -27,6 +27,12 @@ export interface TestCloudHook {
    * JSON of `match`), so a test can hand what one page publishes to another.
    */
   putMatch(id: string, data: unknown): void;
+  /** Any document as plain JSON, by its path ("teams/<id>/joins/<player id>"), or null. */
+  doc(path: string): unknown;
+  /** The paths of the documents under a collection path. */
+  paths(collection: string): readonly string[];
+  /** Puts any document in place as the server would, past the rules. */
+  putDoc(path: string, data: unknown): void;
   /** A hand-over offer as plain JSON (its time limit as an ISO text), or null. */
   handover(code: string): unknown;
   /** Puts a hand-over offer in place as another phone's cloud holds it (the JSON of `handover`). */
@@ -42,6 +48,8 @@ export interface TestCloudHook {
 declare global {
   interface Window {
     tallyfoxTestCloud?: TestCloudHook;
+    /** Documents a test puts in the cloud before the app starts (by an init script): path and plain JSON. */
+    tallyfoxTestCloudSeed?: readonly (readonly [string, unknown])[];
   }
 }
 
@@ -66,6 +74,9 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     phoneNumber: null,
     providers: [{ providerId: googleProviderId, displayName: testScorer.name }],
   });
+  for (const [path, data] of window.tallyfoxTestCloudSeed ?? []) {
+    if (typeof data === 'object' && data !== null && !Array.isArray(data)) database.seed(documentRef(...path.split('/')), data as WriteData);
+  }
   let lift: (() => void) | null = null;
   window.tallyfoxTestCloud = {
     match: (id) => {
@@ -98,6 +109,15 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
         [...database.store.documents.entries()].filter(([path]) => path.startsWith('pushDevices/')).map(([path, stored]) => [path.slice('pushDevices/'.length), plain(stored.data)]),
       ),
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
+    doc: (path) => {
+      const data = database.peek(documentRef(...path.split('/')));
+      return data === undefined ? null : plain(data);
+    },
+    paths: (collection) => [...database.store.documents.keys()].filter((path) => path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/')),
+    putDoc: (path, data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A document is a JSON object.');
+      database.seed(documentRef(...path.split('/')), data as WriteData);
+    },
     setOffline: (offline) => {
       if (offline) {
         lift ??= database.failWith('unavailable');

@@ -10,6 +10,9 @@ import { PageHeader, pageStyle, screenIconSize } from './page-chrome';
 import { PhoneIcon, PlusIcon } from '../ui/icons';
 import type { ScreenContext } from './page-stack';
 import { BoltIcon, ContactsIcon, PasteIcon, PersonAddIcon } from '../ui/page-icons';
+import { teamSharingProvider } from '../state/derived-phone-providers';
+import { addPlayersInviteTexts } from '../views/team-sharing-wording';
+import { AddPlayersInvite } from '../widgets/add-players-invite';
 
 // Every way of adding players to a side being picked for a match, on one
 // page. The page adds nothing by itself: each way calls back into the screen
@@ -17,8 +20,8 @@ import { BoltIcon, ContactsIcon, PasteIcon, PersonAddIcon } from '../ui/page-ico
 // closes the page so the scorer sees them in the squad at once. Typed names
 // are the exception: the scorer types one after another, so the page stays.
 //
-// Inviting players by the team's link or QR code needs the cloud's team
-// sharing, which this build runs without: the page offers neither.
+// With the cloud, players are also invited by the team's join link or QR
+// code, and ask to join; the captain adds them from the team editor.
 
 /** The ways of adding players, run by the screen that owns the side. */
 export interface AddPlayersActions {
@@ -55,6 +58,7 @@ export interface AddPlayersScreenProps {
 export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersScreenProps) {
   const draft = useAtomValue(side);
   const directory = useAtomValue(playerDirectoryProvider);
+  const sharing = useAtomValue(teamSharingProvider);
   const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);
   const [name, setName] = useState('');
@@ -124,6 +128,12 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
     <div style={pageStyle}>
       <PageHeader title={`Add players to ${draft.name}`} />
       <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
+        {sharing !== null && (
+          <>
+            <SectionLabel text={addPlayersInviteTexts.label} style={sectionGap} />
+            <AddPlayersInvite team={draft.savedTeam} />
+          </>
+        )}
         {directory !== null && (
           <>
             <SectionLabel text="Add players yourself" style={sectionGap} />

@@ -1,8 +1,8 @@
 import { useId, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
-import { asyncValueOf, valueOrNull } from '../state/providers';
-import { matchRepositoryProvider } from '../state/service-providers';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
+import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { TeamDraft } from '../state/team-drafts';
 import { teamHistories, type TeamHistory } from '../state/team-history';
 import { teamHistoryProvider } from '../state/team-history-provider';
@@ -20,15 +20,18 @@ import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { confirmPlayingXi } from './playing-eleven-screen';
 import { ShieldIcon } from '../ui/page-icons';
+import type { PublishedTeam } from '../data/cloud-teams';
+import { teamSharingProvider } from '../state/derived-phone-providers';
+import { EveryoneTeams } from '../widgets/everyone-teams';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller gets a
 // side only when the scorer confirms an eleven; backing out at any step gives
 // none.
 //
-// Teams found in the cloud (by join code, by QR or among everyone's teams)
-// and the team QR need the cloud's team services, which this build runs
-// without: the screen offers none of them.
+// With the cloud, the scorer's own shared teams carry their mark, and a team
+// another scorer published is found among everyone's teams under the search,
+// kept on this phone as a linked copy and picked like a saved one.
 
 /**
  * Opens the pick team screen for one side. Gives the side with its confirmed
@@ -124,6 +127,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   const saved = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider))) ?? [];
   const histories = valueOrNull(useAtomValue(asyncValueOf(teamHistoryProvider))) ?? noHistories;
   const ids = useId();
+  const sharing = useAtomValue(teamSharingProvider);
 
   const openEleven = async (picked: TeamDraft, lastXi: ReadonlySet<string> | null) => {
     const confirmed = await confirmPlayingXi(context, picked, lastXi, other);
@@ -162,6 +166,8 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
         key={team.id}
         team={team}
         lastPlayed={histories.get(team.id)?.lastPlayed ?? null}
+        shared={sharing?.isShared(team.id) ?? false}
+        ownerName={sharing?.linkedOwnerOf(team.id) ?? null}
         note={note}
         onTap={() => {
           choose(team);
@@ -179,7 +185,22 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
     );
   };
 
-  const list = (teams: readonly Team[], emptyText: string, members: boolean) => {
+  const pickPublished = async (published: PublishedTeam) => {
+    if (sharing === null) return;
+    let team: Team;
+    try {
+      team = await sharing.addTeam(published);
+    } catch (error) {
+      context.store.get(debugLogProvider).debug(`Adding a published team failed: ${String(error)}`);
+      if (context.mounted()) showMessage(context.store, `Could not keep the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      return;
+    }
+    if (!context.mounted()) return;
+    invalidate(context.store, savedTeamsProvider);
+    choose(team);
+  };
+
+  const list = (teams: readonly Team[], emptyText: string, members: boolean, everyone = false) => {
     const needle = search.trim().toLowerCase();
     const kept = needle === '' ? teams : teams.filter((team) => team.name.toLowerCase().includes(needle));
     return (
@@ -198,6 +219,21 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
         ) : (
           kept.map((team) => tile(team, members))
         )}
+        {everyone && (
+        <EveryoneTeams
+          text={search}
+          leaveOut={new Set(saved.map((team) => team.id))}
+          onOpen={(published) => {
+            void pickPublished(published);
+          }}
+          onMembers={(published) => {
+            void (async () => {
+              const pick = await showTeamMembers(context.store, published.team);
+              if (pick && context.mounted()) await pickPublished(published);
+            })();
+          }}
+        />
+        )}
       </>
     );
   };
@@ -209,7 +245,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   let body: ReactNode;
   switch (tab) {
     case 'mine':
-      body = list(sortedByLastPlayed(saved, histories), 'No saved teams yet. Teams are saved when they play: start one on the New tab.', false);
+      body = list(sortedByLastPlayed(saved, histories), 'No saved teams yet. Teams are saved when they play: start one on the New tab.', false, true);
       break;
     case 'opponents':
       body = list(

@@ -4,6 +4,7 @@ import { openRoute } from '../navigation/route-opener';
 import { cloudMatchesProvider } from '../state/player-providers';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
 import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import type { ScreenActions, ScreenContext } from '../widgets/screen-context';
@@ -104,10 +105,14 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },
-  join: (context) => {
-    // Joining a team goes through the cloud; on this phone alone a join link does nothing.
-    context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
-    return Promise.resolve();
+  join: async (context, route) => {
+    if (context.store.get(cloudTeamsProvider) === null) {
+      // Joining a team goes through the cloud; on this phone alone a join link does nothing.
+      context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
+      return;
+    }
+    const { joinTeamByLink } = await import('./teams-screen');
+    await joinTeamByLink(context, route.code);
   },
   newTeam: async (context) => {
     const { openTeamEdit } = await import('./team-edit-screen');

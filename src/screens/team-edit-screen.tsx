@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { Player, Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { debugLogProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
+import { accountsProvider, debugLogProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
 import { CityIcon } from '../ui/page-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
@@ -30,7 +30,13 @@ import { PlayerAvatar } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
 import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
-import { CheckIcon, DeleteIcon, GroupsIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon } from '../widgets/team-icons';
+import { CheckIcon, DeleteIcon, GroupsIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon, ShareIcon } from '../widgets/team-icons';
+import type { JoinRequest } from '../data/cloud-teams';
+import { teamSharingProvider } from '../state/derived-phone-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { signInToInviteMessage } from '../data/syncing-team-repository';
+import { addedFromRequest, joinPanelTexts } from '../views/team-sharing-wording';
+import { TeamJoinPanel } from '../widgets/team-join-panel';
 import { askPlayerName, showPlayerActions, type PlayerAction } from '../widgets/team-player-actions';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, TitleAction, pageStyle } from './page-chrome';
@@ -39,9 +45,10 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 // Creating a team or changing a saved one. Everything is edited here and
 // written only by "Save team"; leaving without saving keeps nothing.
 //
-// Logos, "Show in search", invitations, join requests and players added by
-// mobile number all need the cloud, which this build runs without: the screen
-// offers none of them.
+// With the cloud, a saved own team is shared for players to join: the
+// captain invites them and adds those who ask. Accepting a request only
+// changes the squad being edited; "Save team" writes it and then clears the
+// requests it took in.
 
 /** Opens the editor of `team`, or of a new team; settles when it closes. */
 export async function openTeamEdit(context: ScreenContext, team: Team | null): Promise<void> {
@@ -74,6 +81,9 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   const [draft, setDraft] = useState<TeamEditDraft>(() => draftOfTeam(team));
   const [typed, setTyped] = useState('');
   const [saving, setSaving] = useState(false);
+  const sharing = useAtomValue(teamSharingProvider);
+  const [shared, setShared] = useState(() => team !== null && sharing !== null && sharing.isShared(team.id));
+  const [accepted, setAccepted] = useState<readonly string[]>([]);
   // A new team's id is made once, so whatever belongs to it before the first save stays with it.
   const teamId = useRef<string | null>(team?.id ?? null);
   const idOfTeam = () => (teamId.current ??= store.get(idGeneratorProvider).newId());
@@ -95,9 +105,51 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       showMessage(store, `Could not save the team: ${textOf(error)}`, { isError: true });
       return;
     }
+    const cloudTeams = store.get(cloudTeamsProvider);
+    if (cloudTeams !== null && team !== null) {
+      for (const playerId of accepted) {
+        if (!draft.squad.some((player) => player.id === playerId)) continue;
+        cloudTeams.dismissJoin(team.id, playerId).catch((error: unknown) => {
+          store.get(debugLogProvider).debug(`Clearing a join request failed: ${String(error)}`);
+        });
+      }
+    }
     if (!context.mounted()) return;
     invalidate(store, savedTeamsProvider);
     page.close(true);
+  };
+
+  const invite = async (saved: Team) => {
+    if (sharing === null) return;
+    if (store.get(accountsProvider).current === null) {
+      showMessage(store, signInToInviteMessage);
+      return;
+    }
+    try {
+      await sharing.share(saved);
+    } catch (error) {
+      store.get(debugLogProvider).debug(`Sharing team ${saved.id} failed: ${String(error)}`);
+      if (context.mounted()) showMessage(store, joinPanelTexts.shareFailed, { isError: true });
+      return;
+    }
+    if (!context.mounted()) return;
+    setShared(true);
+    const { showTeamInviteSheet } = await import('../widgets/team-invite-sheet');
+    await showTeamInviteSheet(store, { teamId: saved.id, name: saved.name });
+  };
+
+  const acceptJoin = (request: JoinRequest) => {
+    change((current) => (current.squad.some((player) => player.id === request.playerId) ? current : withTypedPlayer(current, request.name, request.playerId)));
+    setAccepted((ids) => (ids.includes(request.playerId) ? ids : [...ids, request.playerId]));
+    showMessage(store, addedFromRequest(request.name));
+  };
+
+  const ignoreJoin = (saved: Team, request: JoinRequest) => {
+    const cloudTeams = store.get(cloudTeamsProvider);
+    if (cloudTeams === null) return;
+    cloudTeams.dismissJoin(saved.id, request.playerId).catch((error: unknown) => {
+      if (context.mounted()) showMessage(store, `Could not remove the request: ${textOf(error)}`, { isError: true });
+    });
   };
 
   const remove = async (saved: Team) => {
@@ -175,6 +227,15 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       <PageHeader title={team === null ? 'New team' : 'Edit team'}>
         {team !== null && (
           <>
+            {sharing !== null && sharing.linkedOwnerOf(team.id) === null && (
+              <TitleAction
+                tooltip={joinPanelTexts.invite}
+                icon={<ShareIcon />}
+                onTap={() => {
+                  invite(team).catch(failed('Inviting players'));
+                }}
+              />
+            )}
             <TitleAction
               tooltip="Team page"
               icon={<InsightsIcon />}
@@ -262,6 +323,16 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
             </button>
           </div>
         </SurfacePanel>
+        {team !== null && shared && (
+          <TeamJoinPanel
+            teamId={team.id}
+            hidden={new Set(accepted.filter((id) => draft.squad.some((player) => player.id === id)))}
+            onAdd={acceptJoin}
+            onIgnore={(request) => {
+              ignoreJoin(team, request);
+            }}
+          />
+        )}
       </main>
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         {blocker !== null && <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }), textAlign: 'center' }}>{blocker}</p>}

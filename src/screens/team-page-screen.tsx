@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { Team } from '../engine/models';
 import { statsOfLines } from '../engine/stats-book';
-import { matchListProvider, savedTeamsProvider } from '../state/match-list';
+import { matchListProvider, savedTeamsProvider, scorerProvider } from '../state/match-list';
 import { teamLinesProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { debugLogProvider } from '../state/service-providers';
@@ -13,17 +13,21 @@ import { squadRoleLine, teamPageLine } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { MatchCard } from '../widgets/match-card';
-import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { PencilIcon } from '../widgets/team-icons';
 import { TeamStatsSections } from '../widgets/team-stats-sections';
+import { withoutPlayers } from '../data/squad-helpers';
+import { myProfileProvider } from '../state/player-providers';
+import { leftTeamsProvider } from '../state/settings-notifiers';
+import { publishedTeamProvider } from '../state/team-sharing-providers';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
-// One team: its header, squad, figures and matches. The cloud's parts (the
-// published team, its public page, sharing it, joining and leaving it) are
-// not in this build; the figures come from this phone's matches alone.
+// One team: its header, squad, figures and matches. With the cloud, a
+// player in another scorer's shared team sees that they are in it and may
+// leave it; a team left in this run shows without the player at once.
 
 export async function openTeamPage(context: ScreenContext, team: Team): Promise<void> {
   await context.pages.open<never>(() => <TeamPageScreen team={team} />, { address: addressOf({ name: 'shared', page: { kind: 'team', id: team.id } }) });
@@ -36,7 +40,18 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
   const context = useScreenContext();
   const savedTeams = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider)));
   const saved = savedTeams?.find((one) => one.id === team.id) ?? null;
-  const shown = saved ?? team;
+  const published = valueOrNull(useAtomValue(asyncValueOf(publishedTeamProvider(team.id))));
+  const profile = valueOrNull(useAtomValue(asyncValueOf(myProfileProvider)));
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
+  const left = useAtomValue(leftTeamsProvider).has(team.id);
+  const member = profile !== null && published !== null && !left && published.team.hasPlayer(profile.id) && published.ownerUid !== scorer?.uid;
+  const base = saved ?? published?.team ?? team;
+  const shown = left && profile !== null ? withoutPlayers(base, new Set([profile.id])) : base;
+  const leave = async () => {
+    if (profile === null || published === null) return;
+    const { leaveTeam } = await import('../widgets/leave-team-sheet');
+    await leaveTeam(context.store, profile, published, context.mounted);
+  };
   const [tab, setTab] = useState<TabName>('Squad');
   const ids = useId();
   return (
@@ -54,6 +69,28 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
             </ClampedText>
           </div>
         </div>
+        {member && (
+          <SurfacePanel dataKey="member-strip">
+            <div className="row gap-12" style={{ alignItems: 'center' }}>
+              <span className="col grow" style={{ minWidth: 0 }}>
+                <span style={{ ...textStyle('titleSmall', { fontWeight: 700 }), ...singleLine }}>You're in this team</span>
+                <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>You hear when it plays</span>
+              </span>
+              <button
+                type="button"
+                className={tapTarget}
+                onClick={() => {
+                  leave().catch((error: unknown) => {
+                    context.store.get(debugLogProvider).debug(`Leaving the team failed: ${String(error)}`);
+                  });
+                }}
+                style={{ ...textStyle('labelLarge', { fontWeight: 600, color: roleColor('error') }), minHeight: 44, padding: '0 12px', border: 0, borderRadius: 22, background: 'transparent', cursor: 'pointer' }}
+              >
+                Leave team
+              </button>
+            </div>
+          </SurfacePanel>
+        )}
         {saved !== null && (
           <button
             type="button"

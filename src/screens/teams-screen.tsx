@@ -16,20 +16,28 @@ import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } f
 import { TeamBadge } from '../widgets/avatars';
 import { bottomBarClearance } from '../widgets/app-bottom-bar';
 import { ChevronIcon } from '../ui/icons';
-import { ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { FileImportIcon } from '../widgets/team-icons';
 import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TitleAction, screenIconSize } from './page-chrome';
 import { PlusIcon } from '../ui/icons';
+import { KeyIcon } from '../ui/page-icons';
+import { teamSharingProvider } from '../state/derived-phone-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { askedToJoin, joinTeamTexts, leftText, scanTexts } from '../views/team-sharing-wording';
+import { joinCodeFromScan } from '../ui/links';
+import { EveryoneTeams } from '../widgets/everyone-teams';
+import { openTeamPage } from './team-page-screen';
+import type { TeamSharing } from '../state/derived-phone-providers';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The Teams tab: every team saved on this phone, searchable, the way to a
 // new team and to each saved one, and many teams at once from a CSV file.
 //
-// Joining a shared team, everyone's published teams and the notes of who
-// left a team come with the cloud, which this build runs without.
+// With the cloud the tab also joins shared teams by code, searches the teams
+// everyone published, and tells the captain who left a team.
 
 function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -92,9 +100,42 @@ export async function importTeams(context: ScreenContext): Promise<void> {
   showMessage(store, importSummary(teams, added));
 }
 
+/** Asks to join a shared team by its code; `code` comes filled in from a link, or from a QR code read here. */
+export async function joinTeam(context: ScreenContext, code: string | null = null): Promise<void> {
+  const { showJoinTeamSheet } = await import('../widgets/join-team-sheet');
+  let given = code;
+  for (;;) {
+    const answer = await showJoinTeamSheet(context.store, given, true);
+    if (answer === null || !context.mounted()) return;
+    if (answer.kind === 'asked') {
+      showMessage(context.store, askedToJoin(answer.name));
+      return;
+    }
+    const { scanQr } = await import('./qr-scan-screen');
+    const scanned = await scanQr(context, scanTexts.title, scanTexts.hint);
+    if (scanned === null || !context.mounted()) return;
+    if (scanned.kind === 'type') {
+      given = null;
+      continue;
+    }
+    // Only the app's own links and bare codes are believed; anything else is never looked up.
+    given = joinCodeFromScan(scanned.text);
+    if (given === null) {
+      showMessage(context.store, scanTexts.notACode, { isError: true });
+      return;
+    }
+  }
+}
+
+/** A join link can carry any text: only a code the link reader accepts is looked up; anything else opens the sheet empty. */
+export function joinTeamByLink(context: ScreenContext, text: string): Promise<void> {
+  return joinTeam(context, joinCodeFromScan(text));
+}
+
 export function TeamsScreen() {
   const context = useScreenContext();
   const saved = useAtomValue(asyncValueOf(savedTeamsProvider));
+  const cloudTeams = useAtomValue(cloudTeamsProvider);
   const failed = (doing: string) => (error: unknown) => {
     context.store.get(debugLogProvider).debug(`${doing} failed: ${String(error)}`);
   };
@@ -105,6 +146,15 @@ export function TeamsScreen() {
     <div className="col gap-12" style={{ flex: '1 1 auto', padding: '0 16px' }}>
       <header className="row gap-4" style={{ height: 64 }}>
         <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%' }}>Teams</h1>
+        {cloudTeams !== null && (
+          <TitleAction
+            tooltip={joinTeamTexts.title}
+            icon={<KeyIcon />}
+            onTap={() => {
+              joinTeam(context).catch(failed('Joining a team'));
+            }}
+          />
+        )}
         <TitleAction
           tooltip="Import teams from a CSV file"
           icon={<FileImportIcon />}
@@ -121,7 +171,16 @@ export function TeamsScreen() {
       {saved.status === 'error' && (
         <p style={{ ...textStyle('bodyLarge', { color: mutedText }), textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load teams.\n${String(saved.error)}`}</p>
       )}
-      {saved.status === 'data' && <TeamList teams={saved.value} onOpen={open} />}
+      {saved.status === 'data' && (
+        <TeamList
+          teams={saved.value}
+          onOpen={open}
+          cloud={cloudTeams !== null}
+          onOpenPublished={(team) => {
+            openTeamPage(context, team).catch(failed('Opening a team page'));
+          }}
+        />
+      )}
       <button
         type="button"
         onClick={() => {
@@ -160,14 +219,24 @@ async function startImport(context: ScreenContext): Promise<void> {
   else await shareTemplate(context);
 }
 
-function TeamList({ teams, onOpen }: { readonly teams: readonly Team[]; readonly onOpen: (team: Team) => void }) {
+interface TeamListProps {
+  readonly teams: readonly Team[];
+  readonly onOpen: (team: Team) => void;
+  readonly cloud: boolean;
+  readonly onOpenPublished: (team: Team) => void;
+}
+
+function TeamList({ teams, onOpen, cloud, onOpenPublished }: TeamListProps) {
   const [search, setSearch] = useState('');
+  const sharing = useAtomValue(teamSharingProvider);
+  // Redrawn when a note is cleared: the notes live in the sharing service, not in a provider.
+  const [, setCleared] = useState(0);
   const text = search.trim();
   const shown = text === '' ? teams : teams.filter((team) => teamMatches(team, text));
   return (
     <>
       <DecoratedField
-        decoration={fieldDecoration('Search your teams', { icon: <SearchIcon /> })}
+        decoration={fieldDecoration(cloud ? "Search your teams and everyone's" : 'Search your teams', { icon: <SearchIcon /> })}
         viewKey="team-search"
         type="search"
         enterKeyHint="search"
@@ -209,11 +278,52 @@ function TeamList({ teams, onOpen }: { readonly teams: readonly Team[]; readonly
                 </span>
                 <ChevronIcon color={mutedText} />
               </button>
+              {sharing !== null && (
+                <LeftNote
+                  sharing={sharing}
+                  teamId={team.id}
+                  onCleared={() => {
+                    setCleared((count) => count + 1);
+                  }}
+                />
+              )}
             </SurfacePanel>
           </EntranceFade>
         ))}
-        {text !== '' && shown.length === 0 && <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0, textAlign: 'center' }}>{noTeamMatches(text)}</p>}
+        {!cloud && text !== '' && shown.length === 0 && <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0, textAlign: 'center' }}>{noTeamMatches(text)}</p>}
+        <EveryoneTeams
+          text={text}
+          leaveOut={new Set(teams.map((team) => team.id))}
+          onOpen={(published) => {
+            onOpenPublished(published.team);
+          }}
+        />
       </div>
     </>
+  );
+}
+
+/** Who left the team, until the captain has read it. */
+function LeftNote({ sharing, teamId, onCleared }: { readonly sharing: TeamSharing; readonly teamId: string; readonly onCleared: () => void }) {
+  const names = sharing.leftNotes().get(teamId) ?? [];
+  if (names.length === 0) return null;
+  return (
+    <div data-key={`left:${teamId}`} className="row gap-8" style={{ alignItems: 'center', margin: '0 12px 10px', padding: '4px 4px 4px 12px', borderRadius: 16, background: roleColor('surfaceContainerHighest', 'surface') }}>
+      <span aria-hidden="true" style={{ color: '#ffb21e', display: 'inline-flex' }}>
+        ↩
+      </span>
+      <ClampedText lines={2} style={{ ...textStyle('bodySmall'), flex: '1 1 0%' }}>
+        {leftText(names)}
+      </ClampedText>
+      <button
+        type="button"
+        style={{ ...textStyle('labelLarge', { color: roleColor('primary') }), minHeight: 44, minWidth: 44, border: 0, background: 'transparent', cursor: 'pointer' }}
+        onClick={() => {
+          sharing.clearLeftNotes(teamId).then(onCleared, () => undefined);
+        }}
+      >
+        OK
+      </button>
+    </div>
   );
 }

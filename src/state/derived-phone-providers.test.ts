@@ -83,8 +83,20 @@ class Phone {
 const signedIn = { ...LocalOnlyAccounts, changes: streamOf<Scorer | null>(new Scorer({ uid: 'u1', name: 'Asha' })) };
 
 function sharing(changed: boolean): TeamSharing & { calls: number } {
+  const unused = (): never => {
+    throw new Error('not used by these providers');
+  };
   const fake = {
     calls: 0,
+    isShared: unused,
+    isHidden: unused,
+    linkedOwnerOf: unused,
+    share: unused,
+    addTeam: unused,
+    refreshLinked: unused,
+    setHidden: unused,
+    clearLeftNotes: unused,
+    leftNotes: unused,
     applyLeaves: () => {
       fake.calls += 1;
       return Promise.resolve(changed);

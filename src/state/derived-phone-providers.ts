@@ -13,11 +13,8 @@ import { upcomingMatches, type UpcomingMatch } from './upcoming-matches';
 // left shared teams, and whether a newer version is offered). The team
 // histories live in team-history-provider.ts.
 
-/** What these providers use of the sharing of teams through the cloud. */
-export interface TeamSharing {
-  /** Removes from the user's shared teams the players who left them; true when a team changed. */
-  applyLeaves(): Promise<boolean>;
-}
+import type { TeamSharing } from '../data/syncing-team-repository';
+export type { TeamSharing } from '../data/syncing-team-repository';
 
 /** What these providers use of the check for a newer app version. */
 export interface UpdateCheck {

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessible';
+import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import type {} from '../src/test-cloud';
+
+// Two phones share a team: the captain's invites players to it, the other
+// finds it by its join code and asks to join; the captain adds the player,
+// and, once the player left, is told who left. Each page of the test build
+// holds its own cloud in memory, so the test carries the documents one
+// page's cloud holds over to the other's, as the real cloud would.
+
+const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
+test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
+
+const shots = '/tmp/cloudteams';
+
+async function look(page: Page, where: string, name: string): Promise<void> {
+  await settled(page);
+  await expectUsableScreen(page, where);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
+    await expectAccessible(page, `${where} (${scheme})`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+function doc(page: Page, path: string): Promise<unknown> {
+  return page.evaluate((at) => window.tallyfoxTestCloud?.doc(at) ?? null, path);
+}
+
+async function carry(from: Page, to: Page, path: string): Promise<void> {
+  const data = await doc(from, path);
+  await to.evaluate(([at, value]) => {
+    window.tallyfoxTestCloud?.putDoc(at, value);
+  }, [path, data] as const);
+}
+
+async function teamsTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Teams' }).click();
+}
+
+for (const screen of phoneScreens) {
+  test(`a captain shares a team, a player asks to join by its code, is added and leaves (${screen.name})`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const options = { viewport: screen, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+    const captain = await (await browser.newContext(options)).newPage();
+    const player = await (await browser.newContext(options)).newPage();
+    const tag = screen.name;
+
+    // The captain's team, and the invitation to it.
+    await teamsTab(captain);
+    await captain.getByRole('button', { name: 'New team' }).click();
+    await captain.getByRole('textbox', { name: 'Team name' }).fill('Koramangala Lions');
+    for (const name of ['Ravi', 'Sunil', 'Anil']) {
+      await captain.getByRole('textbox', { name: 'Add player name' }).fill(name);
+      await captain.getByRole('textbox', { name: 'Add player name' }).press('Enter');
+    }
+    await captain.getByRole('button', { name: 'Save team' }).click();
+    await captain.getByRole('button', { name: /^Koramangala Lions/ }).click();
+    const invite = captain.getByRole('button', { name: 'Invite players' });
+    await expectThumbSized(invite);
+    await invite.click();
+    const sheet = captain.getByRole('dialog', { name: 'Invite to Koramangala Lions' });
+    await expect(sheet.locator('[data-key="invite-qr"][data-qr-text]')).toBeVisible();
+    const code = (await sheet.locator('[data-key="invite-code"]').textContent()) ?? '';
+    expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(await sheet.locator('[data-key="invite-qr"]').getAttribute('data-qr-text')).toBe(`https://tallyfox.app/join.html?code=${code}`);
+    await expectFullyVisible(sheet.getByRole('button', { name: 'Send invite' }));
+    await look(captain, 'the invite sheet', `${tag}-1-invite`);
+    await captain.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(captain.getByText('Nobody has asked to join yet. Players type this code under Teams, Join a team.')).toBeVisible();
+    const teamPath = (await captain.evaluate(() => window.tallyfoxTestCloud?.paths('teams') ?? []))[0] ?? '';
+    expect(teamPath).not.toBe('');
+    const teamId = teamPath.slice('teams/'.length);
+
+    // A join link opens the join sheet; only a code the link reader accepts is looked up.
+    await player.goto('/join?code=abc-def');
+    const linked = player.getByRole('dialog', { name: 'Join a team' });
+    await expect(linked.getByRole('textbox', { name: 'Join code' })).toHaveValue('ABCDEF');
+    await expect(linked.getByRole('alert')).toHaveText('No team has that code. Check it with your captain.');
+    await player.goto('/join?code=%3Cb%3Elions%3C%2Fb%3E');
+    await expect(linked.getByRole('textbox', { name: 'Join code' })).toHaveValue('');
+    await expect(linked.getByRole('alert')).toHaveCount(0);
+
+    // The other phone finds the team by its code, typed loosely.
+    await teamsTab(player);
+    await carry(captain, player, teamPath);
+    await player.getByRole('button', { name: 'Join a team' }).click();
+    const join = player.getByRole('dialog', { name: 'Join a team' });
+    await look(player, 'the join sheet', `${tag}-2-join`);
+    await join.getByRole('textbox', { name: 'Join code' }).fill('ABC-DE');
+    await join.getByRole('button', { name: 'Find team' }).click();
+    await expect(join.getByRole('alert')).toHaveText(/^A join code is 6 letters and numbers, like [A-Z2-9]{6}\.$/);
+    await join.getByRole('textbox', { name: 'Join code' }).fill(`${code.slice(0, 3).toLowerCase()} ${code.slice(3)}`);
+    await join.getByRole('button', { name: 'Find team' }).click();
+    await expect(join.getByText('3 players · Shared by Test Scorer')).toBeVisible();
+    await expectFullyVisible(join.getByRole('button', { name: 'Ask to join' }));
+    await look(player, 'the join sheet with its team', `${tag}-3-found`);
+    // This build's account has no mobile number, so there is no profile to ask with.
+    await join.getByRole('button', { name: 'Ask to join' }).click();
+    await expect(join.getByRole('alert')).toHaveText('Add your mobile number in Settings first: your captain adds you by your profile.');
+
+    // Without a camera the scan page says so and goes back to typing the code.
+    await join.getByRole('textbox', { name: 'Join code' }).fill('');
+    await join.getByRole('button', { name: "Scan a team's QR" }).click();
+    const typeCode = player.getByRole('button', { name: 'Type the code' });
+    await expect(typeCode).toBeVisible();
+    await expect(player.getByRole('alert')).toHaveText(/camera/);
+    await look(player, 'the scan page without a camera', `${tag}-4-scan`);
+    await typeCode.click();
+    await expect(player.getByRole('dialog', { name: 'Join a team' })).toBeVisible();
+    await player.keyboard.press('Escape');
+
+    // The request reaches the captain, who adds the player and saves.
+    await captain.evaluate((path) => {
+      window.tallyfoxTestCloud?.putDoc(`${path}/joins/p7`, { playerId: 'p7', name: 'Cyrus', at: '2026-03-01T10:00:00.000Z' });
+    }, teamPath);
+    const add = captain.getByRole('button', { name: 'Add Cyrus' });
+    await expect(add).toBeVisible();
+    await expectThumbSized(add);
+    await look(captain, 'the join requests', `${tag}-5-requests`);
+    await add.click();
+    await captain.getByRole('button', { name: 'Save team' }).click();
+    await expect.poll(async () => ((await doc(captain, teamPath)) as { playerIds?: string[] } | null)?.playerIds).toContain('p7');
+    await expect.poll(() => doc(captain, `${teamPath}/joins/p7`)).toBeNull();
+
+    // The player sees the squad with them in it, among everyone's teams.
+    await carry(captain, player, teamPath);
+    await player.getByRole('searchbox').fill('Koramangala');
+    const found = player.locator(`[data-key="everyone-teams"] [data-key="team:${teamId}"]`);
+    await expect(found).toBeVisible();
+    await look(player, 'everyone\'s teams', `${tag}-6-everyone`);
+    await found.click();
+    await expect(player.getByText('Cyrus', { exact: true })).toBeVisible();
+
+    // The player leaves; at its next start the captain's phone takes them off and says who left.
+    const published = await doc(captain, teamPath);
+    await captain.addInitScript(
+      ([path, team]) => {
+        window.tallyfoxTestCloudSeed = [
+          [path, team],
+          [`${path}/leaves/p7`, { playerId: 'p7', name: 'Cyrus', at: '2026-03-01T11:00:00.000Z' }],
+        ];
+      },
+      [teamPath, published] as const,
+    );
+    await teamsTab(captain);
+    const note = captain.locator(`[data-key="left:${teamId}"]`);
+    await expect(note).toHaveText(/Cyrus left the team/);
+    await look(captain, 'the note of who left', `${tag}-7-left`);
+    await expect.poll(async () => ((await doc(captain, teamPath)) as { playerIds?: string[] } | null)?.playerIds).not.toContain('p7');
+    await note.getByRole('button', { name: 'OK' }).click();
+    await expect(note).toHaveCount(0);
+  });
+}
