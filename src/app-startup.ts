@@ -8,6 +8,7 @@ import { IdGenerator } from './data/ids';
 import { LocalMatchRepository } from './data/local-match-repository';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
 import type { MatchHandovers } from './data/match-handovers';
+import type { PlayerNumbers } from './data/player-directory';
 import { NoPushMessages } from './data/push-messages';
 import type { StreamSubscription } from './data/stream';
 import type { SyncQueue } from './data/sync-queue';
@@ -20,7 +21,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv, functionsBaseAddress } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -28,9 +29,11 @@ import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
+import { photoHostProvider, photoStoreProvider } from './state/photo-providers';
+import type { MatchVerifier } from './state/service-providers';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
-import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, matchVerifierProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
@@ -94,6 +97,14 @@ export interface StartupPlatform {
 export interface CloudServices {
   readonly database: DocumentDatabase;
   readonly auth: CloudAuth;
+  /** Where the project's HTTPS functions are; without it the player directory is absent. */
+  readonly functionsBase?: string;
+  /** The player-number function reached without HTTPS: the test cloud's own. */
+  readonly playerNumbers?: PlayerNumbers;
+  /** The photo host's origin; without it no photo is stored or shown. */
+  readonly photoBase?: string;
+  /** The SMS check of a player's number; absent where the cloud cannot send one. */
+  readonly matchVerifier?: MatchVerifier;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -263,7 +274,10 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(accountsProvider, accounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
-    override(playerDirectoryProvider, null),
+    override(playerDirectoryProvider, made?.directory.directory ?? null),
+    override(photoStoreProvider, made?.directory.photos ?? null),
+    override(photoHostProvider, made?.directory.photoHost ?? null),
+    override(matchVerifierProvider, cloud?.services.matchVerifier ?? null),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, teams),
     override(tournamentRepositoryProvider, tournaments),
@@ -305,7 +319,13 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
-      services = { database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) };
+      const photoBase = platform.environment.VITE_TALLYFOX_PHOTO_HOST;
+      services = {
+        database: await startCloudDatabase(settings),
+        auth: await startCloudAuth(settings),
+        functionsBase: functionsBaseAddress(settings, platform.environment),
+        ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
+      };
     }
     const wiring = await import('./cloud-wiring');
     return { services, wiring, accounts: wiring.accountsOf(services, log) };

@@ -19,6 +19,12 @@ import type { Timers } from './platform/timers';
 import { handoverMirrorProvider } from './state/handover-mirror';
 import type { Store } from './state/jotai';
 import { matchHighlight } from './state/match-highlight';
+import { FirestorePlayerDirectory, type PlayerDirectory } from './data/player-directory';
+import { HttpPlayerNumbers } from './data/player-numbers';
+import { PhotoHost } from './data/photo-host';
+import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
+import { FetchHttpClient } from './platform/http-client';
+import { FetchHttpSender } from './platform/http-sender';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -46,6 +52,7 @@ export interface CloudSync {
   readonly cups: FirestoreCloudCups;
   readonly tournaments: SyncingTournamentRepository | null;
   readonly schedules: SyncingScheduleRepository | null;
+  readonly directory: DirectoryServices;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -76,7 +83,8 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
   const common = { cloud: cups, accounts, queue, log: init.log };
   const tournaments = init.tournaments === undefined ? null : new SyncingTournamentRepository({ ...common, local: init.tournaments, preferences: init.preferences, clock: init.clock });
   const schedules = init.schedules === undefined ? null : new SyncingScheduleRepository({ ...common, local: init.schedules });
-  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules };
+  const directory = makeDirectory({ cloud: init.cloud, accounts, timers: init.timers, log: init.log });
+  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules, directory };
 }
 
 /**
@@ -86,4 +94,32 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
  */
 export function startHandoverMirror(store: Store): () => void {
   return store.sub(handoverMirrorProvider, () => undefined);
+}
+
+// ---------------------------------------------------------------------------
+// The player directory and the photo host
+
+export interface DirectoryInit {
+  readonly cloud: CloudServices;
+  readonly accounts: FirebaseAccounts;
+  readonly timers: Timers;
+  readonly log: DebugLog;
+}
+
+export interface DirectoryServices {
+  /** Null when the cloud has no way to reach the player-number function. */
+  readonly directory: PlayerDirectory | null;
+  readonly photos: PhotoStore | null;
+  readonly photoHost: PhotoHost | null;
+}
+
+export function makeDirectory(init: DirectoryInit): DirectoryServices {
+  const base = init.cloud.functionsBase ?? null;
+  const numbers = init.cloud.playerNumbers ?? (base === null ? null : new HttpPlayerNumbers(init.accounts, base, new FetchHttpClient(init.timers)));
+  const directory = numbers === null ? null : new FirestorePlayerDirectory(init.cloud.database, numbers, init.timers);
+  const given = init.cloud.photoBase ?? null;
+  const photoHost = given === null ? null : PhotoHost.parse(given);
+  if (given !== null && photoHost === null) init.log.debug(`The photo host of this build is no HTTPS origin: ${given}`);
+  const photos = photoHost === null ? null : new HttpPhotoStore(init.accounts, photoHost, new FetchHttpSender(init.timers));
+  return { directory, photos, photoHost };
 }

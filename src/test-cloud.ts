@@ -7,6 +7,8 @@ import type { Clock } from './platform/clock';
 import { googleProviderId, MemoryCloudAuth } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { MemoryMatchVerifier } from './data/memory-match-verifier';
+import { InProcessPlayerNumbers, MemoryPlayerNumbersFunction } from './data/memory-player-numbers';
 
 /** The scorer signed in on the test build. */
 export const testScorer = { uid: 'test-scorer', name: 'Test Scorer' } as const;
@@ -24,7 +26,20 @@ export interface TestCloudHook {
   putMatch(id: string, data: unknown): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
+  /** The code that an SMS checking `phone` carries (the directory's build only). */
+  smsCode(phone: string): string;
+  /** The profile document of a player, as plain JSON, or null. */
+  player(id: string): unknown;
+  /** The profile document of the player registered to a number, as plain JSON, or null. */
+  playerByNumber(number: string): unknown;
 }
+
+/**
+ * Set before the app starts, this turns on the player directory and the
+ * check of players' numbers. Off by default: with them every match needs
+ * each player's number, which the other browser tests do not type.
+ */
+export const testDirectoryKey = 'tallyfox.testCloud.directory';
 
 declare global {
   interface Window {
@@ -52,6 +67,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     providers: [{ providerId: googleProviderId, displayName: testScorer.name }],
   });
   let lift: (() => void) | null = null;
+  const functions = new MemoryPlayerNumbersFunction(database.as(null, { rules: null }));
+  // Each number's code is its last six digits, so a test knows it and the app never does.
+  const smsCode = (phone: string) => phone.slice(-6);
+  const withDirectory = window.localStorage.getItem(testDirectoryKey) === 'on';
   window.tallyfoxTestCloud = {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
@@ -62,6 +81,16 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       database.seed(documentRef('matches', id), data as WriteData);
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
+    smsCode,
+    player: (id) => {
+      const data = database.peek(documentRef('players', id));
+      return data === undefined ? null : plain(data);
+    },
+    playerByNumber: (number) => {
+      const id = functions.idOf(number);
+      const data = id === null ? undefined : database.peek(documentRef('players', id));
+      return data === undefined ? null : plain(data);
+    },
     setOffline: (offline) => {
       if (offline) {
         lift ??= database.failWith('unavailable');
@@ -72,5 +101,15 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       window.dispatchEvent(new Event('online'));
     },
   };
-  return Promise.resolve({ database, auth });
+  if (!withDirectory) return Promise.resolve({ database, auth });
+  const caller = () => {
+    const user = auth.currentUser;
+    return user === null ? null : { uid: user.uid, phone: user.phoneNumber };
+  };
+  return Promise.resolve({
+    database,
+    auth,
+    playerNumbers: new InProcessPlayerNumbers(functions, caller),
+    matchVerifier: new MemoryMatchVerifier(smsCode),
+  });
 }

@@ -114,7 +114,8 @@ export class MemoryPlayerNumbersFunction {
     return this.server.peek(documentRef(playersCollection, id));
   }
 
-  private idOf(number: string): string | null {
+  /** The profile registered to a number, for assertions. */
+  idOf(number: string): string | null {
     return this.numbers.get(number) ?? null;
   }
 

@@ -14,13 +14,12 @@ import {
   oddAnswerMessage,
   photoAnswerMillis,
   PhotoException,
-  PhotoHost,
   photoNotSavedMessage,
   photoOpenMillis,
   photoTooBigMessage,
   signInFirstMessage,
-  trustedPhoto,
 } from './photo-store';
+import { PhotoHost, trustedPhoto } from './photo-host';
 
 type Seen = { readonly method: string; readonly url: string; readonly headers: IncomingMessage['headers']; readonly body: Buffer };
 type Answer = (response: ServerResponse, seen: Seen) => void;
