@@ -1,4 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
+import { photoCheckOf } from './data/photo-host';
+import { photoHostProvider } from './state/photo-providers';
+import { PhotoTrustContext } from './widgets/avatars';
 import { createRoot } from 'react-dom/client';
 import { StartupMessage, TallyfoxApp } from './app';
 import { browserHistoryHost } from './navigation/history-context';
@@ -48,7 +51,9 @@ function show(outcome: StartOutcome): void {
       askBeforeLeaving(outcome.store);
       render(
         <Provider store={outcome.store}>
-          <TallyfoxApp history={history} />
+          <PhotoTrustContext value={photoCheckOf(outcome.store.get(photoHostProvider))}>
+            <TallyfoxApp history={history} />
+          </PhotoTrustContext>
         </Provider>,
       );
       if (import.meta.env.PROD) followUpdates(outcome.store);
