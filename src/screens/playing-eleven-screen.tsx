@@ -234,9 +234,8 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
     });
     return true;
   };
-  const addNumbers = async (): Promise<void> => {
+  const addNumbers = async (name: string | undefined = withoutNumber[0]): Promise<void> => {
     const show = await numberSheet();
-    const name = withoutNumber[0];
     if (show === null || name === undefined) return;
     const profile = await show(context.store, { squadIds: squadIds(), forName: name });
     if (profile === null || !context.mounted()) return;
@@ -269,10 +268,15 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
       return;
     }
     const savedId = notifier.draft.savedIdOf(name);
+    const profile = currentProfile(context.store, notifier.draft.idOf(name));
     const renamed = notifier.edit((current) => {
       squadOrder.rename(name, replacement);
       return current.renamed(name, replacement);
     });
+    if (fullDirectoryOf(context.store.get(playerDirectoryProvider)) !== null) {
+      const { renameInvited } = await import('../widgets/player-number-actions');
+      await renameInvited(context.store, profile, replacement, context.mounted);
+    }
     if (savedId !== null) await changeSavedTeam(context.store, renamed, (team) => withRenamed(team, savedId, replacement));
   };
   const showActions = async (name: string, lacksNumber: boolean) => {
@@ -286,7 +290,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
         await rename(name);
         return;
       case 'number':
-        void addNumbers();
+        void addNumbers(name);
         return;
       case 'remove':
         await remove(name);
