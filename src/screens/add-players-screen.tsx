@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { deviceContactsProvider } from '../state/directory-providers';
 import { playerDirectoryProvider } from '../state/player-providers';
 import type { TeamDraft } from '../state/team-drafts';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
@@ -55,6 +56,7 @@ export interface AddPlayersScreenProps {
 export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersScreenProps) {
   const draft = useAtomValue(side);
   const directory = useAtomValue(playerDirectoryProvider);
+  const contacts = useAtomValue(deviceContactsProvider);
   const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);
   const [name, setName] = useState('');
@@ -144,7 +146,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
                   dataKey="from-contacts"
                   icon={<ContactsIcon />}
                   title="Add from contacts"
-                  subtitle="Pick from your phone's contacts"
+                  subtitle={contacts.supported ? "Pick from your phone's contacts" : 'Contacts cannot be read on this phone'}
                   onTap={() => {
                     void then(() => actions.byNumber(true));
                   }}
