@@ -28,6 +28,7 @@ import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
+import { startPhoneCheck } from './platform/phone-check';
 import { BrowserTimers, type Timers } from './platform/timers';
 import { photoHostProvider, photoStoreProvider } from './state/photo-providers';
 import type { MatchVerifier } from './state/service-providers';
@@ -326,6 +327,9 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
         functionsBase: functionsBaseAddress(settings, platform.environment),
         ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
       };
+      const wiring = await import('./cloud-wiring');
+      services = { ...services, matchVerifier: wiring.matchVerifierOf(await startPhoneCheck(settings, (line) => { log.debug(line); }), log) };
+      return { services, wiring, accounts: wiring.accountsOf(services, log) };
     }
     const wiring = await import('./cloud-wiring');
     return { services, wiring, accounts: wiring.accountsOf(services, log) };

@@ -25,6 +25,9 @@ import { PhotoHost } from './data/photo-host';
 import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
 import { FetchHttpClient } from './platform/http-client';
 import { FetchHttpSender } from './platform/http-sender';
+import { FirebaseMatchVerifier } from './data/match-verifier';
+import type { PhoneCheck } from './platform/phone-check';
+import type { MatchVerifier } from './state/service-providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -122,4 +125,11 @@ export function makeDirectory(init: DirectoryInit): DirectoryServices {
   if (given !== null && photoHost === null) init.log.debug(`The photo host of this build is no HTTPS origin: ${given}`);
   const photos = photoHost === null ? null : new HttpPhotoStore(init.accounts, photoHost, new FetchHttpSender(init.timers));
   return { directory, photos, photoHost };
+}
+
+/** The SMS check of players' numbers, over the second sign-in of the cloud. */
+export function matchVerifierOf(check: PhoneCheck, log: DebugLog): MatchVerifier {
+  return new FirebaseMatchVerifier(check, (line) => {
+    log.debug(line);
+  });
 }
