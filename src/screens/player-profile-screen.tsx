@@ -4,8 +4,10 @@ import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { matchListProvider } from '../state/match-list';
-import { playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
-import { clockProvider, deviceFilesProvider } from '../state/service-providers';
+import { playerCareerProvider, playerPageProvider, playerProfileProvider, profileDetailsOf } from '../state/player-providers';
+import { scorerProvider } from '../state/match-list';
+import { accountsProvider, clockProvider, deviceFilesProvider } from '../state/service-providers';
+import { EditIcon } from '../ui/page-icons';
 import { useAtomValue } from '../state/jotai';
 import { AppFonts } from '../theme/fonts';
 import { cssColor, hatTrickColor, withOpacity } from '../theme/colors';
@@ -174,6 +176,10 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
   const page = valueOrNull(useAtomValue(asyncValueOf(playerPageProvider(playerId))));
   const clock = useAtomValue(clockProvider);
+  const accounts = useAtomValue(accountsProvider);
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? accounts.current;
+  // Only the player who claimed the profile edits it.
+  const mine = profile !== null && scorer !== null && profile.ownerUid === scorer.uid ? profileDetailsOf(profile) : null;
   const [period, setPeriod] = useState<CareerPeriod>('career');
   const [tab, setTab] = useState<TabName>('Info');
   const [collapsed, setCollapsed] = useState(false);
@@ -267,6 +273,15 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             void share();
           }}
         />
+        {mine !== null && (
+          <RoundButton
+            label="Edit profile"
+            icon={<EditIcon size={20} />}
+            onTap={() => {
+              void import('../widgets/edit-profile-sheet').then(({ showEditProfileSheet }) => showEditProfileSheet(context.store, mine));
+            }}
+          />
+        )}
       </div>
       <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />
       <div
