@@ -21,20 +21,18 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv, functionsBaseAddress } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
-import { startPhoneCheck } from './platform/phone-check';
 import { BrowserTimers, type Timers } from './platform/timers';
-import { photoHostProvider, photoStoreProvider } from './state/photo-providers';
 import type { MatchVerifier } from './state/service-providers';
-import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { cloudMatchesProvider } from './state/player-providers';
 import { createProviderStore, override, type Override } from './state/providers';
-import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, matchVerifierProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
@@ -275,10 +273,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(accountsProvider, accounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
-    override(playerDirectoryProvider, made?.directory.directory ?? null),
-    override(photoStoreProvider, made?.directory.photos ?? null),
-    override(photoHostProvider, made?.directory.photoHost ?? null),
-    override(matchVerifierProvider, cloud?.services.matchVerifier ?? null),
+    ...(made === null || cloud === null ? [] : cloud.wiring.directoryOverrides(made.directory, cloud.services)),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, teams),
     override(tournamentRepositoryProvider, tournaments),
@@ -320,15 +315,8 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
-      const photoBase = platform.environment.VITE_TALLYFOX_PHOTO_HOST;
-      services = {
-        database: await startCloudDatabase(settings),
-        auth: await startCloudAuth(settings),
-        functionsBase: functionsBaseAddress(settings, platform.environment),
-        ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
-      };
       const wiring = await import('./cloud-wiring');
-      services = { ...services, matchVerifier: wiring.matchVerifierOf(await startPhoneCheck(settings, (line) => { log.debug(line); }), log) };
+      services = await wiring.withDirectoryServices({ database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) }, settings, platform.environment, log);
       return { services, wiring, accounts: wiring.accountsOf(services, log) };
     }
     const wiring = await import('./cloud-wiring');

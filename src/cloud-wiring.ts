@@ -21,13 +21,17 @@ import type { Store } from './state/jotai';
 import { matchHighlight } from './state/match-highlight';
 import { FirestorePlayerDirectory, type PlayerDirectory } from './data/player-directory';
 import { HttpPlayerNumbers } from './data/player-numbers';
-import { PhotoHost } from './data/photo-host';
+import { PhotoHost, photoCheckOf } from './data/photo-host';
 import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
 import { FetchHttpClient } from './platform/http-client';
 import { FetchHttpSender } from './platform/http-sender';
 import { FirebaseMatchVerifier } from './data/match-verifier';
-import type { PhoneCheck } from './platform/phone-check';
-import type { MatchVerifier } from './state/service-providers';
+import { startPhoneCheck } from './platform/phone-check';
+import { type BuildEnvironment, type FirebaseSettings, functionsBaseAddress } from './platform/firebase-settings';
+import { matchVerifierProvider, type MatchVerifier } from './state/service-providers';
+import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
+import { playerDirectoryProvider } from './state/player-providers';
+import { override, type Override } from './state/providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -114,6 +118,8 @@ export interface DirectoryServices {
   readonly directory: PlayerDirectory | null;
   readonly photos: PhotoStore | null;
   readonly photoHost: PhotoHost | null;
+  /** Which photo addresses may be shown: only the photo host's own. */
+  readonly photoCheck: (address: string | null) => string | null;
 }
 
 export function makeDirectory(init: DirectoryInit): DirectoryServices {
@@ -124,12 +130,34 @@ export function makeDirectory(init: DirectoryInit): DirectoryServices {
   const photoHost = given === null ? null : PhotoHost.parse(given);
   if (given !== null && photoHost === null) init.log.debug(`The photo host of this build is no HTTPS origin: ${given}`);
   const photos = photoHost === null ? null : new HttpPhotoStore(init.accounts, photoHost, new FetchHttpSender(init.timers));
-  return { directory, photos, photoHost };
+  return { directory, photos, photoHost, photoCheck: photoCheckOf(photoHost) };
 }
 
 /** The SMS check of players' numbers, over the second sign-in of the cloud. */
-export function matchVerifierOf(check: PhoneCheck, log: DebugLog): MatchVerifier {
-  return new FirebaseMatchVerifier(check, (line) => {
-    log.debug(line);
-  });
+export async function startMatchVerifier(settings: FirebaseSettings, log: DebugLog): Promise<MatchVerifier> {
+  const line = (text: string) => {
+    log.debug(text);
+  };
+  return new FirebaseMatchVerifier(await startPhoneCheck(settings, line), line);
+}
+
+/** The directory's HTTPS function, the photo host and the number check of a real cloud, added to its database and sign-in. */
+export async function withDirectoryServices(services: CloudServices, settings: FirebaseSettings, environment: BuildEnvironment, log: DebugLog): Promise<CloudServices> {
+  const photoBase = environment.VITE_TALLYFOX_PHOTO_HOST;
+  return {
+    ...services,
+    functionsBase: functionsBaseAddress(settings, environment),
+    ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
+    matchVerifier: await startMatchVerifier(settings, log),
+  };
+}
+
+/** What start-up gives the providers of the directory, the photo host and the number check. */
+export function directoryOverrides(made: DirectoryServices, services: CloudServices): readonly Override[] {
+  return [
+    override(playerDirectoryProvider, made.directory),
+    override(photoStoreProvider, made.photos),
+    override(photoCheckProvider, { check: made.photoCheck }),
+    override(matchVerifierProvider, services.matchVerifier ?? null),
+  ];
 }

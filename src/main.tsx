@@ -1,7 +1,4 @@
 import { StrictMode, type ReactNode } from 'react';
-import { photoCheckOf } from './data/photo-host';
-import { photoHostProvider } from './state/photo-providers';
-import { PhotoTrustContext } from './widgets/avatars';
 import { createRoot } from 'react-dom/client';
 import { StartupMessage, TallyfoxApp } from './app';
 import { browserHistoryHost } from './navigation/history-context';
@@ -51,9 +48,7 @@ function show(outcome: StartOutcome): void {
       askBeforeLeaving(outcome.store);
       render(
         <Provider store={outcome.store}>
-          <PhotoTrustContext value={photoCheckOf(outcome.store.get(photoHostProvider))}>
-            <TallyfoxApp history={history} />
-          </PhotoTrustContext>
+          <TallyfoxApp history={history} />
         </Provider>,
       );
       if (import.meta.env.PROD) followUpdates(outcome.store);

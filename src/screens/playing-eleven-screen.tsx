@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { withoutPlayers, withRenamed } from '../data/squad-helpers';
 import { PlayerRole, type Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
-import { fullDirectoryOf, playerDirectoryProvider, type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { fullDirectoryOf } from '../state/directory-access';
+import { playerDirectoryProvider, type PlayerProfile, playerProfileProvider } from '../state/player-providers';
 import { type AsyncValue, asyncValueOf, dataValue, invalidate, notifierOf, type NotifierProvider, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider, teamRepositoryProvider } from '../state/service-providers';
 import { draftProviderOf, elevenBlocker, playingCount, type TeamDraft, type TeamDraftNotifier } from '../state/team-drafts';

@@ -1,5 +1,4 @@
 import type { Scorer } from '../data/accounts';
-import type { PlayerProfile as DirectoryProfile, PlayerDirectory as FullPlayerDirectory } from '../data/player-directory';
 import type { PlayerPage, PublishedLines, PublishedLinesPage } from '../data/cloud-match-views';
 export type { MatchesOf, PlayerPage, PublishedLines, PublishedLinesPage } from '../data/cloud-match-views';
 import type { CloudMatches } from '../data/cloud-matches';
@@ -57,20 +56,6 @@ export interface PlayerDirectory {
 
 /** What the providers of lines and pages use of the cloud's matches. */
 export type CloudMatchLines = Pick<CloudMatches, 'countWhere' | 'linesOf' | 'teamLinesOf' | 'watchPlayerPage'>;
-
-/**
- * The directory with every operation, which the cloud's directory is: for
- * the sheets that find, invite and change players. Null without the cloud.
- */
-export function fullDirectoryOf(directory: PlayerDirectory | null): FullPlayerDirectory | null {
-  return directory !== null && 'lookupByPhone' in directory && 'invite' in directory && 'changeNumber' in directory ? (directory as FullPlayerDirectory) : null;
-}
-
-/** The profile with its details, when the directory gave one (the cloud's always does). */
-export function profileDetailsOf(profile: PlayerProfile | null): DirectoryProfile | null {
-  // Told by its members, not its class, so the first screen does not load the directory's module.
-  return profile !== null && 'createdBy' in profile && 'detailsJson' in profile ? (profile as DirectoryProfile) : null;
-}
 
 /** The player directory; null without the cloud. */
 export const playerDirectoryProvider: ServiceProvider<PlayerDirectory | null> = serviceProvider<PlayerDirectory | null>(

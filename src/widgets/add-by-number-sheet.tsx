@@ -4,7 +4,8 @@ import { type PlayerProfile, PlayerDirectoryException } from '../data/player-dir
 import { DeviceContactsException } from '../platform/device-contacts';
 import { deviceContactsProvider } from '../state/directory-providers';
 import type { Store } from '../state/jotai';
-import { fullDirectoryOf, playerDirectoryProvider } from '../state/player-providers';
+import { fullDirectoryOf } from '../state/directory-access';
+import { playerDirectoryProvider } from '../state/player-providers';
 import { accountsProvider } from '../state/service-providers';
 import { PersonIcon, PhoneIcon } from '../ui/icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';

@@ -3,8 +3,10 @@ import { PlayerDirectoryException, PlayerProfile } from '../data/player-director
 import { PhotoException } from '../data/photo-store';
 import { BattingStyle, BowlingArm, BowlingType, PlayerRole } from '../engine/models';
 import { useAtomValue, type Store } from '../state/jotai';
-import { devicePhotosProvider, photoStoreProvider } from '../state/photo-providers';
-import { fullDirectoryOf, playerDirectoryProvider } from '../state/player-providers';
+import { devicePhotosProvider } from '../state/directory-providers';
+import { photoStoreProvider } from '../state/photo-providers';
+import { fullDirectoryOf } from '../state/directory-access';
+import { playerDirectoryProvider } from '../state/player-providers';
 import { accentColor } from '../theme/colors';
 import { CameraIcon } from '../ui/directory-icons';
 import { PersonIcon, PlaceIcon } from '../ui/icons';
