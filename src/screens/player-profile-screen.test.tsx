@@ -105,6 +105,31 @@ describe('the edit profile button', () => {
   });
 });
 
+describe('the info tab of a player in the directory', () => {
+  it('shows the profile\'s role, styles and home town, and "Not set" for what it lacks', async () => {
+    const withDetails = new PlayerProfile({ id: 'a1', name: 'Asha', ownerUid: 'asha', role: 'bowler', bowlingArm: 'left', bowlingType: 'spin', homeTown: 'Pune' });
+    const directory: PlayerDirectory = {
+      lookupByPhone: () => Promise.reject(new Error('not here')),
+      invite: () => Promise.reject(new Error('not here')),
+      claim: () => Promise.reject(new Error('not here')),
+      watch: (id) => streamOf(id === 'a1' ? withDetails : null),
+      watchHidden: () => streamOf([]),
+      rename: () => Promise.reject(new Error('not here')),
+      saveDetails: () => Promise.reject(new Error('not here')),
+      changeNumber: () => Promise.reject(new Error('not here')),
+      hideMatch: () => Promise.reject(new Error('not here')),
+    };
+    const profile = await openProfile(await mount(twoMatches, undefined, undefined, [override(playerDirectoryProvider, directory)]), 'a1');
+    const valueOf = (label: string) => within(profile).getByText(label, { selector: 'span' }).nextElementSibling?.textContent;
+    expect(['Role', 'Batting', 'Bowling', 'Home town'].map((label) => [label, valueOf(label)])).toEqual([
+      ['Role', 'Bowler'],
+      ['Batting', 'Not set'],
+      ['Bowling', 'Left-arm spin'],
+      ['Home town', 'Pune'],
+    ]);
+  });
+});
+
 describe('StatsScreen', () => {
   it('ranks the batters by runs and opens the leader’s profile', async () => {
     await mount(twoMatches, undefined, <StatsScreen />);

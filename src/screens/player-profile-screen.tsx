@@ -224,7 +224,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const body = (() => {
     switch (tab) {
       case 'Info':
-        return <InfoTab view={view} displayName={name} onOpen={onOpen} />;
+        return <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />;
       case 'Batting':
         return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;
       case 'Bowling':
