@@ -105,12 +105,14 @@ test('signs out and in again from the settings, publishes a cup while signed in,
 });
 
 test('links a mobile number with the test code from the account page', async ({ page }) => {
+  // The number rows come with the player directory, which the test cloud starts only when asked.
+  await page.addInitScript(() => {
+    window.localStorage.setItem('tallyfox.testCloud.directory', 'on');
+  });
   await page.goto('/');
   await openSettings(page);
   await tap(page, /^My account/);
-  const addNumber = page.getByRole('button', { name: /^Add your mobile number/ });
-  // The number rows come with the player directory; a build without one offers no number to link.
-  test.skip((await addNumber.count()) === 0, 'this build has no player directory');
+  await expect(page.getByRole('button', { name: /^Add your mobile number/ })).toBeVisible();
   await tap(page, /^Add your mobile number/);
   const sheet = page.getByRole('dialog', { name: 'Your mobile number' });
   await expect(sheet).toBeVisible();

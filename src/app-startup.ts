@@ -8,6 +8,7 @@ import { IdGenerator } from './data/ids';
 import { LocalMatchRepository } from './data/local-match-repository';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
 import type { MatchHandovers } from './data/match-handovers';
+import type { PlayerNumbers } from './data/player-directory';
 import { NoPushMessages } from './data/push-messages';
 import type { StreamSubscription } from './data/stream';
 import type { SyncQueue } from './data/sync-queue';
@@ -20,7 +21,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin } from './platform/firebase-settings';
+import { firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -29,7 +30,8 @@ import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
 import type { PushWindowLike, WebPush } from './platform/web-push';
-import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import type { MatchVerifier } from './state/service-providers';
+import { cloudMatchesProvider } from './state/player-providers';
 import { teamSharingProvider } from './state/derived-phone-providers';
 import { cloudTeamsProvider } from './state/cloud-teams-provider';
 import { createProviderStore, override, type Override } from './state/providers';
@@ -104,6 +106,14 @@ export interface CloudServices {
   readonly auth: CloudAuth;
   /** Web push of this phone; absent where the cloud came without it. */
   readonly push?: WebPush | null;
+  /** Where the project's HTTPS functions are; without it the player directory is absent. */
+  readonly functionsBase?: string;
+  /** The player-number function reached without HTTPS: the test cloud's own. */
+  readonly playerNumbers?: PlayerNumbers;
+  /** The photo host's origin; without it no photo is stored or shown. */
+  readonly photoBase?: string;
+  /** The SMS check of a player's number; absent where the cloud cannot send one. */
+  readonly matchVerifier?: MatchVerifier;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -291,7 +301,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
     override(accountDeletionProvider, accountDeletion),
-    override(playerDirectoryProvider, null),
+    ...(made === null || cloud === null ? [] : cloud.wiring.directoryOverrides(made.directory, cloud.services)),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, made?.teams ?? teams),
     override(teamSharingProvider, made?.teams ?? null),
@@ -341,8 +351,9 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
-      services = { database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) };
-      functionsBase = functionsBaseAddress(settings, platform.environment);
+      const wiring = await import('./cloud-wiring');
+      services = await wiring.withDirectoryServices({ database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) }, settings, platform.environment, log);
+      functionsBase = services.functionsBase ?? null;
     }
     const wiring = await import('./cloud-wiring');
     // Web push comes with the cloud's own settings; the test cloud brings its own.

@@ -20,18 +20,28 @@ import { SyncingMatchRepository } from './data/syncing-match-repository';
 import { FirestoreCloudTeams } from './data/cloud-teams';
 import { SyncingTeamRepository } from './data/syncing-team-repository';
 import type { Clock } from './platform/clock';
-import { firebaseSettingsFromEnv, webPushKeyFromEnv, type BuildEnvironment } from './platform/firebase-settings';
 import { FirebaseWebPush, type PushWindowLike, type WebPush } from './platform/web-push';
 import type { DebugLog } from './platform/debug-log';
 import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
 import { FetchHttpClient } from './platform/http-client';
 import type { Timers } from './platform/timers';
-import type { AccountDeletionService } from './state/service-providers';
 import { handoverMirrorProvider } from './state/handover-mirror';
 import type { Store } from './state/jotai';
 import { newsSyncProvider, pushSyncProvider } from './state/push-providers';
 import { matchHighlight } from './state/match-highlight';
+import { FirestorePlayerDirectory, type PlayerDirectory } from './data/player-directory';
+import { HttpPlayerNumbers } from './data/player-numbers';
+import { PhotoHost, photoCheckOf } from './data/photo-host';
+import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
+import { FetchHttpSender } from './platform/http-sender';
+import { FirebaseMatchVerifier } from './data/match-verifier';
+import { startPhoneCheck } from './platform/phone-check';
+import { type BuildEnvironment, type FirebaseSettings, firebaseSettingsFromEnv, functionsBaseAddress, webPushKeyFromEnv } from './platform/firebase-settings';
+import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier } from './state/service-providers';
+import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
+import { playerDirectoryProvider } from './state/player-providers';
+import { override, type Override } from './state/providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -64,6 +74,7 @@ export interface CloudSync {
   readonly cloudTeams: FirestoreCloudTeams;
   /** The phone's teams kept published, and the sharing of them; null without local teams. */
   readonly teams: SyncingTeamRepository | null;
+  readonly directory: DirectoryServices;
 }
 
 export function accountsOf(cloud: CloudServices, log: DebugLog): FirebaseAccounts {
@@ -95,7 +106,8 @@ export function makeCloudSync(init: CloudSyncInit, accounts: FirebaseAccounts): 
   const tournaments = init.tournaments === undefined ? null : new SyncingTournamentRepository({ ...common, local: init.tournaments, preferences: init.preferences, clock: init.clock });
   const schedules = init.schedules === undefined ? null : new SyncingScheduleRepository({ ...common, local: init.schedules });
   const { cloudTeams, teams } = makeTeamSync(init, accounts, queue);
-  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules, cloudTeams, teams };
+  const directory = makeDirectory({ cloud: init.cloud, accounts, timers: init.timers, log: init.log });
+  return { accounts, queue, matches, cloudMatches, handovers, cups, tournaments, schedules, cloudTeams, teams, directory };
 }
 
 // ---------------------------------------------------------------- shared teams
@@ -167,4 +179,62 @@ export function startPushDuties(store: Store): () => void {
   return () => {
     for (const stop of stops) stop();
   };
+}
+
+// The player directory and the photo host
+
+export interface DirectoryInit {
+  readonly cloud: CloudServices;
+  readonly accounts: FirebaseAccounts;
+  readonly timers: Timers;
+  readonly log: DebugLog;
+}
+
+export interface DirectoryServices {
+  /** Null when the cloud has no way to reach the player-number function. */
+  readonly directory: PlayerDirectory | null;
+  readonly photos: PhotoStore | null;
+  readonly photoHost: PhotoHost | null;
+  /** Which photo addresses may be shown: only the photo host's own. */
+  readonly photoCheck: (address: string | null) => string | null;
+}
+
+export function makeDirectory(init: DirectoryInit): DirectoryServices {
+  const base = init.cloud.functionsBase ?? null;
+  const numbers = init.cloud.playerNumbers ?? (base === null ? null : new HttpPlayerNumbers(init.accounts, base, new FetchHttpClient(init.timers)));
+  const directory = numbers === null ? null : new FirestorePlayerDirectory(init.cloud.database, numbers, init.timers);
+  const given = init.cloud.photoBase ?? null;
+  const photoHost = given === null ? null : PhotoHost.parse(given);
+  if (given !== null && photoHost === null) init.log.debug(`The photo host of this build is no HTTPS origin: ${given}`);
+  const photos = photoHost === null ? null : new HttpPhotoStore(init.accounts, photoHost, new FetchHttpSender(init.timers));
+  return { directory, photos, photoHost, photoCheck: photoCheckOf(photoHost) };
+}
+
+/** The SMS check of players' numbers, over the second sign-in of the cloud. */
+export async function startMatchVerifier(settings: FirebaseSettings, log: DebugLog): Promise<MatchVerifier> {
+  const line = (text: string) => {
+    log.debug(text);
+  };
+  return new FirebaseMatchVerifier(await startPhoneCheck(settings, line), line);
+}
+
+/** The directory's HTTPS function, the photo host and the number check of a real cloud, added to its database and sign-in. */
+export async function withDirectoryServices(services: CloudServices, settings: FirebaseSettings, environment: BuildEnvironment, log: DebugLog): Promise<CloudServices> {
+  const photoBase = environment.VITE_TALLYFOX_PHOTO_HOST;
+  return {
+    ...services,
+    functionsBase: functionsBaseAddress(settings, environment),
+    ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
+    matchVerifier: await startMatchVerifier(settings, log),
+  };
+}
+
+/** What start-up gives the providers of the directory, the photo host and the number check. */
+export function directoryOverrides(made: DirectoryServices, services: CloudServices): readonly Override[] {
+  return [
+    override(playerDirectoryProvider, made.directory),
+    override(photoStoreProvider, made.photos),
+    override(photoCheckProvider, { check: made.photoCheck }),
+    override(matchVerifierProvider, services.matchVerifier ?? null),
+  ];
 }

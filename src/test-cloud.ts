@@ -7,6 +7,8 @@ import type { Clock } from './platform/clock';
 import { googleProviderId } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { MemoryMatchVerifier } from './data/memory-match-verifier';
+import { InProcessPlayerNumbers, MemoryPlayerNumbersFunction } from './data/memory-player-numbers';
 import { Instant } from './engine/instant';
 import { TestCodeCloudAuth } from './platform/phone-sms';
 import { MemoryWebPush } from './platform/web-push';
@@ -43,7 +45,20 @@ export interface TestCloudHook {
   setOffline(offline: boolean): void;
   /** Every push registration, as plain JSON, by device identifier. */
   pushDevices(): Readonly<Record<string, unknown>>;
+  /** The code that an SMS checking `phone` carries (the directory's build only). */
+  smsCode(phone: string): string;
+  /** The profile document of a player, as plain JSON, or null. */
+  player(id: string): unknown;
+  /** The profile document of the player registered to a number, as plain JSON, or null. */
+  playerByNumber(number: string): unknown;
 }
+
+/**
+ * Set before the app starts, this turns on the player directory and the
+ * check of players' numbers. Off by default: with them every match needs
+ * each player's number, which the other browser tests do not type.
+ */
+export const testDirectoryKey = 'tallyfox.testCloud.directory';
 
 declare global {
   interface Window {
@@ -78,6 +93,10 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) database.seed(documentRef(...path.split('/')), data as WriteData);
   }
   let lift: (() => void) | null = null;
+  const functions = new MemoryPlayerNumbersFunction(database.as(null, { rules: null }));
+  // Each number's code is its last six digits, so a test knows it and the app never does.
+  const smsCode = (phone: string) => phone.slice(-6);
+  const withDirectory = window.localStorage.getItem(testDirectoryKey) === 'on';
   window.tallyfoxTestCloud = {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
@@ -118,6 +137,16 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A document is a JSON object.');
       database.seed(documentRef(...path.split('/')), data as WriteData);
     },
+    smsCode,
+    player: (id) => {
+      const data = database.peek(documentRef('players', id));
+      return data === undefined ? null : plain(data);
+    },
+    playerByNumber: (number) => {
+      const id = functions.idOf(number);
+      const data = id === null ? undefined : database.peek(documentRef('players', id));
+      return data === undefined ? null : plain(data);
+    },
     setOffline: (offline) => {
       if (offline) {
         lift ??= database.failWith('unavailable');
@@ -136,5 +165,16 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     tokenPrefix: 'test-push-token',
     ...(container === undefined ? {} : { container }),
   });
-  return Promise.resolve({ database, auth, push });
+  if (!withDirectory) return Promise.resolve({ database, auth, push });
+  const caller = () => {
+    const user = auth.currentUser;
+    return user === null ? null : { uid: user.uid, phone: user.phoneNumber };
+  };
+  return Promise.resolve({
+    database,
+    auth,
+    push,
+    playerNumbers: new InProcessPlayerNumbers(functions, caller),
+    matchVerifier: new MemoryMatchVerifier(smsCode),
+  });
 }

@@ -14,8 +14,8 @@ function sources(folder: string): string[] {
   });
 }
 
-/** The two adapters over the Firebase SDK, each loaded only by a dynamic import. */
-const adapters = ['platform/firestore-document-database.ts', 'platform/firebase-cloud-auth.ts'];
+/** The adapters over the Firebase SDK, each loaded only by a dynamic import. */
+const adapters = ['platform/firestore-document-database.ts', 'platform/firebase-cloud-auth.ts', 'platform/firebase-phone-check.ts'];
 
 const staticImport = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]/g;
 
@@ -26,7 +26,7 @@ describe('the cloud code in the build', () => {
       const name = relative(root, file);
       for (const [, target = ''] of readFileSync(file, 'utf8').matchAll(staticImport)) {
         const firebase = target === 'firebase' || target.startsWith('firebase/') || target.startsWith('@firebase/');
-        const adapter = target.endsWith('/firestore-document-database') || target.endsWith('/firebase-cloud-auth');
+        const adapter = target.endsWith('/firestore-document-database') || target.endsWith('/firebase-cloud-auth') || target.endsWith('/firebase-phone-check');
         if ((firebase || adapter) && !adapters.includes(name)) offenders.push(`${name} → ${target}`);
       }
     }

@@ -217,6 +217,8 @@ export const cloudWriteRules: readonly CollectionRule[] = [
       signedIn,
       eq(newField('savedAt'), requestTime),
       typedIfPresent(profileDetails),
+      // Every reader needs the name: a profile without one could not be read at all.
+      is(newField('name'), 'string'),
       any(
         all(ownsOld, changedOnly([...Object.keys(profileDetails), 'savedAt'])),
         // The scorer who invited a player may rename the profile until the player claims it.

@@ -4,7 +4,7 @@ import { pushRegistrationProvider } from '../state/push-providers';
 import { AccountsException, type Scorer } from '../data/accounts';
 import { useHistoryLayer } from '../navigation/history-context';
 import { addressOf } from '../navigation/routes';
-import { maskPhone } from '../platform/phone-sms';
+import { maskPhone } from '../data/phone-numbers';
 import { useAtomValue, type Store } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
 import { myProfileProvider, playerDirectoryProvider } from '../state/player-providers';

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { emptyStream } from '../data/stream';
+import { deviceContactsProvider } from '../state/directory-providers';
 import { type PlayerDirectory, playerDirectoryProvider } from '../state/player-providers';
 import { createProviderStore, notifierOf, override } from '../state/providers';
 import { draftProviderOf, TeamDraft } from '../state/team-drafts';
@@ -30,9 +31,10 @@ interface Opened {
 }
 
 function mount(
-  options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean>; readonly draft?: TeamDraft } = {},
+  options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean>; readonly draft?: TeamDraft; readonly contacts?: boolean } = {},
 ): Opened {
-  const store = createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory)] : []);
+  const contacts = override(deviceContactsProvider, { supported: options.contacts ?? true, pickContact: () => Promise.resolve(null) });
+  const store = createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory), contacts] : [contacts]);
   const opener = mountOpener(store, <p>Playing eleven</p>);
   const typed: string[] = [];
   const actions = {
@@ -85,6 +87,14 @@ describe('the add players page', () => {
     mount(options);
     expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
     expect(layout()).toEqual(rows);
+  });
+
+  it.each([
+    [true, "Pick from your phone's contacts"],
+    [false, 'Contacts cannot be read on this phone'],
+  ])('with contacts readable: %s, says %j under the contacts row', (readable, subtitle) => {
+    mount({ cloud: true, contacts: readable });
+    expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
   it('takes typed names one after another, keeping the field ready for the next', () => {

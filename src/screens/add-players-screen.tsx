@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { deviceContactsProvider } from '../state/directory-providers';
 import { playerDirectoryProvider } from '../state/player-providers';
 import type { TeamDraft } from '../state/team-drafts';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
@@ -59,6 +60,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
   const draft = useAtomValue(side);
   const directory = useAtomValue(playerDirectoryProvider);
   const sharing = useAtomValue(teamSharingProvider);
+  const contacts = useAtomValue(deviceContactsProvider);
   const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);
   const [name, setName] = useState('');
@@ -154,7 +156,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
                   dataKey="from-contacts"
                   icon={<ContactsIcon />}
                   title="Add from contacts"
-                  subtitle="Pick from your phone's contacts"
+                  subtitle={contacts.supported ? "Pick from your phone's contacts" : 'Contacts cannot be read on this phone'}
                   onTap={() => {
                     void then(() => actions.byNumber(true));
                   }}

@@ -1,5 +1,7 @@
 import { MatchFormat } from '../engine/player-stats';
-import { PlayerRole } from '../engine/models';
+import { BattingStyle, PlayerRole } from '../engine/models';
+import type { PlayerProfile } from '../data/player-directory';
+import { bowlingStyleText } from '../views/now';
 import { cssColor, failureColor, sixColor } from '../theme/colors';
 import type { CareerEntry, CareerView } from '../views/career-view';
 import { noFinishedMatches } from '../views/career-wording';
@@ -123,10 +125,12 @@ export interface InfoTabProps {
   readonly view: CareerView;
   readonly displayName: string;
   readonly onOpen: (entry: CareerEntry) => void;
+  /** The player's directory profile, when the cloud has one. */
+  readonly profile?: PlayerProfile | null;
 }
 
-export function InfoTab({ view, displayName, onOpen }: InfoTabProps) {
-  const role = view.role;
+export function InfoTab({ view, displayName, onOpen, profile = null }: InfoTabProps) {
+  const role = profile?.role ?? view.role;
   const teams: string[] = [];
   for (let i = view.lines.length - 1; i >= 0; i -= 1) {
     const name = view.lines[i]?.teamName;
@@ -143,6 +147,14 @@ export function InfoTab({ view, displayName, onOpen }: InfoTabProps) {
         rows={[
           ['Full name', displayName],
           ['Role', role === null ? 'Not set' : PlayerRole.label(role)],
+          // The rest only a profile holds.
+          ...(profile === null
+            ? []
+            : ([
+                ['Batting', profile.battingStyle === null ? 'Not set' : BattingStyle.label(profile.battingStyle)],
+                ['Bowling', bowlingStyleText(profile.bowlingArm, profile.bowlingType) ?? 'Not set'],
+                ['Home town', profile.homeTown ?? 'Not set'],
+              ] as const)),
         ]}
       />
       {view.isEmpty ? <StatsEmpty message={noFinishedMatches} /> : <RecentForm view={view} onOpen={onOpen} />}

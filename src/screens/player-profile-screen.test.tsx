@@ -6,8 +6,12 @@ import { MatchSetup } from '../engine/models';
 import { type MatchEvent } from '../engine/events';
 import { openRoute } from '../navigation/route-opener';
 import { ManualClock } from '../platform/clock';
-import { clockProvider, matchRepositoryProvider } from '../state/service-providers';
-import { createProviderStore, override } from '../state/providers';
+import { accountsProvider, clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { type PlayerDirectory, PlayerProfile } from '../data/player-directory';
+import { streamOf } from '../data/stream';
+import { playerDirectoryProvider } from '../state/player-providers';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { dots, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
 import { StatsScreen } from './stats-screen';
@@ -26,10 +30,10 @@ function setupOf(id: string): MatchSetup {
   return new MatchSetup({ id, teamA: base.teamA, teamB: base.teamB, rules: base.rules, tossWinnerId: 'a', tossDecision: 'bat' });
 }
 
-async function mount(played: readonly (readonly [string, readonly MatchEvent[]])[], now = '2025-06-01T10:00:00Z', page = <p>Under</p>) {
+async function mount(played: readonly (readonly [string, readonly MatchEvent[]])[], now = '2025-06-01T10:00:00Z', page = <p>Under</p>, services: readonly Override[] = []) {
   const matches = await memoryRepository();
   for (const [id, events] of played) await storedMatch(matches, setupOf(id), events);
-  return mountOpener(createProviderStore([override(matchRepositoryProvider, matches), override(clockProvider, new ManualClock(Instant.parse(now)))]), page);
+  return mountOpener(createProviderStore([override(matchRepositoryProvider, matches), override(clockProvider, new ManualClock(Instant.parse(now))), ...services]), page);
 }
 
 // Lions win the first with a four and singles, and lose the second; a1 opens the bowling in both chases.
@@ -72,6 +76,57 @@ describe('PlayerProfileScreen', () => {
     expect(within(profile).getByText('0 matches')).toBeTruthy();
     fireEvent.click(within(profile).getByRole('tab', { name: 'Career' }));
     expect(within(profile).getByText('No finished matches yet.')).toBeTruthy();
+  });
+});
+
+describe('the edit profile button', () => {
+  const claimed = new PlayerProfile({ id: 'a1', name: 'Asha', ownerUid: 'asha' });
+  const directory: PlayerDirectory = {
+    lookupByPhone: () => Promise.reject(new Error('not here')),
+    invite: () => Promise.reject(new Error('not here')),
+    claim: () => Promise.reject(new Error('not here')),
+    watch: (id) => streamOf(id === 'a1' ? claimed : null),
+    watchHidden: () => streamOf([]),
+    rename: () => Promise.reject(new Error('not here')),
+    saveDetails: () => Promise.reject(new Error('not here')),
+    changeNumber: () => Promise.reject(new Error('not here')),
+    hideMatch: () => Promise.reject(new Error('not here')),
+  };
+  const signedInAs = (uid: string): Accounts => ({ ...LocalOnlyAccounts, current: new Scorer({ uid, name: 'Someone' }) });
+
+  it.each<[string, Accounts, boolean]>([
+    ['the player who claimed the profile', signedInAs('asha'), true],
+    ['another signed-in user', signedInAs('bob'), false],
+    ['nobody signed in', LocalOnlyAccounts, false],
+  ])('is there for %s: %s', async (_, accounts, shown) => {
+    const profile = await openProfile(await mount(twoMatches, undefined, undefined, [override(playerDirectoryProvider, directory), override(accountsProvider, accounts)]), 'a1');
+    expect(within(profile).getByText('Verified')).toBeTruthy();
+    expect(within(profile).queryByRole('button', { name: 'Edit profile' }) !== null).toBe(shown);
+  });
+});
+
+describe('the info tab of a player in the directory', () => {
+  it('shows the profile\'s role, styles and home town, and "Not set" for what it lacks', async () => {
+    const withDetails = new PlayerProfile({ id: 'a1', name: 'Asha', ownerUid: 'asha', role: 'bowler', bowlingArm: 'left', bowlingType: 'spin', homeTown: 'Pune' });
+    const directory: PlayerDirectory = {
+      lookupByPhone: () => Promise.reject(new Error('not here')),
+      invite: () => Promise.reject(new Error('not here')),
+      claim: () => Promise.reject(new Error('not here')),
+      watch: (id) => streamOf(id === 'a1' ? withDetails : null),
+      watchHidden: () => streamOf([]),
+      rename: () => Promise.reject(new Error('not here')),
+      saveDetails: () => Promise.reject(new Error('not here')),
+      changeNumber: () => Promise.reject(new Error('not here')),
+      hideMatch: () => Promise.reject(new Error('not here')),
+    };
+    const profile = await openProfile(await mount(twoMatches, undefined, undefined, [override(playerDirectoryProvider, directory)]), 'a1');
+    const valueOf = (label: string) => within(profile).getByText(label, { selector: 'span' }).nextElementSibling?.textContent;
+    expect(['Role', 'Batting', 'Bowling', 'Home town'].map((label) => [label, valueOf(label)])).toEqual([
+      ['Role', 'Bowler'],
+      ['Batting', 'Not set'],
+      ['Bowling', 'Left-arm spin'],
+      ['Home town', 'Pune'],
+    ]);
   });
 });
 

@@ -4,8 +4,11 @@ import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { matchListProvider } from '../state/match-list';
+import { profileDetailsOf } from '../state/directory-access';
 import { playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
-import { clockProvider, deviceFilesProvider } from '../state/service-providers';
+import { scorerProvider } from '../state/match-list';
+import { accountsProvider, clockProvider, deviceFilesProvider } from '../state/service-providers';
+import { EditIcon } from '../ui/page-icons';
 import { useAtomValue } from '../state/jotai';
 import { AppFonts } from '../theme/fonts';
 import { cssColor, hatTrickColor, withOpacity } from '../theme/colors';
@@ -174,6 +177,10 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
   const page = valueOrNull(useAtomValue(asyncValueOf(playerPageProvider(playerId))));
   const clock = useAtomValue(clockProvider);
+  const accounts = useAtomValue(accountsProvider);
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? accounts.current;
+  // Only the player who claimed the profile edits it.
+  const mine = profile !== null && scorer !== null && profile.ownerUid === scorer.uid ? profileDetailsOf(profile) : null;
   const [period, setPeriod] = useState<CareerPeriod>('career');
   const [tab, setTab] = useState<TabName>('Info');
   const [collapsed, setCollapsed] = useState(false);
@@ -217,7 +224,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const body = (() => {
     switch (tab) {
       case 'Info':
-        return <InfoTab view={view} displayName={name} onOpen={onOpen} />;
+        return <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />;
       case 'Batting':
         return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;
       case 'Bowling':
@@ -267,6 +274,15 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             void share();
           }}
         />
+        {mine !== null && (
+          <RoundButton
+            label="Edit profile"
+            icon={<EditIcon size={20} />}
+            onTap={() => {
+              void import('../widgets/edit-profile-sheet').then(({ showEditProfileSheet }) => showEditProfileSheet(context.store, mine));
+            }}
+          />
+        )}
       </div>
       <main>
       <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { withoutPlayers, withRenamed } from '../data/squad-helpers';
 import { PlayerRole, type Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
+import { fullDirectoryOf } from '../state/directory-access';
 import { playerDirectoryProvider, type PlayerProfile, playerProfileProvider } from '../state/player-providers';
 import { type AsyncValue, asyncValueOf, dataValue, invalidate, notifierOf, type NotifierProvider, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider, teamRepositoryProvider } from '../state/service-providers';
@@ -209,19 +210,38 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
     });
     return true;
   };
-  const addByNumber = (): Promise<boolean> => {
+  /** The sheet that finds a player by number; null when nobody is signed in or there is no directory. */
+  const numberSheet = async () => {
     if (context.store.get(accountsProvider).current === null) {
       showMessage(context.store, 'Sign in from Settings to add players by number.');
-      return Promise.resolve(false);
+      return null;
     }
-    // The number sheet needs the cloud's player directory, which this build runs without.
-    return Promise.resolve(false);
+    if (fullDirectoryOf(context.store.get(playerDirectoryProvider)) === null) return null;
+    const { showAddByNumberSheet } = await import('../widgets/add-by-number-sheet');
+    return showAddByNumberSheet;
   };
-  const addNumbers = (): void => {
-    if (context.store.get(accountsProvider).current === null) {
-      showMessage(context.store, 'Sign in from Settings to add players by number.');
-    }
-    // The number sheet needs the cloud's player directory, which this build runs without.
+  const squadIds = (): ReadonlySet<string> => {
+    const current = notifier.draft;
+    return new Set([...current.playing, ...current.bench].map((name) => current.idOf(name)).filter((id): id is string => id !== null));
+  };
+  const addByNumber = async (fromContacts: boolean): Promise<boolean> => {
+    const show = await numberSheet();
+    if (show === null) return false;
+    const profile = await show(context.store, { squadIds: squadIds(), fromContacts });
+    if (profile === null || !context.mounted()) return false;
+    change((current) => {
+      squadOrder.add(profile.name);
+      return current.withPlayerById(profile.name, profile.id);
+    });
+    return true;
+  };
+  const addNumbers = async (name: string | undefined = withoutNumber[0]): Promise<void> => {
+    const show = await numberSheet();
+    if (show === null || name === undefined) return;
+    const profile = await show(context.store, { squadIds: squadIds(), forName: name });
+    if (profile === null || !context.mounted()) return;
+    // The squad's name stays: the number ties it to the profile.
+    change((current) => current.withPlayerById(name, profile.id));
   };
   const remove = async (name: string) => {
     const sure = await confirmChoice(context.history, {
@@ -249,10 +269,15 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
       return;
     }
     const savedId = notifier.draft.savedIdOf(name);
+    const profile = currentProfile(context.store, notifier.draft.idOf(name));
     const renamed = notifier.edit((current) => {
       squadOrder.rename(name, replacement);
       return current.renamed(name, replacement);
     });
+    if (fullDirectoryOf(context.store.get(playerDirectoryProvider)) !== null) {
+      const { renameInvited } = await import('../widgets/player-number-actions');
+      await renameInvited(context.store, profile, replacement, context.mounted);
+    }
     if (savedId !== null) await changeSavedTeam(context.store, renamed, (team) => withRenamed(team, savedId, replacement));
   };
   const showActions = async (name: string, lacksNumber: boolean) => {
@@ -266,7 +291,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
         await rename(name);
         return;
       case 'number':
-        addNumbers();
+        void addNumbers(name);
         return;
       case 'remove':
         await remove(name);

@@ -21,7 +21,7 @@ import type { PageHandle, ScreenContext } from './page-stack';
 import { scoringAddress, scoringPage } from './scoring-screen';
 import { showTellTeamSheet } from './tell-team-sheet';
 import { showToss, type TossAnswer } from './toss-screen';
-import { showVerifyPlayerSheet, type VerifyCandidate } from './verify-player-sheet';
+import type { VerifyCandidate } from './verify-player-sheet';
 
 // The road from the new match form to a stored match: the checks before the
 // toss, the toss, the stored record, the saved squads and the cup or schedule
@@ -99,6 +99,9 @@ export interface Verification {
 
 /** Asks a player among the candidates to verify the match; their id, or null. */
 export type VerifyPlayer = (context: ScreenContext, candidates: readonly VerifyCandidate[]) => Promise<string | null>;
+
+/** The verify sheet, loaded when a match first needs it: only the cloud asks for it. */
+const showVerifyPlayerSheet: VerifyPlayer = async (context, candidates) => (await import('./verify-player-sheet')).showVerifyPlayerSheet(context, candidates);
 
 /**
  * Has the match verified by a player in it where the cloud asks for it: the

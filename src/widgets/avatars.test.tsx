@@ -2,6 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Provider } from '../state/jotai';
+import { photoCheckProvider } from '../state/photo-providers';
+import { createProviderStore, override } from '../state/providers';
 import { accentColor, cssColor } from '../theme/colors';
 import { contrastRatio } from '../theme/contrast';
 import { LogoMark, PhotoTrustContext, PlayerAvatar, TeamBadge, Wordmark, colorForName, nameColors, type PhotoCheck } from './avatars';
@@ -102,6 +105,18 @@ describe('PlayerAvatar', () => {
   it('believes no address at all until start-up gives the check', () => {
     render(<PlayerAvatar name="Asha Rao" radius={20} photoUrl={`${photoHost}/img/asha.jpg`} />);
     expect(avatar('Asha Rao').querySelector('img')).toBeNull();
+  });
+
+  it('takes the check that start-up gave the store when no view gives one', () => {
+    const store = createProviderStore([override(photoCheckProvider, { check: onlyOurHost })]);
+    render(
+      <Provider store={store}>
+        <PlayerAvatar name="Asha Rao" radius={20} photoUrl={`${photoHost}/img/asha.jpg`} />
+        <PlayerAvatar name="Bo" radius={20} photoUrl="https://elsewhere.test/img/bo.jpg" />
+      </Provider>,
+    );
+    expect(avatar('Asha Rao').querySelector('img')?.getAttribute('src')).toBe(`${photoHost}/img/asha.jpg`);
+    expect(avatar('Bo').querySelector('img')).toBeNull();
   });
 
   it('leaves the initials on their colour when the photo fails', () => {

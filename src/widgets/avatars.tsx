@@ -4,6 +4,8 @@ import { accentColor, type Argb, cssColor, inkOnAccent } from '../theme/colors';
 import { AppFonts, scoreStyle } from '../theme/fonts';
 import { PersonIcon } from '../ui/icons';
 import { initials } from '../views/format';
+import { useAtomValue } from '../state/jotai';
+import { photoCheckProvider } from '../state/photo-providers';
 
 // How every person and every team is drawn: a photo when it comes from the
 // app's own photo host, otherwise initials. A person's initials stand on a
@@ -45,7 +47,10 @@ type PhotoStatus = 'loading' | 'shown' | 'failed';
 
 /** The trusted address of `given` and how far its picture has come; a new address starts loading afresh. */
 function usePhoto(given: string | null | undefined) {
-  const check = useContext(PhotoTrustContext);
+  // A check given around a view wins; otherwise the one start-up made with the cloud.
+  const around = useContext(PhotoTrustContext);
+  const started = useAtomValue(photoCheckProvider);
+  const check = around === trustNoPhoto ? started.check : around;
   const address = given === undefined || given === null || given === '' ? null : check(given);
   const [progress, setProgress] = useState<{ readonly address: string | null; readonly status: PhotoStatus }>({ address: null, status: 'loading' });
   const status: PhotoStatus = progress.address === address ? progress.status : 'loading';

@@ -8,7 +8,7 @@ import { reduceMotion } from '../ui/motion';
 import { PersonIcon, PhoneIcon, fieldIconSize } from '../ui/icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showAppSheet, type SheetHandle } from '../ui/sheets';
-import { normalizePhone } from '../platform/phone-sms';
+import { normalizePhone } from '../data/phone-numbers';
 import { SmsIcon } from './account-icons';
 import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';

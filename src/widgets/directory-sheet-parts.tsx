@@ -1,0 +1,138 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { reduceMotion } from '../ui/motion';
+import { singleLine } from './shared-panels';
+import { fade, roleColor, textStyle } from './widget-styles';
+
+// What the sheets of the player directory share: a filled button that waits
+// with a spinner in place of its label, a plain text button, the error line
+// and the check that a sheet is still open after a wait.
+
+/** Whether the view is still shown; a late answer after it closed changes nothing. */
+export function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+export function Spinner({ size = 20 }: { readonly size?: number }) {
+  const still = reduceMotion();
+  return (
+    <>
+      <span
+        aria-hidden="true"
+        data-part="spinner"
+        style={{
+          width: size,
+          height: size,
+          flex: 'none',
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `2px solid ${fade(roleColor('onSurface'), 0.2)}`,
+          borderTopColor: roleColor('onSurface'),
+          animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
+        }}
+      />
+      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
+    </>
+  );
+}
+
+export interface BusyButtonProps {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onTap: () => void;
+  readonly disabled?: boolean;
+  readonly dataKey?: string;
+}
+
+/** The app's filled button; while busy it is disabled and shows a spinner, keeping its label as its name. */
+export function BusyButton({ label, busy, onTap, disabled = false, dataKey }: BusyButtonProps) {
+  const enabled = !busy && !disabled;
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      aria-label={label}
+      aria-busy={busy}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        ...textStyle('titleMedium', { fontWeight: 600 }),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        minHeight: 56,
+        margin: 0,
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        border: 0,
+        background: enabled ? cssColor(accentColor) : fade(roleColor('onSurface'), 0.1),
+        color: enabled ? cssColor(inkOnAccent) : fade(roleColor('onSurface'), 0.6),
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {busy ? <Spinner /> : <span style={singleLine}>{label}</span>}
+    </button>
+  );
+}
+
+export interface PlainButtonProps {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly disabled?: boolean;
+  readonly icon?: ReactNode;
+  readonly style?: CSSProperties;
+}
+
+/** A text button, at least 48 high, its label on one line. */
+export function PlainButton({ label, onTap, disabled = false, icon, style }: PlainButtonProps) {
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onTap}
+      style={{
+        ...textStyle('labelLarge', { fontWeight: 600 }),
+        minHeight: 48,
+        minWidth: 0,
+        padding: '0 12px',
+        border: 0,
+        borderRadius: 24,
+        background: 'transparent',
+        color: disabled ? fade(roleColor('onSurface'), 0.6) : roleColor('primary'),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: disabled ? 'default' : 'pointer',
+        ...style,
+      }}
+    >
+      {icon}
+      <span style={singleLine}>{label}</span>
+    </button>
+  );
+}
+
+/** The line under a form that says what went wrong. */
+export function ErrorLine({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    // On its own container colour: the bare error hue is too light to read on a light sheet.
+    <p
+      role="alert"
+      data-key="form-error"
+      style={textStyle('bodyMedium', { margin: 0, padding: '8px 12px', borderRadius: 8, color: roleColor('onErrorContainer'), background: roleColor('errorContainer') })}
+    >
+      {text}
+    </p>
+  );
+}
