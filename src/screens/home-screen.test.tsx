@@ -275,7 +275,10 @@ describe('HomeScreen', () => {
       outside.opened.add(new PushNotice({ title: 'No payload' }));
       outside.foreground.add(new PushNotice({ title: 'Wicket!' }));
     });
-    expect(log.lines.slice(-1)).toEqual(['The notification nonsense:1 names nothing to open']);
+    // Opening a notification loads its routing first.
+    await waitFor(() => {
+      expect(log.lines).toContain('The notification nonsense:1 names nothing to open');
+    });
     // Without the cloud no published schedule can be read.
     await waitFor(() => {
       expect(screen.getByText('That match has started or was cancelled.')).toBeTruthy();

@@ -11,11 +11,9 @@ import { easeOutCubic } from '../theme/curves';
 import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../ui/icons';
 import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
-import { showCreateSheet } from '../widgets/create-sheet';
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
 import { MatchesTab } from './matches-tab';
-import { openPayload } from './open-payload';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
 
@@ -124,6 +122,7 @@ export function HomeScreen() {
 
   const create = async (): Promise<void> => {
     // Taking over a match needs the cloud's hand-overs, there only when the cloud started.
+    const { showCreateSheet } = await import('../widgets/create-sheet');
     const choice = await showCreateSheet(context, { takeOver: context.store.get(matchHandoversProvider) !== null, tournament: true });
     if (!context.mounted()) return;
     switch (choice) {
@@ -236,7 +235,10 @@ function useOutsideWorld(context: ScreenContext, select: (tab: number) => void):
     };
     const open = (payload: string | null | undefined): void => {
       const { context: current, select: choose } = latest.current;
-      openPayload(current, { select: choose }, payload).catch(failed(`Opening the notification ${String(payload)}`));
+      // Routing a notification loads on its first tap: most visits have none.
+      import('./open-payload')
+        .then(({ openPayload }) => openPayload(current, { select: choose }, payload))
+        .catch(failed(`Opening the notification ${String(payload)}`));
     };
     const subscriptions: StreamSubscription[] = [];
     subscriptions.push(notifications.taps.subscribe({ next: open }));

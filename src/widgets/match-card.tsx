@@ -5,7 +5,6 @@ import { accentColor, cssColor, fourColor } from '../theme/colors';
 import { easeOutCubic } from '../theme/curves';
 import { scoreStyle } from '../theme/fonts';
 import { BatIcon, TrophyIcon } from '../ui/icons';
-import { confirmChoice } from '../ui/inputs';
 import { useLongPress } from '../ui/long-press';
 import { showMessage } from '../ui/messages';
 import { reduceMotion, useReduceMotion } from '../ui/motion';
@@ -327,6 +326,8 @@ async function deleteAfterAsking(context: ScreenContext, id: string, tournamentN
     tournamentName === null
       ? 'The scorecard will be removed from this device.'
       : `This is a ${tournamentName} match. Deleting it reopens its fixture and changes the table and stats.`;
+  // The dialogs load when first asked: the home screen draws none of them.
+  const { confirmChoice } = await import('../ui/inputs');
   const yes = await confirmChoice(context.history, { title: 'Delete this match?', text, cancel: 'Cancel', confirm: 'Delete', destructive: true });
   // The list may have changed under the dialog; a card that went deletes nothing.
   if (!yes || !context.mounted()) return;
