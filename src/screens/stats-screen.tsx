@@ -99,6 +99,9 @@ export function StatsScreen() {
     }
   })();
 
+  // A tab may name only a panel that is there: none while loading, failed or empty.
+  const hasPage = stats.status === 'data' && stats.value.matches > 0;
+
   return (
     <div data-part="stats-screen" style={{ display: 'flex', flexDirection: 'column' }}>
       <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 16px' })}>Stats</h1>
@@ -114,7 +117,7 @@ export function StatsScreen() {
             className={tapTarget}
             id={`${ids}-${name}`}
             aria-selected={tab === name}
-            aria-controls={`${ids}-page`}
+            aria-controls={hasPage ? `${ids}-page` : undefined}
             onClick={() => {
               setTab(name);
             }}
