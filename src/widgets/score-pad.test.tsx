@@ -169,15 +169,17 @@ describe('ScorePad', () => {
       expect(haptics.kinds).toEqual([]);
     });
 
-    it('shrinks the key while it is down and restores it when let go or cancelled', () => {
+    it('shrinks the key at once while it is down and eases it back when let go or cancelled', () => {
       renderPad();
       const one = key('1');
       expect(one.style.transform).toBe('scale(1)');
       fireEvent.pointerDown(one, { isPrimary: true, pointerId: 1 });
       expect(one.style.transform).toBe('scale(0.93)');
-      expect(one.style.transition).toBe('transform 90ms');
+      // Nothing may still be moving when the finger lifts: the browser would hold the lift for a frame.
+      expect(one.style.transition).toBe('none');
       fireEvent.pointerUp(one, { isPrimary: true, pointerId: 1 });
       expect(one.style.transform).toBe('scale(1)');
+      expect(one.style.transition).toBe('transform 90ms');
       fireEvent.pointerDown(one, { isPrimary: true, pointerId: 2 });
       fireEvent.pointerCancel(one, { isPrimary: true, pointerId: 2 });
       expect(one.style.transform).toBe('scale(1)');

@@ -105,7 +105,10 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
         color: foreground,
         cursor: enabled ? 'pointer' : 'default',
         transform: pressed ? 'scale(0.93)' : 'scale(1)',
-        transition: 'transform 90ms',
+        // The key shrinks at once and eases back on release. An animation still
+        // running when the finger lifts makes the browser hold the lift, and the
+        // tap it ends, for the next frame: a frame more before the ball shows.
+        transition: pressed ? 'none' : 'transform 90ms',
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',
