@@ -288,6 +288,22 @@ describe('ScoreHeader motion', () => {
     ]);
   });
 
+  it('holds the ring sweep still while a finger is on the page, and lets the last one go on', () => {
+    vi.useFakeTimers();
+    const scorer = firstInnings(tenOvers, dots(5));
+    const view = render(<ScoreHeader state={scorer.state} stopped={false} />);
+    view.rerender(<ScoreHeader state={scorer.bowl(ball(0)).state} stopped={false} />);
+    const [first, latest] = animations.calls.filter((call) => 'strokeDasharray' in (call.keyframes[0] ?? {}));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    // The sweep the next ball cancelled no longer listens; the running one holds still.
+    expect([first?.playState, latest?.playState]).toEqual(['idle', 'paused']);
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    act(() => {
+      vi.advanceTimersByTime(touchHoldMillis);
+    });
+    expect(latest?.playState).toBe('running');
+  });
+
   it('rolls a changed number in and the old one out, then drops the old one', () => {
     vi.useFakeTimers();
     const scorer = firstInnings(twenty, singles(3));
