@@ -389,6 +389,48 @@ interface HeapFigures {
   readonly warmed: number;
   readonly scored: number;
   readonly undone: number;
+  /** What the heap held at the start and after the undos, by kind, from heap snapshots. */
+  readonly kinds: { readonly start: HeapKinds; readonly undone: HeapKinds };
+}
+
+/** A heap snapshot's JavaScript heap in bytes, parted into the engine's compiled code and the page's own values. */
+interface HeapKinds {
+  /** Machine code, bytecode and their tables and feedback: V8's, made as functions run and grow hot. */
+  readonly code: number;
+  /** Objects, arrays, strings, closures and numbers: what the page's code holds. */
+  readonly values: number;
+}
+
+/** Takes a heap snapshot after a full collection and sums its JavaScript nodes by kind; the browser's own (native) nodes are left out. */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }): void => {
+    chunks.push(chunk);
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let values = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    const type = types[snapshot.nodes[node + typeAt] ?? -1];
+    const size = snapshot.nodes[node + sizeAt] ?? 0;
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') values += size;
+  }
+  return { code, values };
 }
 
 /**
@@ -421,6 +463,7 @@ async function heapAfterScoring(browser: Browser, url: string): Promise<HeapFigu
     };
     await sleep(1000);
     const start = await heap();
+    const startKinds = await heapKinds(cdp);
     let warmed = 0;
     for (let i = 0; i < memoryBalls; i += 1) {
       if (i === warmBalls) warmed = await heap();
@@ -435,7 +478,8 @@ async function heapAfterScoring(browser: Browser, url: string): Promise<HeapFigu
     for (let i = 0; i < memoryUndos; i += 1) await undo.click();
     await sleep(1000);
     const undone = await heap();
-    return { start, warmed, scored, undone };
+    const undoneKinds = await heapKinds(cdp);
+    return { start, warmed, scored, undone, kinds: { start: startKinds, undone: undoneKinds } };
   } finally {
     await context.close();
   }
@@ -600,7 +644,7 @@ export async function run(): Promise<void> {
 
     if (parts.has('taps')) await printTapFigures(browser, served.url);
     if (parts.has('memory')) {
-      const { start, warmed, scored, undone } = await heapAfterScoring(browser, served.url);
+      const { start, warmed, scored, undone, kinds } = await heapAfterScoring(browser, served.url);
       const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
       const change = undone / start - 1;
       console.log(
@@ -613,6 +657,13 @@ export async function run(): Promise<void> {
       console.log(
         `    after the first ${warmBalls} balls ${megabytes(warmed)}: from there to after the undos ${percent(undone / warmed - 1)}`,
       );
+      // What the growth is made of: code compiled by the engine as the scoring code runs and grows
+      // hot is not the match's to give back; the values are what the page keeps.
+      const grown = (pick: (kinds: HeapKinds) => number): string => {
+        const change = pick(kinds.undone) - pick(kinds.start);
+        return `${megabytes(pick(kinds.start))} to ${megabytes(pick(kinds.undone))} (${change >= 0 ? '+' : ''}${megabytes(change)}, ${percent(change / start)} of the starting heap)`;
+      };
+      console.log(`    by heap snapshot: compiled code ${grown((part) => part.code)}; the page's values ${grown((part) => part.values)}`);
     }
     if (parts.has('lighthouse')) await printLighthouse(served.url, executablePath);
     if (!parts.has('start')) return;

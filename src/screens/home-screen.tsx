@@ -297,6 +297,18 @@ const tabFadeKeyframes: Keyframe[] = [
   { opacity: 1, transform: 'scale(1)' },
 ];
 
+// A page not shown keeps its boxes, out of the flow and unpainted, instead of
+// losing them to display: none: dropping and building again the boxes of a
+// list of hundreds of matches takes longer than a frame each way, on every
+// change of tab. Hidden content is skipped by style, layout, paint, hit
+// testing and the accessibility tree alike.
+const inactivePage = {
+  position: 'fixed',
+  inset: 0,
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+} as const;
+
 export interface TabPageProps {
   /** True while the page's tab is the selected one. */
   readonly active: boolean;
@@ -350,10 +362,11 @@ export function TabPage({ active, children }: TabPageProps) {
         scrolled.current = event.currentTarget.scrollTop;
       }}
       style={{
-        display: active ? 'block' : 'none',
+        display: 'block',
         height: '100dvh',
         overflowY: 'scroll',
         overscrollBehaviorY: 'contain',
+        ...(active ? null : inactivePage),
       }}
     >
       <div className="col" style={{ minHeight: '100%', boxSizing: 'border-box', paddingBottom: bottomBarClearance }}>

@@ -100,6 +100,9 @@ export function StatsScreen() {
     }
   })();
 
+  // A tab may name only a panel that is there: none while loading, failed or empty.
+  const hasPage = stats.status === 'data' && stats.value.matches > 0;
+
   return (
     <div data-part="stats-screen" style={{ display: 'flex', flexDirection: 'column' }}>
       <header className="row" style={{ justifyContent: 'space-between', alignItems: 'center', padding: '4px 4px 4px 16px' }}>
@@ -118,7 +121,7 @@ export function StatsScreen() {
             className={tapTarget}
             id={`${ids}-${name}`}
             aria-selected={tab === name}
-            aria-controls={`${ids}-page`}
+            aria-controls={hasPage ? `${ids}-page` : undefined}
             onClick={() => {
               setTab(name);
             }}

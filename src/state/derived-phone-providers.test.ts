@@ -8,6 +8,7 @@ import { streamOf } from '../data/stream';
 import type { MatchEvent } from '../engine/events';
 import { Instant } from '../engine/instant';
 import { MatchSetup } from '../engine/models';
+import type { StatsBook } from '../engine/stats-book';
 import { Fixture, Tournament } from '../engine/tournament';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
@@ -26,8 +27,8 @@ import {
   type UpdateCheck,
 } from './derived-phone-providers';
 import type { Store } from './jotai';
-import { savedTeamsProvider } from './match-list';
-import { createProviderStore, override, type Override } from './providers';
+import { matchListProvider, savedTeamsProvider } from './match-list';
+import { asyncValueOf, createProviderStore, invalidate, override, type Override } from './providers';
 import {
   accountsProvider,
   clockProvider,
@@ -137,6 +138,40 @@ describe('phone data providers', () => {
     const book = await phone.store.get(statsProvider);
     expect(book.matches).toBe(2);
     expect(book.players[0]?.id).toBe('c1');
+  });
+
+  it('keeps a watched book up to date as matches are saved, changed and deleted', async () => {
+    const phone = await Phone.start();
+    const finished = (home: string, away: string, runs: number): MatchEvent[] => [openers(`${home}1`, `${home}2`), bowler(`${away}1`), ball(runs), abandon()];
+    await phone.matches.save(record('m1', 'a', 'b', 0, 0, finished('a', 'b', 1)));
+    const release = phone.store.sub(asyncValueOf(statsProvider), () => undefined);
+    const shown = async (): Promise<StatsBook> => {
+      await settle();
+      const value = phone.store.get(asyncValueOf(statsProvider));
+      return value.status === 'data' ? value.value : phone.store.get(statsProvider);
+    };
+    const runsOf = (book: StatsBook, playerId: string): number | undefined => book.players.find((player) => player.id === playerId)?.batting.runs;
+    try {
+      const first = await shown();
+      expect([first.matches, runsOf(first, 'a1')]).toEqual([1, 1]);
+
+      await phone.matches.save(record('m2', 'c', 'd', 10, 10, finished('c', 'd', 4)));
+      invalidate(phone.store, matchListProvider);
+      const added = await shown();
+      expect([added.matches, runsOf(added, 'a1'), runsOf(added, 'c1')]).toEqual([2, 1, 4]);
+
+      await phone.matches.save(record('m1', 'a', 'b', 0, 20, finished('a', 'b', 6)));
+      invalidate(phone.store, matchListProvider);
+      const changed = await shown();
+      expect([changed.matches, runsOf(changed, 'a1'), runsOf(changed, 'c1')]).toEqual([2, 6, 4]);
+
+      await phone.matches.delete('m2');
+      invalidate(phone.store, matchListProvider);
+      const deleted = await shown();
+      expect([deleted.matches, runsOf(deleted, 'a1'), runsOf(deleted, 'c1')]).toEqual([1, 6, undefined]);
+    } finally {
+      release();
+    }
   });
 
   it('fails the derived lists when the match list fails', async () => {

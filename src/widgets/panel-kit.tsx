@@ -125,6 +125,46 @@ export function useStillShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
+/** How long after a finger lifts an animation held still by a touch goes on: the tap's click comes and is drawn first. */
+export const touchHoldMillis = 150;
+
+/**
+ * Holds `animation` still from the moment a finger touches the page until a
+ * little after it lifts. While anything animates the browser draws frame
+ * after frame, and then it keeps each touch back for the next frame before
+ * the page sees it: an endless pulse on screen cost every tap on the score
+ * pad a frame before its ball showed. The pulse stops where it was and goes
+ * on from there. Returns the release of the listeners.
+ */
+export function holdStillWhileTouched(animation: Animation): () => void {
+  let resume: ReturnType<typeof setTimeout> | null = null;
+  const cancelResume = () => {
+    if (resume !== null) clearTimeout(resume);
+    resume = null;
+  };
+  const hold = () => {
+    cancelResume();
+    if (animation.playState === 'running') animation.pause();
+  };
+  const lift = () => {
+    cancelResume();
+    resume = setTimeout(() => {
+      resume = null;
+      if (animation.playState === 'paused') animation.play();
+    }, touchHoldMillis);
+  };
+  const options = { capture: true, passive: true } as const;
+  document.addEventListener('pointerdown', hold, options);
+  document.addEventListener('pointerup', lift, options);
+  document.addEventListener('pointercancel', lift, options);
+  return () => {
+    cancelResume();
+    document.removeEventListener('pointerdown', hold, options);
+    document.removeEventListener('pointerup', lift, options);
+    document.removeEventListener('pointercancel', lift, options);
+  };
+}
+
 export interface LivePillProps {
   /** Drawn on a dark surface: the light red label whatever the theme. */
   readonly onDark: boolean;
@@ -144,7 +184,9 @@ export const LivePill = memo(function LivePill({ onDark }: LivePillProps) {
       direction: 'alternate',
       easing: 'linear',
     });
+    const release = pulse === null ? null : holdStillWhileTouched(pulse);
     return () => {
+      release?.();
       pulse?.cancel();
     };
   }, [reduced]);

@@ -5,6 +5,7 @@ import { InningsState, MatchState } from '../engine/state';
 import { ball, cut, openers, out, wide } from '../engine/testing/builders';
 import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
+import { touchHoldMillis } from './panel-kit';
 import { LivePill, ScoreHeader, StatusTag } from './score-header';
 
 const twenty = lionsRovers();
@@ -287,6 +288,22 @@ describe('ScoreHeader motion', () => {
     ]);
   });
 
+  it('holds the ring sweep still while a finger is on the page, and lets the last one go on', () => {
+    vi.useFakeTimers();
+    const scorer = firstInnings(tenOvers, dots(5));
+    const view = render(<ScoreHeader state={scorer.state} stopped={false} />);
+    view.rerender(<ScoreHeader state={scorer.bowl(ball(0)).state} stopped={false} />);
+    const [first, latest] = animations.calls.filter((call) => 'strokeDasharray' in (call.keyframes[0] ?? {}));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    // The sweep the next ball cancelled no longer listens; the running one holds still.
+    expect([first?.playState, latest?.playState]).toEqual(['idle', 'paused']);
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    act(() => {
+      vi.advanceTimersByTime(touchHoldMillis);
+    });
+    expect(latest?.playState).toBe('running');
+  });
+
   it('rolls a changed number in and the old one out, then drops the old one', () => {
     vi.useFakeTimers();
     const scorer = firstInnings(twenty, singles(3));
@@ -313,6 +330,37 @@ describe('LivePill and StatusTag', () => {
     expect(pulse).toHaveLength(pulses);
     if (pulses === 1) expect(pulse[0]?.options).toMatchObject({ duration: 900, direction: 'alternate' });
     expect(screen.getByText('Live').style.color).toBe('rgb(255, 138, 155)');
+  });
+
+  it('holds the pulse still while a finger is on the page, and goes on a little after it lifts', () => {
+    vi.useFakeTimers();
+    restoreMotion = fakeReducedMotion(false);
+    render(<LivePill onDark />);
+    const pulse = animations.calls.find((call) => call.options.iterations === Infinity);
+    const touch = (type: string) => {
+      document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    };
+    expect(pulse?.playState).toBe('running');
+    touch('pointerdown');
+    expect(pulse?.playState).toBe('paused');
+    touch('pointerup');
+    act(() => {
+      vi.advanceTimersByTime(touchHoldMillis - 1);
+    });
+    expect(pulse?.playState).toBe('paused');
+    // A second touch before the pulse went on holds it again, from its own lift.
+    touch('pointerdown');
+    touch('pointercancel');
+    act(() => {
+      vi.advanceTimersByTime(touchHoldMillis - 1);
+    });
+    expect(pulse?.playState).toBe('paused');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(pulse?.playState).toBe('running');
+    cleanup();
+    expect(pulse?.cancelled).toBe(true);
   });
 
   it('draws a status word in its colour', () => {

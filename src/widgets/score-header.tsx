@@ -8,7 +8,7 @@ import { reduceMotion, useReduceMotion } from '../ui/motion';
 import { dlsParLine } from '../views/match-facts';
 import { decimal, oversWords, playerName, plural } from '../views/wording';
 import { TeamBadge } from './avatars';
-import { FitDown, LivePill, StatusTag, animateOn } from './panel-kit';
+import { FitDown, LivePill, StatusTag, animateOn, holdStillWhileTouched } from './panel-kit';
 import { singleLine } from './shared-panels';
 import { textStyle, white } from './widget-styles';
 import './scoring-compact.css';
@@ -301,7 +301,10 @@ const RingPainter = memo(function RingPainter({ progress }: { readonly progress:
       duration: 500,
       easing: easeOutCubic,
     });
+    // The sweep outlasts the pause before a quick next ball: it must not hold that tap back.
+    const release = sweep === null ? null : holdStillWhileTouched(sweep);
     return () => {
+      release?.();
       sweep?.cancel();
     };
   }, [progress]);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics, type HapticKind } from '../platform/haptics';
 import { hapticsProvider } from '../ui/feedback';
 import { Provider, createStore } from '../state/jotai';
-import { ScorePad, longPressMillis, type ScorePadProps } from './score-pad';
+import { ScorePad, liftMillis, longPressMillis, type ScorePadProps } from './score-pad';
 
 type Callback = Exclude<keyof ScorePadProps, 'canUndo'>;
 
@@ -169,14 +169,30 @@ describe('ScorePad', () => {
       expect(haptics.kinds).toEqual([]);
     });
 
-    it('shrinks the key while it is down and restores it when let go or cancelled', () => {
+    it('shrinks the key at once while it is down and eases it back when let go or cancelled', () => {
       renderPad();
       const one = key('1');
       expect(one.style.transform).toBe('scale(1)');
       fireEvent.pointerDown(one, { isPrimary: true, pointerId: 1 });
       expect(one.style.transform).toBe('scale(0.93)');
-      expect(one.style.transition).toBe('transform 90ms');
+      // Nothing may still be moving when the finger lifts: the browser would hold the lift for a frame.
+      expect(one.style.transition).toBe('none');
       fireEvent.pointerUp(one, { isPrimary: true, pointerId: 1 });
+      // Down until the click the lift brings, so it comes up with what the tap changed.
+      expect(one.style.transform).toBe('scale(0.93)');
+      fireEvent.click(one);
+      expect(one.style.transform).toBe('scale(1)');
+      expect(one.style.transition).toBe('transform 90ms');
+      // A lift that brings no click lets the key up a moment later.
+      fireEvent.pointerDown(one, { isPrimary: true, pointerId: 3 });
+      fireEvent.pointerUp(one, { isPrimary: true, pointerId: 3 });
+      act(() => {
+        vi.advanceTimersByTime(liftMillis - 1);
+      });
+      expect(one.style.transform).toBe('scale(0.93)');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(one.style.transform).toBe('scale(1)');
       fireEvent.pointerDown(one, { isPrimary: true, pointerId: 2 });
       fireEvent.pointerCancel(one, { isPrimary: true, pointerId: 2 });

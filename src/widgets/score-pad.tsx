@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Haptics } from '../platform/haptics';
 import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
@@ -11,6 +11,9 @@ import { fade, roleColor, textStyle, white } from './widget-styles';
 
 // How long a key is held for its long press, for whoever drives the pad.
 export { longPressMillis };
+
+/** How long a key let go waits for its click before it comes up all the same. */
+export const liftMillis = 250;
 
 export interface PadButtonProps {
   /** The key's main text; with an icon, its caption. */
@@ -76,6 +79,22 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
   const hasHint = hint !== undefined && hint !== null && hint !== '';
   const hasIcon = icon !== undefined && icon !== null;
   const { pressed, handlers } = useLongPress<HTMLButtonElement>({ onTap: enabled ? onTap : null, onLongPress: enabled ? onLongPress : null });
+  // A key let go stays down until the click that follows the lift, and comes
+  // up in the same drawing as what the tap changed. Drawn up at the lift, it
+  // would ask for a frame of its own, and the browser draws that frame before
+  // it hands the page the click: the ball would wait for it.
+  const [lifting, setLifting] = useState(false);
+  useEffect(() => {
+    if (!lifting) return undefined;
+    // A lift that brings no click (the finger slid away first) lets the key up anyway.
+    const timer = setTimeout(() => {
+      setLifting(false);
+    }, liftMillis);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [lifting]);
+  const down = pressed || lifting;
 
   const caption = hasIcon ? label : hasHint ? hint : null;
   return (
@@ -85,6 +104,22 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
       aria-label={label}
       title={hasHint ? hint : undefined}
       {...handlers}
+      onPointerUp={() => {
+        if (pressed) setLifting(true);
+        handlers.onPointerUp();
+      }}
+      onPointerCancel={() => {
+        setLifting(false);
+        handlers.onPointerCancel();
+      }}
+      onPointerLeave={() => {
+        setLifting(false);
+        handlers.onPointerLeave();
+      }}
+      onClick={() => {
+        setLifting(false);
+        handlers.onClick();
+      }}
       onContextMenu={(event) => {
         handlers.onContextMenu(event);
         // A held finger opens the browser's own menu on Android, even on a key without a long press: scoring has no use for it.
@@ -104,8 +139,11 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
         background,
         color: foreground,
         cursor: enabled ? 'pointer' : 'default',
-        transform: pressed ? 'scale(0.93)' : 'scale(1)',
-        transition: 'transform 90ms',
+        transform: down ? 'scale(0.93)' : 'scale(1)',
+        // The key shrinks at once and eases back on release. An animation still
+        // running when the finger lifts makes the browser hold the lift, and the
+        // tap it ends, for the next frame: a frame more before the ball shows.
+        transition: down ? 'none' : 'transform 90ms',
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',

@@ -40,17 +40,29 @@ export interface AnimateCall {
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
   cancelled: boolean;
+  /** As the browser reports it: running until paused or cancelled. */
+  playState: AnimationPlayState;
 }
 
 /** Gives elements an `animate` that records its calls; undoes itself when called. */
 export function recordAnimations(): { readonly calls: AnimateCall[]; readonly restore: () => void } {
   const calls: AnimateCall[] = [];
   const spy = vi.fn(function animate(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-    const call: AnimateCall = { element: this, keyframes, options, cancelled: false };
+    const call: AnimateCall = { element: this, keyframes, options, cancelled: false, playState: 'running' };
     calls.push(call);
     return {
+      get playState() {
+        return call.playState;
+      },
       cancel: () => {
         call.cancelled = true;
+        call.playState = 'idle';
+      },
+      pause: () => {
+        if (call.playState !== 'idle') call.playState = 'paused';
+      },
+      play: () => {
+        call.playState = 'running';
       },
     };
   });
