@@ -29,6 +29,8 @@ import type { OwnedStore, SingleWriter } from './platform/single-writer';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
 import { cloudMatchesProvider, playerDirectoryProvider } from './state/player-providers';
+import { cloudCupPagesProvider } from './state/cup-watch-providers';
+import { cloudHallOfFameProvider, giftClaimsProvider } from './state/hall-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
@@ -233,6 +235,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const forgetting = [syncingMatches, made?.tournaments ?? null, made?.schedules ?? null].filter((repository) => repository !== null);
   const accountDeletion =
     cloud === null || cloud.functionsBase === null ? null : cloud.wiring.makeAccountDeletion(cloud.accounts, cloud.functionsBase, timers ?? new BrowserTimers(), forgetting);
+  const hall = cloud === null ? null : cloud.wiring.makeHallOfFame(cloud.services, cloud.accounts, cloud.functionsBase, timers ?? new BrowserTimers());
   const tournaments = made?.tournaments ?? localTournaments;
   const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
@@ -266,6 +269,9 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(accountsProvider, accounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
+    override(cloudCupPagesProvider, made?.cups ?? null),
+    override(cloudHallOfFameProvider, hall?.hall ?? null),
+    override(giftClaimsProvider, hall?.gifts ?? null),
     override(accountDeletionProvider, accountDeletion),
     override(playerDirectoryProvider, null),
     override(matchRepositoryProvider, syncingMatches ?? matches),

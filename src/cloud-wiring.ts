@@ -5,6 +5,8 @@ import type { CloudServices } from './app-startup';
 import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudMatches } from './data/cloud-matches';
+import { HttpGiftClaims, type GiftClaims } from './data/gift-claims';
+import { FirestoreCloudHallOfFame, type CloudHallOfFame } from './data/hall-of-fame';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import type { MatchRepository } from './data/local-match-repository';
 import { FirestoreMatchHandovers, type MatchHandovers } from './data/match-handovers';
@@ -101,4 +103,9 @@ export function startHandoverMirror(store: Store): () => void {
  */
 export function makeAccountDeletion(accounts: FirebaseAccounts, functionsBase: string, timers: Timers, repositories: readonly AccountForgetting[]): AccountDeletionService {
   return { deletion: new HttpAccountDeletion(accounts, functionsBase, new FetchHttpClient(timers)), repositories };
+}
+
+/** The hall of fame, and the claim of a gift when the cloud has functions. */
+export function makeHallOfFame(cloud: CloudServices, accounts: FirebaseAccounts, functionsBase: string | null, timers: Timers): { readonly hall: CloudHallOfFame; readonly gifts: GiftClaims | null } {
+  return { hall: new FirestoreCloudHallOfFame(cloud.database), gifts: functionsBase === null ? null : new HttpGiftClaims(accounts, functionsBase, new FetchHttpClient(timers)) };
 }
