@@ -10,6 +10,7 @@ import { MatchCard } from '../widgets/match-card';
 import { useScreenContext } from '../widgets/screen-context';
 import { ProgressRing, SectionTitle, mutedText } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
+import { EveryoneCups } from './everyone-cups';
 import { FaceChips } from './face-chips';
 import { liveFirst, openOnEveryone } from './matches-tab';
 
@@ -56,6 +57,7 @@ export function MatchFaces({ matches, mine }: { readonly matches: readonly Repla
 export function EveryoneFace() {
   return (
     <>
+      <EveryoneCups />
       <SectionTitle text="Live and recent" />
       <EveryoneList />
     </>
