@@ -11,6 +11,8 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { useScreenContext } from './page-stack';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
+import { cloudMatchesProvider } from '../state/player-providers';
+import { LeaderboardsMode, StatsModeToggle } from './stats-leaderboards';
 
 // The Stats tab of the home screen: every match stored on this phone ranked
 // by team, runs, wickets, match points and boundaries. The public
@@ -64,6 +66,10 @@ export function StatsScreen() {
   const context = useScreenContext();
   const stats = useAtomValue(asyncValueOf(statsProvider));
   const [tab, setTab] = useState<TabName>('Teams');
+  // Until the user picks a mode, the public boards show whenever there is a cloud to read them from.
+  const [chosenMode, setMode] = useState<boolean | null>(null);
+  const hasCloud = useAtomValue(cloudMatchesProvider) !== null;
+  const mine = chosenMode ?? !hasCloud;
   const ids = useId();
   const open: Openers = {
     player: (playerId) => {
@@ -102,7 +108,15 @@ export function StatsScreen() {
   return (
     <div data-part="stats-screen" style={{ display: 'flex', flexDirection: 'column' }}>
       <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 16px' })}>Stats</h1>
-      <div
+      <StatsModeToggle
+        mine={mine}
+        onChoose={(value) => {
+          setMode(value);
+          setTab('Teams');
+        }}
+      />
+      {!mine && <LeaderboardsMode onOpen={open.player} />}
+      {mine && <div
         role="tablist"
         aria-label="My stats"
         style={{ ...tabBarStyle, overflowX: 'auto', padding: '4px 12px 8px' }}
@@ -123,8 +137,8 @@ export function StatsScreen() {
             {name}
           </PillTab>
         ))}
-      </div>
-      {body}
+      </div>}
+      {mine && body}
     </div>
   );
 }
