@@ -25,6 +25,8 @@ export interface TestCloudHook {
    * JSON of `match`), so a test can hand what one page publishes to another.
    */
   putMatch(id: string, data: unknown): void;
+  /** Puts a document the cloud's server builds (a leaderboard, an award, a cup's view) at `path`, "collection/id". */
+  putDocument(path: string, data: unknown): void;
   /** Makes the cloud unreachable, or reachable again; coming back tells the app it is online. */
   setOffline(offline: boolean): void;
 }
@@ -69,6 +71,12 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     putMatch: (id, data) => {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A published match is a JSON object.');
       database.seed(documentRef('matches', id), data as WriteData);
+    },
+    putDocument: (path, data) => {
+      const [collection, id, ...rest] = path.split('/');
+      if (collection === undefined || id === undefined || rest.length > 0) throw new Error(`Not a document path: ${path}`);
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A document is a JSON object.');
+      database.seed(documentRef(collection, id), data as WriteData);
     },
     matchIds: () => [...database.store.documents.keys()].filter((path) => path.startsWith('matches/')).map((path) => path.slice('matches/'.length)),
     setOffline: (offline) => {

@@ -70,7 +70,7 @@ const buttonReset: CSSProperties = { border: 0, font: 'inherit', textAlign: 'lef
 
 function FirstCard({ row, board, onTap }: { readonly row: BoardRow; readonly board: LeaderBoard; readonly onTap: () => void }) {
   return (
-    <button data-key="leader:1" aria-label={`1. ${row.name}, ${row.text}`} {...tapRow(onTap)} style={{ ...buttonReset, padding: 16, borderRadius: 16, background: darkCard, color: '#ffffff' }}>
+    <button data-key="leader:1" {...tapRow(onTap)} style={{ ...buttonReset, padding: 16, borderRadius: 16, background: darkCard, color: '#ffffff' }}>
       <span style={{ ...scoreStyle(44, { weight: 800, color: accent }), width: 30, flex: 'none' }}>1</span>
       <span style={{ borderRadius: '50%', border: `3px solid ${gold}`, display: 'inline-flex', flex: 'none' }}>
         <PlayerAvatar name={row.name} radius={25} />
@@ -89,7 +89,7 @@ function FirstCard({ row, board, onTap }: { readonly row: BoardRow; readonly boa
 
 function PodiumCard({ row, board, onTap }: { readonly row: BoardRow; readonly board: LeaderBoard; readonly onTap: () => void }) {
   return (
-    <button data-key={`leader:${String(row.rank)}`} aria-label={`${String(row.rank)}. ${row.name}, ${row.text}`} {...tapRow(onTap)} style={{ ...buttonReset, padding: 14, borderRadius: 14, background: roleColor('surfaceContainerLow', 'surface'), color: roleColor('onSurface') }}>
+    <button data-key={`leader:${String(row.rank)}`} {...tapRow(onTap)} style={{ ...buttonReset, padding: 14, borderRadius: 14, background: roleColor('surfaceContainerLow', 'surface'), color: roleColor('onSurface') }}>
       <span style={{ ...scoreStyle(30, { weight: 800 }), width: 30, flex: 'none' }}>{row.rank}</span>
       <PlayerAvatar name={row.name} radius={21} />
       <span style={{ flex: '1 1 0%', minWidth: 0 }}>
@@ -111,7 +111,7 @@ function RestPanel({ rows, onOpen }: { readonly rows: readonly BoardRow[]; reado
         <button
           key={`${row.id}:${String(index)}`}
           data-key={`leader:${String(row.rank)}`}
-          aria-label={`${String(row.rank)}. ${row.name}, ${row.text}`}
+         
           {...tapRow(() => {
             onOpen(row.id);
           })}
@@ -134,7 +134,6 @@ function OwnRank({ row, board, onTap }: { readonly row: BoardRow; readonly board
   return (
     <button
       data-key="own-rank"
-      aria-label={`You: ${String(row.rank)}, ${row.text}`}
       {...tapRow(onTap)}
       style={{ ...buttonReset, position: 'sticky', bottom: 12, marginTop: 12, boxSizing: 'border-box', minHeight: 56, padding: '10px 16px', borderRadius: 14, background: accent, color: darkInk, boxShadow: '0 2px 8px rgba(0,0,0,0.35)' }}
     >

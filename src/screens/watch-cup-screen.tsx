@@ -37,7 +37,11 @@ export function WatchTournamentScreen({ cupId }: { readonly cupId: string }) {
   }
   if (value.status === 'error') return <Message icon={<ReportIcon />} message={unshowableCupText} />;
   if (value.value === null) return <Message icon={<CloudOffIcon />} message={unpublishedCupText} />;
-  return <TournamentView page={value.value.page} progress={null} organiser={value.value.organiser} />;
+  return (
+    <main>
+      <TournamentView page={value.value.page} progress={null} organiser={value.value.organiser} />
+    </main>
+  );
 }
 
 export async function openWatchTournament(context: ScreenContext, cupId: string): Promise<void> {
