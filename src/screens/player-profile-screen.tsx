@@ -4,7 +4,7 @@ import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { matchListProvider } from '../state/match-list';
-import { playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
+import { myProfileProvider, playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
 import { clockProvider, deviceFilesProvider } from '../state/service-providers';
 import { useAtomValue } from '../state/jotai';
 import { AppFonts } from '../theme/fonts';
@@ -18,6 +18,7 @@ import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, Target
 import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
+import { WinsCard } from './gift-claims-card';
 import { InfoTab } from './player-info-tab';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
@@ -174,6 +175,8 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
   const page = valueOrNull(useAtomValue(asyncValueOf(playerPageProvider(playerId))));
   const clock = useAtomValue(clockProvider);
+  // Awards and their gift claims are shown to their winner only.
+  const own = valueOrNull(useAtomValue(asyncValueOf(myProfileProvider)))?.id === playerId;
   const [period, setPeriod] = useState<CareerPeriod>('career');
   const [tab, setTab] = useState<TabName>('Info');
   const [collapsed, setCollapsed] = useState(false);
@@ -217,7 +220,12 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const body = (() => {
     switch (tab) {
       case 'Info':
-        return <InfoTab view={view} displayName={name} onOpen={onOpen} />;
+        return (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {own && <WinsCard playerId={playerId} name={name} />}
+            <InfoTab view={view} displayName={name} onOpen={onOpen} />
+          </div>
+        );
       case 'Batting':
         return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;
       case 'Bowling':
