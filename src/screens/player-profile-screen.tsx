@@ -18,6 +18,8 @@ import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, Target
 import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
+import { BadgeCount } from '../views/badges';
+import { BadgeShelf } from '../widgets/match-badges';
 import { WinsCard } from './gift-claims-card';
 import { InfoTab } from './player-info-tab';
 import { PageHeader, pageStyle } from './page-chrome';
@@ -223,6 +225,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
         return (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             {own && <WinsCard playerId={playerId} name={name} />}
+            {page !== null && <BadgeShelf shelf={page.badges.map((entry) => new BadgeCount(entry))} />}
             <InfoTab view={view} displayName={name} onOpen={onOpen} />
           </div>
         );
