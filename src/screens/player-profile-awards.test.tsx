@@ -9,7 +9,7 @@ import { Instant } from '../engine/instant';
 import { openRoute } from '../navigation/route-opener';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
-import { documentRef, type WriteData } from '../platform/document-database';
+import { documentRef } from '../platform/document-database';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { ManualTimers } from '../platform/timers';
 import { cloudHallOfFameProvider } from '../state/hall-providers';
@@ -48,7 +48,7 @@ async function profileOf(playerId: string): Promise<HTMLElement> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return (tabs.closest('[data-part="player-profile"]') as HTMLElement | null) ?? tabs;
+  return tabs.closest<HTMLElement>('[data-part="player-profile"]') ?? tabs;
 }
 
 describe('the awards on a player\'s profile', () => {
