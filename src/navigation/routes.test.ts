@@ -39,6 +39,8 @@ describe('routeOf', () => {
     ['/cup/a.b', ''],
     ['/cup/c1/more', ''],
     ['/account/delete', ''],
+    ['/cup/c%2F1/watch', ''],
+    ['/hall-of-fame/x', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -53,6 +55,8 @@ describe('routeOf', () => {
       { name: 'cup', cupId: 'c9' },
       { name: 'newCup' },
       { name: 'account' },
+      { name: 'watchCup', cupId: 'c9' },
+      { name: 'hallOfFame' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');
