@@ -15,7 +15,7 @@ import { missingMatchMessage, missingTeamMessage, unknownLinkMessage } from './r
 import { mountOpener } from './testing/page-opener';
 import { FirestoreCloudCups } from '../data/cloud-cups';
 import { FirestoreCloudMatches } from '../data/cloud-matches';
-import { documentRef, type WriteData } from '../platform/document-database';
+import { documentRef } from '../platform/document-database';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { ManualTimers } from '../platform/timers';
 import { cloudCupPagesProvider } from '../state/cup-watch-providers';
