@@ -10,6 +10,8 @@ import { MatchCard } from '../widgets/match-card';
 import { useScreenContext } from '../widgets/screen-context';
 import { ProgressRing, SectionTitle, mutedText } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
+import { EveryoneCups } from './everyone-cups';
+import { HallOfFameStrip } from './hall-of-fame-strip';
 import { FaceChips } from './face-chips';
 import { liveFirst, openOnEveryone } from './matches-tab';
 
@@ -56,6 +58,8 @@ export function MatchFaces({ matches, mine }: { readonly matches: readonly Repla
 export function EveryoneFace() {
   return (
     <>
+      <HallOfFameStrip />
+      <EveryoneCups />
       <SectionTitle text="Live and recent" />
       <EveryoneList />
     </>
