@@ -9,7 +9,7 @@ import { HttpGiftClaims, type GiftClaims } from './data/gift-claims';
 import { FirestoreCloudHallOfFame, type CloudHallOfFame } from './data/hall-of-fame';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import { FirestorePushDevices } from './data/push-devices';
-import { FirebasePushMessages } from './data/push-messages';
+import { FirebasePushMessages } from './data/firebase-push-messages';
 import { AccountsForgettingPush, PushRegistration } from './data/push-registration';
 import type { Accounts } from './data/accounts';
 import type { AppSettings } from './data/app-settings';
