@@ -12,6 +12,7 @@ import { ProgressRing, SectionTitle, mutedText } from '../widgets/shared-panels'
 import { textStyle } from '../widgets/widget-styles';
 import { EveryoneCups } from './everyone-cups';
 import { HallOfFameStrip } from './hall-of-fame-strip';
+import { NewsOffer } from '../widgets/push-panels';
 import { FaceChips } from './face-chips';
 import { liveFirst, openOnEveryone } from './matches-tab';
 
@@ -58,6 +59,7 @@ export function MatchFaces({ matches, mine }: { readonly matches: readonly Repla
 export function EveryoneFace() {
   return (
     <>
+      <NewsOffer />
       <HallOfFameStrip />
       <EveryoneCups />
       <SectionTitle text="Live and recent" />
