@@ -37,11 +37,8 @@ export function WatchTournamentScreen({ cupId }: { readonly cupId: string }) {
   }
   if (value.status === 'error') return <Message icon={<ReportIcon />} message={unshowableCupText} />;
   if (value.value === null) return <Message icon={<CloudOffIcon />} message={unpublishedCupText} />;
-  return (
-    <main>
-      <TournamentView page={value.value.page} progress={null} organiser={value.value.organiser} />
-    </main>
-  );
+  // The cup's view holds the page's one main landmark.
+  return <TournamentView page={value.value.page} progress={null} organiser={value.value.organiser} />;
 }
 
 export async function openWatchTournament(context: ScreenContext, cupId: string): Promise<void> {
