@@ -514,6 +514,16 @@ describe('players known by number', () => {
     expect([now().squad, now().idOf('A2')]).toEqual([['A1', 'A2', 'A3'], 'p9']);
   });
 
+  it('brings on a benched player found by number under their own id, without asking', async () => {
+    const { service } = cloudDirectory([], new DirectoryProfile({ id: 'a3', name: 'Asha', ownerUid: 'a3' }));
+    const { now } = open(service);
+    fireEvent.click(key('playing:A3'));
+    expect(now().bench).toEqual(['A3']);
+    await findByNumber();
+    await screen.findByRole('heading', { name: 'Falcons' });
+    expect([now().playing, now().bench, screen.queryByRole('dialog')]).toEqual([['A1', 'A2', 'A3'], [], null]);
+  });
+
   async function menuOf(name: string): Promise<HTMLElement> {
     fireEvent.click(key(`more:${name}`));
     return screen.findByRole('dialog', { name });

@@ -237,7 +237,8 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
   const addByNumber = async (fromContacts: boolean): Promise<boolean> => {
     const show = await numberSheet();
     if (show === null) return false;
-    const profile = await show(context.store, { squadIds: squadIds(), fromContacts, ...otherSide() });
+    // Only the eleven counts as in the team here: a benched player found by number is brought on.
+    const profile = await show(context.store, { squadIds: notifier.draft.pickedIds, fromContacts, ...otherSide() });
     if (profile === null || !context.mounted()) return false;
     const { confirmSamePlayer } = await import('../widgets/add-by-number-sheet');
     const { inOtherTeam, otherTeamName } = otherSide();
