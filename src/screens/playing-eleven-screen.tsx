@@ -22,6 +22,7 @@ import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
 import { ClampedText, NoticeBanner, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
+import { invitedByScorer } from '../widgets/team-player-actions';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { openAddPlayers } from './add-players-screen';
 import { addSharedPlayer } from './add-shared-player';
@@ -142,11 +143,6 @@ async function changeSavedTeam(store: Store, draft: TeamDraft, change: (team: Te
   } catch (error) {
     store.get(debugLogProvider).debug(`Saving team ${id} failed: ${String(error)}`);
   }
-}
-
-/** Unclaimed and made by this scorer, the only profile whose number a scorer may move; told by its fields, so this screen does not load the directory. */
-function invitedByScorer(profile: PlayerProfile, uid: string | null): boolean {
-  return uid !== null && profile.ownerUid === null && 'createdBy' in profile && profile.createdBy === uid;
 }
 
 function currentProfile(store: Store, id: string | null): PlayerProfile | null {
@@ -319,7 +315,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
   const showActions = async (name: string, lacksNumber: boolean) => {
     const id = draft.idOf(name);
     const profile = currentProfile(context.store, id);
-    const invited = id !== null && profile !== null && invitedByScorer(profile, context.store.get(accountsProvider).current?.uid ?? null);
+    const invited = id !== null && invitedByScorer(profile, context.store.get(accountsProvider).current?.uid ?? null);
     const chosen = await showAppSheet<PlayerAction>(context.store, (sheet) => (
       <PlayerActionsSheet sheet={sheet} name={name} lacksNumber={lacksNumber} invited={invited} ownedBy={profile !== null && profile.ownerUid !== null ? profile.name : null} />
     ));
