@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessible';
 import { NewMatchPage } from './support/new-match-page';
+import { seedTeams } from './support/stored-cup';
+import { Player, Team } from '../src/engine/models';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 import type {} from '../src/test-cloud';
 
@@ -223,5 +225,48 @@ for (const screen of phoneScreens) {
     await expect(page.getByText('Number changed for ravi.')).toBeVisible();
     expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543222') ?? null)).toMatchObject({ name: 'Ravi' });
     expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543221') ?? null)).toBeNull();
+  });
+}
+
+for (const screen of phoneScreens) {
+  test(`the team editor offers a new number for a player the scorer invited, and names a player who keeps their own details (${String(screen.width)}x${String(screen.height)})`, async ({ page }) => {
+    await page.addInitScript(() => {
+      window.localStorage.setItem('tallyfox.testCloud.directory', 'on');
+    });
+    await page.setViewportSize(screen);
+    await page.goto('/');
+    const falcons = new Team({ id: 'falcons', name: 'Falcons', players: [new Player({ id: 'ravi', name: 'Ravi' }), new Player({ id: 'meera', name: 'Meera' }), new Player({ id: 'sam', name: 'Sam' })] });
+    await seedTeams(page, [falcons]);
+    await page.goto('/team/falcons/edit');
+    await expect(page.getByRole('heading', { name: 'Edit team' })).toBeVisible();
+    // The in-memory cloud lives as long as the page: its profiles are put in once the page is loaded.
+    await expect.poll(() => page.evaluate(() => window.tallyfoxTestCloud !== undefined)).toBe(true);
+    await page.evaluate(() => {
+      window.tallyfoxTestCloud?.putDoc('players/ravi', { id: 'ravi', name: 'Ravi', ownerUid: null, createdBy: 'test-scorer' });
+      window.tallyfoxTestCloud?.putDoc('players/meera', { id: 'meera', name: 'Meera Iyer', ownerUid: 'meera', createdBy: 'someone' });
+    });
+
+    await page.getByRole('button', { name: /^Meera/ }).click();
+    const meera = page.getByRole('dialog', { name: 'Meera' });
+    await expect(meera.getByText('Meera Iyer changes their own name and number')).toBeVisible();
+    await expect(meera.getByRole('button', { name: 'Change mobile number' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(meera).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^Ravi/ }).click();
+    const ravi = page.getByRole('dialog', { name: 'Ravi' });
+    const change = ravi.getByRole('button', { name: 'Change mobile number' });
+    await expect(change).toBeVisible();
+    await expectFullyVisible(change);
+    await expectThumbSized(change);
+    await expectUsableScreen(page, 'the team editor’s player menu');
+    await expectAccessible(page, 'the team editor’s player menu');
+    await shoot(page, 'team-player-menu', screen.width);
+    await change.click();
+    const move = page.getByRole('dialog', { name: 'New number for Ravi' });
+    await move.getByRole('textbox', { name: '98765 43210' }).fill('98765 43231');
+    await move.getByRole('button', { name: 'Save number' }).click();
+    await expect(page.getByText('Number changed for Ravi.')).toBeVisible();
+    expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543231') ?? null)).toMatchObject({ name: 'Ravi' });
   });
 }
