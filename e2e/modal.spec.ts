@@ -64,6 +64,13 @@ for (const screen of phoneScreens) {
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(cards.first()).toBeFocused();
+    // On a short phone the cards start below that place: the list is scrolled until the first card lies under it.
+    await cards.first().evaluate((element, y) => {
+      const box = element.getBoundingClientRect();
+      let scroller = element.parentElement;
+      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      (scroller ?? document.scrollingElement)?.scrollBy(0, box.top + box.height / 2 - y);
+    }, deleteAt.y);
     let card: Locator | null = null;
     for (const candidate of await cards.all()) {
       const box = await candidate.boundingBox();
