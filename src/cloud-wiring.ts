@@ -4,6 +4,7 @@
 import type { CloudServices } from './app-startup';
 import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
+import { FirestoreCloudGrounds } from './data/cloud-grounds';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import { FirestorePushDevices } from './data/push-devices';
@@ -42,6 +43,7 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
+import { cloudGroundsProvider } from './state/pavilion-providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -237,4 +239,11 @@ export function directoryOverrides(made: DirectoryServices, services: CloudServi
     override(photoCheckProvider, { check: made.photoCheck }),
     override(matchVerifierProvider, services.matchVerifier ?? null),
   ];
+}
+
+// ---------------------------------------------------------------- the Pavilion
+
+/** What start-up gives the providers of the Pavilion's directories. */
+export function pavilionOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
+  return [override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log))];
 }
