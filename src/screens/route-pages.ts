@@ -102,6 +102,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       await openTeamRoute(context, page.id, false, (team) => openTeamPage(context, team));
       return;
     }
+    if (page.kind === 'ground') {
+      const { openSharedGround } = await import('./ground-page-screen');
+      if (await openSharedGround(context, page.id)) return;
+    }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },

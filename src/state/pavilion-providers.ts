@@ -4,7 +4,8 @@ import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
-import type { CloudGrounds, Ground } from '../data/cloud-grounds';
+import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
+import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
   futureProvider,
@@ -125,6 +126,20 @@ export const groundSearchProvider: (text: string) => FutureProvider<readonly Gro
     { name: `groundSearchProvider(${text})`, ...transient },
   ),
 );
+
+/** The server's page of the ground; null without the cloud or when it cannot be read. */
+export const groundPageProvider: (id: string) => FutureProvider<GroundPage | null> = family((id: string) =>
+  futureProvider(
+    async (get) => {
+      const grounds = get(cloudGroundsProvider);
+      return grounds === null ? null : grounds.pageOf(id);
+    },
+    { name: `groundPageProvider(${id})`, ...transient },
+  ),
+);
+
+/** Opens WhatsApp and web pages outside the app; tests record what was opened. */
+export const externalLinksProvider: ServiceProvider<ExternalLinks> = serviceProvider<ExternalLinks>('externalLinksProvider', () => new BrowserExternalLinks());
 
 // Pairs are keyed by their JSON text, so equal pairs share one provider.
 
