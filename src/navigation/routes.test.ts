@@ -19,6 +19,7 @@ describe('routeOf', () => {
     ['/account/', '', { name: 'account' }],
     ['/search', '', { name: 'search' }],
     ['/search/', '?q=lions', { name: 'search' }],
+    ['/grounds/', '', { name: 'grounds' }],
   ])('reads %s%s', (path, search, route) => {
     expect(routeOf(path, search)).toEqual(route);
   });
@@ -42,6 +43,7 @@ describe('routeOf', () => {
     ['/cup/c1/more', ''],
     ['/account/delete', ''],
     ['/search/lions', ''],
+    ['/grounds/new', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -57,6 +59,7 @@ describe('routeOf', () => {
       { name: 'newCup' },
       { name: 'account' },
       { name: 'search' },
+      { name: 'grounds' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

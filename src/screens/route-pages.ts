@@ -146,6 +146,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openSearch } = await import('./search-screen');
     await openSearch(context);
   },
+  grounds: async (context) => {
+    const { openGrounds } = await import('./grounds-screen');
+    await openGrounds(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);
