@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudGrounds, type Ground, groundIdOf } from '../data/cloud-grounds';
@@ -9,7 +9,9 @@ import { ManualClock } from '../platform/clock';
 import { documentRef } from '../platform/document-database';
 import { RecordingExternalLinks } from '../platform/external-links';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import type { PhotoStore } from '../data/photo-store';
 import { cloudGroundsProvider, externalLinksProvider } from '../state/pavilion-providers';
+import { photoStoreProvider } from '../state/photo-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
 import { openGround, openSharedGround } from './ground-page-screen';
@@ -36,14 +38,15 @@ function cloud() {
   /** One phone, signed in as `uid` (or nobody), over the shared cloud. */
   const phone = (uid: string | null) => {
     const scorer = uid === null ? null : new Scorer({ uid, name: uid });
-    const grounds = new FirestoreCloudGrounds(database.as(uid));
+    const db = database.as(uid);
+    const grounds = new FirestoreCloudGrounds(db);
     const links = new RecordingExternalLinks();
     const store = createProviderStore([
       override(cloudGroundsProvider, grounds),
       override(accountsProvider, { ...LocalOnlyAccounts, canSignIn: true, current: scorer, changes: streamOf(scorer) }),
       override(externalLinksProvider, links),
     ]);
-    return { grounds, links, store };
+    return { db, grounds, links, store };
   };
   return { database, phone };
 }
@@ -135,5 +138,60 @@ describe('a shared link to a ground', () => {
 
     const offline = mountOpener(createProviderStore());
     expect(await openFrom(offline, (context) => openSharedGround(context, gymkhana.id))).toBe(false);
+  });
+});
+
+/** A photo store that notes the removals of ground photos and refuses every other call. */
+function photoRemovals(): { readonly store: PhotoStore; readonly removed: string[] } {
+  const removed: string[] = [];
+  const refuse = () => Promise.reject(new Error('not used here'));
+  return {
+    removed,
+    store: {
+      uploadAvatar: refuse,
+      removeAvatar: refuse,
+      uploadTeamLogo: refuse,
+      removeTeamLogo: refuse,
+      uploadGroundPhoto: refuse,
+      removeGroundPhoto: (id, index) => {
+        removed.push(`${id}/${String(index)}`);
+        return Promise.reject(new Error('the photo host is down'));
+      },
+      removeAllMine: refuse,
+    },
+  };
+}
+
+describe('removing a ground', () => {
+  const photographed = { ...gymkhana, photoUrls: ['https://p/0.jpg', 'https://p/1.jpg', 'https://p/2.jpg'] };
+
+  it('deletes the listing once the owner confirms, then starts removing each photo', async () => {
+    const { phone, database } = cloud();
+    const asha = phone('asha');
+    await asha.grounds.add(photographed);
+    const photos = photoRemovals();
+    asha.store.set(photoStoreProvider, photos.store);
+    show(asha.store, photographed);
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove ground' }));
+    expect(await screen.findByText('Teams will no longer find it. Matches played there keep their scorecards.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Removed Deccan Gymkhana.')).toBeTruthy();
+    expect(database.peek(documentRef('grounds', gymkhana.id))).toBeUndefined();
+    expect(photos.removed).toEqual([0, 1, 2].map((index) => `${gymkhana.id}/${String(index)}`));
+  });
+
+  it('keeps the ground and its photos when the deletion fails', async () => {
+    const { phone, database } = cloud();
+    const asha = phone('asha');
+    await asha.grounds.add(photographed);
+    const photos = photoRemovals();
+    asha.store.set(photoStoreProvider, photos.store);
+    asha.db.failWith('unavailable', { on: 'write', times: 1 });
+    show(asha.store, photographed);
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove ground' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText(/^Could not remove the ground: /)).toBeTruthy();
+    expect(database.peek(documentRef('grounds', gymkhana.id))).toBeDefined();
+    expect(photos.removed).toEqual([]);
   });
 });
