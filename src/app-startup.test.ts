@@ -39,6 +39,9 @@ import { ball, bowler, openers, setup } from './engine/testing/builders';
 
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
 import { matchHandoversProvider } from './state/service-providers';
+import { groundIdOf } from './data/cloud-grounds';
+import { groundOf } from './state/testing/grounds-fake';
+import { cloudGroundsProvider } from './state/pavilion-providers';
 
 const startedAt = Instant.parse('2025-05-10T09:00:00Z');
 
@@ -364,6 +367,18 @@ describe('start-up with the cloud on', () => {
     await settle();
     const stored = await app.store.get(matchRepositoryProvider).load('m1');
     expect([stored?.handedOverTo, stored?.publishedBy]).toEqual(['Ben', null]);
+  });
+
+  it('lists grounds in the same cloud, where another phone finds them', async () => {
+    const { cloud, tab } = cloudPhone();
+    cloud.signIn('u1', 'Asha');
+    const app = await tab().started();
+    const grounds = app.store.get(cloudGroundsProvider);
+    if (grounds === null) throw new Error('The grounds service was not handed out');
+    const oval = groundOf({ id: groundIdOf('Oval', 'Pune'), name: 'Oval', town: 'Pune', ownerUid: 'u1', ownerName: 'Asha' });
+    await grounds.add(oval);
+    expect(cloud.database.peek(documentRef('grounds', oval.id))?.ownerUid).toBe('u1');
+    expect(await grounds.search('oval')).toEqual([oval]);
   });
 
   it('reads published matches back and offers hand-overs over the same cloud', async () => {

@@ -308,6 +308,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(giftClaimsProvider, hall?.gifts ?? null),
     override(accountDeletionProvider, accountDeletion),
     ...(made === null || cloud === null ? [] : cloud.wiring.directoryOverrides(made.directory, cloud.services)),
+    ...(cloud === null ? [] : cloud.wiring.pavilionOverrides(cloud.services, log)),
     override(matchRepositoryProvider, syncingMatches ?? matches),
     override(teamRepositoryProvider, made?.teams ?? teams),
     override(teamSharingProvider, made?.teams ?? null),

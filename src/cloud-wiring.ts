@@ -4,6 +4,7 @@
 import type { CloudServices } from './app-startup';
 import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
+import { FirestoreCloudGrounds } from './data/cloud-grounds';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { HttpGiftClaims, type GiftClaims } from './data/gift-claims';
 import { FirestoreCloudHallOfFame, type CloudHallOfFame } from './data/hall-of-fame';
@@ -44,6 +45,7 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
+import { cloudGroundsProvider } from './state/pavilion-providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -244,4 +246,11 @@ export function directoryOverrides(made: DirectoryServices, services: CloudServi
 /** The hall of fame, and the claim of a gift when the cloud has functions. */
 export function makeHallOfFame(cloud: CloudServices, accounts: FirebaseAccounts, functionsBase: string | null, timers: Timers): { readonly hall: CloudHallOfFame; readonly gifts: GiftClaims | null } {
   return { hall: new FirestoreCloudHallOfFame(cloud.database), gifts: functionsBase === null ? null : new HttpGiftClaims(accounts, functionsBase, new FetchHttpClient(timers)) };
+}
+
+// ---------------------------------------------------------------- the Pavilion
+
+/** What start-up gives the providers of the Pavilion's directories. */
+export function pavilionOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
+  return [override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log))];
 }

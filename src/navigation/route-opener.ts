@@ -39,6 +39,8 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.account(context, route);
     case 'search':
       return context.routes.search(context, route);
+    case 'grounds':
+      return context.routes.grounds(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

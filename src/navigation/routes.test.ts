@@ -19,6 +19,7 @@ describe('routeOf', () => {
     ['/account/', '', { name: 'account' }],
     ['/search', '', { name: 'search' }],
     ['/search/', '?q=lions', { name: 'search' }],
+    ['/grounds/', '', { name: 'grounds' }],
   ])('reads %s%s', (path, search, route) => {
     expect(routeOf(path, search)).toEqual(route);
   });
@@ -44,6 +45,7 @@ describe('routeOf', () => {
     ['/search/lions', ''],
     ['/cup/c%2F1/watch', ''],
     ['/hall-of-fame/x', ''],
+    ['/grounds/new', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -61,6 +63,7 @@ describe('routeOf', () => {
       { name: 'search' },
       { name: 'watchCup', cupId: 'c9' },
       { name: 'hallOfFame' },
+      { name: 'grounds' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

@@ -29,6 +29,8 @@ export type Route =
   | { readonly name: 'account' }
   /** The search over the phone's teams, players and cups and, with the cloud, everything published. */
   | { readonly name: 'search' }
+  /** The public directory of grounds. */
+  | { readonly name: 'grounds' }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -61,6 +63,7 @@ export function routeOf(path: string, search = ''): Route {
   if (first === 'teams' && second === 'new' && parts.length === 2) return { name: 'newTeam' };
   if (first === 'account' && parts.length === 1) return { name: 'account' };
   if (first === 'search' && parts.length === 1) return { name: 'search' };
+  if (first === 'grounds' && parts.length === 1) return { name: 'grounds' };
   // A team's own pages sit under its shared address, "/team/<id>".
   if (first === 'team' && second !== undefined && parts.length === 3 && (third === 'edit' || third === 'stats')) {
     if (!isPageId(second)) return unknown;
@@ -121,6 +124,8 @@ export function addressOf(route: Route): string {
       return '/account';
     case 'search':
       return '/search';
+    case 'grounds':
+      return '/grounds';
     case 'unknown':
       return route.address;
   }

@@ -688,6 +688,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'another scorer cannot take a scheduled match down', seed: () => [['schedules/s1', scheduleDocument('s1', 'alice')]], account: 'bob', allowed: false, write: (db) => db.delete(documentRef('schedules', 's1')) },
   { name: 'nobody writes a cup page from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentViews', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerName: 'Asha' }) },
   { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
+  ...groundCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -718,5 +719,50 @@ function pushDeviceCases(): readonly AccessCase[] {
     { name: 'the owner removes the registration', seed: seeded, account: 'alice', allowed: true, write: (db) => db.delete(device) },
     { name: 'removing a registration that is not there is allowed', seed: none, account: 'alice', allowed: true, write: (db) => db.delete(device) },
     { name: 'another account cannot remove a phone\'s push registration', seed: seeded, account: 'bob', allowed: false, write: (db) => db.delete(device) },
+  ];
+}
+
+function groundListing(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return {
+    id,
+    name: 'Deccan Gymkhana',
+    town: 'Pune',
+    ownerUid: uid,
+    ownerName: 'Asha',
+    address: 'Law College Road',
+    pitches: ['turf'],
+    facilities: ['nets'],
+    fee: 3000,
+    photoUrls: [],
+    search: ['d', 'de', 'p', 'pu'],
+    schema: 1,
+    savedAt: serverTimestamp(),
+    createdAt: serverTimestamp(),
+    ...extra,
+  };
+}
+
+/** Who may list, change and remove a ground: anyone signed in lists one; only its owner changes or removes it. */
+function groundCases(): readonly AccessCase[] {
+  const ground = documentRef('grounds', 'g1');
+  const listed = () => [['grounds/g1', groundListing('g1', 'alice')]] as const;
+  const edited: Record<string, WriteData[string]> = groundListing('g1', 'alice', { fee: 3500, address: deleteField() });
+  // An edit leaves the time of the first listing as it is.
+  delete edited.createdAt;
+  return [
+    { name: 'a signed-in user lists a ground as its owner', seed: none, account: 'alice', allowed: true, write: (db) => db.set(ground, groundListing('g1', 'alice')) },
+    { name: 'a ground in another account\'s name is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(ground, groundListing('g1', 'bob')) },
+    { name: 'nobody signed out lists a ground', seed: none, account: null, allowed: false, write: (db) => db.set(ground, groundListing('g1', 'alice')) },
+    { name: 'a ground under another id than its own is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('grounds', 'g2'), groundListing('g1', 'alice')) },
+    { name: 'a ground with a key no listing has is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(ground, groundListing('g1', 'alice', { verified: true })) },
+    { name: 'the owner edits a ground and clears its address', seed: listed, account: 'alice', allowed: true, write: (db) => db.set(ground, edited, { merge: true }) },
+    { name: 'another account cannot edit a ground', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(ground, { ...edited, ownerName: 'Bo' }, { merge: true }) },
+    { name: 'another account cannot take a ground over', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(ground, { ...edited, ownerUid: 'bob' }, { merge: true }) },
+    { name: 'another account cannot overwrite a ground as a new listing', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(ground, groundListing('g1', 'bob')) },
+    { name: 'the owner cannot give a ground away', seed: listed, account: 'alice', allowed: false, write: (db) => db.set(ground, { ...edited, ownerUid: 'bob' }, { merge: true }) },
+    { name: 'an edit cannot move when a ground was first listed', seed: listed, account: 'alice', allowed: false, write: (db, now) => db.set(ground, { ...edited, createdAt: later(now, -3600) }, { merge: true }) },
+    { name: 'another account cannot remove a ground', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(ground) },
+    { name: 'the owner removes a ground', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(ground) },
+    { name: 'anyone reads a ground', seed: listed, account: null, allowed: true, write: (db) => db.get(ground) },
   ];
 }

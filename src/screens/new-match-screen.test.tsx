@@ -14,6 +14,7 @@ import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch, type FixtureMatch, type ScheduledStart } from './new-match-screen';
 import { scoringAddress } from './scoring-screen';
 import { monsoonCup, mountNewMatch, now, openFrom, squad, type HarnessSetup, type NewMatchHarness } from './testing/new-match-harness';
+import { groundOf, cloudGroundsOf } from '../state/testing/grounds-fake';
 
 const lions = squad('lio', 'Lions', 11, 'Pune');
 const tigers = squad('tig', 'Tigers', 11);
@@ -160,11 +161,11 @@ describe('NewMatchScreen', () => {
   });
 
   it('fills the venue, a blank town and the one pitch from a picked ground, until the venue is typed away from it', async () => {
-    const gymkhana: Ground = { id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: [{ name: 'turf' }] };
-    const grounds: CloudGrounds = {
+    const gymkhana: Ground = groundOf({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: ['turf'] });
+    const grounds: CloudGrounds = cloudGroundsOf({
       byId: () => Promise.resolve(null),
       search: (text) => Promise.resolve(text.toLowerCase().startsWith('dec') ? [gymkhana] : []),
-    };
+    });
     await open({ services: [override(cloudGroundsProvider, grounds)] });
     const venue = screen.getByRole('textbox', { name: 'Ground / venue (optional)' });
     fireEvent.change(venue, { target: { value: 'Dec' } });

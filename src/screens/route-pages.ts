@@ -106,6 +106,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       await openTeamRoute(context, page.id, false, (team) => openTeamPage(context, team));
       return;
     }
+    if (page.kind === 'ground') {
+      const { openSharedGround } = await import('./ground-page-screen');
+      if (await openSharedGround(context, page.id)) return;
+    }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },
@@ -153,6 +157,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   search: async (context) => {
     const { openSearch } = await import('./search-screen');
     await openSearch(context);
+  },
+  grounds: async (context) => {
+    const { openGrounds } = await import('./grounds-screen');
+    await openGrounds(context);
   },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);

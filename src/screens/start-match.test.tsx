@@ -21,6 +21,8 @@ import { scoringAddress } from './scoring-screen';
 import { linkTypedTeams, rememberTeams, rulesOf, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
 import { FlakyTeams, formNotifier, monsoonCup, mountNewMatch, now, squad, typed } from './testing/new-match-harness';
 import { testHistory } from '../navigation/testing/test-history';
+import { groundOf } from '../state/testing/grounds-fake';
+import { Pitch } from '../views/listings';
 
 function sides(home = 11, away = 11): NewMatchForm {
   return NewMatchForm.open().with({ home: typed('Lions', home), away: typed('Tigers', away) });
@@ -73,14 +75,15 @@ describe('NewMatchForm', () => {
   ])('picking a ground %s', (_, before, after) => {
     const form = NewMatchForm.open()
       .with({ town: before.town, pitchType: before.pitch })
-      .withGround({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: before.pitches.map((name) => ({ name })) });
+      // A ground keeps only the pitches it knows, as its reader does.
+      .withGround(groundOf({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: before.pitches.flatMap((name) => Pitch.byNameOrNull(name) ?? []) }));
     expect(form.venue).toBe('Deccan Gymkhana');
     expect({ town: form.town, pitch: form.pitchType }).toEqual(after);
     expect(form.groundShown?.id).toBe('g1');
   });
 
   it('lets the picked ground go once the venue names another place', () => {
-    const form = sides().withGround({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune', pitches: [] }).with({ venue: ' Deccan Gymkhana ' });
+    const form = sides().withGround(groundOf({ id: 'g1', name: 'Deccan Gymkhana', town: 'Pune' })).with({ venue: ' Deccan Gymkhana ' });
     expect(setupOf(form, ids, { decision: 'bat', winner: 0 }, null).groundId).toBe('g1');
     const elsewhere = form.with({ venue: 'Deccan Gymkhana Nets' });
     expect(elsewhere.groundShown).toBeNull();

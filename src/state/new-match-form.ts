@@ -239,7 +239,7 @@ export class NewMatchForm implements FormFields {
 
   withGround(ground: Ground): NewMatchForm {
     const [only, ...others] = ground.pitches;
-    const pitchType = this.pitchType === null && only !== undefined && others.length === 0 ? PitchType.byNameOrNull(only.name) : this.pitchType;
+    const pitchType = this.pitchType === null && only !== undefined && others.length === 0 ? PitchType.byNameOrNull(only) : this.pitchType;
     return new NewMatchForm({ ...this.fields, ground, venue: ground.name, town: this.town.trim() === '' ? ground.town : this.town, pitchType });
   }
 

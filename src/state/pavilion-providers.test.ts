@@ -23,6 +23,7 @@ import {
 } from './pavilion-providers';
 import { cloudMatchesProvider, type CloudMatchLines, type MatchesOf } from './player-providers';
 import { asyncValueOf, createProviderStore, override, type AsyncValue } from './providers';
+import { groundOf, cloudGroundsOf } from './testing/grounds-fake';
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,7 +42,7 @@ async function watched<T>(store: Store, provider: Atom<unknown>): Promise<T> {
   throw new Error('The provider never settled.');
 }
 
-const oval: Ground = { id: 'g1', name: 'Oval Park', town: 'Pune', pitches: [{ name: 'turf' }] };
+const oval: Ground = groundOf({ id: 'g1', name: 'Oval Park', town: 'Pune', pitches: ['turf'] });
 
 describe('without the cloud', () => {
   it.each<[string, Atom<unknown>, unknown]>([
@@ -90,13 +91,13 @@ describe('item and search families', () => {
 
   it('pass the search text as typed and give what the service found', async () => {
     const asked: string[] = [];
-    const grounds: CloudGrounds = {
+    const grounds: CloudGrounds = cloudGroundsOf({
       byId: (id) => Promise.resolve(id === oval.id ? oval : null),
       search: (text) => {
         asked.push(text);
         return Promise.resolve([oval]);
       },
-    };
+    });
     const store = createProviderStore([override(cloudGroundsProvider, grounds)]);
     expect(await watched(store, groundSearchProvider(' oval  Park'))).toEqual([oval]);
     expect(asked).toEqual([' oval  Park']);
@@ -105,10 +106,10 @@ describe('item and search families', () => {
   });
 
   it('put a failing cloud call into the error state', async () => {
-    const grounds: CloudGrounds = {
+    const grounds: CloudGrounds = cloudGroundsOf({
       byId: () => Promise.reject(new Error('offline')),
       search: () => Promise.reject(new Error('offline')),
-    };
+    });
     const store = createProviderStore([override(cloudGroundsProvider, grounds)]);
     await expect(watched(store, groundSearchProvider('fail'))).rejects.toThrow('offline');
   });

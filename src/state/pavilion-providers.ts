@@ -4,6 +4,8 @@ import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
+import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
+import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
   futureProvider,
@@ -24,17 +26,10 @@ import {
 // ---------------------------------------------------------------------------
 // What these providers use of the cloud
 
+export type { CloudGrounds, Ground } from '../data/cloud-grounds';
+
 /** Listed people: scorers and umpires who can be booked for a match. */
 export type PavilionRole = 'scorer' | 'umpire';
-
-/** A ground listing, as far as the app reads it so far. */
-export interface Ground {
-  readonly id: string;
-  readonly name: string;
-  readonly town: string;
-  /** The pitch surfaces, each named like a set-up's pitch type. */
-  readonly pitches: readonly { readonly name: string }[];
-}
 
 /** An academy or a box-cricket venue. */
 export interface Place {
@@ -68,11 +63,6 @@ export interface Organiser {
  * words, gives at most 30 listings, and the 30 newest for a text without
  * words. A missing or unreadable document is null.
  */
-export interface CloudGrounds {
-  byId(id: string): Promise<Ground | null>;
-  search(text: string): Promise<readonly Ground[]>;
-}
-
 export interface CloudPlaces {
   byId(kind: PlaceKind, id: string): Promise<Place | null>;
   search(kind: PlaceKind, text: string): Promise<readonly Place[]>;
@@ -136,6 +126,20 @@ export const groundSearchProvider: (text: string) => FutureProvider<readonly Gro
     { name: `groundSearchProvider(${text})`, ...transient },
   ),
 );
+
+/** The server's page of the ground; null without the cloud or when it cannot be read. */
+export const groundPageProvider: (id: string) => FutureProvider<GroundPage | null> = family((id: string) =>
+  futureProvider(
+    async (get) => {
+      const grounds = get(cloudGroundsProvider);
+      return grounds === null ? null : grounds.pageOf(id);
+    },
+    { name: `groundPageProvider(${id})`, ...transient },
+  ),
+);
+
+/** Opens WhatsApp and web pages outside the app; tests record what was opened. */
+export const externalLinksProvider: ServiceProvider<ExternalLinks> = serviceProvider<ExternalLinks>('externalLinksProvider', () => new BrowserExternalLinks());
 
 // Pairs are keyed by their JSON text, so equal pairs share one provider.
 

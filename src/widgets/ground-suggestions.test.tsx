@@ -5,20 +5,21 @@ import { type CloudGrounds, cloudGroundsProvider, type Ground } from '../state/p
 import { createProviderStore, override } from '../state/providers';
 import { Provider, type Store } from '../state/jotai';
 import { GroundSuggestions } from './ground-suggestions';
+import { cloudGroundsOf, groundOf } from '../state/testing/grounds-fake';
 
-const ground = (n: number): Ground => ({ id: `g${n}`, name: `Ground ${n}`, town: `Town ${n}`, pitches: [{ name: 'turf' }] });
+const ground = (n: number): Ground => groundOf({ id: `g${n}`, name: `Ground ${n}`, town: `Town ${n}`, pitches: ['turf'] });
 const five = [1, 2, 3, 4, 5].map(ground);
 
 /** A directory that finds the same five grounds for any text, noting what it was asked. */
 function directory(found: readonly Ground[] = five) {
   const asked: string[] = [];
-  const grounds: CloudGrounds = {
+  const grounds: CloudGrounds = cloudGroundsOf({
     byId: () => Promise.resolve(null),
     search: (text) => {
       asked.push(text);
       return Promise.resolve(found);
     },
-  };
+  });
   return { grounds, asked };
 }
 
@@ -101,7 +102,7 @@ describe('GroundSuggestions', () => {
   });
 
   it('shows nothing when the search fails', async () => {
-    const grounds: CloudGrounds = { byId: () => Promise.resolve(null), search: () => Promise.reject(new Error('offline')) };
+    const grounds: CloudGrounds = cloudGroundsOf({ byId: () => Promise.resolve(null), search: () => Promise.reject(new Error('offline')) });
     const field = show(createProviderStore([override(cloudGroundsProvider, grounds)]), 'Oval');
     await pauseTyping();
     expect(field.container.childElementCount).toBe(0);

@@ -1,0 +1,269 @@
+import type { Ground, GroundRecord } from '../data/cloud-grounds';
+import { addressOf } from '../navigation/routes';
+import { whatsAppLink } from '../platform/external-links';
+import { groundMatchesProvider } from '../state/found-matches';
+import { useAtomValue } from '../state/jotai';
+import { scorerProvider } from '../state/match-list';
+import { cloudGroundsProvider, externalLinksProvider, groundPageProvider, groundProvider, groundSearchProvider } from '../state/pavilion-providers';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
+import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { photoStoreProvider } from '../state/photo-providers';
+import { confirmChoice } from '../ui/inputs';
+import { sitePageLink } from '../ui/links';
+import { showMessage } from '../ui/messages';
+import { ShareIcon, StadiumIcon } from '../ui/page-icons';
+import { Facility } from '../views/listings';
+import {
+  biggestTotals,
+  couldNotOpenWhatsApp,
+  couldNotRemoveGround,
+  couldNotShare,
+  feeCaption,
+  feeFigure,
+  groundPageLine,
+  groundRecordTitle,
+  groundRemoved,
+  groundsFailed,
+  groundShareText,
+  matchesHereCaption,
+  noMatchesHere,
+  playedHere,
+  removedGround,
+  removeGroundText,
+  removeGroundTitle,
+  whatsAppBookingText,
+  whatsAppToBook,
+} from '../views/ground-wording';
+import { FoundMatchCard } from '../widgets/match-card';
+import { ProgressRing, SectionLabel, mutedText, singleLine } from '../widgets/shared-panels';
+import { FactTile, KeyValueTable } from '../widgets/stats-panels';
+import { DeleteIcon } from '../widgets/team-icons';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { BackButton, pageStyle, screenIconSize, TitleAction } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// One ground of the directory: what it offers, how to book it, and the
+// matches played there. Only its owner changes or removes it; the cloud's
+// rules refuse anyone else, so hiding the buttons is a courtesy, not the guard.
+
+export async function openGround(context: ScreenContext, ground: Ground): Promise<void> {
+  await context.pages.open<never>(() => <GroundPageScreen ground={ground} />, { address: addressOf({ name: 'shared', page: { kind: 'ground', id: ground.id } }) });
+}
+
+export function GroundPageScreen({ ground: given }: { readonly ground: Ground }) {
+  const context = useScreenContext();
+  const { store } = context;
+  const stored = useAtomValue(asyncValueOf(groundProvider(given.id)));
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
+  const found = valueOrNull(useAtomValue(asyncValueOf(groundMatchesProvider(given.id))));
+  const page = valueOrNull(useAtomValue(asyncValueOf(groundPageProvider(given.id))));
+
+  if (stored.status === 'data' && stored.value === null) {
+    return (
+      <div style={pageStyle}>
+        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
+          <BackButton />
+        </header>
+        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{groundRemoved}</p>
+        </main>
+      </div>
+    );
+  }
+
+  const ground = stored.status === 'data' && stored.value !== null ? stored.value : given;
+  const owner = scorer !== null && scorer.uid === ground.ownerUid;
+  const count = Math.max(found?.matches.length ?? 0, page?.matches ?? 0);
+
+  const share = () => {
+    const text = groundShareText(ground, sitePageLink('ground', ground.id));
+    store
+      .get(deviceFilesProvider)
+      .shareText(text, ground.name)
+      .catch((error: unknown) => {
+        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
+      });
+  };
+
+  const book = (number: string) => {
+    const failed = () => {
+      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
+    };
+    store
+      .get(externalLinksProvider)
+      .open(whatsAppLink(number, whatsAppBookingText(ground.name)))
+      .then((opened) => {
+        if (!opened) failed();
+      }, failed);
+  };
+
+  const remove = async () => {
+    const sure = await confirmChoice(context.history, { title: removeGroundTitle(ground.name), text: removeGroundText, cancel: 'Cancel', confirm: 'Remove', destructive: true });
+    if (!sure || !context.mounted()) return;
+    const grounds = store.get(cloudGroundsProvider);
+    try {
+      if (grounds === null) throw new Error('the directory needs the cloud');
+      await grounds.delete(ground.id);
+    } catch (error) {
+      if (context.mounted()) showMessage(store, couldNotRemoveGround(error), { isError: true });
+      return;
+    }
+    const photos = store.get(photoStoreProvider);
+    if (photos !== null) {
+      // A photo left behind stays on the photo host; the listing is gone either way.
+      ground.photoUrls.forEach((_, number) => {
+        photos.removeGroundPhoto(ground.id, number).catch(() => undefined);
+      });
+    }
+    invalidate(store, groundProvider(ground.id));
+    invalidate(store, groundSearchProvider(''));
+    if (!context.mounted()) return;
+    showMessage(store, removedGround(ground.name));
+    window.history.back();
+  };
+
+  return (
+    <div style={pageStyle} data-part="ground-page">
+      <header className="row gap-4" style={{ flex: 'none', height: 64, padding: '0 4px' }}>
+        <BackButton />
+        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%', minWidth: 0 }}>{ground.name}</h1>
+        <TitleAction tooltip="Share" icon={<ShareIcon size={screenIconSize} />} onTap={share} />
+        {owner && <TitleAction tooltip="Remove ground" icon={<DeleteIcon />} onTap={() => void remove()} />}
+      </header>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'scroll', padding: '0 16px 24px' }}>
+        <GroundPhotos ground={ground} />
+        <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{groundPageLine(ground)}</p>
+        {ground.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{ground.address}</p>}
+        {ground.whatsApp !== null && (
+          <button
+            type="button"
+            onClick={() => {
+              book(ground.whatsApp ?? '');
+            }}
+            style={{
+              ...textStyle('labelLarge', { fontWeight: 600 }),
+              width: '100%',
+              minHeight: 48,
+              border: 0,
+              borderRadius: 24,
+              background: roleColor('primary'),
+              color: roleColor('onPrimary'),
+              cursor: 'pointer',
+            }}
+          >
+            {whatsAppToBook}
+          </button>
+        )}
+        <div className="row gap-12" style={{ alignItems: 'stretch' }}>
+          <div className="grow" style={{ flexBasis: 0 }}>
+            <FactTile value={String(count)} caption={matchesHereCaption(count)} />
+          </div>
+          {ground.fee !== null && (
+            <div className="grow" style={{ flexBasis: 0 }}>
+              <FactTile value={feeFigure(ground.fee)} caption={feeCaption} />
+            </div>
+          )}
+        </div>
+        {ground.facilities.length > 0 && (
+          <ul aria-label="Facilities" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
+            {ground.facilities.map((facility) => (
+              <li
+                key={facility}
+                style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}
+              >
+                {Facility.label(facility)}
+              </li>
+            ))}
+          </ul>
+        )}
+        {page?.record !== null && page?.record !== undefined && <Record record={page.record} />}
+        <SectionLabel text={playedHere} />
+        {found === null ? (
+          <ProgressRing />
+        ) : found.matches.length === 0 ? (
+          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{noMatchesHere}</p>
+        ) : (
+          <div className="col" style={{ gap: 10 }}>
+            {found.matches.map((match) => (
+              <FoundMatchCard key={match.id} found={match} />
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function GroundPhotos({ ground }: { readonly ground: Ground }) {
+  const first = ground.photoUrls[0];
+  return (
+    <div
+      style={{
+        height: 180,
+        flex: 'none',
+        borderRadius: 18,
+        overflow: 'hidden',
+        background: roleColor('surfaceContainerHigh'),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {first === undefined ? (
+        <StadiumIcon size={48} color={mutedText} />
+      ) : (
+        <img src={first} alt={`${ground.name}, photo 1 of ${ground.photoUrls.length}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </div>
+  );
+}
+
+function featText(feat: NonNullable<GroundRecord['highestTotal']>): string {
+  return `${feat.text} · ${feat.team} v ${feat.opponent}`;
+}
+
+function Record({ record }: { readonly record: GroundRecord }) {
+  const rows: [string, string][] = [];
+  if (record.highestTotal !== null) rows.push(['Highest total', featText(record.highestTotal)]);
+  if (record.highestChase !== null) rows.push(['Highest chase', featText(record.highestChase)]);
+  return (
+    <>
+      <SectionLabel text={groundRecordTitle} />
+      <div className="row gap-12" style={{ alignItems: 'stretch' }}>
+        {(
+          [
+            [String(record.wonBattingFirst), 'won batting first'],
+            [String(record.wonChasing), 'won chasing'],
+            [record.firstInningsAverage === null ? '–' : String(record.firstInningsAverage), 'avg 1st innings'],
+          ] as const
+        ).map(([value, caption]) => (
+          <div key={caption} className="grow" style={{ flexBasis: 0, display: 'flex' }}>
+            <FactTile value={value} caption={caption} />
+          </div>
+        ))}
+      </div>
+      {rows.length > 0 && <KeyValueTable title={biggestTotals} rows={rows} />}
+    </>
+  );
+}
+
+/**
+ * A shared link to a ground: its page when the directory has it, else the
+ * word that it is gone. False without the cloud, which holds the directory.
+ */
+export async function openSharedGround(context: ScreenContext, id: string): Promise<boolean> {
+  const grounds = context.store.get(cloudGroundsProvider);
+  if (grounds === null) return false;
+  let ground: Ground | null;
+  try {
+    ground = await grounds.byId(id);
+  } catch (error) {
+    context.store.get(debugLogProvider).debug(`A shared ground could not be read: ${String(error)}`);
+    if (context.mounted()) showMessage(context.store, groundsFailed, { isError: true });
+    return true;
+  }
+  if (!context.mounted()) return true;
+  if (ground === null) showMessage(context.store, groundRemoved);
+  else await openGround(context, ground);
+  return true;
+}

@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Ground } from '../data/cloud-grounds';
+import { addressOf } from '../navigation/routes';
+import { groundMatchCountProvider } from '../state/found-matches';
+import { useAtomValue } from '../state/jotai';
+import { groundSearchProvider } from '../state/pavilion-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { debugLogProvider } from '../state/service-providers';
+import { SearchPause } from '../ui/inputs';
+import { StadiumIcon } from '../ui/page-icons';
+import { Pitch } from '../views/listings';
+import {
+  allPitches,
+  groundCardLabel,
+  groundCardLine,
+  groundSearchHint,
+  groundsFailed,
+  groundsTitle,
+  matchesWord,
+  noGroundMatches,
+  noGroundsYet,
+} from '../views/ground-wording';
+import { OptionChips } from '../widgets/option-chips';
+import { themePrimary } from '../widgets/theme-brightness';
+import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
+import { StatsEmpty } from '../widgets/stats-panels';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { openGround } from './ground-page-screen';
+import { PageHeader, pageStyle } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// The public directory of grounds: the newest at first, then what a search
+// finds once typing pauses, narrowed on the phone by pitch.
+
+export const groundSearchPauseMillis = 400;
+
+export async function openGrounds(context: ScreenContext): Promise<void> {
+  await context.pages.open<never>(() => <GroundsScreen />, { address: addressOf({ name: 'grounds' }) });
+}
+
+// The chips cannot show a null choice as chosen, so "All" is a choice of its own.
+type PitchChoice = Pitch | 'all';
+const pitchOptions: readonly PitchChoice[] = ['all', ...Pitch.values];
+
+export function GroundsScreen() {
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const [choice, setChoice] = useState<PitchChoice>('all');
+  const pitch = choice === 'all' ? null : choice;
+  const pause = useRef<SearchPause | null>(null);
+  useEffect(() => {
+    const waiting = new SearchPause(setQuery, groundSearchPauseMillis);
+    pause.current = waiting;
+    return () => {
+      waiting.cancel();
+      pause.current = null;
+    };
+  }, []);
+  const results = useAtomValue(asyncValueOf(groundSearchProvider(query)));
+
+  return (
+    <div style={pageStyle} data-part="grounds-screen">
+      <PageHeader title={groundsTitle} />
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
+        <form
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            pause.current?.cancel();
+            setQuery(text.trim());
+          }}
+        >
+          <input
+            type="search"
+            aria-label={groundSearchHint}
+            placeholder={groundSearchHint}
+            enterKeyHint="search"
+            autoComplete="off"
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              pause.current?.typed(event.target.value);
+            }}
+            style={{
+              ...textStyle('bodyLarge'),
+              width: '100%',
+              boxSizing: 'border-box',
+              minHeight: 48,
+              padding: '0 16px',
+              borderRadius: 24,
+              border: `1px solid ${roleColor('outline')}`,
+              background: roleColor('surfaceContainerHigh'),
+              color: roleColor('onSurface'),
+            }}
+          />
+        </form>
+        <OptionChips options={pitchOptions} labelOf={(option) => (option === 'all' ? allPitches : Pitch.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
+        {results.status === 'loading' ? (
+          <ProgressRing />
+        ) : results.status === 'error' ? (
+          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{groundsFailed}</p>
+        ) : (
+          <GroundList grounds={results.value.filter((ground) => pitch === null || ground.pitches.includes(pitch))} narrowed={query !== '' || pitch !== null} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+function GroundList({ grounds, narrowed }: { readonly grounds: readonly Ground[]; readonly narrowed: boolean }) {
+  if (grounds.length === 0) return <StatsEmpty message={narrowed ? noGroundMatches : noGroundsYet} />;
+  return (
+    <div className="col gap-12">
+      {grounds.map((ground) => (
+        <GroundCard key={ground.id} ground={ground} />
+      ))}
+    </div>
+  );
+}
+
+function GroundCard({ ground }: { readonly ground: Ground }) {
+  const context = useScreenContext();
+  const count = valueOrNull(useAtomValue(asyncValueOf(groundMatchCountProvider(ground.id))));
+  const label = groundCardLabel(ground);
+  const photo = ground.photoUrls[0];
+  return (
+    <button
+      type="button"
+      data-key={`ground:${ground.id}`}
+      onClick={() => {
+        openGround(context, ground).catch((error: unknown) => {
+          context.store.get(debugLogProvider).debug(`Opening a ground failed: ${String(error)}`);
+        });
+      }}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        textAlign: 'start',
+        borderRadius: 18,
+        overflow: 'hidden',
+        border: `1px solid ${roleColor('outlineVariant')}`,
+        background: roleColor('surfaceContainerLow'),
+        color: roleColor('onSurface'),
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'relative', height: 120, background: roleColor('surfaceContainerHigh'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {photo === undefined ? <StadiumIcon size={40} color={mutedText} /> : <img src={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {label !== null && (
+          <span
+            style={{
+              position: 'absolute',
+              left: 10,
+              bottom: 10,
+              padding: '3px 8px',
+              borderRadius: 8,
+              background: 'rgba(0, 0, 0, 0.54)',
+              color: '#ffffff',
+              fontSize: '0.75rem',
+              fontWeight: 700,
+            }}
+          >
+            {label}
+          </span>
+        )}
+      </div>
+      <span className="row gap-12" style={{ padding: '10px 14px', alignItems: 'center' }}>
+        <span className="col grow" style={{ minWidth: 0 }}>
+          <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{ground.name}</span>
+          <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{groundCardLine(ground)}</span>
+        </span>
+        {count !== null && count > 0 && (
+          <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
+            <span style={{ fontSize: '1.375rem', fontWeight: 800, color: roleColor('primary') }}>{count}</span>
+            <span style={textStyle('labelSmall', { color: mutedText })}>{matchesWord(count)}</span>
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
