@@ -22,6 +22,7 @@ import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
 import { InfoTab } from './player-info-tab';
+import { HiddenMatches } from '../widgets/hidden-matches';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
@@ -224,7 +225,16 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const body = (() => {
     switch (tab) {
       case 'Info':
-        return <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />;
+        return (
+          <>
+            <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />
+            {mine !== null && (
+              <div style={{ marginTop: 16 }}>
+                <HiddenMatches profile={mine} />
+              </div>
+            )}
+          </>
+        );
       case 'Batting':
         return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;
       case 'Bowling':
