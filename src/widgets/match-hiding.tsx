@@ -2,7 +2,7 @@ import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'rea
 import type { PublishedMatch } from '../data/cloud-matches';
 import { maxHiddenMatches, PlayerDirectoryException, tooManyHiddenMessage, type PlayerDirectory as FullPlayerDirectory } from '../data/player-directory';
 import { useHistoryLayer } from '../navigation/history-context';
-import { useAtomValue } from '../state/jotai';
+import { useAtomValue, useStore } from '../state/jotai';
 import { myLiveProfileProvider } from '../state/live-profile-providers';
 import { scorerProvider } from '../state/match-list';
 import { hiddenMatchIdsProvider, playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
@@ -13,11 +13,11 @@ import { InfoIcon, LineIcon, type IconProps } from '../ui/icons';
 import { showMessage } from '../ui/messages';
 import { MoreIcon } from '../ui/page-icons';
 import { showAppSheet } from '../ui/sheets';
+import { useShown } from './directory-sheet-parts';
 import { FilledButton } from './filled-button';
 import { sideOf } from './playing-now-strip';
 import { matchReasons, showReportSheet } from './report-sheet';
 import type { ScreenContext } from './screen-context';
-import { useScreenContext } from './screen-context';
 import { mutedText, singleLine, SurfacePanel, tapTarget } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { fade, roleColor, textStyle } from './widget-styles';
@@ -33,6 +33,13 @@ export const backOnText = 'Back on your profile.';
 export type NotMe = 'keep' | 'takeOff' | 'report';
 
 type Context = Pick<ScreenContext, 'store' | 'mounted'>;
+
+/** The store and whether the calling view is still shown: all these actions need of it. */
+function useActionContext(): Context {
+  const store = useStore();
+  const mounted = useShown();
+  return { store, mounted };
+}
 
 type Hiding = Pick<FullPlayerDirectory, 'hideMatch'>;
 
@@ -195,7 +202,7 @@ const titleText: CSSProperties = {
 
 /** On the watch screen of a match that names the user: "Not me", or "Put back" once it is taken off. */
 export function NotMeButton({ match }: { readonly match: PublishedMatch }) {
-  const context = useScreenContext();
+  const context = useActionContext();
   const profile = useAtomValue(myLiveProfileProvider);
   if (profile === null || sideOf(match.record.setup, profile.id) === null) return null;
   const matchId = match.record.id;
@@ -217,7 +224,7 @@ export function NotMeButton({ match }: { readonly match: PublishedMatch }) {
 
 /** The title bar's "More" menu of a match watched by anyone but its owner, with its one entry. */
 export function WatchMoreMenu({ matchId, ownerUid }: { readonly matchId: string; readonly ownerUid: string }) {
-  const context = useScreenContext();
+  const context = useActionContext();
   const reported = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
   const accounts = useAtomValue(accountsProvider);
   const [open, setOpen] = useState(false);
