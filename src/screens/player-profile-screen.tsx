@@ -252,7 +252,8 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
       }}
       style={{ height: '100dvh', overflowY: 'scroll', overscrollBehaviorY: 'contain', background: roleColor('surface'), color: roleColor('onSurface') }}
     >
-      <div
+      {/* A landmark of its own: once the page scrolls, the name in it is read out too. */}
+      <header
         style={{
           position: 'sticky',
           top: 0,
@@ -293,7 +294,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             }}
           />
         )}
-      </div>
+      </header>
       <main>
       <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />
       <div
