@@ -39,39 +39,59 @@ function holdsFocus(layer: Locator): Promise<boolean> {
   return layer.evaluate((element) => element.contains(document.activeElement));
 }
 
+/** Stored matches under their own ids, so home lists a card for each. */
+function storedMatches(count: number): MatchRecord[] {
+  return Array.from({ length: count }, (_, index) => {
+    const record = storedMatch();
+    return MatchRecord.fromJson({ ...record.toJson(), setup: { ...record.setup.toJson(), id: `held-${String(index)}` } });
+  });
+}
+
 for (const screen of phoneScreens) {
   test(`on ${screen.name} a long press on a match card asks first, and the lifted finger chooses nothing`, async ({ page }) => {
     await page.setViewportSize(screen);
-    const record = storedMatch();
-    await seedStoredMatch(page, record);
+    // Several cards, so that one of them lies under the place where "Delete" opens, whatever the phone.
+    const records = storedMatches(4);
+    for (const record of records) await seedStoredMatch(page, record);
     await page.goto('/');
-    const card = page.getByRole('button', { name: /Team A.* Team B/ });
+    const cards = page.getByRole('button', { name: /Team A.* Team B/ });
     const dialog = page.getByRole('dialog', { name: 'Delete this match?' });
-    await expect(card).toBeVisible();
+    await expect(cards).toHaveCount(records.length);
 
     // Where "Delete" will stand, learnt from the dialog opened once without a finger.
-    await card.click({ button: 'right' });
+    await cards.first().click({ button: 'right' });
     const deleteAt = centreOf(await dialog.getByRole('button', { name: 'Delete' }).boundingBox());
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await expect(card).toBeFocused();
-    const cardBox = await card.boundingBox();
-    expect(cardBox !== null && deleteAt.y > cardBox.y && deleteAt.y < cardBox.y + cardBox.height, 'the card lies under "Delete"').toBe(true);
+    await expect(cards.first()).toBeFocused();
+    // On a short phone the cards start below that place: the list is scrolled until the first card lies under it.
+    await cards.first().evaluate((element, y) => {
+      const box = element.getBoundingClientRect();
+      let scroller = element.parentElement;
+      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      (scroller ?? document.scrollingElement)?.scrollBy(0, box.top + box.height / 2 - y);
+    }, deleteAt.y);
+    let card: Locator | null = null;
+    for (const candidate of await cards.all()) {
+      const box = await candidate.boundingBox();
+      if (box !== null && deleteAt.y > box.y && deleteAt.y < box.y + box.height) card = candidate;
+    }
+    if (card === null) throw new Error('No card lies under "Delete"');
 
     // The finger is held on the card just where "Delete" opens under it, past the long press.
     await holdFinger(page, deleteAt, 600);
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(500);
     await expect(dialog).toBeVisible();
-    expect(await storedEventCount(page, record.id)).toBe(record.events.length);
+    for (const record of records) expect(await storedEventCount(page, record.id)).toBe(record.events.length);
 
     // A stray Enter answers no: the question starts on its way back out.
     await expectFullyVisible(dialog.getByRole('button', { name: 'Cancel' }));
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
-    await expect(card).toBeVisible();
-    expect(await storedEventCount(page, record.id)).toBe(record.events.length);
+    await expect(cards).toHaveCount(records.length);
+    for (const record of records) expect(await storedEventCount(page, record.id)).toBe(record.events.length);
   });
 }
 

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessible';
 import { NewMatchPage } from './support/new-match-page';
+import { seedTeams } from './support/stored-cup';
+import { Player, Team } from '../src/engine/models';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 import type {} from '../src/test-cloud';
 
@@ -148,5 +150,123 @@ for (const screen of phoneScreens) {
     await page.getByRole('group', { name: 'Decision' }).getByRole('button', { name: 'Bat' }).click();
     await page.getByRole('button', { name: "Let's play" }).click();
     await expect(page).toHaveURL(/\/match\/[^/]+\/score$/);
+  });
+}
+
+for (const screen of phoneScreens) {
+  test(`a pasted squad name found again by number is asked about, and the scorer moves their invited player to a new number (${String(screen.width)}x${String(screen.height)})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.addInitScript(() => {
+      window.localStorage.setItem('tallyfox.testCloud.directory', 'on');
+    });
+    await page.setViewportSize(screen);
+    await page.goto('/');
+    const form = new NewMatchPage(page);
+    await form.open();
+    await page.locator('[data-key="slot:Home"] .team-slot__main').click();
+    await page.getByRole('tab', { name: 'New' }).click();
+    await page.getByRole('textbox', { name: 'Team name' }).fill('Lions');
+    await page.getByRole('button', { name: 'Next: players' }).click();
+
+    // A squad pasted from a message has names but no numbers yet.
+    await page.getByRole('button', { name: 'Add players' }).click();
+    await page.getByRole('button', { name: /^Paste a list/ }).click();
+    const paste = page.getByRole('dialog', { name: 'Paste players' });
+    await paste.getByRole('textbox', { name: 'Paste the list here' }).fill('ravi\nsam');
+    await paste.getByRole('button', { name: 'Add 2 players' }).click();
+    await expect(page.locator('[data-key="playing:ravi"]')).toBeVisible();
+
+    // Invited by number under the same name with a capital: the scorer says it is the same person.
+    await page.getByRole('button', { name: 'Add players' }).click();
+    await page.getByRole('button', { name: /^Add by mobile number/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add by mobile number' });
+    await sheet.getByRole('textbox', { name: '98765 43210' }).fill('98765 43221');
+    await sheet.getByRole('button', { name: 'Find' }).click();
+    await sheet.getByRole('textbox', { name: 'Their name' }).fill('Ravi');
+    await sheet.getByRole('button', { name: 'Add as invited' }).click();
+    const ask = page.getByRole('dialog', { name: 'Same person as ravi?' });
+    await expect(ask).toBeVisible();
+    await expect(ask.getByText('Then their matches here and their profile count as one player.')).toBeVisible();
+    const same = ask.getByRole('button', { name: 'Same person' });
+    for (const button of [same, ask.getByRole('button', { name: 'Someone else' })]) {
+      await expectFullyVisible(button);
+      await expectThumbSized(button);
+    }
+    await expectUsableScreen(page, 'the same person question');
+    await expectAccessible(page, 'the same person question');
+    await shoot(page, 'same-person', screen.width);
+    await same.click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Lions' })).toBeVisible();
+    // One ravi, who now has a number; sam still has none.
+    await expect(page.locator('[data-key^="playing:"]')).toHaveCount(2);
+    await expect(page.locator('[data-key="playing:ravi"]').getByText('No mobile number')).toHaveCount(0);
+    await expect(page.getByText('sam needs a mobile number to play')).toBeVisible();
+
+    // The scorer invited ravi, so the scorer may move ravi to another number.
+    await page.locator('[data-key="more:ravi"]').click();
+    const menu = page.getByRole('dialog', { name: 'ravi' });
+    const change = menu.getByRole('button', { name: 'Change mobile number' });
+    await expectFullyVisible(change);
+    await expectThumbSized(change);
+    await expectAccessible(page, 'the player menu');
+    await change.click();
+    const move = page.getByRole('dialog', { name: 'New number for ravi' });
+    await expect(move).toBeVisible();
+    await move.getByRole('textbox', { name: '98765 43210' }).fill('98765 43222');
+    const save = move.getByRole('button', { name: 'Save number' });
+    await expectFullyVisible(save);
+    await expectThumbSized(save);
+    await expectUsableScreen(page, 'the change number sheet');
+    await expectAccessible(page, 'the change number sheet');
+    await shoot(page, 'change-number', screen.width);
+    await save.click();
+    await expect(move).toHaveCount(0);
+    await expect(page.getByText('Number changed for ravi.')).toBeVisible();
+    expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543222') ?? null)).toMatchObject({ name: 'Ravi' });
+    expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543221') ?? null)).toBeNull();
+  });
+}
+
+for (const screen of phoneScreens) {
+  test(`the team editor offers a new number for a player the scorer invited, and names a player who keeps their own details (${String(screen.width)}x${String(screen.height)})`, async ({ page }) => {
+    await page.addInitScript(() => {
+      window.localStorage.setItem('tallyfox.testCloud.directory', 'on');
+    });
+    await page.setViewportSize(screen);
+    await page.goto('/');
+    const falcons = new Team({ id: 'falcons', name: 'Falcons', players: [new Player({ id: 'ravi', name: 'Ravi' }), new Player({ id: 'meera', name: 'Meera' }), new Player({ id: 'sam', name: 'Sam' })] });
+    await seedTeams(page, [falcons]);
+    await page.goto('/team/falcons/edit');
+    await expect(page.getByRole('heading', { name: 'Edit team' })).toBeVisible();
+    // The in-memory cloud lives as long as the page: its profiles are put in once the page is loaded.
+    await expect.poll(() => page.evaluate(() => window.tallyfoxTestCloud !== undefined)).toBe(true);
+    await page.evaluate(() => {
+      window.tallyfoxTestCloud?.putDoc('players/ravi', { id: 'ravi', name: 'Ravi', ownerUid: null, createdBy: 'test-scorer' });
+      window.tallyfoxTestCloud?.putDoc('players/meera', { id: 'meera', name: 'Meera Iyer', ownerUid: 'meera', createdBy: 'someone' });
+    });
+
+    await page.getByRole('button', { name: /^Meera/ }).click();
+    const meera = page.getByRole('dialog', { name: 'Meera' });
+    await expect(meera.getByText('Meera Iyer changes their own name and number')).toBeVisible();
+    await expect(meera.getByRole('button', { name: 'Change mobile number' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(meera).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^Ravi/ }).click();
+    const ravi = page.getByRole('dialog', { name: 'Ravi' });
+    const change = ravi.getByRole('button', { name: 'Change mobile number' });
+    await expect(change).toBeVisible();
+    await expectFullyVisible(change);
+    await expectThumbSized(change);
+    await expectUsableScreen(page, 'the team editor’s player menu');
+    await expectAccessible(page, 'the team editor’s player menu');
+    await shoot(page, 'team-player-menu', screen.width);
+    await change.click();
+    const move = page.getByRole('dialog', { name: 'New number for Ravi' });
+    await move.getByRole('textbox', { name: '98765 43210' }).fill('98765 43231');
+    await move.getByRole('button', { name: 'Save number' }).click();
+    await expect(page.getByText('Number changed for Ravi.')).toBeVisible();
+    expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543231') ?? null)).toMatchObject({ name: 'Ravi' });
   });
 }

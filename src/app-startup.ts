@@ -34,6 +34,8 @@ import type { MatchVerifier } from './state/service-providers';
 import { cloudMatchesProvider } from './state/player-providers';
 import { teamSharingProvider } from './state/derived-phone-providers';
 import { cloudTeamsProvider } from './state/cloud-teams-provider';
+import { cloudCupPagesProvider } from './state/cup-watch-providers';
+import { cloudHallOfFameProvider, giftClaimsProvider } from './state/hall-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { publishedSchedulesProvider } from './state/payload-providers';
 import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
@@ -258,6 +260,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const push = cloud === null ? null : cloud.wiring.makeCloudPush(cloud.services, log);
   // Whoever signs out (the account screen, the deletion of an account) removes the phone's push registration first.
   const signedAccounts = cloud === null || push === null ? accounts : cloud.wiring.accountsForgettingPush(accounts, push, settings, timers ?? new BrowserTimers(), log);
+  const hall = cloud === null ? null : cloud.wiring.makeHallOfFame(cloud.services, cloud.accounts, cloud.functionsBase, timers ?? new BrowserTimers());
   const tournaments = made?.tournaments ?? localTournaments;
   const schedules = made?.schedules ?? localSchedules;
   // A match whose save failed, or marks of changes for the cloud that could
@@ -300,6 +303,9 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(accountsProvider, signedAccounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),
+    override(cloudCupPagesProvider, made?.cups ?? null),
+    override(cloudHallOfFameProvider, hall?.hall ?? null),
+    override(giftClaimsProvider, hall?.gifts ?? null),
     override(accountDeletionProvider, accountDeletion),
     ...(made === null || cloud === null ? [] : cloud.wiring.directoryOverrides(made.directory, cloud.services)),
     override(matchRepositoryProvider, syncingMatches ?? matches),

@@ -5,9 +5,11 @@ import type { CloudServices } from './app-startup';
 import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudMatches } from './data/cloud-matches';
+import { HttpGiftClaims, type GiftClaims } from './data/gift-claims';
+import { FirestoreCloudHallOfFame, type CloudHallOfFame } from './data/hall-of-fame';
 import { FirebaseAccounts } from './data/firebase-accounts';
 import { FirestorePushDevices } from './data/push-devices';
-import { FirebasePushMessages } from './data/push-messages';
+import { FirebasePushMessages } from './data/firebase-push-messages';
 import { AccountsForgettingPush, PushRegistration } from './data/push-registration';
 import type { Accounts } from './data/accounts';
 import type { AppSettings } from './data/app-settings';
@@ -237,4 +239,9 @@ export function directoryOverrides(made: DirectoryServices, services: CloudServi
     override(photoCheckProvider, { check: made.photoCheck }),
     override(matchVerifierProvider, services.matchVerifier ?? null),
   ];
+}
+
+/** The hall of fame, and the claim of a gift when the cloud has functions. */
+export function makeHallOfFame(cloud: CloudServices, accounts: FirebaseAccounts, functionsBase: string | null, timers: Timers): { readonly hall: CloudHallOfFame; readonly gifts: GiftClaims | null } {
+  return { hall: new FirestoreCloudHallOfFame(cloud.database), gifts: functionsBase === null ? null : new HttpGiftClaims(accounts, functionsBase, new FetchHttpClient(timers)) };
 }

@@ -165,6 +165,7 @@ export {
   type PlannedTeam,
 } from './squad-file';
 export { handoverMatchLine, handoverMessage, takenOverText } from './handover-texts';
-export { FirebasePushMessages, pushNoticeOf } from './push-messages';
+export { FirebasePushMessages } from './firebase-push-messages';
+export { pushNoticeOf } from './push-messages';
 export { FirestorePushDevices, pushDeviceFields, pushDevicesCollection } from './push-devices';
 export { AccountsForgettingPush, alertsNotReadyMessage, announcementsTopic, forgetWaitMillis, PushRegistration, type PushRegistrationInit } from './push-registration';

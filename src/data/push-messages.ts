@@ -1,7 +1,6 @@
-import type { DebugLog } from '../platform/debug-log';
-import type { PushPayload, WebPush } from '../platform/web-push';
+import type { PushPayload } from '../platform/web-push';
 import type { PushKind } from './app-settings';
-import { Broadcast, emptyStream, type Stream } from './stream';
+import { emptyStream, type Stream } from './stream';
 
 // Pushes from the cloud: this phone's messaging service and the cloud's
 // registry of push devices. A phone that could not start the cloud uses
@@ -55,87 +54,6 @@ function dataText(value: unknown): string {
 export function pushNoticeOf(push: PushPayload): PushNotice {
   const data = Object.fromEntries(Object.entries(push.data).map(([key, value]) => [key, dataText(value)]));
   return new PushNotice({ title: push.title ?? '', body: push.body ?? '', data });
-}
-
-/**
- * Messaging over the browser's web push. A topic is joined by the cloud's
- * server, from the token in this phone's push device document: the browser
- * can only make sure there is a token. A tapped push reaches the app as a
- * notification tap (the service worker shows it like any notification), so
- * `opened` and `launchNotice` stay empty here.
- */
-export class FirebasePushMessages implements PushMessages {
-  readonly supported: boolean;
-  readonly opened: Stream<PushNotice> = emptyStream<PushNotice>();
-  readonly foreground: Stream<PushNotice>;
-  readonly #refreshes = new Broadcast<string>();
-  readonly #push: WebPush;
-  readonly #log: DebugLog;
-  #lastToken: string | null = null;
-
-  constructor(push: WebPush, log: DebugLog) {
-    this.#push = push;
-    this.#log = log;
-    this.supported = push.available;
-    this.foreground = Object.freeze({
-      subscribe: (observer: { next(value: PushNotice): void }) => {
-        const stop = push.onForeground((payload) => {
-          observer.next(pushNoticeOf(payload));
-        });
-        return { unsubscribe: stop };
-      },
-    });
-  }
-
-  get tokenRefreshes(): Stream<string> {
-    return this.#refreshes;
-  }
-
-  launchNotice(): Promise<PushNotice | null> {
-    return Promise.resolve(null);
-  }
-
-  async enable(): Promise<string | null> {
-    try {
-      return await this.#token();
-    } catch (error) {
-      this.#log.debug(`Could not start push: ${String(error)}`);
-      return null;
-    }
-  }
-
-  async disable(): Promise<void> {
-    try {
-      await this.#push.deleteToken();
-    } catch (error) {
-      this.#log.debug(`Could not stop push: ${String(error)}`);
-    }
-  }
-
-  async subscribe(topic: string): Promise<boolean> {
-    try {
-      await this.#token();
-      return true;
-    } catch (error) {
-      this.#log.debug(`Could not join ${topic}: ${String(error)}`);
-      return false;
-    }
-  }
-
-  unsubscribe(topic: string): Promise<void> {
-    // Nothing to leave in the browser: a topic is the server's; dropping the token (disable) ends it.
-    this.#log.debug(`Leaving ${topic} is left to the server`);
-    return Promise.resolve();
-  }
-
-  /** The token, and a refresh reported when messaging gave a different one than before. */
-  async #token(): Promise<string> {
-    const token = await this.#push.getToken();
-    const before = this.#lastToken;
-    this.#lastToken = token;
-    if (before !== null && before !== token) this.#refreshes.add(token);
-    return token;
-  }
 }
 
 /** Messaging for a phone without the cloud: nothing arrives and nothing can be joined. */

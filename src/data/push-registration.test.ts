@@ -13,7 +13,8 @@ import { deleteAccount } from './account-deletion';
 import { AppSettings, type PushKind } from './app-settings';
 import { IdGenerator } from './ids';
 import { FirestorePushDevices } from './push-devices';
-import { FirebasePushMessages, NoPushMessages, pushNoticeOf } from './push-messages';
+import { FirebasePushMessages } from './firebase-push-messages';
+import { NoPushMessages, pushNoticeOf } from './push-messages';
 import { AccountsForgettingPush, alertsNotReadyMessage, forgetWaitMillis, PushRegistration } from './push-registration';
 
 const asha = new Scorer({ uid: 'asha', name: 'Asha' });

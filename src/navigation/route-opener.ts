@@ -31,6 +31,10 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.cup(context, route);
     case 'newCup':
       return context.routes.newCup(context, route);
+    case 'watchCup':
+      return context.routes.watchCup(context, route);
+    case 'hallOfFame':
+      return context.routes.hallOfFame(context, route);
     case 'account':
       return context.routes.account(context, route);
     case 'search':

@@ -42,6 +42,8 @@ describe('routeOf', () => {
     ['/cup/c1/more', ''],
     ['/account/delete', ''],
     ['/search/lions', ''],
+    ['/cup/c%2F1/watch', ''],
+    ['/hall-of-fame/x', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -57,6 +59,8 @@ describe('routeOf', () => {
       { name: 'newCup' },
       { name: 'account' },
       { name: 'search' },
+      { name: 'watchCup', cupId: 'c9' },
+      { name: 'hallOfFame' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

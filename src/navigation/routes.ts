@@ -22,6 +22,9 @@ export type Route =
   /** A cup kept on this phone, and the form that makes one. */
   | { readonly name: 'cup'; readonly cupId: string }
   | { readonly name: 'newCup' }
+  /** Someone else's published cup, followed read-only; and the awards of the hall of fame. */
+  | { readonly name: 'watchCup'; readonly cupId: string }
+  | { readonly name: 'hallOfFame' }
   /** The signed-in user's account. */
   | { readonly name: 'account' }
   /** The search over the phone's teams, players and cups and, with the cloud, everything published. */
@@ -66,6 +69,10 @@ export function routeOf(path: string, search = ''): Route {
   if (first === 'match' && second !== undefined && third === 'score' && parts.length === 3) {
     return isPageId(second) ? { name: 'scoring', matchId: second } : unknown;
   }
+  if (first === 'cup' && second !== undefined && third === 'watch' && parts.length === 3) {
+    return isPageId(second) ? { name: 'watchCup', cupId: second } : unknown;
+  }
+  if (first === 'hall-of-fame' && parts.length === 1) return { name: 'hallOfFame' };
   if (first === 'cup' && second !== undefined && parts.length === 2) {
     if (second === 'new') return { name: 'newCup' };
     return isPageId(second) ? { name: 'cup', cupId: second } : unknown;
@@ -106,6 +113,10 @@ export function addressOf(route: Route): string {
       return `/cup/${encodeURIComponent(route.cupId)}`;
     case 'newCup':
       return '/cup/new';
+    case 'watchCup':
+      return `/cup/${encodeURIComponent(route.cupId)}/watch`;
+    case 'hallOfFame':
+      return '/hall-of-fame';
     case 'account':
       return '/account';
     case 'search':

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushPhone, type PushPhoneOptions } from '../state/testing/push-phone';
 import { messageBarProvider } from '../ui/feedback';
-import { testSentMessage } from '../widgets/push-panels';
+import { NewsOffer, newsOnMessage, testSentMessage } from '../widgets/push-panels';
 import { AlertsScreen, followHint } from './alerts-screen';
 import { FollowMatchButton, followingMessage, signInToFollowMessage, stoppedFollowingMessage } from './follow-match-button';
 import { mountOpener } from './testing/page-opener';
@@ -117,5 +117,49 @@ describe('FollowMatchButton', () => {
     });
     expect(screen.getByRole('button', { name: 'Follow this match' })).toBeTruthy();
     expect(settings.followedMatches.size).toBe(0);
+  });
+});
+
+describe('NewsOffer', () => {
+  const offer = () => screen.queryByText('Hear about hat-trick heroes');
+  const view = (
+    <>
+      <NewsOffer />
+      <p>Shown</p>
+    </>
+  );
+
+  it('is not offered where push does not work', async () => {
+    mount({ push: false }, view);
+    await screen.findByText('Shown');
+    expect(offer()).toBeNull();
+  });
+
+  it('goes for good on "Not now", with the news stored as off', async () => {
+    const { settings } = mount({}, view);
+    fireEvent.click(await screen.findByRole('button', { name: 'Not now' }));
+    await waitFor(() => {
+      expect(offer()).toBeNull();
+    });
+    expect(settings.newsOn).toBe(false);
+  });
+
+  it('turns the news on and says so, and is then gone', async () => {
+    const { message, settings } = mount({}, view);
+    fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));
+    await waitFor(() => {
+      expect(message()).toBe(newsOnMessage);
+    });
+    expect(settings.newsOn).toBe(true);
+    expect(offer()).toBeNull();
+  });
+
+  it('shows why the news could not be turned on, and stays offered', async () => {
+    const { message } = mount({ permission: 'default', grantWhenAsked: false }, view);
+    fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));
+    await waitFor(() => {
+      expect(message()).toBe(refusedText);
+    });
+    expect(offer()).not.toBeNull();
   });
 });

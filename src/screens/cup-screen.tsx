@@ -44,6 +44,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
+import { WatchedMatches, WatchedPrizes, watchTap } from './watched-cup-tabs';
 
 // One cup of this phone, in tabs. The page is drawn from the cup's published
 // view read back, so the organiser sees what watchers would, with the
@@ -137,7 +138,7 @@ function OrderSheet({ teamIds, cup, titleId, onDone }: { readonly teamIds: reado
   );
 }
 
-function ChampionBanner({ page }: { readonly page: CupPage }) {
+export function ChampionBanner({ page }: { readonly page: CupPage }) {
   const first = page.prizes[0];
   return (
     <section aria-label="Champions" className="row gap-14" style={{ padding: 16, borderRadius: 24, background: 'linear-gradient(135deg, #221f1d, #1a1715)', border: `1px solid ${gold}` }}>
@@ -152,7 +153,7 @@ function ChampionBanner({ page }: { readonly page: CupPage }) {
   );
 }
 
-function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
+export function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
   const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
   const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress });
   // The name reads the card in the order it is drawn, its date and ground too.
@@ -175,8 +176,9 @@ function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture
   );
 }
 
-function MatchesTab({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+function MatchesTab({ page, progress, organiser }: { readonly page: CupPage; readonly progress: TournamentProgress | null; readonly organiser: string }) {
   const context = useScreenContext();
+  if (progress === null) return <WatchedMatches page={page} organiser={organiser} />;
   const cup = progress.tournament;
   const byId = new Map(progress.fixtures.map((entry) => [entry.fixture.id, entry]));
   const playedHere = (id: string): boolean => byId.get(id)?.state !== null && byId.get(id)?.state !== undefined;
@@ -261,7 +263,7 @@ function TableTab({ page }: { readonly page: CupPage }) {
   );
 }
 
-function BracketTab({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+function BracketTab({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress | null }) {
   const context = useScreenContext();
   const rounds: string[] = [];
   for (const game of page.bracket) if (!rounds.includes(game.round)) rounds.push(game.round);
@@ -287,14 +289,15 @@ function BracketTab({ page, progress }: { readonly page: CupPage; readonly progr
             <SectionTitle text={roundTitle(round, games.length)} />
             {games.map((game) => {
               const fixture = page.fixtures.find((candidate) => candidate.id === game.id) ?? null;
-              const note = bracketNote(game, fixture, false, (at) => fixtureDate(at));
+              const note = bracketNote(game, fixture, progress === null, (at) => fixtureDate(at));
+              const tap = progress === null ? watchTap(context, fixture) : fixture === null ? null : () => void openFixture(context, progress.tournament, progress.fixtures.find((entry) => entry.fixture.id === game.id));
               return (
                 <div
                   key={game.id}
                   data-key={`game:${game.id}`}
-                  role={fixture === null ? undefined : 'button'}
-                  tabIndex={fixture === null ? undefined : 0}
-                  onClick={fixture === null ? undefined : () => void openFixture(context, progress.tournament, progress.fixtures.find((entry) => entry.fixture.id === game.id))}
+                  role={tap === null ? undefined : 'button'}
+                  tabIndex={tap === null ? undefined : 0}
+                  onClick={tap ?? undefined}
                   style={{ padding: 14, borderRadius: 20, background: roleColor('surfaceContainerLowest', 'surface'), borderLeft: game.id === 'final' ? `4px solid ${gold}` : undefined, display: 'flex', flexDirection: 'column', gap: 8 }}
                 >
                   <div style={{ display: 'flex', gap: 8 }}>
@@ -355,8 +358,9 @@ function PaymentSheet({ name, fee, paid, titleId, onDone }: { readonly name: str
   );
 }
 
-function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tournament }) {
+function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tournament | null }) {
   const context = useScreenContext();
+  if (cup === null) return <WatchedPrizes page={page} />;
   const edit = (): void => {
     void (async () => {
       const { openCupDetails } = await import('./cup-details-screen');
@@ -456,13 +460,14 @@ function LeadersTab({ page, leaders, unit }: { readonly page: CupPage; readonly 
   );
 }
 
-export function TournamentView({ page, progress }: { readonly page: CupPage; readonly progress: TournamentProgress }) {
+/** A cup's page; without `progress` it is someone else's published cup, shown read-only. */
+export function TournamentView({ page, progress, organiser = '' }: { readonly page: CupPage; readonly progress: TournamentProgress | null; readonly organiser?: string }) {
   const leaders = pageLeaders(page.stats);
-  const tabs: { readonly name: string; readonly body: ReactNode }[] = [{ name: 'Matches', body: <MatchesTab page={page} progress={progress} /> }];
+  const tabs: { readonly name: string; readonly body: ReactNode }[] = [{ name: 'Matches', body: <MatchesTab page={page} progress={progress} organiser={organiser} /> }];
   if (page.bracket.length > 0) tabs.push({ name: 'Bracket', body: <BracketTab page={page} progress={progress} /> });
   if (page.tables.length > 0) tabs.push({ name: 'Table', body: <TableTab page={page} /> });
   tabs.push(
-    { name: 'Prizes', body: <PrizesTab page={page} cup={progress.tournament} /> },
+    { name: 'Prizes', body: <PrizesTab page={page} cup={progress?.tournament ?? null} /> },
     { name: 'Batting', body: <LeadersTab page={page} leaders={leaders.batting} unit="runs" /> },
     { name: 'Bowling', body: <LeadersTab page={page} leaders={leaders.bowling} unit="wkts" /> },
     { name: 'MVP', body: <LeadersTab page={page} leaders={leaders.mvp} unit="pts" /> },

@@ -10,6 +10,9 @@ import { MatchCard } from '../widgets/match-card';
 import { useScreenContext } from '../widgets/screen-context';
 import { ProgressRing, SectionTitle, mutedText } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
+import { EveryoneCups } from './everyone-cups';
+import { HallOfFameStrip } from './hall-of-fame-strip';
+import { NewsOffer } from '../widgets/push-panels';
 import { FaceChips } from './face-chips';
 import { liveFirst, openOnEveryone } from './matches-tab';
 
@@ -56,6 +59,9 @@ export function MatchFaces({ matches, mine }: { readonly matches: readonly Repla
 export function EveryoneFace() {
   return (
     <>
+      <NewsOffer />
+      <HallOfFameStrip />
+      <EveryoneCups />
       <SectionTitle text="Live and recent" />
       <EveryoneList />
     </>

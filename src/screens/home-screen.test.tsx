@@ -262,10 +262,10 @@ describe('HomeScreen', () => {
 
   it('follows taps and pushes from the start, shows a push that comes in front, and lets go when it goes', async () => {
     const { log, outside, view } = mountHome({
-      launchPayload: 'hall:',
+      launchPayload: 'nonsense:0',
       launchPush: new PushNotice({ title: 'New version', data: { open: 'update' } }),
     });
-    const launched = ['No hall of fame opens on this phone yet: hall:', 'An update notification arrived; the web app has no release feed to download'];
+    const launched = ['The notification nonsense:0 names nothing to open', 'An update notification arrived; the web app has no release feed to download'];
     await waitFor(() => {
       expect(log.lines).toEqual(expect.arrayContaining(launched));
     });

@@ -111,6 +111,7 @@ describe('openPayload', () => {
     ['match:s1', '/match/s1/watch', 'the watch screen, even of a match the phone holds', [0]],
     ['team:t-saved', '/team/t-saved/edit', 'the edit screen of a team saved on the phone', [3]],
     ['cup:c-held', '/cup/c-held', 'the page of a cup the phone holds', [1]],
+    ['hall:a1', '/hall-of-fame', 'the hall of fame, from the first tab', [0]],
   ])('routes %s to %s (%s)', async (payload, address, _, selected) => {
     const home = await mount();
     void home.open(payload);
@@ -147,7 +148,6 @@ describe('openPayload', () => {
   });
 
   it.each<[string, string, string, readonly number[]]>([
-    ['hall:', 'No hall of fame opens on this phone yet: hall:', 'the hall of fame', [0]],
     ['update', 'An update notification arrived; the web app has no release feed to download', 'an update', []],
     ['nonsense:1', 'The notification nonsense:1 names nothing to open', 'any other form', []],
     ['match:', 'The notification match: names nothing to open', 'no identifier', []],

@@ -64,7 +64,7 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       return;
     case 'hall':
       home.select(0);
-      log.debug(`No hall of fame opens on this phone yet: ${String(payload)}`);
+      await openRoute(context, { name: 'hallOfFame' });
       return;
     case 'team': {
       home.select(3);

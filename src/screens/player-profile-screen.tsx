@@ -5,7 +5,7 @@ import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { matchListProvider } from '../state/match-list';
 import { profileDetailsOf } from '../state/directory-access';
-import { playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
+import { myProfileProvider, playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
 import { scorerProvider } from '../state/match-list';
 import { accountsProvider, clockProvider, deviceFilesProvider } from '../state/service-providers';
 import { EditIcon } from '../ui/page-icons';
@@ -21,6 +21,9 @@ import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, Target
 import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
+import { BadgeCount } from '../views/badges';
+import { BadgeShelf } from '../widgets/match-badges';
+import { WinsCard } from './gift-claims-card';
 import { InfoTab } from './player-info-tab';
 import { HiddenMatches } from '../widgets/hidden-matches';
 import { PageHeader, pageStyle } from './page-chrome';
@@ -182,6 +185,8 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? accounts.current;
   // Only the player who claimed the profile edits it.
   const mine = profile !== null && scorer !== null && profile.ownerUid === scorer.uid ? profileDetailsOf(profile) : null;
+  // Awards and their gift claims are shown to their winner only.
+  const own = valueOrNull(useAtomValue(asyncValueOf(myProfileProvider)))?.id === playerId;
   const [period, setPeriod] = useState<CareerPeriod>('career');
   const [tab, setTab] = useState<TabName>('Info');
   const [collapsed, setCollapsed] = useState(false);
@@ -226,14 +231,12 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
     switch (tab) {
       case 'Info':
         return (
-          <>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {own && <WinsCard playerId={playerId} name={name} />}
+            {page !== null && <BadgeShelf shelf={page.badges.map((entry) => new BadgeCount(entry))} />}
             <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />
-            {mine !== null && (
-              <div style={{ marginTop: 16 }}>
-                <HiddenMatches profile={mine} />
-              </div>
-            )}
-          </>
+            {mine !== null && <HiddenMatches profile={mine} />}
+          </div>
         );
       case 'Batting':
         return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;

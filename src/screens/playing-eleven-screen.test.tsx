@@ -12,6 +12,9 @@ import { teamRepositoryProvider } from '../state/service-providers';
 import { draftProviderOf, TeamDraft } from '../state/team-drafts';
 import { team } from '../engine/testing/builders';
 import { messageBarProvider } from '../ui/feedback';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { type PlayerDirectory as FullDirectory, PlayerProfile as DirectoryProfile } from '../data/player-directory';
+import { accountsProvider } from '../state/service-providers';
 import { Provider, type Store } from '../state/jotai';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { PageStack } from './page-stack';
@@ -445,5 +448,119 @@ describe('the more button of a player', () => {
     await rename('A2', 'a3');
     expect(store.get(messageBarProvider)?.text).toBe('There is already a a3 in the team.');
     expect(draft().playing).toEqual(['A1', 'A2', 'A3']);
+  });
+});
+
+describe('players known by number', () => {
+  reducedMotionPerTest();
+
+  const alice: Accounts = { ...LocalOnlyAccounts, current: new Scorer({ uid: 'alice', name: 'Alice' }) };
+
+  /** A directory holding `profiles` by id, one of them (`found`) registered to every number; it records number moves. */
+  function cloudDirectory(profiles: readonly DirectoryProfile[], found: DirectoryProfile | null = null) {
+    const moves: string[] = [];
+    const service: FullDirectory = {
+      lookupByPhone: () => Promise.resolve(found),
+      invite: () => Promise.reject(new Error('not in these tests')),
+      claim: () => Promise.reject(new Error('not in these tests')),
+      watch: (id) => streamOf(profiles.find((profile) => profile.id === id) ?? null),
+      watchHidden: () => emptyStream(),
+      rename: () => Promise.resolve(),
+      saveDetails: () => Promise.reject(new Error('not in these tests')),
+      changeNumber: (id, number) => {
+        moves.push(`${id} ${number}`);
+        return Promise.resolve();
+      },
+      hideMatch: () => Promise.reject(new Error('not in these tests')),
+    };
+    return { service, moves };
+  }
+
+  function open(service: FullDirectory): { now: () => TeamDraft; store: Store } {
+    const opener = mountOpener(createProviderStore([override(playerDirectoryProvider, service), override(accountsProvider, alice)]));
+    return { ...openXi(opener, loaded(team('a', 3)).withName('Falcons')), store: opener.store };
+  }
+
+  async function findByNumber(): Promise<void> {
+    fireEvent.click(screen.getByRole('button', { name: 'Add players' }));
+    await screen.findByRole('heading', { name: 'Add players to Falcons' });
+    fireEvent.click(screen.getByRole('button', { name: /^Add by mobile number/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add by mobile number' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '98765 43210' }), { target: { value: '98765 43210' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Find' }));
+    fireEvent.click(await within(sheet).findByRole('button', { name: 'Add to team' }));
+  }
+
+  it('asks whether a player found under a squad name in another case is that player; "Someone else" adds nothing', async () => {
+    const { service } = cloudDirectory([], new DirectoryProfile({ id: 'p9', name: 'a2', ownerUid: 'p9' }));
+    const { now, store } = open(service);
+    await findByNumber();
+    const ask = await screen.findByRole('dialog', { name: 'Same person as A2?' });
+    fireEvent.click(within(ask).getByRole('button', { name: 'Someone else' }));
+    await waitFor(() => {
+      expect(store.get(messageBarProvider)?.text).toBe('There is already a A2 in the team. Rename one of them first.');
+    });
+    expect([now().squad, now().idOf('A2')]).toEqual([['A1', 'A2', 'A3'], 'a2']);
+    // Nothing was added, so the add players page stays open.
+    expect(screen.getByRole('heading', { name: 'Add players to Falcons' })).toBeTruthy();
+  });
+
+  it('"Same person" ties the squad player, as the squad spells them, to the profile', async () => {
+    const { service } = cloudDirectory([], new DirectoryProfile({ id: 'p9', name: 'a2', ownerUid: 'p9' }));
+    const { now } = open(service);
+    await findByNumber();
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as A2?' })).getByRole('button', { name: 'Same person' }));
+    await screen.findByRole('heading', { name: 'Falcons' });
+    expect([now().squad, now().idOf('A2')]).toEqual([['A1', 'A2', 'A3'], 'p9']);
+  });
+
+  it('brings on a benched player found by number under their own id, without asking', async () => {
+    const { service } = cloudDirectory([], new DirectoryProfile({ id: 'a3', name: 'Asha', ownerUid: 'a3' }));
+    const { now } = open(service);
+    fireEvent.click(key('playing:A3'));
+    expect(now().bench).toEqual(['A3']);
+    await findByNumber();
+    await screen.findByRole('heading', { name: 'Falcons' });
+    expect([now().playing, now().bench, screen.queryByRole('dialog')]).toEqual([['A1', 'A2', 'A3'], [], null]);
+  });
+
+  async function menuOf(name: string): Promise<HTMLElement> {
+    fireEvent.click(key(`more:${name}`));
+    return screen.findByRole('dialog', { name });
+  }
+
+  it('offers "Change mobile number" only for a player this scorer invited, and tells when the number moved', async () => {
+    const { service, moves } = cloudDirectory([
+      new DirectoryProfile({ id: 'a1', name: 'A1', createdBy: 'alice' }),
+      new DirectoryProfile({ id: 'a2', name: 'A2', createdBy: 'bob' }),
+      new DirectoryProfile({ id: 'a3', name: 'Asha', ownerUid: 'asha', createdBy: 'alice' }),
+    ]);
+    const { store } = open(service);
+    await waitFor(() => {
+      expect(doneButton().textContent).toBe('Done · 3 players');
+    });
+    const rowsOf = (menu: HTMLElement) => within(menu).getAllByRole('button').map((button) => button.textContent);
+    for (const [name, rows] of [
+      ['A2', ['Rename', 'Remove from the team']],
+      ['A3', ['Rename', 'Remove from the team']],
+    ] as const) {
+      const menu = await menuOf(name);
+      expect(rowsOf(menu)).toEqual(rows);
+      expect(within(menu).queryByText('Asha changes their own name and number') !== null).toBe(name === 'A3');
+      fireEvent.keyDown(menu, { key: 'Escape' });
+      await waitFor(() => {
+        expect(screen.queryByRole('dialog', { name })).toBeNull();
+      });
+    }
+    const menu = await menuOf('A1');
+    expect(rowsOf(menu)).toEqual(['Rename', 'Change mobile number', 'Remove from the team']);
+    fireEvent.click(within(menu).getByRole('button', { name: 'Change mobile number' }));
+    const sheet = await screen.findByRole('dialog', { name: 'New number for A1' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '98765 43210' }), { target: { value: '98765 43210' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save number' }));
+    await waitFor(() => {
+      expect(store.get(messageBarProvider)?.text).toBe('Number changed for A1.');
+    });
+    expect(moves).toEqual(['a1 +919876543210']);
   });
 });

@@ -22,8 +22,10 @@ import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
 import { ClampedText, NoticeBanner, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
+import { invitedByScorer } from '../widgets/team-player-actions';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { openAddPlayers } from './add-players-screen';
+import { addSharedPlayer } from './add-shared-player';
 import { PageHeader, pageStyle, screenIconSize } from './page-chrome';
 import { PhoneIcon, PlusIcon } from '../ui/icons';
 import { useScreenContext, type ScreenContext } from './page-stack';
@@ -147,7 +149,7 @@ function currentProfile(store: Store, id: string | null): PlayerProfile | null {
   return id === null ? null : valueOrNull(store.get(asyncValueOf(playerProfileProvider(id))));
 }
 
-export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiScreenProps) {
+export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: PlayingXiScreenProps) {
   const context = useScreenContext();
   // Every change goes through the notifier: the add players page holds on to
   // the actions below while the scorer adds name after name, and each action
@@ -224,21 +226,45 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
     const current = notifier.draft;
     return new Set([...current.playing, ...current.bench].map((name) => current.idOf(name)).filter((id): id is string => id !== null));
   };
+  const otherSide = () => {
+    const otherName = other.name.trim();
+    return { inOtherTeam: other.pickedIds, otherTeamName: otherName === '' ? null : otherName };
+  };
   const addByNumber = async (fromContacts: boolean): Promise<boolean> => {
     const show = await numberSheet();
     if (show === null) return false;
-    const profile = await show(context.store, { squadIds: squadIds(), fromContacts });
+    // Only the eleven counts as in the team here: a benched player found by number is brought on.
+    const profile = await show(context.store, { squadIds: notifier.draft.pickedIds, fromContacts, ...otherSide() });
     if (profile === null || !context.mounted()) return false;
-    change((current) => {
-      squadOrder.add(profile.name);
-      return current.withPlayerById(profile.name, profile.id);
-    });
-    return true;
+    const { confirmSamePlayer } = await import('../widgets/add-by-number-sheet');
+    const { inOtherTeam, otherTeamName } = otherSide();
+    return addSharedPlayer(
+      {
+        draft: () => notifier.draft,
+        order: () => squadOrder.names,
+        edit: (edit) => {
+          change((current) =>
+            edit(current, (name) => {
+              squadOrder.add(name);
+            }),
+          );
+        },
+        otherIds: inOtherTeam,
+        otherName: otherTeamName,
+        confirmSame: (name) => confirmSamePlayer(context.history, name),
+        tell: (message) => {
+          showMessage(context.store, message);
+        },
+        mounted: context.mounted,
+      },
+      profile.name,
+      profile.id,
+    );
   };
   const addNumbers = async (name: string | undefined = withoutNumber[0]): Promise<void> => {
     const show = await numberSheet();
     if (show === null || name === undefined) return;
-    const profile = await show(context.store, { squadIds: squadIds(), forName: name });
+    const profile = await show(context.store, { squadIds: squadIds(), forName: name, ...otherSide() });
     if (profile === null || !context.mounted()) return;
     // The squad's name stays: the number ties it to the profile.
     change((current) => current.withPlayerById(name, profile.id));
@@ -280,10 +306,18 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
     }
     if (savedId !== null) await changeSavedTeam(context.store, renamed, (team) => withRenamed(team, savedId, replacement));
   };
+  const changeNumber = async (name: string, id: string) => {
+    const { showChangeNumberSheet } = await import('../widgets/player-number-actions');
+    if (!context.mounted()) return;
+    const changed = await showChangeNumberSheet(context.store, name, id);
+    if (changed && context.mounted()) showMessage(context.store, `Number changed for ${name}.`);
+  };
   const showActions = async (name: string, lacksNumber: boolean) => {
-    const profile = currentProfile(context.store, draft.idOf(name));
+    const id = draft.idOf(name);
+    const profile = currentProfile(context.store, id);
+    const invited = id !== null && invitedByScorer(profile, context.store.get(accountsProvider).current?.uid ?? null);
     const chosen = await showAppSheet<PlayerAction>(context.store, (sheet) => (
-      <PlayerActionsSheet sheet={sheet} name={name} lacksNumber={lacksNumber} ownedBy={profile !== null && profile.ownerUid !== null ? profile.name : null} />
+      <PlayerActionsSheet sheet={sheet} name={name} lacksNumber={lacksNumber} invited={invited} ownedBy={profile !== null && profile.ownerUid !== null ? profile.name : null} />
     ));
     if (chosen === undefined || !context.mounted()) return;
     switch (chosen) {
@@ -292,6 +326,9 @@ export function PlayingXiScreen({ draft: provider, lastXi, onDone }: PlayingXiSc
         return;
       case 'number':
         void addNumbers(name);
+        return;
+      case 'changeNumber':
+        if (id !== null) await changeNumber(name, id);
         return;
       case 'remove':
         await remove(name);
@@ -595,17 +632,19 @@ function RoleToggle({ label, tooltip, on, color, dataKey, onTap }: RoleTogglePro
   );
 }
 
-type PlayerAction = 'rename' | 'number' | 'remove';
+type PlayerAction = 'rename' | 'number' | 'changeNumber' | 'remove';
 
 interface PlayerActionsSheetProps {
   readonly sheet: SheetHandle<PlayerAction>;
   readonly name: string;
   readonly lacksNumber: boolean;
+  /** The player's profile was made by this scorer and nobody has claimed it yet. */
+  readonly invited: boolean;
   /** The profile's name, when its player keeps their own details. */
   readonly ownedBy: string | null;
 }
 
-function PlayerActionsSheet({ sheet, name, lacksNumber, ownedBy }: PlayerActionsSheetProps) {
+function PlayerActionsSheet({ sheet, name, lacksNumber, invited, ownedBy }: PlayerActionsSheetProps) {
   const row = (action: PlayerAction, icon: ReactNode, label: string) => (
     <button
       key={action}
@@ -624,6 +663,7 @@ function PlayerActionsSheet({ sheet, name, lacksNumber, ownedBy }: PlayerActions
       <div className="col">
         {row('rename', <EditIcon />, 'Rename')}
         {lacksNumber && row('number', <PhoneIcon size={screenIconSize} />, 'Add mobile number')}
+        {invited && row('changeNumber', <PhoneIcon size={screenIconSize} />, 'Change mobile number')}
         {ownedBy !== null && (
           <div style={{ ...actionRow, cursor: 'default', color: mutedText }}>
             <span style={{ flex: 'none', display: 'flex', color: roleColor('primary') }}>

@@ -13,6 +13,13 @@ import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { missingMatchMessage, missingTeamMessage, unknownLinkMessage } from './route-pages';
 import { mountOpener } from './testing/page-opener';
+import { FirestoreCloudCups } from '../data/cloud-cups';
+import { FirestoreCloudMatches } from '../data/cloud-matches';
+import { documentRef } from '../platform/document-database';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { ManualTimers } from '../platform/timers';
+import { cloudCupPagesProvider } from '../state/cup-watch-providers';
+import { cloudMatchesProvider } from '../state/player-providers';
 import { memoryRepository, started, storedMatch } from './testing/scoring-harness';
 
 let restoreMotion: () => void = () => undefined;
@@ -24,7 +31,7 @@ afterEach(() => {
   restoreMotion();
 });
 
-async function mount(options: { readonly unreadable?: boolean } = {}) {
+async function mount(options: { readonly unreadable?: boolean; readonly cloud?: MemoryDocumentDatabase } = {}) {
   const log = new RecordingDebugLog();
   const stored = await memoryRepository();
   const held = setup();
@@ -37,6 +44,9 @@ async function mount(options: { readonly unreadable?: boolean } = {}) {
     override(debugLogProvider, log),
     override(clockProvider, new ManualClock(started)),
     override(matchRepositoryProvider, repository),
+    ...(options.cloud === undefined
+      ? []
+      : [override(cloudMatchesProvider, new FirestoreCloudMatches(options.cloud, new ManualTimers(), log)), override(cloudCupPagesProvider, new FirestoreCloudCups(options.cloud, log))]),
   ]);
   const opener = mountOpener(store, <p>Home</p>);
   const open = (route: Route) => {
@@ -48,6 +58,16 @@ async function mount(options: { readonly unreadable?: boolean } = {}) {
 }
 
 describe('the app\'s route pages', () => {
+  it('open a shared cup with the cloud as the published cup, read-only', async () => {
+    const cloud = new MemoryDocumentDatabase({ clock: new ManualClock(started), rules: null });
+    cloud.seed(documentRef('tournamentViews', 'c1'), { v: 1, id: 'c1', name: 'Monsoon Cup', ownerName: 'Ravi', teams: [], stats: { matches: 0, teams: [], players: [] } });
+    const app = await mount({ cloud });
+    app.open({ name: 'shared', page: { kind: 'tournament', id: 'c1' } });
+    expect(await screen.findByText('Organised by Ravi. Results update as each match is scored.', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(window.location.pathname).toBe('/cup/c1/watch');
+    expect(app.message()).toBeNull();
+  });
+
   it('open a shared match the phone holds in its scoring screen', async () => {
     const app = await mount();
     app.open({ name: 'shared', page: { kind: 'match', id: app.heldId } });

@@ -97,6 +97,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       await openPlayer(context, page.id);
       return;
     }
+    if (page.kind === 'tournament' && context.store.get(cloudMatchesProvider) !== null) {
+      await openRoute(context, { name: 'watchCup', cupId: page.id });
+      return;
+    }
     if (page.kind === 'team') {
       const { openTeamPage } = await import('./team-page-screen');
       await openTeamRoute(context, page.id, false, (team) => openTeamPage(context, team));
@@ -133,6 +137,14 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   newCup: async (context) => {
     const { openNewTournament } = await import('./cup-new-screen');
     await openNewTournament(context);
+  },
+  watchCup: async (context, { cupId }) => {
+    const { openWatchTournament } = await import('./watch-cup-screen');
+    await openWatchTournament(context, cupId);
+  },
+  hallOfFame: async (context) => {
+    const { openHallOfFame } = await import('./hall-of-fame-screen');
+    await openHallOfFame(context);
   },
   account: async (context) => {
     const { openAccount } = await import('./account-screen');

@@ -12,6 +12,8 @@ import { textStyle } from '../widgets/widget-styles';
 import { useScreenContext } from './page-stack';
 import { SearchButton } from './search-button';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
+import { cloudMatchesProvider } from '../state/player-providers';
+import { LeaderboardsMode, StatsModeToggle } from './stats-leaderboards';
 
 // The Stats tab of the home screen: every match stored on this phone ranked
 // by team, runs, wickets, match points and boundaries. The public
@@ -65,6 +67,10 @@ export function StatsScreen() {
   const context = useScreenContext();
   const stats = useAtomValue(asyncValueOf(statsProvider));
   const [tab, setTab] = useState<TabName>('Teams');
+  // Until the user picks a mode, the public boards show whenever there is a cloud to read them from.
+  const [chosenMode, setMode] = useState<boolean | null>(null);
+  const hasCloud = useAtomValue(cloudMatchesProvider) !== null;
+  const mine = chosenMode ?? !hasCloud;
   const ids = useId();
   const open: Openers = {
     player: (playerId) => {
@@ -109,7 +115,15 @@ export function StatsScreen() {
         <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '8px 0' })}>Stats</h1>
         <SearchButton />
       </header>
-      <div
+      <StatsModeToggle
+        mine={mine}
+        onChoose={(value) => {
+          setMode(value);
+          setTab('Teams');
+        }}
+      />
+      {!mine && <LeaderboardsMode onOpen={open.player} />}
+      {mine && <div
         role="tablist"
         aria-label="My stats"
         style={{ ...tabBarStyle, overflowX: 'auto', padding: '4px 12px 8px' }}
@@ -130,8 +144,8 @@ export function StatsScreen() {
             {name}
           </PillTab>
         ))}
-      </div>
-      {body}
+      </div>}
+      {mine && body}
     </div>
   );
 }

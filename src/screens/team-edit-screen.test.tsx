@@ -5,8 +5,12 @@ import { LocalTeamRepository, type TeamRepository } from '../data/local-reposito
 import { Player, Team } from '../engine/models';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
-import { createProviderStore, override } from '../state/providers';
-import { teamRepositoryProvider } from '../state/service-providers';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { accountsProvider, teamRepositoryProvider } from '../state/service-providers';
+import { LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { type PlayerDirectory, PlayerProfile } from '../data/player-directory';
+import { emptyStream, streamOf } from '../data/stream';
+import { playerDirectoryProvider } from '../state/player-providers';
 import { messageBarProvider } from '../ui/feedback';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTeamEdit } from './team-edit-screen';
@@ -28,11 +32,11 @@ const kings = new Team({
 });
 const strikers = new Team({ id: 'strikers', name: 'Strikers', players: [new Player({ id: 's1', name: 'Dev' }), new Player({ id: 's2', name: 'Yash' })] });
 
-async function mount(team: Team | null, wrap: (teams: TeamRepository) => TeamRepository = (teams) => teams) {
+async function mount(team: Team | null, wrap: (teams: TeamRepository) => TeamRepository = (teams) => teams, cloud: readonly Override[] = []) {
   const teams = new LocalTeamRepository(new MemoryPreferences(), new RecordingDebugLog());
   await teams.save(kings);
   await teams.save(strikers);
-  const store = createProviderStore([override(teamRepositoryProvider, wrap(teams))]);
+  const store = createProviderStore([override(teamRepositoryProvider, wrap(teams)), ...cloud]);
   const opener = mountOpener(store);
   const closed = openFrom(opener, (context) => openTeamEdit(context, team));
   await screen.findByRole('heading', { name: team === null ? 'New team' : 'Edit team' });
@@ -128,5 +132,38 @@ describe('TeamEditScreen', () => {
     });
     expect(screen.getByPlaceholderText<HTMLInputElement>('Team name').value).toBe('Kings Eleven');
     expect((saveButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('a squad player in the player directory', () => {
+  it('is moved to a new number by the scorer who invited them, and the screen says so', async () => {
+    const moves: string[] = [];
+    const unused = () => Promise.reject(new Error('not in these tests'));
+    const directory: PlayerDirectory = {
+      lookupByPhone: unused,
+      invite: unused,
+      claim: unused,
+      watch: (id) => streamOf(id === 'k3' ? new PlayerProfile({ id, name: 'Rohan', createdBy: 'alice' }) : null),
+      watchHidden: () => emptyStream(),
+      rename: unused,
+      saveDetails: unused,
+      changeNumber: (id, number) => {
+        moves.push(`${id} ${number}`);
+        return Promise.resolve();
+      },
+      hideMatch: unused,
+    };
+    const { message } = await mount(kings, undefined, [
+      override(playerDirectoryProvider, directory),
+      override(accountsProvider, { ...LocalOnlyAccounts, current: new Scorer({ uid: 'alice', name: 'Alice' }) }),
+    ]);
+    await act('Rohan', 'Change mobile number');
+    const sheet = await screen.findByRole('dialog', { name: 'New number for Rohan' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '98765 43210' }), { target: { value: '+91 98765 43210' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save number' }));
+    await waitFor(() => {
+      expect(message()).toBe('Number changed for Rohan.');
+    });
+    expect(moves).toEqual(['k3 +919876543210']);
   });
 });

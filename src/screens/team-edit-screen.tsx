@@ -211,6 +211,12 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
         change((current) => withPlayerChanged(current, player.id, { name }));
         return;
       }
+      case 'changeNumber': {
+        const { showChangeNumberSheet } = await import('../widgets/player-number-actions');
+        if (!context.mounted()) return;
+        if ((await showChangeNumberSheet(store, player.name, player.id)) && context.mounted()) showMessage(store, `Number changed for ${player.name}.`);
+        return;
+      }
       case 'remove':
         change((current) => withoutPlayer(current, player.id));
         return;

@@ -9,7 +9,8 @@ import { deviceContactsProvider } from '../state/directory-providers';
 import { playerDirectoryProvider } from '../state/player-providers';
 import { accountsProvider } from '../state/service-providers';
 import { sheetHarness } from '../ui/testing/sheet-harness';
-import { alreadyInOtherTeam, type AddByNumberOptions, badNumberMessage, showAddByNumberSheet } from './add-by-number-sheet';
+import { testHistory } from '../navigation/testing/test-history';
+import { alreadyInOtherTeam, type AddByNumberOptions, badNumberMessage, confirmSamePlayer, showAddByNumberSheet } from './add-by-number-sheet';
 
 const signedIn: Accounts = { ...LocalOnlyAccounts, current: new Scorer({ uid: 'alice', name: 'Alice' }) };
 const asha = new PlayerProfile({ id: 'p1', name: 'Asha', ownerUid: 'asha' });
@@ -185,5 +186,23 @@ describe('the add by number sheet', () => {
   it('names the other side, or says the other team', () => {
     expect(alreadyInOtherTeam('Tigers')).toBe('Already in Tigers');
     expect(alreadyInOtherTeam(null)).toBe('Already in the other team');
+  });
+});
+
+describe('confirmSamePlayer', () => {
+  it.each<[string, (dialog: HTMLElement) => void, boolean | null]>([
+    ['"Same person"', (dialog) => fireEvent.click(within(dialog).getByRole('button', { name: 'Same person' })), true],
+    ['"Someone else"', (dialog) => fireEvent.click(within(dialog).getByRole('button', { name: 'Someone else' })), false],
+    ['Escape', (dialog) => fireEvent.keyDown(dialog, { key: 'Escape' }), null],
+  ])('answers %s with %s', async (_, answerWith, expected) => {
+    const answer = confirmSamePlayer(testHistory(), 'asha');
+    const dialog = await screen.findByRole('dialog', { name: 'Same person as asha?' });
+    const described = document.getElementById(dialog.getAttribute('aria-describedby') ?? '');
+    expect(described?.textContent).toBe('Then their matches here and their profile count as one player.');
+    answerWith(dialog);
+    expect(await answer).toBe(expected);
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { normalizePhone } from '../data/phone-numbers';
 import { type PlayerProfile, PlayerDirectoryException } from '../data/player-directory';
 import { DeviceContactsException } from '../platform/device-contacts';
@@ -8,7 +8,8 @@ import { fullDirectoryOf } from '../state/directory-access';
 import { playerDirectoryProvider } from '../state/player-providers';
 import { accountsProvider } from '../state/service-providers';
 import { PersonIcon, PhoneIcon } from '../ui/icons';
-import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { DecoratedField, DialogActions, DialogFrame, fieldDecoration, openDialog } from '../ui/inputs';
+import type { LayeredHistory } from '../navigation/layered-history';
 import { ContactsIcon, VerifiedIcon } from '../ui/page-icons';
 import { showAppSheet, type SheetHandle } from '../ui/sheets';
 import { PlayerAvatar } from './avatars';
@@ -39,6 +40,46 @@ export interface AddByNumberOptions {
 /** The text of a player found on the other side. */
 export function alreadyInOtherTeam(otherTeamName: string | null | undefined): string {
   return `Already in ${otherTeamName ?? 'the other team'}`;
+}
+
+/**
+ * Asks whether a profile found by number is the squad player of the same
+ * name: true for the same person, false for someone else, and null when the
+ * question was dismissed, which callers take as a change of mind.
+ */
+export function confirmSamePlayer(history: LayeredHistory, name: string): Promise<boolean | null> {
+  return openDialog<boolean>(history, (close) => <SamePlayerDialog name={name} onClose={close} />);
+}
+
+function SamePlayerDialog({ name, onClose }: { readonly name: string; readonly onClose: (same: boolean | null) => void }) {
+  const textId = useId();
+  return (
+    <DialogFrame
+      title={`Same person as ${name}?`}
+      describedBy={textId}
+      onDismiss={() => {
+        onClose(null);
+      }}
+      actions={
+        <DialogActions
+          cancel="Someone else"
+          onCancel={() => {
+            onClose(false);
+          }}
+          confirm="Same person"
+          onConfirm={() => {
+            onClose(true);
+          }}
+          confirmStyle={{ minHeight: 44 }}
+          cancelStyle={{ minHeight: 44, minWidth: 44 }}
+        />
+      }
+    >
+      <p id={textId} style={textStyle('bodyMedium', { margin: 0, color: roleColor('onSurfaceVariant') })}>
+        Then their matches here and their profile count as one player.
+      </p>
+    </DialogFrame>
+  );
 }
 
 /** Opens the sheet; the profile to add, or null when it was dismissed. */

@@ -5,9 +5,11 @@ import { asyncValueOf, notifierOf, valueOrNull } from '../state/providers';
 import { followedMatchesProvider, newsProvider, pushKindsProvider, pushRegistrationProvider } from '../state/push-providers';
 import { useAtomValue, useStore } from '../state/jotai';
 import { reportResult, showMessage } from '../ui/messages';
-import { BatIcon, CupsTabIcon, TeamsTabIcon } from '../ui/icons';
+import { BatIcon, CupsTabIcon, TeamsTabIcon, TrophyIcon } from '../ui/icons';
 import { EmptyBellIcon } from '../ui/page-icons';
 import { BellCheckIcon } from '../ui/push-icons';
+import { FilledButton } from './filled-button';
+import { hallGold } from './hall-card';
 import { useStillShown } from './panel-kit';
 import { mutedText, PanelRow, SurfacePanel, switchStyle, tapTarget } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
@@ -68,6 +70,74 @@ function KindRow({ kind, trailing }: { readonly kind: PushKind; readonly trailin
       <span style={{ flex: 'none' }}>{trailing}</span>
     </div>
   );
+}
+
+export const newsOnMessage = 'News on';
+
+/**
+ * The offer of the news above the hall of fame, until the user answers it
+ * either way; nothing where push messaging does not work here.
+ */
+export function NewsOffer() {
+  const store = useStore();
+  const registration = useAtomValue(pushRegistrationProvider);
+  const choice = useAtomValue(newsProvider);
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  if (choice !== null || !registration.messages.supported) return null;
+  const turnOn = async (): Promise<void> => {
+    setBusy(true);
+    const answer = await answerOf(() => notifierOf(store, newsProvider).set(true));
+    if (!shown()) return;
+    setBusy(false);
+    if (answer === null) showMessage(store, newsOnMessage);
+    else reportResult(store, answer);
+  };
+  return (
+    <div style={{ padding: '4px 16px 6px' }}>
+      <SurfacePanel padding="12px 14px" dataKey="news-offer">
+        <div className="row" style={{ gap: 10, alignItems: 'flex-start' }}>
+          <span aria-hidden="true" style={{ flex: 'none', width: 24, height: 24, color: hallGold }}>
+            <TrophyIcon />
+          </span>
+          <div className="col" style={{ gap: 2, minWidth: 0 }}>
+            <p style={{ ...textStyle('bodyLarge', { fontWeight: 800, color: roleColor('onSurface') }), margin: 0, ...clamp(2) }}>Hear about hat-trick heroes</p>
+            <p style={{ ...textStyle('bodySmall', { color: mutedText }), margin: 0, ...clamp(3) }}>
+              Tallyfox gives gifts for three sixes or three wickets in a row. Get a notification when someone wins.
+            </p>
+          </div>
+        </div>
+        <div className="row" style={{ gap: 8, marginTop: 10 }}>
+          <button
+            type="button"
+            className={tapTarget}
+            disabled={busy}
+            style={{ ...textStyle('labelLarge', { fontWeight: 600, color: roleColor('primary') }), flex: '1 1 0%', minHeight: 44, border: 0, borderRadius: 20, background: 'transparent' }}
+            onClick={() => {
+              void notifierOf(store, newsProvider).decline();
+            }}
+          >
+            Not now
+          </button>
+          <FilledButton
+            label="Turn on"
+            style={{ flex: '1 1 0%', width: 'auto', minHeight: 44 }}
+            onTap={
+              busy
+                ? null
+                : () => {
+                    void turnOn();
+                  }
+            }
+          />
+        </div>
+      </SurfacePanel>
+    </div>
+  );
+}
+
+function clamp(lines: number) {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 }
 
 /** The news switch; nothing where push messaging does not work here. */

@@ -5,7 +5,12 @@ import type { SheetHandle } from '../ui/feedback';
 import { askText } from '../ui/inputs';
 import { showAppSheet } from '../ui/sheets';
 import type { LayeredHistory } from '../navigation/layered-history';
-import type { Store } from '../state/jotai';
+import { useAtomValue, type Store } from '../state/jotai';
+import { type PlayerProfile, playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { accountsProvider } from '../state/service-providers';
+import { PhoneIcon } from '../ui/icons';
+import { VerifiedIcon } from '../ui/page-icons';
 import { OptionChips } from './option-chips';
 import { PanelGroup, PanelRow, SectionLabel } from './shared-panels';
 import { SheetBody } from './sheet-body';
@@ -20,11 +25,20 @@ export type PlayerAction =
   | { readonly kind: 'viceCaptain' }
   | { readonly kind: 'keeper' }
   | { readonly kind: 'rename' }
+  | { readonly kind: 'changeNumber' }
   | { readonly kind: 'remove' };
 
 const roles: readonly PlayerRole[] = ['batter', 'bowler', 'allRounder'];
 
-function PlayerActionsSheet({ player, sheet }: { readonly player: Player; readonly sheet: SheetHandle<PlayerAction> }) {
+/** Unclaimed and made by the scorer `uid`: the only profile whose number and name the scorer may change. */
+export function invitedByScorer(profile: PlayerProfile | null, uid: string | null): boolean {
+  return profile !== null && uid !== null && profile.ownerUid === null && 'createdBy' in profile && profile.createdBy === uid;
+}
+
+function PlayerActionsSheet({ player, store, sheet }: { readonly player: Player; readonly store: Store; readonly sheet: SheetHandle<PlayerAction> }) {
+  // Watched while the sheet is open: nothing on the team editor keeps the profile loaded before.
+  const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(player.id))));
+  const invited = invitedByScorer(profile, store.get(accountsProvider).current?.uid ?? null);
   const row = (key: string, title: string, icon: ReactNode, action: PlayerAction) => (
     <PanelRow
       key={key}
@@ -55,6 +69,10 @@ function PlayerActionsSheet({ player, sheet }: { readonly player: Player; readon
             row('vice', 'Make vice-captain', <HalfStarIcon />, { kind: 'viceCaptain' }),
             row('keeper', 'Make wicket-keeper', <GloveIcon />, { kind: 'keeper' }),
             row('rename', 'Rename', <PencilIcon size={20} />, { kind: 'rename' }),
+            ...(invited ? [row('changeNumber', 'Change mobile number', <PhoneIcon size={20} />, { kind: 'changeNumber' })] : []),
+            ...(profile !== null && profile.ownerUid !== null
+              ? [<PanelRow key="owned" icon={<VerifiedIcon size={20} />} title={`${profile.name} changes their own name and number`} trailing={null} />]
+              : []),
             row('remove', 'Remove from squad', <PersonRemoveIcon />, { kind: 'remove' }),
           ]}
         />
@@ -65,7 +83,7 @@ function PlayerActionsSheet({ player, sheet }: { readonly player: Player; readon
 
 /** Opens the actions of one squad player; the chosen action, or null when the sheet was closed without one. */
 export async function showPlayerActions(store: Store, player: Player): Promise<PlayerAction | null> {
-  const answer = await showAppSheet<PlayerAction>(store, (sheet) => <PlayerActionsSheet player={player} sheet={sheet} />, {
+  const answer = await showAppSheet<PlayerAction>(store, (sheet) => <PlayerActionsSheet player={player} store={store} sheet={sheet} />, {
     isScrollControlled: true,
     useSafeArea: true,
   });

@@ -3,7 +3,8 @@ import { NoDeviceNotifications, type DeviceNotifications } from '../../data/devi
 import { FirebaseAccounts } from '../../data/firebase-accounts';
 import { IdGenerator } from '../../data/ids';
 import { FirestorePushDevices } from '../../data/push-devices';
-import { FirebasePushMessages, NoPushMessages } from '../../data/push-messages';
+import { FirebasePushMessages } from '../../data/firebase-push-messages';
+import { NoPushMessages } from '../../data/push-messages';
 import { Instant } from '../../engine/instant';
 import { ManualClock } from '../../platform/clock';
 import { googleProviderId, MemoryCloudAuth } from '../../platform/cloud-auth';
