@@ -26,6 +26,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `/tmp/hide/${name}${tag}-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
+  // The change of scheme starts its colour transitions at the next frame: wait for them to start, then to end.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await settled(page);
   await page.screenshot({ path: `/tmp/hide/${name}${tag}-dark.png` });
   await expectAccessible(page, `${name}${tag} in the dark`);
