@@ -51,6 +51,8 @@ export interface TestCloudHook {
   player(id: string): unknown;
   /** The profile document of the player registered to a number, as plain JSON, or null. */
   playerByNumber(number: string): unknown;
+  /** Signs another user in on this page with a confirmed mobile number, as a player who signed in by SMS is. */
+  signInWithNumber(uid: string, name: string, phone: string): void;
 }
 
 /**
@@ -155,6 +157,9 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
       lift?.();
       lift = null;
       window.dispatchEvent(new Event('online'));
+    },
+    signInWithNumber: (uid, name, phone) => {
+      auth.signInAs({ uid, displayName: name, phoneNumber: phone, providers: [{ providerId: 'phone', displayName: name }] });
     },
   };
   // Tokens are made here; the pushes themselves go through the real service worker.

@@ -1,3 +1,4 @@
+import { addReport } from './cloud-reports';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatError, type JsonMap } from '../engine/json';
@@ -28,7 +29,6 @@ import type { Scorer } from './accounts';
 
 export const groundsCollection = 'grounds';
 export const groundViewsCollection = 'groundViews';
-export const reportsCollection = 'reports';
 
 const searchLimit = 30;
 const defaultOwnerName = 'A player';
@@ -341,8 +341,8 @@ export class FirestoreCloudGrounds implements CloudGrounds {
     return this.database.delete(documentRef(groundsCollection, id));
   }
 
-  async report(by: Scorer, kind: ReportKind, reason: string, targetId: string): Promise<void> {
-    await this.database.add(collectionRef(reportsCollection), { kind, targetId, reason, reporterUid: by.uid, createdAt: serverTimestamp() });
+  report(by: Scorer, kind: ReportKind, reason: string, targetId: string): Promise<void> {
+    return addReport(this.database, by, kind, reason, targetId);
   }
 
   async pageOf(id: string): Promise<GroundPage | null> {

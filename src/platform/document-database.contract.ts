@@ -664,6 +664,7 @@ export const accessCases: readonly AccessCase[] = [
     allowed: true,
     write: (db) => db.add(collectionRef('reports'), { kind: 'ground', targetId: 'g1', reason: 'spam', reporterUid: 'alice', createdAt: serverTimestamp() }),
   },
+  ...reportCases(),
   { name: 'a scorer lists themselves under their own uid', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('scorers', 'alice'), { uid: 'alice', name: 'Asha', town: 'Pune', ownerUid: 'alice', search: ['asha'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp() }) },
   { name: 'nobody lists another account as a scorer', seed: none, account: 'bob', allowed: false, write: (db) => db.set(documentRef('scorers', 'alice'), { uid: 'alice', name: 'Asha', town: 'Pune', ownerUid: 'alice', search: ['asha'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp() }) },
   { name: 'server-built views are never written by the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matchCards', 'm1'), { v: 1, ownerUid: 'alice' }) },
@@ -764,5 +765,30 @@ function groundCases(): readonly AccessCase[] {
     { name: 'another account cannot remove a ground', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(ground) },
     { name: 'the owner removes a ground', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(ground) },
     { name: 'anyone reads a ground', seed: listed, account: null, allowed: true, write: (db) => db.get(ground) },
+  ];
+}
+
+// ---------------------------------------------------------------- reports
+
+/** A report is written by anyone signed in, in their own name, and read or changed by nobody but the cloud project. */
+function reportCases(): AccessCase[] {
+  const report = (reporterUid: string, extra: WriteData = {}): WriteData => ({ kind: 'match', targetId: 'm1', reason: 'Made-up match', reporterUid, createdAt: serverTimestamp(), ...extra });
+  const stored: (now: DocumentTimestamp) => readonly (readonly [string, WriteData])[] = (now) => [['reports/r1', { kind: 'match', targetId: 'm1', reason: 'Made-up match', reporterUid: 'alice', createdAt: now }]];
+  return [
+    { name: 'a signed-in user reports a match', seed: none, account: 'alice', allowed: true, write: (db) => db.add(collectionRef('reports'), report('alice')) },
+    { name: 'a player reports a match with details after the reason', seed: none, account: 'alice', allowed: true, write: (db) => db.add(collectionRef('reports'), report('alice', { reason: 'I was not in this match: I was away' })) },
+    { name: 'nobody signed out reports', seed: none, account: null, allowed: false, write: (db) => db.add(collectionRef('reports'), report('alice')) },
+    { name: 'a report of a kind the app does not make is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.add(collectionRef('reports'), report('alice', { kind: 'team' })) },
+    {
+      name: 'a report with a time of the phone is refused',
+      seed: none,
+      account: 'alice',
+      allowed: false,
+      write: (db, now) => db.add(collectionRef('reports'), report('alice', { createdAt: new DocumentTimestamp(now.seconds - 3600, now.nanoseconds) })),
+    },
+    { name: 'a report with keys of its own is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.add(collectionRef('reports'), report('alice', { ownerUid: 'alice' })) },
+    { name: 'a reporter does not read their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.get(documentRef('reports', 'r1')) },
+    { name: 'a reporter does not change their report', seed: stored, account: 'alice', allowed: false, write: (db) => db.update(documentRef('reports', 'r1'), { reason: 'Something else' }) },
+    { name: 'a reporter does not take their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('reports', 'r1')) },
   ];
 }

@@ -25,6 +25,7 @@ import { BadgeCount } from '../views/badges';
 import { BadgeShelf } from '../widgets/match-badges';
 import { WinsCard } from './gift-claims-card';
 import { InfoTab } from './player-info-tab';
+import { HiddenMatches } from '../widgets/hidden-matches';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
@@ -234,6 +235,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             {own && <WinsCard playerId={playerId} name={name} />}
             {page !== null && <BadgeShelf shelf={page.badges.map((entry) => new BadgeCount(entry))} />}
             <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />
+            {mine !== null && <HiddenMatches profile={mine} />}
           </div>
         );
       case 'Batting':
@@ -253,7 +255,8 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
       }}
       style={{ height: '100dvh', overflowY: 'scroll', overscrollBehaviorY: 'contain', background: roleColor('surface'), color: roleColor('onSurface') }}
     >
-      <div
+      {/* A landmark of its own: once the page scrolls, the name in it is read out too. */}
+      <header
         style={{
           position: 'sticky',
           top: 0,
@@ -294,7 +297,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             }}
           />
         )}
-      </div>
+      </header>
       <main>
       <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />
       <div

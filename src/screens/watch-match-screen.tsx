@@ -20,6 +20,7 @@ import { ShareIcon } from '../ui/page-icons';
 import { NoticeBanner, mutedText } from '../widgets/shared-panels';
 import { BoltIcon, CloudOffIcon, EyeIcon, ReportIcon } from '../ui/page-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { NotMeButton, WatchMoreMenu } from '../widgets/match-hiding';
 import { FollowMatchButton } from './follow-match-button';
 import { MatchTabsView } from './match-tabs-view';
 import { BackButton, TitleAction } from './page-chrome';
@@ -72,6 +73,7 @@ function Message(props: { readonly icon: ReactNode; readonly message: string; re
 function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: string; readonly match: PublishedMatch; readonly state: MatchState; readonly onBack: () => void }) {
   const store = useStore();
   const actions: ReactNode[] = [
+    <NotMeButton key="not-me" match={match} />,
     <FollowMatchButton key="follow" matchId={matchId} ownerUid={match.ownerUid} completed={state.phase === 'completed'} />,
     <TitleAction
       key="share"
@@ -81,6 +83,7 @@ function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: str
         void openShareSheet(store, state, matchId);
       }}
     />,
+    <WatchMoreMenu key="more" matchId={matchId} ownerUid={match.ownerUid} />,
   ];
   return (
     // The tabs view holds the page's main landmark.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
@@ -18,6 +18,7 @@ import { documentRef } from '../platform/document-database';
 import { ManualTimers } from '../platform/timers';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { PageStack } from '../screens/page-stack';
+import { SheetHost } from '../ui/sheets';
 import { Provider } from '../state/jotai';
 import { PlayingNowStrip, sideOf } from './playing-now-strip';
 
@@ -61,6 +62,7 @@ async function strip(options: { owner?: Scorer; hidden?: readonly string[]; upda
         <PageStack>
           <PlayingNowStrip />
         </PageStack>
+        <SheetHost />
       </WithHistory>
     </Provider>,
   );
@@ -85,6 +87,13 @@ describe('PlayingNowStrip', () => {
   ])('shows nothing when $what', async ({ change }) => {
     await strip(change);
     expect(screen.queryByText("YOU'RE PLAYING")).toBeNull();
+  });
+
+  it('"Not me" asks what to do about the match, naming its scorer and the side', async () => {
+    await strip();
+    fireEvent.click(screen.getByRole('button', { name: 'Not me' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Not you in this match?' });
+    expect(sheet.textContent).toContain('Asha picked you for Team B.');
   });
 
   it('finds the side of a player, team A first, and none for a stranger', () => {

@@ -97,16 +97,43 @@ function PlayingCard({ matchId, profile }: { readonly matchId: string; readonly 
       <ClampedText lines={2} style={textStyle('bodySmall', { color: dimmed })}>
         {about}
       </ClampedText>
-      <FilledButton
-        label="Watch live"
-        onTap={() => {
-          void openRoute(context, { name: 'watch', matchId });
-        }}
-        style={{ minHeight: 48 }}
-      />
+      <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+        <FilledButton
+          label="Watch live"
+          onTap={() => {
+            void openRoute(context, { name: 'watch', matchId });
+          }}
+          style={{ minHeight: 48, flex: '1 1 0%', minWidth: 0 }}
+        />
+        <button
+          type="button"
+          onClick={() => {
+            // The sheet loads on first use: the first screen does not carry it.
+            void import('./match-hiding').then(({ showNotMeSheet }) => showNotMeSheet(context, match, profile));
+          }}
+          style={notMeStyle}
+        >
+          Not me
+        </button>
+      </div>
     </section>
   );
 }
+
+const notMeStyle: CSSProperties = {
+  ...textStyle('labelLarge', { fontWeight: 600, color: white }),
+  flex: 'none',
+  minHeight: 48,
+  minWidth: 48,
+  margin: 0,
+  padding: '0 18px',
+  boxSizing: 'border-box',
+  borderRadius: 12,
+  border: `1.5px solid ${dimmed}`,
+  background: 'transparent',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+};
 
 const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 };
 
