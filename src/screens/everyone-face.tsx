@@ -13,6 +13,7 @@ import { textStyle } from '../widgets/widget-styles';
 import { EveryoneCups } from './everyone-cups';
 import { HallOfFameStrip } from './hall-of-fame-strip';
 import { NewsOffer } from '../widgets/push-panels';
+import { PlayingNowStrip } from '../widgets/playing-now-strip';
 import { FaceChips } from './face-chips';
 import { liveFirst, openOnEveryone } from './matches-tab';
 
@@ -50,6 +51,7 @@ export function MatchFaces({ matches, mine }: { readonly matches: readonly Repla
   const [everyone, setChoice] = useState(() => openOnEveryone(matches, clock.now()));
   return (
     <>
+      <PlayingNowStrip />
       <FaceChips everyone={everyone} onChoose={setChoice} />
       {everyone ? <EveryoneFace /> : mine}
     </>
