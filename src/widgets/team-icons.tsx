@@ -55,6 +55,11 @@ export const PersonAddIcon = () => (
     <path d="M2 21c0-3.9 3.1-7 7-7s7 3.1 7 7M19 8v6M16 11h6" {...stroke} />
   </Icon>
 );
+export const AddGroupIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM3 20c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5M19 8v6M16 11h6" {...stroke} />
+  </Icon>
+);
 export const PasteIcon = () => (
   <Icon size={20}>
     <path d="M9 4h6v3H9zM7 5H5v16h14V5h-2" {...stroke} />
