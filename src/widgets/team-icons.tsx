@@ -70,6 +70,11 @@ export const ScanIcon = ({ size }: { readonly size?: number }) => (
     <path d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M7 12h10" {...stroke} />
   </Icon>
 );
+export const SyncIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M20 11a8 8 0 0 0-14.3-4.9L4 8M4 4v4h4M4 13a8 8 0 0 0 14.3 4.9L20 16M20 20v-4h-4" {...stroke} />
+  </Icon>
+);
 export const PasteIcon = () => (
   <Icon size={20}>
     <path d="M9 4h6v3H9zM7 5H5v16h14V5h-2" {...stroke} />
