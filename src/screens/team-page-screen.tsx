@@ -65,6 +65,10 @@ export async function addToMyTeams(context: ScreenContext, sharing: TeamSharing,
   showMessage(context.store, `Added ${team.name} to your teams.`);
 }
 
+// The theme's red reads at only 3.3:1 on the light scheme's white panel: a
+// deeper red there, the theme's own on the dark scheme.
+const leaveInk = 'light-dark(#b8243aff, #ff4d5eff)';
+
 type TabName = 'Squad' | 'Stats' | 'Matches';
 const tabNames: readonly TabName[] = ['Squad', 'Stats', 'Matches'];
 
@@ -118,7 +122,7 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
                     context.store.get(debugLogProvider).debug(`Leaving the team failed: ${String(error)}`);
                   });
                 }}
-                style={{ ...textStyle('labelLarge', { fontWeight: 600, color: roleColor('error') }), minHeight: 44, padding: '0 12px', border: 0, borderRadius: 22, background: 'transparent', cursor: 'pointer' }}
+                style={{ ...textStyle('labelLarge', { fontWeight: 600, color: leaveInk }), minHeight: 44, padding: '0 12px', border: 0, borderRadius: 22, background: 'transparent', cursor: 'pointer' }}
               >
                 Leave team
               </button>
