@@ -2,7 +2,7 @@ import { useId, useState, type CSSProperties, type KeyboardEvent, type ReactNode
 import type { Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
+import { debugLogProvider, matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
 import { TeamDraft } from '../state/team-drafts';
 import { teamHistories, type TeamHistory } from '../state/team-history';
 import { teamHistoryProvider } from '../state/team-history-provider';
@@ -204,7 +204,15 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   const pickPublished = async (published: PublishedTeam) => {
     if (sharing === null) return;
     // A team this phone keeps already is picked as it is kept, with its own players added here.
-    const kept = saved.find((team) => team.id === published.team.id);
+    // Read from the store itself: the list on screen may not have loaded yet.
+    let kept: Team | undefined;
+    try {
+      kept = (await context.store.get(teamRepositoryProvider).loadAll()).find((team) => team.id === published.team.id);
+    } catch (error) {
+      context.store.get(debugLogProvider).debug(`Reading the saved teams failed: ${String(error)}`);
+      kept = saved.find((team) => team.id === published.team.id);
+    }
+    if (!context.mounted()) return;
     if (kept !== undefined) {
       choose(kept);
       return;
