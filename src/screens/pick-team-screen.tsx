@@ -2,7 +2,7 @@ import { useId, useState, type CSSProperties, type KeyboardEvent, type ReactNode
 import type { Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
+import { debugLogProvider, matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
 import { TeamDraft } from '../state/team-drafts';
 import { teamHistories, type TeamHistory } from '../state/team-history';
 import { teamHistoryProvider } from '../state/team-history-provider';
@@ -16,13 +16,17 @@ import { showTeamMembers } from '../widgets/team-members-sheet';
 import { MembersButton, TeamTile } from '../widgets/team-tile';
 import { textStyle } from '../widgets/widget-styles';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
-import { PageHeader, pageStyle } from './page-chrome';
+import { PageHeader, pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { confirmPlayingXi } from './playing-eleven-screen';
 import { ShieldIcon } from '../ui/page-icons';
 import type { PublishedTeam } from '../data/cloud-teams';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { EveryoneTeams } from '../widgets/everyone-teams';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { joinCodeFromScan } from '../ui/links';
+import { QrIcon, ScanIcon } from '../widgets/team-icons';
+import { scanTexts } from '../views/team-sharing-wording';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller gets a
@@ -31,7 +35,9 @@ import { EveryoneTeams } from '../widgets/everyone-teams';
 //
 // With the cloud, the scorer's own shared teams carry their mark, and a team
 // another scorer published is found among everyone's teams under the search,
-// kept on this phone as a linked copy and picked like a saved one.
+// kept on this phone as a linked copy and picked like a saved one. The same
+// happens to a team whose QR the scorer scans from the other scorer's phone;
+// each own team shows its QR, shared first when it is not yet.
 
 /**
  * Opens the pick team screen for one side. Gives the side with its confirmed
@@ -128,6 +134,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   const histories = valueOrNull(useAtomValue(asyncValueOf(teamHistoryProvider))) ?? noHistories;
   const ids = useId();
   const sharing = useAtomValue(teamSharingProvider);
+  const cloudTeams = useAtomValue(cloudTeamsProvider);
 
   const openEleven = async (picked: TeamDraft, lastXi: ReadonlySet<string> | null) => {
     const confirmed = await confirmPlayingXi(context, picked, lastXi, other);
@@ -179,6 +186,15 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
                 void showMembers(team);
               }}
             />
+          ) : sharing !== null ? (
+            <TitleAction
+              tooltip="Team QR"
+              icon={<QrIcon size={screenIconSize} />}
+              dataKey={`qr:${team.id}`}
+              onTap={() => {
+                void showQr(team);
+              }}
+            />
           ) : null
         }
       />
@@ -187,17 +203,80 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
 
   const pickPublished = async (published: PublishedTeam) => {
     if (sharing === null) return;
+    // A team this phone keeps already is picked as it is kept, with its own players added here.
+    // Read from the store itself: the list on screen may not have loaded yet.
+    let kept: Team | undefined;
+    try {
+      kept = (await context.store.get(teamRepositoryProvider).loadAll()).find((team) => team.id === published.team.id);
+    } catch (error) {
+      context.store.get(debugLogProvider).debug(`Reading the saved teams failed: ${String(error)}`);
+      kept = saved.find((team) => team.id === published.team.id);
+    }
+    if (!context.mounted()) return;
+    if (kept !== undefined) {
+      choose(kept);
+      return;
+    }
     let team: Team;
     try {
       team = await sharing.addTeam(published);
     } catch (error) {
       context.store.get(debugLogProvider).debug(`Adding a published team failed: ${String(error)}`);
-      if (context.mounted()) showMessage(context.store, `Could not keep the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      if (context.mounted()) showMessage(context.store, `Could not add the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;
     invalidate(context.store, savedTeamsProvider);
     choose(team);
+  };
+
+  const scan = async () => {
+    const { scanQr } = await import('./qr-scan-screen');
+    const scanned = await scanQr(context, scanTexts.title, scanTexts.hint);
+    if (scanned?.kind !== 'read' || !context.mounted()) return;
+    // Only the app's own links and bare codes are believed; anything else is never looked up.
+    const code = joinCodeFromScan(scanned.text);
+    if (code === null) {
+      showMessage(context.store, 'That QR is not a Tallyfox team.');
+      return;
+    }
+    let found: PublishedTeam | null;
+    try {
+      if (cloudTeams === null) throw new Error('the cloud is not available');
+      found = await cloudTeams.teamByCode(code);
+    } catch (error) {
+      context.store.get(debugLogProvider).debug(`Finding team ${code} failed: ${String(error)}`);
+      if (context.mounted()) showMessage(context.store, 'Could not find the team. Check your connection and try again.', { isError: true });
+      return;
+    }
+    if (!context.mounted()) return;
+    if (found === null) {
+      showMessage(context.store, 'No team has that QR any more. Ask for it again.');
+      return;
+    }
+    if (found.team.id === otherSavedId) {
+      showMessage(context.store, `${found.team.name} is already the other team.`);
+      return;
+    }
+    await pickPublished(found);
+  };
+
+  const showQr = async (team: Team) => {
+    if (sharing === null) return;
+    if (!sharing.isShared(team.id) && sharing.linkedOwnerOf(team.id) === null) {
+      try {
+        await sharing.share(team);
+      } catch (error) {
+        context.store.get(debugLogProvider).debug(`Sharing team ${team.id} failed: ${String(error)}`);
+        if (context.mounted()) showMessage(context.store, 'Could not share the team. Check your connection and try again.', { isError: true });
+        return;
+      }
+      // The tile's mark follows the share.
+      invalidate(context.store, savedTeamsProvider);
+    }
+    if (!context.mounted()) return;
+    const { showTeamInviteSheet } = await import('../widgets/team-invite-sheet');
+    await showTeamInviteSheet(context.store, { teamId: team.id, name: team.name });
   };
 
   const list = (teams: readonly Team[], emptyText: string, members: boolean, everyone = false) => {
@@ -290,7 +369,17 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
 
   return (
     <div style={pageStyle}>
-      <PageHeader title={`${title} team`} />
+      <PageHeader title={`${title} team`}>
+        {cloudTeams !== null && sharing !== null && (
+          <TitleAction
+            tooltip={scanTexts.title}
+            icon={<ScanIcon size={screenIconSize} />}
+            onTap={() => {
+              void scan();
+            }}
+          />
+        )}
+      </PageHeader>
       <main style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div role="tablist" style={{ ...tabBarStyle, flex: 'none', padding: '4px 12px 8px' }}>
           {tabs.map(({ tab: each, label }) => (

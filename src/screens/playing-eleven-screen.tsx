@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { withoutPlayers, withRenamed } from '../data/squad-helpers';
-import { PlayerRole, type Team } from '../engine/models';
+import { Player, PlayerRole, Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
 import { fullDirectoryOf } from '../state/directory-access';
 import { playerDirectoryProvider, type PlayerProfile, playerProfileProvider } from '../state/player-providers';
@@ -12,6 +12,12 @@ import { accentColor, type Argb, cssColor, fourColor, inkOnAccent } from '../the
 import { scoreStyle } from '../theme/fonts';
 import type { SheetHandle } from '../ui/feedback';
 import { SearchIcon } from '../ui/page-icons';
+import type { JoinRequest } from '../data/cloud-teams';
+import { teamSharingProvider } from '../state/derived-phone-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { teamJoinsProvider } from '../state/team-sharing-providers';
+import { SectionLabel, SurfacePanel } from '../widgets/shared-panels';
+import { SyncIcon } from '../widgets/team-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
@@ -26,7 +32,7 @@ import { invitedByScorer } from '../widgets/team-player-actions';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { openAddPlayers } from './add-players-screen';
 import { addSharedPlayer } from './add-shared-player';
-import { PageHeader, pageStyle, screenIconSize } from './page-chrome';
+import { PageHeader, pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { PhoneIcon, PlusIcon } from '../ui/icons';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { EditIcon, MoreIcon, RemovePersonIcon, VerifiedIcon } from '../ui/page-icons';
@@ -38,9 +44,9 @@ import { EditIcon, MoreIcon, RemovePersonIcon, VerifiedIcon } from '../ui/page-i
 // answers true, so going back throws the changes away.
 //
 // Players are added here by typing them, pasting a list or filling the eleven
-// with stand-ins (the add players page). Adding by mobile number, from the
-// phone's contacts, join requests and refreshing a linked squad need the
-// cloud's player directory and team sharing, which this build runs without.
+// with stand-ins (the add players page), and with the cloud by mobile number,
+// from the phone's contacts, from the requests to join a shared team, and
+// from the owner's current squad of a team linked from another scorer.
 
 /** The working draft of one side, owned by whoever opens its playing eleven. */
 export type WorkingDraft = NotifierProvider<TeamDraft, TeamDraftNotifier>;
@@ -149,6 +155,28 @@ function currentProfile(store: Store, id: string | null): PlayerProfile | null {
   return id === null ? null : valueOrNull(store.get(asyncValueOf(playerProfileProvider(id))));
 }
 
+/**
+ * The team with the player who asked to join in its squad: a squad player of
+ * that name takes the player's id, keeping role and marks; else the player
+ * joins at the end.
+ */
+export function withJoined(team: Team, playerId: string, name: string): Team {
+  const at = team.players.findIndex((player) => player.name === name);
+  const old = at < 0 ? null : (team.players[at]?.id ?? null);
+  const players = at < 0 ? [...team.players, new Player({ id: playerId, name })] : team.players.map((player, index) => (index === at ? new Player({ id: playerId, name, role: player.role }) : player));
+  const moved = (id: string | null) => (id !== null && id === old ? playerId : id);
+  return new Team({
+    id: team.id,
+    name: team.name,
+    players,
+    captainId: moved(team.captainId),
+    viceCaptainId: moved(team.viceCaptainId),
+    keeperId: moved(team.keeperId),
+    logoUrl: team.logoUrl,
+    city: team.city,
+  });
+}
+
 export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: PlayingXiScreenProps) {
   const context = useScreenContext();
   // Every change goes through the notifier: the add players page holds on to
@@ -163,6 +191,11 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
   const withoutNumber = usePlayersWithoutNumber(draft);
   const numbers = useNumbersBlocker(draft);
   const directory = useAtomValue(playerDirectoryProvider);
+  const sharing = useAtomValue(teamSharingProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const savedTeamId = draft.savedTeam?.id ?? null;
+  const linkedOwner = savedTeamId === null || sharing === null ? null : sharing.linkedOwnerOf(savedTeamId);
+  const joinsShown = savedTeamId !== null && sharing !== null && linkedOwner === null && sharing.isShared(savedTeamId);
 
   const change = (edit: (current: TeamDraft) => TeamDraft) => {
     notifier.edit(edit);
@@ -335,6 +368,88 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
         return;
     }
   };
+  /** Makes the player of the id play, under the squad's spelling of their name; true when they play. */
+  const addShared = async (name: string, playerId: string): Promise<boolean> => {
+    if (other.playingIds.includes(playerId)) {
+      const otherName = other.name.trim() === '' ? 'the other team' : other.name;
+      showMessage(context.store, `${name} is already in ${otherName}. A player can be on one side only.`);
+      return false;
+    }
+    const current = notifier.draft;
+    const known = current.squad.find((each) => current.idOf(each) === playerId);
+    if (known !== undefined) {
+      change((now) => now.withPlaying(known, true, squadOrder.names));
+      return true;
+    }
+    const wanted = name.toLowerCase();
+    const same = current.squad.find((each) => each.toLowerCase() === wanted);
+    let used = name;
+    if (same !== undefined) {
+      const yes = await confirmChoice(context.history, {
+        title: `Same person as ${same}?`,
+        text: 'Then their matches here and their profile count as one player.',
+        cancel: 'Someone else',
+        confirm: 'Same person',
+      });
+      if (!context.mounted()) return false;
+      if (!yes) {
+        showMessage(context.store, `There is already a ${same} in the team. Rename one of them first.`);
+        return false;
+      }
+      used = same;
+    }
+    change((now) => {
+      squadOrder.add(used);
+      return now.withPlayerById(used, playerId).withPlaying(used, true, squadOrder.names);
+    });
+    return true;
+  };
+  const acceptJoin = async (teamId: string, request: JoinRequest) => {
+    if (!(await addShared(request.name, request.playerId)) || !context.mounted()) return;
+    showMessage(context.store, `Added ${request.name}.`);
+    const current = notifier.draft;
+    const name = current.squad.find((each) => current.idOf(each) === request.playerId) ?? request.name;
+    try {
+      const repository = context.store.get(teamRepositoryProvider);
+      const team = (await repository.loadAll()).find((saved) => saved.id === teamId);
+      if (team === undefined) return;
+      if (!team.players.some((player) => player.id === request.playerId)) {
+        await repository.save(withJoined(team, request.playerId, name));
+        invalidate(context.store, savedTeamsProvider);
+      }
+      const cloud = context.store.get(cloudTeamsProvider);
+      if (cloud === null) throw new Error('the cloud is not available');
+      await cloud.dismissJoin(teamId, request.playerId);
+    } catch (error) {
+      context.store.get(debugLogProvider).debug(`Keeping ${request.name} in team ${teamId} failed: ${String(error)}`);
+    }
+  };
+  const refresh = async (teamId: string) => {
+    if (sharing === null) return;
+    setRefreshing(true);
+    try {
+      const team = await sharing.refreshLinked(teamId);
+      if (!context.mounted()) return;
+      if (team === null) {
+        showMessage(context.store, 'The team is no longer shared.');
+      } else {
+        let added: readonly string[] = [];
+        change((current) => {
+          const refreshed = current.refreshedFrom(team);
+          added = refreshed.added;
+          for (const name of added) squadOrder.add(name);
+          return refreshed.draft;
+        });
+        invalidate(context.store, savedTeamsProvider);
+        showMessage(context.store, added.length > 0 ? `New in the squad: ${added.join(', ')}. Tick them to play.` : 'The squad is up to date.');
+      }
+    } catch (error) {
+      context.store.get(debugLogProvider).debug(`Refreshing team ${teamId} failed: ${String(error)}`);
+      if (context.mounted()) showMessage(context.store, 'Could not refresh. Check your connection and try again.', { isError: true });
+    } finally {
+      if (context.mounted()) setRefreshing(false);
+    }
+  };
   const openAdd = (count: number) => {
     void openAddPlayers(context, provider, { addTyped, byNumber: addByNumber, paste: pasteList, fill: count < 11 ? fill : null });
   };
@@ -345,6 +460,19 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
   return (
     <div style={pageStyle}>
       <PageHeader title={draft.name}>
+        {savedTeamId !== null && linkedOwner !== null && (
+          <TitleAction
+            tooltip="Refresh the squad"
+            icon={<SyncIcon size={screenIconSize} />}
+            onTap={
+              refreshing
+                ? null
+                : () => {
+                    void refresh(savedTeamId);
+                  }
+            }
+          />
+        )}
         <button
           type="button"
           className={tapTarget}
@@ -366,6 +494,15 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
             message={withoutNumber.length === 1 ? `${withoutNumber[0] ?? ''} needs a mobile number to play` : `${withoutNumber.length} players need a mobile number to play`}
             background={roleColor('errorContainer')}
             foreground={roleColor('onErrorContainer')}
+          />
+        )}
+        {joinsShown && (
+          <JoinRequestsPanel
+            teamId={savedTeamId}
+            squadIds={new Set(order.map((name) => draft.idOf(name)).filter((id): id is string => id !== null))}
+            onAccept={(request) => {
+              void acceptJoin(savedTeamId, request);
+            }}
           />
         )}
         {order.length >= 8 && (
@@ -447,6 +584,36 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
         <FilledButton label={done.text} onTap={done.enabled ? onDone : null} dataKey="done" />
       </footer>
     </div>
+  );
+}
+
+/** The open requests to join the side's shared team, live; players already in the squad are not listed. */
+function JoinRequestsPanel({ teamId, squadIds, onAccept }: { readonly teamId: string; readonly squadIds: ReadonlySet<string>; readonly onAccept: (request: JoinRequest) => void }) {
+  const requests = (valueOrNull(useAtomValue(asyncValueOf(teamJoinsProvider(teamId)))) ?? []).filter((request) => !squadIds.has(request.playerId));
+  if (requests.length === 0) return null;
+  return (
+    <SurfacePanel dataKey="asked-to-join">
+      <div className="col gap-8">
+        <SectionLabel text="Asked to join" />
+        {requests.map((request) => (
+          <div key={request.playerId} className="row gap-12" style={{ alignItems: 'center' }}>
+            <PlayerAvatar name={request.name} radius={18} />
+            <span style={{ ...textStyle('bodyLarge'), ...singleLine, flex: '1 1 0%', minWidth: 0 }}>{request.name}</span>
+            <button
+              type="button"
+              className={tapTarget}
+              data-key={`accept:${request.playerId}`}
+              onClick={() => {
+                onAccept(request);
+              }}
+              style={{ ...textStyle('labelLarge', { fontWeight: 600, color: roleColor('primary') }), minHeight: 44, minWidth: 44, padding: '0 12px', border: 0, borderRadius: 22, background: 'transparent', cursor: 'pointer' }}
+            >
+              Add
+            </button>
+          </div>
+        ))}
+      </div>
+    </SurfacePanel>
   );
 }
 

@@ -5,7 +5,7 @@ import type { MatchRepository } from '../data/local-match-repository';
 import { LocalTeamRepository } from '../data/local-repositories';
 import { ScoringEngine } from '../engine/engine';
 import type { MatchEvent } from '../engine/events';
-import { MatchSetup } from '../engine/models';
+import { MatchSetup, Team } from '../engine/models';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
 import { createProviderStore, override } from '../state/providers';
@@ -14,6 +14,17 @@ import { openRoute } from '../navigation/route-opener';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { dots, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { openTeamStats } from './team-stats-screen';
+import { openTeamPage } from './team-page-screen';
+import { squad } from './testing/new-match-harness';
+import { Scorer } from '../data/accounts';
+import { FirestoreCloudTeams } from '../data/cloud-teams';
+import type { TeamRepository } from '../data/local-repositories';
+import { SyncingTeamRepository } from '../data/syncing-team-repository';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { teamSharingProvider } from '../state/derived-phone-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { mountOpener, openFrom, type PageOpener } from './testing/page-opener';
 import { memoryRepository, storedMatch } from './testing/scoring-harness';
 
@@ -137,5 +148,76 @@ describe('TeamPageScreen', () => {
     // The match itself opens and reads as it was scored.
     fireEvent.click(within(document.querySelector('[data-key="match:won"]') as HTMLElement).getByRole('button', { name: /Lions.* Rovers/ }));
     expect(await screen.findByText('Lions won by 14 runs')).toBeTruthy();
+  });
+});
+
+describe('adding another scorer\'s team from its page', () => {
+  const asha = new Scorer({ uid: 'u1', name: 'Asha' });
+  const cyrus = new Scorer({ uid: 'u2', name: 'Cyrus' });
+  const tigers = squad('tig', 'Indiranagar Tigers', 4);
+
+  async function mountCloud(options: { readonly publish: boolean; readonly failSave?: boolean }) {
+    const clock = new ManualClock(Instant.parse('2026-03-01T10:00:00Z'));
+    const database = new MemoryDocumentDatabase({ clock, uid: 'u2' });
+    if (options.publish) await new FirestoreCloudTeams(database.as('u1')).publishTeam(tigers, asha, true);
+    const log = new RecordingDebugLog();
+    const preferences = new MemoryPreferences();
+    const cloud = new FirestoreCloudTeams(database, log);
+    const local = new LocalTeamRepository(preferences, log);
+    const kept: TeamRepository =
+      options.failSave === true
+        ? { loadAll: () => local.loadAll(), save: () => Promise.reject(new Error('The phone is full.')), delete: (id) => local.delete(id) }
+        : local;
+    const sharing = new SyncingTeamRepository({ local: kept, cloud, accounts: { current: cyrus }, preferences, queue: null, log });
+    const matches = await memoryRepository();
+    const opener = mountOpener(
+      createProviderStore([
+        override(matchRepositoryProvider, matches),
+        override(teamRepositoryProvider, sharing),
+        override(teamSharingProvider, sharing),
+        override(cloudTeamsProvider, cloud),
+      ]),
+    );
+    return { opener, local, sharing };
+  }
+
+  it('keeps the published team as a linked copy, after which the page offers to edit it', async () => {
+    const { opener, local, sharing } = await mountCloud({ publish: true });
+    // The page was handed an older copy; the cloud's is the one kept.
+    void openFrom(opener, (context) => openTeamPage(context, new Team({ id: 'tig', name: 'Indiranagar Tigers', players: tigers.players.slice(0, 2) }), 'Asha'));
+    expect(await screen.findByText('4 players · by Asha')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Edit team' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add to my teams' }));
+    expect(await screen.findByText('Added Indiranagar Tigers to your teams.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Edit team' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to my teams' })).toBeNull();
+    expect(screen.getByText('4 players · by Asha')).toBeTruthy();
+    expect((await local.loadAll()).map((team) => [team.id, team.players.length])).toEqual([['tig', 4]]);
+    expect(sharing.linkedOwnerOf('tig')).toBe('Asha');
+  });
+
+  it('keeps the team as the page shows it when the cloud no longer has it', async () => {
+    const { opener, local, sharing } = await mountCloud({ publish: false });
+    void openFrom(opener, (context) => openTeamPage(context, tigers, null));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to my teams' }));
+    expect(await screen.findByText('Added Indiranagar Tigers to your teams.')).toBeTruthy();
+    expect((await local.loadAll()).map((team) => team.id)).toEqual(['tig']);
+    expect(sharing.linkedOwnerOf('tig')).toBe('A captain');
+  });
+
+  it('says why the team could not be kept, and keeps offering it', async () => {
+    const { opener, local } = await mountCloud({ publish: true, failSave: true });
+    void openFrom(opener, (context) => openTeamPage(context, tigers, 'Asha'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to my teams' }));
+    expect(await screen.findByText('Could not add the team: The phone is full.')).toBeTruthy();
+    expect(await local.loadAll()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add to my teams' })).toBeTruthy();
+  });
+
+  it('is not offered without the cloud', async () => {
+    const { opener } = await mount();
+    void openFrom(opener, (context) => openTeamPage(context, tigers, 'Asha'));
+    expect(await screen.findByRole('heading', { name: 'Indiranagar Tigers' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to my teams' })).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { Team } from '../engine/models';
 import { statsOfLines } from '../engine/stats-book';
 import { matchListProvider, savedTeamsProvider, scorerProvider } from '../state/match-list';
 import { teamLinesProvider } from '../state/player-providers';
-import { asyncValueOf, valueOrNull } from '../state/providers';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { debugLogProvider } from '../state/service-providers';
 import { teamSideOnly } from '../views/leaderboard';
 import { openRoute } from '../navigation/route-opener';
@@ -15,7 +15,11 @@ import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { MatchCard } from '../widgets/match-card';
 import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
-import { PencilIcon } from '../widgets/team-icons';
+import { AddGroupIcon, PencilIcon } from '../widgets/team-icons';
+import { FilledButton } from '../widgets/filled-button';
+import { showMessage } from '../ui/messages';
+import type { PublishedTeam } from '../data/cloud-teams';
+import { teamSharingProvider, type TeamSharing } from '../state/derived-phone-providers';
 import { TeamStatsSections } from '../widgets/team-stats-sections';
 import { withoutPlayers } from '../data/squad-helpers';
 import { myProfileProvider } from '../state/player-providers';
@@ -29,15 +33,48 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 // player in another scorer's shared team sees that they are in it and may
 // leave it; a team left in this run shows without the player at once.
 
-export async function openTeamPage(context: ScreenContext, team: Team): Promise<void> {
-  await context.pages.open<never>(() => <TeamPageScreen team={team} />, { address: addressOf({ name: 'shared', page: { kind: 'team', id: team.id } }) });
+/** Opens a team's page; `ownerName` names who publishes a team this phone does not keep. */
+export async function openTeamPage(context: ScreenContext, team: Team, ownerName: string | null = null): Promise<void> {
+  await context.pages.open<never>(() => <TeamPageScreen team={team} ownerName={ownerName} />, {
+    address: addressOf({ name: 'shared', page: { kind: 'team', id: team.id } }),
+  });
 }
+
+/**
+ * Keeps another scorer's team on this phone as a linked copy. The cloud's
+ * copy is preferred; when it cannot be read the team as the page shows it is
+ * kept, under the owner's name the page was given.
+ */
+export async function addToMyTeams(context: ScreenContext, sharing: TeamSharing, team: Team, ownerName: string | null): Promise<void> {
+  const fallback: PublishedTeam = { team, ownerUid: '', ownerName: ownerName ?? 'A captain' };
+  let published: PublishedTeam;
+  try {
+    published = (await context.store.get(publishedTeamProvider(team.id))) ?? fallback;
+  } catch {
+    published = fallback;
+  }
+  try {
+    await sharing.addTeam(published);
+  } catch (error) {
+    context.store.get(debugLogProvider).debug(`Adding team ${team.id} failed: ${String(error)}`);
+    if (context.mounted()) showMessage(context.store, `Could not add the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+    return;
+  }
+  if (!context.mounted()) return;
+  invalidate(context.store, savedTeamsProvider);
+  showMessage(context.store, `Added ${team.name} to your teams.`);
+}
+
+// The theme's red reads at only 3.3:1 on the light scheme's white panel: a
+// deeper red there, the theme's own on the dark scheme.
+const leaveInk = 'light-dark(#b8243aff, #ff4d5eff)';
 
 type TabName = 'Squad' | 'Stats' | 'Matches';
 const tabNames: readonly TabName[] = ['Squad', 'Stats', 'Matches'];
 
-export function TeamPageScreen({ team }: { readonly team: Team }) {
+export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team; readonly ownerName?: string | null }) {
   const context = useScreenContext();
+  const sharing = useAtomValue(teamSharingProvider);
   const savedTeams = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider)));
   const saved = savedTeams?.find((one) => one.id === team.id) ?? null;
   const published = valueOrNull(useAtomValue(asyncValueOf(publishedTeamProvider(team.id))));
@@ -47,6 +84,7 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
   const member = profile !== null && published !== null && !left && published.team.hasPlayer(profile.id) && published.ownerUid !== scorer?.uid;
   const base = saved ?? published?.team ?? team;
   const shown = left && profile !== null ? withoutPlayers(base, new Set([profile.id])) : base;
+  const owner = saved !== null ? (sharing?.linkedOwnerOf(saved.id) ?? null) : ownerName;
   const leave = async () => {
     if (profile === null || published === null) return;
     const { leaveTeam } = await import('../widgets/leave-team-sheet');
@@ -65,7 +103,7 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
           <div className="grow">
             <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine }}>{shown.name}</h1>
             <ClampedText lines={2} style={textStyle('bodySmall', { margin: '2px 0 0', color: mutedText })}>
-              {teamPageLine(shown, saved !== null)}
+              {teamPageLine(shown, saved !== null, owner)}
             </ClampedText>
           </div>
         </div>
@@ -84,7 +122,7 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
                     context.store.get(debugLogProvider).debug(`Leaving the team failed: ${String(error)}`);
                   });
                 }}
-                style={{ ...textStyle('labelLarge', { fontWeight: 600, color: roleColor('error') }), minHeight: 44, padding: '0 12px', border: 0, borderRadius: 22, background: 'transparent', cursor: 'pointer' }}
+                style={{ ...textStyle('labelLarge', { fontWeight: 600, color: leaveInk }), minHeight: 44, padding: '0 12px', border: 0, borderRadius: 22, background: 'transparent', cursor: 'pointer' }}
               >
                 Leave team
               </button>
@@ -117,6 +155,16 @@ export function TeamPageScreen({ team }: { readonly team: Team }) {
             <PencilIcon size={20} />
             Edit team
           </button>
+        )}
+        {saved === null && sharing !== null && (
+          <FilledButton
+            label="Add to my teams"
+            icon={<AddGroupIcon size={20} />}
+            dataKey="add-to-my-teams"
+            onTap={() => {
+              void addToMyTeams(context, sharing, team, ownerName);
+            }}
+          />
         )}
         <div role="tablist" aria-label="Team" style={{ ...tabBarStyle, padding: '4px 0 8px' }}>
           {tabNames.map((name) => (

@@ -176,8 +176,8 @@ export function TeamsScreen() {
           teams={saved.value}
           onOpen={open}
           cloud={cloudTeams !== null}
-          onOpenPublished={(team) => {
-            openTeamPage(context, team).catch(failed('Opening a team page'));
+          onOpenPublished={(team, ownerName) => {
+            openTeamPage(context, team, ownerName).catch(failed('Opening a team page'));
           }}
         />
       )}
@@ -223,7 +223,7 @@ interface TeamListProps {
   readonly teams: readonly Team[];
   readonly onOpen: (team: Team) => void;
   readonly cloud: boolean;
-  readonly onOpenPublished: (team: Team) => void;
+  readonly onOpenPublished: (team: Team, ownerName: string) => void;
 }
 
 function TeamList({ teams, onOpen, cloud, onOpenPublished }: TeamListProps) {
@@ -295,7 +295,7 @@ function TeamList({ teams, onOpen, cloud, onOpenPublished }: TeamListProps) {
           text={text}
           leaveOut={new Set(teams.map((team) => team.id))}
           onOpen={(published) => {
-            onOpenPublished(published.team);
+            onOpenPublished(published.team, published.ownerName);
           }}
         />
       </div>

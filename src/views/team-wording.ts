@@ -42,10 +42,11 @@ export function teamListLine(team: Team): string {
 }
 
 /** The line under a team page's name: size, town, and whose team it is. */
-export function teamPageLine(team: Team, saved: boolean): string {
+export function teamPageLine(team: Team, saved: boolean, owner: string | null = null): string {
   const tail: string[] = [];
   if (team.city !== null && team.city !== '') tail.push(team.city);
-  if (saved) tail.push('Your team');
+  if (owner !== null) tail.push(`by ${owner}`);
+  else if (saved) tail.push('Your team');
   const size = plural(team.players.length, 'player');
   return tail.length === 0 ? size : `${size} · ${tail.join(' · ')}`;
 }

@@ -55,6 +55,26 @@ export const PersonAddIcon = () => (
     <path d="M2 21c0-3.9 3.1-7 7-7s7 3.1 7 7M19 8v6M16 11h6" {...stroke} />
   </Icon>
 );
+export const AddGroupIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM3 20c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5M19 8v6M16 11h6" {...stroke} />
+  </Icon>
+);
+export const QrIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 4h6v6H4ZM14 4h6v6h-6ZM4 14h6v6H4ZM14 14h2v2h-2ZM18 18h2v2h-2ZM14 18h2M18 14h2" {...stroke} />
+  </Icon>
+);
+export const ScanIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M7 12h10" {...stroke} />
+  </Icon>
+);
+export const SyncIcon = ({ size }: { readonly size?: number }) => (
+  <Icon size={size}>
+    <path d="M20 11a8 8 0 0 0-14.3-4.9L4 8M4 4v4h4M4 13a8 8 0 0 0 14.3 4.9L20 16M20 20v-4h-4" {...stroke} />
+  </Icon>
+);
 export const PasteIcon = () => (
   <Icon size={20}>
     <path d="M9 4h6v3H9zM7 5H5v16h14V5h-2" {...stroke} />
