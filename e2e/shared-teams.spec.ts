@@ -24,6 +24,9 @@ async function look(page: Page, where: string, name: string, options: { readonly
   await expectUsableScreen(page, where);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    // The colours change over a transition that starts only at the next frames: wait for it to start, then to end.
+    await page.waitForFunction((dark) => window.matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => { resolve(); }))));
     await settled(page);
     await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
     if (options.axe !== false) await expectAccessible(page, `${where} (${scheme})`);
@@ -179,8 +182,7 @@ for (const screen of phoneScreens) {
     const keep = player.getByRole('button', { name: 'Add to my teams' });
     await expectFullyVisible(keep);
     await expectThumbSized(keep);
-    // Not scanned by axe yet: the chosen tab of the page's tab bar, shared with other pages, is short of contrast.
-    await look(player, 'the team page of a member', `${tag}-7-member`, { axe: false });
+    await look(player, 'the team page of a member', `${tag}-7-member`);
     await keep.click();
     await expect(player.getByText('Added Koramangala Lions to your teams.')).toBeVisible();
     await expect(player.getByRole('button', { name: 'Edit team' })).toBeVisible();
@@ -239,8 +241,7 @@ for (const screen of phoneScreens) {
     await expect(qr).toBeVisible();
     await expectThumbSized(scan);
     await expectThumbSized(qr);
-    // Not scanned by axe yet, for the chosen tab's contrast as on the team page.
-    await look(captain, 'the pick team screen', `${tag}-10-pick`, { axe: false });
+    await look(captain, 'the pick team screen', `${tag}-10-pick`);
     await qr.click();
     await expect(captain.getByRole('dialog', { name: 'Invite to Koramangala Lions' })).toBeVisible();
     await captain.keyboard.press('Escape');
