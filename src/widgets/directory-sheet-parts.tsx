@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { reduceMotion } from '../ui/motion';
+import { FilledButton } from './filled-button';
 import { singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 
@@ -53,34 +53,14 @@ export interface BusyButtonProps {
 
 /** The app's filled button; while busy it is disabled and shows a spinner, keeping its label as its name. */
 export function BusyButton({ label, busy, onTap, disabled = false, dataKey }: BusyButtonProps) {
-  const enabled = !busy && !disabled;
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      aria-label={label}
-      aria-busy={busy}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        ...textStyle('titleMedium', { fontWeight: 600 }),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: 56,
-        margin: 0,
-        padding: '0 16px',
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        border: 0,
-        background: enabled ? cssColor(accentColor) : fade(roleColor('onSurface'), 0.1),
-        color: enabled ? cssColor(inkOnAccent) : fade(roleColor('onSurface'), 0.6),
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      {busy ? <Spinner /> : <span style={singleLine}>{label}</span>}
-    </button>
+    <FilledButton
+      label={label}
+      busy={busy}
+      busyMark={<Spinner />}
+      onTap={disabled ? null : onTap}
+      dataKey={dataKey}
+    />
   );
 }
 
