@@ -1,4 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { PhoneIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { reduceMotion } from '../ui/motion';
 import { FilledButton } from './filled-button';
 import { singleLine } from './shared-panels';
@@ -114,5 +116,47 @@ export function ErrorLine({ text }: { readonly text: string | null }) {
     >
       {text}
     </p>
+  );
+}
+
+/** True, and the key's own effect stopped, for an Enter that ends the typing. */
+export function enterPressed(event: KeyboardEvent<HTMLInputElement>): boolean {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return false;
+  event.preventDefault();
+  return true;
+}
+
+export interface MobileNumberFieldProps {
+  readonly viewKey: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** Run on Enter, as the sheet's main button would be. */
+  readonly onEnter: () => void;
+  readonly enterKeyHint: 'search' | 'done' | 'send';
+  readonly autoComplete: 'tel' | 'off';
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly autoFocus?: boolean;
+}
+
+/** The field a mobile number is typed into, in the directory's sheets. */
+export function MobileNumberField({ viewKey, value, onChange, onEnter, enterKeyHint, autoComplete, inputRef, autoFocus }: MobileNumberFieldProps) {
+  return (
+    <DecoratedField
+      decoration={fieldDecoration('98765 43210', { icon: <PhoneIcon /> })}
+      inputRef={inputRef}
+      viewKey={viewKey}
+      type="tel"
+      inputMode="tel"
+      autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
+      autoFocus={autoFocus}
+      value={value}
+      onChange={(event) => {
+        onChange(event.target.value);
+      }}
+      onKeyDown={(event) => {
+        if (enterPressed(event)) onEnter();
+      }}
+    />
   );
 }
