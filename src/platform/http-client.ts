@@ -68,27 +68,47 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  async get(url: URL, request: HttpGetRequest): Promise<HttpAnswer> {
-    const abort = new AbortController();
-    const state = { timedOut: 0 };
-    const limit = (millis: number): (() => void) =>
-      this.timers.after(millis, () => {
-        state.timedOut = millis;
-        abort.abort();
-      });
-    const headBound = request.openMillis + request.answerMillis;
-    let cancel = limit(headBound);
-    try {
-      const response = await this.send(url, { method: 'GET', headers: request.headers, signal: abort.signal });
-      cancel();
-      // A body that trickles in is as much a dead connection as no answer at all.
-      cancel = limit(request.readMillis);
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-    } catch (error) {
-      if (state.timedOut > 0) throw new HttpTimeout(url.toString(), state.timedOut);
-      throw error;
-    } finally {
-      cancel();
-    }
+  get(url: URL, request: HttpGetRequest): Promise<HttpAnswer> {
+    return fetchWithinBounds(this.timers, this.send, url, { method: 'GET', headers: request.headers }, request);
+  }
+}
+
+/** The two waits of a request whose body is read under a bound of its own. */
+export interface HttpBounds {
+  readonly openMillis: number;
+  readonly answerMillis: number;
+  readonly readMillis: number;
+}
+
+/**
+ * Sends one request and reads its body whole, aborting it with HttpTimeout
+ * when the head or the body does not come within its bound.
+ */
+export async function fetchWithinBounds(
+  timers: Timers,
+  send: typeof fetch,
+  url: URL,
+  init: Omit<RequestInit, 'signal'>,
+  bounds: HttpBounds,
+): Promise<HttpAnswer> {
+  const abort = new AbortController();
+  const state = { timedOut: 0 };
+  const limit = (millis: number): (() => void) =>
+    timers.after(millis, () => {
+      state.timedOut = millis;
+      abort.abort();
+    });
+  let cancel = limit(bounds.openMillis + bounds.answerMillis);
+  try {
+    const response = await send(url, { ...init, signal: abort.signal });
+    cancel();
+    // A body that trickles in is as much a dead connection as no answer at all.
+    cancel = limit(bounds.readMillis);
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    if (state.timedOut > 0) throw new HttpTimeout(url.toString(), state.timedOut);
+    throw error;
+  } finally {
+    cancel();
   }
 }

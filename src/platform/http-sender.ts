@@ -2,7 +2,7 @@
 // are not cloud functions (the photo host). As with HttpClient, the web
 // cannot tell a slow connection from a slow answer, so opening and the
 // answer's head share one bound; reading the body has a bound of its own.
-import { HttpTimeout } from './http-client';
+import { fetchWithinBounds } from './http-client';
 import type { Timers } from './timers';
 
 export type HttpMethod = 'GET' | 'PUT' | 'POST' | 'DELETE';
@@ -33,27 +33,9 @@ export class FetchHttpSender implements HttpSender {
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async send(method: HttpMethod, url: URL, request: HttpSendRequest): Promise<HttpSendAnswer> {
-    const abort = new AbortController();
-    const state = { timedOut: 0 };
-    const bound = (millis: number) =>
-      this.timers.after(millis, () => {
-        state.timedOut = millis;
-        abort.abort();
-      });
-    let cancel = bound(request.openMillis + request.answerMillis);
-    try {
-      const init: RequestInit = { method, headers: request.headers, signal: abort.signal };
-      if (request.body !== null) init.body = request.body.slice();
-      const response = await this.fetcher(url, init);
-      cancel();
-      cancel = bound(request.readMillis);
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-    } catch (error) {
-      if (state.timedOut > 0) throw new HttpTimeout(url.toString(), state.timedOut);
-      throw error;
-    } finally {
-      cancel();
-    }
+  send(method: HttpMethod, url: URL, request: HttpSendRequest): Promise<HttpSendAnswer> {
+    const init: Omit<RequestInit, 'signal'> = { method, headers: request.headers };
+    if (request.body !== null) init.body = request.body.slice();
+    return fetchWithinBounds(this.timers, this.fetcher, url, init, request);
   }
 }

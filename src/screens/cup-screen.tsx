@@ -44,7 +44,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
-import { WatchedMatches, WatchedPrizes, watchTap } from './watched-cup-tabs';
+import { PrizesAndRules, WatchedMatches, WatchedPrizes, watchTap } from './watched-cup-tabs';
 
 // One cup of this phone, in tabs. The page is drawn from the cup's published
 // view read back, so the organiser sees what watchers would, with the
@@ -387,30 +387,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
   }
   return (
     <div className="col gap-10">
-      {page.prizes.length > 0 && (
-        <>
-          <SectionTitle text="Prizes" />
-          <SurfacePanel>
-            {page.prizes.map((prize, index) => (
-              <div key={`${prize.title}:${String(index)}`} className="row gap-12" style={{ padding: '6px 0' }}>
-                <TrophyIcon size={index === 0 ? 30 : 24} color={index === 0 ? gold : mutedText} />
-                <div>
-                  <div style={muted}>{prize.title}</div>
-                  <div style={textStyle('bodyLarge', { fontWeight: 700 })}>{prize.reward}</div>
-                </div>
-              </div>
-            ))}
-          </SurfacePanel>
-        </>
-      )}
-      {page.rules !== null && (
-        <>
-          <SectionTitle text="Rules and notes" />
-          <SurfacePanel>
-            <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{page.rules}</p>
-          </SurfacePanel>
-        </>
-      )}
+      <PrizesAndRules page={page} />
       {cup.entryFee !== null && (
         <>
           <SectionTitle text="Entry fees" />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountsException, type PhoneCodeRequest } from '../data/accounts';
 import { maskPhone, normalizePhone } from '../data/phone-numbers';
 import { PlayerDirectoryException } from '../data/player-directory';
@@ -7,14 +7,14 @@ import { fullDirectoryOf, profileDetailsOf } from '../state/directory-access';
 import { playerDirectoryProvider, playerProfileProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { matchVerifierProvider } from '../state/service-providers';
-import { ChevronIcon, PhoneIcon } from '../ui/icons';
+import { ChevronIcon } from '../ui/icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { SearchIcon } from '../ui/page-icons';
 import { SmsIcon } from '../ui/directory-icons';
 import { showAppSheet, type SheetHandle } from '../ui/sheets';
 import { scoreStyle } from '../theme/fonts';
 import { PlayerAvatar } from '../widgets/avatars';
-import { BusyButton, ErrorLine, PlainButton, useShown } from '../widgets/directory-sheet-parts';
+import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, useShown } from '../widgets/directory-sheet-parts';
 import { SectionLabel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -206,21 +206,14 @@ function VerifyPlayerSheet({ sheet, store, candidates }: { readonly sheet: Sheet
     return (
       <SheetBody title={`Verify with ${chosen.name}`} subtitle={`Ask ${chosen.name} to type their mobile number. The code goes to their phone.`} titleId={sheet.titleId}>
         <div className="col gap-12">
-          <DecoratedField
-            decoration={fieldDecoration('98765 43210', { icon: <PhoneIcon /> })}
+          <MobileNumberField
             viewKey="verify-number"
-            type="tel"
-            inputMode="tel"
             autoComplete="off"
             enterKeyHint="send"
             autoFocus
             value={number}
-            onChange={(event) => {
-              setNumber(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (enterPressed(event)) void send();
-            }}
+            onChange={setNumber}
+            onEnter={() => void send()}
           />
           <ErrorLine text={message} />
           <BusyButton label="Send code" busy={busy} onTap={() => void send()} />
@@ -288,11 +281,4 @@ function CandidateRow({ candidate, onTap }: { readonly candidate: VerifyCandidat
       <ChevronIcon color={mutedText} />
     </button>
   );
-}
-
-/** True, and the key's own effect stopped, for an Enter that ends the typing. */
-function enterPressed(event: KeyboardEvent<HTMLInputElement>): boolean {
-  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return false;
-  event.preventDefault();
-  return true;
 }

@@ -62,12 +62,10 @@ export function WatchedMatches({ page, organiser }: { readonly page: CupPage; re
   );
 }
 
-export function WatchedPrizes({ page }: { readonly page: CupPage }) {
-  if (page.prizes.length === 0 && page.entryFee === null && page.rules === null) {
-    return <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: '24px 0', textAlign: 'center' }}>{noWatchedPrizesText}</p>;
-  }
+/** The prizes and house rules of a cup page, read alike by its organiser and by anyone watching. */
+export function PrizesAndRules({ page }: { readonly page: Pick<CupPage, 'prizes' | 'rules'> }) {
   return (
-    <div className="col gap-10">
+    <>
       {page.prizes.length > 0 && (
         <>
           <SectionTitle text="Prizes" />
@@ -92,6 +90,17 @@ export function WatchedPrizes({ page }: { readonly page: CupPage }) {
           </SurfacePanel>
         </>
       )}
+    </>
+  );
+}
+
+export function WatchedPrizes({ page }: { readonly page: CupPage }) {
+  if (page.prizes.length === 0 && page.entryFee === null && page.rules === null) {
+    return <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: '24px 0', textAlign: 'center' }}>{noWatchedPrizesText}</p>;
+  }
+  return (
+    <div className="col gap-10">
+      <PrizesAndRules page={page} />
       {page.entryFee !== null && (
         <>
           <SectionTitle text="Entry fee" />

@@ -2,7 +2,6 @@ import type { PublishedMatch } from '../data/cloud-matches';
 import { takenOverText } from '../data/handover-texts';
 import { markHandedOver, type PendingMatchSyncs, takenOver } from '../data/match-handovers';
 import { MatchRecord } from '../data/match-record';
-import type { StreamSubscription } from '../data/stream';
 import { ScoringEngine } from '../engine/engine';
 import type { MatchEvent } from '../engine/events';
 import { takeoverNoticesProvider } from './cloud-view-providers';
@@ -12,6 +11,7 @@ import { matchListProvider, scorerProvider } from './match-list';
 import { cloudMatchesProvider } from './player-providers';
 import { futureProvider, invalidate, noRetry, valueOrNull, asyncValueOf, type FutureProvider } from './providers';
 import { accountsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, syncQueueProvider } from './service-providers';
+import { cancelAll, watchedLifetime, type WatchedBook } from './watched-lifetime';
 
 // Keeps this phone's copies of matches it handed to another phone in step
 // with the cloud, and notices take-overs that happened while no hand-over
@@ -60,10 +60,7 @@ const mirrorUidProvider: Atom<string | null> = atom((get) => {
 });
 mirrorUidProvider.debugPrivate = true;
 
-interface MirrorBook {
-  run: number;
-  watchers: number;
-  subscriptions: StreamSubscription[];
+interface MirrorBook extends WatchedBook {
   /** Refreshes the match list of the store the mirror runs in; known once something watches it. */
   refreshList: () => void;
 }
@@ -72,37 +69,13 @@ interface MirrorBook {
 const mirrorBookProvider = atom((): MirrorBook => ({ run: 0, watchers: 0, subscriptions: [], refreshList: () => undefined }));
 mirrorBookProvider.debugPrivate = true;
 
-function cancelAll(book: MirrorBook): void {
-  const subscriptions = book.subscriptions;
-  book.subscriptions = [];
-  for (const subscription of subscriptions) subscription.unsubscribe();
-}
-
 // Mounted with the mirror: when its last watcher leaves, the subscriptions go
 // and any computation still waiting becomes stale.
-const mirrorLifetime = atom(null, (get, set, change: 'watch' | 'unwatch') => {
-  const book = get(mirrorBookProvider);
-  if (change === 'watch') {
-    book.watchers += 1;
-    book.refreshList = () => {
-      invalidate(set, matchListProvider);
-    };
-    return;
-  }
-  book.watchers -= 1;
-  queueMicrotask(() => {
-    if (book.watchers > 0) return;
-    book.run += 1;
-    cancelAll(book);
-  });
-});
-mirrorLifetime.onMount = (change) => {
-  change('watch');
-  return () => {
-    change('unwatch');
+const mirrorLifetime = watchedLifetime(mirrorBookProvider, (book, set) => {
+  book.refreshList = () => {
+    invalidate(set, matchListProvider);
   };
-};
-mirrorLifetime.debugPrivate = true;
+});
 
 async function mirror(get: Getter, signal: AbortSignal): Promise<void> {
   get(mirrorLifetime);

@@ -12,6 +12,7 @@ import { scorerProvider } from './match-list';
 import { asyncValueOf, futureProvider, invalidate, noRetry, serviceProvider, valueOrNull, type FutureProvider, type Invalidatable, type NotifierContext, type NotifierProvider } from './providers';
 import { accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, pushDevicesProvider, pushMessagesProvider } from './service-providers';
 import { permitNotifications, storedNotifierProvider } from './settings-notifiers';
+import { cancelAll, watchedLifetime, type WatchedBook } from './watched-lifetime';
 
 // The user's choices about pushes (the news, the kinds of updates, the
 // matches followed) and the two background duties that keep this phone's
@@ -229,17 +230,8 @@ export const followedMatchesProvider: NotifierProvider<ReadonlyMap<string, Insta
 // ---------------------------------------------------------------------------
 // The background duties
 
-interface DutyBook {
-  run: number;
-  watchers: number;
-  subscriptions: StreamSubscription[];
+interface DutyBook extends WatchedBook {
   set: Setter | null;
-}
-
-function cancelAll(book: DutyBook): void {
-  const subscriptions = book.subscriptions;
-  book.subscriptions = [];
-  for (const subscription of subscriptions) subscription.unsubscribe();
 }
 
 /**
@@ -249,27 +241,9 @@ function cancelAll(book: DutyBook): void {
 function dutyProvider(name: string, work: (get: Getter, duty: { readonly current: () => boolean; readonly keep: (subscription: StreamSubscription) => void; readonly invalidate: (provider: Invalidatable) => void }) => Promise<void>): FutureProvider<void> {
   const bookProvider = atom((): DutyBook => ({ run: 0, watchers: 0, subscriptions: [], set: null }));
   bookProvider.debugPrivate = true;
-  const lifetime = atom(null, (get, set, change: 'watch' | 'unwatch') => {
-    const book = get(bookProvider);
-    if (change === 'watch') {
-      book.watchers += 1;
-      book.set = set;
-      return;
-    }
-    book.watchers -= 1;
-    queueMicrotask(() => {
-      if (book.watchers > 0) return;
-      book.run += 1;
-      cancelAll(book);
-    });
+  const lifetime = watchedLifetime(bookProvider, (book, set) => {
+    book.set = set;
   });
-  lifetime.onMount = (change) => {
-    change('watch');
-    return () => {
-      change('unwatch');
-    };
-  };
-  lifetime.debugPrivate = true;
   return futureProvider(
     async (get, signal) => {
       get(lifetime);

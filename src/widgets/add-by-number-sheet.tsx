@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { normalizePhone } from '../data/phone-numbers';
 import { type PlayerProfile, PlayerDirectoryException } from '../data/player-directory';
 import { DeviceContactsException } from '../platform/device-contacts';
@@ -7,13 +7,13 @@ import type { Store } from '../state/jotai';
 import { fullDirectoryOf } from '../state/directory-access';
 import { playerDirectoryProvider } from '../state/player-providers';
 import { accountsProvider } from '../state/service-providers';
-import { PersonIcon, PhoneIcon } from '../ui/icons';
+import { PersonIcon } from '../ui/icons';
 import { DecoratedField, DialogActions, DialogFrame, fieldDecoration, openDialog } from '../ui/inputs';
 import type { LayeredHistory } from '../navigation/layered-history';
 import { ContactsIcon, VerifiedIcon } from '../ui/page-icons';
 import { showAppSheet, type SheetHandle } from '../ui/sheets';
 import { PlayerAvatar } from './avatars';
-import { BusyButton, ErrorLine, PlainButton, useShown } from './directory-sheet-parts';
+import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, useShown } from './directory-sheet-parts';
 import { SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';
@@ -191,25 +191,20 @@ function AddByNumberSheet({ sheet, store, options }: { readonly sheet: SheetHand
       titleId={sheet.titleId}
     >
       <div className="col gap-12">
-        <DecoratedField
-          decoration={fieldDecoration('98765 43210', { icon: <PhoneIcon /> })}
+        <MobileNumberField
           inputRef={numberField}
           viewKey="find-number"
-          type="tel"
-          inputMode="tel"
           autoComplete="tel"
           enterKeyHint="search"
           value={number}
-          onChange={(event) => {
-            setNumber(event.target.value);
+          onChange={(value) => {
+            setNumber(value);
             if (lookedUp !== null) {
               setLookedUp(null);
               setFound(null);
             }
           }}
-          onKeyDown={(event) => {
-            if (enterPressed(event)) void find();
-          }}
+          onEnter={() => void find()}
         />
         {lookedUp === null ? (
           <>
@@ -269,11 +264,4 @@ function FoundPlayer({ profile, options, onUse }: { readonly profile: PlayerProf
       {elsewhere && <p style={textStyle('bodySmall', { margin: 0, color: mutedText, textAlign: 'center' })}>A player can be on one side of a match only.</p>}
     </>
   );
-}
-
-/** True, and the key's own effect stopped, for an Enter that ends the typing. */
-function enterPressed(event: KeyboardEvent<HTMLInputElement>): boolean {
-  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return false;
-  event.preventDefault();
-  return true;
 }

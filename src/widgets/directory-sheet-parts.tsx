@@ -1,6 +1,8 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { PhoneIcon } from '../ui/icons';
+import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { reduceMotion } from '../ui/motion';
+import { FilledButton } from './filled-button';
 import { singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 
@@ -53,34 +55,14 @@ export interface BusyButtonProps {
 
 /** The app's filled button; while busy it is disabled and shows a spinner, keeping its label as its name. */
 export function BusyButton({ label, busy, onTap, disabled = false, dataKey }: BusyButtonProps) {
-  const enabled = !busy && !disabled;
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      aria-label={label}
-      aria-busy={busy}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        ...textStyle('titleMedium', { fontWeight: 600 }),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: 56,
-        margin: 0,
-        padding: '0 16px',
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        border: 0,
-        background: enabled ? cssColor(accentColor) : fade(roleColor('onSurface'), 0.1),
-        color: enabled ? cssColor(inkOnAccent) : fade(roleColor('onSurface'), 0.6),
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      {busy ? <Spinner /> : <span style={singleLine}>{label}</span>}
-    </button>
+    <FilledButton
+      label={label}
+      busy={busy}
+      busyMark={<Spinner />}
+      onTap={disabled ? null : onTap}
+      dataKey={dataKey}
+    />
   );
 }
 
@@ -134,5 +116,47 @@ export function ErrorLine({ text }: { readonly text: string | null }) {
     >
       {text}
     </p>
+  );
+}
+
+/** True, and the key's own effect stopped, for an Enter that ends the typing. */
+export function enterPressed(event: KeyboardEvent<HTMLInputElement>): boolean {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return false;
+  event.preventDefault();
+  return true;
+}
+
+export interface MobileNumberFieldProps {
+  readonly viewKey: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** Run on Enter, as the sheet's main button would be. */
+  readonly onEnter: () => void;
+  readonly enterKeyHint: 'search' | 'done' | 'send';
+  readonly autoComplete: 'tel' | 'off';
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly autoFocus?: boolean;
+}
+
+/** The field a mobile number is typed into, in the directory's sheets. */
+export function MobileNumberField({ viewKey, value, onChange, onEnter, enterKeyHint, autoComplete, inputRef, autoFocus }: MobileNumberFieldProps) {
+  return (
+    <DecoratedField
+      decoration={fieldDecoration('98765 43210', { icon: <PhoneIcon /> })}
+      inputRef={inputRef}
+      viewKey={viewKey}
+      type="tel"
+      inputMode="tel"
+      autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
+      autoFocus={autoFocus}
+      value={value}
+      onChange={(event) => {
+        onChange(event.target.value);
+      }}
+      onKeyDown={(event) => {
+        if (enterPressed(event)) onEnter();
+      }}
+    />
   );
 }

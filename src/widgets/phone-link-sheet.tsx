@@ -12,8 +12,7 @@ import { normalizePhone } from '../data/phone-numbers';
 import { SmsIcon } from './account-icons';
 import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';
-import { singleLine } from './shared-panels';
-import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { FilledButton } from './filled-button';
 import { fade, roleColor, textStyle } from './widget-styles';
 
 // Proving a mobile number by a code sent by SMS. With nobody signed in the
@@ -298,32 +297,7 @@ type Step = 'number' | 'code' | 'name';
 export const errorInk = 'light-dark(#b8243aff, #ff8a9bff)';
 
 function MainButton({ label, busy }: { readonly label: string; readonly busy: boolean }) {
-  return (
-    <button
-      type="submit"
-      disabled={busy}
-      aria-label={label}
-      aria-busy={busy}
-      style={{
-        ...textStyle('titleMedium', { fontWeight: 600 }),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: 56,
-        margin: 0,
-        padding: '0 16px',
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        border: 0,
-        background: busy ? fade(roleColor('onSurface'), 0.1) : cssColor(accentColor),
-        color: busy ? fade(roleColor('onSurface'), 0.38) : cssColor(inkOnAccent),
-        cursor: busy ? 'default' : 'pointer',
-      }}
-    >
-      {busy ? <SmallSpinner /> : <span style={singleLine}>{label}</span>}
-    </button>
-  );
+  return <FilledButton label={label} submit busy={busy} busyMark={<SmallSpinner />} />;
 }
 
 function textButton(busy: boolean): CSSProperties {

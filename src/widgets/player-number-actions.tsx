@@ -5,11 +5,9 @@ import type { Store } from '../state/jotai';
 import { fullDirectoryOf } from '../state/directory-access';
 import { playerDirectoryProvider, type PlayerProfile } from '../state/player-providers';
 import { accountsProvider } from '../state/service-providers';
-import { PhoneIcon } from '../ui/icons';
-import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { showAppSheet, type SheetHandle } from '../ui/sheets';
-import { BusyButton, ErrorLine, useShown } from './directory-sheet-parts';
+import { BusyButton, ErrorLine, MobileNumberField, useShown } from './directory-sheet-parts';
 import { SheetBody } from './sheet-body';
 
 // What a squad's keeper may change of a player in the directory: the number
@@ -65,23 +63,14 @@ function ChangeNumberSheet({ sheet, store, name, playerId }: { readonly sheet: S
   return (
     <SheetBody title={`New number for ${name}`} subtitle="Their matches stay with them, and reach their profile when they join with this number." titleId={sheet.titleId}>
       <div className="col gap-12">
-        <DecoratedField
-          decoration={fieldDecoration('98765 43210', { icon: <PhoneIcon /> })}
+        <MobileNumberField
           inputRef={field}
           viewKey="new-number"
-          type="tel"
-          inputMode="tel"
           autoComplete="off"
           enterKeyHint="done"
           value={number}
-          onChange={(event) => {
-            setNumber(event.target.value);
-          }}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-            event.preventDefault();
-            void save();
-          }}
+          onChange={setNumber}
+          onEnter={() => void save()}
         />
         <BusyButton label="Save number" busy={busy} onTap={() => void save()} />
         <ErrorLine text={message} />

@@ -6,7 +6,7 @@ import { accountsProvider } from '../state/service-providers';
 import { PersonIcon, PhoneIcon } from '../ui/icons';
 import { confirmChoice } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
-import { FilledButton } from './filled-button';
+import { FilledButton, fullWidthButtonFrame } from './filled-button';
 import { useScreenContext, type ScreenContext } from './screen-context';
 import { mutedText, singleLine, SurfacePanel } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
@@ -80,17 +80,7 @@ export function SignInPanel({ title, message }: SignInPanelProps) {
 }
 
 const outlined: CSSProperties = {
-  ...textStyle('titleMedium', { fontWeight: 600 }),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  width: '100%',
-  minHeight: 56,
-  margin: 0,
-  padding: '0 16px',
-  boxSizing: 'border-box',
-  borderRadius: 12,
+  ...fullWidthButtonFrame,
   border: `1px solid ${roleColor('outline')}`,
   background: 'transparent',
   color: roleColor('primary'),
