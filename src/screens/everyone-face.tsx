@@ -46,9 +46,9 @@ function CentredText({ text }: { readonly text: string }) {
  * everyone's while none of the phone's matches is live.
  */
 export function MatchFaces({ matches, mine }: { readonly matches: readonly ReplayedMatch[]; readonly mine: ReactNode }) {
-  const clock = useAtomValue(clockProvider);
-  // Chosen when the faces first draw and kept: a match going quiet later never moves the page under the user's thumb.
-  const [everyone, setChoice] = useState(() => openOnEveryone(matches, clock.now()));
+  const [choice, setChoice] = useState<boolean | null>(null);
+  const now = useAtomValue(clockProvider).now();
+  const everyone = choice ?? openOnEveryone(matches, now);
   return (
     <>
       <PlayingNowStrip />
