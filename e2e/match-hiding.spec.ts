@@ -98,8 +98,9 @@ for (const screen of phoneScreens) {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Live and recent' })).toBeVisible();
 
-    // From everyone's matches to the watch screen of the match.
-    await page.getByText('Lions', { exact: true }).first().click();
+    // The player is in it, so it stands in the playing-now strip too; from everyone's matches to its watch screen.
+    await expect(page.getByRole('region', { name: "You're playing: Lions v Tigers" })).toBeVisible();
+    await page.getByRole('button', { name: /Scored by Ravi Rao$/ }).click();
     await expect(page).toHaveURL(new RegExp(`/match/${matchId}/watch$`));
     const notMe = page.getByRole('button', { name: 'Not me' });
     await expect(notMe).toBeVisible();
