@@ -8,6 +8,8 @@ import type { MatchRecord } from '../../src/data/match-record';
  */
 export async function seedStoredMatch(page: Page, record: MatchRecord): Promise<void> {
   await page.goto('/');
+  // The app reads its folder of matches as it starts: the file is written once it has, not under it.
+  await page.getByRole('img', { name: 'Tallyfox' }).first().waitFor();
   await page.evaluate(
     async ({ name, text }) => {
       const root = await navigator.storage.getDirectory();

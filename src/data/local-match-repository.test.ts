@@ -3,7 +3,7 @@ import type { MatchEvent } from '../engine/events';
 import { Instant } from '../engine/instant';
 import { MatchSetup } from '../engine/models';
 import { RecordingDebugLog } from '../platform/debug-log';
-import { type FileStore, MemoryFileStore } from '../platform/file-store';
+import { type FileStore, FileStoreError, MemoryFileStore } from '../platform/file-store';
 import { MemoryMatchJournal } from '../platform/match-journal';
 import { MemoryPreferences } from '../platform/preferences';
 import { ManualTimers } from '../platform/timers';
@@ -487,6 +487,17 @@ describe('writes cut off by a crash', () => {
     for (const name of ['m1.json', 'm1.json.crswap', 'm1.json.part.crswap', 'notes.txt']) fixture.files.put(`support/matches/${name}`, jsonOf(fresh()));
     await fixture.open();
     expect(fixture.files.paths()).toEqual(['support/matches/m1.json', 'support/matches/notes.txt']);
+  });
+
+  it('opens the matches when a swap file the browser still holds cannot be removed', async () => {
+    const fixture = new Fixture();
+    fixture.files.put('support/matches/m1.json', jsonOf(fresh()));
+    fixture.files.put('support/matches/m1.json.crswap', 'half a write');
+    fixture.files.failNext('delete', (path) => path.endsWith('.crswap'), new FileStoreError('busy', 'support/matches/m1.json.crswap', 'Could not delete the file'));
+    const repository = await fixture.open();
+    expect((await repository.loadAll()).map((record) => record.id)).toEqual(['m1']);
+    expect(fixture.files.peek('support/matches/m1.json.crswap')).toBe('half a write');
+    expect(fixture.log.lines.some((line) => line.startsWith('Left the swap file m1.json.crswap in place'))).toBe(true);
   });
 });
 

@@ -236,12 +236,25 @@ export class LocalMatchRepository implements MatchRepository {
     const repository = new LocalMatchRepository(init);
     for (const entry of await init.files.list(init.folder)) {
       if (entry.kind !== 'file') continue;
-      if (entry.name.endsWith(swapSuffix)) await init.files.delete(joinPath(init.folder, entry.name));
+      if (entry.name.endsWith(swapSuffix)) await LocalMatchRepository.dropSwap(init, entry.name);
       if (entry.name.endsWith(partSuffix)) await repository.settlePart(entry.name);
     }
     await repository.foldJournals();
     await repository.moveLegacyMatches();
     return repository;
+  }
+
+  /**
+   * Removes a swap file the browser left beside a match. One it still holds
+   * (a write in flight) cannot be removed; it is no match, so the matches
+   * open all the same and it is tried again at the next start.
+   */
+  private static async dropSwap(init: LocalMatchRepositoryInit, name: string): Promise<void> {
+    try {
+      await init.files.delete(joinPath(init.folder, name));
+    } catch (error) {
+      init.log.debug(`Left the swap file ${name} in place: ${String(error)}`);
+    }
   }
 
   readonly save = (record: MatchRecord): Promise<void> => {
