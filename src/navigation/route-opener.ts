@@ -41,6 +41,12 @@ export function openRoute<C extends { readonly routes: RoutePages<C> }>(context:
       return context.routes.search(context, route);
     case 'grounds':
       return context.routes.grounds(context, route);
+    case 'places':
+      return context.routes.places(context, route);
+    case 'people':
+      return context.routes.people(context, route);
+    case 'organisers':
+      return context.routes.organisers(context, route);
     case 'unknown':
       return context.routes.unknown(context, route);
   }

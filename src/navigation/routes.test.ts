@@ -20,6 +20,11 @@ describe('routeOf', () => {
     ['/search', '', { name: 'search' }],
     ['/search/', '?q=lions', { name: 'search' }],
     ['/grounds/', '', { name: 'grounds' }],
+    ['/academies', '', { name: 'places', kind: 'academy' }],
+    ['/boxes/', '', { name: 'places', kind: 'box' }],
+    ['/scorers', '', { name: 'people', role: 'scorer' }],
+    ['/umpires', '', { name: 'people', role: 'umpire' }],
+    ['/organisers', '', { name: 'organisers' }],
   ])('reads %s%s', (path, search, route) => {
     expect(routeOf(path, search)).toEqual(route);
   });
@@ -46,6 +51,9 @@ describe('routeOf', () => {
     ['/cup/c%2F1/watch', ''],
     ['/hall-of-fame/x', ''],
     ['/grounds/new', ''],
+    ['/umpires/new', ''],
+    ['/constructor', ''],
+    ['/toString', ''],
   ])('knows no page at %s%s', (path, search) => {
     expect(routeOf(path, search)).toEqual({ name: 'unknown', address: `${path}${search}` });
   });
@@ -64,6 +72,11 @@ describe('routeOf', () => {
       { name: 'watchCup', cupId: 'c9' },
       { name: 'hallOfFame' },
       { name: 'grounds' },
+      { name: 'places', kind: 'academy' },
+      { name: 'places', kind: 'box' },
+      { name: 'people', role: 'scorer' },
+      { name: 'people', role: 'umpire' },
+      { name: 'organisers' },
     ];
     for (const route of routes) {
       const address = new URL(addressOf(route), 'https://app.example');

@@ -8,6 +8,7 @@
 
 import { isPageId, sharedPageOfPath, type SharedPage } from '../data/app-links';
 import { joinCodeFromLink } from '../data/join-codes';
+import type { PlaceKind } from '../views/listings';
 
 export type Route =
   | { readonly name: 'home' }
@@ -31,6 +32,12 @@ export type Route =
   | { readonly name: 'search' }
   /** The public directory of grounds. */
   | { readonly name: 'grounds' }
+  /** The public directory of academies ("/academies") or of box-cricket and nets venues ("/boxes"). */
+  | { readonly name: 'places'; readonly kind: PlaceKind }
+  /** The public directory of scorers ("/scorers") or of umpires ("/umpires"). */
+  | { readonly name: 'people'; readonly role: 'scorer' | 'umpire' }
+  /** The organisers of published cups. */
+  | { readonly name: 'organisers' }
   /** An address the app has no page for, kept so that the scorer can be told. */
   | { readonly name: 'unknown'; readonly address: string };
 
@@ -41,6 +48,15 @@ function decoded(segment: string): string | null {
     return null;
   }
 }
+
+/** The Pavilion's directories that sit at one path segment of their own. */
+const directoryRoutes: ReadonlyMap<string, Route> = new Map<string, Route>([
+  ['academies', { name: 'places', kind: 'academy' }],
+  ['boxes', { name: 'places', kind: 'box' }],
+  ['scorers', { name: 'people', role: 'scorer' }],
+  ['umpires', { name: 'people', role: 'umpire' }],
+  ['organisers', { name: 'organisers' }],
+]);
 
 /**
  * The route of an address of the app's own origin: its path, with the query
@@ -64,6 +80,10 @@ export function routeOf(path: string, search = ''): Route {
   if (first === 'account' && parts.length === 1) return { name: 'account' };
   if (first === 'search' && parts.length === 1) return { name: 'search' };
   if (first === 'grounds' && parts.length === 1) return { name: 'grounds' };
+  if (parts.length === 1 && first !== undefined) {
+    const directory = directoryRoutes.get(first);
+    if (directory !== undefined) return directory;
+  }
   // A team's own pages sit under its shared address, "/team/<id>".
   if (first === 'team' && second !== undefined && parts.length === 3 && (third === 'edit' || third === 'stats')) {
     if (!isPageId(second)) return unknown;
@@ -126,6 +146,12 @@ export function addressOf(route: Route): string {
       return '/search';
     case 'grounds':
       return '/grounds';
+    case 'places':
+      return route.kind === 'academy' ? '/academies' : '/boxes';
+    case 'people':
+      return route.role === 'scorer' ? '/scorers' : '/umpires';
+    case 'organisers':
+      return '/organisers';
     case 'unknown':
       return route.address;
   }

@@ -34,6 +34,11 @@ export function unopenedKindMessage(kind: SharedPageKind): string {
   return `Shared ${sharedKindNames[kind]} cannot be opened on this phone yet.`;
 }
 
+function unopenedDirectory(context: ScreenContext, what: string): Promise<void> {
+  showMessage(context.store, `The directory of ${what} cannot be opened on this phone yet.`);
+  return Promise.resolve();
+}
+
 async function openSharedMatch(context: ScreenContext, id: string): Promise<void> {
   const { store } = context;
   let held: boolean;
@@ -162,6 +167,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openGrounds } = await import('./grounds-screen');
     await openGrounds(context);
   },
+  // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
+  places: (context, route) => unopenedDirectory(context, route.kind === 'academy' ? 'academies' : 'boxes'),
+  people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
+  organisers: (context) => unopenedDirectory(context, 'organisers'),
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

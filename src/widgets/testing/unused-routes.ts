@@ -7,6 +7,6 @@ function refuse(): Promise<never> {
   return Promise.reject(new Error('This view opens no route.'));
 }
 
-export const unusedRoutes: RoutePages<ScreenContext> = { home: refuse, scoring: refuse, watch: refuse, shared: refuse, join: refuse, newTeam: refuse, teamEdit: refuse, teamStats: refuse, cup: refuse, newCup: refuse, watchCup: refuse, hallOfFame: refuse, account: refuse, search: refuse, grounds: refuse, unknown: refuse };
+export const unusedRoutes: RoutePages<ScreenContext> = { home: refuse, scoring: refuse, watch: refuse, shared: refuse, join: refuse, newTeam: refuse, teamEdit: refuse, teamStats: refuse, cup: refuse, newCup: refuse, watchCup: refuse, hallOfFame: refuse, account: refuse, search: refuse, grounds: refuse, places: refuse, people: refuse, organisers: refuse, unknown: refuse };
 
 export const unusedActions: ScreenActions = { startScheduledMatch: refuse, startFixtureMatch: refuse };
