@@ -24,6 +24,7 @@ import {
 import { cloudMatchesProvider, type CloudMatchLines, type MatchesOf } from './player-providers';
 import { asyncValueOf, createProviderStore, override, type AsyncValue } from './providers';
 import { groundOf, cloudGroundsOf } from './testing/grounds-fake';
+import { cloudPlacesOf, placeOf } from './testing/places-fake';
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,23 +61,21 @@ describe('without the cloud', () => {
 });
 
 /** Places of one kind per search, counting the cloud's reads. */
-class MemoryPlaces implements CloudPlaces {
+class MemoryPlaces implements Pick<CloudPlaces, 'byId' | 'search'> {
   readonly searches: string[] = [];
 
-  byId(kind: Place['kind'], id: string): Promise<Place | null> {
-    return Promise.resolve({ kind, id, name: 'Nets', town: 'Pune' });
-  }
+  readonly byId = (kind: Place['kind'], id: string): Promise<Place | null> => Promise.resolve(placeOf({ kind, id, name: 'Nets', town: 'Pune' }));
 
-  search(kind: Place['kind'], text: string): Promise<readonly Place[]> {
+  readonly search = (kind: Place['kind'], text: string): Promise<readonly Place[]> => {
     this.searches.push(`${kind}:${text}`);
-    return Promise.resolve([{ kind, id: `${kind}-1`, name: text, town: 'Pune' }]);
-  }
+    return Promise.resolve([placeOf({ kind, id: `${kind}-1`, name: text, town: 'Pune' })]);
+  };
 }
 
 describe('item and search families', () => {
   it('share one provider per equal argument and keep different kinds apart', async () => {
     const places = new MemoryPlaces();
-    const store = createProviderStore([override(cloudPlacesProvider, places)]);
+    const store = createProviderStore([override(cloudPlacesProvider, cloudPlacesOf(places))]);
     expect(placeSearchProvider('academy', 'nets')).toBe(placeSearchProvider('academy', 'nets'));
     expect(placeSearchProvider('academy', 'nets')).not.toBe(placeSearchProvider('box', 'nets'));
 

@@ -5,6 +5,7 @@ import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
+import type { CloudPlaces, Place } from '../data/cloud-places';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
@@ -27,17 +28,10 @@ import {
 // What these providers use of the cloud
 
 export type { CloudGrounds, Ground } from '../data/cloud-grounds';
+export type { CloudPlaces, Place } from '../data/cloud-places';
 
 /** Listed people: scorers and umpires who can be booked for a match. */
 export type PavilionRole = 'scorer' | 'umpire';
-
-/** An academy or a box-cricket venue. */
-export interface Place {
-  readonly kind: PlaceKind;
-  readonly id: string;
-  readonly name: string;
-  readonly town: string;
-}
 
 /** A listed scorer or umpire; one listing per account and role. */
 export interface PersonListing {
@@ -63,11 +57,6 @@ export interface Organiser {
  * words, gives at most 30 listings, and the 30 newest for a text without
  * words. A missing or unreadable document is null.
  */
-export interface CloudPlaces {
-  byId(kind: PlaceKind, id: string): Promise<Place | null>;
-  search(kind: PlaceKind, text: string): Promise<readonly Place[]>;
-}
-
 export interface CloudPeople {
   byUid(role: PavilionRole, uid: string): Promise<PersonListing | null>;
   search(role: PavilionRole, text: string): Promise<readonly PersonListing[]>;

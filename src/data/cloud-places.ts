@@ -1,0 +1,211 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { FormatError, type JsonMap } from '../engine/json';
+import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
+import { FirebaseException } from '../platform/firebase-exception';
+import { collectionRef, deleteField, type DocumentDatabase, documentRef, serverTimestamp, type WriteData, type WriteValue } from '../platform/document-database';
+import { PlaceKind, PlaceTag } from '../views/listings';
+import { searchTokensFor, searchWords } from '../views/search';
+import { listingUpdate, readListing, searchListings } from './cloud-grounds';
+
+// The Pavilion's academies and box-cricket venues, one collection per kind.
+// A place is keyed by its kind, name and town, so two phones listing the
+// same academy meet at one document while a box of the same name stays apart.
+
+const defaultOwnerName = 'A player';
+
+/** One academy or box-cricket venue. */
+export interface Place {
+  /** Not stored: the collection tells it. */
+  readonly kind: PlaceKind;
+  readonly id: string;
+  readonly name: string;
+  readonly town: string;
+  readonly ownerUid: string;
+  /** "A player" when the document names none. */
+  readonly ownerName: string;
+  readonly address: string | null;
+  /** Tags of the place's own kind, in stored order. */
+  readonly tags: readonly PlaceTag[];
+  /** In rupees, per the kind's fee period. */
+  readonly fee: number | null;
+  /** Opening hours as the owner wrote them. */
+  readonly timings: string | null;
+  readonly note: string | null;
+  readonly photoUrls: readonly string[];
+  readonly whatsApp: string | null;
+}
+
+/** The identifier of a new place was taken in its kind; `existing` is the place stored under it. */
+export class DuplicatePlace extends Error {
+  readonly existing: Place;
+
+  constructor(existing: Place) {
+    super(`${existing.name}, ${existing.town} is already listed.`);
+    this.name = 'DuplicatePlace';
+    this.existing = existing;
+  }
+}
+
+/**
+ * The identifier of a new place already holds a listing this version cannot
+ * read. Adding refuses rather than replace a listing someone else keeps.
+ */
+export class UnreadablePlace extends Error {
+  constructor() {
+    super('This place is already listed by a newer version of Tallyfox. Update the app to see it.');
+    this.name = 'UnreadablePlace';
+  }
+}
+
+/**
+ * The searches take the text as typed: at most 30 places, and the 30 newest
+ * for a text without words. A missing or unreadable document is null.
+ */
+export interface CloudPlaces {
+  byId(kind: PlaceKind, id: string): Promise<Place | null>;
+  search(kind: PlaceKind, text: string): Promise<readonly Place[]>;
+  /** Fails with `DuplicatePlace` when the place's identifier is taken in its kind. */
+  add(place: Place): Promise<void>;
+  /** Fields the place no longer has are removed from its document. */
+  update(place: Place): Promise<void>;
+  delete(kind: PlaceKind, id: string): Promise<void>;
+}
+
+/** Fixed by the kind, name and town a place was first listed with; case, punctuation and spacing do not count. */
+export function placeIdOf(kind: PlaceKind, name: string, town: string): string {
+  const text = `${kind}|${searchWords(town).join(' ')}|${searchWords(name).join(' ')}`;
+  return bytesToHex(sha256(new TextEncoder().encode(text))).slice(0, 24);
+}
+
+export function placeSearchTokens(place: Pick<Place, 'name' | 'town'>): readonly string[] {
+  return searchTokensFor([place.name, place.town]);
+}
+
+// ---------------------------------------------------------------- places as documents
+
+function requiredText(data: JsonMap, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new FormatError(`A place needs "${key}" as text.`);
+  return value;
+}
+
+function optionalText(data: JsonMap, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new FormatError(`"${key}" of a place must be text.`);
+  return value;
+}
+
+/** Tags of this kind named by the list, each once; another kind's tags and unknown names are dropped. */
+function tagsOf(kind: PlaceKind, value: unknown): readonly PlaceTag[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  const offered = PlaceKind.tags(kind);
+  const tags = new Set<PlaceTag>();
+  for (const name of value as readonly unknown[]) {
+    const tag = offered.find((one) => one === name);
+    if (tag !== undefined) tags.add(tag);
+  }
+  return Object.freeze([...tags]);
+}
+
+/** A place from its document; throws on any shape but the place's own. */
+export function placeFromMap(kind: PlaceKind, data: JsonMap): Place {
+  const fee = data.fee;
+  if (fee !== undefined && fee !== null && (typeof fee !== 'number' || !Number.isFinite(fee))) throw new FormatError('"fee" of a place must be a number.');
+  const photoUrls: unknown = data.photoUrls;
+  return Object.freeze({
+    kind,
+    id: requiredText(data, 'id'),
+    name: requiredText(data, 'name'),
+    town: requiredText(data, 'town'),
+    ownerUid: requiredText(data, 'ownerUid'),
+    ownerName: optionalText(data, 'ownerName') ?? defaultOwnerName,
+    address: optionalText(data, 'address'),
+    tags: tagsOf(kind, data.tags),
+    fee: typeof fee === 'number' ? Math.trunc(fee) : null,
+    timings: optionalText(data, 'timings'),
+    note: optionalText(data, 'note'),
+    photoUrls: Object.freeze(Array.isArray(photoUrls) ? (photoUrls as readonly unknown[]).filter((url): url is string => typeof url === 'string') : []),
+    whatsApp: optionalText(data, 'whatsApp'),
+  });
+}
+
+/** The place's document as `add` and `update` write it, without "createdAt". */
+export function placeDocument(place: Place): WriteData {
+  const data: Record<string, WriteValue> = { id: place.id, name: place.name, town: place.town, ownerUid: place.ownerUid, ownerName: place.ownerName };
+  if (place.address !== null) data.address = place.address;
+  data.tags = [...place.tags];
+  if (place.fee !== null) data.fee = place.fee;
+  if (place.timings !== null) data.timings = place.timings;
+  if (place.note !== null) data.note = place.note;
+  data.photoUrls = [...place.photoUrls];
+  if (place.whatsApp !== null) data.whatsApp = place.whatsApp;
+  data.search = [...placeSearchTokens(place)];
+  data.schema = 1;
+  data.savedAt = serverTimestamp();
+  return data;
+}
+
+// ---------------------------------------------------------------- the store
+
+const optionalPlaceKeys = ['address', 'fee', 'timings', 'note', 'whatsApp'] as const;
+
+export class FirestoreCloudPlaces implements CloudPlaces {
+  private readonly database: DocumentDatabase;
+  private readonly log: DebugLog;
+
+  constructor(database: DocumentDatabase, log: DebugLog = new ConsoleDebugLog()) {
+    this.database = database;
+    this.log = log;
+  }
+
+  async byId(kind: PlaceKind, id: string): Promise<Place | null> {
+    const snapshot = await this.database.get(documentRef(PlaceKind.plural(kind), id));
+    return snapshot.data === undefined ? null : this.read(kind, snapshot.id, snapshot.data);
+  }
+
+  search(kind: PlaceKind, text: string): Promise<readonly Place[]> {
+    return searchListings(this.database, collectionRef(PlaceKind.plural(kind)), text, (id, data) => this.read(kind, id, data), placeSearchTokens);
+  }
+
+  /**
+   * The look for a place already there and the write happen in one
+   * transaction, so two phones adding the same academy at once cannot both
+   * find it free. When another account's listing lands first, the cloud may
+   * refuse the write as a change of that listing before it sees the
+   * conflict; that refusal is the same duplicate.
+   */
+  async add(place: Place): Promise<void> {
+    const ref = documentRef(PlaceKind.plural(place.kind), place.id);
+    try {
+      await this.database.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        if (snapshot.data !== undefined) throw this.taken(place.kind, snapshot.id, snapshot.data);
+        transaction.set(ref, { ...placeDocument(place), createdAt: serverTimestamp() });
+      });
+    } catch (error) {
+      if (!(error instanceof FirebaseException) || error.code !== 'permission-denied') throw error;
+      const snapshot = await this.database.get(ref);
+      if (snapshot.data === undefined) throw error;
+      throw this.taken(place.kind, snapshot.id, snapshot.data);
+    }
+  }
+
+  update(place: Place): Promise<void> {
+    return this.database.set(documentRef(PlaceKind.plural(place.kind), place.id), listingUpdate(placeDocument(place), optionalPlaceKeys, deleteField()), { merge: true });
+  }
+
+  delete(kind: PlaceKind, id: string): Promise<void> {
+    return this.database.delete(documentRef(PlaceKind.plural(kind), id));
+  }
+
+  private taken(kind: PlaceKind, id: string, data: JsonMap): Error {
+    const existing = this.read(kind, id, data);
+    return existing === null ? new UnreadablePlace() : new DuplicatePlace(existing);
+  }
+
+  private read(kind: PlaceKind, id: string, data: JsonMap): Place | null {
+    return readListing(PlaceKind.plural(kind), id, data, (map) => placeFromMap(kind, map), this.log);
+  }
+}
