@@ -14,6 +14,7 @@ import {
   personListingProvider,
   placeProvider,
   placeSearchProvider,
+  invalidatePlaceSearches,
   type CloudCups,
   type CloudGrounds,
   type CloudPlaces,
@@ -86,6 +87,17 @@ describe('item and search families', () => {
     expect(second).toBe(first);
     expect(boxes.map((place) => place.kind)).toEqual(['box']);
     expect(places.searches).toEqual(['academy:nets', 'box:nets']);
+  });
+
+  it('read every search of places again, whatever its kind and text, once a place changed', async () => {
+    const places = new MemoryPlaces();
+    const store = createProviderStore([override(cloudPlacesProvider, cloudPlacesOf(places))]);
+    await watched(store, placeSearchProvider('academy', 'star'));
+    await watched(store, placeSearchProvider('box', ''));
+    invalidatePlaceSearches(store);
+    await watched(store, placeSearchProvider('academy', 'star'));
+    await watched(store, placeSearchProvider('box', ''));
+    expect(places.searches).toEqual(['academy:star', 'box:', 'academy:star', 'box:']);
   });
 
   it('pass the search text as typed and give what the service found', async () => {

@@ -7,9 +7,11 @@ import { cloudMatchesProvider, type MatchesOf } from './player-providers';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
 import type { CloudPlaces, Place } from '../data/cloud-places';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
+import type { Store } from './jotai';
 import {
   family,
   futureProvider,
+  invalidate,
   noRetry,
   serviceProvider,
   streamProvider,
@@ -156,8 +158,17 @@ const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
   ),
 );
 
+// Every pair asked for, so that a change of the directory reaches whichever search a list shows.
+const placeSearchesAsked = new Map<string, readonly [PlaceKind, string]>();
+
 export function placeSearchProvider(kind: PlaceKind, text: string): FutureProvider<readonly Place[]> {
+  placeSearchesAsked.set(JSON.stringify([kind, text]), [kind, text]);
   return placeSearchFamily([kind, text]);
+}
+
+/** After a place was added, changed or removed: every search of places reads the cloud again at its next watch. */
+export function invalidatePlaceSearches(store: Store): void {
+  for (const [kind, text] of placeSearchesAsked.values()) invalidate(store, placeSearchFamily([kind, text]));
 }
 
 const personFamily = family(([role, uid]: readonly [PavilionRole, string]) =>
