@@ -4,6 +4,7 @@ import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
+import { atom, type Store } from './jotai';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
 import type { CloudPlaces, Place } from '../data/cloud-places';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
@@ -108,9 +109,18 @@ export const groundProvider: (id: string) => FutureProvider<Ground | null> = fam
   ),
 );
 
+// A ground added, changed or removed may belong in any search, whatever its text.
+const groundSearchRound = atom(0);
+
+/** Makes every ground search read the directory again. */
+export function invalidateGroundSearches(store: Store): void {
+  store.set(groundSearchRound, store.get(groundSearchRound) + 1);
+}
+
 export const groundSearchProvider: (text: string) => FutureProvider<readonly Ground[]> = family((text: string) =>
   futureProvider(
     async (get) => {
+      get(groundSearchRound);
       const grounds = get(cloudGroundsProvider);
       return grounds === null ? noGrounds : grounds.search(text);
     },
