@@ -3,7 +3,10 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Place, placeIdOf } from '../data/cloud-places';
 import { documentRef } from '../platform/document-database';
+import type { PhotoStore } from '../data/photo-store';
+import { devicePhotosProvider } from '../state/directory-providers';
 import type { Store } from '../state/jotai';
+import { photoStoreProvider } from '../state/photo-providers';
 import { PlaceKind } from '../views/listings';
 import { openPlaceEditor, placeBlocker } from './place-editor-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
@@ -19,9 +22,10 @@ function type(hint: string, text: string) {
   fireEvent.change(screen.getByRole('textbox', { name: hint }), { target: { value: text } });
 }
 
+/** The bar's button; the photo row's add tile may carry the same label. */
 function saveButton(label: 'Add' | 'Save'): HTMLButtonElement {
-  const button = screen.getByRole('button', { name: label });
-  if (!(button instanceof HTMLButtonElement)) throw new Error('no button');
+  const button = document.querySelector('[data-key="save-place"]');
+  if (!(button instanceof HTMLButtonElement) || button.getAttribute('aria-label') !== label) throw new Error(`no ${label} button`);
   return button;
 }
 
@@ -158,5 +162,77 @@ describe('changing a place', () => {
     fireEvent.click(saveButton('Save'));
     expect(await screen.findByText(/^Could not save it: /)).toBeTruthy();
     expect(server.peek(documentRef('academies', starAcademy.id))?.address).toBe('Near the station');
+  });
+});
+
+/** A photo host that notes its uploads and removals, and a picker that always hands over a photo. */
+function withPhotos(store: Store): string[] {
+  const calls: string[] = [];
+  const refuse = () => Promise.reject(new Error('not a listing photo'));
+  const host: PhotoStore = {
+    uploadAvatar: refuse,
+    removeAvatar: refuse,
+    uploadTeamLogo: refuse,
+    removeTeamLogo: refuse,
+    uploadGroundPhoto: (id, index) => {
+      calls.push(`upload ${id}/${String(index)}`);
+      return Promise.resolve(`https://photos.example/img/${id}-${String(index)}.jpg`);
+    },
+    removeGroundPhoto: (id, index) => {
+      calls.push(`remove ${id}/${String(index)}`);
+      return Promise.resolve();
+    },
+    removeAllMine: refuse,
+  };
+  store.set(photoStoreProvider, host);
+  store.set(devicePhotosProvider, { pickPhoto: () => Promise.resolve(new Uint8Array([0xff, 0xd8])) });
+  return calls;
+}
+
+describe('the photos of a new place', () => {
+  it('wait for the name and town, fix them once the first photo is in, free them when it is removed, and are saved with the place', async () => {
+    const { phone, server } = placeCloud();
+    const asha = phone('asha');
+    const calls = withPhotos(asha.store);
+    const closed = edit(asha.store, 'academy', null);
+    fireEvent.click(await screen.findByRole('button', { name: 'Add photos (up to 3)' }));
+    expect(await screen.findByText('Type the name and town first.')).toBeTruthy();
+    expect(calls).toEqual([]);
+
+    type('Name', 'Star Academy');
+    type('Town or city', 'Pune');
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos (up to 3)' }));
+    await screen.findByRole('button', { name: 'Remove this photo' });
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Name' }).readOnly).toBe(true);
+    expect(screen.getByText('The name and town stay as they are. To change them, remove it and add it again.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove this photo' }));
+    await waitFor(() => {
+      expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Name' }).readOnly).toBe(false);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos (up to 3)' }));
+    await screen.findByRole('button', { name: 'Remove this photo' });
+    fireEvent.click(saveButton('Add'));
+    await closed;
+    expect(calls).toEqual([`upload ${starAcademy.id}/0`, `remove ${starAcademy.id}/0`, `upload ${starAcademy.id}/0`]);
+    expect(server.peek(documentRef('academies', starAcademy.id))?.photoUrls).toEqual([`https://photos.example/img/${starAcademy.id}-0.jpg`]);
+  });
+
+  it('are not taken by a place already listed under the same name and town', async () => {
+    const { phone } = placeCloud();
+    await phone('asha').places.add(starAcademy);
+    const bala = phone('bala');
+    const calls = withPhotos(bala.store);
+    void edit(bala.store, 'academy', null);
+    await screen.findByRole('heading', { name: 'Add an academy' });
+    type('Name', 'star academy');
+    type('Town or city', 'PUNE');
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos (up to 3)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Already added' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Back' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(calls).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Add an academy' })).toBeTruthy();
   });
 });

@@ -1,26 +1,32 @@
 import { useId, useState, type ReactNode } from 'react';
 import { DuplicatePlace, type Place, placeIdOf } from '../data/cloud-places';
 import { normalizePhone } from '../data/phone-numbers';
+import { photoNotSavedMessage } from '../data/photo-store';
 import type { PageHandle } from '../navigation/page-opener';
 import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
 import { cloudPlacesProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
+import { photoStoreProvider } from '../state/photo-providers';
 import { invalidate } from '../state/providers';
-import { accountsProvider } from '../state/service-providers';
-import { cssColor, accentColor, inkOnAccent } from '../theme/colors';
+import { accountsProvider, debugLogProvider } from '../state/service-providers';
+import { accentColor, cssColor } from '../theme/colors';
 import { PlaceIcon } from '../ui/icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { CityIcon, ClockIcon } from '../ui/page-icons';
-import { ChatIcon, NotesIcon, RupeeIcon } from '../ui/place-icons';
+import { ChatIcon, RupeeIcon } from '../ui/listing-icons';
+import { NotesIcon } from '../ui/place-icons';
+import { GridIcon, SchoolIcon } from '../ui/search-icons';
 import { PlaceKind, PlaceTag } from '../views/listings';
 import {
   addedPlace,
   addressHint,
   alreadyAddedText,
   alreadyAddedTitle,
+  couldNotCheck,
   couldNotSavePlace,
   feeHint,
+  nameAndTownFirst,
   nameFixedNote,
   nameHint,
   noNameBlocker,
@@ -37,12 +43,14 @@ import {
   whatsAppTickTitle,
 } from '../views/place-wording';
 import { BusyButton } from '../widgets/directory-sheet-parts';
-import { mutedText, tapTarget } from '../widgets/shared-panels';
+import { FilterChips } from '../widgets/filter-chips';
+import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../widgets/listing-photos';
+import { mutedText } from '../widgets/shared-panels';
+import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { PlacePageScreen } from './place-page-screen';
-import { placeKindIcon } from './place-photos';
 
 // Adds an academy or a box-cricket venue to the Pavilion, or changes the
 // details of one its owner listed. A new place's identifier comes from its
@@ -89,21 +97,58 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
   const [whatsApp, setWhatsApp] = useState(() => place?.whatsApp ?? accounts.current?.phone ?? '');
   const [showWhatsApp, setShowWhatsApp] = useState(place?.whatsApp !== null && place?.whatsApp !== undefined);
   const [tags, setTags] = useState<readonly PlaceTag[]>(place?.tags ?? []);
-  const [photos] = useState<readonly string[]>(place?.photoUrls ?? []);
-  const [busy, setBusy] = useState(false);
-  const nameFixed = !adding || photos.length > 0;
+  const photoStore = useAtomValue(photoStoreProvider);
+  const editing = useListingPhotoEditing(place?.photoUrls ?? []);
+  // The photos are stored under the identifier that the name and town give.
+  const nameFixed = !adding || editing.photos.length > 0;
   const id = place?.id ?? placeIdOf(kind, name, town);
   const blocker = placeBlocker({ name, town, showWhatsApp, whatsApp });
 
   const alreadyThere = async (found: Place) => {
     const open = await confirmChoice(context.history, { title: alreadyAddedTitle, text: alreadyAddedText(found), cancel: 'Back', confirm: 'Open it' });
-    if (open && context.mounted()) page.replace(() => <PlacePageScreen place={found} />, addressOf({ name: 'shared', page: { kind: found.kind, id: found.id } }));
+    if (open && editing.isOpen()) page.replace(() => <PlacePageScreen place={found} />, addressOf({ name: 'shared', page: { kind: found.kind, id: found.id } }));
+  };
+
+  const addPhoto = async () => {
+    if (name.trim() === '' || town.trim() === '') {
+      showMessage(store, nameAndTownFirst);
+      return;
+    }
+    const places = store.get(cloudPlacesProvider);
+    if (places === null || store.get(photoStoreProvider) === null || editing.busy) return;
+    if (adding && editing.photos.length === 0) {
+      // A place already listed under this identifier must not take the photos.
+      let found: Place | null;
+      editing.setBusy(true);
+      try {
+        found = await places.byId(kind, id);
+      } catch (error) {
+        if (editing.isOpen()) {
+          editing.setBusy(false);
+          showMessage(store, couldNotCheck(error), { isError: true });
+        }
+        return;
+      }
+      if (!editing.isOpen()) return;
+      editing.setBusy(false);
+      if (found !== null) {
+        await alreadyThere(found);
+        return;
+      }
+    }
+    await editing.addNextPhoto(id);
+  };
+
+  const photoFailed = (error: unknown) => {
+    // The photo store's own failures are shown already; anything else is a fault, and the photos stay as they were.
+    store.get(debugLogProvider).debug(`A place photo failed: ${String(error)}`);
+    if (editing.isOpen()) showMessage(store, photoNotSavedMessage, { isError: true });
   };
 
   const save = async () => {
     const user = accounts.current;
     const places = store.get(cloudPlacesProvider);
-    if (blocker !== null || user === null || places === null) return;
+    if (blocker !== null || user === null || places === null || editing.busy) return;
     const made: Place = Object.freeze({
       kind,
       id,
@@ -116,23 +161,24 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
       fee: fee.trim() === '' ? null : Number.parseInt(fee.trim(), 10),
       timings: optional(timings),
       note: optional(note),
-      photoUrls: Object.freeze([...photos]),
+      photoUrls: Object.freeze([...editing.photos]),
       whatsApp: showWhatsApp ? normalizePhone(whatsApp) : null,
     });
-    setBusy(true);
+    editing.setBusy(true);
     try {
       if (adding) await places.add(made);
       else await places.update(made);
     } catch (error) {
-      if (!context.mounted()) return;
-      setBusy(false);
+      if (!editing.isOpen()) return;
+      editing.setBusy(false);
       if (error instanceof DuplicatePlace) await alreadyThere(error.existing);
       else showMessage(store, couldNotSavePlace(error), { isError: true });
       return;
     }
-    if (!context.mounted()) return;
+    // The directory has changed whether or not this editor is still there to say so.
     invalidatePlaceSearches(store);
     invalidate(store, placeProvider(kind, id));
+    if (!editing.isOpen()) return;
     showMessage(store, adding ? addedPlace(made.name) : savedPlace);
     page.close(true);
   };
@@ -140,16 +186,33 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
   return (
     <div style={pageStyle} data-part="place-editor">
       <PageHeader title={placeEditorTitle(kind, adding)} />
-      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
-        <TextField hint={nameHint} icon={placeKindIcon(kind, 22)} value={name} onChange={setName} maxLength={60} capitalize="words" readOnly={nameFixed} />
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '4px 16px 24px' }}>
+        {photoStore !== null && (
+          <ListingPhotoRow
+            photos={editing.photos}
+            max={maxListingPhotos}
+            busy={editing.busy}
+            icon={kind === 'academy' ? SchoolIcon : GridIcon}
+            onAdd={() => {
+              addPhoto().catch(photoFailed);
+            }}
+            onRemove={() => {
+              editing.removeLastPhoto(id).catch(photoFailed);
+            }}
+          />
+        )}
+        <TextField hint={nameHint} icon={kind === 'academy' ? <SchoolIcon size={22} /> : <GridIcon size={22} />} value={name} onChange={setName} maxLength={60} capitalize="words" readOnly={nameFixed} />
         <TextField hint={townHint} icon={<CityIcon />} value={town} onChange={setTown} maxLength={60} capitalize="words" readOnly={nameFixed} />
         {nameFixed && <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>{nameFixedNote}</p>}
         <TextField hint={addressHint} icon={<PlaceIcon />} value={address} onChange={setAddress} maxLength={120} capitalize="sentences" />
         <h2 style={textStyle('titleSmall', { margin: '8px 0 0', fontWeight: 700 })}>{tagsHeading(kind)}</h2>
-        <TagChips
-          tags={PlaceKind.tags(kind)}
+        <FilterChips
+          options={PlaceKind.tags(kind)}
+          labelOf={PlaceTag.label}
           chosen={tags}
-          onChanged={(tag, on) => {
+          color={themePrimary()}
+          label={tagsHeading(kind)}
+          onToggled={(tag, on) => {
             setTags((now) => (on ? (now.includes(tag) ? now : [...now, tag]) : now.filter((one) => one !== tag)));
           }}
         />
@@ -172,7 +235,7 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
         {blocker !== null && <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{blocker}</p>}
         <BusyButton
           label={adding ? 'Add' : 'Save'}
-          busy={busy}
+          busy={editing.busy}
           disabled={blocker !== null}
           dataKey="save-place"
           onTap={() => {
@@ -212,41 +275,6 @@ function TextField({ hint, icon, value, onChange, maxLength, capitalize, readOnl
         onChange(event.target.value);
       }}
     />
-  );
-}
-
-function TagChips({ tags, chosen, onChanged }: { readonly tags: readonly PlaceTag[]; readonly chosen: readonly PlaceTag[]; readonly onChanged: (tag: PlaceTag, on: boolean) => void }) {
-  const fill = cssColor(accentColor);
-  return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}>
-      {tags.map((tag) => {
-        const on = chosen.includes(tag);
-        return (
-          <button
-            key={tag}
-            type="button"
-            className={tapTarget}
-            aria-pressed={on}
-            onClick={() => {
-              onChanged(tag, !on);
-            }}
-            style={textStyle('labelLarge', {
-              fontWeight: 600,
-              margin: 0,
-              padding: '6px 14px',
-              minHeight: 32,
-              borderRadius: 10,
-              border: `1px solid ${on ? fill : roleColor('outlineVariant', 'onSurface')}`,
-              background: on ? fill : roleColor('surfaceContainerLowest', 'surface'),
-              color: on ? cssColor(inkOnAccent) : roleColor('onSurface'),
-              cursor: 'pointer',
-            })}
-          >
-            {PlaceTag.label(tag)}
-          </button>
-        );
-      })}
-    </div>
   );
 }
 

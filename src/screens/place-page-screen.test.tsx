@@ -56,7 +56,7 @@ describe('a place\'s page', () => {
     show(phone('bala').store, bare);
     const page = (await screen.findByText('Pune · added by Asha')).closest('main');
     if (page === null) throw new Error('no page');
-    expect([...page.children].map((child) => child.textContent)).toEqual(['', 'Pune · added by Asha', 'Something wrong with this academy? Report it']);
+    expect([...page.children].map((child) => child.textContent)).toEqual(['Pune · added by Asha', 'Something wrong with this academy? Report it']);
   });
 
   it('sends a report of the kind\'s collection through the report sheet', async () => {

@@ -12,7 +12,8 @@ import { confirmChoice } from '../ui/inputs';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
-import { ChatIcon } from '../ui/place-icons';
+import { ChatIcon } from '../ui/listing-icons';
+import { GridIcon, SchoolIcon } from '../ui/search-icons';
 import { couldNotOpenWhatsApp, couldNotShare, feeFigure } from '../views/ground-wording';
 import { PlaceKind, PlaceTag } from '../views/listings';
 import {
@@ -33,14 +34,14 @@ import {
   reportPlaceLabel,
   timingsCaption,
 } from '../views/place-wording';
+import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { showReportSheet } from '../widgets/report-sheet';
-import { SectionLabel, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
+import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
 import { FactTile } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize, TitleAction } from './page-chrome';
+import { BackButton, pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
-import { PlacePhoto } from './place-photos';
 
 // One academy or box-cricket venue of the Pavilion: what it offers, how to
 // ask or book, and who listed it. Only its owner changes or removes it; the
@@ -136,94 +137,108 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
 
   return (
     <div style={pageStyle} data-part="place-page">
-      <header className="row gap-4" style={{ flex: 'none', height: 64, padding: '0 4px' }}>
-        <BackButton />
-        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%', minWidth: 0 }}>{place.name}</h1>
-        <TitleAction tooltip="Share" icon={<ShareIcon size={screenIconSize} />} onTap={share} />
-        {owner && <TitleAction tooltip={changeDetails} icon={<EditIcon />} onTap={() => void change().catch(failedAction('Changing a place'))} />}
-        {owner && <TitleAction tooltip="Remove" icon={<DeleteIcon />} onTap={() => void remove().catch(failedAction('Removing a place'))} />}
-      </header>
-      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
-        <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
-          <PlacePhoto kind={place.kind} url={place.photoUrls[0] ?? null} height={180} />
-        </div>
-        <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{placePageLine(place)}</p>
-        {place.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{place.address}</p>}
-        {place.whatsApp !== null && (
-          <button
-            type="button"
-            onClick={() => {
-              ask(place.whatsApp ?? '');
-            }}
-            style={{
-              ...textStyle('labelLarge', { fontWeight: 600 }),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              width: '100%',
-              minHeight: 48,
-              border: 0,
-              borderRadius: 24,
-              background: roleColor('primary'),
-              color: roleColor('onPrimary'),
-              cursor: 'pointer',
-            }}
-          >
-            <ChatIcon size={20} />
-            {placeWhatsAppLabel(place.kind)}
-          </button>
-        )}
-        {(place.fee !== null || place.timings !== null) && (
-          <div className="row" style={{ gap: 8, alignItems: 'stretch' }}>
-            {place.fee !== null && (
-              <div className="grow" style={{ flexBasis: 0, minWidth: 0 }}>
-                <FactTile value={feeFigure(place.fee)} caption={placeFeeCaption(place.kind)} />
-              </div>
-            )}
-            {place.timings !== null && (
-              <div className="grow" style={{ flexBasis: 0, minWidth: 0 }}>
-                <FactTile value={place.timings} caption={timingsCaption} isText />
-              </div>
-            )}
-          </div>
-        )}
-        {tags.length > 0 && (
-          <ul aria-label="Tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
-            {tags.map((tag) => (
-              <li key={tag} style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}>
-                {PlaceTag.label(tag)}
-              </li>
-            ))}
-          </ul>
-        )}
-        {place.note !== null && (
-          <SurfacePanel>
-            <SectionLabel text={noteLabel} />
-            <p style={textStyle('bodyMedium', { margin: 0 })}>{place.note}</p>
-          </SurfacePanel>
-        )}
-        {!owner && (
-          <button
-            type="button"
-            onClick={() => {
-              showReportSheet(context, reportKinds[place.kind], place.id, { reasons: placeReportReasons }).catch(failedAction('Reporting a place'));
-            }}
-            style={{
-              ...textStyle('labelLarge', { fontWeight: 600 }),
-              alignSelf: 'center',
-              minHeight: 48,
-              padding: '0 12px',
-              border: 0,
-              background: 'transparent',
-              color: roleColor('primary'),
-              cursor: 'pointer',
-            }}
-          >
-            {reportPlaceLabel(place.kind)}
-          </button>
-        )}
-      </main>
+      <div className="col" style={{ flex: '1 1 0%', overflowY: 'auto', minHeight: 0 }}>
+        <ListingHeader
+          title={place.name}
+          photos={place.photoUrls}
+          icon={place.kind === 'academy' ? SchoolIcon : GridIcon}
+          actions={
+            <>
+              <HeaderButton tooltip="Share" onTap={share}>
+                <ShareIcon size={screenIconSize} />
+              </HeaderButton>
+              {owner && (
+                <HeaderButton tooltip={changeDetails} onTap={() => void change().catch(failedAction('Changing a place'))}>
+                  <EditIcon size={screenIconSize} />
+                </HeaderButton>
+              )}
+              {owner && (
+                <HeaderButton tooltip="Remove" onTap={() => void remove().catch(failedAction('Removing a place'))}>
+                  <DeleteIcon />
+                </HeaderButton>
+              )}
+            </>
+          }
+        />
+        <main className="col gap-12" style={{ flex: 'none', padding: '16px 16px 24px' }}>
+          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{placePageLine(place)}</p>
+          {place.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{place.address}</p>}
+          {place.whatsApp !== null && (
+            <button
+              type="button"
+              onClick={() => {
+                ask(place.whatsApp ?? '');
+              }}
+              style={{
+                ...textStyle('labelLarge', { fontWeight: 600 }),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                width: '100%',
+                minHeight: 48,
+                border: 0,
+                borderRadius: 24,
+                background: roleColor('primary'),
+                color: roleColor('onPrimary'),
+                cursor: 'pointer',
+              }}
+            >
+              <ChatIcon size={20} />
+              {placeWhatsAppLabel(place.kind)}
+            </button>
+          )}
+          {(place.fee !== null || place.timings !== null) && (
+            <div className="row" style={{ gap: 8, alignItems: 'stretch' }}>
+              {place.fee !== null && (
+                <div className="grow" style={{ flexBasis: 0, minWidth: 0 }}>
+                  <FactTile value={feeFigure(place.fee)} caption={placeFeeCaption(place.kind)} />
+                </div>
+              )}
+              {place.timings !== null && (
+                <div className="grow" style={{ flexBasis: 0, minWidth: 0 }}>
+                  <FactTile value={place.timings} caption={timingsCaption} isText />
+                </div>
+              )}
+            </div>
+          )}
+          {tags.length > 0 && (
+            <ul aria-label="Tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
+              {tags.map((tag) => (
+                <li key={tag} style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}>
+                  {PlaceTag.label(tag)}
+                </li>
+              ))}
+            </ul>
+          )}
+          {place.note !== null && (
+            <SurfacePanel>
+              <SectionLabel text={noteLabel} />
+              <p style={textStyle('bodyMedium', { margin: 0 })}>{place.note}</p>
+            </SurfacePanel>
+          )}
+          {!owner && (
+            <button
+              type="button"
+              onClick={() => {
+                showReportSheet(context, reportKinds[place.kind], place.id, { reasons: placeReportReasons }).catch(failedAction('Reporting a place'));
+              }}
+              style={{
+                ...textStyle('labelLarge', { fontWeight: 600 }),
+                alignSelf: 'center',
+                minHeight: 48,
+                padding: '0 12px',
+                border: 0,
+                background: 'transparent',
+                color: roleColor('primary'),
+                cursor: 'pointer',
+              }}
+            >
+              {reportPlaceLabel(place.kind)}
+            </button>
+          )}
+        </main>
+      </div>
     </div>
   );
 }

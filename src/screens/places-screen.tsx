@@ -7,6 +7,7 @@ import { asyncValueOf } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { PlusIcon } from '../ui/icons';
 import { SearchPause } from '../ui/inputs';
+import { GridIcon, SchoolIcon } from '../ui/search-icons';
 import { showMessage } from '../ui/messages';
 import { feeFigure } from '../views/ground-wording';
 import { PlaceKind, PlaceTag } from '../views/listings';
@@ -24,8 +25,8 @@ import {
   signInToAdd,
 } from '../views/place-wording';
 import { FilledButton } from '../widgets/filled-button';
+import { GroundPhoto } from '../widgets/listing-photos';
 import { OptionChips } from '../widgets/option-chips';
-import { PlacePhoto } from './place-photos';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { themePrimary } from '../widgets/theme-brightness';
@@ -176,7 +177,7 @@ export function PlaceCard({ place }: { readonly place: Place }) {
       }}
     >
       <div style={{ position: 'relative' }}>
-        <PlacePhoto kind={place.kind} url={place.photoUrls[0] ?? null} height={110} />
+        <GroundPhoto url={place.photoUrls[0]} height={110} icon={place.kind === 'academy' ? SchoolIcon : GridIcon} />
         {label !== null && (
           <span
             style={{

@@ -8,11 +8,9 @@ import { atom, type Store } from './jotai';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
 import type { CloudPlaces, Place } from '../data/cloud-places';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
-import type { Store } from './jotai';
 import {
   family,
   futureProvider,
-  invalidate,
   noRetry,
   serviceProvider,
   streamProvider,
@@ -158,9 +156,13 @@ export function placeProvider(kind: PlaceKind, id: string): FutureProvider<Place
   return placeFamily([kind, id]);
 }
 
+// A place added, changed or removed may belong in any search, whatever its kind and text.
+const placeSearchRound = atom(0);
+
 const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
   futureProvider(
     async (get): Promise<readonly Place[]> => {
+      get(placeSearchRound);
       const places = get(cloudPlacesProvider);
       return places === null ? noPlaces : places.search(kind, text);
     },
@@ -168,17 +170,13 @@ const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
   ),
 );
 
-// Every pair asked for, so that a change of the directory reaches whichever search a list shows.
-const placeSearchesAsked = new Map<string, readonly [PlaceKind, string]>();
-
 export function placeSearchProvider(kind: PlaceKind, text: string): FutureProvider<readonly Place[]> {
-  placeSearchesAsked.set(JSON.stringify([kind, text]), [kind, text]);
   return placeSearchFamily([kind, text]);
 }
 
-/** After a place was added, changed or removed: every search of places reads the cloud again at its next watch. */
+/** After a place was added, changed or removed: every search of places reads the cloud again. */
 export function invalidatePlaceSearches(store: Store): void {
-  for (const [kind, text] of placeSearchesAsked.values()) invalidate(store, placeSearchFamily([kind, text]));
+  store.set(placeSearchRound, store.get(placeSearchRound) + 1);
 }
 
 const personFamily = family(([role, uid]: readonly [PavilionRole, string]) =>
