@@ -116,7 +116,7 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       if (await openSharedGround(context, page.id)) return;
     }
     if (page.kind === 'academy' || page.kind === 'box') {
-      const { openSharedPlace } = await import('./place-page-screen');
+      const { openSharedPlace } = await import('./place-routes');
       if (await openSharedPlace(context, page.kind, page.id)) return;
     }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
@@ -173,7 +173,7 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   },
   // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
   places: async (context, route) => {
-    const { openPlaces } = await import('./places-screen');
+    const { openPlaces } = await import('./place-routes');
     await openPlaces(context, route.kind);
   },
   people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
