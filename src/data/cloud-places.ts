@@ -1,12 +1,9 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { FormatError, type JsonMap } from '../engine/json';
+import type { JsonMap } from '../engine/json';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
-import { FirebaseException } from '../platform/firebase-exception';
 import { collectionRef, deleteField, type DocumentDatabase, documentRef, serverTimestamp, type WriteData, type WriteValue } from '../platform/document-database';
 import { PlaceKind, PlaceTag } from '../views/listings';
 import { searchTokensFor, searchWords } from '../views/search';
-import { listingUpdate, readListing, searchListings } from './cloud-grounds';
+import { addListing, listingFee, listingIdOf, listingPhotoUrls, listingUpdate, optionalListingText, readListing, requiredListingText, searchListings } from './cloud-grounds';
 
 // The Pavilion's academies and box-cricket venues, one collection per kind.
 // A place is keyed by its kind, name and town, so two phones listing the
@@ -74,8 +71,7 @@ export interface CloudPlaces {
 
 /** Fixed by the kind, name and town a place was first listed with; case, punctuation and spacing do not count. */
 export function placeIdOf(kind: PlaceKind, name: string, town: string): string {
-  const text = `${kind}|${searchWords(town).join(' ')}|${searchWords(name).join(' ')}`;
-  return bytesToHex(sha256(new TextEncoder().encode(text))).slice(0, 24);
+  return listingIdOf(`${kind}|${searchWords(town).join(' ')}|${searchWords(name).join(' ')}`);
 }
 
 export function placeSearchTokens(place: Pick<Place, 'name' | 'town'>): readonly string[] {
@@ -84,18 +80,8 @@ export function placeSearchTokens(place: Pick<Place, 'name' | 'town'>): readonly
 
 // ---------------------------------------------------------------- places as documents
 
-function requiredText(data: JsonMap, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new FormatError(`A place needs "${key}" as text.`);
-  return value;
-}
-
-function optionalText(data: JsonMap, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" of a place must be text.`);
-  return value;
-}
+const requiredText = (data: JsonMap, key: string) => requiredListingText(data, key, 'place');
+const optionalText = (data: JsonMap, key: string) => optionalListingText(data, key, 'place');
 
 /** Tags of this kind named by the list, each once; another kind's tags and unknown names are dropped. */
 function tagsOf(kind: PlaceKind, value: unknown): readonly PlaceTag[] {
@@ -111,9 +97,7 @@ function tagsOf(kind: PlaceKind, value: unknown): readonly PlaceTag[] {
 
 /** A place from its document; throws on any shape but the place's own. */
 export function placeFromMap(kind: PlaceKind, data: JsonMap): Place {
-  const fee = data.fee;
-  if (fee !== undefined && fee !== null && (typeof fee !== 'number' || !Number.isFinite(fee))) throw new FormatError('"fee" of a place must be a number.');
-  const photoUrls: unknown = data.photoUrls;
+  const fee = listingFee(data, 'place');
   return Object.freeze({
     kind,
     id: requiredText(data, 'id'),
@@ -123,10 +107,10 @@ export function placeFromMap(kind: PlaceKind, data: JsonMap): Place {
     ownerName: optionalText(data, 'ownerName') ?? defaultOwnerName,
     address: optionalText(data, 'address'),
     tags: tagsOf(kind, data.tags),
-    fee: typeof fee === 'number' ? Math.trunc(fee) : null,
+    fee,
     timings: optionalText(data, 'timings'),
     note: optionalText(data, 'note'),
-    photoUrls: Object.freeze(Array.isArray(photoUrls) ? (photoUrls as readonly unknown[]).filter((url): url is string => typeof url === 'string') : []),
+    photoUrls: listingPhotoUrls(data),
     whatsApp: optionalText(data, 'whatsApp'),
   });
 }
@@ -169,27 +153,8 @@ export class FirestoreCloudPlaces implements CloudPlaces {
     return searchListings(this.database, collectionRef(PlaceKind.plural(kind)), text, (id, data) => this.read(kind, id, data), placeSearchTokens);
   }
 
-  /**
-   * The look for a place already there and the write happen in one
-   * transaction, so two phones adding the same academy at once cannot both
-   * find it free. When another account's listing lands first, the cloud may
-   * refuse the write as a change of that listing before it sees the
-   * conflict; that refusal is the same duplicate.
-   */
-  async add(place: Place): Promise<void> {
-    const ref = documentRef(PlaceKind.plural(place.kind), place.id);
-    try {
-      await this.database.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (snapshot.data !== undefined) throw this.taken(place.kind, snapshot.id, snapshot.data);
-        transaction.set(ref, { ...placeDocument(place), createdAt: serverTimestamp() });
-      });
-    } catch (error) {
-      if (!(error instanceof FirebaseException) || error.code !== 'permission-denied') throw error;
-      const snapshot = await this.database.get(ref);
-      if (snapshot.data === undefined) throw error;
-      throw this.taken(place.kind, snapshot.id, snapshot.data);
-    }
+  add(place: Place): Promise<void> {
+    return addListing(this.database, documentRef(PlaceKind.plural(place.kind), place.id), placeDocument(place), (id, data) => this.taken(place.kind, id, data));
   }
 
   update(place: Place): Promise<void> {
