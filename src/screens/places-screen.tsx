@@ -5,6 +5,7 @@ import { useAtomValue } from '../state/jotai';
 import { invalidatePlaceSearches, placeSearchProvider } from '../state/pavilion-providers';
 import { asyncValueOf } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
+import { AppFonts } from '../theme/fonts';
 import { PlusIcon } from '../ui/icons';
 import { SearchPause } from '../ui/inputs';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
@@ -76,7 +77,7 @@ export function PlacesScreen({ kind }: { readonly kind: PlaceKind }) {
   };
 
   return (
-    <div style={pageStyle} data-part="places-screen">
+    <div style={{ ...pageStyle, position: 'relative' }} data-part="places-screen">
       <PageHeader title={placesTitle(kind)} />
       {/* The list leaves room at its end for the add button over it. */}
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 96px' }}>
@@ -206,7 +207,7 @@ export function PlaceCard({ place }: { readonly place: Place }) {
         </span>
         {place.fee !== null && (
           <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
-            <span style={{ fontSize: '1.375rem', fontWeight: 800, color: roleColor('primary') }}>{feeFigure(place.fee)}</span>
+            <span style={{ ...AppFonts.display({ fontSize: 22, fontWeight: 800 }), color: roleColor('primary') }}>{feeFigure(place.fee)}</span>
             <span style={textStyle('labelSmall', { color: mutedText })}>{placeFeeCaption(place.kind)}</span>
           </span>
         )}
