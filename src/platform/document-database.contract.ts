@@ -766,6 +766,16 @@ function groundCases(): readonly AccessCase[] {
     { name: 'another account cannot remove a ground', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(ground) },
     { name: 'the owner removes a ground', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(ground) },
     { name: 'anyone reads a ground', seed: listed, account: null, allowed: true, write: (db) => db.get(ground) },
+    { name: 'nobody signed out edits a ground', seed: listed, account: null, allowed: false, write: (db) => db.set(ground, edited, { merge: true }) },
+    { name: 'nobody signed out removes a ground', seed: listed, account: null, allowed: false, write: (db) => db.delete(ground) },
+    { name: 'another account cannot clear a ground\'s photos', seed: listed, account: 'bob', allowed: false, write: (db) => db.update(ground, { photoUrls: [] }) },
+    {
+      name: 'another account does not read the reports about a ground',
+      seed: (now) => [['reports/r2', { kind: 'ground', targetId: 'g1', reason: 'Wrong details', reporterUid: 'carol', createdAt: now }]],
+      account: 'alice',
+      allowed: false,
+      write: (db) => db.getQuery(query(collectionRef('reports'), where('targetId', '==', 'g1'))),
+    },
   ];
 }
 

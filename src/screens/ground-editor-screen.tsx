@@ -288,6 +288,7 @@ function WhatsAppPanel({ shown, number, onShown, onNumber }: { readonly shown: b
           <input
             id={id}
             type="checkbox"
+            aria-labelledby={`${id}-title`}
             aria-describedby={`${id}-subtitle`}
             checked={shown}
             onChange={(event) => {
@@ -296,7 +297,9 @@ function WhatsAppPanel({ shown, number, onShown, onNumber }: { readonly shown: b
             style={{ width: 22, height: 22, margin: 11, flex: 'none', accentColor: cssColor(accentColor) }}
           />
           <span className="col grow">
-            <span style={textStyle('bodyLarge')}>{showWhatsAppTitle}</span>
+            <span id={`${id}-title`} style={textStyle('bodyLarge')}>
+              {showWhatsAppTitle}
+            </span>
             <span id={`${id}-subtitle`} style={textStyle('bodySmall', { color: mutedText })}>
               {showWhatsAppSubtitle}
             </span>
