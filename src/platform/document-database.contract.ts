@@ -690,6 +690,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'nobody writes a cup page from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentViews', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerName: 'Asha' }) },
   { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
   ...groundCases(),
+  ...placeCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -765,6 +766,16 @@ function groundCases(): readonly AccessCase[] {
     { name: 'another account cannot remove a ground', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(ground) },
     { name: 'the owner removes a ground', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(ground) },
     { name: 'anyone reads a ground', seed: listed, account: null, allowed: true, write: (db) => db.get(ground) },
+    { name: 'nobody signed out edits a ground', seed: listed, account: null, allowed: false, write: (db) => db.set(ground, edited, { merge: true }) },
+    { name: 'nobody signed out removes a ground', seed: listed, account: null, allowed: false, write: (db) => db.delete(ground) },
+    { name: 'another account cannot clear a ground\'s photos', seed: listed, account: 'bob', allowed: false, write: (db) => db.update(ground, { photoUrls: [] }) },
+    {
+      name: 'another account does not read the reports about a ground',
+      seed: (now) => [['reports/r2', { kind: 'ground', targetId: 'g1', reason: 'Wrong details', reporterUid: 'carol', createdAt: now }]],
+      account: 'alice',
+      allowed: false,
+      write: (db) => db.getQuery(query(collectionRef('reports'), where('targetId', '==', 'g1'))),
+    },
   ];
 }
 
@@ -791,4 +802,55 @@ function reportCases(): AccessCase[] {
     { name: 'a reporter does not change their report', seed: stored, account: 'alice', allowed: false, write: (db) => db.update(documentRef('reports', 'r1'), { reason: 'Something else' }) },
     { name: 'a reporter does not take their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('reports', 'r1')) },
   ];
+}
+
+// ---------------------------------------------------------------- places
+
+function placeListing(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return {
+    id,
+    name: 'Star Academy',
+    town: 'Pune',
+    ownerUid: uid,
+    ownerName: 'Asha',
+    tags: ['kids'],
+    fee: 1500,
+    timings: 'Mon–Sat 6–9 am',
+    photoUrls: [],
+    search: ['st', 'star', 'pu', 'pune'],
+    schema: 1,
+    savedAt: serverTimestamp(),
+    createdAt: serverTimestamp(),
+    ...extra,
+  };
+}
+
+/** Who may list, change and remove an academy or a box: anyone signed in lists one; only its owner changes or removes it. */
+function placeCases(): readonly AccessCase[] {
+  const edited: Record<string, WriteData[string]> = placeListing('p1', 'alice', { fee: 1800, timings: deleteField() });
+  delete edited.createdAt;
+  return ['academies', 'boxes'].flatMap((collection): AccessCase[] => {
+    const place = documentRef(collection, 'p1');
+    const listed = () => [[`${collection}/p1`, placeListing('p1', 'alice')]] as const;
+    return [
+      { name: `a signed-in user lists one of the ${collection} as its owner`, seed: none, account: 'alice', allowed: true, write: (db) => db.set(place, placeListing('p1', 'alice')) },
+      { name: `one of the ${collection} in another account's name is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(place, placeListing('p1', 'bob')) },
+      { name: `nobody signed out lists one of the ${collection}`, seed: none, account: null, allowed: false, write: (db) => db.set(place, placeListing('p1', 'alice')) },
+      { name: `one of the ${collection} under another id than its own is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef(collection, 'p2'), placeListing('p1', 'alice')) },
+      { name: `one of the ${collection} with a key no place has is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(place, placeListing('p1', 'alice', { pitches: ['turf'] })) },
+      { name: `one of the ${collection} without its tags is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(place, { ...placeListing('p1', 'alice'), tags: 'kids' }) },
+      { name: `the owner edits one of the ${collection} and clears its timings`, seed: listed, account: 'alice', allowed: true, write: (db) => db.set(place, edited, { merge: true }) },
+      { name: `another account cannot edit one of the ${collection}`, seed: listed, account: 'bob', allowed: false, write: (db) => db.set(place, { ...edited, ownerName: 'Bo' }, { merge: true }) },
+      { name: `another account cannot take one of the ${collection} over`, seed: listed, account: 'bob', allowed: false, write: (db) => db.set(place, { ...edited, ownerUid: 'bob' }, { merge: true }) },
+      { name: `another account cannot overwrite one of the ${collection} as a new listing`, seed: listed, account: 'bob', allowed: false, write: (db) => db.set(place, placeListing('p1', 'bob')) },
+      { name: `the owner cannot give one of the ${collection} away`, seed: listed, account: 'alice', allowed: false, write: (db) => db.set(place, { ...edited, ownerUid: 'bob' }, { merge: true }) },
+      { name: `an edit cannot move when one of the ${collection} was first listed`, seed: listed, account: 'alice', allowed: false, write: (db, now) => db.set(place, { ...edited, createdAt: later(now, -3600) }, { merge: true }) },
+      { name: `another account cannot clear the photos of one of the ${collection}`, seed: listed, account: 'bob', allowed: false, write: (db) => db.update(place, { photoUrls: [], savedAt: serverTimestamp() }) },
+      { name: `nobody signed out edits one of the ${collection}`, seed: listed, account: null, allowed: false, write: (db) => db.set(place, edited, { merge: true }) },
+      { name: `nobody signed out removes one of the ${collection}`, seed: listed, account: null, allowed: false, write: (db) => db.delete(place) },
+      { name: `another account cannot remove one of the ${collection}`, seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(place) },
+      { name: `the owner removes one of the ${collection}`, seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(place) },
+      { name: `anyone reads one of the ${collection}`, seed: listed, account: null, allowed: true, write: (db) => db.get(place) },
+    ];
+  });
 }

@@ -4,19 +4,20 @@ import { whatsAppLink } from '../platform/external-links';
 import { groundMatchesProvider } from '../state/found-matches';
 import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
-import { cloudGroundsProvider, externalLinksProvider, groundPageProvider, groundProvider, groundSearchProvider } from '../state/pavilion-providers';
+import { cloudGroundsProvider, externalLinksProvider, groundPageProvider, groundProvider, invalidateGroundSearches } from '../state/pavilion-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
 import { photoStoreProvider } from '../state/photo-providers';
 import { confirmChoice } from '../ui/inputs';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
-import { ShareIcon, StadiumIcon } from '../ui/page-icons';
+import { EditIcon, ShareIcon, StadiumIcon } from '../ui/page-icons';
 import { Facility } from '../views/listings';
 import {
   biggestTotals,
   couldNotOpenWhatsApp,
   couldNotRemoveGround,
+  changeDetails,
   couldNotShare,
   feeCaption,
   feeFigure,
@@ -29,17 +30,21 @@ import {
   noMatchesHere,
   playedHere,
   removedGround,
+  removeGroundAction,
+  reportGroundLink,
   removeGroundText,
   removeGroundTitle,
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
+import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
-import { ProgressRing, SectionLabel, mutedText, singleLine } from '../widgets/shared-panels';
+import { showReportSheet } from '../widgets/report-sheet';
+import { ProgressRing, SectionLabel, mutedText } from '../widgets/shared-panels';
 import { FactTile, KeyValueTable } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize, TitleAction } from './page-chrome';
+import { BackButton, pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One ground of the directory: what it offers, how to book it, and the
@@ -116,104 +121,130 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
       });
     }
     invalidate(store, groundProvider(ground.id));
-    invalidate(store, groundSearchProvider(''));
+    invalidateGroundSearches(store);
     if (!context.mounted()) return;
     showMessage(store, removedGround(ground.name));
     window.history.back();
   };
 
+  const change = async () => {
+    // The editor loads with its first use: most visitors never change a ground.
+    const { openGroundEditor } = await import('./ground-editor-screen');
+    await openGroundEditor(context, ground);
+    invalidate(store, groundProvider(ground.id));
+  };
+
+  const report = () => showReportSheet(context, 'ground', ground.id);
+
+  const failed = (what: string) => (error: unknown) => {
+    store.get(debugLogProvider).debug(`${what} failed: ${String(error)}`);
+  };
+
   return (
     <div style={pageStyle} data-part="ground-page">
-      <header className="row gap-4" style={{ flex: 'none', height: 64, padding: '0 4px' }}>
-        <BackButton />
-        <h1 style={{ ...textStyle('titleLarge', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%', minWidth: 0 }}>{ground.name}</h1>
-        <TitleAction tooltip="Share" icon={<ShareIcon size={screenIconSize} />} onTap={share} />
-        {owner && <TitleAction tooltip="Remove ground" icon={<DeleteIcon />} onTap={() => void remove()} />}
-      </header>
-      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'scroll', padding: '0 16px 24px' }}>
-        <GroundPhotos ground={ground} />
-        <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{groundPageLine(ground)}</p>
-        {ground.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{ground.address}</p>}
-        {ground.whatsApp !== null && (
-          <button
-            type="button"
-            onClick={() => {
-              book(ground.whatsApp ?? '');
-            }}
-            style={{
-              ...textStyle('labelLarge', { fontWeight: 600 }),
-              width: '100%',
-              minHeight: 48,
-              border: 0,
-              borderRadius: 24,
-              background: roleColor('primary'),
-              color: roleColor('onPrimary'),
-              cursor: 'pointer',
-            }}
-          >
-            {whatsAppToBook}
-          </button>
-        )}
-        <div className="row gap-12" style={{ alignItems: 'stretch' }}>
-          <div className="grow" style={{ flexBasis: 0 }}>
-            <FactTile value={String(count)} caption={matchesHereCaption(count)} />
-          </div>
-          {ground.fee !== null && (
+      <div className="col" style={{ flex: '1 1 0%', overflowY: 'scroll', minHeight: 0 }}>
+        <ListingHeader
+          title={ground.name}
+          photos={ground.photoUrls}
+          icon={StadiumIcon}
+          actions={
+            <>
+              <HeaderButton tooltip="Share" onTap={share}>
+                <ShareIcon size={screenIconSize} />
+              </HeaderButton>
+              {owner && (
+                <HeaderButton tooltip={changeDetails} onTap={() => void change().catch(failed('Changing a ground'))}>
+                  <EditIcon size={screenIconSize} />
+                </HeaderButton>
+              )}
+              {owner && (
+                <HeaderButton tooltip={removeGroundAction} onTap={() => void remove()}>
+                  <DeleteIcon />
+                </HeaderButton>
+              )}
+            </>
+          }
+        />
+        <main className="col gap-12" style={{ flex: 'none', padding: '16px 16px 24px' }}>
+          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{groundPageLine(ground)}</p>
+          {ground.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{ground.address}</p>}
+          {ground.whatsApp !== null && (
+            <button
+              type="button"
+              onClick={() => {
+                book(ground.whatsApp ?? '');
+              }}
+              style={{
+                ...textStyle('labelLarge', { fontWeight: 600 }),
+                width: '100%',
+                minHeight: 48,
+                border: 0,
+                borderRadius: 24,
+                background: roleColor('primary'),
+                color: roleColor('onPrimary'),
+                cursor: 'pointer',
+              }}
+            >
+              {whatsAppToBook}
+            </button>
+          )}
+          <div className="row gap-12" style={{ alignItems: 'stretch' }}>
             <div className="grow" style={{ flexBasis: 0 }}>
-              <FactTile value={feeFigure(ground.fee)} caption={feeCaption} />
+              <FactTile value={String(count)} caption={matchesHereCaption(count)} />
+            </div>
+            {ground.fee !== null && (
+              <div className="grow" style={{ flexBasis: 0 }}>
+                <FactTile value={feeFigure(ground.fee)} caption={feeCaption} />
+              </div>
+            )}
+          </div>
+          {ground.facilities.length > 0 && (
+            <ul aria-label="Facilities" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
+              {ground.facilities.map((facility) => (
+                <li
+                  key={facility}
+                  style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}
+                >
+                  {Facility.label(facility)}
+                </li>
+              ))}
+            </ul>
+          )}
+          {page?.record !== null && page?.record !== undefined && <Record record={page.record} />}
+          <SectionLabel text={playedHere} />
+          {found === null ? (
+            <ProgressRing />
+          ) : found.matches.length === 0 ? (
+            <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{noMatchesHere}</p>
+          ) : (
+            <div className="col" style={{ gap: 10 }}>
+              {found.matches.map((match) => (
+                <FoundMatchCard key={match.id} found={match} />
+              ))}
             </div>
           )}
-        </div>
-        {ground.facilities.length > 0 && (
-          <ul aria-label="Facilities" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
-            {ground.facilities.map((facility) => (
-              <li
-                key={facility}
-                style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}
-              >
-                {Facility.label(facility)}
-              </li>
-            ))}
-          </ul>
-        )}
-        {page?.record !== null && page?.record !== undefined && <Record record={page.record} />}
-        <SectionLabel text={playedHere} />
-        {found === null ? (
-          <ProgressRing />
-        ) : found.matches.length === 0 ? (
-          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{noMatchesHere}</p>
-        ) : (
-          <div className="col" style={{ gap: 10 }}>
-            {found.matches.map((match) => (
-              <FoundMatchCard key={match.id} found={match} />
-            ))}
-          </div>
-        )}
-      </main>
-    </div>
-  );
-}
-
-function GroundPhotos({ ground }: { readonly ground: Ground }) {
-  const first = ground.photoUrls[0];
-  return (
-    <div
-      style={{
-        height: 180,
-        flex: 'none',
-        borderRadius: 18,
-        overflow: 'hidden',
-        background: roleColor('surfaceContainerHigh'),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {first === undefined ? (
-        <StadiumIcon size={48} color={mutedText} />
-      ) : (
-        <img src={first} alt={`${ground.name}, photo 1 of ${ground.photoUrls.length}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
+          {!owner && (
+            <button
+              type="button"
+              onClick={() => void report().catch(failed('Reporting a ground'))}
+              style={{
+                ...textStyle('labelLarge', { fontWeight: 600 }),
+                alignSelf: 'center',
+                minHeight: 44,
+                margin: '8px 0 0',
+                padding: '0 12px',
+                border: 0,
+                borderRadius: 22,
+                background: 'transparent',
+                color: roleColor('primary'),
+                cursor: 'pointer',
+              }}
+            >
+              {reportGroundLink}
+            </button>
+          )}
+        </main>
+      </div>
     </div>
   );
 }

@@ -8,7 +8,12 @@ import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { cloudGroundsProvider } from '../state/pavilion-providers';
 import { createProviderStore, override } from '../state/providers';
 import { openGrounds } from './grounds-screen';
-import { mountOpener, openFrom } from './testing/page-opener';
+import { backTo, mountOpener, openFrom } from './testing/page-opener';
+import { LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { streamOf } from '../data/stream';
+import { accountsProvider } from '../state/service-providers';
+import { cloudGroundsOf } from '../state/testing/grounds-fake';
+import { messageBarProvider } from '../ui/feedback';
 
 afterEach(cleanup);
 
@@ -73,5 +78,45 @@ describe('the grounds directory', () => {
   it('invites the first listing when the directory is empty, even for a search of spaces', async () => {
     await directory([]);
     expect(await screen.findByText('No grounds yet. Add the one you play at, so teams can find it.')).toBeTruthy();
+  });
+});
+
+describe('adding a ground from the directory', () => {
+  /** The directory over a grounds service that counts its searches, for a phone signed in as `scorer` or nobody. */
+  function counted(scorer: Scorer | null) {
+    let searches = 0;
+    const grounds = cloudGroundsOf({
+      search: () => {
+        searches += 1;
+        return Promise.resolve([gymkhana]);
+      },
+    });
+    const store = createProviderStore([
+      override(cloudGroundsProvider, grounds),
+      override(accountsProvider, { ...LocalOnlyAccounts, canSignIn: true, current: scorer, changes: streamOf(scorer) }),
+    ]);
+    const opener = mountOpener(store);
+    void openFrom(opener, (context) => openGrounds(context));
+    return { store, searches: () => searches };
+  }
+
+  it('asks a signed-out visitor to sign in and opens nothing', async () => {
+    const { store } = counted(null);
+    await screen.findByText('Deccan Gymkhana');
+    fireEvent.click(screen.getByRole('button', { name: 'Add a ground' }));
+    expect(store.get(messageBarProvider)).toMatchObject({ text: 'Sign in from Settings to add a ground.', isError: false });
+    expect(screen.queryByRole('heading', { name: 'Add a ground' })).toBeNull();
+  });
+
+  it('reads the directory again when the editor closes, even without a save', async () => {
+    const directory = counted(new Scorer({ uid: 'bala', name: 'Bala' }));
+    await screen.findByText('Deccan Gymkhana');
+    expect(directory.searches()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Add a ground' }));
+    expect(await screen.findByRole('heading', { name: 'Add a ground' })).toBeTruthy();
+    await backTo('Grounds');
+    await waitFor(() => {
+      expect(directory.searches()).toBe(2);
+    });
   });
 });

@@ -3,13 +3,17 @@ import type { Ground } from '../data/cloud-grounds';
 import { addressOf } from '../navigation/routes';
 import { groundMatchCountProvider } from '../state/found-matches';
 import { useAtomValue } from '../state/jotai';
-import { groundSearchProvider } from '../state/pavilion-providers';
+import { groundSearchProvider, invalidateGroundSearches } from '../state/pavilion-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
-import { debugLogProvider } from '../state/service-providers';
+import { accountsProvider, debugLogProvider } from '../state/service-providers';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { PlusIcon } from '../ui/icons';
+import { showMessage } from '../ui/messages';
 import { SearchPause } from '../ui/inputs';
 import { StadiumIcon } from '../ui/page-icons';
 import { Pitch } from '../views/listings';
 import {
+  addGroundAction,
   allPitches,
   groundCardLabel,
   groundCardLine,
@@ -19,7 +23,9 @@ import {
   matchesWord,
   noGroundMatches,
   noGroundsYet,
+  signInToAddGround,
 } from '../views/ground-wording';
+import { GroundPhoto } from '../widgets/listing-photos';
 import { OptionChips } from '../widgets/option-chips';
 import { themePrimary } from '../widgets/theme-brightness';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
@@ -33,6 +39,10 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 // finds once typing pauses, narrowed on the phone by pitch.
 
 export const groundSearchPauseMillis = 400;
+
+const cardPhotoHeight = 120;
+/** Room under the last card, so the add button never covers it. */
+const fabClearance = 96;
 
 export async function openGrounds(context: ScreenContext): Promise<void> {
   await context.pages.open<never>(() => <GroundsScreen />, { address: addressOf({ name: 'grounds' }) });
@@ -57,11 +67,24 @@ export function GroundsScreen() {
     };
   }, []);
   const results = useAtomValue(asyncValueOf(groundSearchProvider(query)));
+  const context = useScreenContext();
+
+  const add = async () => {
+    const { store } = context;
+    if (store.get(accountsProvider).current === null) {
+      showMessage(store, signInToAddGround);
+      return;
+    }
+    const { openGroundEditor } = await import('./ground-editor-screen');
+    await openGroundEditor(context);
+    // Read again even when nothing was saved: someone else may have listed a ground meanwhile.
+    if (context.mounted()) invalidateGroundSearches(store);
+  };
 
   return (
-    <div style={pageStyle} data-part="grounds-screen">
+    <div style={{ ...pageStyle, position: 'relative' }} data-part="grounds-screen">
       <PageHeader title={groundsTitle} />
-      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: `0 16px ${String(fabClearance)}px` }}>
         <form
           role="search"
           onSubmit={(event) => {
@@ -103,6 +126,36 @@ export function GroundsScreen() {
           <GroundList grounds={results.value.filter((ground) => pitch === null || ground.pitches.includes(pitch))} narrowed={query !== '' || pitch !== null} />
         )}
       </main>
+      <button
+        type="button"
+        data-key="add-ground"
+        onClick={() => {
+          add().catch((error: unknown) => {
+            context.store.get(debugLogProvider).debug(`Adding a ground failed: ${String(error)}`);
+          });
+        }}
+        style={{
+          ...textStyle('labelLarge', { fontWeight: 700 }),
+          position: 'absolute',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          zIndex: 1,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 56,
+          padding: '0 20px 0 16px',
+          border: 0,
+          borderRadius: 16,
+          background: cssColor(accentColor),
+          color: cssColor(inkOnAccent),
+          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+          cursor: 'pointer',
+        }}
+      >
+        <PlusIcon size={24} />
+        {addGroundAction}
+      </button>
     </div>
   );
 }
@@ -122,7 +175,6 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
   const context = useScreenContext();
   const count = valueOrNull(useAtomValue(asyncValueOf(groundMatchCountProvider(ground.id))));
   const label = groundCardLabel(ground);
-  const photo = ground.photoUrls[0];
   return (
     <button
       type="button"
@@ -145,8 +197,8 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
         cursor: 'pointer',
       }}
     >
-      <div style={{ position: 'relative', height: 120, background: roleColor('surfaceContainerHigh'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {photo === undefined ? <StadiumIcon size={40} color={mutedText} /> : <img src={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <div style={{ position: 'relative', height: cardPhotoHeight }}>
+        <GroundPhoto url={ground.photoUrls[0]} height={cardPhotoHeight} icon={StadiumIcon} />
         {label !== null && (
           <span
             style={{

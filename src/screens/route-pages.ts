@@ -115,6 +115,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       const { openSharedGround } = await import('./ground-page-screen');
       if (await openSharedGround(context, page.id)) return;
     }
+    if (page.kind === 'academy' || page.kind === 'box') {
+      const { openSharedPlace } = await import('./place-routes');
+      if (await openSharedPlace(context, page.kind, page.id)) return;
+    }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },
@@ -168,7 +172,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     await openGrounds(context);
   },
   // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
-  places: (context, route) => unopenedDirectory(context, route.kind === 'academy' ? 'academies' : 'boxes'),
+  places: async (context, route) => {
+    const { openPlaces } = await import('./place-routes');
+    await openPlaces(context, route.kind);
+  },
   people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
   organisers: (context) => unopenedDirectory(context, 'organisers'),
   unknown: (context, route) => {

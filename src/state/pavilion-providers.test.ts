@@ -14,6 +14,7 @@ import {
   personListingProvider,
   placeProvider,
   placeSearchProvider,
+  invalidatePlaceSearches,
   type CloudCups,
   type CloudGrounds,
   type CloudPlaces,
@@ -24,6 +25,7 @@ import {
 import { cloudMatchesProvider, type CloudMatchLines, type MatchesOf } from './player-providers';
 import { asyncValueOf, createProviderStore, override, type AsyncValue } from './providers';
 import { groundOf, cloudGroundsOf } from './testing/grounds-fake';
+import { cloudPlacesOf, placeOf } from './testing/places-fake';
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,23 +62,21 @@ describe('without the cloud', () => {
 });
 
 /** Places of one kind per search, counting the cloud's reads. */
-class MemoryPlaces implements CloudPlaces {
+class MemoryPlaces implements Pick<CloudPlaces, 'byId' | 'search'> {
   readonly searches: string[] = [];
 
-  byId(kind: Place['kind'], id: string): Promise<Place | null> {
-    return Promise.resolve({ kind, id, name: 'Nets', town: 'Pune' });
-  }
+  readonly byId = (kind: Place['kind'], id: string): Promise<Place | null> => Promise.resolve(placeOf({ kind, id, name: 'Nets', town: 'Pune' }));
 
-  search(kind: Place['kind'], text: string): Promise<readonly Place[]> {
+  readonly search = (kind: Place['kind'], text: string): Promise<readonly Place[]> => {
     this.searches.push(`${kind}:${text}`);
-    return Promise.resolve([{ kind, id: `${kind}-1`, name: text, town: 'Pune' }]);
-  }
+    return Promise.resolve([placeOf({ kind, id: `${kind}-1`, name: text, town: 'Pune' })]);
+  };
 }
 
 describe('item and search families', () => {
   it('share one provider per equal argument and keep different kinds apart', async () => {
     const places = new MemoryPlaces();
-    const store = createProviderStore([override(cloudPlacesProvider, places)]);
+    const store = createProviderStore([override(cloudPlacesProvider, cloudPlacesOf(places))]);
     expect(placeSearchProvider('academy', 'nets')).toBe(placeSearchProvider('academy', 'nets'));
     expect(placeSearchProvider('academy', 'nets')).not.toBe(placeSearchProvider('box', 'nets'));
 
@@ -87,6 +87,17 @@ describe('item and search families', () => {
     expect(second).toBe(first);
     expect(boxes.map((place) => place.kind)).toEqual(['box']);
     expect(places.searches).toEqual(['academy:nets', 'box:nets']);
+  });
+
+  it('read every search of places again, whatever its kind and text, once a place changed', async () => {
+    const places = new MemoryPlaces();
+    const store = createProviderStore([override(cloudPlacesProvider, cloudPlacesOf(places))]);
+    await watched(store, placeSearchProvider('academy', 'star'));
+    await watched(store, placeSearchProvider('box', ''));
+    invalidatePlaceSearches(store);
+    await watched(store, placeSearchProvider('academy', 'star'));
+    await watched(store, placeSearchProvider('box', ''));
+    expect(places.searches).toEqual(['academy:star', 'box:', 'academy:star', 'box:']);
   });
 
   it('pass the search text as typed and give what the service found', async () => {

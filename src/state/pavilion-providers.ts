@@ -4,7 +4,9 @@ import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
+import { atom, type Store } from './jotai';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
+import type { CloudPlaces, Place } from '../data/cloud-places';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
@@ -27,17 +29,10 @@ import {
 // What these providers use of the cloud
 
 export type { CloudGrounds, Ground } from '../data/cloud-grounds';
+export type { CloudPlaces, Place } from '../data/cloud-places';
 
 /** Listed people: scorers and umpires who can be booked for a match. */
 export type PavilionRole = 'scorer' | 'umpire';
-
-/** An academy or a box-cricket venue. */
-export interface Place {
-  readonly kind: PlaceKind;
-  readonly id: string;
-  readonly name: string;
-  readonly town: string;
-}
 
 /** A listed scorer or umpire; one listing per account and role. */
 export interface PersonListing {
@@ -63,11 +58,6 @@ export interface Organiser {
  * words, gives at most 30 listings, and the 30 newest for a text without
  * words. A missing or unreadable document is null.
  */
-export interface CloudPlaces {
-  byId(kind: PlaceKind, id: string): Promise<Place | null>;
-  search(kind: PlaceKind, text: string): Promise<readonly Place[]>;
-}
-
 export interface CloudPeople {
   byUid(role: PavilionRole, uid: string): Promise<PersonListing | null>;
   search(role: PavilionRole, text: string): Promise<readonly PersonListing[]>;
@@ -117,9 +107,18 @@ export const groundProvider: (id: string) => FutureProvider<Ground | null> = fam
   ),
 );
 
+// A ground added, changed or removed may belong in any search, whatever its text.
+const groundSearchRound = atom(0);
+
+/** Makes every ground search read the directory again. */
+export function invalidateGroundSearches(store: Store): void {
+  store.set(groundSearchRound, store.get(groundSearchRound) + 1);
+}
+
 export const groundSearchProvider: (text: string) => FutureProvider<readonly Ground[]> = family((text: string) =>
   futureProvider(
     async (get) => {
+      get(groundSearchRound);
       const grounds = get(cloudGroundsProvider);
       return grounds === null ? noGrounds : grounds.search(text);
     },
@@ -157,9 +156,13 @@ export function placeProvider(kind: PlaceKind, id: string): FutureProvider<Place
   return placeFamily([kind, id]);
 }
 
+// A place added, changed or removed may belong in any search, whatever its kind and text.
+const placeSearchRound = atom(0);
+
 const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
   futureProvider(
     async (get): Promise<readonly Place[]> => {
+      get(placeSearchRound);
       const places = get(cloudPlacesProvider);
       return places === null ? noPlaces : places.search(kind, text);
     },
@@ -169,6 +172,11 @@ const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
 
 export function placeSearchProvider(kind: PlaceKind, text: string): FutureProvider<readonly Place[]> {
   return placeSearchFamily([kind, text]);
+}
+
+/** After a place was added, changed or removed: every search of places reads the cloud again. */
+export function invalidatePlaceSearches(store: Store): void {
+  store.set(placeSearchRound, store.get(placeSearchRound) + 1);
 }
 
 const personFamily = family(([role, uid]: readonly [PavilionRole, string]) =>

@@ -89,3 +89,58 @@ export function couldNotRemoveGround(error: unknown): string {
 export function couldNotShare(error: unknown): string {
   return `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`;
 }
+
+// The ground editor
+
+export const addGroundTitle = 'Add a ground';
+export const changeGroundTitle = 'Change ground';
+export const addGroundAction = 'Add a ground';
+export const groundNameHint = 'Ground name';
+export const groundTownHint = 'Town or city';
+export const groundAddressHint = 'Address or landmark (optional)';
+export const groundFeeHint = 'Fee per match, ₹ (optional)';
+export const nameFixedNote = 'The name and town stay as they are. To change them, remove the ground and add it again.';
+export const pitchSection = 'Pitch';
+export const facilitiesSection = "What's there?";
+export const showWhatsAppTitle = 'Show a WhatsApp button for bookings';
+export const showWhatsAppSubtitle = 'Anyone who taps it will see this number.';
+export const whatsAppHint = 'WhatsApp number';
+export const addGroundButton = 'Add ground';
+export const saveGroundButton = 'Save';
+export const needsGroundName = 'Give the ground a name';
+export const needsGroundTown = 'Say which town or city it is in';
+export const needsWhatsApp = 'Type a WhatsApp number, or untick it';
+export const nameAndTownFirst = 'Type the name and town first.';
+export const signInToAddGround = 'Sign in from Settings to add a ground.';
+export const groundSaved = 'Saved.';
+export const alreadyAddedTitle = 'Already added';
+
+export function groundAdded(name: string): string {
+  return `Added ${name}. Teams can find it now.`;
+}
+
+export function alreadyAddedText(ground: Pick<GroundFacts, 'name' | 'town' | 'ownerName'>): string {
+  return `${ground.name} in ${ground.town} is already in the Pavilion, added by ${ground.ownerName}.`;
+}
+
+export function couldNotSaveGround(error: unknown): string {
+  return `Could not save the ground: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+export function couldNotCheckGround(error: unknown): string {
+  return `Could not check the ground: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The fee as typed: whole rupees, or none when the field holds no number. */
+export function feeOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/u.test(trimmed)) return null;
+  const fee = Number(trimmed);
+  return Number.isSafeInteger(fee) ? fee : null;
+}
+
+// The ground page's own actions
+
+export const changeDetails = 'Change details';
+export const removeGroundAction = 'Remove ground';
+export const reportGroundLink = 'Something wrong with this ground? Report it';

@@ -46,7 +46,7 @@ export const PhotoTrustContext = createContext<PhotoCheck>(trustNoPhoto);
 type PhotoStatus = 'loading' | 'shown' | 'failed';
 
 /** The trusted address of `given` and how far its picture has come; a new address starts loading afresh. */
-function usePhoto(given: string | null | undefined) {
+export function usePhoto(given: string | null | undefined) {
   // A check given around a view wins; otherwise the one start-up made with the cloud.
   const around = useContext(PhotoTrustContext);
   const started = useAtomValue(photoCheckProvider);
@@ -62,7 +62,7 @@ function usePhoto(given: string | null | undefined) {
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-function PhotoLayer({ photo, radius }: { readonly photo: ReturnType<typeof usePhoto>; readonly radius: CSSProperties['borderRadius'] }) {
+export function PhotoLayer({ photo, radius }: { readonly photo: ReturnType<typeof usePhoto>; readonly radius: CSSProperties['borderRadius'] }) {
   if (photo.address === null || photo.status === 'failed') return null;
   return (
     <img
