@@ -45,7 +45,7 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
-import { cloudGroundsProvider } from './state/pavilion-providers';
+import { cloudCupsProvider, cloudGroundsProvider } from './state/pavilion-providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -252,5 +252,12 @@ export function makeHallOfFame(cloud: CloudServices, accounts: FirebaseAccounts,
 
 /** What start-up gives the providers of the Pavilion's directories. */
 export function pavilionOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
-  return [override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log))];
+  return [override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log)), ...organiserOverrides(services, log)];
+}
+
+// ---------------------------------------------------------------- the Pavilion's organisers
+
+/** The organisers are read from the cards the server makes of published cups; the store only reads, so one more over the same database costs nothing. */
+function organiserOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
+  return [override(cloudCupsProvider, new FirestoreCloudCups(services.database, log))];
 }

@@ -690,6 +690,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'nobody writes a cup page from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentViews', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerName: 'Asha' }) },
   { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
   ...groundCases(),
+  ...cupCardCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -790,5 +791,20 @@ function reportCases(): AccessCase[] {
     { name: 'a reporter does not read their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.get(documentRef('reports', 'r1')) },
     { name: 'a reporter does not change their report', seed: stored, account: 'alice', allowed: false, write: (db) => db.update(documentRef('reports', 'r1'), { reason: 'Something else' }) },
     { name: 'a reporter does not take their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('reports', 'r1')) },
+  ];
+}
+
+// ---------------------------------------------------------------- cup cards
+
+/** The cards of published cups are the server's: anyone reads them, by owner or by the server's time, and nobody writes them. */
+function cupCardCases(): AccessCase[] {
+  const card = (id: string, ownerUid: string, now: DocumentTimestamp): WriteData => ({ id, name: 'Monsoon Cup', ownerUid, ownerName: 'Asha', sourceReadTime: now });
+  const published = (now: DocumentTimestamp) => [['tournamentCards/c1', card('c1', 'alice', now)]] as const;
+  const cards = collectionRef('tournamentCards');
+  return [
+    { name: 'anyone signed out reads the newest cup cards', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, orderBy('sourceReadTime', 'desc'), limit(200))) },
+    { name: 'anyone signed out reads the cup cards of one organiser', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, where('ownerUid', '==', 'alice'), limit(200))) },
+    { name: 'an organiser cannot change the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.update(documentRef('tournamentCards', 'c1'), { name: 'Winter Cup' }) },
+    { name: 'an organiser cannot remove the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('tournamentCards', 'c1')) },
   ];
 }
