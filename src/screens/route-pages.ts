@@ -115,6 +115,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       const { openSharedGround } = await import('./ground-page-screen');
       if (await openSharedGround(context, page.id)) return;
     }
+    if (page.kind === 'organiser') {
+      const { openSharedOrganiser } = await import('./organiser-page-screen');
+      if (await openSharedOrganiser(context, page.id)) return;
+    }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },
@@ -170,7 +174,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
   places: (context, route) => unopenedDirectory(context, route.kind === 'academy' ? 'academies' : 'boxes'),
   people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
-  organisers: (context) => unopenedDirectory(context, 'organisers'),
+  organisers: async (context) => {
+    const { openOrganisers } = await import('./organisers-screen');
+    await openOrganisers(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);
