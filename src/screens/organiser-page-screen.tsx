@@ -13,9 +13,9 @@ import { BackIcon } from '../ui/icons';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { ShareIcon } from '../ui/page-icons';
-import { couldNotShare } from '../views/ground-wording';
 import {
   couldNotOpenListing,
+  couldNotShare,
   cupRowFacts,
   cupRowLine,
   cupsRunLabel,

@@ -24,6 +24,9 @@ import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { openOrganiser } from './organiser-page-screen';
+
+// The directory and a shared organiser's page load as one piece.
+export { openSharedOrganiser } from './organiser-page-screen';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 

@@ -85,6 +85,9 @@ async function openTeamRoute(context: ScreenContext, id: string, savedOnly: bool
   else await open(found.team);
 }
 
+// One loader for both ways in, so the first screen carries the list of what they need once.
+const organiserScreens = () => import('./organisers-screen');
+
 export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
@@ -116,7 +119,7 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       if (await openSharedGround(context, page.id)) return;
     }
     if (page.kind === 'organiser') {
-      const { openSharedOrganiser } = await import('./organiser-page-screen');
+      const { openSharedOrganiser } = await organiserScreens();
       if (await openSharedOrganiser(context, page.id)) return;
     }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
@@ -175,7 +178,7 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   places: (context, route) => unopenedDirectory(context, route.kind === 'academy' ? 'academies' : 'boxes'),
   people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
   organisers: async (context) => {
-    const { openOrganisers } = await import('./organisers-screen');
+    const { openOrganisers } = await organiserScreens();
     await openOrganisers(context);
   },
   unknown: (context, route) => {

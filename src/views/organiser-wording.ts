@@ -93,6 +93,10 @@ export function cupRowFacts(cup: Pick<CupFacts, 'city' | 'ballTypeLabel' | 'date
   return cupFactsOf(cup.ballTypeLabel, cup.city, cup.dates, zone);
 }
 
+export function couldNotShare(error: unknown): string {
+  return `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 /** What sharing an organiser sends; `link` is the organiser's page on the product's web site. */
 export function organiserShareText(organiser: Pick<OrganiserFacts, 'name' | 'towns' | 'cupCount'>, link: string): string {
   return [`🏆 ${organiser.name}, ${organiserTowns(organiser)}`, `${plural(organiser.cupCount, 'cup')} run on Tallyfox`, link].join('\n');
