@@ -9,17 +9,7 @@ import { parseCupCard, type CloudCups, type CupCard } from './cloud-cups';
 // read from the view that the phone derives from the cup cards of one owner,
 // so everything here is as fresh as the cards it was built from.
 
-export interface OrganiserFields {
-  readonly uid: string;
-  readonly name: string;
-  readonly towns: readonly string[];
-  readonly cupCount: number;
-  readonly teams: number;
-  readonly lastActive: Instant;
-  readonly cups: readonly CupCard[];
-}
-
-export class Organiser implements OrganiserFields {
+export interface Organiser {
   readonly uid: string;
   readonly name: string;
   readonly towns: readonly string[];
@@ -29,25 +19,27 @@ export class Organiser implements OrganiserFields {
   readonly lastActive: Instant;
   /** The newest cups first. */
   readonly cups: readonly CupCard[];
-  // A private field stays writable on a frozen instance, so the tokens can wait for the first search.
-  #searchTokens: readonly string[] | null = null;
-
-  constructor(fields: OrganiserFields) {
-    this.uid = fields.uid;
-    this.name = fields.name;
-    this.towns = Object.freeze([...fields.towns]);
-    this.cupCount = fields.cupCount;
-    this.teams = fields.teams;
-    this.lastActive = fields.lastActive;
-    this.cups = Object.freeze([...fields.cups]);
-    Object.freeze(this);
-  }
-
   /** The prefixes of the first words of the name, then of the towns. */
-  get searchTokens(): readonly string[] {
-    this.#searchTokens ??= Object.freeze([...searchTokensFor([this.name, ...this.towns])]);
-    return this.#searchTokens;
-  }
+  readonly searchTokens: readonly string[];
+}
+
+/** A frozen organiser whose search tokens are made at the first search. */
+function organiserOf(fields: Omit<Organiser, 'searchTokens'>): Organiser {
+  let tokens: readonly string[] | null = null;
+  const towns = Object.freeze([...fields.towns]);
+  return Object.freeze({
+    uid: fields.uid,
+    name: fields.name,
+    towns,
+    cupCount: fields.cupCount,
+    teams: fields.teams,
+    lastActive: fields.lastActive,
+    cups: Object.freeze([...fields.cups]),
+    get searchTokens(): readonly string[] {
+      tokens ??= Object.freeze([...searchTokensFor([fields.name, ...towns])]);
+      return tokens;
+    },
+  });
 }
 
 function requiredText(view: JsonMap, key: string): string {
@@ -85,7 +77,7 @@ export function parseOrganiser(view: JsonMap, log: DebugLog = new ConsoleDebugLo
     const read = parseCupCard(card, log);
     return read === null ? [] : [read];
   });
-  return new Organiser({ uid, name, towns, cupCount: wholeNumber(view, 'cupCount'), teams: wholeNumber(view, 'teams'), lastActive, cups });
+  return organiserOf({ uid, name, towns, cupCount: wholeNumber(view, 'cupCount'), teams: wholeNumber(view, 'teams'), lastActive, cups });
 }
 
 /** One organiser per owner of the readable cards, the most recently active first. */

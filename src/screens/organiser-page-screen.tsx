@@ -29,8 +29,9 @@ import {
 } from '../views/organiser-wording';
 import { PlayerAvatar } from '../widgets/avatars';
 import { CupLogo } from '../widgets/cup-look';
-import { ClampedText, SectionLabel, mutedText, singleLine } from '../widgets/shared-panels';
-import { roleColor, textStyle } from '../widgets/widget-styles';
+import { ListingCard } from '../widgets/listing-card';
+import { ClampedText, SectionLabel, singleLine } from '../widgets/shared-panels';
+import { textStyle } from '../widgets/widget-styles';
 import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -137,34 +138,18 @@ function CupRow({ cup }: { readonly cup: CupCard }) {
   const context = useScreenContext();
   const facts = cupRowFacts(cup);
   return (
-    <button
-      type="button"
-      data-key={`cup:${cup.id}`}
-      onClick={() => {
+    <ListingCard
+      dataKey={`cup:${cup.id}`}
+      radius={16}
+      onTap={() => {
         openRoute(context, { name: 'watchCup', cupId: cup.id }).catch((error: unknown) => {
           context.store.get(debugLogProvider).debug(`Opening a cup failed: ${String(error)}`);
         });
       }}
-      className="row gap-12"
-      style={{
-        width: '100%',
-        alignItems: 'center',
-        padding: '12px 14px',
-        textAlign: 'start',
-        borderRadius: 16,
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <CupLogo logoUrl={cup.logoUrl} size={44} />
-      <span className="col grow" style={{ minWidth: 0, gap: 2 }}>
-        <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{cup.name}</span>
-        <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{cupRowLine(cup)}</span>
-        {facts !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{facts}</span>}
-      </span>
-    </button>
+      leading={<CupLogo logoUrl={cup.logoUrl} size={44} />}
+      title={cup.name}
+      lines={[cupRowLine(cup), facts === '' ? null : facts]}
+    />
   );
 }
 

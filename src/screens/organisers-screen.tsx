@@ -20,7 +20,8 @@ import {
 } from '../views/organiser-wording';
 import { PlayerAvatar } from '../widgets/avatars';
 import { ListingSearchField } from '../widgets/listing-search-field';
-import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
+import { ListingCard } from '../widgets/listing-card';
+import { ProgressRing, mutedText } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { openOrganiser } from './organiser-page-screen';
@@ -73,39 +74,24 @@ function OrganiserList({ organisers, searched }: { readonly organisers: readonly
 
 export function OrganiserCard({ organiser }: { readonly organiser: Organiser }) {
   const context = useScreenContext();
-  const latest = latestCupLine(organiser);
   return (
-    <button
-      type="button"
-      data-key={`organiser:${organiser.uid}`}
-      onClick={() => {
+    <ListingCard
+      dataKey={`organiser:${organiser.uid}`}
+      radius={18}
+      onTap={() => {
         openOrganiser(context, organiser).catch((error: unknown) => {
           context.store.get(debugLogProvider).debug(`Opening an organiser failed: ${String(error)}`);
         });
       }}
-      className="row gap-12"
-      style={{
-        width: '100%',
-        alignItems: 'center',
-        padding: '12px 14px',
-        textAlign: 'start',
-        borderRadius: 18,
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <PlayerAvatar name={organiser.name} radius={26} />
-      <span className="col grow" style={{ minWidth: 0, gap: 2 }}>
-        <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{organiser.name}</span>
-        <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{organiserTowns(organiser)}</span>
-        {latest !== null && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{latest}</span>}
-      </span>
-      <span className="col" style={{ flex: 'none', alignItems: 'center' }}>
-        <span style={scoreStyle(26, { weight: 800, color: roleColor('primary') })}>{organiser.cupCount}</span>
-        <span style={textStyle('labelSmall', { color: mutedText })}>{cupWord(organiser.cupCount)}</span>
-      </span>
-    </button>
+      leading={<PlayerAvatar name={organiser.name} radius={26} />}
+      title={organiser.name}
+      lines={[organiserTowns(organiser), latestCupLine(organiser)]}
+      trailing={
+        <span className="col" style={{ flex: 'none', alignItems: 'center' }}>
+          <span style={scoreStyle(26, { weight: 800, color: roleColor('primary') })}>{organiser.cupCount}</span>
+          <span style={textStyle('labelSmall', { color: mutedText })}>{cupWord(organiser.cupCount)}</span>
+        </span>
+      }
+    />
   );
 }

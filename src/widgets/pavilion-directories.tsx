@@ -6,6 +6,7 @@ import { WhistleIcon } from '../ui/icons';
 import { StadiumIcon } from '../ui/page-icons';
 import { GridIcon, OutlinedTrophyIcon, ScoreboardIcon, SchoolIcon } from '../ui/search-icons';
 import { pavilionKinds, pavilionSubtitles, pavilionTitles, type PavilionKind } from '../views/pavilion-wording';
+import { outlinedCard } from './listing-card';
 import type { ScreenContext } from './screen-context';
 import { ClampedText, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
@@ -57,12 +58,7 @@ export function PavilionTiles({ context }: { readonly context: ScreenContext }) 
             minWidth: 0,
             margin: 0,
             padding: 12,
-            textAlign: 'start',
-            borderRadius: 16,
-            border: `1px solid ${roleColor('outlineVariant')}`,
-            background: roleColor('surfaceContainerLow'),
-            color: roleColor('onSurface'),
-            cursor: 'pointer',
+            ...outlinedCard(16),
           }}
         >
           <span
