@@ -89,6 +89,11 @@ for (const screen of phoneScreens) {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Organisers' })).toBeVisible();
+
+    // The page's address is its shared link: opened afresh, it reads the organiser's own cards.
+    await page.goto('/organiser/riverside-uid');
+    await expect(page.getByRole('heading', { name: 'Riverside Cup Committee' })).toBeVisible();
+    await expect(page.locator('[data-key^="cup:"]')).toHaveCount(2);
   });
 
   test(`the settings page leads to the Pavilion's directories, ${screen.name}`, async ({ page }) => {
