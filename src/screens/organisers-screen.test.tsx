@@ -19,6 +19,8 @@ import type { ScreenContext } from '../widgets/screen-context';
 import { openSharedOrganiser } from './organiser-page-screen';
 import { openOrganisers, organiserSearchPauseMillis } from './organisers-screen';
 import { PageStack, useScreenContext } from './page-stack';
+import { appRoutePages } from './route-pages';
+import { openRoute } from '../navigation/route-opener';
 import { cupCard, FakeCupCards } from './testing/cup-cards-fake';
 
 afterEach(cleanup);
@@ -50,6 +52,7 @@ function phone(cups: FakeCupCards | null): Phone {
   }
   const routes = {
     ...unusedRoutes,
+    shared: appRoutePages.shared,
     watchCup: (_: ScreenContext, route: Route) => {
       opened.push(route);
       return Promise.resolve();
@@ -252,6 +255,15 @@ describe('a shared organiser link', () => {
     });
     return opened;
   }
+
+  it('opens through the app\'s shared pages, as a link or a search hit does', async () => {
+    const at = phone(published());
+    act(() => {
+      void openRoute(at.context(), { name: 'shared', page: { kind: 'organiser', id: 'u1' } });
+    });
+    expect(await screen.findByRole('heading', { name: 'Riverside Cup Committee' })).toBeTruthy();
+    expect(window.location.pathname).toBe('/organiser/u1');
+  });
 
   it('opens the page of an organiser with readable cups', async () => {
     const at = phone(published());
