@@ -46,7 +46,7 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
-import { cloudGroundsProvider, cloudPlacesProvider } from './state/pavilion-providers';
+import { cloudCupsProvider, cloudGroundsProvider, cloudPlacesProvider } from './state/pavilion-providers';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -256,5 +256,13 @@ export function pavilionOverrides(services: CloudServices, log: DebugLog): reado
   return [
     override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log)),
     override(cloudPlacesProvider, new FirestoreCloudPlaces(services.database, log)),
+    ...organiserOverrides(services, log),
   ];
+}
+
+// ---------------------------------------------------------------- the Pavilion's organisers
+
+/** The organisers are read from the cards the server makes of published cups; the store only reads, so one more over the same database costs nothing. */
+function organiserOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
+  return [override(cloudCupsProvider, new FirestoreCloudCups(services.database, log))];
 }

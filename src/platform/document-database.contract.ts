@@ -691,6 +691,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
   ...groundCases(),
   ...placeCases(),
+  ...cupCardCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -853,4 +854,19 @@ function placeCases(): readonly AccessCase[] {
       { name: `anyone reads one of the ${collection}`, seed: listed, account: null, allowed: true, write: (db) => db.get(place) },
     ];
   });
+}
+
+// ---------------------------------------------------------------- cup cards
+
+/** The cards of published cups are the server's: anyone reads them, by owner or by the server's time, and nobody writes them. */
+function cupCardCases(): AccessCase[] {
+  const card = (id: string, ownerUid: string, now: DocumentTimestamp): WriteData => ({ id, name: 'Monsoon Cup', ownerUid, ownerName: 'Asha', sourceReadTime: now });
+  const published = (now: DocumentTimestamp) => [['tournamentCards/c1', card('c1', 'alice', now)]] as const;
+  const cards = collectionRef('tournamentCards');
+  return [
+    { name: 'anyone signed out reads the newest cup cards', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, orderBy('sourceReadTime', 'desc'), limit(200))) },
+    { name: 'anyone signed out reads the cup cards of one organiser', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, where('ownerUid', '==', 'alice'), limit(200))) },
+    { name: 'an organiser cannot change the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.update(documentRef('tournamentCards', 'c1'), { name: 'Winter Cup' }) },
+    { name: 'an organiser cannot remove the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('tournamentCards', 'c1')) },
+  ];
 }

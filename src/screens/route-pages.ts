@@ -85,6 +85,9 @@ async function openTeamRoute(context: ScreenContext, id: string, savedOnly: bool
   else await open(found.team);
 }
 
+// One loader for both ways in, so the first screen carries the list of what they need once.
+const organiserScreens = () => import('./organisers-screen');
+
 export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
@@ -118,6 +121,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     if (page.kind === 'academy' || page.kind === 'box') {
       const { openSharedPlace } = await import('./place-routes');
       if (await openSharedPlace(context, page.kind, page.id)) return;
+    }
+    if (page.kind === 'organiser') {
+      const { openSharedOrganiser } = await organiserScreens();
+      if (await openSharedOrganiser(context, page.id)) return;
     }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
@@ -177,7 +184,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     await openPlaces(context, route.kind);
   },
   people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
-  organisers: (context) => unopenedDirectory(context, 'organisers'),
+  organisers: async (context) => {
+    const { openOrganisers } = await organiserScreens();
+    await openOrganisers(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

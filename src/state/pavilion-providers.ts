@@ -1,12 +1,11 @@
-import type { Stream } from '../data/stream';
 import { mapStream, streamOf } from '../data/stream';
-import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
-import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
 import { atom, type Store } from './jotai';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
 import type { CloudPlaces, Place } from '../data/cloud-places';
+import { organiserFrom, organisersOf, type CupCardSource, type Organiser } from '../data/organisers';
+import { debugLogProvider } from './service-providers';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
@@ -30,6 +29,8 @@ import {
 
 export type { CloudGrounds, Ground } from '../data/cloud-grounds';
 export type { CloudPlaces, Place } from '../data/cloud-places';
+export type { CupCardMap } from '../data/cloud-cups';
+export type { CupCardSource, Organiser } from '../data/organisers';
 
 /** Listed people: scorers and umpires who can be booked for a match. */
 export type PavilionRole = 'scorer' | 'umpire';
@@ -43,16 +44,6 @@ export interface PersonListing {
   readonly photoUrl: string | null;
 }
 
-/** An organiser of published cups, derived from their cup cards. */
-export interface Organiser {
-  readonly uid: string;
-  readonly name: string;
-  readonly towns: readonly string[];
-  readonly cupCount: number;
-  readonly teams: number;
-  readonly lastActive: Instant;
-}
-
 /**
  * The searches below take the text as typed: the service splits it into
  * words, gives at most 30 listings, and the 30 newest for a text without
@@ -63,14 +54,8 @@ export interface CloudPeople {
   search(role: PavilionRole, text: string): Promise<readonly PersonListing[]>;
 }
 
-/** A published cup card, as the server keeps it. */
-export type CupCardMap = Readonly<Record<string, unknown>>;
-
-/** The published cups, as far as these providers read them. */
-export interface CloudCups {
-  /** The `limit` cup cards read most recently by the server, newest first, again at every change. */
-  recentCards(limit: number): Stream<readonly CupCardMap[]>;
-}
+/** The published cups, as far as the Pavilion reads them: the cards the cloud's server makes of them. */
+export type CloudCups = CupCardSource;
 
 export const cloudGroundsProvider: ServiceProvider<CloudGrounds | null> = serviceProvider<CloudGrounds | null>(
   'cloudGroundsProvider',
@@ -233,42 +218,29 @@ export function matchesDoneProvider(role: PavilionRole, uid: string): FutureProv
 // ---------------------------------------------------------------------------
 // Organisers
 
+// The directory asks for this many of the most recently refreshed cards of
+// the whole cloud, so an organiser there may show fewer cups than their page.
 const recentCupCards = 200;
 const noOrganisers: readonly Organiser[] = Object.freeze([]);
-
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-function organiserOf(view: Readonly<Record<string, unknown>>): Organiser {
-  const { uid, name, towns, lastActive } = view;
-  if (typeof uid !== 'string' || typeof name !== 'string' || typeof lastActive !== 'string') {
-    throw new TypeError('An organiser view needs "uid", "name" and "lastActive".');
-  }
-  const townList: unknown = towns ?? [];
-  if (!Array.isArray(townList) || !townList.every((town) => town === null || typeof town === 'string')) {
-    throw new TypeError('An organiser view\'s "towns" must be a list of texts.');
-  }
-  return Object.freeze({
-    uid,
-    name,
-    towns: Object.freeze(townList.filter((town: unknown): town is string => typeof town === 'string')),
-    cupCount: wholeNumber(view.cupCount),
-    teams: wholeNumber(view.teams),
-    lastActive: Instant.parse(lastActive),
-  });
-}
-
-/** One organiser per owner of the readable cards, the most recently active first. */
-function organisersOf(cards: readonly CupCardMap[]): readonly Organiser[] {
-  return Object.freeze(organiserViews(cards).map(organiserOf));
-}
 
 /** The organisers of the most recent published cups, rebuilt at every new snapshot of their cards. */
 export const organisersProvider: StreamProvider<readonly Organiser[]> = streamProvider(
   (get) => {
     const cups = get(cloudCupsProvider);
-    return cups === null ? streamOf(noOrganisers) : mapStream(cups.recentCards(recentCupCards), organisersOf);
+    const log = get(debugLogProvider);
+    return cups === null ? streamOf(noOrganisers) : mapStream(cups.recentCards(recentCupCards), (cards) => organisersOf(cards, log));
   },
   { name: 'organisersProvider', ...transient },
+);
+
+/** One organiser as their own cards show them, again at every change; null when none is left to show. */
+export const organiserCupsProvider: (uid: string) => StreamProvider<Organiser | null> = family((uid: string) =>
+  streamProvider(
+    (get) => {
+      const cups = get(cloudCupsProvider);
+      const log = get(debugLogProvider);
+      return cups === null ? streamOf<Organiser | null>(null) : mapStream(cups.cardsBy(uid), (cards) => organiserFrom(uid, cards, log));
+    },
+    { name: `organiserCupsProvider(${uid})`, ...transient },
+  ),
 );
