@@ -45,7 +45,8 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
-import { cloudGroundsProvider } from './state/pavilion-providers';
+import { cloudGroundsProvider, cloudPeopleProvider } from './state/pavilion-providers';
+import { FirestoreCloudPeople } from './data/cloud-people';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -252,5 +253,8 @@ export function makeHallOfFame(cloud: CloudServices, accounts: FirebaseAccounts,
 
 /** What start-up gives the providers of the Pavilion's directories. */
 export function pavilionOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
-  return [override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log))];
+  return [
+    override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log)),
+    override(cloudPeopleProvider, new FirestoreCloudPeople(services.database, log)),
+  ];
 }

@@ -5,6 +5,7 @@ import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
+import type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
@@ -28,8 +29,7 @@ import {
 
 export type { CloudGrounds, Ground } from '../data/cloud-grounds';
 
-/** Listed people: scorers and umpires who can be booked for a match. */
-export type PavilionRole = 'scorer' | 'umpire';
+export type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 
 /** An academy or a box-cricket venue. */
 export interface Place {
@@ -37,15 +37,6 @@ export interface Place {
   readonly id: string;
   readonly name: string;
   readonly town: string;
-}
-
-/** A listed scorer or umpire; one listing per account and role. */
-export interface PersonListing {
-  readonly role: PavilionRole;
-  readonly uid: string;
-  readonly name: string;
-  readonly town: string;
-  readonly photoUrl: string | null;
 }
 
 /** An organiser of published cups, derived from their cup cards. */
@@ -66,11 +57,6 @@ export interface Organiser {
 export interface CloudPlaces {
   byId(kind: PlaceKind, id: string): Promise<Place | null>;
   search(kind: PlaceKind, text: string): Promise<readonly Place[]>;
-}
-
-export interface CloudPeople {
-  byUid(role: PavilionRole, uid: string): Promise<PersonListing | null>;
-  search(role: PavilionRole, text: string): Promise<readonly PersonListing[]>;
 }
 
 /** A published cup card, as the server keeps it. */
