@@ -115,6 +115,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       const { openSharedGround } = await import('./ground-page-screen');
       if (await openSharedGround(context, page.id)) return;
     }
+    if (page.kind === 'scorer' || page.kind === 'umpire') {
+      const { openSharedPerson } = await import('./person-page-screen');
+      if (await openSharedPerson(context, page.kind, page.id)) return;
+    }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },
@@ -169,7 +173,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
   },
   // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
   places: (context, route) => unopenedDirectory(context, route.kind === 'academy' ? 'academies' : 'boxes'),
-  people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
+  people: async (context, route) => {
+    const { openPeople } = await import('./people-screen');
+    await openPeople(context, route.role);
+  },
   organisers: (context) => unopenedDirectory(context, 'organisers'),
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);

@@ -4,12 +4,14 @@ import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
 import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
+import type { Store } from './jotai';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
 import type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
   futureProvider,
+  invalidate,
   noRetry,
   serviceProvider,
   streamProvider,
@@ -171,18 +173,28 @@ export function personListingProvider(role: PavilionRole, uid: string): FuturePr
   return personFamily([role, uid]);
 }
 
-const peopleSearchFamily = family(([role, text]: readonly [PavilionRole, string]) =>
-  futureProvider(
+// Every search made in this run, so a change of a listing can have each read again.
+const peopleSearches: FutureProvider<readonly PersonListing[]>[] = [];
+
+const peopleSearchFamily = family(([role, text]: readonly [PavilionRole, string]) => {
+  const made = futureProvider(
     async (get): Promise<readonly PersonListing[]> => {
       const people = get(cloudPeopleProvider);
       return people === null ? noPeople : people.search(role, text);
     },
     { name: `peopleSearchProvider(${role}, ${text})`, ...transient },
-  ),
-);
+  );
+  peopleSearches.push(made);
+  return made;
+});
 
 export function peopleSearchProvider(role: PavilionRole, text: string): FutureProvider<readonly PersonListing[]> {
   return peopleSearchFamily([role, text]);
+}
+
+/** Has every people search read again, as a saved or removed listing may change any of them. */
+export function invalidatePeopleSearches(store: Store): void {
+  for (const search of peopleSearches) invalidate(store, search);
 }
 
 // ---------------------------------------------------------------------------

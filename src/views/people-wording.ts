@@ -249,3 +249,52 @@ export function personShareText(listing: PersonFacts, shown: number | null, page
   lines.push(personCharge(listing), pageLink, `Find ${singular}s in Tallyfox: Settings › Pavilion › ${title}`);
   return lines.join('\n');
 }
+
+/** A published card as far as a person's page counts it. */
+export interface CountedCard<I> {
+  readonly ballsPerOver: number;
+  readonly updatedAt: Instant;
+  readonly innings: readonly I[];
+  ballsIn(innings: I): number;
+}
+
+export interface PersonPageFigures<E> {
+  /** The found entries the person did not hide, in their order. */
+  readonly visible: readonly E[];
+  /** The number of matches to show; null without a count. */
+  readonly shown: number | null;
+  readonly overs: number;
+  /** The count is known and more matches were counted than found, so the overs are a floor. */
+  readonly oversPlus: boolean;
+  /** When the newest visible match was last updated; null when nothing is visible. */
+  readonly last: Instant | null;
+}
+
+/**
+ * The header figures of a person's page, from the count of their matches
+ * (null when unknown) and the matches found, less the hidden ones.
+ */
+export function personPageFigures<I, E extends { readonly id: string; readonly card: CountedCard<I> | null }>(
+  counted: number | null,
+  found: readonly E[],
+  listing: Pick<PersonFacts, 'hiddenMatchIds'>,
+): PersonPageFigures<E> {
+  const hidden = new Set(listing.hiddenMatchIds);
+  const visible = found.filter((entry) => !hidden.has(entry.id));
+  const allFound = counted !== null && found.length >= counted;
+  let overs = 0;
+  let last: Instant | null = null;
+  for (const { card } of visible) {
+    if (card === null) continue;
+    // A card of no balls per over could count no overs at all.
+    if (card.ballsPerOver > 0) for (const innings of card.innings) overs += card.ballsIn(innings) / card.ballsPerOver;
+    if (last === null || card.updatedAt.compare(last) > 0) last = card.updatedAt;
+  }
+  return Object.freeze({
+    visible: Object.freeze(visible),
+    shown: allFound ? visible.length : shownCount(counted, listing),
+    overs: Math.floor(overs),
+    oversPlus: counted !== null && !allFound,
+    last,
+  });
+}
