@@ -293,6 +293,7 @@ function WhatsAppPanel({ on, onChanged, children }: { readonly on: boolean; read
           id={id}
           type="checkbox"
           checked={on}
+          aria-labelledby={`${id}-title`}
           aria-describedby={`${id}-subtitle`}
           onChange={(event) => {
             onChanged(event.target.checked);
@@ -300,7 +301,9 @@ function WhatsAppPanel({ on, onChanged, children }: { readonly on: boolean; read
           style={{ flex: 'none', width: 22, height: 22, margin: 11, accentColor: roleColor('primary') }}
         />
         <span className="col grow" style={{ minWidth: 0 }}>
-          <span style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>{whatsAppTitle}</span>
+          <span id={`${id}-title`} style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>
+            {whatsAppTitle}
+          </span>
           <span id={`${id}-subtitle`} style={textStyle('bodySmall', { color: mutedText })}>
             {whatsAppSubtitle}
           </span>

@@ -276,7 +276,7 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
 /** A figure of a dark page header, over its label. */
 export function HeaderTile({ value, label }: { readonly value: string; readonly label: string }) {
   return (
-    <div className="col grow" style={{ flexBasis: 0, minWidth: 0, alignItems: 'center', padding: '10px 6px', borderRadius: 14, background: 'rgba(255, 255, 255, 0.07)' }}>
+    <div role="group" aria-label={label} className="col grow" style={{ flexBasis: 0, minWidth: 0, alignItems: 'center', padding: '10px 6px', borderRadius: 14, background: 'rgba(255, 255, 255, 0.07)' }}>
       <span style={{ ...scoreStyle(28, { weight: 800 }), ...singleLine, maxWidth: '100%', color: cssColor(accentColor) }}>{value}</span>
       <span style={{ ...singleLine, maxWidth: '100%', fontSize: '0.6875rem', color: white70 }}>{label}</span>
     </div>
