@@ -175,11 +175,8 @@ export { BadgeDisc, BadgeShelf, MatchBadges, earnedBadges, thickRingSize, type B
 export {
   MatchUmpires,
   SummaryTiles,
-  UmpireLookupContext,
-  type ListedPerson,
   type MatchUmpiresProps,
   type SummaryTilesProps,
-  type UmpireLookup,
 } from './summary-tiles';
 export { MatchResultTab, type MatchResultTabProps } from './match-result-tab';
 export { themeBrightness, themePrimary } from './theme-brightness';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MatchRecord } from '../data/match-record';
 import { Instant } from '../engine/instant';
 import { Umpire } from '../engine/models';
@@ -13,7 +13,15 @@ import { clockProvider } from '../state/service-providers';
 import { MessageBarHost } from '../ui/messages';
 import { Provider } from '../state/jotai';
 import { firstInnings, lionsRovers, singles, twoInnings } from '../views/test-matches';
-import { MatchUmpires, SummaryTiles, UmpireLookupContext, type ListedPerson, type UmpireLookup } from './summary-tiles';
+import { MatchUmpires, SummaryTiles } from './summary-tiles';
+import type { PersonListing } from '../data/cloud-people';
+import { PageOpenerContext, type PageOpener } from '../navigation/page-opener';
+import type { RoutePages } from '../navigation/route-opener';
+import type { Route } from '../navigation/routes';
+import { WithHistory } from '../navigation/testing/test-history';
+import { cloudPeopleProvider, type CloudPeople } from '../state/pavilion-providers';
+import { RoutePagesProvider, type ScreenContext } from './screen-context';
+import { unusedActions, unusedRoutes } from './testing/unused-routes';
 
 afterEach(() => {
   cleanup();
@@ -64,17 +72,41 @@ describe('SummaryTiles', () => {
   });
 });
 
-function lookupOf(answer: (uid: string) => Promise<ListedPerson | null>): UmpireLookup {
-  return { umpireByUid: answer };
+// The panel opens the page by its route, never a page of its own.
+const noPages: PageOpener = { open: () => Promise.reject(new Error('The umpires panel opens pages by route.')) };
+
+/** The umpires panel over a cloud of listed people (or none), recording the routes it opens. */
+function umpiresView(umpires: readonly Umpire[], people: CloudPeople | null) {
+  const opened: Route[] = [];
+  const routes: RoutePages<ScreenContext> = {
+    ...unusedRoutes,
+    shared: (_, route) => {
+      opened.push(route);
+      return Promise.resolve();
+    },
+  };
+  const store = createProviderStore([override(clockProvider, new ManualClock(now)), override(cloudPeopleProvider, people)]);
+  const view = render(
+    <Provider store={store}>
+      <WithHistory>
+        <PageOpenerContext.Provider value={noPages}>
+          <RoutePagesProvider pages={routes} actions={unusedActions}>
+            <MatchUmpires umpires={umpires} />
+          </RoutePagesProvider>
+        </PageOpenerContext.Provider>
+        <MessageBarHost />
+      </WithHistory>
+    </Provider>,
+  );
+  return { opened, view, store };
 }
 
-function umpiresView(umpires: readonly Umpire[], lookup: UmpireLookup | null) {
-  return withStore(
-    <UmpireLookupContext.Provider value={lookup}>
-      <MatchUmpires umpires={umpires} />
-    </UmpireLookupContext.Provider>,
-  );
+function peopleOf(byUid: CloudPeople['byUid']): CloudPeople {
+  const refuse = () => Promise.reject(new Error('The umpires panel only reads one listing.'));
+  return { byUid, search: refuse, save: refuse, delete: refuse };
 }
+
+const umpireListing = (uid: string): PersonListing => ({ role: 'umpire', uid, name: 'Kumar', town: 'Colombo', places: null, fee: null, note: null, whatsApp: null, photoUrl: null, hiddenMatchIds: [] });
 
 const messageBar = () => screen.getByRole('status');
 const settle = () => act(() => Promise.resolve());
@@ -97,14 +129,13 @@ describe('MatchUmpires', () => {
     expect(screen.getByText('Kumar Dharmasena')).toBeTruthy();
   });
 
-  it('with the cloud lets only an umpire with an account be tapped, and opens the listing', async () => {
-    const open = vi.fn(() => Promise.resolve());
+  it('with the cloud lets only an umpire with an account be tapped, and opens the listing\'s page', async () => {
     const asked: string[] = [];
-    umpiresView(
+    const { opened } = umpiresView(
       [unlisted, listed],
-      lookupOf((uid) => {
-        asked.push(uid);
-        return Promise.resolve({ open });
+      peopleOf((role, uid) => {
+        asked.push(`${role}:${uid}`);
+        return Promise.resolve(umpireListing(uid));
       }),
     );
     const buttons = screen.getAllByRole('button');
@@ -113,51 +144,49 @@ describe('MatchUmpires', () => {
     expect(buttons[0]?.textContent).toBe('Kumar Dharmasena');
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
     await settle();
-    expect(asked).toEqual(['u7']);
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual(['umpire:u7']);
+    expect(opened).toEqual([{ name: 'shared', page: { kind: 'umpire', id: 'u7' } }]);
   });
 
-  it('says a removed listing is no longer listed', async () => {
-    umpiresView([listed], lookupOf(() => Promise.resolve(null)));
+  it('says a removed listing is no longer listed, and opens nothing', async () => {
+    const { opened } = umpiresView([listed], peopleOf(() => Promise.resolve(null)));
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
     await settle();
     expect(messageBar().textContent).toBe('Kumar Dharmasena is no longer listed.');
+    expect(opened).toEqual([]);
   });
 
   it('shows the connection error when the lookup fails', async () => {
-    umpiresView([listed], lookupOf(() => Promise.reject(new Error('offline'))));
+    umpiresView([listed], peopleOf(() => Promise.reject(new Error('offline'))));
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
     await settle();
     const bar = within(messageBar());
     expect(bar.getByText('Could not open it. Check your connection.').closest('[data-error="true"]')).not.toBeNull();
   });
 
-  it('says nothing when the answer comes after the panel has gone', async () => {
-    let answer: (person: ListedPerson | null) => void = () => undefined;
-    const lookup = lookupOf(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    const store = createProviderStore([override(clockProvider, new ManualClock(now))]);
-    const view = render(
-      <Provider store={store}>
-        <UmpireLookupContext.Provider value={lookup}>
-          <MatchUmpires umpires={[listed]} />
-        </UmpireLookupContext.Provider>
-      </Provider>,
+  it('says nothing and opens nothing when the answer comes after the panel has gone', async () => {
+    let answer: (listing: PersonListing | null) => void = () => undefined;
+    const { opened, view, store } = umpiresView(
+      [listed],
+      peopleOf(
+        () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      ),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    view.rerender(<Provider store={store}>{null}</Provider>);
+    view.rerender(
+      <Provider store={store}>
+        <WithHistory>
+          <MessageBarHost />
+        </WithHistory>
+      </Provider>,
+    );
     // Had the panel still been shown, this answer would have said the listing is gone.
     answer(null);
     await settle();
-    render(
-      <Provider store={store}>
-        <MessageBarHost />
-      </Provider>,
-    );
     expect(messageBar().textContent).toBe('');
+    expect(opened).toEqual([]);
   });
 });
