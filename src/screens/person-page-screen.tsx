@@ -12,6 +12,7 @@ import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
+import { BackIcon } from '../ui/icons';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
 import { ChatIcon, EyeOffIcon } from '../ui/people-icons';
 import { couldNotOpenWhatsApp, couldNotShare } from '../views/ground-wording';
@@ -161,7 +162,14 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
   return (
     <div style={pageStyle} data-part="person-page">
       <header className="row gap-4" style={{ flex: 'none', height: 64, padding: '0 4px', background: headerColor, color: '#ffffff' }}>
-        <BackButton />
+        <TitleAction
+          tooltip="Back"
+          icon={<BackIcon size={screenIconSize} />}
+          color="#ffffff"
+          onTap={() => {
+            window.history.back();
+          }}
+        />
         <span className="grow" />
         <TitleAction tooltip="Share" icon={<ShareIcon size={screenIconSize} />} onTap={share} color="#ffffff" />
         {owner && (
