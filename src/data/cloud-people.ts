@@ -2,7 +2,7 @@ import { FormatError, type JsonMap } from '../engine/json';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import { FirebaseException } from '../platform/firebase-exception';
 import { collectionRef, deleteField, type DocumentDatabase, documentRef, serverTimestamp, type WriteData, type WriteValue } from '../platform/document-database';
-import { PavilionRole } from '../views/people-wording';
+import { PavilionRole, type PersonFacts } from '../views/people-wording';
 import { searchTokensFor } from '../views/search';
 import { listingUpdate, readListing, searchListings } from './cloud-grounds';
 
@@ -12,24 +12,15 @@ import { listingUpdate, readListing, searchListings } from './cloud-grounds';
 
 export { PavilionRole } from '../views/people-wording';
 
-/** One scorer's or umpire's listing. */
-export interface PersonListing {
-  /** Not stored: the collection tells it. */
-  readonly role: PavilionRole;
-  /** The owner's account, also the document's identifier. */
-  readonly uid: string;
-  /** "A scorer" or "An umpire" when the document names nobody. */
-  readonly name: string;
-  readonly town: string;
-  /** Other places the person goes to, as written. */
-  readonly places: string | null;
-  /** Per match, in rupees. */
-  readonly fee: number | null;
+/**
+ * One scorer's or umpire's listing: its role is not stored (the collection
+ * tells it), its uid is the owner's account and the document's identifier,
+ * and a document naming nobody reads as "A scorer" or "An umpire".
+ */
+export interface PersonListing extends PersonFacts {
   readonly note: string | null;
   readonly whatsApp: string | null;
   readonly photoUrl: string | null;
-  /** Matches the person chose not to show on their page. */
-  readonly hiddenMatchIds: readonly string[];
 }
 
 export interface CloudPeople {

@@ -39,14 +39,17 @@ export const PavilionRole = Object.freeze({
   texts: (role: PavilionRole): PavilionRoleTexts => texts[role],
 });
 
-/** What the wording needs to know of a listing. */
+/** What the wording needs to know of a scorer's or umpire's listing. */
 export interface PersonFacts {
   readonly role: PavilionRole;
   readonly uid: string;
   readonly name: string;
   readonly town: string;
+  /** Other places the person goes to, as written. */
   readonly places: string | null;
+  /** Per match, in rupees. */
   readonly fee: number | null;
+  /** Matches the person chose not to show on their page. */
   readonly hiddenMatchIds: readonly string[];
 }
 
