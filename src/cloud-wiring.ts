@@ -46,7 +46,8 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
-import { cloudCupsProvider, cloudGroundsProvider, cloudPlacesProvider } from './state/pavilion-providers';
+import { cloudCupsProvider, cloudGroundsProvider, cloudPeopleProvider, cloudPlacesProvider } from './state/pavilion-providers';
+import { FirestoreCloudPeople } from './data/cloud-people';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -256,6 +257,7 @@ export function pavilionOverrides(services: CloudServices, log: DebugLog): reado
   return [
     override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log)),
     override(cloudPlacesProvider, new FirestoreCloudPlaces(services.database, log)),
+    override(cloudPeopleProvider, new FirestoreCloudPeople(services.database, log)),
     ...organiserOverrides(services, log),
   ];
 }

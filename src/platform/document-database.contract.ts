@@ -692,6 +692,7 @@ export const accessCases: readonly AccessCase[] = [
   ...groundCases(),
   ...placeCases(),
   ...cupCardCases(),
+  ...peopleCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -868,5 +869,37 @@ function cupCardCases(): AccessCase[] {
     { name: 'anyone signed out reads the cup cards of one organiser', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, where('ownerUid', '==', 'alice'), limit(200))) },
     { name: 'an organiser cannot change the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.update(documentRef('tournamentCards', 'c1'), { name: 'Winter Cup' }) },
     { name: 'an organiser cannot remove the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('tournamentCards', 'c1')) },
+  ];
+}
+
+// ---------------------------------------------------------------- scorers and umpires
+
+function personListing(uid: string, extra: WriteData = {}): WriteData {
+  return { uid, name: 'Asha', town: 'Pune', ownerUid: uid, fee: 800, whatsApp: '+919800000001', search: ['a', 'as', 'p', 'pu'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp(), ...extra };
+}
+
+/** A person's listing lives under their own uid: only that account lists, changes or takes it down. */
+function peopleCases(): readonly AccessCase[] {
+  const umpire = documentRef('umpires', 'alice');
+  const listed = () => [['umpires/alice', personListing('alice')]] as const;
+  const changed: Record<string, WriteData[string]> = personListing('alice', { fee: deleteField(), hiddenMatchIds: ['m1'] });
+  // A change leaves the time of the first listing as it is.
+  delete changed.createdAt;
+  const merge = { merge: true } as const;
+  return [
+    { name: 'an umpire lists themselves under their own uid', seed: none, account: 'alice', allowed: true, write: (db) => db.set(umpire, personListing('alice'), merge) },
+    { name: 'nobody signed out lists an umpire', seed: none, account: null, allowed: false, write: (db) => db.set(umpire, personListing('alice'), merge) },
+    { name: 'nobody lists another account as an umpire', seed: none, account: 'bob', allowed: false, write: (db) => db.set(umpire, personListing('alice'), merge) },
+    { name: 'a listing under one uid naming another is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, personListing('bob'), merge) },
+    { name: 'a listing that names another owner is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, personListing('alice', { ownerUid: 'bob' }), merge) },
+    { name: 'a new listing without its first time is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, changed, merge) },
+    { name: 'a listing with a key no listing has is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, personListing('alice', { verified: true }), merge) },
+    { name: 'the owner changes their listing, hides a match and drops the charge', seed: listed, account: 'alice', allowed: true, write: (db) => db.set(umpire, changed, merge) },
+    { name: 'another account cannot change a listing', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(umpire, { ...changed, town: 'Mumbai' }, merge) },
+    { name: 'another account cannot hide a match on a listing', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(umpire, changed, merge) },
+    { name: 'a change cannot move when a listing was first made', seed: listed, account: 'alice', allowed: false, write: (db, now) => db.set(umpire, { ...changed, createdAt: later(now, -3600) }, merge) },
+    { name: 'another account cannot take a listing down', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(umpire) },
+    { name: 'the owner takes their listing down', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(umpire) },
+    { name: 'anyone reads a listing', seed: listed, account: null, allowed: true, write: (db) => db.get(umpire) },
   ];
 }

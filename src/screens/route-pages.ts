@@ -34,11 +34,6 @@ export function unopenedKindMessage(kind: SharedPageKind): string {
   return `Shared ${sharedKindNames[kind]} cannot be opened on this phone yet.`;
 }
 
-function unopenedDirectory(context: ScreenContext, what: string): Promise<void> {
-  showMessage(context.store, `The directory of ${what} cannot be opened on this phone yet.`);
-  return Promise.resolve();
-}
-
 async function openSharedMatch(context: ScreenContext, id: string): Promise<void> {
   const { store } = context;
   let held: boolean;
@@ -126,6 +121,10 @@ export const appRoutePages: RoutePages<ScreenContext> = {
       const { openSharedOrganiser } = await organiserScreens();
       if (await openSharedOrganiser(context, page.id)) return;
     }
+    if (page.kind === 'scorer' || page.kind === 'umpire') {
+      const { openSharedPerson } = await import('./person-page-screen');
+      if (await openSharedPerson(context, page.kind, page.id)) return;
+    }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
   },
@@ -178,12 +177,14 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openGrounds } = await import('./grounds-screen');
     await openGrounds(context);
   },
-  // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
   places: async (context, route) => {
     const { openPlaces } = await import('./place-routes');
     await openPlaces(context, route.kind);
   },
-  people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
+  people: async (context, route) => {
+    const { openPeople } = await import('./people-screen');
+    await openPeople(context, route.role);
+  },
   organisers: async (context) => {
     const { openOrganisers } = await organiserScreens();
     await openOrganisers(context);

@@ -6,10 +6,12 @@ import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
 import type { CloudPlaces, Place } from '../data/cloud-places';
 import { organiserFrom, organisersOf, type CupCardSource, type Organiser } from '../data/organisers';
 import { debugLogProvider } from './service-providers';
+import type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
   futureProvider,
+  invalidate,
   noRetry,
   serviceProvider,
   streamProvider,
@@ -31,28 +33,7 @@ export type { CloudGrounds, Ground } from '../data/cloud-grounds';
 export type { CloudPlaces, Place } from '../data/cloud-places';
 export type { CupCardMap } from '../data/cloud-cups';
 export type { CupCardSource, Organiser } from '../data/organisers';
-
-/** Listed people: scorers and umpires who can be booked for a match. */
-export type PavilionRole = 'scorer' | 'umpire';
-
-/** A listed scorer or umpire; one listing per account and role. */
-export interface PersonListing {
-  readonly role: PavilionRole;
-  readonly uid: string;
-  readonly name: string;
-  readonly town: string;
-  readonly photoUrl: string | null;
-}
-
-/**
- * The searches below take the text as typed: the service splits it into
- * words, gives at most 30 listings, and the 30 newest for a text without
- * words. A missing or unreadable document is null.
- */
-export interface CloudPeople {
-  byUid(role: PavilionRole, uid: string): Promise<PersonListing | null>;
-  search(role: PavilionRole, text: string): Promise<readonly PersonListing[]>;
-}
+export type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 
 /** The published cups, as far as the Pavilion reads them: the cards the cloud's server makes of them. */
 export type CloudCups = CupCardSource;
@@ -178,18 +159,28 @@ export function personListingProvider(role: PavilionRole, uid: string): FuturePr
   return personFamily([role, uid]);
 }
 
-const peopleSearchFamily = family(([role, text]: readonly [PavilionRole, string]) =>
-  futureProvider(
+// Every search made in this run, so a change of a listing can have each read again.
+const peopleSearches: FutureProvider<readonly PersonListing[]>[] = [];
+
+const peopleSearchFamily = family(([role, text]: readonly [PavilionRole, string]) => {
+  const made = futureProvider(
     async (get): Promise<readonly PersonListing[]> => {
       const people = get(cloudPeopleProvider);
       return people === null ? noPeople : people.search(role, text);
     },
     { name: `peopleSearchProvider(${role}, ${text})`, ...transient },
-  ),
-);
+  );
+  peopleSearches.push(made);
+  return made;
+});
 
 export function peopleSearchProvider(role: PavilionRole, text: string): FutureProvider<readonly PersonListing[]> {
   return peopleSearchFamily([role, text]);
+}
+
+/** Has every people search read again, as a saved or removed listing may change any of them. */
+export function invalidatePeopleSearches(store: Store): void {
+  for (const search of peopleSearches) invalidate(store, search);
 }
 
 // ---------------------------------------------------------------------------
