@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Scorer } from '../data/accounts';
-import { FirestoreCloudCups, type PublishedSchedule, tournamentDocument } from '../data/cloud-cups';
+import { FirestoreCloudCups, type PublishedSchedule } from '../data/cloud-cups';
 import { ScheduledMatch } from '../data/scheduled-match';
 import type { Stream } from '../data/stream';
 import { Instant } from '../engine/instant';
@@ -118,8 +118,13 @@ describe('publicUpcomingProvider', () => {
     const { cups, database, log } = cloud();
     await cups.publishSchedule(friendly('evening', hours(8)), ravi);
     const later = league({ ...monsoon, id: 'later', name: 'Later Cup', fixtures: [fixture('f1', hours(30))], teams: [lions, tigers], createdAt: hours(-1) });
-    database.seed(documentRef('tournaments', 'later'), { ...tournamentDocument(later), ownerUid: 'ravi', ownerName: 'Ravi', schema: 2, savedAt: now.toIso() });
-    database.seed(documentRef('schedules', 'newer'), { ...friendly('newer', hours(4)).toJson(), ownerUid: 'ravi', schema: 2 });
+    await cups.publishTournament(later, ravi);
+    await cups.publishSchedule(friendly('newer', hours(4)), ravi);
+    for (const ref of [documentRef('tournaments', 'later'), documentRef('schedules', 'newer')]) {
+      const published = database.peek(ref);
+      if (published === undefined) throw new Error(`${ref.path} was not published`);
+      database.seed(ref, { ...published, schema: 2 });
+    }
     const store = watched(cups);
     await expect.poll(() => listed(store).map(([id]) => id)).toEqual(['evening']);
     expect(log.lines).toEqual(

@@ -395,19 +395,15 @@ describe('the sheet in watching mode', () => {
     expect(within(sheet).getByRole('switch', { name: 'Remind me' })).toBeTruthy();
   });
 
-  it('offers a cup fixture "Open the cup", which closes the sheet and opens the cup by its address', async () => {
+  it('offers a cup fixture "Open the cup", which closes the sheet and opens the published cup to follow', async () => {
     const mounted = await mount();
     const opened: string[] = [];
-    const context: ScreenContext = {
-      ...mounted.context,
-      routes: {
-        ...mounted.context.routes,
-        cup: (_, route) => {
-          opened.push(route.cupId);
-          return Promise.resolve();
-        },
-      },
+    const record = (name: string) => (_: unknown, route: { readonly cupId: string }) => {
+      opened.push(`${name}:${route.cupId}`);
+      return Promise.resolve();
     };
+    // Someone else's cup is not on this phone: its own page would find nothing to show.
+    const context: ScreenContext = { ...mounted.context, routes: { ...mounted.context.routes, cup: record('cup'), watchCup: record('watchCup') } };
     const tournament = cup([fixture('f1', at(12, 10))]);
     const first = tournament.fixtures[0];
     if (first === undefined) throw new Error('no fixture');
@@ -418,7 +414,7 @@ describe('the sheet in watching mode', () => {
     expect(within(sheet).queryByRole('button', { name: 'Start match' })).toBeNull();
     await tap(sheet, 'Open the cup');
     await waitFor(() => {
-      expect(opened).toEqual([tournament.id]);
+      expect(opened).toEqual([`watchCup:${tournament.id}`]);
     });
   });
 });
