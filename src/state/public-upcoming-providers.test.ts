@@ -117,7 +117,7 @@ describe('publicUpcomingProvider', () => {
   it('leaves out what a newer version of the app published, and keeps the rest', async () => {
     const { cups, database, log } = cloud();
     await cups.publishSchedule(friendly('evening', hours(8)), ravi);
-    const later = league({ ...monsoon, id: 'later', name: 'Later Cup', fixtures: [fixture('f1', hours(30))], teams: [lions, tigers], createdAt: hours(-1) });
+    const later = league({ id: 'later', name: 'Later Cup', fixtures: [fixture('f1', hours(30))], teams: [lions, tigers], createdAt: hours(-1) });
     await cups.publishTournament(later, ravi);
     await cups.publishSchedule(friendly('newer', hours(4)), ravi);
     for (const ref of [documentRef('tournaments', 'later'), documentRef('schedules', 'newer')]) {

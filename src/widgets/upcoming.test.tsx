@@ -212,6 +212,30 @@ describe('UpcomingStrip', () => {
     expect(cardOf('later').querySelector('[data-key="reminder-bell"]')).not.toBeNull();
   });
 
+  it('in a watching strip, the reminder of a card’s sheet watches that match alone and rings its bell until taken off', async () => {
+    const mounted = await mount({ strip: <UpcomingStrip matches={matches} watching /> });
+    const bell = (id: string) => cardOf(id).querySelector('[data-key="reminder-bell"]');
+    fireEvent.click(cardOf('tomorrow'));
+    const sheet = await screen.findByRole('dialog', { name: 'Team A v Team B' });
+    const toggle = within(sheet).getByRole('switch', { name: 'Remind me' });
+    fireEvent.click(toggle);
+    await waitFor(() => {
+      expect(bell('tomorrow')).not.toBeNull();
+    });
+    expect([bell('late'), bell('later')]).toEqual([null, null]);
+    expect(mounted.settings.watchedReminders.map((reminder) => [reminder.id, reminder.startsAt.toIso(), reminder.venue])).toEqual([['tomorrow', at(11, 19, 30).toIso(), 'Oval']]);
+    // Watching someone else's match leaves the reminders of the user's own matches unchosen.
+    expect(mounted.settings.remindersOn).toBeNull();
+    await waitFor(() => {
+      expect((toggle as HTMLInputElement).disabled).toBe(false);
+    });
+    fireEvent.click(toggle);
+    await waitFor(() => {
+      expect(bell('tomorrow')).toBeNull();
+    });
+    expect(mounted.settings.watchedReminders).toEqual([]);
+  });
+
   it('opens the sheet of a tapped card', async () => {
     await mount({ strip: <UpcomingStrip matches={matches} /> });
     fireEvent.click(cardOf('tomorrow'));
