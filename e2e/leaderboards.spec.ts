@@ -113,7 +113,6 @@ for (const screen of phoneScreens) {
     });
 
     test('a published cup is watched from the Everyone face, its table read-only', async ({ page, context }) => {
-      await context.grantPermissions(['notifications']);
       await page.goto('/');
       await putDocuments(page);
       await page.evaluate(() => {
@@ -144,15 +143,20 @@ for (const screen of phoneScreens) {
       await expect(fixture).toContainText('Tigers v Kites');
       await expect(fixture).toContainText('Monsoon Cup · Match 2 · Shivaji Park');
       await look(page, 'everyone-upcoming');
-      await fixture.scrollIntoViewIfNeeded();
-      await expectFullyVisible(fixture);
+      // Brought to the middle of the screen as a thumb scrolls it, clear of the bottom bar.
       await expectThumbSized(fixture);
+      await expectFullyVisible(fixture);
       await fixture.click();
       const sheet = page.getByRole('dialog', { name: 'Tigers v Kites' });
       await expect(sheet.getByRole('button', { name: 'Open the cup' })).toBeVisible();
       await expect(sheet.getByRole('button', { name: 'Start match' })).toHaveCount(0);
       const remind = sheet.getByRole('switch', { name: 'Remind me' });
       await expect(remind).not.toBeChecked();
+      // Asked, the browser refuses: the switch stays off and says why.
+      await remind.click();
+      await expect(page.getByText("Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.")).toBeVisible();
+      await expect(remind).not.toBeChecked();
+      await context.grantPermissions(['notifications']);
       await remind.click();
       await expect(remind).toBeChecked();
       await expect(sheet.getByText('1 hour before it starts')).toBeVisible();
