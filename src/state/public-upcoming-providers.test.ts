@@ -14,7 +14,7 @@ import { cloudCupPagesProvider, type CupPages } from './cup-watch-providers';
 import type { Store } from './jotai';
 import { createProviderStore, override } from './providers';
 import { publicSchedulesProvider, publicUpcomingProvider } from './public-upcoming-providers';
-import { clockProvider } from './service-providers';
+import { clockProvider, debugLogProvider } from './service-providers';
 
 const now = Instant.parse('2025-06-01T10:00:00Z');
 const hours = (count: number): Instant => Instant.fromEpochMicros(now.epochMicros + count * 3_600_000_000);
@@ -133,6 +133,25 @@ describe('publicUpcomingProvider', () => {
         expect.stringContaining('Skipping published document newer that cannot be read: FormatError: This was saved by a newer version of Tallyfox.'),
       ]),
     );
+  });
+
+  it('leaves out a published fixture that names a team its cup lacks, keeping the cup’s other fixtures', async () => {
+    const { cups } = cloud();
+    const broken = league({
+      id: 'broken',
+      name: 'Broken Cup',
+      createdAt: hours(-10),
+      teams: [lions, tigers],
+      fixtures: [fixture('good', hours(5)), new Fixture({ id: 'bad', label: 'Match bad', teamAId: 'lions', teamBId: 'ghosts', scheduledAt: hours(6) })],
+    });
+    await cups.publishTournament(broken, ravi);
+    const log = new RecordingDebugLog();
+    const store = createProviderStore([override(clockProvider, new ManualClock(now)), override(cloudCupPagesProvider, cups), override(debugLogProvider, log)]);
+    stops.push(store.sub(publicUpcomingProvider, () => undefined));
+    await expect.poll(() => store.get(publicUpcomingProvider).map((match) => match.id)).toEqual(['broken/good']);
+    // Every name of what is listed can be read.
+    expect(store.get(publicUpcomingProvider).map((match) => `${match.homeName} v ${match.awayName}`)).toEqual([`${lions.name} v ${tigers.name}`]);
+    expect(log.lines).toContain('Skipping published fixture broken/bad: it names a team its cup does not have.');
   });
 });
 
