@@ -160,6 +160,8 @@ for (const screen of phoneScreens) {
       await remind.click();
       await expect(remind).toBeChecked();
       await expect(sheet.getByText('1 hour before it starts')).toBeVisible();
+      // The sheet as it rests once the refusal has gone from the message bar.
+      await expect(page.getByText("Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.")).toHaveCount(0, { timeout: 10_000 });
       await look(page, 'upcoming-watching-sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
