@@ -31,6 +31,7 @@ import { themePrimary } from '../widgets/theme-brightness';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { openGroundEditor } from './ground-editor-screen';
 import { openGround } from './ground-page-screen';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
@@ -41,8 +42,6 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 export const groundSearchPauseMillis = 400;
 
 const cardPhotoHeight = 120;
-/** Room under the last card, so the add button never covers it. */
-const fabClearance = 96;
 
 export async function openGrounds(context: ScreenContext): Promise<void> {
   await context.pages.open<never>(() => <GroundsScreen />, { address: addressOf({ name: 'grounds' }) });
@@ -75,16 +74,15 @@ export function GroundsScreen() {
       showMessage(store, signInToAddGround);
       return;
     }
-    const { openGroundEditor } = await import('./ground-editor-screen');
     await openGroundEditor(context);
     // Read again even when nothing was saved: someone else may have listed a ground meanwhile.
     if (context.mounted()) invalidateGroundSearches(store);
   };
 
   return (
-    <div style={{ ...pageStyle, position: 'relative' }} data-part="grounds-screen">
+    <div style={pageStyle} data-part="grounds-screen">
       <PageHeader title={groundsTitle} />
-      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: `0 16px ${String(fabClearance)}px` }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 16px' }}>
         <form
           role="search"
           onSubmit={(event) => {
@@ -125,37 +123,40 @@ export function GroundsScreen() {
         ) : (
           <GroundList grounds={results.value.filter((ground) => pitch === null || ground.pitches.includes(pitch))} narrowed={query !== '' || pitch !== null} />
         )}
+        <button
+          type="button"
+          data-key="add-ground"
+          onClick={() => {
+            add().catch((error: unknown) => {
+              context.store.get(debugLogProvider).debug(`Adding a ground failed: ${String(error)}`);
+            });
+          }}
+          style={{
+            ...textStyle('labelLarge', { fontWeight: 700 }),
+            // Stuck to the foot of the list while it scrolls, it comes to rest under the last card, never over it.
+            position: 'sticky',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            alignSelf: 'flex-end',
+            marginTop: 'auto',
+            zIndex: 1,
+            flex: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            minHeight: 56,
+            padding: '0 20px 0 16px',
+            border: 0,
+            borderRadius: 16,
+            background: cssColor(accentColor),
+            color: cssColor(inkOnAccent),
+            boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+            cursor: 'pointer',
+          }}
+        >
+          <PlusIcon size={24} />
+          {addGroundAction}
+        </button>
       </main>
-      <button
-        type="button"
-        data-key="add-ground"
-        onClick={() => {
-          add().catch((error: unknown) => {
-            context.store.get(debugLogProvider).debug(`Adding a ground failed: ${String(error)}`);
-          });
-        }}
-        style={{
-          ...textStyle('labelLarge', { fontWeight: 700 }),
-          position: 'absolute',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          zIndex: 1,
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 56,
-          padding: '0 20px 0 16px',
-          border: 0,
-          borderRadius: 16,
-          background: cssColor(accentColor),
-          color: cssColor(inkOnAccent),
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
-          cursor: 'pointer',
-        }}
-      >
-        <PlusIcon size={24} />
-        {addGroundAction}
-      </button>
     </div>
   );
 }
