@@ -37,6 +37,7 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
+import { PlainButton } from '../widgets/directory-sheet-parts';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
@@ -223,24 +224,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
             </div>
           )}
           {!owner && (
-            <button
-              type="button"
-              onClick={() => void report().catch(failed('Reporting a ground'))}
-              style={{
-                ...textStyle('labelLarge', { fontWeight: 600 }),
-                alignSelf: 'center',
-                minHeight: 44,
-                margin: '8px 0 0',
-                padding: '0 12px',
-                border: 0,
-                borderRadius: 22,
-                background: 'transparent',
-                color: roleColor('primary'),
-                cursor: 'pointer',
-              }}
-            >
-              {reportGroundLink}
-            </button>
+            <PlainButton label={reportGroundLink} onTap={() => void report().catch(failed('Reporting a ground'))} style={{ alignSelf: 'center', maxWidth: '100%', marginTop: 8 }} />
           )}
         </main>
       </div>
