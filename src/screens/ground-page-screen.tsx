@@ -37,7 +37,6 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
-import { PlainButton } from '../widgets/directory-sheet-parts';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
@@ -224,7 +223,25 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
             </div>
           )}
           {!owner && (
-            <PlainButton label={reportGroundLink} onTap={() => void report().catch(failed('Reporting a ground'))} style={{ alignSelf: 'center', maxWidth: '100%', marginTop: 8 }} />
+            <button
+              type="button"
+              onClick={() => void report().catch(failed('Reporting a ground'))}
+              style={{
+                // The link's text runs onto a second line on a narrow phone rather than lose its last word.
+                ...textStyle('labelLarge', { fontWeight: 600, textAlign: 'center' }),
+                alignSelf: 'center',
+                minHeight: 44,
+                margin: '8px 0 0',
+                padding: '4px 12px',
+                border: 0,
+                borderRadius: 22,
+                background: 'transparent',
+                color: roleColor('primary'),
+                cursor: 'pointer',
+              }}
+            >
+              {reportGroundLink}
+            </button>
           )}
         </main>
       </div>
