@@ -227,6 +227,22 @@ describe('the photos of a new ground', () => {
     expect(bala.picks()).toBe(0);
   });
 
+  it('says the photo did not save when the upload fails in a way the photo store does not know, and stays usable', async () => {
+    const { phone } = cloud();
+    const bala = phone('bala', 'Bala');
+    bala.photos.answerUploads(() => Promise.reject(new TypeError('a fault in the upload')));
+    edit(bala);
+    type('Ground name', 'Oval');
+    type('Town or city', 'Pune');
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos (up to 3)' }));
+    await waitFor(() => {
+      expect(message(bala)).toBe('The photo did not save. Try again.');
+    });
+    expect(document.querySelectorAll('[data-key^="listing-photo:"]')).toHaveLength(0);
+    expect(field('Ground name').readOnly).toBe(false);
+    expect(saveButton().disabled).toBe(false);
+  });
+
   it('fixes the name and town once a photo is stored under them, frees them when every photo is gone, and saves the photos with the ground', async () => {
     const { phone, stored } = cloud();
     const bala = phone('bala', 'Bala');
