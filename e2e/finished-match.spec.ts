@@ -6,7 +6,7 @@ import { expectAccessibleInBothSchemes } from './support/accessible';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
 
 // Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
 // A match finished on an earlier day, opened again from the phone's store:
 // its scorecards must read exactly as a scorer counts them off the sheet.

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessible';
-import { expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
 import type {} from '../src/test-cloud';
 
 // What the cloud's server builds, read on a phone: the public leaderboards
-// with a town filter, the hall of fame, and someone else's published cup.
+// with a town filter, the hall of fame, and someone else's published cup and
+// the matches still to come that everyone has published.
 // The test puts the server's documents in the test build's cloud itself.
 
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
@@ -111,16 +112,78 @@ for (const screen of phoneScreens) {
       await expect(page).toHaveURL(/\/$/u);
     });
 
-    test('a published cup is watched from the Everyone face, its table read-only', async ({ page }) => {
+    test('a published cup is watched from the Everyone face, its table read-only', async ({ page, context }) => {
       await page.goto('/');
       await putDocuments(page);
       await page.evaluate(() => {
+        const hours = (count: number) => new Date(Date.now() + count * 3_600_000).toISOString();
+        const side = (id: string, name: string) => ({ id, name, players: [{ id: `${name}1`, name: `${name} 1` }, { id: `${name}2`, name: `${name} 2` }] });
         window.tallyfoxTestCloud?.putDoc('tournaments/monsoon', {
           id: 'monsoon', name: 'Monsoon Cup', oversPerInnings: 6, format: 'league', hasFinal: false, hasSemiFinals: false, hasQuarterFinals: false, legs: 1, dlsAverageScore: 200,
-          createdAt: '2026-04-01T10:00:00Z', fixtures: [], ownerUid: 'ravi', ownerName: 'Ravi', schema: 1, savedAt: '2026-04-01T10:00:00Z',
-          teams: ['Lions', 'Tigers', 'Kites'].map((name, index) => ({ id: 'abc'[index], name, players: [{ id: `${name}1`, name: `${name} 1` }, { id: `${name}2`, name: `${name} 2` }] })),
+          createdAt: '2026-04-01T10:00:00Z', ownerUid: 'ravi', ownerName: 'Ravi', schema: 1, savedAt: '2026-04-01T10:00:00Z',
+          // One fixture played, one still to come.
+          fixtures: [
+            { id: 'f1', label: 'Match 1', teamAId: 'a', teamBId: 'b', matchId: 'm1', scheduledAt: hours(-30) },
+            { id: 'f2', label: 'Match 2', teamAId: 'b', teamBId: 'c', scheduledAt: hours(50), venue: 'Shivaji Park' },
+          ],
+          teams: ['Lions', 'Tigers', 'Kites'].map((name, index) => side('abc'[index] ?? name, name)),
+        });
+        window.tallyfoxTestCloud?.putDoc('schedules/evening', {
+          id: 'evening', teamA: side('h', 'Hawks'), teamB: side('o', 'Owls'), oversPerInnings: 10, startsAt: hours(8), createdAt: hours(-24), venue: 'Oval',
+          ownerUid: 'ravi', ownerName: 'Ravi', schema: 1, savedAt: hours(-24),
         });
       });
+
+      // Everyone's matches still to come, earliest first: the friendly, then the cup's fixture.
+      const upcoming = page.getByRole('region', { name: 'Upcoming' });
+      await expect(upcoming.getByRole('heading', { name: 'Upcoming' })).toBeVisible();
+      await expect(upcoming.locator('[data-key^="upcoming:"]')).toHaveCount(2);
+      await expect(upcoming.locator('[data-key^="upcoming:"]').first()).toContainText('Hawks v Owls');
+      const fixture = upcoming.locator('[data-key="upcoming:monsoon/f2"]');
+      await expect(fixture).toContainText('Tigers v Kites');
+      await expect(fixture).toContainText('Monsoon Cup · Match 2 · Shivaji Park');
+      await look(page, 'everyone-upcoming');
+      // Brought to the middle of the screen as a thumb scrolls it, clear of the bottom bar.
+      await expectThumbSized(fixture);
+      await expectFullyVisible(fixture);
+      await fixture.click();
+      const sheet = page.getByRole('dialog', { name: 'Tigers v Kites' });
+      await expect(sheet.getByRole('button', { name: 'Open the cup' })).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Start match' })).toHaveCount(0);
+      const remind = sheet.getByRole('switch', { name: 'Remind me' });
+      await expect(remind).not.toBeChecked();
+      // Asked, the browser refuses: the switch stays off and says why.
+      await remind.click();
+      await expect(page.getByText("Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.")).toBeVisible();
+      await expect(remind).not.toBeChecked();
+      await context.grantPermissions(['notifications']);
+      await remind.click();
+      await expect(remind).toBeChecked();
+      await expect(sheet.getByText('1 hour before it starts')).toBeVisible();
+      // The sheet as it rests once the refusal has gone from the message bar.
+      await expect(page.getByText("Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.")).toHaveCount(0, { timeout: 10_000 });
+      await look(page, 'upcoming-watching-sheet');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(fixture.locator('[data-key="reminder-bell"]')).toBeVisible();
+      await expect(upcoming.locator('[data-key="upcoming:evening"] [data-key="reminder-bell"]')).toHaveCount(0);
+      const watched = await page.evaluate(() => {
+        const found: string[] = [];
+        for (let index = 0; index < window.localStorage.length; index += 1) {
+          const key = window.localStorage.key(index) ?? '';
+          if (key.includes('watchedReminders')) found.push(window.localStorage.getItem(key) ?? '');
+        }
+        return found.join();
+      });
+      expect(watched).toContain('monsoon/f2');
+      // From the fixture's sheet to the cup it belongs to.
+      await fixture.click();
+      await sheet.getByRole('button', { name: 'Open the cup' }).click();
+      await expect(page).toHaveURL(/\/cup\/monsoon\/watch$/u);
+      await expect(page.getByText('Organised by Ravi. Results update as each match is scored.')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/$/u);
+
       const card = page.locator('[data-key="cup:monsoon"]');
       await expect(card).toContainText('3 teams · League');
       await expect(card).toContainText('By Ravi');

@@ -8,8 +8,9 @@ import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
-// Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
-test.describe.configure({ timeout: 240_000 });
+// Each screen is scanned by axe-core in both themes, which takes a while on a busy machine;
+// the walks share nothing, so they spread over the workers.
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
 // Every phase and every sheet of the scoring screen, as a scorer meets them
 // on a phone: nothing cut off, the page no larger than the screen, who bats

@@ -8,7 +8,7 @@ import { seedStoredMatch } from './support/stored-match';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 
 // Each screen is scanned by axe-core in both themes, which takes a while on a busy machine.
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
 // The road from the home screen to the toss, walked as a scorer meets it on
 // a phone: every screen and sheet fits, cuts nothing off, and every control

@@ -5,6 +5,7 @@ import type { CloudServices } from './app-startup';
 import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudGrounds } from './data/cloud-grounds';
+import { FirestoreCloudPlaces } from './data/cloud-places';
 import { FirestoreCloudMatches } from './data/cloud-matches';
 import { HttpGiftClaims, type GiftClaims } from './data/gift-claims';
 import { FirestoreCloudHallOfFame, type CloudHallOfFame } from './data/hall-of-fame';
@@ -45,7 +46,8 @@ import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier 
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
 import { override, type Override } from './state/providers';
-import { cloudGroundsProvider } from './state/pavilion-providers';
+import { cloudCupsProvider, cloudGroundsProvider, cloudPeopleProvider, cloudPlacesProvider } from './state/pavilion-providers';
+import { FirestoreCloudPeople } from './data/cloud-people';
 
 export interface CloudSyncInit {
   readonly cloud: CloudServices;
@@ -252,5 +254,17 @@ export function makeHallOfFame(cloud: CloudServices, accounts: FirebaseAccounts,
 
 /** What start-up gives the providers of the Pavilion's directories. */
 export function pavilionOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
-  return [override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log))];
+  return [
+    override(cloudGroundsProvider, new FirestoreCloudGrounds(services.database, log)),
+    override(cloudPlacesProvider, new FirestoreCloudPlaces(services.database, log)),
+    override(cloudPeopleProvider, new FirestoreCloudPeople(services.database, log)),
+    ...organiserOverrides(services, log),
+  ];
+}
+
+// ---------------------------------------------------------------- the Pavilion's organisers
+
+/** The organisers are read from the cards the server makes of published cups; the store only reads, so one more over the same database costs nothing. */
+function organiserOverrides(services: CloudServices, log: DebugLog): readonly Override[] {
+  return [override(cloudCupsProvider, new FirestoreCloudCups(services.database, log))];
 }

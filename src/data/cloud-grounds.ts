@@ -9,6 +9,7 @@ import {
   type CollectionRef,
   deleteField,
   type DocumentDatabase,
+  type DocumentRef,
   documentRef,
   limit,
   orderBy,
@@ -120,7 +121,11 @@ export interface CloudGrounds {
 
 /** Fixed by the name and town a ground was first listed with; case, punctuation and spacing do not count. */
 export function groundIdOf(name: string, town: string): string {
-  const text = `${searchWords(town).join(' ')}|${searchWords(name).join(' ')}`;
+  return listingIdOf(`${searchWords(town).join(' ')}|${searchWords(name).join(' ')}`);
+}
+
+/** A listing's identifier from the text that fixes it: the first 24 hexadecimal digits of its UTF-8 SHA-256. */
+export function listingIdOf(text: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(text))).slice(0, 24);
 }
 
@@ -169,6 +174,30 @@ export async function searchListings<T>(
   return Object.freeze(found);
 }
 
+/**
+ * Writes a new listing's document, with its creation time, unless its
+ * identifier is taken; then `taken` gives the error to raise from what is
+ * stored there. The look and the write happen in one transaction: two
+ * phones adding the same listing at once would otherwise both find it free,
+ * and the later write would replace the first. When another account's
+ * listing lands first, the cloud may refuse the write as a change of that
+ * listing before it sees the conflict; that refusal is the same duplicate.
+ */
+export async function addListing(database: DocumentDatabase, ref: DocumentRef, doc: WriteData, taken: (id: string, data: JsonMap) => Error): Promise<void> {
+  try {
+    await database.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      if (snapshot.data !== undefined) throw taken(snapshot.id, snapshot.data);
+      transaction.set(ref, { ...doc, createdAt: serverTimestamp() });
+    });
+  } catch (error) {
+    if (!(error instanceof FirebaseException) || error.code !== 'permission-denied') throw error;
+    const snapshot = await database.get(ref);
+    if (snapshot.data === undefined) throw error;
+    throw taken(snapshot.id, snapshot.data);
+  }
+}
+
 /** A copy of the document in which every optional key it lacks removes that key when merged. */
 export function listingUpdate(doc: WriteData, keys: readonly string[], marker: WriteValue): WriteData {
   const copy: Record<string, WriteValue> = { ...doc };
@@ -178,18 +207,36 @@ export function listingUpdate(doc: WriteData, keys: readonly string[], marker: W
 
 // ---------------------------------------------------------------- grounds as documents
 
-function requiredText(data: JsonMap, key: string): string {
+/** A text the listing must have; `what` names the listing in the error ("ground", "place"). */
+export function requiredListingText(data: JsonMap, key: string, what: string): string {
   const value = data[key];
-  if (typeof value !== 'string') throw new FormatError(`A ground needs "${key}" as text.`);
+  if (typeof value !== 'string') throw new FormatError(`A ${what} needs "${key}" as text.`);
   return value;
 }
 
-function optionalText(data: JsonMap, key: string): string | null {
+export function optionalListingText(data: JsonMap, key: string, what: string): string | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" of a ground must be text.`);
+  if (typeof value !== 'string') throw new FormatError(`"${key}" of a ${what} must be text.`);
   return value;
 }
+
+/** The fee cut to whole rupees, or null when the document has none. */
+export function listingFee(data: JsonMap, what: string): number | null {
+  const fee = data.fee;
+  if (fee === undefined || fee === null) return null;
+  if (typeof fee !== 'number' || !Number.isFinite(fee)) throw new FormatError(`"fee" of a ${what} must be a number.`);
+  return Math.trunc(fee);
+}
+
+/** The text items of "photoUrls"; none when it is missing or no list. */
+export function listingPhotoUrls(data: JsonMap): readonly string[] {
+  const photoUrls: unknown = data.photoUrls;
+  return Object.freeze(Array.isArray(photoUrls) ? (photoUrls as readonly unknown[]).filter((url): url is string => typeof url === 'string') : []);
+}
+
+const requiredText = (data: JsonMap, key: string) => requiredListingText(data, key, 'ground');
+const optionalText = (data: JsonMap, key: string) => optionalListingText(data, key, 'ground');
 
 function membersOf<M extends string>(value: unknown, byName: (name: unknown) => M | null): readonly M[] {
   if (!Array.isArray(value)) return Object.freeze([]);
@@ -203,9 +250,7 @@ function membersOf<M extends string>(value: unknown, byName: (name: unknown) => 
 
 /** A ground from its document; throws on any shape but the ground's own. */
 export function groundFromMap(data: JsonMap): Ground {
-  const fee = data.fee;
-  if (fee !== undefined && fee !== null && (typeof fee !== 'number' || !Number.isFinite(fee))) throw new FormatError('"fee" of a ground must be a number.');
-  const photoUrls: unknown = data.photoUrls;
+  const fee = listingFee(data, 'ground');
   return Object.freeze({
     id: requiredText(data, 'id'),
     name: requiredText(data, 'name'),
@@ -215,8 +260,8 @@ export function groundFromMap(data: JsonMap): Ground {
     address: optionalText(data, 'address'),
     pitches: membersOf(data.pitches, Pitch.byNameOrNull),
     facilities: membersOf(data.facilities, Facility.byNameOrNull),
-    fee: typeof fee === 'number' ? Math.trunc(fee) : null,
-    photoUrls: Object.freeze(Array.isArray(photoUrls) ? (photoUrls as readonly unknown[]).filter((url): url is string => typeof url === 'string') : []),
+    fee,
+    photoUrls: listingPhotoUrls(data),
     whatsApp: optionalText(data, 'whatsApp'),
   });
 }
@@ -309,28 +354,8 @@ export class FirestoreCloudGrounds implements CloudGrounds {
     return searchListings(this.database, collectionRef(groundsCollection), text, (id, data) => this.read(id, data), groundSearchTokens);
   }
 
-  /**
-   * The look for a ground already there and the write happen in one
-   * transaction: two phones adding the same ground at once would otherwise
-   * both find the name free, and the later write would replace the first.
-   * When another account's listing lands first, the cloud may refuse the
-   * write as a change of that listing before it sees the conflict; that
-   * refusal is the same duplicate.
-   */
-  async add(ground: Ground): Promise<void> {
-    const ref = documentRef(groundsCollection, ground.id);
-    try {
-      await this.database.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (snapshot.data !== undefined) throw this.taken(snapshot.id, snapshot.data);
-        transaction.set(ref, { ...groundDocument(ground), createdAt: serverTimestamp() });
-      });
-    } catch (error) {
-      if (!(error instanceof FirebaseException) || error.code !== 'permission-denied') throw error;
-      const snapshot = await this.database.get(ref);
-      if (snapshot.data === undefined) throw error;
-      throw this.taken(snapshot.id, snapshot.data);
-    }
+  add(ground: Ground): Promise<void> {
+    return addListing(this.database, documentRef(groundsCollection, ground.id), groundDocument(ground), (id, data) => this.taken(id, data));
   }
 
   update(ground: Ground): Promise<void> {

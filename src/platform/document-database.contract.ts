@@ -690,6 +690,9 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'nobody writes a cup page from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentViews', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerName: 'Asha' }) },
   { name: 'nobody writes a cup card from the app', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournamentCards', 'c1'), { id: 'c1', name: 'Monsoon Cup', ownerUid: 'alice' }) },
   ...groundCases(),
+  ...placeCases(),
+  ...cupCardCases(),
+  ...peopleCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -800,5 +803,103 @@ function reportCases(): AccessCase[] {
     { name: 'a reporter does not read their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.get(documentRef('reports', 'r1')) },
     { name: 'a reporter does not change their report', seed: stored, account: 'alice', allowed: false, write: (db) => db.update(documentRef('reports', 'r1'), { reason: 'Something else' }) },
     { name: 'a reporter does not take their report back', seed: stored, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('reports', 'r1')) },
+  ];
+}
+
+// ---------------------------------------------------------------- places
+
+function placeListing(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return {
+    id,
+    name: 'Star Academy',
+    town: 'Pune',
+    ownerUid: uid,
+    ownerName: 'Asha',
+    tags: ['kids'],
+    fee: 1500,
+    timings: 'Mon–Sat 6–9 am',
+    photoUrls: [],
+    search: ['st', 'star', 'pu', 'pune'],
+    schema: 1,
+    savedAt: serverTimestamp(),
+    createdAt: serverTimestamp(),
+    ...extra,
+  };
+}
+
+/** Who may list, change and remove an academy or a box: anyone signed in lists one; only its owner changes or removes it. */
+function placeCases(): readonly AccessCase[] {
+  const edited: Record<string, WriteData[string]> = placeListing('p1', 'alice', { fee: 1800, timings: deleteField() });
+  delete edited.createdAt;
+  return ['academies', 'boxes'].flatMap((collection): AccessCase[] => {
+    const place = documentRef(collection, 'p1');
+    const listed = () => [[`${collection}/p1`, placeListing('p1', 'alice')]] as const;
+    return [
+      { name: `a signed-in user lists one of the ${collection} as its owner`, seed: none, account: 'alice', allowed: true, write: (db) => db.set(place, placeListing('p1', 'alice')) },
+      { name: `one of the ${collection} in another account's name is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(place, placeListing('p1', 'bob')) },
+      { name: `nobody signed out lists one of the ${collection}`, seed: none, account: null, allowed: false, write: (db) => db.set(place, placeListing('p1', 'alice')) },
+      { name: `one of the ${collection} under another id than its own is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef(collection, 'p2'), placeListing('p1', 'alice')) },
+      { name: `one of the ${collection} with a key no place has is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(place, placeListing('p1', 'alice', { pitches: ['turf'] })) },
+      { name: `one of the ${collection} without its tags is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(place, { ...placeListing('p1', 'alice'), tags: 'kids' }) },
+      { name: `the owner edits one of the ${collection} and clears its timings`, seed: listed, account: 'alice', allowed: true, write: (db) => db.set(place, edited, { merge: true }) },
+      { name: `another account cannot edit one of the ${collection}`, seed: listed, account: 'bob', allowed: false, write: (db) => db.set(place, { ...edited, ownerName: 'Bo' }, { merge: true }) },
+      { name: `another account cannot take one of the ${collection} over`, seed: listed, account: 'bob', allowed: false, write: (db) => db.set(place, { ...edited, ownerUid: 'bob' }, { merge: true }) },
+      { name: `another account cannot overwrite one of the ${collection} as a new listing`, seed: listed, account: 'bob', allowed: false, write: (db) => db.set(place, placeListing('p1', 'bob')) },
+      { name: `the owner cannot give one of the ${collection} away`, seed: listed, account: 'alice', allowed: false, write: (db) => db.set(place, { ...edited, ownerUid: 'bob' }, { merge: true }) },
+      { name: `an edit cannot move when one of the ${collection} was first listed`, seed: listed, account: 'alice', allowed: false, write: (db, now) => db.set(place, { ...edited, createdAt: later(now, -3600) }, { merge: true }) },
+      { name: `another account cannot clear the photos of one of the ${collection}`, seed: listed, account: 'bob', allowed: false, write: (db) => db.update(place, { photoUrls: [], savedAt: serverTimestamp() }) },
+      { name: `nobody signed out edits one of the ${collection}`, seed: listed, account: null, allowed: false, write: (db) => db.set(place, edited, { merge: true }) },
+      { name: `nobody signed out removes one of the ${collection}`, seed: listed, account: null, allowed: false, write: (db) => db.delete(place) },
+      { name: `another account cannot remove one of the ${collection}`, seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(place) },
+      { name: `the owner removes one of the ${collection}`, seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(place) },
+      { name: `anyone reads one of the ${collection}`, seed: listed, account: null, allowed: true, write: (db) => db.get(place) },
+    ];
+  });
+}
+
+// ---------------------------------------------------------------- cup cards
+
+/** The cards of published cups are the server's: anyone reads them, by owner or by the server's time, and nobody writes them. */
+function cupCardCases(): AccessCase[] {
+  const card = (id: string, ownerUid: string, now: DocumentTimestamp): WriteData => ({ id, name: 'Monsoon Cup', ownerUid, ownerName: 'Asha', sourceReadTime: now });
+  const published = (now: DocumentTimestamp) => [['tournamentCards/c1', card('c1', 'alice', now)]] as const;
+  const cards = collectionRef('tournamentCards');
+  return [
+    { name: 'anyone signed out reads the newest cup cards', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, orderBy('sourceReadTime', 'desc'), limit(200))) },
+    { name: 'anyone signed out reads the cup cards of one organiser', seed: published, account: null, allowed: true, write: (db) => db.getQuery(query(cards, where('ownerUid', '==', 'alice'), limit(200))) },
+    { name: 'an organiser cannot change the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.update(documentRef('tournamentCards', 'c1'), { name: 'Winter Cup' }) },
+    { name: 'an organiser cannot remove the card of their cup', seed: published, account: 'alice', allowed: false, write: (db) => db.delete(documentRef('tournamentCards', 'c1')) },
+  ];
+}
+
+// ---------------------------------------------------------------- scorers and umpires
+
+function personListing(uid: string, extra: WriteData = {}): WriteData {
+  return { uid, name: 'Asha', town: 'Pune', ownerUid: uid, fee: 800, whatsApp: '+919800000001', search: ['a', 'as', 'p', 'pu'], schema: 1, savedAt: serverTimestamp(), createdAt: serverTimestamp(), ...extra };
+}
+
+/** A person's listing lives under their own uid: only that account lists, changes or takes it down. */
+function peopleCases(): readonly AccessCase[] {
+  const umpire = documentRef('umpires', 'alice');
+  const listed = () => [['umpires/alice', personListing('alice')]] as const;
+  const changed: Record<string, WriteData[string]> = personListing('alice', { fee: deleteField(), hiddenMatchIds: ['m1'] });
+  // A change leaves the time of the first listing as it is.
+  delete changed.createdAt;
+  const merge = { merge: true } as const;
+  return [
+    { name: 'an umpire lists themselves under their own uid', seed: none, account: 'alice', allowed: true, write: (db) => db.set(umpire, personListing('alice'), merge) },
+    { name: 'nobody signed out lists an umpire', seed: none, account: null, allowed: false, write: (db) => db.set(umpire, personListing('alice'), merge) },
+    { name: 'nobody lists another account as an umpire', seed: none, account: 'bob', allowed: false, write: (db) => db.set(umpire, personListing('alice'), merge) },
+    { name: 'a listing under one uid naming another is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, personListing('bob'), merge) },
+    { name: 'a listing that names another owner is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, personListing('alice', { ownerUid: 'bob' }), merge) },
+    { name: 'a new listing without its first time is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, changed, merge) },
+    { name: 'a listing with a key no listing has is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(umpire, personListing('alice', { verified: true }), merge) },
+    { name: 'the owner changes their listing, hides a match and drops the charge', seed: listed, account: 'alice', allowed: true, write: (db) => db.set(umpire, changed, merge) },
+    { name: 'another account cannot change a listing', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(umpire, { ...changed, town: 'Mumbai' }, merge) },
+    { name: 'another account cannot hide a match on a listing', seed: listed, account: 'bob', allowed: false, write: (db) => db.set(umpire, changed, merge) },
+    { name: 'a change cannot move when a listing was first made', seed: listed, account: 'alice', allowed: false, write: (db, now) => db.set(umpire, { ...changed, createdAt: later(now, -3600) }, merge) },
+    { name: 'another account cannot take a listing down', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(umpire) },
+    { name: 'the owner takes their listing down', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(umpire) },
+    { name: 'anyone reads a listing', seed: listed, account: null, allowed: true, write: (db) => db.get(umpire) },
   ];
 }

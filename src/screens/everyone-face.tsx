@@ -11,14 +11,16 @@ import { useScreenContext } from '../widgets/screen-context';
 import { ProgressRing, SectionTitle, mutedText } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { EveryoneCups } from './everyone-cups';
+import { EveryoneUpcoming } from './everyone-upcoming';
 import { HallOfFameStrip } from './hall-of-fame-strip';
 import { NewsOffer } from '../widgets/push-panels';
 import { PlayingNowStrip } from '../widgets/playing-now-strip';
 import { FaceChips } from './face-chips';
 import { liveFirst, openOnEveryone } from './matches-tab';
 
-// What other users publish, on the first tab of the home screen: their live
-// and recent matches, live ones first, each opening where it is watched.
+// What other users publish, on the first tab of the home screen: their
+// matches still to come, their cups, and their live and recent matches, live
+// ones first, each opening where it is watched.
 
 export const publicMatchesFailedText = 'Could not load public matches. Check your connection and try again.';
 export const noPublicMatchesText = 'No public matches yet.\nSign in from Settings, and the matches you score show up here for everyone.';
@@ -63,6 +65,7 @@ export function EveryoneFace() {
     <>
       <NewsOffer />
       <HallOfFameStrip />
+      <EveryoneUpcoming />
       <EveryoneCups />
       <SectionTitle text="Live and recent" />
       <EveryoneList />

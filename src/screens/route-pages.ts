@@ -34,11 +34,6 @@ export function unopenedKindMessage(kind: SharedPageKind): string {
   return `Shared ${sharedKindNames[kind]} cannot be opened on this phone yet.`;
 }
 
-function unopenedDirectory(context: ScreenContext, what: string): Promise<void> {
-  showMessage(context.store, `The directory of ${what} cannot be opened on this phone yet.`);
-  return Promise.resolve();
-}
-
 async function openSharedMatch(context: ScreenContext, id: string): Promise<void> {
   const { store } = context;
   let held: boolean;
@@ -85,6 +80,9 @@ async function openTeamRoute(context: ScreenContext, id: string, savedOnly: bool
   else await open(found.team);
 }
 
+// One loader for both ways in, so the first screen carries the list of what they need once.
+const organiserScreens = () => import('./organisers-screen');
+
 export const appRoutePages: RoutePages<ScreenContext> = {
   home: () => Promise.resolve(),
   scoring: (context, route) => openScoringScreen(context, route.matchId),
@@ -114,6 +112,18 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     if (page.kind === 'ground') {
       const { openSharedGround } = await import('./ground-page-screen');
       if (await openSharedGround(context, page.id)) return;
+    }
+    if (page.kind === 'academy' || page.kind === 'box') {
+      const { openSharedPlace } = await import('./place-routes');
+      if (await openSharedPlace(context, page.kind, page.id)) return;
+    }
+    if (page.kind === 'organiser') {
+      const { openSharedOrganiser } = await organiserScreens();
+      if (await openSharedOrganiser(context, page.id)) return;
+    }
+    if (page.kind === 'scorer' || page.kind === 'umpire') {
+      const { openSharedPerson } = await import('./person-page-screen');
+      if (await openSharedPerson(context, page.kind, page.id)) return;
     }
     context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
     showMessage(context.store, unopenedKindMessage(page.kind));
@@ -167,10 +177,18 @@ export const appRoutePages: RoutePages<ScreenContext> = {
     const { openGrounds } = await import('./grounds-screen');
     await openGrounds(context);
   },
-  // Until their screens exist, the Pavilion's other directories say so rather than open an empty page.
-  places: (context, route) => unopenedDirectory(context, route.kind === 'academy' ? 'academies' : 'boxes'),
-  people: (context, route) => unopenedDirectory(context, route.role === 'scorer' ? 'scorers' : 'umpires'),
-  organisers: (context) => unopenedDirectory(context, 'organisers'),
+  places: async (context, route) => {
+    const { openPlaces } = await import('./place-routes');
+    await openPlaces(context, route.kind);
+  },
+  people: async (context, route) => {
+    const { openPeople } = await import('./people-screen');
+    await openPeople(context, route.role);
+  },
+  organisers: async (context) => {
+    const { openOrganisers } = await organiserScreens();
+    await openOrganisers(context);
+  },
   unknown: (context, route) => {
     context.store.get(debugLogProvider).debug(`No page answers the address ${route.address}`);
     showMessage(context.store, unknownLinkMessage);

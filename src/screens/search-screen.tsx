@@ -28,6 +28,8 @@ import {
   searchStartText,
 } from '../views/search-wording';
 import { searchTooltip } from '../views/search-entry-wording';
+import { browsePavilionLabel } from '../views/pavilion-wording';
+import { PavilionChips } from '../widgets/pavilion-directories';
 import { TeamBadge } from '../widgets/avatars';
 import { animateOn } from '../widgets/panel-kit';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
@@ -225,6 +227,7 @@ export function SearchScreen() {
       >
         {state.query === '' ? (
           <StartView
+            context={context}
             recent={recent}
             onRecent={searchFor}
             onClear={() => {
@@ -298,12 +301,13 @@ const chipStyle: CSSProperties = {
 };
 
 interface StartViewProps {
+  readonly context: ScreenContext;
   readonly recent: readonly string[];
   readonly onRecent: (text: string) => void;
   readonly onClear: () => void;
 }
 
-function StartView({ recent, onRecent, onClear }: StartViewProps) {
+function StartView({ context, recent, onRecent, onClear }: StartViewProps) {
   return (
     <div className="col gap-16">
       {recent.length > 0 && (
@@ -332,6 +336,10 @@ function StartView({ recent, onRecent, onClear }: StartViewProps) {
         </section>
       )}
       <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{searchStartText}</p>
+      <section className="col gap-8" aria-label={browsePavilionLabel}>
+        <SectionLabel text={browsePavilionLabel} />
+        <PavilionChips context={context} chipStyle={chipStyle} />
+      </section>
     </div>
   );
 }

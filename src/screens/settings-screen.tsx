@@ -5,6 +5,9 @@ import { browserPlatformText } from '../platform/files';
 import { notifierOf } from '../state/providers';
 import { accountsProvider, clockProvider, deviceFilesProvider, deviceNotificationsProvider, errorLogProvider } from '../state/service-providers';
 import { themeModeProvider } from '../state/settings-notifiers';
+import { cloudGroundsProvider } from '../state/pavilion-providers';
+import { pavilionLine, pavilionTitle } from '../views/pavilion-wording';
+import { PavilionTiles } from '../widgets/pavilion-directories';
 import { AppTheme, type ColorScheme } from '../theme/app-theme';
 import { accentColor, cssColor } from '../theme/colors';
 import { type LicenceEntry, licenceRegistry } from '../theme/licences';
@@ -105,11 +108,13 @@ export function SettingsScreen() {
   const notificationsOn = useAtomValue(deviceNotificationsProvider).supported;
   const scorer = useSignedInScorer();
   const signedIn = cloudOn && scorer !== null;
+  const pavilionOn = useAtomValue(cloudGroundsProvider) !== null;
   return (
     <div style={pageStyle}>
       <PageHeader title="Settings" />
       <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         {cloudOn && <ProfileCard scorer={scorer} />}
+        {pavilionOn && <Pavilion context={context} />}
         <SectionLabel text="Settings" style={sectionGap} />
         <PanelGroup
           rows={[
@@ -204,6 +209,17 @@ export function SettingsScreen() {
 }
 
 const sectionGap: CSSProperties = { marginTop: 8 };
+
+/** The public directories, which live in the cloud. */
+function Pavilion({ context }: { readonly context: ScreenContext }) {
+  return (
+    <section aria-label={pavilionTitle} className="col gap-8">
+      <SectionLabel text={pavilionTitle} style={sectionGap} />
+      <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{pavilionLine}</p>
+      <PavilionTiles context={context} />
+    </section>
+  );
+}
 
 function VersionLine({ onCredits }: { readonly onCredits: () => void }) {
   return (

@@ -6,7 +6,7 @@ import { family, noRetry, serviceProvider, streamProvider, type ServiceProvider,
 // its empty value and never fails for that reason.
 
 /** What watching reads of the published cups; null without the cloud. */
-export type CupPages = Pick<CloudCups, 'watchPage' | 'recentTournaments'>;
+export type CupPages = Pick<CloudCups, 'watchPage' | 'recentTournaments' | 'upcomingSchedules'>;
 
 export const cloudCupPagesProvider: ServiceProvider<CupPages | null> = serviceProvider<CupPages | null>('cloudCupPagesProvider', () => null);
 

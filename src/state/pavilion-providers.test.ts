@@ -1,6 +1,6 @@
 import { cloudMatchesOf } from './testing/cloud-matches-fake';
 import { describe, expect, it } from 'vitest';
-import { Broadcast, startWith, type Stream } from '../data/stream';
+import { Broadcast, mapStream, startWith, type Stream } from '../data/stream';
 import type { Atom, Store } from './jotai';
 import {
   cloudCupsProvider,
@@ -9,21 +9,25 @@ import {
   groundProvider,
   groundSearchProvider,
   matchesDoneProvider,
+  organiserCupsProvider,
   organisersProvider,
   peopleSearchProvider,
   personListingProvider,
   placeProvider,
   placeSearchProvider,
+  invalidatePlaceSearches,
   type CloudCups,
   type CloudGrounds,
   type CloudPlaces,
   type CupCardMap,
   type Ground,
+  type Organiser,
   type Place,
 } from './pavilion-providers';
 import { cloudMatchesProvider, type CloudMatchLines, type MatchesOf } from './player-providers';
 import { asyncValueOf, createProviderStore, override, type AsyncValue } from './providers';
 import { groundOf, cloudGroundsOf } from './testing/grounds-fake';
+import { cloudPlacesOf, placeOf } from './testing/places-fake';
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,29 +58,28 @@ describe('without the cloud', () => {
     ['a people search', peopleSearchProvider('scorer', ''), []],
     ['the matches done', matchesDoneProvider('scorer', 'u1'), null],
     ['the organisers', organisersProvider, []],
+    ['an organiser', organiserCupsProvider('u1'), null],
   ])('%s is its empty value', async (_, provider, empty) => {
     expect(await watched(createProviderStore(), provider)).toEqual(empty);
   });
 });
 
 /** Places of one kind per search, counting the cloud's reads. */
-class MemoryPlaces implements CloudPlaces {
+class MemoryPlaces implements Pick<CloudPlaces, 'byId' | 'search'> {
   readonly searches: string[] = [];
 
-  byId(kind: Place['kind'], id: string): Promise<Place | null> {
-    return Promise.resolve({ kind, id, name: 'Nets', town: 'Pune' });
-  }
+  readonly byId = (kind: Place['kind'], id: string): Promise<Place | null> => Promise.resolve(placeOf({ kind, id, name: 'Nets', town: 'Pune' }));
 
-  search(kind: Place['kind'], text: string): Promise<readonly Place[]> {
+  readonly search = (kind: Place['kind'], text: string): Promise<readonly Place[]> => {
     this.searches.push(`${kind}:${text}`);
-    return Promise.resolve([{ kind, id: `${kind}-1`, name: text, town: 'Pune' }]);
-  }
+    return Promise.resolve([placeOf({ kind, id: `${kind}-1`, name: text, town: 'Pune' })]);
+  };
 }
 
 describe('item and search families', () => {
   it('share one provider per equal argument and keep different kinds apart', async () => {
     const places = new MemoryPlaces();
-    const store = createProviderStore([override(cloudPlacesProvider, places)]);
+    const store = createProviderStore([override(cloudPlacesProvider, cloudPlacesOf(places))]);
     expect(placeSearchProvider('academy', 'nets')).toBe(placeSearchProvider('academy', 'nets'));
     expect(placeSearchProvider('academy', 'nets')).not.toBe(placeSearchProvider('box', 'nets'));
 
@@ -87,6 +90,17 @@ describe('item and search families', () => {
     expect(second).toBe(first);
     expect(boxes.map((place) => place.kind)).toEqual(['box']);
     expect(places.searches).toEqual(['academy:nets', 'box:nets']);
+  });
+
+  it('read every search of places again, whatever its kind and text, once a place changed', async () => {
+    const places = new MemoryPlaces();
+    const store = createProviderStore([override(cloudPlacesProvider, cloudPlacesOf(places))]);
+    await watched(store, placeSearchProvider('academy', 'star'));
+    await watched(store, placeSearchProvider('box', ''));
+    invalidatePlaceSearches(store);
+    await watched(store, placeSearchProvider('academy', 'star'));
+    await watched(store, placeSearchProvider('box', ''));
+    expect(places.searches).toEqual(['academy:star', 'box:', 'academy:star', 'box:']);
   });
 
   it('pass the search text as typed and give what the service found', async () => {
@@ -174,6 +188,11 @@ class MemoryCups implements CloudCups {
     return startWith(() => [...this.cards], this.snapshots);
   }
 
+  cardsBy(ownerUid: string): Stream<readonly CupCardMap[]> {
+    const own = (cards: readonly CupCardMap[]) => cards.filter((card) => card.ownerUid === ownerUid);
+    return startWith(() => own(this.cards), mapStream(this.snapshots, own));
+  }
+
   publish(id: string, ownerUid: string, ownerName: string, day: number): void {
     this.cards = [
       {
@@ -183,7 +202,7 @@ class MemoryCups implements CloudCups {
         city: 'Pune',
         teamCount: 4,
         createdAt: '2025-01-01T09:00:00Z',
-        dates: { last: `2025-03-${String(day).padStart(2, '0')}T18:00:00Z` },
+        dates: { first: '2025-03-01T09:00:00Z', last: `2025-03-${String(day).padStart(2, '0')}T18:00:00Z` },
         ownerUid,
         ownerName,
       },
@@ -213,5 +232,31 @@ describe('organisersProvider', () => {
     ]);
     expect(organisers[0]?.lastActive.toIso()).toBe('2025-03-09T18:00:00.000Z');
     expect(cups.limits).toEqual([200]);
+  });
+});
+
+describe('organiserCupsProvider', () => {
+  it('builds the one organiser from their own cards, again at every change', async () => {
+    const cups = new MemoryCups();
+    cups.publish('c1', 'u1', 'Asha', 3);
+    cups.publish('c2', 'u2', 'Ben', 9);
+    const store = createProviderStore([override(cloudCupsProvider, cups)]);
+    const first = await watched<Organiser | null>(store, organiserCupsProvider('u1'));
+    expect(first?.cups.map((cup) => cup.id)).toEqual(['c1']);
+    expect(first?.name).toBe('Asha');
+
+    cups.publish('c3', 'u1', 'Asha Rao', 12);
+    const shown = store.get(asyncValueOf(organiserCupsProvider('u1')));
+    const organiser = shown.status === 'data' ? shown.value : null;
+    expect(organiser?.cups.map((cup) => cup.id)).toEqual(['c3', 'c1']);
+    expect(organiser?.name).toBe('Asha Rao');
+    expect(organiser?.cupCount).toBe(2);
+  });
+
+  it('is null for an owner without a readable card', async () => {
+    const cups = new MemoryCups();
+    cups.publish('c1', 'u1', 'Asha', 3);
+    const store = createProviderStore([override(cloudCupsProvider, cups)]);
+    expect(await watched(store, organiserCupsProvider('u9'))).toBeNull();
   });
 });

@@ -1,15 +1,17 @@
-import type { Stream } from '../data/stream';
 import { mapStream, streamOf } from '../data/stream';
-import { Instant } from '../engine/instant';
 import type { PlaceKind } from '../views/listings';
-import { organiserViews } from '../views/organiser';
 import { cloudMatchesProvider, type MatchesOf } from './player-providers';
 import { atom, type Store } from './jotai';
 import type { CloudGrounds, Ground, GroundPage } from '../data/cloud-grounds';
+import type { CloudPlaces, Place } from '../data/cloud-places';
+import { organiserFrom, organisersOf, type CupCardSource, type Organiser } from '../data/organisers';
+import { debugLogProvider } from './service-providers';
+import type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 import { BrowserExternalLinks, type ExternalLinks } from '../platform/external-links';
 import {
   family,
   futureProvider,
+  invalidate,
   noRetry,
   serviceProvider,
   streamProvider,
@@ -28,60 +30,13 @@ import {
 // What these providers use of the cloud
 
 export type { CloudGrounds, Ground } from '../data/cloud-grounds';
+export type { CloudPlaces, Place } from '../data/cloud-places';
+export type { CupCardMap } from '../data/cloud-cups';
+export type { CupCardSource, Organiser } from '../data/organisers';
+export type { CloudPeople, PavilionRole, PersonListing } from '../data/cloud-people';
 
-/** Listed people: scorers and umpires who can be booked for a match. */
-export type PavilionRole = 'scorer' | 'umpire';
-
-/** An academy or a box-cricket venue. */
-export interface Place {
-  readonly kind: PlaceKind;
-  readonly id: string;
-  readonly name: string;
-  readonly town: string;
-}
-
-/** A listed scorer or umpire; one listing per account and role. */
-export interface PersonListing {
-  readonly role: PavilionRole;
-  readonly uid: string;
-  readonly name: string;
-  readonly town: string;
-  readonly photoUrl: string | null;
-}
-
-/** An organiser of published cups, derived from their cup cards. */
-export interface Organiser {
-  readonly uid: string;
-  readonly name: string;
-  readonly towns: readonly string[];
-  readonly cupCount: number;
-  readonly teams: number;
-  readonly lastActive: Instant;
-}
-
-/**
- * The searches below take the text as typed: the service splits it into
- * words, gives at most 30 listings, and the 30 newest for a text without
- * words. A missing or unreadable document is null.
- */
-export interface CloudPlaces {
-  byId(kind: PlaceKind, id: string): Promise<Place | null>;
-  search(kind: PlaceKind, text: string): Promise<readonly Place[]>;
-}
-
-export interface CloudPeople {
-  byUid(role: PavilionRole, uid: string): Promise<PersonListing | null>;
-  search(role: PavilionRole, text: string): Promise<readonly PersonListing[]>;
-}
-
-/** A published cup card, as the server keeps it. */
-export type CupCardMap = Readonly<Record<string, unknown>>;
-
-/** The published cups, as far as these providers read them. */
-export interface CloudCups {
-  /** The `limit` cup cards read most recently by the server, newest first, again at every change. */
-  recentCards(limit: number): Stream<readonly CupCardMap[]>;
-}
+/** The published cups, as far as the Pavilion reads them: the cards the cloud's server makes of them. */
+export type CloudCups = CupCardSource;
 
 export const cloudGroundsProvider: ServiceProvider<CloudGrounds | null> = serviceProvider<CloudGrounds | null>(
   'cloudGroundsProvider',
@@ -167,9 +122,13 @@ export function placeProvider(kind: PlaceKind, id: string): FutureProvider<Place
   return placeFamily([kind, id]);
 }
 
+// A place added, changed or removed may belong in any search, whatever its kind and text.
+const placeSearchRound = atom(0);
+
 const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
   futureProvider(
     async (get): Promise<readonly Place[]> => {
+      get(placeSearchRound);
       const places = get(cloudPlacesProvider);
       return places === null ? noPlaces : places.search(kind, text);
     },
@@ -179,6 +138,11 @@ const placeSearchFamily = family(([kind, text]: readonly [PlaceKind, string]) =>
 
 export function placeSearchProvider(kind: PlaceKind, text: string): FutureProvider<readonly Place[]> {
   return placeSearchFamily([kind, text]);
+}
+
+/** After a place was added, changed or removed: every search of places reads the cloud again. */
+export function invalidatePlaceSearches(store: Store): void {
+  store.set(placeSearchRound, store.get(placeSearchRound) + 1);
 }
 
 const personFamily = family(([role, uid]: readonly [PavilionRole, string]) =>
@@ -195,18 +159,28 @@ export function personListingProvider(role: PavilionRole, uid: string): FuturePr
   return personFamily([role, uid]);
 }
 
-const peopleSearchFamily = family(([role, text]: readonly [PavilionRole, string]) =>
-  futureProvider(
+// Every search made in this run, so a change of a listing can have each read again.
+const peopleSearches: FutureProvider<readonly PersonListing[]>[] = [];
+
+const peopleSearchFamily = family(([role, text]: readonly [PavilionRole, string]) => {
+  const made = futureProvider(
     async (get): Promise<readonly PersonListing[]> => {
       const people = get(cloudPeopleProvider);
       return people === null ? noPeople : people.search(role, text);
     },
     { name: `peopleSearchProvider(${role}, ${text})`, ...transient },
-  ),
-);
+  );
+  peopleSearches.push(made);
+  return made;
+});
 
 export function peopleSearchProvider(role: PavilionRole, text: string): FutureProvider<readonly PersonListing[]> {
   return peopleSearchFamily([role, text]);
+}
+
+/** Has every people search read again, as a saved or removed listing may change any of them. */
+export function invalidatePeopleSearches(store: Store): void {
+  for (const search of peopleSearches) invalidate(store, search);
 }
 
 // ---------------------------------------------------------------------------
@@ -235,42 +209,29 @@ export function matchesDoneProvider(role: PavilionRole, uid: string): FutureProv
 // ---------------------------------------------------------------------------
 // Organisers
 
+// The directory asks for this many of the most recently refreshed cards of
+// the whole cloud, so an organiser there may show fewer cups than their page.
 const recentCupCards = 200;
 const noOrganisers: readonly Organiser[] = Object.freeze([]);
-
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-function organiserOf(view: Readonly<Record<string, unknown>>): Organiser {
-  const { uid, name, towns, lastActive } = view;
-  if (typeof uid !== 'string' || typeof name !== 'string' || typeof lastActive !== 'string') {
-    throw new TypeError('An organiser view needs "uid", "name" and "lastActive".');
-  }
-  const townList: unknown = towns ?? [];
-  if (!Array.isArray(townList) || !townList.every((town) => town === null || typeof town === 'string')) {
-    throw new TypeError('An organiser view\'s "towns" must be a list of texts.');
-  }
-  return Object.freeze({
-    uid,
-    name,
-    towns: Object.freeze(townList.filter((town: unknown): town is string => typeof town === 'string')),
-    cupCount: wholeNumber(view.cupCount),
-    teams: wholeNumber(view.teams),
-    lastActive: Instant.parse(lastActive),
-  });
-}
-
-/** One organiser per owner of the readable cards, the most recently active first. */
-function organisersOf(cards: readonly CupCardMap[]): readonly Organiser[] {
-  return Object.freeze(organiserViews(cards).map(organiserOf));
-}
 
 /** The organisers of the most recent published cups, rebuilt at every new snapshot of their cards. */
 export const organisersProvider: StreamProvider<readonly Organiser[]> = streamProvider(
   (get) => {
     const cups = get(cloudCupsProvider);
-    return cups === null ? streamOf(noOrganisers) : mapStream(cups.recentCards(recentCupCards), organisersOf);
+    const log = get(debugLogProvider);
+    return cups === null ? streamOf(noOrganisers) : mapStream(cups.recentCards(recentCupCards), (cards) => organisersOf(cards, log));
   },
   { name: 'organisersProvider', ...transient },
+);
+
+/** One organiser as their own cards show them, again at every change; null when none is left to show. */
+export const organiserCupsProvider: (uid: string) => StreamProvider<Organiser | null> = family((uid: string) =>
+  streamProvider(
+    (get) => {
+      const cups = get(cloudCupsProvider);
+      const log = get(debugLogProvider);
+      return cups === null ? streamOf<Organiser | null>(null) : mapStream(cups.cardsBy(uid), (cards) => organiserFrom(uid, cards, log));
+    },
+    { name: `organiserCupsProvider(${uid})`, ...transient },
+  ),
 );

@@ -152,6 +152,20 @@ describe('reminderSyncProvider', () => {
     p.stop();
   });
 
+  it('moves the pending reminder of a watched match when everyone\'s list shows it moved', async () => {
+    const p = await phone();
+    const theirs = (start: number) => UpcomingMatch.ofScheduled(friendly('t1', start));
+    expect(await p.reminders.toggleWatched(theirs(200))).toBeNull();
+    await p.settled();
+    await expectPendingIsPlan(p, ['watched:t1']);
+    expect(p.service.pending[0]?.at).toEqual(at(200 - 60));
+    await p.reminders.refreshWatched([theirs(260)]);
+    await p.settled();
+    await expectPendingIsPlan(p, ['watched:t1']);
+    expect(p.service.pending[0]?.at).toEqual(at(260 - 60));
+    p.stop();
+  });
+
   it('still plans with notifications that do not exist, and schedules nothing', async () => {
     const p = await phone({ notifications: 'none' });
     await p.schedules.save(friendly('s1', 120));

@@ -172,15 +172,8 @@ export {
   type StatsTableProps,
 } from './stats-panels';
 export { BadgeDisc, BadgeShelf, MatchBadges, earnedBadges, thickRingSize, type BadgeDiscProps, type BadgeShelfProps, type MatchBadgesProps } from './match-badges';
-export {
-  MatchUmpires,
-  SummaryTiles,
-  UmpireLookupContext,
-  type ListedPerson,
-  type MatchUmpiresProps,
-  type SummaryTilesProps,
-  type UmpireLookup,
-} from './summary-tiles';
+export { SummaryTiles, type SummaryTilesProps } from './summary-tiles';
+export { MatchUmpires, type MatchUmpiresProps } from './match-umpires';
 export { MatchResultTab, type MatchResultTabProps } from './match-result-tab';
 export { themeBrightness, themePrimary } from './theme-brightness';
 export {

@@ -13,7 +13,7 @@ import { FitDown } from './panel-kit';
 import { ResultHero } from './result-hero';
 import { ClampedText, FadingColumn, SectionTitle, cardShape, mutedText, singleLine, type FadingItem } from './shared-panels';
 import { KeyValueTable } from './stats-panels';
-import { MatchUmpires } from './summary-tiles';
+import { MatchUmpires } from './match-umpires';
 import { fade, roleColor, textStyle, towardText } from './widget-styles';
 
 // The first tab once a match has its result: the hero, what the rain rule

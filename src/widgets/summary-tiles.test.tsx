@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MatchRecord } from '../data/match-record';
 import { Instant } from '../engine/instant';
-import { Umpire } from '../engine/models';
 import type { MatchState } from '../engine/state';
 import { ManualClock } from '../platform/clock';
 import { ReplayedMatch } from '../state/match-list';
@@ -13,7 +12,7 @@ import { clockProvider } from '../state/service-providers';
 import { MessageBarHost } from '../ui/messages';
 import { Provider } from '../state/jotai';
 import { firstInnings, lionsRovers, singles, twoInnings } from '../views/test-matches';
-import { MatchUmpires, SummaryTiles, UmpireLookupContext, type ListedPerson, type UmpireLookup } from './summary-tiles';
+import { SummaryTiles } from './summary-tiles';
 
 afterEach(() => {
   cleanup();
@@ -61,103 +60,5 @@ describe('SummaryTiles', () => {
     expect(tileValues()).toEqual(expected);
     // A hairline before the second and the third tile only.
     expect(document.querySelectorAll('[data-part="hairline"]')).toHaveLength(2);
-  });
-});
-
-function lookupOf(answer: (uid: string) => Promise<ListedPerson | null>): UmpireLookup {
-  return { umpireByUid: answer };
-}
-
-function umpiresView(umpires: readonly Umpire[], lookup: UmpireLookup | null) {
-  return withStore(
-    <UmpireLookupContext.Provider value={lookup}>
-      <MatchUmpires umpires={umpires} />
-    </UmpireLookupContext.Provider>,
-  );
-}
-
-const messageBar = () => screen.getByRole('status');
-const settle = () => act(() => Promise.resolve());
-
-describe('MatchUmpires', () => {
-  const listed = new Umpire({ name: 'Kumar Dharmasena', uid: 'u7' });
-  const unlisted = new Umpire({ name: 'Ravi Shastri' });
-
-  it.each([
-    [[listed], 'Umpire'],
-    [[listed, unlisted], 'Umpires'],
-  ])('heads %j with "%s"', (umpires, heading) => {
-    umpiresView(umpires, null);
-    expect(screen.getByRole('region', { name: heading }).textContent).toBe(`${heading}${umpires.map((each) => each.name).join('')}`);
-  });
-
-  it('without the cloud shows every name as plain text, nothing tappable', () => {
-    umpiresView([listed, unlisted], null);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.getByText('Kumar Dharmasena')).toBeTruthy();
-  });
-
-  it('with the cloud lets only an umpire with an account be tapped, and opens the listing', async () => {
-    const open = vi.fn(() => Promise.resolve());
-    const asked: string[] = [];
-    umpiresView(
-      [unlisted, listed],
-      lookupOf((uid) => {
-        asked.push(uid);
-        return Promise.resolve({ open });
-      }),
-    );
-    const buttons = screen.getAllByRole('button');
-    expect(buttons).toHaveLength(1);
-    expect(buttons[0]?.getAttribute('data-key')).toBe('match-umpire:u7');
-    expect(buttons[0]?.textContent).toBe('Kumar Dharmasena');
-    fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    await settle();
-    expect(asked).toEqual(['u7']);
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('says a removed listing is no longer listed', async () => {
-    umpiresView([listed], lookupOf(() => Promise.resolve(null)));
-    fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    await settle();
-    expect(messageBar().textContent).toBe('Kumar Dharmasena is no longer listed.');
-  });
-
-  it('shows the connection error when the lookup fails', async () => {
-    umpiresView([listed], lookupOf(() => Promise.reject(new Error('offline'))));
-    fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    await settle();
-    const bar = within(messageBar());
-    expect(bar.getByText('Could not open it. Check your connection.').closest('[data-error="true"]')).not.toBeNull();
-  });
-
-  it('says nothing when the answer comes after the panel has gone', async () => {
-    let answer: (person: ListedPerson | null) => void = () => undefined;
-    const lookup = lookupOf(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    const store = createProviderStore([override(clockProvider, new ManualClock(now))]);
-    const view = render(
-      <Provider store={store}>
-        <UmpireLookupContext.Provider value={lookup}>
-          <MatchUmpires umpires={[listed]} />
-        </UmpireLookupContext.Provider>
-      </Provider>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    view.rerender(<Provider store={store}>{null}</Provider>);
-    // Had the panel still been shown, this answer would have said the listing is gone.
-    answer(null);
-    await settle();
-    render(
-      <Provider store={store}>
-        <MessageBarHost />
-      </Provider>,
-    );
-    expect(messageBar().textContent).toBe('');
   });
 });

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Umpire } from '../engine/models';
-import { UmpireField } from './umpire-field';
+import type { PersonListing } from '../data/cloud-people';
+import { Provider } from '../state/jotai';
+import { cloudPeopleProvider, type CloudPeople } from '../state/pavilion-providers';
+import { createProviderStore, override } from '../state/providers';
+import { UmpireField, listedSuggestions } from './umpire-field';
 
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 const note = 'A listed umpire (✓) gets this match on their page once it is published.';
 
@@ -23,11 +30,36 @@ function Owner({ initial, onChanged }: { readonly initial: readonly Umpire[]; re
   );
 }
 
-function show(initial: readonly Umpire[] = []) {
+function show(initial: readonly Umpire[] = [], people: CloudPeople | null = null) {
   const onChanged = vi.fn<(umpires: readonly Umpire[]) => void>();
-  render(<Owner initial={initial} onChanged={onChanged} />);
+  render(
+    <Provider store={createProviderStore([override(cloudPeopleProvider, people)])}>
+      <Owner initial={initial} onChanged={onChanged} />
+    </Provider>,
+  );
   return onChanged;
 }
+
+const listed = (uid: string, name: string, town = 'Pune'): PersonListing => ({ role: 'umpire', uid, name, town, places: null, fee: null, note: null, whatsApp: null, photoUrl: null, hiddenMatchIds: [] });
+
+/** A directory whose search for umpires answers with `found`, recording each search. */
+function directory(found: (text: string) => Promise<readonly PersonListing[]>) {
+  const searches: string[] = [];
+  const refuse = () => Promise.reject(new Error('The umpire field only searches.'));
+  const people: CloudPeople = {
+    byUid: refuse,
+    search: (role, text) => {
+      searches.push(`${role}:${text}`);
+      return found(text);
+    },
+    save: refuse,
+    delete: refuse,
+  };
+  return { people, searches };
+}
+
+const picks = () => [...document.querySelectorAll('[data-key^="umpire-pick:"]')].map((row) => `${row.getAttribute('data-key') ?? ''} ${row.textContent}`);
+const pause = () => act(() => vi.advanceTimersByTimeAsync(400));
 
 function nameField(): HTMLInputElement | null {
   const found = document.querySelector('[data-key="umpire-name"]');
@@ -112,5 +144,53 @@ describe('UmpireField', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('suggests listed umpires only from two letters on, once typing pauses, and adds one with their account', async () => {
+    vi.useFakeTimers();
+    const { people, searches } = directory(() => Promise.resolve([listed('u1', 'Aleem Dar', 'Lahore'), listed('u2', 'Alan Jones')]));
+    const onChanged = show([], people);
+    type('A');
+    await pause();
+    expect(picks()).toEqual([]);
+    expect(searches).toEqual([]);
+    type('Al');
+    expect(picks()).toEqual([]);
+    await pause();
+    expect(searches).toEqual(['umpire:Al']);
+    expect(picks()).toEqual(['umpire-pick:u1 ADAleem DarListed umpire · LahoreAdd', 'umpire-pick:u2 AJAlan JonesListed umpire · PuneAdd']);
+    // The typed name is still offered, last.
+    expect(typedRow()).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: /Aleem Dar/u }));
+    expect(onChanged).toHaveBeenLastCalledWith([new Umpire({ name: 'Aleem Dar', uid: 'u1' })]);
+    expect(nameField()?.value).toBe('');
+    expect(picks()).toEqual([]);
+    expect(screen.getByText(note)).toBeTruthy();
+
+    // A listed umpire already chosen is never offered again.
+    type('Al');
+    await pause();
+    expect(picks().map((row) => row.split(' ')[0])).toEqual(['umpire-pick:u2']);
+    fireEvent.click(screen.getByRole('button', { name: /Alan Jones/u }));
+    expect(onChanged).toHaveBeenLastCalledWith([new Umpire({ name: 'Aleem Dar', uid: 'u1' }), new Umpire({ name: 'Alan Jones', uid: 'u2' })]);
+    expect(nameField()).toBeNull();
+  });
+
+  it('shows only the typed row while the search fails', async () => {
+    vi.useFakeTimers();
+    const { people } = directory(() => Promise.reject(new Error('offline')));
+    show([], people);
+    type('Aleem');
+    await pause();
+    expect(picks()).toEqual([]);
+    expect(typedRow()?.textContent).toBe('Add "Aleem" as a name');
+  });
+});
+
+describe('listed suggestions', () => {
+  it('keep the search order, drop the chosen and give at most three', () => {
+    const found = ['a', 'b', 'c', 'd', 'e'].map((uid) => listed(uid, uid.toUpperCase()));
+    expect(listedSuggestions(found, [new Umpire({ name: 'B', uid: 'b' }), new Umpire({ name: 'A' })]).map((one) => one.uid)).toEqual(['a', 'c', 'd']);
   });
 });

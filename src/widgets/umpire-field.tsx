@@ -2,18 +2,25 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Umpire } from '../engine/models';
 import { PlusIcon, WhistleIcon } from '../ui/icons';
 import { CloseIcon } from '../ui/page-icons';
-import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { DecoratedField, fieldDecoration, SearchPause } from '../ui/inputs';
+import { useAtomValue } from '../state/jotai';
+import { cloudPeopleProvider, peopleSearchProvider, type PersonListing } from '../state/pavilion-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
 import { PlayerAvatar } from './avatars';
 import { singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
-// The new match form's umpires: none, one or two, each a typed name. Picking a
-// listed umpire from the directory needs the cloud's people search, which
-// this build does not have, so the field offers typed names only. Umpires the
-// form already holds with an account keep their mark and the note about it.
+// The new match form's umpires: none, one or two, each a typed name or an
+// umpire listed in the Pavilion, who then carries their account and gets the
+// published match on their page. Listed umpires are searched once typing
+// pauses; without the cloud only typed names are offered.
 
 export const maxUmpires = 2;
 export const maxUmpireNameLength = 60;
+export const umpireSearchPauseMillis = 400;
+/** A shorter text would match too many listings to help. */
+const minListedQuery = 2;
+const maxListedSuggestions = 3;
 const scrollPauseMillis = 150;
 
 export interface UmpireFieldProps {
@@ -28,14 +35,24 @@ export function typedUmpireLabel(text: string): string {
   return `Add "${text.trim()}" as a name`;
 }
 
+/** The listed umpires to suggest: in the search's order, none already chosen, at most three. */
+export function listedSuggestions(found: readonly PersonListing[], chosen: readonly Umpire[]): readonly PersonListing[] {
+  const taken = new Set(chosen.flatMap((umpire) => (umpire.uid === null ? [] : [umpire.uid])));
+  return found.filter((listing) => !taken.has(listing.uid)).slice(0, maxListedSuggestions);
+}
+
 export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
   const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const people = useAtomValue(cloudPeopleProvider);
   const panel = useRef<HTMLDivElement>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pause = useRef<SearchPause | null>(null);
 
   useEffect(
     () => () => {
       if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+      pause.current?.cancel();
     },
     [],
   );
@@ -55,8 +72,18 @@ export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
     }, scrollPauseMillis);
   };
 
+  const searchPause = () => {
+    pause.current ??= new SearchPause((settled) => {
+      setQuery(settled);
+      showSuggestions();
+    }, umpireSearchPauseMillis);
+    return pause.current;
+  };
+
   const add = (umpire: Umpire) => {
     setText('');
+    setQuery('');
+    pause.current?.cancel();
     onChanged([...umpires, umpire]);
   };
   const addTyped = () => {
@@ -99,6 +126,7 @@ export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
             value={text}
             onChange={(event) => {
               setText(event.target.value);
+              searchPause().typed(event.target.value);
               showSuggestions();
             }}
           />
@@ -117,6 +145,16 @@ export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
             overflow: 'hidden',
           }}
         >
+          {people !== null && query.length >= minListedQuery && (
+            <ListedSuggestions
+              query={query}
+              chosen={umpires}
+              onShown={showSuggestions}
+              onPick={(listing) => {
+                add(new Umpire({ name: listing.name, uid: listing.uid }));
+              }}
+            />
+          )}
           <button type="button" data-key="umpire-typed" onClick={addTyped} style={typedRow}>
             <span
               aria-hidden="true"
@@ -146,6 +184,50 @@ export function UmpireField({ umpires, onChanged }: UmpireFieldProps) {
     </div>
   );
 }
+
+function ListedSuggestions({
+  query,
+  chosen,
+  onShown,
+  onPick,
+}: {
+  readonly query: string;
+  readonly chosen: readonly Umpire[];
+  readonly onShown: () => void;
+  readonly onPick: (listing: PersonListing) => void;
+}) {
+  // A search still on its way, or one that failed, suggests nobody: the typed row stays.
+  const found = valueOrNull(useAtomValue(asyncValueOf(peopleSearchProvider('umpire', query)))) ?? noListings;
+  const suggestions = listedSuggestions(found, chosen);
+  const count = suggestions.length;
+  // The panel grew or shrank: bring its lower edge into view again once drawn.
+  const shown = useRef(0);
+  useEffect(() => {
+    if (shown.current === count) return;
+    shown.current = count;
+    onShown();
+  }, [count, onShown]);
+  return suggestions.map((listing) => (
+    <button
+      key={listing.uid}
+      type="button"
+      data-key={`umpire-pick:${listing.uid}`}
+      onClick={() => {
+        onPick(listing);
+      }}
+      style={typedRow}
+    >
+      <PlayerAvatar name={listing.name} radius={18} photoUrl={listing.photoUrl} />
+      <span className="col" style={{ flex: '1 1 0%', minWidth: 0 }}>
+        <span style={{ ...textStyle('bodyLarge'), ...singleLine }}>{listing.name}</span>
+        <span style={{ ...textStyle('bodySmall', { color: roleColor('onSurfaceVariant') }), ...singleLine }}>{`Listed umpire · ${listing.town}`}</span>
+      </span>
+      <span style={textStyle('labelLarge', { fontWeight: 700, color: roleColor('primary') })}>Add</span>
+    </button>
+  ));
+}
+
+const noListings: readonly PersonListing[] = Object.freeze([]);
 
 function UmpireChip({ index, umpire, onRemove }: { readonly index: number; readonly umpire: Umpire; readonly onRemove: () => void }) {
   const removeLabel = `Remove ${umpire.name}`;

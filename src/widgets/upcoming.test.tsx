@@ -212,6 +212,30 @@ describe('UpcomingStrip', () => {
     expect(cardOf('later').querySelector('[data-key="reminder-bell"]')).not.toBeNull();
   });
 
+  it('in a watching strip, the reminder of a card’s sheet watches that match alone and rings its bell until taken off', async () => {
+    const mounted = await mount({ strip: <UpcomingStrip matches={matches} watching /> });
+    const bell = (id: string) => cardOf(id).querySelector('[data-key="reminder-bell"]');
+    fireEvent.click(cardOf('tomorrow'));
+    const sheet = await screen.findByRole('dialog', { name: 'Team A v Team B' });
+    const toggle = within(sheet).getByRole('switch', { name: 'Remind me' });
+    fireEvent.click(toggle);
+    await waitFor(() => {
+      expect(bell('tomorrow')).not.toBeNull();
+    });
+    expect([bell('late'), bell('later')]).toEqual([null, null]);
+    expect(mounted.settings.watchedReminders.map((reminder) => [reminder.id, reminder.startsAt.toIso(), reminder.venue])).toEqual([['tomorrow', at(11, 19, 30).toIso(), 'Oval']]);
+    // Watching someone else's match leaves the reminders of the user's own matches unchosen.
+    expect(mounted.settings.remindersOn).toBeNull();
+    await waitFor(() => {
+      expect((toggle as HTMLInputElement).disabled).toBe(false);
+    });
+    fireEvent.click(toggle);
+    await waitFor(() => {
+      expect(bell('tomorrow')).toBeNull();
+    });
+    expect(mounted.settings.watchedReminders).toEqual([]);
+  });
+
   it('opens the sheet of a tapped card', async () => {
     await mount({ strip: <UpcomingStrip matches={matches} /> });
     fireEvent.click(cardOf('tomorrow'));
@@ -395,19 +419,15 @@ describe('the sheet in watching mode', () => {
     expect(within(sheet).getByRole('switch', { name: 'Remind me' })).toBeTruthy();
   });
 
-  it('offers a cup fixture "Open the cup", which closes the sheet and opens the cup by its address', async () => {
+  it('offers a cup fixture "Open the cup", which closes the sheet and opens the published cup to follow', async () => {
     const mounted = await mount();
     const opened: string[] = [];
-    const context: ScreenContext = {
-      ...mounted.context,
-      routes: {
-        ...mounted.context.routes,
-        cup: (_, route) => {
-          opened.push(route.cupId);
-          return Promise.resolve();
-        },
-      },
+    const record = (name: string) => (_: unknown, route: { readonly cupId: string }) => {
+      opened.push(`${name}:${route.cupId}`);
+      return Promise.resolve();
     };
+    // Someone else's cup is not on this phone: its own page would find nothing to show.
+    const context: ScreenContext = { ...mounted.context, routes: { ...mounted.context.routes, cup: record('cup'), watchCup: record('watchCup') } };
     const tournament = cup([fixture('f1', at(12, 10))]);
     const first = tournament.fixtures[0];
     if (first === undefined) throw new Error('no fixture');
@@ -418,7 +438,7 @@ describe('the sheet in watching mode', () => {
     expect(within(sheet).queryByRole('button', { name: 'Start match' })).toBeNull();
     await tap(sheet, 'Open the cup');
     await waitFor(() => {
-      expect(opened).toEqual([tournament.id]);
+      expect(opened).toEqual([`watchCup:${tournament.id}`]);
     });
   });
 });

@@ -171,8 +171,9 @@ function runAction(context: ScreenContext, match: UpcomingMatch, action: SheetAc
     case 'removeTime':
       return change(context, match, { clearDate: true });
     case 'openCup':
-      // The cup's own address: the cup kept on this phone, as its page shows it.
-      return match.tournament === null ? Promise.resolve() : openRoute(context, { name: 'cup', cupId: match.tournament.id });
+      // Only someone else's match has this action, and their cup is seldom kept on
+      // this phone: it opens the published cup's page, which everyone can follow.
+      return match.tournament === null ? Promise.resolve() : openRoute(context, { name: 'watchCup', cupId: match.tournament.id });
   }
 }
 

@@ -1,0 +1,266 @@
+import type { ReportKind } from '../data/cloud-grounds';
+import type { Place } from '../data/cloud-places';
+import { addressOf } from '../navigation/routes';
+import { whatsAppLink } from '../platform/external-links';
+import { useAtomValue } from '../state/jotai';
+import { scorerProvider } from '../state/match-list';
+import { cloudPlacesProvider, externalLinksProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
+import { photoStoreProvider } from '../state/photo-providers';
+import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
+import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { confirmChoice } from '../ui/inputs';
+import { sitePageLink } from '../ui/links';
+import { showMessage } from '../ui/messages';
+import { EditIcon, ShareIcon } from '../ui/page-icons';
+import { ChatIcon } from '../ui/listing-icons';
+import { GridIcon, SchoolIcon } from '../ui/search-icons';
+import { couldNotOpenWhatsApp, couldNotShare, feeFigure } from '../views/ground-wording';
+import { PlaceKind, PlaceTag } from '../views/listings';
+import {
+  changeDetails,
+  couldNotRemovePlace,
+  noteLabel,
+  placeFeeCaption,
+  placePageLine,
+  placeRemoved,
+  placeReportReasons,
+  placeShareText,
+  placesFailed,
+  placeWhatsAppLabel,
+  placeWhatsAppMessage,
+  removedPlace,
+  removePlaceText,
+  removePlaceTitle,
+  reportPlaceLabel,
+  timingsCaption,
+} from '../views/place-wording';
+import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
+import { showReportSheet } from '../widgets/report-sheet';
+import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
+import { FactTile } from '../widgets/stats-panels';
+import { DeleteIcon } from '../widgets/team-icons';
+import { roleColor, textStyle } from '../widgets/widget-styles';
+import { BackButton, pageStyle, screenIconSize } from './page-chrome';
+import { useScreenContext, type ScreenContext } from './page-stack';
+
+// One academy or box-cricket venue of the Pavilion: what it offers, how to
+// ask or book, and who listed it. Only its owner changes or removes it; the
+// cloud's rules refuse anyone else, so hiding the buttons is a courtesy, not
+// the guard.
+
+// A report names the kind's collection.
+const reportKinds: Readonly<Record<PlaceKind, ReportKind>> = { academy: 'academies', box: 'boxes' };
+
+export async function openPlace(context: ScreenContext, place: Place): Promise<void> {
+  await context.pages.open<never>(() => <PlacePageScreen place={place} />, { address: addressOf({ name: 'shared', page: { kind: place.kind, id: place.id } }) });
+}
+
+export function PlacePageScreen({ place: given }: { readonly place: Place }) {
+  const context = useScreenContext();
+  const { store } = context;
+  const stored = useAtomValue(asyncValueOf(placeProvider(given.kind, given.id)));
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
+
+  if (stored.status === 'data' && stored.value === null) {
+    return (
+      <div style={pageStyle} data-part="place-page">
+        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
+          <BackButton />
+        </header>
+        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{placeRemoved(given.kind)}</p>
+        </main>
+      </div>
+    );
+  }
+
+  // A failed read keeps the place the page was opened with.
+  const place = stored.status === 'data' && stored.value !== null ? stored.value : given;
+  const owner = scorer !== null && scorer.uid === place.ownerUid;
+  const tags = PlaceKind.tags(place.kind).filter((tag) => place.tags.includes(tag));
+
+  const share = () => {
+    store
+      .get(deviceFilesProvider)
+      .shareText(placeShareText(place, sitePageLink(place.kind, place.id)), place.name)
+      .catch((error: unknown) => {
+        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
+      });
+  };
+
+  const ask = (number: string) => {
+    const failed = () => {
+      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
+    };
+    store
+      .get(externalLinksProvider)
+      .open(whatsAppLink(number, placeWhatsAppMessage(place.kind)))
+      .then((opened) => {
+        if (!opened) failed();
+      }, failed);
+  };
+
+  const change = async () => {
+    const { openPlaceEditor } = await import('./place-editor-screen');
+    await openPlaceEditor(context, place.kind, place);
+    invalidate(store, placeProvider(place.kind, place.id));
+  };
+
+  const remove = async () => {
+    const sure = await confirmChoice(context.history, { title: removePlaceTitle(place.name), text: removePlaceText, cancel: 'Cancel', confirm: 'Remove', destructive: true });
+    if (!sure || !context.mounted()) return;
+    const photos = store.get(photoStoreProvider);
+    const places = store.get(cloudPlacesProvider);
+    try {
+      if (places === null) throw new Error('the directory needs the cloud');
+      await places.delete(place.kind, place.id);
+    } catch (error) {
+      if (context.mounted()) showMessage(store, couldNotRemovePlace(error), { isError: true });
+      return;
+    }
+    if (photos !== null) {
+      // A photo left behind stays on the photo host; the listing is gone either way.
+      place.photoUrls.forEach((_, number) => {
+        photos.removeGroundPhoto(place.id, number).catch(() => undefined);
+      });
+    }
+    invalidate(store, placeProvider(place.kind, place.id));
+    invalidatePlaceSearches(store);
+    if (!context.mounted()) return;
+    showMessage(store, removedPlace(place.name));
+    window.history.back();
+  };
+
+  const failedAction = (what: string) => (error: unknown) => {
+    store.get(debugLogProvider).debug(`${what} failed: ${String(error)}`);
+  };
+
+  return (
+    <div style={pageStyle} data-part="place-page">
+      <div className="col" style={{ flex: '1 1 0%', overflowY: 'auto', minHeight: 0 }}>
+        <ListingHeader
+          title={place.name}
+          photos={place.photoUrls}
+          icon={place.kind === 'academy' ? SchoolIcon : GridIcon}
+          actions={
+            <>
+              <HeaderButton tooltip="Share" onTap={share}>
+                <ShareIcon size={screenIconSize} />
+              </HeaderButton>
+              {owner && (
+                <HeaderButton tooltip={changeDetails} onTap={() => void change().catch(failedAction('Changing a place'))}>
+                  <EditIcon size={screenIconSize} />
+                </HeaderButton>
+              )}
+              {owner && (
+                <HeaderButton tooltip="Remove" onTap={() => void remove().catch(failedAction('Removing a place'))}>
+                  <DeleteIcon />
+                </HeaderButton>
+              )}
+            </>
+          }
+        />
+        <main className="col gap-12" style={{ flex: 'none', padding: '16px 16px 24px' }}>
+          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{placePageLine(place)}</p>
+          {place.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{place.address}</p>}
+          {place.whatsApp !== null && (
+            <button
+              type="button"
+              onClick={() => {
+                ask(place.whatsApp ?? '');
+              }}
+              style={{
+                ...textStyle('labelLarge', { fontWeight: 600 }),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                width: '100%',
+                minHeight: 48,
+                border: 0,
+                borderRadius: 24,
+                background: roleColor('primary'),
+                color: roleColor('onPrimary'),
+                cursor: 'pointer',
+              }}
+            >
+              <ChatIcon size={20} />
+              {placeWhatsAppLabel(place.kind)}
+            </button>
+          )}
+          {(place.fee !== null || place.timings !== null) && (
+            <div className="row" style={{ gap: 8, alignItems: 'stretch' }}>
+              {place.fee !== null && (
+                <div className="grow" style={{ flexBasis: 0, minWidth: 0 }}>
+                  <FactTile value={feeFigure(place.fee)} caption={placeFeeCaption(place.kind)} />
+                </div>
+              )}
+              {place.timings !== null && (
+                <div className="grow" style={{ flexBasis: 0, minWidth: 0 }}>
+                  <FactTile value={place.timings} caption={timingsCaption} isText />
+                </div>
+              )}
+            </div>
+          )}
+          {tags.length > 0 && (
+            <ul aria-label="Tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
+              {tags.map((tag) => (
+                <li key={tag} style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}>
+                  {PlaceTag.label(tag)}
+                </li>
+              ))}
+            </ul>
+          )}
+          {place.note !== null && (
+            <SurfacePanel>
+              <SectionLabel text={noteLabel} />
+              <p style={textStyle('bodyMedium', { margin: 0 })}>{place.note}</p>
+            </SurfacePanel>
+          )}
+          {!owner && (
+            <button
+              type="button"
+              onClick={() => {
+                showReportSheet(context, reportKinds[place.kind], place.id, { reasons: placeReportReasons }).catch(failedAction('Reporting a place'));
+              }}
+              style={{
+                ...textStyle('labelLarge', { fontWeight: 600 }),
+                alignSelf: 'center',
+                minHeight: 48,
+                padding: '0 12px',
+                border: 0,
+                background: 'transparent',
+                color: roleColor('primary'),
+                cursor: 'pointer',
+              }}
+            >
+              {reportPlaceLabel(place.kind)}
+            </button>
+          )}
+        </main>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A shared link to an academy or a box: its page when the directory has it,
+ * else the word that it is gone. False without the cloud, which holds the
+ * directory.
+ */
+export async function openSharedPlace(context: ScreenContext, kind: PlaceKind, id: string): Promise<boolean> {
+  const places = context.store.get(cloudPlacesProvider);
+  if (places === null) return false;
+  let place: Place | null;
+  try {
+    place = await places.byId(kind, id);
+  } catch (error) {
+    context.store.get(debugLogProvider).debug(`A shared place could not be read: ${String(error)}`);
+    if (context.mounted()) showMessage(context.store, placesFailed, { isError: true });
+    return true;
+  }
+  if (!context.mounted()) return true;
+  if (place === null) showMessage(context.store, placeRemoved(kind));
+  else await openPlace(context, place);
+  return true;
+}
