@@ -45,7 +45,6 @@ import { FactTile, KeyValueTable } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, pageStyle, screenIconSize } from './page-chrome';
-import { openGroundEditor } from './ground-editor-screen';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One ground of the directory: what it offers, how to book it, and the
@@ -129,6 +128,8 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
   };
 
   const change = async () => {
+    // The editor loads with its first use: most visitors never change a ground.
+    const { openGroundEditor } = await import('./ground-editor-screen');
     await openGroundEditor(context, ground);
     invalidate(store, groundProvider(ground.id));
   };
