@@ -62,6 +62,12 @@ export interface TestCloudHook {
  */
 export const testDirectoryKey = 'tallyfox.testCloud.directory';
 
+/**
+ * Set before the app starts to the origin of a photo host the test answers
+ * itself (by routing its requests), this gives the test build a photo store.
+ */
+export const testPhotoHostKey = 'tallyfox.testCloud.photoHost';
+
 declare global {
   interface Window {
     tallyfoxTestCloud?: TestCloudHook;
@@ -99,6 +105,8 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
   // Each number's code is its last six digits, so a test knows it and the app never does.
   const smsCode = (phone: string) => phone.slice(-6);
   const withDirectory = window.localStorage.getItem(testDirectoryKey) === 'on';
+  const photoHost = window.localStorage.getItem(testPhotoHostKey);
+  const photos = photoHost === null ? {} : { photoBase: photoHost };
   window.tallyfoxTestCloud = {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
@@ -170,7 +178,7 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     tokenPrefix: 'test-push-token',
     ...(container === undefined ? {} : { container }),
   });
-  if (!withDirectory) return Promise.resolve({ database, auth, push });
+  if (!withDirectory) return Promise.resolve({ database, auth, push, ...photos });
   const caller = () => {
     const user = auth.currentUser;
     return user === null ? null : { uid: user.uid, phone: user.phoneNumber };
@@ -179,6 +187,7 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     database,
     auth,
     push,
+    ...photos,
     playerNumbers: new InProcessPlayerNumbers(functions, caller),
     matchVerifier: new MemoryMatchVerifier(smsCode),
   });

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudGrounds, type Ground, groundIdOf } from '../data/cloud-grounds';
 import { PhotoHost, photoCheckOf } from '../data/photo-host';
-import type { PhotoStore } from '../data/photo-store';
 import { streamOf } from '../data/stream';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
@@ -16,6 +15,7 @@ import { cloudGroundsProvider } from '../state/pavilion-providers';
 import { photoCheckProvider, photoStoreProvider } from '../state/photo-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
+import { listingPhotoHost } from '../state/testing/listing-photos-fake';
 import { messageBarProvider } from '../ui/feedback';
 import { groundBlocker, openGroundEditor } from './ground-editor-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
@@ -39,28 +39,6 @@ const gymkhana: Ground = Object.freeze<Ground>({
   whatsApp: '+919800000001',
 });
 
-/** Photos that reach the host under their listing and number; each upload and removal is noted. */
-function photoHost() {
-  const calls: string[] = [];
-  const refuse = () => Promise.reject(new Error('not a listing photo'));
-  const service: PhotoStore = {
-    uploadAvatar: refuse,
-    removeAvatar: refuse,
-    uploadTeamLogo: refuse,
-    removeTeamLogo: refuse,
-    uploadGroundPhoto: (id, index) => {
-      calls.push(`upload ${id}/${String(index)}`);
-      return Promise.resolve(`https://photos.example/img/${id}-${String(index)}.jpg`);
-    },
-    removeGroundPhoto: (id, index) => {
-      calls.push(`remove ${id}/${String(index)}`);
-      return Promise.resolve();
-    },
-    removeAllMine: refuse,
-  };
-  return { service, calls };
-}
-
 function cloud() {
   const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')) });
   /** One phone over the shared cloud, signed in as `uid` (with a verified number when given). */
@@ -68,7 +46,7 @@ function cloud() {
     const scorer = new Scorer({ uid, name, phone: number });
     const db = database.as(uid);
     const grounds = new FirestoreCloudGrounds(db);
-    const photos = photoHost();
+    const photos = listingPhotoHost('https://photos.example');
     let picks = 0;
     const device: DevicePhotos = {
       pickPhoto: () => {
@@ -247,6 +225,22 @@ describe('the photos of a new ground', () => {
       expect(message(bala)).toMatch(/^Could not check the ground: /);
     });
     expect(bala.picks()).toBe(0);
+  });
+
+  it('says the photo did not save when the upload fails in a way the photo store does not know, and stays usable', async () => {
+    const { phone } = cloud();
+    const bala = phone('bala', 'Bala');
+    bala.photos.answerUploads(() => Promise.reject(new TypeError('a fault in the upload')));
+    edit(bala);
+    type('Ground name', 'Oval');
+    type('Town or city', 'Pune');
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos (up to 3)' }));
+    await waitFor(() => {
+      expect(message(bala)).toBe('The photo did not save. Try again.');
+    });
+    expect(document.querySelectorAll('[data-key^="listing-photo:"]')).toHaveLength(0);
+    expect(field('Ground name').readOnly).toBe(false);
+    expect(saveButton().disabled).toBe(false);
   });
 
   it('fixes the name and town once a photo is stored under them, frees them when every photo is gone, and saves the photos with the ground', async () => {

@@ -14,6 +14,7 @@ import { cloudGroundsProvider, externalLinksProvider } from '../state/pavilion-p
 import { photoStoreProvider } from '../state/photo-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { openGround, openSharedGround } from './ground-page-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
 
@@ -82,6 +83,18 @@ describe('a ground\'s page', () => {
     show(phone('bala').store, gymkhana);
     expect(await screen.findByText('2,000')).toBeTruthy();
     expect(screen.getByRole('list', { name: 'Facilities' }).textContent).toBe('Nets');
+  });
+
+  it('offers a signed-out visitor the report link, which asks them to sign in, and no owner\'s actions', async () => {
+    const { phone } = cloud();
+    await phone('asha').grounds.add(gymkhana);
+    const visitor = phone(null);
+    show(visitor.store, gymkhana);
+    fireEvent.click(await screen.findByRole('button', { name: 'Something wrong with this ground? Report it' }));
+    expect(visitor.store.get(messageBarProvider)?.text).toBe('Sign in from Settings to report it.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Change details' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove ground' })).toBeNull();
   });
 
   it('says the ground has been removed when its listing is gone', async () => {

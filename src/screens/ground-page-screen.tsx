@@ -228,11 +228,12 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
               type="button"
               onClick={() => void report().catch(failed('Reporting a ground'))}
               style={{
-                ...textStyle('labelLarge', { fontWeight: 600 }),
+                // The link's text runs onto a second line on a narrow phone rather than lose its last word.
+                ...textStyle('labelLarge', { fontWeight: 600, textAlign: 'center' }),
                 alignSelf: 'center',
                 minHeight: 44,
                 margin: '8px 0 0',
-                padding: '0 12px',
+                padding: '4px 12px',
                 border: 0,
                 borderRadius: 22,
                 background: 'transparent',

@@ -120,3 +120,28 @@ describe('adding a ground from the directory', () => {
     });
   });
 });
+
+describe('a ground removed from its page', () => {
+  it('leaves every search of the directory, not only the newest grounds', async () => {
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')) });
+    const asha = new Scorer({ uid: 'asha', name: 'Asha' });
+    await new FirestoreCloudGrounds(database.as('asha')).add(gymkhana);
+    const store = createProviderStore([
+      override(cloudGroundsProvider, new FirestoreCloudGrounds(database.as('asha'))),
+      override(accountsProvider, { ...LocalOnlyAccounts, canSignIn: true, current: asha, changes: streamOf(asha) }),
+    ]);
+    void openFrom(mountOpener(store), (context) => openGrounds(context));
+    fireEvent.change(await screen.findByRole('searchbox', { name: 'Search by name or town' }), { target: { value: 'deccan' } });
+    await waitFor(() => {
+      expect(cardNames()).toEqual([expect.stringContaining('Deccan Gymkhana')]);
+    });
+    fireEvent.click(screen.getByText('Deccan Gymkhana'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove ground' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
+    expect(await screen.findByRole('heading', { name: 'Grounds' })).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('No ground matches. Try another name or town, or add it.')).toBeTruthy();
+    });
+    expect(cardNames()).toEqual([]);
+  });
+});

@@ -26,6 +26,7 @@ import {
   signInToAddGround,
 } from '../views/ground-wording';
 import { GroundPhoto } from '../widgets/listing-photos';
+import { outlinedCard } from '../widgets/listing-card';
 import { OptionChips } from '../widgets/option-chips';
 import { themePrimary } from '../widgets/theme-brightness';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
@@ -41,8 +42,6 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 export const groundSearchPauseMillis = 400;
 
 const cardPhotoHeight = 120;
-/** Room under the last card, so the add button never covers it. */
-const fabClearance = 96;
 
 export async function openGrounds(context: ScreenContext): Promise<void> {
   await context.pages.open<never>(() => <GroundsScreen />, { address: addressOf({ name: 'grounds' }) });
@@ -82,9 +81,9 @@ export function GroundsScreen() {
   };
 
   return (
-    <div style={{ ...pageStyle, position: 'relative' }} data-part="grounds-screen">
+    <div style={pageStyle} data-part="grounds-screen">
       <PageHeader title={groundsTitle} />
-      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: `0 16px ${String(fabClearance)}px` }}>
+      <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 16px' }}>
         <form
           role="search"
           onSubmit={(event) => {
@@ -125,37 +124,40 @@ export function GroundsScreen() {
         ) : (
           <GroundList grounds={results.value.filter((ground) => pitch === null || ground.pitches.includes(pitch))} narrowed={query !== '' || pitch !== null} />
         )}
+        <button
+          type="button"
+          data-key="add-ground"
+          onClick={() => {
+            add().catch((error: unknown) => {
+              context.store.get(debugLogProvider).debug(`Adding a ground failed: ${String(error)}`);
+            });
+          }}
+          style={{
+            ...textStyle('labelLarge', { fontWeight: 700 }),
+            // Stuck to the foot of the list while it scrolls, it comes to rest under the last card, never over it.
+            position: 'sticky',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            alignSelf: 'flex-end',
+            marginTop: 'auto',
+            zIndex: 1,
+            flex: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            minHeight: 56,
+            padding: '0 20px 0 16px',
+            border: 0,
+            borderRadius: 16,
+            background: cssColor(accentColor),
+            color: cssColor(inkOnAccent),
+            boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+            cursor: 'pointer',
+          }}
+        >
+          <PlusIcon size={24} />
+          {addGroundAction}
+        </button>
       </main>
-      <button
-        type="button"
-        data-key="add-ground"
-        onClick={() => {
-          add().catch((error: unknown) => {
-            context.store.get(debugLogProvider).debug(`Adding a ground failed: ${String(error)}`);
-          });
-        }}
-        style={{
-          ...textStyle('labelLarge', { fontWeight: 700 }),
-          position: 'absolute',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          zIndex: 1,
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 56,
-          padding: '0 20px 0 16px',
-          border: 0,
-          borderRadius: 16,
-          background: cssColor(accentColor),
-          color: cssColor(inkOnAccent),
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
-          cursor: 'pointer',
-        }}
-      >
-        <PlusIcon size={24} />
-        {addGroundAction}
-      </button>
     </div>
   );
 }
@@ -188,13 +190,8 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
         display: 'block',
         width: '100%',
         padding: 0,
-        textAlign: 'start',
-        borderRadius: 18,
+        ...outlinedCard(18),
         overflow: 'hidden',
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
       }}
     >
       <div style={{ position: 'relative', height: cardPhotoHeight }}>

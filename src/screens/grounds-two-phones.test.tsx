@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudGrounds, type Ground, groundIdOf } from '../data/cloud-grounds';
 import { PhotoHost, photoCheckOf } from '../data/photo-host';
-import type { PhotoStore } from '../data/photo-store';
 import { streamOf } from '../data/stream';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
@@ -17,6 +16,7 @@ import { cloudGroundsProvider } from '../state/pavilion-providers';
 import { photoCheckProvider, photoStoreProvider } from '../state/photo-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
+import { listingPhotoHost } from '../state/testing/listing-photos-fake';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { openGrounds } from './grounds-screen';
@@ -45,16 +45,7 @@ function cloud() {
   const phone = (uid: string, name: string) => {
     const scorer = new Scorer({ uid, name });
     const grounds = new FirestoreCloudGrounds(database.as(uid));
-    const refuse = () => Promise.reject(new Error('not a listing photo'));
-    const photos: PhotoStore = {
-      uploadAvatar: refuse,
-      removeAvatar: refuse,
-      uploadTeamLogo: refuse,
-      removeTeamLogo: refuse,
-      uploadGroundPhoto: (listing, index) => Promise.resolve(`${photoBase}/img/${listing}-${String(index)}.jpg`),
-      removeGroundPhoto: () => Promise.resolve(),
-      removeAllMine: refuse,
-    };
+    const photos = listingPhotoHost(photoBase).service;
     const device: DevicePhotos = { pickPhoto: () => Promise.resolve(jpeg) };
     const store = createProviderStore([
       override(cloudGroundsProvider, grounds),

@@ -1,7 +1,6 @@
 import { type Argb, cssColor } from '../theme/colors';
-import { chipStyle } from './option-chips';
 import { tapTarget } from './shared-panels';
-import { inkOn } from './widget-styles';
+import { inkOn, roleColor, textStyle } from './widget-styles';
 
 export interface FilterChipsProps<T> {
   /** The values offered, shown in this order. */
@@ -18,8 +17,10 @@ export interface FilterChipsProps<T> {
 }
 
 /**
- * A row of chips of which any number may be chosen. Like the single-choice
- * chips it keeps no value: the owner stores the chosen set and draws again.
+ * A row of chips of which any number may be chosen, drawn as the
+ * single-choice chips are (their look is not shared from there: those sit in
+ * the first screen's load, which has no room for another export). Like them
+ * it keeps no value: the owner stores the chosen set and draws again.
  */
 export function FilterChips<T>({ options, labelOf, chosen, color, onToggled, label }: FilterChipsProps<T>) {
   const fill = cssColor(color);
@@ -39,7 +40,17 @@ export function FilterChips<T>({ options, labelOf, chosen, color, onToggled, lab
             onClick={() => {
               onToggled(option, !on);
             }}
-            style={chipStyle(on, fill, ink)}
+            style={textStyle('labelLarge', {
+              fontWeight: 600,
+              margin: 0,
+              padding: '6px 14px',
+              minHeight: 32,
+              borderRadius: 10,
+              border: `1px solid ${on ? fill : roleColor('outlineVariant', 'onSurface')}`,
+              background: on ? fill : roleColor('surfaceContainerLowest', 'surface'),
+              color: on ? ink : roleColor('onSurface'),
+              cursor: 'pointer',
+            })}
           >
             {on && <span aria-hidden="true">✓ </span>}
             {text}

@@ -4,7 +4,7 @@ import { asyncValueOf } from '../state/providers';
 import { StadiumIcon } from '../ui/page-icons';
 import { SearchPause } from '../ui/inputs';
 import { useAtomValue } from '../state/jotai';
-import { singleLine } from './shared-panels';
+import { singleLine, tapTarget } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
 // Directory grounds that match the venue being typed, offered under the venue
@@ -65,6 +65,7 @@ function SuggestedGrounds({ asked, onPicked }: { readonly asked: string; readonl
         <button
           key={ground.id}
           type="button"
+          className={tapTarget}
           data-key={`ground-suggestion:${ground.id}`}
           onClick={() => {
             onPicked(ground);

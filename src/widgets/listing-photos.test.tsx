@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PhotoHost, photoCheckOf } from '../data/photo-host';
 import { PhotoException, type PhotoStore } from '../data/photo-store';
+import { listingPhotoHost } from '../state/testing/listing-photos-fake';
 import type { DevicePhotos } from '../platform/device-photos';
 import { devicePhotosProvider } from '../state/directory-providers';
 import { Provider, type Store } from '../state/jotai';
@@ -30,38 +31,7 @@ function held<T>() {
   return { promise, settle, fail };
 }
 
-/** A photo host that notes each call and answers as the test says (by default at once). */
-function photoHost() {
-  const calls: string[] = [];
-  let upload: (id: string, index: number) => Promise<string> = (id, index) => Promise.resolve(hosted(`${id}-${String(index)}`));
-  let remove: () => Promise<void> = () => Promise.resolve();
-  const refuse = () => Promise.reject(new Error('not a listing photo'));
-  const service: PhotoStore = {
-    uploadAvatar: refuse,
-    removeAvatar: refuse,
-    uploadTeamLogo: refuse,
-    removeTeamLogo: refuse,
-    uploadGroundPhoto: (id, index) => {
-      calls.push(`upload ${id}/${String(index)}`);
-      return upload(id, index);
-    },
-    removeGroundPhoto: (id, index) => {
-      calls.push(`remove ${id}/${String(index)}`);
-      return remove();
-    },
-    removeAllMine: refuse,
-  };
-  return {
-    service,
-    calls,
-    answerUploads: (answer: typeof upload) => {
-      upload = answer;
-    },
-    answerRemovals: (answer: typeof remove) => {
-      remove = answer;
-    },
-  };
-}
+const photoHost = () => listingPhotoHost('https://photos.example');
 
 /** A picker that hands over the bytes (or the cancel) queued for it. */
 function picker(...answers: (Uint8Array | null)[]) {

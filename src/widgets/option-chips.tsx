@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { type Argb, cssColor } from '../theme/colors';
 import { tapTarget } from './shared-panels';
 import { inkOn, roleColor, textStyle } from './widget-styles';
@@ -14,21 +13,6 @@ export interface OptionChipsProps<T> {
   readonly onSelected: (option: T) => void;
   /** How two values are compared; by identity of primitives and objects unless given. */
   readonly equals?: (a: T, b: T) => boolean;
-}
-
-/** A chip of a row, chosen or not, filled with `fill` and written in `ink` when chosen. */
-export function chipStyle(chosen: boolean, fill: string, ink: string): CSSProperties {
-  return textStyle('labelLarge', {
-    fontWeight: 600,
-    margin: 0,
-    padding: '6px 14px',
-    minHeight: 32,
-    borderRadius: 10,
-    border: `1px solid ${chosen ? fill : roleColor('outlineVariant', 'onSurface')}`,
-    background: chosen ? fill : roleColor('surfaceContainerLowest', 'surface'),
-    color: chosen ? ink : roleColor('onSurface'),
-    cursor: 'pointer',
-  });
 }
 
 /**
@@ -54,7 +38,17 @@ export function OptionChips<T>({ options, labelOf, selected, color, onSelected, 
             onClick={() => {
               onSelected(option);
             }}
-            style={chipStyle(chosen, fill, ink)}
+            style={textStyle('labelLarge', {
+              fontWeight: 600,
+              margin: 0,
+              padding: '6px 14px',
+              minHeight: 32,
+              borderRadius: 10,
+              border: `1px solid ${chosen ? fill : roleColor('outlineVariant', 'onSurface')}`,
+              background: chosen ? fill : roleColor('surfaceContainerLowest', 'surface'),
+              color: chosen ? ink : roleColor('onSurface'),
+              cursor: 'pointer',
+            })}
           >
             {label}
           </button>
