@@ -11,7 +11,7 @@ import { openRoute } from '../navigation/route-opener';
 import type { Route } from '../navigation/routes';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { missingMatchMessage, missingTeamMessage, unknownLinkMessage } from './route-pages';
+import { missingMatchMessage, missingTeamMessage, unknownLinkMessage } from './route-openers';
 import { mountOpener } from './testing/page-opener';
 import { FirestoreCloudCups } from '../data/cloud-cups';
 import { FirestoreCloudMatches } from '../data/cloud-matches';
