@@ -23,10 +23,24 @@ export function whatsAppShareLink(text: string): string {
   return address.toString();
 }
 
+/** True for an absolute https address with a host and no user name or password in it. */
+export function isSecureWebAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+}
+
 export class BrowserExternalLinks implements ExternalLinks {
   constructor(private readonly openWindow: (address: string) => unknown = (address) => window.open(address, '_blank', 'noopener')) {}
 
   open(address: string): Promise<boolean> {
+    // Every link the app opens is a secure web address (WhatsApp's links among them); anything else,
+    // such as a "javascript:" or "intent:" address that found its way into a listing, is not opened.
+    if (!isSecureWebAddress(address)) return Promise.resolve(false);
     try {
       // With "noopener" some browsers give null even when the window opened; only a throw is sure failure.
       this.openWindow(address);
