@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Ground } from '../data/cloud-grounds';
 import { addressOf } from '../navigation/routes';
 import { groundMatchCountProvider } from '../state/found-matches';
@@ -9,7 +9,6 @@ import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { PlusIcon } from '../ui/icons';
 import { showMessage } from '../ui/messages';
-import { SearchPause } from '../ui/inputs';
 import { StadiumIcon } from '../ui/page-icons';
 import { Pitch } from '../views/listings';
 import {
@@ -27,6 +26,7 @@ import {
 } from '../views/ground-wording';
 import { GroundPhoto } from '../widgets/listing-photos';
 import { outlinedCard } from '../widgets/listing-card';
+import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
 import { themePrimary } from '../widgets/theme-brightness';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
@@ -52,19 +52,9 @@ type PitchChoice = Pitch | 'all';
 const pitchOptions: readonly PitchChoice[] = ['all', ...Pitch.values];
 
 export function GroundsScreen() {
-  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [choice, setChoice] = useState<PitchChoice>('all');
   const pitch = choice === 'all' ? null : choice;
-  const pause = useRef<SearchPause | null>(null);
-  useEffect(() => {
-    const waiting = new SearchPause(setQuery, groundSearchPauseMillis);
-    pause.current = waiting;
-    return () => {
-      waiting.cancel();
-      pause.current = null;
-    };
-  }, []);
   const results = useAtomValue(asyncValueOf(groundSearchProvider(query)));
   const context = useScreenContext();
 
@@ -84,38 +74,7 @@ export function GroundsScreen() {
     <div style={pageStyle} data-part="grounds-screen">
       <PageHeader title={groundsTitle} />
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 16px' }}>
-        <form
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            pause.current?.cancel();
-            setQuery(text.trim());
-          }}
-        >
-          <input
-            type="search"
-            aria-label={groundSearchHint}
-            placeholder={groundSearchHint}
-            enterKeyHint="search"
-            autoComplete="off"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              pause.current?.typed(event.target.value);
-            }}
-            style={{
-              ...textStyle('bodyLarge'),
-              width: '100%',
-              boxSizing: 'border-box',
-              minHeight: 48,
-              padding: '0 16px',
-              borderRadius: 24,
-              border: `1px solid ${roleColor('outline')}`,
-              background: roleColor('surfaceContainerHigh'),
-              color: roleColor('onSurface'),
-            }}
-          />
-        </form>
+        <ListingSearchField hint={groundSearchHint} pauseMillis={groundSearchPauseMillis} onQuery={setQuery} />
         <OptionChips options={pitchOptions} labelOf={(option) => (option === 'all' ? allPitches : Pitch.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
         {results.status === 'loading' ? (
           <ProgressRing />

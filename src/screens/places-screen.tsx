@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Place } from '../data/cloud-places';
 import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
@@ -7,7 +7,6 @@ import { asyncValueOf } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { AppFonts } from '../theme/fonts';
 import { PlusIcon } from '../ui/icons';
-import { SearchPause } from '../ui/inputs';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
 import { showMessage } from '../ui/messages';
 import { feeFigure } from '../views/ground-wording';
@@ -27,6 +26,7 @@ import {
 } from '../views/place-wording';
 import { FilledButton } from '../widgets/filled-button';
 import { GroundPhoto } from '../widgets/listing-photos';
+import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -49,19 +49,9 @@ type TagChoice = PlaceTag | 'all';
 
 export function PlacesScreen({ kind }: { readonly kind: PlaceKind }) {
   const context = useScreenContext();
-  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [choice, setChoice] = useState<TagChoice>('all');
   const tag = choice === 'all' ? null : choice;
-  const pause = useRef<SearchPause | null>(null);
-  useEffect(() => {
-    const waiting = new SearchPause(setQuery, placeSearchPauseMillis);
-    pause.current = waiting;
-    return () => {
-      waiting.cancel();
-      pause.current = null;
-    };
-  }, []);
   const results = useAtomValue(asyncValueOf(placeSearchProvider(kind, query)));
   const options: readonly TagChoice[] = ['all', ...PlaceKind.filters(kind)];
 
@@ -81,38 +71,7 @@ export function PlacesScreen({ kind }: { readonly kind: PlaceKind }) {
       <PageHeader title={placesTitle(kind)} />
       {/* The list leaves room at its end for the add button over it. */}
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 96px' }}>
-        <form
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            pause.current?.cancel();
-            setQuery(text.trim());
-          }}
-        >
-          <input
-            type="search"
-            aria-label={placeSearchHint}
-            placeholder={placeSearchHint}
-            enterKeyHint="search"
-            autoComplete="off"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              pause.current?.typed(event.target.value);
-            }}
-            style={{
-              ...textStyle('bodyLarge'),
-              width: '100%',
-              boxSizing: 'border-box',
-              minHeight: 48,
-              padding: '0 16px',
-              borderRadius: 24,
-              border: `1px solid ${roleColor('outline')}`,
-              background: roleColor('surfaceContainerHigh'),
-              color: roleColor('onSurface'),
-            }}
-          />
-        </form>
+        <ListingSearchField hint={placeSearchHint} pauseMillis={placeSearchPauseMillis} onQuery={setQuery} />
         <OptionChips options={options} labelOf={(option) => (option === 'all' ? allTags : PlaceTag.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
         {results.status === 'loading' ? (
           <ProgressRing />
