@@ -1,12 +1,11 @@
 import type { Ground, GroundRecord } from '../data/cloud-grounds';
 import { addressOf } from '../navigation/routes';
-import { whatsAppLink } from '../platform/external-links';
 import { groundMatchesProvider } from '../state/found-matches';
 import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
-import { cloudGroundsProvider, externalLinksProvider, groundPageProvider, groundProvider, invalidateGroundSearches } from '../state/pavilion-providers';
+import { cloudGroundsProvider, groundPageProvider, groundProvider, invalidateGroundSearches } from '../state/pavilion-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { photoStoreProvider } from '../state/photo-providers';
 import { confirmChoice } from '../ui/inputs';
 import { sitePageLink } from '../ui/links';
@@ -15,10 +14,8 @@ import { EditIcon, ShareIcon, StadiumIcon } from '../ui/page-icons';
 import { Facility } from '../views/listings';
 import {
   biggestTotals,
-  couldNotOpenWhatsApp,
   couldNotRemoveGround,
   changeDetails,
-  couldNotShare,
   feeCaption,
   feeFigure,
   groundPageLine,
@@ -37,6 +34,7 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
+import { messageOnWhatsApp, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
@@ -81,25 +79,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
   const count = Math.max(found?.matches.length ?? 0, page?.matches ?? 0);
 
   const share = () => {
-    const text = groundShareText(ground, sitePageLink('ground', ground.id));
-    store
-      .get(deviceFilesProvider)
-      .shareText(text, ground.name)
-      .catch((error: unknown) => {
-        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
-      });
-  };
-
-  const book = (number: string) => {
-    const failed = () => {
-      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
-    };
-    store
-      .get(externalLinksProvider)
-      .open(whatsAppLink(number, whatsAppBookingText(ground.name)))
-      .then((opened) => {
-        if (!opened) failed();
-      }, failed);
+    void shareListing(context, groundShareText(ground, sitePageLink('ground', ground.id)), ground.name);
   };
 
   const remove = async () => {
@@ -172,7 +152,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
             <button
               type="button"
               onClick={() => {
-                book(ground.whatsApp ?? '');
+                messageOnWhatsApp(context, ground.whatsApp ?? '', whatsAppBookingText(ground.name));
               }}
               style={{
                 ...textStyle('labelLarge', { fontWeight: 600 }),

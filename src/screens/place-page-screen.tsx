@@ -1,20 +1,19 @@
 import type { ReportKind } from '../data/cloud-grounds';
 import type { Place } from '../data/cloud-places';
 import { addressOf } from '../navigation/routes';
-import { whatsAppLink } from '../platform/external-links';
 import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
-import { cloudPlacesProvider, externalLinksProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
+import { cloudPlacesProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
 import { photoStoreProvider } from '../state/photo-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { confirmChoice } from '../ui/inputs';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
 import { ChatIcon } from '../ui/listing-icons';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
-import { couldNotOpenWhatsApp, couldNotShare, feeFigure } from '../views/ground-wording';
+import { feeFigure } from '../views/ground-wording';
 import { PlaceKind, PlaceTag } from '../views/listings';
 import {
   changeDetails,
@@ -34,6 +33,7 @@ import {
   reportPlaceLabel,
   timingsCaption,
 } from '../views/place-wording';
+import { messageOnWhatsApp, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { showReportSheet } from '../widgets/report-sheet';
 import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
@@ -80,24 +80,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
   const tags = PlaceKind.tags(place.kind).filter((tag) => place.tags.includes(tag));
 
   const share = () => {
-    store
-      .get(deviceFilesProvider)
-      .shareText(placeShareText(place, sitePageLink(place.kind, place.id)), place.name)
-      .catch((error: unknown) => {
-        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
-      });
-  };
-
-  const ask = (number: string) => {
-    const failed = () => {
-      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
-    };
-    store
-      .get(externalLinksProvider)
-      .open(whatsAppLink(number, placeWhatsAppMessage(place.kind)))
-      .then((opened) => {
-        if (!opened) failed();
-      }, failed);
+    void shareListing(context, placeShareText(place, sitePageLink(place.kind, place.id)), place.name);
   };
 
   const change = async () => {
@@ -167,7 +150,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
             <button
               type="button"
               onClick={() => {
-                ask(place.whatsApp ?? '');
+                messageOnWhatsApp(context, place.whatsApp ?? '', placeWhatsAppMessage(place.kind));
               }}
               style={{
                 ...textStyle('labelLarge', { fontWeight: 600 }),
