@@ -8,7 +8,8 @@ import { createProviderStore } from '../state/providers';
 import type { Store } from '../state/jotai';
 import { openPlace, openSharedPlace } from './place-page-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
-import { photoRemovals, placeCloud, starAcademy } from './testing/place-phones';
+import { photoRemovals } from '../state/testing/listing-photos-fake';
+import { placeCloud, starAcademy } from './testing/place-phones';
 
 afterEach(cleanup);
 

@@ -1,6 +1,5 @@
 import { LocalOnlyAccounts, Scorer } from '../../data/accounts';
 import { FirestoreCloudPlaces, type Place, placeIdOf } from '../../data/cloud-places';
-import type { PhotoStore } from '../../data/photo-store';
 import { FirestoreCloudGrounds } from '../../data/cloud-grounds';
 import { streamOf } from '../../data/stream';
 import { Instant } from '../../engine/instant';
@@ -50,25 +49,4 @@ export function placeCloud() {
     return { db, places, links, files, store };
   };
   return { database, server: database.as(null, { rules: null }), phone };
-}
-
-/** A photo store that notes the removals of listing photos and refuses every other call. */
-export function photoRemovals(): { readonly store: PhotoStore; readonly removed: string[] } {
-  const removed: string[] = [];
-  const refuse = () => Promise.reject(new Error('not used here'));
-  return {
-    removed,
-    store: {
-      uploadAvatar: refuse,
-      removeAvatar: refuse,
-      uploadTeamLogo: refuse,
-      removeTeamLogo: refuse,
-      uploadGroundPhoto: refuse,
-      removeGroundPhoto: (id, index) => {
-        removed.push(`${id}/${String(index)}`);
-        return Promise.reject(new Error('the photo host is down'));
-      },
-      removeAllMine: refuse,
-    },
-  };
 }
