@@ -6,8 +6,6 @@ import { scorerProvider } from '../state/match-list';
 import { cloudGroundsProvider, groundPageProvider, groundProvider, invalidateGroundSearches } from '../state/pavilion-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
-import { photoStoreProvider } from '../state/photo-providers';
-import { confirmChoice } from '../ui/inputs';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon, StadiumIcon } from '../ui/page-icons';
@@ -34,7 +32,7 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
-import { messageOnWhatsApp, shareListing } from '../widgets/listing-actions';
+import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
@@ -42,7 +40,8 @@ import { ProgressRing, SectionLabel, mutedText } from '../widgets/shared-panels'
 import { FactTile, KeyValueTable } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize } from './page-chrome';
+import { ListingGone } from './listing-gone';
+import { pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One ground of the directory: what it offers, how to book it, and the
@@ -62,16 +61,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
   const page = valueOrNull(useAtomValue(asyncValueOf(groundPageProvider(given.id))));
 
   if (stored.status === 'data' && stored.value === null) {
-    return (
-      <div style={pageStyle}>
-        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
-          <BackButton />
-        </header>
-        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{groundRemoved}</p>
-        </main>
-      </div>
-    );
+    return <ListingGone text={groundRemoved} />;
   }
 
   const ground = stored.status === 'data' && stored.value !== null ? stored.value : given;
@@ -82,30 +72,24 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
     void shareListing(context, groundShareText(ground, sitePageLink('ground', ground.id)), ground.name);
   };
 
-  const remove = async () => {
-    const sure = await confirmChoice(context.history, { title: removeGroundTitle(ground.name), text: removeGroundText, cancel: 'Cancel', confirm: 'Remove', destructive: true });
-    if (!sure || !context.mounted()) return;
-    const grounds = store.get(cloudGroundsProvider);
-    try {
-      if (grounds === null) throw new Error('the directory needs the cloud');
-      await grounds.delete(ground.id);
-    } catch (error) {
-      if (context.mounted()) showMessage(store, couldNotRemoveGround(error), { isError: true });
-      return;
-    }
-    const photos = store.get(photoStoreProvider);
-    if (photos !== null) {
-      // A photo left behind stays on the photo host; the listing is gone either way.
-      ground.photoUrls.forEach((_, number) => {
-        photos.removeGroundPhoto(ground.id, number).catch(() => undefined);
-      });
-    }
-    invalidate(store, groundProvider(ground.id));
-    invalidateGroundSearches(store);
-    if (!context.mounted()) return;
-    showMessage(store, removedGround(ground.name));
-    window.history.back();
-  };
+  const remove = () =>
+    removeListing(context, {
+      title: removeGroundTitle(ground.name),
+      text: removeGroundText,
+      remove: () => {
+        const grounds = store.get(cloudGroundsProvider);
+        if (grounds === null) throw new Error('the directory needs the cloud');
+        return grounds.delete(ground.id);
+      },
+      couldNotRemove: couldNotRemoveGround,
+      photoUrls: ground.photoUrls,
+      listingId: ground.id,
+      forget: () => {
+        invalidate(store, groundProvider(ground.id));
+        invalidateGroundSearches(store);
+      },
+      removed: removedGround(ground.name),
+    });
 
   const change = async () => {
     // The editor loads with its first use: most visitors never change a ground.

@@ -47,7 +47,8 @@ import { showReportSheet } from '../widgets/report-sheet';
 import { ClampedText, ProgressRing, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { KeyValueTable, type LabelledText } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize, TitleAction } from './page-chrome';
+import { ListingGone } from './listing-gone';
+import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openPersonForm } from './person-editor-screen';
 
@@ -95,16 +96,7 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
   const now = useAtomValue(clockProvider).now();
 
   if (stored.status === 'data' && stored.value === null) {
-    return (
-      <div style={pageStyle}>
-        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
-          <BackButton />
-        </header>
-        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{noLongerListed(role)}</p>
-        </main>
-      </div>
-    );
+    return <ListingGone text={noLongerListed(role)} />;
   }
 
   const listing = stored.status === 'data' && stored.value !== null ? stored.value : given;

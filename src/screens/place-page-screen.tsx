@@ -4,10 +4,8 @@ import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
 import { cloudPlacesProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
-import { photoStoreProvider } from '../state/photo-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
-import { confirmChoice } from '../ui/inputs';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
@@ -33,14 +31,15 @@ import {
   reportPlaceLabel,
   timingsCaption,
 } from '../views/place-wording';
-import { messageOnWhatsApp, shareListing } from '../widgets/listing-actions';
+import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { showReportSheet } from '../widgets/report-sheet';
 import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
 import { FactTile } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize } from './page-chrome';
+import { ListingGone } from './listing-gone';
+import { pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One academy or box-cricket venue of the Pavilion: what it offers, how to
@@ -62,16 +61,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
 
   if (stored.status === 'data' && stored.value === null) {
-    return (
-      <div style={pageStyle} data-part="place-page">
-        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
-          <BackButton />
-        </header>
-        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{placeRemoved(given.kind)}</p>
-        </main>
-      </div>
-    );
+    return <ListingGone text={placeRemoved(given.kind)} part="place-page" />;
   }
 
   // A failed read keeps the place the page was opened with.
@@ -89,30 +79,24 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
     invalidate(store, placeProvider(place.kind, place.id));
   };
 
-  const remove = async () => {
-    const sure = await confirmChoice(context.history, { title: removePlaceTitle(place.name), text: removePlaceText, cancel: 'Cancel', confirm: 'Remove', destructive: true });
-    if (!sure || !context.mounted()) return;
-    const photos = store.get(photoStoreProvider);
-    const places = store.get(cloudPlacesProvider);
-    try {
-      if (places === null) throw new Error('the directory needs the cloud');
-      await places.delete(place.kind, place.id);
-    } catch (error) {
-      if (context.mounted()) showMessage(store, couldNotRemovePlace(error), { isError: true });
-      return;
-    }
-    if (photos !== null) {
-      // A photo left behind stays on the photo host; the listing is gone either way.
-      place.photoUrls.forEach((_, number) => {
-        photos.removeGroundPhoto(place.id, number).catch(() => undefined);
-      });
-    }
-    invalidate(store, placeProvider(place.kind, place.id));
-    invalidatePlaceSearches(store);
-    if (!context.mounted()) return;
-    showMessage(store, removedPlace(place.name));
-    window.history.back();
-  };
+  const remove = () =>
+    removeListing(context, {
+      title: removePlaceTitle(place.name),
+      text: removePlaceText,
+      remove: () => {
+        const places = store.get(cloudPlacesProvider);
+        if (places === null) throw new Error('the directory needs the cloud');
+        return places.delete(place.kind, place.id);
+      },
+      couldNotRemove: couldNotRemovePlace,
+      photoUrls: place.photoUrls,
+      listingId: place.id,
+      forget: () => {
+        invalidate(store, placeProvider(place.kind, place.id));
+        invalidatePlaceSearches(store);
+      },
+      removed: removedPlace(place.name),
+    });
 
   const failedAction = (what: string) => (error: unknown) => {
     store.get(debugLogProvider).debug(`${what} failed: ${String(error)}`);

@@ -1,14 +1,16 @@
 import { whatsAppLink } from '../platform/external-links';
 import type { ShareOutcome } from '../platform/share';
 import { externalLinksProvider } from '../state/pavilion-providers';
+import { photoStoreProvider } from '../state/photo-providers';
 import { deviceFilesProvider } from '../state/service-providers';
+import { confirmChoice } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { couldNotOpenWhatsApp, couldNotShare } from '../views/listing-wording';
 import type { ScreenContext } from './screen-context';
 
-// What a listing's page does for the person reading it: share the listing,
-// or message its owner on WhatsApp. A failure is told only while the page is
-// still shown.
+// What a listing's page does: share the listing, message its owner on
+// WhatsApp, or take it down for the owner. A failure is told only while the
+// page is still shown.
 
 /** Settles with how the phone shared `text`, or null when sharing failed (and said so). */
 export async function shareListing(context: ScreenContext, text: string, subject: string): Promise<ShareOutcome | null> {
@@ -31,4 +33,43 @@ export function messageOnWhatsApp(context: ScreenContext, number: string, messag
     .then((opened) => {
       if (!opened) failed();
     }, failed);
+}
+
+export interface ListingRemoval {
+  /** The question asked before the listing goes. */
+  readonly title: string;
+  readonly text: string;
+  /** Deletes the listing's document; throws without the cloud. */
+  readonly remove: () => Promise<void>;
+  readonly couldNotRemove: (error: unknown) => string;
+  /** Photo `number` of the listing, for each of its photos. */
+  readonly photoUrls: readonly string[];
+  readonly listingId: string;
+  /** Drops what the phone read of the listing, whether or not the page is still shown. */
+  readonly forget: () => void;
+  readonly removed: string;
+}
+
+/** Takes the owner's listing down once they confirm, then leaves its page. */
+export async function removeListing(context: ScreenContext, removal: ListingRemoval): Promise<void> {
+  const { store } = context;
+  const sure = await confirmChoice(context.history, { title: removal.title, text: removal.text, cancel: 'Cancel', confirm: 'Remove', destructive: true });
+  if (!sure || !context.mounted()) return;
+  try {
+    await removal.remove();
+  } catch (error) {
+    if (context.mounted()) showMessage(store, removal.couldNotRemove(error), { isError: true });
+    return;
+  }
+  const photos = store.get(photoStoreProvider);
+  if (photos !== null) {
+    // A photo left behind stays on the photo host; the listing is gone either way.
+    removal.photoUrls.forEach((_, number) => {
+      photos.removeGroundPhoto(removal.listingId, number).catch(() => undefined);
+    });
+  }
+  removal.forget();
+  if (!context.mounted()) return;
+  showMessage(store, removal.removed);
+  window.history.back();
 }
