@@ -26,9 +26,10 @@ import {
   type ChargeFilter,
 } from '../views/people-wording';
 import { PlayerAvatar } from '../widgets/avatars';
+import { ListingCard } from '../widgets/listing-card';
 import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
-import { ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { themePrimary } from '../widgets/theme-brightness';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
@@ -144,31 +145,19 @@ export function PersonCard({ listing }: { readonly listing: PersonListing }) {
   const counted = valueOrNull(useAtomValue(asyncValueOf(matchesDoneProvider(listing.role, listing.uid))));
   const shown = shownCount(counted, listing);
   return (
-    <button
-      type="button"
-      data-key={`${Roles.texts(listing.role).singular}:${listing.uid}`}
-      onClick={() => {
+    <ListingCard
+      dataKey={`${Roles.texts(listing.role).singular}:${listing.uid}`}
+      radius={18}
+      onTap={() => {
         logged(context, 'Opening a person', openPerson(context, listing));
       }}
-      className="row gap-12"
-      style={{
-        width: '100%',
-        alignItems: 'center',
-        padding: '12px 14px',
-        textAlign: 'start',
-        borderRadius: 18,
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <PlayerAvatar name={listing.name} radius={26} photoUrl={listing.photoUrl} />
-      <span className="col grow" style={{ minWidth: 0, gap: 2, alignItems: 'flex-start' }}>
-        <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine, maxWidth: '100%' }}>{listing.name}</span>
-        <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine, maxWidth: '100%' }}>{personPlaces(listing)}</span>
+      leading={<PlayerAvatar name={listing.name} radius={26} photoUrl={listing.photoUrl} />}
+      title={listing.name}
+      lines={[personPlaces(listing)]}
+      badge={
         <span
           style={{
+            alignSelf: 'flex-start',
             marginTop: 4,
             padding: '2px 8px',
             borderRadius: 8,
@@ -180,13 +169,15 @@ export function PersonCard({ listing }: { readonly listing: PersonListing }) {
         >
           {personCharge(listing)}
         </span>
-      </span>
-      {shown !== null && (
-        <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
-          <span style={{ ...scoreStyle(26, { weight: 800 }), color: roleColor('primary') }}>{shown}</span>
-          <span style={textStyle('labelSmall', { color: mutedText })}>{matchWord(shown)}</span>
-        </span>
-      )}
-    </button>
+      }
+      trailing={
+        shown !== null && (
+          <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
+            <span style={{ ...scoreStyle(26, { weight: 800 }), color: roleColor('primary') }}>{shown}</span>
+            <span style={textStyle('labelSmall', { color: mutedText })}>{matchWord(shown)}</span>
+          </span>
+        )
+      }
+    />
   );
 }

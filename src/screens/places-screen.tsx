@@ -25,6 +25,7 @@ import {
   signInToAdd,
 } from '../views/place-wording';
 import { FilledButton } from '../widgets/filled-button';
+import { outlinedCard } from '../widgets/listing-card';
 import { GroundPhoto } from '../widgets/listing-photos';
 import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
@@ -127,13 +128,8 @@ export function PlaceCard({ place }: { readonly place: Place }) {
         display: 'block',
         width: '100%',
         padding: 0,
-        textAlign: 'start',
-        borderRadius: 18,
+        ...outlinedCard(18),
         overflow: 'hidden',
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
       }}
     >
       <div style={{ position: 'relative' }}>

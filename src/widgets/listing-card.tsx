@@ -26,9 +26,11 @@ export interface ListingCardProps {
   /** Each on one line, cut with an ellipsis; null lines are left out. */
   readonly lines: readonly (string | null)[];
   readonly trailing?: ReactNode;
+  /** Under the lines; it sets its own alignment in their column. */
+  readonly badge?: ReactNode;
 }
 
-export function ListingCard({ dataKey, radius, onTap, leading, title, lines, trailing }: ListingCardProps) {
+export function ListingCard({ dataKey, radius, onTap, leading, title, lines, trailing, badge }: ListingCardProps) {
   return (
     <button type="button" data-key={dataKey} onClick={onTap} className="row gap-12" style={{ ...outlinedCard(radius), width: '100%', alignItems: 'center', padding: '12px 14px' }}>
       {leading}
@@ -42,6 +44,7 @@ export function ListingCard({ dataKey, radius, onTap, leading, title, lines, tra
             </span>
           ),
         )}
+        {badge}
       </span>
       {trailing}
     </button>
