@@ -33,11 +33,11 @@ export const starAcademy: Place = Object.freeze<Place>({
 
 export function placeCloud() {
   const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')) });
-  const phone = (uid: string | null, options: { readonly phone?: string } = {}) => {
+  const phone = (uid: string | null, options: { readonly phone?: string; readonly linksOpen?: boolean } = {}) => {
     const scorer = uid === null ? null : new Scorer({ uid, name: uid === 'asha' ? 'Asha' : uid, phone: options.phone ?? null });
     const db = database.as(uid);
     const places = new FirestoreCloudPlaces(db);
-    const links = new RecordingExternalLinks();
+    const links = new RecordingExternalLinks(options.linksOpen ?? true);
     const files = new MemoryDeviceFiles();
     const store = createProviderStore([
       override(cloudPlacesProvider, places),
