@@ -25,11 +25,11 @@ import {
   signInToAddGround,
 } from '../views/ground-wording';
 import { GroundPhoto } from '../widgets/listing-photos';
-import { outlinedCard } from '../widgets/listing-card';
+import { ListingPhotoCard } from '../widgets/listing-card';
 import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
 import { themePrimary } from '../widgets/theme-brightness';
-import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
+import { ProgressRing, mutedText } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { openGround } from './ground-page-screen';
@@ -137,25 +137,16 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
   const count = valueOrNull(useAtomValue(asyncValueOf(groundMatchCountProvider(ground.id))));
   const label = groundCardLabel(ground);
   return (
-    <button
-      type="button"
-      data-key={`ground:${ground.id}`}
-      onClick={() => {
+    <ListingPhotoCard
+      dataKey={`ground:${ground.id}`}
+      onTap={() => {
         openGround(context, ground).catch((error: unknown) => {
           context.store.get(debugLogProvider).debug(`Opening a ground failed: ${String(error)}`);
         });
       }}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        ...outlinedCard(18),
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'relative', height: cardPhotoHeight }}>
-        <GroundPhoto url={ground.photoUrls[0]} height={cardPhotoHeight} icon={StadiumIcon} />
-        {label !== null && (
+      photo={<GroundPhoto url={ground.photoUrls[0]} height={cardPhotoHeight} icon={StadiumIcon} />}
+      badge={
+        label !== null && (
           <span
             style={{
               position: 'absolute',
@@ -171,20 +162,19 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
           >
             {label}
           </span>
-        )}
-      </div>
-      <span className="row gap-12" style={{ padding: '10px 14px', alignItems: 'center' }}>
-        <span className="col grow" style={{ minWidth: 0 }}>
-          <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{ground.name}</span>
-          <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{groundCardLine(ground)}</span>
-        </span>
-        {count !== null && count > 0 && (
+        )
+      }
+      title={ground.name}
+      line={groundCardLine(ground)}
+      trailing={
+        count !== null &&
+        count > 0 && (
           <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
             <span style={{ fontSize: '1.375rem', fontWeight: 800, color: roleColor('primary') }}>{count}</span>
             <span style={textStyle('labelSmall', { color: mutedText })}>{matchesWord(count)}</span>
           </span>
-        )}
-      </span>
-    </button>
+        )
+      }
+    />
   );
 }

@@ -25,7 +25,7 @@ import {
   signInToAdd,
 } from '../views/place-wording';
 import { FilledButton } from '../widgets/filled-button';
-import { outlinedCard } from '../widgets/listing-card';
+import { ListingPhotoCard } from '../widgets/listing-card';
 import { GroundPhoto } from '../widgets/listing-photos';
 import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
@@ -114,27 +114,18 @@ export function PlaceCard({ place }: { readonly place: Place }) {
   const context = useScreenContext();
   const label = placeCardTags(place);
   return (
-    <button
-      type="button"
-      data-key={`place:${place.id}`}
-      onClick={() => {
+    <ListingPhotoCard
+      dataKey={`place:${place.id}`}
+      onTap={() => {
         import('./place-page-screen')
           .then(({ openPlace }) => openPlace(context, place))
           .catch((error: unknown) => {
             context.store.get(debugLogProvider).debug(`Opening a place failed: ${String(error)}`);
           });
       }}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        ...outlinedCard(18),
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'relative' }}>
-        <GroundPhoto url={place.photoUrls[0]} height={110} icon={place.kind === 'academy' ? SchoolIcon : GridIcon} />
-        {label !== null && (
+      photo={<GroundPhoto url={place.photoUrls[0]} height={110} icon={place.kind === 'academy' ? SchoolIcon : GridIcon} />}
+      badge={
+        label !== null && (
           <span
             style={{
               ...singleLine,
@@ -153,20 +144,18 @@ export function PlaceCard({ place }: { readonly place: Place }) {
           >
             {label}
           </span>
-        )}
-      </div>
-      <span className="row gap-12" style={{ padding: '10px 14px', alignItems: 'center' }}>
-        <span className="col grow" style={{ minWidth: 0 }}>
-          <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{place.name}</span>
-          <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{placeLine(place)}</span>
-        </span>
-        {place.fee !== null && (
+        )
+      }
+      title={place.name}
+      line={placeLine(place)}
+      trailing={
+        place.fee !== null && (
           <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
             <span style={{ ...AppFonts.display({ fontSize: 22, fontWeight: 800 }), color: roleColor('primary') }}>{feeFigure(place.fee)}</span>
             <span style={textStyle('labelSmall', { color: mutedText })}>{placeFeeCaption(place.kind)}</span>
           </span>
-        )}
-      </span>
-    </button>
+        )
+      }
+    />
   );
 }
