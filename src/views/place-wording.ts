@@ -1,4 +1,5 @@
 import { rupees } from './format';
+import { errorText } from './listing-wording';
 import { PlaceKind, PlaceTag } from './listings';
 
 // The words of the Pavilion's academies and box-cricket venues: their
@@ -54,10 +55,6 @@ const kindWords: Readonly<Record<PlaceKind, KindWords>> = {
     whatsAppTick: 'Show a WhatsApp button for bookings',
   },
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // ---------------------------------------------------------------- the directory
 

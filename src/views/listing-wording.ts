@@ -1,0 +1,26 @@
+import type { Instant } from '../engine/instant';
+
+// The words every page of the Pavilion shares, whatever it lists.
+
+export const couldNotOpenWhatsApp = 'Could not open WhatsApp.';
+
+/** The message of a failure as a person may read it. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function couldNotShare(error: unknown): string {
+  return `Could not open sharing: ${errorText(error)}`;
+}
+
+const dayMillis = 24 * 60 * 60 * 1000;
+
+/** How long before `now` the time was: "Today", "3d", "2w", "5mo", "1y"; a time still to come is "Today". */
+export function doneAgo(time: Instant, now: Instant): string {
+  const days = Math.trunc((now.epochMillis - time.epochMillis) / dayMillis);
+  if (days < 1) return 'Today';
+  if (days < 7) return `${days}d`;
+  if (days < 30) return `${Math.trunc(days / 7)}w`;
+  if (days >= 365) return `${Math.trunc(days / 365)}y`;
+  return `${Math.trunc(days / 30)}mo`;
+}
