@@ -146,11 +146,20 @@ describe('a shared link to a ground', () => {
 
     const missing = mountOpener(phone(null).store);
     expect(await openFrom(missing, (context) => openSharedGround(context, 'gone'))).toBe(true);
-    expect(await screen.findByText('This ground has been removed.')).toBeTruthy();
+    expect(await screen.findByText('That ground is no longer listed.')).toBeTruthy();
     cleanup();
 
     const offline = mountOpener(createProviderStore());
     expect(await openFrom(offline, (context) => openSharedGround(context, gymkhana.id))).toBe(false);
+  });
+
+  it('asks to check the connection, as an error, when the ground cannot be fetched', async () => {
+    const unreachable = { byId: () => Promise.reject(new Error('unavailable')) } as unknown as FirestoreCloudGrounds;
+    const store = createProviderStore([override(cloudGroundsProvider, unreachable)]);
+    expect(await openFrom(mountOpener(store), (context) => openSharedGround(context, gymkhana.id))).toBe(true);
+    const bar = await screen.findByText('Could not open it. Check your connection.');
+    expect(bar.closest('[data-error="true"]')).not.toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Deccan Gymkhana' })).toBeNull();
   });
 });
 

@@ -7,7 +7,6 @@ import { cloudGroundsProvider, groundPageProvider, groundProvider, invalidateGro
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { sitePageLink } from '../ui/links';
-import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon, StadiumIcon } from '../ui/page-icons';
 import { Facility } from '../views/listings';
 import {
@@ -19,7 +18,6 @@ import {
   groundPageLine,
   groundRecordTitle,
   groundRemoved,
-  groundsFailed,
   groundShareText,
   matchesHereCaption,
   noMatchesHere,
@@ -40,7 +38,8 @@ import { ProgressRing, SectionLabel, mutedText } from '../widgets/shared-panels'
 import { FactTile, KeyValueTable } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { ListingGone } from './listing-gone';
+import { ListingGone, openSharedListing } from './listing-gone';
+import { sharedListingGone } from '../views/listing-wording';
 import { pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -250,16 +249,6 @@ function Record({ record }: { readonly record: GroundRecord }) {
 export async function openSharedGround(context: ScreenContext, id: string): Promise<boolean> {
   const grounds = context.store.get(cloudGroundsProvider);
   if (grounds === null) return false;
-  let ground: Ground | null;
-  try {
-    ground = await grounds.byId(id);
-  } catch (error) {
-    context.store.get(debugLogProvider).debug(`A shared ground could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, groundsFailed, { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (ground === null) showMessage(context.store, groundRemoved);
-  else await openGround(context, ground);
+  await openSharedListing(context, 'ground', () => grounds.byId(id), sharedListingGone('ground'), (ground) => openGround(context, ground), context.store.get(debugLogProvider));
   return true;
 }

@@ -1,3 +1,4 @@
+import { openSharedListing } from './listing-gone';
 import type { CupCard } from '../data/cloud-cups';
 import { organiserById, type Organiser } from '../data/organisers';
 import { openRoute } from '../navigation/route-opener';
@@ -12,7 +13,6 @@ import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { ShareIcon } from '../ui/page-icons';
 import {
-  couldNotOpenListing,
   cupRowFacts,
   cupRowLine,
   cupsRunLabel,
@@ -137,16 +137,7 @@ export async function openSharedOrganiser(context: ScreenContext, uid: string): 
   const { store } = context;
   const cups = store.get(cloudCupsProvider);
   if (cups === null) return false;
-  let organiser: Organiser | null;
-  try {
-    organiser = await organiserById(cups, uid, store.get(debugLogProvider));
-  } catch (error) {
-    store.get(debugLogProvider).debug(`A shared organiser could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(store, couldNotOpenListing, { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (organiser === null) showMessage(store, organiserHasNoCups);
-  else await openOrganiser(context, organiser);
+  const log = store.get(debugLogProvider);
+  await openSharedListing(context, 'organiser', () => organiserById(cups, uid, log), organiserHasNoCups, (organiser) => openOrganiser(context, organiser), log);
   return true;
 }

@@ -13,7 +13,8 @@ import { showMessage } from '../ui/messages';
 import { BackIcon } from '../ui/icons';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
 import { ChatIcon, EyeOffIcon } from '../ui/people-icons';
-import { doneAgo } from '../views/listing-wording';
+import { doneAgo, sharedListingGone } from '../views/listing-wording';
+import { PavilionRole as PavilionRoles } from '../views/people-wording';
 import {
   aboutTitle,
   askPersonText,
@@ -47,7 +48,7 @@ import { showReportSheet } from '../widgets/report-sheet';
 import { ClampedText, ProgressRing, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { KeyValueTable, type LabelledText } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { ListingGone } from './listing-gone';
+import { ListingGone, openSharedListing } from './listing-gone';
 import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openPersonForm } from './person-editor-screen';
@@ -71,17 +72,7 @@ export async function openPerson(context: ScreenContext, listing: PersonListing)
 export async function openSharedPerson(context: ScreenContext, role: PavilionRole, uid: string): Promise<boolean> {
   const people = context.store.get(cloudPeopleProvider);
   if (people === null) return false;
-  let listing: PersonListing | null;
-  try {
-    listing = await people.byUid(role, uid);
-  } catch (error) {
-    context.store.get(debugLogProvider).debug(`A shared ${role} could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, 'Could not open it. Check your connection.', { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (listing === null) showMessage(context.store, noLongerListed(role));
-  else await openPerson(context, listing);
+  await openSharedListing(context, role, () => people.byUid(role, uid), sharedListingGone(PavilionRoles.texts(role).singular), (listing) => openPerson(context, listing), context.store.get(debugLogProvider));
   return true;
 }
 

@@ -174,7 +174,7 @@ describe('a shared link to a place', () => {
 
     // The same id is no box.
     expect(await openFrom(mountOpener(phone(null).store), (context) => openSharedPlace(context, 'box', starAcademy.id))).toBe(true);
-    expect(await screen.findByText('This place has been removed.')).toBeTruthy();
+    expect(await screen.findByText('That place is no longer listed.')).toBeTruthy();
     cleanup();
 
     expect(await openFrom(mountOpener(createProviderStore()), (context) => openSharedPlace(context, 'academy', starAcademy.id))).toBe(false);

@@ -7,7 +7,6 @@ import { cloudPlacesProvider, invalidatePlaceSearches, placeProvider } from '../
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { sitePageLink } from '../ui/links';
-import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
 import { ChatIcon } from '../ui/listing-icons';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
@@ -22,7 +21,6 @@ import {
   placeRemoved,
   placeReportReasons,
   placeShareText,
-  placesFailed,
   placeWhatsAppLabel,
   placeWhatsAppMessage,
   removedPlace,
@@ -30,6 +28,7 @@ import {
   removePlaceTitle,
   reportPlaceLabel,
   timingsCaption,
+  placeWord,
 } from '../views/place-wording';
 import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
@@ -38,7 +37,8 @@ import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels'
 import { FactTile } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { ListingGone } from './listing-gone';
+import { ListingGone, openSharedListing } from './listing-gone';
+import { sharedListingGone } from '../views/listing-wording';
 import { pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -218,16 +218,6 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
 export async function openSharedPlace(context: ScreenContext, kind: PlaceKind, id: string): Promise<boolean> {
   const places = context.store.get(cloudPlacesProvider);
   if (places === null) return false;
-  let place: Place | null;
-  try {
-    place = await places.byId(kind, id);
-  } catch (error) {
-    context.store.get(debugLogProvider).debug(`A shared place could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, placesFailed, { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (place === null) showMessage(context.store, placeRemoved(kind));
-  else await openPlace(context, place);
+  await openSharedListing(context, 'place', () => places.byId(kind, id), sharedListingGone(placeWord(kind)), (place) => openPlace(context, place), context.store.get(debugLogProvider));
   return true;
 }

@@ -4,6 +4,14 @@ import type { Instant } from '../engine/instant';
 
 export const couldNotOpenWhatsApp = 'Could not open WhatsApp.';
 
+/** Said when a shared link's listing could not be fetched. */
+export const couldNotOpenListing = 'Could not open it. Check your connection.';
+
+/** Said when a shared link names a listing that is gone: "That ground is no longer listed.". */
+export function sharedListingGone(word: string): string {
+  return `That ${word} is no longer listed.`;
+}
+
 /** The message of a failure as a person may read it. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

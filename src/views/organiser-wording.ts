@@ -32,7 +32,6 @@ export const organisersFailed = 'Could not load organisers. Check your connectio
 export const noOrganiserMatches = 'No organiser matches. Try another name or town.';
 export const noCupsPublished = 'No cups published yet. Run one from + › New tournament, signed in.';
 export const organiserHasNoCups = 'That organiser has no cups listed.';
-export const couldNotOpenListing = 'Could not open it. Check your connection.';
 export const cupsRunLabel = 'Cups run';
 export const teamsLabel = 'Teams';
 export const latestCupLabel = 'Latest cup';

@@ -92,6 +92,11 @@ export function placeFeeCaption(kind: PlaceKind): string {
 
 // ---------------------------------------------------------------- the page
 
+/** The word for one place of the kind: "academy", or "place" for a box. */
+export function placeWord(kind: PlaceKind): string {
+  return kindWords[kind].word;
+}
+
 export function placeRemoved(kind: PlaceKind): string {
   return `This ${kindWords[kind].word} has been removed.`;
 }
