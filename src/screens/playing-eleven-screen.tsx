@@ -667,6 +667,9 @@ const bannerAction: CSSProperties = {
   cursor: 'pointer',
 };
 
+// The theme's error red is too light to read as small text on the light surfaces; a deeper red stands in there.
+const missingNumberInk = 'light-dark(#b8243aff, #ff4d5eff)';
+
 const checkStyle: CSSProperties = { width: 20, height: 20, margin: 0, flex: 'none', accentColor: roleColor('primary'), cursor: 'pointer' };
 
 function chipStyle(selected: boolean): CSSProperties {
@@ -750,7 +753,7 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
           {name}
         </ClampedText>
         {lacksNumber ? (
-          <span style={textStyle('labelSmall', { color: roleColor('error') })}>No mobile number</span>
+          <span style={textStyle('labelSmall', { color: missingNumberInk })}>No mobile number</span>
         ) : (
           detail !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{detail}</span>
         )}
