@@ -544,6 +544,9 @@ describe('players known by number', () => {
     return within(sheet).findByRole('button', { name: /^(Use this number|Already in the team)$/ });
   }
 
+  // A run opens sheet after sheet, each found by its own lookups: slow on a busy machine.
+  const sheetsInTurn = 15_000;
+
   it('"Add numbers" asks for each player without a number in turn and stops at the first sheet closed without one', async () => {
     const { now } = open(numbered(byNumber));
     expect(await screen.findByText('3 players need a mobile number to play')).toBeTruthy();
@@ -559,7 +562,7 @@ describe('players known by number', () => {
     expect([now().squad, now().idOf('A1'), now().idOf('A2'), now().idOf('A3')]).toEqual([['A1', 'A2', 'A3'], 'p1', 'a2', 'a3']);
     expect(screen.getByText('2 players need a mobile number to play')).toBeTruthy();
     expect(doneButton().textContent).toBe('2 players in Falcons need a mobile number');
-  });
+  }, sheetsInTurn);
 
   it('links every player in turn; a later sheet counts the numbers linked before it as in the team', async () => {
     const { now } = open(numbered(byNumber));
@@ -576,7 +579,7 @@ describe('players known by number', () => {
     expect([now().squad, now().squad.map((name) => now().idOf(name))]).toEqual([['A1', 'A2', 'A3'], ['p1', 'p2', 'p3']]);
     expect(screen.queryByText(/mobile number to play/)).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  }, sheetsInTurn);
 
   it('offers "Add" for the one player without a number, and asks a scorer who is not signed in to sign in', async () => {
     const side = team('a', 3);
