@@ -243,10 +243,14 @@ describe('the rankings of a cup', () => {
     cupTab('MVP');
     const mvp = rankedRows();
     expect(mvp.length).toBeGreaterThan(0);
+    let awards = 0;
     for (const [, , subtitle, , unit] of mvp) {
       expect(subtitle).toMatch(/^(Ash|Birch|Cedar|Deodar) · \d+ Player of the Match$/);
       expect(unit).toBe('pts');
+      awards += Number(/ (\d+) Player/.exec(subtitle ?? '')?.[1]);
     }
+    // One award for each of the two finished games.
+    expect(awards).toBe(2);
   });
 
   it('open the player a row names', async () => {
