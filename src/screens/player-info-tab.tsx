@@ -8,8 +8,9 @@ import { noFinishedMatches } from '../views/career-wording';
 import { shortDate } from '../views/format';
 import { TeamBadge } from '../widgets/avatars';
 import { ChevronIcon } from '../ui/icons';
-import { ProgressRing, SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
-import { useRef, useState, useEffect } from 'react';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { useState } from 'react';
+import { Spinner, useShown } from '../widgets/directory-sheet-parts';
 import type { PublishedTeam } from '../data/cloud-teams';
 import { useAtomValue } from '../state/jotai';
 import { playerLinesProvider } from '../state/player-providers';
@@ -125,13 +126,7 @@ export function olderMatchesNote(fromPage: boolean): string {
 function OlderMatches({ playerId, played, fromPage }: { readonly playerId: string; readonly played: number; readonly fromPage: boolean }) {
   const context = useScreenContext();
   const [loading, setLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const load = async (): Promise<void> => {
     setLoading(true);
     let message: string | null;
@@ -139,9 +134,9 @@ function OlderMatches({ playerId, played, fromPage }: { readonly playerId: strin
       message = await notifierOf(context.store, playerLinesProvider(playerId)).loadOlder();
     } finally {
       // A load that ends after the panel has gone touches nothing.
-      if (shown.current) setLoading(false);
+      if (shown()) setLoading(false);
     }
-    if (shown.current && message !== null) showMessage(context.store, message, { isError: true });
+    if (shown() && message !== null) showMessage(context.store, message, { isError: true });
   };
   return (
     <SurfacePanel label="Older matches" padding={16}>
@@ -173,16 +168,8 @@ function OlderMatches({ playerId, played, fromPage }: { readonly playerId: strin
             opacity: loading ? 0.6 : 1,
           }}
         >
-          {loading ? (
-            <span style={{ display: 'inline-flex', width: 18, height: 18, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}>
-              <span style={{ transform: 'scale(0.45)', display: 'flex' }}>
-                <ProgressRing />
-              </span>
-            </span>
-          ) : (
-            <HistoryIcon size={18} />
-          )}
-          {loading ? 'Loading' : 'Load older matches'}
+          {loading ? <Spinner size={18} /> : <HistoryIcon size={18} />}
+          <span data-part="label">{loading ? 'Loading' : 'Load older matches'}</span>
         </button>
       </div>
     </SurfacePanel>
