@@ -15,6 +15,8 @@ import { ManualClock } from '../platform/clock';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { cloudMatchesProvider, playerDirectoryProvider, type CloudMatchLines, type PublishedLines, type PublishedLinesPage } from '../state/player-providers';
 import { createProviderStore, notifierOf, override, type Override } from '../state/providers';
+import { photoCheckOf, PhotoHost } from '../data/photo-host';
+import { photoCheckProvider } from '../state/photo-providers';
 import { leftTeamsProvider } from '../state/settings-notifiers';
 import { accountsProvider, clockProvider, matchRepositoryProvider } from '../state/service-providers';
 import { cloudMatchesOf } from '../state/testing/cloud-matches-fake';
@@ -236,6 +238,45 @@ describe('the hero', () => {
       expect(within(profile).getByRole('heading', { name: 'Kiran' })).toBeTruthy();
     });
     expect(heroLinesOf(profile)).toEqual(['0 matches']);
+  });
+});
+
+describe('the photo header', () => {
+  const host = PhotoHost.parse('https://photos.example.com');
+  const trust = override(photoCheckProvider, { check: photoCheckOf(host) });
+  const withPhoto = (photoUrl: string) => override(playerDirectoryProvider, directoryOf(new PlayerProfile({ id: 'a1', name: 'Asha', ownerUid: null, photoUrl })));
+  const heroOf = (profile: HTMLElement) => profile.querySelector<HTMLElement>('[data-part="hero"]');
+
+  it('grows tall for a photo on the photo host, shown from its top once loaded over the initials', async () => {
+    const profile = await openProfile(await mount([trust, withPhoto('https://photos.example.com/img/players/a1.jpg')]));
+    await waitFor(() => {
+      expect(heroOf(profile)?.style.height).toBe('440px');
+    });
+    const photo = heroOf(profile)?.querySelector('img');
+    expect([photo?.getAttribute('src'), photo?.style.objectPosition]).toEqual(['https://photos.example.com/img/players/a1.jpg', 'top center']);
+    expect(within(heroOf(profile) as HTMLElement).getByText('AS')).toBeTruthy();
+    fireEvent.load(photo as HTMLImageElement);
+    expect(within(heroOf(profile) as HTMLElement).queryByText('AS')).toBeNull();
+  });
+
+  it('keeps the height but falls back to the initials when the photo cannot be loaded', async () => {
+    const profile = await openProfile(await mount([trust, withPhoto('https://photos.example.com/img/players/a1.jpg')]));
+    await waitFor(() => {
+      expect(heroOf(profile)?.querySelector('img')).toBeTruthy();
+    });
+    fireEvent.error(heroOf(profile)?.querySelector('img') as HTMLImageElement);
+    expect(heroOf(profile)?.querySelector('img')).toBeNull();
+    expect(within(heroOf(profile) as HTMLElement).getByText('AS')).toBeTruthy();
+    expect(heroOf(profile)?.style.height).toBe('440px');
+  });
+
+  it('shows no photo from anywhere else, and stays short', async () => {
+    const profile = await openProfile(await mount([trust, withPhoto('https://elsewhere.example.com/img/players/a1.jpg')]));
+    await waitFor(() => {
+      expect(within(profile).getByRole('heading', { name: 'Asha' })).toBeTruthy();
+    });
+    expect(heroOf(profile)?.querySelector('img')).toBeNull();
+    expect(heroOf(profile)?.style.height).toBe('290px');
   });
 });
 
