@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
-import { parsePublishedCard, type PublishedCard } from '../data/cloud-match-views';
+import { parsePlayerPage, parsePublishedCard, type PlayerPage, type PublishedCard } from '../data/cloud-match-views';
 import type { CloudTeams, PublishedTeam } from '../data/cloud-teams';
 import { type PlayerDirectory, PlayerProfile } from '../data/player-directory';
 import { streamOf } from '../data/stream';
@@ -12,6 +12,7 @@ import { matchLinesOf } from '../engine/lines';
 import { MatchSetup, Team } from '../engine/models';
 import { openRoute } from '../navigation/route-opener';
 import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { cloudMatchesProvider, playerDirectoryProvider, type CloudMatchLines, type PublishedLines, type PublishedLinesPage } from '../state/player-providers';
 import { createProviderStore, notifierOf, override, type Override } from '../state/providers';
@@ -61,7 +62,10 @@ function deferred<T>() {
 /** Published lines in pages the test answers itself: `pages` holds the answer to each read, in turn. */
 class PagedLines implements CloudMatchLines {
   readonly asked: (string | null)[] = [];
-  constructor(private readonly pages: (() => Promise<PublishedLinesPage>)[]) {}
+  constructor(
+    private readonly pages: (() => Promise<PublishedLinesPage>)[],
+    private readonly page: PlayerPage | null = null,
+  ) {}
 
   linesOf(_playerId: string, after: string | null = null): Promise<PublishedLinesPage> {
     this.asked.push(after);
@@ -74,7 +78,7 @@ class PagedLines implements CloudMatchLines {
   }
 
   watchPlayerPage() {
-    return streamOf(null);
+    return streamOf(this.page);
   }
 
   countWhere(): Promise<number | null> {
@@ -168,6 +172,18 @@ describe('the notices of the info tab', () => {
     });
     expect(lines.asked).toEqual([null, 'cursor-1']);
     expect(heroLinesOf(profile)[0]).toBe('4 matches');
+  });
+
+  it('says the numbers count every match when the server\'s page counts at least the loaded ones', async () => {
+    const page = parsePlayerPage('a1', { v: 1, id: 'a1', matches: 240 }, new RecordingDebugLog());
+    const lines = new PagedLines([() => Promise.resolve({ matches: [publishedLines('pub1', 20)], next: 'cursor-1' })], page);
+    const profile = await openProfile(await mount([override(cloudMatchesProvider, cloudMatchesOf(lines))]));
+    await waitFor(() => {
+      expect(heroLinesOf(profile)[0]).toBe('240 matches');
+    });
+    const panel = profile.querySelector<HTMLElement>('[data-key="older-matches"]');
+    expect(panel?.textContent).toContain('Showing the latest 3 matches');
+    expect(panel?.textContent).toContain('The numbers count every match. The lists show these.');
   });
 
   it('shows a failed load as an error and keeps the panel ready to try again', { timeout: 15_000 }, async () => {
