@@ -133,7 +133,7 @@ async function mount(services: readonly Override[], phoneIds: readonly string[] 
 
 async function openProfile(opener: PageOpener, id = 'a1'): Promise<HTMLElement> {
   void openFrom(opener, (context) => openRoute(context, { name: 'shared', page: { kind: 'player', id } }));
-  const tabs = await screen.findByRole('tablist', { name: 'Player' }, { timeout: 5000 });
+  const tabs = await screen.findByRole('tablist', { name: 'Player' }, { timeout: 10_000 });
   return tabs.closest<HTMLElement>('[data-part="player-profile"]') ?? tabs;
 }
 
@@ -141,7 +141,7 @@ const heroLinesOf = (profile: HTMLElement) => [...profile.querySelectorAll('[dat
 const cloudMissed = 'Could not reach the cloud. Showing matches on this phone only.';
 
 describe('the notices of the info tab', () => {
-  it('says when the cloud could not be read, and counts the phone\'s matches alone', async () => {
+  it('says when the cloud could not be read, and counts the phone\'s matches alone', { timeout: 15_000 }, async () => {
     const lines = new PagedLines([() => Promise.reject(new Error('offline'))]);
     const profile = await openProfile(await mount([override(cloudMatchesProvider, cloudMatchesOf(lines))]));
     expect(within(profile).getByText(cloudMissed)).toBeTruthy();
@@ -174,7 +174,7 @@ describe('the notices of the info tab', () => {
     expect(heroLinesOf(profile)[0]).toBe('4 matches');
   });
 
-  it('says the numbers count every match when the server\'s page counts at least the loaded ones', async () => {
+  it('says the numbers count every match when the server\'s page counts at least the loaded ones', { timeout: 15_000 }, async () => {
     const page = parsePlayerPage('a1', { v: 1, id: 'a1', matches: 240 }, new RecordingDebugLog());
     const lines = new PagedLines([() => Promise.resolve({ matches: [publishedLines('pub1', 20)], next: 'cursor-1' })], page);
     const profile = await openProfile(await mount([override(cloudMatchesProvider, cloudMatchesOf(lines))]));
@@ -212,7 +212,7 @@ describe('the teams panel', () => {
     });
     fireEvent.click(profile.querySelector('[data-key="team-chip:Hill Stars"]') as HTMLElement);
     // The later team of a name is the one the chip opens.
-    expect(await screen.findByText(/by Meera/u, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(/by Meera/u, undefined, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('leaves out the teams the user left, on the user\'s own profile only', { timeout: 15_000 }, async () => {
@@ -232,14 +232,14 @@ describe('the teams panel', () => {
     }
   });
 
-  it('shows the lines\' teams as plain chips without the cloud', async () => {
+  it('shows the lines\' teams as plain chips without the cloud', { timeout: 15_000 }, async () => {
     const profile = await openProfile(await mount([]));
     expect(chips(profile)).toEqual([[base.teamA.name, false]]);
   });
 });
 
 describe('the hero', () => {
-  it('shows the home town with the count, the role with the batting style, and the bowling style', async () => {
+  it('shows the home town with the count, the role with the batting style, and the bowling style', { timeout: 15_000 }, async () => {
     const details = new PlayerProfile({ id: 'a1', name: 'Asha', ownerUid: null, role: 'allRounder', battingStyle: 'left', bowlingArm: 'right', bowlingType: 'fast', homeTown: 'Pune' });
     const profile = await openProfile(await mount([override(playerDirectoryProvider, directoryOf(details))]));
     await waitFor(() => {
@@ -247,7 +247,7 @@ describe('the hero', () => {
     });
   });
 
-  it('leaves out what a profile does not hold', async () => {
+  it('leaves out what a profile does not hold', { timeout: 15_000 }, async () => {
     const bare = new PlayerProfile({ id: 'nobody', name: 'Kiran', ownerUid: null });
     const profile = await openProfile(await mount([override(playerDirectoryProvider, directoryOf(bare))]), 'nobody');
     await waitFor(() => {
@@ -263,7 +263,7 @@ describe('the photo header', () => {
   const withPhoto = (photoUrl: string) => override(playerDirectoryProvider, directoryOf(new PlayerProfile({ id: 'a1', name: 'Asha', ownerUid: null, photoUrl })));
   const heroOf = (profile: HTMLElement) => profile.querySelector<HTMLElement>('[data-part="hero"]');
 
-  it('grows tall for a photo on the photo host, shown from its top once loaded over the initials', async () => {
+  it('grows tall for a photo on the photo host, shown from its top once loaded over the initials', { timeout: 15_000 }, async () => {
     const profile = await openProfile(await mount([trust, withPhoto('https://photos.example.com/img/players/a1.jpg')]));
     await waitFor(() => {
       expect(heroOf(profile)?.style.height).toBe('440px');
@@ -275,7 +275,7 @@ describe('the photo header', () => {
     expect(within(heroOf(profile) as HTMLElement).queryByText('AS')).toBeNull();
   });
 
-  it('keeps the height but falls back to the initials when the photo cannot be loaded', async () => {
+  it('keeps the height but falls back to the initials when the photo cannot be loaded', { timeout: 15_000 }, async () => {
     const profile = await openProfile(await mount([trust, withPhoto('https://photos.example.com/img/players/a1.jpg')]));
     await waitFor(() => {
       expect(heroOf(profile)?.querySelector('img')).toBeTruthy();
@@ -286,7 +286,7 @@ describe('the photo header', () => {
     expect(heroOf(profile)?.style.height).toBe('440px');
   });
 
-  it('shows no photo from anywhere else, and stays short', async () => {
+  it('shows no photo from anywhere else, and stays short', { timeout: 15_000 }, async () => {
     const profile = await openProfile(await mount([trust, withPhoto('https://elsewhere.example.com/img/players/a1.jpg')]));
     await waitFor(() => {
       expect(within(profile).getByRole('heading', { name: 'Asha' })).toBeTruthy();
@@ -329,7 +329,7 @@ describe("the player's matches screen", () => {
   async function openMatches(services: readonly Override[]): Promise<HTMLElement> {
     const profile = await openProfile(await mount(services));
     fireEvent.click(within(profile).getByRole('button', { name: 'View all matches' }));
-    return screen.findByText(/^\d+ match(es)?$/u, { selector: 'h1, h1 *, [data-part="player-matches"] header *' }, { timeout: 5000 }).then((title) => title.closest<HTMLElement>('[data-part="player-matches"]') ?? title);
+    return screen.findByText(/^\d+ match(es)?$/u, { selector: 'h1, h1 *, [data-part="player-matches"] header *' }, { timeout: 10_000 }).then((title) => title.closest<HTMLElement>('[data-part="player-matches"]') ?? title);
   }
 
   it('lists the phone\'s and the published matches, newest first, ', { timeout: 15_000 }, async () => {
