@@ -67,7 +67,11 @@ for (const screen of phoneScreens) {
     test(`a batter's career from a scorecard to the Stats tab, ${screen.name} ${scheme}`, async ({ page }) => {
       const tag = `${screen.name}-${scheme}`;
       // The scan reads both schemes itself: once, on the first phone, is enough.
-      if (screen === phoneScreens[0] && scheme === 'light') scanned.add(page);
+      if (screen === phoneScreens[0] && scheme === 'light') {
+        scanned.add(page);
+        // Seven screens scanned twice each take longer than a plain walk.
+        test.slow();
+      }
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.emulateMedia({ colorScheme: scheme });
       await seedStoredMatch(page, firstMatch());
@@ -87,6 +91,18 @@ for (const screen of phoneScreens) {
       await expect(profile.getByText('2 matches', { exact: true })).toBeVisible();
       await expectThumbSized(page.getByRole('button', { name: 'Share profile' }));
       await look(page, 'the profile', `${tag}-1-profile`);
+
+      // Every match of the player, on a list of its own; back leads to the profile.
+      const viewAll = profile.getByRole('button', { name: 'View all matches' });
+      await expectThumbSized(viewAll);
+      await viewAll.click();
+      const listed = page.locator('[data-part="player-matches"]');
+      await expect(listed.getByRole('heading', { name: '2 matches' })).toBeVisible();
+      await expect(listed.locator('[data-key^="player-match:"]')).toHaveCount(2);
+      await expectFullyVisible(listed.locator('[data-key="player-match:career-two"]'));
+      await look(page, "the player's matches", `${tag}-1b-matches`);
+      await listed.getByRole('button', { name: 'Back' }).click();
+      await expect(profile.getByRole('heading', { name: 'A1' })).toBeVisible();
 
       await page.getByRole('tab', { name: 'Batting' }).click();
       await expect(page.locator('[data-key="headline:Runs"]')).toHaveText('13');

@@ -1,5 +1,6 @@
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { PlayerRole } from '../engine/models';
+import { BattingStyle, PlayerRole } from '../engine/models';
+import type { PlayerProfile as DirectoryProfile } from '../data/player-directory';
 import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
@@ -16,16 +17,13 @@ import { showMessage } from '../ui/messages';
 import { CareerNumbers, CareerView, type CareerEntry, type CareerPeriod } from '../views/career-view';
 import { battingSpec, bowlingSpec, hatTrickChipText, heroPlaceLine, sixesChipText } from '../views/career-wording';
 import { initials, profileShareText } from '../views/format';
-import { TeamBadge } from '../widgets/avatars';
+import { TeamBadge, usePhoto } from '../widgets/avatars';
+import { bowlingStyleText } from '../views/now';
 import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, TargetChipIcon, VerifiedChipIcon } from '../widgets/player-icons';
 import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
-import { BadgeCount } from '../views/badges';
-import { BadgeShelf } from '../widgets/match-badges';
-import { WinsCard } from './gift-claims-card';
 import { InfoTab } from './player-info-tab';
-import { HiddenMatches } from '../widgets/hidden-matches';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
@@ -59,6 +57,8 @@ type TabName = (typeof tabNames)[number];
 const headerColor = 0xff16120f;
 const barHeight = 56;
 const heroHeight = 290;
+// A photo needs the room to show a face above the name.
+const photoHeroHeight = 440;
 const tabBarHeight = 46;
 const white70 = cssColor(withOpacity(0xffffffff, 0.7));
 const gold = cssColor(hatTrickColor);
@@ -121,37 +121,63 @@ interface HeroProps {
   readonly view: CareerView;
   readonly numbers: CareerNumbers;
   readonly ownerUid: string | null | undefined;
+  /** The profile's details, when the directory gave them. */
+  readonly details: DirectoryProfile | null;
+  readonly photo: ReturnType<typeof usePhoto>;
 }
 
-function Hero({ name, view, numbers, ownerUid }: HeroProps) {
+/** The hero's lines under the name: home town and matches, role and batting, bowling; empty ones left out. */
+export function heroLines(details: DirectoryProfile | null, lineRole: PlayerRole | null, matches: number): readonly string[] {
+  const role = details?.role ?? lineRole;
+  const batting = details?.battingStyle ?? null;
+  const roleLine = [role === null ? '' : PlayerRole.label(role), batting === null ? '' : BattingStyle.label(batting)].filter((part) => part !== '').join(' | ');
+  const bowling = details === null ? null : bowlingStyleText(details.bowlingArm, details.bowlingType);
+  return [heroPlaceLine(details?.homeTown ?? null, matches), roleLine, bowling ?? ''].filter((line) => line !== '');
+}
+
+function Hero({ name, view, numbers, ownerUid, details, photo }: HeroProps) {
   const overall = numbers.overall;
-  const role = view.role;
   const team = view.teamName;
-  const lines = [heroPlaceLine(null, numbers.matches), role === null ? '' : PlayerRole.label(role)].filter((line) => line !== '');
+  const lines = heroLines(details, view.role, numbers.matches);
+  const photoShown = photo.address !== null && photo.status !== 'failed';
   return (
     <div
       data-part="hero"
       style={{
         position: 'relative',
-        height: heroHeight,
+        height: photo.address === null ? heroHeight : photoHeroHeight,
         marginTop: -barHeight,
         overflow: 'hidden',
         background: `linear-gradient(135deg, #3a302a 0%, ${cssColor(headerColor)} 70%)`,
         color: '#ffffff',
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          right: '6%',
-          top: '4%',
-          ...AppFonts.display({ fontSize: 150, fontWeight: 800, lineHeight: 1 }),
-          color: cssColor(withOpacity(0xffffffff, 0.08)),
-        }}
-      >
-        {initials(name)}
-      </span>
+      {/* The initials stand in until the photo has come, and for good when it cannot. */}
+      {(!photoShown || photo.status !== 'shown') && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            right: '6%',
+            top: '4%',
+            ...AppFonts.display({ fontSize: 150, fontWeight: 800, lineHeight: 1 }),
+            color: cssColor(withOpacity(0xffffffff, 0.08)),
+          }}
+        >
+          {initials(name)}
+        </span>
+      )}
+      {photoShown && (
+        <img
+          src={photo.address ?? undefined}
+          alt=""
+          draggable={false}
+          data-photo={photo.status}
+          onLoad={photo.onLoad}
+          onError={photo.onError}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center', opacity: photo.status === 'shown' ? 1 : 0 }}
+        />
+      )}
       <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${cssColor(headerColor)} 100%)` }} />
       <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <h1 style={{ margin: 0 }}>
@@ -160,7 +186,7 @@ function Hero({ name, view, numbers, ownerUid }: HeroProps) {
           </ClampedText>
         </h1>
         {lines.map((line) => (
-          <span key={line} style={{ ...textStyle('bodyMedium', { color: white70 }), ...singleLine }}>
+          <span key={line} data-part="hero-line" style={{ ...textStyle('bodyMedium', { color: white70 }), ...singleLine }}>
             {line}
           </span>
         ))}
@@ -193,6 +219,9 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const ids = useId();
   const entries = career.status === 'data' ? career.value.matches : null;
   const view = useMemo(() => (entries === null ? null : new CareerView(playerId, entries)), [playerId, entries]);
+  const details = profileDetailsOf(profile);
+  const photo = usePhoto(details?.photoUrl);
+  const expanded = photo.address === null ? heroHeight : photoHeroHeight;
 
   if (career.status !== 'data' || view === null) {
     return (
@@ -231,12 +260,19 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
     switch (tab) {
       case 'Info':
         return (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {own && <WinsCard playerId={playerId} name={name} />}
-            {page !== null && <BadgeShelf shelf={page.badges.map((entry) => new BadgeCount(entry))} />}
-            <InfoTab view={view} displayName={name} onOpen={onOpen} profile={profileDetailsOf(profile)} />
-            {mine !== null && <HiddenMatches profile={mine} />}
-          </div>
+          <InfoTab
+            playerId={playerId}
+            view={view}
+            displayName={name}
+            onOpen={onOpen}
+            profile={details}
+            cloudMissed={career.value.cloudMissed}
+            hasOlder={career.value.hasOlder}
+            fromPage={numbers.fromPage}
+            isMe={mine !== null}
+            showWins={own}
+            badges={page?.badges ?? []}
+          />
         );
       case 'Batting':
         return <TableTab numbers={numbers} period={period} onPeriod={setPeriod} spec={battingSpec} now={now} label="Batting" />;
@@ -251,7 +287,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
     <div
       data-part="player-profile"
       onScroll={(event) => {
-        setCollapsed(event.currentTarget.scrollTop > heroHeight - barHeight - 8);
+        setCollapsed(event.currentTarget.scrollTop > expanded - barHeight - 8);
       }}
       style={{ height: '100dvh', overflowY: 'scroll', overscrollBehaviorY: 'contain', background: roleColor('surface'), color: roleColor('onSurface') }}
     >
@@ -299,7 +335,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
         )}
       </header>
       <main>
-      <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} />
+      <Hero name={name} view={view} numbers={numbers} ownerUid={profile === null ? undefined : profile.ownerUid} details={details} photo={photo} />
       <div
         role="tablist"
         aria-label="Player"
