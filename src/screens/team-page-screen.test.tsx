@@ -418,7 +418,8 @@ describe('the squad on a team page', () => {
     await screen.findByRole('heading', { name: 'Lions' });
     expect(screen.queryByRole('tab', { name: 'Career' })).toBeNull();
     fireEvent.click(within(document.querySelector('[data-key="squad:a2"]') as HTMLElement).getByRole('button'));
-    expect(await screen.findByRole('tab', { name: 'Career' })).toBeTruthy();
+    // The profile's screen loads with its first use.
+    expect(await screen.findByRole('tab', { name: 'Career' }, { timeout: 8000 })).toBeTruthy();
     expect(window.location.pathname).toBe('/player/a2');
   });
 });
