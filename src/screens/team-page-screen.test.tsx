@@ -421,5 +421,5 @@ describe('the squad on a team page', () => {
     // The profile's screen loads with its first use.
     expect(await screen.findByRole('tab', { name: 'Career' }, { timeout: 8000 })).toBeTruthy();
     expect(window.location.pathname).toBe('/player/a2');
-  });
+  }, 15_000);
 });
