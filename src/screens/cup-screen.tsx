@@ -369,7 +369,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
       await changeCup(context, cup.id, 'Could not save it', (latest) =>
         latest
           ._with({ prizes: values.prizes, entryFee: values.entryFee, rules: values.rules })
-          .withLook(values.ballType, values.city, latest.logoUrl)
+          .withLook(values.ballType, values.city, values.logoUrl)
           ._with({ dlsAverageScore: values.dlsAverageScore }),
       );
     })();

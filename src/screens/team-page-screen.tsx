@@ -12,7 +12,7 @@ import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
 import { squadRoleLine, teamPageLine, teamShareText } from '../views/team-wording';
-import { couldNotShare } from '../views/ground-wording';
+import { couldNotShare } from '../views/listing-wording';
 import { sitePageLink } from '../ui/links';
 import { ShareIcon } from '../ui/page-icons';
 import { ChevronIcon } from '../ui/icons';
