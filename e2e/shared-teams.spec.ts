@@ -175,8 +175,18 @@ for (const screen of phoneScreens) {
     const found = player.locator(`[data-key="everyone-teams"] [data-key="team:${teamId}"]`);
     await expect(found).toBeVisible();
     await look(player, 'everyone\'s teams', `${tag}-6-everyone`);
+    // The cloud's view of the team, as the server builds it once the team plays, lets anyone share its page.
+    await player.evaluate((at) => {
+      window.tallyfoxTestCloud?.putDoc(at, { v: 1, matches: 2 });
+    }, `teamViews/${teamId}`);
     await found.click();
     await expect(player.getByText('Cyrus', { exact: true })).toBeVisible();
+    const mine = player.locator(`[data-key="squad:${playerId}"]`).getByRole('button');
+    await expect(mine).toContainText('You');
+    await expectThumbSized(mine);
+    const share = player.getByRole('button', { name: 'Share' });
+    await expectFullyVisible(share);
+    await expectThumbSized(share);
 
     // The player keeps the team on their phone, linked to its captain.
     const keep = player.getByRole('button', { name: 'Add to my teams' });

@@ -139,6 +139,15 @@ for (const screen of phoneScreens) {
       await expect(page.getByRole('heading', { name: 'Kings XI' })).toBeVisible();
       await expect(page.getByText('4 players · Your team')).toBeVisible();
       await look(page, 'the team page', `${tag}-8-page`);
+      // Without the cloud there is no page of the team to share.
+      await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+      const squadRow = page.getByRole('button', { name: /Rohan Das/ });
+      await expectThumbSized(squadRow);
+      await squadRow.click();
+      await expect(page).toHaveURL(/\/player\/[^/]+$/);
+      await expect(page.getByRole('tab', { name: 'Career' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(page.getByRole('heading', { name: 'Kings XI' })).toBeVisible();
       await page.getByRole('tab', { name: 'Stats' }).click();
       const results = page.getByRole('region', { name: 'All matches' });
       await expect(results.getByText('Played')).toBeVisible();

@@ -8,15 +8,23 @@ import type { MatchEvent } from '../engine/events';
 import { MatchSetup, Team } from '../engine/models';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
-import { createProviderStore, override } from '../state/providers';
-import { matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
+import { createProviderStore, override, type Override } from '../state/providers';
+import { accountsProvider, deviceFilesProvider, matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
 import { openRoute } from '../navigation/route-opener';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { dots, four, lionsRovers, singles, six, twoInnings } from '../views/test-matches';
 import { openTeamStats } from './team-stats-screen';
 import { openTeamPage } from './team-page-screen';
 import { squad } from './testing/new-match-harness';
-import { Scorer } from '../data/accounts';
+import { LocalOnlyAccounts, Scorer } from '../data/accounts';
+import { FirestoreCloudMatches } from '../data/cloud-matches';
+import { streamOf } from '../data/stream';
+import { StatsBook, TeamStats } from '../engine/stats-book';
+import { MemoryDeviceFiles } from '../platform/files';
+import { documentRef, type WriteData } from '../platform/document-database';
+import { ManualTimers } from '../platform/timers';
+import { cloudMatchesProvider, playerDirectoryProvider, type PlayerDirectory } from '../state/player-providers';
+import { statsBookJson } from '../views/stats-documents';
 import { FirestoreCloudTeams } from '../data/cloud-teams';
 import type { TeamRepository } from '../data/local-repositories';
 import { SyncingTeamRepository } from '../data/syncing-team-repository';
@@ -26,7 +34,7 @@ import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { mountOpener, openFrom, type PageOpener } from './testing/page-opener';
-import { memoryRepository, storedMatch } from './testing/scoring-harness';
+import { memoryRepository, started, storedMatch } from './testing/scoring-harness';
 
 reducedMotionPerTest();
 
@@ -65,12 +73,12 @@ function lionsByHand(matches: MatchRepository) {
   });
 }
 
-async function mount(): Promise<{ readonly opener: PageOpener; readonly matches: MatchRepository; readonly teams: LocalTeamRepository }> {
+async function mount(extra: readonly Override[] = []): Promise<{ readonly opener: PageOpener; readonly matches: MatchRepository; readonly teams: LocalTeamRepository }> {
   const matches = await memoryRepository();
   for (const [id, events] of played) await storedMatch(matches, setupOf(id), events);
   const teams = new LocalTeamRepository(new MemoryPreferences(), new RecordingDebugLog());
   await teams.save(lions);
-  const opener = mountOpener(createProviderStore([override(matchRepositoryProvider, matches), override(teamRepositoryProvider, teams)]));
+  const opener = mountOpener(createProviderStore([override(matchRepositoryProvider, matches), override(teamRepositoryProvider, teams), ...extra]));
   return { opener, matches, teams };
 }
 
@@ -220,4 +228,198 @@ describe('adding another scorer\'s team from its page', () => {
     expect(await screen.findByRole('heading', { name: 'Indiranagar Tigers' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add to my teams' })).toBeNull();
   });
+});
+
+describe('the team page with the cloud\'s view of the team', () => {
+  const clock = () => new ManualClock(Instant.parse('2026-03-01T10:00:00Z'));
+
+  /** The cloud's figures of Lions: far more matches than this phone holds, told apart by 9 wins. */
+  function cloudBook(): StatsBook {
+    return new StatsBook({ matches: 12, players: [], teams: [new TeamStats({ teamId: 'a', name: 'Lions', won: 9, lost: 3, runsFor: 1200, runsAgainst: 1100 })] });
+  }
+
+  /** A card of Lions published from another phone, `days` after this phone's matches. */
+  function cloudCard(id: string, days: number) {
+    const time = Instant.fromEpochMillis(started.epochMillis + days * 86_400_000).toIso();
+    return { v: 1, id, teams: [{ id: 'a', name: 'Lions' }, { id: 'z', name: 'Zebras' }], teamIds: ['a', 'z'], oversPerInnings: 20, stage: 'finished', status: 'Zebras won by 3 runs', innings: [], createdAt: time, updatedAt: time, sourceUpdateTime: time };
+  }
+
+  async function mountWithCloud(options: { readonly teamPage?: { readonly matches: number; readonly book: StatsBook } | null; readonly down?: readonly string[]; readonly cards?: readonly (readonly [string, number])[] } = {}) {
+    const database = new MemoryDocumentDatabase({ clock: clock(), rules: null });
+    if (options.teamPage !== undefined && options.teamPage !== null) {
+      database.seed(documentRef('teamViews', 'a'), { v: 1, matches: options.teamPage.matches, stats: statsBookJson(options.teamPage.book) as WriteData });
+    }
+    for (const [id, days] of options.cards ?? []) database.seed(documentRef('matchCards', id), cloudCard(id, days));
+    for (const path of options.down ?? []) database.failWith('unavailable', { path });
+    const files = new MemoryDeviceFiles();
+    const cloud = new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog());
+    const mounted = await mount([override(cloudMatchesProvider, cloud), override(deviceFilesProvider, files)]);
+    void openFrom(mounted.opener, (context) => openRoute(context, { name: 'shared', page: { kind: 'team', id: 'a' } }));
+    await screen.findByRole('heading', { name: 'Lions' });
+    return { ...mounted, files };
+  }
+
+  it('shares the team\'s name, its count of matches and its link, and says when sharing fails', async () => {
+    const { files } = await mountWithCloud({ teamPage: { matches: 12, book: cloudBook() } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() => {
+      expect(files.shared).toEqual([{ text: '🏏 Lions\n12 matches played on Tallyfox\nhttps://tallyfox.app/team/a', subject: 'Lions' }]);
+    });
+    files.failure = new Error('No share sheet');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Could not open sharing: No share sheet')).toBeTruthy();
+  });
+
+  it('shares two lines for a team of no matches and no town', async () => {
+    const { files } = await mountWithCloud({ teamPage: { matches: 0, book: new StatsBook({ matches: 0, players: [], teams: [] }) } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() => {
+      expect(files.shared.map((one) => one.text)).toEqual(['🏏 Lions\nhttps://tallyfox.app/team/a']);
+    });
+  });
+
+  it('offers no Share while the cloud has no view of the team, nor without the cloud', async () => {
+    await mountWithCloud({ teamPage: null });
+    expect(await screen.findByRole('button', { name: 'Edit team' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    cleanup();
+    const { opener } = await mount();
+    void openFrom(opener, (context) => openRoute(context, { name: 'shared', page: { kind: 'team', id: 'a' } }));
+    await screen.findByRole('heading', { name: 'Lions' });
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  it.each([
+    ['counts more matches than the phone knows', 12, '12', '9'],
+    ['counts as many matches as the phone knows', 4, '12', '9'],
+    ['counts fewer matches than the phone knows', 2, '3', '1'],
+  ] as const)('shows the figures of whichever knows more: the view %s', async (_, matches, playedCell, wonCell) => {
+    await mountWithCloud({ teamPage: { matches, book: cloudBook() } });
+    fireEvent.click(screen.getByRole('tab', { name: 'Stats' }));
+    await screen.findByRole('region', { name: 'All matches' });
+    await waitFor(() => {
+      expect([cells('All matches').get('Played'), cells('All matches').get('Won')]).toEqual([playedCell, wonCell]);
+    });
+  });
+
+  it('tells that only this phone\'s matches are counted when the cloud\'s lines cannot be read', async () => {
+    await mountWithCloud({ down: ['matchLines'] });
+    fireEvent.click(screen.getByRole('tab', { name: 'Stats' }));
+    await screen.findByRole('region', { name: 'All matches' });
+    expect(cells('All matches').get('Played')).toBe('3');
+    expect(screen.getByText('Only this phone\'s matches: everyone\'s could not be read.')).toBeTruthy();
+  });
+
+  it('lists the cloud\'s matches of the team with the phone\'s, newest first', async () => {
+    await mountWithCloud({ cards: [['later', 2], ['earlier', -2]] });
+    fireEvent.click(screen.getByRole('tab', { name: 'Matches' }));
+    await waitFor(() => {
+      expect([...document.querySelectorAll('[role="tabpanel"] [data-key^="match:"]')]).toHaveLength(6);
+    });
+    const listed = [...document.querySelectorAll('[role="tabpanel"] [data-key^="match:"]')].map((card) => card.getAttribute('data-key'));
+    expect([listed[0], listed[5], [...listed.slice(1, 5)].sort()]).toEqual(['match:later', 'match:earlier', ['match:live', 'match:lost', 'match:tied', 'match:won']]);
+    expect(within(document.querySelector('[data-key="match:later"]') as HTMLElement).getByText('Zebras won by 3 runs')).toBeTruthy();
+    expect(screen.queryByText('Only this phone\'s matches: everyone\'s could not be read.')).toBeNull();
+  });
+
+  it('keeps the phone\'s matches and says so when the cloud\'s cards cannot be read', async () => {
+    await mountWithCloud({ cards: [['later', 2]], down: ['matchCards'] });
+    fireEvent.click(screen.getByRole('tab', { name: 'Matches' }));
+    expect(await screen.findByText('Only this phone\'s matches: everyone\'s could not be read.')).toBeTruthy();
+    expect([...document.querySelectorAll('[role="tabpanel"] [data-key^="match:"]')].map((card) => card.getAttribute('data-key')).sort()).toEqual([
+      'match:live',
+      'match:lost',
+      'match:tied',
+      'match:won',
+    ]);
+  });
+});
+
+describe('the team page\'s figures while this phone\'s matches load', () => {
+  /** A phone whose match list never finishes loading. */
+  async function mountLoading(teamPage: { readonly matches: number; readonly book: StatsBook }) {
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')), rules: null });
+    database.seed(documentRef('teamViews', 'a'), { v: 1, matches: teamPage.matches, stats: statsBookJson(teamPage.book) as WriteData });
+    const never: MatchRepository = { save: () => Promise.resolve(), load: () => new Promise(() => undefined), loadAll: () => new Promise(() => undefined), delete: () => Promise.resolve() };
+    const opener = mountOpener(
+      createProviderStore([override(matchRepositoryProvider, never), override(cloudMatchesProvider, new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog()))]),
+    );
+    void openFrom(opener, (context) => openTeamPage(context, lions));
+    await screen.findByRole('heading', { name: 'Lions' });
+    await screen.findByRole('button', { name: 'Share' });
+    fireEvent.click(screen.getByRole('tab', { name: 'Stats' }));
+  }
+
+  it('shows the cloud\'s figures at once when it has counted matches', async () => {
+    await mountLoading({ matches: 12, book: new StatsBook({ matches: 12, players: [], teams: [new TeamStats({ teamId: 'a', name: 'Lions', won: 9, lost: 3 })] }) });
+    await screen.findByRole('region', { name: 'All matches' });
+    expect(cells('All matches').get('Won')).toBe('9');
+  });
+
+  it('waits for the phone when the cloud has counted none', async () => {
+    await mountLoading({ matches: 0, book: new StatsBook({ matches: 0, players: [], teams: [] }) });
+    await Promise.resolve();
+    expect(screen.queryByRole('region', { name: 'All matches' })).toBeNull();
+    expect(screen.queryByText('No finished matches for this team yet.')).toBeNull();
+    expect(document.querySelector('[role="tabpanel"] [role="progressbar"]')).not.toBeNull();
+  });
+});
+
+describe('the squad on a team page', () => {
+  const asha = new Scorer({ uid: 'u1', name: 'Asha', phone: '+919800000001' });
+  const cyrus = new Scorer({ uid: 'u2', name: 'Cyrus', phone: '+919800000002' });
+  const tigers = squad('tig', 'Indiranagar Tigers', 4);
+  const captained = new Team({ id: tigers.id, name: tigers.name, players: tigers.players, captainId: 'tig3', keeperId: 'tig3' });
+
+  /** A phone signed in as `viewer`, whose claimed profile is the squad's third player. */
+  async function mountAs(viewer: Scorer) {
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')), uid: viewer.uid });
+    await new FirestoreCloudTeams(database.as('u1')).publishTeam(captained, asha, true);
+    const me = { id: 'tig3', name: 'Indiranagar Tigers 3', ownerUid: viewer.uid };
+    const directory: PlayerDirectory = { claim: () => Promise.resolve(me), watch: () => streamOf(me), watchHidden: () => streamOf([]) };
+    const matches = await memoryRepository();
+    const opener = mountOpener(
+      createProviderStore([
+        override(matchRepositoryProvider, matches),
+        override(cloudTeamsProvider, new FirestoreCloudTeams(database, new RecordingDebugLog())),
+        override(playerDirectoryProvider, directory),
+        override(accountsProvider, { ...LocalOnlyAccounts, canSignIn: true, current: viewer, changes: streamOf(viewer) }),
+      ]),
+    );
+    void openFrom(opener, (context) => openTeamPage(context, captained, 'Asha'));
+    await screen.findByRole('heading', { name: 'Indiranagar Tigers' });
+  }
+
+  /** The line under a squad row's name; null when it has none. */
+  const rowLine = (id: string) => {
+    const row = document.querySelector(`[data-key="squad:${id}"]`);
+    const name = row === null ? undefined : within(row as HTMLElement).getByText(/^Indiranagar Tigers \d$/);
+    return name?.nextElementSibling?.textContent ?? null;
+  };
+
+  it('marks the viewer\'s own row "You" before their places in the side', async () => {
+    await mountAs(cyrus);
+    expect(await screen.findByText('You\'re in this team')).toBeTruthy();
+    expect(rowLine('tig3')).toBe('You · Captain · Wicket-keeper');
+    expect(rowLine('tig1')).toBeNull();
+  });
+
+  it('does not mark the scorer who keeps the team, though their profile is in it', async () => {
+    await mountAs(asha);
+    await waitFor(() => {
+      expect(rowLine('tig3')).toBe('Captain · Wicket-keeper');
+    });
+    expect(screen.queryByText('You\'re in this team')).toBeNull();
+  });
+
+  it('opens a player\'s profile from their row', async () => {
+    const { opener } = await mount();
+    void openFrom(opener, (context) => openTeamPage(context, lions));
+    await screen.findByRole('heading', { name: 'Lions' });
+    expect(screen.queryByRole('tab', { name: 'Career' })).toBeNull();
+    fireEvent.click(within(document.querySelector('[data-key="squad:a2"]') as HTMLElement).getByRole('button'));
+    // The profile's screen loads with its first use.
+    expect(await screen.findByRole('tab', { name: 'Career' }, { timeout: 8000 })).toBeTruthy();
+    expect(window.location.pathname).toBe('/player/a2');
+  }, 15_000);
 });

@@ -1,18 +1,24 @@
 import { useId, useState } from 'react';
 import type { Team } from '../engine/models';
-import { statsOfLines } from '../engine/stats-book';
-import { matchListProvider, savedTeamsProvider, scorerProvider } from '../state/match-list';
+import { statsOfLines, type StatsBook } from '../engine/stats-book';
+import { savedTeamsProvider, scorerProvider } from '../state/match-list';
 import { teamLinesProvider } from '../state/player-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { debugLogProvider } from '../state/service-providers';
+import { debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { teamPageProvider } from '../state/cloud-view-providers';
+import { teamMatchesProvider } from '../state/found-matches';
 import { teamSideOnly } from '../views/leaderboard';
 import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
-import { squadRoleLine, teamPageLine } from '../views/team-wording';
+import { squadRoleLine, teamPageLine, teamShareText } from '../views/team-wording';
+import { couldNotShare } from '../views/listing-wording';
+import { sitePageLink } from '../ui/links';
+import { ShareIcon } from '../ui/page-icons';
+import { ChevronIcon } from '../ui/icons';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
-import { MatchCard } from '../widgets/match-card';
+import { FoundMatchCard } from '../widgets/match-card';
 import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { AddGroupIcon, PencilIcon } from '../widgets/team-icons';
@@ -26,7 +32,7 @@ import { myProfileProvider } from '../state/player-providers';
 import { leftTeamsProvider } from '../state/settings-notifiers';
 import { publishedTeamProvider } from '../state/team-sharing-providers';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle } from './page-chrome';
+import { BackButton, TitleAction, pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One team: its header, squad, figures and matches. With the cloud, a
@@ -65,6 +71,21 @@ export async function addToMyTeams(context: ScreenContext, sharing: TeamSharing,
   showMessage(context.store, `Added ${team.name} to your teams.`);
 }
 
+function shareTeam(context: ScreenContext, team: Team, matches: number): void {
+  const { store } = context;
+  store
+    .get(deviceFilesProvider)
+    .shareText(teamShareText(team, matches, sitePageLink('team', team.id)), team.name)
+    .then(
+      (outcome) => {
+        if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
+      },
+      (error: unknown) => {
+        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
+      },
+    );
+}
+
 // The theme's red reads at only 3.3:1 on the light scheme's white panel: a
 // deeper red there, the theme's own on the dark scheme.
 const leaveInk = 'light-dark(#b8243aff, #ff4d5eff)';
@@ -81,6 +102,7 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
   const profile = valueOrNull(useAtomValue(asyncValueOf(myProfileProvider)));
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
   const left = useAtomValue(leftTeamsProvider).has(team.id);
+  const page = valueOrNull(useAtomValue(asyncValueOf(teamPageProvider(team.id))));
   const member = profile !== null && published !== null && !left && published.team.hasPlayer(profile.id) && published.ownerUid !== scorer?.uid;
   const base = saved ?? published?.team ?? team;
   const shown = left && profile !== null ? withoutPlayers(base, new Set([profile.id])) : base;
@@ -96,6 +118,16 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
     <div style={pageStyle}>
       <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
         <BackButton />
+        <span style={{ flex: '1 1 0%' }} />
+        {page !== null && (
+          <TitleAction
+            tooltip="Share"
+            icon={<ShareIcon size={screenIconSize} />}
+            onTap={() => {
+              shareTeam(context, shown, page.matches);
+            }}
+          />
+        )}
       </header>
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
         <div className="row gap-14">
@@ -185,7 +217,7 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
           ))}
         </div>
         <div role="tabpanel" id={`${ids}-${tab}-page`} aria-labelledby={`${ids}-${tab}`}>
-          {tab === 'Squad' && <SquadTab team={shown} />}
+          {tab === 'Squad' && <SquadTab team={shown} viewerId={member ? profile.id : null} />}
           {tab === 'Stats' && <StatsTab teamId={team.id} />}
           {tab === 'Matches' && <MatchesTab teamId={team.id} />}
         </div>
@@ -194,18 +226,31 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
   );
 }
 
-function SquadTab({ team }: { readonly team: Team }) {
+function SquadTab({ team, viewerId }: { readonly team: Team; readonly viewerId: string | null }) {
+  const context = useScreenContext();
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {team.players.map((player) => {
-        const line = squadRoleLine(player, team);
+        const line = squadRoleLine(player, team, player.id === viewerId);
         return (
-          <li key={player.id} data-key={`squad:${player.id}`} className="row gap-12" style={{ minHeight: 56, padding: '4px 0' }}>
-            <PlayerAvatar name={player.name} radius={18} />
-            <span className="col grow">
-              <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
-              {line !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{line}</span>}
-            </span>
+          <li key={player.id} data-key={`squad:${player.id}`}>
+            <button
+              type="button"
+              className={`row gap-12 ${tapTarget}`}
+              onClick={() => {
+                openRoute(context, { name: 'shared', page: { kind: 'player', id: player.id } }).catch((error: unknown) => {
+                  context.store.get(debugLogProvider).debug(`Opening player ${player.id} failed: ${String(error)}`);
+                });
+              }}
+              style={{ width: '100%', minHeight: 56, padding: '4px 0', border: 0, background: 'transparent', color: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+            >
+              <PlayerAvatar name={player.name} radius={18} />
+              <span className="col grow" style={{ minWidth: 0 }}>
+                <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
+                {line !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{line}</span>}
+              </span>
+              <ChevronIcon size={20} color={mutedText} />
+            </button>
           </li>
         );
       })}
@@ -223,34 +268,43 @@ function Loading() {
 
 const cloudNote = <p style={{ ...textStyle('bodySmall', { color: mutedText }), margin: '12px 0 0' }}>Only this phone&apos;s matches: everyone&apos;s could not be read.</p>;
 
-function StatsTab({ teamId }: { readonly teamId: string }) {
-  const lines = useAtomValue(asyncValueOf(teamLinesProvider(teamId)));
-  if (lines.status === 'loading') return <Loading />;
-  if (lines.status === 'error') return <StatsEmpty message="Could not load this team's matches." />;
-  // Only this team's own players count: the other side's batters and bowlers are not its leaders.
-  const book = statsOfLines(lines.value.matches.map((found) => teamSideOnly(found.lines, teamId)));
+/** A book's figures of this team; the note says when the cloud's matches could not be added. */
+function TeamNumbers({ book, teamId, cloudMissed = false }: { readonly book: StatsBook; readonly teamId: string; readonly cloudMissed?: boolean }) {
   const stats = book.teams.find((one) => one.teamId === teamId) ?? null;
   if (stats === null) return <StatsEmpty message="No finished matches for this team yet." />;
   return (
     <>
       <TeamStatsSections book={book} stats={stats} />
-      {lines.value.cloudMissed && cloudNote}
+      {cloudMissed && cloudNote}
     </>
   );
 }
 
+function StatsTab({ teamId }: { readonly teamId: string }) {
+  const lines = useAtomValue(asyncValueOf(teamLinesProvider(teamId)));
+  const page = valueOrNull(useAtomValue(asyncValueOf(teamPageProvider(teamId))));
+  if (lines.status === 'loading') return page !== null && page.matches > 0 ? <TeamNumbers book={page.stats} teamId={teamId} /> : <Loading />;
+  if (lines.status === 'error') return <StatsEmpty message="Could not load this team's matches." />;
+  // The cloud's view counts every published match; the lines reach only the newest hundred, so
+  // the view wins unless this phone knows of more matches than it has counted yet.
+  if (page !== null && page.matches >= lines.value.matches.length) return <TeamNumbers book={page.stats} teamId={teamId} />;
+  // Only this team's own players count: the other side's batters and bowlers are not its leaders.
+  const book = statsOfLines(lines.value.matches.map((found) => teamSideOnly(found.lines, teamId)));
+  return <TeamNumbers book={book} teamId={teamId} cloudMissed={lines.value.cloudMissed} />;
+}
+
 function MatchesTab({ teamId }: { readonly teamId: string }) {
-  const listed = useAtomValue(asyncValueOf(matchListProvider));
-  if (listed.status === 'loading') return <Loading />;
-  if (listed.status === 'error') return <StatsEmpty message="Could not load this team's matches." />;
-  // The list is newest first; a match keeps its own copy of the sides, so it is found by the team's id even once the team is deleted.
-  const played = listed.value.filter((entry) => entry.record.setup.teamA.id === teamId || entry.record.setup.teamB.id === teamId);
-  if (played.length === 0) return <StatsEmpty message="No matches for this team yet." />;
+  const found = useAtomValue(asyncValueOf(teamMatchesProvider(teamId)));
+  if (found.status === 'loading') return <Loading />;
+  if (found.status === 'error') return <StatsEmpty message="Could not load this team's matches." />;
+  // A match on the phone keeps its own copy of the sides, so it is found by the team's id even once the team is deleted.
+  if (found.value.matches.length === 0) return <StatsEmpty message="No matches for this team yet." />;
   return (
     <div className="col gap-12" style={{ paddingTop: 8 }}>
-      {played.map((entry) => (
-        <MatchCard key={entry.record.id} summary={entry} />
+      {found.value.matches.map((match) => (
+        <FoundMatchCard key={match.id} found={match} />
       ))}
+      {found.value.cloudMissed && cloudNote}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Player, Team } from '../engine/models';
 import { BattingStats, HighScore, PlayerStats } from '../engine/player-stats';
 import { TeamStats } from '../engine/stats-book';
-import { batterLine, importNames, importStatus, importSummary, squadRoleLine, teamBlocker, teamListLine, teamMatches, teamResultCells } from './team-wording';
+import { batterLine, importNames, importStatus, importSummary, squadRoleLine, teamBlocker, teamListLine, teamMatches, teamResultCells, teamShareText } from './team-wording';
 
 const players = (n: number) => Array.from({ length: n }, (_, at) => new Player({ id: `p${String(at + 1)}`, name: `Player ${String(at + 1)}` }));
 const kings = new Team({ id: 'k', name: 'Kings XI', players: players(3), captainId: 'p2', city: 'Navi Mumbai' });
@@ -61,5 +61,17 @@ describe('leader lines', () => {
   it('counts innings in the singular as "innings"', () => {
     const one = new PlayerStats({ id: 'p', name: 'P', teamId: 't', teamName: 'T', batting: new BattingStats({ innings: 1, runs: 9, high: new HighScore({ runs: 9, notOut: true }) }) });
     expect(batterLine(one)).toBe('1 innings · best 9*');
+  });
+});
+
+describe('teamShareText', () => {
+  const link = 'https://tallyfox.app/team/k%2F1';
+  it.each([
+    ['a team with a town and matches', kings, 3, ['🏏 Kings XI, Navi Mumbai', '3 matches played on Tallyfox', link]],
+    ['one match', kings, 1, ['🏏 Kings XI, Navi Mumbai', '1 match played on Tallyfox', link]],
+    ['no matches and no town', new Team({ id: 'k', name: 'Kings XI', players: players(3) }), 0, ['🏏 Kings XI', link]],
+    ['an empty town', new Team({ id: 'k', name: 'Kings XI', players: players(3), city: '' }), 2, ['🏏 Kings XI', '2 matches played on Tallyfox', link]],
+  ] as const)('for %s', (_, team, matches, lines) => {
+    expect(teamShareText(team, matches, link).split('\n')).toEqual(lines);
   });
 });

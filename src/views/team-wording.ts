@@ -51,6 +51,17 @@ export function teamPageLine(team: Team, saved: boolean, owner: string | null = 
   return tail.length === 0 ? size : `${size} · ${tail.join(' · ')}`;
 }
 
+/**
+ * What sharing a team's page sends: its name and town, how many matches it
+ * has played when any, and the page's link.
+ */
+export function teamShareText(team: Team, matches: number, pageLink: string): string {
+  const lines = [team.city !== null && team.city !== '' ? `🏏 ${team.name}, ${team.city}` : `🏏 ${team.name}`];
+  if (matches > 0) lines.push(`${plural(matches, 'match')} played on Tallyfox`);
+  lines.push(pageLink);
+  return lines.join('\n');
+}
+
 /** Whether every word of the search is the start of a word of the team's name or town. */
 export function teamMatches(team: Team, search: string): boolean {
   const words = search.toLowerCase().split(/\s+/).filter((word) => word !== '');
