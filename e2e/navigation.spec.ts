@@ -49,8 +49,12 @@ test('a shared cup link opens the cup as its organiser publishes it, over home, 
     // This build has no cloud, so the followed page can only say the cup is not there.
     await expect(page.getByText('This tournament is no longer published.')).toBeVisible();
     await expect(page).toHaveURL(/\/cup\/c1\/watch$/);
-    await expectUsableScreen(page, `a shared cup at ${viewport.width}x${viewport.height}`);
-    await expectAccessibleInBothSchemes(page, `a shared cup at ${viewport.width}x${viewport.height}`);
+    await expectUsableScreen(page, `a shared cup at ${String(viewport.width)}x${String(viewport.height)}`);
+    await expectAccessibleInBothSchemes(page, `a shared cup at ${String(viewport.width)}x${String(viewport.height)}`);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: `/tmp/link-gaps/shared-cup-${String(viewport.width)}x${String(viewport.height)}-${scheme}.png` });
+    }
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
