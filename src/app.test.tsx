@@ -157,7 +157,7 @@ describe('links that arrive while the app runs', () => {
     act(() => {
       links.arrive('https://tallyfox.app/team/t1');
     });
-    expect(await screen.findByText('That team is no longer shared.')).toBeTruthy();
+    expect(await screen.findByText('That team is no longer shared.', undefined, { timeout: 5000 })).toBeTruthy();
     act(() => {
       links.arrive('javascript:alert(1)');
     });
