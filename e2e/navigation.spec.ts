@@ -3,6 +3,7 @@ import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
 import { seedStoredMatch } from './support/stored-match';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { expectUsableScreen, phoneScreens } from './support/usable';
 
 // Addresses typed, reloaded or followed from a shared link, and back from a
@@ -29,8 +30,7 @@ test('a shared link opened in a fresh phone lands home and says what it cannot o
   const page = await context.newPage();
   for (const [address, message] of [
     ['/match/elsewhere', 'This phone does not have that match.'],
-    ['/team/t-42', 'This phone does not have that team.'],
-    ['/tournament/c1/', 'Shared cups cannot be opened on this phone yet.'],
+    ['/team/t-42', 'That team is no longer shared.'],
   ] as const) {
     await page.goto(address);
     await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
@@ -39,6 +39,27 @@ test('a shared link opened in a fresh phone lands home and says what it cannot o
   }
   await expectUsableScreen(page, 'home after a shared link');
   await context.close();
+});
+
+test('a shared cup link opens the cup as its organiser publishes it, over home, and back leads home', async ({ browser }) => {
+  for (const viewport of phoneScreens) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.goto('/tournament/c1/');
+    // This build has no cloud, so the followed page can only say the cup is not there.
+    await expect(page.getByText('This tournament is no longer published.')).toBeVisible();
+    await expect(page).toHaveURL(/\/cup\/c1\/watch$/);
+    await expectUsableScreen(page, `a shared cup at ${String(viewport.width)}x${String(viewport.height)}`);
+    await expectAccessibleInBothSchemes(page, `a shared cup at ${String(viewport.width)}x${String(viewport.height)}`);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: `/tmp/link-gaps/shared-cup-${String(viewport.width)}x${String(viewport.height)}-${scheme}.png` });
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
+    await context.close();
+  }
 });
 
 test('a malformed link lands home with its message, and a reload there stays home', async ({ page }) => {

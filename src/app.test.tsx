@@ -18,7 +18,8 @@ import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
 import { notifierOf } from './state/providers';
 import { appLinksProvider } from './state/service-providers';
 import { themeModeProvider } from './state/settings-notifiers';
-import { bowler, openers, setup } from './engine/testing/builders';
+import { bowler, openers, setup, team } from './engine/testing/builders';
+import { LocalTeamRepository } from './data/local-repositories';
 import { Provider } from './state/jotai';
 // The scoring screen loads its view on first use; loaded with the test file,
 // a test that opens a match does not spend its wait on transforming it.
@@ -156,7 +157,7 @@ describe('links that arrive while the app runs', () => {
     act(() => {
       links.arrive('https://tallyfox.app/team/t1');
     });
-    expect(await screen.findByText('This phone does not have that team.')).toBeTruthy();
+    expect(await screen.findByText('That team is no longer shared.', undefined, { timeout: 5000 })).toBeTruthy();
     act(() => {
       links.arrive('javascript:alert(1)');
     });
@@ -180,5 +181,19 @@ describe('StartupMessage', () => {
     render(<StartupMessage message="Tallyfox is open in another tab. Close it there to use Tallyfox here." />);
     expect(screen.getByText('Tallyfox is open in another tab. Close it there to use Tallyfox here.')).toBeTruthy();
     expect(document.documentElement.style.colorScheme).toBe('dark');
+  });
+
+  it('open a team this phone keeps in its editor, where the app\'s own team page route would show its page', async () => {
+    const phone = new Phone();
+    await new LocalTeamRepository(phone.preferences, phone.log).save(team('t-own'));
+    window.history.replaceState(null, '', '/');
+    const links = new MemoryAppLinks();
+    await phone.show(links);
+    await screen.findByText('No matches yet');
+    act(() => {
+      links.arrive('https://tallyfox.app/team/t-own');
+    });
+    expect(await screen.findByRole('heading', { name: 'Edit team' }, { timeout: 5000 })).toBeTruthy();
+    expect(window.location.pathname).toBe('/team/t-own/edit');
   });
 });

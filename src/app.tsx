@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { openRoute } from './navigation/route-opener';
-import { useScreenContext } from './widgets/screen-context';
+import { useScreenContext, type ScreenContext } from './widgets/screen-context';
 import { HistoryProvider } from './navigation/history-context';
 import type { LayeredHistory } from './navigation/layered-history';
 import { addressOf, routeOfAddress, routeOfLink, type Route } from './navigation/routes';
@@ -93,6 +92,11 @@ function RootScreen({ route }: { readonly route: Route }) {
  * links that arrive while the app runs open through the same table, over
  * whatever is shown.
  */
+function openLink(context: ScreenContext, route: Route): Promise<void> {
+  // Loaded with the route table, on the first link: most visits have none.
+  return import('./screens/route-openers').then((openers) => openers.openLink(context, route));
+}
+
 function LinkOpener({ route }: { readonly route: Route }) {
   const context = useScreenContext();
   const taken = useRef<Route | null>(null);
@@ -104,13 +108,13 @@ function LinkOpener({ route }: { readonly route: Route }) {
     if (route.name === 'home' || route.name === 'scoring' || taken.current === route) return;
     taken.current = route;
     context.history.replaceBase(addressOf({ name: 'home' }));
-    void openRoute(context, route);
+    void openLink(context, route);
   }, [context, route]);
   const { store } = context;
   useEffect(() => {
     const subscription = store.get(appLinksProvider).links.subscribe({
       next: (link) => {
-        void openRoute(latest.current, routeOfLink(link, window.location.origin));
+        void openLink(latest.current, routeOfLink(link, window.location.origin));
       },
     });
     return () => {

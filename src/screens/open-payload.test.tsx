@@ -18,7 +18,13 @@ import { league, team } from '../engine/testing/builders';
 import { Team } from '../engine/models';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { goneMatchMessage, openPayload, unheldCupMessage } from './open-payload';
+import { goneMatchMessage, openPayload } from './open-payload';
+import { unsharedTeamMessage } from './route-openers';
+import { Scorer } from '../data/accounts';
+import { FirestoreCloudTeams } from '../data/cloud-teams';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { unpublishedCupText } from './watch-cup-screen';
 import { mountOpener } from './testing/page-opener';
 import { memoryRepository } from './testing/scoring-harness';
 
@@ -36,7 +42,7 @@ afterEach(() => {
   restoreMotion();
 });
 
-async function mount(options: { readonly published?: boolean } = {}) {
+async function mount(options: { readonly published?: boolean; readonly teamCloud?: MemoryDocumentDatabase } = {}) {
   const log = new RecordingDebugLog();
   const clock = new ManualClock(now);
   const preferences = new MemoryPreferences();
@@ -66,6 +72,7 @@ async function mount(options: { readonly published?: boolean } = {}) {
     override(teamRepositoryProvider, teams),
     override(matchRepositoryProvider, await memoryRepository()),
     ...(options.published === true ? [override(publishedSchedulesProvider, published)] : []),
+    ...(options.teamCloud === undefined ? [] : [override(cloudTeamsProvider, new FirestoreCloudTeams(options.teamCloud, log))]),
   ]);
   const opener = mountOpener(store, <p>Home</p>);
   const selected: number[] = [];
@@ -111,13 +118,19 @@ describe('openPayload', () => {
     ['match:s1', '/match/s1/watch', 'the watch screen, even of a match the phone holds', [0]],
     ['team:t-saved', '/team/t-saved/edit', 'the edit screen of a team saved on the phone', [3]],
     ['cup:c-held', '/cup/c-held', 'the page of a cup the phone holds', [1]],
+    ['cup:c-elsewhere', '/cup/c-elsewhere/watch', 'the followed page of a cup the phone does not hold', [1]],
+    ['watched:cx/f2', '/cup/cx/watch', 'the followed page of the cup of a watched match', [0]],
     ['hall:a1', '/hall-of-fame', 'the hall of fame, from the first tab', [0]],
   ])('routes %s to %s (%s)', async (payload, address, _, selected) => {
     const home = await mount();
     void home.open(payload);
-    await waitFor(() => {
-      expect(location.pathname).toBe(address);
-    });
+    // The first opening of a page loads its code, which takes a while on a busy machine.
+    await waitFor(
+      () => {
+        expect(location.pathname).toBe(address);
+      },
+      { timeout: 5000 },
+    );
     expect(home.selected).toEqual(selected);
     act(() => {
       history.back();
@@ -139,12 +152,40 @@ describe('openPayload', () => {
     await closed;
   });
 
-  it('says so for a cup the phone does not hold, on the Tournaments tab', async () => {
+  it('opens a cup the phone does not hold as its organiser publishes it, on the Tournaments tab', async () => {
     const home = await mount();
-    await home.open('cup:c-elsewhere');
+    const closed = home.open('cup:c-elsewhere');
+    // Without the cloud the followed page says the cup is not there to follow.
+    expect(await screen.findByText(unpublishedCupText)).toBeTruthy();
     expect(home.selected).toEqual([1]);
-    expect(home.message()).toBe(unheldCupMessage);
-    expect(location.pathname).toBe('/');
+    expect(home.message()).toBeNull();
+    act(() => {
+      history.back();
+    });
+    await closed;
+  });
+
+  it('opens a team the phone does not keep on the page its captain publishes, on the Teams tab', async () => {
+    const cloud = new MemoryDocumentDatabase({ clock: new ManualClock(now), uid: 'u2' });
+    await new FirestoreCloudTeams(cloud.as('u1')).publishTeam(named('kites', 'Kites'), new Scorer({ uid: 'u1', name: 'Asha' }), true);
+    const home = await mount({ teamCloud: cloud });
+    const closed = home.open('team:kites');
+    expect(await screen.findByRole('heading', { name: 'Kites' }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(/ · by Asha$/)).toBeTruthy();
+    expect(home.selected).toEqual([3]);
+    expect(home.message()).toBeNull();
+    act(() => {
+      history.back();
+    });
+    await closed;
+  });
+
+  it('says a team that is neither saved nor published is no longer shared, on the Teams tab', async () => {
+    const home = await mount();
+    await home.open('team:t-elsewhere');
+    expect(home.selected).toEqual([3]);
+    expect(home.message()).toBe(unsharedTeamMessage);
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 
   it.each<[string, string, string, readonly number[]]>([
@@ -167,8 +208,7 @@ describe('openPayload', () => {
   it.each<[string, string, readonly string[]]>([
     ['a watched friendly, which has no cup', 'watched:w-friendly', []],
     ['a match no longer watched', 'watched:w-gone', []],
-    ['a watched cup match, whose cup page this app does not have yet', 'watched:cx/f2', ['No cup page opens the watched match cx/f2 of cup cx yet']],
-  ])('selects the first tab for %s and says nothing', async (_, payload, lines) => {
+  ])('selects the first tab for %s and opens nothing, without a word', async (_, payload, lines) => {
     const home = await mount();
     const before = home.log.lines.length;
     await home.open(payload);
@@ -176,6 +216,7 @@ describe('openPayload', () => {
     expect(home.log.lines.slice(before)).toEqual(lines);
     expect(home.message()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(location.pathname).toBe('/');
   });
 
   it('does nothing at all for no payload', async () => {

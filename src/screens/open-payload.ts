@@ -1,7 +1,6 @@
 import { openRoute } from '../navigation/route-opener';
 import { payloadTargetOf } from '../navigation/payloads';
 import { teamLeavesSyncProvider, tournamentsProvider, upcomingProvider } from '../state/derived-phone-providers';
-import { savedTeamsProvider } from '../state/match-list';
 import { publishedSchedulesProvider } from '../state/payload-providers';
 import { invalidate } from '../state/providers';
 import { debugLogProvider } from '../state/service-providers';
@@ -11,13 +10,8 @@ import { reminderSettingsProvider } from '../state/settings-notifiers';
 import type { ScreenContext } from '../widgets/screen-context';
 
 // What a tapped notification or an opened push opens over the home screen.
-// A payload whose page this app does not have yet is written to the debug
-// log and opens nothing, rather than something that only looks like it; one
-// of no known form, or naming no well-formed identifier, leaves the home
-// screen as it is, with a line in the debug log.
-
-/** Said for a cup the phone does not hold: another organiser's cup has no page here yet. */
-export const unheldCupMessage = 'Shared cups cannot be opened on this phone yet.';
+// A payload of no known form, or naming no well-formed identifier, leaves the
+// home screen as it is, with a line in the debug log.
 
 /** How long a team waits for the teams this user left to be applied before it opens. */
 const teamLeavesWaitMillis = 4000;
@@ -72,22 +66,17 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       invalidate(store, teamLeavesSyncProvider);
       await atMost(teamLeavesWaitMillis, store.get(teamLeavesSyncProvider));
       if (!context.mounted()) return;
-      const saved = await held(context, 'The saved teams', () => store.get(savedTeamsProvider), []);
-      if (!context.mounted()) return;
-      if (saved.some((team) => team.id === target.id)) await openRoute(context, { name: 'teamEdit', teamId: target.id });
-      else await openRoute(context, { name: 'shared', page: { kind: 'team', id: target.id } });
+      const { openTeamById } = await import('./route-openers');
+      await openTeamById(context, target.id);
       return;
     }
     case 'cup': {
       home.select(1);
       const cups = await held(context, 'The cups', () => store.get(tournamentsProvider), []);
       if (!context.mounted()) return;
-      if (cups.some((entry) => entry.tournament.id === target.id)) {
-        await openRoute(context, { name: 'cup', cupId: target.id });
-        return;
-      }
-      log.debug(`The cup ${target.id} is not on this phone, and no page shows another organiser's cup yet`);
-      showMessage(store, unheldCupMessage);
+      // The phone's own cup opens where it is run; any other is followed as its organiser publishes it.
+      const own = cups.some((entry) => entry.tournament.id === target.id);
+      await openRoute(context, own ? { name: 'cup', cupId: target.id } : { name: 'watchCup', cupId: target.id });
       return;
     }
     case 'match':
@@ -113,7 +102,7 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       // A watched friendly has no cup, and so nothing more to open.
       const watched = store.get(reminderSettingsProvider).watched.find((reminder) => reminder.id === target.id);
       if (watched?.tournamentId == null) return;
-      log.debug(`No cup page opens the watched match ${target.id} of cup ${watched.tournamentId} yet`);
+      await openRoute(context, { name: 'watchCup', cupId: watched.tournamentId });
       return;
     }
     case 'upcoming': {

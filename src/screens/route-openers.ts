@@ -6,6 +6,8 @@ import { debugLogProvider, matchRepositoryProvider } from '../state/service-prov
 import { showMessage } from '../ui/messages';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
+import type { PublishedTeam } from '../data/cloud-teams';
+import type { Route } from '../navigation/routes';
 import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import type { ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
@@ -53,33 +55,101 @@ async function openSharedMatch(context: ScreenContext, id: string): Promise<void
 }
 
 export const missingTeamMessage = 'This phone does not have that team.';
+export const unsharedTeamMessage = 'That team is no longer shared.';
 
-/**
- * The team of `id` as this phone knows it: the saved team, or the side of the
- * newest stored match that played under that id, so a deleted team's page
- * still opens from its matches.
- */
-async function teamOnPhone(context: ScreenContext, id: string): Promise<{ readonly team: Team; readonly saved: boolean } | null> {
-  const { store } = context;
+function logged(context: ScreenContext, what: string, error: unknown): void {
+  context.store.get(debugLogProvider).debug(`${what} could not be read: ${String(error)}`);
+}
+
+async function savedTeam(context: ScreenContext, id: string): Promise<Team | null> {
   try {
-    const saved = (await store.get(savedTeamsProvider)).find((team) => team.id === id);
-    if (saved !== undefined) return { team: saved, saved: true };
-    for (const entry of await store.get(matchListProvider)) {
+    return (await context.store.get(savedTeamsProvider)).find((team) => team.id === id) ?? null;
+  } catch (error) {
+    logged(context, `The team ${id}`, error);
+    return null;
+  }
+}
+
+/** The side of the newest stored match that played under `id`, so a deleted team's page still opens from its matches. */
+async function playedTeam(context: ScreenContext, id: string): Promise<Team | null> {
+  try {
+    for (const entry of await context.store.get(matchListProvider)) {
       const { teamA, teamB } = entry.record.setup;
-      if (teamA.id === id) return { team: teamA, saved: false };
-      if (teamB.id === id) return { team: teamB, saved: false };
+      if (teamA.id === id) return teamA;
+      if (teamB.id === id) return teamB;
     }
   } catch (error) {
-    store.get(debugLogProvider).debug(`The team ${id} could not be read: ${String(error)}`);
+    logged(context, `The matches of team ${id}`, error);
   }
   return null;
 }
 
-async function openTeamRoute(context: ScreenContext, id: string, savedOnly: boolean, open: (team: Team) => Promise<void>): Promise<void> {
-  const found = await teamOnPhone(context, id);
+/** The published copy of team `id`; none without the cloud, and none when the cloud cannot be asked. */
+async function publishedTeam(context: ScreenContext, id: string): Promise<PublishedTeam | null> {
+  const cloud = context.store.get(cloudTeamsProvider);
+  if (cloud === null) return null;
+  try {
+    return await cloud.teamById(id);
+  } catch (error) {
+    logged(context, `The published team ${id}`, error);
+    return null;
+  }
+}
+
+/**
+ * Opens team `id` as a link or a notification names it: the phone's own team
+ * in its editor, else the team its captain publishes, on its page.
+ */
+export async function openTeamById(context: ScreenContext, id: string): Promise<void> {
+  const saved = await savedTeam(context, id);
   if (!context.mounted()) return;
-  if (found === null || (savedOnly && !found.saved)) showMessage(context.store, missingTeamMessage);
-  else await open(found.team);
+  if (saved !== null) {
+    const { openTeamEdit } = await import('./team-edit-screen');
+    await openTeamEdit(context, saved);
+    return;
+  }
+  const published = await publishedTeam(context, id);
+  if (!context.mounted()) return;
+  if (published === null) {
+    showMessage(context.store, unsharedTeamMessage);
+    return;
+  }
+  const { openTeamPage } = await import('./team-page-screen');
+  await openTeamPage(context, published.team, published.ownerName);
+}
+
+/**
+ * The page of team `id`, where the app itself shows it: the phone's own team,
+ * else the published one, else the side its stored matches played.
+ */
+async function openTeamPageById(context: ScreenContext, id: string): Promise<void> {
+  const { openTeamPage } = await import('./team-page-screen');
+  const saved = await savedTeam(context, id);
+  if (!context.mounted()) return;
+  if (saved !== null) {
+    await openTeamPage(context, saved);
+    return;
+  }
+  const published = await publishedTeam(context, id);
+  if (!context.mounted()) return;
+  if (published !== null) {
+    await openTeamPage(context, published.team, published.ownerName);
+    return;
+  }
+  const played = await playedTeam(context, id);
+  if (!context.mounted()) return;
+  if (played === null) showMessage(context.store, unsharedTeamMessage);
+  else await openTeamPage(context, played);
+}
+
+/**
+ * Opens what a link from outside the app names. Only a shared team differs
+ * from the route table: the phone's own team opens where it is edited, while
+ * the app's own way to a team page keeps showing the page.
+ */
+export async function openLink(context: ScreenContext, route: Route): Promise<void> {
+  if (route.name === 'shared' && route.page.kind === 'team') await openTeamById(context, route.page.id);
+  else await openRoute(context, route);
 }
 
 // One loader for both ways in, so the first screen carries the list of what they need once.
@@ -102,13 +172,12 @@ export const routeOpeners: RoutePages<ScreenContext> = {
       await openPlayer(context, page.id);
       return;
     }
-    if (page.kind === 'tournament' && context.store.get(cloudMatchesProvider) !== null) {
+    if (page.kind === 'tournament') {
       await openRoute(context, { name: 'watchCup', cupId: page.id });
       return;
     }
     if (page.kind === 'team') {
-      const { openTeamPage } = await import('./team-page-screen');
-      await openTeamRoute(context, page.id, false, (team) => openTeamPage(context, team));
+      await openTeamPageById(context, page.id);
       return;
     }
     if (page.kind === 'ground') {
@@ -145,7 +214,10 @@ export const routeOpeners: RoutePages<ScreenContext> = {
   },
   teamEdit: async (context, { teamId }) => {
     const { openTeamEdit } = await import('./team-edit-screen');
-    await openTeamRoute(context, teamId, true, (team) => openTeamEdit(context, team));
+    const saved = await savedTeam(context, teamId);
+    if (!context.mounted()) return;
+    if (saved === null) showMessage(context.store, missingTeamMessage);
+    else await openTeamEdit(context, saved);
   },
   teamStats: async (context, { teamId }) => {
     const { openTeamStats } = await import('./team-stats-screen');

@@ -242,7 +242,8 @@ export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
           >
             {icon}
           </span>
-          <p style={{ ...AppFonts.body(materialTextTheme.titleMedium), margin: '16px 0 0', textAlign: 'center' }}>{message}</p>
+          {/* The message is all the screen says, so it is the screen's heading. */}
+          <h1 style={{ ...AppFonts.body(materialTextTheme.titleMedium), margin: '16px 0 0', textAlign: 'center' }}>{message}</h1>
         </div>
       </div>
     </div>
