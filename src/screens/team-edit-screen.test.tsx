@@ -167,3 +167,105 @@ describe('a squad player in the player directory', () => {
     expect(moves).toEqual(['k3 +919876543210']);
   });
 });
+
+const alice = new Scorer({ uid: 'alice', name: 'Alice' });
+const signedIn = override(accountsProvider, { ...LocalOnlyAccounts, current: alice });
+
+/** A directory that knows some profiles and numbers, and records renames. */
+function directoryOf(profiles: Readonly<Record<string, PlayerProfile>>, numbers: Readonly<Record<string, PlayerProfile>> = {}) {
+  const renames: string[] = [];
+  const unused = () => Promise.reject(new Error('not in these tests'));
+  const service: PlayerDirectory = {
+    lookupByPhone: (number) => Promise.resolve(numbers[number] ?? null),
+    invite: unused,
+    claim: unused,
+    watch: (id) => streamOf(profiles[id] ?? null),
+    watchHidden: () => emptyStream(),
+    rename: (id, name) => {
+      renames.push(`${id} ${name}`);
+      return Promise.resolve();
+    },
+    saveDetails: unused,
+    changeNumber: unused,
+    hideMatch: unused,
+  };
+  return { service, renames };
+}
+
+async function rename(player: string, to: string) {
+  await act(player, 'Rename');
+  const dialog = await screen.findByRole('dialog', { name: 'Rename player' });
+  fireEvent.change(within(dialog).getByPlaceholderText('Player name'), { target: { value: to } });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  await screen.findByText(to);
+}
+
+describe('squad players in the player directory', () => {
+  const profiles = {
+    k2: new PlayerProfile({ id: 'k2', name: 'Kabir', createdBy: 'alice', ownerUid: 'kabir' }),
+    k3: new PlayerProfile({ id: 'k3', name: 'Rohan', createdBy: 'alice' }),
+  };
+
+  it('shows who claimed their profile and who is only invited, and carries a rename into an invited profile alone', async () => {
+    const directory = directoryOf(profiles);
+    const { teams, closed } = await mount(kings, undefined, [override(playerDirectoryProvider, directory.service), signedIn]);
+    await waitFor(() => {
+      expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir / Verified · Vice-captain', 'Rohan / Invited']);
+    });
+    await rename('Rohan', 'Rohan Das');
+    await rename('Kabir', 'Kabir Singh');
+    await waitFor(() => {
+      expect(directory.renames).toEqual(['k3 Rohan Das']);
+    });
+    fireEvent.click(saveButton());
+    await closed;
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.players.map((player) => player.name)).toEqual(['Arjun', 'Kabir Singh', 'Rohan Das']);
+  });
+
+  async function findByNumber(profile: PlayerProfile) {
+    const directory = directoryOf({}, { '+919876543210': profile });
+    const mounted = await mount(kings, undefined, [override(playerDirectoryProvider, directory.service), signedIn]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add by number' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add by mobile number' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '98765 43210' }), { target: { value: '98765 43210' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Find' }));
+    fireEvent.click(await within(sheet).findByRole('button', { name: 'Add to team' }));
+    return mounted;
+  }
+
+  it('links the squad player of the same name to a profile found by number, roles and all, when they are the same person', async () => {
+    const { teams, closed, message } = await findByNumber(new PlayerProfile({ id: 'p9', name: 'kabir', ownerUid: 'kabir', role: 'bowler' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as Kabir?' })).getByRole('button', { name: 'Same person' }));
+    await waitFor(() => {
+      expect(message()).toBe('Kabir is linked to their number.');
+    });
+    fireEvent.click(saveButton());
+    await closed;
+    const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
+    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k1:Arjun:batter', 'p9:Kabir:null', 'k3:Rohan:null']);
+    expect([saved?.captainId, saved?.viceCaptainId]).toEqual(['k1', 'p9']);
+  });
+
+  it('adds a profile found by number as a new player when the namesake is someone else', async () => {
+    const { teams, closed, message } = await findByNumber(new PlayerProfile({ id: 'p9', name: 'Kabir', ownerUid: 'kabir', role: 'bowler' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as Kabir?' })).getByRole('button', { name: 'Someone else' }));
+    await waitFor(() => {
+      expect(message()).toBe('Added Kabir.');
+    });
+    fireEvent.click(saveButton());
+    await closed;
+    const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
+    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k1:Arjun:batter', 'k2:Kabir:null', 'k3:Rohan:null', 'p9:Kabir:bowler']);
+    expect(saved?.viceCaptainId).toBe('k2');
+  });
+
+  it('asks to sign in before adding by number, and offers it only with the directory', async () => {
+    const { message } = await mount(kings, undefined, [override(playerDirectoryProvider, directoryOf({}).service)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add by number' }));
+    expect(message()).toBe('Sign in from Settings to add players by number.');
+    expect(screen.queryByRole('dialog', { name: 'Add by mobile number' })).toBeNull();
+    cleanup();
+    await mount(kings);
+    expect(screen.queryByRole('button', { name: 'Add by number' })).toBeNull();
+  });
+});
