@@ -15,6 +15,8 @@ import { messageBarProvider } from '../ui/feedback';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTeamEdit } from './team-edit-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
+import type { TeamSharing } from '../data/syncing-team-repository';
+import { teamSharingProvider } from '../state/derived-phone-providers';
 
 reducedMotionPerTest();
 
@@ -267,5 +269,104 @@ describe('squad players in the player directory', () => {
     cleanup();
     await mount(kings);
     expect(screen.queryByRole('button', { name: 'Add by number' })).toBeNull();
+  });
+});
+
+/** Team sharing as far as the editor uses it: the hidden choice, a link to another scorer's team, and a refresh. */
+function sharingOf(options: { readonly owner?: string | null; readonly refreshed?: () => Promise<Team | null>; readonly refuseHiding?: boolean } = {}) {
+  const hidden = new Set<string>();
+  const calls: string[] = [];
+  const unused = () => Promise.reject(new Error('not in these tests'));
+  const service: TeamSharing = {
+    isShared: () => false,
+    isHidden: (id) => hidden.has(id),
+    linkedOwnerOf: () => options.owner ?? null,
+    share: unused,
+    addTeam: unused,
+    refreshLinked: (id) => {
+      calls.push(`refresh ${id}`);
+      return options.refreshed?.() ?? Promise.resolve(null);
+    },
+    setHidden: (team, hide) => {
+      calls.push(`hide ${team.id} ${String(hide)}`);
+      if (options.refuseHiding === true) return Promise.reject(new Error('Storage is full'));
+      if (hide) hidden.add(team.id);
+      else hidden.delete(team.id);
+      return Promise.resolve();
+    },
+    clearLeftNotes: unused,
+    applyLeaves: unused,
+    leftNotes: () => new Map(),
+  };
+  return { service, calls };
+}
+
+describe('a team shared through the cloud', () => {
+  const showInSearch = () => screen.getByRole<HTMLInputElement>('switch', { name: /^Show in search/ });
+
+  it('keeps an own team out of search and back in with the switch, which shows what is stored', async () => {
+    const sharing = sharingOf();
+    await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    expect(screen.queryByText(/^A copy of/)).toBeNull();
+    expect(showInSearch().checked).toBe(true);
+    fireEvent.click(showInSearch());
+    await waitFor(() => {
+      expect(showInSearch().checked).toBe(false);
+    });
+    fireEvent.click(showInSearch());
+    await waitFor(() => {
+      expect(showInSearch().checked).toBe(true);
+    });
+    expect(sharing.calls).toEqual(['hide kings true', 'hide kings false']);
+  });
+
+  it('says so when the choice cannot be stored, and the switch stays as it was', async () => {
+    const sharing = sharingOf({ refuseHiding: true });
+    const { message } = await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    fireEvent.click(showInSearch());
+    await waitFor(() => {
+      expect(message()).toBe('Could not change that: Storage is full');
+    });
+    expect(showInSearch().checked).toBe(true);
+  });
+
+  it('offers no switch to a team not yet saved, or with nobody signed in', async () => {
+    await mount(null, undefined, [override(teamSharingProvider, sharingOf().service), signedIn]);
+    expect(screen.queryByRole('switch')).toBeNull();
+    cleanup();
+    await mount(kings, undefined, [override(teamSharingProvider, sharingOf().service)]);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('shows a linked copy whose owner stopped sharing it as it is, with neither switch nor invitation', async () => {
+    const sharing = sharingOf({ owner: 'Bob' });
+    const { message } = await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    expect(screen.getByText("A copy of Bob's team. Refresh to bring in their changes; players you added stay.")).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Invite players' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => {
+      expect(message()).toBe('The original team is no longer shared. This copy stays as it is.');
+    });
+    expect(sharing.calls).toEqual(['refresh kings']);
+    expect((screen.getByRole('button', { name: 'Refresh' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('puts the refreshed copy in place of the edits, and says why a refresh failed', async () => {
+    const refreshed = new Team({ id: 'kings', name: 'Kings XI', players: [...kings.players, new Player({ id: 'k4', name: 'Vikram' })], captainId: 'k1' });
+    let fail = true;
+    const sharing = sharingOf({ owner: 'Bob', refreshed: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(refreshed)) });
+    const { message } = await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    addPlayer('Zed');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => {
+      expect(message()).toBe('Could not refresh: offline');
+    });
+    expect(screen.getByText('Zed')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Vikram');
+    expect(screen.queryByText('Zed')).toBeNull();
+    expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir', 'Rohan', 'Vikram']);
   });
 });
