@@ -16,6 +16,10 @@ import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTeamEdit } from './team-edit-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
 import type { TeamSharing } from '../data/syncing-team-repository';
+import { PhotoException, type PhotoStore } from '../data/photo-store';
+import type { DevicePhotos } from '../platform/device-photos';
+import { photoStoreProvider } from '../state/photo-providers';
+import { devicePhotosProvider } from '../state/directory-providers';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 
 reducedMotionPerTest();
@@ -368,5 +372,70 @@ describe('a team shared through the cloud', () => {
     await screen.findByText('Vikram');
     expect(screen.queryByText('Zed')).toBeNull();
     expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir', 'Rohan', 'Vikram']);
+  });
+});
+
+describe('the team logo', () => {
+  function photosOf(fail: string | null = null) {
+    const calls: string[] = [];
+    const unused = () => Promise.reject(new Error('not in these tests'));
+    const store: PhotoStore = {
+      uploadAvatar: unused,
+      removeAvatar: unused,
+      uploadTeamLogo: (teamId, bytes) => {
+        calls.push(`upload ${teamId} ${String(bytes.length)}`);
+        return fail === null ? Promise.resolve(`https://photos.example/${teamId}.jpg`) : Promise.reject(new PhotoException(fail));
+      },
+      removeTeamLogo: (teamId) => {
+        calls.push(`remove ${teamId}`);
+        return Promise.resolve();
+      },
+      uploadGroundPhoto: unused,
+      removeGroundPhoto: unused,
+      removeAllMine: unused,
+    };
+    const picker: DevicePhotos = { pickPhoto: () => Promise.resolve(new Uint8Array([1, 2, 3])) };
+    return { overrides: [override(photoStoreProvider, store), override(devicePhotosProvider, picker), signedIn], calls };
+  }
+
+  it('is uploaded for the team at once, and the team keeps its address only once saved', async () => {
+    const photos = photosOf();
+    const { teams, closed } = await mount(kings, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await screen.findByRole('button', { name: 'Change logo' });
+    expect(photos.calls).toEqual(['upload kings 3']);
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.logoUrl).toBeNull();
+    fireEvent.click(saveButton());
+    await closed;
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.logoUrl).toBe('https://photos.example/kings.jpg');
+  });
+
+  it('belongs to a new team under the id it is then saved with, and can be removed again', async () => {
+    const photos = photosOf();
+    const { teams, closed } = await mount(null, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove logo' }));
+    await screen.findByRole('button', { name: 'Add logo' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await screen.findByRole('button', { name: 'Change logo' });
+    type('Team name', 'Lions');
+    addPlayer('Dev');
+    addPlayer('Ishaan');
+    fireEvent.click(saveButton());
+    await closed;
+    const lions = (await teams.loadAll()).find((team) => team.name === 'Lions');
+    expect(photos.calls).toEqual([`upload ${String(lions?.id)} 3`, `remove ${String(lions?.id)}`, `upload ${String(lions?.id)} 3`]);
+    expect(lions?.logoUrl).toBe(`https://photos.example/${String(lions?.id)}.jpg`);
+  });
+
+  it('tells the photo host’s refusal and keeps the old logo', async () => {
+    const photos = photosOf('That photo is too big.');
+    const { message } = await mount(kings, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await waitFor(() => {
+      expect(message()).toBe('That photo is too big.');
+    });
+    expect((screen.getByRole('button', { name: 'Add logo' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Remove logo' })).toBeNull();
   });
 });
