@@ -353,7 +353,7 @@ describe('a team shared through the cloud', () => {
       expect(message()).toBe('The original team is no longer shared. This copy stays as it is.');
     });
     expect(sharing.calls).toEqual(['refresh kings']);
-    expect((screen.getByRole('button', { name: 'Refresh' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Refresh' }).disabled).toBe(false);
   });
 
   it('puts the refreshed copy in place of the edits, and says why a refresh failed', async () => {
@@ -435,7 +435,7 @@ describe('the team logo', () => {
     await waitFor(() => {
       expect(message()).toBe('That photo is too big.');
     });
-    expect((screen.getByRole('button', { name: 'Add logo' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Add logo' }).disabled).toBe(false);
     expect(screen.queryByRole('button', { name: 'Remove logo' })).toBeNull();
   });
 });
