@@ -376,7 +376,7 @@ describe('a team shared through the cloud', () => {
 });
 
 describe('the team logo', () => {
-  function photosOf(fail: string | null = null) {
+  function photosOf(fail: string | null = null, picked: () => Promise<Uint8Array | null> = () => Promise.resolve(new Uint8Array([1, 2, 3]))) {
     const calls: string[] = [];
     const unused = () => Promise.reject(new Error('not in these tests'));
     const store: PhotoStore = {
@@ -394,7 +394,7 @@ describe('the team logo', () => {
       removeGroundPhoto: unused,
       removeAllMine: unused,
     };
-    const picker: DevicePhotos = { pickPhoto: () => Promise.resolve(new Uint8Array([1, 2, 3])) };
+    const picker: DevicePhotos = { pickPhoto: picked };
     return { overrides: [override(photoStoreProvider, store), override(devicePhotosProvider, picker), signedIn], calls };
   }
 
@@ -426,6 +426,19 @@ describe('the team logo', () => {
     const lions = (await teams.loadAll()).find((team) => team.name === 'Lions');
     expect(photos.calls).toEqual([`upload ${String(lions?.id)} 3`, `remove ${String(lions?.id)}`, `upload ${String(lions?.id)} 3`]);
     expect(lions?.logoUrl).toBe(`https://photos.example/${String(lions?.id)}.jpg`);
+  });
+
+  it.each<[string, () => Promise<Uint8Array | null>, string | null]>([
+    ['picking nothing', () => Promise.resolve(null), null],
+    ['a photo the browser cannot draw', () => Promise.reject(new Error('This browser cannot draw the photo.')), 'This browser cannot draw the photo.'],
+  ])('uploads nothing after %s, and says why when something went wrong', async (_, picked, expected) => {
+    const photos = photosOf(null, picked);
+    const { message } = await mount(kings, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(photos.calls).toEqual([]);
+    expect(message()).toBe(expected);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Add logo' }).disabled).toBe(false);
   });
 
   it('tells the photo host’s refusal and keeps the old logo', async () => {

@@ -193,24 +193,21 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
 
   const setLogo = async (removing: boolean) => {
     if (photos === null || logoBusy) return;
-    let bytes: Uint8Array | null = null;
-    if (!removing) {
-      bytes = await store.get(devicePhotosProvider).pickPhoto();
-      if (bytes === null) return;
-    }
-    if (!context.mounted()) return;
-    setLogoBusy(true);
     try {
+      const bytes = removing ? null : await store.get(devicePhotosProvider).pickPhoto();
+      if (!removing && bytes === null) return;
+      if (!context.mounted()) return;
+      setLogoBusy(true);
       const address = bytes === null ? null : await photos.uploadTeamLogo(idOfTeam(), bytes);
       if (bytes === null) await photos.removeTeamLogo(idOfTeam());
       if (!context.mounted()) return;
       setLogoUrl(address);
       setLogoBusy(false);
     } catch (error) {
-      if (!(error instanceof PhotoException)) throw error;
+      // The photo host's refusals and a photo the browser could not draw alike: each says what went wrong.
       if (!context.mounted()) return;
       setLogoBusy(false);
-      showMessage(store, error.message, { isError: true });
+      showMessage(store, error instanceof PhotoException ? error.message : textOf(error), { isError: true });
     }
   };
 
