@@ -452,3 +452,23 @@ describe('the team logo', () => {
     expect(screen.queryByRole('button', { name: 'Remove logo' })).toBeNull();
   });
 });
+
+describe('a squad player’s profile', () => {
+  it('opens from the player’s actions over the editor, which keeps its edits', async () => {
+    await mount(kings);
+    addPlayer('Zed');
+    await act('Rohan', 'View profile');
+    // The route table loads on first use.
+    await waitFor(
+      () => {
+        expect(window.location.pathname).toBe('/player/k3');
+      },
+      { timeout: 8000 },
+    );
+    window.history.back();
+    await waitFor(() => {
+      expect(window.location.pathname).toBe('/team/kings/edit');
+    });
+    expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir / Vice-captain', 'Rohan', 'Zed']);
+  });
+});
