@@ -188,6 +188,18 @@ for (const screen of phoneScreens) {
     await expect(player.getByRole('button', { name: 'Edit team' })).toBeVisible();
     await expect(player.getByText(/by Test Scorer/)).toBeVisible();
 
+    // Their copy's editor brings in the captain's changes instead of publishing the team itself.
+    await player.getByRole('button', { name: 'Edit team' }).click();
+    await expect(player.getByText("A copy of Test Scorer's team. Refresh to bring in their changes; players you added stay.")).toBeVisible();
+    const refresh = player.getByRole('button', { name: 'Refresh' });
+    await expectFullyVisible(refresh);
+    await expectThumbSized(refresh);
+    await expect(player.getByRole('switch')).toHaveCount(0);
+    await expect(player.getByRole('button', { name: 'Invite players' })).toHaveCount(0);
+    await look(player, 'the editor of a linked copy', `${tag}-7-copy`);
+    await player.goBack();
+    await expect(player.getByRole('button', { name: 'Edit team' })).toBeVisible();
+
     // The player leaves from the team page.
     const leave = player.locator('[data-key="member-strip"]').getByRole('button', { name: 'Leave team' });
     await expectThumbSized(leave);
