@@ -135,15 +135,39 @@ test('a cup of four teams in two groups and a final, played to its champion', as
   await cupTab(page, 'Table').click();
   for (const table of afterGroups.tables) {
     const section = page.getByRole('region', { name: table.name ?? 'Table' });
-    const rows = section.locator('[data-key^="table:"]');
+    const rows = section.locator('[data-key^="team:"]');
     await expect(rows).toHaveCount(table.rows.length);
     for (const [at, row] of table.rows.entries()) {
-      await expect(rows.nth(at)).toHaveAttribute('data-key', `table:${row.teamId}`);
+      await expect(rows.nth(at)).toHaveAttribute('data-key', `team:${row.teamId}`);
       await expect(rows.nth(at)).toContainText(`NRR ${signedDecimal(row.netRunRate)}`);
-      await expect(rows.nth(at)).toContainText(`${String(row.points)} pts`);
+      await expect(rows.nth(at).locator('[data-part="value"]')).toHaveText(String(row.points));
+      await expect(rows.nth(at)).toContainText(/pts$/);
     }
   }
   await usable(page, 'the table tab');
+  // A team's row opens its statistics, and back comes to the cup.
+  await page.getByRole('tabpanel', { name: 'Table' }).locator(`[data-key="team:${deodar.id}"]`).click();
+  await expect(page.getByRole('heading', { level: 1, name: deodar.name })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Monsoon Cup' })).toBeVisible();
+
+  // The rankings of the two games: Deodar 1 made 7 off two balls with a six, Ash 1 5 off three with a four.
+  const ranked = (at: number) => page.getByRole('tabpanel').locator('[data-key^="leader:"]').nth(at);
+  await cupTab(page, 'Batting').click();
+  await expect(ranked(0)).toContainText('Deodar 1');
+  await expect(ranked(0)).toContainText('Deodar XI · HS 7* · SR 350.0');
+  await expect(ranked(0)).toContainText(/7\s*runs/);
+  await expect(ranked(1)).toContainText('Ash XI · HS 5* · SR 166.7');
+  await cupTab(page, 'Boundaries').click();
+  await expect(page.getByRole('tabpanel').locator('[data-key^="leader:"]')).toHaveCount(2);
+  await expect(ranked(0)).toContainText('Deodar XI · 4s 0 · 6s 1');
+  await expect(ranked(1)).toContainText('Ash XI · 4s 1 · 6s 0');
+  await expect(ranked(1)).toContainText(/1\s*hits/);
+  await usable(page, 'the boundaries tab');
+  await ranked(0).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Deodar 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Monsoon Cup' })).toBeVisible();
 
   // The final, between the group winners, set up from the matches tab.
   const [finalA, finalB] = afterGroups.ready[0] === undefined ? [] : [afterGroups.ready[0].teamAId, afterGroups.ready[0].teamBId];
@@ -303,6 +327,14 @@ for (const screen of phoneScreens) {
         await cupTab(page, name).click();
         await look(page, `the ${name} tab`, `${tag}-09-${name.toLowerCase()}`);
       }
+      // Every ranked row opens what it names, so it must be reachable by a thumb.
+      const hitter = page.getByRole('tabpanel').locator('[data-key^="leader:"]').first();
+      await expectFullyVisible(hitter);
+      await expectThumbSized(hitter);
+      await cupTab(page, 'Table').click();
+      const team = page.getByRole('tabpanel').locator('[data-key^="team:"]').first();
+      await expectFullyVisible(team);
+      await expectThumbSized(team);
       await cupTab(page, 'Prizes').click();
       await expect(page.locator('[data-key="fee-line"]')).toHaveText('₹500 a team · ₹700 of ₹2,000 collected');
       await scrollToEnd(page);

@@ -194,8 +194,9 @@ for (const screen of phoneScreens) {
       await expect(page.getByText('Tap to start')).toHaveCount(0);
       await look(page, 'watched-cup');
       await page.getByRole('tab', { name: 'Table' }).click();
-      await expect(page.locator('[data-key="table:a"]')).toContainText('Lions');
-      await expect(page.locator('[data-key^="table:"]')).toHaveCount(3);
+      const table = page.getByRole('tabpanel', { name: 'Table' });
+      await expect(table.locator('[data-key="team:a"]')).toContainText('Lions');
+      await expect(table.locator('[data-key^="team:"]')).toHaveCount(3);
       await look(page, 'watched-cup-table');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(/\/$/u);

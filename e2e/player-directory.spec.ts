@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './support/accessible';
+import { expectAccessible, expectAccessibleInBothSchemes } from './support/accessible';
 import { NewMatchPage } from './support/new-match-page';
 import { seedTeams } from './support/stored-cup';
 import { Player, Team } from '../src/engine/models';
@@ -175,6 +175,12 @@ for (const screen of phoneScreens) {
     await paste.getByRole('textbox', { name: 'Paste the list here' }).fill('ravi\nsam');
     await paste.getByRole('button', { name: 'Add 2 players' }).click();
     await expect(page.locator('[data-key="playing:ravi"]')).toBeVisible();
+    await expect(page.getByText('2 players need a mobile number to play')).toBeVisible();
+    const addNumbers = page.locator('[data-key="add-numbers"]');
+    await expect(addNumbers).toHaveText('Add numbers');
+    await expectFullyVisible(addNumbers);
+    await expectThumbSized(addNumbers);
+    await shoot(page, 'numbers-banner', screen.width);
 
     // Invited by number under the same name with a capital: the scorer says it is the same person.
     await page.getByRole('button', { name: 'Add players' }).click();
@@ -225,6 +231,29 @@ for (const screen of phoneScreens) {
     await expect(page.getByText('Number changed for ravi.')).toBeVisible();
     expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543222') ?? null)).toMatchObject({ name: 'Ravi' });
     expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543221') ?? null)).toBeNull();
+
+    // The banner's own button asks for the number of the one player still without one.
+    const banner = page.getByText('sam needs a mobile number to play');
+    await expect(banner).toBeVisible();
+    const addNumber = page.locator('[data-key="add-numbers"]');
+    await expect(addNumber).toHaveText('Add');
+    await expectFullyVisible(addNumber);
+    await expectThumbSized(addNumber);
+    await expectUsableScreen(page, 'the playing eleven with a player to number');
+    await expectAccessibleInBothSchemes(page, 'the playing eleven with a player to number');
+    await shoot(page, 'number-banner', screen.width);
+    await addNumber.click();
+    const forSam = page.getByRole('dialog', { name: 'Mobile number for sam' });
+    await expect(forSam).toBeVisible();
+    await forSam.getByRole('textbox', { name: '98765 43210' }).fill('98765 43223');
+    await forSam.getByRole('button', { name: 'Find' }).click();
+    await expect(forSam.getByRole('textbox', { name: 'Their name' })).toHaveValue('sam');
+    await forSam.getByRole('button', { name: 'Add as invited' }).click();
+    await expect(forSam).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
+    await expect(page.locator('[data-key="playing:sam"]').getByText('No mobile number')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Done · 2 players' })).toBeEnabled();
+    expect(await page.evaluate(() => window.tallyfoxTestCloud?.playerByNumber('+919876543223') ?? null)).toMatchObject({ name: 'sam' });
   });
 }
 

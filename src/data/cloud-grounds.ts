@@ -229,16 +229,22 @@ export function listingFee(data: JsonMap, what: string): number | null {
   return Math.trunc(fee);
 }
 
+/** The text items of the list under `key`; none when it is missing or no list. */
+export function listingTexts(data: JsonMap, key: string): readonly string[] {
+  const value: unknown = data[key];
+  return Object.freeze(Array.isArray(value) ? (value as readonly unknown[]).filter((item): item is string => typeof item === 'string') : []);
+}
+
 /** The text items of "photoUrls"; none when it is missing or no list. */
 export function listingPhotoUrls(data: JsonMap): readonly string[] {
-  const photoUrls: unknown = data.photoUrls;
-  return Object.freeze(Array.isArray(photoUrls) ? (photoUrls as readonly unknown[]).filter((url): url is string => typeof url === 'string') : []);
+  return listingTexts(data, 'photoUrls');
 }
 
 const requiredText = (data: JsonMap, key: string) => requiredListingText(data, key, 'ground');
 const optionalText = (data: JsonMap, key: string) => optionalListingText(data, key, 'ground');
 
-function membersOf<M extends string>(value: unknown, byName: (name: unknown) => M | null): readonly M[] {
+/** The members the list names, each once in the order first named; names `byName` does not know are dropped. */
+export function listingMembers<M extends string>(value: unknown, byName: (name: unknown) => M | null): readonly M[] {
   if (!Array.isArray(value)) return Object.freeze([]);
   const members = new Set<M>();
   for (const name of value as readonly unknown[]) {
@@ -258,8 +264,8 @@ export function groundFromMap(data: JsonMap): Ground {
     ownerUid: requiredText(data, 'ownerUid'),
     ownerName: optionalText(data, 'ownerName') ?? defaultOwnerName,
     address: optionalText(data, 'address'),
-    pitches: membersOf(data.pitches, Pitch.byNameOrNull),
-    facilities: membersOf(data.facilities, Facility.byNameOrNull),
+    pitches: listingMembers(data.pitches, Pitch.byNameOrNull),
+    facilities: listingMembers(data.facilities, Facility.byNameOrNull),
     fee,
     photoUrls: listingPhotoUrls(data),
     whatsApp: optionalText(data, 'whatsApp'),

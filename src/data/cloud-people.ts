@@ -1,10 +1,10 @@
-import { FormatError, type JsonMap } from '../engine/json';
+import type { JsonMap } from '../engine/json';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import { FirebaseException } from '../platform/firebase-exception';
 import { collectionRef, deleteField, type DocumentDatabase, documentRef, serverTimestamp, type WriteData, type WriteValue } from '../platform/document-database';
 import { PavilionRole, type PersonFacts } from '../views/people-wording';
 import { searchTokensFor } from '../views/search';
-import { listingUpdate, readListing, searchListings } from './cloud-grounds';
+import { listingFee, listingTexts, listingUpdate, optionalListingText, readListing, requiredListingText, searchListings } from './cloud-grounds';
 
 // The scorers and umpires who list themselves so teams can book them. A
 // listing is kept under its owner's account identifier, one per role, so the
@@ -42,24 +42,12 @@ export function personSearchTokens(listing: Pick<PersonListing, 'name' | 'town' 
   return searchTokensFor([listing.name, listing.town, listing.places]);
 }
 
-function optionalText(data: JsonMap, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" of a listing must be text.`);
-  return value;
-}
-
-function requiredText(data: JsonMap, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new FormatError(`A listing needs "${key}" as text.`);
-  return value;
-}
+const requiredText = (data: JsonMap, key: string) => requiredListingText(data, key, 'listing');
+const optionalText = (data: JsonMap, key: string) => optionalListingText(data, key, 'listing');
 
 /** A listing of `role` from its document; throws on any shape but the listing's own. */
 export function personFromMap(role: PavilionRole, data: JsonMap): PersonListing {
-  const fee = data.fee;
-  if (fee !== undefined && fee !== null && (typeof fee !== 'number' || !Number.isFinite(fee))) throw new FormatError('"fee" of a listing must be a number.');
-  const hidden: unknown = data.hiddenMatchIds;
+  const fee = listingFee(data, 'listing');
   const { aPerson } = PavilionRole.texts(role);
   return Object.freeze({
     role,
@@ -67,11 +55,11 @@ export function personFromMap(role: PavilionRole, data: JsonMap): PersonListing 
     name: optionalText(data, 'name') ?? aPerson.charAt(0).toUpperCase() + aPerson.slice(1),
     town: requiredText(data, 'town'),
     places: optionalText(data, 'places'),
-    fee: typeof fee === 'number' ? Math.trunc(fee) : null,
+    fee,
     note: optionalText(data, 'note'),
     whatsApp: optionalText(data, 'whatsApp'),
     photoUrl: optionalText(data, 'photoUrl'),
-    hiddenMatchIds: Object.freeze(Array.isArray(hidden) ? (hidden as readonly unknown[]).filter((id): id is string => typeof id === 'string') : []),
+    hiddenMatchIds: listingTexts(data, 'hiddenMatchIds'),
   });
 }
 

@@ -3,7 +3,7 @@ import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import { collectionRef, deleteField, type DocumentDatabase, documentRef, serverTimestamp, type WriteData, type WriteValue } from '../platform/document-database';
 import { PlaceKind, PlaceTag } from '../views/listings';
 import { searchTokensFor, searchWords } from '../views/search';
-import { addListing, listingFee, listingIdOf, listingPhotoUrls, listingUpdate, optionalListingText, readListing, requiredListingText, searchListings } from './cloud-grounds';
+import { addListing, listingFee, listingIdOf, listingMembers, listingPhotoUrls, listingUpdate, optionalListingText, readListing, requiredListingText, searchListings } from './cloud-grounds';
 
 // The Pavilion's academies and box-cricket venues, one collection per kind.
 // A place is keyed by its kind, name and town, so two phones listing the
@@ -85,14 +85,8 @@ const optionalText = (data: JsonMap, key: string) => optionalListingText(data, k
 
 /** Tags of this kind named by the list, each once; another kind's tags and unknown names are dropped. */
 function tagsOf(kind: PlaceKind, value: unknown): readonly PlaceTag[] {
-  if (!Array.isArray(value)) return Object.freeze([]);
   const offered = PlaceKind.tags(kind);
-  const tags = new Set<PlaceTag>();
-  for (const name of value as readonly unknown[]) {
-    const tag = offered.find((one) => one === name);
-    if (tag !== undefined) tags.add(tag);
-  }
-  return Object.freeze([...tags]);
+  return listingMembers(value, (name) => offered.find((one) => one === name) ?? null);
 }
 
 /** A place from its document; throws on any shape but the place's own. */

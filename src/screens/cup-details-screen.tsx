@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { BallType } from '../engine/models';
 import { Prize, type Tournament } from '../engine/tournament';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { OutlinedTrophyIcon } from '../ui/search-icons';
 import { showMessage } from '../ui/messages';
 import { typedAmount } from '../views/cup-wording';
 import { CupLookFields } from '../widgets/cup-look';
@@ -21,6 +22,8 @@ export interface CupDetails {
   readonly city: string | null;
   readonly dlsAverageScore: number;
   readonly entryFee: number | null;
+  /** The logo after any upload or removal made while editing. */
+  readonly logoUrl: string | null;
   readonly prizes: readonly Prize[];
   readonly rules: string | null;
 }
@@ -56,6 +59,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
   const [rules, setRules] = useState(cup.rules ?? '');
   const [city, setCity] = useState(cup.city ?? '');
   const [ballType, setBallType] = useState(cup.ballType);
+  const [logoUrl, setLogoUrl] = useState(cup.logoUrl);
   const [dls, setDls] = useState(cup.dlsAverageScore);
   const edit = (key: number, change: Partial<PrizeRow>): void => {
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
@@ -67,7 +71,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
       return;
     }
     const amount = typedAmount(fee);
-    page.close({ ballType, city, dlsAverageScore: dls, entryFee: amount === 0 ? null : amount, prizes, rules });
+    page.close({ ballType, city, dlsAverageScore: dls, entryFee: amount === 0 ? null : amount, logoUrl, prizes, rules });
   };
   return (
     <div style={pageStyle}>
@@ -75,7 +79,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '8px 16px 16px' }}>
         <SurfacePanel label="About the cup">
           <SectionLabel text="About the cup" style={{ marginBottom: 8 }} />
-          <CupLookFields city={city} onCity={setCity} ballType={ballType} onBallType={setBallType} />
+          <CupLookFields cupId={cup.id} city={city} onCity={setCity} ballType={ballType} onBallType={setBallType} logoUrl={logoUrl} onLogo={setLogoUrl} />
         </SurfacePanel>
         <SurfacePanel label="Rain rule (DLS)">
           <SectionLabel text="Rain rule (DLS)" />
@@ -93,7 +97,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
                 </div>
                 <button type="button" aria-label="Remove prize" title="Remove prize" onClick={() => { setRows((current) => current.filter((other) => other.key !== row.key)); }} style={{ width: 44, height: 44, border: 0, background: 'transparent', color: roleColor('onSurface') }}>✕</button>
               </div>
-              <DecoratedField decoration={fieldDecoration('What it is, e.g. ₹10,000 + trophy')} viewKey={`prize-reward-${String(index)}`} autoCapitalize="none" value={row.reward} onChange={(event) => { edit(row.key, { reward: event.target.value }); }} />
+              <DecoratedField decoration={fieldDecoration('What it is, e.g. ₹10,000 + trophy', { icon: <OutlinedTrophyIcon /> })} viewKey={`prize-reward-${String(index)}`} autoCapitalize="none" value={row.reward} onChange={(event) => { edit(row.key, { reward: event.target.value }); }} />
             </div>
           ))}
           <button type="button" onClick={() => { setRows((current) => [...current, { key: nextKey, title: '', reward: '' }]); setNextKey(nextKey + 1); }} style={{ minHeight: 44, border: 0, background: 'transparent', color: roleColor('primary'), ...textStyle('labelLarge', { fontWeight: 600 }) }}>

@@ -125,6 +125,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
   const [venue, setVenue] = useState('');
   const [city, setCity] = useState('');
   const [ballType, setBallType] = useState<BallType | null>(null);
+  const [logoUrl, setLogoUrl] = useState<string | null>(null);
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [format, setFormat] = useState<TournamentFormat>('league');
   const [overs, setOvers] = useState(10);
@@ -154,7 +155,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
         venue: venue.trim() === '' ? null : venue.trim(),
         city,
         ballType,
-        logoUrl: null,
+        logoUrl,
         oversPerInnings: overs,
         dlsAverageScore: dlsAverage,
         format,
@@ -210,7 +211,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
             setVenue(event.target.value);
           }}
         />
-        <CupLookFields city={city} onCity={setCity} ballType={ballType} onBallType={setBallType} />
+        <CupLookFields cupId={cupId} city={city} onCity={setCity} ballType={ballType} onBallType={setBallType} logoUrl={logoUrl} onLogo={setLogoUrl} />
         <SurfacePanel label="Teams">
           <SectionLabel text={`Teams · ${String(selected.length)}`} />
           {savedTeams.length === 0 && <p style={muted}>Teams are saved when they play a match. Start a match first, or add teams there.</p>}

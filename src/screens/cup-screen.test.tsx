@@ -205,3 +205,120 @@ describe('a long press on a fixture', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+function cupTab(name: string): void {
+  fireEvent.click(within(screen.getByRole('tablist', { name: 'Cup' })).getByRole('tab', { name }));
+}
+
+/** Each ranked row of the shown tab as its title, subtitle, figure and unit. */
+function rankedRows(): readonly (readonly string[])[] {
+  const panel = screen.getByRole('tabpanel');
+  return [...panel.querySelectorAll('[data-key^="leader:"], [data-key^="team:"]')].map((row) => {
+    const title = row.querySelector('[data-part="title"]');
+    const value = row.querySelector('[data-part="value"]');
+    return [row.querySelector('[data-part="rank"]')?.textContent ?? '', title?.textContent ?? '', title?.nextElementSibling?.textContent ?? '', value?.textContent ?? '', value?.nextElementSibling?.textContent ?? ''];
+  });
+}
+
+describe('the rankings of a cup', () => {
+  // Group A: Ash 1 runs 4 off six balls; Cedar reply with 1.
+  // Group B: Birch make 1; Deodar 1 runs 4 off the first ball to win it.
+  it('rank the cup’s batters, bowlers and match points with their figures, as the Stats screen does', async () => {
+    await showCup(overtaken, groupResults);
+
+    cupTab('Batting');
+    expect(rankedRows().slice(0, 2)).toEqual([
+      ['1', 'Deodar 1', 'Deodar · HS 4* · SR 400.0', '4', 'runs'],
+      ['2', 'Ash 1', 'Ash · HS 4* · SR 66.7', '4', 'runs'],
+    ]);
+
+    cupTab('Bowling');
+    const bowlers = rankedRows();
+    // Nobody took a wicket: the cheapest over comes first, names breaking the tie.
+    expect(bowlers.slice(0, 2).map(([rank, name, subtitle, value, unit]) => [rank, name, subtitle?.replace(/BB \S+/, 'BB'), value, unit])).toEqual([
+      ['1', 'Ash 1', 'Ash · BB · Econ 1.00', '0', 'wkts'],
+      ['2', 'Deodar 1', 'Deodar · BB · Econ 1.00', '0', 'wkts'],
+    ]);
+
+    cupTab('MVP');
+    const mvp = rankedRows();
+    expect(mvp.length).toBeGreaterThan(0);
+    let awards = 0;
+    for (const [, , subtitle, , unit] of mvp) {
+      expect(subtitle).toMatch(/^(Ash|Birch|Cedar|Deodar) · \d+ Player of the Match$/);
+      expect(unit).toBe('pts');
+      awards += Number(/ (\d+) Player/.exec(subtitle ?? '')?.[1]);
+    }
+    // One award for each of the two finished games.
+    expect(awards).toBe(2);
+  });
+
+  it('open the player a row names', async () => {
+    await showCup(overtaken, groupResults);
+    cupTab('Batting');
+    const first = screen.getByRole('tabpanel').querySelector('[data-key^="leader:"]');
+    expect(first?.getAttribute('data-key')).toBe(`leader:${deodar.id}1`);
+    fireEvent.click(first ?? document.body);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Deodar 1' }, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('rank the hitters by fours and sixes, then sixes', async () => {
+    // Ash 1 hits a four and a six; Birch 1 two fours; Birch 2 the six that wins it.
+    const [game] = leagueFixtures([[ash.id, birch.id]], 1);
+    const cup = cupOf({ teams: [ash, birch], fixtures: game === undefined ? [] : [game] }).withMatch('f1', 'h1');
+    const setup = new MatchSetup({ id: 'h1', teamA: ash, teamB: birch, rules: rules({ oversPerInnings: 1 }), tossWinnerId: ash.id, tossDecision: 'bat' });
+    const hit = (runs: number) => ball(runs, { boundary: true });
+    const events = [openers('ash1', 'ash2'), bowler('birch1'), hit(4), hit(6), ball(), ball(), ball(), ball(), openers('birch1', 'birch2'), bowler('ash1'), hit(4), hit(4), ball(1), hit(6)];
+    await showCup(cup, [new MatchRecord(setup, events, now, now)]);
+
+    cupTab('Boundaries');
+    expect(rankedRows()).toEqual([
+      ['1', 'Ash 1', 'Ash · 4s 1 · 6s 1', '2', 'hits'],
+      ['2', 'Birch 1', 'Birch · 4s 2 · 6s 0', '2', 'hits'],
+      ['3', 'Birch 2', 'Birch · 4s 0 · 6s 1', '1', 'hits'],
+    ]);
+  });
+
+  it('say when no boundary was hit, while the batting tab ranks the batters', async () => {
+    await showCup(levelled, [tiedResult]);
+    cupTab('Boundaries');
+    expect(screen.getByText('No boundaries hit yet.')).toBeTruthy();
+    expect(rankedRows()).toEqual([]);
+    cupTab('Batting');
+    expect(screen.queryByText('No boundaries hit yet.')).toBeNull();
+    expect(rankedRows().map(([, name]) => name).slice(0, 2)).toEqual(['Ash 1', 'Birch 1']);
+  });
+
+  it('wait for a finished match in every ranking', async () => {
+    await showCup(overtaken, []);
+    for (const name of ['Batting', 'Bowling', 'MVP', 'Boundaries']) {
+      cupTab(name);
+      expect(within(screen.getByRole('tabpanel')).getByText('Stats appear here once a match has finished.')).toBeTruthy();
+      expect(rankedRows()).toEqual([]);
+    }
+  });
+});
+
+describe('the table of a cup', () => {
+  it('ranks each group’s teams by points and opens a team’s statistics', async () => {
+    await showCup(overtaken, groupResults);
+    cupTab('Table');
+    expect(rankedRows()).toEqual([
+      ['1', 'Ash', 'P 1 · W 1 · L 0 · NRR +3.00', '2', 'pts'],
+      ['2', 'Cedar', 'P 1 · W 0 · L 1 · NRR -3.00', '0', 'pts'],
+      ['1', 'Deodar', expect.stringMatching(/^P 1 · W 1 · L 0 · NRR \+/) as string, '2', 'pts'],
+      ['2', 'Birch', expect.stringMatching(/^P 1 · W 0 · L 1 · NRR -/) as string, '0', 'pts'],
+    ]);
+    fireEvent.click(screen.getByRole('tabpanel').querySelector(`[data-key="team:${cedar.id}"]`) ?? document.body);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Cedar' }, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('gives level teams one place', async () => {
+    await showCup(levelled, [tiedResult]);
+    cupTab('Table');
+    expect(rankedRows().map(([place, name, , points]) => [place, name, points])).toEqual([
+      ['1', 'Ash', '1'],
+      ['1', 'Birch', '1'],
+    ]);
+  });
+});

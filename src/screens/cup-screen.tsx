@@ -14,9 +14,12 @@ import { showAppSheet } from '../ui/sheets';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { tournamentView } from '../views/cup-documents';
 import { cupFactsOf, fixtureDate, rupees } from '../views/format';
-import { matchStatus, signedDecimal } from '../views/wording';
+import { matchStatus } from '../views/wording';
+import { statsEmptyText } from '../views/career-wording';
+import { openRoute } from '../navigation/route-opener';
+import { BattingTab, BoundariesTab, BowlingTab, MvpTab, teamRow, type RowOpeners } from '../widgets/player-rows';
 import { useAtomValue } from '../state/jotai';
-import { pageLeaders, parseCupPage, type CupPage, type PageFixture, type PageGame, type PageLeader } from '../views/cup-page';
+import { parseCupPage, type CupPage, type PageFixture, type PageGame } from '../views/cup-page';
 import {
   bracketNote,
   changedMeanwhileText,
@@ -242,21 +245,13 @@ function MatchesTab({ page, progress, organiser }: { readonly page: CupPage; rea
 }
 
 function TableTab({ page }: { readonly page: CupPage }) {
+  const open = useRowOpeners();
   return (
     <div className="col gap-8">
       {page.tables.map((table, index) => (
         <section key={table.name ?? String(index)} aria-label={table.name ?? 'Table'} className="col gap-8" style={{ marginBottom: 12 }}>
           {table.name !== null && <SectionLabel text={table.name} />}
-          {table.rows.map((row) => (
-            <div key={row.teamId} data-key={`table:${row.teamId}`} className="row gap-10" style={{ padding: 12, borderRadius: 16, background: roleColor('surfaceContainerLowest', 'surface') }}>
-              <span style={textStyle('titleMedium', { fontWeight: 700, width: 24 })}>{table.placeOf(row.teamId)}</span>
-              <span className="grow">
-                <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine, display: 'block' }}>{row.name}</span>
-                <span style={muted}>{`P ${String(row.played)} · W ${String(row.won)} · L ${String(row.lost)} · NRR ${signedDecimal(row.netRunRate)}`}</span>
-              </span>
-              <span style={textStyle('titleMedium', { fontWeight: 700 })}>{`${String(row.points)} pts`}</span>
-            </div>
-          ))}
+          {table.rows.map((row) => teamRow(table.placeOf(row.teamId), row, open.team))}
         </section>
       ))}
     </div>
@@ -369,7 +364,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
       await changeCup(context, cup.id, 'Could not save it', (latest) =>
         latest
           ._with({ prizes: values.prizes, entryFee: values.entryFee, rules: values.rules })
-          .withLook(values.ballType, values.city, latest.logoUrl)
+          .withLook(values.ballType, values.city, values.logoUrl)
           ._with({ dlsAverageScore: values.dlsAverageScore }),
       );
     })();
@@ -419,36 +414,40 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
   );
 }
 
-function LeadersTab({ page, leaders, unit }: { readonly page: CupPage; readonly leaders: readonly PageLeader[]; readonly unit: string }) {
-  if (page.stats.matches === 0 || leaders.length === 0) return <StatsEmpty message="Stats appear here once a match has finished." />;
-  return (
-    <SurfacePanel padding={0}>
-      {leaders.slice(0, 20).map((leader, index) => (
-        <div key={leader.id} className="row gap-12" style={{ padding: '10px 16px' }}>
-          <span style={{ width: 20 }}>{index + 1}</span>
-          <span className="grow">
-            <span style={{ ...singleLine, display: 'block', fontWeight: 600 }}>{leader.name}</span>
-            <span style={muted}>{leader.teamName}</span>
-          </span>
-          <span style={{ fontWeight: 700 }}>{`${String(leader.value)} ${unit}`}</span>
-        </div>
-      ))}
-    </SurfacePanel>
-  );
+/** Where the cup's ranked rows lead: the player's profile, the team's statistics on this phone. */
+function useRowOpeners(): RowOpeners {
+  const context = useScreenContext();
+  return {
+    player: (playerId) => {
+      void openRoute(context, { name: 'shared', page: { kind: 'player', id: playerId } });
+    },
+    team: (teamId) => {
+      void openRoute(context, { name: 'teamStats', teamId });
+    },
+  };
+}
+
+type RankingTab = typeof BattingTab;
+
+/** One of the cup's rankings, drawn as on the Stats screen once a match of the cup has finished. */
+function CupRanking({ page, tab: Tab }: { readonly page: CupPage; readonly tab: RankingTab }) {
+  const open = useRowOpeners();
+  if (page.stats.matches === 0) return <StatsEmpty message={statsEmptyText} />;
+  return <Tab book={page.stats} open={open} />;
 }
 
 /** A cup's page; without `progress` it is someone else's published cup, shown read-only. */
 export function TournamentView({ page, progress, organiser = '' }: { readonly page: CupPage; readonly progress: TournamentProgress | null; readonly organiser?: string }) {
-  const leaders = pageLeaders(page.stats);
-  const tabs: { readonly name: string; readonly body: ReactNode }[] = [{ name: 'Matches', body: <MatchesTab page={page} progress={progress} organiser={organiser} /> }];
+  // The rankings bring their own padding, as on the Stats screen.
+  const tabs: { readonly name: string; readonly body: ReactNode; readonly flush?: boolean }[] = [{ name: 'Matches', body: <MatchesTab page={page} progress={progress} organiser={organiser} /> }];
   if (page.bracket.length > 0) tabs.push({ name: 'Bracket', body: <BracketTab page={page} progress={progress} /> });
   if (page.tables.length > 0) tabs.push({ name: 'Table', body: <TableTab page={page} /> });
   tabs.push(
     { name: 'Prizes', body: <PrizesTab page={page} cup={progress?.tournament ?? null} /> },
-    { name: 'Batting', body: <LeadersTab page={page} leaders={leaders.batting} unit="runs" /> },
-    { name: 'Bowling', body: <LeadersTab page={page} leaders={leaders.bowling} unit="wkts" /> },
-    { name: 'MVP', body: <LeadersTab page={page} leaders={leaders.mvp} unit="pts" /> },
-    { name: 'Boundaries', body: <LeadersTab page={page} leaders={leaders.boundaries} unit="" /> },
+    { name: 'Batting', body: <CupRanking page={page} tab={BattingTab} />, flush: true },
+    { name: 'Bowling', body: <CupRanking page={page} tab={BowlingTab} />, flush: true },
+    { name: 'MVP', body: <CupRanking page={page} tab={MvpTab} />, flush: true },
+    { name: 'Boundaries', body: <CupRanking page={page} tab={BoundariesTab} />, flush: true },
   );
   const [tab, setTab] = useState('Matches');
   const shown = tabs.find((entry) => entry.name === tab) ?? tabs[0];
@@ -480,7 +479,7 @@ export function TournamentView({ page, progress, organiser = '' }: { readonly pa
             </PillTab>
           ))}
         </div>
-        <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: '16px 16px 24px' }}>
+        <div role="tabpanel" aria-label={shown?.name} style={{ flex: '1 1 0%', overflowY: 'auto', padding: shown?.flush === true ? '0 0 8px' : '16px 16px 24px' }}>
           {shown?.body}
         </div>
       </main>

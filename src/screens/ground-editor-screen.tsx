@@ -45,6 +45,7 @@ import {
 } from '../views/ground-wording';
 import { FilledButton } from '../widgets/filled-button';
 import { FilterChips } from '../widgets/filter-chips';
+import { addListingPhoto, busyWhile } from '../widgets/listing-editor-flow';
 import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../widgets/listing-photos';
 import { mutedText, SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -110,27 +111,7 @@ export function GroundEditScreen({ ground, page }: { readonly ground: Ground | n
     const grounds = store.get(cloudGroundsProvider);
     if (grounds === null || store.get(photoStoreProvider) === null || editing.busy) return;
     const id = idNow();
-    if (adding && editing.photos.length === 0) {
-      // Photos are stored under the identifier: a ground already listed under it must not take them.
-      let found: Ground | null;
-      editing.setBusy(true);
-      try {
-        found = await grounds.byId(id);
-      } catch (error) {
-        if (editing.isOpen()) {
-          editing.setBusy(false);
-          showMessage(store, couldNotCheckGround(error), { isError: true });
-        }
-        return;
-      }
-      if (!editing.isOpen()) return;
-      editing.setBusy(false);
-      if (found !== null) {
-        await alreadyThere(found);
-        return;
-      }
-    }
-    await editing.addNextPhoto(id);
+    await addListingPhoto(store, editing, id, adding, { lookUp: () => grounds.byId(id), couldNotCheck: couldNotCheckGround, alreadyThere });
   };
 
   const save = async () => {
@@ -150,17 +131,15 @@ export function GroundEditScreen({ ground, page }: { readonly ground: Ground | n
       photoUrls: Object.freeze([...editing.photos]),
       whatsApp: showWhatsApp ? normalizePhone(whatsApp) : null,
     });
-    editing.setBusy(true);
-    try {
-      if (adding) await grounds.add(built);
-      else await grounds.update(built);
-    } catch (error) {
-      if (!editing.isOpen()) return;
-      editing.setBusy(false);
-      if (error instanceof DuplicateGround) await alreadyThere(error.existing);
-      else showMessage(store, couldNotSaveGround(error), { isError: true });
-      return;
-    }
+    const written = await busyWhile(
+      editing,
+      () => (adding ? grounds.add(built) : grounds.update(built)),
+      async (error) => {
+        if (error instanceof DuplicateGround) await alreadyThere(error.existing);
+        else showMessage(store, couldNotSaveGround(error), { isError: true });
+      },
+    );
+    if (written === null) return;
     // The directory has changed whether or not this screen is still there to say so.
     invalidateGroundSearches(store);
     invalidate(store, groundProvider(built.id));

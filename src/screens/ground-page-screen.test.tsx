@@ -9,8 +9,8 @@ import { ManualClock } from '../platform/clock';
 import { documentRef } from '../platform/document-database';
 import { RecordingExternalLinks } from '../platform/external-links';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
-import type { PhotoStore } from '../data/photo-store';
 import { cloudGroundsProvider, externalLinksProvider } from '../state/pavilion-providers';
+import { photoRemovals } from '../state/testing/listing-photos-fake';
 import { photoStoreProvider } from '../state/photo-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
@@ -146,34 +146,22 @@ describe('a shared link to a ground', () => {
 
     const missing = mountOpener(phone(null).store);
     expect(await openFrom(missing, (context) => openSharedGround(context, 'gone'))).toBe(true);
-    expect(await screen.findByText('This ground has been removed.')).toBeTruthy();
+    expect(await screen.findByText('That ground is no longer listed.')).toBeTruthy();
     cleanup();
 
     const offline = mountOpener(createProviderStore());
     expect(await openFrom(offline, (context) => openSharedGround(context, gymkhana.id))).toBe(false);
   });
-});
 
-/** A photo store that notes the removals of ground photos and refuses every other call. */
-function photoRemovals(): { readonly store: PhotoStore; readonly removed: string[] } {
-  const removed: string[] = [];
-  const refuse = () => Promise.reject(new Error('not used here'));
-  return {
-    removed,
-    store: {
-      uploadAvatar: refuse,
-      removeAvatar: refuse,
-      uploadTeamLogo: refuse,
-      removeTeamLogo: refuse,
-      uploadGroundPhoto: refuse,
-      removeGroundPhoto: (id, index) => {
-        removed.push(`${id}/${String(index)}`);
-        return Promise.reject(new Error('the photo host is down'));
-      },
-      removeAllMine: refuse,
-    },
-  };
-}
+  it('asks to check the connection, as an error, when the ground cannot be fetched', async () => {
+    const unreachable = { byId: () => Promise.reject(new Error('unavailable')) } as unknown as FirestoreCloudGrounds;
+    const store = createProviderStore([override(cloudGroundsProvider, unreachable)]);
+    expect(await openFrom(mountOpener(store), (context) => openSharedGround(context, gymkhana.id))).toBe(true);
+    const bar = await screen.findByText('Could not open it. Check your connection.');
+    expect(bar.closest('[data-error="true"]')).not.toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Deccan Gymkhana' })).toBeNull();
+  });
+});
 
 describe('removing a ground', () => {
   const photographed = { ...gymkhana, photoUrls: ['https://p/0.jpg', 'https://p/1.jpg', 'https://p/2.jpg'] };

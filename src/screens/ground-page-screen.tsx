@@ -1,30 +1,23 @@
 import type { Ground, GroundRecord } from '../data/cloud-grounds';
 import { addressOf } from '../navigation/routes';
-import { whatsAppLink } from '../platform/external-links';
 import { groundMatchesProvider } from '../state/found-matches';
 import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
-import { cloudGroundsProvider, externalLinksProvider, groundPageProvider, groundProvider, invalidateGroundSearches } from '../state/pavilion-providers';
+import { cloudGroundsProvider, groundPageProvider, groundProvider, invalidateGroundSearches } from '../state/pavilion-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
-import { photoStoreProvider } from '../state/photo-providers';
-import { confirmChoice } from '../ui/inputs';
+import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { sitePageLink } from '../ui/links';
-import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon, StadiumIcon } from '../ui/page-icons';
 import { Facility } from '../views/listings';
 import {
   biggestTotals,
-  couldNotOpenWhatsApp,
   couldNotRemoveGround,
   changeDetails,
-  couldNotShare,
   feeCaption,
   feeFigure,
   groundPageLine,
   groundRecordTitle,
   groundRemoved,
-  groundsFailed,
   groundShareText,
   matchesHereCaption,
   noMatchesHere,
@@ -37,6 +30,7 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
+import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
@@ -44,7 +38,9 @@ import { ProgressRing, SectionLabel, mutedText } from '../widgets/shared-panels'
 import { FactTile, KeyValueTable } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize } from './page-chrome';
+import { ListingGone, openSharedListing } from './listing-gone';
+import { sharedListingGone } from '../views/listing-wording';
+import { pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One ground of the directory: what it offers, how to book it, and the
@@ -64,16 +60,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
   const page = valueOrNull(useAtomValue(asyncValueOf(groundPageProvider(given.id))));
 
   if (stored.status === 'data' && stored.value === null) {
-    return (
-      <div style={pageStyle}>
-        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
-          <BackButton />
-        </header>
-        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{groundRemoved}</p>
-        </main>
-      </div>
-    );
+    return <ListingGone text={groundRemoved} />;
   }
 
   const ground = stored.status === 'data' && stored.value !== null ? stored.value : given;
@@ -81,51 +68,27 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
   const count = Math.max(found?.matches.length ?? 0, page?.matches ?? 0);
 
   const share = () => {
-    const text = groundShareText(ground, sitePageLink('ground', ground.id));
-    store
-      .get(deviceFilesProvider)
-      .shareText(text, ground.name)
-      .catch((error: unknown) => {
-        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
-      });
+    void shareListing(context, groundShareText(ground, sitePageLink('ground', ground.id)), ground.name);
   };
 
-  const book = (number: string) => {
-    const failed = () => {
-      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
-    };
-    store
-      .get(externalLinksProvider)
-      .open(whatsAppLink(number, whatsAppBookingText(ground.name)))
-      .then((opened) => {
-        if (!opened) failed();
-      }, failed);
-  };
-
-  const remove = async () => {
-    const sure = await confirmChoice(context.history, { title: removeGroundTitle(ground.name), text: removeGroundText, cancel: 'Cancel', confirm: 'Remove', destructive: true });
-    if (!sure || !context.mounted()) return;
-    const grounds = store.get(cloudGroundsProvider);
-    try {
-      if (grounds === null) throw new Error('the directory needs the cloud');
-      await grounds.delete(ground.id);
-    } catch (error) {
-      if (context.mounted()) showMessage(store, couldNotRemoveGround(error), { isError: true });
-      return;
-    }
-    const photos = store.get(photoStoreProvider);
-    if (photos !== null) {
-      // A photo left behind stays on the photo host; the listing is gone either way.
-      ground.photoUrls.forEach((_, number) => {
-        photos.removeGroundPhoto(ground.id, number).catch(() => undefined);
-      });
-    }
-    invalidate(store, groundProvider(ground.id));
-    invalidateGroundSearches(store);
-    if (!context.mounted()) return;
-    showMessage(store, removedGround(ground.name));
-    window.history.back();
-  };
+  const remove = () =>
+    removeListing(context, {
+      title: removeGroundTitle(ground.name),
+      text: removeGroundText,
+      remove: () => {
+        const grounds = store.get(cloudGroundsProvider);
+        if (grounds === null) throw new Error('the directory needs the cloud');
+        return grounds.delete(ground.id);
+      },
+      couldNotRemove: couldNotRemoveGround,
+      photoUrls: ground.photoUrls,
+      listingId: ground.id,
+      forget: () => {
+        invalidate(store, groundProvider(ground.id));
+        invalidateGroundSearches(store);
+      },
+      removed: removedGround(ground.name),
+    });
 
   const change = async () => {
     // The editor loads with its first use: most visitors never change a ground.
@@ -172,7 +135,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
             <button
               type="button"
               onClick={() => {
-                book(ground.whatsApp ?? '');
+                messageOnWhatsApp(context, ground.whatsApp ?? '', whatsAppBookingText(ground.name));
               }}
               style={{
                 ...textStyle('labelLarge', { fontWeight: 600 }),
@@ -286,16 +249,6 @@ function Record({ record }: { readonly record: GroundRecord }) {
 export async function openSharedGround(context: ScreenContext, id: string): Promise<boolean> {
   const grounds = context.store.get(cloudGroundsProvider);
   if (grounds === null) return false;
-  let ground: Ground | null;
-  try {
-    ground = await grounds.byId(id);
-  } catch (error) {
-    context.store.get(debugLogProvider).debug(`A shared ground could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, groundsFailed, { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (ground === null) showMessage(context.store, groundRemoved);
-  else await openGround(context, ground);
+  await openSharedListing(context, 'ground', () => grounds.byId(id), sharedListingGone('ground'), (ground) => openGround(context, ground), context.store.get(debugLogProvider));
   return true;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Ground } from '../data/cloud-grounds';
 import { addressOf } from '../navigation/routes';
 import { groundMatchCountProvider } from '../state/found-matches';
@@ -9,7 +9,6 @@ import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { PlusIcon } from '../ui/icons';
 import { showMessage } from '../ui/messages';
-import { SearchPause } from '../ui/inputs';
 import { StadiumIcon } from '../ui/page-icons';
 import { Pitch } from '../views/listings';
 import {
@@ -26,10 +25,11 @@ import {
   signInToAddGround,
 } from '../views/ground-wording';
 import { GroundPhoto } from '../widgets/listing-photos';
-import { outlinedCard } from '../widgets/listing-card';
+import { ListingPhotoCard } from '../widgets/listing-card';
+import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
 import { themePrimary } from '../widgets/theme-brightness';
-import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
+import { ProgressRing, mutedText } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { openGround } from './ground-page-screen';
@@ -52,19 +52,9 @@ type PitchChoice = Pitch | 'all';
 const pitchOptions: readonly PitchChoice[] = ['all', ...Pitch.values];
 
 export function GroundsScreen() {
-  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [choice, setChoice] = useState<PitchChoice>('all');
   const pitch = choice === 'all' ? null : choice;
-  const pause = useRef<SearchPause | null>(null);
-  useEffect(() => {
-    const waiting = new SearchPause(setQuery, groundSearchPauseMillis);
-    pause.current = waiting;
-    return () => {
-      waiting.cancel();
-      pause.current = null;
-    };
-  }, []);
   const results = useAtomValue(asyncValueOf(groundSearchProvider(query)));
   const context = useScreenContext();
 
@@ -84,38 +74,7 @@ export function GroundsScreen() {
     <div style={pageStyle} data-part="grounds-screen">
       <PageHeader title={groundsTitle} />
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 16px' }}>
-        <form
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            pause.current?.cancel();
-            setQuery(text.trim());
-          }}
-        >
-          <input
-            type="search"
-            aria-label={groundSearchHint}
-            placeholder={groundSearchHint}
-            enterKeyHint="search"
-            autoComplete="off"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              pause.current?.typed(event.target.value);
-            }}
-            style={{
-              ...textStyle('bodyLarge'),
-              width: '100%',
-              boxSizing: 'border-box',
-              minHeight: 48,
-              padding: '0 16px',
-              borderRadius: 24,
-              border: `1px solid ${roleColor('outline')}`,
-              background: roleColor('surfaceContainerHigh'),
-              color: roleColor('onSurface'),
-            }}
-          />
-        </form>
+        <ListingSearchField hint={groundSearchHint} pauseMillis={groundSearchPauseMillis} onQuery={setQuery} />
         <OptionChips options={pitchOptions} labelOf={(option) => (option === 'all' ? allPitches : Pitch.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
         {results.status === 'loading' ? (
           <ProgressRing />
@@ -178,25 +137,16 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
   const count = valueOrNull(useAtomValue(asyncValueOf(groundMatchCountProvider(ground.id))));
   const label = groundCardLabel(ground);
   return (
-    <button
-      type="button"
-      data-key={`ground:${ground.id}`}
-      onClick={() => {
+    <ListingPhotoCard
+      dataKey={`ground:${ground.id}`}
+      onTap={() => {
         openGround(context, ground).catch((error: unknown) => {
           context.store.get(debugLogProvider).debug(`Opening a ground failed: ${String(error)}`);
         });
       }}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        ...outlinedCard(18),
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'relative', height: cardPhotoHeight }}>
-        <GroundPhoto url={ground.photoUrls[0]} height={cardPhotoHeight} icon={StadiumIcon} />
-        {label !== null && (
+      photo={<GroundPhoto url={ground.photoUrls[0]} height={cardPhotoHeight} icon={StadiumIcon} />}
+      badge={
+        label !== null && (
           <span
             style={{
               position: 'absolute',
@@ -212,20 +162,19 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
           >
             {label}
           </span>
-        )}
-      </div>
-      <span className="row gap-12" style={{ padding: '10px 14px', alignItems: 'center' }}>
-        <span className="col grow" style={{ minWidth: 0 }}>
-          <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{ground.name}</span>
-          <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{groundCardLine(ground)}</span>
-        </span>
-        {count !== null && count > 0 && (
+        )
+      }
+      title={ground.name}
+      line={groundCardLine(ground)}
+      trailing={
+        count !== null &&
+        count > 0 && (
           <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
             <span style={{ fontSize: '1.375rem', fontWeight: 800, color: roleColor('primary') }}>{count}</span>
             <span style={textStyle('labelSmall', { color: mutedText })}>{matchesWord(count)}</span>
           </span>
-        )}
-      </span>
-    </button>
+        )
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { openSharedListing } from './listing-gone';
 import type { CupCard } from '../data/cloud-cups';
 import { organiserById, type Organiser } from '../data/organisers';
 import { openRoute } from '../navigation/route-opener';
@@ -6,16 +6,13 @@ import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
 import { cloudCupsProvider, organiserCupsProvider } from '../state/pavilion-providers';
 import { asyncValueOf } from '../state/providers';
-import { clockProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { clockProvider, debugLogProvider } from '../state/service-providers';
 import { accentColor, cssColor, withOpacity } from '../theme/colors';
-import { scoreStyle } from '../theme/fonts';
 import { BackIcon } from '../ui/icons';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { ShareIcon } from '../ui/page-icons';
 import {
-  couldNotOpenListing,
-  couldNotShare,
   cupRowFacts,
   cupRowLine,
   cupsRunLabel,
@@ -29,7 +26,9 @@ import {
 } from '../views/organiser-wording';
 import { PlayerAvatar } from '../widgets/avatars';
 import { CupLogo } from '../widgets/cup-look';
+import { shareListing } from '../widgets/listing-actions';
 import { ListingCard } from '../widgets/listing-card';
+import { HeaderTile } from '../widgets/listing-header-tile';
 import { ClampedText, SectionLabel, singleLine } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
@@ -60,17 +59,9 @@ export function OrganiserPageScreen({ organiser: given }: { readonly organiser: 
   const organiser = fresh.status === 'data' && fresh.value !== null ? fresh.value : given;
 
   const share = () => {
-    store
-      .get(deviceFilesProvider)
-      .shareText(organiserShareText(organiser, sitePageLink('organiser', organiser.uid)), organiser.name)
-      .then(
-        (outcome) => {
-          if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
-        },
-        (error: unknown) => {
-          if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
-        },
-      );
+    void shareListing(context, organiserShareText(organiser, sitePageLink('organiser', organiser.uid)), organiser.name).then((outcome) => {
+      if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
+    });
   };
 
   return (
@@ -103,9 +94,9 @@ export function OrganiserPageScreen({ organiser: given }: { readonly organiser: 
           </h1>
           <span style={{ ...textStyle('bodyMedium', { color: white70 }), ...singleLine, maxWidth: '100%' }}>{organiserPageLine(organiser)}</span>
           <div className="row" style={{ alignSelf: 'stretch', gap: 8, marginTop: 10 }}>
-            <HeaderTile value={String(organiser.cupCount)} label={cupsRunLabel} />
-            <HeaderTile value={String(organiser.teams)} label={teamsLabel} />
-            <HeaderTile value={latestCupText(organiser, now)} label={latestCupLabel} />
+            <HeaderTile value={String(organiser.cupCount)} label={cupsRunLabel} gap={4} />
+            <HeaderTile value={String(organiser.teams)} label={teamsLabel} gap={4} />
+            <HeaderTile value={latestCupText(organiser, now)} label={latestCupLabel} gap={4} />
           </div>
         </section>
         <div className="col gap-12" style={{ padding: '16px 16px 24px' }}>
@@ -115,21 +106,6 @@ export function OrganiserPageScreen({ organiser: given }: { readonly organiser: 
           ))}
         </div>
       </main>
-    </div>
-  );
-}
-
-const tileText: CSSProperties = { ...singleLine, maxWidth: '100%', textAlign: 'center' };
-
-/** A figure of the dark header, over its label. */
-function HeaderTile({ value, label }: { readonly value: string; readonly label: string }) {
-  return (
-    <div
-      className="col"
-      style={{ flex: '1 1 0%', minWidth: 0, alignItems: 'center', gap: 4, padding: '10px 6px', borderRadius: 14, background: cssColor(withOpacity(0xffffffff, 0.07)) }}
-    >
-      <span style={{ ...scoreStyle(28, { weight: 800, color: lime }), ...tileText }}>{value}</span>
-      <span style={{ ...tileText, fontSize: '0.6875rem', color: white70 }}>{label}</span>
     </div>
   );
 }
@@ -161,16 +137,7 @@ export async function openSharedOrganiser(context: ScreenContext, uid: string): 
   const { store } = context;
   const cups = store.get(cloudCupsProvider);
   if (cups === null) return false;
-  let organiser: Organiser | null;
-  try {
-    organiser = await organiserById(cups, uid, store.get(debugLogProvider));
-  } catch (error) {
-    store.get(debugLogProvider).debug(`A shared organiser could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(store, couldNotOpenListing, { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (organiser === null) showMessage(store, organiserHasNoCups);
-  else await openOrganiser(context, organiser);
+  const log = store.get(debugLogProvider);
+  await openSharedListing(context, 'organiser', () => organiserById(cups, uid, log), organiserHasNoCups, (organiser) => openOrganiser(context, organiser), log);
   return true;
 }

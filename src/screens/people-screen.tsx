@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PavilionRole, PersonListing } from '../data/cloud-people';
 import { addressOf } from '../navigation/routes';
 import { useAtomValue, useStore } from '../state/jotai';
@@ -8,7 +8,6 @@ import { asyncValueOf, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
-import { SearchPause } from '../ui/inputs';
 import { SearchIcon } from '../ui/icons';
 import {
   chargeFilterKeeps,
@@ -27,8 +26,10 @@ import {
   type ChargeFilter,
 } from '../views/people-wording';
 import { PlayerAvatar } from '../widgets/avatars';
+import { ListingCard } from '../widgets/listing-card';
+import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
-import { ProgressRing, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { themePrimary } from '../widgets/theme-brightness';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
@@ -54,49 +55,15 @@ function logged(context: ScreenContext, what: string, work: Promise<unknown>): v
 }
 
 export function PeopleScreen({ role }: { readonly role: PavilionRole }) {
-  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<ChargeFilter>('all');
-  const pause = useRef<SearchPause | null>(null);
-  useEffect(() => {
-    const waiting = new SearchPause(setQuery, peopleSearchPauseMillis);
-    pause.current = waiting;
-    return () => {
-      waiting.cancel();
-      pause.current = null;
-    };
-  }, []);
   const results = useAtomValue(asyncValueOf(peopleSearchProvider(role, query)));
 
   return (
     <div style={pageStyle} data-part="people-screen">
       <PageHeader title={Roles.texts(role).title} />
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
-        <form
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            pause.current?.cancel();
-            setQuery(text.trim());
-          }}
-        >
-          <label className="row gap-8" style={searchBox}>
-            <SearchIcon size={20} color={mutedText} />
-            <input
-              type="search"
-              aria-label={peopleSearchHint}
-              placeholder={peopleSearchHint}
-              enterKeyHint="search"
-              autoComplete="off"
-              value={text}
-              onChange={(event) => {
-                setText(event.target.value);
-                pause.current?.typed(event.target.value);
-              }}
-              style={{ ...textStyle('bodyLarge'), flex: '1 1 0%', minWidth: 0, minHeight: 46, border: 0, outline: 'none', background: 'transparent', color: roleColor('onSurface') }}
-            />
-          </label>
-        </form>
+        <ListingSearchField hint={peopleSearchHint} pauseMillis={peopleSearchPauseMillis} onQuery={setQuery} icon={<SearchIcon size={20} color={mutedText} />} />
         <OptionChips options={chargeFilters} labelOf={chargeFilterLabel} selected={filter} color={themePrimary()} onSelected={setFilter} />
         <Offer role={role} />
         {results.status === 'loading' ? (
@@ -110,15 +77,6 @@ export function PeopleScreen({ role }: { readonly role: PavilionRole }) {
     </div>
   );
 }
-
-const searchBox = {
-  boxSizing: 'border-box',
-  width: '100%',
-  padding: '0 16px',
-  borderRadius: 24,
-  border: `1px solid ${roleColor('outline')}`,
-  background: roleColor('surfaceContainerHigh'),
-} as const;
 
 function Offer({ role }: { readonly role: PavilionRole }) {
   const store = useStore();
@@ -187,31 +145,19 @@ export function PersonCard({ listing }: { readonly listing: PersonListing }) {
   const counted = valueOrNull(useAtomValue(asyncValueOf(matchesDoneProvider(listing.role, listing.uid))));
   const shown = shownCount(counted, listing);
   return (
-    <button
-      type="button"
-      data-key={`${Roles.texts(listing.role).singular}:${listing.uid}`}
-      onClick={() => {
+    <ListingCard
+      dataKey={`${Roles.texts(listing.role).singular}:${listing.uid}`}
+      radius={18}
+      onTap={() => {
         logged(context, 'Opening a person', openPerson(context, listing));
       }}
-      className="row gap-12"
-      style={{
-        width: '100%',
-        alignItems: 'center',
-        padding: '12px 14px',
-        textAlign: 'start',
-        borderRadius: 18,
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <PlayerAvatar name={listing.name} radius={26} photoUrl={listing.photoUrl} />
-      <span className="col grow" style={{ minWidth: 0, gap: 2, alignItems: 'flex-start' }}>
-        <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine, maxWidth: '100%' }}>{listing.name}</span>
-        <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine, maxWidth: '100%' }}>{personPlaces(listing)}</span>
+      leading={<PlayerAvatar name={listing.name} radius={26} photoUrl={listing.photoUrl} />}
+      title={listing.name}
+      lines={[personPlaces(listing)]}
+      badge={
         <span
           style={{
+            alignSelf: 'flex-start',
             marginTop: 4,
             padding: '2px 8px',
             borderRadius: 8,
@@ -223,13 +169,15 @@ export function PersonCard({ listing }: { readonly listing: PersonListing }) {
         >
           {personCharge(listing)}
         </span>
-      </span>
-      {shown !== null && (
-        <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
-          <span style={{ ...scoreStyle(26, { weight: 800 }), color: roleColor('primary') }}>{shown}</span>
-          <span style={textStyle('labelSmall', { color: mutedText })}>{matchWord(shown)}</span>
-        </span>
-      )}
-    </button>
+      }
+      trailing={
+        shown !== null && (
+          <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
+            <span style={{ ...scoreStyle(26, { weight: 800 }), color: roleColor('primary') }}>{shown}</span>
+            <span style={textStyle('labelSmall', { color: mutedText })}>{matchWord(shown)}</span>
+          </span>
+        )
+      }
+    />
   );
 }

@@ -40,6 +40,7 @@ import {
 } from '../views/people-wording';
 import { Spinner } from '../widgets/directory-sheet-parts';
 import { FilledButton } from '../widgets/filled-button';
+import { busyWhile, type EditorWaits } from '../widgets/listing-editor-flow';
 import { SurfacePanel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
@@ -128,6 +129,7 @@ export function PersonEditScreen({ role, listing, page }: { readonly role: Pavil
     showWhatsApp: listing?.whatsApp !== null && listing?.whatsApp !== undefined,
   }));
   const [busy, setBusy] = useState(false);
+  const waits: EditorWaits = { setBusy, isOpen: () => context.mounted() };
   const user = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
   const blocker = personFormBlocker(form);
   const change = (patch: Partial<PersonForm>) => {
@@ -146,16 +148,10 @@ export function PersonEditScreen({ role, listing, page }: { readonly role: Pavil
     const people = store.get(cloudPeopleProvider);
     if (blocker !== null || account === null || people === null || busy) return;
     const written = listingOfForm(role, form, account, photoOf(valueOrNull(store.get(asyncValueOf(myProfileProvider)))), listing);
-    setBusy(true);
-    try {
-      await people.save(written);
-    } catch (error) {
-      if (!context.mounted()) return;
-      setBusy(false);
+    const saved = await busyWhile(waits, () => people.save(written), (error) => {
       showMessage(store, couldNotSaveListing(error), { isError: true });
-      return;
-    }
-    if (context.mounted()) done(written.uid, adding ? listedNow : savedListing);
+    });
+    if (saved !== null && context.mounted()) done(written.uid, adding ? listedNow : savedListing);
   };
 
   const takeDown = async () => {
@@ -163,16 +159,10 @@ export function PersonEditScreen({ role, listing, page }: { readonly role: Pavil
     if (listing === null || people === null || busy) return;
     const sure = await confirmChoice(context.history, { title: takeDownTitle, text: takeDownText(role), cancel: 'Cancel', confirm: 'Take it down', destructive: true });
     if (!sure || !context.mounted()) return;
-    setBusy(true);
-    try {
-      await people.delete(listing.role, listing.uid);
-    } catch (error) {
-      if (!context.mounted()) return;
-      setBusy(false);
+    const gone = await busyWhile(waits, () => people.delete(listing.role, listing.uid), (error) => {
       showMessage(store, couldNotTakeDown(error), { isError: true });
-      return;
-    }
-    if (context.mounted()) done(listing.uid, listingDown);
+    });
+    if (gone !== null && context.mounted()) done(listing.uid, listingDown);
   };
 
   return (

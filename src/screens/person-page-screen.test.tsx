@@ -144,6 +144,6 @@ describe('a person\'s page', () => {
     cleanup();
     const again = mountOpener(cloud.phone(null).store);
     expect(await openFrom(again, (context) => openSharedPerson(context, 'umpire', 'asha'))).toBe(true);
-    expect(await screen.findByText('This umpire is no longer listed.')).toBeTruthy();
+    expect(await screen.findByText('That umpire is no longer listed.')).toBeTruthy();
   });
 });

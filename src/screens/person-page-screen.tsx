@@ -1,27 +1,25 @@
 import type { ReactNode } from 'react';
 import { withHidden, type PavilionRole, type PersonListing } from '../data/cloud-people';
 import { addressOf } from '../navigation/routes';
-import { whatsAppLink } from '../platform/external-links';
 import { personMatchesProvider } from '../state/found-matches';
 import { useAtomValue, useStore } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
-import { cloudPeopleProvider, externalLinksProvider, matchesDoneProvider, personListingProvider } from '../state/pavilion-providers';
+import { cloudPeopleProvider, matchesDoneProvider, personListingProvider } from '../state/pavilion-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { accountsProvider, clockProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
+import { accountsProvider, clockProvider, debugLogProvider } from '../state/service-providers';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
-import { scoreStyle } from '../theme/fonts';
 import { sitePageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { BackIcon } from '../ui/icons';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
 import { ChatIcon, EyeOffIcon } from '../ui/people-icons';
-import { couldNotOpenWhatsApp, couldNotShare } from '../views/ground-wording';
+import { doneAgo, sharedListingGone } from '../views/listing-wording';
+import { PavilionRole as PavilionRoles } from '../views/people-wording';
 import {
   aboutTitle,
   askPersonText,
   couldNotSaveThat,
   didNotUmpire,
-  doneAgo,
   hiddenNow,
   lastDoneLabel,
   matchesDoneLabel,
@@ -43,12 +41,15 @@ import {
   whatsAppToAsk,
 } from '../views/people-wording';
 import { PlayerAvatar } from '../widgets/avatars';
+import { messageOnWhatsApp, shareListing } from '../widgets/listing-actions';
+import { HeaderTile } from '../widgets/listing-header-tile';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
-import { ClampedText, ProgressRing, SectionLabel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { ClampedText, ProgressRing, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { KeyValueTable, type LabelledText } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize, TitleAction } from './page-chrome';
+import { ListingGone, openSharedListing } from './listing-gone';
+import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openPersonForm } from './person-editor-screen';
 
@@ -71,17 +72,7 @@ export async function openPerson(context: ScreenContext, listing: PersonListing)
 export async function openSharedPerson(context: ScreenContext, role: PavilionRole, uid: string): Promise<boolean> {
   const people = context.store.get(cloudPeopleProvider);
   if (people === null) return false;
-  let listing: PersonListing | null;
-  try {
-    listing = await people.byUid(role, uid);
-  } catch (error) {
-    context.store.get(debugLogProvider).debug(`A shared ${role} could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, 'Could not open it. Check your connection.', { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (listing === null) showMessage(context.store, noLongerListed(role));
-  else await openPerson(context, listing);
+  await openSharedListing(context, role, () => people.byUid(role, uid), sharedListingGone(PavilionRoles.texts(role).singular), (listing) => openPerson(context, listing), context.store.get(debugLogProvider));
   return true;
 }
 
@@ -96,16 +87,7 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
   const now = useAtomValue(clockProvider).now();
 
   if (stored.status === 'data' && stored.value === null) {
-    return (
-      <div style={pageStyle}>
-        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
-          <BackButton />
-        </header>
-        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{noLongerListed(role)}</p>
-        </main>
-      </div>
-    );
+    return <ListingGone text={noLongerListed(role)} />;
   }
 
   const listing = stored.status === 'data' && stored.value !== null ? stored.value : given;
@@ -114,24 +96,7 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
   const figures = personPageFigures(counted, matches, listing);
 
   const share = () => {
-    store
-      .get(deviceFilesProvider)
-      .shareText(personShareText(listing, figures.shown, sitePageLink(role, uid)), listing.name)
-      .catch((error: unknown) => {
-        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
-      });
-  };
-
-  const ask = (number: string) => {
-    const failed = () => {
-      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
-    };
-    store
-      .get(externalLinksProvider)
-      .open(whatsAppLink(number, askPersonText(listing)))
-      .then((opened) => {
-        if (!opened) failed();
-      }, failed);
+    void shareListing(context, personShareText(listing, figures.shown, sitePageLink(role, uid)), listing.name);
   };
 
   const change = async () => {
@@ -209,7 +174,7 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
             <button
               type="button"
               onClick={() => {
-                ask(listing.whatsApp ?? '');
+                messageOnWhatsApp(context, listing.whatsApp ?? '', askPersonText(listing));
               }}
               className="row gap-8"
               style={{
@@ -277,16 +242,6 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
           )}
         </div>
       </main>
-    </div>
-  );
-}
-
-/** A figure of a dark page header, over its label. */
-export function HeaderTile({ value, label }: { readonly value: string; readonly label: string }) {
-  return (
-    <div role="group" aria-label={label} className="col grow" style={{ flexBasis: 0, minWidth: 0, alignItems: 'center', padding: '10px 6px', borderRadius: 14, background: 'rgba(255, 255, 255, 0.07)' }}>
-      <span style={{ ...scoreStyle(28, { weight: 800 }), ...singleLine, maxWidth: '100%', color: cssColor(accentColor) }}>{value}</span>
-      <span style={{ ...singleLine, maxWidth: '100%', fontSize: '0.6875rem', color: white70 }}>{label}</span>
     </div>
   );
 }

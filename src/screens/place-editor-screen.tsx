@@ -44,6 +44,7 @@ import {
 } from '../views/place-wording';
 import { BusyButton } from '../widgets/directory-sheet-parts';
 import { FilterChips } from '../widgets/filter-chips';
+import { addListingPhoto, busyWhile } from '../widgets/listing-editor-flow';
 import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../widgets/listing-photos';
 import { mutedText } from '../widgets/shared-panels';
 import { themePrimary } from '../widgets/theme-brightness';
@@ -116,27 +117,7 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
     }
     const places = store.get(cloudPlacesProvider);
     if (places === null || store.get(photoStoreProvider) === null || editing.busy) return;
-    if (adding && editing.photos.length === 0) {
-      // A place already listed under this identifier must not take the photos.
-      let found: Place | null;
-      editing.setBusy(true);
-      try {
-        found = await places.byId(kind, id);
-      } catch (error) {
-        if (editing.isOpen()) {
-          editing.setBusy(false);
-          showMessage(store, couldNotCheck(error), { isError: true });
-        }
-        return;
-      }
-      if (!editing.isOpen()) return;
-      editing.setBusy(false);
-      if (found !== null) {
-        await alreadyThere(found);
-        return;
-      }
-    }
-    await editing.addNextPhoto(id);
+    await addListingPhoto(store, editing, id, adding, { lookUp: () => places.byId(kind, id), couldNotCheck, alreadyThere });
   };
 
   const photoFailed = (error: unknown) => {
@@ -164,17 +145,15 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
       photoUrls: Object.freeze([...editing.photos]),
       whatsApp: showWhatsApp ? normalizePhone(whatsApp) : null,
     });
-    editing.setBusy(true);
-    try {
-      if (adding) await places.add(made);
-      else await places.update(made);
-    } catch (error) {
-      if (!editing.isOpen()) return;
-      editing.setBusy(false);
-      if (error instanceof DuplicatePlace) await alreadyThere(error.existing);
-      else showMessage(store, couldNotSavePlace(error), { isError: true });
-      return;
-    }
+    const written = await busyWhile(
+      editing,
+      () => (adding ? places.add(made) : places.update(made)),
+      async (error) => {
+        if (error instanceof DuplicatePlace) await alreadyThere(error.existing);
+        else showMessage(store, couldNotSavePlace(error), { isError: true });
+      },
+    );
+    if (written === null) return;
     // The directory has changed whether or not this editor is still there to say so.
     invalidatePlaceSearches(store);
     invalidate(store, placeProvider(kind, id));

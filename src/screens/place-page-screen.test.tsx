@@ -8,7 +8,8 @@ import { createProviderStore } from '../state/providers';
 import type { Store } from '../state/jotai';
 import { openPlace, openSharedPlace } from './place-page-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
-import { photoRemovals, placeCloud, starAcademy } from './testing/place-phones';
+import { photoRemovals } from '../state/testing/listing-photos-fake';
+import { placeCloud, starAcademy } from './testing/place-phones';
 
 afterEach(cleanup);
 
@@ -106,6 +107,20 @@ describe('a place\'s page', () => {
     expect(bala.files.shared[0]?.text).toContain(`https://tallyfox.app/academy/${starAcademy.id}`);
   });
 
+  it('says so when WhatsApp does not open, and when sharing fails', async () => {
+    const { phone } = placeCloud();
+    await phone('asha').places.add(starAcademy);
+    const bala = phone('bala', { linksOpen: false });
+    bala.files.failure = new Error('Share canceled');
+    show(bala.store, starAcademy);
+    fireEvent.click(await screen.findByRole('button', { name: 'WhatsApp to ask' }));
+    expect(await screen.findByText('Could not open WhatsApp.')).toBeTruthy();
+    expect(bala.links.opened).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Could not open sharing: Share canceled')).toBeTruthy();
+    expect(bala.files.shared).toEqual([]);
+  });
+
   it('says an academy has been removed when its listing is gone', async () => {
     const { phone } = placeCloud();
     show(phone(null).store, starAcademy);
@@ -159,7 +174,7 @@ describe('a shared link to a place', () => {
 
     // The same id is no box.
     expect(await openFrom(mountOpener(phone(null).store), (context) => openSharedPlace(context, 'box', starAcademy.id))).toBe(true);
-    expect(await screen.findByText('This place has been removed.')).toBeTruthy();
+    expect(await screen.findByText('That place is no longer listed.')).toBeTruthy();
     cleanup();
 
     expect(await openFrom(mountOpener(createProviderStore()), (context) => openSharedPlace(context, 'academy', starAcademy.id))).toBe(false);

@@ -1,20 +1,16 @@
 import type { ReportKind } from '../data/cloud-grounds';
 import type { Place } from '../data/cloud-places';
 import { addressOf } from '../navigation/routes';
-import { whatsAppLink } from '../platform/external-links';
 import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
-import { cloudPlacesProvider, externalLinksProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
-import { photoStoreProvider } from '../state/photo-providers';
+import { cloudPlacesProvider, invalidatePlaceSearches, placeProvider } from '../state/pavilion-providers';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { accountsProvider, debugLogProvider, deviceFilesProvider } from '../state/service-providers';
-import { confirmChoice } from '../ui/inputs';
+import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { sitePageLink } from '../ui/links';
-import { showMessage } from '../ui/messages';
 import { EditIcon, ShareIcon } from '../ui/page-icons';
 import { ChatIcon } from '../ui/listing-icons';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
-import { couldNotOpenWhatsApp, couldNotShare, feeFigure } from '../views/ground-wording';
+import { feeFigure } from '../views/ground-wording';
 import { PlaceKind, PlaceTag } from '../views/listings';
 import {
   changeDetails,
@@ -25,7 +21,6 @@ import {
   placeRemoved,
   placeReportReasons,
   placeShareText,
-  placesFailed,
   placeWhatsAppLabel,
   placeWhatsAppMessage,
   removedPlace,
@@ -33,14 +28,18 @@ import {
   removePlaceTitle,
   reportPlaceLabel,
   timingsCaption,
+  placeWord,
 } from '../views/place-wording';
+import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { showReportSheet } from '../widgets/report-sheet';
 import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
 import { FactTile } from '../widgets/stats-panels';
 import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import { BackButton, pageStyle, screenIconSize } from './page-chrome';
+import { ListingGone, openSharedListing } from './listing-gone';
+import { sharedListingGone } from '../views/listing-wording';
+import { pageStyle, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // One academy or box-cricket venue of the Pavilion: what it offers, how to
@@ -62,16 +61,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
 
   if (stored.status === 'data' && stored.value === null) {
-    return (
-      <div style={pageStyle} data-part="place-page">
-        <header className="row" style={{ flex: 'none', height: 56, padding: '0 4px' }}>
-          <BackButton />
-        </header>
-        <main className="col" style={{ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{placeRemoved(given.kind)}</p>
-        </main>
-      </div>
-    );
+    return <ListingGone text={placeRemoved(given.kind)} part="place-page" />;
   }
 
   // A failed read keeps the place the page was opened with.
@@ -80,24 +70,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
   const tags = PlaceKind.tags(place.kind).filter((tag) => place.tags.includes(tag));
 
   const share = () => {
-    store
-      .get(deviceFilesProvider)
-      .shareText(placeShareText(place, sitePageLink(place.kind, place.id)), place.name)
-      .catch((error: unknown) => {
-        if (context.mounted()) showMessage(store, couldNotShare(error), { isError: true });
-      });
-  };
-
-  const ask = (number: string) => {
-    const failed = () => {
-      if (context.mounted()) showMessage(store, couldNotOpenWhatsApp, { isError: true });
-    };
-    store
-      .get(externalLinksProvider)
-      .open(whatsAppLink(number, placeWhatsAppMessage(place.kind)))
-      .then((opened) => {
-        if (!opened) failed();
-      }, failed);
+    void shareListing(context, placeShareText(place, sitePageLink(place.kind, place.id)), place.name);
   };
 
   const change = async () => {
@@ -106,30 +79,24 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
     invalidate(store, placeProvider(place.kind, place.id));
   };
 
-  const remove = async () => {
-    const sure = await confirmChoice(context.history, { title: removePlaceTitle(place.name), text: removePlaceText, cancel: 'Cancel', confirm: 'Remove', destructive: true });
-    if (!sure || !context.mounted()) return;
-    const photos = store.get(photoStoreProvider);
-    const places = store.get(cloudPlacesProvider);
-    try {
-      if (places === null) throw new Error('the directory needs the cloud');
-      await places.delete(place.kind, place.id);
-    } catch (error) {
-      if (context.mounted()) showMessage(store, couldNotRemovePlace(error), { isError: true });
-      return;
-    }
-    if (photos !== null) {
-      // A photo left behind stays on the photo host; the listing is gone either way.
-      place.photoUrls.forEach((_, number) => {
-        photos.removeGroundPhoto(place.id, number).catch(() => undefined);
-      });
-    }
-    invalidate(store, placeProvider(place.kind, place.id));
-    invalidatePlaceSearches(store);
-    if (!context.mounted()) return;
-    showMessage(store, removedPlace(place.name));
-    window.history.back();
-  };
+  const remove = () =>
+    removeListing(context, {
+      title: removePlaceTitle(place.name),
+      text: removePlaceText,
+      remove: () => {
+        const places = store.get(cloudPlacesProvider);
+        if (places === null) throw new Error('the directory needs the cloud');
+        return places.delete(place.kind, place.id);
+      },
+      couldNotRemove: couldNotRemovePlace,
+      photoUrls: place.photoUrls,
+      listingId: place.id,
+      forget: () => {
+        invalidate(store, placeProvider(place.kind, place.id));
+        invalidatePlaceSearches(store);
+      },
+      removed: removedPlace(place.name),
+    });
 
   const failedAction = (what: string) => (error: unknown) => {
     store.get(debugLogProvider).debug(`${what} failed: ${String(error)}`);
@@ -167,7 +134,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
             <button
               type="button"
               onClick={() => {
-                ask(place.whatsApp ?? '');
+                messageOnWhatsApp(context, place.whatsApp ?? '', placeWhatsAppMessage(place.kind));
               }}
               style={{
                 ...textStyle('labelLarge', { fontWeight: 600 }),
@@ -251,16 +218,6 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
 export async function openSharedPlace(context: ScreenContext, kind: PlaceKind, id: string): Promise<boolean> {
   const places = context.store.get(cloudPlacesProvider);
   if (places === null) return false;
-  let place: Place | null;
-  try {
-    place = await places.byId(kind, id);
-  } catch (error) {
-    context.store.get(debugLogProvider).debug(`A shared place could not be read: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, placesFailed, { isError: true });
-    return true;
-  }
-  if (!context.mounted()) return true;
-  if (place === null) showMessage(context.store, placeRemoved(kind));
-  else await openPlace(context, place);
+  await openSharedListing(context, 'place', () => places.byId(kind, id), sharedListingGone(placeWord(kind)), (place) => openPlace(context, place), context.store.get(debugLogProvider));
   return true;
 }

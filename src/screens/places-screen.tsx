@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Place } from '../data/cloud-places';
 import { addressOf } from '../navigation/routes';
 import { useAtomValue } from '../state/jotai';
@@ -7,7 +7,6 @@ import { asyncValueOf } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { AppFonts } from '../theme/fonts';
 import { PlusIcon } from '../ui/icons';
-import { SearchPause } from '../ui/inputs';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
 import { showMessage } from '../ui/messages';
 import { feeFigure } from '../views/ground-wording';
@@ -26,7 +25,9 @@ import {
   signInToAdd,
 } from '../views/place-wording';
 import { FilledButton } from '../widgets/filled-button';
+import { ListingPhotoCard } from '../widgets/listing-card';
 import { GroundPhoto } from '../widgets/listing-photos';
+import { ListingSearchField } from '../widgets/listing-search-field';
 import { OptionChips } from '../widgets/option-chips';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -49,19 +50,9 @@ type TagChoice = PlaceTag | 'all';
 
 export function PlacesScreen({ kind }: { readonly kind: PlaceKind }) {
   const context = useScreenContext();
-  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [choice, setChoice] = useState<TagChoice>('all');
   const tag = choice === 'all' ? null : choice;
-  const pause = useRef<SearchPause | null>(null);
-  useEffect(() => {
-    const waiting = new SearchPause(setQuery, placeSearchPauseMillis);
-    pause.current = waiting;
-    return () => {
-      waiting.cancel();
-      pause.current = null;
-    };
-  }, []);
   const results = useAtomValue(asyncValueOf(placeSearchProvider(kind, query)));
   const options: readonly TagChoice[] = ['all', ...PlaceKind.filters(kind)];
 
@@ -81,38 +72,7 @@ export function PlacesScreen({ kind }: { readonly kind: PlaceKind }) {
       <PageHeader title={placesTitle(kind)} />
       {/* The list leaves room at its end for the add button over it. */}
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 96px' }}>
-        <form
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            pause.current?.cancel();
-            setQuery(text.trim());
-          }}
-        >
-          <input
-            type="search"
-            aria-label={placeSearchHint}
-            placeholder={placeSearchHint}
-            enterKeyHint="search"
-            autoComplete="off"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              pause.current?.typed(event.target.value);
-            }}
-            style={{
-              ...textStyle('bodyLarge'),
-              width: '100%',
-              boxSizing: 'border-box',
-              minHeight: 48,
-              padding: '0 16px',
-              borderRadius: 24,
-              border: `1px solid ${roleColor('outline')}`,
-              background: roleColor('surfaceContainerHigh'),
-              color: roleColor('onSurface'),
-            }}
-          />
-        </form>
+        <ListingSearchField hint={placeSearchHint} pauseMillis={placeSearchPauseMillis} onQuery={setQuery} />
         <OptionChips options={options} labelOf={(option) => (option === 'all' ? allTags : PlaceTag.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
         {results.status === 'loading' ? (
           <ProgressRing />
@@ -154,32 +114,18 @@ export function PlaceCard({ place }: { readonly place: Place }) {
   const context = useScreenContext();
   const label = placeCardTags(place);
   return (
-    <button
-      type="button"
-      data-key={`place:${place.id}`}
-      onClick={() => {
+    <ListingPhotoCard
+      dataKey={`place:${place.id}`}
+      onTap={() => {
         import('./place-page-screen')
           .then(({ openPlace }) => openPlace(context, place))
           .catch((error: unknown) => {
             context.store.get(debugLogProvider).debug(`Opening a place failed: ${String(error)}`);
           });
       }}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        textAlign: 'start',
-        borderRadius: 18,
-        overflow: 'hidden',
-        border: `1px solid ${roleColor('outlineVariant')}`,
-        background: roleColor('surfaceContainerLow'),
-        color: roleColor('onSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ position: 'relative' }}>
-        <GroundPhoto url={place.photoUrls[0]} height={110} icon={place.kind === 'academy' ? SchoolIcon : GridIcon} />
-        {label !== null && (
+      photo={<GroundPhoto url={place.photoUrls[0]} height={110} icon={place.kind === 'academy' ? SchoolIcon : GridIcon} />}
+      badge={
+        label !== null && (
           <span
             style={{
               ...singleLine,
@@ -198,20 +144,18 @@ export function PlaceCard({ place }: { readonly place: Place }) {
           >
             {label}
           </span>
-        )}
-      </div>
-      <span className="row gap-12" style={{ padding: '10px 14px', alignItems: 'center' }}>
-        <span className="col grow" style={{ minWidth: 0 }}>
-          <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{place.name}</span>
-          <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{placeLine(place)}</span>
-        </span>
-        {place.fee !== null && (
+        )
+      }
+      title={place.name}
+      line={placeLine(place)}
+      trailing={
+        place.fee !== null && (
           <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
             <span style={{ ...AppFonts.display({ fontSize: 22, fontWeight: 800 }), color: roleColor('primary') }}>{feeFigure(place.fee)}</span>
             <span style={textStyle('labelSmall', { color: mutedText })}>{placeFeeCaption(place.kind)}</span>
           </span>
-        )}
-      </span>
-    </button>
+        )
+      }
+    />
   );
 }

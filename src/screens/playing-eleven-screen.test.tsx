@@ -524,6 +524,77 @@ describe('players known by number', () => {
     expect([now().playing, now().bench, screen.queryByRole('dialog')]).toEqual([['A1', 'A2', 'A3'], [], null]);
   });
 
+  /** A directory that finds `byNumber`'s profiles by their numbers, in E.164 form. */
+  function numbered(byNumber: Readonly<Record<string, DirectoryProfile>>): FullDirectory {
+    return { ...cloudDirectory(Object.values(byNumber)).service, lookupByPhone: (number) => Promise.resolve(byNumber[number] ?? null) };
+  }
+
+  const asha = new DirectoryProfile({ id: 'p1', name: 'Asha', ownerUid: 'p1' });
+  const ravi = new DirectoryProfile({ id: 'p2', name: 'Ravi', ownerUid: 'p2' });
+  const sam = new DirectoryProfile({ id: 'p3', name: 'Sam', ownerUid: 'p3' });
+  const byNumber = { '+919876543210': asha, '+919876543211': ravi, '+919876543212': sam };
+
+  async function numberSheetFor(name: string): Promise<HTMLElement> {
+    return screen.findByRole('dialog', { name: `Mobile number for ${name}` });
+  }
+
+  async function findIn(sheet: HTMLElement, number: string): Promise<HTMLElement> {
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '98765 43210' }), { target: { value: number } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Find' }));
+    return within(sheet).findByRole('button', { name: /^(Use this number|Already in the team)$/ });
+  }
+
+  // A run opens sheet after sheet, each found by its own lookups: slow on a busy machine.
+  const sheetsInTurn = 15_000;
+
+  it('"Add numbers" asks for each player without a number in turn and stops at the first sheet closed without one', async () => {
+    const { now } = open(numbered(byNumber));
+    expect(await screen.findByText('3 players need a mobile number to play')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add numbers' }));
+    fireEvent.click(await findIn(await numberSheetFor('A1'), '98765 43210'));
+    const second = await numberSheetFor('A2');
+    fireEvent.keyDown(second, { key: 'Escape' });
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Mobile number for A3' })).toBeNull();
+    expect([now().squad, now().idOf('A1'), now().idOf('A2'), now().idOf('A3')]).toEqual([['A1', 'A2', 'A3'], 'p1', 'a2', 'a3']);
+    expect(screen.getByText('2 players need a mobile number to play')).toBeTruthy();
+    expect(doneButton().textContent).toBe('2 players in Falcons need a mobile number');
+  }, sheetsInTurn);
+
+  it('links every player in turn; a later sheet counts the numbers linked before it as in the team', async () => {
+    const { now } = open(numbered(byNumber));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add numbers' }));
+    fireEvent.click(await findIn(await numberSheetFor('A1'), '98765 43210'));
+    const second = await numberSheetFor('A2');
+    const taken = await findIn(second, '98765 43210');
+    expect([taken.textContent, taken instanceof HTMLButtonElement && taken.disabled]).toEqual(['Already in the team', true]);
+    fireEvent.click(await findIn(second, '98765 43211'));
+    fireEvent.click(await findIn(await numberSheetFor('A3'), '98765 43212'));
+    await waitFor(() => {
+      expect(doneButton().textContent).toBe('Done · 3 players');
+    });
+    expect([now().squad, now().squad.map((name) => now().idOf(name))]).toEqual([['A1', 'A2', 'A3'], ['p1', 'p2', 'p3']]);
+    expect(screen.queryByText(/mobile number to play/)).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  }, sheetsInTurn);
+
+  it('offers "Add" for the one player without a number, and asks a scorer who is not signed in to sign in', async () => {
+    const side = team('a', 3);
+    const service = cloudDirectory([new DirectoryProfile({ id: 'a1', name: 'A1' }), new DirectoryProfile({ id: 'a2', name: 'A2' })]).service;
+    const opener = mountOpener(createProviderStore([override(playerDirectoryProvider, service)]));
+    openXi(opener, loaded(side).withName('Falcons'));
+    expect(await screen.findByText('A3 needs a mobile number to play')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add numbers' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => {
+      expect(opener.store.get(messageBarProvider)?.text).toBe('Sign in from Settings to add players by number.');
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   async function menuOf(name: string): Promise<HTMLElement> {
     fireEvent.click(key(`more:${name}`));
     return screen.findByRole('dialog', { name });

@@ -255,10 +255,6 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     const { showAddByNumberSheet } = await import('../widgets/add-by-number-sheet');
     return showAddByNumberSheet;
   };
-  const squadIds = (): ReadonlySet<string> => {
-    const current = notifier.draft;
-    return new Set([...current.playing, ...current.bench].map((name) => current.idOf(name)).filter((id): id is string => id !== null));
-  };
   const otherSide = () => {
     const otherName = other.name.trim();
     return { inOtherTeam: other.pickedIds, otherTeamName: otherName === '' ? null : otherName };
@@ -294,13 +290,21 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
       profile.id,
     );
   };
-  const addNumbers = async (name: string | undefined = withoutNumber[0]): Promise<void> => {
+  /**
+   * Asks for a number for each of `names` in turn, linking each one before the
+   * next sheet opens; a sheet closed without a player ends the run, and the
+   * names linked before it stay linked.
+   */
+  const addNumbers = async (names: readonly string[]): Promise<void> => {
     const show = await numberSheet();
-    if (show === null || name === undefined) return;
-    const profile = await show(context.store, { squadIds: squadIds(), forName: name, ...otherSide() });
-    if (profile === null || !context.mounted()) return;
-    // The squad's name stays: the number ties it to the profile.
-    change((current) => current.withPlayerById(name, profile.id));
+    if (show === null) return;
+    for (const name of names) {
+      // The whole squad counts as in the team, so each sheet knows the ids linked by the sheets before it.
+      const profile = await show(context.store, { squadIds: notifier.draft.squadIds, forName: name, ...otherSide() });
+      if (profile === null || !context.mounted()) return;
+      // The squad's name stays: the number ties it to the profile.
+      change((current) => current.withPlayerById(name, profile.id));
+    }
   };
   const remove = async (name: string) => {
     const sure = await confirmChoice(context.history, {
@@ -358,7 +362,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
         await rename(name);
         return;
       case 'number':
-        void addNumbers(name);
+        void addNumbers([name]);
         return;
       case 'changeNumber':
         if (id !== null) await changeNumber(name, id);
@@ -494,6 +498,19 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
             message={withoutNumber.length === 1 ? `${withoutNumber[0] ?? ''} needs a mobile number to play` : `${withoutNumber.length} players need a mobile number to play`}
             background={roleColor('errorContainer')}
             foreground={roleColor('onErrorContainer')}
+            action={
+              <button
+                type="button"
+                className={tapTarget}
+                data-key="add-numbers"
+                onClick={() => {
+                  void addNumbers(withoutNumber);
+                }}
+                style={bannerAction}
+              >
+                {withoutNumber.length === 1 ? 'Add' : 'Add numbers'}
+              </button>
+            }
           />
         )}
         {joinsShown && (
@@ -638,6 +655,21 @@ const addButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+const bannerAction: CSSProperties = {
+  ...textStyle('labelLarge', { fontWeight: 700, color: roleColor('onErrorContainer') }),
+  minHeight: 44,
+  minWidth: 44,
+  padding: '0 12px',
+  border: 0,
+  borderRadius: 22,
+  background: fade(roleColor('onErrorContainer'), 0.1),
+  whiteSpace: 'nowrap',
+  cursor: 'pointer',
+};
+
+// The theme's error red is too light to read as small text on the light surfaces; a deeper red stands in there.
+const missingNumberInk = 'light-dark(#b8243aff, #ff4d5eff)';
+
 const checkStyle: CSSProperties = { width: 20, height: 20, margin: 0, flex: 'none', accentColor: roleColor('primary'), cursor: 'pointer' };
 
 function chipStyle(selected: boolean): CSSProperties {
@@ -721,7 +753,7 @@ function PlayerRow({ name, id, roleLabel, plays, lacksNumber, note, captain, kee
           {name}
         </ClampedText>
         {lacksNumber ? (
-          <span style={textStyle('labelSmall', { color: roleColor('error') })}>No mobile number</span>
+          <span style={textStyle('labelSmall', { color: missingNumberInk })}>No mobile number</span>
         ) : (
           detail !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{detail}</span>
         )}

@@ -4,8 +4,8 @@ import { openRoute } from '../navigation/route-opener';
 import { statsProvider } from '../state/derived-phone-providers';
 import { asyncValueOf } from '../state/providers';
 import { useAtomValue, type Store } from '../state/jotai';
-import { boundaryRowSubtitle, mvpRowSubtitle, noBoundariesText, statsEmptyText, statsFailedText } from '../views/career-wording';
-import { battingRow, bowlingRow, playerRow, teamRow } from '../widgets/player-rows';
+import { statsEmptyText, statsFailedText } from '../views/career-wording';
+import { BattingTab, BoundariesTab, BowlingTab, MvpTab, TeamsTab, type RowOpeners } from '../widgets/player-rows';
 import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { textStyle } from '../widgets/widget-styles';
@@ -22,36 +22,18 @@ import { LeaderboardsMode, StatsModeToggle } from './stats-leaderboards';
 const tabNames = ['Teams', 'Batting', 'Bowling', 'MVP', 'Boundaries'] as const;
 type TabName = (typeof tabNames)[number];
 
-function RankedList({ rows }: { readonly rows: readonly ReactNode[] }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>{rows}</div>;
-}
-
-interface Openers {
-  readonly player: (playerId: string) => void;
-  readonly team: (teamId: string) => void;
-}
-
-function tabRows(tab: TabName, book: StatsBook, open: Openers): ReactNode {
+function tabRows(tab: TabName, book: StatsBook, open: RowOpeners): ReactNode {
   switch (tab) {
     case 'Teams':
-      return <RankedList rows={book.teams.map((team, index) => teamRow(index + 1, team, open.team))} />;
+      return <TeamsTab teams={book.teams} open={open} />;
     case 'Batting':
-      return <RankedList rows={book.batters.map((player, index) => battingRow(index + 1, player, open.player))} />;
+      return <BattingTab book={book} open={open} />;
     case 'Bowling':
-      return <RankedList rows={book.bowlers.map((player, index) => bowlingRow(index + 1, player, open.player))} />;
+      return <BowlingTab book={book} open={open} />;
     case 'MVP':
-      return <RankedList rows={book.mvp.map((player, index) => playerRow(index + 1, player, mvpRowSubtitle(player), String(player.mvp), 'pts', open.player))} />;
-    case 'Boundaries': {
-      const hitters = book.boundaryHitters;
-      if (hitters.length === 0) return <StatsEmpty message={noBoundariesText} />;
-      return (
-        <RankedList
-          rows={hitters.map((player, index) =>
-            playerRow(index + 1, player, boundaryRowSubtitle(player), String(player.batting.fours + player.batting.sixes), 'hits', open.player),
-          )}
-        />
-      );
-    }
+      return <MvpTab book={book} open={open} />;
+    case 'Boundaries':
+      return <BoundariesTab book={book} open={open} />;
   }
 }
 
@@ -72,7 +54,7 @@ export function StatsScreen() {
   const hasCloud = useAtomValue(cloudMatchesProvider) !== null;
   const mine = chosenMode ?? !hasCloud;
   const ids = useId();
-  const open: Openers = {
+  const open: RowOpeners = {
     player: (playerId) => {
       void openRoute(context, { name: 'shared', page: { kind: 'player', id: playerId } });
     },

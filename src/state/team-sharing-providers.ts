@@ -1,6 +1,7 @@
 import type { JoinRequest, PublishedTeam } from '../data/cloud-teams';
 import { cloudTeamsProvider } from './cloud-teams-provider';
 import { streamOf } from '../data/stream';
+import { debugLogProvider } from './service-providers';
 import { family, futureProvider, noRetry, streamProvider, type FutureProvider, type StreamProvider } from './providers';
 
 // What the team screens read of the teams published in the cloud. Every
@@ -19,12 +20,19 @@ export const publishedTeamProvider: (teamId: string) => FutureProvider<Published
   ),
 );
 
-/** The published teams that have the player in their squad. */
+/** The published teams that have the player in their squad; none, with a debug line, when they cannot be read. */
 export const playerTeamsProvider: (playerId: string) => FutureProvider<readonly PublishedTeam[]> = family((playerId: string) =>
   futureProvider(
     async (get) => {
       const cloud = get(cloudTeamsProvider);
-      return cloud === null ? Object.freeze([]) : cloud.teamsOfPlayer(playerId);
+      if (cloud === null) return Object.freeze([]);
+      try {
+        return await cloud.teamsOfPlayer(playerId);
+      } catch (error) {
+        // A profile still shows its matches and figures when the teams cannot be read.
+        get(debugLogProvider).debug(`Could not read the teams of ${playerId}: ${String(error)}`);
+        return Object.freeze([]);
+      }
     },
     { name: `playerTeamsProvider(${playerId})`, transient: true, retry: noRetry },
   ),

@@ -1,5 +1,6 @@
 import { Facility, Pitch } from './listings';
 import { rupees } from './format';
+import { errorText } from './listing-wording';
 
 // The words of the grounds directory and a ground's page.
 
@@ -28,7 +29,6 @@ export const noMatchesHere = 'No matches here yet. Pick this ground on New match
 export const groundRecordTitle = 'Ground record';
 export const biggestTotals = 'Biggest totals';
 export const feeCaption = '₹ per match';
-export const couldNotOpenWhatsApp = 'Could not open WhatsApp.';
 
 /** The pitches in stored order, then flood lights: the one facility a card shows. */
 export function groundCardLabel(ground: Pick<GroundFacts, 'pitches' | 'facilities'>): string | null {
@@ -83,11 +83,7 @@ export function removedGround(name: string): string {
 }
 
 export function couldNotRemoveGround(error: unknown): string {
-  return `Could not remove the ground: ${error instanceof Error ? error.message : String(error)}`;
-}
-
-export function couldNotShare(error: unknown): string {
-  return `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`;
+  return `Could not remove the ground: ${errorText(error)}`;
 }
 
 // The ground editor
@@ -124,11 +120,11 @@ export function alreadyAddedText(ground: Pick<GroundFacts, 'name' | 'town' | 'ow
 }
 
 export function couldNotSaveGround(error: unknown): string {
-  return `Could not save the ground: ${error instanceof Error ? error.message : String(error)}`;
+  return `Could not save the ground: ${errorText(error)}`;
 }
 
 export function couldNotCheckGround(error: unknown): string {
-  return `Could not check the ground: ${error instanceof Error ? error.message : String(error)}`;
+  return `Could not check the ground: ${errorText(error)}`;
 }
 
 /** The fee as typed: whole rupees, or none when the field holds no number. */

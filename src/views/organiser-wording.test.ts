@@ -5,7 +5,6 @@ import {
   cupRowFacts,
   cupRowLine,
   cupWord,
-  doneAgo,
   latestCupLine,
   latestCupText,
   organiserPageLine,
@@ -56,27 +55,6 @@ describe('the card of an organiser', () => {
     expect(latestCupLine(organiser({ cups: [cup({ name: 'Winter Cup' }), cup()] }))).toBe('Latest: Winter Cup');
     expect(latestCupLine(organiser({ cups: [] }))).toBeNull();
     expect([0, 1, 2].map(cupWord)).toEqual(['cups', 'cup', 'cups']);
-  });
-});
-
-describe('doneAgo', () => {
-  it.each<[number, string]>([
-    [-3, 'Today'],
-    [0, 'Today'],
-    [0.9, 'Today'],
-    [1, '1d'],
-    [6, '6d'],
-    [7, '1w'],
-    [10, '1w'],
-    [29, '4w'],
-    [30, '1mo'],
-    [45, '1mo'],
-    [364, '12mo'],
-    [365, '1y'],
-    [400, '1y'],
-    [730, '2y'],
-  ])('%d days ago is "%s"', (days, text) => {
-    expect(doneAgo(daysAgo(days), now)).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Instant } from '../engine/instant';
 import { cupFactsOf, localZoneOffset, type ZoneOffset } from './format';
+import { doneAgo } from './listing-wording';
 import { plural } from './wording';
 
 // The words of the organisers directory and of an organiser's page.
@@ -31,7 +32,6 @@ export const organisersFailed = 'Could not load organisers. Check your connectio
 export const noOrganiserMatches = 'No organiser matches. Try another name or town.';
 export const noCupsPublished = 'No cups published yet. Run one from + › New tournament, signed in.';
 export const organiserHasNoCups = 'That organiser has no cups listed.';
-export const couldNotOpenListing = 'Could not open it. Check your connection.';
 export const cupsRunLabel = 'Cups run';
 export const teamsLabel = 'Teams';
 export const latestCupLabel = 'Latest cup';
@@ -61,18 +61,6 @@ export function cupsSectionTitle(count: number): string {
   return `Cups · ${count}`;
 }
 
-const millisPerDay = 24 * 60 * 60 * 1000;
-
-/** How long before `now` the time was: "Today", "3d", "2w", "5mo", "1y"; a time still to come is "Today". */
-export function doneAgo(time: Instant, now: Instant): string {
-  const days = Math.trunc((now.epochMillis - time.epochMillis) / millisPerDay);
-  if (days < 1) return 'Today';
-  if (days < 7) return `${days}d`;
-  if (days < 30) return `${Math.trunc(days / 7)}w`;
-  if (days >= 365) return `${Math.trunc(days / 365)}y`;
-  return `${Math.trunc(days / 30)}mo`;
-}
-
 /** Whether the newest cup is on now or still to come, else how long ago the organiser was last active. */
 export function latestCupText(organiser: Pick<OrganiserFacts, 'cups' | 'lastActive'>, now: Instant): string {
   const dates = organiser.cups[0]?.dates ?? null;
@@ -91,10 +79,6 @@ export function cupRowLine(cup: Pick<CupFacts, 'teamCount' | 'finished' | 'total
 /** The cup's town, ball and dates, those it has; empty when it has none. */
 export function cupRowFacts(cup: Pick<CupFacts, 'city' | 'ballTypeLabel' | 'dates'>, zone: ZoneOffset = localZoneOffset): string {
   return cupFactsOf(cup.ballTypeLabel, cup.city, cup.dates, zone);
-}
-
-export function couldNotShare(error: unknown): string {
-  return `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /** What sharing an organiser sends; `link` is the organiser's page on the product's web site. */

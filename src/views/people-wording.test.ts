@@ -3,7 +3,6 @@ import { Instant } from '../engine/instant';
 import {
   chargeFilterKeeps,
   countedMatchesLine,
-  doneAgo,
   PavilionRole,
   personCharge,
   personPageFigures,
@@ -73,27 +72,6 @@ describe('a listing in words', () => {
   it('offers "Not a real" with the role as the second reason to report', () => {
     expect(personReportReasons('umpire')).toEqual(['Wrong details', 'Not a real umpire', 'Rude or fake', 'Something else']);
     expect(personReportReasons('scorer')[1]).toBe('Not a real scorer');
-  });
-});
-
-describe('how long ago', () => {
-  const now = Instant.parse('2026-03-01T12:00:00Z');
-  const daysAgo = (days: number) => Instant.fromEpochMillis(now.epochMillis - days * 86_400_000);
-  it.each([
-    [-3, 'Today'],
-    [0.5, 'Today'],
-    [1, '1d'],
-    [6, '6d'],
-    [7, '1w'],
-    [29, '4w'],
-    [30, '1mo'],
-    [45, '1mo'],
-    [364, '12mo'],
-    [365, '1y'],
-    [400, '1y'],
-    [730, '2y'],
-  ])('%d days is "%s"', (days, text) => {
-    expect(doneAgo(daysAgo(days), now)).toBe(text);
   });
 });
 

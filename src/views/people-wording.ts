@@ -1,5 +1,6 @@
 import type { Instant } from '../engine/instant';
 import { rupees } from './format';
+import { errorText } from './listing-wording';
 
 // The scorers and umpires of the Pavilion: the texts each role brings, and
 // the words of the people directory, the person editor and a person's page.
@@ -51,10 +52,6 @@ export interface PersonFacts {
   readonly fee: number | null;
   /** Matches the person chose not to show on their page. */
   readonly hiddenMatchIds: readonly string[];
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // ---------------------------------------------------------------- the directory
@@ -176,18 +173,6 @@ export function countedMatchesLine(role: PavilionRole, count: number | null): st
 }
 
 // ---------------------------------------------------------------- the page
-
-const dayMillis = 24 * 60 * 60 * 1000;
-
-/** How long before `now` a time was, in whole days, weeks, months or years. */
-export function doneAgo(time: Instant, now: Instant): string {
-  const days = Math.trunc((now.epochMillis - time.epochMillis) / dayMillis);
-  if (days < 1) return 'Today';
-  if (days < 7) return `${days}d`;
-  if (days < 30) return `${Math.trunc(days / 7)}w`;
-  if (days >= 365) return `${Math.trunc(days / 365)}y`;
-  return `${Math.trunc(days / 30)}mo`;
-}
 
 export function personReportReasons(role: PavilionRole): readonly string[] {
   return Object.freeze(['Wrong details', `Not a real ${texts[role].singular}`, 'Rude or fake', 'Something else']);

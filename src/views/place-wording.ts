@@ -1,4 +1,5 @@
 import { rupees } from './format';
+import { errorText } from './listing-wording';
 import { PlaceKind, PlaceTag } from './listings';
 
 // The words of the Pavilion's academies and box-cricket venues: their
@@ -55,10 +56,6 @@ const kindWords: Readonly<Record<PlaceKind, KindWords>> = {
   },
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // ---------------------------------------------------------------- the directory
 
 export function placesTitle(kind: PlaceKind): string {
@@ -94,6 +91,11 @@ export function placeFeeCaption(kind: PlaceKind): string {
 }
 
 // ---------------------------------------------------------------- the page
+
+/** The word for one place of the kind: "academy", or "place" for a box. */
+export function placeWord(kind: PlaceKind): string {
+  return kindWords[kind].word;
+}
 
 export function placeRemoved(kind: PlaceKind): string {
   return `This ${kindWords[kind].word} has been removed.`;

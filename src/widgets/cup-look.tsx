@@ -1,14 +1,27 @@
+import { useState } from 'react';
+import { notAPhotoMessage, PhotoException } from '../data/photo-store';
 import { BallType } from '../engine/models';
+import { devicePhotosProvider } from '../state/directory-providers';
+import { useAtomValue, useStore } from '../state/jotai';
+import { scorerProvider } from '../state/match-list';
+import { photoStoreProvider } from '../state/photo-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
+import { accountsProvider } from '../state/service-providers';
 import { accentColor, cssColor, fourColor } from '../theme/colors';
 import { CityIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
+import { AddPhotoIcon } from '../ui/listing-icons';
+import { showMessage } from '../ui/messages';
 import { OptionChips } from './option-chips';
 import { TrophyIcon } from '../ui/icons';
+import { PhotoLayer, usePhoto } from './avatars';
+import { PlainButton, Spinner, useShown } from './directory-sheet-parts';
 import { SectionLabel } from './shared-panels';
 
-// A cup's look: its logo badge and the fields that set its town and ball.
-// Uploading a logo needs the cloud's photo host, which this build does not
-// reach, so the logo row is left out and no picture address is trusted.
+// A cup's look: its logo and the fields that set its town, ball and logo.
+// The logo goes to the photo host at once, under the cup's id, so a cup
+// being made has the id its logo was uploaded under; the address reaches the
+// cup only when the form around the fields saves it.
 
 export const maxCityLength = 60;
 
@@ -21,18 +34,23 @@ export interface CupLogoProps {
   readonly champion?: boolean;
 }
 
-/** The cup's badge: a dark rounded square with a trophy, gold once the cup has its champion. */
-export function CupLogo({ size, champion = false }: CupLogoProps) {
+/** The cup's logo when its address is on the photo host, else its badge: a dark rounded square with a trophy, gold once the cup has its champion. */
+export function CupLogo({ logoUrl, size, champion = false }: CupLogoProps) {
   const olive = cssColor(accentColor);
+  const logo = usePhoto(logoUrl);
+  const radius = size / 3;
   return (
     <span
       aria-hidden="true"
       data-champion={champion ? 'yes' : 'no'}
+      data-part="cup-logo"
       style={{
+        position: 'relative',
         flex: 'none',
         width: size,
         height: size,
-        borderRadius: size / 3,
+        borderRadius: radius,
+        overflow: 'hidden',
         boxSizing: 'border-box',
         background: 'linear-gradient(135deg, #221f1d, #1a1715)',
         border: `1px solid ${olive}4d`,
@@ -42,18 +60,25 @@ export function CupLogo({ size, champion = false }: CupLogoProps) {
       }}
     >
       <TrophyIcon size={size / 2} color={champion ? cssColor(championGold) : olive} />
+      {/* Until the picture has arrived, and when it cannot be loaded, the badge shows through. */}
+      <PhotoLayer photo={logo} radius={radius} />
     </span>
   );
 }
 
 export interface CupLookFieldsProps {
+  /** The cup's id (for a cup being made, the id it will be saved under): the key of its logo on the photo host. */
+  readonly cupId: string;
   readonly city: string;
   readonly onCity: (city: string) => void;
   readonly ballType: BallType | null;
   readonly onBallType: (ballType: BallType | null) => void;
+  readonly logoUrl: string | null;
+  /** Receives the address of a new logo, or null once it is removed. */
+  readonly onLogo: (logoUrl: string | null) => void;
 }
 
-export function CupLookFields({ city, onCity, ballType, onBallType }: CupLookFieldsProps) {
+export function CupLookFields({ cupId, city, onCity, ballType, onBallType, logoUrl, onLogo }: CupLookFieldsProps) {
   return (
     <div className="col gap-8">
       <DecoratedField
@@ -76,6 +101,61 @@ export function CupLookFields({ city, onCity, ballType, onBallType }: CupLookFie
           onBallType(ball === ballType ? null : ball);
         }}
       />
+      <CupLogoRow cupId={cupId} logoUrl={logoUrl} onLogo={onLogo} />
+    </div>
+  );
+}
+
+/** The logo and its buttons; only with the photo host and someone signed in, since the host takes logos from a signed-in user alone. */
+function CupLogoRow({ cupId, logoUrl, onLogo }: { readonly cupId: string; readonly logoUrl: string | null; readonly onLogo: (logoUrl: string | null) => void }) {
+  const store = useStore();
+  const photos = useAtomValue(photoStoreProvider);
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
+  const accounts = useAtomValue(accountsProvider);
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  if (photos === null || (scorer ?? accounts.current) === null) return null;
+
+  const setLogo = async (remove: boolean): Promise<void> => {
+    const host = store.get(photoStoreProvider);
+    if (host === null) return;
+    let bytes: Uint8Array | null = null;
+    if (!remove) {
+      try {
+        bytes = await store.get(devicePhotosProvider).pickPhoto();
+      } catch {
+        // The picker fails on a file the browser cannot draw: nothing was sent.
+        if (shown()) showMessage(store, notAPhotoMessage, { isError: true });
+        return;
+      }
+      if (bytes === null) return;
+    }
+    if (!shown()) return;
+    setBusy(true);
+    try {
+      let next: string | null = null;
+      if (bytes === null) await host.removeTeamLogo(cupId);
+      else next = await host.uploadTeamLogo(cupId, bytes);
+      if (shown()) onLogo(next);
+    } catch (error) {
+      if (!(error instanceof PhotoException)) throw error;
+      if (shown()) showMessage(store, error.message, { isError: true });
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="row" data-key="cup-logo-row" style={{ alignItems: 'center', gap: 8, marginTop: 4, flexWrap: 'wrap' }}>
+      <CupLogo logoUrl={logoUrl} size={48} />
+      <PlainButton
+        label={logoUrl === null ? 'Add logo' : 'Change logo'}
+        icon={<AddPhotoIcon size={20} />}
+        disabled={busy}
+        onTap={() => void setLogo(false)}
+      />
+      {logoUrl !== null && <PlainButton label="Remove logo" disabled={busy} onTap={() => void setLogo(true)} />}
+      {busy && <Spinner size={20} />}
     </div>
   );
 }

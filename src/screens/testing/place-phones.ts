@@ -1,6 +1,5 @@
 import { LocalOnlyAccounts, Scorer } from '../../data/accounts';
 import { FirestoreCloudPlaces, type Place, placeIdOf } from '../../data/cloud-places';
-import type { PhotoStore } from '../../data/photo-store';
 import { FirestoreCloudGrounds } from '../../data/cloud-grounds';
 import { streamOf } from '../../data/stream';
 import { Instant } from '../../engine/instant';
@@ -34,11 +33,11 @@ export const starAcademy: Place = Object.freeze<Place>({
 
 export function placeCloud() {
   const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')) });
-  const phone = (uid: string | null, options: { readonly phone?: string } = {}) => {
+  const phone = (uid: string | null, options: { readonly phone?: string; readonly linksOpen?: boolean } = {}) => {
     const scorer = uid === null ? null : new Scorer({ uid, name: uid === 'asha' ? 'Asha' : uid, phone: options.phone ?? null });
     const db = database.as(uid);
     const places = new FirestoreCloudPlaces(db);
-    const links = new RecordingExternalLinks();
+    const links = new RecordingExternalLinks(options.linksOpen ?? true);
     const files = new MemoryDeviceFiles();
     const store = createProviderStore([
       override(cloudPlacesProvider, places),
@@ -50,25 +49,4 @@ export function placeCloud() {
     return { db, places, links, files, store };
   };
   return { database, server: database.as(null, { rules: null }), phone };
-}
-
-/** A photo store that notes the removals of listing photos and refuses every other call. */
-export function photoRemovals(): { readonly store: PhotoStore; readonly removed: string[] } {
-  const removed: string[] = [];
-  const refuse = () => Promise.reject(new Error('not used here'));
-  return {
-    removed,
-    store: {
-      uploadAvatar: refuse,
-      removeAvatar: refuse,
-      uploadTeamLogo: refuse,
-      removeTeamLogo: refuse,
-      uploadGroundPhoto: refuse,
-      removeGroundPhoto: (id, index) => {
-        removed.push(`${id}/${String(index)}`);
-        return Promise.reject(new Error('the photo host is down'));
-      },
-      removeAllMine: refuse,
-    },
-  };
 }

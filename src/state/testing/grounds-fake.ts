@@ -1,4 +1,5 @@
 import type { CloudGrounds, Ground } from '../../data/cloud-grounds';
+import { answeringOnly } from './service-fake';
 
 /** A ground with only what a test names; the rest empty. */
 export function groundOf(fields: Pick<Ground, 'id' | 'name' | 'town'> & Partial<Ground>): Ground {
@@ -7,16 +8,5 @@ export function groundOf(fields: Pick<Ground, 'id' | 'name' | 'town'> & Partial<
 
 /** A grounds service that answers the calls given and fails loudly on any other. */
 export function cloudGroundsOf(calls: Partial<CloudGrounds>): CloudGrounds {
-  const unsupported = (name: string) => (): never => {
-    throw new Error(`This test's grounds service does not support ${name}().`);
-  };
-  return {
-    byId: calls.byId ?? unsupported('byId'),
-    search: calls.search ?? unsupported('search'),
-    add: calls.add ?? unsupported('add'),
-    update: calls.update ?? unsupported('update'),
-    delete: calls.delete ?? unsupported('delete'),
-    report: calls.report ?? unsupported('report'),
-    pageOf: calls.pageOf ?? unsupported('pageOf'),
-  };
+  return answeringOnly<CloudGrounds>('grounds', { byId: true, search: true, add: true, update: true, delete: true, report: true, pageOf: true }, calls);
 }

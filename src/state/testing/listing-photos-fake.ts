@@ -36,3 +36,24 @@ export function listingPhotoHost(base: string) {
     },
   };
 }
+
+/** A photo store whose host is down: it notes each removal of a listing photo asked of it, and refuses every other call. */
+export function photoRemovals(): { readonly store: PhotoStore; readonly removed: string[] } {
+  const removed: string[] = [];
+  const refuse = () => Promise.reject(new Error('not used here'));
+  return {
+    removed,
+    store: {
+      uploadAvatar: refuse,
+      removeAvatar: refuse,
+      uploadTeamLogo: refuse,
+      removeTeamLogo: refuse,
+      uploadGroundPhoto: refuse,
+      removeGroundPhoto: (id, index) => {
+        removed.push(`${id}/${String(index)}`);
+        return Promise.reject(new Error('the photo host is down'));
+      },
+      removeAllMine: refuse,
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import type { CloudPlaces, Place } from '../../data/cloud-places';
+import { answeringOnly } from './service-fake';
 
 /** A place with only what a test names; the rest empty. */
 export function placeOf(fields: Pick<Place, 'kind' | 'id' | 'name' | 'town'> & Partial<Place>): Place {
@@ -18,14 +19,5 @@ export function placeOf(fields: Pick<Place, 'kind' | 'id' | 'name' | 'town'> & P
 
 /** A places service that answers the calls given and fails loudly on any other. */
 export function cloudPlacesOf(calls: Partial<CloudPlaces>): CloudPlaces {
-  const unsupported = (name: string) => (): never => {
-    throw new Error(`This test's places service does not support ${name}().`);
-  };
-  return {
-    byId: calls.byId ?? unsupported('byId'),
-    search: calls.search ?? unsupported('search'),
-    add: calls.add ?? unsupported('add'),
-    update: calls.update ?? unsupported('update'),
-    delete: calls.delete ?? unsupported('delete'),
-  };
+  return answeringOnly<CloudPlaces>('places', { byId: true, search: true, add: true, update: true, delete: true }, calls);
 }
