@@ -16,7 +16,7 @@ import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTeamEdit } from './team-edit-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
 import type { TeamSharing } from '../data/syncing-team-repository';
-import { PhotoException, type PhotoStore } from '../data/photo-store';
+import { notAPhotoMessage, PhotoException, type PhotoStore } from '../data/photo-store';
 import type { DevicePhotos } from '../platform/device-photos';
 import { photoStoreProvider } from '../state/photo-providers';
 import { devicePhotosProvider } from '../state/directory-providers';
@@ -430,7 +430,7 @@ describe('the team logo', () => {
 
   it.each<[string, () => Promise<Uint8Array | null>, string | null]>([
     ['picking nothing', () => Promise.resolve(null), null],
-    ['a photo the browser cannot draw', () => Promise.reject(new Error('This browser cannot draw the photo.')), 'This browser cannot draw the photo.'],
+    ['a photo the browser cannot draw', () => Promise.reject(new Error('This browser cannot draw the photo.')), notAPhotoMessage],
   ])('uploads nothing after %s, and says why when something went wrong', async (_, picked, expected) => {
     const photos = photosOf(null, picked);
     const { message } = await mount(kings, undefined, photos.overrides);

@@ -36,7 +36,7 @@ import { CheckIcon, DeleteIcon, GroupsIcon, ImageIcon, InsightsIcon, MoreIcon, P
 import { PhoneIcon } from '../ui/icons';
 import { type PlayerProfile, playerDirectoryProvider, playerProfileProvider } from '../state/player-providers';
 import { profileDetailsOf } from '../state/directory-access';
-import { PhotoException } from '../data/photo-store';
+import { notAPhotoMessage, PhotoException } from '../data/photo-store';
 import { photoStoreProvider } from '../state/photo-providers';
 import { devicePhotosProvider } from '../state/directory-providers';
 import type { JoinRequest } from '../data/cloud-teams';
@@ -193,9 +193,18 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
 
   const setLogo = async (removing: boolean) => {
     if (photos === null || logoBusy) return;
+    let bytes: Uint8Array | null = null;
+    if (!removing) {
+      try {
+        bytes = await store.get(devicePhotosProvider).pickPhoto();
+      } catch {
+        // The picker fails on a file the browser cannot draw: nothing was sent.
+        if (context.mounted()) showMessage(store, notAPhotoMessage, { isError: true });
+        return;
+      }
+      if (bytes === null) return;
+    }
     try {
-      const bytes = removing ? null : await store.get(devicePhotosProvider).pickPhoto();
-      if (!removing && bytes === null) return;
       if (!context.mounted()) return;
       setLogoBusy(true);
       const address = bytes === null ? null : await photos.uploadTeamLogo(idOfTeam(), bytes);
@@ -204,10 +213,10 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       setLogoUrl(address);
       setLogoBusy(false);
     } catch (error) {
-      // The photo host's refusals and a photo the browser could not draw alike: each says what went wrong.
-      if (!context.mounted()) return;
-      setLogoBusy(false);
-      showMessage(store, error instanceof PhotoException ? error.message : textOf(error), { isError: true });
+      // Whatever went wrong, the buttons come back.
+      if (context.mounted()) setLogoBusy(false);
+      if (!(error instanceof PhotoException)) throw error;
+      if (context.mounted()) showMessage(store, error.message, { isError: true });
     }
   };
 
