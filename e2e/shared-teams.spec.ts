@@ -198,6 +198,18 @@ for (const screen of phoneScreens) {
     await expect(player.getByRole('button', { name: 'Edit team' })).toBeVisible();
     await expect(player.getByText(/by Test Scorer/)).toBeVisible();
 
+    // Their copy's editor brings in the captain's changes instead of publishing the team itself.
+    await player.getByRole('button', { name: 'Edit team' }).click();
+    await expect(player.getByText("A copy of Test Scorer's team. Refresh to bring in their changes; players you added stay.")).toBeVisible();
+    const refresh = player.getByRole('button', { name: 'Refresh' });
+    await expectFullyVisible(refresh);
+    await expectThumbSized(refresh);
+    await expect(player.getByRole('switch')).toHaveCount(0);
+    await expect(player.getByRole('button', { name: 'Invite players' })).toHaveCount(0);
+    await look(player, 'the editor of a linked copy', `${tag}-7-copy`);
+    await player.goBack();
+    await expect(player.getByRole('button', { name: 'Edit team' })).toBeVisible();
+
     // The player leaves from the team page.
     const leave = player.locator('[data-key="member-strip"]').getByRole('button', { name: 'Leave team' });
     await expectThumbSized(leave);
@@ -267,5 +279,89 @@ for (const screen of phoneScreens) {
     await expect(asked).toHaveCount(0);
     await expect(captain.locator('[data-key="playing:Cyrus"]')).toBeVisible();
     await expect.poll(() => doc(captain, joinPath)).toBeNull();
+  });
+}
+
+const photoHost = 'https://photos.test-cloud.example';
+/** One white pixel, which the phone's photo picker can draw and the photo host gives back as the logo. */
+const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
+
+/** Answers the photo host: a logo's upload gives its address, a delete succeeds, and every address gives the picture. */
+async function serveLogos(page: Page): Promise<string[]> {
+  const calls: string[] = [];
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'PUT, DELETE', 'access-control-allow-headers': '*' };
+  await page.route(`${photoHost}/**`, async (route) => {
+    const request = route.request();
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: cors });
+    } else if (pathname.startsWith('/v1/team-logo/') && request.method() === 'PUT') {
+      calls.push(`PUT ${pathname}`);
+      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ url: `${photoHost}/img/logo.png` }) });
+    } else if (pathname.startsWith('/v1/team-logo/') && request.method() === 'DELETE') {
+      calls.push(`DELETE ${pathname}`);
+      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: '{}' });
+    } else if (pathname.startsWith('/img/')) {
+      await route.fulfill({ status: 200, headers: cors, contentType: 'image/png', body: pixel });
+    } else {
+      await route.fulfill({ status: 404, headers: cors, contentType: 'application/json', body: '{"error":"Not here."}' });
+    }
+  });
+  return calls;
+}
+
+for (const screen of phoneScreens) {
+  test(`a signed-in captain keeps a team out of search, gives it a logo and finds players by number (${screen.name})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: screen.width, height: screen.height });
+    await page.addInitScript((host) => {
+      window.localStorage.setItem('tallyfox.testCloud.directory', 'on');
+      window.localStorage.setItem('tallyfox.testCloud.photoHost', host);
+    }, photoHost);
+    const calls = await serveLogos(page);
+    const tag = `${screen.name}-editor`;
+
+    await teamsTab(page);
+    await page.getByRole('button', { name: 'New team' }).click();
+    // Not saved yet: nothing to keep out of search.
+    await expect(page.getByRole('button', { name: 'Add logo' })).toBeVisible();
+    await expect(page.getByRole('switch')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Team name' }).fill('Indiranagar Hawks');
+    for (const name of ['Ravi', 'Sunil']) {
+      await page.getByRole('textbox', { name: 'Add player name' }).fill(name);
+      await page.getByRole('textbox', { name: 'Add player name' }).press('Enter');
+    }
+    await page.getByRole('button', { name: 'Save team' }).click();
+    await page.getByRole('button', { name: /^Indiranagar Hawks/ }).click();
+    await expect(page.getByRole('heading', { name: 'Edit team' })).toBeVisible();
+
+    const inSearch = page.getByRole('switch', { name: /^Show in search/ });
+    await expect(inSearch).toBeChecked();
+    await expectFullyVisible(inSearch);
+    await expectThumbSized(inSearch);
+    await inSearch.click();
+    await expect(inSearch).not.toBeChecked();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add logo' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pixel });
+    await expect(page.getByRole('button', { name: 'Change logo' })).toBeVisible();
+    // The badge shows the logo the host now keeps.
+    await expect(page.locator('main img[data-photo="shown"]')).toHaveCount(1);
+    for (const name of ['Change logo', 'Remove logo', 'Add by number', 'Paste a list']) await expectThumbSized(page.getByRole('button', { name }));
+    await look(page, 'the team editor of a signed-in captain', `${tag}-1`);
+
+    await page.getByRole('button', { name: 'Add by number' }).click();
+    const byNumber = page.getByRole('dialog', { name: 'Add by mobile number' });
+    await expect(byNumber.getByRole('button', { name: 'Find' })).toBeVisible();
+    await look(page, 'the add by number sheet of the team editor', `${tag}-2-number`);
+    await page.goBack();
+    await expect(byNumber).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Save team' }).click();
+    await page.getByRole('button', { name: /^Indiranagar Hawks/ }).click();
+    await expect(page.getByRole('button', { name: 'Change logo' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: /^Show in search/ })).not.toBeChecked();
+    expect(calls.map((call) => call.replace(/[^/]+$/u, 'id'))).toEqual(['PUT /v1/team-logo/id']);
   });
 }

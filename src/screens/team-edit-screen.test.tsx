@@ -15,6 +15,12 @@ import { messageBarProvider } from '../ui/feedback';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openTeamEdit } from './team-edit-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
+import type { TeamSharing } from '../data/syncing-team-repository';
+import { notAPhotoMessage, PhotoException, type PhotoStore } from '../data/photo-store';
+import type { DevicePhotos } from '../platform/device-photos';
+import { photoStoreProvider } from '../state/photo-providers';
+import { devicePhotosProvider } from '../state/directory-providers';
+import { teamSharingProvider } from '../state/derived-phone-providers';
 
 reducedMotionPerTest();
 
@@ -165,5 +171,304 @@ describe('a squad player in the player directory', () => {
       expect(message()).toBe('Number changed for Rohan.');
     });
     expect(moves).toEqual(['k3 +919876543210']);
+  });
+});
+
+const alice = new Scorer({ uid: 'alice', name: 'Alice' });
+const signedIn = override(accountsProvider, { ...LocalOnlyAccounts, current: alice });
+
+/** A directory that knows some profiles and numbers, and records renames. */
+function directoryOf(profiles: Readonly<Record<string, PlayerProfile>>, numbers: Readonly<Record<string, PlayerProfile>> = {}) {
+  const renames: string[] = [];
+  const unused = () => Promise.reject(new Error('not in these tests'));
+  const service: PlayerDirectory = {
+    lookupByPhone: (number) => Promise.resolve(numbers[number] ?? null),
+    invite: unused,
+    claim: unused,
+    watch: (id) => streamOf(profiles[id] ?? null),
+    watchHidden: () => emptyStream(),
+    rename: (id, name) => {
+      renames.push(`${id} ${name}`);
+      return Promise.resolve();
+    },
+    saveDetails: unused,
+    changeNumber: unused,
+    hideMatch: unused,
+  };
+  return { service, renames };
+}
+
+async function rename(player: string, to: string) {
+  await act(player, 'Rename');
+  const dialog = await screen.findByRole('dialog', { name: 'Rename player' });
+  fireEvent.change(within(dialog).getByPlaceholderText('Player name'), { target: { value: to } });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  await screen.findByText(to);
+}
+
+describe('squad players in the player directory', () => {
+  const profiles = {
+    k2: new PlayerProfile({ id: 'k2', name: 'Kabir', createdBy: 'alice', ownerUid: 'kabir' }),
+    k3: new PlayerProfile({ id: 'k3', name: 'Rohan', createdBy: 'alice' }),
+  };
+
+  it('shows who claimed their profile and who is only invited, and carries a rename into an invited profile alone', async () => {
+    const directory = directoryOf(profiles);
+    const { teams, closed } = await mount(kings, undefined, [override(playerDirectoryProvider, directory.service), signedIn]);
+    await waitFor(() => {
+      expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir / Verified · Vice-captain', 'Rohan / Invited']);
+    });
+    await rename('Rohan', 'Rohan Das');
+    await rename('Kabir', 'Kabir Singh');
+    await waitFor(() => {
+      expect(directory.renames).toEqual(['k3 Rohan Das']);
+    });
+    fireEvent.click(saveButton());
+    await closed;
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.players.map((player) => player.name)).toEqual(['Arjun', 'Kabir Singh', 'Rohan Das']);
+  });
+
+  async function findByNumber(profile: PlayerProfile) {
+    const directory = directoryOf({}, { '+919876543210': profile });
+    const mounted = await mount(kings, undefined, [override(playerDirectoryProvider, directory.service), signedIn]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add by number' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add by mobile number' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '98765 43210' }), { target: { value: '98765 43210' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Find' }));
+    fireEvent.click(await within(sheet).findByRole('button', { name: 'Add to team' }));
+    return mounted;
+  }
+
+  it('links the squad player of the same name to a profile found by number, roles and all, when they are the same person', async () => {
+    const { teams, closed, message } = await findByNumber(new PlayerProfile({ id: 'p9', name: 'kabir', ownerUid: 'kabir', role: 'bowler' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as Kabir?' })).getByRole('button', { name: 'Same person' }));
+    await waitFor(() => {
+      expect(message()).toBe('Kabir is linked to their number.');
+    });
+    fireEvent.click(saveButton());
+    await closed;
+    const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
+    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k1:Arjun:batter', 'p9:Kabir:null', 'k3:Rohan:null']);
+    expect([saved?.captainId, saved?.viceCaptainId]).toEqual(['k1', 'p9']);
+  });
+
+  it('adds a profile found by number as a new player when the namesake is someone else', async () => {
+    const { teams, closed, message } = await findByNumber(new PlayerProfile({ id: 'p9', name: 'Kabir', ownerUid: 'kabir', role: 'bowler' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as Kabir?' })).getByRole('button', { name: 'Someone else' }));
+    await waitFor(() => {
+      expect(message()).toBe('Added Kabir.');
+    });
+    fireEvent.click(saveButton());
+    await closed;
+    const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
+    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k1:Arjun:batter', 'k2:Kabir:null', 'k3:Rohan:null', 'p9:Kabir:bowler']);
+    expect(saved?.viceCaptainId).toBe('k2');
+  });
+
+  it('asks to sign in before adding by number, and offers it only with the directory', async () => {
+    const { message } = await mount(kings, undefined, [override(playerDirectoryProvider, directoryOf({}).service)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add by number' }));
+    expect(message()).toBe('Sign in from Settings to add players by number.');
+    expect(screen.queryByRole('dialog', { name: 'Add by mobile number' })).toBeNull();
+    cleanup();
+    await mount(kings);
+    expect(screen.queryByRole('button', { name: 'Add by number' })).toBeNull();
+  });
+});
+
+/** Team sharing as far as the editor uses it: the hidden choice, a link to another scorer's team, and a refresh. */
+function sharingOf(options: { readonly owner?: string | null; readonly refreshed?: () => Promise<Team | null>; readonly refuseHiding?: boolean } = {}) {
+  const hidden = new Set<string>();
+  const calls: string[] = [];
+  const unused = () => Promise.reject(new Error('not in these tests'));
+  const service: TeamSharing = {
+    isShared: () => false,
+    isHidden: (id) => hidden.has(id),
+    linkedOwnerOf: () => options.owner ?? null,
+    share: unused,
+    addTeam: unused,
+    refreshLinked: (id) => {
+      calls.push(`refresh ${id}`);
+      return options.refreshed?.() ?? Promise.resolve(null);
+    },
+    setHidden: (team, hide) => {
+      calls.push(`hide ${team.id} ${String(hide)}`);
+      if (options.refuseHiding === true) return Promise.reject(new Error('Storage is full'));
+      if (hide) hidden.add(team.id);
+      else hidden.delete(team.id);
+      return Promise.resolve();
+    },
+    clearLeftNotes: unused,
+    applyLeaves: unused,
+    leftNotes: () => new Map(),
+  };
+  return { service, calls };
+}
+
+describe('a team shared through the cloud', () => {
+  const showInSearch = () => screen.getByRole<HTMLInputElement>('switch', { name: /^Show in search/ });
+
+  it('keeps an own team out of search and back in with the switch, which shows what is stored', async () => {
+    const sharing = sharingOf();
+    await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    expect(screen.queryByText(/^A copy of/)).toBeNull();
+    expect(showInSearch().checked).toBe(true);
+    fireEvent.click(showInSearch());
+    await waitFor(() => {
+      expect(showInSearch().checked).toBe(false);
+    });
+    fireEvent.click(showInSearch());
+    await waitFor(() => {
+      expect(showInSearch().checked).toBe(true);
+    });
+    expect(sharing.calls).toEqual(['hide kings true', 'hide kings false']);
+  });
+
+  it('says so when the choice cannot be stored, and the switch stays as it was', async () => {
+    const sharing = sharingOf({ refuseHiding: true });
+    const { message } = await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    fireEvent.click(showInSearch());
+    await waitFor(() => {
+      expect(message()).toBe('Could not change that: Storage is full');
+    });
+    expect(showInSearch().checked).toBe(true);
+  });
+
+  it('offers no switch to a team not yet saved, or with nobody signed in', async () => {
+    await mount(null, undefined, [override(teamSharingProvider, sharingOf().service), signedIn]);
+    expect(screen.queryByRole('switch')).toBeNull();
+    cleanup();
+    await mount(kings, undefined, [override(teamSharingProvider, sharingOf().service)]);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('shows a linked copy whose owner stopped sharing it as it is, with neither switch nor invitation', async () => {
+    const sharing = sharingOf({ owner: 'Bob' });
+    const { message } = await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    expect(screen.getByText("A copy of Bob's team. Refresh to bring in their changes; players you added stay.")).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Invite players' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => {
+      expect(message()).toBe('The original team is no longer shared. This copy stays as it is.');
+    });
+    expect(sharing.calls).toEqual(['refresh kings']);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Refresh' }).disabled).toBe(false);
+  });
+
+  it('puts the refreshed copy in place of the edits, and says why a refresh failed', async () => {
+    const refreshed = new Team({ id: 'kings', name: 'Kings XI', players: [...kings.players, new Player({ id: 'k4', name: 'Vikram' })], captainId: 'k1' });
+    let fail = true;
+    const sharing = sharingOf({ owner: 'Bob', refreshed: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(refreshed)) });
+    const { message } = await mount(kings, undefined, [override(teamSharingProvider, sharing.service), signedIn]);
+    addPlayer('Zed');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => {
+      expect(message()).toBe('Could not refresh: offline');
+    });
+    expect(screen.getByText('Zed')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Vikram');
+    expect(screen.queryByText('Zed')).toBeNull();
+    expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir', 'Rohan', 'Vikram']);
+  });
+});
+
+describe('the team logo', () => {
+  function photosOf(fail: string | null = null, picked: () => Promise<Uint8Array | null> = () => Promise.resolve(new Uint8Array([1, 2, 3]))) {
+    const calls: string[] = [];
+    const unused = () => Promise.reject(new Error('not in these tests'));
+    const store: PhotoStore = {
+      uploadAvatar: unused,
+      removeAvatar: unused,
+      uploadTeamLogo: (teamId, bytes) => {
+        calls.push(`upload ${teamId} ${String(bytes.length)}`);
+        return fail === null ? Promise.resolve(`https://photos.example/${teamId}.jpg`) : Promise.reject(new PhotoException(fail));
+      },
+      removeTeamLogo: (teamId) => {
+        calls.push(`remove ${teamId}`);
+        return Promise.resolve();
+      },
+      uploadGroundPhoto: unused,
+      removeGroundPhoto: unused,
+      removeAllMine: unused,
+    };
+    const picker: DevicePhotos = { pickPhoto: picked };
+    return { overrides: [override(photoStoreProvider, store), override(devicePhotosProvider, picker), signedIn], calls };
+  }
+
+  it('is uploaded for the team at once, and the team keeps its address only once saved', async () => {
+    const photos = photosOf();
+    const { teams, closed } = await mount(kings, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await screen.findByRole('button', { name: 'Change logo' });
+    expect(photos.calls).toEqual(['upload kings 3']);
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.logoUrl).toBeNull();
+    fireEvent.click(saveButton());
+    await closed;
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.logoUrl).toBe('https://photos.example/kings.jpg');
+  });
+
+  it('belongs to a new team under the id it is then saved with, and can be removed again', async () => {
+    const photos = photosOf();
+    const { teams, closed } = await mount(null, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove logo' }));
+    await screen.findByRole('button', { name: 'Add logo' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await screen.findByRole('button', { name: 'Change logo' });
+    type('Team name', 'Lions');
+    addPlayer('Dev');
+    addPlayer('Ishaan');
+    fireEvent.click(saveButton());
+    await closed;
+    const lions = (await teams.loadAll()).find((team) => team.name === 'Lions');
+    expect(photos.calls).toEqual([`upload ${String(lions?.id)} 3`, `remove ${String(lions?.id)}`, `upload ${String(lions?.id)} 3`]);
+    expect(lions?.logoUrl).toBe(`https://photos.example/${String(lions?.id)}.jpg`);
+  });
+
+  it.each<[string, () => Promise<Uint8Array | null>, string | null]>([
+    ['picking nothing', () => Promise.resolve(null), null],
+    ['a photo the browser cannot draw', () => Promise.reject(new Error('This browser cannot draw the photo.')), notAPhotoMessage],
+  ])('uploads nothing after %s, and says why when something went wrong', async (_, picked, expected) => {
+    const photos = photosOf(null, picked);
+    const { message } = await mount(kings, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(photos.calls).toEqual([]);
+    expect(message()).toBe(expected);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Add logo' }).disabled).toBe(false);
+  });
+
+  it('tells the photo host’s refusal and keeps the old logo', async () => {
+    const photos = photosOf('That photo is too big.');
+    const { message } = await mount(kings, undefined, photos.overrides);
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await waitFor(() => {
+      expect(message()).toBe('That photo is too big.');
+    });
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Add logo' }).disabled).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Remove logo' })).toBeNull();
+  });
+});
+
+describe('a squad player’s profile', () => {
+  it('opens from the player’s actions over the editor, which keeps its edits', async () => {
+    await mount(kings);
+    addPlayer('Zed');
+    await act('Rohan', 'View profile');
+    // The route table loads on first use.
+    await waitFor(
+      () => {
+        expect(window.location.pathname).toBe('/player/k3');
+      },
+      { timeout: 8000 },
+    );
+    window.history.back();
+    await waitFor(() => {
+      expect(window.location.pathname).toBe('/team/kings/edit');
+    });
+    expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir / Vice-captain', 'Rohan', 'Zed']);
   });
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import type { Player, Team } from '../engine/models';
-import { savedTeamsProvider } from '../state/match-list';
+import { Player, type Team } from '../engine/models';
+import { savedTeamsProvider, scorerProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
 import { CityIcon } from '../ui/page-icons';
@@ -19,18 +19,26 @@ import {
   withKeeper,
   withName,
   withPlayerChanged,
+  withPlayerAdded,
+  withPlayerLinked,
   withTown,
   withTypedPlayer,
   withViceCaptain,
   withoutPlayer,
   type TeamEditDraft,
 } from '../state/team-edit-draft';
-import { squadRoleLine, teamBlocker } from '../views/team-wording';
-import { PlayerAvatar } from '../widgets/avatars';
+import { type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
+import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
-import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
-import { CheckIcon, DeleteIcon, GroupsIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon, ShareIcon } from '../widgets/team-icons';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarget } from '../widgets/shared-panels';
+import { CheckIcon, DeleteIcon, GroupsIcon, ImageIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon, ShareIcon } from '../widgets/team-icons';
+import { PhoneIcon } from '../ui/icons';
+import { type PlayerProfile, playerDirectoryProvider, playerProfileProvider } from '../state/player-providers';
+import { profileDetailsOf } from '../state/directory-access';
+import { notAPhotoMessage, PhotoException } from '../data/photo-store';
+import { photoStoreProvider } from '../state/photo-providers';
+import { devicePhotosProvider } from '../state/directory-providers';
 import type { JoinRequest } from '../data/cloud-teams';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
@@ -84,6 +92,16 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   const sharing = useAtomValue(teamSharingProvider);
   const [shared, setShared] = useState(() => team !== null && sharing !== null && sharing.isShared(team.id));
   const [accepted, setAccepted] = useState<readonly string[]>([]);
+  const directory = useAtomValue(playerDirectoryProvider);
+  const photos = useAtomValue(photoStoreProvider);
+  const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
+  // Read again on every draw: "Show in search" shows what is stored, whatever a change came to.
+  const hidden = team !== null && sharing !== null && sharing.isHidden(team.id);
+  const [, redraw] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [logoUrl, setLogoUrl] = useState<string | null>(team?.logoUrl ?? null);
+  const [logoBusy, setLogoBusy] = useState(false);
+  const linkedOwner = team === null || sharing === null ? null : sharing.linkedOwnerOf(team.id);
   // A new team's id is made once, so whatever belongs to it before the first save stays with it.
   const teamId = useRef<string | null>(team?.id ?? null);
   const idOfTeam = () => (teamId.current ??= store.get(idGeneratorProvider).newId());
@@ -98,7 +116,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     if (saving) return;
     setSaving(true);
     try {
-      await store.get(teamRepositoryProvider).save(teamOfDraft(draft, idOfTeam(), team?.logoUrl ?? null));
+      await store.get(teamRepositoryProvider).save(teamOfDraft(draft, idOfTeam(), logoUrl));
     } catch (error) {
       if (!context.mounted()) return;
       setSaving(false);
@@ -136,6 +154,95 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     setShared(true);
     const { showTeamInviteSheet } = await import('../widgets/team-invite-sheet');
     await showTeamInviteSheet(store, { teamId: saved.id, name: saved.name });
+  };
+
+  const changeHidden = async (saved: Team, hide: boolean) => {
+    if (sharing === null) return;
+    try {
+      await sharing.setHidden(saved, hide);
+    } catch (error) {
+      store.get(debugLogProvider).debug(`Changing Show in search for team ${saved.id} failed: ${String(error)}`);
+      if (context.mounted()) showMessage(store, `Could not change that: ${textOf(error)}`, { isError: true });
+    }
+    if (context.mounted()) redraw((count) => count + 1);
+  };
+
+  const refresh = async (saved: Team) => {
+    if (sharing === null || refreshing) return;
+    setRefreshing(true);
+    let refreshed: Team | null;
+    try {
+      refreshed = await sharing.refreshLinked(saved.id);
+    } catch (error) {
+      if (!context.mounted()) return;
+      setRefreshing(false);
+      showMessage(store, `Could not refresh: ${textOf(error)}`, { isError: true });
+      return;
+    }
+    if (!context.mounted()) return;
+    invalidate(store, savedTeamsProvider);
+    if (refreshed === null) {
+      setRefreshing(false);
+      showMessage(store, 'The original team is no longer shared. This copy stays as it is.');
+      return;
+    }
+    const next = refreshed;
+    // A key of its own, so the new editor starts from the refreshed team and not from this one's edits.
+    page.replace(() => <TeamEditScreen key={`refreshed:${newId()}`} team={next} page={page} />);
+  };
+
+  const setLogo = async (removing: boolean) => {
+    if (photos === null || logoBusy) return;
+    let bytes: Uint8Array | null = null;
+    if (!removing) {
+      try {
+        bytes = await store.get(devicePhotosProvider).pickPhoto();
+      } catch {
+        // The picker fails on a file the browser cannot draw: nothing was sent.
+        if (context.mounted()) showMessage(store, notAPhotoMessage, { isError: true });
+        return;
+      }
+      if (bytes === null) return;
+    }
+    try {
+      if (!context.mounted()) return;
+      setLogoBusy(true);
+      const address = bytes === null ? null : await photos.uploadTeamLogo(idOfTeam(), bytes);
+      if (bytes === null) await photos.removeTeamLogo(idOfTeam());
+      if (!context.mounted()) return;
+      setLogoUrl(address);
+      setLogoBusy(false);
+    } catch (error) {
+      // Whatever went wrong, the buttons come back.
+      if (context.mounted()) setLogoBusy(false);
+      if (!(error instanceof PhotoException)) throw error;
+      if (context.mounted()) showMessage(store, error.message, { isError: true });
+    }
+  };
+
+  const addByNumber = async () => {
+    if (store.get(accountsProvider).current === null) {
+      showMessage(store, 'Sign in from Settings to add players by number.');
+      return;
+    }
+    const { confirmSamePlayer, showAddByNumberSheet } = await import('../widgets/add-by-number-sheet');
+    const found = await showAddByNumberSheet(store, { squadIds: new Set(draft.squad.map((player) => player.id)) });
+    if (found === null || !context.mounted()) return;
+    const profile = profileDetailsOf(found);
+    const wanted = found.name.toLowerCase();
+    const same = draft.squad.find((player) => player.name.toLowerCase() === wanted);
+    if (same !== undefined) {
+      const yes = await confirmSamePlayer(context.history, same.name);
+      if (yes === null || !context.mounted()) return;
+      if (yes) {
+        change((current) => withPlayerLinked(current, same.id, found.id));
+        showMessage(store, `${same.name} is linked to their number.`);
+        return;
+      }
+    }
+    const player = profile === null ? new Player({ id: found.id, name: found.name }) : profile.player;
+    change((current) => withPlayerAdded(current, player));
+    showMessage(store, `Added ${found.name}.`);
   };
 
   const acceptJoin = (request: JoinRequest) => {
@@ -209,8 +316,16 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
         const name = await askPlayerName(context.history, player.name);
         if (name === null || !context.mounted()) return;
         change((current) => withPlayerChanged(current, player.id, { name }));
+        // The squad keeps the new name whatever the directory answers.
+        if (action.profile !== null) {
+          const { renameInvited } = await import('../widgets/player-number-actions');
+          await renameInvited(store, action.profile, name, context.mounted);
+        }
         return;
       }
+      case 'viewProfile':
+        await openRoute(context, { name: 'shared', page: { kind: 'player', id: player.id } });
+        return;
       case 'changeNumber': {
         const { showChangeNumberSheet } = await import('../widgets/player-number-actions');
         if (!context.mounted()) return;
@@ -233,7 +348,14 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       <PageHeader title={team === null ? 'New team' : 'Edit team'}>
         {team !== null && (
           <>
-            {sharing !== null && sharing.linkedOwnerOf(team.id) === null && (
+            <TitleAction
+              tooltip="Team page"
+              icon={<InsightsIcon />}
+              onTap={() => {
+                openRoute(context, { name: 'shared', page: { kind: 'team', id: team.id } }).catch(failed('Opening the team page'));
+              }}
+            />
+            {sharing !== null && linkedOwner === null && (
               <TitleAction
                 tooltip={joinPanelTexts.invite}
                 icon={<ShareIcon />}
@@ -242,13 +364,6 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
                 }}
               />
             )}
-            <TitleAction
-              tooltip="Team page"
-              icon={<InsightsIcon />}
-              onTap={() => {
-                openRoute(context, { name: 'shared', page: { kind: 'team', id: team.id } }).catch(failed('Opening the team page'));
-              }}
-            />
             <TitleAction
               tooltip="Delete team"
               icon={<DeleteIcon />}
@@ -282,13 +397,109 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
             change((current) => withTown(current, town));
           }}
         />
+        {team !== null && linkedOwner !== null ? (
+          <SurfacePanel label="Linked copy">
+            <div className="col gap-8">
+              <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }) }}>{`A copy of ${linkedOwner}'s team. Refresh to bring in their changes; players you added stay.`}</p>
+              <div>
+                <button
+                  type="button"
+                  className={tapTarget}
+                  style={{ ...rowButton, opacity: refreshing ? 0.5 : 1 }}
+                  disabled={refreshing}
+                  onClick={() => {
+                    refresh(team).catch(failed('Refreshing the team'));
+                  }}
+                >
+                  Refresh
+                </button>
+              </div>
+            </div>
+          </SurfacePanel>
+        ) : (
+          team !== null &&
+          sharing !== null &&
+          scorer !== null && (
+            <label className="row" style={{ gap: 14, padding: '8px 4px', minWidth: 0, cursor: 'pointer' }}>
+              <span className="col grow" style={{ minWidth: 0, gap: 2 }}>
+                <span style={textStyle('bodyLarge', { fontWeight: 600, color: roleColor('onSurface') })}>Show in search</span>
+                <span style={{ ...textStyle('bodyMedium', { color: mutedText }), overflowWrap: 'anywhere' }}>Anyone can find this team, see its squad and stats, and play it</span>
+              </span>
+              <input
+                type="checkbox"
+                role="switch"
+                className={tapTarget}
+                checked={!hidden}
+                onChange={(event) => {
+                  changeHidden(team, !event.target.checked).catch(failed('Changing Show in search'));
+                }}
+                style={switchStyle(!hidden)}
+              />
+            </label>
+          )
+        )}
+        {photos !== null && scorer !== null && (
+          <div className="row" style={{ gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+            <TeamBadge name={draft.name.trim() === '' ? 'Team' : draft.name} logoUrl={logoUrl} size={48} />
+            <button
+              type="button"
+              className={tapTarget}
+              style={{ ...rowButton, opacity: logoBusy ? 0.5 : 1 }}
+              disabled={logoBusy}
+              onClick={() => {
+                setLogo(false).catch(failed('Changing the logo'));
+              }}
+            >
+              <ImageIcon />
+              {logoUrl === null ? 'Add logo' : 'Change logo'}
+            </button>
+            {logoUrl !== null && (
+              <button
+                type="button"
+                className={tapTarget}
+                style={{ ...rowButton, opacity: logoBusy ? 0.5 : 1 }}
+                disabled={logoBusy}
+                onClick={() => {
+                  setLogo(true).catch(failed('Removing the logo'));
+                }}
+              >
+                Remove logo
+              </button>
+            )}
+            {logoBusy && (
+              <span
+                role="progressbar"
+                aria-label="Saving the logo"
+                style={{
+                  width: 20,
+                  height: 20,
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  border: `2px solid ${roleColor('surfaceContainerHighest', 'surface')}`,
+                  borderTopColor: roleColor('primary'),
+                }}
+              />
+            )}
+          </div>
+        )}
+        {team !== null && shared && (
+          <TeamJoinPanel
+            teamId={team.id}
+            hidden={new Set(accepted.filter((id) => draft.squad.some((player) => player.id === id)))}
+            onAdd={acceptJoin}
+            onIgnore={(request) => {
+              ignoreJoin(team, request);
+            }}
+          />
+        )}
         <SurfacePanel label="Squad" padding="16px 8px 8px">
           <SectionLabel text={`Squad · ${String(draft.squad.length)}`} style={{ padding: '0 8px 8px' }} />
           {draft.squad.map((player) => (
             <SquadRow
               key={player.id}
               player={player}
-              subtitle={squadRoleLine(player, draft)}
+              holders={draft}
+              watched={directory !== null}
               onTap={() => {
                 act(player).catch(failed('A player action'));
               }}
@@ -327,18 +538,21 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
               <PasteIcon />
               Paste a list
             </button>
+            {directory !== null && (
+              <button
+                type="button"
+                className={tapTarget}
+                style={rowButton}
+                onClick={() => {
+                  addByNumber().catch(failed('Adding by number'));
+                }}
+              >
+                <PhoneIcon size={20} />
+                Add by number
+              </button>
+            )}
           </div>
         </SurfacePanel>
-        {team !== null && shared && (
-          <TeamJoinPanel
-            teamId={team.id}
-            hidden={new Set(accepted.filter((id) => draft.squad.some((player) => player.id === id)))}
-            onAdd={acceptJoin}
-            onIgnore={(request) => {
-              ignoreJoin(team, request);
-            }}
-          />
-        )}
       </main>
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         {blocker !== null && <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }), textAlign: 'center' }}>{blocker}</p>}
@@ -358,7 +572,27 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   );
 }
 
-function SquadRow({ player, subtitle, onTap }: { readonly player: Player; readonly subtitle: string; readonly onTap: () => void }) {
+interface SquadRowProps {
+  readonly player: Player;
+  readonly holders: SquadHoldersView;
+  /** Whether there is a directory whose profile of the player to watch. */
+  readonly watched: boolean;
+  readonly onTap: () => void;
+}
+
+function SquadRow(props: SquadRowProps) {
+  return props.watched ? <WatchedSquadRow {...props} /> : <SquadRowView {...props} profile={null} />;
+}
+
+// Each row watches its own player's profile, so a change to one profile redraws that row alone.
+function WatchedSquadRow(props: SquadRowProps) {
+  const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(props.player.id))));
+  return <SquadRowView {...props} profile={profile} />;
+}
+
+function SquadRowView({ player, holders, onTap, profile }: SquadRowProps & { readonly profile: PlayerProfile | null }) {
+  const subtitle = squadSubtitle(player, holders, profile === null ? null : profile.ownerUid !== null);
+  const photoUrl = profileDetailsOf(profile)?.photoUrl ?? null;
   return (
     <button
       type="button"
@@ -380,7 +614,7 @@ function SquadRow({ player, subtitle, onTap }: { readonly player: Player; readon
         cursor: 'pointer',
       }}
     >
-      <PlayerAvatar name={player.name} radius={18} />
+      <PlayerAvatar name={player.name} radius={18} photoUrl={photoUrl} />
       <span data-lines className="col grow">
         <span style={{ ...textStyle('bodyLarge', { fontWeight: 600 }), ...singleLine }}>{player.name}</span>
         {subtitle !== '' && <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{subtitle}</span>}

@@ -8,6 +8,7 @@ import {
   withImported,
   withKeeper,
   withPlayerChanged,
+  withPlayerLinked,
   withTypedPlayer,
   withViceCaptain,
   withoutPlayer,
@@ -32,6 +33,12 @@ describe('team edit draft', () => {
     expect(holders(withCaptain(start, 'p2'))).toEqual(['p2', null, 'p1']);
     expect(holders(withViceCaptain(start, 'p1'))).toEqual([null, 'p1', 'p1']);
     expect(holders(withKeeper(start, 'p2'))).toEqual(['p1', 'p2', 'p2']);
+  });
+
+  it('links a squad entry to a profile found by number in place, its roles following it', () => {
+    const after = withPlayerLinked(draftOfTeam(kings), 'p1', 'x9');
+    expect(after.squad.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['x9:Arjun:batter', 'p2:Kabir:null', 'p3:Rohan:null']);
+    expect(holders(after)).toEqual(['x9', 'p2', 'x9']);
   });
 
   it('removes a player from the squad and from every role, giving the roles to nobody', () => {

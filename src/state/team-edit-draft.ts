@@ -47,6 +47,11 @@ export function withTypedPlayer(draft: TeamEditDraft, typed: string, id: string)
   return frozen({ ...draft, squad: [...draft.squad, new Player({ id, name })] });
 }
 
+/** A player found elsewhere (by number) joins the squad at its end, as they are. */
+export function withPlayerAdded(draft: TeamEditDraft, player: Player): TeamEditDraft {
+  return frozen({ ...draft, squad: [...draft.squad, player] });
+}
+
 /** The squad entry of `playerId` with a new name or role; its id, and so its roles, stay. */
 export function withPlayerChanged(draft: TeamEditDraft, playerId: string, change: { readonly name?: string; readonly role?: PlayerRole | null }): TeamEditDraft {
   return frozen({
@@ -54,6 +59,21 @@ export function withPlayerChanged(draft: TeamEditDraft, playerId: string, change
     squad: draft.squad.map((player) =>
       player.id === playerId ? new Player({ id: player.id, name: change.name ?? player.name, role: change.role === undefined ? player.role : change.role }) : player,
     ),
+  });
+}
+
+/**
+ * The squad entry of `oldId` takes the id `newId` (a directory profile found by
+ * number), keeping its place, name and role; the roles it held follow it.
+ */
+export function withPlayerLinked(draft: TeamEditDraft, oldId: string, newId: string): TeamEditDraft {
+  const moved = (id: string | null) => (id === oldId ? newId : id);
+  return frozen({
+    ...draft,
+    squad: draft.squad.map((player) => (player.id === oldId ? new Player({ id: newId, name: player.name, role: player.role }) : player)),
+    captainId: moved(draft.captainId),
+    viceCaptainId: moved(draft.viceCaptainId),
+    keeperId: moved(draft.keeperId),
   });
 }
 

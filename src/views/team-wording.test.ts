@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Player, Team } from '../engine/models';
 import { BattingStats, HighScore, PlayerStats } from '../engine/player-stats';
 import { TeamStats } from '../engine/stats-book';
-import { batterLine, importNames, importStatus, importSummary, squadRoleLine, teamBlocker, teamListLine, teamMatches, teamResultCells, teamShareText } from './team-wording';
+import { batterLine, importNames, importStatus, importSummary, squadRoleLine, squadSubtitle, teamBlocker, teamListLine, teamMatches, teamResultCells, teamShareText } from './team-wording';
 
 const players = (n: number) => Array.from({ length: n }, (_, at) => new Player({ id: `p${String(at + 1)}`, name: `Player ${String(at + 1)}` }));
 const kings = new Team({ id: 'k', name: 'Kings XI', players: players(3), captainId: 'p2', city: 'Navi Mumbai' });
@@ -22,6 +22,15 @@ describe('team wording', () => {
     const player = new Player({ id: 'p1', name: 'A', role: 'allRounder' });
     expect(squadRoleLine(player, { captainId: 'p1', viceCaptainId: null, keeperId: 'p1' }, true)).toBe('You · Captain · Wicket-keeper · All-rounder');
     expect(squadRoleLine(new Player({ id: 'p9', name: 'B' }), { captainId: 'p1', viceCaptainId: null, keeperId: null })).toBe('');
+  });
+
+  it.each<[string, boolean | null, Player, string]>([
+    ['claimed', true, new Player({ id: 'p1', name: 'A', role: 'bowler' }), 'Verified · Vice-captain · Bowler'],
+    ['invited', false, new Player({ id: 'p1', name: 'A', role: 'bowler' }), 'Invited · Vice-captain · Bowler'],
+    ['invited, nothing else', false, new Player({ id: 'p9', name: 'B' }), 'Invited'],
+    ['without a profile', null, new Player({ id: 'p9', name: 'B' }), ''],
+  ])('leads a squad row with the standing of a %s player', (_, verified, player, expected) => {
+    expect(squadSubtitle(player, { captainId: null, viceCaptainId: 'p1', keeperId: null }, verified)).toBe(expected);
   });
 
   it('lists a team with its captain only when the captain is in the squad', () => {

@@ -32,6 +32,16 @@ export function squadRoleLine(player: Player, holders: SquadHoldersView, you = f
   return parts.join(' · ');
 }
 
+/**
+ * A squad row's second line on the team editor: "Verified" for a player who
+ * claimed their directory profile, "Invited" for one who has not yet, then
+ * what they are in the team. `verified` is null without a profile.
+ */
+export function squadSubtitle(player: Player, holders: SquadHoldersView, verified: boolean | null): string {
+  const standing = verified === null ? [] : [verified ? 'Verified' : 'Invited'];
+  return [...standing, squadRoleLine(player, holders)].filter((part) => part !== '').join(' · ');
+}
+
 /** The second line of a team in the teams list: its size, its captain and its town. */
 export function teamListLine(team: Team): string {
   const parts = [plural(team.players.length, 'player')];

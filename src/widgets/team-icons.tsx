@@ -49,6 +49,21 @@ export const PersonRemoveIcon = () => (
     <path d="M2 21c0-3.9 3.1-7 7-7s7 3.1 7 7M16 11h6" {...stroke} />
   </Icon>
 );
+export const PersonSearchIcon = () => (
+  <Icon size={20}>
+    <circle cx={9} cy={8} r={4} {...stroke} />
+    <path d="M2 21c0-3.9 3.1-7 7-7 1.2 0 2.3.3 3.3.8" {...stroke} />
+    <circle cx={17.5} cy={16.5} r={3} {...stroke} />
+    <path d="m19.7 18.7 2.3 2.3" {...stroke} />
+  </Icon>
+);
+export const ImageIcon = () => (
+  <Icon size={20}>
+    <rect x={3} y={4} width={18} height={16} rx={2} {...stroke} />
+    <circle cx={9} cy={10} r={2} {...stroke} />
+    <path d="m21 16-5-5-9 9" {...stroke} />
+  </Icon>
+);
 export const PersonAddIcon = () => (
   <Icon size={20}>
     <circle cx={9} cy={8} r={4} {...stroke} />

@@ -55,14 +55,27 @@ describe('the team editor’s player actions', () => {
   const rows = ['Make captain', 'Make vice-captain', 'Make wicket-keeper', 'Rename'];
 
   it.each<[string, PlayerProfile | null, readonly string[], boolean]>([
-    ['no profile', null, [...rows, 'Remove from squad'], false],
-    ['a profile this scorer invited', new PlayerProfile({ id: 'p1', name: 'Ravi', createdBy: 'alice' }), [...rows, 'Change mobile number', 'Remove from squad'], false],
-    ['a profile another scorer invited', new PlayerProfile({ id: 'p1', name: 'Ravi', createdBy: 'bob' }), [...rows, 'Remove from squad'], false],
-    ['a claimed profile', new PlayerProfile({ id: 'p1', name: 'Ravi K', createdBy: 'alice', ownerUid: 'ravi' }), [...rows, 'Remove from squad'], true],
+    ['no profile', null, [...rows, 'View profile', 'Remove from squad'], false],
+    ['a profile this scorer invited', new PlayerProfile({ id: 'p1', name: 'Ravi', createdBy: 'alice' }), [...rows, 'Change mobile number', 'View profile', 'Remove from squad'], false],
+    ['a profile another scorer invited', new PlayerProfile({ id: 'p1', name: 'Ravi', createdBy: 'bob' }), [...rows, 'View profile', 'Remove from squad'], false],
+    ['a claimed profile', new PlayerProfile({ id: 'p1', name: 'Ravi K', createdBy: 'alice', ownerUid: 'ravi' }), [...rows, 'View profile', 'Remove from squad'], true],
   ])('for %s offers the right rows', (_, profile, expected, ownerNote) => {
     const { sheet } = open(profile);
     expect(rowTitles(sheet).filter((title) => !roleChips.includes(title))).toEqual(expected);
     expect(within(sheet).queryByText('Ravi K changes their own name and number') !== null).toBe(ownerNote);
+  });
+
+  it('answers a rename with the profile read when the sheet opened', async () => {
+    const invited = new PlayerProfile({ id: 'p1', name: 'Ravi', createdBy: 'alice' });
+    const { answer, sheet } = open(invited);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Rename' }));
+    expect(await answer).toEqual({ kind: 'rename', profile: invited });
+  });
+
+  it('answers with the profile to view', async () => {
+    const { answer, sheet } = open(null);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'View profile' }));
+    expect(await answer).toEqual({ kind: 'viewProfile' });
   });
 
   it('answers with the change of number', async () => {

@@ -14,7 +14,7 @@ import { VerifiedIcon } from '../ui/page-icons';
 import { OptionChips } from './option-chips';
 import { PanelGroup, PanelRow, SectionLabel } from './shared-panels';
 import { SheetBody } from './sheet-body';
-import { GloveIcon, HalfStarIcon, PencilIcon, PersonRemoveIcon, StarIcon } from './team-icons';
+import { GloveIcon, HalfStarIcon, PencilIcon, PersonRemoveIcon, PersonSearchIcon, StarIcon } from './team-icons';
 
 // What can be done to one squad player on the team editor. The sheet only
 // answers with the choice; the editor changes its own squad with it.
@@ -24,8 +24,10 @@ export type PlayerAction =
   | { readonly kind: 'captain' }
   | { readonly kind: 'viceCaptain' }
   | { readonly kind: 'keeper' }
-  | { readonly kind: 'rename' }
+  // The profile as the sheet read it: a rename reaches the directory only for a profile this scorer invited.
+  | { readonly kind: 'rename'; readonly profile: PlayerProfile | null }
   | { readonly kind: 'changeNumber' }
+  | { readonly kind: 'viewProfile' }
   | { readonly kind: 'remove' };
 
 const roles: readonly PlayerRole[] = ['batter', 'bowler', 'allRounder'];
@@ -68,11 +70,12 @@ function PlayerActionsSheet({ player, store, sheet }: { readonly player: Player;
             row('captain', 'Make captain', <StarIcon />, { kind: 'captain' }),
             row('vice', 'Make vice-captain', <HalfStarIcon />, { kind: 'viceCaptain' }),
             row('keeper', 'Make wicket-keeper', <GloveIcon />, { kind: 'keeper' }),
-            row('rename', 'Rename', <PencilIcon size={20} />, { kind: 'rename' }),
+            row('rename', 'Rename', <PencilIcon size={20} />, { kind: 'rename', profile }),
             ...(invited ? [row('changeNumber', 'Change mobile number', <PhoneIcon size={20} />, { kind: 'changeNumber' })] : []),
             ...(profile !== null && profile.ownerUid !== null
               ? [<PanelRow key="owned" icon={<VerifiedIcon size={20} />} title={`${profile.name} changes their own name and number`} trailing={null} />]
               : []),
+            row('profile', 'View profile', <PersonSearchIcon />, { kind: 'viewProfile' }),
             row('remove', 'Remove from squad', <PersonRemoveIcon />, { kind: 'remove' }),
           ]}
         />
