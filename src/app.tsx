@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore }
 import { useScreenContext, type ScreenContext } from './widgets/screen-context';
 import { HistoryProvider } from './navigation/history-context';
 import type { LayeredHistory } from './navigation/layered-history';
+import { openRoute } from './navigation/route-opener';
 import { addressOf, routeOfAddress, routeOfLink, type Route } from './navigation/routes';
 import { appLinksProvider } from './state/service-providers';
 import { themeModeProvider } from './state/settings-notifiers';
@@ -88,9 +89,9 @@ function RootScreen({ route }: { readonly route: Route }) {
  * Takes in an address that names no root screen of its own (a shared page,
  * a join link or an address the app does not know): home stays under it,
  * with its own address, and the route opens over home or says why it cannot.
- * The launch link is the page's own address, so the root route covers it;
- * links that arrive while the app runs open through the same table, over
- * whatever is shown.
+ * The launch link is the page's own address, so the root route covers it and
+ * opens it through the route table; links that arrive while the app runs open
+ * as links, over whatever is shown (a team of this phone opens in its editor).
  */
 function openLink(context: ScreenContext, route: Route): Promise<void> {
   // Loaded with the route table, on the first link: most visits have none.
@@ -108,7 +109,8 @@ function LinkOpener({ route }: { readonly route: Route }) {
     if (route.name === 'home' || route.name === 'scoring' || taken.current === route) return;
     taken.current = route;
     context.history.replaceBase(addressOf({ name: 'home' }));
-    void openLink(context, route);
+    // The launch address is also the address of the page last shown, so a reload brings that page back.
+    void openRoute(context, route);
   }, [context, route]);
   const { store } = context;
   useEffect(() => {
