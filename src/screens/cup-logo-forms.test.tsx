@@ -133,14 +133,20 @@ describe('the cup details', () => {
     const photos = logoHost();
     const harness = await editDetails(photos.service);
     fireEvent.click(button('Change logo'));
-    await waitFor(() => {
-      expect(photos.logos.has('cup-9')).toBe(true);
-    });
+    await waitFor(
+      () => {
+        expect(photos.logos.has('cup-9')).toBe(true);
+      },
+      { timeout: 5000 },
+    );
     fireEvent.click(button('Save'));
-    await waitFor(async () => {
-      const [stored] = await harness.tournaments.loadAll();
-      expect(stored?.logoUrl).toBe(photos.logos.get('cup-9'));
-    });
+    await waitFor(
+      async () => {
+        const [stored] = await harness.tournaments.loadAll();
+        expect(stored?.logoUrl).toBe(photos.logos.get('cup-9'));
+      },
+      { timeout: 5000 },
+    );
     const [stored] = await harness.tournaments.loadAll();
     expect(stored?.city).toBe('Pune');
   });
@@ -151,10 +157,13 @@ describe('the cup details', () => {
     fireEvent.click(button('Remove logo'));
     await screen.findByRole('button', { name: 'Add logo' });
     fireEvent.click(button('Save'));
-    await waitFor(async () => {
-      const [stored] = await harness.tournaments.loadAll();
-      expect(stored?.logoUrl).toBeNull();
-    });
+    await waitFor(
+      async () => {
+        const [stored] = await harness.tournaments.loadAll();
+        expect(stored?.logoUrl).toBeNull();
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('leave the stored logo alone when the editor is left without saving', async () => {
@@ -162,9 +171,13 @@ describe('the cup details', () => {
     const harness = await editDetails(photos.service);
     fireEvent.click(button('Change logo'));
     await screen.findByRole('button', { name: 'Remove logo' });
-    await waitFor(() => {
-      expect(photos.logos.has('cup-9')).toBe(true);
-    });
+    // The old logo's buttons are there from the start: wait for the upload itself, which a busy machine can slow.
+    await waitFor(
+      () => {
+        expect(photos.logos.has('cup-9')).toBe(true);
+      },
+      { timeout: 5000 },
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('heading', { level: 1, name: cup.name });
     const [stored] = await harness.tournaments.loadAll();
