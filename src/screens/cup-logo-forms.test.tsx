@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { PhotoHost, photoCheckOf } from '../data/photo-host';
@@ -14,6 +14,9 @@ import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewTournament } from './cup-new-screen';
 import { openTournament } from './cup-screen';
 import { mountNewMatch, now, openFrom, squad, type NewMatchHarness } from './testing/new-match-harness';
+
+// Each form loads its screen and writes the cup store; with every test file running at once that can take seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 reducedMotionPerTest();
 
@@ -60,7 +63,7 @@ async function mountWithPhotos(photos: PhotoStore): Promise<NewMatchHarness> {
 
 const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
-describe('a new cup', () => {
+describe('a new cup', { timeout: 20_000 }, () => {
   it('is saved under the id its logo was uploaded under, with that logo', async () => {
     const photos = logoHost();
     const harness = await mountWithPhotos(photos.service);
@@ -100,7 +103,7 @@ describe('a new cup', () => {
   });
 });
 
-describe('the cup details', () => {
+describe('the cup details', { timeout: 20_000 }, () => {
   const cup = new Tournament({
     id: 'cup-9',
     name: 'Monsoon Cup',
