@@ -71,8 +71,8 @@ function timeOfMark(mark: string): Instant | null {
 
 /** The notification of a reminder shown at `now`: once its match has started, it says so rather than how soon it starts. */
 function noticeOf(reminder: Planned, now: Instant): SystemNotice {
-  const started = reminder.late !== null && reminder.late.startsAt.compare(now) <= 0;
-  const title = started && reminder.late !== null ? reminder.late.title : reminder.title;
+  const late = reminder.late;
+  const title = late !== null && late.startsAt.compare(now) <= 0 ? late.title : reminder.title;
   return { tag: reminderTagOf(reminder.payload), title, body: reminder.body, payload: reminder.payload };
 }
 
