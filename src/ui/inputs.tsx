@@ -5,6 +5,7 @@ import { materialTextTheme, themeColor } from '../theme/app-theme';
 import { accentColor, cssColor, failureFill, inkOnAccent, modalBarrier } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import type { LayeredHistory } from '../navigation/layered-history';
+import { dateRangeText } from '../views/format';
 import { PlaceIcon } from './icons';
 import { useModalLayer } from './modal-layer';
 import './inputs.css';
@@ -334,6 +335,9 @@ function PickerDialog({ title, type, initial, min, max, onClose }: PickerDialogP
     showBrowserPicker(field.current);
   }, []);
   const inRange = value !== '' && (min === undefined || value >= min) && (max === undefined || value <= max);
+  // OK is held back for a date outside the range: the dialog says which dates it takes.
+  const rangeText = !inRange && type === 'date' && min !== undefined && max !== undefined ? dateRangeText(min, max) : null;
+  const rangeId = useId();
   return (
     <DialogFrame
       title={title}
@@ -363,10 +367,16 @@ function PickerDialog({ title, type, initial, min, max, onClose }: PickerDialogP
         min={min}
         max={max}
         required
+        aria-describedby={rangeText === null ? undefined : rangeId}
         onChange={(event) => {
           setValue(event.target.value);
         }}
       />
+      {rangeText !== null && (
+        <p id={rangeId} role="status" className="app-field__range">
+          {rangeText}
+        </p>
+      )}
     </DialogFrame>
   );
 }
