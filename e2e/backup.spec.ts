@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { Backup } from '../src/data/backup';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { ball, bowler, openers, setup, team } from '../src/engine/testing/builders';
@@ -118,6 +119,34 @@ test('a backup saved, the storage wiped, and the file restored brings the matche
   // And once more after a restart, from the stores themselves.
   await page.reload();
   await expect(card).toBeVisible();
+});
+
+test('restoring 300 matches shows its progress, holds the app meanwhile, and stores them all', async ({ page }, testInfo) => {
+  const played = playedMatch();
+  const records = Array.from(
+    { length: 300 },
+    (_, i) => MatchRecord.fromJson({ ...played.toJson(), setup: { ...played.setup.toJson(), id: `restored-${String(i).padStart(3, '0')}` } }),
+  );
+  const file = testInfo.outputPath('big-backup.json');
+  writeFileSync(file, new Backup(records, [], []).encode(Instant.parse('2025-05-11T09:00:00Z')));
+  await page.goto('/');
+  await openBackup(page);
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from a file' }).click();
+  await (await choosing).setFiles(file);
+  await page.getByRole('dialog', { name: 'Restore this backup?' }).getByRole('button', { name: 'Restore' }).click();
+  const started = Date.now();
+  const progress = page.getByRole('dialog', { name: 'Restoring backup' });
+  await expect(progress.getByRole('status')).toContainText(/^Restoring \d+ of 300 matches…$/);
+  if (shots !== undefined) await page.screenshot({ path: `${shots}/restore-progress.png` });
+  // Back while it runs changes nothing: the page and the dialog stay.
+  await page.goBack();
+  await expect(page.getByText('Added 300 matches, 0 teams and 0 tournaments.')).toBeVisible({ timeout: 30_000 });
+  console.log(`Restored 300 matches in ${String(Date.now() - started)} ms`);
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
+  await leaveToHome(page);
+  await expect(page.locator('[data-key^="match:restored-"]').first()).toBeVisible();
 });
 
 test('a file that is not a backup is refused and changes nothing', async ({ page }, testInfo) => {

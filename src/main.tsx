@@ -13,7 +13,7 @@ import { BrowserHaptics } from './platform/haptics';
 import { OpfsMatchJournal } from './platform/match-journal';
 import { LocalStoragePreferences } from './platform/preferences';
 import { BrowserSecureRandom } from './platform/secure-random';
-import { WebLockSingleWriter } from './platform/single-writer';
+import { storeLockName, WebLockSingleWriter, type OwnedStore } from './platform/single-writer';
 import { BrowserTimers } from './platform/timers';
 import { matchSavesProvider } from './state/match-saves';
 import { appLinksProvider } from './state/service-providers';
@@ -51,7 +51,7 @@ function show(outcome: StartOutcome): void {
           <TallyfoxApp history={history} />
         </Provider>,
       );
-      if (import.meta.env.PROD) followUpdates(outcome.store);
+      if (import.meta.env.PROD) followUpdates(outcome.store, outcome.owner);
       return;
     case 'elsewhere':
       render(<StartupMessage message={openElsewhereMessage} />);
@@ -82,13 +82,19 @@ function askBeforeLeaving(store: Store): void {
   });
 }
 
-function followUpdates(store: Store): void {
+function followUpdates(store: Store, owner: OwnedStore): void {
   if (!('serviceWorker' in navigator)) return;
   const updates = new ServiceWorkerAppUpdates({
     container: navigator.serviceWorker,
     script: '/sw.js',
     running: __TALLYFOX_BUILD__,
-    page: window.location,
+    // The tab the scorer reloads into the new version keeps the store; one waiting for it waits on.
+    page: {
+      reload: () => {
+        owner.keepThroughReload();
+        window.location.reload();
+      },
+    },
     log,
     visibility: document,
   });
@@ -100,11 +106,29 @@ function followUpdates(store: Store): void {
 }
 
 
+/** A storage the page may not be allowed to touch at all (a blocked site throws on the getter). */
+function storageOrNull(get: () => Storage): Storage | null {
+  try {
+    return get();
+  } catch {
+    return null;
+  }
+}
+
 const clock = new SystemClock();
 
 startApp({
   fonts: document.fonts,
-  writer: new WebLockSingleWriter(),
+  writer: new WebLockSingleWriter(storeLockName, {
+    shared: storageOrNull(() => window.localStorage),
+    tab: storageOrNull(() => window.sessionStorage),
+    onSharedChange: (listener) => {
+      window.addEventListener('storage', listener);
+      return () => {
+        window.removeEventListener('storage', listener);
+      };
+    },
+  }),
   openPreferences: () => LocalStoragePreferences.open(),
   openSupportDirectory: () => OpfsFileStore.open(),
   clock,

@@ -17,6 +17,7 @@ import {
   newerBackupMessage,
   notBackupMessage,
   restoreBackup,
+  restoreBatchSize,
 } from './backup';
 import { LocalMatchRepository, matchFileName, type MatchRepository } from './local-match-repository';
 import type { RestoreTarget } from './syncing-match-repository';
@@ -287,6 +288,59 @@ describe('restoring onto a phone that holds things already', () => {
     const failure = phone.restore(new Backup([], [team('x', 2)], []), stuck);
     await expect(failure).rejects.toBeInstanceOf(RestoreUndoError);
     await expect(failure).rejects.toThrow(/disk full.*1 added item could not be taken back/);
+  });
+
+  it('writes a batch of matches at once and tells how many are stored after each batch', async () => {
+    const phone = await Phone.open();
+    const count = restoreBatchSize * 2 + 3;
+    const records = Array.from({ length: count }, (_, i) => stored(`m${String(i).padStart(3, '0')}`, []));
+    let running = 0;
+    let most = 0;
+    const overlapping: MatchRepository = {
+      load: (id) => phone.matches.load(id),
+      loadAll: () => phone.matches.loadAll(),
+      delete: (id) => phone.matches.delete(id),
+      save: async (record) => {
+        running += 1;
+        most = Math.max(most, running);
+        await Promise.resolve();
+        await phone.matches.save(record);
+        running -= 1;
+      },
+    };
+    const progress: string[] = [];
+    const result = await restoreBackup(new Backup(records, [], []), overlapping, phone.teams, phone.tournaments, {
+      onProgress: (restored, total) => progress.push(`${String(restored)}/${String(total)}`),
+    });
+    expect(result.matches).toBe(count);
+    expect(most).toBe(restoreBatchSize);
+    expect(progress).toEqual([`0/${String(count)}`, `16/${String(count)}`, `32/${String(count)}`, `${String(count)}/${String(count)}`]);
+    expect((await phone.matches.loadAll()).length).toBe(count);
+  });
+
+  it('takes a failed batch back only once all its writes have ended, the newest addition first', async () => {
+    const phone = await Phone.open();
+    const records = Array.from({ length: restoreBatchSize + 2 }, (_, i) => stored(`m${String(i).padStart(3, '0')}`, []));
+    const log: string[] = [];
+    const slowAndFailing: MatchRepository = {
+      load: (id) => phone.matches.load(id),
+      loadAll: () => phone.matches.loadAll(),
+      delete: (id) => {
+        log.push(`delete ${id}`);
+        return phone.matches.delete(id);
+      },
+      save: async (record) => {
+        if (record.id === 'm016') throw new Error('disk full');
+        // The other write of the failing batch ends later than the failure.
+        for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+        await phone.matches.save(record);
+        log.push(`saved ${record.id}`);
+      },
+    };
+    await expect(restoreBackup(new Backup(records, [], []), slowAndFailing, phone.teams, phone.tournaments)).rejects.toThrow('disk full');
+    expect(log.indexOf('saved m017')).toBeLessThan(log.indexOf('delete m017'));
+    expect(log.filter((line) => line.startsWith('delete')).slice(0, 3)).toEqual(['delete m017', 'delete m016', 'delete m015']);
+    expect(await phone.matches.loadAll()).toEqual([]);
   });
 
   /** A store like the syncing one: saves one at a time are refused, a restore takes the whole list. */

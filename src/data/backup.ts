@@ -2,10 +2,10 @@ import { Instant } from '../engine/instant';
 import { FormatError, isMap, type JsonMap } from '../engine/json';
 import { Team } from '../engine/models';
 import { Tournament } from '../engine/tournament';
-import type { MatchRepository } from './local-match-repository';
+import { allToTheirEnd, type MatchRepository } from './local-match-repository';
 import type { TeamRepository, TournamentRepository } from './local-repositories';
 import { MatchRecord } from './match-record';
-import type { RestoreTarget } from './syncing-match-repository';
+import { isRestoreTarget } from './syncing-match-repository';
 
 // One file that holds every match, team and cup of the phone, so they can be
 // kept elsewhere or moved to another phone. A restore only adds: whatever the
@@ -141,10 +141,6 @@ function missing<T extends { readonly id: string }>(items: readonly T[], taken: 
   });
 }
 
-function isRestoreTarget<T>(store: object): store is RestoreTarget<T> {
-  return 'restoreAll' in store && typeof store.restoreAll === 'function';
-}
-
 /** Thrown when a restore failed and taking back what it had added failed too. */
 export class RestoreUndoError extends Error {
   constructor(
@@ -167,11 +163,20 @@ export class RestoreUndoError extends Error {
  * not on the phone are ever written or deleted, so what was there before is
  * untouched either way.
  */
+/** How many items of a restore are written at once: a file store overlaps their writes, and one batch is all that is taken back if one fails. */
+export const restoreBatchSize = 16;
+
+export interface RestoreOptions {
+  /** Told after each batch of matches how many of the backup's new matches are stored, out of how many. */
+  readonly onProgress?: (restored: number, total: number) => void;
+}
+
 export async function restoreBackup(
   backup: Backup,
   matches: MatchRepository,
   teams: TeamRepository,
   tournaments: TournamentRepository,
+  options: RestoreOptions = {},
 ): Promise<RestoreResult> {
   const matchIds = new Set((await matches.loadAll()).map((record) => record.id));
   const teamIds = new Set((await teams.loadAll()).map((team) => team.id));
@@ -183,27 +188,31 @@ export async function restoreBackup(
 
   const undo: { readonly label: string; readonly run: () => Promise<void> }[] = [];
   /**
-   * A syncing store takes the whole list at once (it compares published
-   * matches with the cloud first); any other store is given one item at a
-   * time. Every item is marked for taking back before its write starts.
+   * Items are written a batch at a time, every item of a batch at once: a
+   * syncing store takes each batch as a list (it compares published matches
+   * with the cloud first), any other store is given the items one by one.
+   * Every item is marked for taking back before its write starts.
    */
   const add = async <T extends { readonly id: string }>(
     kind: string,
     items: readonly T[],
     store: { readonly save: (item: T) => Promise<void>; readonly delete: (id: string) => Promise<void> },
+    progress?: (restored: number, total: number) => void,
   ) => {
-    if (isRestoreTarget<T>(store)) {
-      for (const item of items) undo.push({ label: `${kind} ${item.id}`, run: () => store.delete(item.id) });
-      if (items.length > 0) await store.restoreAll(items);
-      return;
-    }
-    for (const item of items) {
-      undo.push({ label: `${kind} ${item.id}`, run: () => store.delete(item.id) });
-      await store.save(item);
+    progress?.(0, items.length);
+    for (let from = 0; from < items.length; from += restoreBatchSize) {
+      const batch = items.slice(from, from + restoreBatchSize);
+      for (const item of batch) undo.push({ label: `${kind} ${item.id}`, run: () => store.delete(item.id) });
+      if (isRestoreTarget<T>(store)) {
+        await store.restoreAll(batch);
+      } else {
+        await allToTheirEnd(batch.map((item) => store.save(item)));
+      }
+      progress?.(from + batch.length, items.length);
     }
   };
   try {
-    await add('match', newMatches, matches);
+    await add('match', newMatches, matches, options.onProgress);
     await add('team', newTeams, teams);
     await add('tournament', newCups, tournaments);
   } catch (error) {

@@ -14,6 +14,8 @@ export interface ReminderNotice {
   readonly at: Instant;
   readonly title: string;
   readonly body: string;
+  /** When the match starts, and the title to show instead once it has: a reminder shown late must not promise a lead time. */
+  readonly late?: { readonly startsAt: Instant; readonly title: string } | null;
 }
 
 export interface DeviceNotifications {
@@ -31,6 +33,8 @@ export interface DeviceNotifications {
   requestPermission(): Promise<boolean>;
   /** Whether notifications are allowed now; false when the platform cannot tell. */
   allowed(): Promise<boolean>;
+  /** Calls `listener` whenever the user allows or blocks notifications; the function returned stops it. */
+  onPermissionChange(listener: () => void): () => void;
 }
 
 /** Notifications for a phone that has none: nothing is shown, scheduled or allowed. */
@@ -42,4 +46,5 @@ export const NoDeviceNotifications: DeviceNotifications = Object.freeze({
   replaceReminders: () => Promise.resolve(),
   requestPermission: () => Promise.resolve(false),
   allowed: () => Promise.resolve(false),
+  onPermissionChange: () => () => undefined,
 });

@@ -9,6 +9,16 @@ import type { Timers } from '../platform/timers';
 import { LocalDocuments } from './local-documents';
 import { MatchRecord } from './match-record';
 
+/**
+ * Waits for every write, each to its end, and then fails with the first
+ * failure: a restore that is taken back must find no write still going.
+ */
+export async function allToTheirEnd(writes: readonly Promise<void>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(writes);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+}
+
 /** Where the whole app saves and reads matches. */
 export interface MatchRepository {
   /**
@@ -265,6 +275,16 @@ export class LocalMatchRepository implements MatchRepository {
 
   journal(record: MatchRecord): void {
     this.keep(record);
+  }
+
+  /**
+   * Stores a backup's matches, all at once and without the journal: the
+   * backup file itself is their copy until their files are written, and a
+   * restore cut off is simply run again. Each write waits for any other of
+   * the same match; every write runs to its end before a failure is passed on.
+   */
+  restoreAll(records: readonly MatchRecord[]): Promise<void> {
+    return allToTheirEnd(records.map((record) => this.enqueue(record.id, () => this.writeFile(record))));
   }
 
   readProblem(id: string): UnreadableMatchError | null {

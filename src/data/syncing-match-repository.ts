@@ -3,7 +3,7 @@ import type { DebugLog } from '../platform/debug-log';
 import type { Accounts, Scorer } from './accounts';
 import type { CloudMatches, PublishedMatch } from './cloud-matches';
 import type { UnreadableMatchError } from './local-match-repository';
-import type { MatchRepository } from './local-match-repository';
+import { allToTheirEnd, type MatchRepository } from './local-match-repository';
 import type { MatchHighlight } from './match-highlight';
 import { MatchRecord } from './match-record';
 import { deleteStamp, type SyncAction, type SyncKind, type SyncQueue } from './sync-queue';
@@ -18,6 +18,10 @@ import { deleteStamp, type SyncAction, type SyncKind, type SyncQueue } from './s
 export interface RestoreTarget<T> {
   /** Completes when the items are stored on the phone. */
   restoreAll(items: readonly T[]): Promise<void>;
+}
+
+export function isRestoreTarget<T>(store: object): store is RestoreTarget<T> {
+  return 'restoreAll' in store && typeof store.restoreAll === 'function';
 }
 
 /** The signed-in scorer when it is the record's publisher; null otherwise. */
@@ -216,7 +220,9 @@ export class SyncingMatchRepository implements MatchRepository, RestoreTarget<Ma
   /** Stores a backup's matches on the phone, each compared with the cloud first; a restore never publishes. */
   async restoreAll(records: readonly MatchRecord[]): Promise<void> {
     const compared = await Promise.all(records.map((record) => this.comparedWithCloud(record)));
-    for (const record of compared) await this.local.save(record);
+    const local = this.local;
+    if (isRestoreTarget<MatchRecord>(local)) await local.restoreAll(compared);
+    else await allToTheirEnd(compared.map((record) => local.save(record)));
   }
 
   private async comparedWithCloud(record: MatchRecord): Promise<MatchRecord> {

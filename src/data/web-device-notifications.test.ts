@@ -126,21 +126,75 @@ describe('WebDeviceNotifications', () => {
     expect(next.log.lines).toEqual(['The reminder upcoming:old came due too long ago to show']);
   });
 
-  it('keeps the plan while notifications are denied, and shows what is due once they are allowed again', async () => {
+  it('keeps a reminder that came due while notifications were denied, and shows it once they are allowed again', async () => {
     const preferences = new MemoryPreferences();
     const clock = new ManualClock(start);
     const denied = await phone({ preferences, clock, answer: 'denied' });
     await denied.service.replaceReminders([reminder('upcoming:a', 30), reminder('upcoming:b', 90)]);
     expect(await denied.service.allowed()).toBe(false);
-    expect(denied.service.pending.map((r) => r.payload)).toEqual(['upcoming:a', 'upcoming:b']);
     await denied.advanceTo(30);
     expect(denied.system.shown).toEqual([]);
-    expect(denied.log.lines).toEqual([expect.stringMatching(/^Could not show the reminder upcoming:a: /u)]);
+    expect(denied.service.pending.map((r) => r.payload)).toEqual(['upcoming:a', 'upcoming:b']);
+    // A replan (the plan holds only times ahead) does not drop it either.
+    await denied.service.replaceReminders([reminder('upcoming:b', 90)]);
+    expect(denied.service.pending.map((r) => r.payload)).toEqual(['upcoming:a', 'upcoming:b']);
     // The user allows notifications in the browser and opens the app again.
     const allowed = await phone({ preferences, clock, answer: 'granted' });
+    expect(shownPayloads(allowed.system)).toEqual(['upcoming:a']);
     expect(allowed.service.pending.map((r) => r.payload)).toEqual(['upcoming:b']);
     await allowed.advanceTo(90);
-    expect(shownPayloads(allowed.system)).toEqual(['upcoming:b']);
+    expect(shownPayloads(allowed.system)).toEqual(['upcoming:a', 'upcoming:b']);
+  });
+
+  it('shows what waited as soon as notifications are allowed while the app runs, and drops it past the latest', async () => {
+    const running = await phone({ answer: 'denied' });
+    await running.service.replaceReminders([reminder('upcoming:a', 30), reminder('upcoming:b', 40)]);
+    await running.advanceTo(35);
+    expect(running.system.shown).toEqual([]);
+    running.system.answer = 'granted';
+    await running.service.settled();
+    expect(shownPayloads(running.system)).toEqual(['upcoming:a']);
+    await running.advanceTo(40);
+    expect(shownPayloads(running.system)).toEqual(['upcoming:a', 'upcoming:b']);
+
+    const late = await phone({ answer: 'denied' });
+    await late.service.replaceReminders([reminder('upcoming:a', 30)]);
+    late.clock.set(Instant.fromEpochMillis(at(30).epochMillis + latestShownMillis + 60_000));
+    late.system.answer = 'granted';
+    await late.service.settled();
+    expect(late.system.shown).toEqual([]);
+    expect(late.service.pending).toEqual([]);
+  });
+
+  it('counts a reminder shown only once the tray took it: a failed show is tried again', async () => {
+    const { service, system, clock } = await phone();
+    await service.replaceReminders([reminder('upcoming:a', 30)]);
+    const show = system.show.bind(system);
+    let refuse = true;
+    system.show = (notice) => (refuse ? Promise.reject(new Error('No service worker is running to show notifications.')) : show(notice));
+    clock.set(at(30));
+    await service.replaceReminders([]);
+    expect(system.shown).toEqual([]);
+    expect(service.pending.map((r) => r.payload)).toEqual(['upcoming:a']);
+    refuse = false;
+    await service.replaceReminders([]);
+    expect(shownPayloads(system)).toEqual(['upcoming:a']);
+    await service.replaceReminders([]);
+    expect(shownPayloads(system)).toEqual(['upcoming:a']);
+  });
+
+  it('says a match has started rather than how soon it starts when its reminder is shown after the start', async () => {
+    const preferences = new MemoryPreferences();
+    const clock = new ManualClock(start);
+    const first = await phone({ preferences, clock });
+    const late = { startsAt: at(45), title: 'Hawks v Owls started at 10:45 AM.' };
+    await first.service.replaceReminders([
+      { ...reminder('upcoming:early', 30), title: 'Hawks v Owls in 15 min', late },
+      { ...reminder('upcoming:soon', 40), title: 'Kites v Rams in 15 min', late: { startsAt: at(55), title: 'Kites v Rams started at 10:55 AM.' } },
+    ]);
+    clock.set(at(50));
+    const next = await phone({ preferences, clock });
+    expect(next.system.shown.map((notice) => notice.title)).toEqual(['Hawks v Owls started at 10:45 AM.', 'Kites v Rams in 15 min']);
   });
 
   it('makes pending exactly the last plan: a payload planned twice is one reminder, the later one', async () => {

@@ -52,6 +52,7 @@ interface Planned {
   readonly body: string;
   /** True when the browser's own trigger shows it, so this service must not. */
   readonly held: boolean;
+  readonly late: { readonly startsAt: Instant; readonly title: string } | null;
 }
 
 /** What marks a reminder shown: its payload at its time. A moved match's reminder is a new one. */
@@ -68,23 +69,30 @@ function timeOfMark(mark: string): Instant | null {
   }
 }
 
-function noticeOf(reminder: Planned): SystemNotice {
-  return { tag: reminderTagOf(reminder.payload), title: reminder.title, body: reminder.body, payload: reminder.payload };
+/** The notification of a reminder shown at `now`: once its match has started, it says so rather than how soon it starts. */
+function noticeOf(reminder: Planned, now: Instant): SystemNotice {
+  const late = reminder.late;
+  const title = late !== null && late.startsAt.compare(now) <= 0 ? late.title : reminder.title;
+  return { tag: reminderTagOf(reminder.payload), title, body: reminder.body, payload: reminder.payload };
 }
 
 function plannedToJson(reminder: Planned): string {
-  return JSON.stringify({ payload: reminder.payload, at: reminder.at.toIso(), title: reminder.title, body: reminder.body, held: reminder.held });
+  const late = reminder.late === null ? {} : { startsAt: reminder.late.startsAt.toIso(), startedTitle: reminder.late.title };
+  return JSON.stringify({ payload: reminder.payload, at: reminder.at.toIso(), title: reminder.title, body: reminder.body, held: reminder.held, ...late });
 }
 
 function plannedFromJson(map: JsonMap): Planned {
   const held = map.held;
   if (held !== undefined && typeof held !== 'boolean') throw new FormatError('held must be true or false.');
+  // Reminders planned by an older version carry no start; they keep their one title.
+  const late = map.startsAt === undefined ? null : { startsAt: Instant.parse(reqString(map, 'startsAt')), title: reqString(map, 'startedTitle') };
   return Object.freeze({
     payload: reqString(map, 'payload'),
     at: Instant.parse(reqString(map, 'at')),
     title: reqString(map, 'title'),
     body: reqString(map, 'body'),
     held: held ?? false,
+    late,
   });
 }
 
@@ -122,6 +130,13 @@ export class WebDeviceNotifications implements DeviceNotifications {
     this.taps = this.#taps;
     this.#planned = this.readPlanned();
     this.#shown = new Set(this.readList(shownKey));
+    // A reminder that came due while notifications were blocked is shown once they are allowed.
+    this.#system.onPermissionChange(() => {
+      if (this.#system.permission() !== 'granted') return;
+      this.enqueue(() => this.catchUp()).catch((error: unknown) => {
+        this.#log.debug(`Showing the due reminders failed: ${String(error)}`);
+      });
+    });
     this.#system.onTap((payload) => {
       if (payload === '') return;
       // Listeners hear a tap after the event that brought it has finished.
@@ -181,6 +196,10 @@ export class WebDeviceNotifications implements DeviceNotifications {
     }
   }
 
+  onPermissionChange(listener: () => void): () => void {
+    return this.#system.onPermissionChange(listener);
+  }
+
   allowed(): Promise<boolean> {
     try {
       return Promise.resolve(this.#system.permission() === 'granted');
@@ -204,13 +223,16 @@ export class WebDeviceNotifications implements DeviceNotifications {
       byPayload.delete(reminder.payload);
       byPayload.set(reminder.payload, reminder);
     }
+    // A reminder that came due while notifications were blocked is never planned again (plans hold only
+    // times ahead), so it is carried over until it can be shown, unless the new plan names its match anew.
+    const now = this.#clock.now();
+    const waiting = this.#planned.filter((reminder) => reminder.at.compare(now) <= 0 && !reminder.held && !byPayload.has(reminder.payload));
     const wanted = [...byPayload.values()];
     let held = new Set<string>();
     if (this.#system.canSchedule) held = await this.handToBrowser(wanted);
     const planned = wanted
-      .map((reminder): Planned => Object.freeze({ payload: reminder.payload, at: reminder.at, title: reminder.title, body: reminder.body, held: held.has(reminder.payload) }))
-      .sort((a, b) => a.at.compare(b.at));
-    await this.savePlanned(planned);
+      .map((reminder): Planned => Object.freeze({ payload: reminder.payload, at: reminder.at, title: reminder.title, body: reminder.body, held: held.has(reminder.payload), late: reminder.late ?? null }));
+    await this.savePlanned([...waiting, ...planned].sort((a, b) => a.at.compare(b.at)));
   }
 
   /**
@@ -226,9 +248,9 @@ export class WebDeviceNotifications implements DeviceNotifications {
     const now = this.#clock.now();
     for (const reminder of wanted) {
       if (reminder.at.compare(now) <= 0) continue;
-      const planned: Planned = { ...reminder, held: false };
+      const planned: Planned = { ...reminder, held: false, late: null };
       try {
-        await this.#system.schedule(noticeOf(planned), reminder.at);
+        await this.#system.schedule(noticeOf(planned, now), reminder.at);
         held.add(reminder.payload);
       } catch (error) {
         this.#log.debug(`The browser did not take the reminder ${reminder.payload}: ${String(error)}`);
@@ -237,44 +259,74 @@ export class WebDeviceNotifications implements DeviceNotifications {
     return held;
   }
 
-  /** Shows the reminders whose time has come, then times the next. */
+  /**
+   * Shows the reminders whose time has come, then times the next. While
+   * notifications are not allowed nothing is shown and the due reminders stay
+   * planned, to be shown once they are (within the latest a reminder is shown).
+   */
   private async catchUp(): Promise<void> {
     this.#cancelWait?.();
     this.#cancelWait = null;
     const now = this.#clock.now();
-    const due = this.#planned.filter((reminder) => reminder.at.compare(now) <= 0);
+    const isDue = (reminder: Planned): boolean => reminder.at.compare(now) <= 0;
+    const tooLate = (reminder: Planned): boolean => now.epochMillis - reminder.at.epochMillis > latestShownMillis;
+    const due = this.#planned.filter(isDue);
     if (due.length > 0) {
+      const allowed = this.permitted();
       const shown = new Set(this.#shown);
       const toShow: Planned[] = [];
+      const waiting: Planned[] = [];
       for (const reminder of due) {
         const mark = shownMark(reminder);
-        if (shown.has(mark)) continue;
-        shown.add(mark);
-        if (reminder.held) continue;
-        if (now.epochMillis - reminder.at.epochMillis > latestShownMillis) {
+        if (shown.has(mark) || reminder.held) continue;
+        if (tooLate(reminder)) {
           this.#log.debug(`The reminder ${reminder.payload} came due too long ago to show`);
           continue;
         }
+        if (!allowed) {
+          waiting.push(reminder);
+          continue;
+        }
+        shown.add(mark);
         toShow.push(reminder);
       }
       // Marked shown before showing, so a restart halfway never shows one twice.
       await this.saveShown(shown, now);
-      await this.savePlanned(this.#planned.filter((reminder) => reminder.at.compare(now) > 0));
+      await this.savePlanned([...waiting, ...this.#planned.filter((reminder) => !isDue(reminder))]);
+      const failed: Planned[] = [];
       for (const reminder of toShow) {
         try {
-          await this.#system.show(noticeOf(reminder));
+          await this.#system.show(noticeOf(reminder, now));
         } catch (error) {
           this.#log.debug(`Could not show the reminder ${reminder.payload}: ${String(error)}`);
+          failed.push(reminder);
         }
+      }
+      if (failed.length > 0) {
+        // Not shown, so not counted as shown: it is tried again at the next pass.
+        const marks = new Set(failed.map(shownMark));
+        await this.saveShown(new Set([...this.#shown].filter((mark) => !marks.has(mark))), now);
+        await this.savePlanned([...failed, ...this.#planned].sort((a, b) => a.at.compare(b.at)));
       }
     }
     this.timeNext();
   }
 
+  private permitted(): boolean {
+    try {
+      return this.#system.permission() === 'granted';
+    } catch (error) {
+      this.#log.debug(`Could not read the notification permission: ${String(error)}`);
+      return false;
+    }
+  }
+
   private timeNext(): void {
-    const next = this.#planned.find((reminder) => !reminder.held);
+    // A reminder already due waits for the permission, not for a timer.
+    const now = this.#clock.now();
+    const next = this.#planned.find((reminder) => !reminder.held && reminder.at.compare(now) > 0);
     if (next === undefined) return;
-    const wait = Math.max(0, next.at.epochMillis - this.#clock.now().epochMillis);
+    const wait = Math.max(0, next.at.epochMillis - now.epochMillis);
     this.#cancelWait = this.#timers.after(Math.min(wait, longestWaitMillis), () => {
       this.#cancelWait = null;
       this.enqueue(() => this.catchUp()).catch((error: unknown) => {

@@ -38,6 +38,8 @@ export interface NotificationSystem {
   onTap(listener: (payload: string) => void): () => void;
   /** The payload of the tap that opened this page, once; null when none did. */
   takeLaunchPayload(): string | null;
+  /** Calls `listener` whenever the user's answer changes (in the browser's prompt or its settings); the function returned stops it. */
+  onPermissionChange(listener: () => void): () => void;
 }
 
 /** The message the service worker posts to an open page when one of its notifications is tapped. */
@@ -77,6 +79,12 @@ export interface NotificationRegistrationLike {
   getNotifications(filter?: { tag?: string; includeTriggered?: boolean }): Promise<readonly { readonly tag: string; readonly timestamp?: number; close(): void }[]>;
 }
 
+/** The parts of a permission status used here. */
+export interface PermissionStatusLike {
+  addEventListener(type: 'change', listener: () => void): void;
+  removeEventListener(type: 'change', listener: () => void): void;
+}
+
 /** The parts of the window used here; tests pass their own. */
 export interface NotificationWindowLike {
   readonly Notification?: {
@@ -86,6 +94,9 @@ export interface NotificationWindowLike {
   /** The notification trigger of browsers that have them. */
   readonly TimestampTrigger?: new (timestamp: number) => unknown;
   readonly navigator: {
+    readonly permissions?: {
+      query(descriptor: { readonly name: 'notifications' }): Promise<PermissionStatusLike>;
+    };
     readonly serviceWorker?: {
       getRegistration(): Promise<NotificationRegistrationLike | undefined>;
       addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -164,6 +175,27 @@ export class BrowserNotificationSystem implements NotificationSystem {
     };
   }
 
+  onPermissionChange(listener: () => void): () => void {
+    const permissions = this.window.navigator.permissions;
+    if (permissions === undefined) return () => undefined;
+    let stopped = false;
+    let status: PermissionStatusLike | null = null;
+    permissions.query({ name: 'notifications' }).then(
+      (found) => {
+        if (stopped) return;
+        status = found;
+        found.addEventListener('change', listener);
+      },
+      () => {
+        // A browser that cannot tell is read again after each prompt.
+      },
+    );
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
+  }
+
   takeLaunchPayload(): string | null {
     if (this.#launchTaken) return null;
     this.#launchTaken = true;
@@ -204,7 +236,17 @@ export interface ShownNotice extends SystemNotice {
 export class MemoryNotificationSystem implements NotificationSystem {
   readonly available: boolean;
   readonly canSchedule: boolean;
-  answer: NotificationAnswer;
+  /** What the user answered so far; setting it is the user changing it, and is heard as a change. */
+  get answer(): NotificationAnswer {
+    return this.#answer;
+  }
+
+  set answer(answer: NotificationAnswer) {
+    if (answer === this.#answer) return;
+    this.#answer = answer;
+    for (const listener of [...this.#permissionListeners]) listener();
+  }
+
   /** What the user answers when asked. */
   answerWhenAsked: NotificationAnswer;
   /** How often the user was asked. */
@@ -212,6 +254,8 @@ export class MemoryNotificationSystem implements NotificationSystem {
   readonly shown: ShownNotice[] = [];
   readonly #held = new Map<string, { readonly notice: SystemNotice; readonly at: Instant }>();
   readonly #listeners = new Set<(payload: string) => void>();
+  readonly #permissionListeners = new Set<() => void>();
+  #answer: NotificationAnswer;
   #launch: string | null;
 
   constructor(
@@ -226,7 +270,7 @@ export class MemoryNotificationSystem implements NotificationSystem {
   ) {
     this.available = options.available ?? true;
     this.canSchedule = options.canSchedule ?? false;
-    this.answer = options.answer ?? 'granted';
+    this.#answer = options.answer ?? 'granted';
     this.answerWhenAsked = options.answerWhenAsked ?? this.answer;
     this.#launch = options.launchPayload ?? null;
   }
@@ -285,6 +329,13 @@ export class MemoryNotificationSystem implements NotificationSystem {
   /** The user taps a notification with this payload while the app runs. */
   tap(payload: string): void {
     for (const listener of [...this.#listeners]) listener(payload);
+  }
+
+  onPermissionChange(listener: () => void): () => void {
+    this.#permissionListeners.add(listener);
+    return () => {
+      this.#permissionListeners.delete(listener);
+    };
   }
 
   takeLaunchPayload(): string | null {

@@ -16,6 +16,12 @@ export interface OwnedStore {
   readonly persisted: boolean;
   /** Lets the next tab that waits take the store. */
   release(): Promise<void>;
+  /**
+   * Called just before this tab loads itself again on purpose (to start a
+   * new version): the store comes back to this tab after the reload, and a
+   * tab waiting for it keeps waiting rather than taking it in between.
+   */
+  keepThroughReload(): void;
 }
 
 export interface SingleWriter {
@@ -40,32 +46,142 @@ async function askToPersist(storage: StorageManager | undefined): Promise<boolea
   }
 }
 
+/** The parts of the browser's storage the reload hand-back uses. */
+export interface MarkStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface WebLockSingleWriterOptions {
+  /** Seen by every tab of the site (localStorage): a tab that reloads with the store says so here. */
+  readonly shared?: MarkStorage | null;
+  /** This tab's own, kept through a reload (sessionStorage). */
+  readonly tab?: MarkStorage | null;
+  /** Tells of a change of the shared marks made by another tab (the window's storage event). */
+  readonly onSharedChange?: ((listener: () => void) => () => void) | null;
+  readonly now?: () => number;
+  readonly wait?: (millis: number) => Promise<void>;
+}
+
+/**
+ * How long a tab that reloads with the store may take to ask for it again.
+ * Past it, a waiting tab takes the store after all: the reloading tab was
+ * closed, or failed to start.
+ */
+export const reloadHandBackMillis = 15_000;
+
+interface Granted {
+  readonly release: () => Promise<void>;
+}
+
+function readMarks(read: () => string | null): string | null {
+  try {
+    return read();
+  } catch {
+    // Storage that refuses to be read (private mode, a blocked site) holds no mark.
+    return null;
+  }
+}
+
 export class WebLockSingleWriter implements SingleWriter {
   private readonly name: string;
+  private readonly options: WebLockSingleWriterOptions;
 
-  constructor(name = storeLockName) {
+  constructor(name = storeLockName, options: WebLockSingleWriterOptions = {}) {
     this.name = name;
+    this.options = options;
   }
 
-  claim(): Promise<WriterClaim> {
-    return this.request(true);
+  private get markKey(): string {
+    return `${this.name}.reloading`;
+  }
+
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
+  }
+
+  async claim(): Promise<WriterClaim> {
+    const tab = this.options.tab ?? null;
+    const reloaded = tab !== null && readMarks(() => tab.getItem(this.markKey)) !== null;
+    if (!reloaded) return this.request(true, null);
+    try {
+      tab.removeItem(this.markKey);
+    } catch {
+      // The mark then ends with its time.
+    }
+    // This tab let go of the store only to load itself again: it waits for a
+    // tab that took the store in between to give it back, but not for ever.
+    const gaveUp = new AbortController();
+    const waiting = this.options.wait ?? ((millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis)));
+    void waiting(reloadHandBackMillis).then(() => {
+      gaveUp.abort();
+    });
+    const claim = await this.request(false, gaveUp.signal);
+    if (claim.kind === 'owner') this.clearSharedMark();
+    return claim;
   }
 
   async claimWhenFree(): Promise<OwnedStore> {
-    const claim = await this.request(false);
-    if (claim.kind === 'owner') return claim;
-    throw new Error('A lock asked for without ifAvailable came back empty.');
+    for (;;) {
+      const claim = await this.request(false, null);
+      if (claim.kind !== 'owner') throw new Error('A lock asked for without ifAvailable came back empty.');
+      const handedBack = this.handBackFrom();
+      if (handedBack === null) return claim;
+      // Another tab reloads with the store: it is its, so this tab waits on.
+      await claim.release();
+      await handedBack;
+    }
   }
 
-  private async request(ifAvailable: boolean): Promise<WriterClaim> {
+  /** Null when no tab reloads with the store; else settles when that tab has it again or its time is up. */
+  private handBackFrom(): Promise<void> | null {
+    const shared = this.options.shared ?? null;
+    if (shared === null) return null;
+    const since = Number(readMarks(() => shared.getItem(this.markKey)));
+    const left = since + reloadHandBackMillis - this.now();
+    if (!Number.isFinite(since) || since <= 0 || left <= 0) return null;
+    return new Promise<void>((resolve) => {
+      let stop: () => void = () => undefined;
+      const done = (): void => {
+        stop();
+        resolve();
+      };
+      stop = this.options.onSharedChange?.(() => {
+        if (readMarks(() => shared.getItem(this.markKey)) === null) done();
+      }) ?? (() => undefined);
+      const waiting = this.options.wait ?? ((millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis)));
+      void waiting(left).then(done);
+    });
+  }
+
+  private clearSharedMark(): void {
+    try {
+      this.options.shared?.removeItem(this.markKey);
+    } catch {
+      // The mark then ends with its time.
+    }
+  }
+
+  private markReload(): void {
+    try {
+      this.options.shared?.setItem(this.markKey, String(this.now()));
+      this.options.tab?.setItem(this.markKey, '1');
+    } catch {
+      // Without the marks a waiting tab may take the store in between, as before.
+    }
+  }
+
+  private async request(ifAvailable: boolean, signal: AbortSignal | null): Promise<WriterClaim> {
     // Older browsers and insecure pages have no Web Locks.
     const locks: LockManager | undefined = 'locks' in navigator ? navigator.locks : undefined;
     if (locks === undefined) {
-      return { kind: 'owner', guarded: false, persisted: await askToPersist(navigator.storage), release: () => Promise.resolve() };
+      return { kind: 'owner', guarded: false, persisted: await askToPersist(navigator.storage), release: () => Promise.resolve(), keepThroughReload: () => undefined };
     }
-    const granted = await new Promise<{ release: () => Promise<void> } | null>((resolve, reject) => {
+    const granted = await new Promise<Granted | null>((resolve, reject) => {
+      const lockOptions: LockOptions = signal === null ? { ifAvailable } : { signal };
       locks
-        .request(this.name, { ifAvailable }, (lock) => {
+        .request(this.name, lockOptions, (lock) => {
           if (lock === null) {
             resolve(null);
             return undefined;
@@ -80,10 +196,22 @@ export class WebLockSingleWriter implements SingleWriter {
             });
           });
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          // A wait given up on is a store held elsewhere.
+          if (signal?.aborted === true) resolve(null);
+          else reject(error instanceof Error ? error : new Error(String(error)));
+        });
     });
     if (granted === null) return { kind: 'elsewhere' };
-    return { kind: 'owner', guarded: true, persisted: await askToPersist(navigator.storage), release: granted.release };
+    return {
+      kind: 'owner',
+      guarded: true,
+      persisted: await askToPersist(navigator.storage),
+      release: granted.release,
+      keepThroughReload: () => {
+        this.markReload();
+      },
+    };
   }
 }
 
@@ -151,6 +279,8 @@ export class MemorySingleWriter implements SingleWriter {
         this.locks.give(token);
         return Promise.resolve();
       },
+      // Tabs in one test never reload.
+      keepThroughReload: () => undefined,
     };
   }
 }

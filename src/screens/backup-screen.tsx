@@ -1,12 +1,12 @@
 import { useState, type CSSProperties } from 'react';
-import { Backup, collectBackup, restoreBackup } from '../data/backup';
+import { Backup, collectBackup, restoreBackup, type RestoreResult } from '../data/backup';
 import { FormatError } from '../engine/json';
 import { tournamentsProvider } from '../state/derived-phone-providers';
 import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import { invalidate } from '../state/providers';
 import { clockProvider, deviceFilesProvider, matchRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { RestoreIcon, SaveIcon } from '../ui/page-icons';
-import { confirmChoice } from '../ui/inputs';
+import { confirmChoice, holdForWork } from '../ui/inputs';
 import { reportResult, showMessage } from '../ui/messages';
 import { isoDate } from '../views/format';
 import type { Store } from '../state/jotai';
@@ -58,12 +58,28 @@ async function restore({ store, history }: ScreenContext, shown: () => boolean):
     confirm: 'Restore',
   });
   if (!confirmed || !shown()) return;
-  const result = await restoreBackup(backup, store.get(matchRepositoryProvider), store.get(teamRepositoryProvider), store.get(tournamentRepositoryProvider));
+  // Nothing else is done while the files are written: a match scored or deleted meanwhile would race the restore.
+  const hold = holdForWork(history, 'Restoring backup', restoringText(0, backup.matches.length));
+  let result: RestoreResult;
+  try {
+    result = await restoreBackup(backup, store.get(matchRepositoryProvider), store.get(teamRepositoryProvider), store.get(tournamentRepositoryProvider), {
+      onProgress: (restored, total) => {
+        hold.say(restoringText(restored, total));
+      },
+    });
+  } finally {
+    await hold.close();
+  }
   invalidate(store, matchListProvider);
   invalidate(store, savedTeamsProvider);
   invalidate(store, tournamentsProvider);
   if (!shown()) return;
   showMessage(store, result.isEmpty ? 'Everything in that backup is already here.' : `Added ${result.summary}.`);
+}
+
+/** "Restoring 120 of 300 matches…". */
+export function restoringText(restored: number, total: number): string {
+  return `Restoring ${String(restored)} of ${String(total)} ${total === 1 ? 'match' : 'matches'}…`;
 }
 
 const bodyText: CSSProperties = textStyle('bodyMedium', { color: mutedText, margin: '8px 0 16px' });

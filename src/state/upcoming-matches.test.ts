@@ -108,6 +108,11 @@ describe('planReminders', () => {
     ]);
   });
 
+  it('gives each reminder its match start and the title it carries once the match has started', () => {
+    const plan = planReminders('min15', now, [], false, [watched('w1', Instant.parse('2025-06-01T13:05:00Z'))], utcZone);
+    expect(plan[0]?.late).toEqual({ startsAt: Instant.parse('2025-06-01T13:05:00Z'), title: 'Falcons v Hawks started at 1:05 PM.' });
+  });
+
   it('writes the clock time in the zone it is given', () => {
     const plan = planReminders('min15', now, [], false, [watched('w1', Instant.parse('2025-06-01T13:05:00Z'))], () => 330);
     expect(plan[0]?.body).toBe('Friendly · 6:35 PM');

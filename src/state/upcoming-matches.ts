@@ -142,6 +142,8 @@ export class Reminder {
     readonly at: Instant,
     readonly title: string,
     readonly body: string,
+    /** When the match starts, and the title a reminder shown from then on carries: the lead time would then be untrue. */
+    readonly late: { readonly startsAt: Instant; readonly title: string } | null = null,
   ) {
     Object.freeze(this);
   }
@@ -172,7 +174,7 @@ export function planReminders(
     // A notification set for a time already gone would fire at once or never.
     if (at.compare(now) <= 0) return;
     const body = [...parts.filter((part): part is string => part !== null), clockTime(start, zone)].join(' · ');
-    reminders.push(new Reminder(payload, at, `${home} v ${away} in ${label}`, body));
+    reminders.push(new Reminder(payload, at, `${home} v ${away} in ${label}`, body, { startsAt: start, title: `${home} v ${away} started at ${clockTime(start, zone)}.` }));
   };
   if (ownOn) {
     for (const match of upcoming) {

@@ -238,6 +238,22 @@ describe('pickDateTime', () => {
     expect((await settled(answer))?.toDate()).toEqual(new Date(2025, 5, 1, 18, 30, 0, 0));
   });
 
+  it('says which dates it takes while the date picked is outside them, and holds OK back', async () => {
+    const { answer } = await opened(() => pickDateTime(testHistory(), { now }));
+    const date = field('Select date');
+    const ok = screen.getByRole('button', { name: 'OK' });
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.change(date, { target: { value: '2031-03-07' } });
+    expect(screen.getByRole('status').textContent).toBe('Pick a date from 1 Jan 2024 to 1 Jan 2027.');
+    expect(date.getAttribute('aria-describedby')).toBe(screen.getByRole('status').id);
+    expect(ok).toHaveProperty('disabled', true);
+    fireEvent.change(date, { target: { value: '2026-12-31' } });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(ok).toHaveProperty('disabled', false);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settled(answer)).toBeNull();
+  });
+
   it('starts both pickers at the given time, and gives none when the time is cancelled', async () => {
     const { answer } = await opened(() => pickDateTime(testHistory(), { now, initial: Instant.fromDate(new Date(2025, 6, 4, 7, 5)) }));
     expect(field('Select date').value).toBe('2025-07-04');

@@ -4,7 +4,8 @@ import { Instant } from '../engine/instant';
 import { materialTextTheme, themeColor } from '../theme/app-theme';
 import { accentColor, cssColor, failureFill, inkOnAccent, modalBarrier } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
-import type { LayeredHistory } from '../navigation/layered-history';
+import type { HistoryLayer, LayeredHistory } from '../navigation/layered-history';
+import { dateRangeText } from '../views/format';
 import { PlaceIcon } from './icons';
 import { useModalLayer } from './modal-layer';
 import './inputs.css';
@@ -141,6 +142,52 @@ export function openDialog<T>(history: LayeredHistory, build: (close: (value: T 
   });
 }
 
+/** A dialog that holds the app while work runs: nothing under it takes a tap, and back does not close it. */
+export interface WorkHold {
+  /** Shows this line of progress. */
+  say(text: string): void;
+  /** Takes the dialog away. */
+  close(): Promise<void>;
+}
+
+function WorkDialog({ title, text }: { readonly title: string; readonly text: string }) {
+  const textId = useId();
+  return (
+    <DialogFrame title={title} describedBy={textId} onDismiss={() => undefined} actions={null}>
+      <p id={textId} role="status" style={{ ...materialTextTheme.bodyMedium, margin: 0, color: onSurface }}>
+        {text}
+      </p>
+    </DialogFrame>
+  );
+}
+
+/** Shows `title` and `text` over everything until `close`; a back while it shows is taken in and changes nothing. */
+export function holdForWork(history: LayeredHistory, title: string, text: string): WorkHold {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let closed = false;
+  let layer: HistoryLayer | null = null;
+  const hold = (): void => {
+    // The browser has already stepped back; a new entry takes the next back in as well.
+    layer = closed ? null : history.push({ onBack: hold });
+  };
+  hold();
+  root.render(<WorkDialog title={title} text={text} />);
+  return {
+    say: (line) => {
+      if (!closed) root.render(<WorkDialog title={title} text={line} />);
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await layer?.leave();
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
 const onSurface = themeColor('onSurface');
 
 const buttonBase: CSSProperties = {
@@ -200,7 +247,7 @@ export function DialogFrame({ title, describedBy, onDismiss, actions, children }
           {title}
         </h2>
         {children}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{actions}</div>
+        {actions !== null && <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{actions}</div>}
       </div>
     </div>
   );
@@ -334,6 +381,9 @@ function PickerDialog({ title, type, initial, min, max, onClose }: PickerDialogP
     showBrowserPicker(field.current);
   }, []);
   const inRange = value !== '' && (min === undefined || value >= min) && (max === undefined || value <= max);
+  // OK is held back for a date outside the range: the dialog says which dates it takes.
+  const rangeText = !inRange && type === 'date' && min !== undefined && max !== undefined ? dateRangeText(min, max) : null;
+  const rangeId = useId();
   return (
     <DialogFrame
       title={title}
@@ -363,10 +413,16 @@ function PickerDialog({ title, type, initial, min, max, onClose }: PickerDialogP
         min={min}
         max={max}
         required
+        aria-describedby={rangeText === null ? undefined : rangeId}
         onChange={(event) => {
           setValue(event.target.value);
         }}
       />
+      {rangeText !== null && (
+        <p id={rangeId} role="status" className="app-field__range">
+          {rangeText}
+        </p>
+      )}
     </DialogFrame>
   );
 }

@@ -80,6 +80,15 @@ export function shortDate(at: Instant, zone: ZoneOffset = localZoneOffset): stri
   return `${day} ${monthName(month)}`;
 }
 
+/** "Pick a date from 1 Jan 2024 to 1 Jan 2027.", for the values of a date field ("2024-01-01"). */
+export function dateRangeText(first: string, last: string): string {
+  const words = (value: string): string => {
+    const [year, month, day] = value.split('-').map(Number);
+    return `${String(day)} ${monthName(month ?? 0)} ${String(year)}`;
+  };
+  return `Pick a date from ${words(first)} to ${words(last)}.`;
+}
+
 /** "12:05 AM", "4:30 PM". */
 export function clockTime(at: Instant, zone: ZoneOffset = localZoneOffset): string {
   const { hour, minute } = localFields(at, zone);

@@ -46,14 +46,19 @@ async function mount(view: 'panel' | 'offer', options: Options = {}) {
   const log = new RecordingDebugLog();
   const clock = new ManualClock(now);
   const system = new MemoryNotificationSystem(() => clock.now(), { answer: options.answer ?? 'granted', answerWhenAsked: options.answerWhenAsked });
+  const reads = { count: 0 };
   const notifications: DeviceNotifications =
     options.supported === false
       ? NoDeviceNotifications
       : {
           ...NoDeviceNotifications,
           supported: true,
-          allowed: () => Promise.resolve(system.permission() === 'granted'),
+          allowed: () => {
+            reads.count += 1;
+            return Promise.resolve(system.permission() === 'granted');
+          },
           requestPermission: async () => (await system.requestPermission()) === 'granted',
+          onPermissionChange: (listener) => system.onPermissionChange(listener),
         };
   const settings = new AppSettings(preferences, new IdGenerator(clock, new SeededRandom(4)), log);
   const store = createProviderStore([
@@ -67,7 +72,7 @@ async function mount(view: 'panel' | 'offer', options: Options = {}) {
   await act(async () => {
     await Promise.resolve();
   });
-  return { store, settings, system, message: () => store.get(messageBarProvider) };
+  return { store, settings, system, reads, message: () => store.get(messageBarProvider) };
 }
 
 const watched = (id: string): string =>
@@ -102,18 +107,44 @@ describe('ReminderSettingsPanel', () => {
     expect(store.get(reminderSettingsProvider).ownOn).toBe(true);
   });
 
-  it('turns reminders on after asking, and picks a lead', async () => {
-    const { store, settings, system } = await mount('panel', { answer: 'default', answerWhenAsked: 'granted' });
+  it('turns reminders on after asking, with no warning once allowed, and picks a lead', async () => {
+    const { store, settings, system, reads } = await mount('panel', { answer: 'default', answerWhenAsked: 'granted' });
+    const readsBefore = reads.count;
     fireEvent.click(screen.getByRole('switch', { name: 'Remind me before my matches' }));
     await waitFor(() => {
       expect(store.get(reminderSettingsProvider).ownOn).toBe(true);
     });
     expect(system.asked).toBe(1);
+    // The permission is read again after the prompt; then the panel knows it was allowed.
+    await waitFor(() => {
+      expect(reads.count).toBeGreaterThan(readsBefore);
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText(notificationsOffText)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '2 hours' }));
     await waitFor(() => {
       expect(settings.reminderLead).toBe('hour2');
     });
     expect(settings.remindersOn).toBe(true);
+  });
+
+  it('follows the permission as the user changes it in the browser', async () => {
+    const { system } = await mount('panel', { answer: 'denied', stored: { 'tallyfox.reminders': 'on' } });
+    expect(screen.getByRole('alert').textContent).toBe(notificationsOffText);
+    act(() => {
+      system.answer = 'granted';
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+    act(() => {
+      system.answer = 'denied';
+    });
+    await waitFor(() => {
+      expect(screen.getByRole('alert').textContent).toBe(notificationsOffText);
+    });
   });
 
   it('shows a refused permission as an error and leaves the switch off', async () => {

@@ -44,9 +44,9 @@ async function answerOf(work: () => Promise<string | null>): Promise<string | nu
 }
 
 /**
- * The reminders before the user's own matches and how early they come.
- * Whether notifications may be shown is asked once, when the panel is first
- * shown: a change in the browser's settings shows the next time.
+ * The reminders before the user's own matches and how early they come, with
+ * a warning while notifications are blocked that follows the permission as
+ * it changes.
  */
 export function ReminderSettingsPanel() {
   const store = useStore();
@@ -56,22 +56,27 @@ export function ReminderSettingsPanel() {
   const [allowed, setAllowed] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // Read when shown, again whenever the browser tells of a change, and after each answer to its prompt.
+  const [asked, setAsked] = useState(0);
   useEffect(() => {
     let current = true;
-    notifications.allowed().then(
-      (answer) => {
-        if (current) setAllowed(answer);
-      },
-      () => {
-        if (current) setAllowed(false);
-      },
-    );
+    const read = (): void => {
+      notifications.allowed().then(
+        (answer) => {
+          if (current) setAllowed(answer);
+        },
+        () => {
+          if (current) setAllowed(false);
+        },
+      );
+    };
+    read();
+    const stop = notifications.onPermissionChange(read);
     return () => {
       current = false;
+      stop();
     };
-    // Asked once for the panel's life, as said above.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [notifications, asked]);
 
   const on = settings.ownOn === true;
   const watched = settings.watched.length;
@@ -82,6 +87,7 @@ export function ReminderSettingsPanel() {
     const answer = await answerOf(() => notifierOf(store, reminderSettingsProvider).setOwn(wanted));
     if (!shown()) return;
     setBusy(false);
+    setAsked((count) => count + 1);
     report(store, answer);
   };
 
