@@ -1,9 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScreenFonts } from './scripts/first-screen-fonts.ts';
+import { siteOriginOf } from './src/navigation/site-origin.ts';
 
 /** Files the installed app never asks for: `.woff` duplicates the `.woff2` every browser takes, and maps are for developers. */
 function inShell(file: string): boolean {
@@ -62,8 +63,18 @@ function appShell(): Plugin {
   };
 }
 
+/** Fails the build, with the setting's own message, when the site origin named for it is not one. */
+function checkedSettings(): Plugin {
+  return {
+    name: 'tallyfox-checked-settings',
+    config(_config, { mode }) {
+      siteOriginOf(loadEnv(mode, process.cwd(), 'VITE_').VITE_TALLYFOX_SITE_ORIGIN);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appShell(), firstScreenFonts()],
+  plugins: [react(), appShell(), firstScreenFonts(), checkedSettings()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],

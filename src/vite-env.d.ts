@@ -3,4 +3,6 @@
 interface ImportMetaEnv {
   /** "memory" in the browser tests' build only: the app starts with the in-memory cloud. */
   readonly VITE_TALLYFOX_TEST_CLOUD?: string;
+  /** The product's web site, "https://tallyfox.app" unless set: shared links point here. */
+  readonly VITE_TALLYFOX_SITE_ORIGIN?: string;
 }

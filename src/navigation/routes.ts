@@ -8,6 +8,7 @@
 
 import { isPageId, sharedPageOfPath, type SharedPage } from '../data/app-links';
 import { joinCodeFromLink } from '../data/join-codes';
+import { siteOriginOf, siteTwinOf } from './site-origin';
 import type { PlaceKind } from '../views/listings';
 
 export type Route =
@@ -157,8 +158,9 @@ export function addressOf(route: Route): string {
   }
 }
 
-/** The product's web site, whose addresses are the app's own. */
-export const productWebDomain = 'tallyfox.app';
+
+/** The product's web site of this build, whose addresses are the app's own. */
+export const siteOrigin: string = siteOriginOf(import.meta.env.VITE_TALLYFOX_SITE_ORIGIN);
 
 function parsedLink(text: string): URL | null {
   try {
@@ -175,7 +177,7 @@ function parsedLink(text: string): URL | null {
  * as its web address would be, "tallyfox://match/<id>"). Anything else is
  * an unknown route that keeps the link's text.
  */
-export function routeOfLink(link: string, ownOrigin: string | null = null, webDomain: string = productWebDomain): Route {
+export function routeOfLink(link: string, ownOrigin: string | null = null, site: string = siteOrigin): Route {
   const unknown: Route = { name: 'unknown', address: link };
   const url = parsedLink(link);
   if (url === null) return unknown;
@@ -191,9 +193,8 @@ export function routeOfLink(link: string, ownOrigin: string | null = null, webDo
   // A user name, a password or a port could hide a look-alike address.
   if (url.username !== '' || url.password !== '') return unknown;
   const own = ownOrigin !== null && url.origin === ownOrigin;
-  const domain = webDomain.toLowerCase();
-  const site = url.protocol === 'https:' && url.port === '' && (url.hostname === domain || url.hostname === `www.${domain}`);
-  if (!own && !site) return unknown;
+  const onSite = url.origin === site || url.origin === siteTwinOf(site);
+  if (!own && !onSite) return unknown;
   const route = routeOf(url.pathname, url.search);
   return route.name === 'unknown' ? unknown : route;
 }

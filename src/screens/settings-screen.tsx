@@ -68,7 +68,7 @@ function showPrivacy(store: Store, cloudOn: boolean): Promise<true | undefined> 
       <SheetBody title="Privacy" titleId={sheet.titleId}>
         <p style={textStyle('bodyLarge', { margin: '0 0 16px', color: roleColor('onSurface') })}>{text}</p>
         <p style={textStyle('bodyMedium', { margin: 0, color: roleColor('primary'), userSelect: 'text', overflowWrap: 'anywhere' })}>
-          Full policy: https://{linkHosts.web}/privacy.html
+          Full policy: {linkHosts.origin}/privacy.html
         </p>
       </SheetBody>
     ),

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { joinCodeFromScan, joinPageLink, matchPageLink, sitePageLink, type LinkHosts } from './links';
 
-const hosts: LinkHosts = { web: 'scores.example', alsoAccepted: 'old.example' };
+const hosts: LinkHosts = { origin: 'https://scores.example', alsoAccepted: 'https://old.example' };
 
 describe('web links', () => {
   it('point at the web host', () => {
     expect(joinPageLink('HK7Q2M', hosts)).toBe('https://scores.example/join.html?code=HK7Q2M');
     expect(matchPageLink('m 1/2', hosts)).toBe('https://scores.example/match/m%201%2F2');
     expect(sitePageLink('academy', 'a#1', hosts)).toBe('https://scores.example/academy/a%231');
+  });
+
+  it('point at a test host with its port, and read its join page back', () => {
+    const local: LinkHosts = { origin: 'http://localhost:4173', alsoAccepted: 'http://www.localhost:4173' };
+    expect(joinPageLink('HK7Q2M', local)).toBe('http://localhost:4173/join.html?code=HK7Q2M');
+    expect(joinCodeFromScan(joinPageLink('HK7Q2M', local), local)).toBe('HK7Q2M');
+    expect(joinCodeFromScan('http://localhost:4174/join.html?code=HK7Q2M', local)).toBeNull();
   });
 });
 

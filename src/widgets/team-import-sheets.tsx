@@ -1,4 +1,5 @@
 import { parseCsv, type PlannedTeam, squadTemplate } from '../data/squad-file';
+import { siteOrigin } from '../navigation/routes';
 import type { SheetHandle } from '../ui/feedback';
 import { DialogFrame, openDialog } from '../ui/inputs';
 import { showAppSheet } from '../ui/sheets';
@@ -18,7 +19,7 @@ import { roleColor, textStyle } from './widget-styles';
 export type ImportChoice = 'pickFile' | 'shareTemplate';
 
 /** Where the template can also be fetched from, written without its scheme. */
-export const templateAddress = 'tallyfox.app/teams-template.csv';
+export const templateAddress = `${new URL(siteOrigin).host}/teams-template.csv`;
 
 const outlined = {
   ...textStyle('titleSmall', { fontWeight: 600 }),
