@@ -240,6 +240,44 @@ describe('SyncQueue keeps every waiting change when its store fails', () => {
     expect([...open().pending]).toEqual(['match:m1']);
   });
 
+  it('counts the marks unstored when the latest write fails, even if an earlier one lands after it', async () => {
+    // Each write's outcome is decided by the test, in any order.
+    class HeldPreferences extends MemoryPreferences {
+      readonly outcomes: { readonly written: Promise<void>; readonly succeed: () => void; readonly fail: (error: unknown) => void }[] = [];
+      override setString(key: string, value: string): Promise<void> {
+        void super.setString(key, value);
+        let succeed: () => void = () => undefined;
+        let fail: (error: unknown) => void = () => undefined;
+        const written = new Promise<void>((resolve, reject) => {
+          succeed = resolve;
+          fail = reject;
+        });
+        this.outcomes.push({ written, succeed, fail });
+        return written;
+      }
+    }
+    const preferences = new HeldPreferences();
+    const queue = new SyncQueue({ preferences, clock: new ManualClock(Instant.fromEpochMicros(startMicros)), log: new RecordingDebugLog(), report: () => undefined });
+    queue.mark('match', 'm1');
+    queue.mark('match', 'm2');
+    const [first, second] = preferences.outcomes;
+    second?.fail(new Error('quota exceeded'));
+    await queue.whenStored();
+    expect(queue.hasUnstored).toBe(true);
+    first?.succeed();
+    // The queue heard of this write before the test did, so its answer has run by now.
+    await first?.written;
+    expect(queue.hasUnstored).toBe(true);
+  });
+
+  it('keeps every text set aside, each after the ones kept before', () => {
+    const { preferences, open } = phone('{"match:m1":');
+    expect(preferences.getStringList(unreadableSyncKey)).toEqual(['{"match:m1":']);
+    void preferences.setString(pendingSyncKey, '{"team:t1":5');
+    open();
+    expect(preferences.getStringList(unreadableSyncKey)).toEqual(['{"match:m1":', '{"team:t1":5']);
+  });
+
   it('writes the marks one after another, the last change last', async () => {
     const { queue, preferences } = phone();
     queue.mark('match', 'm1');
