@@ -230,14 +230,14 @@ describe('InningsScorecard bowling card', () => {
     expect(screen.queryAllByText('Best figures')).toHaveLength(best === null ? 0 : 1);
   });
 
-  it('notes the wides and no-balls of every bowler the same way, the best one beside his mark', () => {
-    const notes = () => rowsOf('bowler').map((row) => row.querySelector('[data-part="bowler-note"]')?.textContent ?? null);
+  it('notes the wides and no-balls of every bowler the same way, the best one under his mark', () => {
+    const notes = () => rowsOf('bowler').map((row) => [...row.querySelectorAll('[data-part="bowler-note"]')].map((note) => note.textContent));
     show(firstInnings(small(), [bowled, ...dots(5), bowler('b2'), wide(), noBall(0), wide(1), ball(0)]).state);
-    expect(notes()).toEqual(['Best figures', 'wd 2 · nb 1']);
+    expect(notes()).toEqual([['Best figures'], ['wd 2 · nb 1']]);
     expect(bowlingRows()[1]).toEqual(['bowler:b2', '0.1', '0', '4', '0', '24.0']);
     cleanup();
     show(firstInnings(small(), [wide(), bowled, noBall(0), ...dots(5), bowler('b2'), wide(), ball(0)]).state);
-    expect(notes()).toEqual(['Best figures · wd 1 · nb 1', 'wd 1 · nb 0']);
+    expect(notes()).toEqual([['Best figures', 'wd 1 · nb 1'], ['wd 1 · nb 0']]);
   });
 
   it('bolds the bowler of the over in progress and counts maidens', () => {

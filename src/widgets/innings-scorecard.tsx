@@ -460,7 +460,7 @@ interface BowlerRowProps {
 function BowlerRow({ setup, figures, ballsPerOver, best, bowling, hatTrick, openPlayer }: BowlerRowProps) {
   const name = playerName(setup, figures.playerId);
   const nameStyle = textStyle('bodyLarge', { fontWeight: best || bowling ? 700 : 500, color: roleColor('onSurface') });
-  // The best bowler is marked, and his wides and no-balls stay beside the mark, so every row reconciles with the extras.
+  // The best bowler is marked, and his wides and no-balls stay under the mark, so every row reconciles with the extras.
   const extras = bowlerExtrasText(figures.wides, figures.noBalls);
   const onTap = openPlayer === null ? null : () => {
     openPlayer(figures.playerId);
@@ -476,13 +476,8 @@ function BowlerRow({ setup, figures, ballsPerOver, best, bowling, hatTrick, open
     <span className="row">
       <span className="col gap-2 grow">
         <span style={singleLine}>{hatTrick ? nameWithHatTricks(name, ['wickets'], nameStyle) : <span style={nameStyle}>{name}</span>}</span>
-        {(best || extras !== null) && (
-          <span data-part="bowler-note" style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>
-            {best && <span style={{ color: primary }}>Best figures</span>}
-            {best && extras !== null && ' · '}
-            {extras}
-          </span>
-        )}
+        {best && <span data-part="bowler-note" style={{ ...textStyle('bodySmall', { color: primary }), ...singleLine }}>Best figures</span>}
+        {extras !== null && <span data-part="bowler-note" style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{extras}</span>}
       </span>
       <Cell text={figures.overs(ballsPerOver)} column="O" columnWidth={width(bowlingColumns, 0)} />
       <Cell text={String(figures.maidens)} column="M" columnWidth={width(bowlingColumns, 1)} />
