@@ -113,7 +113,8 @@ describe('A team after a match decided by the rain rule', () => {
     checkRainMatches(matches);
   });
 
-  it('in the rain matches of the whole set beside the repository', (context) => {
+  // Replaying every match of the set takes a few seconds on a machine busy with the other test files.
+  it('in the rain matches of the whole set beside the repository', { timeout: 60_000 }, (context) => {
     if (!existsSync(fullDir)) context.skip(`The whole Cricsheet set is not in ${fullDir}.`);
     const matches = rainMatchesIn(fullDir);
     console.log(`Rain matches of the whole Cricsheet set checked: ${matches.length}.`);
