@@ -77,6 +77,8 @@ interface InningsCard {
   /** Score, batter out and overs of each wicket. */
   readonly falls: readonly (readonly [string, string, string])[];
   readonly bowling: readonly BowlingLine[];
+  /** The line under each bowler's name: the best one's mark, and the wides and no-balls of anyone who bowled them. */
+  readonly bowlerNotes: readonly (readonly string[])[];
 }
 
 const teamA: InningsCard = {
@@ -99,6 +101,8 @@ const teamA: InningsCard = {
     ['B1', '1', '0', '16', '1', '16.0'],
     ['B2', '1', '0', '9', '1', '9.0'],
   ],
+  // Bowled by B1 and B2, the 1 no-ball and 2 wides add up to the extras line's nb 1 and wd 3 (a wide ran one).
+  bowlerNotes: [['wd 1 · nb 1'], ['Best figures', 'wd 1 · nb 0']],
 };
 
 const teamB: InningsCard = {
@@ -117,6 +121,7 @@ const teamB: InningsCard = {
     ['A1', '1', '1', '0', '1', '0.0'],
     ['A2', '1', '0', '15', '0', '15.0'],
   ],
+  bowlerNotes: [['Best figures'], ['wd 1 · nb 0']],
 };
 
 /** The finished match as anyone looking at it sees it. */
@@ -175,6 +180,7 @@ class FinishedMatchPage {
       await expect(row).toContainText(name);
       await expect(row.locator('[data-column]')).toHaveText([...columns]);
     }
+    for (const [index, notes] of card.bowlerNotes.entries()) await expect(bowlers.nth(index).locator('[data-part="bowler-note"]')).toHaveText([...notes]);
   }
 }
 

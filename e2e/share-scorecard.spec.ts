@@ -102,11 +102,12 @@ test('the picture of a finished match is a PNG of the dark card, shared with its
   await expect(sheet.getByRole('button', { name: 'Share', exact: true })).toBeEnabled();
 });
 
-test('a browser that cannot share files downloads the picture', async ({ page }) => {
+test('a browser that cannot share files downloads the picture and says where it went', async ({ page }) => {
   const sheet = await openShareSheet(page);
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Share', exact: true }).click();
   expect((await download).suggestedFilename()).toBe('scorecard.png');
+  await expect(page.getByText('Scorecard picture saved to your downloads.')).toBeVisible();
 });
 
 for (const screen of phoneScreens) {

@@ -29,6 +29,9 @@ export interface TeamStatsInit {
   noResults?: number;
   runsFor?: number;
   runsAgainst?: number;
+  /** The scorecard runs; the rated runs when not given, which they equal without the rain rule. */
+  runsScored?: number;
+  runsConceded?: number;
   oversFaced?: number;
   oversBowled?: number;
   highest?: number;
@@ -44,9 +47,12 @@ export class TeamStats {
   readonly lost: number;
   readonly tied: number;
   readonly noResults: number;
-  /** Runs that count for net run rate. */
+  /** Runs that count for net run rate: a rain-rule par or revised target may stand in for the runs scored. */
   readonly runsFor: number;
   readonly runsAgainst: number;
+  /** Runs on the scorecards, scored and conceded. */
+  readonly runsScored: number;
+  readonly runsConceded: number;
   /** Balls that count for net run rate over balls per over: 117 balls of 6 are 19.5. */
   readonly oversFaced: number;
   readonly oversBowled: number;
@@ -65,6 +71,8 @@ export class TeamStats {
     this.noResults = init.noResults ?? 0;
     this.runsFor = init.runsFor ?? 0;
     this.runsAgainst = init.runsAgainst ?? 0;
+    this.runsScored = init.runsScored ?? this.runsFor;
+    this.runsConceded = init.runsConceded ?? this.runsAgainst;
     this.oversFaced = init.oversFaced ?? 0;
     this.oversBowled = init.oversBowled ?? 0;
     this.highest = init.highest ?? 0;
@@ -94,6 +102,8 @@ class TeamBuilder {
   readonly form: MatchOutcome[] = [];
   runsFor = 0;
   runsAgainst = 0;
+  runsScored = 0;
+  runsConceded = 0;
   oversFaced = 0;
   oversBowled = 0;
   #highest: number | null = null;
@@ -104,6 +114,7 @@ class TeamBuilder {
   /** Net run rate follows the rated runs (a rain-rule par perhaps); the totals follow the runs scored. */
   addInningsBatted(runs: number, rateRuns: number, overs: number): void {
     this.runsFor += rateRuns;
+    this.runsScored += runs;
     this.oversFaced += overs;
     if (this.#highest === null || runs > this.#highest) this.#highest = runs;
     if (this.#lowest === null || runs < this.#lowest) this.#lowest = runs;
@@ -120,6 +131,8 @@ class TeamBuilder {
       noResults: count('noResult'),
       runsFor: this.runsFor,
       runsAgainst: this.runsAgainst,
+      runsScored: this.runsScored,
+      runsConceded: this.runsConceded,
       oversFaced: this.oversFaced,
       oversBowled: this.oversBowled,
       highest: this.#highest ?? 0,
@@ -243,6 +256,7 @@ export function statsOfLines(lines: Iterable<MatchLines>, entrants: readonly Tea
       const bowling = teamBuilders.get(innings.bowlingTeamId);
       if (bowling !== undefined) {
         bowling.runsAgainst += innings.rateRuns;
+        bowling.runsConceded += innings.runs;
         bowling.oversBowled += overs;
       }
     }

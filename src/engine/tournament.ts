@@ -372,8 +372,13 @@ export class Tournament {
 
   titleOf(fixture: Fixture): string {
     const title = `${this.name} ${fixture.label}`;
-    const venue = fixture.venue ?? this.venue;
+    const venue = this.venueOf(fixture);
     return venue === null ? title : `${title} · ${venue}`;
+  }
+
+  /** Where a fixture is played: its own ground, else the cup's; null when neither is known. */
+  venueOf(fixture: Fixture): string | null {
+    return fixture.venue ?? this.venue;
   }
 
   get dateRange(): DateRange | null {

@@ -14,7 +14,7 @@ import { cloudMatchesProvider, playerDirectoryProvider, type PlayerDirectory } f
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
-import { LeaderboardsTab, leaderboardsFailedText, noLeaderMatchesText, nobodyOnBoardText } from './leaderboards-tab';
+import { LeaderboardsTab, leaderboardsFailedText, leaderboardsNeedCloudText, noLeaderMatchesText, nobodyOnBoardText } from './leaderboards-tab';
 import { mountOpener } from './testing/page-opener';
 
 reducedMotionPerTest();
@@ -82,10 +82,11 @@ async function choose(chip: string, option: string) {
 }
 
 describe('LeaderboardsTab', () => {
-  it('without the cloud says there are no matches, shows no count, and offers all towns only', async () => {
+  it('without the cloud says that leaderboards need it, shows no count, and offers all towns only', async () => {
     const { settle } = mount({ cloud: false });
     await settle();
-    expect(screen.getByText(noLeaderMatchesText)).toBeTruthy();
+    expect(screen.getByText(leaderboardsNeedCloudText)).toBeTruthy();
+    expect(screen.queryByText(noLeaderMatchesText)).toBeNull();
     expect(keyed('counted')).toBeNull();
     fireEvent.click(keyed('filter:town') as HTMLElement);
     const sheet = await screen.findByRole('dialog');

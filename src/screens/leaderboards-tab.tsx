@@ -6,7 +6,7 @@ import type { MatchFormat } from '../engine/player-stats';
 import { leaderboardProvider, leaderTownsProvider } from '../state/cloud-view-providers';
 import { leaderFiltersProvider } from '../state/leader-filters-provider';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
-import { myProfileProvider } from '../state/player-providers';
+import { cloudMatchesProvider, myProfileProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull, type AsyncValue } from '../state/providers';
 import { accentColor, cssColor, inkOnAccent, rgb } from '../theme/colors';
 import { AppFonts, scoreStyle } from '../theme/fonts';
@@ -26,6 +26,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 export const leaderboardsFailedText = 'Could not load the leaderboards. Check your connection.';
 export const nobodyOnBoardText = 'Nobody on this board yet.';
 export const noLeaderMatchesText = 'No finished matches for this choice yet. Try a longer time or fewer filters.';
+export const leaderboardsNeedCloudText = 'Leaderboards need the cloud, and this app keeps its matches on the phone. Your own figures are in My stats.';
 
 const accent = cssColor(accentColor);
 const gold = cssColor(rgb(255, 197, 61));
@@ -253,6 +254,8 @@ function usePage(value: AsyncValue<LeaderboardPage | null>): { readonly known: b
 export function LeaderboardsTab({ groupKey, onOpen }: { readonly groupKey: string; readonly onOpen: (playerId: string) => void }) {
   const filters = useAtomValue(leaderFiltersProvider);
   const value = useAtomValue(asyncValueOf(leaderboardProvider(filters.id)));
+  // Without the cloud there is never a board, whatever the phone's own matches.
+  const hasCloud = useAtomValue(cloudMatchesProvider) !== null;
   const me = valueOrNull(useAtomValue(asyncValueOf(myProfileProvider)));
   const [picked, setPicked] = useState<string | null>(null);
   const { known, page } = usePage(value);
@@ -261,6 +264,7 @@ export function LeaderboardsTab({ groupKey, onOpen }: { readonly groupKey: strin
   const own = shown === null || me === null ? null : (shown.rows.find((row) => row.id === me.id) ?? null);
 
   const body = (() => {
+    if (!hasCloud) return <StatsEmpty message={leaderboardsNeedCloudText} />;
     if (!known && value.status === 'loading') {
       return (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>

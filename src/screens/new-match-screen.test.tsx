@@ -6,7 +6,7 @@ import { MatchRecord } from '../data/match-record';
 import { ScheduledMatch } from '../data/scheduled-match';
 import { streamOf } from '../data/stream';
 import { MatchSetup, Team } from '../engine/models';
-import { Fixture } from '../engine/tournament';
+import { Fixture, type TournamentInit } from '../engine/tournament';
 import { type CloudGrounds, cloudGroundsProvider, type Ground } from '../state/pavilion-providers';
 import { override } from '../state/providers';
 import { rules } from '../engine/testing/builders';
@@ -199,9 +199,10 @@ describe('NewMatchScreen', () => {
     });
   });
 
-  it('opens a cup fixture with its sides, title, town and ball, and no way to change a side or to schedule it', async () => {
+  it('opens a cup fixture with its sides, town and ball, and no way to change a side or to schedule it', async () => {
     await open({}, { fixture: cupFixture() });
-    expect(screen.getByRole('textbox', { name: 'Ground / venue (optional)' })).toHaveProperty('value', 'Monsoon Cup Final');
+    // Neither the fixture nor the cup names a ground: the venue stays empty rather than taking the fixture's title.
+    expect(screen.getByRole('textbox', { name: 'Ground / venue (optional)' })).toHaveProperty('value', '');
     expect(screen.getByRole('textbox', { name: 'Town or city' })).toHaveProperty('value', 'Mumbai');
     expect(within(screen.getByRole('group', { name: 'Ball' })).getByRole('button', { name: 'Leather ball' }).getAttribute('aria-pressed')).toBe('true');
     expect(overs()).toBe('12');
@@ -214,6 +215,15 @@ describe('NewMatchScreen', () => {
     fireEvent.click(slot('Home'));
     expect(await screen.findByRole('heading', { name: 'Lions' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Done · 11 players' })).toBeTruthy();
+  });
+
+  it.each<[string, Partial<TournamentInit>, string | null, string]>([
+    ["the fixture's own ground", { venue: 'Cup Oval' }, 'Azad Maidan', 'Azad Maidan'],
+    ["the cup's ground when the fixture has none", { venue: 'Cup Oval' }, null, 'Cup Oval'],
+  ])('fills the venue of a cup fixture with %s', async (_, cup, ground, venue) => {
+    const fixture = new Fixture({ id: 'f2', label: 'Final', teamAId: 'lio', teamBId: 'tig', venue: ground });
+    await open({}, { fixture: { tournament: monsoonCup(lions, tigers, fixture, cup), fixture, home: lions, away: tigers } });
+    expect(screen.getByRole('textbox', { name: 'Ground / venue (optional)' })).toHaveProperty('value', venue);
   });
 
   it('starts a super-over fixture without a toss, side A batting, and links the match to the cup', async () => {

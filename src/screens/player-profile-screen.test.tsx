@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Instant } from '../engine/instant';
-import { MatchSetup } from '../engine/models';
+import { MatchSetup, Player, Team } from '../engine/models';
 import { type MatchEvent } from '../engine/events';
 import { openRoute } from '../navigation/route-opener';
 import { ManualClock } from '../platform/clock';
-import { accountsProvider, clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { accountsProvider, clockProvider, matchRepositoryProvider, teamRepositoryProvider } from '../state/service-providers';
 import { createProviderStore, override, type Override } from '../state/providers';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { type PlayerDirectory, PlayerProfile } from '../data/player-directory';
@@ -76,6 +76,29 @@ describe('PlayerProfileScreen', () => {
     expect(within(profile).getByText('0 matches')).toBeTruthy();
     fireEvent.click(within(profile).getByRole('tab', { name: 'Career' }));
     expect(within(profile).getByText('No finished matches yet.')).toBeTruthy();
+  });
+});
+
+describe('a player renamed in his team', () => {
+  // A2 of the Lions is renamed Ben Carter after both matches were played.
+  const lions = base.teamA;
+  const players = lions.players.map((player) => (player.id === 'a2' ? new Player({ id: 'a2', name: 'Ben Carter', role: player.role }) : player));
+  const renamed = new Team({ id: lions.id, name: lions.name, players, captainId: lions.captainId, keeperId: lions.keeperId });
+  const teams = override(teamRepositoryProvider, { save: () => Promise.resolve(), loadAll: () => Promise.resolve([renamed]), delete: () => Promise.resolve() });
+
+  it('goes by the new name on his profile', async () => {
+    const profile = await openProfile(await mount(twoMatches, undefined, <p>Under</p>, [teams]), 'a2');
+    expect(await within(profile).findByRole('heading', { name: 'Ben Carter' })).toBeTruthy();
+    expect(within(profile).queryByRole('heading', { name: 'A2' })).toBeNull();
+  });
+
+  it('goes by the new name in Stats, with the figures of his matches', async () => {
+    await mount(twoMatches, undefined, <StatsScreen />, [teams]);
+    const mine = within(await screen.findByRole('tablist', { name: 'My stats' }, { timeout: 5000 }));
+    fireEvent.click(mine.getByRole('tab', { name: 'Batting' }));
+    const titles = [...document.querySelectorAll('[data-part="stats-screen"] [data-key^="leader:"] [data-part="title"]')].map((title) => title.textContent);
+    expect(titles).toContain('Ben Carter');
+    expect(titles).not.toContain('A2');
   });
 });
 

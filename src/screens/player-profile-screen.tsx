@@ -4,7 +4,7 @@ import type { PlayerProfile as DirectoryProfile } from '../data/player-directory
 import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
-import { matchListProvider } from '../state/match-list';
+import { matchListProvider, savedTeamsProvider } from '../state/match-list';
 import { profileDetailsOf } from '../state/directory-access';
 import { myProfileProvider, playerCareerProvider, playerPageProvider, playerProfileProvider } from '../state/player-providers';
 import { scorerProvider } from '../state/match-list';
@@ -17,6 +17,7 @@ import { showMessage } from '../ui/messages';
 import { CareerNumbers, CareerView, type CareerEntry, type CareerPeriod } from '../views/career-view';
 import { battingSpec, bowlingSpec, hatTrickChipText, heroPlaceLine, sixesChipText } from '../views/career-wording';
 import { initials, profileShareText } from '../views/format';
+import { currentPlayerNames } from '../views/player-names';
 import { TeamBadge, usePhoto } from '../widgets/avatars';
 import { bowlingStyleText } from '../views/now';
 import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, TargetChipIcon, VerifiedChipIcon } from '../widgets/player-icons';
@@ -206,6 +207,9 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
   const career = useAtomValue(playerCareerProvider(playerId));
   const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
   const page = valueOrNull(useAtomValue(asyncValueOf(playerPageProvider(playerId))));
+  // A player renamed in his team goes by the new name here, though no match has been played under it yet.
+  const teams = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider)));
+  const teamName = useMemo(() => (teams === null ? undefined : currentPlayerNames(teams).get(playerId)), [teams, playerId]);
   const clock = useAtomValue(clockProvider);
   const accounts = useAtomValue(accountsProvider);
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? accounts.current;
@@ -243,7 +247,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
 
   const numbers = new CareerNumbers(view, page);
   const careerName = view.stats?.name ?? '';
-  const name = profile?.name ?? (careerName === '' ? 'Player' : careerName);
+  const name = profile?.name ?? teamName ?? (careerName === '' ? 'Player' : careerName);
   const onOpen = (entry: CareerEntry) => {
     void openEntry(context, entry);
   };

@@ -192,7 +192,7 @@ describe('starting from a schedule or a fixture', () => {
     const harness = await mountNewMatch();
     void openFrom(harness, (context) => startFixtureMatch(context, cup, fixture));
     await formShown();
-    expect(screen.getByRole('textbox', { name: 'Ground / venue (optional)' })).toHaveProperty('value', 'Monsoon Cup Match 1');
+    expect(screen.getByRole('textbox', { name: 'Ground / venue (optional)' })).toHaveProperty('value', '');
     expect((await squadOf('Home', 'Lions')).slice(0, 2)).toEqual(['Lions 1', 'Lions 2']);
   });
 

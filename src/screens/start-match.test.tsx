@@ -110,10 +110,10 @@ describe('NewMatchForm', () => {
     expect(form.officialsSubtitle).toBe('Ravi · Harsha');
   });
 
-  it('fills in a cup fixture: the sides, the cup overs, the fixture title, the town, ball and rain average', () => {
+  it('fills in a cup fixture: the sides, the cup overs, the ground, the town, ball and rain average', () => {
     const form = NewMatchForm.open({ fixture: cup({ venue: 'Oval', city: null }) });
     expect([form.home.name, form.away.name, form.home.playing.length]).toEqual(['Lions', 'Tigers', 11]);
-    expect([form.oversPerInnings, form.venue, form.town, form.ballType, form.dlsAverage]).toEqual([12, 'Monsoon Cup Final · Oval', 'Pune', 'leather', 230]);
+    expect([form.oversPerInnings, form.venue, form.town, form.ballType, form.dlsAverage]).toEqual([12, 'Oval', 'Pune', 'leather', 230]);
     expect(NewMatchForm.open({ fixture: cup({ city: 'Mumbai' }) }).town).toBe('Mumbai');
   });
 

@@ -40,13 +40,13 @@ describe('the Stats tab\'s modes', () => {
     expect(tabsOf('My stats')?.length).toBe(5);
   });
 
-  it('opens on the phone\'s own stats without the cloud, and still offers the leaderboards with their empty text', async () => {
+  it('opens on the phone\'s own stats without the cloud, and still offers the leaderboards, which say they need the cloud', async () => {
     await show(false);
     expect(tabsOf('My stats')?.length).toBe(5);
     fireEvent.click(screen.getByRole('radio', { name: 'Leaderboards' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(screen.getByText('No finished matches for this choice yet. Try a longer time or fewer filters.')).toBeTruthy();
+    expect(screen.getByText('Leaderboards need the cloud, and this app keeps its matches on the phone. Your own figures are in My stats.')).toBeTruthy();
   });
 });

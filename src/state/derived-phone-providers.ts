@@ -77,6 +77,8 @@ function linesOf(state: MatchState): MatchLines | null {
 /** The statistics of every phone match that replays. */
 export const statsProvider: FutureProvider<StatsBook> = futureProvider(
   async (get) => {
+    // A team that cannot be read leaves its players under the names of their matches.
+    const teams = get(savedTeamsProvider).catch(() => []);
     const listed = [...(await get(matchListProvider))];
     // The list is newest update first; the book counts matches in the order they were made.
     listed.sort((a, b) => a.record.createdAt.compare(b.record.createdAt));
@@ -86,8 +88,8 @@ export const statsProvider: FutureProvider<StatsBook> = futureProvider(
       if (found !== null) lines.push(found);
     }
     // The statistics' rules load with the first screen that shows figures.
-    const { statsOfLines } = await import('../engine/stats-book');
-    return statsOfLines(lines);
+    const [{ statsOfLines }, { currentPlayerNames, withCurrentNames }] = await Promise.all([import('../engine/stats-book'), import('../views/player-names')]);
+    return withCurrentNames(statsOfLines(lines), currentPlayerNames(await teams));
   },
   { name: 'statsProvider', transient: true },
 );

@@ -180,7 +180,8 @@ export class NewMatchForm implements FormFields {
         home: TeamDraft.fromTeam(fixture.home),
         away: TeamDraft.fromTeam(fixture.away),
         oversPerInnings: fixture.fixture.deciderOf !== null ? 1 : cup.oversPerInnings,
-        venue: cup.titleOf(fixture.fixture),
+        // The ground, never the fixture's title: the venue is stored with the match and shown as where it was played.
+        venue: cup.venueOf(fixture.fixture) ?? '',
         town: cup.city ?? fixture.home.city ?? '',
         ballType: cup.ballType,
         dlsAverage: cup.dlsAverageScore,

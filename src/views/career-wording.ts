@@ -4,6 +4,7 @@ import { type PlayerStats } from '../engine/player-stats';
 import { type TeamStats } from '../engine/stats-book';
 import type { CareerEntry } from './career-view';
 import { localZoneOffset, shortDate, type ZoneOffset } from './format';
+import { runsPerOver, strikeRate } from './rates';
 import { bestBowlingText, decimal, highScoreText, plural, signedDecimal } from './wording';
 
 // The words and figures of a player's tables and of the phone's rankings.
@@ -30,15 +31,16 @@ export function battingAverage(stats: PlayerStats): number | null {
 }
 
 export function battingStrikeRate(stats: PlayerStats): number | null {
-  return ratio(stats.batting.runs * 100, stats.batting.balls);
+  return strikeRate(stats.batting.runs, stats.batting.balls);
 }
 
 export function bowlingAverage(stats: PlayerStats): number | null {
   return ratio(stats.bowling.runs, stats.bowling.wickets);
 }
 
+/** Per over of 6 balls, whatever the matches' overs: a career mixes them. */
 export function economyRate(stats: PlayerStats): number | null {
-  return ratio(stats.bowling.runs * 6, stats.bowling.balls);
+  return runsPerOver(stats.bowling.runs, stats.bowling.balls, 6);
 }
 
 export function bowlingStrikeRate(stats: PlayerStats): number | null {

@@ -3,7 +3,8 @@ import { BallType, type MatchSetup } from '../engine/models';
 import { playerOfTheMatch, type PlayerStats } from '../engine/player-stats';
 import { formatOvers, type MatchState } from '../engine/state';
 import type { DateRange, Tournament } from '../engine/tournament';
-import { bestBowlingText, decimal, highScoreText, matchStatus, playerName, plural, scoreLine } from './wording';
+import { economyText, strikeRateText } from './rates';
+import { bestBowlingText, highScoreText, matchStatus, playerName, plural, scoreLine } from './wording';
 
 // Dates, times, money and names as the app writes them. Each function that
 // reads a time takes the zone it is read in, the phone's own by default, so a
@@ -229,15 +230,14 @@ export function shareText(state: MatchState, link: string | null = null): string
 export function profileShareText(name: string, stats: PlayerStats | null): string {
   if (stats === null) return `${name} on Tallyfox: no finished matches yet.`;
   const batting = stats.batting;
-  const strikeRate = batting.balls === 0 ? null : (batting.runs * 100) / batting.balls;
   const lines = [
     `${name} on Tallyfox: ${plural(stats.matches, 'match')}.`,
-    `Batting: ${batting.runs} runs, best ${highScoreText(batting.high)}, strike rate ${decimal(strikeRate, 1)}.`,
+    `Batting: ${plural(batting.runs, 'run')}, best ${highScoreText(batting.high)}, strike rate ${strikeRateText(batting.runs, batting.balls)}.`,
   ];
   const bowling = stats.bowling;
   if (bowling.innings > 0) {
-    const economy = bowling.balls === 0 ? null : (bowling.runs * 6) / bowling.balls;
-    lines.push(`Bowling: ${plural(bowling.wickets, 'wicket')}, best ${bestBowlingText(bowling.best)}, economy ${decimal(economy, 2)}.`);
+    // A career's overs are of 6 balls, whatever the matches' overs were.
+    lines.push(`Bowling: ${plural(bowling.wickets, 'wicket')}, best ${bestBowlingText(bowling.best)}, economy ${economyText(bowling.runs, bowling.balls, 6, 2)}.`);
   }
   return lines.join('\n');
 }

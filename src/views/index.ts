@@ -22,6 +22,7 @@ export {
   signedDecimal,
   taggedPlayerName,
 } from './wording';
+export { economyText, projectedScoreText, requiredRateText, runRateText, runsPerOver, strikeRate, strikeRateText } from './rates';
 export { dlsFacts, dlsParLine, dlsPercent, matchFacts, type FactRow } from './match-facts';
 export { MatchNow, bowlingStyleText, matchNow, playedYear } from './now';
 export { BadgeCount, MatchBadge, PlayerBadge, badgeDetail, badgesOf } from './badges';

@@ -57,6 +57,13 @@ function stopText(state: MatchState, stop: DlsStop): string {
 }
 
 /** The rain-rule rows: the rule, each stoppage, the resources, the revised target and the par. */
+/** "Revised target 188 from 30 overs" while a chase runs under a target the rain rule revised; null otherwise. */
+export function revisedTargetLine(state: MatchState): string | null {
+  const dls = state.dls;
+  if (dls === null || !dls.used || dls.target === null || dls.chaseBalls === null || state.isCompleted) return null;
+  return `Revised target ${dls.target} from ${oversWords(dls.chaseBalls, state.setup.rules.ballsPerOver)}`;
+}
+
 export function dlsFacts(state: MatchState): readonly FactRow[] {
   const dls = state.dls;
   if (dls === null) return Object.freeze([]);

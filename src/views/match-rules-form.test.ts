@@ -79,6 +79,7 @@ describe('rulesSummary', () => {
     ],
     ['no no-ball run', { noBallRun: false }],
     ['result from 1 over', { dlsMinOvers: 1 }],
+    ['1 run lost a wicket', { runsPerWicket: 1 }],
     ['result from 4 overs', { dlsMinOvers: 4 }],
     ['Standard rules', { oversPerInnings: 20, maxOversPerBowler: 4, trackShots: true, matchType: 'boxTurf' }],
   ])('reads "%s"', (summary, changes) => {

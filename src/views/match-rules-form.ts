@@ -85,7 +85,7 @@ export function rulesSummary(form: MatchRulesForm): string {
   if (!form.noBallRun) items.push('no no-ball run');
   if (!form.freeHit) items.push('no free hit');
   if (form.lastManStands) items.push('last man stands');
-  if (form.runsPerWicket > 0) items.push(`${String(form.runsPerWicket)} runs lost a wicket`);
+  if (form.runsPerWicket > 0) items.push(`${plural(form.runsPerWicket, 'run')} lost a wicket`);
   if (form.dlsAverage !== standardDlsAverage) items.push(`DLS average ${String(form.dlsAverage)}`);
   if (form.dlsMinOvers !== null) items.push(`result from ${plural(form.dlsMinOvers, 'over')}`);
   return items.length === 0 ? 'Standard rules' : items.join(' · ');

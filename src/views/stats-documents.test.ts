@@ -10,7 +10,7 @@ import { parsePlayerStats, parseStatsBook, parseTeamStats, playerStatsJson, stat
 const stored = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
 describe('teamJson', () => {
-  it('writes the 17 keys in order with played, points and the net run rate', () => {
+  it('writes the 17 keys in order with played, points and the net run rate, then the scorecard runs', () => {
     const row = new TeamStats({
       teamId: 'l',
       name: 'Lions',
@@ -28,7 +28,7 @@ describe('teamJson', () => {
     const json = teamJson(row);
     expect(Object.keys(json)).toEqual([
       'teamId', 'name', 'played', 'won', 'lost', 'tied', 'noResults', 'points', 'runsFor', 'runsAgainst',
-      'oversFaced', 'oversBowled', 'highest', 'lowest', 'netRunRate', 'netRunRateText', 'form',
+      'oversFaced', 'oversBowled', 'highest', 'lowest', 'netRunRate', 'netRunRateText', 'form', 'runsScored', 'runsConceded',
     ]);
     expect(json).toMatchObject({ played: 5, points: 7, oversBowled: 39.5, form: ['won', 'won', 'lost', 'tied', 'won'] });
     expect(json.netRunRate).toBeCloseTo(300 / 40 - 250 / 39.5, 12);
@@ -92,6 +92,12 @@ describe('parseTeamStats', () => {
     });
     expect(row).toEqual(new TeamStats({ teamId: 'l', name: 'Lions', won: 1, lost: 1, oversFaced: 19, oversBowled: 19.5, form: ['won', 'lost'] }));
     expect([row.tied, row.noResults, row.highest]).toEqual([0, 0, 0]);
+  });
+
+  it('reads the scorecard runs, and takes the rated runs for them in a row written without them', () => {
+    const rated = { teamId: 'l', name: 'Lions', won: 1, lost: 0, runsFor: 23, runsAgainst: 40 };
+    expect(parseTeamStats({ ...rated, runsScored: 35, runsConceded: 41 })).toMatchObject({ runsFor: 23, runsScored: 35, runsAgainst: 40, runsConceded: 41 });
+    expect(parseTeamStats(rated)).toMatchObject({ runsScored: 23, runsConceded: 40 });
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -35,6 +35,9 @@ export function teamJson(row: TeamStats): JsonObject {
     netRunRate,
     netRunRateText: signedDecimal(netRunRate),
     form: [...row.form],
+    // After the display values, so a reader that knows only the rated runs reads the row as before.
+    runsScored: row.runsScored,
+    runsConceded: row.runsConceded,
   };
 }
 
@@ -130,6 +133,9 @@ export function parseTeamStats(row: unknown): TeamStats {
     noResults: count(map, 'noResults'),
     runsFor: count(map, 'runsFor'),
     runsAgainst: count(map, 'runsAgainst'),
+    // A row written without them (by the server) has only the rated runs, which equal them without the rain rule.
+    runsScored: optInt(map, 'runsScored') ?? undefined,
+    runsConceded: optInt(map, 'runsConceded') ?? undefined,
     oversFaced: optNumber(map, 'oversFaced') ?? 0,
     oversBowled: optNumber(map, 'oversBowled') ?? 0,
     highest: count(map, 'highest'),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Player, Team } from '../engine/models';
 import { BattingStats, HighScore, PlayerStats } from '../engine/player-stats';
 import { TeamStats } from '../engine/stats-book';
-import { batterLine, importNames, importStatus, importSummary, squadRoleLine, squadSubtitle, teamBlocker, teamListLine, teamMatches, teamResultCells, teamShareText } from './team-wording';
+import { batterLine, importNames, importStatus, importSummary, squadRoleLine, squadSubtitle, teamBlocker, teamListLine, teamMatches, teamResultCells, teamRunCells, teamShareText } from './team-wording';
 
 const players = (n: number) => Array.from({ length: n }, (_, at) => new Player({ id: `p${String(at + 1)}`, name: `Player ${String(at + 1)}` }));
 const kings = new Team({ id: 'k', name: 'Kings XI', players: players(3), captainId: 'p2', city: 'Navi Mumbai' });
@@ -63,6 +63,11 @@ describe('team wording', () => {
   ])('counts played, points and net run rate (%#)', (init, played, points, rate) => {
     const cells = new Map(teamResultCells(new TeamStats({ teamId: 't', name: 'T', ...init })));
     expect([cells.get('Played'), cells.get('Points'), cells.get('Net run rate')]).toEqual([played, points, rate]);
+  });
+
+  it('shows the scorecard runs, not the runs the rain rule rated for net run rate', () => {
+    const stats = new TeamStats({ teamId: 't', name: 'T', won: 1, runsFor: 23, runsScored: 35, runsAgainst: 20, runsConceded: 21, highest: 35, lowest: 35 });
+    expect(teamRunCells(stats)).toEqual([['Scored', '35'], ['Conceded', '21'], ['Highest', '35'], ['Lowest', '35']]);
   });
 });
 

@@ -143,8 +143,9 @@ export function teamResultCells(stats: TeamStats): LabelledFigure[] {
 
 export function teamRunCells(stats: TeamStats): LabelledFigure[] {
   return [
-    ['Scored', String(stats.runsFor)],
-    ['Conceded', String(stats.runsAgainst)],
+    // The scorecard runs: a rain-rule par counts only towards net run rate.
+    ['Scored', String(stats.runsScored)],
+    ['Conceded', String(stats.runsConceded)],
     ['Highest', String(stats.highest)],
     ['Lowest', String(stats.lowest)],
   ];

@@ -184,3 +184,8 @@ export function bestBowlingText(best: BestBowling | null): string {
 export function highScoreText(high: HighScore | null): string {
   return high === null ? missing : `${high.runs}${high.notOut ? '*' : ''}`;
 }
+
+/** "wd 2 · nb 1": the wides and no-balls a bowler bowled (deliveries, not runs); null when he bowled neither. */
+export function bowlerExtrasText(wides: number, noBalls: number): string | null {
+  return wides === 0 && noBalls === 0 ? null : `wd ${wides} · nb ${noBalls}`;
+}

@@ -55,7 +55,7 @@ describe('CreasePanel', () => {
     const swap = screen.getByRole('button', { name: 'Swap' });
     expect(swap.getAttribute('data-key')).toBe('swap-strike');
     // Named by what it shows, the batter and the score; the action is its tooltip.
-    const nonStriker = screen.getByRole('button', { name: /^A2 4s 0 · 6s 0 · SR 0\.0 0 ?\(0\)$/ });
+    const nonStriker = screen.getByRole('button', { name: /^A2 4s 0 · 6s 0 · SR — 0 ?\(0\)$/ });
     expect(nonStriker.getAttribute('title')).toBe('Put A2 on strike');
     expect(nonStriker.getAttribute('data-key')).toBe('on-strike:a2');
     fireEvent.click(swap);
@@ -91,15 +91,15 @@ describe('CreasePanel', () => {
 
   it.each([
     ['a bowler yet to bowl shows his name alone', () => firstInnings(twenty, dots(6)).add(bowler('b2')).state, 'B2'],
-    ['a bowler of wides only has figures and Econ 0.0', () => new Scorer(twenty).add(openers('a1', 'a2')).bowl(wide(1)).state, 'B10-0-2-0Econ 0.0'],
+    ['a bowler of wides only has figures and no economy', () => new Scorer(twenty).add(openers('a1', 'a2')).bowl(wide(1)).state, 'B10-0-2-0Econ —'],
     ['a new bowler two balls into his over', () => firstInnings(twenty, [...dots(6), ...singles(2)]).state, 'B20.2-0-2-0Econ 6.0'],
   ] as const)('%s', (_, state, row) => {
     const { container } = render(<CreasePanel state={state()} />);
     expect(rows(container)[3]).toBe(row);
   });
 
-  it('reads SR 0.0 for a batter yet to face', () => {
+  it('reads no strike rate for a batter yet to face', () => {
     render(<CreasePanel state={new Scorer(twenty).add(openers('a1', 'a2')).state} />);
-    expect(screen.getAllByText('4s 0 · 6s 0 · SR 0.0')).toHaveLength(2);
+    expect(screen.getAllByText('4s 0 · 6s 0 · SR —')).toHaveLength(2);
   });
 });

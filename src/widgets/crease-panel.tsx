@@ -5,7 +5,8 @@ import { cssColor, failureColor, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import { BatIcon } from '../ui/icons';
 import { BallIcon, HourglassIcon, SwapStrikeIcon } from '../ui/page-icons';
-import { decimal, figures, playerName } from '../views/wording';
+import { economyText, strikeRateText } from '../views/rates';
+import { figures, playerName } from '../views/wording';
 import { PlayerAvatar } from './avatars';
 import { SectionLabel, SurfacePanel, mutedText, singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
@@ -78,7 +79,6 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
 function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly innings: InningsState }) {
   const id = innings.bowlerId;
   const bowler = innings.bowler(id);
-  const economy = bowler === null || bowler.balls === 0 ? 0 : (innings.ballsPerOver * bowler.runs) / bowler.balls;
   return (
     <div data-part="bowler" className="row" style={{ padding: '0 8px' }}>
       <BallIcon size={20} color={cssColor(withOpacity(failureColor, 0.9))} />
@@ -90,7 +90,7 @@ function BowlerRow({ setup, innings }: { readonly setup: MatchSetup; readonly in
           <span style={{ ...scoreStyle(16, { color: roleColor('onSurface') }), whiteSpace: 'nowrap', marginLeft: 8 }}>
             {figures(bowler, innings.ballsPerOver)}
           </span>
-          <span style={{ ...textStyle('labelSmall', { color: mutedText }), whiteSpace: 'nowrap', marginLeft: 10 }}>{`Econ ${decimal(economy, 1)}`}</span>
+          <span style={{ ...textStyle('labelSmall', { color: mutedText }), whiteSpace: 'nowrap', marginLeft: 10 }}>{`Econ ${economyText(bowler.runs, bowler.balls, innings.ballsPerOver)}`}</span>
         </>
       )}
     </div>
@@ -129,7 +129,6 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
       </div>
     );
   }
-  const strikeRate = balls === 0 ? 0 : (runs * 100) / balls;
   const box: CSSProperties = {
     boxSizing: 'border-box',
     display: 'flex',
@@ -158,7 +157,7 @@ const BatterRow = memo(function BatterRow({ batterId, name, runs, balls, fours, 
           )}
         </span>
         <span style={{ ...textStyle('labelSmall', { color: mutedText }), ...singleLine, display: 'block' }}>
-          {`4s ${fours} · 6s ${sixes} · SR ${decimal(strikeRate, 1)}`}
+          {`4s ${fours} · 6s ${sixes} · SR ${strikeRateText(runs, balls)}`}
         </span>
       </span>
       <span style={{ whiteSpace: 'nowrap', marginLeft: 8 }}>

@@ -145,9 +145,6 @@ export {
   InningsScorecard,
   RunBar,
   bestBowlerId,
-  economyText,
-  runRateText,
-  strikeRateText,
   topRuns,
   type InningsScorecardProps,
 } from './innings-scorecard';

@@ -7,7 +7,7 @@ import { accentColor, cssColor } from '../theme/colors';
 import { ball, bowler, bye, legBye, newBatter, noBall, retire, wide } from '../engine/testing/builders';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, six, twoInnings, type Step } from '../views/test-matches';
-import { InningsScorecard, bestBowlerId, economyText, runRateText, strikeRateText, topRuns } from './innings-scorecard';
+import { InningsScorecard, bestBowlerId, topRuns } from './innings-scorecard';
 
 let restoreMotion: () => void = () => undefined;
 
@@ -56,33 +56,17 @@ function drawn(color: string): string {
   return probe.style.color;
 }
 
-describe('figures', () => {
-  it.each([
-    ['strike rate before a ball', strikeRateText(0, 0), '0.0'],
-    ['strike rate of 1 off 3', strikeRateText(1, 3), '33.3'],
-    ['strike rate of 45 off 30', strikeRateText(45, 30), '150.0'],
-    ['economy before a legal ball', economyText(3, 0, 6), '0.0'],
-    ['economy of 13 off 13 balls of 6', economyText(13, 13, 6), '6.0'],
-    ['economy of 13 off 13 balls of 8', economyText(13, 13, 8), '8.0'],
-    ['run rate before a legal ball', runRateText(2, 0, 6), '0.00'],
-    ['run rate of 12 off 13 balls of 6', runRateText(12, 13, 6), '5.54'],
-    ['run rate of 12 off 13 balls of 8', runRateText(12, 13, 8), '7.38'],
-  ])('%s reads %s', (_, text, expected) => {
-    expect(text).toBe(expected);
-  });
-});
-
 describe('InningsScorecard before the first delivery', () => {
   it('shows the openers on nothing, no extras, a zero total and neither wickets nor bowling', () => {
     const state = firstInnings(small(), []).state;
     show(state);
     expect(batting()).toEqual([
-      ['batter:a1', '0*', '0', '0', '0', '0.0'],
-      ['batter:a2', '0*', '0', '0', '0', '0.0'],
+      ['batter:a1', '0*', '0', '0', '0', '—'],
+      ['batter:a2', '0*', '0', '0', '0', '—'],
     ]);
     expect(document.querySelectorAll('[data-part="run-bar"]')).toHaveLength(0);
     expect(byKey('extras')?.textContent).toBe('ExtrasNone0');
-    expect(byKey('total')?.textContent).toBe('TOTAL0 ov · RR 0.000/0');
+    expect(byKey('total')?.textContent).toBe('TOTAL0 ov · RR —0/0');
     expect(screen.queryByRole('region', { name: 'Fall of wickets' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Bowling' })).toBeNull();
     expect(byKey('wicket-penalty')).toBeNull();
@@ -246,12 +230,14 @@ describe('InningsScorecard bowling card', () => {
     expect(screen.queryAllByText('Best figures')).toHaveLength(best === null ? 0 : 1);
   });
 
-  it('notes the wides and no-balls of a bowler other than the best', () => {
+  it('notes the wides and no-balls of every bowler the same way, the best one under his mark', () => {
+    const notes = () => rowsOf('bowler').map((row) => [...row.querySelectorAll('[data-part="bowler-note"]')].map((note) => note.textContent));
     show(firstInnings(small(), [bowled, ...dots(5), bowler('b2'), wide(), noBall(0), wide(1), ball(0)]).state);
-    const [b1, b2] = rowsOf('bowler');
-    expect(b1?.textContent).toContain('Best figures');
-    expect(b2?.textContent).toContain('wd 2 · nb 1');
+    expect(notes()).toEqual([['Best figures'], ['wd 2 · nb 1']]);
     expect(bowlingRows()[1]).toEqual(['bowler:b2', '0.1', '0', '4', '0', '24.0']);
+    cleanup();
+    show(firstInnings(small(), [wide(), bowled, noBall(0), ...dots(5), bowler('b2'), wide(), ball(0)]).state);
+    expect(notes()).toEqual([['Best figures', 'wd 1 · nb 1'], ['wd 1 · nb 0']]);
   });
 
   it('bolds the bowler of the over in progress and counts maidens', () => {

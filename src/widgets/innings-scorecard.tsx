@@ -5,7 +5,8 @@ import { accentColor, chosenPanelGradient, cssColor, defaultChoiceColor, failure
 import { easeOutCubic } from '../theme/curves';
 import { rem, scoreStyle } from '../theme/fonts';
 import { reduceMotion, useReduceMotion } from '../ui/motion';
-import { decimal, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views/wording';
+import { economyText, runRateText, strikeRateText } from '../views/rates';
+import { bowlerExtrasText, dismissalText, playerName, scoreLine, taggedPlayerName } from '../views/wording';
 import { hatTrickKindsByPlayer, nameWithHatTricks } from './hat-trick-marks';
 import { ResultHero } from './result-hero';
 import { ClampedText, FadingColumn, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, type FadingItem } from './shared-panels';
@@ -14,21 +15,6 @@ import { fade, roleColor, textStyle, towardText } from './widget-styles';
 // The page of one innings: every figure is worked out here from the engine's
 // counts each time the page is drawn, so it follows each ball and each undo
 // without keeping anything of its own.
-
-/** Runs per hundred balls faced, one decimal; "0.0" before the first ball. */
-export function strikeRateText(runs: number, balls: number): string {
-  return decimal(balls === 0 ? 0 : (runs * 100) / balls, 1);
-}
-
-/** Runs conceded per over of the match's length, one decimal; "0.0" before the first legal ball. */
-export function economyText(runs: number, legalBalls: number, ballsPerOver: number): string {
-  return decimal(legalBalls === 0 ? 0 : (runs * ballsPerOver) / legalBalls, 1);
-}
-
-/** Runs per over of the match's length, two decimals; "0.00" before the first legal ball. */
-export function runRateText(runs: number, legalBalls: number, ballsPerOver: number): string {
-  return decimal(legalBalls === 0 ? 0 : (runs * ballsPerOver) / legalBalls, 2);
-}
 
 /** The highest score of any batter of the innings; 0 without batters. */
 export function topRuns(innings: InningsState): number {
@@ -474,11 +460,8 @@ interface BowlerRowProps {
 function BowlerRow({ setup, figures, ballsPerOver, best, bowling, hatTrick, openPlayer }: BowlerRowProps) {
   const name = playerName(setup, figures.playerId);
   const nameStyle = textStyle('bodyLarge', { fontWeight: best || bowling ? 700 : 500, color: roleColor('onSurface') });
-  const note = best
-    ? { text: 'Best figures', color: primary }
-    : figures.wides > 0 || figures.noBalls > 0
-      ? { text: `wd ${figures.wides} · nb ${figures.noBalls}`, color: mutedText }
-      : null;
+  // The best bowler is marked, and his wides and no-balls stay under the mark, so every row reconciles with the extras.
+  const extras = bowlerExtrasText(figures.wides, figures.noBalls);
   const onTap = openPlayer === null ? null : () => {
     openPlayer(figures.playerId);
   };
@@ -493,7 +476,8 @@ function BowlerRow({ setup, figures, ballsPerOver, best, bowling, hatTrick, open
     <span className="row">
       <span className="col gap-2 grow">
         <span style={singleLine}>{hatTrick ? nameWithHatTricks(name, ['wickets'], nameStyle) : <span style={nameStyle}>{name}</span>}</span>
-        {note !== null && <span style={{ ...textStyle('bodySmall', { color: note.color }), ...singleLine }}>{note.text}</span>}
+        {best && <span data-part="bowler-note" style={{ ...textStyle('bodySmall', { color: primary }), ...singleLine }}>Best figures</span>}
+        {extras !== null && <span data-part="bowler-note" style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{extras}</span>}
       </span>
       <Cell text={figures.overs(ballsPerOver)} column="O" columnWidth={width(bowlingColumns, 0)} />
       <Cell text={String(figures.maidens)} column="M" columnWidth={width(bowlingColumns, 1)} />

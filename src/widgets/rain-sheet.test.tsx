@@ -158,8 +158,11 @@ describe('the rain sheet', () => {
     const { sheet, answer } = openOn(chase(60));
     expect(within(sheet).getByText('Team B 60/0 after 10 overs, of 20 overs.')).toBeTruthy();
     expect(within(sheet).getByText('Overs for the chase')).toBeTruthy();
-    const [need, par] = outcome(sheet) ?? [];
-    expect(need).toMatch(/^Team B need \d+ from 19 overs$/);
+    // 60 made: the runs still needed from the balls left, then the revised target itself, then the par.
+    const [need, target, par] = outcome(sheet) ?? [];
+    const revised = Number(/^Revised target (\d+) from 19 overs$/.exec(target ?? '')?.[1]);
+    expect(revised).toBeGreaterThan(60);
+    expect(need).toBe(`Team B need ${String(revised - 60)} runs from 54 balls`);
     expect(par).toMatch(/^Par \d+ · Team B (level|\d+ runs? (ahead|behind))$/);
     const callOff = within(sheet).getByRole('checkbox', { name: 'Call off play here' });
     expect(within(sheet).getByText('No more play today: DLS decides on the par score.')).toBeTruthy();

@@ -6,7 +6,7 @@ import { scoreStyle } from '../theme/fonts';
 import type { SheetHandle } from '../ui/feedback';
 import { InfoIcon } from '../ui/icons';
 import { showAppSheet } from '../ui/sheets';
-import { dlsParLine } from '../views/match-facts';
+import { dlsParLine, revisedTargetLine } from '../views/match-facts';
 import { chaseNeed, matchStatus, oversWords, scoreLine } from '../views/wording';
 import type { Store } from '../state/jotai';
 import { StepButton } from './overs-picker';
@@ -78,6 +78,10 @@ export function rainOutcome(moment: RainMoment, picked: number, after: MatchStat
   if (after.isCompleted) return [matchStatus(after)];
   if (moment === 'beforeStart') {
     return [`Both sides bat ${oversWords(picked, bpo)}. Nothing is lost before the first ball, so no DLS target.`];
+  }
+  if (moment === 'chase') {
+    // Runs were scored already: "need" names the runs still needed from the balls left, the target has its own line.
+    return [matchStatus(after), revisedTargetLine(after), dlsParLine(after)].filter((line) => line !== null);
   }
   if (moment !== 'firstInnings' || after.phase === 'inningsBreak') {
     const par = dlsParLine(after);

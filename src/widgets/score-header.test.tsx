@@ -44,13 +44,13 @@ function withInnings(state: MatchState, change: { target?: number; closed?: bool
 }
 
 describe('ScoreHeader card', () => {
-  it('reads zero everywhere before the first legal ball of a first innings', () => {
+  it('reads no rate and no projection before the first legal ball of a first innings', () => {
     const state = firstInnings(twenty, []).ready().state;
     const { container } = render(<ScoreHeader state={state} stopped={false} />);
     expect(screen.getByText('Lions')).toBeTruthy();
     expect(screen.getByText('1st innings')).toBeTruthy();
     expect(screen.getByText('Live')).toBeTruthy();
-    expect(stats()).toEqual({ 'Run rate': '0.00', Projected: '0', Extras: '0' });
+    expect(stats()).toEqual({ 'Run rate': '—', Projected: '—', Extras: '0' });
     expect(screen.getByText('of 20 overs')).toBeTruthy();
     expect(container.querySelector('[data-ring="track"]')).not.toBeNull();
     expect(container.querySelector('[data-ring="progress"]')).toBeNull();
@@ -99,6 +99,17 @@ describe('ScoreHeader card', () => {
     render(<ScoreHeader state={spent} stopped={false} />);
     expect(stats().Required).toBe('—');
     expect(screen.getByText('Need 14 runs from 0 balls')).toBeTruthy();
+  });
+
+  it('after a win with balls left reads "—" for the required rate, as after a last-ball win', () => {
+    const early = twoInnings(lionsRovers({ oversPerInnings: 1 }), singles(6), [six(), ball(1)]).state;
+    const last = twoInnings(lionsRovers({ oversPerInnings: 1 }), singles(6), [...dots(4), six(), ball(1)]).state;
+    for (const state of [early, last]) {
+      expect(state.result?.kind).toBe('wickets');
+      const { unmount } = render(<ScoreHeader state={state} stopped={false} />);
+      expect(stats().Required).toBe('—');
+      unmount();
+    }
   });
 
   it('drops the chase line once the chase is closed but keeps the target and required rate', () => {

@@ -6,7 +6,8 @@ import { easeIn, easeOutBack, easeOutCubic, elasticOut } from '../theme/curves';
 import { AppFonts, scoreStyle } from '../theme/fonts';
 import { reduceMotion, useReduceMotion } from '../ui/motion';
 import { dlsParLine } from '../views/match-facts';
-import { decimal, oversWords, playerName, plural } from '../views/wording';
+import { projectedScoreText, requiredRateText, runRateText } from '../views/rates';
+import { oversWords, playerName, plural } from '../views/wording';
 import { TeamBadge } from './avatars';
 import { FitDown, LivePill, StatusTag, animateOn, holdStillWhileTouched } from './panel-kit';
 import { singleLine } from './shared-panels';
@@ -154,7 +155,7 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
         ballsPerOver={innings.ballsPerOver}
         maxBalls={innings.maxBalls}
         target={innings.target}
-        requiredRunRate={innings.requiredRunRate}
+        required={requiredRateText(state)}
         extras={innings.extras.total}
       />
       {showChase && <ChaseLine {...chaseLine(state)} />}
@@ -332,32 +333,25 @@ const RingPainter = memo(function RingPainter({ progress }: { readonly progress:
   );
 }, (before, after) => before.progress === after.progress);
 
-/** Half-way cases round away from zero (a deduction can make a score negative). */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 interface StatsRowProps {
   readonly runs: number;
   readonly legalBalls: number;
   readonly ballsPerOver: number;
   readonly maxBalls: number;
   readonly target: number | null;
-  readonly requiredRunRate: InningsState['requiredRunRate'];
+  /** The required rate's text: "—" once the chase has nothing left to chase. */
+  readonly required: string;
   readonly extras: number;
 }
 
 /** The rates and the extras, as plain values: drawn again only when one of them changes. */
-const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBalls, target, requiredRunRate, extras }: StatsRowProps) {
-  const runRate = legalBalls > 0 ? (runs * ballsPerOver) / legalBalls : 0;
-  const cells: { label: string; value: string; color?: string }[] = [{ label: 'Run rate', value: decimal(runRate, 2) }];
+const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBalls, target, required, extras }: StatsRowProps) {
+  const cells: { label: string; value: string; color?: string }[] = [{ label: 'Run rate', value: runRateText(runs, legalBalls, ballsPerOver) }];
   if (target === null) {
-    // The run rate times the overs of the innings, worked out without the division by balls per over.
-    const projected = legalBalls > 0 ? roundHalfAway((runs * maxBalls) / legalBalls) : 0;
-    cells.push({ label: 'Projected', value: String(projected) });
+    cells.push({ label: 'Projected', value: projectedScoreText(runs, legalBalls, maxBalls) });
   } else {
     cells.push({ label: 'Target', value: String(target) });
-    cells.push({ label: 'Required', value: decimal(requiredRunRate, 2), color: accent });
+    cells.push({ label: 'Required', value: required, color: accent });
   }
   cells.push({ label: 'Extras', value: String(extras) });
   return (

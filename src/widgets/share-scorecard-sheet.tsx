@@ -59,6 +59,8 @@ interface ShareScorecardProps {
   readonly link: string | null;
 }
 
+export const scorecardDownloadedText = 'Scorecard picture saved to your downloads.';
+
 function ShareScorecard({ store, state, link }: ShareScorecardProps) {
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
@@ -79,7 +81,9 @@ function ShareScorecard({ store, state, link }: ShareScorecardProps) {
     run(async () => {
       const files = store.get(deviceFilesProvider);
       const png = await scorecardPng(state, await loadMark(logoMarkAsset));
-      await files.shareFile({ bytes: png, name: 'scorecard.png', type: 'image/png' }, shareText(state, link));
+      const outcome = await files.shareFile({ bytes: png, name: 'scorecard.png', type: 'image/png' }, shareText(state, link));
+      // A download happens without any sheet, so say where the picture went.
+      if (outcome === 'downloaded' && stillShown()) showMessage(store, scorecardDownloadedText);
     });
 
   const shareLink = (address: string) =>

@@ -8,6 +8,7 @@ import { FilledButton } from './filled-button';
 import { SheetBody } from './sheet-body';
 import { mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
+import { plural } from '../views/wording';
 
 // Who is in a team, looked over before the scorer takes it for a side. The
 // sheet only answers whether the team was picked; the caller does the picking.
@@ -32,7 +33,7 @@ export async function showTeamMembers(store: Store, team: Team): Promise<boolean
 
 /** "Pune · 11 players", or the count alone for a team without a town. */
 export function membersSubtitle(team: Team): string {
-  const count = `${team.players.length} players`;
+  const count = plural(team.players.length, 'player');
   return team.city === null || team.city === '' ? count : `${team.city} · ${count}`;
 }
 
