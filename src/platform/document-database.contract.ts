@@ -24,6 +24,8 @@ import {
   type WriteData,
 } from './document-database';
 import { FirebaseException } from './firebase-exception';
+import { textHashCode } from './cloud-rules-language';
+import { joinCodeAlphabet, joinCodeLength } from './cloud-write-rules';
 
 export type ContractHarness = {
   /** A database acting as this account; "server" passes the access rules, as the cloud's own server does. */
@@ -353,7 +355,7 @@ function teamDocument(id: string, uid: string): WriteData {
     keeperId: null,
     playerIds: ['p1', 'p2'],
     search: ['lions'],
-    joinCode: 'ABCDEF',
+    joinCode: textHashCode(id, joinCodeAlphabet, joinCodeLength),
     ...owned(uid),
   };
 }
@@ -377,11 +379,13 @@ function cupDocument(id: string, uid: string, extra: WriteData = {}): WriteData 
   };
 }
 
+const sideOf = (id: string, name: string): WriteData => ({ id, name, players: [{ id: `${id}1`, name: 'A' }, { id: `${id}2`, name: 'B' }], captainId: null });
+
 function scheduleDocument(id: string, uid: string, extra: WriteData = {}): WriteData {
   return {
     id,
-    teamA: { id: 'ta', name: 'Lions' },
-    teamB: { id: 'tb', name: 'Tigers' },
+    teamA: sideOf('ta', 'Lions'),
+    teamB: sideOf('tb', 'Tigers'),
     oversPerInnings: 6,
     startsAt: '2026-02-01T10:00:00.000Z',
     createdAt: '2026-01-01T10:00:00.000Z',
