@@ -146,6 +146,19 @@ export function documentDatabaseContract(makeHarness: () => Promise<ContractHarn
       expect((await db.get(thing('a'))).data).toEqual({ kept: true });
     });
 
+    it('refuses a document over 1 MiB with "invalid-argument", as it counts the bytes, and keeps what was stored', async () => {
+      // The name "things/a" is 7 + 2 + 16 bytes and the document adds 32; each key is its length and 1, each text too.
+      // (One text may hold a little less than the whole document.)
+      const rest = 1_048_576 - (7 + 2 + 16) - 32 - 2 - 2 - 500_001 - 1;
+      const full = { a: 'x'.repeat(500_000), b: 'x'.repeat(rest) };
+      await db.set(thing('a'), full);
+      expect((await db.get(thing('a'))).data).toEqual(full);
+      expect(await codeOf(db.set(thing('b'), { ...full, b: `${full.b}x` }))).toBe('invalid-argument');
+      expect((await db.get(thing('b'))).exists).toBe(false);
+      expect(await codeOf(db.update(thing('a'), { c: true }))).toBe('invalid-argument');
+      expect((await db.get(thing('a'))).data?.c).toBeUndefined();
+    });
+
     it('deletes, and deleting a missing document is no failure', async () => {
       await db.set(thing('a'), { x: 1 });
       await db.delete(thing('a'));

@@ -28,7 +28,7 @@ import {
   type WriteKind,
   type WriteValue,
 } from './document-database';
-import { compareValues, fieldAt, frozenCopy, isValueMap, sameTypeClass, valuesEqual } from './document-values';
+import { compareValues, documentBytes, fieldAt, frozenCopy, isValueMap, maxDocumentBytes, sameTypeClass, valuesEqual } from './document-values';
 import { FirebaseException, type DocumentDatabaseErrorCode } from './firebase-exception';
 
 type Stored = { readonly data: DocumentData; readonly version: number };
@@ -509,7 +509,13 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const refs = new Map<string, DocumentRef>();
     for (const write of writes) {
       const before = after.has(write.ref.path) ? (after.get(write.ref.path) ?? null) : (this.store.documents.get(write.ref.path)?.data ?? null);
-      after.set(write.ref.path, applied(write, before, time));
+      const result = applied(write, before, time);
+      // Firestore's limit on one document holds for the trusted server too.
+      const bytes = result === null ? 0 : documentBytes(write.ref.path, result);
+      if (bytes > maxDocumentBytes) {
+        throw new FirebaseException('invalid-argument', `Document ${write.ref.path} cannot be written because its size (${bytes} bytes) exceeds the maximum allowed size of ${maxDocumentBytes} bytes.`);
+      }
+      after.set(write.ref.path, result);
       refs.set(write.ref.path, write.ref);
     }
     if (this.rules !== null) {
