@@ -6,6 +6,7 @@ import {
   all,
   always,
   any,
+  atLeast,
   atMost,
   before,
   changedOnly,
@@ -242,6 +243,18 @@ function readableSide(key: string): RuleCondition {
   );
 }
 
+/** What the reader of a cup refuses a cup without, as far as the top level of the document tells. */
+const readableCup = all(
+  isoTime('createdAt'),
+  atLeast(newField('oversPerInnings'), lit(1)),
+  any(eq(newField('legs'), lit(1)), eq(newField('legs'), lit(2))),
+  atLeast(sizeOf(newField('teams')), lit(2)),
+  any(eq(newField('hasFinal'), lit(false)), atLeast(sizeOf(newField('teams')), lit(3))),
+  any(eq(newField('hasSemiFinals'), lit(false)), all(eq(newField('hasFinal'), lit(true)), atLeast(sizeOf(newField('teams')), lit(4)))),
+  any(not(has('format')), eq(newField('format'), lit('league')), eq(newField('format'), lit('knockout'))),
+  any(not(has('dlsAverageScore')), atLeast(newField('dlsAverageScore'), lit(1))),
+);
+
 const playerOwns = (playerVariable: string) => eq(fieldOf(['players', pathVar(playerVariable)], 'ownerUid'), uid);
 const teamOwns = eq(fieldOf(['teams', pathVar('teamId')], 'ownerUid'), uid);
 
@@ -321,6 +334,9 @@ export const cloudWriteRules: readonly CollectionRule[] = [
       format: 'string', hasQuarterFinals: 'bool', prizes: 'list', entryFee: 'int', rules: 'string', city: 'string', logoUrl: 'string', ballType: 'string',
       tieOrder: 'list', dlsAverageScore: 'int', editedAt: 'string',
     },
+    never,
+    false,
+    readableCup,
   ),
   published(
     ['teams', '{teamId}'],

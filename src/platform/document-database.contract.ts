@@ -378,7 +378,7 @@ function cupDocument(id: string, uid: string, extra: WriteData = {}): WriteData 
     id,
     name: 'Monsoon Cup',
     oversPerInnings: 6,
-    hasFinal: true,
+    hasFinal: false,
     hasSemiFinals: false,
     legs: 1,
     groups: [{ teamIds: ['ta', 'tb'] }],
@@ -952,6 +952,20 @@ function attackCases(): readonly AccessCase[] {
     { name: 'a scheduled match whose side names no team is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { teamA: { ...sideOf('ta', 'Lions'), name: 7 } })) },
     { name: 'a scheduled match starting at a time no reader parses is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { startsAt: 'soon' })) },
     { name: 'a scheduled match made at a month that does not exist is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { createdAt: '2026-13-01T10:00:00.000Z' })) },
+    // What the readers need of a cup.
+    ...(
+      [
+        ['a cup of one team', { teams: [{ id: 'ta', name: 'Lions' }] }],
+        ['a cup with a final and two teams', { hasFinal: true }],
+        ['a cup with semi-finals and no final', { hasSemiFinals: true, teams: ['ta', 'tb', 'tc', 'td'].map((id) => ({ id, name: id })) }],
+        ['a cup of a format no reader knows', { format: 'ladder' }],
+        ['a cup whose teams meet three times', { legs: 3 }],
+        ['a cup of no overs', { oversPerInnings: 0 }],
+        ['a cup made at a time no reader parses', { createdAt: 'yesterday' }],
+        ['a cup with a rain-rule average of 0', { dlsAverageScore: 0 }],
+      ] as const
+    ).map(([what, extra]): AccessCase => ({ name: `${what} is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice', extra)) })),
+    { name: 'a knockout cup of three teams with a final is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice', { format: 'knockout', hasFinal: true, teams: ['ta', 'tb', 'tc'].map((id) => ({ id, name: id })) })) },
     { name: 'a scheduled match with a time to the microsecond is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { startsAt: '2026-02-01T10:00:00.000123Z' })) },
     // Sizes of texts and lists.
     { name: 'a team name as long as the rules allow is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('teams', 't1'), teamOf('t1', 'alice', { name: text(textBound('name')) })) },
