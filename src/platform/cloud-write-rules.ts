@@ -57,11 +57,14 @@ const ownsOld = eq(oldField('ownerUid'), uid);
  */
 const shortText = 100;
 const longTexts: Readonly<Record<string, number>> = {
+  // An account's own name, which the app does not cap.
+  ownerName: 200,
+  fromName: 200,
   reason: 400,
-  rules: 4000,
+  rules: 10_000,
   note: 400,
-  timings: 200,
-  address: 200,
+  timings: 400,
+  address: 400,
   places: 200,
   venue: 200,
   logoUrl: 2000,
