@@ -12,7 +12,11 @@ import {
   FirestoreCloudMatches,
   fromServerTimeoutMillis,
   matchPlayerIds,
+  matchTooBigMessage,
+  maxPublishedMatchBytes,
   newerMatchMessage,
+  publishedMatchBytes,
+  publishedMatchData,
   parsePublishedMatch,
   type PublishedMatch,
 } from './cloud-matches';
@@ -53,6 +57,24 @@ describe('FirestoreCloudMatches.publish', () => {
     expect(stored).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', schema: 1, teamIds: ['a', 'b'], publishedBy: 'u1' });
     // The server's time of the write, not the phone's.
     expect(stored?.savedAt).toEqual(DocumentTimestamp.fromInstant(Instant.parse('2025-05-10T10:00:05Z')));
+  });
+
+  it('refuses a match too big for one cloud document with its reason, and writes nothing; a match near the bound goes', async () => {
+    const { database, matches } = cloud();
+    const sized = (nameLength: number) => record({ setup: { umpires: [{ name: 'x'.repeat(nameLength) }] } });
+    const bytesOf = (nameLength: number) => publishedMatchBytes('m1', publishedMatchData(sized(nameLength), owner, null));
+    // The umpire's name is written more than once; find the longest that still fits.
+    const perCharacter = bytesOf(2) - bytesOf(1);
+    const under = Math.floor((maxPublishedMatchBytes - bytesOf(1)) / perCharacter) + 1;
+    expect(bytesOf(under)).toBeLessThanOrEqual(maxPublishedMatchBytes);
+    expect(bytesOf(under + 1)).toBeGreaterThan(maxPublishedMatchBytes);
+    await matches.publish(sized(under), owner);
+    expect(database.peek(documentRef('matches', 'm1'))).toBeDefined();
+    await matches.unpublish('m1');
+    const refused = await matches.publish(sized(under + 1), owner).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ code: 'invalid-argument', message: matchTooBigMessage(bytesOf(under + 1)) });
+    expect(matchTooBigMessage(1_000_001)).toBe('This match is too big to publish: 1001 kB, and the cloud takes at most 1000 kB a match. It stays on this phone.');
+    expect(database.peek(documentRef('matches', 'm1'))).toBeUndefined();
   });
 
   it('writes the ground, the umpires with an account and the highlight when there are any', async () => {

@@ -1,7 +1,8 @@
 import { FormatError } from '../engine/json';
 import type { MatchSetup } from '../engine/models';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
-import { collectionRef, type DocumentData, type DocumentDatabase, documentIdField, documentRef, type DocumentRef, type DocumentSnapshot, type DocumentValue, limit, orderBy, query, type Query, type QueryConstraint, type QuerySnapshot, serverTimestamp, startAfter, where, type WriteData, type WriteValue } from '../platform/document-database';
+import { collectionRef, type DocumentData, type DocumentDatabase, documentIdField, documentRef, type DocumentRef, type DocumentSnapshot, DocumentTimestamp, type DocumentValue, limit, orderBy, query, type Query, type QueryConstraint, type QuerySnapshot, serverTimestamp, startAfter, where, type WriteData, type WriteValue } from '../platform/document-database';
+import { documentBytes } from '../platform/document-values';
 import { FirebaseException } from '../platform/firebase-exception';
 import type { Timers } from '../platform/timers';
 import type { Scorer } from './accounts';
@@ -149,6 +150,24 @@ export function publishedMatchData(record: MatchRecord, scorer: Scorer, highligh
   return data;
 }
 
+/**
+ * The most bytes of a match's document the publisher sends: Firestore keeps
+ * at most 1 MiB a document, and a take-over adds a few fields. The largest
+ * real match, an ODI of 757 events, is about 123 KB.
+ */
+export const maxPublishedMatchBytes = 1_000_000;
+
+/** Why a match is not published: its document would be too big for the cloud. */
+export function matchTooBigMessage(bytes: number): string {
+  return `This match is too big to publish: ${Math.ceil(bytes / 1000)} kB, and the cloud takes at most ${maxPublishedMatchBytes / 1000} kB a match. It stays on this phone.`;
+}
+
+/** The size of a match's document as the cloud will count it, its save time included. */
+export function publishedMatchBytes(matchId: string, data: WriteData): number {
+  const stored = { ...data, savedAt: new DocumentTimestamp(0, 0) } as DocumentData;
+  return documentBytes(`${matchesCollection}/${matchId}`, stored);
+}
+
 /** A live stream of `convert` of each snapshot; a conversion that throws ends the stream with its error. */
 export function snapshotStream<S, T>(listen: (next: (snapshot: S) => void, fail: (error: unknown) => void) => () => void, convert: (snapshot: S) => T): Stream<T> {
   return Object.freeze({
@@ -199,8 +218,12 @@ export class FirestoreCloudMatches implements CloudMatches {
   }
 
   publish(record: MatchRecord, scorer: Scorer, options: { readonly highlight?: MatchHighlight | null } = {}): Promise<void> {
+    const data = publishedMatchData(record, scorer, options.highlight ?? null);
+    const bytes = publishedMatchBytes(record.id, data);
+    // Refused here with its reason, as the cloud would refuse it; the queue marks it refused.
+    if (bytes > maxPublishedMatchBytes) return Promise.reject(new FirebaseException('invalid-argument', matchTooBigMessage(bytes)));
     // A whole-document set: a hand-over code left by an earlier take-over goes with the old version.
-    return this.database.set(this.refOf(record.id), publishedMatchData(record, scorer, options.highlight ?? null));
+    return this.database.set(this.refOf(record.id), data);
   }
 
   unpublish(matchId: string): Promise<void> {

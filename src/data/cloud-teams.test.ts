@@ -95,6 +95,32 @@ describe('FirestoreCloudTeams', () => {
     expect((await teams.search(long)).map((one) => one.team.id)).toEqual(['lions']);
   });
 
+  it('finds by code only the team whose id gives the code, however many others carry it, even one whose id sorts first', async () => {
+    const { database, teams } = cloud();
+    const code = joinCodeOf('lions');
+    // Written past the rules, as a cloud that cannot check the code would keep them.
+    const impostor = (id: string, teamId = id): void => {
+      database.seed(documentRef('teams', id), { ...lions().toJson(), id: teamId, name: 'Not the Lions', ownerUid: 'u9', ownerName: 'Mallory', joinCode: code, playerIds: ['p1'], search: [] });
+    };
+    impostor('0');
+    expect(await teams.teamByCode(code)).toBeNull();
+    impostor('00', 'lions');
+    expect(await teams.teamByCode(code)).toBeNull();
+    await teams.publishTeam(lions(), asha, false);
+    expect(await teams.teamByCode(code)).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', team: { name: 'Koramangala Lions' } });
+  });
+
+  it('counts a team among a player\'s teams only when its squad has the player', async () => {
+    const { database, log, teams } = cloud();
+    await teams.publishTeam(lions(), asha, true);
+    // Its look-up list names p7; its squad does not.
+    database.seed(documentRef('teams', 'crowd'), { ...new Team({ id: 'crowd', name: 'Crowd', players: team('c', 2).players }).toJson(), ownerUid: 'u9', joinCode: joinCodeOf('crowd'), playerIds: ['p7', 'p1'], search: [] });
+    database.seed(documentRef('teams', 'copy'), { ...lions().toJson(), ownerUid: 'u9', joinCode: joinCodeOf('copy'), playerIds: ['p1'], search: [] });
+    expect(await teams.teamsOfPlayer('p7')).toEqual([]);
+    expect((await teams.teamsOfPlayer('p1')).map((one) => one.team.id)).toEqual(['lions']);
+    expect(log.lines).toContain('Skipping shared team copy that names another team: lions');
+  });
+
   it('skips an unreadable team with its debug line', async () => {
     const { database, log, teams } = cloud();
     database.seed(documentRef('teams', 'solo'), { id: 'solo', name: 'Solo', players: [{ id: 'p1', name: 'A' }], ownerUid: 'u1', joinCode: 'AAAAAA', playerIds: ['p1'], search: ['solo'] });

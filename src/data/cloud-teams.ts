@@ -35,6 +35,9 @@ const joinsCollection = 'joins';
 const leavesCollection = 'leaves';
 
 const defaultCaptain = 'A captain';
+
+/** How many teams carrying one code are read to find the one whose id gives it. */
+const teamsByCodeLimit = 10;
 const defaultPlayer = 'A player';
 
 /** A team as the cloud holds it. */
@@ -67,8 +70,9 @@ export interface CloudTeams {
   /** Its join requests and leaves stay as they are. */
   unpublishTeam(teamId: string): Promise<void>;
   teamById(teamId: string): Promise<PublishedTeam | null>;
+  /** The one team whose id gives the code; any other team carrying it is not that team. */
   teamByCode(code: string): Promise<PublishedTeam | null>;
-  /** At most 50 teams, in no order. */
+  /** At most 50 teams, in no order; only those whose squad has the player. */
   teamsOfPlayer(playerId: string): Promise<readonly PublishedTeam[]>;
   /** At most 30 read; only listed teams whose name and town match every word. */
   search(text: string): Promise<readonly PublishedTeam[]>;
@@ -148,12 +152,15 @@ export class FirestoreCloudTeams implements CloudTeams {
   }
 
   async teamByCode(code: string): Promise<PublishedTeam | null> {
-    const found = await this.database.getQuery(query(collectionRef(teamsCollection), where('joinCode', '==', code), limit(1)));
-    return this.readAll(found)[0] ?? null;
+    // The code is worked out from the team's id: a team that merely carries it (the cloud may not check) is someone else's.
+    const found = await this.database.getQuery(query(collectionRef(teamsCollection), where('joinCode', '==', code), limit(teamsByCodeLimit)));
+    return this.readAll(found).find((published) => joinCodeOf(published.team.id) === code) ?? null;
   }
 
   async teamsOfPlayer(playerId: string): Promise<readonly PublishedTeam[]> {
-    return this.readAll(await this.database.getQuery(query(collectionRef(teamsCollection), where('playerIds', 'array-contains', playerId), limit(50))));
+    const found = await this.database.getQuery(query(collectionRef(teamsCollection), where('playerIds', 'array-contains', playerId), limit(50)));
+    // The look-up list is written apart from the squad; only a squad that has the player counts.
+    return Object.freeze(this.readAll(found).filter((published) => published.team.hasPlayer(playerId)));
   }
 
   async search(text: string): Promise<readonly PublishedTeam[]> {
@@ -228,7 +235,9 @@ export class FirestoreCloudTeams implements CloudTeams {
     const found: PublishedTeam[] = [];
     for (const doc of snapshot.docs) {
       const team = doc.data === undefined ? null : this._tryParse(doc.id, doc.data);
-      if (team !== null) found.push(team);
+      if (team === null) continue;
+      if (team.team.id === doc.id) found.push(team);
+      else this.log.debug(`Skipping shared team ${doc.id} that names another team: ${team.team.id}`);
     }
     return found;
   }

@@ -144,6 +144,14 @@ describe('SyncQueue sends', () => {
     expect(queue.leftOver('match')).toEqual([{ id: 'm1', stamp }]);
   });
 
+  it('marks a document the cloud cannot take (too big) as refused, so it is not sent again and again', async () => {
+    const { queue } = phone();
+    queue.send('match', 'm1', () => Promise.reject(new FirebaseException('invalid-argument', 'This match is too big to publish.')), 'Publishing match m1');
+    await settle();
+    expect(queue.refused).toEqual(new Set(['match:m1']));
+    expect(queue.leftOver('match')).toEqual([]);
+  });
+
   it.each([
     ['another Firebase code', new FirebaseException('unavailable', 'The service is unavailable.')],
     ['a look-alike that is no FirebaseException', lookAlike()],

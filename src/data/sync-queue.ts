@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { DebugLog } from '../platform/debug-log';
-import { isPermissionRefusal } from '../platform/firebase-exception';
+import { isFirebaseException, isPermissionRefusal } from '../platform/firebase-exception';
 import type { Preferences } from '../platform/preferences';
 import type { Timers } from '../platform/timers';
 import { Broadcast, type Stream } from './stream';
@@ -249,9 +249,12 @@ export class SyncQueue {
     this.store();
   }
 
-  /** A refusal by the cloud's access rules, which sending again as the same account cannot change. */
+  /**
+   * A refusal by the cloud's access rules, or of a document the cloud cannot
+   * take (too big for one document): sending the same again cannot change it.
+   */
   isCloudRefusal(error: unknown): boolean {
-    return isPermissionRefusal(error);
+    return isPermissionRefusal(error) || (isFirebaseException(error) && error.code === 'invalid-argument');
   }
 
   private isRefused(key: string): boolean {

@@ -2,6 +2,7 @@
 // statement written in it is both printed as Firestore's security rules
 // (firestore.rules) and evaluated by the memory adapter, so the app's tests
 // meet the same refusals as the cloud.
+import { sha256 } from '@noble/hashes/sha2.js';
 import { DocumentTimestamp, type DocumentData, type DocumentValue } from './document-database';
 import { compareValues, fieldAt, sameTypeClass, valuesEqual } from './document-values';
 
@@ -15,7 +16,13 @@ export type RuleValue =
   | { readonly k: 'lit'; readonly value: string | number | boolean | null }
   | { readonly k: 'time' }
   | { readonly k: 'timePlus'; readonly seconds: number }
-  | { readonly k: 'doc'; readonly path: RulePath; readonly field: string; readonly after: boolean };
+  | { readonly k: 'doc'; readonly path: RulePath; readonly field: string; readonly after: boolean }
+  /** The length of a text, or the number of elements of a list or keys of a map. */
+  | { readonly k: 'size'; readonly of: RuleValue }
+  /** The limit a query asks for; a failed step when it asks for none. */
+  | { readonly k: 'queryLimit' }
+  /** A code of a text: one character of the alphabet for each of the first `length` bytes of its SHA-256, the byte modulo the alphabet's size. */
+  | { readonly k: 'hashCode'; readonly of: RuleValue; readonly alphabet: string; readonly length: number };
 
 /** Segments of another document's path: fixed names or values (a path variable, a field of the write). */
 export type RulePath = readonly (string | RuleValue)[];
@@ -30,11 +37,13 @@ export type RuleCondition =
   | { readonly k: 'all'; readonly of: readonly RuleCondition[] }
   | { readonly k: 'any'; readonly of: readonly RuleCondition[] }
   | { readonly k: 'not'; readonly of: RuleCondition }
-  | { readonly k: 'compare'; readonly op: '==' | '!=' | '<' | '>'; readonly a: RuleValue; readonly b: RuleValue }
+  | { readonly k: 'compare'; readonly op: '==' | '!=' | '<' | '>' | '<=' | '>='; readonly a: RuleValue; readonly b: RuleValue }
   | { readonly k: 'is'; readonly value: RuleValue; readonly type: FieldType }
   | { readonly k: 'has'; readonly field: string }
-  | { readonly k: 'keysAll'; readonly keys: readonly string[] }
-  | { readonly k: 'keysOnly'; readonly keys: readonly string[] }
+  /** The written document (or the map at `of` in it) holds every one of the keys. */
+  | { readonly k: 'keysAll'; readonly keys: readonly string[]; readonly of?: string }
+  /** The written document (or the map at `of` in it) holds no other key than these. */
+  | { readonly k: 'keysOnly'; readonly keys: readonly string[]; readonly of?: string }
   | { readonly k: 'changedOnly'; readonly keys: readonly string[] }
   | { readonly k: 'matches'; readonly value: RuleValue; readonly pattern: string }
   | { readonly k: 'exists'; readonly path: RulePath; readonly after: boolean };
@@ -63,6 +72,9 @@ export const lit = (value: string | number | boolean | null): RuleValue => ({ k:
 export const timePlus = (seconds: number): RuleValue => ({ k: 'timePlus', seconds });
 export const fieldOf = (path: RulePath, field: string): RuleValue => ({ k: 'doc', path, field, after: false });
 export const fieldAfter = (path: RulePath, field: string): RuleValue => ({ k: 'doc', path, field, after: true });
+export const sizeOf = (of: RuleValue): RuleValue => ({ k: 'size', of });
+export const queryLimit: RuleValue = { k: 'queryLimit' };
+export const hashCode = (of: RuleValue, alphabet: string, length: number): RuleValue => ({ k: 'hashCode', of, alphabet, length });
 
 export const always: RuleCondition = { k: 'true' };
 export const never: RuleCondition = { k: 'false' };
@@ -75,20 +87,35 @@ export const eq = (a: RuleValue, b: RuleValue): RuleCondition => ({ k: 'compare'
 export const ne = (a: RuleValue, b: RuleValue): RuleCondition => ({ k: 'compare', op: '!=', a, b });
 export const before = (a: RuleValue, b: RuleValue): RuleCondition => ({ k: 'compare', op: '<', a, b });
 export const after = (a: RuleValue, b: RuleValue): RuleCondition => ({ k: 'compare', op: '>', a, b });
+export const atMost = (a: RuleValue, b: RuleValue): RuleCondition => ({ k: 'compare', op: '<=', a, b });
+export const atLeast = (a: RuleValue, b: RuleValue): RuleCondition => ({ k: 'compare', op: '>=', a, b });
 export const is = (value: RuleValue, type: FieldType): RuleCondition => ({ k: 'is', value, type });
 export const has = (field: string): RuleCondition => ({ k: 'has', field });
+/** The map at `of` in the written document has exactly these keys. */
+export const mapKeysExactly = (of: string, keys: readonly string[]): RuleCondition => all({ k: 'keysAll', keys, of }, { k: 'keysOnly', keys, of });
 export const changedOnly = (keys: readonly string[]): RuleCondition => ({ k: 'changedOnly', keys });
 export const matches = (value: RuleValue, pattern: string): RuleCondition => ({ k: 'matches', value, pattern });
 export const exists = (path: RulePath): RuleCondition => ({ k: 'exists', path, after: false });
 export const existsAfter = (path: RulePath): RuleCondition => ({ k: 'exists', path, after: true });
 
-/** A key's type: one type, or any of several (`['string', 'null']`); "serverTime" means the time of this write. */
-export type KeyType = FieldType | 'serverTime' | readonly FieldType[];
+/**
+ * A key's type: one type, or any of several (`['string', 'null']`);
+ * "serverTime" means the time of this write. A bounded type also caps the
+ * size of a text, a list or a map (its characters, elements or keys).
+ */
+export type KeyType = FieldType | 'serverTime' | readonly FieldType[] | { readonly type: FieldType | readonly FieldType[]; readonly max: number };
 
-function keyTyped(key: string, type: KeyType): RuleCondition {
+const sized: ReadonlySet<FieldType> = new Set(['string', 'list', 'map']);
+
+export function keyTyped(key: string, type: KeyType): RuleCondition {
   if (type === 'serverTime') return eq(newField(key), requestTime);
-  if (typeof type === 'string') return is(newField(key), type);
-  return any(...type.map((one) => is(newField(key), one)));
+  const value = newField(key);
+  const bounded = typeof type === 'object' && 'max' in type ? type : null;
+  const plain = bounded === null ? type : bounded.type;
+  const types: readonly FieldType[] = typeof plain === 'string' ? [plain] : (plain as readonly FieldType[]);
+  const one = (of: FieldType): RuleCondition =>
+    bounded !== null && sized.has(of) ? all(is(value, of), atMost(sizeOf(value), lit(bounded.max))) : is(value, of);
+  return types.length === 1 ? one(types[0] as FieldType) : any(...types.map(one));
 }
 
 /** The written document holds every required key, no other key than these, and each of the given type. */
@@ -132,7 +159,63 @@ function renderValue(value: RuleValue): string {
       return `(request.time + duration.value(${value.seconds}, 's'))`;
     case 'doc':
       return `${value.after ? 'getAfter' : 'get'}(${renderPath(value.path)}).data.${value.field}`;
+    case 'size':
+      return `${renderValue(value.of)}.size()`;
+    case 'queryLimit':
+      return 'request.query.limit';
+    case 'hashCode':
+      return `${hashCodeFunction(value.length)}(${renderValue(value.of)}, ${renderLiteral(value.alphabet)})`;
   }
+}
+
+const hashCodeFunction = (length: number): string => `hashCode${length}`;
+
+/** The functions the printed `hashCode` values call, one for each code length used. */
+function hashCodeFunctions(lengths: ReadonlySet<number>): string[] {
+  if (lengths.size === 0) return [];
+  const digits = Array.from('0123456789ABCDEF').map((digit, value) => `'${digit}': ${value}`).join(', ');
+  const lines = [
+    '    // A code of a text: one character of the alphabet for each leading byte of its SHA-256.',
+    '    function hexByte(hex, at) {',
+    `      let digits = {${digits}};`,
+    '      return digits[hex[at * 2]] * 16 + digits[hex[at * 2 + 1]];',
+    '    }',
+  ];
+  for (const length of [...lengths].sort((a, b) => a - b)) {
+    const characters = Array.from({ length }, (_, at) => `alphabet[hexByte(hex, ${at}) % alphabet.size()]`);
+    lines.push(
+      `    function ${hashCodeFunction(length)}(text, alphabet) {`,
+      '      let hex = hashing.sha256(text).toHexString();',
+      `      return ${characters.join(' + ')};`,
+      '    }',
+    );
+  }
+  return lines;
+}
+
+function valuesIn(condition: RuleCondition): RuleValue[] {
+  switch (condition.k) {
+    case 'all':
+    case 'any':
+      return condition.of.flatMap(valuesIn);
+    case 'not':
+      return valuesIn(condition.of);
+    case 'compare':
+      return [condition.a, condition.b];
+    case 'is':
+    case 'matches':
+      return [condition.value];
+    case 'exists':
+      return condition.path.filter((segment): segment is RuleValue => typeof segment !== 'string');
+    default:
+      return [];
+  }
+}
+
+function hashCodeLengths(value: RuleValue, into: Set<number>): void {
+  if (value.k === 'hashCode') into.add(value.length);
+  if (value.k === 'hashCode' || value.k === 'size') hashCodeLengths(value.of, into);
+  if (value.k === 'doc') for (const segment of value.path) if (typeof segment !== 'string') hashCodeLengths(segment, into);
 }
 
 const ruleTypeNames: Readonly<Record<Exclude<FieldType, 'null'>, string>> = {
@@ -144,6 +227,8 @@ const ruleTypeNames: Readonly<Record<Exclude<FieldType, 'null'>, string>> = {
   map: 'map',
   timestamp: 'timestamp',
 };
+
+const writtenMap = (of: string | undefined): string => (of === undefined ? 'request.resource.data' : renderValue(newField(of)));
 
 function renderList(keys: readonly string[]): string {
   return `[${keys.map((key) => renderLiteral(key)).join(', ')}]`;
@@ -173,12 +258,15 @@ export function renderCondition(condition: RuleCondition, indent = ''): string {
       return `${renderValue(condition.a)} ${condition.op} ${renderValue(condition.b)}`;
     case 'is':
       return condition.type === 'null' ? `${renderValue(condition.value)} == null` : `${renderValue(condition.value)} is ${ruleTypeNames[condition.type]}`;
-    case 'has':
-      return `${renderLiteral(condition.field)} in request.resource.data`;
+    case 'has': {
+      const dot = condition.field.lastIndexOf('.');
+      const map = dot < 0 ? undefined : condition.field.slice(0, dot);
+      return `${renderLiteral(condition.field.slice(dot + 1))} in ${writtenMap(map)}`;
+    }
     case 'keysAll':
-      return `request.resource.data.keys().hasAll(${renderList(condition.keys)})`;
+      return `${writtenMap(condition.of)}.keys().hasAll(${renderList(condition.keys)})`;
     case 'keysOnly':
-      return `request.resource.data.keys().hasOnly(${renderList(condition.keys)})`;
+      return `${writtenMap(condition.of)}.keys().hasOnly(${renderList(condition.keys)})`;
     case 'changedOnly':
       return `request.resource.data.diff(resource.data).affectedKeys().hasOnly(${renderList(condition.keys)})`;
     case 'matches':
@@ -191,6 +279,11 @@ export function renderCondition(condition: RuleCondition, indent = ''): string {
 /** The whole rules file. Anything no rule names is refused, to read and to write. */
 export function renderFirestoreRules(rules: readonly CollectionRule[], heading: readonly string[]): string {
   const lines = ["rules_version = '2';", ...heading.map((line) => `// ${line}`), 'service cloud.firestore {', '  match /databases/{database}/documents {'];
+  const lengths = new Set<number>();
+  for (const rule of rules) {
+    for (const condition of [rule.read, rule.list ?? never, rule.create, rule.update, rule.delete]) for (const value of valuesIn(condition)) hashCodeLengths(value, lengths);
+  }
+  lines.push(...hashCodeFunctions(lengths));
   for (const rule of rules) {
     lines.push(`    match /${rule.path.join('/')} {`);
     const reads: readonly (readonly [string, RuleCondition])[] =
@@ -218,6 +311,8 @@ export type RuleRequest = {
   readonly incoming: DocumentData | null;
   /** Another document before the request (`get`) and after the whole batch (`getAfter`). */
   readonly lookUp: (segments: readonly string[], after: boolean) => DocumentData | null;
+  /** The limit of a query; null for a query without one, and for a request that is no query. */
+  readonly queryLimit?: number | null;
 };
 
 /** Firestore rules treat a failed step (a missing key, a missing document) as an error value, not as false. */
@@ -250,7 +345,27 @@ function valueOf(value: RuleValue, request: RuleRequest): Evaluated {
       const data = request.lookUp(segments, value.after);
       return data === null ? failed : known(fieldAt(data, value.field));
     }
+    case 'size': {
+      const of = valueOf(value.of, request);
+      if (typeof of === 'string') return Array.from(of).length;
+      if (Array.isArray(of)) return of.length;
+      return of !== failed && typeMatches(of, 'map') ? Object.keys(of as DocumentData).length : failed;
+    }
+    case 'queryLimit':
+      return request.queryLimit ?? failed;
+    case 'hashCode': {
+      const of = valueOf(value.of, request);
+      return typeof of === 'string' ? textHashCode(of, value.alphabet, value.length) : failed;
+    }
   }
+}
+
+/** What the printed `hashCode` functions compute. */
+export function textHashCode(text: string, alphabet: string, length: number): string {
+  const digest = sha256(new TextEncoder().encode(text));
+  let code = '';
+  for (const byte of digest.subarray(0, length)) code += alphabet[byte % alphabet.length] ?? '';
+  return code;
 }
 
 function pathOf(path: RulePath, request: RuleRequest): readonly string[] | typeof failed {
@@ -288,6 +403,14 @@ function typeMatches(value: DocumentValue, type: FieldType): boolean {
   }
 }
 
+/** The written document, or the map at `of` in it. */
+function writtenMapOf(of: string | undefined, request: RuleRequest): DocumentData | typeof failed {
+  if (request.incoming === null) return failed;
+  if (of === undefined) return request.incoming;
+  const value = fieldAt(request.incoming, of);
+  return value !== undefined && typeMatches(value, 'map') ? (value as DocumentData) : failed;
+}
+
 function outcomeOf(condition: RuleCondition, request: RuleRequest): Outcome {
   switch (condition.k) {
     case 'true':
@@ -319,18 +442,26 @@ function outcomeOf(condition: RuleCondition, request: RuleRequest): Outcome {
       if (condition.op === '==') return valuesEqual(a, b);
       if (condition.op === '!=') return !valuesEqual(a, b);
       if (!sameTypeClass(a, b)) return failed;
-      return condition.op === '<' ? compareValues(a, b) < 0 : compareValues(a, b) > 0;
+      const order = compareValues(a, b);
+      return condition.op === '<' ? order < 0 : condition.op === '>' ? order > 0 : condition.op === '<=' ? order <= 0 : order >= 0;
     }
     case 'is': {
       const value = valueOf(condition.value, request);
       return value === failed ? failed : typeMatches(value, condition.type);
     }
-    case 'has':
-      return request.incoming === null ? failed : Object.hasOwn(request.incoming, condition.field);
-    case 'keysAll':
-      return request.incoming === null ? failed : condition.keys.every((key) => Object.hasOwn(request.incoming ?? {}, key));
-    case 'keysOnly':
-      return request.incoming === null ? failed : Object.keys(request.incoming).every((key) => condition.keys.includes(key));
+    case 'has': {
+      const dot = condition.field.lastIndexOf('.');
+      const map = writtenMapOf(dot < 0 ? undefined : condition.field.slice(0, dot), request);
+      return map === failed ? failed : Object.hasOwn(map, condition.field.slice(dot + 1));
+    }
+    case 'keysAll': {
+      const map = writtenMapOf(condition.of, request);
+      return map === failed ? failed : condition.keys.every((key) => Object.hasOwn(map, key));
+    }
+    case 'keysOnly': {
+      const map = writtenMapOf(condition.of, request);
+      return map === failed ? failed : Object.keys(map).every((key) => condition.keys.includes(key));
+    }
     case 'changedOnly': {
       const { incoming, resource } = request;
       if (incoming === null || resource === null) return failed;

@@ -6,15 +6,20 @@ import {
   all,
   always,
   any,
+  atLeast,
+  atMost,
   before,
   changedOnly,
   eq,
   existsAfter,
   has,
+  hashCode,
   fieldAfter,
   fieldOf,
   is,
+  keyTyped,
   lit,
+  mapKeysExactly,
   matches,
   missing,
   never,
@@ -23,10 +28,12 @@ import {
   oldField,
   oldOrNull,
   pathVar,
+  queryLimit,
   renderFirestoreRules,
   requestTime,
   shape,
   signedIn,
+  sizeOf,
   timePlus,
   uid,
   type CollectionRule,
@@ -37,10 +44,94 @@ import {
 
 const ownsNew = eq(newField('ownerUid'), uid);
 const ownsOld = eq(oldField('ownerUid'), uid);
-const textOrNull: KeyType = ['string', 'null'];
+
+// ---------------------------------------------------------------- sizes
+
+/**
+ * Every text and list a rule accepts has a size bound, generous for real
+ * use: names (60 characters where the app caps them), ids and times fit in
+ * 100 characters; longer texts, addresses of photos and the lists are
+ * bounded key by key. The largest real match, an ODI of 757 events, is far
+ * inside the bound on events; Firestore's own limit of 1 MiB a document
+ * bounds what the elements hold.
+ */
+const shortText = 100;
+const longTexts: Readonly<Record<string, number>> = {
+  // An account's own name, which the app does not cap.
+  ownerName: 200,
+  fromName: 200,
+  reason: 400,
+  rules: 10_000,
+  note: 400,
+  timings: 400,
+  address: 400,
+  places: 200,
+  venue: 200,
+  logoUrl: 2000,
+  photoUrl: 2000,
+  token: 4096,
+};
+const defaultList = 100;
+const lists: Readonly<Record<string, number>> = {
+  events: 3000,
+  players: 300,
+  playerIds: 300,
+  search: 300,
+  umpireIds: 10,
+  teamIds: 10,
+  groups: 64,
+  teams: 256,
+  fixtures: 1000,
+  matchIds: 1000,
+  hiddenMatchIds: 1000,
+  tieOrder: 256,
+  follows: 500,
+  photoUrls: 20,
+};
+
+/** The most elements of a list the rules accept under this key. */
+export const listBound = (key: string): number => lists[key] ?? defaultList;
+/** The most characters of a text the rules accept under this key. */
+export const textBound = (key: string): number => longTexts[key] ?? shortText;
+
+/** Each text and list key with its bound. */
+function bounded(keys: Readonly<Record<string, KeyType>>): Record<string, KeyType> {
+  return Object.fromEntries(
+    Object.entries(keys).map(([key, type]): [string, KeyType] => {
+      if (type === 'serverTime' || (typeof type === 'object' && !Array.isArray(type))) return [key, type];
+      const types = typeof type === 'string' ? [type] : (type as readonly string[]);
+      if (types.includes('list')) return [key, { type: type as 'list', max: listBound(key) }];
+      if (types.includes('string')) return [key, { type: type as 'string', max: textBound(key) }];
+      return [key, type];
+    }),
+  );
+}
+
+/** `shape`, with every text and list bounded. */
+function sizedShape(required: Readonly<Record<string, KeyType>>, optional: Readonly<Record<string, KeyType>> = {}): RuleCondition {
+  return shape(bounded(required), bounded(optional));
+}
+
+const textOrNullTypes: readonly FieldType[] = ['string', 'null'];
+const textOrNull: KeyType = textOrNullTypes;
+
+/** The shortest time between two test pushes of one phone. */
+export const testPushSeconds = 60;
 
 /** The four keys every document the app publishes for a record of its own ends with. */
 const ownedKeys = { ownerUid: 'string', ownerName: 'string', schema: 'int', savedAt: 'serverTime' } as const satisfies Record<string, KeyType>;
+
+/** A time as the app writes it (`Instant.toIso`), which every reader parses. */
+const isoTimePattern = '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9][.][0-9]{3,6}Z';
+const isoTime = (key: string): RuleCondition => matches(newField(key), isoTimePattern);
+
+/** The most list elements and queried documents a signed-out visitor may take from a directory at once; the app asks for 30. */
+export const listQueryLimit = 50;
+const boundedList = atMost(queryLimit, lit(listQueryLimit));
+
+/** The characters of a team's join code, and how many. */
+export const joinCodeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const joinCodeLength = 6;
 
 /** A published record: written whole by its owner, replaced only by the same owner, removed by its owner. */
 function published(
@@ -49,16 +140,21 @@ function published(
   required: Readonly<Record<string, KeyType>>,
   optional: Readonly<Record<string, KeyType>>,
   otherUpdate: RuleCondition = never,
+  listLimited = false,
+  /** What else a reader needs of the document. */
+  readable: RuleCondition = always,
 ): CollectionRule {
   const idVariable = /^\{(\w+)\}$/.exec(path[path.length - 1] ?? '')?.[1] ?? '';
   const written = all(
-    shape({ ...required, ...ownedKeys }, optional),
+    sizedShape({ ...required, ...ownedKeys }, optional),
     eq(newField('schema'), lit(1)),
     ...(idKey === null ? [] : [eq(newField(idKey), pathVar(idVariable))]),
+    ...(readable === always ? [] : [readable]),
   );
   return {
     path,
     read: always,
+    ...(listLimited ? { list: boundedList } : {}),
     create: all(signedIn, ownsNew, written),
     update: all(signedIn, any(all(ownsOld, ownsNew, written), otherUpdate)),
     delete: all(signedIn, any(missing, ownsOld)),
@@ -77,8 +173,9 @@ function listing(collection: string, required: Readonly<Record<string, KeyType>>
   return {
     path: [collection, '{id}'],
     read: always,
-    create: all(signedIn, ownsNew, shape({ ...common, ...required, createdAt: 'serverTime' }, optional), fields),
-    update: all(signedIn, ownsOld, ownsNew, shape({ ...common, ...required, createdAt: 'timestamp' }, optional), fields, eq(newField('createdAt'), oldField('createdAt'))),
+    list: boundedList,
+    create: all(signedIn, ownsNew, sizedShape({ ...common, ...required, createdAt: 'serverTime' }, optional), fields),
+    update: all(signedIn, ownsOld, ownsNew, sizedShape({ ...common, ...required, createdAt: 'timestamp' }, optional), fields, eq(newField('createdAt'), oldField('createdAt'))),
     delete: all(signedIn, any(missing, ownsOld)),
   };
 }
@@ -91,8 +188,10 @@ function person(collection: string): CollectionRule {
   return {
     path: [collection, '{uid}'],
     read: always,
-    create: all(own, shape({ ...common, createdAt: 'serverTime' }, optional)),
-    update: all(own, shape({ ...common, createdAt: 'timestamp' }, optional), eq(newField('createdAt'), oldField('createdAt'))),
+    // Anyone may read one listing; nobody may take the whole directory (and its numbers) at once.
+    list: boundedList,
+    create: all(own, sizedShape({ ...common, createdAt: 'serverTime' }, optional)),
+    update: all(own, sizedShape({ ...common, createdAt: 'timestamp' }, optional), eq(newField('createdAt'), oldField('createdAt'))),
     delete: all(signedIn, eq(pathVar('uid'), uid)),
   };
 }
@@ -115,8 +214,8 @@ const takeOver = all(
   changedOnly(['ownerUid', 'ownerName', 'publishedBy', 'handoverCode']),
   ownsNew,
   eq(newField('publishedBy'), uid),
-  is(newField('ownerName'), 'string'),
-  is(newField('handoverCode'), 'string'),
+  keyTyped('ownerName', { type: 'string', max: textBound('ownerName') }),
+  matches(newField('handoverCode'), handoverCodePattern),
   eq(fieldOf(offerOfTake, 'matchId'), pathVar('matchId')),
   eq(fieldOf(offerOfTake, 'fromUid'), oldField('ownerUid')),
   after(fieldOf(offerOfTake, 'until'), requestTime),
@@ -124,15 +223,51 @@ const takeOver = all(
   not(existsAfter(offerOfTake)),
 );
 
+/**
+ * A side of a scheduled match as its readers need it: a team's id, name and
+ * squad of at least two, with nothing a team does not have. The rules cannot
+ * look into every player of the squad; the readers skip a schedule whose
+ * squad they cannot read.
+ */
+function readableSide(key: string): RuleCondition {
+  const side = (name: string) => newField(`${key}.${name}`);
+  const optionalText = (name: string, type: KeyType) => any(not(has(`${key}.${name}`)), keyTyped(`${key}.${name}`, type));
+  return all(
+    { k: 'keysAll', keys: ['id', 'name', 'players'], of: key },
+    { k: 'keysOnly', keys: ['id', 'name', 'players', 'captainId', 'viceCaptainId', 'keeperId', 'logoUrl', 'city'], of: key },
+    keyTyped(`${key}.id`, { type: 'string', max: shortText }),
+    keyTyped(`${key}.name`, { type: 'string', max: shortText }),
+    is(side('players'), 'list'),
+    atMost(lit(2), sizeOf(side('players'))),
+    atMost(sizeOf(side('players')), lit(listBound('players'))),
+    ...['captainId', 'viceCaptainId', 'keeperId'].map((name) => optionalText(name, { type: textOrNullTypes, max: shortText })),
+    optionalText('logoUrl', { type: 'string', max: textBound('logoUrl') }),
+    optionalText('city', { type: 'string', max: shortText }),
+  );
+}
+
+/** What the reader of a cup refuses a cup without, as far as the top level of the document tells. */
+const readableCup = all(
+  isoTime('createdAt'),
+  atLeast(newField('oversPerInnings'), lit(1)),
+  any(eq(newField('legs'), lit(1)), eq(newField('legs'), lit(2))),
+  atLeast(sizeOf(newField('teams')), lit(2)),
+  any(eq(newField('hasFinal'), lit(false)), atLeast(sizeOf(newField('teams')), lit(3))),
+  any(eq(newField('hasSemiFinals'), lit(false)), all(eq(newField('hasFinal'), lit(true)), atLeast(sizeOf(newField('teams')), lit(4)))),
+  any(not(has('format')), eq(newField('format'), lit('league')), eq(newField('format'), lit('knockout'))),
+  any(not(has('dlsAverageScore')), atLeast(newField('dlsAverageScore'), lit(1))),
+);
+
 const playerOwns = (playerVariable: string) => eq(fieldOf(['players', pathVar(playerVariable)], 'ownerUid'), uid);
 const teamOwns = eq(fieldOf(['teams', pathVar('teamId')], 'ownerUid'), uid);
 
 /** A join request or a leave: the player (by the profile they own) writes it; the player or the team's captain removes it. */
 function teamNote(kind: 'joins' | 'leaves'): CollectionRule {
-  const written = all(signedIn, playerOwns('playerId'), shape({ playerId: 'string', name: 'string', at: 'serverTime' }), eq(newField('playerId'), pathVar('playerId')));
+  const written = all(signedIn, playerOwns('playerId'), sizedShape({ playerId: 'string', name: 'string', at: 'serverTime' }), eq(newField('playerId'), pathVar('playerId')));
   return {
     path: ['teams', '{teamId}', kind, '{playerId}'],
-    read: signedIn,
+    // Names and player ids: for the team's captain and the player concerned only.
+    read: all(signedIn, any(teamOwns, playerOwns('playerId'))),
     create: written,
     update: written,
     delete: all(signedIn, any(playerOwns('playerId'), teamOwns)),
@@ -143,13 +278,13 @@ const profileDetails = { name: 'string', role: textOrNull, battingStyle: textOrN
 
 /** Keys that may be present, each of its type when it is. */
 function typedIfPresent(keys: Readonly<Record<string, KeyType>>): RuleCondition {
-  return all(...Object.entries(keys).map(([key, type]) => any(not(has(key)), ...(typeof type === 'string' ? [type] : type).map((one) => is(newField(key), one as FieldType)))));
+  return all(...Object.entries(bounded(keys)).map(([key, type]) => any(not(has(key)), keyTyped(key, type))));
 }
 
 const offer = all(
   signedIn,
   matches(pathVar('code'), handoverCodePattern),
-  shape({ matchId: 'string', fromUid: 'string', fromName: 'string', until: 'timestamp' }),
+  sizedShape({ matchId: 'string', fromUid: 'string', fromName: 'string', until: 'timestamp' }),
   eq(newField('fromUid'), uid),
   eq(fieldOf(['matches', newField('matchId')], 'ownerUid'), uid),
   after(newField('until'), requestTime),
@@ -187,6 +322,9 @@ export const cloudWriteRules: readonly CollectionRule[] = [
     'id',
     { id: 'string', teamA: 'map', teamB: 'map', oversPerInnings: 'int', startsAt: 'string', createdAt: 'string' },
     { venue: 'string' },
+    never,
+    false,
+    all(readableSide('teamA'), readableSide('teamB'), isoTime('startsAt'), isoTime('createdAt')),
   ),
   published(
     ['tournaments', '{tournamentId}'],
@@ -199,12 +337,19 @@ export const cloudWriteRules: readonly CollectionRule[] = [
       format: 'string', hasQuarterFinals: 'bool', prizes: 'list', entryFee: 'int', rules: 'string', city: 'string', logoUrl: 'string', ballType: 'string',
       tieOrder: 'list', dlsAverageScore: 'int', editedAt: 'string',
     },
+    never,
+    false,
+    readableCup,
   ),
   published(
     ['teams', '{teamId}'],
     'id',
     { id: 'string', name: 'string', players: 'list', captainId: textOrNull, viceCaptainId: textOrNull, keeperId: textOrNull, playerIds: 'list', search: 'list', joinCode: 'string' },
     { logoUrl: 'string', city: 'string' },
+    never,
+    true,
+    // The code is worked out from the team's id, so no other team can carry a team's code.
+    eq(newField('joinCode'), hashCode(pathVar('teamId'), joinCodeAlphabet, joinCodeLength)),
   ),
   teamNote('joins'),
   teamNote('leaves'),
@@ -218,7 +363,7 @@ export const cloudWriteRules: readonly CollectionRule[] = [
       eq(newField('savedAt'), requestTime),
       typedIfPresent(profileDetails),
       // Every reader needs the name: a profile without one could not be read at all.
-      is(newField('name'), 'string'),
+      keyTyped('name', { type: 'string', max: textBound('name') }),
       any(
         all(ownsOld, changedOnly([...Object.keys(profileDetails), 'savedAt'])),
         // The scorer who invited a player may rename the profile until the player claims it.
@@ -230,8 +375,8 @@ export const cloudWriteRules: readonly CollectionRule[] = [
   {
     path: ['players', '{playerId}', 'private', '{docId}'],
     read: all(signedIn, playerOwns('playerId')),
-    create: all(signedIn, eq(pathVar('docId'), lit('hidden')), playerOwns('playerId'), shape({ matchIds: 'list', savedAt: 'serverTime' })),
-    update: all(signedIn, eq(pathVar('docId'), lit('hidden')), playerOwns('playerId'), shape({ matchIds: 'list', savedAt: 'serverTime' })),
+    create: all(signedIn, eq(pathVar('docId'), lit('hidden')), playerOwns('playerId'), sizedShape({ matchIds: 'list', savedAt: 'serverTime' })),
+    update: all(signedIn, eq(pathVar('docId'), lit('hidden')), playerOwns('playerId'), sizedShape({ matchIds: 'list', savedAt: 'serverTime' })),
     delete: never,
   },
   listing('grounds', { pitches: 'list', facilities: 'list' }, { address: 'string', fee: 'int', whatsApp: 'string' }),
@@ -244,7 +389,7 @@ export const cloudWriteRules: readonly CollectionRule[] = [
     read: never,
     create: all(
       signedIn,
-      shape({ kind: 'string', targetId: 'string', reason: 'string', reporterUid: 'string', createdAt: 'serverTime' }),
+      sizedShape({ kind: 'string', targetId: 'string', reason: 'string', reporterUid: 'string', createdAt: 'serverTime' }),
       eq(newField('reporterUid'), uid),
       any(...['ground', 'scorer', 'umpire', 'academies', 'boxes', 'match'].map((kind) => eq(newField('kind'), lit(kind)))),
     ),
@@ -275,23 +420,31 @@ export function firestoreRulesText(): string {
  */
 function pushDeviceRule(): CollectionRule {
   const keys = { ownerUid: 'string', token: 'string', platform: 'string', kinds: 'map', follows: 'list' } as const satisfies Record<string, KeyType>;
+  const kinds = ['follow', 'team', 'cup'];
   const values = all(
     matches(newField('token'), '.+'),
     any(eq(newField('platform'), lit('web')), eq(newField('platform'), lit('android'))),
-    ...['follow', 'team', 'cup'].map((kind) => is(newField(`kinds.${kind}`), 'bool')),
+    mapKeysExactly('kinds', kinds),
+    ...kinds.map((kind) => is(newField(`kinds.${kind}`), 'bool')),
   );
+  const sameTest = any(not(has('testRequestedAt')), eq(newField('testRequestedAt'), oldField('testRequestedAt')));
+  // At most one test a minute: the last request's time is the server's, so it cannot be moved back.
+  const testAllowed = any(eq(oldOrNull('testRequestedAt'), lit(null)), before(oldField('testRequestedAt'), timePlus(-testPushSeconds)));
   return {
     path: ['pushDevices', '{deviceId}'],
     read: never,
-    create: all(signedIn, ownsNew, shape({ ...keys, updatedAt: 'serverTime' }, { testRequestedAt: 'timestamp' }), values),
+    create: all(signedIn, ownsNew, sizedShape({ ...keys, updatedAt: 'serverTime' }), values),
     update: all(
       signedIn,
       ownsOld,
       ownsNew,
-      shape({ ...keys, updatedAt: 'timestamp' }, { testRequestedAt: 'timestamp' }),
+      sizedShape({ ...keys, updatedAt: 'timestamp' }, { testRequestedAt: 'timestamp' }),
       values,
-      // A save stamps the server's time; a test request stamps only its own.
-      any(eq(newField('updatedAt'), requestTime), all(changedOnly(['testRequestedAt']), eq(newField('testRequestedAt'), requestTime))),
+      // A save stamps the server's time and leaves the test request alone; a test request stamps only its own.
+      any(
+        all(eq(newField('updatedAt'), requestTime), sameTest),
+        all(changedOnly(['testRequestedAt']), eq(newField('testRequestedAt'), requestTime), testAllowed),
+      ),
     ),
     delete: all(signedIn, any(missing, ownsOld)),
   };

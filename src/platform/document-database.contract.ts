@@ -24,6 +24,8 @@ import {
   type WriteData,
 } from './document-database';
 import { FirebaseException } from './firebase-exception';
+import { textHashCode } from './cloud-rules-language';
+import { joinCodeAlphabet, joinCodeLength, listBound, listQueryLimit, textBound } from './cloud-write-rules';
 
 export type ContractHarness = {
   /** A database acting as this account; "server" passes the access rules, as the cloud's own server does. */
@@ -142,6 +144,19 @@ export function documentDatabaseContract(makeHarness: () => Promise<ContractHarn
       await db.set(thing('a'), { kept: true });
       expect(await codeOf(db.set(thing('a'), data))).toBe('invalid-argument');
       expect((await db.get(thing('a'))).data).toEqual({ kept: true });
+    });
+
+    it('refuses a document over 1 MiB with "invalid-argument", as it counts the bytes, and keeps what was stored', async () => {
+      // The name "things/a" is 7 + 2 + 16 bytes and the document adds 32; each key is its length and 1, each text too.
+      // (One text may hold a little less than the whole document.)
+      const rest = 1_048_576 - (7 + 2 + 16) - 32 - 2 - 2 - 500_001 - 1;
+      const full = { a: 'x'.repeat(500_000), b: 'x'.repeat(rest) };
+      await db.set(thing('a'), full);
+      expect((await db.get(thing('a'))).data).toEqual(full);
+      expect(await codeOf(db.set(thing('b'), { ...full, b: `${full.b}x` }))).toBe('invalid-argument');
+      expect((await db.get(thing('b'))).exists).toBe(false);
+      expect(await codeOf(db.update(thing('a'), { c: true }))).toBe('invalid-argument');
+      expect((await db.get(thing('a'))).data?.c).toBeUndefined();
     });
 
     it('deletes, and deleting a missing document is no failure', async () => {
@@ -353,7 +368,7 @@ function teamDocument(id: string, uid: string): WriteData {
     keeperId: null,
     playerIds: ['p1', 'p2'],
     search: ['lions'],
-    joinCode: 'ABCDEF',
+    joinCode: textHashCode(id, joinCodeAlphabet, joinCodeLength),
     ...owned(uid),
   };
 }
@@ -363,7 +378,7 @@ function cupDocument(id: string, uid: string, extra: WriteData = {}): WriteData 
     id,
     name: 'Monsoon Cup',
     oversPerInnings: 6,
-    hasFinal: true,
+    hasFinal: false,
     hasSemiFinals: false,
     legs: 1,
     groups: [{ teamIds: ['ta', 'tb'] }],
@@ -377,11 +392,13 @@ function cupDocument(id: string, uid: string, extra: WriteData = {}): WriteData 
   };
 }
 
+const sideOf = (id: string, name: string): WriteData => ({ id, name, players: [{ id: `${id}1`, name: 'A' }, { id: `${id}2`, name: 'B' }], captainId: null });
+
 function scheduleDocument(id: string, uid: string, extra: WriteData = {}): WriteData {
   return {
     id,
-    teamA: { id: 'ta', name: 'Lions' },
-    teamB: { id: 'tb', name: 'Tigers' },
+    teamA: sideOf('ta', 'Lions'),
+    teamB: sideOf('tb', 'Tigers'),
     oversPerInnings: 6,
     startsAt: '2026-02-01T10:00:00.000Z',
     createdAt: '2026-01-01T10:00:00.000Z',
@@ -693,6 +710,7 @@ export const accessCases: readonly AccessCase[] = [
   ...placeCases(),
   ...cupCardCases(),
   ...peopleCases(),
+  ...attackCases(),
 ];
 
 function pushDevice(uid: string, extra: WriteData = {}): WriteData {
@@ -901,5 +919,91 @@ function peopleCases(): readonly AccessCase[] {
     { name: 'another account cannot take a listing down', seed: listed, account: 'bob', allowed: false, write: (db) => db.delete(umpire) },
     { name: 'the owner takes their listing down', seed: listed, account: 'alice', allowed: true, write: (db) => db.delete(umpire) },
     { name: 'anyone reads a listing', seed: listed, account: null, allowed: true, write: (db) => db.get(umpire) },
+  ];
+}
+
+// ---------------------------------------------------------------- attacks by an account of one's own
+
+const text = (length: number): string => 'x'.repeat(length);
+const idsOf = (count: number, prefix = 'm'): string[] => Array.from({ length: count }, (_, index) => `${prefix}${index}`);
+
+function teamOf(id: string, uid: string, extra: WriteData = {}): WriteData {
+  return { ...teamDocument(id, uid), ...extra };
+}
+
+/** Each attack a reviewer made with a signed-in account of their own (or none), refused; beside it the real use it must leave alone. */
+function attackCases(): readonly AccessCase[] {
+  const realTeam = () => [['teams/t1', teamDocument('t1', 'alice')], ['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]] as const;
+  const joinOfCarol = documentRef('teams', 't1', 'joins', 'p7');
+  const withJoin = () => [...realTeam(), ['teams/t1/joins/p7', { playerId: 'p7', name: 'Cy', at: serverTimestamp() }]] as const;
+  const device = documentRef('pushDevices', 'd1');
+  const testedAgo = (seconds: number) => (now: DocumentTimestamp) => [['pushDevices/d1', pushDevice('alice', { updatedAt: later(now, -600), testRequestedAt: later(now, -seconds) })]] as const;
+  const merge = { merge: true } as const;
+  const umpires = collectionRef('umpires');
+  const listedUmpire = () => [['umpires/alice', personListing('alice')]] as const;
+  return [
+    // A team's join code can only be the one its id gives.
+    { name: 'a team carrying the join code of another team is refused', seed: realTeam, account: 'bob', allowed: false, write: (db) => db.set(documentRef('teams', '0'), teamOf('0', 'bob', { joinCode: textHashCode('t1', joinCodeAlphabet, joinCodeLength) })) },
+    { name: 'a team carrying a made-up join code is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('teams', 't1'), teamOf('t1', 'alice', { joinCode: 'ABCDEF' })) },
+    // What the feeds' readers need of a scheduled match.
+    { name: 'a scheduled match whose side is an empty map is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { teamA: {} })) },
+    { name: 'a scheduled match whose side has fewer than two players is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { teamB: { id: 'tb', name: 'Tigers', players: [{ id: 'b1', name: 'B' }] } })) },
+    { name: 'a scheduled match whose side has a key no team has is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { teamA: { ...sideOf('ta', 'Lions'), admin: true } })) },
+    { name: 'a scheduled match whose side names no team is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { teamA: { ...sideOf('ta', 'Lions'), name: 7 } })) },
+    { name: 'a scheduled match starting at a time no reader parses is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { startsAt: 'soon' })) },
+    { name: 'a scheduled match made at a month that does not exist is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { createdAt: '2026-13-01T10:00:00.000Z' })) },
+    // What the readers need of a cup.
+    ...(
+      [
+        ['a cup of one team', { teams: [{ id: 'ta', name: 'Lions' }] }],
+        ['a cup with a final and two teams', { hasFinal: true }],
+        ['a cup with semi-finals and no final', { hasSemiFinals: true, teams: ['ta', 'tb', 'tc', 'td'].map((id) => ({ id, name: id })) }],
+        ['a cup of a format no reader knows', { format: 'ladder' }],
+        ['a cup whose teams meet three times', { legs: 3 }],
+        ['a cup of no overs', { oversPerInnings: 0 }],
+        ['a cup made at a time no reader parses', { createdAt: 'yesterday' }],
+        ['a cup with a rain-rule average of 0', { dlsAverageScore: 0 }],
+      ] as const
+    ).map(([what, extra]): AccessCase => ({ name: `${what} is refused`, seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice', extra)) })),
+    { name: 'a knockout cup of three teams with a final is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('tournaments', 'c1'), cupDocument('c1', 'alice', { format: 'knockout', hasFinal: true, teams: ['ta', 'tb', 'tc'].map((id) => ({ id, name: id })) })) },
+    { name: 'a scheduled match with a time to the microsecond is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('schedules', 's1'), scheduleDocument('s1', 'alice', { startsAt: '2026-02-01T10:00:00.000123Z' })) },
+    // Sizes of texts and lists.
+    { name: 'a team name as long as the rules allow is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('teams', 't1'), teamOf('t1', 'alice', { name: text(textBound('name')) })) },
+    { name: 'a team name longer than the rules allow is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('teams', 't1'), teamOf('t1', 'alice', { name: text(textBound('name') + 1) })) },
+    { name: 'an owner name of 900 KB is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matches', 'm1'), { ...matchDocument('m1', 'alice'), ownerName: text(900_000) }) },
+    { name: 'a report reason longer than the rules allow is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.add(collectionRef('reports'), { kind: 'match', targetId: 'm1', reason: text(textBound('reason') + 1), reporterUid: 'alice', createdAt: serverTimestamp() }) },
+    { name: 'a match with more events than the rules allow is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'alice', { events: Array.from({ length: listBound('events') + 1 }, () => ({ k: 1 })) })) },
+    { name: 'a match with as many events as the rules allow is published', seed: none, account: 'alice', allowed: true, write: (db) => db.set(documentRef('matches', 'm1'), matchDocument('m1', 'alice', { events: Array.from({ length: listBound('events') }, () => ({ k: 1 })) })) },
+    { name: 'a cup whose match ids grow past the bound is refused', seed: () => [['tournaments/c1', cupDocument('c1', 'alice', { matchIds: idsOf(listBound('matchIds')) })]], account: 'alice', allowed: false, write: (db) => db.set(documentRef('tournaments', 'c1'), { ...cupDocument('c1', 'alice'), matchIds: arrayUnion('one-more') }, merge) },
+    { name: 'a listing whose hidden matches grow past the bound is refused', seed: () => [['umpires/alice', personListing('alice', { hiddenMatchIds: idsOf(listBound('hiddenMatchIds')), savedAt: serverTimestamp() })]], account: 'alice', allowed: false, write: (db) => db.set(documentRef('umpires', 'alice'), { hiddenMatchIds: arrayUnion('one-more'), savedAt: serverTimestamp() }, merge) },
+    { name: 'a profile\'s hidden matches past the bound are refused', seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]], account: 'carol', allowed: false, write: (db) => db.set(documentRef('players', 'p7', 'private', 'hidden'), { matchIds: idsOf(listBound('matchIds') + 1), savedAt: serverTimestamp() }) },
+    { name: 'a team whose search words grow past the bound is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(documentRef('teams', 't1'), teamOf('t1', 'alice', { search: idsOf(listBound('search') + 1, 'w') })) },
+    { name: 'a profile name longer than the rules allow is refused', seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]], account: 'carol', allowed: false, write: (db) => db.update(documentRef('players', 'p7'), { name: text(textBound('name') + 1), savedAt: serverTimestamp() }) },
+    { name: 'a profile home town longer than the rules allow is refused', seed: () => [['players/p7', { id: 'p7', name: 'Cy', ownerUid: 'carol', schema: 1 }]], account: 'carol', allowed: false, write: (db) => db.update(documentRef('players', 'p7'), { homeTown: text(textBound('homeTown') + 1), savedAt: serverTimestamp() }) },
+    // Push registrations.
+    { name: 'a push registration with a fourth kind is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { kinds: { follow: true, team: false, cup: false, admin: true } }), merge) },
+    { name: 'a push registration following more matches than the rules allow is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { follows: idsOf(listBound('follows') + 1) }), merge) },
+    { name: 'a push registration with a token longer than the rules allow is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { token: text(textBound('token') + 1) }), merge) },
+    { name: 'a new push registration carrying a test request is refused', seed: none, account: 'alice', allowed: false, write: (db) => db.set(device, pushDevice('alice', { testRequestedAt: serverTimestamp() }), merge) },
+    { name: 'a second test push within a minute is refused', seed: testedAgo(30), account: 'alice', allowed: false, write: (db) => db.update(device, { testRequestedAt: serverTimestamp() }) },
+    { name: 'a test push a minute after the last is asked', seed: testedAgo(90), account: 'alice', allowed: true, write: (db) => db.update(device, { testRequestedAt: serverTimestamp() }) },
+    { name: 'a save cannot move the time of the last test request', seed: testedAgo(30), account: 'alice', allowed: false, write: (db, now) => db.set(device, pushDevice('alice', { testRequestedAt: later(now, -3600) }), merge) },
+    { name: 'a save after a test request keeps it and is allowed', seed: testedAgo(30), account: 'alice', allowed: true, write: (db) => db.set(device, pushDevice('alice', { follows: ['m9'] }), merge) },
+    // Directories are read a page at a time.
+    { name: 'nobody signed out takes the whole umpire directory', seed: listedUmpire, account: null, allowed: false, write: (db) => db.getQuery(query(umpires)) },
+    { name: 'nobody takes more of the umpire directory than the app asks for', seed: listedUmpire, account: 'bob', allowed: false, write: (db) => db.getQuery(query(umpires, limit(listQueryLimit + 1))) },
+    { name: 'anyone signed out reads a page of the umpire directory', seed: listedUmpire, account: null, allowed: true, write: (db) => db.getQuery(query(umpires, orderBy('createdAt', 'desc'), limit(30))) },
+    { name: 'nobody signed out takes the whole scorer directory', seed: none, account: null, allowed: false, write: (db) => db.getQuery(query(collectionRef('scorers'), where('search', 'array-contains', 'as'))) },
+    { name: 'nobody takes every ground at once', seed: none, account: null, allowed: false, write: (db) => db.getQuery(query(collectionRef('grounds'))) },
+    { name: 'nobody takes every team at once', seed: realTeam, account: 'bob', allowed: false, write: (db) => db.getQuery(query(collectionRef('teams'), where('playerIds', 'array-contains', 'p1'))) },
+    { name: 'anyone reads the teams of a player, 50 at most', seed: realTeam, account: null, allowed: true, write: (db) => db.getQuery(query(collectionRef('teams'), where('playerIds', 'array-contains', 'p1'), limit(listQueryLimit))) },
+    // Join requests.
+    { name: 'another account does not read a join request', seed: withJoin, account: 'bob', allowed: false, write: (db) => db.get(joinOfCarol) },
+    { name: 'another account does not list a team\'s join requests', seed: withJoin, account: 'bob', allowed: false, write: (db) => db.getQuery(query(collectionRef('teams', 't1', 'joins'))) },
+    { name: 'nobody signed out reads a join request', seed: withJoin, account: null, allowed: false, write: (db) => db.get(joinOfCarol) },
+    { name: 'the captain lists the team\'s join requests', seed: withJoin, account: 'alice', allowed: true, write: (db) => db.getQuery(query(collectionRef('teams', 't1', 'joins'))) },
+    { name: 'the player reads their own join request', seed: withJoin, account: 'carol', allowed: true, write: (db) => db.get(joinOfCarol) },
+    { name: 'the captain lists who left the team', seed: realTeam, account: 'alice', allowed: true, write: (db) => db.getQuery(query(collectionRef('teams', 't1', 'leaves'))) },
+    { name: 'another account does not list who left a team', seed: realTeam, account: 'bob', allowed: false, write: (db) => db.getQuery(query(collectionRef('teams', 't1', 'leaves'))) },
   ];
 }

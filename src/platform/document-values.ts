@@ -98,3 +98,24 @@ export function frozenCopy<T extends DocumentValue>(value: T): T {
   }
   return value;
 }
+
+/** The most bytes Firestore stores in one document. */
+export const maxDocumentBytes = 1_048_576;
+
+const utf8 = new TextEncoder();
+const textBytes = (text: string): number => utf8.encode(text).length + 1;
+
+/** A value's storage size as Firestore counts it: a text its UTF-8 bytes and one, a number or time 8, a flag or null 1, a list or map the sum of its parts (with a map's keys). */
+export function valueBytes(value: DocumentValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof DocumentTimestamp) return 8;
+  if (typeof value === 'string') return textBytes(value);
+  if (Array.isArray(value)) return (value as readonly DocumentValue[]).reduce<number>((sum, item) => sum + valueBytes(item), 0);
+  return Object.entries(value as ValueMap).reduce((sum, [key, item]) => sum + textBytes(key) + valueBytes(item), 0);
+}
+
+/** A document's storage size as Firestore counts it: its name (each path segment, and 16), its fields, and 32. */
+export function documentBytes(path: string, data: DocumentData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + textBytes(segment), 16);
+  return name + valueBytes(data) + 32;
+}

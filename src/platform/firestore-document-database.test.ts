@@ -38,12 +38,18 @@ if (emulator === undefined || emulator === '') {
   const projectId = process.env.GCLOUD_PROJECT ?? 'demo-tallyfox';
   const base = `http://${host}:${port}/emulator/v1/projects/${projectId}`;
   let apps = 0;
+  let rulesLoaded: Promise<void> | null = null;
+  // The printed rules go in once per run; each test starts from no documents.
+  const loadRules = async (): Promise<void> => {
+    const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+    const loaded = await fetch(`${base}:securityRules`, { method: 'PUT', body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }) });
+    if (!loaded.ok) throw new Error(`The emulator refused the rules: ${await loaded.text()}`);
+  };
 
   describe('the Firestore adapter on the emulator', () => {
     documentDatabaseContract(async () => {
-      const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
-      const loaded = await fetch(`${base}:securityRules`, { method: 'PUT', body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }) });
-      if (!loaded.ok) throw new Error(`The emulator refused the rules: ${await loaded.text()}`);
+      rulesLoaded ??= loadRules();
+      await rulesLoaded;
       const cleared = await fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
       if (!cleared.ok) throw new Error(`The emulator did not clear its documents: ${await cleared.text()}`);
       const open: FirestoreDocumentDatabase[] = [];

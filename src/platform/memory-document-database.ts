@@ -28,7 +28,7 @@ import {
   type WriteKind,
   type WriteValue,
 } from './document-database';
-import { compareValues, fieldAt, frozenCopy, isValueMap, sameTypeClass, valuesEqual } from './document-values';
+import { compareValues, documentBytes, fieldAt, frozenCopy, isValueMap, maxDocumentBytes, sameTypeClass, valuesEqual } from './document-values';
 import { FirebaseException, type DocumentDatabaseErrorCode } from './firebase-exception';
 
 type Stored = { readonly data: DocumentData; readonly version: number };
@@ -462,9 +462,17 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return new FirebaseException('permission-denied', `Missing or insufficient permissions. (${path})`);
   }
 
-  private request(vars: Record<string, string>, resource: DocumentData | null, incoming: DocumentData | null, after: ReadonlyMap<string, DocumentData | null>, time: DocumentTimestamp): RuleRequest {
+  private request(
+    vars: Record<string, string>,
+    resource: DocumentData | null,
+    incoming: DocumentData | null,
+    after: ReadonlyMap<string, DocumentData | null>,
+    time: DocumentTimestamp,
+    queryLimit: number | null = null,
+  ): RuleRequest {
     return {
       uid: this.uid,
+      queryLimit,
       time,
       vars,
       resource,
@@ -477,11 +485,11 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     };
   }
 
-  private checkRead(segments: readonly string[], resource: DocumentData | null, access: 'get' | 'list' = 'get'): void {
+  private checkRead(segments: readonly string[], resource: DocumentData | null, access: 'get' | 'list' = 'get', queryLimit: number | null = null): void {
     if (this.rules === null) return;
     const found = ruleFor(this.rules, segments);
     const condition = found === null ? null : access === 'list' ? (found.rule.list ?? found.rule.read) : found.rule.read;
-    if (found === null || condition === null || !allows(condition, this.request(found.vars, resource, null, new Map(), this.serverTime()))) {
+    if (found === null || condition === null || !allows(condition, this.request(found.vars, resource, null, new Map(), this.serverTime(), queryLimit))) {
       throw this.refused(segments.join('/'));
     }
   }
@@ -490,7 +498,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     // Firestore refuses a query unless the rules let every document it could return be read;
     // the rules here never let a query depend on a document's content, so one check stands for all.
     const docs = runQuery(query, this.store.documents);
-    if (this.rules !== null) this.checkRead([...query.collection.segments, ''], null, 'list');
+    if (this.rules !== null) this.checkRead([...query.collection.segments, ''], null, 'list', query.limit);
     return Object.freeze({ docs });
   }
 
@@ -501,7 +509,13 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const refs = new Map<string, DocumentRef>();
     for (const write of writes) {
       const before = after.has(write.ref.path) ? (after.get(write.ref.path) ?? null) : (this.store.documents.get(write.ref.path)?.data ?? null);
-      after.set(write.ref.path, applied(write, before, time));
+      const result = applied(write, before, time);
+      // Firestore's limit on one document holds for the trusted server too.
+      const bytes = result === null ? 0 : documentBytes(write.ref.path, result);
+      if (bytes > maxDocumentBytes) {
+        throw new FirebaseException('invalid-argument', `Document ${write.ref.path} cannot be written because its size (${bytes} bytes) exceeds the maximum allowed size of ${maxDocumentBytes} bytes.`);
+      }
+      after.set(write.ref.path, result);
       refs.set(write.ref.path, write.ref);
     }
     if (this.rules !== null) {

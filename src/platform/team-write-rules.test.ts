@@ -4,6 +4,8 @@ import { ManualClock } from './clock';
 import { collectionRef, documentRef, type DocumentDatabase, query, serverTimestamp, type WriteData } from './document-database';
 import { isPermissionRefusal } from './firebase-exception';
 import { MemoryDocumentDatabase } from './memory-document-database';
+import { textHashCode } from './cloud-rules-language';
+import { joinCodeAlphabet, joinCodeLength } from './cloud-write-rules';
 
 // Who may publish a team, change its squad, ask to join it, leave it and
 // settle its requests: each write bound to the signed-in account.
@@ -20,7 +22,7 @@ function teamDocument(uid: string, playerIds = ['p1', 'p2']): WriteData {
     keeperId: null,
     playerIds,
     search: ['lions'],
-    joinCode: 'ABCDEF',
+    joinCode: textHashCode('t1', joinCodeAlphabet, joinCodeLength),
     ...owned(uid),
   };
 }
