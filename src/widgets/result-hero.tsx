@@ -8,6 +8,10 @@ import { ChevronIcon, TrophyIcon } from '../ui/icons';
 import { StarIcon } from '../ui/page-icons';
 import { PopIn, useReduceMotion } from '../ui/motion';
 import { matchStatus, playerName, plural, scoreLine } from '../views/wording';
+import { profileDetailsOf } from '../state/directory-access';
+import { useAtomValue } from '../state/jotai';
+import { playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
 import { PlayerAvatar, TeamBadge } from './avatars';
 import { LivePill, StatusTag } from './score-header';
 import { singleLine } from './shared-panels';
@@ -112,7 +116,8 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
   return (
     <button
       type="button"
-      // Named by the team and score it shows; where it leads is its tooltip and description.
+      // Announced by where it leads; the team and score it shows are its content.
+      aria-label={`Scorecard for ${team.name}`}
       title={`Scorecard for ${team.name}`}
       aria-current={marked ? 'true' : undefined}
       onClick={onTap}
@@ -161,10 +166,13 @@ interface PlayerOfTheMatchProps {
 
 function PlayerOfTheMatch({ setup, playerId, openPlayer, photo }: PlayerOfTheMatchProps) {
   const name = playerName(setup, playerId);
+  // The directory's photo of the player, once the profile has come; until then the silhouette.
+  const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
+  const shownPhoto = photo ?? profileDetailsOf(profile)?.photoUrl ?? null;
   const content: ReactNode = (
     <>
       <span style={{ position: 'relative', flex: 'none', display: 'inline-flex' }}>
-        <PlayerAvatar name={name} radius={20} photoUrl={photo} silhouette />
+        <PlayerAvatar name={name} radius={20} photoUrl={shownPhoto} silhouette />
         <span
           aria-hidden="true"
           style={{
