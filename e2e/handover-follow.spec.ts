@@ -30,7 +30,7 @@ function matchIdOf(page: Page): string {
 }
 
 async function published(page: Page, id: string): Promise<PublishedShape | null> {
-  return page.evaluate((matchId) => (window.tallyfoxTestCloud?.match(matchId) ?? null) as PublishedShape | null, id);
+  return page.evaluate((matchId) => (window.tallyfoxTestCloud?.match(matchId) ?? null), id);
 }
 
 /** Hands one page's published copy of the match to the other page's cloud, once it is as `ready` says. */
@@ -62,6 +62,10 @@ async function startScoring(page: Page): Promise<string> {
   await form.toss('Lions', 'Bat');
   const tell = page.getByRole('dialog', { name: 'Tell the team' });
   await expect(tell).toBeVisible();
+  // The match's address in the message wraps inside the sheet rather than running past its edge.
+  const message = tell.locator('[data-key="tellTeam:message"]');
+  await expect(message).toContainText('/match/');
+  expect(await message.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(tell).toHaveCount(0);
   const scoring = new ScoringPage(page);
