@@ -50,7 +50,7 @@ const status = (): HTMLElement => {
 };
 const trophy = () => document.querySelector('[data-key="trophy"]');
 const starPanel = () => document.querySelector('[data-key="player-of-the-match"]');
-const line = (team: string) => screen.getByRole('button', { name: `Scorecard for ${team}` });
+const line = (team: string) => screen.getByRole('button', { name: new RegExp(`^Scorecard for ${team}\\b`, 'u') });
 
 describe('ResultHero', () => {
   it('during play shows the live badge, a white status line without a trophy and no player panel', () => {
@@ -86,8 +86,8 @@ describe('ResultHero', () => {
 
   it('reads each innings as team, score and overs, the winner in bold', () => {
     render(<ResultHero state={won()} openInnings={() => undefined} />);
-    expect(line('Lions').textContent).toBe('LILions4/0(1)');
-    expect(line('Rovers').textContent).toBe('RORovers6/0(0.1)');
+    expect(line('Lions').textContent).toBe('Scorecard for LILions 4/0 (1)');
+    expect(line('Rovers').textContent).toBe('Scorecard for RORovers 6/0 (0.1)');
     const weight = (team: string) => within(line(team)).getByText(team).style.fontWeight;
     expect(weight('Rovers')).toBe('700');
     expect(weight('Lions')).toBe('500');
@@ -115,12 +115,12 @@ describe('ResultHero', () => {
   it('shows "Yet to bat" for a side waiting for its first ball, and the score of a closed innings without a ball', () => {
     const chaseReady = twoInnings(oneOver, [four(), ...dots(5)]).state;
     render(<ResultHero state={chaseReady} openInnings={() => undefined} />);
-    expect(line('Rovers').textContent).toBe('RORoversYet to bat');
+    expect(line('Rovers').textContent).toBe('Scorecard for RORovers Yet to bat');
 
     cleanup();
     const closedAtOnce = firstInnings(oneOver, []).add(closeInnings()).state;
     render(<ResultHero state={closedAtOnce} openInnings={() => undefined} />);
-    expect(line('Lions').textContent).toBe('LILions0/0(0)');
+    expect(line('Lions').textContent).toBe('Scorecard for LILions 0/0 (0)');
   });
 
   it('marks only the innings of its own scorecard and opens the innings tapped', () => {

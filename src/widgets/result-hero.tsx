@@ -111,13 +111,25 @@ function hasStarted(innings: InningsState): boolean {
   return innings.legalBalls > 0 || innings.runs !== 0 || innings.closed;
 }
 
+/** Read out, not drawn. */
+const spokenOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps) {
   const nameColor = winner || marked ? white : white60;
   return (
     <button
       type="button"
-      // Announced by where it leads; the team and score it shows are its content.
-      aria-label={`Scorecard for ${team.name}`}
+      // Announced by where it leads, then by the team and score it shows, so the spoken name holds the visible words.
       title={`Scorecard for ${team.name}`}
       aria-current={marked ? 'true' : undefined}
       onClick={onTap}
@@ -137,6 +149,7 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
         font: 'inherit',
       }}
     >
+      <span style={spokenOnly}>Scorecard for </span>
       <span
         aria-hidden="true"
         data-part="marker"
@@ -144,9 +157,10 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
       />
       <TeamBadge name={team.name} size={28} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: winner ? 700 : 500, color: nameColor }), ...singleLine, flex: '1 1 0%' }}>{team.name}</span>
+      {/* Between the flex items a blank takes no room; it keeps the spoken words apart. */}{' '}
       {hasStarted(innings) ? (
         <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
-          <span style={scoreStyle(26, { color: winner ? white : white80 })}>{scoreLine(innings)}</span>
+          <span style={scoreStyle(26, { color: winner ? white : white80 })}>{scoreLine(innings)}</span>{' '}
           <span style={textStyle('labelSmall', { color: white60 })}>({formatOvers(innings.legalBalls, innings.ballsPerOver)})</span>
         </span>
       ) : (
