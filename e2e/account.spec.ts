@@ -40,7 +40,7 @@ async function signOut(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Sign out?' });
   await expect(dialog).toBeVisible();
   await tap(page, 'Sign out', dialog);
-  await expect(page.getByText('Signed out. New matches stay on this phone.')).toBeVisible();
+  await expect(page.getByText('Signed out. Your matches stay on this phone; sign in again to start a new one.')).toBeVisible();
   // The account page closes itself over the settings.
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   await expect(card(page).getByRole('heading', { name: 'Share your scores live' })).toBeVisible();

@@ -24,7 +24,8 @@ import { MemoryPreferences } from './platform/preferences';
 import { SeededRandom } from './platform/secure-random';
 import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
-import { handoverMirrorProvider, keepTakenMatch, noteHandedOver, takeoverNotice } from './state/handover-mirror';
+import { handoverMirrorProvider, keepTakenMatch, noteHandedOver, takeoverNotice, watchTakeover, type TakeoverTold } from './state/handover-mirror';
+import { errorLogProvider, syncQueueProvider } from './state/service-providers';
 
 const startedAt = Instant.parse('2025-06-01T10:00:00Z');
 const matchId = 'm-handover';
@@ -281,6 +282,77 @@ describe('two phones over one cloud', () => {
     await settle();
     expect((await asha.local())?.events.length).toBe(3);
     asha.leave();
+    ben.leave();
+  });
+
+  it('a giver still scoring when the other phone takes over loses its pad at once and hears which balls were not sent', async () => {
+    const cloud = new Cloud();
+    const asha = await cloud.phone('u1', 'Asha', 1);
+    const ben = await cloud.phone('u2', 'Ben', 2);
+    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
+    await settle();
+    asha.score();
+    await settle();
+    expect(await asha.ball(1)).toBeNull();
+    const local = await asha.local();
+    if (local === null) throw new Error('The match is not on the first phone.');
+    // Asha closed her sheet just as Ben took the match: nothing on her phone saw it.
+    const offer = await asha.handovers.offer(local, asha.scorer);
+    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    // She scores on; the cloud refuses the ball.
+    expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 4, boundary: true })).toBeNull();
+    await until(() => asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`) === true);
+    expect(cloud.stored().length).toBe(3);
+
+    // While the screen shows the match, its cloud copy is watched.
+    const told: TakeoverTold[] = [];
+    const stop = watchTakeover(asha.store, matchId, (one) => told.push(one));
+    await until(() => told.length > 0);
+    expect(told).toEqual([
+      {
+        text: 'Handed over to Ben. This phone now follows the match. Not sent, as Ben had already taken over: the ball 0.2 (4). They are kept in the problem report.',
+        lost: true,
+      },
+    ]);
+    const live = asha.store.get(liveMatchProvider(matchId));
+    const record = live.status === 'data' ? live.value.record : null;
+    expect([record?.handedOverTo, record?.publishedBy, record?.events.length]).toEqual(['Ben', null, 3]);
+    // No ball can be added any more, and the stored match stays handed over.
+    expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 1 })).toBe('Another phone scores this match now. This phone only follows it.');
+    await until(() => asha.store.get(errorLogProvider).entries.length > 0);
+    const stored = await asha.local();
+    expect([stored?.handedOverTo, stored?.events.length]).toEqual(['Ben', 3]);
+    // The refused ball is in the problem report, whole.
+    const logged = asha.store.get(errorLogProvider).entries.map((entry) => entry.error).find((text) => text.includes('Events not sent'));
+    expect(logged).toContain('the ball 0.2 (4)');
+    expect(logged).toContain('"runsOffBat":4');
+    // Opening the screen again tells nothing more.
+    expect(await takeoverNotice(asha.store, matchId)).toBeNull();
+    stop();
+    asha.leave();
+    ben.leave();
+  });
+
+  it('a giver that opens its screen after a take-over hears which of its balls the cloud never took', async () => {
+    const cloud = new Cloud();
+    const asha = await cloud.phone('u1', 'Asha', 1);
+    const ben = await cloud.phone('u2', 'Ben', 2);
+    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
+    await settle();
+    const local = await asha.local();
+    if (local === null) throw new Error('The match is not on the first phone.');
+    const offer = await asha.handovers.offer(local, asha.scorer);
+    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    asha.score();
+    await settle();
+    expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 2 })).toBeNull();
+    await until(() => asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`) === true);
+    asha.leave();
+    const { checkTakeover } = await import('./state/handover-mirror');
+    expect(await checkTakeover(asha.store, matchId, () => true)).toBe(
+      'Ben took over scoring this match. This phone now follows it. Not sent, as Ben had already taken over: the ball 0.1 (2). They are kept in the problem report.',
+    );
+    expect(asha.store.get(errorLogProvider).entries.some((entry) => entry.error.includes('"runsOffBat":2'))).toBe(true);
     ben.leave();
   });
 

@@ -178,5 +178,11 @@ describe('reading a published match', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen.map((value) => value?.ownerName ?? null)).toEqual([null, 'Asha']);
     expect(String(errors[0])).toContain(newerMatchMessage);
+
+    // A readable version after it is seen again: one unreadable version does not end the watch.
+    await matches.publish(record({ events: [openers('a1', 'a2'), bowler('b1'), ball(4), ball(6)] }), owner);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.map((value) => value?.record.events.length ?? null)).toEqual([null, 3, 4]);
+    expect(errors).toHaveLength(1);
   });
 });

@@ -64,7 +64,7 @@ export interface CloudMatches {
   unpublish(matchId: string): Promise<void>;
   /** The published match read from the server itself, or null when there is none. */
   fromServer(matchId: string): Promise<PublishedMatch | null>;
-  /** The published match after every change; null while it does not exist. */
+  /** The published match after every change; null while it does not exist. A version that cannot be read is an error, and the stream goes on. */
   watch(matchId: string): Stream<PublishedMatch | null>;
 
   /** The server's count of the match cards that `of` finds for `value`; null when it gives none. */
@@ -169,7 +169,11 @@ export function publishedMatchBytes(matchId: string, data: WriteData): number {
 }
 
 /** A live stream of `convert` of each snapshot; a conversion that throws ends the stream with its error. */
-export function snapshotStream<S, T>(listen: (next: (snapshot: S) => void, fail: (error: unknown) => void) => () => void, convert: (snapshot: S) => T): Stream<T> {
+export function snapshotStream<S, T>(
+  listen: (next: (snapshot: S) => void, fail: (error: unknown) => void) => () => void,
+  convert: (snapshot: S) => T,
+  options: { readonly goOnAfterUnreadable?: boolean } = {},
+): Stream<T> {
   return Object.freeze({
     subscribe(observer: StreamObserver<T>): StreamSubscription {
       // An object, not a local flag: the listener may end the stream before `listen` returns.
@@ -187,7 +191,9 @@ export function snapshotStream<S, T>(listen: (next: (snapshot: S) => void, fail:
           try {
             value = convert(snapshot);
           } catch (error) {
-            end(error);
+            // A version that cannot be read need not be the last: the next one may be.
+            if (options.goOnAfterUnreadable === true) observer.error?.(error);
+            else end(error);
             return;
           }
           observer.next(value);
@@ -254,7 +260,12 @@ export class FirestoreCloudMatches implements CloudMatches {
   }
 
   watch(matchId: string): Stream<PublishedMatch | null> {
-    return this.watchDocument(this.refOf(matchId), (data) => parsePublishedMatch(data));
+    // Watched while shown: an unreadable version is reported, and a readable one after it is shown again.
+    return snapshotStream<DocumentSnapshot, PublishedMatch | null>(
+      (next, fail) => this.database.onDocumentSnapshot(this.refOf(matchId), { next, error: fail }),
+      (snapshot) => (snapshot.data === undefined ? null : parsePublishedMatch(snapshot.data)),
+      { goOnAfterUnreadable: true },
+    );
   }
 
   // -------------------------------------------------------------- server-built views

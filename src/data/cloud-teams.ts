@@ -17,7 +17,7 @@ import {
   where,
   type WriteData,
 } from '../platform/document-database';
-import { clipSearchWord, searchTokensFor, searchWords, tokensMatch } from '../views/search';
+import { clipSearchWord, searchTokensWithTown, searchWords, tokensMatch } from '../views/search';
 import type { Scorer } from './accounts';
 import { snapshotStream, storedValue } from './cloud-matches';
 import { joinCodeAlphabet } from './join-codes';
@@ -94,8 +94,9 @@ export function joinCodeOf(text: string): string {
   return code;
 }
 
+/** The tokens a team is found by: the words of its name, as many as leave room for its town's, then its town's. */
 export function searchTokensOf(team: Team): readonly string[] {
-  return searchTokensFor([team.name, team.city ?? '']);
+  return searchTokensWithTown(team.name, team.city);
 }
 
 export function teamMatches(team: Team, text: string): boolean {

@@ -37,3 +37,14 @@ export function handoverMessage(record: MatchRecord, code: string): string {
     `It works for ${handoverSeconds / 60} minutes.`
   );
 }
+
+/**
+ * Told on the phone whose scorer went on after another phone had taken the
+ * match over: what the cloud refused, ball by ball, and where it is kept.
+ */
+export function unsentAfterTakeoverText(name: string, balls: readonly string[], others: number): string {
+  const parts: string[] = [];
+  if (balls.length > 0) parts.push(`${balls.length === 1 ? 'the ball' : 'the balls'} ${balls.join(', ')}`);
+  if (others > 0) parts.push(others === 1 ? '1 other change' : `${String(others)} other changes`);
+  return `Not sent, as ${name} had already taken over: ${parts.join(' and ')}. They are kept in the problem report.`;
+}

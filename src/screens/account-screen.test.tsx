@@ -9,7 +9,7 @@ import { RecordingDebugLog } from '../platform/debug-log';
 import { TestCodeCloudAuth } from '../platform/phone-sms';
 import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
 import { createProviderStore, override } from '../state/providers';
-import { accountDeletionProvider, accountsProvider } from '../state/service-providers';
+import { accountDeletionProvider, accountsProvider, syncQueueProvider } from '../state/service-providers';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { confirmsDeletion, deletedMessage, openAccount } from './account-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
@@ -69,11 +69,13 @@ class ScriptedDeletion implements AccountDeletion, AccountForgetting {
 
 interface Options {
   readonly signedIn?: AuthUser | null;
+  /** The sync keys waiting to be sent, and those of them the cloud refused. */
+  readonly waiting?: { readonly pending: readonly string[]; readonly refused: readonly string[] };
   readonly directory?: boolean;
   readonly deletion?: boolean;
 }
 
-async function open({ signedIn = user(), directory = true, deletion = true }: Options = {}) {
+async function open({ signedIn = user(), directory = true, deletion = true, waiting }: Options = {}) {
   const auth = new TestCodeCloudAuth();
   auth.signInAs(signedIn);
   const accounts = new FirebaseAccounts(auth, new RecordingDebugLog());
@@ -83,6 +85,9 @@ async function open({ signedIn = user(), directory = true, deletion = true }: Op
     override(accountsProvider, accounts),
     override(playerDirectoryProvider, directory ? players : null),
     override(accountDeletionProvider, deletion ? { deletion: deleter, repositories: [deleter] } : null),
+    ...(waiting === undefined
+      ? []
+      : [override(syncQueueProvider, { pending: new Set(waiting.pending), refused: new Set(waiting.refused), changes: streamOf<ReadonlySet<string>>(new Set()) })]),
   ]);
   const opener = mountOpener(store, <h1>Home</h1>);
   const closed = openFrom(opener, openAccount);
@@ -143,7 +148,7 @@ describe('the account page', () => {
     const { accounts } = await open();
     tap(/^Sign out/);
     const dialog = await screen.findByRole('dialog', { name: 'Sign out?' });
-    expect(within(dialog).getByText('Your matches stay on this phone. New ones will not be shared until you sign in again.')).toBeTruthy();
+    expect(within(dialog).getByText('Your matches stay on this phone. To start a new one, sign in again.')).toBeTruthy();
     act(() => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     });
@@ -152,6 +157,33 @@ describe('the account page', () => {
     });
     expect(accounts.current).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'My account' })).toBeTruthy();
+  });
+
+  it.each([
+    { what: 'nothing waits', pending: ['team:t1'], refused: [], said: 'Your matches stay on this phone. To start a new one, sign in again.' },
+    {
+      what: 'one match waits',
+      pending: ['match:m1', 'team:t1'],
+      refused: [],
+      said: 'Your matches stay on this phone. To start a new one, sign in again. 1 match still has balls waiting to be sent: they go out when this account signs in again.',
+    },
+    {
+      what: 'two matches wait and the cloud refused a third',
+      pending: ['match:m1', 'match:m2', 'match:m3'],
+      refused: ['match:m3'],
+      said: 'Your matches stay on this phone. To start a new one, sign in again. 2 matches still have balls waiting to be sent: they go out when this account signs in again.',
+    },
+  ])('asks before signing out, saying how many matches wait to be sent when $what', async ({ pending, refused, said }) => {
+    await open({ waiting: { pending, refused } });
+    tap(/^Sign out/);
+    const dialog = await screen.findByRole('dialog', { name: 'Sign out?' });
+    expect(within(dialog).getByText(said)).toBeTruthy();
+    act(() => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 
   it('signs out after the question, says so and closes', async () => {
@@ -163,7 +195,7 @@ describe('the account page', () => {
     });
     await closed;
     expect(accounts.current).toBeNull();
-    expect(messageBar()).toBe('Signed out. New matches stay on this phone.');
+    expect(messageBar()).toBe('Signed out. Your matches stay on this phone; sign in again to start a new one.');
     await waitFor(() => {
       expect(screen.queryByRole('heading', { name: 'My account' })).toBeNull();
     });

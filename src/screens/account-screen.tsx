@@ -9,7 +9,8 @@ import { useAtomValue, type Store } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
 import { myProfileProvider, playerDirectoryProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
-import { accountDeletionProvider, accountsProvider, pushDevicesProvider } from '../state/service-providers';
+import { accountDeletionProvider, accountsProvider, pushDevicesProvider, syncQueueProvider } from '../state/service-providers';
+import { matchesWaiting, signedOutText, signOutQuestion } from '../views/account-wording';
 import { PersonIcon, PhoneIcon } from '../ui/icons';
 import { confirmChoice, DecoratedField, destructiveButton, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
@@ -58,9 +59,11 @@ export function AccountScreen({ page }: { readonly page: PageHandle<true> }) {
   const [signingOut, setSigningOut] = useState(false);
 
   const signOut = async () => {
+    const queue = context.store.get(syncQueueProvider);
+    const waiting = queue === null ? 0 : matchesWaiting(queue.pending, queue.refused);
     const sure = await confirmChoice(context.history, {
       title: 'Sign out?',
-      text: 'Your matches stay on this phone. New ones will not be shared until you sign in again.',
+      text: signOutQuestion(waiting),
       cancel: 'Cancel',
       confirm: 'Sign out',
       destructive: true,
@@ -76,7 +79,7 @@ export function AccountScreen({ page }: { readonly page: PageHandle<true> }) {
       return;
     }
     if (!context.mounted()) return;
-    showMessage(context.store, 'Signed out. New matches stay on this phone.');
+    showMessage(context.store, signedOutText);
     page.close(true);
   };
 

@@ -5,7 +5,7 @@ import { pushPhone, type PushPhoneOptions } from '../state/testing/push-phone';
 import { messageBarProvider } from '../ui/feedback';
 import { NewsOffer, newsOnMessage, testSentMessage } from '../widgets/push-panels';
 import { AlertsScreen, followHint } from './alerts-screen';
-import { FollowMatchButton, followingMessage, signInToFollowMessage, stoppedFollowingMessage } from './follow-match-button';
+import { FollowMatchButton, followingMessage, followUnavailableMessage, signInToFollowMessage, stoppedFollowingMessage } from './follow-match-button';
 import { mountOpener } from './testing/page-opener';
 
 afterEach(cleanup);
@@ -85,6 +85,15 @@ describe('FollowMatchButton', () => {
     mount(options, <>{bell(props)}<p>Shown</p></>);
     await screen.findByText('Shown');
     expect(screen.queryByRole('button', { name: /follow/iu })).toBeNull();
+  });
+
+  it('shows the bell where this browser cannot take alerts, and says so when tapped', async () => {
+    const { message, settings } = mount({ webPush: false }, bell());
+    fireEvent.click(await screen.findByRole('button', { name: 'Follow this match' }));
+    await waitFor(() => {
+      expect(message()).toBe(followUnavailableMessage);
+    });
+    expect(settings.followedMatches.size).toBe(0);
   });
 
   it('asks a signed-out viewer to sign in', async () => {

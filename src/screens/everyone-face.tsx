@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { openRoute } from '../navigation/route-opener';
-import type { ReplayedMatch } from '../state/match-list';
+import { scorerProvider, type ReplayedMatch } from '../state/match-list';
 import { asyncValueOf, valueOrNull } from '../state/providers';
-import { clockProvider } from '../state/service-providers';
+import { accountsProvider, clockProvider } from '../state/service-providers';
 import { EntranceFade } from '../ui/motion';
 import { publicMatchesProvider } from '../state/cloud-view-providers';
 import { useAtomValue } from '../state/jotai';
@@ -24,6 +24,8 @@ import { liveFirst, openOnEveryone } from './matches-tab';
 
 export const publicMatchesFailedText = 'Could not load public matches. Check your connection and try again.';
 export const noPublicMatchesText = 'No public matches yet.\nSign in from Settings, and the matches you score show up here for everyone.';
+/** The empty face for a signed-in user, whose matches already show up here. */
+export const noPublicMatchesSignedInText = 'No public matches yet.';
 
 const filling: CSSProperties = {
   flex: '1 1 auto',
@@ -77,6 +79,8 @@ function EveryoneList() {
   const value = useAtomValue(asyncValueOf(publicMatchesProvider));
   const now = useAtomValue(clockProvider).now();
   const context = useScreenContext();
+  const accounts = useAtomValue(accountsProvider);
+  const signedIn = (valueOrNull(useAtomValue(asyncValueOf(scorerProvider))) ?? accounts.current) !== null;
   if (value.status === 'loading') {
     return (
       <div style={filling}>
@@ -86,7 +90,7 @@ function EveryoneList() {
   }
   if (value.status === 'error') return <CentredText text={publicMatchesFailedText} />;
   const cards = valueOrNull(value) ?? [];
-  if (cards.length === 0) return <CentredText text={noPublicMatchesText} />;
+  if (cards.length === 0) return <CentredText text={signedIn ? noPublicMatchesSignedInText : noPublicMatchesText} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {liveFirst(cards, now).map((card, index) => (

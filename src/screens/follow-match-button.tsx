@@ -16,6 +16,13 @@ import { roleColor } from '../widgets/widget-styles';
 export const signInToFollowMessage = 'Sign in from Settings to follow matches.';
 export const stoppedFollowingMessage = 'Stopped following';
 export const followingMessage = "Following: you'll hear about wickets, milestones and the result";
+export const followUnavailableMessage = 'Match alerts cannot reach this browser, so following is not available here.';
+export const followNeedsReloadMessage = 'Following starts once the app has loaded fully: reload this page, then tap the bell again.';
+
+/** Whether the app's service worker controls this page yet; a first visit is not controlled until reloaded. */
+function pageControlled(): boolean {
+  return !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null;
+}
 
 export interface FollowMatchButtonProps {
   readonly matchId: string;
@@ -24,16 +31,20 @@ export interface FollowMatchButtonProps {
   readonly completed: boolean;
 }
 
-/** Nothing where push alerts cannot work, for a finished match, or for the user's own match. */
+/**
+ * Nothing without the cloud, for a finished match, or for the user's own
+ * match. Where this browser cannot take alerts the bell still shows, and a
+ * tap says why it cannot follow.
+ */
 export function FollowMatchButton(props: FollowMatchButtonProps) {
   const supported = useAtomValue(pushMessagesProvider).supported;
   const devices = useAtomValue(pushDevicesProvider);
-  // The settings behind the follows are read only where alerts can work at all.
-  if (!supported || devices === null || props.completed) return null;
-  return <FollowBell {...props} />;
+  // The settings behind the follows are read only where the cloud runs at all.
+  if (devices === null || props.completed) return null;
+  return <FollowBell {...props} supported={supported} />;
 }
 
-function FollowBell({ matchId, ownerUid }: FollowMatchButtonProps) {
+function FollowBell({ matchId, ownerUid, supported }: FollowMatchButtonProps & { readonly supported: boolean }) {
   const store = useStore();
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
   const followed = useAtomValue(followedMatchesProvider);
@@ -43,6 +54,10 @@ function FollowBell({ matchId, ownerUid }: FollowMatchButtonProps) {
   const following = followed.has(matchId);
   const tooltip = following ? 'Following: tap to stop' : 'Follow this match';
   const tap = async (): Promise<void> => {
+    if (!supported) {
+      showMessage(store, followUnavailableMessage);
+      return;
+    }
     if (scorer === null) {
       showMessage(store, signInToFollowMessage);
       return;
@@ -52,7 +67,8 @@ function FollowBell({ matchId, ownerUid }: FollowMatchButtonProps) {
     try {
       answer = await notifierOf(store, followedMatchesProvider).toggle(matchId);
     } catch (error) {
-      answer = String(error);
+      // A first visit has no worker to take the alerts until it is reloaded: that, not the failure's own words, is what to do.
+      answer = pageControlled() ? String(error) : followNeedsReloadMessage;
     }
     if (!shown()) return;
     setBusy(false);

@@ -300,7 +300,7 @@ describe('MatchTabsView jumps from its pages', () => {
   it('opens an innings from the hero of a scorecard', () => {
     view(finished());
     fireEvent.click(tab('Lions 4/0'));
-    fireEvent.click(within(page()).getByRole('button', { description: 'Scorecard for Rovers' }));
+    fireEvent.click(within(page()).getByRole('button', { name: /^Scorecard for Rovers\b/u }));
     expect(selectedLabel()).toBe('Rovers 6/0');
   });
 });

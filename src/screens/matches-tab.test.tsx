@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalOnlyAccounts } from '../data/accounts';
+import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { AppSettings } from '../data/app-settings';
 import { FirestoreCloudMatches } from '../data/cloud-matches';
 import { IdGenerator } from '../data/ids';
@@ -29,7 +29,7 @@ import { ManualTimers } from '../platform/timers';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Provider } from '../state/jotai';
 import { lionsRovers, singles, twoInnings } from '../views/test-matches';
-import { noPublicMatchesText } from './everyone-face';
+import { noPublicMatchesSignedInText, noPublicMatchesText } from './everyone-face';
 import { MatchesTab, filteredMatches, liveFirst, openOnEveryone, tournamentNames } from './matches-tab';
 import { PageStack } from './page-stack';
 import { WithHistory } from '../navigation/testing/test-history';
@@ -310,9 +310,13 @@ describe('MatchesTab with the cloud', () => {
     expect(seen.has(neverShown)).toBe(false);
   });
 
-  it('says so when nobody has published a match yet', async () => {
-    await mount([], [], withCloud([]));
-    const empty = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === noPublicMatchesText, {}, { timeout: 10_000 });
+  it.each([
+    { who: 'a signed-out user, asking to sign in', signedIn: false, text: noPublicMatchesText },
+    { who: 'a signed-in user, without asking to sign in', signedIn: true, text: noPublicMatchesSignedInText },
+  ])('says so to $who when nobody has published a match yet', async ({ signedIn, text }) => {
+    const accounts: Accounts = { ...LocalOnlyAccounts, current: signedIn ? new Scorer({ uid: 'u1', name: 'Asha' }) : null };
+    await mount([], [], [...withCloud([]), override(accountsProvider, accounts)]);
+    const empty = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === text, {}, { timeout: 10_000 });
     expect(empty).toBeTruthy();
   });
 

@@ -66,12 +66,13 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
     [store],
   );
   useEffect(() => {
-    const shown = { now: true };
-    checkTakeover(store, id, () => shown.now).catch((error: unknown) => {
+    const shown: TakeoverFollow = { now: true, stop: () => undefined };
+    followTakeover(store, id, shown).catch((error: unknown) => {
       store.get(debugLogProvider).debug(`Could not check who scores match ${id}: ${String(error)}`);
     });
     return () => {
       shown.now = false;
+      shown.stop();
     };
   }, [store, id]);
   return (
@@ -81,16 +82,29 @@ export function ScoringScreen({ id }: ScoringScreenProps) {
   );
 }
 
+/** Whether the screen is still shown, and how to stop watching who scores its match. */
+interface TakeoverFollow {
+  now: boolean;
+  stop: () => void;
+}
+
 /**
- * Once, when the screen opens: another phone may have taken this match over
- * while this one was away; the scorer is told who took it.
+ * When the screen opens, another phone may have taken this match over while
+ * this one was away; the scorer is told who took it. While the screen is
+ * shown, the match's cloud copy is watched: once another phone takes it over,
+ * the pad goes at once and the scorer is told, also of any ball scored here
+ * that the cloud refused.
  */
-async function checkTakeover(store: Store, id: string, shown: () => boolean): Promise<void> {
+async function followTakeover(store: Store, id: string, shown: TakeoverFollow): Promise<void> {
   // Without the cloud nothing can be taken over, and the hand-over code is not loaded at all.
   if (store.get(cloudMatchesProvider) === null) return;
-  const { checkTakeover: takeoverText } = await import('../state/handover-mirror');
-  const text = await takeoverText(store, id, shown);
+  const { checkTakeover: takeoverText, watchTakeover } = await import('../state/handover-mirror');
+  const text = await takeoverText(store, id, () => shown.now);
   if (text !== null) showMessage(store, text);
+  if (!shown.now) return;
+  shown.stop = watchTakeover(store, id, (told) => {
+    if (shown.now) showMessage(store, told.text, { isError: told.lost });
+  });
 }
 
 /**

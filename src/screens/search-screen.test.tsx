@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../data/app-settings';
 import { IdGenerator } from '../data/ids';
 import { LocalTeamRepository, LocalTournamentRepository } from '../data/local-repositories';
-import { SiteSearchException, searchNoConnectionMessage, type SearchHit, type SiteSearch } from '../data/site-search';
+import { SiteSearchException, searchNoConnectionMessage, searchNotAnsweringMessage, type SearchHit, type SiteSearch } from '../data/site-search';
+import type { CloudTeams } from '../data/cloud-teams';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { Instant } from '../engine/instant';
 import { MatchSetup, Player, Team } from '../engine/models';
 import { league } from '../engine/testing/builders';
@@ -19,7 +21,7 @@ import { appSettingsProvider, clockProvider, debugLogProvider, matchRepositoryPr
 import { recentSearchesProvider } from '../state/settings-notifiers';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { lionsRovers } from '../views/test-matches';
-import { nothingFoundText, searchNeedsOnline } from '../views/search-wording';
+import { nothingFoundText, searchNeedsOnline, siteSearchDownText } from '../views/search-wording';
 import { SearchScreen, searchPauseMillis } from './search-screen';
 import { mountOpener } from './testing/page-opener';
 import { memoryRepository, storedMatch } from './testing/scoring-harness';
@@ -59,7 +61,7 @@ const person = (id: string, name: string) => new Player({ id, name });
 const lions = new Team({ id: 'lions', name: 'Lions', city: 'Pune', players: [person('p1', 'Asha Rao'), person('p2', 'Ravi Lima'), person('p3', 'Meera Iyer')] });
 const rovers = new Team({ id: 'rovers', name: 'Rovers', city: null, players: [person('p4', 'Linus Ott'), person('p5', 'Omar Shah')] });
 
-async function phone(site: SiteSearch | null): Promise<Store> {
+async function phone(site: SiteSearch | null, cloudTeams: Pick<CloudTeams, 'search'> | null = null): Promise<Store> {
   const preferences = new MemoryPreferences();
   const log = new RecordingDebugLog();
   const clock = new ManualClock(Instant.parse('2025-05-11T18:30:00Z'));
@@ -78,11 +80,12 @@ async function phone(site: SiteSearch | null): Promise<Store> {
     override(teamRepositoryProvider, teams),
     override(tournamentRepositoryProvider, tournaments),
     override(siteSearchProvider, site),
+    ...(cloudTeams === null ? [] : [override(cloudTeamsProvider, cloudTeams as CloudTeams)]),
   ]);
 }
 
-async function open(site: SiteSearch | null): Promise<Store> {
-  const store = await phone(site);
+async function open(site: SiteSearch | null, cloudTeams: Pick<CloudTeams, 'search'> | null = null): Promise<Store> {
+  const store = await phone(site, cloudTeams);
   mountOpener(store, <SearchScreen />);
   await screen.findByRole('textbox', { name: 'Players, teams, cups, grounds…' });
   // The phone's index is read once the screen shows; let it settle before time is held still.
@@ -138,6 +141,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   cleanup();
 });
 
@@ -229,7 +233,11 @@ describe('the results', () => {
     expect(rowsOf('Cups')).toEqual(['Lilac Cup']);
   });
 
-  it('says a failed search in place of more results, keeps the hits shown, and tries again', async () => {
+  it.each([
+    { what: 'a phone without a signal is told so', online: false, said: searchNoConnectionMessage },
+    { what: 'an online phone is told the site is not answering', online: true, said: siteSearchDownText },
+  ])('says a failed search in place of more results, keeps the hits shown, and tries again: $what', async ({ online, said }) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const site = new HeldSiteSearch();
     await open(site);
     type('gro');
@@ -238,14 +246,25 @@ describe('the results', () => {
     type('grove');
     await wait(searchPauseMillis);
     await site.fail(1, new SiteSearchException(searchNoConnectionMessage));
-    expect(screen.getByText(searchNoConnectionMessage)).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
     expect(rowsOf('Grounds')).toEqual(['Grove Park']);
     act(() => {
       screen.getByRole('button', { name: 'Try again' }).click();
     });
     expect(site.asked).toEqual(['gro', 'grove', 'grove']);
-    expect(screen.queryByText(searchNoConnectionMessage)).toBeNull();
+    expect(screen.queryByText(said)).toBeNull();
     expect(busy()).toBe(true);
+  });
+
+  it('shows the shared teams the cloud finds, also when the site does not answer', async () => {
+    const site = new HeldSiteSearch();
+    const shared = new Team({ id: 'shared-1', name: 'Grove Strikers', city: 'Pune', players: [person('p9', 'Ira Sen'), person('p10', 'Jai Rao')] });
+    const cloudTeams: Pick<CloudTeams, 'search'> = { search: (text) => Promise.resolve(text.startsWith('gro') ? [{ team: shared, ownerUid: 'u2', ownerName: 'Ira' }] : []) };
+    await open(site, cloudTeams);
+    type('grove');
+    await wait(searchPauseMillis);
+    await site.fail(0, new SiteSearchException(searchNotAnsweringMessage));
+    expect(rowsOf('Teams')).toEqual(['Grove StrikersPune']);
   });
 
   it('ends the busy line when the search fails in a way the user cannot act on', async () => {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SharedPageKind } from '../data/app-links';
-import { maxSearchLength, SiteSearchException, type SearchHit } from '../data/site-search';
+import type { PublishedTeam } from '../data/cloud-teams';
+import { maxSearchLength, searchNoConnectionMessage, SiteSearchException, type SearchHit } from '../data/site-search';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
 import { addressOf } from '../navigation/routes';
 import { openRoute } from '../navigation/route-opener';
@@ -25,6 +27,7 @@ import {
   searchAgain,
   searchFieldHint,
   searchNeedsOnline,
+  siteSearchDownText,
   searchStartText,
 } from '../views/search-wording';
 import { searchTooltip } from '../views/search-entry-wording';
@@ -62,17 +65,25 @@ const kindIcons: Readonly<Record<SharedPageKind, () => ReactNode>> = {
   match: () => <BatIcon size={20} />,
 };
 
+/** A shared team the cloud found, as a hit of the search. */
+function teamHit(published: PublishedTeam): SearchHit {
+  const { id, name, city } = published.team;
+  return city === null || city === '' ? { page: { kind: 'team', id }, name } : { page: { kind: 'team', id }, name, town: city };
+}
+
 interface SearchState {
   /** The trimmed text of the latest run; empty at start. */
   readonly query: string;
   /** The site's hits of the latest answer applied. */
   readonly hits: readonly SearchHit[];
+  /** The teams the cloud itself found for the latest run, asked beside the site. */
+  readonly cloudHits: readonly SearchHit[];
   readonly error: string | null;
   /** A search of the site waits for its answer. */
   readonly busy: boolean;
 }
 
-const startState: SearchState = { query: '', hits: [], error: null, busy: false };
+const startState: SearchState = { query: '', hits: [], cloudHits: [], error: null, busy: false };
 
 export function SearchScreen() {
   const context = useScreenContext();
@@ -107,10 +118,26 @@ export function SearchScreen() {
       generation.current += 1;
       const mine = generation.current;
       const asks = query !== '' && service !== null;
-      setState((before) => ({ query, error: null, hits: query === '' ? [] : before.hits, busy: asks }));
-      if (!asks) return;
+      setState((before) => ({
+        query,
+        error: null,
+        hits: query === '' ? [] : before.hits,
+        cloudHits: query === '' ? [] : before.cloudHits,
+        busy: asks,
+      }));
       // Only the newest run's answer is shown: an older one that comes late is dropped.
       const current = () => live.current && generation.current === mine;
+      // The cloud's shared teams are asked as the Teams tab asks them, whether or not the site answers.
+      const teams = store.get(cloudTeamsProvider);
+      if (query !== '' && teams !== null) {
+        teams.search(query).then(
+          (found) => {
+            if (current()) setState((before) => ({ ...before, cloudHits: found.map(teamHit) }));
+          },
+          log('Searching the shared teams'),
+        );
+      }
+      if (!asks) return;
       service.search(query).then(
         (hits) => {
           if (current()) setState((before) => ({ ...before, hits, busy: false }));
@@ -118,7 +145,9 @@ export function SearchScreen() {
         (error: unknown) => {
           if (!current()) return;
           if (error instanceof SiteSearchException) {
-            setState((before) => ({ ...before, error: error.message, busy: false }));
+            // A phone that is online only missed the site's answer: that is not a missing signal.
+            const message = error.message === searchNoConnectionMessage && navigator.onLine ? siteSearchDownText : error.message;
+            setState((before) => ({ ...before, error: message, busy: false }));
             return;
           }
           // Not a failure the user can act on; the busy line must still end.
@@ -369,7 +398,7 @@ function Results({ state, online, phone, onOpen, onOpenTeam, onRetry }: ResultsP
   const found = phoneFinds(phone, state.query);
   const ownTeamIds = new Set(found.teams.map(({ team }) => team.id));
   const onPhone = new Set(found.hits.map((hit) => `${hit.page.kind}:${hit.page.id}`));
-  const groups = groupHits(mergeHits(found.hits, state.hits), ownTeamIds);
+  const groups = groupHits(mergeHits(mergeHits(found.hits, state.cloudHits), state.hits), ownTeamIds);
   const notice = (() => {
     if (state.error !== null) {
       return (

@@ -132,8 +132,9 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
         <div className="row gap-14">
           <TeamBadge name={shown.name} logoUrl={shown.logoUrl} size={56} />
-          <div className="grow">
-            <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine }}>{shown.name}</h1>
+          <div className="grow" style={{ minWidth: 0 }}>
+            {/* The one place the page names the team: a long name wraps, whole, rather than end in an ellipsis. */}
+            <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), overflowWrap: 'anywhere' }}>{shown.name}</h1>
             <ClampedText lines={2} style={textStyle('bodySmall', { margin: '2px 0 0', color: mutedText })}>
               {teamPageLine(shown, saved !== null, owner)}
             </ClampedText>

@@ -28,7 +28,8 @@ function TellTeam({ message, onClose, store }: { readonly message: string; reado
   };
   return (
     <div className="col gap-12">
-      <p data-key="tellTeam:message" style={textStyle('bodyLarge', { margin: 0, whiteSpace: 'pre-line', color: roleColor('onSurface') })}>
+      {/* The match's address is one long word: it breaks where it must rather than run past the edge. */}
+      <p data-key="tellTeam:message" style={textStyle('bodyLarge', { margin: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: roleColor('onSurface') })}>
         {message}
       </p>
       <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>Players who use Tallyfox are told by the app as well.</p>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scorer } from '../data/accounts';
 import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
@@ -11,14 +11,14 @@ import { cloudMatchesProvider } from '../state/player-providers';
 import { createProviderStore, override } from '../state/providers';
 import { clockProvider } from '../state/service-providers';
 import { abandon, ball, bowler, openers, setup } from '../engine/testing/builders';
-import { WithHistory } from '../navigation/testing/test-history';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
-import { documentRef } from '../platform/document-database';
+import { type DocumentData, documentRef } from '../platform/document-database';
 import { ManualTimers } from '../platform/timers';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
-import { Provider, type Store } from '../state/jotai';
+import type { Store } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
+import { mountOpener } from './testing/page-opener';
 import { WatchMatchScreen } from './watch-match-screen';
 
 const now = Instant.parse('2025-06-01T18:00:00Z');
@@ -56,13 +56,8 @@ function cloud(withCloud = true) {
 }
 
 async function show(store: Store) {
-  render(
-    <Provider store={store}>
-      <WithHistory>
-        <WatchMatchScreen matchId="m1" />
-      </WithHistory>
-    </Provider>,
-  );
+  // Inside the page stack, as in the app: a player tapped opens a page over the screen.
+  mountOpener(store, <WatchMatchScreen matchId="m1" />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -127,5 +122,40 @@ describe('WatchMatchScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByText('This match is no longer published.')).toBeTruthy();
+  });
+
+  /** The published document of `events`, spoilt by `spoil`. */
+  const spoilt = (events: readonly MatchEvent[], spoil: (data: Record<string, unknown>) => void): DocumentData => {
+    const data = JSON.parse(JSON.stringify(publishedMatchData(record(events, now), scorer, null))) as Record<string, unknown>;
+    spoil(data);
+    return data as DocumentData;
+  };
+
+  it.each([
+    { what: 'a newer schema', spoil: (data: Record<string, unknown>) => void (data.schema = 2) },
+    { what: 'an event of a kind this app does not know', spoil: (data: Record<string, unknown>) => void (data.events = [{ type: 'teaBreak', id: 'e9', at: '2025-06-01T10:00:00Z' }]) },
+  ])('shows the match again once a readable version follows one with $what', async ({ spoil }) => {
+    const { store, publish, database } = cloud();
+    await publish(record([...started, ball(1)], now));
+    await show(store);
+    await act(async () => {
+      database.seed(documentRef('matches', 'm1'), spoilt([...started, ball(1)], spoil));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('This match cannot be shown. It may come from a newer version of Tallyfox.')).toBeTruthy();
+    await publish(record([...started, ball(1), ball(4)], now));
+    expect(screen.queryByText('This match cannot be shown. It may come from a newer version of Tallyfox.')).toBeNull();
+    expect(screen.getAllByText(/5\/0/u).length).toBeGreaterThan(0);
+  });
+
+  it('lets everyone watching open a batter’s or a bowler’s profile from the scorecard', async () => {
+    const { store, publish } = cloud();
+    await publish(record([...started, ball(4)], now));
+    await show(store);
+    act(() => {
+      screen.getByRole('tab', { name: /^Team A/u }).click();
+    });
+    expect(screen.getAllByRole('button').some((button) => button.textContent.startsWith('A1'))).toBe(true);
+    expect(screen.getAllByRole('button').some((button) => button.textContent.startsWith('B1'))).toBe(true);
   });
 });

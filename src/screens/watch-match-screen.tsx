@@ -9,6 +9,7 @@ import { ScreenMessage } from '../ui/error-display';
 import { showMessage } from '../ui/messages';
 import { matchNow } from '../views/now';
 import { useLayeredHistory } from '../navigation/history-context';
+import { openRoute } from '../navigation/route-opener';
 import { addressOf } from '../navigation/routes';
 import { publishedMatchProvider } from '../state/cloud-view-providers';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
@@ -24,6 +25,7 @@ import { NotMeButton, WatchMoreMenu } from '../widgets/match-hiding';
 import { FollowMatchButton } from './follow-match-button';
 import { MatchTabsView } from './match-tabs-view';
 import { BackButton, TitleAction } from './page-chrome';
+import { useScreenContext } from './page-stack';
 import { Loading, leaveScoringScreen } from './scoring-screen';
 
 // How anybody who is not scoring a match follows it: the published copy in
@@ -72,6 +74,14 @@ function Message(props: { readonly icon: ReactNode; readonly message: string; re
 
 function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: string; readonly match: PublishedMatch; readonly state: MatchState; readonly onBack: () => void }) {
   const store = useStore();
+  const context = useScreenContext();
+  // Everyone watching can open a player's profile from the scorecards and the player of the match.
+  const openPlayer = useCallback(
+    (playerId: string) => {
+      void openRoute(context, { name: 'shared', page: { kind: 'player', id: playerId } });
+    },
+    [context],
+  );
   const actions: ReactNode[] = [
     <NotMeButton key="not-me" match={match} />,
     <FollowMatchButton key="follow" matchId={matchId} ownerUid={match.ownerUid} completed={state.phase === 'completed'} />,
@@ -88,7 +98,13 @@ function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: str
   return (
     // The tabs view holds the page's main landmark.
     <div className="col" style={{ height: '100dvh', background: roleColor('surface'), color: roleColor('onSurface') }}>
-      <MatchTabsView state={state} liveTab={<WatchLiveTab state={state} match={match} />} leading={<BackButton onBack={onBack} />} actions={actions} />
+      <MatchTabsView
+        state={state}
+        liveTab={<WatchLiveTab state={state} match={match} />}
+        leading={<BackButton onBack={onBack} />}
+        actions={actions}
+        openPlayer={openPlayer}
+      />
     </div>
   );
 }

@@ -1,16 +1,18 @@
 import type { PublishedMatch } from '../data/cloud-matches';
-import { takenOverText } from '../data/handover-texts';
+import { handedOverText, takenOverText, unsentAfterTakeoverText } from '../data/handover-texts';
 import { markHandedOver, type PendingMatchSyncs, takenOver } from '../data/match-handovers';
 import { MatchRecord } from '../data/match-record';
 import { ScoringEngine } from '../engine/engine';
 import type { MatchEvent } from '../engine/events';
 import { takeoverNoticesProvider } from './cloud-view-providers';
 import { atom, type Atom, type Getter, type Store } from './jotai';
+import { eventsNotIn, unsentEvents } from '../views/unsent-balls';
 import { liveMatchProvider } from './live-match-notifier';
 import { matchListProvider, scorerProvider } from './match-list';
+import { matchSavesProvider } from './match-saves';
 import { cloudMatchesProvider } from './player-providers';
-import { futureProvider, invalidate, noRetry, valueOrNull, asyncValueOf, type FutureProvider } from './providers';
-import { accountsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, syncQueueProvider } from './service-providers';
+import { futureProvider, invalidate, noRetry, notifierOf, valueOrNull, asyncValueOf, type FutureProvider } from './providers';
+import { accountsProvider, clockProvider, debugLogProvider, errorLogProvider, matchRepositoryProvider, syncQueueProvider } from './service-providers';
 import { cancelAll, watchedLifetime, type WatchedBook } from './watched-lifetime';
 
 // Keeps this phone's copies of matches it handed to another phone in step
@@ -59,6 +61,29 @@ const mirrorUidProvider: Atom<string | null> = atom((get) => {
   return (valueOrNull(get(asyncValueOf(scorerProvider))) ?? get(accountsProvider).current)?.uid ?? null;
 });
 mirrorUidProvider.debugPrivate = true;
+
+/**
+ * Per match id, what this phone had scored that the cloud refused because
+ * another phone had taken the match over, until the scoring screen has told
+ * the scorer. Lives for the run; the events themselves are in the error log.
+ */
+const unsentNoticesProvider: Atom<Map<string, string>> = atom(() => new Map<string, string>());
+unsentNoticesProvider.debugPrivate = true;
+
+/**
+ * Keeps what this phone scored after the take-over, and the cloud refused, in
+ * the error log (so the problem report holds every such event whole), and
+ * gives the words that tell the scorer; null when nothing was lost.
+ */
+function keepUnsent(store: Pick<Store, 'get'>, previous: MatchRecord, cloudEvents: readonly MatchEvent[], name: string): string | null {
+  const unsent = eventsNotIn(previous.events, cloudEvents);
+  if (unsent.length === 0) return null;
+  const { balls, others } = unsentEvents(previous.setup, previous.events, unsent);
+  const told = unsentAfterTakeoverText(name, balls, others);
+  const events = JSON.stringify(unsent.map((event) => event.toJson()));
+  store.get(errorLogProvider).record(`Match ${previous.id}: ${told} Events not sent: ${events}`);
+  return told;
+}
 
 interface MirrorBook extends WatchedBook {
   /** Refreshes the match list of the store the mirror runs in; known once something watches it. */
@@ -110,8 +135,11 @@ async function mirror(get: Getter, signal: AbortSignal): Promise<void> {
       if (!current()) return;
       if (record === null) continue;
       if (record.handedOverTo === null) {
+        const previous = record;
         record = await markHandedOver(repository, record, copy.ownerName, queue, { events: copy.record.events, now: clock.now() });
         if (!current()) return;
+        const told = keepUnsent({ get }, previous, copy.record.events, copy.ownerName);
+        if (told !== null) get(unsentNoticesProvider).set(record.id, told);
         notices.set(record.id, copy.ownerName);
         listRefresh.changed = true;
       }
@@ -179,6 +207,8 @@ export async function takeoverNotice(store: Store, matchId: string): Promise<str
     events: copy.record.events,
     now: store.get(clockProvider).now(),
   });
+  const told = keepUnsent(store, record, copy.record.events, copy.ownerName);
+  if (told !== null) store.get(unsentNoticesProvider).set(matchId, told);
   notices.delete(matchId);
   invalidate(store, handoverMirrorProvider);
   invalidate(store, matchListProvider);
@@ -196,7 +226,87 @@ export async function checkTakeover(store: Store, matchId: string, shown: () => 
   const name = await takeoverNotice(store, matchId);
   if (name === null || !shown()) return null;
   invalidate(store, liveMatchProvider(matchId));
-  return takenOverText(name);
+  const unsent = store.get(unsentNoticesProvider);
+  const told = unsent.get(matchId);
+  unsent.delete(matchId);
+  return told === undefined ? takenOverText(name) : `${takenOverText(name)} ${told}`;
+}
+
+/** What the scoring screen tells once the match it shows was taken over: the hand-over, and what was not sent. */
+export interface TakeoverTold {
+  readonly text: string;
+  /** Something scored here did not reach the cloud. */
+  readonly lost: boolean;
+}
+
+/**
+ * Another phone took over the match this phone is scoring: the live match is
+ * marked so at once (the pad goes), takes the cloud's events, and its upload is
+ * dropped once its saves are done. Null when the match was already handed
+ * over or is not loaded.
+ */
+export async function settleTakeover(store: Store, matchId: string, taken: PublishedMatch): Promise<TakeoverTold | null> {
+  const notifier = notifierOf(store, liveMatchProvider(matchId));
+  await notifier.loaded;
+  const outcome = notifier.handOver(taken.ownerName, taken.record.events);
+  if (outcome === null) return null;
+  const repository = store.get(matchRepositoryProvider);
+  await store.get(matchSavesProvider).queueOf(repository).settled(matchId);
+  pendingSyncsOf(store.get(syncQueueProvider))?.forget('match', matchId);
+  store.get(takeoverNoticesProvider).delete(matchId);
+  store.get(unsentNoticesProvider).delete(matchId);
+  invalidate(store, handoverMirrorProvider);
+  invalidate(store, matchListProvider);
+  // The events the cloud took are the record's now: what else this phone had is named and kept.
+  const told = keepUnsent(store, outcome.previous, outcome.record.events, taken.ownerName);
+  const text = handedOverText(taken.ownerName);
+  return told === null ? { text, lost: false } : { text: `${text} ${told}`, lost: true };
+}
+
+/**
+ * While a scoring screen shows the match: watches its cloud copy, and once
+ * another scorer owns it, settles the take-over and gives the words to tell.
+ * The function returned stops the watch.
+ */
+export function watchTakeover(store: Store, matchId: string, tell: (told: TakeoverTold) => void): () => void {
+  const cloudMatches = store.get(cloudMatchesProvider);
+  if (cloudMatches === null) return () => undefined;
+  const log = store.get(debugLogProvider);
+  const watch = { latest: null as PublishedMatch | null, settling: false, stopped: false };
+  const stopped = (): boolean => watch.stopped;
+  const consider = async (): Promise<void> => {
+    // A snapshot may come before the match has loaded: it is looked at once it has.
+    await notifierOf(store, liveMatchProvider(matchId)).loaded;
+    const published = watch.latest;
+    if (published === null || watch.settling || stopped()) return;
+    const value = store.get(liveMatchProvider(matchId));
+    const record = value.status === 'data' ? value.value.record : null;
+    // Only the scorer who publishes the match, signed in here, can have it taken away.
+    const scorer = valueOrNull(store.get(asyncValueOf(scorerProvider))) ?? store.get(accountsProvider).current;
+    if (record === null || record.handedOverTo !== null || record.publishedBy === null || scorer?.uid !== record.publishedBy) return;
+    if (published.ownerUid === record.publishedBy) return;
+    watch.settling = true;
+    try {
+      const told = await settleTakeover(store, matchId, published);
+      if (told !== null && !stopped()) tell(told);
+    } finally {
+      watch.settling = false;
+    }
+  };
+  const subscription = cloudMatches.watch(matchId).subscribe({
+    next: (published) => {
+      watch.latest = published;
+      consider().catch((error: unknown) => {
+        log.debug(`Could not follow the take-over of match ${matchId}: ${String(error)}`);
+      });
+    },
+    // A watch that failed is renewed when the screen opens again.
+    error: () => undefined,
+  });
+  return () => {
+    watch.stopped = true;
+    subscription.unsubscribe();
+  };
 }
 
 /** Keeps a match just taken over as this phone's own: the cloud's record, published by the taker from now on. */

@@ -5,6 +5,7 @@ import type { Instant } from '../engine/instant';
 import type { ExtraType, ShotZone } from '../engine/models';
 import { ScoringException } from '../engine/scoring-exception';
 import type { MatchState, ResultKind } from '../engine/state';
+import { eventsNotIn } from '../views/unsent-balls';
 import { matchSavesProvider } from './match-saves';
 import { matchListProvider } from './match-list';
 import {
@@ -25,6 +26,15 @@ import { clockProvider, debugLogProvider, idGeneratorProvider, matchRepositoryPr
 // state are shown at once; the record is then saved in the background.
 
 const stillLoading = 'The match is still loading.';
+const scoredElsewhere = 'Another phone scores this match now. This phone only follows it.';
+
+/** A match just marked as taken over by another phone, and what this phone had scored that the cloud's copy lacks. */
+export interface HandedOverMatch {
+  readonly record: MatchRecord;
+  /** This phone's record just before it was handed over. */
+  readonly previous: MatchRecord;
+  readonly unsent: readonly MatchEvent[];
+}
 
 /** A match being scored, as every view of it shows it. */
 export class LiveMatch {
@@ -153,9 +163,39 @@ export class LiveMatchNotifier {
   /** Drops the last event; false when there was none to drop. */
   undo(): boolean {
     const live = this.current();
-    if (live === null || live.record.events.length === 0) return false;
+    if (live === null || live.record.events.length === 0 || live.record.handedOverTo !== null) return false;
     this.commit(live.record, this.sessionOf(live.record).undo());
     return true;
+  }
+
+  /**
+   * Another phone took the match over: from now on the record names `name` as
+   * its scorer and holds the cloud's events (when given and readable), is shown
+   * so at once and saved after every save of the match already on its way, so
+   * no save of an earlier ball can undo the mark. Null when the match is not
+   * loaded or already handed over.
+   */
+  handOver(name: string, cloudEvents: readonly MatchEvent[] | null): HandedOverMatch | null {
+    const live = this.current();
+    if (live === null || live.record.handedOverTo !== null) return null;
+    const now = this.now();
+    let record = live.record.handedOver(name, now);
+    let session = this.sessionOf(live.record);
+    let unsent: readonly MatchEvent[] = [];
+    if (cloudEvents !== null) {
+      try {
+        session = ScoringSession.replay(record.setup, cloudEvents);
+        record = record.withEvents(cloudEvents, now);
+        unsent = eventsNotIn(live.record.events, cloudEvents);
+      } catch (error) {
+        // The cloud's copy cannot be replayed here: this phone's own events stay, none is lost.
+        this.context.read(debugLogProvider).debug(`The cloud's copy of match ${this.matchId} cannot be replayed: ${String(error)}`);
+      }
+    }
+    this.kept = { record, session };
+    this.context.publish(dataValue(new LiveMatch(record, session.state, false)));
+    void this.persist(record);
+    return Object.freeze({ record, previous: live.record, unsent: Object.freeze([...unsent]) });
   }
 
   /** The state a wicket ball with these values would give, or null when the engine refuses it. Nothing is recorded. */
@@ -205,6 +245,7 @@ export class LiveMatchNotifier {
   private add(event: MatchEvent): string | null {
     const live = this.current();
     if (live === null) return stillLoading;
+    if (live.record.handedOverTo !== null) return scoredElsewhere;
     let session: ScoringSession;
     try {
       session = this.sessionOf(live.record).apply(event);

@@ -1,5 +1,5 @@
 import type { Team } from '../engine/models';
-import { searchTokensFor } from '../views/search';
+import { searchTokensFor, searchTokensWithTown } from '../views/search';
 import { matchListProvider, savedTeamsProvider } from './match-list';
 import { futureProvider, type FutureProvider } from './providers';
 import { tournamentRepositoryProvider } from './service-providers';
@@ -31,9 +31,9 @@ export interface PhoneSearchIndex {
   readonly cups: readonly PhoneEntry[];
 }
 
-/** The tokens a team is found by: the starts of the words of its name, then of its town. */
+/** The tokens a team is found by: the starts of the words of its name, as many as leave room for its town's, then of its town. */
 export function searchTokensOf(team: Team): readonly string[] {
-  return searchTokensFor([team.name, team.city]);
+  return searchTokensWithTown(team.name, team.city);
 }
 
 /**

@@ -28,6 +28,8 @@ export const searchStartText = 'Find a player, team or cup by the start of any w
 export const ownTeamsTitle = 'Your teams';
 export const searchAgain = 'Try again';
 export const searchNeedsOnline = 'Searching everyone needs Tallyfox online.';
+/** The site's search did not answer although the phone is online: what the phone and the cloud found still shows. */
+export const siteSearchDownText = "Search of everyone's pages is not answering right now. Try again in a minute.";
 
 /** The line under one of the user's own teams: its town, when it has one, and its size. */
 export function ownTeamLine(city: string | null, players: number): string {

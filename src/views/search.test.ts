@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipSearchWord, firstSearchWord, searchTokensFor, searchWords, tokensMatch } from './search';
+import { clipSearchWord, firstSearchWord, searchTokensFor, searchTokensWithTown, searchWords, tokensMatch } from './search';
 
 const prefixes = (word: string): string[] => Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1));
 
@@ -74,6 +74,21 @@ describe('searchTokensFor', () => {
   it('holds at most 160 tokens', () => {
     const words = Array.from({ length: 10 }, (_, i) => String.fromCharCode(97 + i).repeat(30));
     expect(searchTokensFor([words.join(' ')])).toHaveLength(160);
+  });
+});
+
+describe('searchTokensWithTown', () => {
+  const longName = 'Royal Challengers Old Boys Sunday Morning Cricket Club Eleven';
+  it.each([
+    ['the town of a team whose name has more than 8 words', longName, 'Pune', 'pune', true],
+    ['the name’s words that leave room for the town', longName, 'Pune', 'royal cricket', true],
+    ['no name word past the bound', longName, 'Pune', 'club', false],
+    ['every word of a short name and its town', 'Green Park', 'Navi Mumbai', 'green park navi mumbai', true],
+    ['the first 8 words of a long name without a town', longName, null, 'club', true],
+  ] as const)('finds %s', (_, name, town, query, found) => {
+    const tokens = searchTokensWithTown(name, town);
+    expect(tokensMatch(tokens, query)).toBe(found);
+    expect(tokens.length).toBeLessThanOrEqual(160);
   });
 });
 

@@ -31,7 +31,20 @@ export function firstSearchWord(query: string): string | null {
 
 /** The distinct tokens of a document made of these texts, in the order given; absent texts add nothing. */
 export function searchTokensFor(texts: readonly (string | null)[]): readonly string[] {
-  const words = texts.flatMap((text) => (text === null ? [] : searchWords(text))).slice(0, maxSearchableWords);
+  return tokensOf(texts.flatMap((text) => (text === null ? [] : searchWords(text))).slice(0, maxSearchableWords));
+}
+
+/**
+ * The tokens of a document found by its name and its town: as many words of
+ * the name as leave room for the town's, so a long name never hides the town.
+ */
+export function searchTokensWithTown(name: string, town: string | null): readonly string[] {
+  const townWords = town === null ? [] : searchWords(town).slice(0, maxSearchableWords);
+  const nameWords = searchWords(name).slice(0, maxSearchableWords - townWords.length);
+  return tokensOf([...nameWords, ...townWords]);
+}
+
+function tokensOf(words: readonly string[]): readonly string[] {
   const tokens = new Set<string>();
   for (const word of words) {
     const longest = Math.min(maxWordLength, word.length);

@@ -89,6 +89,14 @@ describe('CreasePanel', () => {
     expect(screen.queryByRole('button', { name: /on strike$/ })).toBeNull();
   });
 
+  it('at the innings break with batters still to come, the empty place waits for a batter', () => {
+    // Out on the last ball of the only over: the ends change, and the empty place is the non-striker's.
+    const state = firstInnings(lionsRovers({ oversPerInnings: 1 }), [...dots(5), bowled]).state;
+    expect([state.phase, state.current.strikerId === null, state.current.nonStrikerId]).toEqual(['inningsBreak', false, null]);
+    const { container } = render(<CreasePanel state={state} />);
+    expect(rows(container)[1]).toBe('Waiting for the next batter');
+  });
+
   it.each([
     ['a bowler yet to bowl shows his name alone', () => firstInnings(twenty, dots(6)).add(bowler('b2')).state, 'B2'],
     ['a bowler of wides only has figures and no economy', () => new Scorer(twenty).add(openers('a1', 'a2')).bowl(wide(1)).state, 'B10-0-2-0Econ —'],

@@ -23,8 +23,8 @@ export interface CreasePanelProps {
 export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
   const innings = state.current;
   const setup = state.setup;
-  // With last man stands the last batter bats alone; while a batter is awaited the empty place is a vacancy, not that.
-  const lastManStanding = innings.strikerId !== null && innings.nonStrikerId === null && state.phase !== 'awaitingBatter';
+  // Only a match played with last man stands leaves one batter in alone; otherwise an empty slot waits for a batter.
+  const lastManStanding = state.setup.rules.lastManStands && innings.strikerId !== null && innings.nonStrikerId === null && state.phase !== 'awaitingBatter';
   return (
     <SurfacePanel padding="var(--crease-padding, 12px 8px)">
       <div className="row" style={{ padding: '0 8px' }}>

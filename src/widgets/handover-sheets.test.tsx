@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
 import type { MatchRepository } from '../data/local-match-repository';
@@ -111,6 +111,37 @@ describe('the hand-over sheet', () => {
     expect(shared.store.documents.size).toBe(0);
   });
 
+  it('says when the code ran out with nobody taking it, and makes a new one on request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const shared = cloud();
+      phone(harness.store, shared, asha);
+      void harness.opened(() => showHandOverSheet({ store: harness.store }, record));
+      await settle();
+      const first = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
+      expect(first).toHaveLength(8);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(899_000);
+      });
+      expect(screen.getByText('Waiting for them to take over. Keep this open.')).toBeTruthy();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_000);
+      });
+      expect(screen.getByRole('alert').textContent).toBe(handoverSheetTexts.ranOut);
+      expect(screen.queryByText('Waiting for them to take over. Keep this open.')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: handoverSheetTexts.newCode }));
+      await settle();
+      const second = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
+      expect(second).toHaveLength(8);
+      expect(second).not.toBe(first);
+      // The run-out offer is withdrawn; the new one stands.
+      expect(shared.peek(documentRef('handovers', first))).toBeUndefined();
+      expect(shared.peek(documentRef('handovers', second))).toMatchObject({ matchId: 'm1' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('cancels an offer made after it was closed', async () => {
     const shared = cloud();
     phone(harness.store, shared, asha);
@@ -153,6 +184,38 @@ describe('the take-over sheet', () => {
     const kept = taker.repository.saved.at(-1);
     expect([kept?.publishedBy, kept?.handedOverTo, kept?.events.length]).toEqual(['u2', null, 3]);
     expect(shared.peek(documentRef('matches', 'm1'))).toMatchObject({ ownerUid: 'u2', ownerName: 'Ben' });
+  });
+
+  it('keeps the take-over button off once the cloud said someone else took the match', async () => {
+    const shared = cloud();
+    shared.as(null, { rules: null }).seed(documentRef('matches', 'm1'), publishedMatchData(record, asha, null));
+    const giverDatabase = shared.as('u1');
+    const giverMatches = new FirestoreCloudMatches(giverDatabase, new ManualTimers());
+    const giver = new FirestoreMatchHandovers({ database: giverDatabase, matches: giverMatches, clock: new ManualClock(now), random: new SeededRandom(9), log: new RecordingDebugLog() });
+    const offer = await giver.offer(record, asha);
+    const cara = new Scorer({ uid: 'u3', name: 'Cara' });
+    phone(harness.store, shared, cara);
+    void harness.opened(() => showTakeOverSheet({ store: harness.store }));
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('ABCD-EFGH'), { target: { value: offer.code } });
+    fireEvent.click(screen.getByRole('button', { name: 'Find the match' }));
+    await settle();
+    // Ben takes it first, on his own phone.
+    const benDatabase = shared.as('u2');
+    const benHandovers = new FirestoreMatchHandovers({
+      database: benDatabase,
+      matches: new FirestoreCloudMatches(benDatabase, new ManualTimers()),
+      clock: new ManualClock(now),
+      random: new SeededRandom(5),
+      log: new RecordingDebugLog(),
+    });
+    await benHandovers.take((await benHandovers.look(offer.code)).handover, ben);
+    const take = screen.getByRole('button', { name: 'Take over scoring' });
+    fireEvent.click(take);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Someone already took this match over, or the code ran out.');
+    expect(take.hasAttribute('disabled') || take.getAttribute('aria-disabled') === 'true').toBe(true);
+    expect(shared.peek(documentRef('matches', 'm1'))).toMatchObject({ ownerUid: 'u2' });
   });
 
   it('asks to sign in first', async () => {

@@ -7,7 +7,7 @@ import type { StreamSubscription } from '../data/stream';
 import { scorerProvider } from '../state/match-list';
 import { cloudMatchesProvider } from '../state/player-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
-import { accountsProvider, deviceFilesProvider, matchHandoversProvider } from '../state/service-providers';
+import { accountsProvider, clockProvider, deviceFilesProvider, matchHandoversProvider } from '../state/service-providers';
 import { accentColor, cssColor } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import type { SheetHandle } from '../ui/feedback';
@@ -35,6 +35,8 @@ export const handoverSheetTexts = Object.freeze({
   unreachable: 'Could not reach Tallyfox. Check your connection and try again.',
   badCode: 'A code has 8 letters and numbers, like ABCD-EFGH.',
   takeFailed: 'Could not take it over. Check your connection and try again.',
+  ranOut: 'This code has run out, and nobody took the match over with it.',
+  newCode: 'Make a new code',
   signInFirst: 'Sign in from Settings first: the match is scored under your name.',
 });
 
@@ -85,6 +87,9 @@ function HandOverSheet({ sheet, record }: { readonly sheet: SheetHandle<string |
   const store = useStore();
   const [offer, setOffer] = useState<Handover | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [ranOut, setRanOut] = useState(false);
+  // Each new code is a new offer: the one before is withdrawn as this one is made.
+  const [attempt, setAttempt] = useState(0);
   const dismiss = useRef<() => void>(() => undefined);
 
   useEffect(() => {
@@ -97,7 +102,19 @@ function HandOverSheet({ sheet, record }: { readonly sheet: SheetHandle<string |
     });
     dismiss.current = run.close;
     return run.close;
-  }, [store, record, sheet]);
+  }, [store, record, sheet, attempt]);
+
+  // The offer works until its time by this phone's clock; then the sheet says so and offers a new one.
+  useEffect(() => {
+    if (offer === null) return;
+    const left = (offer.until.epochMicros - store.get(clockProvider).now().epochMicros) / 1000;
+    const timer = window.setTimeout(() => {
+      setRanOut(true);
+    }, Math.max(0, left));
+    return () => {
+      window.clearTimeout(timer);
+    };
+  }, [store, offer]);
 
   return (
     <SheetBody title="Hand over scoring" subtitle={handoverMatchLine(record)} titleId={sheet.titleId}>
@@ -110,6 +127,24 @@ function HandOverSheet({ sheet, record }: { readonly sheet: SheetHandle<string |
           <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
             <ProgressRing />
           </div>
+        ) : ranOut ? (
+          <>
+            <p role="alert" style={errorText}>
+              {handoverSheetTexts.ranOut}
+            </p>
+            <div style={{ marginTop: 12 }}>
+              <FilledButton
+                label={handoverSheetTexts.newCode}
+                onTap={() => {
+                  setOffer(null);
+                  setError(null);
+                  setRanOut(false);
+                  setAttempt((count) => count + 1);
+                }}
+                style={{ minHeight: 48 }}
+              />
+            </div>
+          </>
         ) : (
           <OfferShown record={record} offer={offer} />
         )}
@@ -271,6 +306,8 @@ function TakeOverSheet({ sheet }: { readonly sheet: SheetHandle<string> }) {
   const [found, setFound] = useState<{ readonly handover: Handover; readonly match: PublishedMatch } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // The cloud refused the take: this offer can no longer be taken, whatever is tapped.
+  const [spent, setSpent] = useState(false);
 
   const look = async (): Promise<void> => {
     const code = normalizeHandoverCode(typed);
@@ -304,7 +341,9 @@ function TakeOverSheet({ sheet }: { readonly sheet: SheetHandle<string> }) {
       const kept = await keepTakenMatch(store, taken, taker.uid);
       if (shown()) sheet.close(kept.id);
     } catch (failure) {
-      if (shown()) setError(failure instanceof HandoverException ? failure.message : handoverSheetTexts.takeFailed);
+      if (!shown()) return;
+      setError(failure instanceof HandoverException ? failure.message : handoverSheetTexts.takeFailed);
+      if (failure instanceof HandoverException) setSpent(true);
     } finally {
       if (shown()) setBusy(false);
     }
@@ -328,7 +367,6 @@ function TakeOverSheet({ sheet }: { readonly sheet: SheetHandle<string> }) {
             decoration={fieldDecoration('ABCD-EFGH', { icon: <KeyIcon /> })}
             viewKey="takeover-code"
             value={typed}
-            maxLength={9}
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
@@ -357,7 +395,7 @@ function TakeOverSheet({ sheet }: { readonly sheet: SheetHandle<string> }) {
         <p style={{ ...muted, marginTop: 4 }}>{`Scored so far by ${found.handover.fromName}`}</p>
         <p style={{ ...muted, marginTop: 10 }}>You carry on from the last ball. Their phone stops scoring and follows the match.</p>
         <div style={{ marginTop: 12 }}>
-          <FilledButton label="Take over scoring" onTap={busy ? null : () => {
+          <FilledButton label="Take over scoring" onTap={busy || spent ? null : () => {
             void take();
           }} style={{ minHeight: 48 }} />
         </div>

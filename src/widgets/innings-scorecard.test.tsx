@@ -174,8 +174,8 @@ describe('InningsScorecard batting card', () => {
 
   it('marks its own innings in the hero', () => {
     show(twoInnings(small(), [four()], [ball(1)]).state, 0);
-    expect(screen.getByRole('button', { description: 'Scorecard for Lions' }).getAttribute('aria-current')).toBe('true');
-    expect(screen.getByRole('button', { description: 'Scorecard for Rovers' }).getAttribute('aria-current')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Scorecard for Lions\b/u }).getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Scorecard for Rovers\b/u }).getAttribute('aria-current')).toBeNull();
   });
 });
 

@@ -125,7 +125,6 @@ function JoinTeamSheet({ sheet, code, offerScan }: { readonly sheet: SheetHandle
             decoration={fieldDecoration(joinTeamTexts.hint, { icon: <KeyIcon /> })}
             viewKey="join-code"
             value={typed}
-            maxLength={8}
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}

@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { streamOf } from '../data/stream';
+import { Provider } from '../state/jotai';
+import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
+import { createProviderStore, override } from '../state/providers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerOfTheMatch } from '../engine/player-stats';
 import type { MatchState } from '../engine/state';
@@ -46,7 +50,7 @@ const status = (): HTMLElement => {
 };
 const trophy = () => document.querySelector('[data-key="trophy"]');
 const starPanel = () => document.querySelector('[data-key="player-of-the-match"]');
-const line = (team: string) => screen.getByRole('button', { description: `Scorecard for ${team}` });
+const line = (team: string) => screen.getByRole('button', { name: new RegExp(`^Scorecard for ${team}\\b`, 'u') });
 
 describe('ResultHero', () => {
   it('during play shows the live badge, a white status line without a trophy and no player panel', () => {
@@ -82,8 +86,8 @@ describe('ResultHero', () => {
 
   it('reads each innings as team, score and overs, the winner in bold', () => {
     render(<ResultHero state={won()} openInnings={() => undefined} />);
-    expect(line('Lions').textContent).toBe('LILions4/0(1)');
-    expect(line('Rovers').textContent).toBe('RORovers6/0(0.1)');
+    expect(line('Lions').textContent).toBe('Scorecard for LILions 4/0 (1)');
+    expect(line('Rovers').textContent).toBe('Scorecard for RORovers 6/0 (0.1)');
     const weight = (team: string) => within(line(team)).getByText(team).style.fontWeight;
     expect(weight('Rovers')).toBe('700');
     expect(weight('Lions')).toBe('500');
@@ -111,12 +115,12 @@ describe('ResultHero', () => {
   it('shows "Yet to bat" for a side waiting for its first ball, and the score of a closed innings without a ball', () => {
     const chaseReady = twoInnings(oneOver, [four(), ...dots(5)]).state;
     render(<ResultHero state={chaseReady} openInnings={() => undefined} />);
-    expect(line('Rovers').textContent).toBe('RORoversYet to bat');
+    expect(line('Rovers').textContent).toBe('Scorecard for RORovers Yet to bat');
 
     cleanup();
     const closedAtOnce = firstInnings(oneOver, []).add(closeInnings()).state;
     render(<ResultHero state={closedAtOnce} openInnings={() => undefined} />);
-    expect(line('Lions').textContent).toBe('LILions0/0(0)');
+    expect(line('Lions').textContent).toBe('Scorecard for LILions 0/0 (0)');
   });
 
   it('marks only the innings of its own scorecard and opens the innings tapped', () => {
@@ -132,7 +136,7 @@ describe('ResultHero', () => {
 
   it('on the result tab marks no innings', () => {
     render(<ResultHero state={won()} openInnings={() => undefined} />);
-    expect(screen.getAllByRole('button', { description: /^Scorecard for / }).filter((button) => button.hasAttribute('aria-current'))).toHaveLength(0);
+    expect(screen.getAllByRole('button', { name: /^Scorecard for / }).filter((button) => button.hasAttribute('aria-current'))).toHaveLength(0);
   });
 
   it('puts the directory photo of the player of the match in the player panel', () => {
@@ -144,6 +148,29 @@ describe('ResultHero', () => {
       </PhotoTrustContext>,
     );
     expect(starPanel()?.querySelector('img')?.getAttribute('src')).toBe(photo);
+  });
+
+  it('shows the player of the match’s directory photo once the profile has come', async () => {
+    const state = won();
+    const star = playerOfTheMatch(state) ?? '';
+    const photo = 'https://photos.test/img/directory.jpg';
+    const profiles = new Map<string, PlayerProfile>([[star, { id: star, name: 'Star', ownerUid: null, createdBy: 'u1', detailsJson: '{}', photoUrl: photo } as PlayerProfile]]);
+    const directory: PlayerDirectory = {
+      claim: () => Promise.reject(new Error('not here')),
+      watch: (id) => streamOf(profiles.get(id) ?? null),
+      watchHidden: () => streamOf<readonly string[]>([]),
+    };
+    const store = createProviderStore([override(playerDirectoryProvider, directory)]);
+    render(
+      <Provider store={store}>
+        <PhotoTrustContext value={(address) => address}>
+          <ResultHero state={state} openInnings={() => undefined} />
+        </PhotoTrustContext>
+      </Provider>,
+    );
+    await waitFor(() => {
+      expect(starPanel()?.querySelector('img')?.getAttribute('src')).toBe(photo);
+    });
   });
 });
 

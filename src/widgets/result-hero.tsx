@@ -8,6 +8,10 @@ import { ChevronIcon, TrophyIcon } from '../ui/icons';
 import { StarIcon } from '../ui/page-icons';
 import { PopIn, useReduceMotion } from '../ui/motion';
 import { matchStatus, playerName, plural, scoreLine } from '../views/wording';
+import { profileDetailsOf } from '../state/directory-access';
+import { useAtomValue } from '../state/jotai';
+import { playerProfileProvider } from '../state/player-providers';
+import { asyncValueOf, valueOrNull } from '../state/providers';
 import { PlayerAvatar, TeamBadge } from './avatars';
 import { LivePill, StatusTag } from './score-header';
 import { singleLine } from './shared-panels';
@@ -107,12 +111,25 @@ function hasStarted(innings: InningsState): boolean {
   return innings.legalBalls > 0 || innings.runs !== 0 || innings.closed;
 }
 
+/** Read out, not drawn. */
+const spokenOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps) {
   const nameColor = winner || marked ? white : white60;
   return (
     <button
       type="button"
-      // Named by the team and score it shows; where it leads is its tooltip and description.
+      // Announced by where it leads, then by the team and score it shows, so the spoken name holds the visible words.
       title={`Scorecard for ${team.name}`}
       aria-current={marked ? 'true' : undefined}
       onClick={onTap}
@@ -132,6 +149,7 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
         font: 'inherit',
       }}
     >
+      <span style={spokenOnly}>Scorecard for </span>
       <span
         aria-hidden="true"
         data-part="marker"
@@ -139,9 +157,10 @@ function InningsLine({ team, innings, winner, marked, onTap }: InningsLineProps)
       />
       <TeamBadge name={team.name} size={28} />
       <span style={{ ...textStyle('titleMedium', { fontWeight: winner ? 700 : 500, color: nameColor }), ...singleLine, flex: '1 1 0%' }}>{team.name}</span>
+      {/* Between the flex items a blank takes no room; it keeps the spoken words apart. */}{' '}
       {hasStarted(innings) ? (
         <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
-          <span style={scoreStyle(26, { color: winner ? white : white80 })}>{scoreLine(innings)}</span>
+          <span style={scoreStyle(26, { color: winner ? white : white80 })}>{scoreLine(innings)}</span>{' '}
           <span style={textStyle('labelSmall', { color: white60 })}>({formatOvers(innings.legalBalls, innings.ballsPerOver)})</span>
         </span>
       ) : (
@@ -161,10 +180,13 @@ interface PlayerOfTheMatchProps {
 
 function PlayerOfTheMatch({ setup, playerId, openPlayer, photo }: PlayerOfTheMatchProps) {
   const name = playerName(setup, playerId);
+  // The directory's photo of the player, once the profile has come; until then the silhouette.
+  const profile = valueOrNull(useAtomValue(asyncValueOf(playerProfileProvider(playerId))));
+  const shownPhoto = photo ?? profileDetailsOf(profile)?.photoUrl ?? null;
   const content: ReactNode = (
     <>
       <span style={{ position: 'relative', flex: 'none', display: 'inline-flex' }}>
-        <PlayerAvatar name={name} radius={20} photoUrl={photo} silhouette />
+        <PlayerAvatar name={name} radius={20} photoUrl={shownPhoto} silhouette />
         <span
           aria-hidden="true"
           style={{

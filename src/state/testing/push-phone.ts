@@ -29,6 +29,8 @@ export interface PushPhoneOptions {
   readonly permission?: 'granted' | 'default' | 'denied';
   /** What the user answers when asked for permission. */
   readonly grantWhenAsked?: boolean;
+  /** False: the cloud is there, but this browser cannot receive pushes. */
+  readonly webPush?: boolean;
 }
 
 export function pushPhone(options: PushPhoneOptions = {}) {
@@ -55,7 +57,7 @@ export function pushPhone(options: PushPhoneOptions = {}) {
       return Promise.resolve(permission === 'granted');
     },
   };
-  const web = new MemoryWebPush({ allowed: () => permission === 'granted' });
+  const web = new MemoryWebPush({ allowed: () => permission === 'granted', available: options.webPush ?? true });
   const push = options.push ?? true;
   const store = createProviderStore([
     override(clockProvider, clock),
