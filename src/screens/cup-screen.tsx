@@ -40,7 +40,7 @@ import { CupLogo, championGold } from '../widgets/cup-look';
 import { showUpcomingSheet } from '../widgets/upcoming';
 import { FilledButton } from '../widgets/filled-button';
 import { TrophyIcon } from '../ui/icons';
-import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { ProgressRing, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -497,7 +497,7 @@ function TournamentScreen({ cupId }: { readonly cupId: string }) {
           <BackButton />
         </header>
         <main className="row" style={{ flex: '1 1 0%', justifyContent: 'center' }}>
-          {cups.status === 'loading' ? <span role="progressbar" aria-label="Loading" /> : <StatsEmpty message="This tournament is no longer here." />}
+          {cups.status === 'loading' ? <ProgressRing /> : <StatsEmpty message="This tournament is no longer here." />}
         </main>
       </div>
     );
