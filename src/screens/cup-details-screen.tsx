@@ -3,6 +3,7 @@ import type { BallType } from '../engine/models';
 import { Prize, type Tournament } from '../engine/tournament';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { OutlinedTrophyIcon } from '../ui/search-icons';
+import { TickIcon } from '../widgets/account-icons';
 import { showMessage } from '../ui/messages';
 import { typedAmount } from '../views/cup-wording';
 import { CupLookFields } from '../widgets/cup-look';
@@ -115,7 +116,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
         </SurfacePanel>
       </main>
       <footer style={{ flex: 'none', padding: '8px 16px 12px' }}>
-        <FilledButton label="Save" onTap={save} />
+        <FilledButton label="Save" icon={<TickIcon size={20} />} onTap={save} />
       </footer>
     </div>
   );
