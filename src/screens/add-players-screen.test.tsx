@@ -219,6 +219,14 @@ describe('the add players page', () => {
       expect(await screen.findByRole('dialog', { name: 'Invite to Lions' })).toBeTruthy();
     });
 
+    it('keeps the QR row when the team is shared but players cannot be found by number', async () => {
+      const sharing = teamSharing();
+      await sharing.share(lions);
+      mount({ sharing, draft: TeamDraft.fromTeam(lions) });
+      expect(screen.getByText('Add players yourself')).toBeTruthy();
+      expect(yourselfRows()).toEqual(['team-qr']);
+    });
+
     it('offers no QR for a side that is not a saved team, nor for a copy of another scorer\'s team', async () => {
       const sharing = teamSharing();
       await sharing.addTeam({ team: lions, ownerUid: 'u9', ownerName: 'Bilal' });

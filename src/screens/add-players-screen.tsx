@@ -134,6 +134,48 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
       />
     ) : null;
 
+  // Team sharing can come without the player directory: the QR code still has its row then.
+  const yourselfRows = [
+    ...(directory === null
+      ? []
+      : [
+          <PanelRow
+            key="number"
+            dataKey="by-number"
+            icon={<PhoneIcon size={screenIconSize} />}
+            title="Add by mobile number"
+            subtitle="Find a player by their number, or add them under it"
+            onTap={() => {
+              void then(() => actions.byNumber(false));
+            }}
+          />,
+          <PanelRow
+            key="contacts"
+            dataKey="from-contacts"
+            icon={<ContactsIcon />}
+            title="Add from contacts"
+            subtitle={contacts.supported ? "Pick from your phone's contacts" : 'Contacts cannot be read on this phone'}
+            onTap={() => {
+              void then(() => actions.byNumber(true));
+            }}
+          />,
+        ]),
+    ...(shared
+      ? [
+          <PanelRow
+            key="qr"
+            dataKey="team-qr"
+            icon={<QrIcon size={screenIconSize} />}
+            title={addPlayersInviteTexts.showQr}
+            subtitle={addPlayersInviteTexts.showQrHint}
+            onTap={() => {
+              void import('../widgets/team-invite-sheet').then(({ showTeamInviteSheet }) => showTeamInviteSheet(store, { teamId: team.id, name: team.name }));
+            }}
+          />,
+        ]
+      : []),
+  ];
+
   return (
     <div style={pageStyle}>
       <PageHeader title={`Add players to ${draft.name}`} />
@@ -149,47 +191,10 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
             />
           </>
         )}
-        {directory !== null && (
+        {yourselfRows.length > 0 && (
           <>
             <SectionLabel text="Add players yourself" style={sectionGap} />
-            <PanelGroup
-              rows={[
-                <PanelRow
-                  key="number"
-                  dataKey="by-number"
-                  icon={<PhoneIcon size={screenIconSize} />}
-                  title="Add by mobile number"
-                  subtitle="Find a player by their number, or add them under it"
-                  onTap={() => {
-                    void then(() => actions.byNumber(false));
-                  }}
-                />,
-                <PanelRow
-                  key="contacts"
-                  dataKey="from-contacts"
-                  icon={<ContactsIcon />}
-                  title="Add from contacts"
-                  subtitle={contacts.supported ? "Pick from your phone's contacts" : 'Contacts cannot be read on this phone'}
-                  onTap={() => {
-                    void then(() => actions.byNumber(true));
-                  }}
-                />,
-                ...(shared
-                  ? [
-                      <PanelRow
-                        key="qr"
-                        dataKey="team-qr"
-                        icon={<QrIcon size={screenIconSize} />}
-                        title={addPlayersInviteTexts.showQr}
-                        subtitle={addPlayersInviteTexts.showQrHint}
-                        onTap={() => {
-                          void import('../widgets/team-invite-sheet').then(({ showTeamInviteSheet }) => showTeamInviteSheet(store, { teamId: team.id, name: team.name }));
-                        }}
-                      />,
-                    ]
-                  : []),
-              ]}
-            />
+            <PanelGroup rows={yourselfRows} />
           </>
         )}
         <SectionLabel text="Quick add" style={sectionGap} />
