@@ -40,11 +40,11 @@ const tonalIcon = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  width: 56,
-  height: 56,
+  width: 44,
+  height: 48,
   padding: 0,
   border: 0,
-  borderRadius: 16,
+  borderRadius: 14,
   background: roleColor('secondaryContainer'),
   color: roleColor('onSecondaryContainer'),
   cursor: 'pointer',
@@ -86,11 +86,12 @@ export function AddPlayersInvite({ team, links = new BrowserExternalLinks(), onS
             </ClampedText>
           </div>
           {muted(addPlayersInviteTexts.sendIt)}
-          <div className="row gap-8">
+          <div className="row gap-6">
             <FilledButton
               label={inviteTexts.whatsApp}
-              icon={<ChatIcon size={20} />}
-              style={{ flex: '1 1 0%', minWidth: 0, width: 'auto' }}
+              icon={<ChatIcon size={18} />}
+              // Three to a row on the narrowest phones: the label takes the smaller face the icon buttons leave room for.
+              style={{ ...textStyle('labelLarge', { fontWeight: 700 }), flex: '1 1 0%', minWidth: 0, width: 'auto', minHeight: 48, padding: '0 8px', gap: 4 }}
               onTap={() => {
                 void links.open(whatsAppShareLink(invitation)).then((opened) => {
                   if (!opened && shown()) showMessage(store, inviteTexts.noWhatsApp, { isError: true });
