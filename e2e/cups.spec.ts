@@ -310,6 +310,11 @@ for (const screen of phoneScreens) {
       await page.getByRole('tab', { name: 'Tournaments' }).click();
       await expect(page.locator('[data-key="cup:monsoon"]')).toContainText('4 teams · 2 of 3 played');
       await look(page, 'the cups list', `${tag}-04-list`);
+      // The button floats just over the tab bar, not after the last card.
+      const floating = await page.getByRole('button', { name: 'New tournament' }).boundingBox();
+      const overBar = screen.height - (floating?.y ?? 0) - (floating?.height ?? 0);
+      expect(overBar).toBeGreaterThan(100);
+      expect(overBar).toBeLessThan(130);
 
       // A cup whose results overtook its final, with fees and prizes.
       await page.locator('[data-key="cup:monsoon"]').click();

@@ -274,6 +274,16 @@ for (const screen of phoneScreens) {
     await expectFullyVisible(again);
     await expectThumbSized(again);
     await look(captain, 'the playing eleven with a join request', `${tag}-11-asked`);
+    // The add players page of a shared team: its link to send, and its QR among the ways to add players in person.
+    await captain.getByRole('button', { name: 'Add players' }).click();
+    await expect(captain.getByRole('heading', { name: 'Add players to Koramangala Lions' })).toBeVisible();
+    await expect(captain.locator('[data-key="team-link"]')).toBeVisible();
+    const showQr = captain.locator('[data-key="team-qr"]');
+    await expectFullyVisible(showQr);
+    for (const name of ['Send on WhatsApp', 'Share the link', 'Copy the link']) await expectThumbSized(captain.getByRole('button', { name }));
+    await look(captain, 'the add players page of a shared team', `${tag}-12-add`);
+    await captain.getByRole('button', { name: 'Back' }).click();
+    await expect(captain.getByRole('heading', { name: 'Add players to Koramangala Lions' })).toHaveCount(0);
     await again.click();
     await expect(captain.getByText('Added Cyrus.')).toBeVisible();
     await expect(asked).toHaveCount(0);

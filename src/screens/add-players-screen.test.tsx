@@ -1,7 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { Scorer } from '../data/accounts';
+import { FirestoreCloudTeams } from '../data/cloud-teams';
+import { LocalTeamRepository } from '../data/local-repositories';
 import { emptyStream } from '../data/stream';
+import { SyncingTeamRepository } from '../data/syncing-team-repository';
+import { Instant } from '../engine/instant';
+import { Player, Team } from '../engine/models';
+import { ManualClock } from '../platform/clock';
+import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { MemoryPreferences } from '../platform/preferences';
+import { teamSharingProvider } from '../state/derived-phone-providers';
 import { deviceContactsProvider } from '../state/directory-providers';
 import { type PlayerDirectory, playerDirectoryProvider } from '../state/player-providers';
 import { createProviderStore, notifierOf, override } from '../state/providers';
@@ -31,10 +42,18 @@ interface Opened {
 }
 
 function mount(
-  options: { readonly cloud?: boolean; readonly fill?: (() => void) | null; readonly paste?: () => Promise<boolean>; readonly draft?: TeamDraft; readonly contacts?: boolean } = {},
+  options: {
+    readonly cloud?: boolean;
+    readonly fill?: (() => void) | null;
+    readonly paste?: () => Promise<boolean>;
+    readonly draft?: TeamDraft;
+    readonly contacts?: boolean;
+    readonly sharing?: SyncingTeamRepository;
+  } = {},
 ): Opened {
   const contacts = override(deviceContactsProvider, { supported: options.contacts ?? true, pickContact: () => Promise.resolve(null) });
-  const store = createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory), contacts] : [contacts]);
+  const shared = options.sharing === undefined ? [] : [override(teamSharingProvider, options.sharing)];
+  const store = createProviderStore(options.cloud === true ? [override(playerDirectoryProvider, directory), contacts, ...shared] : [contacts, ...shared]);
   const opener = mountOpener(store, <p>Playing eleven</p>);
   const typed: string[] = [];
   const actions = {
@@ -77,6 +96,20 @@ function type(text: string): void {
 }
 
 afterEach(cleanup);
+
+const lions = new Team({ id: 'lions', name: 'Lions', players: [new Player({ id: 'p1', name: 'Ravi' }), new Player({ id: 'p2', name: 'Sunil' })] });
+
+function teamSharing(): SyncingTeamRepository {
+  const log = new RecordingDebugLog();
+  const preferences = new MemoryPreferences();
+  const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')), uid: 'u1' });
+  return new SyncingTeamRepository({ local: new LocalTeamRepository(preferences, log), cloud: new FirestoreCloudTeams(database, log), accounts: { current: new Scorer({ uid: 'u1', name: 'Asha' }) }, preferences, queue: null, log });
+}
+
+/** The rows under "Add players yourself", top to bottom. */
+function yourselfRows(): (string | undefined)[] {
+  return [...document.querySelectorAll<HTMLElement>('main [data-key="by-number"], main [data-key="from-contacts"], main [data-key="team-qr"]')].map((row) => row.dataset.key);
+}
 
 describe('the add players page', () => {
   it.each([
@@ -170,5 +203,40 @@ describe('the add players page', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Fill to 11/ }));
     expect(fill).toHaveBeenCalledTimes(1);
     await closed;
+  });
+
+  describe('with team sharing', () => {
+    it('shows the team QR beside adding by number once the team has its link', async () => {
+      const sharing = teamSharing();
+      mount({ cloud: true, sharing, draft: TeamDraft.fromTeam(lions) });
+      expect(yourselfRows()).toEqual(['by-number', 'from-contacts']);
+      fireEvent.click(screen.getByRole('button', { name: 'Get the team link' }));
+      await waitFor(() => {
+        expect(yourselfRows()).toEqual(['by-number', 'from-contacts', 'team-qr']);
+      });
+      expect(screen.getByText('Players scan it at the ground to ask to join')).toBeTruthy();
+      fireEvent.click(screen.getByText('Show the team QR'));
+      expect(await screen.findByRole('dialog', { name: 'Invite to Lions' })).toBeTruthy();
+    });
+
+    it('keeps the QR row when the team is shared but players cannot be found by number', async () => {
+      const sharing = teamSharing();
+      await sharing.share(lions);
+      mount({ sharing, draft: TeamDraft.fromTeam(lions) });
+      expect(screen.getByText('Add players yourself')).toBeTruthy();
+      expect(yourselfRows()).toEqual(['team-qr']);
+    });
+
+    it('offers no QR for a side that is not a saved team, nor for a copy of another scorer\'s team', async () => {
+      const sharing = teamSharing();
+      await sharing.addTeam({ team: lions, ownerUid: 'u9', ownerName: 'Bilal' });
+      mount({ cloud: true, sharing, draft: TeamDraft.fromTeam(lions) });
+      expect(screen.getByText('Only Bilal, who keeps this team, can invite players to it.')).toBeTruthy();
+      expect(yourselfRows()).toEqual(['by-number', 'from-contacts']);
+      cleanup();
+      mount({ cloud: true, sharing: teamSharing() });
+      expect(screen.getByText('A new team gets its invite link once it has played its first match.')).toBeTruthy();
+      expect(yourselfRows()).toEqual(['by-number', 'from-contacts']);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { deviceContactsProvider } from '../state/directory-providers';
 import { playerDirectoryProvider } from '../state/player-providers';
 import type { TeamDraft } from '../state/team-drafts';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
-import { useAtomValue, type Atom } from '../state/jotai';
+import { useAtomValue, useStore, type Atom } from '../state/jotai';
 import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -14,6 +14,7 @@ import { BoltIcon, ContactsIcon, PasteIcon, PersonAddIcon } from '../ui/page-ico
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { addPlayersInviteTexts } from '../views/team-sharing-wording';
 import { AddPlayersInvite } from '../widgets/add-players-invite';
+import { QrIcon } from '../widgets/team-icons';
 
 // Every way of adding players to a side being picked for a match, on one
 // page. The page adds nothing by itself: each way calls back into the screen
@@ -22,7 +23,9 @@ import { AddPlayersInvite } from '../widgets/add-players-invite';
 // are the exception: the scorer types one after another, so the page stays.
 //
 // With the cloud, players are also invited by the team's join link or QR
-// code, and ask to join; the captain adds them from the team editor.
+// code, and ask to join; the captain adds them from the team editor. The QR
+// code is shown to players standing by, so it sits with the ways the scorer
+// adds players in person.
 
 /** The ways of adding players, run by the screen that owns the side. */
 export interface AddPlayersActions {
@@ -61,11 +64,16 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
   const directory = useAtomValue(playerDirectoryProvider);
   const sharing = useAtomValue(teamSharingProvider);
   const contacts = useAtomValue(deviceContactsProvider);
+  const store = useStore();
   const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);
   const [name, setName] = useState('');
   const [added, setAdded] = useState<readonly string[]>([]);
   const [already, setAlready] = useState<string | null>(null);
+  // Redrawn when the invite section gets the team its link: the QR row shows from then on.
+  const [, setLinked] = useState(0);
+  const team = draft.savedTeam;
+  const shared = team !== null && sharing !== null && sharing.isShared(team.id);
 
   const then = async (action: () => Promise<boolean>) => {
     const done = await action();
@@ -126,6 +134,48 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
       />
     ) : null;
 
+  // Team sharing can come without the player directory: the QR code still has its row then.
+  const yourselfRows = [
+    ...(directory === null
+      ? []
+      : [
+          <PanelRow
+            key="number"
+            dataKey="by-number"
+            icon={<PhoneIcon size={screenIconSize} />}
+            title="Add by mobile number"
+            subtitle="Find a player by their number, or add them under it"
+            onTap={() => {
+              void then(() => actions.byNumber(false));
+            }}
+          />,
+          <PanelRow
+            key="contacts"
+            dataKey="from-contacts"
+            icon={<ContactsIcon />}
+            title="Add from contacts"
+            subtitle={contacts.supported ? "Pick from your phone's contacts" : 'Contacts cannot be read on this phone'}
+            onTap={() => {
+              void then(() => actions.byNumber(true));
+            }}
+          />,
+        ]),
+    ...(shared
+      ? [
+          <PanelRow
+            key="qr"
+            dataKey="team-qr"
+            icon={<QrIcon size={screenIconSize} />}
+            title={addPlayersInviteTexts.showQr}
+            subtitle={addPlayersInviteTexts.showQrHint}
+            onTap={() => {
+              void import('../widgets/team-invite-sheet').then(({ showTeamInviteSheet }) => showTeamInviteSheet(store, { teamId: team.id, name: team.name }));
+            }}
+          />,
+        ]
+      : []),
+  ];
+
   return (
     <div style={pageStyle}>
       <PageHeader title={`Add players to ${draft.name}`} />
@@ -133,36 +183,18 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
         {sharing !== null && (
           <>
             <SectionLabel text={addPlayersInviteTexts.label} style={sectionGap} />
-            <AddPlayersInvite team={draft.savedTeam} />
+            <AddPlayersInvite
+              team={team}
+              onShared={() => {
+                setLinked((count) => count + 1);
+              }}
+            />
           </>
         )}
-        {directory !== null && (
+        {yourselfRows.length > 0 && (
           <>
             <SectionLabel text="Add players yourself" style={sectionGap} />
-            <PanelGroup
-              rows={[
-                <PanelRow
-                  key="number"
-                  dataKey="by-number"
-                  icon={<PhoneIcon size={screenIconSize} />}
-                  title="Add by mobile number"
-                  subtitle="Find a player by their number, or add them under it"
-                  onTap={() => {
-                    void then(() => actions.byNumber(false));
-                  }}
-                />,
-                <PanelRow
-                  key="contacts"
-                  dataKey="from-contacts"
-                  icon={<ContactsIcon />}
-                  title="Add from contacts"
-                  subtitle={contacts.supported ? "Pick from your phone's contacts" : 'Contacts cannot be read on this phone'}
-                  onTap={() => {
-                    void then(() => actions.byNumber(true));
-                  }}
-                />,
-              ]}
-            />
+            <PanelGroup rows={yourselfRows} />
           </>
         )}
         <SectionLabel text="Quick add" style={sectionGap} />

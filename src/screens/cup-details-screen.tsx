@@ -3,6 +3,8 @@ import type { BallType } from '../engine/models';
 import { Prize, type Tournament } from '../engine/tournament';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { OutlinedTrophyIcon } from '../ui/search-icons';
+import { TickIcon } from '../widgets/account-icons';
+import { PlusIcon } from '../ui/icons';
 import { showMessage } from '../ui/messages';
 import { typedAmount } from '../views/cup-wording';
 import { CupLookFields } from '../widgets/cup-look';
@@ -100,8 +102,9 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
               <DecoratedField decoration={fieldDecoration('What it is, e.g. ₹10,000 + trophy', { icon: <OutlinedTrophyIcon /> })} viewKey={`prize-reward-${String(index)}`} autoCapitalize="none" value={row.reward} onChange={(event) => { edit(row.key, { reward: event.target.value }); }} />
             </div>
           ))}
-          <button type="button" onClick={() => { setRows((current) => [...current, { key: nextKey, title: '', reward: '' }]); setNextKey(nextKey + 1); }} style={{ minHeight: 44, border: 0, background: 'transparent', color: roleColor('primary'), ...textStyle('labelLarge', { fontWeight: 600 }) }}>
-            + Add prize
+          <button type="button" onClick={() => { setRows((current) => [...current, { key: nextKey, title: '', reward: '' }]); setNextKey(nextKey + 1); }} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, border: 0, background: 'transparent', color: roleColor('primary'), ...textStyle('labelLarge', { fontWeight: 600 }) }}>
+            <PlusIcon size={18} />
+            Add prize
           </button>
         </SurfacePanel>
         <SurfacePanel label="Entry fee per team">
@@ -115,7 +118,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
         </SurfacePanel>
       </main>
       <footer style={{ flex: 'none', padding: '8px 16px 12px' }}>
-        <FilledButton label="Save" onTap={save} />
+        <FilledButton label="Save" icon={<TickIcon size={20} />} onTap={save} />
       </footer>
     </div>
   );

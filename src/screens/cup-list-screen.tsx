@@ -9,14 +9,19 @@ import { useAtomValue } from '../state/jotai';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
 import { useLongPress } from '../ui/long-press';
-import { mutedText, singleLine } from '../widgets/shared-panels';
+import { PlusIcon } from '../ui/icons';
+import { EntranceFade } from '../ui/motion';
+import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
+import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
+import { bottomBarClearance } from '../widgets/app-bottom-bar';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The home screen's cups tab: each cup stored on this phone as a card. A tap
-// opens its page, a long press offers to delete it, and the button at the
-// foot starts a new one.
+// opens its page, a long press offers to delete it, and the button floating
+// over the list starts a new one.
 
 const muted = textStyle('bodySmall', { color: mutedText });
 
@@ -74,16 +79,44 @@ export function TournamentsScreen({ onNewTournament }: { readonly onNewTournamen
   return (
     <div className="col gap-10" style={{ padding: '8px 16px 96px' }}>
       <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
-      {cups.status === 'loading' && <span role="progressbar" aria-label="Loading" />}
+      {cups.status === 'loading' && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <ProgressRing />
+        </div>
+      )}
       {cups.status === 'error' && <p style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load tournaments.\n${String(cups.error)}`}</p>}
       {cups.status === 'data' && cups.value.length === 0 && <StatsEmpty message="No tournaments yet. Create one to get fixtures and a table." />}
-      {cups.status === 'data' && cups.value.map((progress) => <CupCard key={progress.tournament.id} progress={progress} />)}
+      {cups.status === 'data' &&
+        cups.value.map((progress, index) => (
+          <EntranceFade key={progress.tournament.id} index={index}>
+            <CupCard progress={progress} />
+          </EntranceFade>
+        ))}
       <button
         type="button"
         onClick={onNewTournament}
-        style={{ alignSelf: 'flex-end', minHeight: 56, padding: '0 20px', borderRadius: 16, border: 0, background: roleColor('primaryContainer'), color: roleColor('onPrimaryContainer'), ...textStyle('labelLarge', { fontWeight: 600 }) }}
+        style={{
+          ...textStyle('titleSmall', { fontWeight: 700 }),
+          // Floats over the list above the tab bar; the list's foot leaves room for it.
+          position: 'fixed',
+          right: 20,
+          bottom: `calc(${bottomBarClearance} + 4px)`,
+          zIndex: 5,
+          minHeight: 56,
+          padding: '0 20px 0 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          border: 0,
+          borderRadius: 18,
+          background: cssColor(accentColor),
+          color: cssColor(inkOnAccent),
+          boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
+          cursor: 'pointer',
+        }}
       >
-        + New tournament
+        <PlusIcon size={screenIconSize} />
+        New tournament
       </button>
     </div>
   );

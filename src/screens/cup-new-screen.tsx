@@ -9,7 +9,7 @@ import { asyncValueOf, invalidate } from '../state/providers';
 import { accountsProvider, clockProvider, idGeneratorProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { defaultChoiceColor } from '../theme/colors';
 import { PlaceIcon } from '../ui/icons';
-import { CalendarIcon } from '../ui/page-icons';
+import { CalendarIcon, ShuffleIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration, pickDateTime } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { SegmentedButton } from '../ui/segmented-button';
@@ -93,7 +93,8 @@ export function CupDraw({ teams, onShuffle }: { readonly teams: readonly Team[];
     <div data-key="cup-draw" className="col gap-6">
       <div className="row">
         <SectionLabel text="Draw" style={{ flex: '1 1 0%' }} />
-        <button type="button" disabled={teams.length < 2} onClick={onShuffle} style={{ ...textStyle('labelLarge', { fontWeight: 600 }), minHeight: 44, padding: '0 12px', border: 0, background: 'transparent', color: roleColor('primary') }}>
+        <button type="button" disabled={teams.length < 2} onClick={onShuffle} style={{ ...textStyle('labelLarge', { fontWeight: 600 }), display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '0 12px', border: 0, background: 'transparent', color: teams.length < 2 ? mutedText : roleColor('primary') }}>
+          <ShuffleIcon size={18} />
           Shuffle draw
         </button>
       </div>

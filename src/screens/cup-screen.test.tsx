@@ -124,6 +124,40 @@ describe('the cup page saves onto the cup as stored now', () => {
   });
 });
 
+describe('the order sheet of level teams', () => {
+  it('lists the teams still to place and says who is placed so far under its title', async () => {
+    // Three teams whose every game was tied: level on everything.
+    const fixtures = leagueFixtures([[ash.id, birch.id, cedar.id]], 1);
+    let cup = cupOf({ teams: [ash, birch, cedar], fixtures });
+    const records = fixtures.map((fixture, index) => {
+      cup = cup.withMatch(fixture.id, `t${String(index)}`);
+      const [bat, bowl] = [ash, birch, cedar].filter((each) => each.id === fixture.teamAId || each.id === fixture.teamBId);
+      if (bat === undefined || bowl === undefined) throw new Error('a fixture without its teams');
+      return oneOver(`t${String(index)}`, bat, bowl, [1, 0, 0, 0, 0, 0], [1, 0, 0, 0, 0, 0]);
+    });
+    const harness = await showCup(cup, records);
+    fireEvent.click(screen.getByRole('button', { name: 'Put them in order' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Who finishes highest?' });
+    const rows = () => [...sheet.querySelectorAll<HTMLElement>('[data-key^="order:"]')];
+    expect(rows().map((row) => [row.dataset.key, row.querySelector('svg') !== null])).toEqual([
+      [`order:${ash.id}`, true],
+      [`order:${birch.id}`, true],
+      [`order:${cedar.id}`, true],
+    ]);
+    expect(within(sheet).queryByText(/^So far/)).toBeNull();
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cedar' }));
+    expect(within(sheet).getByRole('heading', { name: 'Who is next?' })).toBeTruthy();
+    expect(within(sheet).getByText('So far: Cedar')).toBeTruthy();
+    expect(rows().map((row) => row.dataset.key)).toEqual([`order:${ash.id}`, `order:${birch.id}`]);
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Ash' }));
+    await waitFor(async () => {
+      expect((await storedCup(harness))?.tieOrder).toEqual([cedar.id, ash.id, birch.id]);
+    });
+  });
+});
+
 describe('payments and prizes', () => {
   it('are stored with the cup as whole rupees and come back after a restart', async () => {
     const fees = cupOf({ teams: [ash, birch, cedar], fixtures: [], entryFee: 500 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
 import type { Fixture, Tournament } from '../engine/tournament';
 import type { FixtureProgress, TournamentProgress } from '../engine/tournament-progress';
@@ -40,7 +40,10 @@ import { CupLogo, championGold } from '../widgets/cup-look';
 import { showUpcomingSheet } from '../widgets/upcoming';
 import { FilledButton } from '../widgets/filled-button';
 import { TrophyIcon } from '../ui/icons';
-import { SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
+import { EditIcon, LockIcon, ShieldIcon } from '../ui/page-icons';
+import { PopIn } from '../ui/motion';
+import { scoreStyle } from '../theme/fonts';
+import { PanelGroup, PanelRow, ProgressRing, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -56,6 +59,23 @@ import { PrizesAndRules, WatchedMatches, WatchedPrizes, watchTap } from './watch
 
 const muted = textStyle('bodySmall', { color: mutedText });
 const gold = cssColor(championGold);
+
+const outlinedButton: CSSProperties = {
+  ...textStyle('labelLarge', { fontWeight: 600 }),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  width: '100%',
+  minHeight: 48,
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  border: `1px solid ${roleColor('outline')}`,
+  borderRadius: 24,
+  background: 'transparent',
+  color: roleColor('primary'),
+  cursor: 'pointer',
+};
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -120,35 +140,42 @@ function OrderSheet({ teamIds, cup, titleId, onDone }: { readonly teamIds: reado
   const [picked, setPicked] = useState<readonly string[]>([]);
   const left = teamIds.filter((id) => !picked.includes(id));
   return (
-    <SheetBody title={picked.length === 0 ? 'Who finishes highest?' : 'Who is next?'} titleId={titleId}>
-      {picked.length > 0 && <p style={muted}>{`So far: ${picked.map((id) => cup.teamById(id).name).join(', ')}`}</p>}
-      {left.map((id) => (
-        <button
-          key={id}
-          type="button"
-          data-key={`order:${id}`}
-          onClick={() => {
-            const rest = left.filter((other) => other !== id);
-            if (rest.length >= 2) setPicked([...picked, id]);
-            else onDone([...picked, id, ...rest]);
-          }}
-          style={{ display: 'block', width: '100%', minHeight: 52, textAlign: 'left', border: 0, borderBottom: `1px solid ${roleColor('outlineVariant')}`, background: 'transparent', color: roleColor('onSurface'), ...textStyle('bodyLarge') }}
-        >
-          {cup.teamById(id).name}
-        </button>
-      ))}
+    <SheetBody
+      title={picked.length === 0 ? 'Who finishes highest?' : 'Who is next?'}
+      subtitle={picked.length === 0 ? null : `So far: ${picked.map((id) => cup.teamById(id).name).join(', ')}`}
+      titleId={titleId}
+    >
+      <PanelGroup
+        rows={left.map((id) => (
+          <PanelRow
+            key={id}
+            dataKey={`order:${id}`}
+            icon={<ShieldIcon size={20} />}
+            title={cup.teamById(id).name}
+            onTap={() => {
+              const rest = left.filter((other) => other !== id);
+              if (rest.length >= 2) setPicked([...picked, id]);
+              else onDone([...picked, id, ...rest]);
+            }}
+          />
+        ))}
+      />
     </SheetBody>
   );
 }
+
+const championPopMillis = 700;
 
 export function ChampionBanner({ page }: { readonly page: CupPage }) {
   const first = page.prizes[0];
   return (
     <section aria-label="Champions" className="row gap-14" style={{ padding: 16, borderRadius: 24, background: 'linear-gradient(135deg, #221f1d, #1a1715)', border: `1px solid ${gold}` }}>
-      <TrophyIcon size={44} color={gold} />
+      <PopIn duration={championPopMillis}>
+        <TrophyIcon size={44} color={gold} />
+      </PopIn>
       <div style={{ minWidth: 0 }}>
         <div style={textStyle('titleSmall', { fontWeight: 700, color: gold })}>Champions</div>
-        <div style={{ ...textStyle('headlineSmall', { fontWeight: 700, color: '#ffffff' }), ...singleLine }}>{page.champion}</div>
+        <div data-key="champion-name" style={{ ...scoreStyle(26, { color: '#ffffff' }), ...singleLine }}>{page.champion}</div>
         {first !== undefined && <div style={textStyle('bodyMedium', { fontWeight: 700, color: gold })}>{`Wins ${first.reward}`}</div>}
         {page.playerOfTheTournament !== null && <div style={textStyle('bodyMedium', { color: '#ffffffb3' })}>{`Player of the Tournament: ${page.playerOfTheTournament}`}</div>}
       </div>
@@ -375,7 +402,7 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
         <div className="col gap-12" style={{ alignItems: 'center', textAlign: 'center' }}>
           <TrophyIcon size={44} color={gold} />
           <p style={{ margin: 0 }}>Add the prizes, an entry fee and house rules, so every team knows what they are playing for.</p>
-          <FilledButton label="Add details" onTap={edit} />
+          <FilledButton label="Add details" icon={<EditIcon size={20} />} onTap={edit} />
         </div>
       </SurfacePanel>
     );
@@ -387,7 +414,10 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
         <>
           <SectionTitle text="Entry fees" />
           <div data-key="fee-line" style={textStyle('bodyLarge', { fontWeight: 700 })}>{feeLine(cup, rupees)}</div>
-          <div style={muted}>Only on this phone. Never published.</div>
+          <div className="row gap-6" style={{ color: mutedText }}>
+            <LockIcon size={16} />
+            <span style={muted}>Only on this phone. Never published.</span>
+          </div>
           <SurfacePanel padding={0}>
             {cup.teams.map((team) => {
               const status = paymentStatus(cup, team.id, rupees);
@@ -409,7 +439,10 @@ function PrizesTab({ page, cup }: { readonly page: CupPage; readonly cup: Tourna
           </SurfacePanel>
         </>
       )}
-      <FilledButton label="Edit cup details" onTap={edit} />
+      <button type="button" onClick={edit} style={outlinedButton}>
+        <EditIcon size={20} />
+        Edit cup details
+      </button>
     </div>
   );
 }
@@ -497,7 +530,7 @@ function TournamentScreen({ cupId }: { readonly cupId: string }) {
           <BackButton />
         </header>
         <main className="row" style={{ flex: '1 1 0%', justifyContent: 'center' }}>
-          {cups.status === 'loading' ? <span role="progressbar" aria-label="Loading" /> : <StatsEmpty message="This tournament is no longer here." />}
+          {cups.status === 'loading' ? <ProgressRing /> : <StatsEmpty message="This tournament is no longer here." />}
         </main>
       </div>
     );

@@ -30,6 +30,7 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
+import { ChatIcon } from '../ui/listing-icons';
 import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
 import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
 import { FoundMatchCard } from '../widgets/match-card';
@@ -139,6 +140,10 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
               }}
               style={{
                 ...textStyle('labelLarge', { fontWeight: 600 }),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
                 width: '100%',
                 minHeight: 48,
                 border: 0,
@@ -148,6 +153,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
                 cursor: 'pointer',
               }}
             >
+              <ChatIcon size={20} />
               {whatsAppToBook}
             </button>
           )}

@@ -27,6 +27,8 @@ import {
 import { GroundPhoto } from '../widgets/listing-photos';
 import { ListingPhotoCard } from '../widgets/listing-card';
 import { ListingSearchField } from '../widgets/listing-search-field';
+import { scoreStyle } from '../theme/fonts';
+import { SearchIcon } from '../ui/icons';
 import { OptionChips } from '../widgets/option-chips';
 import { themePrimary } from '../widgets/theme-brightness';
 import { ProgressRing, mutedText } from '../widgets/shared-panels';
@@ -74,7 +76,7 @@ export function GroundsScreen() {
     <div style={pageStyle} data-part="grounds-screen">
       <PageHeader title={groundsTitle} />
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 16px' }}>
-        <ListingSearchField hint={groundSearchHint} pauseMillis={groundSearchPauseMillis} onQuery={setQuery} />
+        <ListingSearchField hint={groundSearchHint} icon={<SearchIcon size={20} color={mutedText} />} pauseMillis={groundSearchPauseMillis} onQuery={setQuery} />
         <OptionChips options={pitchOptions} labelOf={(option) => (option === 'all' ? allPitches : Pitch.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
         {results.status === 'loading' ? (
           <ProgressRing />
@@ -170,7 +172,7 @@ function GroundCard({ ground }: { readonly ground: Ground }) {
         count !== null &&
         count > 0 && (
           <span className="col" style={{ alignItems: 'center', flex: 'none' }}>
-            <span style={{ fontSize: '1.375rem', fontWeight: 800, color: roleColor('primary') }}>{count}</span>
+            <span style={scoreStyle(22, { weight: 800, color: roleColor('primary') })}>{count}</span>
             <span style={textStyle('labelSmall', { color: mutedText })}>{matchesWord(count)}</span>
           </span>
         )

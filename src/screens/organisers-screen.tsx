@@ -20,6 +20,7 @@ import {
 } from '../views/organiser-wording';
 import { PlayerAvatar } from '../widgets/avatars';
 import { ListingSearchField } from '../widgets/listing-search-field';
+import { SearchIcon } from '../ui/icons';
 import { ListingCard } from '../widgets/listing-card';
 import { ProgressRing, mutedText } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -47,7 +48,7 @@ export function OrganisersScreen() {
     <div style={pageStyle} data-part="organisers-screen">
       <PageHeader title={organisersTitle} />
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 24px' }}>
-        <ListingSearchField hint={organiserSearchHint} pauseMillis={organiserSearchPauseMillis} onQuery={setQuery} />
+        <ListingSearchField hint={organiserSearchHint} icon={<SearchIcon size={20} color={mutedText} />} pauseMillis={organiserSearchPauseMillis} onQuery={setQuery} />
         <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>{organisersIntro}</p>
         {organisers.status === 'loading' ? (
           <ProgressRing />

@@ -28,6 +28,7 @@ import { FilledButton } from '../widgets/filled-button';
 import { ListingPhotoCard } from '../widgets/listing-card';
 import { GroundPhoto } from '../widgets/listing-photos';
 import { ListingSearchField } from '../widgets/listing-search-field';
+import { SearchIcon } from '../ui/icons';
 import { OptionChips } from '../widgets/option-chips';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -72,7 +73,7 @@ export function PlacesScreen({ kind }: { readonly kind: PlaceKind }) {
       <PageHeader title={placesTitle(kind)} />
       {/* The list leaves room at its end for the add button over it. */}
       <main className="col gap-12" style={{ flex: '1 1 0%', overflowY: 'auto', padding: '0 16px 96px' }}>
-        <ListingSearchField hint={placeSearchHint} pauseMillis={placeSearchPauseMillis} onQuery={setQuery} />
+        <ListingSearchField hint={placeSearchHint} icon={<SearchIcon size={20} color={mutedText} />} pauseMillis={placeSearchPauseMillis} onQuery={setQuery} />
         <OptionChips options={options} labelOf={(option) => (option === 'all' ? allTags : PlaceTag.label(option))} selected={choice} color={themePrimary()} onSelected={setChoice} />
         {results.status === 'loading' ? (
           <ProgressRing />

@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Scorer } from '../data/accounts';
+import { FirestoreCloudTeams } from '../data/cloud-teams';
 import { LocalTeamRepository, type TeamRepository } from '../data/local-repositories';
+import { SyncingTeamRepository } from '../data/syncing-team-repository';
 import { squadTemplate } from '../data/squad-file';
 import { Player, Team } from '../engine/models';
+import { Instant } from '../engine/instant';
+import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { teamSharingProvider } from '../state/derived-phone-providers';
 import { MemoryDeviceFiles } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
 import { createProviderStore, override } from '../state/providers';
@@ -58,6 +65,26 @@ describe('TeamsScreen', () => {
     expect(screen.getByText('Royal Strikers')).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('Search your teams'), { target: { value: 'nowhere' } });
     expect(screen.getByText('No team matches "nowhere".')).toBeTruthy();
+  });
+
+  it("names the scorer who keeps a linked team, and no one for the phone's own", async () => {
+    const log = new RecordingDebugLog();
+    const preferences = new MemoryPreferences();
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')), uid: 'u1' });
+    const sharing = new SyncingTeamRepository({
+      local: new LocalTeamRepository(preferences, log),
+      cloud: new FirestoreCloudTeams(database, log),
+      accounts: { current: new Scorer({ uid: 'u1', name: 'Asha' }) },
+      preferences,
+      queue: null,
+      log,
+    });
+    const lions = new Team({ id: 'lions', name: 'Lions', players: [new Player({ id: 'l1', name: 'Ravi' }), new Player({ id: 'l2', name: 'Sunil' })] });
+    await sharing.addTeam({ team: lions, ownerUid: 'u9', ownerName: 'Bilal' });
+    await sharing.save(kings);
+    mountOpener(createProviderStore([override(teamRepositoryProvider, sharing), override(teamSharingProvider, sharing)]), <TeamsScreen />);
+    expect(await screen.findByText("2 players · Bilal's team")).toBeTruthy();
+    expect(screen.getByText('2 players · Captain: Arjun Mehta · Pune')).toBeTruthy();
   });
 
   it('imports a file after showing what it will do, merging a team of the same name', async () => {

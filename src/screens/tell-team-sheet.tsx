@@ -8,33 +8,61 @@ import { matchStartingText } from '../views/format';
 import type { Store } from '../state/jotai';
 import { FilledButton } from '../widgets/filled-button';
 import { mutedText } from '../widgets/shared-panels';
+import { useStillShown } from '../widgets/panel-kit';
+import { RingingBellIcon, SendIcon } from '../ui/page-icons';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 
-// Reached only with a signed-in scorer, after a published match starts. This
-// build runs without the cloud, so the sheet stays small.
+// Offered once a signed-in scorer has started a published match: one
+// ready-made message with the match's page link, for the team's group chat.
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function TellTeam({ message, onClose, store }: { readonly message: string; readonly onClose: () => void; readonly store: Store }) {
   const [busy, setBusy] = useState(false);
+  const shown = useStillShown();
   const share = async () => {
     setBusy(true);
     try {
       await store.get(deviceFilesProvider).shareText(message, 'Match starting');
-      onClose();
     } catch (error) {
-      showMessage(store, `Could not open sharing: ${String(error)}`, { isError: true });
+      // A sheet closed meanwhile (back, Escape) has nobody left to tell.
+      if (!shown()) return;
+      showMessage(store, `Could not open sharing: ${errorText(error)}`, { isError: true });
       setBusy(false);
+      return;
     }
+    if (shown()) onClose();
   };
   return (
     <div className="col gap-12">
-      {/* The match's address is one long word: it breaks where it must rather than run past the edge. */}
-      <p data-key="tellTeam:message" style={textStyle('bodyLarge', { margin: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: roleColor('onSurface') })}>
+      <p
+        data-key="tellTeam:message"
+        style={textStyle('bodyMedium', {
+          margin: 0,
+          alignSelf: 'flex-start',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          padding: '10px 14px',
+          // A chat message as the group will see it: rounded, but for the corner it is said from.
+          borderRadius: '18px 18px 18px 4px',
+          background: roleColor('surfaceContainerHighest', 'surface'),
+          color: roleColor('onSurface'),
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        })}
+      >
         {message}
       </p>
-      <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>Players who use Tallyfox are told by the app as well.</p>
+      <div className="row gap-8" style={{ color: mutedText }}>
+        <RingingBellIcon size={18} />
+        <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>Players who use Tallyfox are told by the app as well.</p>
+      </div>
       <FilledButton
         label="Share on WhatsApp or any app"
+        icon={<SendIcon size={20} />}
         onTap={
           busy
             ? null
@@ -43,7 +71,7 @@ function TellTeam({ message, onClose, store }: { readonly message: string; reado
               }
         }
       />
-      <button type="button" onClick={onClose} style={textStyle('labelLarge', { minHeight: 40, border: 0, background: 'transparent', color: roleColor('primary'), cursor: 'pointer' })}>
+      <button type="button" onClick={onClose} style={textStyle('labelLarge', { minHeight: 48, border: 0, background: 'transparent', color: roleColor('primary'), cursor: 'pointer' })}>
         Not now
       </button>
     </div>

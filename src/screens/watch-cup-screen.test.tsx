@@ -15,7 +15,9 @@ import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { cloudCupPagesProvider } from '../state/cup-watch-providers';
 import { Provider, type Store } from '../state/jotai';
 import { createProviderStore, override } from '../state/providers';
-import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import { fakeReducedMotion, recordAnimations, reducedMotionPerTest } from '../ui/testing/dom-fakes';
+import { popKeyframes } from '../ui/motion';
+import { scoreStyle } from '../theme/fonts';
 import { unusedRoutes } from '../widgets/testing/unused-routes';
 import type { ScreenContext } from '../widgets/screen-context';
 import { EveryoneCups } from './everyone-cups';
@@ -148,6 +150,26 @@ describe('WatchTournamentScreen', () => {
     await show();
     await seed(view({ champion: { name: 'Lions' } }));
     expect(screen.getByText('Champions')).toBeTruthy();
+  });
+
+  it("pops the champion's trophy in and writes the champion in the score face", async () => {
+    const undoMotion = fakeReducedMotion(false);
+    const animations = recordAnimations();
+    try {
+      const { seed, show } = cloud();
+      await seed(view({ champion: { name: 'Lions' } }));
+      await show();
+      const banner = screen.getByRole('region', { name: 'Champions' });
+      const pop = animations.calls.find((call) => banner.contains(call.element) && call.element.querySelector('svg') !== null);
+      expect(pop?.options.duration).toBe(700);
+      expect(pop?.keyframes).toEqual(popKeyframes());
+      const name = within(banner).getByText('Lions');
+      expect(name.style.fontFamily).toBe(scoreStyle(26).fontFamily);
+      expect(name.style.fontSize).toBe(scoreStyle(26).fontSize);
+    } finally {
+      animations.restore();
+      undoMotion();
+    }
   });
 
   it('without the cloud says the cup is no longer published', async () => {

@@ -4,12 +4,13 @@ import { useAtomValue } from '../state/jotai';
 import { asyncValueOf, valueOrNull } from '../state/providers';
 import { cssColor } from '../theme/colors';
 import { TrophyIcon } from '../ui/icons';
+import { EyeIcon } from '../ui/page-icons';
 import type { CupPage, PageFixture } from '../views/cup-page';
 import { fixtureStatus } from '../views/cup-wording';
 import { rupees } from '../views/format';
 import { championGold } from '../widgets/cup-look';
 import { SectionTitle, SurfacePanel, mutedText } from '../widgets/shared-panels';
-import { textStyle } from '../widgets/widget-styles';
+import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ChampionBanner, FixtureCard } from './cup-screen';
 import type { ScreenContext } from './page-stack';
 import { useScreenContext } from './page-stack';
@@ -51,9 +52,12 @@ function LiveFixture({ fixture, matchId }: { readonly fixture: PageFixture; read
 export function WatchedMatches({ page, organiser }: { readonly page: CupPage; readonly organiser: string }) {
   return (
     <div className="col gap-10">
-      <p data-key="organised-by" style={{ ...muted, margin: 0 }}>
-        {organisedByText(organiser)}
-      </p>
+      <div className="row gap-8" style={{ alignItems: 'flex-start', color: mutedText }}>
+        <EyeIcon size={18} />
+        <p data-key="organised-by" style={{ ...muted, margin: 0, flex: '1 1 0%', minWidth: 0 }}>
+          {organisedByText(organiser)}
+        </p>
+      </div>
       {page.champion !== null && <ChampionBanner page={page} />}
       {page.fixtures.map((fixture) => (
         fixture.live && fixture.matchId !== null ? <LiveFixture key={fixture.id} fixture={fixture} matchId={fixture.matchId} /> : <WatchedFixture key={fixture.id} fixture={fixture} />
@@ -71,7 +75,12 @@ export function PrizesAndRules({ page }: { readonly page: Pick<CupPage, 'prizes'
           <SectionTitle text="Prizes" />
           <SurfacePanel>
             {page.prizes.map((prize, index) => (
-              <div key={`${prize.title}:${String(index)}`} className="row gap-12" style={{ padding: '6px 0' }}>
+              <div
+                key={`${prize.title}:${String(index)}`}
+                data-key={`prize:${String(index)}`}
+                className="row gap-12"
+                style={{ padding: '8px 0', borderTop: index === 0 ? undefined : `1px solid ${roleColor('outlineVariant')}` }}
+              >
                 <TrophyIcon size={index === 0 ? 30 : 24} color={index === 0 ? gold : mutedText} />
                 <div>
                   <div style={muted}>{prize.title}</div>

@@ -369,3 +369,30 @@ export function InjuredIcon(props: IconProps) {
 export function UmbrellaIcon(props: IconProps) {
   return <PathIcon {...props} path="M12 3C7 3 3 6.8 3 11.5h8V18a1.5 1.5 0 0 1-3 0h-2a3.5 3.5 0 0 0 7 0v-6.5h8C21 6.8 17 3 12 3z" />;
 }
+
+/** Two sheets, one over the other: copy. */
+export function CopyIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <PathIcon
+      size={size}
+      {...props}
+      path="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z"
+    />
+  );
+}
+
+/** Two arrows that cross: a new random order. */
+export function ShuffleIcon({ size = pageIconSize, ...props }: IconProps) {
+  return (
+    <PathIcon
+      size={size}
+      {...props}
+      path="M10.59 9.17 5.41 4 4 5.41l5.17 5.17 1.42-1.41ZM14.5 4l2.04 2.04L4 18.59 5.41 20 17.96 7.46 20 9.5V4h-5.5Zm.33 9.41-1.41 1.41 3.13 3.13L14.5 20H20v-5.5l-2.04 2.04-3.13-3.13Z"
+    />
+  );
+}
+
+/** A paper plane: send a message. */
+export function SendIcon({ size = pageIconSize, ...props }: IconProps) {
+  return <PathIcon size={size} {...props} path="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />;
+}

@@ -129,10 +129,16 @@ export const addPlayersInviteTexts = Object.freeze({
   linkFailed: 'Could not get the link. Check your connection and try again.',
   shareLink: 'Share the link',
   copyLink: 'Copy the link',
+  sendIt: 'Send it to the captain or the group. Players who open it ask to join, and show on the squad to add.',
   copied: 'Link copied.',
+  noClipboard: 'This browser does not let the app use the clipboard.',
   showQr: 'Show the team QR',
   showQrHint: 'Players scan it at the ground to ask to join',
 });
+
+export function copyFailed(error: string): string {
+  return `Could not copy the link: ${error}`;
+}
 
 export function onlyOwnerInvites(owner: string): string {
   return `Only ${owner}, who keeps this team, can invite players to it.`;

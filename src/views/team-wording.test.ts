@@ -36,6 +36,8 @@ describe('team wording', () => {
   it('lists a team with its captain only when the captain is in the squad', () => {
     expect(teamListLine(kings)).toBe('3 players · Captain: Player 2 · Navi Mumbai');
     expect(teamListLine(new Team({ id: 'x', name: 'X', players: players(2), captainId: 'gone' }))).toBe('2 players');
+    expect(teamListLine(kings, 'Bilal')).toBe("3 players · Captain: Player 2 · Navi Mumbai · Bilal's team");
+    expect(teamListLine(new Team({ id: 'x', name: 'X', players: players(2) }), 'Bilal')).toBe("2 players · Bilal's team");
   });
 
   it('finds a team by the starts of the words of its name or town', () => {

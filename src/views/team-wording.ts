@@ -42,12 +42,13 @@ export function squadSubtitle(player: Player, holders: SquadHoldersView, verifie
   return [...standing, squadRoleLine(player, holders)].filter((part) => part !== '').join(' · ');
 }
 
-/** The second line of a team in the teams list: its size, its captain and its town. */
-export function teamListLine(team: Team): string {
+/** The second line of a team in the teams list: its size, its captain, its town, and whose it is when it is a copy of another scorer's. */
+export function teamListLine(team: Team, linkedOwner: string | null = null): string {
   const parts = [plural(team.players.length, 'player')];
   const captain = team.captainId === null ? null : team.playerById(team.captainId);
   if (captain !== null) parts.push(`Captain: ${captain.name}`);
   if (team.city !== null && team.city !== '') parts.push(team.city);
+  if (linkedOwner !== null) parts.push(`${linkedOwner}'s team`);
   return parts.join(' · ');
 }
 

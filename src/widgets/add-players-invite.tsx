@@ -8,14 +8,21 @@ import { debugLogProvider, deviceFilesProvider } from '../state/service-provider
 import { joinPageLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import { teamInviteText } from '../views/format';
-import { addPlayersInviteTexts, inviteSubject, inviteTexts, onlyOwnerInvites } from '../views/team-sharing-wording';
+import { addPlayersInviteTexts, copyFailed, inviteSubject, inviteTexts, onlyOwnerInvites } from '../views/team-sharing-wording';
+import { ChatIcon } from '../ui/listing-icons';
+import { CopyIcon, LinkIcon, ShareIcon } from '../ui/page-icons';
 import { FilledButton } from './filled-button';
 import { useStillShown } from './panel-kit';
 import { ClampedText, SurfacePanel, mutedText } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
 
 // The invite section of the add players page: the saved team's join link to
-// send, or the way to get one. Nothing is shown without team sharing.
+// send, or the way to get one. Nothing is shown without team sharing. The
+// team's QR code is among the page's own ways, beside adding by number.
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 const tonal = {
   ...textStyle('labelLarge', { fontWeight: 600 }),
@@ -28,13 +35,30 @@ const tonal = {
   cursor: 'pointer',
 } as const;
 
+const tonalIcon = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 44,
+  height: 48,
+  padding: 0,
+  border: 0,
+  borderRadius: 14,
+  background: roleColor('secondaryContainer'),
+  color: roleColor('onSecondaryContainer'),
+  cursor: 'pointer',
+} as const;
+
 export interface AddPlayersInviteProps {
   /** The side's saved team; null for a side that has not played yet. */
   readonly team: Team | null;
   readonly links?: ExternalLinks;
+  /** Told once the team has its link, so the page around can offer its QR code too. */
+  readonly onShared?: () => void;
 }
 
-export function AddPlayersInvite({ team, links = new BrowserExternalLinks() }: AddPlayersInviteProps) {
+export function AddPlayersInvite({ team, links = new BrowserExternalLinks(), onShared }: AddPlayersInviteProps) {
   const store = useStore();
   const sharing = useAtomValue(teamSharingProvider);
   const shown = useStillShown();
@@ -55,58 +79,68 @@ export function AddPlayersInvite({ team, links = new BrowserExternalLinks() }: A
       const invitation = teamInviteText(team.name, code, link);
       body = (
         <div className="col gap-10">
-          <ClampedText lines={2} style={{ ...textStyle('bodySmall', { color: mutedText }), wordBreak: 'break-all' }}>
-            <span data-key="team-link">{link}</span>
-          </ClampedText>
-          <FilledButton
-            label={inviteTexts.whatsApp}
-            onTap={() => {
-              void links.open(whatsAppShareLink(invitation)).then((opened) => {
-                if (!opened) showMessage(store, inviteTexts.noWhatsApp, { isError: true });
-              });
-            }}
-          />
-          <div className="row gap-8">
+          <div className="row gap-8" style={{ alignItems: 'flex-start', color: mutedText }}>
+            <LinkIcon size={18} />
+            <ClampedText lines={2} style={{ ...textStyle('bodySmall', { color: mutedText }), flex: '1 1 0%', minWidth: 0, wordBreak: 'break-all' }}>
+              <span data-key="team-link">{link}</span>
+            </ClampedText>
+          </div>
+          {muted(addPlayersInviteTexts.sendIt)}
+          <div className="row gap-6">
+            <FilledButton
+              label={inviteTexts.whatsApp}
+              icon={<ChatIcon size={18} />}
+              // Three to a row on the narrowest phones: the label takes the smaller face the icon buttons leave room for.
+              style={{ ...textStyle('labelLarge', { fontWeight: 700 }), flex: '1 1 0%', minWidth: 0, width: 'auto', minHeight: 48, padding: '0 8px', gap: 4 }}
+              onTap={() => {
+                void links.open(whatsAppShareLink(invitation)).then((opened) => {
+                  if (!opened && shown()) showMessage(store, inviteTexts.noWhatsApp, { isError: true });
+                });
+              }}
+            />
             <button
               type="button"
-              style={tonal}
+              title={addPlayersInviteTexts.shareLink}
+              aria-label={addPlayersInviteTexts.shareLink}
+              style={tonalIcon}
               onClick={() => {
                 store
                   .get(deviceFilesProvider)
                   .shareText(invitation, inviteSubject(team.name))
                   .catch((error: unknown) => {
-                    showMessage(store, `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+                    if (shown()) showMessage(store, `Could not open sharing: ${textOf(error)}`, { isError: true });
                   });
               }}
             >
-              {addPlayersInviteTexts.shareLink}
+              <ShareIcon size={22} />
             </button>
             <button
               type="button"
-              style={tonal}
+              title={addPlayersInviteTexts.copyLink}
+              aria-label={addPlayersInviteTexts.copyLink}
+              style={tonalIcon}
               onClick={() => {
-                navigator.clipboard.writeText(link).then(
-                  () => {
-                    if (shown()) showMessage(store, addPlayersInviteTexts.copied);
-                  },
-                  (error: unknown) => {
-                    store.get(debugLogProvider).debug(`Copying the team link failed: ${String(error)}`);
-                  },
-                );
+                Promise.resolve()
+                  .then(() => {
+                    // A page served without a secure origin has no clipboard at all: that is a failure to tell too.
+                    const clipboard: unknown = Reflect.get(navigator, 'clipboard');
+                    if (clipboard === undefined || clipboard === null) throw new Error(addPlayersInviteTexts.noClipboard);
+                    return navigator.clipboard.writeText(link);
+                  })
+                  .then(
+                    () => {
+                      if (shown()) showMessage(store, addPlayersInviteTexts.copied);
+                    },
+                    (error: unknown) => {
+                      store.get(debugLogProvider).debug(`Copying the team link failed: ${String(error)}`);
+                      if (shown()) showMessage(store, copyFailed(textOf(error)), { isError: true });
+                    },
+                  );
               }}
             >
-              {addPlayersInviteTexts.copyLink}
+              <CopyIcon size={22} />
             </button>
           </div>
-          <button
-            type="button"
-            style={{ ...tonal, background: 'transparent', color: roleColor('primary') }}
-            onClick={() => {
-              void import('./team-invite-sheet').then(({ showTeamInviteSheet }) => showTeamInviteSheet(store, { teamId: team.id, name: team.name }, links));
-            }}
-          >
-            {addPlayersInviteTexts.showQr}
-          </button>
         </div>
       );
     } else {
@@ -123,12 +157,13 @@ export function AddPlayersInvite({ team, links = new BrowserExternalLinks() }: A
                 .share(team)
                 .catch((error: unknown) => {
                   store.get(debugLogProvider).debug(`Sharing team ${team.id} failed: ${String(error)}`);
-                  showMessage(store, addPlayersInviteTexts.linkFailed, { isError: true });
+                  if (shown()) showMessage(store, addPlayersInviteTexts.linkFailed, { isError: true });
                 })
                 .finally(() => {
                   if (shown()) {
                     setBusy(false);
                     redraw((count) => count + 1);
+                    if (sharing.isShared(team.id)) onShared?.();
                   }
                 });
             }}
