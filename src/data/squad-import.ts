@@ -55,8 +55,8 @@ type Mark = 'captain' | 'viceCaptain' | 'keeper' | PlayerRole;
 
 const markWords: ReadonlyMap<string, Mark> = new Map<string, Mark>([
   ...['c', 'cap', 'capt', 'captain'].map((word) => [word, 'captain'] as const),
-  ...['vc', 'vice captain', 'vicecaptain', 'vice capt'].map((word) => [word, 'viceCaptain'] as const),
-  ...['wk', 'wkt', 'keeper', 'wicketkeeper', 'wicket keeper', 'wkt keeper'].map((word) => [word, 'keeper'] as const),
+  ...['vc', 'v c', 'vice captain', 'vicecaptain', 'vice capt'].map((word) => [word, 'viceCaptain'] as const),
+  ...['wk', 'w k', 'wkt', 'keeper', 'wicketkeeper', 'wicket keeper', 'wkt keeper'].map((word) => [word, 'keeper'] as const),
   ...['bat', 'batter', 'batsman', 'batting'].map((word) => [word, 'batter'] as const),
   ...['bowl', 'bowler', 'bowling'].map((word) => [word, 'bowler'] as const),
   ...['ar', 'all rounder', 'allrounder'].map((word) => [word, 'allRounder'] as const),
@@ -158,6 +158,8 @@ function trailingMarks(name: string): { readonly name: string; readonly marks: M
   for (;;) {
     let cut = end;
     while (cut > 0 && !isWord(cut - 1)) cut -= 1;
+    // A one-letter last word is an initial ("Rohit c", "Amit w k"), never a mark.
+    if (cut === 0 || spellingOf(cut - 1).trim().length < 2) break;
     const lastTwo = cut >= 3 && mayPair(cut - 2, cut - 1) ? markWords.get(`${spellingOf(cut - 2)} ${spellingOf(cut - 1)}`.trim()) : undefined;
     const last = cut >= 2 ? markWords.get(spellingOf(cut - 1).trim()) : undefined;
     if (lastTwo !== undefined && isWord(cut - 2)) {
@@ -184,13 +186,18 @@ const starBullet = /^\*\s/;
 const formattingAhead = /^[*_~]+/;
 const formatting = /[*_~]/g;
 const spaces = /\s+/g;
+// Anything but letters, marks, digits, spaces, dots, apostrophes, round brackets and hyphens.
+const notNameChars = /[^\p{L}\p{M}\p{N}\s.'()-]/gu;
+const emptyBrackets = /\( ?\)/g;
 const captainSign = /[©Ⓒⓒ]/u;
 const glove = '\u{1F9E4}';
 const captainSigns = /[©Ⓒⓒ]/gu;
 const gloves = /\u{1F9E4}/gu;
-// Emoji, pictographs and other symbols, the joiners and variation selectors
-// emoji are built from, and the invisible direction marks chat apps add.
-const symbols = /[\p{Extended_Pictographic}\p{So}\p{Sk}\p{Cf}\p{Co}\uFE0E\uFE0F\u20E3]/gu;
+// Emoji, pictographs and other symbols part words; the joiners and variation
+// selectors emoji are built from, and the invisible direction marks chat apps
+// add, vanish.
+const symbols = /[\p{Extended_Pictographic}\p{So}\p{Sk}\p{Co}]/gu;
+const invisibles = /[\p{Cf}\uFE0E\uFE0F\u20E3]/gu;
 // Sticky, so that taking a run of them off the front of a line reads each character once.
 const listNumber = /\(?\d{1,3}(?:[.)\]:-]+(?!\d)|(?=\s))\s*/uy;
 const bullet = /[-*•·‣◦▪▫●○■□►▶➤>+–—✓✔]+\s*/uy;
@@ -310,7 +317,8 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
     marks.push('keeper');
     text = text.replace(gloves, ' ');
   }
-  text = text.replace(formatting, '').replace(symbols, '').trim();
+  // Bold, italic and strike marks of chat apps part words, as "Rohit_Sharma" does.
+  text = text.replace(formatting, ' ').replace(invisibles, '').replace(symbols, ' ').trim();
   if (text.endsWith(':')) return null;
   text = withoutListMarks(text);
 
@@ -333,7 +341,7 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
   const trailing = trailingMarks(trimEnds(text));
   marks.push(...trailing.marks);
 
-  const name = trimEnds(trailing.name.replace(spaces, ' '));
+  const name = cleanName(trailing.name);
   if (name.length > maxNameLength || wordCount(name) > maxNameWords || !letter.test(name)) return null;
   const role = roleOfMarks(marks);
   return new ImportedPlayer({
@@ -343,6 +351,26 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
     viceCaptain: marks.includes('viceCaptain'),
     keeper: marks.includes('keeper'),
   });
+}
+
+const nameEnds = codesOf(".'-");
+
+/**
+ * The name as it is kept: characters that cannot stand in a name ("@", "#",
+ * "!", ":", square brackets, dashes other than the hyphen) and empty round
+ * brackets turn into spaces, runs of spaces into one, and spaces, dots,
+ * apostrophes and hyphens come off both ends.
+ */
+function cleanName(text: string): string {
+  const spaced = text.replace(notNameChars, ' ').replace(spaces, ' ');
+  const name = spaced.includes('(') ? spaced.replace(emptyBrackets, ' ').replace(spaces, ' ') : spaced;
+  // By code, not by a pattern anchored at the end, which would go over a long run once per character.
+  const isEnd = (code: number) => nameEnds.has(code) || isSpace(code);
+  let start = 0;
+  let end = name.length;
+  while (start < end && isEnd(name.charCodeAt(start))) start += 1;
+  while (end > start && isEnd(name.charCodeAt(end - 1))) end -= 1;
+  return name.slice(start, end);
 }
 
 /** The words of a name whose words are parted by single spaces. */

@@ -43,7 +43,7 @@ describe('the paste players sheet', () => {
     expect(within(sheet).getByRole('button', { name: 'Add players' })).toHaveProperty('disabled', true);
 
     paste(field, 'Hi all, list for Sunday\n1. Rohit (c)\n2. Virat\n3. Bumrah (wk)\nSee you at 7');
-    expect(chips(sheet)).toEqual(['+Hi all, list for Sunday', 'Rohit · C', 'Virat', 'Bumrah · WK', '+See you at 7']);
+    expect(chips(sheet)).toEqual(['+Hi all list for Sunday', 'Rohit · C', 'Virat', 'Bumrah · WK', '+See you at 7']);
     expect(within(sheet).getByText('Adding · 3')).toBeTruthy();
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Leave out Virat' }));
