@@ -16,6 +16,8 @@ import { showNoBallSheet, showRunsSheet } from '../widgets/scoring-sheets';
 import { type ShotAnswer, showShotSheet } from '../widgets/shot-sheet';
 import { showWicketSheet } from '../widgets/wicket-sheet';
 import { hapticsProvider } from '../ui/feedback';
+import { confirmChoice } from '../ui/inputs';
+import { useLayeredHistory } from '../navigation/history-context';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { themePrimary } from '../widgets/theme-brightness';
 
@@ -141,6 +143,8 @@ export interface ScoringController {
   readonly swap: (() => void) | null;
   /** Takes back the last action; steady. */
   readonly undo: () => void;
+  /** The title bar's undo: on a finished match it asks first, as the icon sits beside Back; steady. */
+  readonly titleUndo: () => void;
   /** Rain or stopped play: tells why DLS cannot cover the match, or asks for the overs left; steady. */
   readonly rain: () => void;
   readonly openers: (strikerId: string, nonStrikerId: string) => void;
@@ -164,6 +168,7 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const store = useStore();
   const stillShown = useStillShown();
   const sync = useSyncState(matchId);
+  const history = useLayeredHistory();
   const state = live.state;
   const innings = state.current;
 
@@ -245,6 +250,20 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
     showMessage(store, 'Last action undone');
   };
 
+  const undoAsking = async (): Promise<void> => {
+    if (state.phase === 'completed') {
+      const sure = await confirmChoice(history, {
+        title: 'Undo the last ball?',
+        text: 'The match is finished; undoing reopens it.',
+        cancel: 'Cancel',
+        confirm: 'Undo',
+        startOnCancel: true,
+      });
+      if (!sure || !stillShown()) return;
+    }
+    undo();
+  };
+
   const run = (action: () => Promise<void>) => () => {
     void action();
   };
@@ -256,6 +275,7 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
 
   // Steady, so the title bar's undo is not drawn again for every ball.
   const steadyUndo = useSteadyHandler(undo);
+  const steadyTitleUndo = useSteadyHandler(run(undoAsking));
 
   // Steady, so the menu is drawn again only when its entries change.
   const steadyRain = useSteadyHandler(run(rain));
@@ -277,6 +297,7 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
     padActions,
     swap: canSwapStrike(state) ? swap : null,
     undo: steadyUndo,
+    titleUndo: steadyTitleUndo,
     rain: steadyRain,
     openers: (strikerId, nonStrikerId) => {
       record(notifier().openers(strikerId, nonStrikerId));
