@@ -274,7 +274,7 @@ function TeamList({ teams, onOpen, cloud, onOpenPublished }: TeamListProps) {
                 <TeamBadge name={team.name} logoUrl={team.logoUrl} size={40} />
                 <span className="col grow">
                   <span style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{team.name}</span>
-                  <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{teamListLine(team, sharing?.linkedOwnerOf(team.id) ?? null)}</span>
+                  <span style={{ ...textStyle('bodySmall', { color: mutedText }), ...singleLine }}>{teamListLine(team)}</span>
                 </span>
                 <ChevronIcon color={mutedText} />
               </button>
