@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dlsUnavailableReason } from '../engine/dls';
 import type { MatchState } from '../engine/state';
 import { battingHandsProvider } from '../state/batting-hands';
@@ -169,6 +169,8 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const stillShown = useStillShown();
   const sync = useSyncState(matchId);
   const history = useLayeredHistory();
+  // The end of the last pad action taken, kept from one drawing to the next.
+  const [padTurns] = useState(() => ({ last: Promise.resolve(), pending: 0 }));
   const state = live.state;
   const innings = state.current;
 
@@ -177,11 +179,15 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const record = (message: string | null): void => {
     reportResult(store, message);
   };
+  // The match as it is now, which may be a ball ahead of this drawing: a tap
+  // that waited for the ball before it must ask about the next one.
+  const latestState = (): MatchState => valueOrNull(store.get(liveMatchProvider(matchId)))?.state ?? state;
 
   const scoreRuns = async (runs: number, boundary: boolean): Promise<void> => {
     let shot: ShotAnswer | undefined;
-    if (asksWhereShotWent(state, runs)) {
-      const strikerId = innings.strikerId;
+    const now = latestState();
+    if (asksWhereShotWent(now, runs)) {
+      const strikerId = now.current.strikerId;
       shot = await showShotSheet(store, leftHandedFor(store, matchId, strikerId));
       if (!stillShown()) return;
       if (shot !== undefined && strikerId !== null) store.get(battingHandsProvider).choose(matchId, strikerId, shot.leftHanded);
@@ -227,7 +233,7 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const wicket = async (): Promise<void> => {
     const trial = notifier();
     // The input already counts its runs off the bat or as extras, as the delivery says.
-    const input = await showWicketSheet(store, state, (tried) => trial.previewWicketBall(tried.extra, tried.extraRuns, tried.runsOffBat, tried.wicket));
+    const input = await showWicketSheet(store, latestState(), (tried) => trial.previewWicketBall(tried.extra, tried.extraRuns, tried.runsOffBat, tried.wicket));
     if (input === undefined || !stillShown()) return;
     record(notifier().ball({ extra: input.extra, runsOffBat: input.runsOffBat, extraRuns: input.extraRuns, wicket: input.wicket }));
   };
@@ -268,6 +274,23 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
     void action();
   };
 
+  // The pad's actions one after another: a tap that lands as the sheet of the
+  // ball before it answers (the pad takes taps again at once) waits until
+  // that ball is recorded, so balls are recorded in the order they were tapped.
+  const inTurn = (action: () => Promise<void> | void) => () => {
+    padTurns.pending += 1;
+    const go = async (): Promise<void> => {
+      try {
+        await action();
+      } finally {
+        padTurns.pending -= 1;
+      }
+    };
+    // With nothing on its way the action starts now, in the tap itself.
+    const next = padTurns.pending === 1 ? go() : padTurns.last.then(go);
+    padTurns.last = next.catch(() => undefined);
+  };
+
   // Steady, so the batter who is not on strike (whose row offers the change) is not drawn again for every ball.
   const swap = useSteadyHandler(() => {
     record(notifier().swapStrike());
@@ -282,15 +305,15 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
 
   const padActions = useSteadyPadActions({
     onRuns: (runs, { boundary }) => {
-      void scoreRuns(runs, boundary);
+      inTurn(() => scoreRuns(runs, boundary))();
     },
-    onMoreRuns: run(moreRuns),
-    onWide: run(wide),
-    onNoBall: run(noBall),
-    onBye: run(() => byes('bye')),
-    onLegBye: run(() => byes('legBye')),
-    onWicket: run(wicket),
-    onUndo: undo,
+    onMoreRuns: inTurn(moreRuns),
+    onWide: inTurn(wide),
+    onNoBall: inTurn(noBall),
+    onBye: inTurn(() => byes('bye')),
+    onLegBye: inTurn(() => byes('legBye')),
+    onWicket: inTurn(wicket),
+    onUndo: inTurn(undo),
   });
 
   return {
