@@ -220,7 +220,6 @@ function isLineBreak(code: number): boolean {
   return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
 }
 
-const maxNameLength = 40;
 const maxNameWords = 5;
 
 /** The length of the match of a sticky pattern at `at`, or 0. */
@@ -307,6 +306,12 @@ function trimEnds(text: string): string {
  * characters or one of more than 5 words.
  */
 export function parsePlayerLine(line: string): ImportedPlayer | null {
+  const read = readLine(line);
+  return read instanceof ImportedPlayer ? read : null;
+}
+
+/** `parsePlayerLine`, telling a name refused only for its length from a line that names nobody. */
+function readLine(line: string): ImportedPlayer | 'tooLong' | null {
   const marks: Mark[] = [];
   let text = line.includes(keycapMark) ? line.replace(keycaps, keycapsAsNumber) : line;
   if (captainSign.test(text)) {
@@ -342,7 +347,8 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
   marks.push(...trailing.marks);
 
   const name = cleanName(trailing.name);
-  if (name.length > maxNameLength || wordCount(name) > maxNameWords || !letter.test(name)) return null;
+  if (wordCount(name) > maxNameWords || !letter.test(name)) return null;
+  if (name.length > longestName) return 'tooLong';
   const role = roleOfMarks(marks);
   return new ImportedPlayer({
     name,
@@ -405,14 +411,34 @@ function splitAtCommas(line: string): string[] {
  * that are not come back `unnumbered`.
  */
 export function parsePlayerList(text: string): ImportedPlayer[] {
+  return [...readPlayerList(text).players];
+}
+
+/** A line of a pasted list that named a player who is not taken from it. */
+export type SkippedLine =
+  /** A name that came earlier in the list, letter case ignored. */
+  | { readonly why: 'repeated'; readonly name: string }
+  /** A name longer than a name may be. */
+  | { readonly why: 'tooLong' };
+
+/** What a pasted list gives: its players as `parsePlayerList` reads them, and the names it leaves out, in text order. */
+export interface PlayerListReading {
+  readonly players: readonly ImportedPlayer[];
+  readonly skipped: readonly SkippedLine[];
+}
+
+/** The longest name a squad keeps, in UTF-16 code units. */
+export const longestName = 40;
+
+export function readPlayerList(text: string): PlayerListReading {
   const filled = text.split(/\r\n|\r|\n/).filter((line) => line.trim() !== '');
   const lines = filled.length === 1 ? splitAtCommas(filled[0] ?? '').filter((line) => line.trim() !== '') : filled;
   // A line that comes again is read once: a pasted text may repeat one line thousands of times.
-  const read = new Map<string, { readonly player: ImportedPlayer | null; readonly listed: boolean }>();
+  const read = new Map<string, { readonly player: ImportedPlayer | 'tooLong' | null; readonly listed: boolean }>();
   const readings = lines.map((line) => {
     let reading = read.get(line);
     if (reading === undefined) {
-      reading = { player: parsePlayerLine(line), listed: startsAsListItem(line) };
+      reading = { player: readLine(line), listed: startsAsListItem(line) };
       read.set(line, reading);
     }
     return reading;
@@ -421,15 +447,28 @@ export function parsePlayerList(text: string): ImportedPlayer[] {
   const numbered = numberedCount >= 2 && numberedCount * 2 > lines.length;
   const seen = new Set<string>();
   const players: ImportedPlayer[] = [];
+  const skipped: SkippedLine[] = [];
+  const told = new Set<string>();
   for (const { player, listed } of readings) {
     if (player === null) continue;
+    if (player === 'tooLong') {
+      skipped.push(tooLongLine);
+      continue;
+    }
     const key = player.name.toLowerCase();
-    if (seen.has(key)) continue;
+    if (seen.has(key)) {
+      // A line pasted again and again is told once.
+      if (!told.has(key)) skipped.push(Object.freeze({ why: 'repeated', name: player.name }));
+      told.add(key);
+      continue;
+    }
     seen.add(key);
     players.push(numbered && !listed ? player.withUnnumbered(true) : player);
   }
-  return players;
+  return Object.freeze({ players, skipped });
 }
+
+const tooLongLine: SkippedLine = Object.freeze({ why: 'tooLong' });
 
 /** The marks a role cell or a bracket names ("WK", "c, vc", "Wicket-keeper"), or null when it is not made of mark words. */
 export function marksIn(text: string): ReadonlySet<Mark> | null {
