@@ -329,7 +329,7 @@ describe('adding players', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Paste players' });
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Paste the list here' }), { target: { value: 'asha\nravi (c)\nSam' } });
-    expect(within(sheet).getByText('1 name already in the team, left out.')).toBeTruthy();
+    expect(within(sheet).getByText('Skipped: asha (already in the team)')).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Add 2 players' }));
     await screen.findByRole('heading', { name: 'Falcons' }, { timeout: 2000 });
     expect(draft().playing).toEqual(['Asha', 'Ravi', 'Sam']);

@@ -22,12 +22,13 @@ import {
   withPlayerAdded,
   withPlayerLinked,
   withTown,
+  namesakeIn,
   withTypedPlayer,
   withViceCaptain,
   withoutPlayer,
   type TeamEditDraft,
 } from '../state/team-edit-draft';
-import { type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
+import { alreadyInTeam, type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
@@ -246,7 +247,9 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   };
 
   const acceptJoin = (request: JoinRequest) => {
-    change((current) => (current.squad.some((player) => player.id === request.playerId) ? current : withTypedPlayer(current, request.name, request.playerId)));
+    change((current) =>
+      current.squad.some((player) => player.id === request.playerId) ? current : withPlayerAdded(current, new Player({ id: request.playerId, name: request.name.trim() })),
+    );
     setAccepted((ids) => (ids.includes(request.playerId) ? ids : [...ids, request.playerId]));
     showMessage(store, addedFromRequest(request.name));
   };
@@ -281,6 +284,12 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
 
   const addTyped = () => {
     if (typed.trim() === '') return;
+    const same = namesakeIn(draft, typed);
+    if (same !== null) {
+      // The typing stays, to be changed into another name.
+      showMessage(store, alreadyInTeam(same.name));
+      return;
+    }
     change((current) => withTypedPlayer(current, typed, newId()));
     setTyped('');
   };
@@ -315,6 +324,12 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       case 'rename': {
         const name = await askPlayerName(context.history, player.name);
         if (name === null || !context.mounted()) return;
+        // The player's own name does not count, so a change of case alone is a rename.
+        const same = namesakeIn(draft, name, player.id);
+        if (same !== null) {
+          showMessage(store, alreadyInTeam(same.name));
+          return;
+        }
         change((current) => withPlayerChanged(current, player.id, { name }));
         // The squad keeps the new name whatever the directory answers.
         if (action.profile !== null) {

@@ -205,3 +205,8 @@ export function pastedSkipsLine(skips: readonly PastedSkip[], longest: number): 
 function longNames(count: number, longest: number): string {
   return count === 1 ? `a name over ${String(longest)} characters` : `${String(count)} names over ${String(longest)} characters`;
 }
+
+/** Why a name typed for the squad, or given in a rename, is refused: the squad keeps one player a name. */
+export function alreadyInTeam(name: string): string {
+  return `There is already a ${name} in the team.`;
+}
