@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Player, type Team } from '../engine/models';
 import { savedTeamsProvider, scorerProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
@@ -87,9 +87,15 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   const context = useScreenContext();
   const { store } = context;
   const saved = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider))) ?? [];
-  const [draft, setDraft] = useState<TeamEditDraft>(() => draftOfTeam(team));
+  const [start] = useState<TeamEditDraft>(() => draftOfTeam(team));
+  const [draft, setDraft] = useState<TeamEditDraft>(start);
   const [typed, setTyped] = useState('');
   const [saving, setSaving] = useState(false);
+  // Anything changed or typed and not saved: going back asks first.
+  const unsaved = draft !== start || typed.trim() !== '';
+  useEffect(() => {
+    page.setUnsaved(unsaved);
+  }, [page, unsaved]);
   const sharing = useAtomValue(teamSharingProvider);
   const [shared, setShared] = useState(() => team !== null && sharing !== null && sharing.isShared(team.id));
   const [accepted, setAccepted] = useState<readonly string[]>([]);
