@@ -66,7 +66,13 @@ describe('parseTeamsCsv', () => {
     [
       'quoted names with commas and quotes',
       'Team,Player\n"Kings, XI","Arjun ""AJ"" Mehta"\n"Kings, XI","Kabir, Jr"',
-      ['Kings, XI: Arjun "AJ" Mehta, Kabir, Jr'],
+      // A cell is read as a pasted line is: quotes and commas cannot stand in a name.
+      ['Kings, XI: Arjun AJ Mehta, Kabir Jr'],
+    ],
+    [
+      'player cells as a pasted line reads them',
+      'Team,Player\nKings,Rohit [Mumbai]\nKings,Virat (w k)\nKings,Shubman c\nKings,Ishan_Kishan',
+      ['Kings: Rohit Mumbai, Virat [WK], Shubman c, Ishan Kishan'],
     ],
     [
       'one team per column, repeated headings joined and blank headings ignored',

@@ -25,7 +25,7 @@ describe('parsePlayerLine', () => {
     ['Jadeja all rounder', 'Jadeja [All-rounder]'],
     ['Shami bowler & bat', 'Shami [Bowler]'],
     ['Gill batting', 'Gill [Batter]'],
-    ['Sam c and wk', 'Sam [C, WK]'],
+    ['Sam bat and wk', 'Sam [WK, Batter]'],
     ['Ravi (Mumbai)', 'Ravi (Mumbai)'],
     ['Jean-Paul - Goa', 'Jean-Paul - Goa'],
     ['Bat', 'Bat'],
@@ -45,6 +45,119 @@ describe('parsePlayerLine', () => {
     ['a blank line', '   '],
   ])('gives nothing for %s', (_, line) => {
     expect(parsePlayerLine(line)).toBeNull();
+  });
+});
+
+describe('the squad reading rules', () => {
+  const markWordsOf = {
+    C: ['c', 'cap', 'capt', 'captain'],
+    VC: ['vc', 'v c', 'vice captain', 'vicecaptain', 'vice capt'],
+    WK: ['wk', 'w k', 'wkt', 'keeper', 'wicketkeeper', 'wicket keeper', 'wkt keeper'],
+    Batter: ['bat', 'batter', 'batsman', 'batting'],
+    Bowler: ['bowl', 'bowler', 'bowling'],
+    'All-rounder': ['ar', 'all rounder', 'allrounder'],
+  } as const;
+  const everyMarkWord = Object.entries(markWordsOf).flatMap(([mark, words]) => words.map((word) => [word, mark] as const));
+
+  it('knows the 26 mark words', () => {
+    expect(everyMarkWord).toHaveLength(26);
+  });
+
+  it.each(everyMarkWord)('reads "%s" in brackets and after a spaced dash as %s', (word, mark) => {
+    expect(shown(parsePlayerLine(`Rohit (${word})`))).toBe(`Rohit [${mark}]`);
+    expect(shown(parsePlayerLine(`Rohit [${word.toUpperCase()}]`))).toBe(`Rohit [${mark}]`);
+    expect(shown(parsePlayerLine(`Rohit - ${word}`))).toBe(`Rohit [${mark}]`);
+  });
+
+  it.each([
+    // Characters that cannot stand in a name part its words.
+    ['Rohit@Sharma', 'Rohit Sharma'],
+    ['Virat! Kohli', 'Virat Kohli'],
+    ['Rohit #7', 'Rohit 7'],
+    ['Rohit [Mumbai]', 'Rohit Mumbai'],
+    ['Rohit – Mumbai', 'Rohit Mumbai'],
+    ['Rohit — Mumbai', 'Rohit Mumbai'],
+    ['Rohit: Mumbai', 'Rohit Mumbai'],
+    ['Rohit "Hitman" Sharma', 'Rohit Hitman Sharma'],
+    ['Rohit 🏏 Sharma', 'Rohit Sharma'],
+    // What may stand in a name stays: round brackets, hyphens, apostrophes, dots, digits, other scripts.
+    ['Ravi (Mumbai)', 'Ravi (Mumbai)'],
+    ['Jean-Paul - Goa', 'Jean-Paul - Goa'],
+    ["Ajay D'Souza", "Ajay D'Souza"],
+    ['M.S. Dhoni', 'M.S. Dhoni'],
+    ['रोहित शर्मा', 'रोहित शर्मा'],
+    // Empty brackets go, and so do spaces, dots, apostrophes and hyphens at either end.
+    ['Rohit ( )', 'Rohit'],
+    ['Rohit []', 'Rohit'],
+    ["'Rohit Jr.'", 'Rohit Jr'],
+    // Chat formatting around or inside a name parts it.
+    ['*Rohit*', 'Rohit'],
+    ['Rohit_Sharma', 'Rohit Sharma'],
+    ['Rohit*Sharma', 'Rohit Sharma'],
+    ['~Rohit~ _Sharma_', 'Rohit Sharma'],
+    // A one-letter last word is part of the name; a longer mark word at the end is a mark, again and again.
+    ['Rohit c', 'Rohit c'],
+    ['Rohit C.', 'Rohit C'],
+    ['Amit w k', 'Amit w k'],
+    ['Rohit vc', 'Rohit [VC]'],
+    ['Rohit W.K.', 'Rohit [WK]'],
+    ['Rohit Bowler', 'Rohit [Bowler]'],
+    ['Rohit keeper batting', 'Rohit [WK, Batter]'],
+    ['Keeper', 'Keeper'],
+    // A one-letter mark is a mark in brackets and after a spaced dash.
+    ['Rohit (c)', 'Rohit [C]'],
+    ['Rohit - c', 'Rohit [C]'],
+    // Marks joined in one bracket.
+    ['Rohit (c/wk)', 'Rohit [C, WK]'],
+    ['Rohit (c & wk)', 'Rohit [C, WK]'],
+    ['Rohit (c + wk)', 'Rohit [C, WK]'],
+    ['Rohit (c; wk)', 'Rohit [C, WK]'],
+    ['Rohit (c | wk)', 'Rohit [C, WK]'],
+    ['Rohit (c and wk)', 'Rohit [C, WK]'],
+    ['Rohit (wk batter)', 'Rohit [WK, Batter]'],
+    ['Rohit (bat, bowl)', 'Rohit [Bowler]'],
+    ['Rohit (ar, bat)', 'Rohit [All-rounder]'],
+    // A tail after a spaced dash that is not all marks stays.
+    ['Rohit - Mumbai c', 'Rohit - Mumbai c'],
+    // The captain's and keeper's signs, anywhere.
+    ['© Rohit', 'Rohit [C]'],
+    ['Rohit🧤', 'Rohit [WK]'],
+    // List numbers of one to three digits and bullets come off the front; four digits stay.
+    ['123. Rohit', 'Rohit'],
+    ['7) Rohit', 'Rohit'],
+    ['7: Rohit', 'Rohit'],
+    ['7- Rohit', 'Rohit'],
+    ['7 Rohit', 'Rohit'],
+    ['> Rohit', 'Rohit'],
+    ['• Rohit', 'Rohit'],
+    ['1234 Rohit', '1234 Rohit'],
+    // The longest and widest names kept.
+    ['Abcdefghijklmnopqrstuvwxyz Abcdefghijklm', 'Abcdefghijklmnopqrstuvwxyz Abcdefghijklm'],
+    ['One Two Three Four Five', 'One Two Three Four Five'],
+  ])('%s reads as %s', (line, expected) => {
+    expect(shown(parsePlayerLine(line))).toBe(expected);
+  });
+
+  it.each([
+    ['a line ending with a colon', 'Team for Sunday:'],
+    ['only numbers', '12 34'],
+    ['only emoji', '🏏🔥'],
+    ['only punctuation', '!!! ???'],
+    ['a name of 41 code units', 'Abcdefghijklmnopqrstuvwxyz Abcdefghijklmn'],
+    ['a name of 6 words', 'One Two Three Four Five Six'],
+  ])('reads no player from %s', (_, line) => {
+    expect(parsePlayerLine(line)).toBeNull();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['blank lines', '\n  \n\t\n'],
+  ])('reads no players from %s', (_, text) => {
+    expect(parsePlayerList(text)).toEqual([]);
+  });
+
+  it('keeps the first of two lines naming one player in another case', () => {
+    expect(parsePlayerList('Rohit Sharma (c)\nROHIT SHARMA (wk)').map(shown)).toEqual(['Rohit Sharma [C]']);
   });
 });
 
@@ -105,7 +218,7 @@ describe('parsePlayerList on hostile text', () => {
     ['spaced dashes before a line separator', filled('a - ', '', '\u2028')],
     ['list numbers', filled('1. ', '', 'Amit')],
     ['bullets', filled('- ', '', 'Amit')],
-    ['trailing mark words', filled(' c', 'Amit')],
+    ['trailing mark words', filled(' wk', 'Amit')],
     ['a bracket that never closes', filled('(a', '')],
     ['brackets of marks', filled('(c)', 'Amit ')],
     ['commas', filled('a,')],
@@ -136,7 +249,7 @@ describe('parsePlayerList on hostile text', () => {
 
   it('still reads the name out of such text', () => {
     expect(parsePlayerList(filled(' ', 'Amit', 'Rao')).map(shown)).toEqual(['Amit Rao']);
-    expect(parsePlayerList(filled(' c', 'Amit')).map(shown)).toEqual(['Amit [C]']);
+    expect(parsePlayerList(filled(' wk', 'Amit')).map(shown)).toEqual(['Amit [WK]']);
     expect(parsePlayerList(filled('1. ', '', 'Amit')).map(shown)).toEqual(['Amit']);
     expect(parsePlayerList(filled('Sam\n')).map(shown)).toEqual(['Sam']);
   });

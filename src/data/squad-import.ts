@@ -55,8 +55,8 @@ type Mark = 'captain' | 'viceCaptain' | 'keeper' | PlayerRole;
 
 const markWords: ReadonlyMap<string, Mark> = new Map<string, Mark>([
   ...['c', 'cap', 'capt', 'captain'].map((word) => [word, 'captain'] as const),
-  ...['vc', 'vice captain', 'vicecaptain', 'vice capt'].map((word) => [word, 'viceCaptain'] as const),
-  ...['wk', 'wkt', 'keeper', 'wicketkeeper', 'wicket keeper', 'wkt keeper'].map((word) => [word, 'keeper'] as const),
+  ...['vc', 'v c', 'vice captain', 'vicecaptain', 'vice capt'].map((word) => [word, 'viceCaptain'] as const),
+  ...['wk', 'w k', 'wkt', 'keeper', 'wicketkeeper', 'wicket keeper', 'wkt keeper'].map((word) => [word, 'keeper'] as const),
   ...['bat', 'batter', 'batsman', 'batting'].map((word) => [word, 'batter'] as const),
   ...['bowl', 'bowler', 'bowling'].map((word) => [word, 'bowler'] as const),
   ...['ar', 'all rounder', 'allrounder'].map((word) => [word, 'allRounder'] as const),
@@ -158,6 +158,8 @@ function trailingMarks(name: string): { readonly name: string; readonly marks: M
   for (;;) {
     let cut = end;
     while (cut > 0 && !isWord(cut - 1)) cut -= 1;
+    // A one-letter last word is an initial ("Rohit c", "Amit w k"), never a mark.
+    if (cut === 0 || spellingOf(cut - 1).trim().length < 2) break;
     const lastTwo = cut >= 3 && mayPair(cut - 2, cut - 1) ? markWords.get(`${spellingOf(cut - 2)} ${spellingOf(cut - 1)}`.trim()) : undefined;
     const last = cut >= 2 ? markWords.get(spellingOf(cut - 1).trim()) : undefined;
     if (lastTwo !== undefined && isWord(cut - 2)) {
@@ -184,13 +186,18 @@ const starBullet = /^\*\s/;
 const formattingAhead = /^[*_~]+/;
 const formatting = /[*_~]/g;
 const spaces = /\s+/g;
+// Anything but letters, marks, digits, spaces, dots, apostrophes, round brackets and hyphens.
+const notNameChars = /[^\p{L}\p{M}\p{N}\s.'()-]/gu;
+const emptyBrackets = /\( ?\)/g;
 const captainSign = /[©Ⓒⓒ]/u;
 const glove = '\u{1F9E4}';
 const captainSigns = /[©Ⓒⓒ]/gu;
 const gloves = /\u{1F9E4}/gu;
-// Emoji, pictographs and other symbols, the joiners and variation selectors
-// emoji are built from, and the invisible direction marks chat apps add.
-const symbols = /[\p{Extended_Pictographic}\p{So}\p{Sk}\p{Cf}\p{Co}\uFE0E\uFE0F\u20E3]/gu;
+// Emoji, pictographs and other symbols part words; the joiners and variation
+// selectors emoji are built from, and the invisible direction marks chat apps
+// add, vanish.
+const symbols = /[\p{Extended_Pictographic}\p{So}\p{Sk}\p{Co}]/gu;
+const invisibles = /[\p{Cf}\uFE0E\uFE0F\u20E3]/gu;
 // Sticky, so that taking a run of them off the front of a line reads each character once.
 const listNumber = /\(?\d{1,3}(?:[.)\]:-]+(?!\d)|(?=\s))\s*/uy;
 const bullet = /[-*•·‣◦▪▫●○■□►▶➤>+–—✓✔]+\s*/uy;
@@ -213,7 +220,6 @@ function isLineBreak(code: number): boolean {
   return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
 }
 
-const maxNameLength = 40;
 const maxNameWords = 5;
 
 /** The length of the match of a sticky pattern at `at`, or 0. */
@@ -300,6 +306,12 @@ function trimEnds(text: string): string {
  * characters or one of more than 5 words.
  */
 export function parsePlayerLine(line: string): ImportedPlayer | null {
+  const read = readLine(line);
+  return read instanceof ImportedPlayer ? read : null;
+}
+
+/** `parsePlayerLine`, telling a name refused only for its length from a line that names nobody. */
+function readLine(line: string): ImportedPlayer | 'tooLong' | null {
   const marks: Mark[] = [];
   let text = line.includes(keycapMark) ? line.replace(keycaps, keycapsAsNumber) : line;
   if (captainSign.test(text)) {
@@ -310,7 +322,8 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
     marks.push('keeper');
     text = text.replace(gloves, ' ');
   }
-  text = text.replace(formatting, '').replace(symbols, '').trim();
+  // Bold, italic and strike marks of chat apps part words, as "Rohit_Sharma" does.
+  text = text.replace(formatting, ' ').replace(invisibles, '').replace(symbols, ' ').trim();
   if (text.endsWith(':')) return null;
   text = withoutListMarks(text);
 
@@ -333,8 +346,9 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
   const trailing = trailingMarks(trimEnds(text));
   marks.push(...trailing.marks);
 
-  const name = trimEnds(trailing.name.replace(spaces, ' '));
-  if (name.length > maxNameLength || wordCount(name) > maxNameWords || !letter.test(name)) return null;
+  const name = cleanName(trailing.name);
+  if (wordCount(name) > maxNameWords || !letter.test(name)) return null;
+  if (name.length > longestName) return 'tooLong';
   const role = roleOfMarks(marks);
   return new ImportedPlayer({
     name,
@@ -343,6 +357,26 @@ export function parsePlayerLine(line: string): ImportedPlayer | null {
     viceCaptain: marks.includes('viceCaptain'),
     keeper: marks.includes('keeper'),
   });
+}
+
+const nameEnds = codesOf(".'-");
+
+/**
+ * The name as it is kept: characters that cannot stand in a name ("@", "#",
+ * "!", ":", square brackets, dashes other than the hyphen) and empty round
+ * brackets turn into spaces, runs of spaces into one, and spaces, dots,
+ * apostrophes and hyphens come off both ends.
+ */
+function cleanName(text: string): string {
+  const spaced = text.replace(notNameChars, ' ').replace(spaces, ' ');
+  const name = spaced.includes('(') ? spaced.replace(emptyBrackets, ' ').replace(spaces, ' ') : spaced;
+  // By code, not by a pattern anchored at the end, which would go over a long run once per character.
+  const isEnd = (code: number) => nameEnds.has(code) || isSpace(code);
+  let start = 0;
+  let end = name.length;
+  while (start < end && isEnd(name.charCodeAt(start))) start += 1;
+  while (end > start && isEnd(name.charCodeAt(end - 1))) end -= 1;
+  return name.slice(start, end);
 }
 
 /** The words of a name whose words are parted by single spaces. */
@@ -377,14 +411,34 @@ function splitAtCommas(line: string): string[] {
  * that are not come back `unnumbered`.
  */
 export function parsePlayerList(text: string): ImportedPlayer[] {
+  return [...readPlayerList(text).players];
+}
+
+/** A line of a pasted list that named a player who is not taken from it. */
+export type SkippedLine =
+  /** A name that came earlier in the list, letter case ignored. */
+  | { readonly why: 'repeated'; readonly name: string }
+  /** A name longer than a name may be. */
+  | { readonly why: 'tooLong' };
+
+/** What a pasted list gives: its players as `parsePlayerList` reads them, and the names it leaves out, in text order. */
+export interface PlayerListReading {
+  readonly players: readonly ImportedPlayer[];
+  readonly skipped: readonly SkippedLine[];
+}
+
+/** The longest name a squad keeps, in UTF-16 code units. */
+export const longestName = 40;
+
+export function readPlayerList(text: string): PlayerListReading {
   const filled = text.split(/\r\n|\r|\n/).filter((line) => line.trim() !== '');
   const lines = filled.length === 1 ? splitAtCommas(filled[0] ?? '').filter((line) => line.trim() !== '') : filled;
   // A line that comes again is read once: a pasted text may repeat one line thousands of times.
-  const read = new Map<string, { readonly player: ImportedPlayer | null; readonly listed: boolean }>();
+  const read = new Map<string, { readonly player: ImportedPlayer | 'tooLong' | null; readonly listed: boolean }>();
   const readings = lines.map((line) => {
     let reading = read.get(line);
     if (reading === undefined) {
-      reading = { player: parsePlayerLine(line), listed: startsAsListItem(line) };
+      reading = { player: readLine(line), listed: startsAsListItem(line) };
       read.set(line, reading);
     }
     return reading;
@@ -393,15 +447,28 @@ export function parsePlayerList(text: string): ImportedPlayer[] {
   const numbered = numberedCount >= 2 && numberedCount * 2 > lines.length;
   const seen = new Set<string>();
   const players: ImportedPlayer[] = [];
+  const skipped: SkippedLine[] = [];
+  const told = new Set<string>();
   for (const { player, listed } of readings) {
     if (player === null) continue;
+    if (player === 'tooLong') {
+      skipped.push(tooLongLine);
+      continue;
+    }
     const key = player.name.toLowerCase();
-    if (seen.has(key)) continue;
+    if (seen.has(key)) {
+      // A line pasted again and again is told once.
+      if (!told.has(key)) skipped.push(Object.freeze({ why: 'repeated', name: player.name }));
+      told.add(key);
+      continue;
+    }
     seen.add(key);
     players.push(numbered && !listed ? player.withUnnumbered(true) : player);
   }
-  return players;
+  return Object.freeze({ players, skipped });
 }
+
+const tooLongLine: SkippedLine = Object.freeze({ why: 'tooLong' });
 
 /** The marks a role cell or a bracket names ("WK", "c, vc", "Wicket-keeper"), or null when it is not made of mark words. */
 export function marksIn(text: string): ReadonlySet<Mark> | null {

@@ -14,6 +14,12 @@ export interface PageHandle<T> {
    * the path in the address bar, as if the new view had been opened there.
    */
   readonly replace: (build: () => ReactNode, address?: string) => void;
+  /**
+   * Whether the page holds typing not saved yet. While it does, going back
+   * (the back gesture or the page's Back) asks first whether to keep editing
+   * or to discard it.
+   */
+  readonly setUnsaved: (unsaved: boolean) => void;
 }
 
 export interface PageOpener {

@@ -50,13 +50,18 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
     }
     layer.replaceChildren(copy);
     const timing = { duration: panelMillis, easing: easeOutCubic, fill: 'both' } as const;
-    const height = content.current?.offsetHeight ?? 0;
+    const arriving = content.current;
+    const height = arriving?.offsetHeight ?? 0;
     const grow = animateOn(frame.current, [{ height: `${leaving.height}px` }, { height: `${height}px` }], timing);
-    const fadeIn = animateOn(content.current, [{ opacity: 0 }, { opacity: 1 }], timing);
+    const fadeIn = animateOn(arriving, [{ opacity: 0 }, { opacity: 1 }], timing);
     const fadeOut = animateOn(copy instanceof Element ? copy : null, [{ opacity: 1 }, { opacity: 0 }], timing);
+    // While it fades in, the new content takes no tap: a fast finger's tap
+    // meant for the pad (the over's last ball) must not pick a bowler.
+    if (arriving !== null) arriving.style.pointerEvents = 'none';
     const clear = () => {
       grow?.cancel();
       fadeIn?.cancel();
+      if (arriving !== null) arriving.style.pointerEvents = '';
       if (copy.parentNode === layer) layer.removeChild(copy);
     };
     if (fadeOut === null) {

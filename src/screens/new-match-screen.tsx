@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { MatchType, type Team } from '../engine/models';
 import { scorerProvider } from '../state/match-list';
-import { type FixtureMatch, NewMatchForm, newMatchFormProviderOf, type ScheduledStart } from '../state/new-match-form';
+import { type FixtureMatch, NewMatchForm, newMatchFormProviderOf, type ScheduledStart, typedSince } from '../state/new-match-form';
 import { myProfileProvider } from '../state/player-providers';
 import { asyncValueOf, notifierOf, valueOrNull } from '../state/providers';
 import { SignInPanel } from '../widgets/sign-in-panel';
@@ -75,8 +75,14 @@ const signInMessage =
 export function NewMatchScreen({ fixture = null, scheduled = null, page }: NewMatchScreenProps) {
   const context = useScreenContext();
   // One form per opening of the screen, owned by its own notifier.
-  const [provider] = useState(() => newMatchFormProviderOf(NewMatchForm.open({ fixture, scheduled })));
+  const [opened] = useState(() => NewMatchForm.open({ fixture, scheduled }));
+  const [provider] = useState(() => newMatchFormProviderOf(opened));
   const form = useAtomValue(provider);
+  // Typing not yet in a match: going back asks first.
+  const unsaved = typedSince(opened, form);
+  useEffect(() => {
+    page.setUnsaved(unsaved);
+  }, [page, unsaved]);
   const screen: FormScreen = { context, page, form: notifierOf(context.store, provider) };
   const accounts = useAtomValue(accountsProvider);
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));

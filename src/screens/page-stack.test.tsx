@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createProviderStore } from '../state/providers';
 import { Provider } from '../state/jotai';
@@ -89,5 +89,83 @@ describe('PageStack', () => {
     expect(answer).toBeUndefined();
     expect(screen.getByText('Home')).toBeTruthy();
     expect(window.location.pathname).toBe('/');
+  });
+
+  describe('a page with typing not saved', () => {
+    async function openTyped(): Promise<{ answer: () => string | undefined | null; handle: () => PageHandle<string> }> {
+      const context = mountStack();
+      let handle: PageHandle<string> | null = null;
+      let answer: string | undefined | null = null;
+      void context()
+        .pages.open<string>((page) => {
+          handle = page;
+          return <p>New team</p>;
+        }, { address: '/team/new' })
+        .then((value) => {
+          answer = value;
+        });
+      await act(async () => {});
+      act(() => {
+        handle?.setUnsaved(true);
+      });
+      return {
+        answer: () => answer,
+        handle: () => {
+          if (handle === null) throw new Error('not open');
+          return handle;
+        },
+      };
+    }
+
+    const question = () => screen.findByRole('dialog', { name: 'Discard your changes?' });
+
+    it('asks on back and stays, under its address, on "Keep editing", which it starts on', async () => {
+      const { answer } = await openTyped();
+      await popBack();
+      const asked = await question();
+      const keep = within(asked).getByRole('button', { name: 'Keep editing' });
+      expect(document.activeElement).toBe(keep);
+      fireEvent.click(keep);
+      await waitFor(() => {
+        expect(screen.queryByRole('dialog')).toBeNull();
+      });
+      expect(screen.getByText('New team')).toBeTruthy();
+      expect(window.location.pathname).toBe('/team/new');
+      expect(answer()).toBeNull();
+      // Asked again on the next back: the page holds its own entry once more.
+      await popBack();
+      fireEvent.click(within(await question()).getByRole('button', { name: 'Keep editing' }));
+      await waitFor(() => {
+        expect(screen.queryByRole('dialog')).toBeNull();
+      });
+      expect(screen.getByText('New team')).toBeTruthy();
+      // Left at last, so the next test starts from the screen under it.
+      await popBack();
+      fireEvent.click(within(await question()).getByRole('button', { name: 'Discard' }));
+      await waitFor(() => {
+        expect(answer()).toBeUndefined();
+      });
+    });
+
+    it('goes on "Discard", back to the screen under it', async () => {
+      const { answer } = await openTyped();
+      await popBack();
+      fireEvent.click(within(await question()).getByRole('button', { name: 'Discard' }));
+      await waitFor(() => {
+        expect(answer()).toBeUndefined();
+      });
+      expect(screen.queryByText('New team')).toBeNull();
+      expect(window.location.pathname).toBe('/');
+    });
+
+    it('goes at once once nothing is left unsaved', async () => {
+      const { answer, handle } = await openTyped();
+      act(() => {
+        handle().setUnsaved(false);
+      });
+      await popBack();
+      expect(answer()).toBeUndefined();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 });

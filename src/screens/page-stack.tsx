@@ -1,5 +1,7 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLayeredHistory } from '../navigation/history-context';
+import type { LayeredHistory } from '../navigation/layered-history';
+import { confirmChoice } from '../ui/inputs';
 import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } from '../navigation/page-opener';
 import { riseTransition } from '../theme/app-theme';
 import { reduceMotion } from '../ui/motion';
@@ -42,6 +44,13 @@ export function PageStack({
   const [pages, setPages] = useState<readonly OpenPage[]>([]);
   const history = useLayeredHistory();
   const nextId = useRef(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const opener = useMemo<PageOpener>(
     () => ({
       open<T>(build: (page: PageHandle<T>) => ReactNode, options?: { readonly address?: string }): Promise<T | undefined> {
@@ -53,17 +62,38 @@ export function PageStack({
             setPages((open) => open.filter((page) => page.id !== id));
             resolve(value);
           };
+          let unsaved = false;
           // Each page owns one history entry, so the phone's back gesture closes the top page.
-          const layer = history.push({
-            address: options?.address,
-            onBack: () => {
-              dismiss();
-            },
-          });
+          const pushEntry = () =>
+            history.push({
+              address: options?.address,
+              onBack: () => {
+                back();
+              },
+            });
+          let layer = pushEntry();
           const dismiss = () => {
             if (closing) return;
             closing = true;
             finish(undefined);
+          };
+          const back = () => {
+            if (closing) return;
+            // A stack no longer shown has nobody to ask.
+            if (!unsaved || !shown.current) {
+              dismiss();
+              return;
+            }
+            // The browser has already stepped back off the page's entry: the
+            // page takes a new one while it asks, and keeps it to stay.
+            layer = pushEntry();
+            void askDiscard(history).then((discard) => {
+              if (!discard || closing) return;
+              closing = true;
+              void layer.leave(() => {
+                finish(undefined);
+              });
+            });
           };
           const close = (value: T) => {
             if (closing) return;
@@ -78,9 +108,14 @@ export function PageStack({
           const replace = (next: () => ReactNode, address?: string) => {
             if (closing) return;
             if (address !== undefined) layer.setAddress(address);
+            // Another view, which says for itself whether it holds typing.
+            unsaved = false;
             setPages((open) => open.map((page) => (page.id === id ? Object.freeze({ ...page, build: next }) : page)));
           };
-          const handle: PageHandle<T> = Object.freeze({ close, replace });
+          const setUnsaved = (now: boolean) => {
+            unsaved = now;
+          };
+          const handle: PageHandle<T> = Object.freeze({ close, replace, setUnsaved });
           const page: OpenPage = Object.freeze({ id, build: () => build(handle), dismiss });
           setPages((open) => [...open, page]);
         });
@@ -101,6 +136,17 @@ export function PageStack({
       </RoutePagesProvider>
     </PageOpenerContext.Provider>
   );
+}
+
+/** Asks whether typing not saved yet may go; true to discard it. A stray Enter keeps it. */
+function askDiscard(history: LayeredHistory): Promise<boolean> {
+  return confirmChoice(history, {
+    title: 'Discard your changes?',
+    text: 'What you typed here is not saved yet.',
+    cancel: 'Keep editing',
+    confirm: 'Discard',
+    destructive: true,
+  });
 }
 
 function PageView({ page, top }: { readonly page: OpenPage; readonly top: boolean }) {

@@ -329,7 +329,7 @@ describe('adding players', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Paste players' });
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Paste the list here' }), { target: { value: 'asha\nravi (c)\nSam' } });
-    expect(within(sheet).getByText('1 name already in the team, left out.')).toBeTruthy();
+    expect(within(sheet).getByText('Skipped: asha (already in the team)')).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Add 2 players' }));
     await screen.findByRole('heading', { name: 'Falcons' }, { timeout: 2000 });
     expect(draft().playing).toEqual(['Asha', 'Ravi', 'Sam']);
@@ -421,16 +421,34 @@ describe('the more button of a player', () => {
     expect(draft().squad).toEqual(['A1', 'A2', 'A3']);
   });
 
-  async function rename(name: string, replacement: string): Promise<void> {
+  /** The team editor's own rename dialog, opened from the player's row. */
+  async function renameDialog(name: string): Promise<HTMLElement> {
     await choose(name, 'Rename');
-    const sheet = await screen.findByRole('dialog', { name: `Rename ${name}` });
-    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Player name' }), { target: { value: replacement } });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Rename player' });
+    expect(within(dialog).getByRole('textbox', { name: 'Player name' })).toHaveProperty('value', name);
+    return dialog;
+  }
+
+  async function rename(name: string, replacement: string): Promise<void> {
+    const dialog = await renameDialog(name);
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Player name' }), { target: { value: replacement } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => {
-      expect(screen.queryByRole('dialog', { name: `Rename ${name}` })).toBeNull();
+      expect(screen.queryByRole('dialog', { name: 'Rename player' })).toBeNull();
     });
     await settle();
   }
+
+  it('renames in the one "Rename player" dialog, whose Cancel keeps the name', async () => {
+    const { draft } = await openSaved(3);
+    const dialog = await renameDialog('A2');
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Player name' }), { target: { value: 'Asha' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: 'Rename player' })).toBeNull();
+    });
+    expect(draft().squad).toEqual(['A1', 'A2', 'A3']);
+  });
 
   it('renames in place, in the side and the saved team; a change of case alone is a rename too', async () => {
     const { draft, teams } = await openSaved(3);

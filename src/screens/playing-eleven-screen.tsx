@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { withoutPlayers, withRenamed } from '../data/squad-helpers';
 import { Player, PlayerRole, Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
@@ -28,7 +28,7 @@ import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
 import { ClampedText, NoticeBanner, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { profilePhoto, profileRole } from '../widgets/team-members-sheet';
-import { invitedByScorer } from '../widgets/team-player-actions';
+import { askPlayerName, invitedByScorer } from '../widgets/team-player-actions';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { openAddPlayers } from './add-players-screen';
 import { addSharedPlayer } from './add-shared-player';
@@ -323,7 +323,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     if (savedId !== null) await changeSavedTeam(context.store, removed, (team) => withoutPlayers(team, new Set([savedId])));
   };
   const rename = async (name: string) => {
-    const replacement = await askPlayerName(context.store, name);
+    const replacement = await askPlayerName(context.history, name);
     if (replacement === null || !context.mounted()) return;
     const wanted = replacement.toLowerCase();
     // The player's own name does not count, so a change of case alone is allowed.
@@ -893,42 +893,4 @@ const actionRow: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Asks for a player's new name; the trimmed name, or null when it is empty, unchanged or the sheet is dismissed. */
-async function askPlayerName(store: Store, name: string): Promise<string | null> {
-  const typed = await showAppSheet<string>(store, (sheet) => <PlayerNameSheet sheet={sheet} name={name} />);
-  const replacement = typed?.trim() ?? '';
-  return replacement === '' || replacement === name ? null : replacement;
-}
-
-function PlayerNameSheet({ sheet, name }: { readonly sheet: SheetHandle<string>; readonly name: string }) {
-  const [text, setText] = useState(name);
-  const field = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    field.current?.select();
-  }, []);
-  const save = () => {
-    sheet.close(text);
-  };
-  return (
-    <SheetBody title={`Rename ${name}`} titleId={sheet.titleId}>
-      <div className="col gap-16">
-        <DecoratedField
-          decoration={fieldDecoration('Player name')}
-          inputRef={field}
-          viewKey="rename"
-          value={text}
-          autoCapitalize="words"
-          enterKeyHint="done"
-          onChange={(event) => {
-            setText(event.target.value);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) save();
-          }}
-        />
-        <FilledButton label="Save" onTap={save} />
-      </div>
-    </SheetBody>
-  );
-}
 

@@ -27,6 +27,7 @@ function formScreen(harness: NewMatchHarness, form: NewMatchForm): FormScreen & 
     replace: () => {
       throw new Error('scheduling never starts the match');
     },
+    setUnsaved: () => undefined,
   };
   const context = harness.context();
   const record = { context, page, form: formNotifier(form, context.store), closed: 0 };

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dlsUnavailableReason } from '../engine/dls';
 import type { MatchState } from '../engine/state';
 import { battingHandsProvider } from '../state/batting-hands';
@@ -16,6 +16,8 @@ import { showNoBallSheet, showRunsSheet } from '../widgets/scoring-sheets';
 import { type ShotAnswer, showShotSheet } from '../widgets/shot-sheet';
 import { showWicketSheet } from '../widgets/wicket-sheet';
 import { hapticsProvider } from '../ui/feedback';
+import { confirmChoice } from '../ui/inputs';
+import { useLayeredHistory } from '../navigation/history-context';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { themePrimary } from '../widgets/theme-brightness';
 
@@ -141,6 +143,8 @@ export interface ScoringController {
   readonly swap: (() => void) | null;
   /** Takes back the last action; steady. */
   readonly undo: () => void;
+  /** The title bar's undo: on a finished match it asks first, as the icon sits beside Back; steady. */
+  readonly titleUndo: () => void;
   /** Rain or stopped play: tells why DLS cannot cover the match, or asks for the overs left; steady. */
   readonly rain: () => void;
   readonly openers: (strikerId: string, nonStrikerId: string) => void;
@@ -164,6 +168,9 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const store = useStore();
   const stillShown = useStillShown();
   const sync = useSyncState(matchId);
+  const history = useLayeredHistory();
+  // The end of the last pad action taken, kept from one drawing to the next.
+  const [padTurns] = useState(() => ({ last: Promise.resolve(), pending: 0 }));
   const state = live.state;
   const innings = state.current;
 
@@ -172,11 +179,15 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const record = (message: string | null): void => {
     reportResult(store, message);
   };
+  // The match as it is now, which may be a ball ahead of this drawing: a tap
+  // that waited for the ball before it must ask about the next one.
+  const latestState = (): MatchState => valueOrNull(store.get(liveMatchProvider(matchId)))?.state ?? state;
 
   const scoreRuns = async (runs: number, boundary: boolean): Promise<void> => {
     let shot: ShotAnswer | undefined;
-    if (asksWhereShotWent(state, runs)) {
-      const strikerId = innings.strikerId;
+    const now = latestState();
+    if (asksWhereShotWent(now, runs)) {
+      const strikerId = now.current.strikerId;
       shot = await showShotSheet(store, leftHandedFor(store, matchId, strikerId));
       if (!stillShown()) return;
       if (shot !== undefined && strikerId !== null) store.get(battingHandsProvider).choose(matchId, strikerId, shot.leftHanded);
@@ -222,7 +233,7 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
   const wicket = async (): Promise<void> => {
     const trial = notifier();
     // The input already counts its runs off the bat or as extras, as the delivery says.
-    const input = await showWicketSheet(store, state, (tried) => trial.previewWicketBall(tried.extra, tried.extraRuns, tried.runsOffBat, tried.wicket));
+    const input = await showWicketSheet(store, latestState(), (tried) => trial.previewWicketBall(tried.extra, tried.extraRuns, tried.runsOffBat, tried.wicket));
     if (input === undefined || !stillShown()) return;
     record(notifier().ball({ extra: input.extra, runsOffBat: input.runsOffBat, extraRuns: input.extraRuns, wicket: input.wicket }));
   };
@@ -245,8 +256,39 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
     showMessage(store, 'Last action undone');
   };
 
+  const undoAsking = async (): Promise<void> => {
+    if (state.phase === 'completed') {
+      const sure = await confirmChoice(history, {
+        title: 'Undo the last ball?',
+        text: 'The match is finished; undoing reopens it.',
+        cancel: 'Cancel',
+        confirm: 'Undo',
+        startOnCancel: true,
+      });
+      if (!sure || !stillShown()) return;
+    }
+    undo();
+  };
+
   const run = (action: () => Promise<void>) => () => {
     void action();
+  };
+
+  // The pad's actions one after another: a tap that lands as the sheet of the
+  // ball before it answers (the pad takes taps again at once) waits until
+  // that ball is recorded, so balls are recorded in the order they were tapped.
+  const inTurn = (action: () => Promise<void> | void) => () => {
+    padTurns.pending += 1;
+    const go = async (): Promise<void> => {
+      try {
+        await action();
+      } finally {
+        padTurns.pending -= 1;
+      }
+    };
+    // With nothing on its way the action starts now, in the tap itself.
+    const next = padTurns.pending === 1 ? go() : padTurns.last.then(go);
+    padTurns.last = next.catch(() => undefined);
   };
 
   // Steady, so the batter who is not on strike (whose row offers the change) is not drawn again for every ball.
@@ -256,27 +298,29 @@ export function useScoringController({ matchId, live, onCelebrated }: ScoringCon
 
   // Steady, so the title bar's undo is not drawn again for every ball.
   const steadyUndo = useSteadyHandler(undo);
+  const steadyTitleUndo = useSteadyHandler(run(undoAsking));
 
   // Steady, so the menu is drawn again only when its entries change.
   const steadyRain = useSteadyHandler(run(rain));
 
   const padActions = useSteadyPadActions({
     onRuns: (runs, { boundary }) => {
-      void scoreRuns(runs, boundary);
+      inTurn(() => scoreRuns(runs, boundary))();
     },
-    onMoreRuns: run(moreRuns),
-    onWide: run(wide),
-    onNoBall: run(noBall),
-    onBye: run(() => byes('bye')),
-    onLegBye: run(() => byes('legBye')),
-    onWicket: run(wicket),
-    onUndo: undo,
+    onMoreRuns: inTurn(moreRuns),
+    onWide: inTurn(wide),
+    onNoBall: inTurn(noBall),
+    onBye: inTurn(() => byes('bye')),
+    onLegBye: inTurn(() => byes('legBye')),
+    onWicket: inTurn(wicket),
+    onUndo: inTurn(undo),
   });
 
   return {
     padActions,
     swap: canSwapStrike(state) ? swap : null,
     undo: steadyUndo,
+    titleUndo: steadyTitleUndo,
     rain: steadyRain,
     openers: (strikerId, nonStrikerId) => {
       record(notifier().openers(strikerId, nonStrikerId));

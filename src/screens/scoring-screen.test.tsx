@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableMatchError } from '../data/local-match-repository';
 import type { MatchEvent } from '../engine/events';
@@ -108,6 +108,36 @@ describe('ScoringScreen', () => {
     await settle();
     expect(selectedTab()).toBe('Live');
     expect(screen.getByText('Match over')).toBeTruthy();
+  });
+
+  it("asks before the title bar's undo takes the winning ball back, and starts on Cancel", async () => {
+    const harness = await openScoring(setup(), [...oneFromWinning, ball(1)]);
+    const titleUndo = () => screen.getByRole('button', { name: 'Undo last action' });
+    const question = 'Undo the last ball?';
+    fireEvent.click(titleUndo());
+    const asked = await screen.findByRole('dialog', { name: question });
+    expect(asked.textContent).toContain('The match is finished; undoing reopens it.');
+    expect(document.activeElement).toBe(buttonIn(question, 'Cancel'));
+    fireEvent.click(buttonIn(question, 'Cancel'));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: question })).toBeNull();
+    });
+    expect(harness.live().state.phase).toBe('completed');
+    expect(harness.events()).toHaveLength(oneFromWinning.length + 1);
+
+    fireEvent.click(titleUndo());
+    fireEvent.click(within(await screen.findByRole('dialog', { name: question })).getByRole('button', { name: 'Undo' }));
+    await waitFor(() => {
+      expect(harness.live().state.phase).toBe('inPlay');
+    });
+    expect(harness.events()).toHaveLength(oneFromWinning.length);
+  });
+
+  it('undoes from the title bar at once while the match is on', async () => {
+    const harness = await openScoring(setup(), oneFromWinning);
+    fireEvent.click(screen.getByRole('button', { name: 'Undo last action' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(harness.events()).toHaveLength(oneFromWinning.length - 1);
   });
 
   it('says the match was abandoned, not that a ball ended it, and its undo brings the match back', async () => {

@@ -168,7 +168,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
 
   const actions: ReactNode[] = [
     syncAction(controller.sync, controller.explainSync),
-    <TitleAction key="undo" tooltip="Undo last action" icon={undoIcon} onTap={live.canUndo ? controller.undo : null} />,
+    <TitleAction key="undo" tooltip="Undo last action" icon={undoIcon} onTap={live.canUndo ? controller.titleUndo : null} />,
     <TitleAction key="share" tooltip="Share" icon={shareIcon} onTap={controller.share} />,
     <ScoringMenu key="menu" matchId={matchId} live={live} onRain={controller.rain} />,
   ].filter((action) => action !== null);

@@ -364,6 +364,7 @@ describe('startMatch', () => {
         replace: (_, address) => {
           replaced.push(address ?? '');
         },
+        setUnsaved: () => undefined,
       },
     };
   }

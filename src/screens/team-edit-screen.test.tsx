@@ -113,6 +113,23 @@ describe('TeamEditScreen', () => {
     expect([saved?.captainId, saved?.viceCaptainId, saved?.keeperId, saved?.city]).toEqual(['k2', null, 'k3', 'Pune']);
   });
 
+  it('refuses a typed name the squad has in any case, keeping the typing, and a rename onto another player', async () => {
+    const { message } = await mount(kings);
+    addPlayer(' kabir ');
+    expect(message()).toBe('There is already a Kabir in the team.');
+    expect(squadLines()).toHaveLength(3);
+    expect(screen.getByPlaceholderText('Add player name')).toHaveProperty('value', ' kabir ');
+
+    await act('Rohan', 'Rename');
+    const rename = await screen.findByRole('dialog', { name: 'Rename player' });
+    fireEvent.change(within(rename).getByPlaceholderText('Player name'), { target: { value: 'ARJUN' } });
+    fireEvent.click(within(rename).getByRole('button', { name: 'Save' }));
+    await waitFor(() => {
+      expect(message()).toBe('There is already a Arjun in the team.');
+    });
+    expect(screen.getByText('Rohan')).toBeTruthy();
+  });
+
   it('deletes the team after asking, and keeps it when the answer is no', async () => {
     const { teams, closed } = await mount(kings);
     fireEvent.click(screen.getByRole('button', { name: 'Delete team' }));

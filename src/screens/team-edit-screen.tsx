@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Player, type Team } from '../engine/models';
 import { savedTeamsProvider, scorerProvider } from '../state/match-list';
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
@@ -22,12 +22,13 @@ import {
   withPlayerAdded,
   withPlayerLinked,
   withTown,
+  namesakeIn,
   withTypedPlayer,
   withViceCaptain,
   withoutPlayer,
   type TeamEditDraft,
 } from '../state/team-edit-draft';
-import { type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
+import { alreadyInTeam, type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
@@ -86,9 +87,15 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   const context = useScreenContext();
   const { store } = context;
   const saved = valueOrNull(useAtomValue(asyncValueOf(savedTeamsProvider))) ?? [];
-  const [draft, setDraft] = useState<TeamEditDraft>(() => draftOfTeam(team));
+  const [start] = useState<TeamEditDraft>(() => draftOfTeam(team));
+  const [draft, setDraft] = useState<TeamEditDraft>(start);
   const [typed, setTyped] = useState('');
   const [saving, setSaving] = useState(false);
+  // Anything changed or typed and not saved: going back asks first.
+  const unsaved = draft !== start || typed.trim() !== '';
+  useEffect(() => {
+    page.setUnsaved(unsaved);
+  }, [page, unsaved]);
   const sharing = useAtomValue(teamSharingProvider);
   const [shared, setShared] = useState(() => team !== null && sharing !== null && sharing.isShared(team.id));
   const [accepted, setAccepted] = useState<readonly string[]>([]);
@@ -246,7 +253,9 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   };
 
   const acceptJoin = (request: JoinRequest) => {
-    change((current) => (current.squad.some((player) => player.id === request.playerId) ? current : withTypedPlayer(current, request.name, request.playerId)));
+    change((current) =>
+      current.squad.some((player) => player.id === request.playerId) ? current : withPlayerAdded(current, new Player({ id: request.playerId, name: request.name.trim() })),
+    );
     setAccepted((ids) => (ids.includes(request.playerId) ? ids : [...ids, request.playerId]));
     showMessage(store, addedFromRequest(request.name));
   };
@@ -281,6 +290,12 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
 
   const addTyped = () => {
     if (typed.trim() === '') return;
+    const same = namesakeIn(draft, typed);
+    if (same !== null) {
+      // The typing stays, to be changed into another name.
+      showMessage(store, alreadyInTeam(same.name));
+      return;
+    }
     change((current) => withTypedPlayer(current, typed, newId()));
     setTyped('');
   };
@@ -315,6 +330,12 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       case 'rename': {
         const name = await askPlayerName(context.history, player.name);
         if (name === null || !context.mounted()) return;
+        // The player's own name does not count, so a change of case alone is a rename.
+        const same = namesakeIn(draft, name, player.id);
+        if (same !== null) {
+          showMessage(store, alreadyInTeam(same.name));
+          return;
+        }
         change((current) => withPlayerChanged(current, player.id, { name }));
         // The squad keeps the new name whatever the directory answers.
         if (action.profile !== null) {

@@ -296,6 +296,24 @@ export class NewMatchForm implements FormFields {
 }
 
 /** Owns one open form; every change publishes the new form. */
+/**
+ * Whether the scorer has typed or picked on the form since it opened: the
+ * names of the sides, a side's players, the ground, the town or an official.
+ * Filling the sides of a fixture or a planned match with their last elevens
+ * is the form's own doing and does not count.
+ */
+export function typedSince(opened: NewMatchForm, form: NewMatchForm): boolean {
+  const officials = (of: NewMatchForm) => [...of.officials.entries()].filter(([, name]) => name.trim() !== '').map(([role, name]) => `${role}:${name.trim()}`).join('|');
+  return (
+    form.sidesTouched ||
+    form.home.name.trim() !== opened.home.name.trim() ||
+    form.away.name.trim() !== opened.away.name.trim() ||
+    form.venue.trim() !== opened.venue.trim() ||
+    form.town.trim() !== opened.town.trim() ||
+    officials(form) !== officials(opened)
+  );
+}
+
 export class NewMatchFormNotifier {
   constructor(private readonly context: NotifierContext<NewMatchForm>) {}
 

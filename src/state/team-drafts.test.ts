@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Player, Team } from '../engine/models';
 import { createProviderStore, notifierOf } from './providers';
-import { TeamDraft, draftProviderOf, elevenBlocker, samePlayerBlocker, startBlocker, teamDraftProvider } from './team-drafts';
+import { TeamDraft, draftProviderOf, elevenBlocker, playingCount, samePlayerBlocker, startBlocker, teamDraftProvider } from './team-drafts';
 
 /** Fresh ids "n1", "n2", ... so a test can tell a fresh id from a saved one. */
 function counterIds(): { newId(): string } {
@@ -64,6 +64,14 @@ describe('TeamDraft.fromTeam', () => {
     expect(draft.keeper).toBe('P2');
     expect(draft.name).toBe('Team t');
     expect(draft.city).toBe('Pune');
+  });
+
+  it('shows a team saved with two players of one name (in any case) as one, so each tick counts once', () => {
+    const names = ['Raj Singh', 'Amit', 'raj singh', 'Dev', 'RAJ SINGH', ...twelve.slice(0, 7)];
+    const draft = TeamDraft.fromTeam(saved('t', names));
+    expect(draft.squad).toEqual(['Raj Singh', 'Amit', 'Dev', ...twelve.slice(0, 7)]);
+    expect(playingCount(draft)).toBe(draft.playing.length);
+    expect(draft.idOf('Raj Singh')).toBe('t1');
   });
 
   it('forgets number links of an earlier side', () => {

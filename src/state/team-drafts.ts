@@ -106,8 +106,12 @@ export class TeamDraft implements DraftFields {
    * now, so the first eleven are taken instead.
    */
   static fromTeam(team: Team, lastXi: ReadonlySet<string> = new Set()): TeamDraft {
-    const survivors = team.players.filter((player) => lastXi.has(player.id));
-    const chosen = survivors.length >= 2 ? survivors : team.players.slice(0, fullXi);
+    // A side keeps one player a name, letter case ignored, as squads do now: a
+    // team saved before that rule shows its first player of a name only, so
+    // that every tick is one player counted.
+    const players = onePerName(team.players);
+    const survivors = players.filter((player) => lastXi.has(player.id));
+    const chosen = survivors.length >= 2 ? survivors : players.slice(0, fullXi);
     const inXi = new Set(chosen);
     const playing = chosen.map((player) => player.name);
     const captain = team.captainId === null ? null : team.playerById(team.captainId);
@@ -118,7 +122,7 @@ export class TeamDraft implements DraftFields {
       name: team.name,
       city: team.city,
       playing,
-      bench: team.players.filter((player) => !inXi.has(player)).map((player) => player.name),
+      bench: players.filter((player) => !inXi.has(player)).map((player) => player.name),
       captain: captain !== null && playing.includes(captain.name) ? captain.name : null,
       keeper: keeper !== null && playing.includes(keeper.name) ? keeper.name : null,
     });
@@ -131,8 +135,7 @@ export class TeamDraft implements DraftFields {
   }
 
   private static idsOf(team: Team): Pick<DraftFields, 'savedTeam' | 'savedPlayers'> {
-    // A later player of the same name wins, as a map built in team order gives.
-    return { savedTeam: team, savedPlayers: new Map(team.players.map((player) => [player.name, player])) };
+    return { savedTeam: team, savedPlayers: new Map(onePerName(team.players).map((player) => [player.name, player])) };
   }
 
   private with(changes: Partial<DraftFields>): TeamDraft {
@@ -222,11 +225,12 @@ export class TeamDraft implements DraftFields {
 
   /** Re-links to a newer version of the saved team; its new names go to the bench and are given back as `added`. */
   refreshedFrom(team: Team): { readonly draft: TeamDraft; readonly added: readonly string[] } {
-    const before = new Set(this.squad);
+    const before = new Set(this.squad.map((name) => name.toLowerCase()));
     const added: string[] = [];
     for (const player of team.players) {
-      if (before.has(player.name)) continue;
-      before.add(player.name);
+      const key = player.name.toLowerCase();
+      if (before.has(key)) continue;
+      before.add(key);
       added.push(player.name);
     }
     return { draft: this.with({ ...TeamDraft.idsOf(team), bench: [...this.bench, ...added] }), added };
@@ -444,6 +448,17 @@ export function samePlayerBlocker(a: TeamDraft, b: TeamDraft): string | null {
 }
 
 /** The number of different names in the XI: a name listed twice is one player on the field. */
+/** The first player of each name, letter case ignored, in team order. */
+function onePerName(players: readonly Player[]): Player[] {
+  const seen = new Set<string>();
+  return players.filter((player) => {
+    const key = player.name.toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 export function playingCount(draft: TeamDraft): number {
   return new Set(draft.playing).size;
 }

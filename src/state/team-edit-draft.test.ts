@@ -9,6 +9,7 @@ import {
   withKeeper,
   withPlayerChanged,
   withPlayerLinked,
+  namesakeIn,
   withTypedPlayer,
   withViceCaptain,
   withoutPlayer,
@@ -57,6 +58,18 @@ describe('team edit draft', () => {
     const start = draftOfTeam(kings);
     expect(withTypedPlayer(start, '  ', 'x')).toBe(start);
     expect(withTypedPlayer(start, ' Dev ', 'x').squad.map((player) => `${player.id}:${player.name}`).at(-1)).toBe('x:Dev');
+  });
+
+  it.each(['Arjun', ' ARJUN ', 'arjun'])('keeps one player a name: typed %j adds nobody', (typed) => {
+    const start = draftOfTeam(kings);
+    expect(namesakeIn(start, typed)?.id).toBe('p1');
+    expect(withTypedPlayer(start, typed, 'x')).toBe(start);
+  });
+
+  it("does not count a player's own name against a rename of them", () => {
+    const start = draftOfTeam(kings);
+    expect(namesakeIn(start, 'ARJUN', 'p1')).toBeNull();
+    expect(namesakeIn(start, 'arjun', 'p2')?.id).toBe('p1');
   });
 
   it('merges a pasted list, counting only new names while marks still move the roles', () => {

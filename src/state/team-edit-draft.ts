@@ -40,10 +40,19 @@ export function withTown(draft: TeamEditDraft, town: string): TeamEditDraft {
   return frozen({ ...draft, town });
 }
 
-/** A typed name joins the squad as a new player; typed names are not checked against the squad. */
+/** The squad's player already called `name`, letter case and spaces at the ends ignored, other than `exceptId`; null when none. */
+export function namesakeIn(draft: TeamEditDraft, name: string, exceptId: string | null = null): Player | null {
+  const wanted = name.trim().toLowerCase();
+  return draft.squad.find((player) => player.id !== exceptId && player.name.toLowerCase() === wanted) ?? null;
+}
+
+/**
+ * A typed name joins the squad as a new player. The squad keeps one player a
+ * name, letter case ignored: a name it has already changes nothing.
+ */
 export function withTypedPlayer(draft: TeamEditDraft, typed: string, id: string): TeamEditDraft {
   const name = typed.trim();
-  if (name === '') return draft;
+  if (name === '' || namesakeIn(draft, name) !== null) return draft;
   return frozen({ ...draft, squad: [...draft.squad, new Player({ id, name })] });
 }
 

@@ -52,8 +52,14 @@ export class MessageBarNotifier {
 
 /** What a sheet's content can do from inside: close with its answer, and name itself. */
 export interface SheetHandle<T> {
-  /** Closes the sheet; `showAppSheet` resolves with `value`. Ignored once the sheet is closing. */
-  readonly close: (value: T) => void;
+  /**
+   * Answers with `value` and closes the sheet; `showAppSheet` resolves with
+   * it as soon as the sheet's history entry is gone, without waiting for the
+   * sheet to slide away. From then on the sheet takes no tap. It stays in
+   * sight for `lingerMillis` before it slides away, so the scorer can see
+   * what was picked. Ignored once the sheet is closing.
+   */
+  readonly close: (value: T, lingerMillis?: number) => void;
   /** The id to put on the sheet's title, which names the sheet for a screen reader. */
   readonly titleId: string;
 }
@@ -70,14 +76,18 @@ export interface OpenSheet {
   readonly id: number;
   readonly options: SheetOptions;
   readonly titleId: string;
-  /** True from the moment the sheet starts to go, by a choice or a dismissal. */
+  /** True from the moment the sheet starts to go, by a choice or a dismissal: it has answered and takes no tap any more. */
   readonly closing: boolean;
+  /** How long an answered sheet stays in sight before it slides away. */
+  readonly lingerMillis: number;
   /** Makes the content; called by the host, inside the app's providers. */
   readonly build: () => ReactNode;
   /** Starts closing the sheet without an answer. */
   readonly dismiss: () => void;
-  /** Called by the host once the sheet is gone: hands its answer to the caller. */
-  readonly finish: () => void;
+  /** Called by the host once the sheet's history entry is gone: hands its answer to the caller. */
+  readonly settle: () => void;
+  /** Called by the host once the sheet has slid away: takes it off the list. */
+  readonly remove: () => void;
 }
 
 /** The sheets open now, bottom first; the last one is on top. */

@@ -206,6 +206,7 @@ function release(layer: Layer): void {
   if (!wasTop) return;
   const back = layer.returnFocus;
   const below = topLayer();
+
   if (back instanceof HTMLElement && back.isConnected && back.closest('[inert]') === null && (below === undefined || below.element.contains(back))) {
     back.focus({ preventScroll: true });
   } else if (below !== undefined) {
@@ -252,13 +253,15 @@ export function holdModalLayer(element: HTMLElement, options: ModalLayerOptions)
  * Holds a modal layer while the calling view is mounted. `element` is all the
  * layer draws, `panel` the dialog in it; focus starts on `startFocus` when
  * given, else on what the content focused, else on the panel. What had the
- * focus at the first drawing gets it back when the view goes.
+ * focus at the first drawing gets it back when the view goes, or as soon as
+ * `active` turns false (a sheet that has answered and is on its way out).
  */
 export function useModalLayer(
   element: RefObject<HTMLElement | null>,
   panel: RefObject<HTMLElement | null>,
   onDismiss: () => void,
   startFocus?: RefObject<HTMLElement | null>,
+  active = true,
 ): void {
   // Read while drawing, before any effect of the content moves the focus.
   const [returnFocus] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
@@ -268,15 +271,16 @@ export function useModalLayer(
   });
   // Kept across React's development remount, which would otherwise lose what the content focused.
   const start = useRef<HTMLElement | null>(null);
+  const held = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const layer = element.current;
     const dialog = panel.current;
     if (layer === null || dialog === null) return;
-    const active = document.activeElement;
+    const focused = document.activeElement;
     if (start.current === null || !start.current.isConnected) {
-      start.current = startFocus?.current ?? (active instanceof HTMLElement && dialog.contains(active) ? active : dialog);
+      start.current = startFocus?.current ?? (focused instanceof HTMLElement && dialog.contains(focused) ? focused : dialog);
     }
-    return holdModalLayer(layer, {
+    const letGo = holdModalLayer(layer, {
       panel: dialog,
       returnFocus,
       startFocus: start.current,
@@ -284,5 +288,17 @@ export function useModalLayer(
         latestDismiss.current();
       },
     });
+    held.current = letGo;
+    return () => {
+      held.current = null;
+      letGo();
+    };
   }, [element, panel, startFocus, returnFocus]);
+  // Let go in an effect's body, not in a clean-up: React puts the focus back
+  // where it was after a commit's changes, which would undo the focus given back.
+  useLayoutEffect(() => {
+    if (active) return;
+    held.current?.();
+    held.current = null;
+  }, [active]);
 }

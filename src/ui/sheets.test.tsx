@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Provider, createStore, type Store } from '../state/jotai';
 import { SheetHost, barrierBlur, showAppSheet, type SheetHandle } from './sheets';
 import { fakeReducedMotion } from './testing/dom-fakes';
@@ -223,12 +223,81 @@ describe('showAppSheet', () => {
     });
   });
 
+  it('answers before it slides away, and lets go of the page at once: nothing of it takes a tap any more', async () => {
+    const score = screen.getByRole('button', { name: 'Score' });
+    score.focus();
+    const before: unknown = window.history.state;
+    let answer: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showAppSheet<number>(store, ({ close, titleId }) => (
+        <>
+          <h2 id={titleId}>Shot</h2>
+          <button type="button" onClick={() => {
+            // Long enough that the sheet is still in sight whenever the answer comes.
+            close(4, 60_000);
+          }}>
+            Four
+          </button>
+        </>
+      ));
+    });
+    const main = document.querySelector('main');
+    expect(main?.closest('[inert]')).not.toBeNull();
+    expect(window.history.state).not.toEqual(before);
+    fireEvent.click(screen.getByRole('button', { name: 'Four' }));
+    await expect(answer).resolves.toBe(4);
+    const four = screen.getByRole('button', { name: 'Four', hidden: true });
+    const layer = screen.getByRole('dialog', { name: 'Shot', hidden: true }).parentElement;
+    expect([layer?.hasAttribute('inert'), layer?.getAttribute('aria-hidden'), layer?.style.pointerEvents]).toEqual([true, 'true', 'none']);
+    expect(main?.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(score);
+    expect(window.history.state).toEqual(before);
+    expect(four.isConnected).toBe(true);
+  });
+
+  it('takes no tap while it slides in', () => {
+    restoreMotion();
+    restoreMotion = fakeReducedMotion(false);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      void open();
+      const layer = screen.getByRole('dialog', { name: 'Runs' }).parentElement;
+      expect(layer?.style.pointerEvents).toBe('none');
+      const halfway = frames.splice(0);
+      act(() => {
+        for (const frame of halfway) frame(performance.now() + 100);
+      });
+      expect(layer?.style.pointerEvents).toBe('none');
+      const last = frames.splice(0);
+      act(() => {
+        for (const frame of last) frame(performance.now() + 1000);
+      });
+      expect(frames).toEqual([]);
+      expect(layer?.style.pointerEvents).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('ignores a choice made after the sheet started to close', async () => {
     restoreMotion();
     restoreMotion = fakeReducedMotion(false);
+    // Frames that come only when the test runs them: the sheet is still sliding away when the second choice is made.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const answer = open();
+    act(() => {
+      for (const frame of frames.splice(0)) frame(performance.now() + 1000);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Scrim' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Four' }));
+    // Out of reach of a screen reader as well as of a finger, but still drawn as it slides away.
+    fireEvent.click(screen.getByRole('button', { name: 'Four', hidden: true }));
     await expect(answer).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { openSheetsProvider, type OpenSheet, type SheetHandle, type SheetOptions } from './feedback';
 import { useAtomValue, type Store } from '../state/jotai';
 import { themeColor } from '../theme/app-theme';
@@ -29,32 +29,35 @@ export function showAppSheet<T>(
     const titleId = `sheet-title-${id}`;
     let answer: T | undefined;
     let closing = false;
-    const startClosing = () => {
+    const startClosing = (lingerMillis: number) => {
       closing = true;
       store.set(openSheetsProvider, (sheets) =>
-        Object.freeze(sheets.map((sheet) => (sheet.id === id ? Object.freeze({ ...sheet, closing: true }) : sheet))),
+        Object.freeze(sheets.map((sheet) => (sheet.id === id ? Object.freeze({ ...sheet, closing: true, lingerMillis }) : sheet))),
       );
     };
     const handle: SheetHandle<T> = Object.freeze({
       titleId,
-      close: (value: T) => {
+      close: (value: T, lingerMillis = 0) => {
         if (closing) return;
         answer = value;
-        startClosing();
+        startClosing(Math.max(0, lingerMillis));
       },
     });
     const sheet: OpenSheet = Object.freeze({
       id,
       titleId,
       closing: false,
+      lingerMillis: 0,
       options: Object.freeze({ isScrollControlled: options.isScrollControlled ?? false, useSafeArea: options.useSafeArea ?? false }),
       build: () => builder(handle),
       dismiss: () => {
-        if (!closing) startClosing();
+        if (!closing) startClosing(0);
       },
-      finish: () => {
-        store.set(openSheetsProvider, (sheets) => Object.freeze(sheets.filter((open) => open.id !== id)));
+      settle: () => {
         resolve(answer);
+      },
+      remove: () => {
+        store.set(openSheetsProvider, (sheets) => Object.freeze(sheets.filter((open) => open.id !== id)));
       },
     });
     store.set(openSheetsProvider, (sheets) => Object.freeze([...sheets, sheet]));
@@ -88,14 +91,19 @@ const SheetContent = memo(function SheetContent({ sheet }: { readonly sheet: Ope
 
 function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   // A sheet's entry is copied when it starts closing; these stay the same.
-  const { dismiss, finish, closing } = sheet;
+  const { dismiss, settle, remove, closing, lingerMillis } = sheet;
   const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const progress = useRef(0);
   const frame = useRef<number | null>(null);
   const drag = useRef<Drag | null>(null);
-  useModalLayer(layer, panel, dismiss);
+  // Answered, the sheet takes no tap at once; it lets go of the page as soon as
+  // the browser has stepped back off its entry, so the pad under it takes the
+  // scorer's next tap while the sheet is still sliding away. Not before: a
+  // layer opened from the page in between would be undone by that step.
+  const [letGo, setLetGo] = useState(false);
+  useModalLayer(layer, panel, dismiss, undefined, !letGo);
   // Back (Android's back gesture) closes the top sheet instead of the screen.
   const leaveHistory = useHistoryLayer(dismiss);
 
@@ -139,21 +147,48 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   );
 
   useLayoutEffect(() => {
+    // While it slides in, the sheet takes no tap: a tap meant for what lay
+    // there a moment ago (the pad, as an over ends) must not pick in it.
+    const opening = layer.current;
+    if (opening !== null) opening.style.pointerEvents = 'none';
     paint(0);
-    animateTo(1, openMillis);
+    animateTo(1, openMillis, () => {
+      // An answer given meanwhile keeps it out of reach.
+      if (opening !== null && !opening.hasAttribute('data-answered')) opening.style.pointerEvents = '';
+    });
     return () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
   }, [paint, animateTo]);
 
   useEffect(() => {
-    if (!closing) return;
-    animateTo(0, closeMillis, () => {
-      // Settle only once the browser has stepped back, so a caller that goes
-      // on to open a screen is not undone by this sheet's own back step.
-      void leaveHistory(finish);
+    if (!closing) return undefined;
+    // Answer as soon as the browser has stepped back off the sheet's entry,
+    // so that a caller that goes on to open a screen or another sheet is not
+    // undone by that step; the sheet slides away meanwhile, out of reach.
+    // The sheet goes once it has slid away and the browser has stepped back,
+    // whichever comes last: until then it still holds the page.
+    let steps = 2;
+    const stepDone = () => {
+      steps -= 1;
+      if (steps === 0) remove();
+    };
+    void leaveHistory(() => {
+      setLetGo(true);
+      settle();
+      stepDone();
     });
-  }, [closing, finish, animateTo, leaveHistory]);
+    if (lingerMillis === 0) {
+      animateTo(0, closeMillis, stepDone);
+      return undefined;
+    }
+    const linger = setTimeout(() => {
+      animateTo(0, closeMillis, stepDone);
+    }, lingerMillis);
+    return () => {
+      clearTimeout(linger);
+    };
+  }, [closing, lingerMillis, settle, remove, animateTo, leaveHistory]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (closing || panel.current === null) return;
@@ -185,7 +220,13 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
   const { isScrollControlled, useSafeArea } = sheet.options;
   const fullHeight = useSafeArea ? 'calc(100% - env(safe-area-inset-top, 0px))' : '100%';
   return (
-    <div ref={layer} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+    <div
+      ref={layer}
+      data-answered={closing ? '' : undefined}
+      inert={letGo}
+      aria-hidden={letGo ? true : undefined}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: closing ? 'none' : undefined }}
+    >
       <button
         ref={barrier}
         type="button"

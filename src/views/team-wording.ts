@@ -172,3 +172,43 @@ export function bowlerLine(player: PlayerStats): string {
   const bowling = player.bowling;
   return `${plural(bowling.runs, 'run')} · best ${bestBowlingText(bowling.best)}`;
 }
+
+/** A name a pasted list gave that the squad does not take from it. */
+export type PastedSkip =
+  | { readonly why: 'inTeam'; readonly name: string }
+  | { readonly why: 'repeated'; readonly name: string }
+  | { readonly why: 'tooLong' };
+
+/**
+ * What the paste sheet says it leaves out, in the order of the list, names
+ * too long for a squad counted together where the first of them stood:
+ * "Skipped: Raj Singh (already in the team), a name over 40 characters".
+ * Null when it leaves out nothing.
+ */
+export function pastedSkipsLine(skips: readonly PastedSkip[], longest: number): string | null {
+  const tooLong = skips.filter((skip) => skip.why === 'tooLong').length;
+  const parts: string[] = [];
+  for (const skip of skips) {
+    switch (skip.why) {
+      case 'inTeam':
+        parts.push(`${skip.name} (already in the team)`);
+        break;
+      case 'repeated':
+        parts.push(`${skip.name} (listed twice)`);
+        break;
+      case 'tooLong':
+        if (!parts.includes(longNames(tooLong, longest))) parts.push(longNames(tooLong, longest));
+        break;
+    }
+  }
+  return parts.length === 0 ? null : `Skipped: ${parts.join(', ')}`;
+}
+
+function longNames(count: number, longest: number): string {
+  return count === 1 ? `a name over ${String(longest)} characters` : `${String(count)} names over ${String(longest)} characters`;
+}
+
+/** Why a name typed for the squad, or given in a rename, is refused: the squad keeps one player a name. */
+export function alreadyInTeam(name: string): string {
+  return `There is already a ${name} in the team.`;
+}

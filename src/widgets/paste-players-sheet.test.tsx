@@ -43,7 +43,7 @@ describe('the paste players sheet', () => {
     expect(within(sheet).getByRole('button', { name: 'Add players' })).toHaveProperty('disabled', true);
 
     paste(field, 'Hi all, list for Sunday\n1. Rohit (c)\n2. Virat\n3. Bumrah (wk)\nSee you at 7');
-    expect(chips(sheet)).toEqual(['+Hi all, list for Sunday', 'Rohit · C', 'Virat', 'Bumrah · WK', '+See you at 7']);
+    expect(chips(sheet)).toEqual(['+Hi all list for Sunday', 'Rohit · C', 'Virat', 'Bumrah · WK', '+See you at 7']);
     expect(within(sheet).getByText('Adding · 3')).toBeTruthy();
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Leave out Virat' }));
@@ -65,15 +65,34 @@ describe('the paste players sheet', () => {
     expect(within(sheet).getByText('Adding · 8')).toBeTruthy();
   });
 
-  it('leaves out names already in the team, whatever their case, and says how many', () => {
+  const skippedLine = (sheet: HTMLElement) => sheet.querySelector('[data-part="skipped"]')?.textContent ?? null;
+
+  it('leaves out names already in the team, whatever their case, and says which', () => {
     const { sheet, field } = open(['Rohit', 'Virat']);
     paste(field, 'rohit\nBumrah');
     expect(chips(sheet)).toEqual(['Bumrah']);
-    expect(within(sheet).getByText('1 name already in the team, left out.')).toBeTruthy();
+    expect(skippedLine(sheet)).toBe('Skipped: rohit (already in the team)');
     paste(field, 'ROHIT\nvirat');
     expect(within(sheet).getByText('Everyone in this list is already in the team.')).toBeTruthy();
-    expect(within(sheet).getByText('2 names already in the team, left out.')).toBeTruthy();
+    expect(skippedLine(sheet)).toBe('Skipped: ROHIT (already in the team), virat (already in the team)');
     expect(within(sheet).getByRole('button', { name: 'Add players' })).toHaveProperty('disabled', true);
+  });
+
+  it.each<[string, string, readonly string[], string | null]>([
+    ['a name listed twice in another case', 'Dev Rao\nAmit\ndev rao\nDEV RAO', ['Dev Rao', 'Amit'], 'Skipped: dev rao (listed twice)'],
+    ['a name too long for a squad', 'Amit\nAbcdefghijklmnopqrstuvwxyz Abcdefghijklmn', ['Amit'], 'Skipped: a name over 40 characters'],
+    [
+      'a name of the team, two too long and one twice',
+      'Raj Singh\nAbcdefghijklmnopqrstuvwxyz Abcdefghijklmn\nAmit\nZyxwvutsrqponmlkjihgfedcba Zyxwvutsrqponm\namit',
+      ['Amit'],
+      'Skipped: Raj Singh (already in the team), 2 names over 40 characters, amit (listed twice)',
+    ],
+    ['chatter, which names nobody', 'Team for Sunday:\nAmit\n🏏🏏\nHi everyone please be on time', ['Amit'], null],
+  ])('says why it skips %s', (_, text, added, line) => {
+    const { sheet, field } = open(['Raj Singh']);
+    paste(field, text);
+    expect(chips(sheet)).toEqual(added);
+    expect(skippedLine(sheet)).toBe(line);
   });
 
   it('without marks shows bare names, yet hands the marks back', async () => {

@@ -1,10 +1,11 @@
 import { rem } from '../theme/fonts';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { type ImportedPlayer, parsePlayerList } from '../data/squad-import';
+import { type ImportedPlayer, longestName, parsePlayerList, readPlayerList } from '../data/squad-import';
 import type { SheetHandle } from '../ui/feedback';
 import { PlusIcon } from '../ui/icons';
 import { CloseIcon, PlaylistAddIcon } from '../ui/page-icons';
 import { showAppSheet } from '../ui/sheets';
+import { pastedSkipsLine, type PastedSkip } from '../views/team-wording';
 import { plural } from '../views/wording';
 import type { ScreenContext } from './screen-context';
 import { PlayerAvatar } from './avatars';
@@ -114,9 +115,15 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
     };
   }, [readClipboard, shown]);
 
-  const parsed = parsePlayerList(text);
-  const already = parsed.filter((player) => existing.has(player.name.toLowerCase())).length;
+  const reading = readPlayerList(text);
+  const parsed = reading.players;
   const candidates = parsed.filter((player) => !existing.has(player.name.toLowerCase()));
+  // The squad keeps one player a name, letter case ignored: what the list repeats, or the squad has, is left out and said.
+  const skips: PastedSkip[] = [
+    ...parsed.filter((player) => existing.has(player.name.toLowerCase())).map((player): PastedSkip => ({ why: 'inTeam', name: player.name })),
+    ...reading.skipped.filter((skip) => skip.why === 'tooLong' || !existing.has(skip.name.toLowerCase())),
+  ];
+  const skipped = pastedSkipsLine(skips, longestName);
   const adding = candidates.filter((player) => !isOut(player, choices));
   const lines = Math.min(maxLines, Math.max(minLines, text.split('\n').length));
 
@@ -182,7 +189,11 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
             {parsed.length > 0 ? 'Everyone in this list is already in the team.' : 'Names show here as you paste.'}
           </p>
         )}
-        {already > 0 && <p style={textStyle('bodySmall', { margin: 0, color: mutedText })}>{`${plural(already, 'name')} already in the team, left out.`}</p>}
+        {skipped !== null && (
+          <p data-part="skipped" style={textStyle('bodySmall', { margin: 0, color: mutedText })}>
+            {skipped}
+          </p>
+        )}
         <FilledButton
           icon={<PlaylistAddIcon size={22} />}
           label={adding.length > 0 ? `Add ${plural(adding.length, 'player')}` : 'Add players'}

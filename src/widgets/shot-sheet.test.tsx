@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSheetsProvider } from '../ui/feedback';
 import { Provider, createStore, type Store } from '../state/jotai';
 import { accentColor } from '../theme/colors';
@@ -9,7 +9,7 @@ import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { RecordingDrawing, type Point } from './drawing';
 import { batterOf, direction, ropeDistance, ropeOf } from './ground-geometry';
 import type { DrawingFactory } from './ground-painter';
-import { groundMaxSide, groundSideFor, shotLine, showShotSheet, type ShotAnswer } from './shot-sheet';
+import { groundMaxSide, groundSideFor, shotLine, shotPauseMillis, showShotSheet, type ShotAnswer } from './shot-sheet';
 import { WithHistory } from '../navigation/testing/test-history';
 
 const side = groundMaxSide;
@@ -85,8 +85,8 @@ describe('the shot sheet', () => {
     return { answer, sheet: screen.getByRole('dialog', { name: 'Where did it go?' }) };
   }
 
-  /** Whether the open sheet has begun to close itself. */
-  const closing = () => store.get(openSheetsProvider).some((open) => open.closing);
+  /** Whether the sheet has begun to close itself: no sheet is left that takes a tap. */
+  const closing = () => store.get(openSheetsProvider).every((open) => open.closing);
   const ground = (sheet: HTMLElement) => within(sheet).getByRole('img', { name: 'Ground' });
   const skip = (sheet: HTMLElement) => within(sheet).getByRole('button', { name: 'Skip' });
 
@@ -148,19 +148,39 @@ describe('the shot sheet', () => {
     await expect(answer).resolves.toMatchObject({ angle: 260, leftHanded: true, zone: 'squareLeg' });
   });
 
-  it('lets the spot show before closing, and ignores a second tap and Skip meanwhile', async () => {
-    const { sheet, answer } = open(false, { reduce: false });
-    tapAt(sheet, screenPoint(100, 60));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(closing()).toBe(false);
-    expect(skip(sheet)).toHaveProperty('disabled', true);
-    tapAt(sheet, screenPoint(300, 60));
-    fireEvent.click(skip(sheet));
-    expect(within(sheet).getByText('Point · off side')).toBeTruthy();
-    // Only the sheet's own slide away is cut short from here on, to keep the test quick.
-    restoreMotion?.();
-    restoreMotion = fakeReducedMotion(true);
-    await expect(answer).resolves.toMatchObject({ angle: 100, zone: 'point' });
+  it('answers at the tap, and keeps the spot in sight a moment longer, out of reach of a second tap and Skip', async () => {
+    vi.useFakeTimers();
+    try {
+      const { sheet, answer } = open(false, { reduce: false });
+      const shown: ShotAnswer[] = [];
+      void answer.then((shot) => {
+        if (shot !== undefined) shown.push(shot);
+      });
+      tapAt(sheet, screenPoint(100, 60));
+      expect(closing()).toBe(true);
+      // The browser steps back off the sheet's entry in its next task: the answer follows at once.
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shown).toMatchObject([{ angle: 100, zone: 'point' }]);
+      // Still drawn with its spot, but nothing of it takes a tap and the page under it is live again.
+      expect(within(sheet).getByText('Point · off side')).toBeTruthy();
+      const hiddenSkip = within(sheet).getByRole('button', { name: 'Skip', hidden: true });
+      expect(hiddenSkip).toHaveProperty('disabled', true);
+      const layer = sheet.parentElement;
+      expect([layer?.hasAttribute('inert'), layer?.style.pointerEvents]).toEqual([true, 'none']);
+      expect(document.querySelector('[inert]')).toBe(layer);
+      const second = screenPoint(300, 60);
+      fireEvent.click(within(sheet).getByRole('img', { name: 'Ground', hidden: true }), { clientX: second.x, clientY: second.y });
+      fireEvent.click(hiddenSkip);
+      expect(within(sheet).getByText('Point · off side')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(shotPauseMillis - 2));
+      expect(sheet.style.transform).toBe('translateY(0%)');
+      // Then it slides away.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(sheet.isConnected).toBe(false);
+      expect(shown).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes right after the tap with reduced motion', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BattingStyle, ShotZone } from '../engine/models';
 import type { SheetHandle } from '../ui/feedback';
 import { reduceMotion } from '../ui/motion';
@@ -50,16 +50,8 @@ function ShotSheet({ sheet, leftHanded, drawing }: {
   // Batter-relative, as the painter takes it: it mirrors a left-hander's spot itself.
   const [spot, setSpot] = useState<GroundSpot | null>(null);
   const done = useRef(false);
-  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [box, available] = useAvailableWidth();
   const side = groundSideFor(available);
-
-  useEffect(
-    () => () => {
-      if (pause.current !== null) clearTimeout(pause.current);
-    },
-    [],
-  );
 
   const tap = (position: Point, size: Size) => {
     // The first tap fixes the shot; the sheet is already on its way out.
@@ -69,15 +61,10 @@ function ShotSheet({ sheet, leftHanded, drawing }: {
     setSpot({ angle: shownAngle(tapped.angle, left), reach: tapped.reach });
     const shot = tappedShotOf(position, size, left);
     const answer: ShotAnswer = Object.freeze({ angle: shot.shotAngle, leftHanded: left, reach: shot.shotReach, zone: shot.shotZone });
-    if (reduceMotion()) {
-      sheet.close(answer);
-      return;
-    }
-    // Long enough for the scorer to see where the spot landed.
-    pause.current = setTimeout(() => {
-      pause.current = null;
-      sheet.close(answer);
-    }, shotPauseMillis);
+    // The ball is recorded at once, and the pad under the sheet takes the
+    // next tap; the sheet stays in sight long enough for the scorer to see
+    // where the spot landed, out of reach of any finger.
+    sheet.close(answer, reduceMotion() ? 0 : shotPauseMillis);
   };
 
   const painter = new GroundPainter({

@@ -257,6 +257,49 @@ describe('the wicket sheet', () => {
     expect(group(sheet, 'How')).toBeNull();
   });
 
+  describe('stumped', () => {
+    /** A1 and A2 at the crease against a side whose keeper is `keeperId`. */
+    function facing(keeperId: string | null): Scorer {
+      const fielding = new Team({ id: 'b', name: 'Team B', players: ['b1', 'b2', 'b3', 'b4'].map((id) => new Player({ id, name: id.toUpperCase() })), keeperId });
+      const scorer = new Scorer(new MatchSetup({ id: 'm1', teamA: team('a'), teamB: fielding, rules: rules(), tossWinnerId: 'a', tossDecision: 'bat' }));
+      scorer.add(openers('a1', 'a2'));
+      scorer.ready();
+      return scorer;
+    }
+
+    it('opens with the keeper picked, and answers with him', async () => {
+      const { sheet, answer } = openOn(facing('b3'));
+      tap(sheet, 'How out', 'Stumped');
+      expect(pickedIn(sheet, 'Wicket-keeper (optional)')).toEqual(['B3']);
+      fireEvent.click(confirm(sheet));
+      await expect(answer).resolves.toMatchObject({ type: 'stumped', fielderId: 'b3' });
+    });
+
+    it.each<[string, string | null]>([
+      ['a side without a keeper', null],
+      ['a keeper who is not in the side', 'x9'],
+    ])('opens with nobody picked for %s', (_, keeperId) => {
+      const { sheet } = openOn(facing(keeperId));
+      tap(sheet, 'How out', 'Stumped');
+      expect(pickedIn(sheet, 'Wicket-keeper (optional)')).toEqual([]);
+    });
+
+    it('keeps a fielder the scorer picked, and a keeper the scorer took back', () => {
+      const { sheet } = openOn(facing('b3'));
+      tap(sheet, 'How out', 'Caught');
+      tap(sheet, 'Fielder (optional)', 'B2');
+      tap(sheet, 'How out', 'Stumped');
+      expect(pickedIn(sheet, 'Wicket-keeper (optional)')).toEqual(['B2']);
+      tap(sheet, 'Wicket-keeper (optional)', 'B2');
+      tap(sheet, 'How out', 'Bowled');
+      tap(sheet, 'How out', 'Stumped');
+      // Nobody picked again: the keeper stands in once more, as at the first pick.
+      expect(pickedIn(sheet, 'Wicket-keeper (optional)')).toEqual(['B3']);
+      tap(sheet, 'Wicket-keeper (optional)', 'B3');
+      expect(pickedIn(sheet, 'Wicket-keeper (optional)')).toEqual([]);
+    });
+  });
+
   it('answers a direct hit without the second fielder picked under "Thrown in"', async () => {
     const { sheet, answer } = openOn(inPlay());
     tap(sheet, 'How out', 'Run out');

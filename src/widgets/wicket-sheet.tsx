@@ -211,6 +211,12 @@ function effective(innings: InningsState, stored: StoredChoices): EffectiveChoic
   return { offered, type, askWho, outId, runsOptions, runs, end, fielderId, input };
 }
 
+/** The fielding side's keeper, when it names one among its players. */
+function keeperOf(side: Team): string | null {
+  const keeperId = side.keeperId;
+  return keeperId !== null && side.players.some((player) => player.id === keeperId) ? keeperId : null;
+}
+
 function Group({ label, first = false, children }: { readonly label: string; readonly first?: boolean; readonly children: ReactNode }) {
   const id = useId();
   return (
@@ -276,7 +282,12 @@ function WicketSheet({ sheet, state, preview }: {
             selected={type}
             color={failureFill}
             onSelected={(picked) => {
-              update({ type: picked });
+              setStored((current) => ({
+                ...current,
+                type: picked,
+                // Only the keeper can stump: he is the fielder until the scorer picks another.
+                fielderId: picked === 'stumped' && current.fielderId === null ? keeperOf(side) : current.fielderId,
+              }));
             }}
           />
         </Group>
