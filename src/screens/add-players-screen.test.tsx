@@ -16,7 +16,7 @@ const directory: PlayerDirectory = {
 };
 
 function falcons(): TeamDraft {
-  return TeamDraft.named('Falcons', null);
+  return TeamDraft.startNew('Falcons', null);
 }
 
 interface Opened {
@@ -48,7 +48,7 @@ function mount(
       // As the playing eleven screen does: the name joins the eleven at once.
       addTyped: (name) => {
         typed.push(name);
-        notifierOf(store, side).edit((draft) => draft.withPlayer(name));
+        notifierOf(store, side).edit((draft) => draft.addPlayer(name));
       },
       byNumber: actions.byNumber,
       paste: actions.paste,
@@ -126,7 +126,7 @@ describe('the add players page', () => {
   });
 
   it('takes a name that differs only in letter case as the player the squad holds', () => {
-    const { actions, draft: shown } = mount({ draft: falcons().withPlayer('Ravi Kumar').withPlaying('Sam Rao', false, []) });
+    const { actions, draft: shown } = mount({ draft: falcons().addPlayer('Ravi Kumar').setPlaying('Sam Rao', false, []) });
     type('sam rao');
     expect(actions.typed).toEqual(['Sam Rao']);
     expect(shown().playing).toEqual(['Ravi Kumar', 'Sam Rao']);

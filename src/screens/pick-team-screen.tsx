@@ -143,7 +143,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   };
   const choose = (team: Team) => {
     const history = histories.get(team.id) ?? null;
-    const picked = TeamDraft.fromTeam(team, history?.lastXi ?? new Set());
+    const picked = TeamDraft.load(team, history?.lastXi ?? new Set());
     void openEleven(picked, picked.lastXiIn(history));
   };
   const startNew = () => {
@@ -159,7 +159,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
       choose(known);
       return;
     }
-    void openEleven(TeamDraft.named(wanted, town), null);
+    void openEleven(TeamDraft.startNew(wanted, town), null);
   };
   const showMembers = async (team: Team) => {
     const pick = await showTeamMembers(context.store, team);

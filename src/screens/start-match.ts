@@ -144,8 +144,8 @@ export async function linkTypedTeams(forms: NewMatchFormNotifier, teams: TeamRep
     return;
   }
   forms.update((form) => {
-    const home = form.home.linkedByName(saved, form.away.savedTeam?.id ?? null);
-    const away = form.away.linkedByName(saved, home.savedTeam?.id ?? null);
+    const home = form.home.linkByName(saved, form.away.savedTeam?.id ?? null);
+    const away = form.away.linkByName(saved, home.savedTeam?.id ?? null);
     return form.with({ home, away });
   });
 }

@@ -177,8 +177,8 @@ export class NewMatchForm implements FormFields {
       return new NewMatchForm({
         ...blankFields,
         fixture,
-        home: TeamDraft.fromTeam(fixture.home),
-        away: TeamDraft.fromTeam(fixture.away),
+        home: TeamDraft.load(fixture.home),
+        away: TeamDraft.load(fixture.away),
         oversPerInnings: fixture.fixture.deciderOf !== null ? 1 : cup.oversPerInnings,
         venue: cup.titleOf(fixture.fixture),
         town: cup.city ?? fixture.home.city ?? '',
@@ -190,8 +190,8 @@ export class NewMatchForm implements FormFields {
       return new NewMatchForm({
         ...blankFields,
         scheduled,
-        home: TeamDraft.fromTeam(scheduled.home),
-        away: TeamDraft.fromTeam(scheduled.away),
+        home: TeamDraft.load(scheduled.home),
+        away: TeamDraft.load(scheduled.away),
         oversPerInnings: scheduled.schedule.oversPerInnings,
         venue: scheduled.schedule.venue ?? '',
         town: scheduled.home.city ?? '',
