@@ -20,6 +20,7 @@ import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine } from '../wi
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // What the signed-in account is made of, and the ways out of it: signing
 // out, and deleting the account. Deleting runs its steps in a fixed order
@@ -72,7 +73,7 @@ export function AccountScreen({ page }: { readonly page: PageHandle<true> }) {
     } catch (error) {
       if (!context.mounted()) return;
       setSigningOut(false);
-      showMessage(context.store, `Could not sign out: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      showMessage(context.store, `Could not sign out: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;
@@ -294,7 +295,7 @@ export function DeleteAccountScreen() {
     } catch (error) {
       if (!context.mounted()) return;
       setDeleting(false);
-      const text = error instanceof AccountDeletionException ? error.message : `Could not delete the account: ${error instanceof Error ? error.message : String(error)}`;
+      const text = error instanceof AccountDeletionException ? error.message : `Could not delete the account: ${errorText(error)}`;
       showMessage(store, text, { isError: true });
       return;
     }

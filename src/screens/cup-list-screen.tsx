@@ -13,6 +13,7 @@ import { mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // The home screen's cups tab: each cup stored on this phone as a card. A tap
 // opens its page, a long press offers to delete it, and the button at the
@@ -33,7 +34,7 @@ async function confirmDelete(context: ScreenContext, progress: TournamentProgres
   try {
     await context.store.get(tournamentRepositoryProvider).delete(cup.id);
   } catch (error) {
-    if (context.mounted()) showMessage(context.store, `Could not delete it: ${String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(context.store, `Could not delete it: ${errorText(error)}`, { isError: true });
     return;
   }
   if (context.mounted()) invalidate(context.store, tournamentsProvider);

@@ -9,6 +9,7 @@ import { reportResult, showMessage } from '../ui/messages';
 import { EmptyBellIcon, RingingBellIcon } from '../ui/page-icons';
 import { useStillShown } from '../widgets/panel-kit';
 import { roleColor } from '../widgets/widget-styles';
+import { errorText } from '../views/error-text';
 
 // The bell with which a viewer follows one published match: its start,
 // wickets, milestones and result then come as pushes.
@@ -52,7 +53,7 @@ function FollowBell({ matchId, ownerUid }: FollowMatchButtonProps) {
     try {
       answer = await notifierOf(store, followedMatchesProvider).toggle(matchId);
     } catch (error) {
-      answer = String(error);
+      answer = errorText(error);
     }
     if (!shown()) return;
     setBusy(false);

@@ -27,6 +27,7 @@ import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { joinCodeFromScan } from '../ui/links';
 import { QrIcon, ScanIcon } from '../widgets/team-icons';
 import { scanTexts } from '../views/team-sharing-wording';
+import { errorText } from '../views/error-text';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller gets a
@@ -222,7 +223,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
       team = await sharing.addTeam(published);
     } catch (error) {
       context.store.get(debugLogProvider).debug(`Adding a published team failed: ${String(error)}`);
-      if (context.mounted()) showMessage(context.store, `Could not add the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      if (context.mounted()) showMessage(context.store, `Could not add the team: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;

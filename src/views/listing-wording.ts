@@ -1,4 +1,5 @@
 import type { Instant } from '../engine/instant';
+import { errorText } from './error-text';
 
 // The words every page of the Pavilion shares, whatever it lists.
 
@@ -12,10 +13,6 @@ export function sharedListingGone(word: string): string {
   return `That ${word} is no longer listed.`;
 }
 
-/** The message of a failure as a person may read it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function couldNotShare(error: unknown): string {
   return `Could not open sharing: ${errorText(error)}`;
