@@ -1,9 +1,9 @@
-import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
 import { openRoute } from '../navigation/route-opener';
 import { cloudMatchesProvider } from '../state/player-providers';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
+import { listingNeedsCloudMessage } from '../views/listing-wording';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
 import type { PublishedTeam } from '../data/cloud-teams';
@@ -13,30 +13,12 @@ import type { ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 
 // What each of the app's routes opens over the calling view. A shared page
-// whose screen this app does not have yet says so; nothing is faked. This
+// that cannot be shown says why; nothing is faked. This
 // table loads on the first route opened (see route-pages.ts), so the names of
 // every page's files stay out of the first screen's load.
 
 export const missingMatchMessage = 'This phone does not have that match.';
 export const unknownLinkMessage = 'That link does not open anything in Tallyfox.';
-
-const sharedKindNames: Readonly<Record<SharedPageKind, string>> = {
-  match: 'matches',
-  tournament: 'cups',
-  player: 'players',
-  team: 'teams',
-  ground: 'grounds',
-  scorer: 'scorers',
-  umpire: 'umpires',
-  organiser: 'organisers',
-  academy: 'academies',
-  box: 'boxes',
-};
-
-/** Said when a shared page of `kind` arrives, as this app has no page for one yet. */
-export function unopenedKindMessage(kind: SharedPageKind): string {
-  return `Shared ${sharedKindNames[kind]} cannot be opened on this phone yet.`;
-}
 
 async function openSharedMatch(context: ScreenContext, id: string): Promise<void> {
   const { store } = context;
@@ -196,8 +178,10 @@ export const routeOpeners: RoutePages<ScreenContext> = {
       const { openSharedPerson } = await import('./person-page-screen');
       if (await openSharedPerson(context, page.kind, page.id)) return;
     }
-    context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
-    showMessage(context.store, unopenedKindMessage(page.kind));
+    // Only a listing's page is left: without the cloud directory there is nothing to fetch it from,
+    // and a tapped link that said nothing would look broken.
+    context.store.get(debugLogProvider).debug(`A shared ${page.kind} needs the cloud: ${page.id}`);
+    showMessage(context.store, listingNeedsCloudMessage(page.kind));
   },
   join: async (context, route) => {
     if (context.store.get(cloudTeamsProvider) === null) {
