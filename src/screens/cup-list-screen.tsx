@@ -14,6 +14,7 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { errorText } from '../views/error-text';
+import { SearchButton } from './search-button';
 
 // The home screen's cups tab: each cup stored on this phone as a card. A tap
 // opens its page, a long press offers to delete it, and the button at the
@@ -74,7 +75,10 @@ export function TournamentsScreen({ onNewTournament }: { readonly onNewTournamen
   const cups = useAtomValue(asyncValueOf(tournamentsProvider));
   return (
     <div className="col gap-10" style={{ padding: '8px 16px 96px' }}>
-      <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
+      <header className="row" style={{ justifyContent: 'space-between', alignItems: 'center' }}>
+        <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
+        <SearchButton />
+      </header>
       {cups.status === 'loading' && <span role="progressbar" aria-label="Loading" />}
       {cups.status === 'error' && <p style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load tournaments.\n${String(cups.error)}`}</p>}
       {cups.status === 'data' && cups.value.length === 0 && <StatsEmpty message="No tournaments yet. Create one to get fixtures and a table." />}

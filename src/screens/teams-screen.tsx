@@ -22,6 +22,7 @@ import { FileImportIcon } from '../widgets/team-icons';
 import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TitleAction, screenIconSize } from './page-chrome';
+import { SearchButton } from './search-button';
 import { PlusIcon } from '../ui/icons';
 import { KeyIcon } from '../ui/page-icons';
 import { teamSharingProvider } from '../state/derived-phone-providers';
@@ -143,6 +144,7 @@ export function TeamsScreen() {
     <div className="col gap-12" style={{ flex: '1 1 auto', padding: '0 16px' }}>
       <header className="row gap-4" style={{ height: 64 }}>
         <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%' }}>Teams</h1>
+        <SearchButton />
         {cloudTeams !== null && (
           <TitleAction
             tooltip={joinTeamTexts.title}
