@@ -4,6 +4,9 @@ import { cloudMatchesProvider } from '../state/player-providers';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
 import { listingNeedsCloudMessage } from '../views/listing-wording';
+import { joinInviteKept } from '../views/team-sharing-wording';
+import { JoinInviteNotifier } from '../state/join-invites';
+import { joinCodeFromScan } from '../ui/links';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
 import type { PublishedTeam } from '../data/cloud-teams';
@@ -183,14 +186,17 @@ export const routeOpeners: RoutePages<ScreenContext> = {
     context.store.get(debugLogProvider).debug(`A shared ${page.kind} needs the cloud: ${page.id}`);
     showMessage(context.store, listingNeedsCloudMessage(page.kind));
   },
-  join: async (context, route) => {
+  join: (context, route) => {
     if (context.store.get(cloudTeamsProvider) === null) {
       // Joining a team goes through the cloud; on this phone alone a join link does nothing.
       context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
-      return;
+      return Promise.resolve();
     }
-    const { joinTeamByLink } = await import('./teams-screen');
-    await joinTeamByLink(context, route.code);
+    // The sheet opens over the home screen alone, which takes it from here (home-screen.tsx).
+    const request = { code: joinCodeFromScan(route.code) };
+    const arrival = new JoinInviteNotifier(context.store).receive(request, context.history.baseOnTop());
+    if (arrival === 'kept') showMessage(context.store, joinInviteKept);
+    return Promise.resolve();
   },
   newTeam: async (context) => {
     const { openTeamEdit } = await import('./team-edit-screen');

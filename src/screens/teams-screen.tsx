@@ -125,10 +125,6 @@ export async function joinTeam(context: ScreenContext, code: string | null = nul
   }
 }
 
-/** A join link can carry any text: only a code the link reader accepts is looked up; anything else opens the sheet empty. */
-export function joinTeamByLink(context: ScreenContext, text: string): Promise<void> {
-  return joinTeam(context, joinCodeFromScan(text));
-}
 
 export function TeamsScreen() {
   const context = useScreenContext();
