@@ -110,15 +110,29 @@ test('says plainly when nothing on the phone matches', async ({ page }) => {
   await page.screenshot({ path: '/tmp/search/nothing-360x640-light.png' });
 });
 
-test('the Stats tab opens the search', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Stats' }).click();
-  const button = page.getByRole('button', { name: 'Search', exact: true });
-  await expectFullyVisible(button);
-  await expectThumbSized(button);
-  await page.screenshot({ path: '/tmp/search/stats-390x844-light.png' });
-  await button.click();
-  await expect(page).toHaveURL(/\/search$/);
-  await expect(page.getByRole('textbox', { name: 'Players, teams, cups, grounds…' })).toBeFocused();
-});
+for (const tab of ['Stats', 'Tournaments', 'Teams'] as const) {
+  for (const screen of phoneScreens) {
+    test(`the ${tab} tab opens the search from its title bar, ${screen.name}`, async ({ page }) => {
+      await page.setViewportSize({ width: screen.width, height: screen.height });
+      await page.goto('/');
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('heading', { name: tab, level: 1 })).toBeVisible();
+      const button = page.getByRole('button', { name: 'Search', exact: true });
+      await expectFullyVisible(button);
+      await expectThumbSized(button);
+      await expectUsableScreen(page, `the ${tab} tab with its search button, ${screen.name}`);
+      await expectAccessibleInBothSchemes(page, `the ${tab} tab with its search button, ${screen.name}`);
+      const name = `/tmp/search/${tab.toLowerCase()}-${screen.name}`;
+      await page.screenshot({ path: `${name}-light.png` });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.screenshot({ path: `${name}-dark.png` });
+      await page.emulateMedia({ colorScheme: 'light' });
+      await button.click();
+      await expect(page).toHaveURL(/\/search$/);
+      await expect(page.getByRole('textbox', { name: 'Players, teams, cups, grounds…' })).toBeFocused();
+      // Back comes to the tab the search was opened from.
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: tab, level: 1 })).toBeVisible();
+    });
+  }
+}

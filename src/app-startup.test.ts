@@ -237,13 +237,13 @@ describe('start-up when a store cannot be opened', () => {
           throw new PreferencesError('unavailable', 'localStorage', 'Could not open the preferences (SecurityError: denied)');
         },
       }),
-      message: 'Could not open the settings on this phone: PreferencesError: Could not open the preferences (SecurityError: denied): "localStorage"',
+      message: 'Could not open the settings on this phone: Could not open the preferences (SecurityError: denied): "localStorage"',
       logged: false,
     },
     {
       what: 'the support directory',
       change: (): Partial<StartupPlatform> => ({ openSupportDirectory: () => Promise.reject(new Error('No private file system')) }),
-      message: 'Could not open the storage on this phone: Error: No private file system',
+      message: 'Could not open the storage on this phone: No private file system',
       logged: true,
     },
   ])('says why when $what fail, and lets the next tab try', async ({ change, message, logged }) => {
@@ -259,7 +259,7 @@ describe('start-up when a store cannot be opened', () => {
     const phone = new Phone();
     phone.files.failNext('createFolder', () => true, full);
     const outcome = await phone.tab().start();
-    expect(outcome).toEqual({ kind: 'failed', message: `Could not open the saved matches: ${String(full)}` });
+    expect(outcome).toEqual({ kind: 'failed', message: `Could not open the saved matches: The disk is full: "matches"` });
     expect(phone.locks.held).toBe(false);
   });
 });

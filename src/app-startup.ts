@@ -47,6 +47,7 @@ import type { SiteSearch } from './data/site-search';
 import type { Store } from './state/jotai';
 import { AppFonts, type FontLoader } from './theme/fonts';
 import { installErrorHandlers, type UncaughtErrorSource } from './ui/error-display';
+import { errorText } from './views/error-text';
 
 // The composition root's logic: open the stores on this phone, start what
 // can start, make every service once and hand each to its provider. It takes
@@ -182,7 +183,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   try {
     preferences = await platform.openPreferences();
   } catch (error) {
-    return fail(`Could not open the settings on this phone: ${String(error)}`);
+    return fail(`Could not open the settings on this phone: ${errorText(error)}`);
   }
 
   const errorLog = new ErrorLog(preferences, platform.clock, log);
@@ -193,7 +194,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     files = await platform.openSupportDirectory();
   } catch (error) {
     errorLog.record(error, stackOf(error));
-    return fail(`Could not open the storage on this phone: ${String(error)}`);
+    return fail(`Could not open the storage on this phone: ${errorText(error)}`);
   }
 
   let matches: LocalMatchRepository;
@@ -209,7 +210,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     });
   } catch (error) {
     errorLog.record(error, stackOf(error));
-    return fail(`Could not open the saved matches: ${String(error)}`);
+    return fail(`Could not open the saved matches: ${errorText(error)}`);
   }
   const repository = matches;
   const visibility = platform.visibility;

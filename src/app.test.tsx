@@ -120,7 +120,7 @@ describe('TallyfoxApp', () => {
         <TallyfoxApp history={testHistory()} />
       </Provider>,
     );
-    expect(await screen.findByText(/^Could not load matches\.\s+FileStoreError: /)).toBeTruthy();
+    expect(await screen.findByText(/^Could not load matches\.\s+Could not list: the disk is full/)).toBeTruthy();
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { appUpdatesProvider } from './state/update-providers';
 import { BrowserNotificationSystem } from './platform/device-notifications';
 import { Provider, type Store } from './state/jotai';
 import { rootErrorOptions } from './ui/error-display';
+import { errorText } from './views/error-text';
 
 // The browser's adapters, chosen once; start-up does the rest.
 
@@ -65,7 +66,7 @@ function show(outcome: StartOutcome): void {
 
 function crashed(error: unknown): void {
   console.error(error);
-  render(<StartupMessage message={`Could not start Tallyfox: ${String(error)}`} />);
+  render(<StartupMessage message={`Could not start Tallyfox: ${errorText(error)}`} />);
 }
 
 /**

@@ -6,6 +6,7 @@ import { allToTheirEnd, type MatchRepository } from './local-match-repository';
 import type { TeamRepository, TournamentRepository } from './local-repositories';
 import { MatchRecord } from './match-record';
 import { isRestoreTarget } from './syncing-match-repository';
+import { errorText } from '../views/error-text';
 
 // One file that holds every match, team and cup of the phone, so they can be
 // kept elsewhere or moved to another phone. A restore only adds: whatever the
@@ -147,7 +148,7 @@ export class RestoreUndoError extends Error {
     readonly failure: unknown,
     readonly left: readonly string[],
   ) {
-    super(`${String(failure)} (and ${left.length} added item${left.length === 1 ? '' : 's'} could not be taken back)`);
+    super(`${errorText(failure)} (and ${left.length} added item${left.length === 1 ? '' : 's'} could not be taken back)`);
     this.name = 'RestoreUndoError';
   }
 }

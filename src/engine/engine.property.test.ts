@@ -87,7 +87,7 @@ const stepArbitrary = fc.record({
   // A number that replaces one of the step's own, now and then.
   odd: oddOrNot,
   oddField: fc.constantFrom('runsOffBat', 'extraRuns', 'shotAngle', 'shotReach', 'maxBalls'),
-  // Runs put down as extras on a ball that has none.
+  // Now and then runs awarded to the batting side: extra runs on a ball with no extra.
   plainExtras: fc.integer({ min: 0, max: 30 }),
 });
 type Step = typeof stepArbitrary extends fc.Arbitrary<infer T> ? T : never;
@@ -203,7 +203,7 @@ describe('random scoring sessions', () => {
           }
           events.push(event);
           state = next;
-          expectInvariants(state);
+          expectInvariants(state, events);
           expect(state.eventCount).toBe(events.length);
           expect(MatchEvent.fromJson(stored(event.toJson()))).toEqual(event);
         }

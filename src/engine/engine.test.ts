@@ -32,7 +32,7 @@ const start: MatchEvent[] = [openers('a1', 'a2'), bowler('b1')];
 
 function replay(events: readonly MatchEvent[], options: RulesOptions = {}, sizeA = 11, sizeB = 11): MatchState {
   const state = ScoringEngine.replay(setup(options, sizeA, sizeB), events);
-  expectInvariants(state);
+  expectInvariants(state, events);
   return state;
 }
 
@@ -142,14 +142,21 @@ describe('a delivery', () => {
     ['a no-ball hit for part of a run', noBall(0.5), 'Runs off the bat must be a whole number.'],
     ['extra runs that are not a number', wide(Number.NaN), 'Extra runs must be a whole number.'],
     ['part of a bye', bye(1.5), 'Extra runs must be a whole number.'],
-    ['extra runs on a ball with no extra', delivery({ extra: 'none', runsOffBat: 1, extraRuns: 2 }), 'Extra runs need an extra: a wide, no-ball, bye or leg bye.'],
-    ['extra runs alone on a ball with no extra', delivery({ extra: 'none', extraRuns: 4 }), 'Extra runs need an extra: a wide, no-ball, bye or leg bye.'],
+    // The scorer's message for what was tapped comes before the catch-all whole-number checks.
+    ['a boundary of part of a run', ball(4.5, { boundary: true }), 'A boundary must be a 4 or a 6.'],
+    ['a bye of half a run', bye(0.5), 'Byes need at least 1 run.'],
+    ['a wide with part of a run off the bat', delivery({ extra: 'wide', runsOffBat: 0.5 }), 'A wide cannot have runs off the bat.'],
+    ['part of a run with a catch', ball(0.5, { wicket: out('caught', 'a1', { fielderId: 'b2' }) }), 'No runs can be scored with caught.'],
+    ['part of a degree on a catch', ball(1, { ...zone, shotAngle: 10.5, shotReach: 50, wicket: out('caught', 'a1', { fielderId: 'b2' }) }), 'No runs can be scored with caught.'],
+    ['awarded runs of part of a run', delivery({ extra: 'none', extraRuns: 2.5 }), 'Extra runs must be a whole number.'],
     ['runs off the bat on a wide', delivery({ extra: 'wide', runsOffBat: 1 }), 'A wide cannot have runs off the bat.'],
     ['runs off the bat on a bye', delivery({ extra: 'bye', runsOffBat: 1, extraRuns: 1 }), 'Byes cannot have runs off the bat.'],
     ['runs off the bat on a leg bye', delivery({ extra: 'legBye', runsOffBat: 2, extraRuns: 1 }), 'Byes cannot have runs off the bat.'],
     ['a bye of no runs', bye(0), 'Byes need at least 1 run.'],
     ['a leg bye of no runs', legBye(0), 'Byes need at least 1 run.'],
     ['leg byes added to a bye', delivery({ extra: 'bye', extraRuns: 1, legByes: true }), 'Only a no-ball can have leg byes added.'],
+    ['leg byes added to a ball with no extra', delivery({ extra: 'none', extraRuns: 2, legByes: true }), 'Only a no-ball can have leg byes added.'],
+    ['awarded runs with a bowled', delivery({ extra: 'none', extraRuns: 5, wicket: out('bowled', 'a1') }), 'No runs can be scored with bowled.'],
     ['leg byes with runs off the bat', noBall(1, { extraRuns: 1, legByes: true }), 'Leg byes cannot have runs off the bat.'],
     ['leg byes of no runs', noBall(0, { legByes: true }), 'Leg byes need at least 1 run.'],
     ['a boundary of 5', ball(5, { boundary: true }), 'A boundary must be a 4 or a 6.'],
@@ -198,6 +205,11 @@ describe('counting a delivery', () => {
     ['a four run', ball(4), { total: 4, extras: [0, 0, 0, 0], charged: 4, striker: [4, 1], label: '4', kind: 'runs', swapped: false, legal: true }],
     ['three run', ball(3), { total: 3, extras: [0, 0, 0, 0], charged: 3, striker: [3, 1], label: '3', kind: 'runs', swapped: true, legal: true }],
     ['a dot', ball(), { total: 0, extras: [0, 0, 0, 0], charged: 0, striker: [0, 1], label: '0', kind: 'dot', swapped: false, legal: true }],
+    // Runs awarded to the batting side come as extra runs on a ball with no extra:
+    // the total alone has them, and nobody runs them.
+    ['5 runs awarded', delivery({ extra: 'none', extraRuns: 5 }), { total: 5, extras: [0, 0, 0, 0], charged: 0, striker: [0, 1], label: '0', kind: 'runs', swapped: false, legal: true }],
+    ['a single and 1 run awarded', delivery({ extra: 'none', runsOffBat: 1, extraRuns: 1 }), { total: 2, extras: [0, 0, 0, 0], charged: 1, striker: [1, 1], label: '1', kind: 'runs', swapped: true, legal: true }],
+    ['a four and 2 runs awarded', delivery({ extra: 'none', runsOffBat: 4, extraRuns: 2, boundary: true }), { total: 6, extras: [0, 0, 0, 0], charged: 4, striker: [4, 1], label: '4', kind: 'four', swapped: false, legal: true }],
   ])('%s', (_name, event, expected) => {
     const innings = replay([...start, event]).current;
     expect(innings.runs).toBe(expected.total);

@@ -1,4 +1,4 @@
-import type { BallBowled, BatterRetired, BowlerChanged, NewBatter, OpenersSelected } from './events';
+import type { BallBowled, BatterRetired, BowlerChanged, NewBatter, OpenersSelected, Wicket } from './events';
 import { BowlingRelaxation, DismissalType, type ExtraType, type MatchRules, type Team } from './models';
 import { ScoringException } from './scoring-exception';
 import {
@@ -209,6 +209,7 @@ export class InningsBuilder {
         this.legByes += e;
         break;
       case 'none':
+        // Runs awarded to the batting side: they count in the total alone.
         break;
     }
 
@@ -272,13 +273,6 @@ export class InningsBuilder {
     };
     if (r < 0 || r > 7) refuse('Runs off the bat must be between 0 and 7.');
     if (e < 0 || e > 7) refuse('Extra runs must be between 0 and 7.');
-    // NaN slips past the ranges above and a fraction sits inside them; neither
-    // is a count of runs, and neither could be read back from the match file.
-    if (!Number.isInteger(r)) refuse('Runs off the bat must be a whole number.');
-    if (!Number.isInteger(e)) refuse('Extra runs must be a whole number.');
-    // Runs on a ball without an extra belong to the striker; as extras they
-    // would count in the total and in no one's figures.
-    if (extra === 'none' && e !== 0) refuse('Extra runs need an extra: a wide, no-ball, bye or leg bye.');
     if (extra === 'wide' && r !== 0) refuse('A wide cannot have runs off the bat.');
     const isBye = extra === 'bye' || extra === 'legBye';
     if (isBye && r !== 0) refuse('Byes cannot have runs off the bat.');
@@ -295,11 +289,24 @@ export class InningsBuilder {
     if (event.shotAngle !== null && event.shotReach !== null) {
       const { shotAngle, shotReach } = event;
       if (shotAngle < 0 || shotAngle > 359 || shotReach < 0 || shotReach > 100) refuse('That shot spot is off the ground.');
-      if (!Number.isInteger(shotAngle) || !Number.isInteger(shotReach)) refuse('A shot spot is given in whole numbers.');
     }
+    if (event.wicket !== null) this.validateWicket(event, event.wicket);
 
-    const wicket = event.wicket;
-    if (wicket === null) return;
+    // The scorer's own messages above come first; these only catch what slips
+    // past them. NaN passes every range and a fraction sits inside one: neither
+    // is a count, and neither could be read back from the match file.
+    if (!Number.isInteger(r)) refuse('Runs off the bat must be a whole number.');
+    if (!Number.isInteger(e)) refuse('Extra runs must be a whole number.');
+    if (event.shotAngle !== null && event.shotReach !== null) {
+      if (!Number.isInteger(event.shotAngle) || !Number.isInteger(event.shotReach)) refuse('A shot spot is given in whole numbers.');
+    }
+  }
+
+  private validateWicket(event: BallBowled, wicket: Wicket): void {
+    const { extra, runsOffBat: r, extraRuns: e } = event;
+    const refuse = (message: string): never => {
+      throw new ScoringException(message);
+    };
     const type = wicket.type;
     const label = DismissalType.label(type);
     if (type === 'retiredHurt' || type === 'retiredOut') refuse('Use "retire" for retirements.');

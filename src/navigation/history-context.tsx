@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { LayeredHistory, type HistoryHost, type HistoryLayer } from './layered-history';
 
 // The app's one LayeredHistory reaches the views through this context; it is
@@ -35,14 +35,23 @@ export function browserHistoryHost(window: Window): HistoryHost {
   };
 }
 
+/** Whether the screen at the bottom of the app is in front, with nothing open over it; follows every change. */
+export function useBaseOnTop(): boolean {
+  const history = useLayeredHistory();
+  const subscribe = useCallback((onChange: () => void) => history.subscribe(onChange), [history]);
+  const read = useCallback(() => history.baseOnTop(), [history]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /**
  * Holds a history layer while the calling view is mounted and `active` is
  * true; `onBack` runs when the browser steps back past it. The function
  * returned closes the layer's entry before the view closes by itself, and
  * settles once the browser has stepped back, so that whatever opens next is
- * not undone by that step.
+ * not undone by that step. `ofBase` marks a layer of the base screen's own,
+ * which lies over nothing.
  */
-export function useHistoryLayer(onBack: () => void, active = true): (settled?: () => void) => Promise<void> {
+export function useHistoryLayer(onBack: () => void, active = true, ofBase = false): (settled?: () => void) => Promise<void> {
   const history = useLayeredHistory();
   const layer = useRef<HistoryLayer | null>(null);
   const latestOnBack = useRef(onBack);
@@ -60,6 +69,7 @@ export function useHistoryLayer(onBack: () => void, active = true): (settled?: (
         onBack: () => {
           latestOnBack.current();
         },
+        ofBase,
       });
     }
     const held = layer.current;
@@ -69,7 +79,7 @@ export function useHistoryLayer(onBack: () => void, active = true): (settled?: (
         if (mounts.current === 0 && layer.current === held) void held.leave();
       });
     };
-  }, [active, history]);
+  }, [active, history, ofBase]);
   return useCallback((settled?: () => void) => {
     const held = layer.current;
     if (held !== null) return held.leave(settled);

@@ -203,6 +203,35 @@ describe('LayeredHistory', () => {
     expect(again.atBase()).toBe(true);
   });
 
+  it('has the base screen in front while only layers of its own are open', async () => {
+    const { page, layers, closed } = setUp();
+    let heard = 0;
+    layers.subscribe(() => {
+      heard += 1;
+    });
+    expect(layers.baseOnTop()).toBe(true);
+    layers.push({ ofBase: true, onBack: () => closed.push('tab') });
+    expect(layers.baseOnTop()).toBe(true);
+    const sheet = layers.push({ onBack: () => closed.push('sheet') });
+    expect(layers.baseOnTop()).toBe(false);
+    // Until the browser is off the sheet's entry, what opens next could be undone by that step.
+    const left = sheet.leave();
+    expect(layers.baseOnTop()).toBe(false);
+    const heardBefore = heard;
+    await left;
+    expect(layers.baseOnTop()).toBe(true);
+    expect(heard).toBeGreaterThan(heardBefore);
+    // A page closed under a dialog no longer lies over the base; the dialog still does.
+    const pageLayer = layers.push({ onBack: () => closed.push('page') });
+    layers.push({ onBack: () => closed.push('dialog') });
+    await pageLayer.leave();
+    expect(layers.baseOnTop()).toBe(false);
+    page.go(-1);
+    await settle();
+    expect(closed).toEqual(['dialog']);
+    expect(layers.baseOnTop()).toBe(true);
+  });
+
   it('shows a new address for the top layer only, and tells its listeners', () => {
     const { page, layers } = setUp();
     let heard = 0;

@@ -27,6 +27,11 @@ export interface LayerOptions {
   readonly address?: string;
   /** Runs once when the browser steps back past the layer (the back gesture, or back over a lower layer). */
   readonly onBack: () => void;
+  /**
+   * The layer is the base screen's own (a home tab other than the first):
+   * it changes what that screen shows but lies over nothing.
+   */
+  readonly ofBase?: boolean;
 }
 
 /** An open layer's hold on its history entry. */
@@ -49,6 +54,7 @@ export interface HistoryLayer {
 interface OpenLayer {
   readonly marker: string;
   readonly onBack: () => void;
+  readonly ofBase: boolean;
   closed: boolean;
   /**
    * Closed while another layer lay over it: its entry is still in the
@@ -83,7 +89,7 @@ export class LayeredHistory {
   /** Opens a layer with a history entry of its own on top of the current one. */
   push(options: LayerOptions): HistoryLayer {
     this._count += 1;
-    const layer: OpenLayer = { marker: `${this._run}:${String(this._count)}`, onBack: options.onBack, closed: false, stale: false };
+    const layer: OpenLayer = { marker: `${this._run}:${String(this._count)}`, onBack: options.onBack, ofBase: options.ofBase ?? false, closed: false, stale: false };
     const current: unknown = this._host.history.state;
     const base = typeof current === 'object' && current !== null ? current : {};
     this._host.history.pushState({ ...base, [markerKey]: layer.marker }, '', options.address);
@@ -128,6 +134,16 @@ export class LayeredHistory {
   atBase(): boolean {
     const marker = markerOf(this._host.history.state);
     return marker === null || !this._layers.some((layer) => layer.marker === marker);
+  }
+
+  /**
+   * Whether the base screen is the one in front: no page, sheet, dialog or
+   * menu is open over it, only layers of its own. A layer on its way out
+   * counts until the browser has stepped back off it, so that what opens
+   * next is not undone by that step.
+   */
+  baseOnTop(): boolean {
+    return this._layers.every((layer) => layer.ofBase || layer.stale);
   }
 
   /** The address of the current entry, path and query. */

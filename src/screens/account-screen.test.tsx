@@ -3,13 +3,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountDeletionException, type AccountDeletion, type AccountForgetting } from '../data/account-deletion';
 import { FirebaseAccounts } from '../data/firebase-accounts';
+import { PhotoException, noInternetMessage, type PhotoStore } from '../data/photo-store';
 import { streamOf } from '../data/stream';
 import { googleProviderId, type AuthUser } from '../platform/cloud-auth';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { TestCodeCloudAuth } from '../platform/phone-sms';
 import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
 import { createProviderStore, override } from '../state/providers';
+import { photoStoreProvider } from '../state/photo-providers';
 import { accountDeletionProvider, accountsProvider, syncQueueProvider } from '../state/service-providers';
+import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { confirmsDeletion, deletedMessage, openAccount } from './account-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
@@ -67,20 +70,40 @@ class ScriptedDeletion implements AccountDeletion, AccountForgetting {
   }
 }
 
+/** A photo host that only removes all of a user's photos, noting it beside the deletion's own calls. */
+function photoHost(calls: string[], failWith: () => Error | null): PhotoStore {
+  const refuse = (name: string) => (): Promise<never> => Promise.reject(new Error(`This test's photo host does not support ${name}().`));
+  return {
+    uploadAvatar: refuse('uploadAvatar'),
+    removeAvatar: refuse('removeAvatar'),
+    uploadTeamLogo: refuse('uploadTeamLogo'),
+    removeTeamLogo: refuse('removeTeamLogo'),
+    uploadGroundPhoto: refuse('uploadGroundPhoto'),
+    removeGroundPhoto: refuse('removeGroundPhoto'),
+    removeAllMine: () => {
+      calls.push('removeAllMine');
+      const failure = failWith();
+      return failure === null ? Promise.resolve() : Promise.reject(failure);
+    },
+  };
+}
+
 interface Options {
   readonly signedIn?: AuthUser | null;
   /** The sync keys waiting to be sent, and those of them the cloud refused. */
   readonly waiting?: { readonly pending: readonly string[]; readonly refused: readonly string[] };
   readonly directory?: boolean;
   readonly deletion?: boolean;
+  readonly photos?: boolean;
 }
 
-async function open({ signedIn = user(), directory = true, deletion = true, waiting }: Options = {}) {
+async function open({ signedIn = user(), directory = true, deletion = true, waiting, photos = false }: Options = {}) {
   const auth = new TestCodeCloudAuth();
   auth.signInAs(signedIn);
   const accounts = new FirebaseAccounts(auth, new RecordingDebugLog());
   const players = new RecordingDirectory();
   const deleter = new ScriptedDeletion();
+  const photoFailure: { next: Error | null } = { next: null };
   const store = createProviderStore([
     override(accountsProvider, accounts),
     override(playerDirectoryProvider, directory ? players : null),
@@ -88,11 +111,12 @@ async function open({ signedIn = user(), directory = true, deletion = true, wait
     ...(waiting === undefined
       ? []
       : [override(syncQueueProvider, { pending: new Set(waiting.pending), refused: new Set(waiting.refused), changes: streamOf<ReadonlySet<string>>(new Set()) })]),
+    override(photoStoreProvider, photos ? photoHost(deleter.calls, () => photoFailure.next) : null),
   ]);
   const opener = mountOpener(store, <h1>Home</h1>);
   const closed = openFrom(opener, openAccount);
   await screen.findByRole('heading', { name: 'My account' });
-  return { auth, accounts, players, deleter, closed };
+  return { auth, accounts, players, deleter, photoFailure, store, closed };
 }
 
 function rowTitles(): string[] {
@@ -286,6 +310,41 @@ describe('deleting the account', () => {
       expect(screen.queryByRole('heading', { name: /Delete my account|My account/ })).toBeNull();
     });
     expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('removes the photos first, and says it is done for four seconds', async () => {
+    const { accounts, deleter, store } = await openDeletion({ photos: true });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Type DELETE to confirm.' }), { target: { value: 'DELETE' } });
+    tap('Delete my account forever');
+    await waitFor(() => {
+      expect(messageBar()).toBe(deletedMessage);
+    });
+    expect(deleter.calls).toEqual(['removeAllMine', 'deleteMyAccount', 'forgetAccount u1']);
+    expect(accounts.current).toBeNull();
+    expect(store.get(messageBarProvider)).toMatchObject({ text: deletedMessage, isError: false, millis: 4000 });
+  });
+
+  it.each<[string, () => Error, string]>([
+    ['the photo host\'s own text', () => new PhotoException(noInternetMessage), noInternetMessage],
+    ['any other failure with its cause', () => new TypeError('Failed to fetch'), 'Could not delete the account: Failed to fetch'],
+  ])('stops before the cloud call when the photos cannot be removed and shows %s', async (_, failure, shown) => {
+    const { accounts, deleter, photoFailure } = await openDeletion({ photos: true });
+    photoFailure.next = failure();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Type DELETE to confirm.' }), { target: { value: 'DELETE' } });
+    tap('Delete my account forever');
+    await waitFor(() => {
+      expect(messageBar()).toBe(shown);
+    });
+    expect(deleter.calls).toEqual(['removeAllMine']);
+    expect(accounts.current).not.toBeNull();
+    expect(deleteButton().disabled).toBe(false);
+    // Trying again runs every step from the first.
+    photoFailure.next = null;
+    tap('Delete my account forever');
+    await waitFor(() => {
+      expect(messageBar()).toBe(deletedMessage);
+    });
+    expect(deleter.calls).toEqual(['removeAllMine', 'removeAllMine', 'deleteMyAccount', 'forgetAccount u1']);
   });
 
   it.each<[string, () => Error, string]>([

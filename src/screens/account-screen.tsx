@@ -1,5 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountDeletionException, deleteAccount } from '../data/account-deletion';
+import { PhotoException } from '../data/photo-store';
+import { photoStoreProvider } from '../state/photo-providers';
 import { pushRegistrationProvider } from '../state/push-providers';
 import { AccountsException, type Scorer } from '../data/accounts';
 import { useHistoryLayer } from '../navigation/history-context';
@@ -21,6 +23,7 @@ import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine } from '../wi
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // What the signed-in account is made of, and the ways out of it: signing
 // out, and deleting the account. Deleting runs its steps in a fixed order
@@ -75,7 +78,7 @@ export function AccountScreen({ page }: { readonly page: PageHandle<true> }) {
     } catch (error) {
       if (!context.mounted()) return;
       setSigningOut(false);
-      showMessage(context.store, `Could not sign out: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      showMessage(context.store, `Could not sign out: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;
@@ -242,6 +245,8 @@ const textButton: CSSProperties = {
 
 export const confirmWord = 'DELETE';
 export const deletedMessage = 'Your account is deleted. The matches on this phone stay here.';
+/** The closing message outlasts the usual time: the page it answers has gone from under the user. */
+const deletedMessageMillis = 4000;
 
 /** Whether the typed text confirms the deletion: the word, in any letters, with spaces around it. */
 export function confirmsDeletion(text: string): boolean {
@@ -286,10 +291,13 @@ export function DeleteAccountScreen() {
     const service = store.get(accountDeletionProvider);
     if (service === null) return;
     setDeleting(true);
+    const photos = store.get(photoStoreProvider);
     try {
       await deleteAccount({
         accounts: store.get(accountsProvider),
         deletion: service.deletion,
+        // First, while the account can still prove who owns the photos.
+        removePhotos: photos === null ? null : () => photos.removeAllMine(),
         // Before the account goes: once it is gone the cloud would refuse to remove the phone's registration.
         forgetPush: store.get(pushDevicesProvider) === null ? null : () => store.get(pushRegistrationProvider).forget(),
         repositories: service.repositories,
@@ -297,13 +305,14 @@ export function DeleteAccountScreen() {
     } catch (error) {
       if (!context.mounted()) return;
       setDeleting(false);
-      const text = error instanceof AccountDeletionException ? error.message : `Could not delete the account: ${error instanceof Error ? error.message : String(error)}`;
+      const ownWords = error instanceof AccountDeletionException || error instanceof PhotoException;
+      const text = ownWords ? error.message : `Could not delete the account: ${errorText(error)}`;
       showMessage(store, text, { isError: true });
       return;
     }
     leaving.current = true;
     backToFirstScreen(context);
-    showMessage(store, deletedMessage);
+    showMessage(store, deletedMessage, { millis: deletedMessageMillis });
   };
 
   return (

@@ -27,7 +27,7 @@ const directory: PlayerDirectory = {
 };
 
 function falcons(): TeamDraft {
-  return TeamDraft.named('Falcons', null);
+  return TeamDraft.startNew('Falcons', null);
 }
 
 interface Opened {
@@ -67,7 +67,7 @@ function mount(
       // As the playing eleven screen does: the name joins the eleven at once.
       addTyped: (name) => {
         typed.push(name);
-        notifierOf(store, side).edit((draft) => draft.withPlayer(name));
+        notifierOf(store, side).edit((draft) => draft.addPlayer(name));
       },
       byNumber: actions.byNumber,
       paste: actions.paste,
@@ -159,7 +159,7 @@ describe('the add players page', () => {
   });
 
   it('takes a name that differs only in letter case as the player the squad holds', () => {
-    const { actions, draft: shown } = mount({ draft: falcons().withPlayer('Ravi Kumar').withPlaying('Sam Rao', false, []) });
+    const { actions, draft: shown } = mount({ draft: falcons().addPlayer('Ravi Kumar').setPlaying('Sam Rao', false, []) });
     type('sam rao');
     expect(actions.typed).toEqual(['Sam Rao']);
     expect(shown().playing).toEqual(['Ravi Kumar', 'Sam Rao']);
@@ -208,7 +208,7 @@ describe('the add players page', () => {
   describe('with team sharing', () => {
     it('shows the team QR beside adding by number once the team has its link', async () => {
       const sharing = teamSharing();
-      mount({ cloud: true, sharing, draft: TeamDraft.fromTeam(lions) });
+      mount({ cloud: true, sharing, draft: TeamDraft.load(lions) });
       expect(yourselfRows()).toEqual(['by-number', 'from-contacts']);
       fireEvent.click(screen.getByRole('button', { name: 'Get the team link' }));
       await waitFor(() => {
@@ -222,7 +222,7 @@ describe('the add players page', () => {
     it('keeps the QR row when the team is shared but players cannot be found by number', async () => {
       const sharing = teamSharing();
       await sharing.share(lions);
-      mount({ sharing, draft: TeamDraft.fromTeam(lions) });
+      mount({ sharing, draft: TeamDraft.load(lions) });
       expect(screen.getByText('Add players yourself')).toBeTruthy();
       expect(yourselfRows()).toEqual(['team-qr']);
     });
@@ -230,7 +230,7 @@ describe('the add players page', () => {
     it('offers no QR for a side that is not a saved team, nor for a copy of another scorer\'s team', async () => {
       const sharing = teamSharing();
       await sharing.addTeam({ team: lions, ownerUid: 'u9', ownerName: 'Bilal' });
-      mount({ cloud: true, sharing, draft: TeamDraft.fromTeam(lions) });
+      mount({ cloud: true, sharing, draft: TeamDraft.load(lions) });
       expect(screen.getByText('Only Bilal, who keeps this team, can invite players to it.')).toBeTruthy();
       expect(yourselfRows()).toEqual(['by-number', 'from-contacts']);
       cleanup();

@@ -5,7 +5,7 @@ import { addSharedPlayer, type SharedPlayerSide, sharedPlayerStep } from './add-
 
 // Team A's players are A1, A2, A3 with ids a1, a2, a3; A3 sits on the bench.
 function side(): TeamDraft {
-  return TeamDraft.fromTeam(team('a', 3)).withPlaying('A3', false, ['A1', 'A2', 'A3']);
+  return TeamDraft.load(team('a', 3)).setPlaying('A3', false, ['A1', 'A2', 'A3']);
 }
 
 describe('sharedPlayerStep', () => {

@@ -49,7 +49,7 @@ export async function addSharedPlayer(side: SharedPlayerSide, name: string, id: 
       side.tell(`${name} is already in ${side.otherName ?? 'the other team'}. A player can be on one side only.`);
       return false;
     case 'inSquad':
-      side.edit((current) => current.withPlaying(step.name, true, side.order()));
+      side.edit((current) => current.setPlaying(step.name, true, side.order()));
       return true;
     case 'sameName': {
       const same = await side.confirmSame(step.name);
@@ -66,7 +66,7 @@ export async function addSharedPlayer(side: SharedPlayerSide, name: string, id: 
   }
   side.edit((current, addToOrder) => {
     addToOrder(squadName);
-    return current.withPlayerById(squadName, id).withPlaying(squadName, true, side.order());
+    return current.addByNumber(squadName, id).setPlaying(squadName, true, side.order());
   });
   return true;
 }

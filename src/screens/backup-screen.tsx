@@ -16,6 +16,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { useStillShown } from '../widgets/panel-kit';
+import { errorText } from '../views/error-text';
 
 // Saving every match, team and cup to one file, and adding back from such a
 // file whatever the phone is missing. Both actions run one at a time: while
@@ -29,10 +30,6 @@ export async function openBackup(context: ScreenContext): Promise<void> {
 /** "tallyfox-backup-2025-05-11.json", from the local date of the backup. */
 export function backupFileName(date: string): string {
   return `tallyfox-backup-${date}.json`;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function backUp(store: Store, shown: () => boolean): Promise<void> {
@@ -121,7 +118,7 @@ export function BackupScreen() {
               busy
                 ? null
                 : () => {
-                    run(() => backUp(store, shown), (error) => `Could not back up: ${failureText(error)}`);
+                    run(() => backUp(store, shown), (error) => `Could not back up: ${errorText(error)}`);
                   }
             }
           />
@@ -139,7 +136,7 @@ export function BackupScreen() {
                 : () => {
                     run(
                       () => restore(context, shown),
-                      (error) => (error instanceof FormatError ? error.message : `Could not restore: ${failureText(error)}`),
+                      (error) => (error instanceof FormatError ? error.message : `Could not restore: ${errorText(error)}`),
                     );
                   }
             }

@@ -18,6 +18,8 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { screenIconSize } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
+import { SearchButton } from './search-button';
 
 // The home screen's cups tab: each cup stored on this phone as a card. A tap
 // opens its page, a long press offers to delete it, and the button floating
@@ -38,7 +40,7 @@ async function confirmDelete(context: ScreenContext, progress: TournamentProgres
   try {
     await context.store.get(tournamentRepositoryProvider).delete(cup.id);
   } catch (error) {
-    if (context.mounted()) showMessage(context.store, `Could not delete it: ${String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(context.store, `Could not delete it: ${errorText(error)}`, { isError: true });
     return;
   }
   if (context.mounted()) invalidate(context.store, tournamentsProvider);
@@ -78,7 +80,10 @@ export function TournamentsScreen({ onNewTournament }: { readonly onNewTournamen
   const cups = useAtomValue(asyncValueOf(tournamentsProvider));
   return (
     <div className="col gap-10" style={{ padding: '8px 16px 96px' }}>
-      <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
+      <header className="row" style={{ justifyContent: 'space-between', alignItems: 'center' }}>
+        <h1 style={textStyle('titleLarge', { fontWeight: 600, margin: '12px 0' })}>Tournaments</h1>
+        <SearchButton />
+      </header>
       {cups.status === 'loading' && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
           <ProgressRing />

@@ -9,6 +9,7 @@ import { reportResult, showMessage } from '../ui/messages';
 import { EmptyBellIcon, RingingBellIcon } from '../ui/page-icons';
 import { useStillShown } from '../widgets/panel-kit';
 import { roleColor } from '../widgets/widget-styles';
+import { errorText } from '../views/error-text';
 
 // The bell with which a viewer follows one published match: its start,
 // wickets, milestones and result then come as pushes.
@@ -68,7 +69,7 @@ function FollowBell({ matchId, ownerUid, supported }: FollowMatchButtonProps & {
       answer = await notifierOf(store, followedMatchesProvider).toggle(matchId);
     } catch (error) {
       // A first visit has no worker to take the alerts until it is reloaded: that, not the failure's own words, is what to do.
-      answer = pageControlled() ? String(error) : followNeedsReloadMessage;
+      answer = pageControlled() ? errorText(error) : followNeedsReloadMessage;
     }
     if (!shown()) return;
     setBusy(false);

@@ -25,6 +25,12 @@ import { HomeScreen, TabPage, useBackToFirstTab } from './home-screen';
 import { HandoverCloud } from './testing/handover-cloud';
 import { PageStack } from './page-stack';
 import { WithHistory } from '../navigation/testing/test-history';
+import { openRoute } from '../navigation/route-opener';
+import { FirestoreCloudTeams } from '../data/cloud-teams';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { messageBarProvider } from '../ui/feedback';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 afterEach(() => {
   cleanup();
@@ -193,16 +199,26 @@ function mountHome(options: { launchPayload?: string | null; launchPush?: PushNo
   ]);
   const haptics = new RecordingHaptics();
   store.set(hapticsProvider, haptics);
+  let caught: ScreenContext | null = null;
+  const Catch = () => {
+    caught = useScreenContext();
+    return null;
+  };
   const view = render(
     <Provider store={store}><WithHistory>
       <PageStack>
         <HomeScreen />
+        <Catch />
       </PageStack>
       <SheetHost />
       <MessageBarHost />
     </WithHistory></Provider>,
   );
-  return { store, log, outside, listings, haptics, view };
+  const context = (): ScreenContext => {
+    if (caught === null) throw new Error('The page stack has not drawn yet.');
+    return caught;
+  };
+  return { store, log, outside, listings, haptics, view, context };
 }
 
 describe('HomeScreen', () => {
@@ -287,5 +303,70 @@ describe('HomeScreen', () => {
     expect([outside.taps, outside.foreground, outside.opened].map((stream) => stream.observerCount)).toEqual([1, 1, 1]);
     view.unmount();
     expect([outside.taps, outside.foreground, outside.opened].map((stream) => stream.observerCount)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('HomeScreen and team join links', () => {
+  function withTeamCloud(): Override[] {
+    const cloud = new MemoryDocumentDatabase({ clock: new ManualClock(now), uid: 'u2' });
+    return [override(cloudTeamsProvider, new FirestoreCloudTeams(cloud, new RecordingDebugLog()))];
+  }
+
+  const joinSheets = (): HTMLElement[] => screen.queryAllByRole('dialog', { name: 'Join a team' });
+  const codeOf = (sheet: HTMLElement): string => within(sheet).getByRole<HTMLInputElement>('textbox', { name: 'Join code' }).value;
+  const teamsSelected = (): string | null => screen.getByRole('tab', { name: 'Teams', hidden: true }).getAttribute('aria-selected');
+
+  async function startHome() {
+    const restoreMotion = fakeReducedMotion(true);
+    onTestFinished(restoreMotion);
+    const home = mountHome({ services: withTeamCloud() });
+    await screen.findByRole('button', { name: 'Start your first match' });
+    // Settles once the link has been taken in: what it leads to has happened by then, or never will.
+    const link = (code: string) => act(() => openRoute(home.context(), { name: 'join', code }));
+    const message = () => home.store.get(messageBarProvider)?.text ?? null;
+    return { ...home, link, message };
+  }
+
+  async function dismiss(sheet: HTMLElement): Promise<void> {
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => {
+      expect(sheet.isConnected).toBe(false);
+    });
+  }
+
+  it('opens the join sheet with the code on the Teams tab while home is in front, drops the same link again and holds another until the sheet closes', async () => {
+    const { link, message } = await startHome();
+    await link('abcd-23');
+    const first = await screen.findByRole('dialog', { name: 'Join a team' }, { timeout: 5000 });
+    expect(codeOf(first)).toBe('ABCD23');
+    expect(teamsSelected()).toBe('true');
+
+    await link('ABCD23');
+    await link('qw23er');
+    expect(joinSheets()).toEqual([first]);
+    expect(message()).toBeNull();
+
+    await dismiss(first);
+    await waitFor(() => {
+      expect(joinSheets().map(codeOf)).toEqual(['QW23ER']);
+    });
+    expect(message()).toBeNull();
+  });
+
+  it('keeps a join link that comes while a sheet lies over home, says so, and opens it once home is in front again', async () => {
+    const { link, message } = await startHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    const create = await screen.findByRole('dialog', { name: 'Create' });
+    await link('ZX34CV');
+    await link('abcd-23');
+    expect(message()).toBe('Team invite kept. It opens when you are back on the home screen.');
+    expect(joinSheets()).toEqual([]);
+    expect(teamsSelected()).toBe('false');
+
+    await dismiss(create);
+    // The newer link replaced the older one.
+    const sheet = await screen.findByRole('dialog', { name: 'Join a team' }, { timeout: 5000 });
+    expect(codeOf(sheet)).toBe('ABCD23');
+    expect(teamsSelected()).toBe('true');
   });
 });

@@ -5,7 +5,8 @@ import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, pushMessagesProvider } from '../state/service-providers';
 import { keepRemindersInStep } from '../state/reminder-sync';
-import { useHistoryLayer } from '../navigation/history-context';
+import { useBaseOnTop, useHistoryLayer } from '../navigation/history-context';
+import { JoinInviteNotifier, joinInvitesProvider } from '../state/join-invites';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
 import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../ui/icons';
@@ -83,6 +84,7 @@ export function HomeScreen() {
   }, []);
 
   useOutsideWorld(context, select);
+  useJoinInvites(context, select);
   useRemindersInStep(context);
   useStatsReady(context);
   // Watched only to keep the duty running while the home screen is there.
@@ -276,6 +278,44 @@ function useOutsideWorld(context: ScreenContext, select: (tab: number) => void):
   }, [store, mounted]);
 }
 
+/** The Teams tab's place in the bar. */
+const teamsTab = 3;
+
+/**
+ * Opens a team invite from a join link once the home screen is in front:
+ * one that came while another page or sheet lay over it waited until now.
+ * The join sheet opens on the Teams tab.
+ */
+function useJoinInvites(context: ScreenContext, select: (tab: number) => void): void {
+  const { store } = context;
+  const onTop = useBaseOnTop();
+  const invites = useAtomValue(joinInvitesProvider);
+  useEffect(() => {
+    const notifier = new JoinInviteNotifier(store);
+    notifier.setHomeShown(true);
+    return () => {
+      notifier.setHomeShown(false);
+    };
+  }, [store]);
+  useEffect(() => {
+    if (!onTop || invites.pending === null || invites.shown !== null) return;
+    const notifier = new JoinInviteNotifier(store);
+    const request = notifier.take();
+    if (request === null) return;
+    select(teamsTab);
+    void (async () => {
+      try {
+        const { joinTeam } = await import('./teams-screen');
+        if (context.mounted()) await joinTeam(context, request.code);
+      } catch (error) {
+        store.get(debugLogProvider).debug(`Opening a team invite failed: ${String(error)}`);
+      } finally {
+        notifier.closed(request);
+      }
+    })();
+  }, [context, invites, onTop, select, store]);
+}
+
 // ---------------------------------------------------------------------------
 // Back on another tab returns to the first
 
@@ -285,7 +325,8 @@ function useOutsideWorld(context: ScreenContext, select: (tab: number) => void):
  * instead of leaving the app; on the first tab back leaves as usual.
  */
 export function useBackToFirstTab(selected: number, onBack: () => void): void {
-  useHistoryLayer(onBack, selected !== 0);
+  // The tab's layer is the home screen's own: home is still in front on it.
+  useHistoryLayer(onBack, selected !== 0, true);
 }
 
 // ---------------------------------------------------------------------------

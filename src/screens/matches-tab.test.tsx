@@ -232,7 +232,7 @@ describe('MatchesTab', () => {
         </PageStack>
       </WithHistory></Provider>,
     );
-    const shown = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Could not load matches.\nError: The disk is gone');
+    const shown = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Could not load matches.\nThe disk is gone');
     expect(shown).toBeTruthy();
   });
 });

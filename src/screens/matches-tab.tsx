@@ -23,6 +23,7 @@ import { UpdateNotice } from '../widgets/update-notice';
 import { textStyle } from '../widgets/widget-styles';
 import { SearchBarButton } from './search-button';
 import { SettingsButton } from './settings-button';
+import { errorText } from '../views/error-text';
 
 // The upcoming matches and their reminder offer, which a phone's first screen
 // seldom has, load when there are some.
@@ -119,7 +120,7 @@ export function MatchesTab({ onNewMatch }: MatchesTabProps) {
       list = <Spinner />;
       break;
     case 'error':
-      list = <CentredText text={`Could not load matches.\n${String(listed.error)}`} />;
+      list = <CentredText text={`Could not load matches.\n${errorText(listed.error)}`} />;
       break;
     case 'data':
       list =

@@ -306,7 +306,7 @@ describe('NewMatchScreen', () => {
     fireEvent.click(button('Next: toss'));
     await tossFor('Lions', 'Bat');
     await waitFor(() => {
-      expect(harness.message()).toMatchObject({ text: 'Could not save the match: Error: The disk is full', isError: true });
+      expect(harness.message()).toMatchObject({ text: 'Could not save the match: The disk is full', isError: true });
     });
     expect(screen.getByRole('heading', { name: 'New match' })).toBeTruthy();
     expect(button('Next: toss').disabled).toBe(false);

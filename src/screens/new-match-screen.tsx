@@ -63,8 +63,8 @@ async function playLastElevens(screen: FormScreen, teamA: Team, teamB: Team): Pr
   if (!screen.context.mounted() || screen.form.form.sidesTouched) return;
   screen.form.update((form) =>
     form.with({
-      home: TeamDraft.fromTeam(teamA, histories.get(teamA.id)?.lastXi ?? new Set()),
-      away: TeamDraft.fromTeam(teamB, histories.get(teamB.id)?.lastXi ?? new Set()),
+      home: TeamDraft.load(teamA, histories.get(teamA.id)?.lastXi ?? new Set()),
+      away: TeamDraft.load(teamB, histories.get(teamB.id)?.lastXi ?? new Set()),
     }),
   );
 }

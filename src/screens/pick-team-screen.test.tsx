@@ -261,7 +261,7 @@ describe('editPlayingXi', () => {
 
   it('going back gives no side, confirming gives the side with the changes', async () => {
     mount();
-    const draft = TeamDraft.fromTeam(falcons, new Set(falconsLastXi.players.map((player) => player.id)));
+    const draft = TeamDraft.load(falcons, new Set(falconsLastXi.players.map((player) => player.id)));
     const discarded = opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Falcons 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -284,7 +284,7 @@ describe('editPlayingXi', () => {
 
   it('gives a team that was never saved no last-match hints', async () => {
     mount();
-    const draft = TeamDraft.named('Kites', null).withPlayer('Ann').withPlayer('Bo');
+    const draft = TeamDraft.startNew('Kites', null).addPlayer('Ann').addPlayer('Bo');
     void opened((given) => editPlayingXi(given, draft, TeamDraft.new()));
     expect(await screen.findByRole('heading', { name: 'Kites' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Same as last match' })).toBeNull();

@@ -27,6 +27,7 @@ import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { joinCodeFromScan } from '../ui/links';
 import { QrIcon, ScanIcon } from '../widgets/team-icons';
 import { scanTexts } from '../views/team-sharing-wording';
+import { errorText } from '../views/error-text';
 
 // How one side of a new match is filled: a saved team, a team the other side
 // has played, or a new one, and then its playing eleven. The caller gets a
@@ -143,7 +144,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
   };
   const choose = (team: Team) => {
     const history = histories.get(team.id) ?? null;
-    const picked = TeamDraft.fromTeam(team, history?.lastXi ?? new Set());
+    const picked = TeamDraft.load(team, history?.lastXi ?? new Set());
     void openEleven(picked, picked.lastXiIn(history));
   };
   const startNew = () => {
@@ -159,7 +160,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
       choose(known);
       return;
     }
-    void openEleven(TeamDraft.named(wanted, town), null);
+    void openEleven(TeamDraft.startNew(wanted, town), null);
   };
   const showMembers = async (team: Team) => {
     const pick = await showTeamMembers(context.store, team);
@@ -222,7 +223,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
       team = await sharing.addTeam(published);
     } catch (error) {
       context.store.get(debugLogProvider).debug(`Adding a published team failed: ${String(error)}`);
-      if (context.mounted()) showMessage(context.store, `Could not add the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      if (context.mounted()) showMessage(context.store, `Could not add the team: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;

@@ -9,6 +9,7 @@ import { NoticeBanner, ProgressRing, mutedText } from '../widgets/shared-panels'
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // Every match of one player, newest first: the phone's own with their usual
 // card actions, the published ones opening in the match viewer.
@@ -69,7 +70,7 @@ export function PlayerMatchesScreen({ playerId }: { readonly playerId: string })
           {listed.status === 'error' ? (
             <>
               <p style={{ ...textStyle('bodyLarge'), margin: 0 }}>Could not load these matches.</p>
-              <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{String(listed.error)}</p>
+              <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{errorText(listed.error)}</p>
             </>
           ) : (
             <ProgressRing />

@@ -29,6 +29,7 @@ import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { openScoringScreen } from './scoring-screen';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
+import { errorText } from '../views/error-text';
 
 // One player's profile: a dark header with the name, the count of matches
 // and chips, over four tabs of figures from every match the phone holds
@@ -235,7 +236,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
           {career.status === 'error' ? (
             <>
               <p style={{ ...textStyle('bodyLarge'), margin: 0 }}>Could not load this player.</p>
-              <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{String(career.error)}</p>
+              <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{errorText(career.error)}</p>
             </>
           ) : (
             <ProgressRing />
@@ -256,7 +257,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
       const outcome = await context.store.get(deviceFilesProvider).shareText(profileShareText(name, numbers.overall), name);
       if (outcome === 'copied' && context.mounted()) showMessage(context.store, 'Copied to the clipboard');
     } catch (error) {
-      if (context.mounted()) showMessage(context.store, `Could not open sharing: ${String(error)}`, { isError: true });
+      if (context.mounted()) showMessage(context.store, `Could not open sharing: ${errorText(error)}`, { isError: true });
     }
   };
   const now = clock.now();

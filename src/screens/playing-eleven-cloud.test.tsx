@@ -78,7 +78,7 @@ async function phone(as: 'owner' | 'linked', options: { readonly share?: boolean
   const opener = mountOpener(store);
   const saved = (await local.loadAll())[0];
   if (saved === undefined) throw new Error('no team');
-  const working = draftProviderOf(TeamDraft.fromTeam(saved));
+  const working = draftProviderOf(TeamDraft.load(saved));
   const open = (other: TeamDraft = TeamDraft.new()) => openFrom(opener, (context) => showPlayingXi(context, working, null, other));
   return { database, cloud, local, sharing, log, open, now: () => store.get(working) };
 }
@@ -162,7 +162,7 @@ describe('join requests on the playing eleven', () => {
   it('refuses a player who plays for the other side', async () => {
     const { database, open, now } = await phone('owner');
     await ask(database, 'p7', 'Cyrus', 'u2');
-    const other = TeamDraft.named('Tigers', null).withPlayerById('Cyrus', 'p7');
+    const other = TeamDraft.startNew('Tigers', null).addByNumber('Cyrus', 'p7');
     void open(other);
     const accept = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-key="accept:p7"]');

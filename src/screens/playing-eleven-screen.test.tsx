@@ -37,7 +37,7 @@ function directory(profiles: Readonly<Record<string, 'known' | 'loading'>>): Pla
 }
 
 function loaded(side: Team, lastIds: readonly string[] = []): TeamDraft {
-  return TeamDraft.fromTeam(side, new Set(lastIds));
+  return TeamDraft.load(side, new Set(lastIds));
 }
 
 function namesOf(side: Team, from: number, to: number): Set<string> {
@@ -174,7 +174,7 @@ describe('PlayingXiScreen', () => {
   });
 
   it('has no search field under 8 names, and says how to add players when the squad is empty', () => {
-    show(TeamDraft.named('Falcons', null));
+    show(TeamDraft.startNew('Falcons', null));
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.queryByText('Select all')).toBeNull();
     expect(screen.getByText('No players yet. Tap + to add them by name or as a list.')).toBeTruthy();
@@ -183,8 +183,8 @@ describe('PlayingXiScreen', () => {
 
   describe('mobile numbers', () => {
     function placeholders(count: number): TeamDraft {
-      const draft = TeamDraft.named('Falcons', null).filled();
-      return draft.playingOnly(new Set(draft.playing.slice(0, count)), draft.squad);
+      const draft = TeamDraft.startNew('Falcons', null).fillTo();
+      return draft.playOnly(new Set(draft.playing.slice(0, count)), draft.squad);
     }
 
     it('without the cloud, confirms an eleven nobody has a number for', () => {
@@ -268,9 +268,9 @@ describe('adding players', () => {
   }
 
   function newTeam(...bench: string[]): TeamDraft {
-    let draft = TeamDraft.named('Falcons', null);
+    let draft = TeamDraft.startNew('Falcons', null);
     // An empty order keeps the bench as listed.
-    for (const name of bench) draft = draft.withPlaying(name, false, []);
+    for (const name of bench) draft = draft.setPlaying(name, false, []);
     return draft;
   }
 
@@ -313,7 +313,7 @@ describe('adding players', () => {
   });
 
   it('fills the eleven with stand-ins that nobody in the squad has yet, and offers no filling to a full eleven', async () => {
-    const { now: draft } = open(newTeam('Player 1').withPlayer('Asha'));
+    const { now: draft } = open(newTeam('Player 1').addPlayer('Asha'));
     await openAdd();
     fireEvent.click(screen.getByRole('button', { name: /^Fill to 11/ }));
     await screen.findByRole('heading', { name: 'Falcons' });
@@ -324,7 +324,7 @@ describe('adding players', () => {
   });
 
   it('takes a pasted list in, a bench name as the squad spells it', async () => {
-    const { now: draft } = open(newTeam('Ravi', 'Zed').withPlayer('Asha'));
+    const { now: draft } = open(newTeam('Ravi', 'Zed').addPlayer('Asha'));
     await openAdd();
     fireEvent.click(screen.getByRole('button', { name: /^Paste a list/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Paste players' });

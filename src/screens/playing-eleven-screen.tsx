@@ -211,20 +211,20 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
   const done = doneLabel(draft, numbers);
 
   const selectAll = (on: boolean) => {
-    change((current) => current.playingOnly(on ? new Set(order) : new Set(), order));
+    change((current) => current.playOnly(on ? new Set(order) : new Set(), order));
   };
   const setPlaying = (name: string, plays: boolean) => {
-    change((current) => current.withPlaying(name, plays, order));
+    change((current) => current.setPlaying(name, plays, order));
   };
   const addTyped = (name: string) => {
     change((current) => {
       squadOrder.add(name);
-      return current.playing.includes(name) ? current : current.withPlayer(name);
+      return current.playing.includes(name) ? current : current.addPlayer(name);
     });
   };
   const fill = () => {
     change((current) => {
-      const filled = current.filled();
+      const filled = current.fillTo();
       for (const name of filled.playing) squadOrder.add(name);
       return filled;
     });
@@ -239,7 +239,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
         const wanted = player.name.toLowerCase();
         const name = pasted.bench.find((benched) => benched.toLowerCase() === wanted) ?? player.name;
         squadOrder.add(name);
-        pasted = pasted.withPlaying(name, true, squadOrder.names);
+        pasted = pasted.setPlaying(name, true, squadOrder.names);
       }
       return pasted;
     });
@@ -303,7 +303,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
       const profile = await show(context.store, { squadIds: notifier.draft.squadIds, forName: name, ...otherSide() });
       if (profile === null || !context.mounted()) return;
       // The squad's name stays: the number ties it to the profile.
-      change((current) => current.withPlayerById(name, profile.id));
+      change((current) => current.addByNumber(name, profile.id));
     }
   };
   const remove = async (name: string) => {
@@ -318,7 +318,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     const savedId = notifier.draft.savedIdOf(name);
     const removed = notifier.edit((current) => {
       squadOrder.remove(name);
-      return current.without(name);
+      return current.remove(name);
     });
     if (savedId !== null) await changeSavedTeam(context.store, removed, (team) => withoutPlayers(team, new Set([savedId])));
   };
@@ -335,7 +335,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     const profile = currentProfile(context.store, notifier.draft.idOf(name));
     const renamed = notifier.edit((current) => {
       squadOrder.rename(name, replacement);
-      return current.renamed(name, replacement);
+      return current.rename(name, replacement);
     });
     if (fullDirectoryOf(context.store.get(playerDirectoryProvider)) !== null) {
       const { renameInvited } = await import('../widgets/player-number-actions');
@@ -382,7 +382,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     const current = notifier.draft;
     const known = current.squad.find((each) => current.idOf(each) === playerId);
     if (known !== undefined) {
-      change((now) => now.withPlaying(known, true, squadOrder.names));
+      change((now) => now.setPlaying(known, true, squadOrder.names));
       return true;
     }
     const wanted = name.toLowerCase();
@@ -404,7 +404,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     }
     change((now) => {
       squadOrder.add(used);
-      return now.withPlayerById(used, playerId).withPlaying(used, true, squadOrder.names);
+      return now.addByNumber(used, playerId).setPlaying(used, true, squadOrder.names);
     });
     return true;
   };
@@ -439,7 +439,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
       } else {
         let added: readonly string[] = [];
         change((current) => {
-          const refreshed = current.refreshedFrom(team);
+          const refreshed = current.refreshFrom(team);
           added = refreshed.added;
           for (const name of added) squadOrder.add(name);
           return refreshed.draft;
@@ -458,7 +458,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     void openAddPlayers(context, provider, { addTyped, byNumber: addByNumber, paste: pasteList, fill: count < 11 ? fill : null });
   };
   const toggleMark = (mark: 'captain' | 'keeper', name: string) => {
-    change((current) => (current[mark] === name ? current.withMark(mark, null) : current.withPlaying(name, true, order).withMark(mark, name)));
+    change((current) => (current[mark] === name ? current.withMark(mark, null) : current.setPlaying(name, true, order).withMark(mark, name)));
   };
 
   return (
@@ -543,7 +543,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
               type="button"
               aria-pressed={sameAsLast}
               onClick={() => {
-                change((current) => current.playingOnly(here, order));
+                change((current) => current.playOnly(here, order));
               }}
               style={chipStyle(sameAsLast)}
             >

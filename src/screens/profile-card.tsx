@@ -73,7 +73,7 @@ export function ProfileCard({ scorer }: { readonly scorer: Scorer | null }) {
   }
   return (
     <section aria-label="You" data-key="you-card" style={{ ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 14 }}>
-      <PlayerAvatar name={scorer.name} radius={24} />
+      <YouAvatar scorer={scorer} />
       <span style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...textStyle('titleMedium', { fontWeight: 700, color: '#ffffff' }), ...singleLine }}>{scorer.name}</span>
         <ClampedText lines={2} style={textStyle('bodySmall', { color: softWhite })}>
@@ -83,6 +83,13 @@ export function ProfileCard({ scorer }: { readonly scorer: Scorer | null }) {
       {directory !== null && <ProfileButton scorer={scorer} />}
     </section>
   );
+}
+
+/** The signed-in user's avatar: the player profile's photo once a confirmed number has loaded the profile, else initials. */
+function YouAvatar({ scorer }: { readonly scorer: Scorer }) {
+  const profile = useAtomValue(asyncValueOf(myProfileProvider));
+  const photoUrl = scorer.phone !== null && profile.status === 'data' ? (profile.value?.photoUrl ?? null) : null;
+  return <PlayerAvatar name={scorer.name} radius={24} photoUrl={photoUrl} />;
 }
 
 const cardButton: CSSProperties = {

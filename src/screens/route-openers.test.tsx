@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SharedPageKind } from '../data/app-links';
 import type { MatchRepository } from '../data/local-match-repository';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
@@ -110,7 +111,6 @@ describe('the app\'s route pages', () => {
     ['a shared match the phone does not hold', { name: 'shared', page: { kind: 'match', id: 'elsewhere' } }, missingMatchMessage, null],
     ['a shared team neither on the phone nor published, without the cloud', { name: 'shared', page: { kind: 'team', id: 't1' } }, unsharedTeamMessage, null],
     ['the editor of a team the phone does not hold', { name: 'teamEdit', teamId: 't1' }, missingTeamMessage, null],
-    ['a shared box', { name: 'shared', page: { kind: 'box', id: 'b1' } }, 'Shared boxes cannot be opened on this phone yet.', 'No page opens a shared box yet: b1'],
     ['an unknown address', { name: 'unknown', address: '/nothing' }, unknownLinkMessage, 'No page answers the address /nothing'],
   ])('say what they cannot open for %s, and stay on the page under', async (_, route, message, line) => {
     const app = await mount();
@@ -119,6 +119,21 @@ describe('the app\'s route pages', () => {
     if (line !== null) expect(app.log.lines).toContain(line);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Out' })).toBeNull();
+  });
+
+  it.each<[SharedPageKind, string]>([
+    ['ground', 'Grounds open with the cloud, which this app is not set up for.'],
+    ['scorer', 'Scorers open with the cloud, which this app is not set up for.'],
+    ['umpire', 'Umpires open with the cloud, which this app is not set up for.'],
+    ['organiser', 'Organisers open with the cloud, which this app is not set up for.'],
+    ['academy', 'Academies open with the cloud, which this app is not set up for.'],
+    ['box', 'Box cricket and nets open with the cloud, which this app is not set up for.'],
+  ])('say a shared %s needs the cloud without it, and stay on the page under', async (kind, message) => {
+    const app = await mount();
+    app.open({ name: 'shared', page: { kind, id: 'x1' } });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(app.log.lines).toContain(`A shared ${kind} needs the cloud: x1`);
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 
   it('say the phone does not have a shared match it cannot read, and log why', async () => {

@@ -1,9 +1,12 @@
-import type { SharedPageKind } from '../data/app-links';
 import type { RoutePages } from '../navigation/route-opener';
 import { openRoute } from '../navigation/route-opener';
 import { cloudMatchesProvider } from '../state/player-providers';
 import { debugLogProvider, matchRepositoryProvider } from '../state/service-providers';
 import { showMessage } from '../ui/messages';
+import { listingNeedsCloudMessage } from '../views/listing-wording';
+import { joinInviteKept } from '../views/team-sharing-wording';
+import { JoinInviteNotifier } from '../state/join-invites';
+import { joinCodeFromScan } from '../ui/links';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import type { Team } from '../engine/models';
 import type { PublishedTeam } from '../data/cloud-teams';
@@ -13,30 +16,12 @@ import type { ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 
 // What each of the app's routes opens over the calling view. A shared page
-// whose screen this app does not have yet says so; nothing is faked. This
+// that cannot be shown says why; nothing is faked. This
 // table loads on the first route opened (see route-pages.ts), so the names of
 // every page's files stay out of the first screen's load.
 
 export const missingMatchMessage = 'This phone does not have that match.';
 export const unknownLinkMessage = 'That link does not open anything in Tallyfox.';
-
-const sharedKindNames: Readonly<Record<SharedPageKind, string>> = {
-  match: 'matches',
-  tournament: 'cups',
-  player: 'players',
-  team: 'teams',
-  ground: 'grounds',
-  scorer: 'scorers',
-  umpire: 'umpires',
-  organiser: 'organisers',
-  academy: 'academies',
-  box: 'boxes',
-};
-
-/** Said when a shared page of `kind` arrives, as this app has no page for one yet. */
-export function unopenedKindMessage(kind: SharedPageKind): string {
-  return `Shared ${sharedKindNames[kind]} cannot be opened on this phone yet.`;
-}
 
 async function openSharedMatch(context: ScreenContext, id: string): Promise<void> {
   const { store } = context;
@@ -196,17 +181,22 @@ export const routeOpeners: RoutePages<ScreenContext> = {
       const { openSharedPerson } = await import('./person-page-screen');
       if (await openSharedPerson(context, page.kind, page.id)) return;
     }
-    context.store.get(debugLogProvider).debug(`No page opens a shared ${page.kind} yet: ${page.id}`);
-    showMessage(context.store, unopenedKindMessage(page.kind));
+    // Only a listing's page is left: without the cloud directory there is nothing to fetch it from,
+    // and a tapped link that said nothing would look broken.
+    context.store.get(debugLogProvider).debug(`A shared ${page.kind} needs the cloud: ${page.id}`);
+    showMessage(context.store, listingNeedsCloudMessage(page.kind));
   },
-  join: async (context, route) => {
+  join: (context, route) => {
     if (context.store.get(cloudTeamsProvider) === null) {
       // Joining a team goes through the cloud; on this phone alone a join link does nothing.
       context.store.get(debugLogProvider).debug('A team join link arrived; joining needs the cloud.');
-      return;
+      return Promise.resolve();
     }
-    const { joinTeamByLink } = await import('./teams-screen');
-    await joinTeamByLink(context, route.code);
+    // The sheet opens over the home screen alone, which takes it from here (home-screen.tsx).
+    const request = { code: joinCodeFromScan(route.code) };
+    const arrival = new JoinInviteNotifier(context.store).receive(request, context.history.baseOnTop());
+    if (arrival === 'kept') showMessage(context.store, joinInviteKept);
+    return Promise.resolve();
   },
   newTeam: async (context) => {
     const { openTeamEdit } = await import('./team-edit-screen');

@@ -130,7 +130,7 @@ describe('scheduling a friendly for later', () => {
     const harness = await mountNewMatch();
     harness.schedules.failSaves = true;
     const { shown } = await scheduleFriendly(harness, '2025-06-01', '09:00');
-    expect(harness.message()).toMatchObject({ text: 'Could not schedule the match: Error: no room', isError: true });
+    expect(harness.message()).toMatchObject({ text: 'Could not schedule the match: no room', isError: true });
     expect([shown.form.form.starting, shown.closed]).toEqual([false, 0]);
   });
 

@@ -10,6 +10,7 @@ import { fixtureDate } from '../views/format';
 import { openNewMatch } from './new-match-screen';
 import type { ScreenContext } from './page-stack';
 import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen } from './start-match';
+import { errorText } from '../views/error-text';
 
 // The two other roads through the new match form: keeping a friendly set up
 // on a blank form for a later time, and opening the form for a scheduled
@@ -58,7 +59,7 @@ export async function scheduleForLater(screen: FormScreen): Promise<void> {
     );
     built = [teamA, teamB];
   } catch (error) {
-    giveFormBack(screen, `Could not schedule the match: ${String(error)}`);
+    giveFormBack(screen, `Could not schedule the match: ${errorText(error)}`);
     return;
   }
   invalidate(store, schedulesProvider);

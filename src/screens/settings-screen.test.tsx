@@ -9,6 +9,8 @@ import { FirebaseAccounts } from '../data/firebase-accounts';
 import { streamOf } from '../data/stream';
 import { googleProviderId, type AuthUser } from '../platform/cloud-auth';
 import { TestCodeCloudAuth } from '../platform/phone-sms';
+import { photoCheckOf, PhotoHost } from '../data/photo-host';
+import { photoCheckProvider } from '../state/photo-providers';
 import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
 import { override, type Override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
@@ -151,6 +153,35 @@ describe('the settings page with the cloud', () => {
     expect(within(card).queryByRole('button')).toBeNull();
     fireEvent.click(row('My account'));
     expect(await screen.findByRole('heading', { name: 'My account' })).toBeTruthy();
+  });
+
+  describe('the avatar', () => {
+    const host = PhotoHost.parse('https://photos.example.com');
+    const trust = override(photoCheckProvider, { check: photoCheckOf(host) });
+    const photo = 'https://photos.example.com/img/asha.jpg';
+    const withPhoto = () => Promise.resolve({ id: 'p1', name: 'Asha Rao', ownerUid: 'u1', photoUrl: photo });
+    const avatarPhoto = (card: HTMLElement) => card.querySelector('[data-avatar="Asha Rao"] img')?.getAttribute('src') ?? null;
+
+    it('carries the photo of the loaded player profile', async () => {
+      const card = await openWith([...cloud(asha, directoryClaiming(withPhoto)), trust]);
+      await waitFor(() => {
+        expect(within(card).getByRole('button').textContent).toBe('My profile');
+      });
+      expect(avatarPhoto(card)).toBe(photo);
+      expect(card.querySelector('[data-avatar="Asha Rao"]')?.textContent).toBe('AR');
+    });
+
+    it.each<[string, Partial<AuthUser>, () => Promise<PlayerProfile>, string]>([
+      ['while the profile loads', {}, () => new Promise(() => undefined), 'Setting up…'],
+      ['when the profile could not load', {}, () => Promise.reject(new Error('offline')), 'Try again'],
+    ])('shows initials only %s', async (_, change, claim, label) => {
+      const card = await openWith([...cloud({ ...asha, ...change }, directoryClaiming(claim)), trust]);
+      await waitFor(() => {
+        expect(within(card).getByRole('button').textContent).toBe(label);
+      });
+      expect(avatarPhoto(card)).toBeNull();
+      expect(card.querySelector('[data-avatar="Asha Rao"]')?.textContent).toBe('AR');
+    });
   });
 
   it.each<[string, Partial<AuthUser>, () => Promise<PlayerProfile>]>([

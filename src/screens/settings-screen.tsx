@@ -29,6 +29,7 @@ import { openBackup } from './backup-screen';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { ProfileCard } from './profile-card';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // The settings page: the look, the user's data, help and the version. Rows
 // that need a service this phone does not have are left out rather than
@@ -95,7 +96,7 @@ export async function reportProblem(context: ScreenContext): Promise<void> {
       const saved = await files.shareTextFile(reportFileName, report);
       if (saved === 'downloaded' && context.mounted()) showMessage(store, 'Problem report saved to your downloads.');
     } catch {
-      if (context.mounted()) showMessage(store, `Could not open sharing: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      if (context.mounted()) showMessage(store, `Could not open sharing: ${errorText(error)}`, { isError: true });
     }
   }
 }

@@ -165,10 +165,10 @@ describe('squadsKey', () => {
     const first = squadsKey(form);
     expect(first).toBe('Lions 1,Lions 2,Lions 3|Tigers 1,Tigers 2,Tigers 3');
     expect(squadsKey(form)).toBe(first);
-    const reversed = form.with({ home: form.home.playingOnly(new Set(form.home.playing), [...form.home.playing].reverse()) });
+    const reversed = form.with({ home: form.home.playOnly(new Set(form.home.playing), [...form.home.playing].reverse()) });
     expect(reversed.home.playing).toEqual(['Lions 3', 'Lions 2', 'Lions 1']);
     expect(squadsKey(reversed)).not.toBe(first);
-    const linked = form.with({ away: form.away.withPlayerById('Tigers 2', 'p42') });
+    const linked = form.with({ away: form.away.addByNumber('Tigers 2', 'p42') });
     expect(squadsKey(linked)).toBe('Lions 1,Lions 2,Lions 3|Tigers 1,p42,Tigers 3');
   });
 });
@@ -184,7 +184,7 @@ describe('saved squads', () => {
 
   it('links a side typed with a saved team name in other letters, so its players keep their ids', async () => {
     let home = typed('LIONS', 0);
-    for (const name of ['Lions 1', 'Lions 2', 'Newcomer']) home = home.withPlayer(name);
+    for (const name of ['Lions 1', 'Lions 2', 'Newcomer']) home = home.addPlayer(name);
     const notifier = formNotifier(NewMatchForm.open().with({ home, away: typed('Tigers', 3) }));
     await linkTypedTeams(notifier, await teamsWith([lions]), new RecordingDebugLog());
     const form = notifier.form;
@@ -196,7 +196,7 @@ describe('saved squads', () => {
   });
 
   it('never links both sides to the same saved team', async () => {
-    const notifier = formNotifier(NewMatchForm.open().with({ home: TeamDraft.fromTeam(lions), away: typed('lions', 2) }));
+    const notifier = formNotifier(NewMatchForm.open().with({ home: TeamDraft.load(lions), away: typed('lions', 2) }));
     await linkTypedTeams(notifier, await teamsWith([lions]), new RecordingDebugLog());
     expect(notifier.form.home.savedTeam?.id).toBe('lio');
     expect(notifier.form.away.savedTeam).toBeNull();
@@ -214,7 +214,7 @@ describe('saved squads', () => {
 
   it('keeps both sides among the saved squads, new named players joining', async () => {
     const teams = await teamsWith([lions]);
-    const form = NewMatchForm.open().with({ home: TeamDraft.fromTeam(lions).withPlayer('Newcomer'), away: typed('Tigers', 3) });
+    const form = NewMatchForm.open().with({ home: TeamDraft.load(lions).addPlayer('Newcomer'), away: typed('Tigers', 3) });
     const setup = setupOf(form, ids, { decision: 'bat', winner: 0 }, null);
     await rememberTeams(form, teams, [setup.teamA, setup.teamB], new RecordingDebugLog());
     const saved = await teams.loadAll();
@@ -281,7 +281,7 @@ describe('checks before the toss', () => {
     const verifier = { sendCode: () => Promise.resolve(null), confirm: () => Promise.resolve() };
 
     function linkedSides(): NewMatchForm {
-      return NewMatchForm.open().with({ home: TeamDraft.fromTeam(squad('lio', 'Lions', 3)), away: TeamDraft.fromTeam(squad('tig', 'Tigers', 3)) });
+      return NewMatchForm.open().with({ home: TeamDraft.load(squad('lio', 'Lions', 3)), away: TeamDraft.load(squad('tig', 'Tigers', 3)) });
     }
 
     async function contextWith(cloud: boolean, scorer: Scorer | null = null): Promise<ScreenContext> {
@@ -327,7 +327,7 @@ describe('checks before the toss', () => {
       ]);
       await expect(verify(form, context, ask)).resolves.toEqual({ by: 'tig2', go: true });
       expect(asked).toHaveLength(1);
-      form.update((current) => current.with({ away: current.away.withPlaying('Tigers 3', false, current.away.squad) }));
+      form.update((current) => current.with({ away: current.away.setPlaying('Tigers 3', false, current.away.squad) }));
       await verify(form, context, ask);
       expect(asked).toHaveLength(2);
     });

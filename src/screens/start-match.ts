@@ -22,6 +22,7 @@ import { scoringAddress, scoringPage } from './scoring-screen';
 import { showTellTeamSheet } from './tell-team-sheet';
 import { showToss, type TossAnswer } from './toss-screen';
 import type { VerifyCandidate } from './verify-player-sheet';
+import { errorText } from '../views/error-text';
 
 // The road from the new match form to a stored match: the checks before the
 // toss, the toss, the stored record, the saved squads and the cup or schedule
@@ -144,8 +145,8 @@ export async function linkTypedTeams(forms: NewMatchFormNotifier, teams: TeamRep
     return;
   }
   forms.update((form) => {
-    const home = form.home.linkedByName(saved, form.away.savedTeam?.id ?? null);
-    const away = form.away.linkedByName(saved, home.savedTeam?.id ?? null);
+    const home = form.home.linkByName(saved, form.away.savedTeam?.id ?? null);
+    const away = form.away.linkByName(saved, home.savedTeam?.id ?? null);
     return form.with({ home, away });
   });
 }
@@ -177,7 +178,7 @@ export function giveFormBack(screen: FormScreen, text: string): void {
 function startErrorText(error: unknown): string {
   // The engine's refusals carry the words meant for the scorer.
   if (error instanceof ScoringException || error instanceof InvalidArgumentError) return error.message;
-  return String(error);
+  return errorText(error);
 }
 
 /** The match set-up of the form, after the toss; raises what the engine refuses. */
@@ -253,7 +254,7 @@ export async function startMatch(screen: FormScreen, ask: VerifyPlayer = showVer
   try {
     await matches.save(new MatchRecord(setup, [], now, now, publishedBy));
   } catch (error) {
-    giveFormBack(screen, `Could not save the match: ${String(error)}`);
+    giveFormBack(screen, `Could not save the match: ${errorText(error)}`);
     return;
   }
   invalidate(store, matchListProvider);
@@ -275,7 +276,7 @@ export async function startMatch(screen: FormScreen, ask: VerifyPlayer = showVer
     try {
       await updateStoredCup(tournaments, fixture.tournament.id, (latest) => latest.withMatch(fixture.fixture.id, setup.id));
     } catch (error) {
-      note = `Match saved, but not added to the tournament: ${String(error)}`;
+      note = `Match saved, but not added to the tournament: ${errorText(error)}`;
     }
     invalidate(store, tournamentsProvider);
   }

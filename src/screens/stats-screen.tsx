@@ -14,6 +14,7 @@ import { SearchButton } from './search-button';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { cloudMatchesProvider } from '../state/player-providers';
 import { LeaderboardsMode, StatsModeToggle } from './stats-leaderboards';
+import { errorText } from '../views/error-text';
 
 // The Stats tab of the home screen: every match stored on this phone ranked
 // by team, runs, wickets, match points and boundaries. The public
@@ -75,7 +76,7 @@ export function StatsScreen() {
         return (
           <div style={{ textAlign: 'center', padding: 24 }}>
             <p style={{ ...textStyle('bodyLarge'), margin: 0 }}>{statsFailedText}</p>
-            <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{String(stats.error)}</p>
+            <p style={{ ...textStyle('bodyMedium', { color: mutedText }), margin: 0 }}>{errorText(stats.error)}</p>
           </div>
         );
       case 'data':

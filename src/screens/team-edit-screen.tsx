@@ -50,6 +50,7 @@ import { askPlayerName, showPlayerActions, type PlayerAction } from '../widgets/
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, TitleAction, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // Creating a team or changing a saved one. Everything is edited here and
 // written only by "Save team"; leaving without saving keeps nothing.
@@ -63,10 +64,6 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 export async function openTeamEdit(context: ScreenContext, team: Team | null): Promise<void> {
   const address = addressOf(team === null ? { name: 'newTeam' } : { name: 'teamEdit', teamId: team.id });
   await context.pages.open<true>((page) => <TeamEditScreen team={team} page={page} />, { address });
-}
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const rowButton = {
@@ -127,7 +124,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     } catch (error) {
       if (!context.mounted()) return;
       setSaving(false);
-      showMessage(store, `Could not save the team: ${textOf(error)}`, { isError: true });
+      showMessage(store, `Could not save the team: ${errorText(error)}`, { isError: true });
       return;
     }
     const cloudTeams = store.get(cloudTeamsProvider);
@@ -169,7 +166,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       await sharing.setHidden(saved, hide);
     } catch (error) {
       store.get(debugLogProvider).debug(`Changing Show in search for team ${saved.id} failed: ${String(error)}`);
-      if (context.mounted()) showMessage(store, `Could not change that: ${textOf(error)}`, { isError: true });
+      if (context.mounted()) showMessage(store, `Could not change that: ${errorText(error)}`, { isError: true });
     }
     if (context.mounted()) redraw((count) => count + 1);
   };
@@ -183,7 +180,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     } catch (error) {
       if (!context.mounted()) return;
       setRefreshing(false);
-      showMessage(store, `Could not refresh: ${textOf(error)}`, { isError: true });
+      showMessage(store, `Could not refresh: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;
@@ -264,7 +261,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     const cloudTeams = store.get(cloudTeamsProvider);
     if (cloudTeams === null) return;
     cloudTeams.dismissJoin(saved.id, request.playerId).catch((error: unknown) => {
-      if (context.mounted()) showMessage(store, `Could not remove the request: ${textOf(error)}`, { isError: true });
+      if (context.mounted()) showMessage(store, `Could not remove the request: ${errorText(error)}`, { isError: true });
     });
   };
 
@@ -280,7 +277,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     try {
       await store.get(teamRepositoryProvider).delete(saved.id);
     } catch (error) {
-      if (context.mounted()) showMessage(store, `Could not delete the team: ${textOf(error)}`, { isError: true });
+      if (context.mounted()) showMessage(store, `Could not delete the team: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;

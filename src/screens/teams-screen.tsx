@@ -22,6 +22,7 @@ import { FileImportIcon } from '../widgets/team-icons';
 import { explainImport, showImportPreview, showImportStart } from '../widgets/team-import-sheets';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TitleAction, screenIconSize } from './page-chrome';
+import { SearchButton } from './search-button';
 import { PlusIcon } from '../ui/icons';
 import { KeyIcon } from '../ui/page-icons';
 import { teamSharingProvider } from '../state/derived-phone-providers';
@@ -32,6 +33,7 @@ import { EveryoneTeams } from '../widgets/everyone-teams';
 import { openTeamPage } from './team-page-screen';
 import type { TeamSharing } from '../state/derived-phone-providers';
 import { useScreenContext, type ScreenContext } from './page-stack';
+import { errorText } from '../views/error-text';
 
 // The Teams tab: every team saved on this phone, searchable, the way to a
 // new team and to each saved one, and many teams at once from a CSV file.
@@ -39,15 +41,11 @@ import { useScreenContext, type ScreenContext } from './page-stack';
 // With the cloud the tab also joins shared teams by code, searches the teams
 // everyone published, and tells the captain who left a team.
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function shareTemplate(context: ScreenContext): Promise<void> {
   try {
     await context.store.get(deviceFilesProvider).shareTextFile(squadTemplateName, squadTemplate);
   } catch (error) {
-    if (context.mounted()) showMessage(context.store, `Could not share the template: ${textOf(error)}`, { isError: true });
+    if (context.mounted()) showMessage(context.store, `Could not share the template: ${errorText(error)}`, { isError: true });
   }
 }
 
@@ -58,7 +56,7 @@ export async function importTeams(context: ScreenContext): Promise<void> {
   try {
     text = await store.get(deviceFilesProvider).pickTextFile();
   } catch (error) {
-    showMessage(store, `Could not open that file: ${textOf(error)}`, { isError: true });
+    showMessage(store, `Could not open that file: ${errorText(error)}`, { isError: true });
     return;
   }
   if (text === null || !context.mounted()) return;
@@ -91,7 +89,7 @@ export async function importTeams(context: ScreenContext): Promise<void> {
   } catch (error) {
     if (context.mounted()) {
       invalidate(store, savedTeamsProvider);
-      showMessage(store, `Could not save the teams: ${textOf(error)}`, { isError: true });
+      showMessage(store, `Could not save the teams: ${errorText(error)}`, { isError: true });
     }
     return;
   }
@@ -127,10 +125,6 @@ export async function joinTeam(context: ScreenContext, code: string | null = nul
   }
 }
 
-/** A join link can carry any text: only a code the link reader accepts is looked up; anything else opens the sheet empty. */
-export function joinTeamByLink(context: ScreenContext, text: string): Promise<void> {
-  return joinTeam(context, joinCodeFromScan(text));
-}
 
 export function TeamsScreen() {
   const context = useScreenContext();
@@ -146,6 +140,7 @@ export function TeamsScreen() {
     <div className="col gap-12" style={{ flex: '1 1 auto', padding: '0 16px' }}>
       <header className="row gap-4" style={{ height: 64 }}>
         <h1 style={{ ...textStyle('headlineSmall', { fontWeight: 700, margin: 0 }), ...singleLine, flex: '1 1 0%' }}>Teams</h1>
+        <SearchButton />
         {cloudTeams !== null && (
           <TitleAction
             tooltip={joinTeamTexts.title}
@@ -169,7 +164,7 @@ export function TeamsScreen() {
         </div>
       )}
       {saved.status === 'error' && (
-        <p style={{ ...textStyle('bodyLarge', { color: mutedText }), textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load teams.\n${String(saved.error)}`}</p>
+        <p style={{ ...textStyle('bodyLarge', { color: mutedText }), textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load teams.\n${errorText(saved.error)}`}</p>
       )}
       {saved.status === 'data' && (
         <TeamList

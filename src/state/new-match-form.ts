@@ -177,8 +177,8 @@ export class NewMatchForm implements FormFields {
       return new NewMatchForm({
         ...blankFields,
         fixture,
-        home: TeamDraft.fromTeam(fixture.home),
-        away: TeamDraft.fromTeam(fixture.away),
+        home: TeamDraft.load(fixture.home),
+        away: TeamDraft.load(fixture.away),
         oversPerInnings: fixture.fixture.deciderOf !== null ? 1 : cup.oversPerInnings,
         // The ground, never the fixture's title: the venue is stored with the match and shown as where it was played.
         venue: cup.venueOf(fixture.fixture) ?? '',
@@ -191,8 +191,8 @@ export class NewMatchForm implements FormFields {
       return new NewMatchForm({
         ...blankFields,
         scheduled,
-        home: TeamDraft.fromTeam(scheduled.home),
-        away: TeamDraft.fromTeam(scheduled.away),
+        home: TeamDraft.load(scheduled.home),
+        away: TeamDraft.load(scheduled.away),
         oversPerInnings: scheduled.schedule.oversPerInnings,
         venue: scheduled.schedule.venue ?? '',
         town: scheduled.home.city ?? '',

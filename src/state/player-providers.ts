@@ -42,6 +42,8 @@ export interface PlayerProfile {
   readonly name: string;
   /** The user who claimed the profile; null while unclaimed. */
   readonly ownerUid: string | null;
+  /** The profile's photo on the photo host, when the directory gives one. */
+  readonly photoUrl?: string | null;
 }
 
 /** The cloud player directory. */

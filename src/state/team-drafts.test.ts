@@ -41,25 +41,25 @@ const twelve = Array.from({ length: 12 }, (_, i) => `P${String(i + 1)}`);
 function typed(name: string, playing: readonly string[], bench: readonly string[] = []): TeamDraft {
   // Set as typed: only `named` trims, and the blockers must cope with untrimmed names.
   let draft = TeamDraft.new().withName(name);
-  for (const player of playing) draft = draft.withPlayer(player);
+  for (const player of playing) draft = draft.addPlayer(player);
   // An empty order keeps the bench as listed.
-  for (const player of bench) draft = draft.withPlaying(player, false, []);
+  for (const player of bench) draft = draft.setPlaying(player, false, []);
   return draft;
 }
 
-describe('TeamDraft.fromTeam', () => {
+describe('TeamDraft.load', () => {
   it.each([
     { lastXi: [] as string[], playing: twelve.slice(0, 11), bench: ['P12'] },
     { lastXi: ['t3'], playing: twelve.slice(0, 11), bench: ['P12'] },
     { lastXi: ['t12', 't3', 'gone'], playing: ['P3', 'P12'], bench: twelve.filter((n) => n !== 'P3' && n !== 'P12') },
   ])('a last XI of $lastXi gives an XI of $playing', ({ lastXi, playing, bench }) => {
-    const draft = TeamDraft.fromTeam(saved('t', twelve), new Set(lastXi));
+    const draft = TeamDraft.load(saved('t', twelve), new Set(lastXi));
     expect(draft.playing).toEqual(playing);
     expect(draft.bench).toEqual(bench);
   });
 
   it('keeps captain and keeper only when they play', () => {
-    const draft = TeamDraft.fromTeam(saved('t', twelve, { captain: 'P12', keeper: 'P2', city: 'Pune' }));
+    const draft = TeamDraft.load(saved('t', twelve, { captain: 'P12', keeper: 'P2', city: 'Pune' }));
     expect(draft.captain).toBeNull();
     expect(draft.keeper).toBe('P2');
     expect(draft.name).toBe('Team t');
@@ -68,16 +68,16 @@ describe('TeamDraft.fromTeam', () => {
 
   it('shows a team saved with two players of one name (in any case) as one, so each tick counts once', () => {
     const names = ['Raj Singh', 'Amit', 'raj singh', 'Dev', 'RAJ SINGH', ...twelve.slice(0, 7)];
-    const draft = TeamDraft.fromTeam(saved('t', names));
+    const draft = TeamDraft.load(saved('t', names));
     expect(draft.squad).toEqual(['Raj Singh', 'Amit', 'Dev', ...twelve.slice(0, 7)]);
     expect(playingCount(draft)).toBe(draft.playing.length);
     expect(draft.idOf('Raj Singh')).toBe('t1');
   });
 
   it('forgets number links of an earlier side', () => {
-    const old = typed('Old', ['A', 'B']).withPlayerById('A', 'x9');
+    const old = typed('Old', ['A', 'B']).addByNumber('A', 'x9');
     expect(old.idOf('A')).toBe('x9');
-    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B']));
+    const draft = TeamDraft.load(saved('t', ['A', 'B']));
     expect(draft.idOf('A')).toBe('t1');
     expect(draft.replacedIds.size).toBe(0);
   });
@@ -95,7 +95,7 @@ describe('TeamDraft.build', () => {
   });
 
   it('keeps the saved role under a number-linked id and follows the vice-captain to it', () => {
-    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B', 'C'], { vice: 'A', logo: 'https://x/logo.png' })).withPlayerById('A', 'phoneA');
+    const draft = TeamDraft.load(saved('t', ['A', 'B', 'C'], { vice: 'A', logo: 'https://x/logo.png' })).addByNumber('A', 'phoneA');
     const team = draft.build(counterIds());
     expect(team.players[0]).toMatchObject({ id: 'phoneA', name: 'A', role: 'bowler' });
     expect(team.players[1]).toBe(draft.savedPlayers.get('B'));
@@ -103,7 +103,7 @@ describe('TeamDraft.build', () => {
   });
 
   it('gives a name repeated in the XI a fresh id the second time, as playingIds says', () => {
-    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B'])).withPlayer('A');
+    const draft = TeamDraft.load(saved('t', ['A', 'B'])).addPlayer('A');
     const team = draft.build(counterIds());
     expect(team.players.map((p) => p.id)).toEqual(['t1', 't2', 'n1']);
     expect(draft.playingIds).toEqual(['t1', 't2', null]);
@@ -111,14 +111,14 @@ describe('TeamDraft.build', () => {
 });
 
 describe('TeamDraft squad edits', () => {
-  it('filled skips placeholder names already in the squad', () => {
-    const draft = typed('X', [], ['Player 1']).filled();
+  it('fillTo skips placeholder names already in the squad', () => {
+    const draft = typed('X', [], ['Player 1']).fillTo();
     expect(draft.playing).toEqual(Array.from({ length: 11 }, (_, i) => `Player ${String(i + 2)}`));
-    expect(draft.filled().playing).toHaveLength(11);
+    expect(draft.fillTo().playing).toHaveLength(11);
   });
 
-  it('renamed keeps the captaincy, the keeper mark and the player id', () => {
-    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B'], { captain: 'A', keeper: 'A' })).renamed('A', 'Asha');
+  it('rename keeps the captaincy, the keeper mark and the player id', () => {
+    const draft = TeamDraft.load(saved('t', ['A', 'B'], { captain: 'A', keeper: 'A' })).rename('A', 'Asha');
     expect(draft.playing).toEqual(['Asha', 'B']);
     expect([draft.captain, draft.keeper]).toEqual(['Asha', 'Asha']);
     expect(draft.idOf('Asha')).toBe('t1');
@@ -126,38 +126,38 @@ describe('TeamDraft squad edits', () => {
     expect(draft.build(counterIds()).captainId).toBe('t1');
   });
 
-  it('withPlaying benches a captain without the mark and sorts both lists by the order', () => {
-    const draft = typed('X', ['C', 'A', 'B']).withMark('captain', 'A').withPlaying('A', false, ['A', 'B', 'C']);
+  it('setPlaying benches a captain without the mark and sorts both lists by the order', () => {
+    const draft = typed('X', ['C', 'A', 'B']).withMark('captain', 'A').setPlaying('A', false, ['A', 'B', 'C']);
     expect(draft.playing).toEqual(['B', 'C']);
     expect(draft.bench).toEqual(['A']);
     expect(draft.captain).toBeNull();
-    const back = draft.withPlaying('Z', true, ['A', 'B', 'C']).withPlaying('A', true, ['A', 'B', 'C']);
+    const back = draft.setPlaying('Z', true, ['A', 'B', 'C']).setPlaying('A', true, ['A', 'B', 'C']);
     expect(back.playing).toEqual(['A', 'B', 'C', 'Z']);
     expect(back.bench).toEqual([]);
   });
 
-  it('playingOnly splits the squad and clears marks outside the set', () => {
-    const draft = typed('X', ['A', 'B'], ['C']).withMark('captain', 'A').withMark('keeper', 'C').playingOnly(new Set(['C', 'B']), ['A', 'B', 'C']);
+  it('playOnly splits the squad and clears marks outside the set', () => {
+    const draft = typed('X', ['A', 'B'], ['C']).withMark('captain', 'A').withMark('keeper', 'C').playOnly(new Set(['C', 'B']), ['A', 'B', 'C']);
     expect([draft.playing, draft.bench]).toEqual([['B', 'C'], ['A']]);
     expect([draft.captain, draft.keeper]).toEqual([null, 'C']);
   });
 
-  it('without forgets the name everywhere', () => {
-    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B', 'C'], { keeper: 'B' })).withPlayerById('B', 'phoneB').without('B');
+  it('remove forgets the name everywhere', () => {
+    const draft = TeamDraft.load(saved('t', ['A', 'B', 'C'], { keeper: 'B' })).addByNumber('B', 'phoneB').remove('B');
     expect(draft.squad).toEqual(['A', 'C']);
     expect([draft.keeper, draft.idOf('B')]).toEqual([null, null]);
   });
 
-  it('refreshedFrom benches only names new to the squad', () => {
-    const { draft, added } = TeamDraft.fromTeam(saved('t', ['A', 'B'])).without('B').refreshedFrom(saved('t', ['A', 'B', 'C']));
+  it('refreshFrom benches only names new to the squad', () => {
+    const { draft, added } = TeamDraft.load(saved('t', ['A', 'B'])).remove('B').refreshFrom(saved('t', ['A', 'B', 'C']));
     expect(added).toEqual(['B', 'C']);
     expect(draft.bench).toEqual(['B', 'C']);
     expect(draft.playing).toEqual(['A']);
   });
 
   it('a change gives a new draft and leaves its source as it was, frozen', () => {
-    const draft = TeamDraft.fromTeam(saved('t', ['A', 'B']));
-    const changed = draft.withPlayerById('A', 'phoneA').withPlaying('B', false, ['A', 'B']);
+    const draft = TeamDraft.load(saved('t', ['A', 'B']));
+    const changed = draft.addByNumber('A', 'phoneA').setPlaying('B', false, ['A', 'B']);
     expect(draft.idOf('A')).toBe('t1');
     expect(draft.playing).toEqual(['A', 'B']);
     expect(changed.idOf('A')).toBe('phoneA');
@@ -166,13 +166,13 @@ describe('TeamDraft squad edits', () => {
     expect(Object.isFrozen(draft.playing)).toBe(true);
   });
 
-  it('named trims the name and the town, and an empty town is none', () => {
-    expect(TeamDraft.named('  Falcons ', '   ')).toMatchObject({ name: 'Falcons', city: null, savedTeam: null, playing: [], bench: [] });
-    expect(TeamDraft.named('Falcons', ' Pune ').city).toBe('Pune');
+  it('startNew trims the name and the town, and an empty town is none', () => {
+    expect(TeamDraft.startNew('  Falcons ', '   ')).toMatchObject({ name: 'Falcons', city: null, savedTeam: null, playing: [], bench: [] });
+    expect(TeamDraft.startNew('Falcons', ' Pune ').city).toBe('Pune');
   });
 });
 
-describe('TeamDraft.linkedByName and lastXiIn', () => {
+describe('TeamDraft.linkByName and lastXiIn', () => {
   const falcons = new Team({ id: 'f1', name: 'FALCONS', players: [new Player({ id: 'a', name: 'A' }), new Player({ id: 'b', name: 'B' })] });
   const other = new Team({ id: 'f2', name: 'falcons', players: [new Player({ id: 'c', name: 'A' }), new Player({ id: 'd', name: 'B' })] });
 
@@ -180,19 +180,19 @@ describe('TeamDraft.linkedByName and lastXiIn', () => {
     { otherId: null, linked: 'f1' },
     { otherId: 'f1', linked: 'f2' },
   ])('a typed " Falcons" with the other side on $otherId links to $linked', ({ otherId, linked }) => {
-    const draft = typed(' Falcons', ['A', 'B']).linkedByName([falcons, other], otherId);
+    const draft = typed(' Falcons', ['A', 'B']).linkByName([falcons, other], otherId);
     expect(draft.savedTeam?.id).toBe(linked);
     expect(draft.name).toBe(' Falcons');
   });
 
   it('leaves a draft that already has a saved team alone', () => {
-    const draft = TeamDraft.fromTeam(other).linkedByName([falcons], null);
+    const draft = TeamDraft.load(other).linkByName([falcons], null);
     expect(draft.savedTeam).toBe(other);
   });
 
   it('lastXiIn names the squad players of the last XI by their saved ids only', () => {
     expect(TeamDraft.new().lastXiIn({ lastXi: new Set(['a']) })).toBeNull();
-    const draft = TeamDraft.fromTeam(falcons).withPlayerById('B', 'a');
+    const draft = TeamDraft.load(falcons).addByNumber('B', 'a');
     expect(draft.lastXiIn(null)).toBeNull();
     expect(draft.lastXiIn({ lastXi: new Set(['a']) })).toEqual(new Set(['A']));
   });
@@ -222,7 +222,7 @@ describe('startBlocker', () => {
 describe('samePlayerBlocker', () => {
   function linked(name: string, entries: readonly (readonly [string, string | null])[]): TeamDraft {
     let draft = typed(name, entries.map(([player]) => player));
-    for (const [player, id] of entries) if (id !== null) draft = draft.withPlayerById(player, id);
+    for (const [player, id] of entries) if (id !== null) draft = draft.addByNumber(player, id);
     return draft;
   }
 
@@ -266,11 +266,11 @@ describe('teamDraftProvider', () => {
   it('keeps a side across readers and publishes a new snapshot on each edit', () => {
     const store = createProviderStore();
     const notifier = notifierOf(store, teamDraftProvider('home'));
-    notifier.edit(() => TeamDraft.named('Falcons', null));
+    notifier.edit(() => TeamDraft.startNew('Falcons', null));
     const before = store.get(teamDraftProvider('home'));
     expect(before.name).toBe('Falcons');
 
-    const working = notifierOf(store, teamDraftProvider('home')).draft.withPlayer('A');
+    const working = notifierOf(store, teamDraftProvider('home')).draft.addPlayer('A');
     expect(store.get(teamDraftProvider('home')).playing).toEqual([]);
     notifier.replaceWith(working);
     const after = store.get(teamDraftProvider('home'));
@@ -285,17 +285,17 @@ describe('teamDraftProvider', () => {
   it('keeps the sides of one store apart from another', () => {
     const first = createProviderStore();
     const second = createProviderStore();
-    notifierOf(first, teamDraftProvider('home')).edit(() => TeamDraft.named('Falcons', null));
+    notifierOf(first, teamDraftProvider('home')).edit(() => TeamDraft.startNew('Falcons', null));
     expect(notifierOf(second, teamDraftProvider('home')).draft.name).toBe('');
   });
 
   it('a working draft of its own starts as given and publishes each edit', () => {
     const store = createProviderStore();
-    const provider = draftProviderOf(TeamDraft.named('Hawks', null));
+    const provider = draftProviderOf(TeamDraft.startNew('Hawks', null));
     expect(store.get(provider).name).toBe('Hawks');
     const notifier = notifierOf(store, provider);
-    notifier.edit((draft) => draft.withPlayer('A'));
-    notifier.edit((draft) => draft.withPlayer('B'));
+    notifier.edit((draft) => draft.addPlayer('A'));
+    notifier.edit((draft) => draft.addPlayer('B'));
     expect(store.get(provider).playing).toEqual(['A', 'B']);
     expect(store.get(teamDraftProvider('home')).name).toBe('');
   });

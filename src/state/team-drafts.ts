@@ -105,7 +105,7 @@ export class TeamDraft implements DraftFields {
    * players are still in the team: one survivor says nothing about who plays
    * now, so the first eleven are taken instead.
    */
-  static fromTeam(team: Team, lastXi: ReadonlySet<string> = new Set()): TeamDraft {
+  static load(team: Team, lastXi: ReadonlySet<string> = new Set()): TeamDraft {
     // A side keeps one player a name, letter case ignored, as squads do now: a
     // team saved before that rule shows its first player of a name only, so
     // that every tick is one player counted.
@@ -129,7 +129,7 @@ export class TeamDraft implements DraftFields {
   }
 
   /** An empty side of a new team; the name and the town are trimmed, and an empty town is none. */
-  static named(name: string, city: string | null): TeamDraft {
+  static startNew(name: string, city: string | null): TeamDraft {
     const town = city?.trim() ?? '';
     return new TeamDraft({ ...emptyDraft, name: name.trim(), city: town === '' ? null : town });
   }
@@ -216,7 +216,7 @@ export class TeamDraft implements DraftFields {
    * their ids. `otherId` is the other side's saved team, which this side must
    * never take. The lists stay as typed.
    */
-  linkedByName(teams: readonly Team[], otherId: string | null): TeamDraft {
+  linkByName(teams: readonly Team[], otherId: string | null): TeamDraft {
     if (this.savedTeam !== null) return this;
     const wanted = this.name.trim().toLowerCase();
     const match = teams.find((team) => team.name.toLowerCase() === wanted && team.id !== otherId);
@@ -224,7 +224,7 @@ export class TeamDraft implements DraftFields {
   }
 
   /** Re-links to a newer version of the saved team; its new names go to the bench and are given back as `added`. */
-  refreshedFrom(team: Team): { readonly draft: TeamDraft; readonly added: readonly string[] } {
+  refreshFrom(team: Team): { readonly draft: TeamDraft; readonly added: readonly string[] } {
     const before = new Set(this.squad.map((name) => name.toLowerCase()));
     const added: string[] = [];
     for (const player of team.players) {
@@ -244,12 +244,12 @@ export class TeamDraft implements DraftFields {
   }
 
   /** Puts `name` in the XI (again, if it is there already), off the bench. */
-  withPlayer(name: string): TeamDraft {
+  addPlayer(name: string): TeamDraft {
     return this.with({ bench: withoutFirst(this.bench, name), playing: [...this.playing, name] });
   }
 
   /** Plays `name` under the id found by its mobile number, remembering whose saved id it displaced. */
-  withPlayerById(name: string, id: string): TeamDraft {
+  addByNumber(name: string, id: string): TeamDraft {
     const saved = this.savedPlayers.get(name);
     const replacedIds = new Map(this.replacedIds);
     if (saved !== undefined && saved.id !== id) replacedIds.set(saved.id, id);
@@ -261,28 +261,28 @@ export class TeamDraft implements DraftFields {
     });
   }
 
-  withPlaying(name: string, on: boolean, order: readonly string[]): TeamDraft {
+  setPlaying(name: string, on: boolean, order: readonly string[]): TeamDraft {
     if (on) {
       return this.with({
         bench: withoutFirst(this.bench, name),
         playing: this.playing.includes(name) ? this.playing : [...this.playing, name],
-      }).sortedBy(order);
+      }).sortBy(order);
     }
     return this.with({
       playing: withoutFirst(this.playing, name),
       bench: this.bench.includes(name) ? this.bench : [...this.bench, name],
       ...this.marksWithout(name),
-    }).sortedBy(order);
+    }).sortBy(order);
   }
 
-  playingOnly(names: ReadonlySet<string>, order: readonly string[]): TeamDraft {
+  playOnly(names: ReadonlySet<string>, order: readonly string[]): TeamDraft {
     const squad = this.squad;
     return this.with({
       playing: squad.filter((name) => names.has(name)),
       bench: squad.filter((name) => !names.has(name)),
       captain: this.captain !== null && !names.has(this.captain) ? null : this.captain,
       keeper: this.keeper !== null && !names.has(this.keeper) ? null : this.keeper,
-    }).sortedBy(order);
+    }).sortBy(order);
   }
 
   /** Sets or clears the captain or keeper mark; the mark does not put the player in the XI by itself. */
@@ -290,7 +290,7 @@ export class TeamDraft implements DraftFields {
     return mark === 'captain' ? this.with({ captain: name }) : this.with({ keeper: name });
   }
 
-  without(name: string): TeamDraft {
+  remove(name: string): TeamDraft {
     return this.with({
       playing: withoutFirst(this.playing, name),
       bench: withoutFirst(this.bench, name),
@@ -301,7 +301,7 @@ export class TeamDraft implements DraftFields {
   }
 
   /** Renames a player; the id stays with the player, so a renamed saved player is still that player. */
-  renamed(old: string, replacement: string): TeamDraft {
+  rename(old: string, replacement: string): TeamDraft {
     const linkedIds = new Map(this.linkedIds);
     const linked = linkedIds.get(old);
     if (linked !== undefined) {
@@ -325,7 +325,7 @@ export class TeamDraft implements DraftFields {
   }
 
   /** Fills the XI up to eleven with "Player <n>" names that nobody in the squad has yet. */
-  filled(): TeamDraft {
+  fillTo(): TeamDraft {
     const taken = new Set(this.squad);
     const playing = [...this.playing];
     for (let n = 1; playing.length < fullXi; n += 1) {
@@ -341,7 +341,7 @@ export class TeamDraft implements DraftFields {
     return { captain: this.captain === name ? null : this.captain, keeper: this.keeper === name ? null : this.keeper };
   }
 
-  private sortedBy(order: readonly string[]): TeamDraft {
+  private sortBy(order: readonly string[]): TeamDraft {
     const rank = new Map<string, number>();
     order.forEach((name, at) => {
       if (!rank.has(name)) rank.set(name, at);

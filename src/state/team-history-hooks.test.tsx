@@ -22,7 +22,7 @@ function Blocker({ draft }: { readonly draft: TeamDraft }) {
 
 it('checks a draft again when its XI changes', async () => {
   const store = createProviderStore([override(playerDirectoryProvider, everyoneListed)]);
-  let draft = TeamDraft.new().withName('Falcons').withPlayerById('Asha', 'a');
+  let draft = TeamDraft.new().withName('Falcons').addByNumber('Asha', 'a');
   // A fresh element each time, as a form drawing its new state gives.
   const view = () => (
     <Provider store={store}>
@@ -32,7 +32,7 @@ it('checks a draft again when its XI changes', async () => {
   const { rerender } = render(view());
   expect(await screen.findByText('ready')).toBeTruthy();
 
-  draft = draft.withPlayer('Ravi');
+  draft = draft.addPlayer('Ravi');
   await act(async () => {
     rerender(view());
     await Promise.resolve();

@@ -84,7 +84,7 @@ class FakeDirectory implements PlayerDirectory {
 
 function draftOf(name: string, linked: readonly (readonly [string, string | null])[]): TeamDraft {
   let draft = TeamDraft.new().withName(name);
-  for (const [player, id] of linked) draft = id === null ? draft.withPlayer(player) : draft.withPlayerById(player, id);
+  for (const [player, id] of linked) draft = id === null ? draft.addPlayer(player) : draft.addByNumber(player, id);
   return draft;
 }
 

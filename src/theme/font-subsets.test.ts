@@ -13,6 +13,14 @@ function rangeOfFace(file: string): string | null {
   return null;
 }
 
+describe('the faces', () => {
+  it('each show their text in the fallback face until they have loaded, never blank', () => {
+    const faces = stylesheet.split('@font-face').slice(1);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.map((face) => /font-display:\s*([a-z]+);/.exec(face)?.[1] ?? 'auto')).toEqual(faces.map(() => 'swap'));
+  });
+});
+
 describe('rangesWithout', () => {
   it.each<[string, CodePointRange[], CodePointRange[], CodePointRange[]]>([
     ['a hole in the middle', [[0x10, 0x20]], [[0x15, 0x16]], [[0x10, 0x14], [0x17, 0x20]]],

@@ -16,8 +16,7 @@ export interface FontVariant {
 /**
  * The faces the home screen draws, loaded before its first frame so that it
  * never shows a fallback face. Every other face is fetched when text first
- * asks for it; the faces block rather than swap, so such text waits for its
- * own face instead of flashing another.
+ * asks for it, and such text shows in the fallback face until its own has come.
  */
 export const preloadedVariants: readonly FontVariant[] = Object.freeze([
   ...([400, 500, 600, 700] as const).map((weight) => ({ family: bodyFaceName, weight, italic: false })),

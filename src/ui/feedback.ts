@@ -21,6 +21,8 @@ export interface BarMessage {
   readonly serial: number;
   readonly text: string;
   readonly isError: boolean;
+  /** How long it stays up; null for the bar's usual time. */
+  readonly millis: number | null;
 }
 
 /** The message shown now, or null when the bar is empty. */
@@ -36,10 +38,10 @@ export class MessageBarNotifier {
     this.store = store;
   }
 
-  show(text: string, isError: boolean): BarMessage {
+  show(text: string, isError: boolean, millis: number | null = null): BarMessage {
     const serial = this.store.get(lastSerialAtom) + 1;
     this.store.set(lastSerialAtom, serial);
-    const message: BarMessage = Object.freeze({ serial, text, isError });
+    const message: BarMessage = Object.freeze({ serial, text, isError, millis });
     this.store.set(messageBarProvider, message);
     return message;
   }

@@ -64,6 +64,20 @@ describe('the message bar', () => {
     expect(bar().textContent).toBe('');
   });
 
+  it('keeps a message given a longer time up for that time', () => {
+    act(() => {
+      showMessage(store, 'Your account is deleted.', { millis: 4000 });
+    });
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
+    expect(bar().textContent).toBe('Your account is deleted.');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(bar().textContent).toBe('');
+  });
+
   it('shows the same text twice in a row as two messages', () => {
     act(() => {
       showMessage(store, 'Saved');

@@ -10,6 +10,8 @@ export const messageMillis = 2000;
 
 export interface MessageOptions {
   readonly isError?: boolean;
+  /** How long the message stays up, for one that must outlast the usual two seconds. */
+  readonly millis?: number;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface MessageOptions {
  * their screen has gone.
  */
 export function showMessage(store: Store, text: string, options: MessageOptions = {}): void {
-  new MessageBarNotifier(store).show(text, options.isError ?? false);
+  new MessageBarNotifier(store).show(text, options.isError ?? false, options.millis ?? null);
 }
 
 /**
@@ -45,7 +47,7 @@ export function MessageBarHost() {
     if (message === null) return undefined;
     const timer = setTimeout(() => {
       new MessageBarNotifier(store).hide(message.serial);
-    }, messageMillis);
+    }, message.millis ?? messageMillis);
     return () => {
       clearTimeout(timer);
     };

@@ -1,6 +1,6 @@
 import { Facility, Pitch } from './listings';
 import { rupees } from './format';
-import { errorText } from './listing-wording';
+import { errorText } from './error-text';
 
 // The words of the grounds directory and a ground's page.
 

@@ -1,8 +1,29 @@
 import type { Instant } from '../engine/instant';
+import { errorText } from './error-text';
 
 // The words every page of the Pavilion shares, whatever it lists.
 
 export const couldNotOpenWhatsApp = 'Could not open WhatsApp.';
+
+/** The kinds of shared link whose listing lives in the cloud directory. */
+export type CloudListingKind = 'ground' | 'scorer' | 'umpire' | 'organiser' | 'academy' | 'box';
+
+const cloudListingNames: Readonly<Record<CloudListingKind, string>> = {
+  ground: 'Grounds',
+  scorer: 'Scorers',
+  umpire: 'Umpires',
+  organiser: 'Organisers',
+  academy: 'Academies',
+  box: 'Box cricket and nets',
+};
+
+/**
+ * Said when a shared link names a listing while the app works without the
+ * cloud: the page exists, but only the cloud can fetch what it shows.
+ */
+export function listingNeedsCloudMessage(kind: CloudListingKind): string {
+  return `${cloudListingNames[kind]} open with the cloud, which this app is not set up for.`;
+}
 
 /** Said when a shared link's listing could not be fetched. */
 export const couldNotOpenListing = 'Could not open it. Check your connection.';
@@ -12,10 +33,6 @@ export function sharedListingGone(word: string): string {
   return `That ${word} is no longer listed.`;
 }
 
-/** The message of a failure as a person may read it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function couldNotShare(error: unknown): string {
   return `Could not open sharing: ${errorText(error)}`;

@@ -1,6 +1,6 @@
 import type { Instant } from '../engine/instant';
 import { rupees } from './format';
-import { errorText } from './listing-wording';
+import { errorText } from './error-text';
 
 // The scorers and umpires of the Pavilion: the texts each role brings, and
 // the words of the people directory, the person editor and a person's page.

@@ -1,5 +1,5 @@
 import { rupees } from './format';
-import { errorText } from './listing-wording';
+import { errorText } from './error-text';
 import { PlaceKind, PlaceTag } from './listings';
 
 // The words of the Pavilion's academies and box-cricket venues: their

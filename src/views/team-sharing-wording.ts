@@ -30,6 +30,9 @@ export function alreadyInTeam(name: string): string {
   return `You are already in ${name}.`;
 }
 
+/** Said when a join link comes while another page or sheet lies over the home screen. */
+export const joinInviteKept = 'Team invite kept. It opens when you are back on the home screen.';
+
 export function askedToJoin(name: string): string {
   return `Asked to join ${name}. Your captain adds you.`;
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MatchSetup } from '../engine/models';
 import { FallOfWicket, InningsState, MatchState } from '../engine/state';
 import { accentColor, cssColor } from '../theme/colors';
-import { ball, bowler, bye, legBye, newBatter, noBall, retire, wide } from '../engine/testing/builders';
+import { ball, bowler, bye, delivery, legBye, newBatter, noBall, retire, wide } from '../engine/testing/builders';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { bowled, dots, firstInnings, four, lionsRovers, singles, six, twoInnings, type Step } from '../views/test-matches';
 import { InningsScorecard, bestBowlerId, topRuns } from './innings-scorecard';
@@ -89,6 +89,15 @@ describe('InningsScorecard batting card', () => {
     expect(extras).toBe(7);
     expect(lost).toBe(5);
     expect(`${batterRuns + extras - lost}/${innings.wickets}`).toBe(byKey('total')?.lastElementChild?.textContent);
+  });
+
+  it('counts runs awarded to the batting side in the total alone', () => {
+    // A single with 5 runs awarded on top: the striker has the single, the extras and the bowler nothing of the 5.
+    show(firstInnings(small(), [four(), delivery({ extra: 'none', runsOffBat: 1, extraRuns: 5 })]).state);
+    expect(batting()[0]).toEqual(['batter:a1', '5*', '2', '1', '0', '250.0']);
+    expect(byKey('extras')?.textContent).toBe('ExtrasNone0');
+    expect(bowlingRows()[0]?.[3]).toBe('5');
+    expect(byKey('total')?.lastElementChild?.textContent).toBe('10/0');
   });
 
   it('lists each kind of extra as a chip in its order, with their sum', () => {

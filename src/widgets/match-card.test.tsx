@@ -328,7 +328,7 @@ describe('deleting a stored match', () => {
     const drawn = await stored();
     drawn.repository.failure = new Error('The disk is locked');
     await answer(await ask(), 'Delete');
-    expect(message(drawn.store)).toMatchObject({ text: 'Could not delete it: Error: The disk is locked', isError: true });
+    expect(message(drawn.store)).toMatchObject({ text: 'Could not delete it: The disk is locked', isError: true });
     expect(await drawn.repository.load('m1')).not.toBeNull();
     expect(drawn.invalidations()).toBe(0);
   });

@@ -23,6 +23,7 @@ import { TeamBadge } from './avatars';
 import { LivePill, StatusTag } from './panel-kit';
 import { cardShape, mutedText, singleLine } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
+import { errorText } from '../views/error-text';
 
 // The one list card of a match, wherever the app lists matches. A match kept
 // on this phone and a card published by the cloud are first turned into the
@@ -336,7 +337,7 @@ async function deleteAfterAsking(context: ScreenContext, id: string, tournamentN
     await store.get(matchRepositoryProvider).delete(id);
   } catch (error) {
     // The user asked for this delete, so a failure is told even if the list moved meanwhile.
-    showMessage(store, `Could not delete it: ${String(error)}`, { isError: true });
+    showMessage(store, `Could not delete it: ${errorText(error)}`, { isError: true });
     return;
   }
   invalidate(store, matchListProvider);

@@ -13,6 +13,7 @@ import { hallGold } from './hall-card';
 import { useStillShown } from './panel-kit';
 import { mutedText, PanelRow, SurfacePanel, switchStyle, tapTarget } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
+import { errorText } from '../views/error-text';
 
 // The switches of push alerts: the news for everyone, and the updates of a
 // signed-in user (matches followed, teams, tournaments) with a test push.
@@ -29,7 +30,7 @@ async function answerOf(work: () => Promise<string | null>): Promise<string | nu
   try {
     return await work();
   } catch (error) {
-    return String(error);
+    return errorText(error);
   }
 }
 

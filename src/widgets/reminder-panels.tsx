@@ -12,6 +12,7 @@ import { useStillShown } from './panel-kit';
 import { PathIcon } from '../ui/icons';
 import { mutedText, NoticeBanner, PanelRow, SurfacePanel, switchStyle, tapTarget } from './shared-panels';
 import { roleColor, textStyle } from './widget-styles';
+import { errorText } from '../views/error-text';
 
 // Where the user chooses match reminders: the panel of the settings, and the
 // card that offers them once above the upcoming matches.
@@ -39,7 +40,7 @@ async function answerOf(work: () => Promise<string | null>): Promise<string | nu
   try {
     return await work();
   } catch (error) {
-    return String(error);
+    return errorText(error);
   }
 }
 

@@ -15,6 +15,7 @@ import { mutedText } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';
 import { rem } from '../theme/fonts';
+import { errorText } from '../views/error-text';
 
 // A signed-in user flags a ground, a place, a person's listing or a
 // published match as wrong. The report is written and never read back here.
@@ -33,10 +34,6 @@ export type ReportWriter = Pick<CloudGrounds, 'report'>;
 export function reportReasonText(reason: string, details: string): string {
   const trimmed = details.trim();
   return trimmed === '' ? reason : `${reason}: ${trimmed}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

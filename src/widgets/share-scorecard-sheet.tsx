@@ -14,14 +14,11 @@ import { cardWidth, loadMark, paintScorecardCanvas, scorecardPng } from './score
 import { mutedText, tapTarget } from './shared-panels';
 import { SheetBody } from './sheet-body';
 import { roleColor, textStyle } from './widget-styles';
+import { errorText } from '../views/error-text';
 
 // The sheet that shares a match: the card as a picture with its summary
 // text, and for a published match a link to its page. The card shown is
 // painted the same way as the picture, so what the user sees is what is sent.
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The card as the sheet shows it: painted at the screen's pixel ratio, shrunk to the sheet's width on a narrow phone. */
 function CardPreview({ state }: { readonly state: MatchState }) {

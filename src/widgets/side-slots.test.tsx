@@ -14,9 +14,9 @@ function slotOf(label: string): HTMLElement {
 
 function draftOf(name: string, marks: { captain?: string; keeper?: string } = {}): TeamDraft {
   let draft = TeamDraft.new().withName(name);
-  for (const player of ['Asha', 'Ravi', 'Sam']) draft = draft.withPlayer(player);
+  for (const player of ['Asha', 'Ravi', 'Sam']) draft = draft.addPlayer(player);
   return draft
-    .withPlaying('Dev', false, [])
+    .setPlaying('Dev', false, [])
     .withMark('captain', marks.captain ?? null)
     .withMark('keeper', marks.keeper ?? null);
 }

@@ -327,7 +327,7 @@ describe('the sheet of an own match', () => {
     mounted.schedules.failing = new Error('disk full');
     await changeGround(mounted, UpcomingMatch.ofScheduled(friendly('s1', at(12, 10), 'Oval')), 'Maidan');
     await waitFor(() => {
-      expect(mounted.message()).toMatchObject({ text: 'Could not save it: Error: disk full', isError: true });
+      expect(mounted.message()).toMatchObject({ text: 'Could not save it: disk full', isError: true });
     });
     expect((await mounted.schedules.loadAll())[0]?.venue).toBe('Oval');
   });
@@ -370,7 +370,7 @@ describe('the sheet of an own match', () => {
       mounted.schedules.failing = new Error('locked');
       fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel match' }));
       await waitFor(() => {
-        expect(mounted.message()).toMatchObject({ text: 'Could not cancel it: Error: locked', isError: true });
+        expect(mounted.message()).toMatchObject({ text: 'Could not cancel it: locked', isError: true });
       });
       mounted.schedules.failing = null;
       expect(await mounted.schedules.loadAll()).toHaveLength(1);
@@ -390,7 +390,7 @@ describe('the sheet of an own match', () => {
     vi.mocked(startFixtureMatch).mockRejectedValueOnce(new Error('teams unreadable'));
     await tap(await openSheet(mounted, UpcomingMatch.ofFixture(tournament, first)), 'Start match');
     await waitFor(() => {
-      expect(mounted.message()).toMatchObject({ text: 'Could not start the match: Error: teams unreadable', isError: true });
+      expect(mounted.message()).toMatchObject({ text: 'Could not start the match: teams unreadable', isError: true });
     });
     expect(startFixtureMatch).toHaveBeenCalledWith(mounted.context, tournament, first);
   });
@@ -405,7 +405,7 @@ describe('the sheet of an own match', () => {
     mounted.share.failure = new Error('no share sheet');
     await tap(await openSheet(mounted, match), /Send invite/u);
     await waitFor(() => {
-      expect(mounted.message()).toMatchObject({ text: 'Could not open sharing: Error: no share sheet', isError: true });
+      expect(mounted.message()).toMatchObject({ text: 'Could not open sharing: no share sheet', isError: true });
     });
   });
 });

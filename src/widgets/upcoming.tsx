@@ -23,6 +23,7 @@ import { useStillShown } from './panel-kit';
 import { SheetBody } from './sheet-body';
 import { PanelRow, SurfacePanel, cardShape, singleLine, switchStyle } from './shared-panels';
 import { roleColor, textStyle, white } from './widget-styles';
+import { errorText } from '../views/error-text';
 
 // The matches still to be played, as a row of dark cards, and the sheet one
 // of them opens: start it, move it, invite people, set a reminder, or call it
@@ -183,7 +184,7 @@ async function startMatch(context: ScreenContext, match: UpcomingMatch): Promise
     if (match.scheduled !== null) await context.actions.startScheduledMatch(context, match.scheduled);
     else if (match.tournament !== null && match.fixture !== null) await context.actions.startFixtureMatch(context, match.tournament, match.fixture);
   } catch (error) {
-    if (context.mounted()) showMessage(store, `Could not start the match: ${String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(store, `Could not start the match: ${errorText(error)}`, { isError: true });
   }
   if (context.mounted()) invalidate(store, matchListProvider);
 }
@@ -230,7 +231,7 @@ async function change(context: ScreenContext, match: UpcomingMatch, { clearDate 
       invalidate(store, tournamentsProvider);
     }
   } catch (error) {
-    if (context.mounted()) showMessage(store, `Could not save it: ${String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(store, `Could not save it: ${errorText(error)}`, { isError: true });
   }
 }
 
@@ -249,7 +250,7 @@ async function cancel(context: ScreenContext, match: UpcomingMatch): Promise<voi
   try {
     await store.get(scheduleRepositoryProvider).delete(scheduled.id);
   } catch (error) {
-    if (context.mounted()) showMessage(store, `Could not cancel it: ${String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(store, `Could not cancel it: ${errorText(error)}`, { isError: true });
     return;
   }
   invalidate(store, schedulesProvider);
@@ -263,7 +264,7 @@ async function invite(context: ScreenContext, match: UpcomingMatch): Promise<voi
     // Without a share sheet the text went to the clipboard; say so, or the tap seems to do nothing.
     if (outcome === 'copied' && context.mounted()) showMessage(store, 'Copied to the clipboard');
   } catch (error) {
-    if (context.mounted()) showMessage(store, `Could not open sharing: ${String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(store, `Could not open sharing: ${errorText(error)}`, { isError: true });
   }
 }
 
@@ -392,7 +393,7 @@ function ReminderSwitch({ match, watching }: { readonly match: UpcomingMatch; re
     try {
       answer = watching ? await notifier.toggleWatched(match) : await notifier.setOwn(wanted);
     } catch (error) {
-      answer = String(error);
+      answer = errorText(error);
     }
     if (!shown()) return;
     setBusy(false);

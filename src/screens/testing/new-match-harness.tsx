@@ -40,8 +40,8 @@ export function monsoonCup(home: Team, away: Team, fixture: Fixture, init: Parti
 
 /** A new side typed by hand: "<name> 1" to "<name> <size>". */
 export function typed(name: string, size: number): TeamDraft {
-  let draft = TeamDraft.named(name, null);
-  for (let i = 1; i <= size; i += 1) draft = draft.withPlayer(`${name} ${String(i)}`);
+  let draft = TeamDraft.startNew(name, null);
+  for (let i = 1; i <= size; i += 1) draft = draft.addPlayer(`${name} ${String(i)}`);
   return draft;
 }
 
