@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FetchHttpSender } from '../platform/http-sender';
 import { ManualTimers } from '../platform/timers';
-import { reply, testHttpServers, WatchedTimers, type Answer, type SeenRequest, type TestHttpServer } from '../platform/testing/test-http-server';
+import { reply, testHttpServers, type Answer, type SeenRequest, type TestHttpServer } from '../platform/testing/test-http-server';
+import { WatchedTimers } from '../platform/testing/watched-timers';
 import type { TokenSource } from './cloud-functions';
 import {
   HttpPhotoStore,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http-client';
 import { ManualTimers } from '../platform/timers';
-import { reply, testHttpServers, WatchedTimers } from '../platform/testing/test-http-server';
+import { reply, testHttpServers } from '../platform/testing/test-http-server';
+import { WatchedTimers } from '../platform/testing/watched-timers';
 import { HttpSiteSearch, parseSearchAnswer, searchNoConnectionMessage, searchNotAnsweringMessage, SiteSearchException, type SearchHit } from './site-search';
 
 const { serve } = testHttpServers();
