@@ -61,8 +61,8 @@ async function look(page: Page, name: string): Promise<void> {
   await expectUsableScreen(page, `${name}${tag}`);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    // The tabs fade to the other scheme's colours over 200 ms.
-    await page.waitForTimeout(400);
+    // The app puts the scheme on the page once the media query says it changed; the tabs then fade to its colours, which settled waits out.
+    await page.waitForFunction((wanted) => document.documentElement.style.colorScheme === wanted, scheme);
     await settled(page);
     await page.screenshot({ path: `/tmp/boards/${name}${tag}-${scheme}.png` });
     await expectAccessible(page, `${name}${tag} (${scheme})`);

@@ -1,41 +1,15 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http-client';
 import { ManualTimers } from '../platform/timers';
+import { reply as replyWith, testHttpServers, type Answer, type SeenRequest, type TestHttpServer } from '../platform/testing/test-http-server';
 import { AccountDeletionException, deletionAnswerMillis, deletionOpenMillis, HttpAccountDeletion, signInToDeleteMessage, unreachableMessage } from './account-deletion';
 
-type Seen = { readonly method: string; readonly url: string; readonly headers: IncomingMessage['headers']; readonly body: string };
-type Answer = (response: ServerResponse) => void;
+const servers = testHttpServers();
 
-let server: Server | null = null;
-
-/** A server on 127.0.0.1 that records each request and answers with `answer`. */
-async function serve(answer: Answer): Promise<{ base: string; seen: Seen[] }> {
-  const seen: Seen[] = [];
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
-      answer(response);
-    });
-  });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/fns`, seen };
-}
-
-afterEach(async () => {
-  await stop();
-});
-
-async function stop(): Promise<void> {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  running.closeAllConnections();
-  await new Promise((resolve) => running.close(resolve));
+/** A server that records each request and answers with `answer`, and the base address of its functions. */
+async function serve(answer: Answer): Promise<{ server: TestHttpServer; base: string; seen: readonly SeenRequest[] }> {
+  const server = await servers.serve(answer);
+  return { server, base: `${server.origin}/fns`, seen: server.seen };
 }
 
 const signedIn = { idToken: () => Promise.resolve('token-1') };
@@ -50,10 +24,7 @@ async function failureOf(work: Promise<unknown>): Promise<string> {
   return 'done';
 }
 
-const reply = (status: number, body: string | Buffer): Answer => (response) => {
-  response.writeHead(status, { 'content-type': 'text/plain' });
-  response.end(body);
-};
+const reply = (status: number, body: string | Buffer): Answer => replyWith(status, body, 'text/plain');
 
 describe('HttpAccountDeletion', () => {
   it('posts exactly {"data": {}} with the bearer token to the base address and its path', async () => {
@@ -93,18 +64,18 @@ describe('HttpAccountDeletion', () => {
   });
 
   it('gives up when no answer comes in time', async () => {
-    const { base, seen } = await serve(() => undefined);
+    const { server, base } = await serve(() => undefined);
     const timers = new ManualTimers();
     const outcome = failureOf(new HttpAccountDeletion(signedIn, base, new FetchHttpClient(timers)).deleteMyAccount());
-    await expect.poll(() => seen.length).toBe(1);
+    await server.requested(1);
     expect(timers.waiting).toEqual([deletionOpenMillis + deletionAnswerMillis]);
     timers.fireAll();
     expect(await outcome).toBe(unreachableMessage);
   });
 
   it('cannot reach a server that is not there', async () => {
-    const { base } = await serve(reply(200, ''));
-    await stop();
+    const { server, base } = await serve(reply(200, ''));
+    await server.stop();
     expect(await failureOf(new HttpAccountDeletion(signedIn, base, new FetchHttpClient(new ManualTimers())).deleteMyAccount())).toBe(unreachableMessage);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
@@ -46,11 +46,6 @@ function follow(stream: ReturnType<FirestoreCloudCups['recentCards']>): { readon
   };
 }
 
-async function settled(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('the cup cards of the whole cloud', () => {
   it('are the given number most recently read by the server, newest first, again at every change', async () => {
     const { server, reader } = cloudWith([
@@ -59,20 +54,24 @@ describe('the cup cards of the whole cloud', () => {
       serverCard('c3', 'u1', '2025-03-02T10:00:00Z'),
     ]);
     const recent = follow(reader.recentCards(2));
-    await settled();
+    await vi.waitFor(() => {
+      expect(recent.seen.at(-1)?.map((card) => card.id)).toEqual(['c2', 'c3']);
+    });
     expect(recent.errors).toEqual([]);
-    expect(recent.seen.at(-1)?.map((card) => card.id)).toEqual(['c2', 'c3']);
 
     server.seed(documentRef('tournamentCards', 'c4'), serverCard('c4', 'u3', '2025-03-04T10:00:00Z') as Parameters<MemoryDocumentDatabase['seed']>[1]);
-    await settled();
-    expect(recent.seen.at(-1)?.map((card) => card.id)).toEqual(['c4', 'c2']);
+    await vi.waitFor(() => {
+      expect(recent.seen.at(-1)?.map((card) => card.id)).toEqual(['c4', 'c2']);
+    });
     recent.stop();
   });
 
   it('hand over each card as the server wrote it, for the organisers to be built from', async () => {
     const { reader } = cloudWith([serverCard('c1', 'u1', '2025-03-01T10:00:00Z')]);
     const recent = follow(reader.recentCards(200));
-    await settled();
+    await vi.waitFor(() => {
+      expect(recent.seen).not.toEqual([]);
+    });
     const [card] = recent.seen.at(-1) ?? [];
     expect(card).toMatchObject({ id: 'c1', ownerUid: 'u1', ownerName: 'Owner u1', city: 'Pune' });
     expect(organisersOf(recent.seen.at(-1) ?? [], new RecordingDebugLog()).map((organiser) => organiser.name)).toEqual(['Owner u1']);
@@ -86,14 +85,16 @@ describe('the cup cards of one organiser', () => {
     const { server, reader } = cloudWith([...many, serverCard('b1', 'u2', '2025-03-05T10:00:00Z')]);
     const own = follow(reader.cardsBy('u2'));
     const lots = follow(reader.cardsBy('u1'));
-    await settled();
-    expect(own.seen.at(-1)?.map((card) => card.id)).toEqual(['b1']);
-    expect(lots.seen.at(-1)).toHaveLength(200);
+    await vi.waitFor(() => {
+      expect(own.seen.at(-1)?.map((card) => card.id)).toEqual(['b1']);
+      expect(lots.seen.at(-1)).toHaveLength(200);
+    });
     expect(lots.seen.at(-1)?.every((card) => card.ownerUid === 'u1')).toBe(true);
 
     server.seed(documentRef('tournamentCards', 'b2'), serverCard('b2', 'u2', '2025-03-06T10:00:00Z') as Parameters<MemoryDocumentDatabase['seed']>[1]);
-    await settled();
-    expect(own.seen.at(-1)?.map((card) => card.id).sort()).toEqual(['b1', 'b2']);
+    await vi.waitFor(() => {
+      expect(own.seen.at(-1)?.map((card) => card.id).sort()).toEqual(['b1', 'b2']);
+    });
     own.stop();
     lots.stop();
   });
@@ -102,8 +103,10 @@ describe('the cup cards of one organiser', () => {
     const { phone, reader } = cloudWith([]);
     phone.failWith('unavailable');
     const own = follow(reader.cardsBy('u1'));
-    await settled();
-    expect(own.errors).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(own.errors).toHaveLength(1);
+    });
+    expect(own.seen).toEqual([]);
     own.stop();
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
@@ -57,13 +57,25 @@ function cloud() {
   return { database, server, log, matches: new FirestoreCloudMatches(database, new ManualTimers(), log) };
 }
 
-/** The values a stream delivered, after the database handed them over. */
+/** The values a stream delivered, once it has delivered its first value or error. */
 async function collected<T>(stream: Stream<T>): Promise<{ values: T[]; errors: unknown[]; stop: () => void }> {
   const values: T[] = [];
   const errors: unknown[] = [];
-  const subscription = stream.subscribe({ next: (value) => values.push(value), error: (error) => errors.push(error) });
-  await Promise.resolve();
-  await Promise.resolve();
+  let heard: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => {
+    heard = resolve;
+  });
+  const subscription = stream.subscribe({
+    next: (value) => {
+      values.push(value);
+      heard();
+    },
+    error: (error) => {
+      errors.push(error);
+      heard();
+    },
+  });
+  await first;
   return {
     values,
     errors,
@@ -72,10 +84,6 @@ async function collected<T>(stream: Stream<T>): Promise<{ values: T[]; errors: u
     },
   };
 }
-
-const settle = async () => {
-  for (let round = 0; round < 3; round += 1) await Promise.resolve();
-};
 
 describe('parsePublishedCard', () => {
   it('reads a card with its teams, innings and winner', () => {
@@ -189,8 +197,9 @@ describe('FirestoreCloudMatches, reading views', () => {
     const followed = await collected(matches.unfinishedOf('p1'));
     expect(followed.values.at(-1)).toEqual(['m7', 'm5', 'm4', 'm3']);
     server.seed(documentRef('matchCards', 'm7'), card('m7', { sourceUpdateTime: at(7), stage: 'finished' }));
-    await settle();
-    expect(followed.values.at(-1)).toEqual(['m5', 'm4', 'm3']);
+    await vi.waitFor(() => {
+      expect(followed.values.at(-1)).toEqual(['m5', 'm4', 'm3']);
+    });
     followed.stop();
   });
 
@@ -198,10 +207,13 @@ describe('FirestoreCloudMatches, reading views', () => {
     const { server, matches } = cloud();
     const watched = await collected(matches.watchCard('m1'));
     server.seed(documentRef('matchCards', 'm1'), card('m1'));
-    await settle();
+    await vi.waitFor(() => {
+      expect(watched.values.map((value) => value?.status ?? null)).toEqual([null, 'Lions need 20 from 12 balls']);
+    });
     server.seed(documentRef('matchCards', 'm1'), card('m1', { v: 2 }));
-    await settle();
-    expect(watched.values.map((value) => value?.status ?? null)).toEqual([null, 'Lions need 20 from 12 balls', null]);
+    await vi.waitFor(() => {
+      expect(watched.values.map((value) => value?.status ?? null)).toEqual([null, 'Lions need 20 from 12 balls', null]);
+    });
     expect(watched.errors).toEqual([]);
     watched.stop();
   });
@@ -252,9 +264,10 @@ describe('FirestoreCloudMatches, reading views', () => {
     const towns = await collected(matches.watchLeaderTowns());
     server.seed(documentRef('leaderboards', 'month_all_all_all'), { v: 1, id: 'month_all_all_all', matches: 4, boards: [] });
     server.seed(documentRef('leaderboards', 'towns'), { v: 1, towns: [{ key: 'riverton', name: 'Riverton', matches: 4 }] });
-    await settle();
-    expect(board.values.map((page) => page?.matches ?? null)).toEqual([null, 4]);
-    expect(towns.values).toEqual([[], [{ key: 'riverton', matches: 4, name: 'Riverton' }]]);
+    await vi.waitFor(() => {
+      expect(board.values.map((page) => page?.matches ?? null)).toEqual([null, 4]);
+      expect(towns.values).toEqual([[], [{ key: 'riverton', matches: 4, name: 'Riverton' }]]);
+    });
     board.stop();
     towns.stop();
   });
@@ -263,7 +276,6 @@ describe('FirestoreCloudMatches, reading views', () => {
     const { server, matches } = cloud();
     server.seed(documentRef('matches', 'm1'), { setup: {}, events: [], schema: 2, ownerUid: 'u1' });
     const watched = await collected(matches.watch('m1'));
-    await settle();
     expect(watched.values).toEqual([]);
     expect(watched.errors.map((error) => (error instanceof Error ? error.message : String(error)))).toEqual(['This match was saved by a newer version of Tallyfox.']);
   });

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MatchEvent } from '../engine/events';
 import { Instant } from '../engine/instant';
 import { MatchSetup } from '../engine/models';
 import { ManualClock } from '../platform/clock';
 import { type DocumentData, documentRef, DocumentTimestamp } from '../platform/document-database';
+import { WatchedTimers } from '../platform/testing/watched-timers';
 import { ManualTimers } from '../platform/timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
@@ -40,7 +41,7 @@ function cloud(uid: string | null = 'u1', wait?: (millis: number) => Promise<voi
   const clock = new ManualClock(Instant.parse('2025-05-10T10:00:05Z'));
   const database = new MemoryDocumentDatabase({ clock, uid, ...(wait === undefined ? {} : { wait }) });
   if (wait !== undefined) database.delay(1);
-  const timers = new ManualTimers();
+  const timers = new WatchedTimers();
   return { database, timers, matches: new FirestoreCloudMatches(database, timers) };
 }
 
@@ -143,7 +144,7 @@ describe('reading a published match', () => {
   it('fails after 15 seconds when the server does not answer', async () => {
     const { matches, timers } = cloud('u1', () => new Promise<void>(() => undefined));
     const reading = matches.fromServer('m1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await timers.whenPlanned(fromServerTimeoutMillis);
     expect(timers.waiting).toEqual([fromServerTimeoutMillis]);
     timers.fireAll();
     await expect(reading).rejects.toMatchObject({ code: 'deadline-exceeded' });
@@ -171,11 +172,17 @@ describe('reading a published match', () => {
     const seen: (PublishedMatch | null)[] = [];
     const errors: unknown[] = [];
     matches.watch('m1').subscribe({ next: (value) => seen.push(value), error: (error) => errors.push(error) });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => {
+      expect(seen).toEqual([null]);
+    });
     await matches.publish(record(), owner);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => {
+      expect(seen.map((value) => value?.ownerName ?? null)).toEqual([null, 'Asha']);
+    });
     database.as(null, { rules: null }).seed(documentRef('matches', 'm1'), JSON.parse(JSON.stringify({ ...stored(), schema: 2 })) as DocumentData);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => {
+      expect(errors).toHaveLength(1);
+    });
     expect(seen.map((value) => value?.ownerName ?? null)).toEqual([null, 'Asha']);
     expect(String(errors[0])).toContain(newerMatchMessage);
 

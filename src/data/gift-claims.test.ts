@@ -1,37 +1,18 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http-client';
 import { ManualTimers } from '../platform/timers';
+import { testHttpServers, type SeenRequest } from '../platform/testing/test-http-server';
 import { claimFailedMessage, claimUnreachableMessage, GiftClaimException, giftAddressProblem, HttpGiftClaims, signInToClaimMessage, type GiftClaim } from './gift-claims';
 
-type Seen = { readonly url: string; readonly headers: IncomingMessage['headers']; readonly body: string };
+const servers = testHttpServers();
 
-let server: Server | null = null;
-
-afterEach(async () => {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  running.closeAllConnections();
-  await new Promise((resolve) => running.close(resolve));
-});
-
-/** A claim function on 127.0.0.1 that decides each request with `answer`. */
-async function serve(answer: (seen: Seen, response: ServerResponse) => void): Promise<{ base: string; seen: Seen[] }> {
-  const seen: Seen[] = [];
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const one = { url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString('utf8') };
-      seen.push(one);
-      answer(one, response);
-    });
+/** A claim function that decides each request with `answer`, and the base address of the functions. */
+async function serve(answer: (seen: SeenRequest, response: ServerResponse) => void): Promise<{ base: string; seen: readonly SeenRequest[] }> {
+  const server = await servers.serve((response, seen) => {
+    answer(seen, response);
   });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${String(port)}/fns`, seen };
+  return { base: `${server.origin}/fns`, seen: server.seen };
 }
 
 const reply = (response: ServerResponse, status: number, body: string) => {

@@ -1,8 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FetchHttpSender } from '../platform/http-sender';
 import { ManualTimers } from '../platform/timers';
+import { reply, testHttpServers, type Answer, type SeenRequest, type TestHttpServer } from '../platform/testing/test-http-server';
+import { WatchedTimers } from '../platform/testing/watched-timers';
 import type { TokenSource } from './cloud-functions';
 import {
   HttpPhotoStore,
@@ -21,48 +21,21 @@ import {
 } from './photo-store';
 import { PhotoHost, trustedPhoto } from './photo-host';
 
-type Seen = { readonly method: string; readonly url: string; readonly headers: IncomingMessage['headers']; readonly body: Buffer };
-type Answer = (response: ServerResponse, seen: Seen) => void;
+const servers = testHttpServers();
 
-let server: Server | null = null;
-
-async function serve(answer: Answer): Promise<{ host: PhotoHost; seen: Seen[] }> {
-  const seen: Seen[] = [];
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const one = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) };
-      seen.push(one);
-      answer(response, one);
-    });
-  });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const host = PhotoHost.parse(`http://127.0.0.1:${port}`);
+/** A photo host that records each request and answers with `answer`. */
+async function serve(answer: Answer): Promise<{ server: TestHttpServer; host: PhotoHost; seen: readonly SeenRequest[] }> {
+  const server = await servers.serve(answer);
+  const host = PhotoHost.parse(server.origin);
   if (host === null) throw new Error('The test host is no photo host.');
-  return { host, seen };
+  return { server, host, seen: server.seen };
 }
-
-async function stop(): Promise<void> {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  running.closeAllConnections();
-  await new Promise((resolve) => running.close(resolve));
-}
-
-afterEach(stop);
 
 const signedIn = { idToken: () => Promise.resolve('token-1') };
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
 const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
 
-const reply = (status: number, body: string | Buffer): Answer => (response) => {
-  response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(body);
-};
 const photoAt = (host: PhotoHost, path: string) => `${host.origin}${path}`;
 
 function storeOn(host: PhotoHost, timers = new ManualTimers(), accounts: TokenSource = signedIn): HttpPhotoStore {
@@ -121,8 +94,8 @@ describe('trustedPhoto', () => {
 
 describe('HttpPhotoStore', () => {
   it('puts the bytes of an avatar with the bearer token and gives the address the host answers', async () => {
-    const { host, seen } = await serve((response) => {
-      reply(200, JSON.stringify({ url: photoAt(host, '/img/avatars/u1.jpg') }))(response, seen[0] as Seen);
+    const { host, seen } = await serve((response, one) => {
+      reply(200, JSON.stringify({ url: photoAt(host, '/img/avatars/u1.jpg') }))(response, one);
     });
     expect(await storeOn(host).uploadAvatar(jpeg)).toBe(photoAt(host, '/img/avatars/u1.jpg'));
     expect(seen).toHaveLength(1);
@@ -130,7 +103,7 @@ describe('HttpPhotoStore', () => {
     expect(seen[0]?.headers.authorization).toBe('Bearer token-1');
     expect(seen[0]?.headers['content-type']).toBe('application/octet-stream');
     expect(seen[0]?.headers['content-length']).toBe(String(jpeg.length));
-    expect([...(seen[0]?.body ?? [])]).toEqual([...jpeg]);
+    expect([...(seen[0]?.bytes ?? [])]).toEqual([...jpeg]);
   });
 
   it('percent-encodes the ids in its paths and sends no body with a removal', async () => {
@@ -144,7 +117,7 @@ describe('HttpPhotoStore', () => {
     await store.removeGroundPhoto('g1', 0);
     await store.removeAvatar();
     await store.removeAllMine();
-    expect(seen.map((one) => `${one.method} ${one.url} ${one.body.length}`)).toEqual([
+    expect(seen.map((one) => `${one.method} ${one.url} ${one.bytes.length}`)).toEqual([
       `PUT /v1/team-logo/t%2F..%2F1%3Fa%23b ${png.length}`,
       'DELETE /v1/team-logo/t%201 0',
       `PUT /v1/ground-photo/g%251/2 ${webp.length}`,
@@ -205,10 +178,10 @@ describe('HttpPhotoStore', () => {
   });
 
   it('gives up on a slow answer', async () => {
-    const { host, seen } = await serve(() => undefined);
+    const { server, host } = await serve(() => undefined);
     const timers = new ManualTimers();
     const outcome = failureOf(storeOn(host, timers).uploadAvatar(jpeg));
-    await expect.poll(() => seen.length).toBe(1);
+    await server.requested(1);
     expect(timers.waiting).toEqual([photoOpenMillis + photoAnswerMillis]);
     timers.fireAll();
     expect(await outcome).toBe(noAnswerMessage);
@@ -219,16 +192,17 @@ describe('HttpPhotoStore', () => {
       response.writeHead(200, { 'content-length': '100' });
       response.write('{"url":');
     });
-    const timers = new ManualTimers();
+    const timers = new WatchedTimers();
     const outcome = failureOf(storeOn(host, timers).uploadAvatar(jpeg));
-    await expect.poll(() => timers.waiting).toEqual([20_000]);
+    await timers.whenPlanned(20_000);
+    expect(timers.waiting).toEqual([20_000]);
     timers.fireAll();
     expect(await outcome).toBe(noAnswerMessage);
   });
 
   it('says there is no internet when nothing listens', async () => {
-    const { host } = await serve(reply(200, '{}'));
-    await stop();
+    const { server, host } = await serve(reply(200, '{}'));
+    await server.stop();
     expect(await failureOf(storeOn(host).removeAvatar())).toBe(noInternetMessage);
   });
 });

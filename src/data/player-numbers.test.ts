@@ -1,53 +1,24 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http-client';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { BrowserTimers, ManualTimers } from '../platform/timers';
+import { reply, testHttpServers, type Answer, type SeenRequest, type TestHttpServer } from '../platform/testing/test-http-server';
 import { Scorer } from './accounts';
 import { MemoryPlayerNumbersFunction, type NumbersCaller } from './memory-player-numbers';
 import { FirestorePlayerDirectory, numberTakenMessage, offlineMessage, PlayerDirectoryException, signInAgainMessage } from './player-directory';
 import { HttpPlayerNumbers } from './player-numbers';
 
-type Seen = { readonly url: string; readonly headers: IncomingMessage['headers']; readonly body: string };
-type Answer = (response: ServerResponse, seen: Seen) => void;
+const servers = testHttpServers();
 
-let server: Server | null = null;
-
-async function serve(answer: Answer): Promise<{ base: string; seen: Seen[] }> {
-  const seen: Seen[] = [];
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const one = { url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString('utf8') };
-      seen.push(one);
-      answer(response, one);
-    });
-  });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}/fns`, seen };
+/** A server that records each request and answers with `answer`, and the base address of its functions. */
+async function serve(answer: Answer): Promise<{ server: TestHttpServer; base: string; seen: readonly SeenRequest[] }> {
+  const server = await servers.serve(answer);
+  return { server, base: `${server.origin}/fns`, seen: server.seen };
 }
-
-async function stop(): Promise<void> {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  running.closeAllConnections();
-  await new Promise((resolve) => running.close(resolve));
-}
-
-afterEach(stop);
 
 const signedIn = { idToken: () => Promise.resolve('token-1') };
-
-const reply = (status: number, body: string | Buffer): Answer => (response) => {
-  response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(body);
-};
 
 async function failureOf(work: Promise<unknown>): Promise<string> {
   try {
@@ -105,18 +76,18 @@ describe('HttpPlayerNumbers', () => {
   });
 
   it('gives up on a slow answer and says the phone is offline', async () => {
-    const { base, seen } = await serve(() => undefined);
+    const { server, base } = await serve(() => undefined);
     const timers = new ManualTimers();
     const outcome = failureOf(new HttpPlayerNumbers(signedIn, base, new FetchHttpClient(timers)).call({ action: 'lookup' }));
-    await expect.poll(() => seen.length).toBe(1);
+    await server.requested(1);
     expect(timers.waiting).toEqual([20_000]);
     timers.fireAll();
     expect(await outcome).toBe(offlineMessage);
   });
 
   it('says the phone is offline when nothing listens', async () => {
-    const { base } = await serve(reply(200, '{}'));
-    await stop();
+    const { server, base } = await serve(reply(200, '{}'));
+    await server.stop();
     expect(await failureOf(new HttpPlayerNumbers(signedIn, base, new FetchHttpClient(new ManualTimers())).call({ action: 'lookup' }))).toBe(offlineMessage);
   });
 

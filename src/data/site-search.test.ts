@@ -1,41 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http-client';
 import { ManualTimers } from '../platform/timers';
+import { reply, testHttpServers } from '../platform/testing/test-http-server';
+import { WatchedTimers } from '../platform/testing/watched-timers';
 import { HttpSiteSearch, parseSearchAnswer, searchNoConnectionMessage, searchNotAnsweringMessage, SiteSearchException, type SearchHit } from './site-search';
 
-type Seen = { readonly method: string; readonly url: string; readonly headers: IncomingMessage['headers'] };
-type Answer = (response: ServerResponse) => void;
-
-let server: Server | null = null;
-
-/** A search site on 127.0.0.1 that records each request and answers with `answer`. */
-async function serve(answer: Answer): Promise<{ origin: string; seen: Seen[] }> {
-  const seen: Seen[] = [];
-  server = createServer((request, response) => {
-    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
-    answer(response);
-  });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${String(port)}`, seen };
-}
-
-afterEach(async () => {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  running.closeAllConnections();
-  await new Promise((resolve) => running.close(resolve));
-});
-
-const reply =
-  (status: number, body: string | Buffer): Answer =>
-  (response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(body);
-  };
+const { serve } = testHttpServers();
 
 function searchOf(origin: string, timers = new ManualTimers()): HttpSiteSearch {
   return new HttpSiteSearch(origin, new FetchHttpClient(timers));
@@ -49,12 +19,6 @@ async function failureOf(work: Promise<unknown>): Promise<string> {
     return (error as Error).message;
   }
   return 'answered';
-}
-
-/** Waits until `check` holds, a few milliseconds at a time. */
-async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 400 && !check(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
 }
 
 const everyKind = ['match', 'tournament', 'player', 'team', 'ground', 'scorer', 'umpire', 'organiser', 'academy', 'box'] as const;
@@ -111,19 +75,17 @@ describe('HttpSiteSearch', () => {
   });
 
   it('says there is no connection when nothing listens', async () => {
-    const { origin } = await serve(reply(200, '{}'));
-    const closed = server;
-    server = null;
-    closed?.closeAllConnections();
-    await new Promise((resolve) => closed?.close(resolve));
+    const server = await serve(reply(200, '{}'));
+    await server.stop();
+    const { origin } = server;
     expect(await failureOf(searchOf(origin).search('lions'))).toBe(searchNoConnectionMessage);
   });
 
   it('gives up on an answer whose head does not come within the open and answer waits', async () => {
-    const { origin, seen } = await serve(() => undefined);
+    const server = await serve(() => undefined);
     const timers = new ManualTimers();
-    const outcome = failureOf(searchOf(origin, timers).search('lions'));
-    await until(() => seen.length === 1);
+    const outcome = failureOf(searchOf(server.origin, timers).search('lions'));
+    await server.requested(1);
     expect(timers.waiting).toEqual([30_000]);
     timers.fireAll();
     expect(await outcome).toBe(searchNoConnectionMessage);
@@ -134,9 +96,10 @@ describe('HttpSiteSearch', () => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"results":[');
     });
-    const timers = new ManualTimers();
+    const timers = new WatchedTimers();
     const outcome = failureOf(searchOf(origin, timers).search('lions'));
-    await until(() => timers.waiting.length === 1 && timers.waiting[0] === 15_000);
+    await timers.whenPlanned(15_000);
+    expect(timers.waiting).toEqual([15_000]);
     timers.fireAll();
     expect(await outcome).toBe(searchNoConnectionMessage);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
@@ -51,7 +51,6 @@ function lookAlike(): Error {
   return error;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const refusal = () => new FirebaseException('permission-denied', 'Missing or insufficient permissions.');
 
 describe('SyncQueue marks', () => {
@@ -105,7 +104,7 @@ describe('SyncQueue sends', () => {
     const { queue } = phone();
     queue.send('match', 'm1', () => Promise.resolve(), 'Publishing match m1');
     expect(queue.pending).toEqual(new Set(['match:m1']));
-    await settle();
+    await queue.whenSent();
     expect(queue.pending).toEqual(new Set());
   });
 
@@ -115,14 +114,14 @@ describe('SyncQueue sends', () => {
     queue.send('match', 'm1', older.action, 'Publishing match m1');
     const newer = queue.mark('match', 'm1');
     older.succeed();
-    await settle();
+    await queue.whenSent();
     expect(queue.leftOver('match')).toEqual([{ id: 'm1', stamp: newer }]);
 
     const refusedLater = held();
     queue.send('match', 'm2', refusedLater.action, 'Publishing match m2');
     queue.mark('match', 'm2');
     refusedLater.fail(refusal());
-    await settle();
+    await queue.whenSent();
     expect(queue.refused).toEqual(new Set());
     expect(queue.leftOver('match').map((one) => one.id)).toEqual(['m1', 'm2']);
   });
@@ -131,7 +130,7 @@ describe('SyncQueue sends', () => {
     const { queue, log, reported, open } = phone();
     queue.send('match', 'm1', () => Promise.reject(refusal()), 'Publishing match m1');
     const stamp = queue.leftOver('match')[0]?.stamp;
-    await settle();
+    await queue.whenSent();
     expect(queue.refused).toEqual(new Set(['match:m1']));
     expect(queue.pending).toEqual(new Set(['match:m1']));
     expect(queue.leftOver('match')).toEqual([]);
@@ -165,7 +164,7 @@ describe('SyncQueue sends', () => {
           }
         : () => Promise.reject(error);
     queue.send('match', 'm1', action, 'Publishing match m1');
-    await settle();
+    await queue.whenSent();
     expect(queue.refused).toEqual(new Set());
     expect(queue.leftOver('match').map((one) => one.id)).toEqual(['m1']);
     expect(log.lines.some((line) => line.startsWith('Publishing match m1 failed, kept to send again: '))).toBe(true);
@@ -175,7 +174,7 @@ describe('SyncQueue sends', () => {
   it('clears a refusal when the record is marked again', async () => {
     const { queue } = phone();
     queue.send('team', 't1', () => Promise.reject(refusal()), 'Publishing team t1');
-    await settle();
+    await queue.whenSent();
     expect(queue.refused).toEqual(new Set(['team:t1']));
     queue.mark('team', 't1');
     expect(queue.refused).toEqual(new Set());
@@ -188,6 +187,30 @@ describe('SyncQueue sends', () => {
     const writes = preferences.log.length;
     queue.retryRefused();
     expect(preferences.log.length).toBe(writes);
+  });
+});
+
+describe('SyncQueue.whenSent', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('completes only once every send started has ended and its outcome is stored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { queue, open } = phone();
+    queue.send('match', 'm1', () => new Promise<void>((resolve) => setTimeout(resolve, 1_000)), 'Publishing match m1');
+    queue.send('match', 'm2', () => new Promise<void>((_, reject) => setTimeout(() => { reject(refusal()); }, 500)), 'Publishing match m2');
+    let sent = false;
+    const done = queue.whenSent().then(() => {
+      sent = true;
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(queue.refused).toEqual(new Set(['match:m2']));
+    expect(sent).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(queue.pending).toEqual(new Set(['match:m2']));
+    expect(open().refused).toEqual(new Set(['match:m2']));
   });
 });
 

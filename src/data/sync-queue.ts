@@ -152,6 +152,7 @@ export class SyncQueue {
   private failedWrite = false;
   private cancelRetry: (() => void) | null = null;
   private idle: Promise<void> = Promise.resolve();
+  private readonly sending = new Set<Promise<void>>();
 
   constructor(init: SyncQueueInit) {
     this.preferences = init.preferences;
@@ -190,6 +191,15 @@ export class SyncQueue {
     return this.idle;
   }
 
+  /**
+   * Completes when every send started so far has ended, its outcome is in the
+   * marks, and the write of the marks has ended.
+   */
+  async whenSent(): Promise<void> {
+    while (this.sending.size > 0) await Promise.allSettled([...this.sending]);
+    await this.idle;
+  }
+
   /** Marks the record as waiting, with a new stamp (or "delete"), and returns the stamp. */
   mark(kind: SyncKind, id: string, isDelete = false): string {
     const stamp = isDelete ? deleteStamp : this.newStamp();
@@ -209,20 +219,25 @@ export class SyncQueue {
     const running = new Promise<void>((resolve, reject) => {
       action().then(resolve, reject);
     });
-    running.then(
-      () => {
-        if (this.marks.get(key) === stamp) this.setKey(key, null);
-      },
-      (error: unknown) => {
-        const refusal = this.isCloudRefusal(error);
-        this.log.debug(`${label} failed, ${refusal ? 'refused by the cloud' : 'kept to send again'}: ${String(error)}`);
-        if (refusal && this.marks.get(key) === stamp) {
-          this.marks.set(refusedPrefix + key, stamp);
-          this.store();
-        }
-        this.report(error, stackOf(error));
-      },
-    );
+    const handled: Promise<void> = running
+      .then(
+        () => {
+          if (this.marks.get(key) === stamp) this.setKey(key, null);
+        },
+        (error: unknown) => {
+          const refusal = this.isCloudRefusal(error);
+          this.log.debug(`${label} failed, ${refusal ? 'refused by the cloud' : 'kept to send again'}: ${String(error)}`);
+          if (refusal && this.marks.get(key) === stamp) {
+            this.marks.set(refusedPrefix + key, stamp);
+            this.store();
+          }
+          this.report(error, stackOf(error));
+        },
+      )
+      .finally(() => {
+        this.sending.delete(handled);
+      });
+    this.sending.add(handled);
   }
 
   /** Removes the record's key and refusal mark; a key that is not there changes nothing. */

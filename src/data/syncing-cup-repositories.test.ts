@@ -34,10 +34,6 @@ function cup(init: { fixtures?: Fixture[]; publishedBy?: string | null } = {}): 
   });
 }
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 /** One phone of the organiser: its own stores and clock, a client of the shared cloud. */
 function phone(store: MemoryDocumentStore, at = '2025-03-05T10:00:00Z') {
   const clock = new ManualClock(Instant.parse(at));
@@ -67,11 +63,11 @@ describe('SyncingTournamentRepository', () => {
     const one = phone(store);
     one.signIn(asha);
     await one.cups.save(cup({ publishedBy: null }));
-    await settle();
+    await one.queue.whenSent();
     expect(one.database.peek(documentRef('tournaments', 'c1'))).toBeUndefined();
     expect(one.queue.pending.size).toBe(0);
     await one.cups.save(cup());
-    await settle();
+    await one.queue.whenSent();
     const published = one.database.peek(documentRef('tournaments', 'c1'));
     expect(published?.ownerUid).toBe('u1');
     expect(published?.editedAt).toBe('2025-03-05T10:00:00.000Z');
@@ -83,11 +79,11 @@ describe('SyncingTournamentRepository', () => {
     const one = phone(store);
     one.signIn(asha);
     await one.cups.save(cup());
-    await settle();
+    await one.queue.whenSent();
     // The stored cup is spoilt; the published one stays up, since nobody can tell who published it.
     await one.preferences.setString('tallyfox.tournament.c1', '{"id":');
     await one.cups.delete('c1');
-    await settle();
+    await one.queue.whenSent();
     expect(await one.cups.loadAll()).toEqual([]);
     expect(one.database.peek(documentRef('tournaments', 'c1'))).toBeDefined();
     expect(one.queue.pending.size).toBe(0);
@@ -97,7 +93,7 @@ describe('SyncingTournamentRepository', () => {
     const one = phone(new MemoryDocumentStore());
     one.signIn(asha);
     await one.cups.restoreAll([cup()]);
-    await settle();
+    await one.queue.whenSent();
     expect(matchIds(await one.stored())).toEqual([null, null]);
     expect(one.queue.pending.size).toBe(0);
     expect(one.database.peek(documentRef('tournaments', 'c1'))).toBeUndefined();
@@ -110,7 +106,7 @@ describe('SyncingTournamentRepository', () => {
     first.signIn(asha);
     second.signIn(asha);
     await first.cups.save(cup());
-    await settle();
+    await first.queue.whenSent();
     // The second phone has the cup from a backup of the first.
     await second.cups.restoreAll([cup()]);
     await second.cups.resendPending();
@@ -120,21 +116,21 @@ describe('SyncingTournamentRepository', () => {
     const lift = first.offline();
     first.clock.advanceMillis(60_000);
     await updateStoredCup(first.cups, 'c1', (latest) => latest.withMatch('g1', 'm1'));
-    await settle();
+    await first.queue.whenSent();
     expect(first.queue.pending.has('tournament:c1')).toBe(true);
 
     // Later, the second phone corrects the other fixture on its copy, which lacks that match.
     second.clock.advanceMillis(120_000);
     const corrected = new Fixture({ id: 'g2', label: 'Match 2', teamAId: 'd', teamBId: 'c' });
     await updateStoredCup(second.cups, 'c1', (latest) => latest.withCorrected([corrected]));
-    await settle();
+    await second.queue.whenSent();
 
     // The first phone comes back and sends its older save.
     lift();
     await first.cups.resendPending();
-    await settle();
+    await first.queue.whenSent();
     await second.cups.resendPending();
-    await settle();
+    await second.queue.whenSent();
 
     for (const each of [first, second]) {
       const kept = await each.stored();
@@ -157,10 +153,10 @@ describe('SyncingTournamentRepository', () => {
     await first.cups.save(cup()._with({ rules: 'Old rules' }));
     second.clock.advanceMillis(60_000);
     await second.cups.save(cup()._with({ rules: 'New rules' }));
-    await settle();
+    await Promise.all([first.queue.whenSent(), second.queue.whenSent()]);
     lift();
     await first.cups.resendPending();
-    await settle();
+    await first.queue.whenSent();
     expect(first.database.peek(documentRef('tournaments', 'c1'))?.rules).toBe('New rules');
     expect((await first.stored())?.rules).toBe('New rules');
   });
@@ -187,11 +183,11 @@ describe('SyncingScheduleRepository', () => {
   it('waits while its publisher is signed out and is sent when they sign in; one without a publisher never', async () => {
     const one = phone(new MemoryDocumentStore());
     await one.schedules.save(match('u1'));
-    await settle();
+    await one.queue.whenSent();
     expect([...one.queue.pending]).toEqual(['schedule:s1']);
     one.signIn(asha);
     await one.schedules.resendPending();
-    await settle();
+    await one.queue.whenSent();
     expect(one.queue.pending.size).toBe(0);
     const published = one.database.peek(documentRef('schedules', 's1'));
     expect(published?.ownerUid).toBe('u1');
@@ -200,7 +196,7 @@ describe('SyncingScheduleRepository', () => {
     const other = phone(new MemoryDocumentStore());
     other.signIn(asha);
     await other.schedules.save(match(null));
-    await settle();
+    await other.queue.whenSent();
     expect(other.queue.pending.size).toBe(0);
     expect(other.database.peek(documentRef('schedules', 's1'))).toBeUndefined();
   });
@@ -233,7 +229,7 @@ describe('deleteAccount', () => {
     one.signIn(asha);
     const lift = one.offline();
     await one.cups.save(cup());
-    await settle();
+    await one.queue.whenSent();
     expect([...one.queue.pending]).toEqual(['tournament:c1']);
     lift();
     const calls: string[] = [];
@@ -245,7 +241,7 @@ describe('deleteAccount', () => {
     await one.cups.resendPending();
     one.signIn(ravi);
     await one.cups.resendPending();
-    await settle();
+    await one.queue.whenSent();
     expect(one.database.peek(documentRef('tournaments', 'c1'))).toBeUndefined();
     expect(await one.cups.loadAll()).toHaveLength(1);
   });
@@ -255,7 +251,7 @@ describe('deleteAccount', () => {
     one.signIn(asha);
     const lift = one.offline();
     await one.cups.save(cup());
-    await settle();
+    await one.queue.whenSent();
     lift();
     const calls: string[] = [];
     await expect(deleteAccount(steps(one, calls, () => Promise.reject(new AccountDeletionException('no'))))).rejects.toThrow('no');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MatchEvent } from '../engine/events';
 import { Instant } from '../engine/instant';
 import { MatchSetup } from '../engine/models';
@@ -7,11 +7,11 @@ import { RecordingDebugLog } from '../platform/debug-log';
 import { type DocumentData, documentRef } from '../platform/document-database';
 import { MemoryFileStore } from '../platform/file-store';
 import { MemoryPreferences } from '../platform/preferences';
-import { ManualTimers } from '../platform/timers';
+import { WatchedTimers } from '../platform/testing/watched-timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { Scorer } from './accounts';
-import { FirestoreCloudMatches, publishedMatchData } from './cloud-matches';
+import { FirestoreCloudMatches, fromServerTimeoutMillis, publishedMatchData } from './cloud-matches';
 import { LocalMatchRepository, matchFileName, type MatchRepository } from './local-match-repository';
 import { MatchHighlight } from './match-highlight';
 import { MatchRecord } from './match-record';
@@ -34,7 +34,6 @@ function record(id: string, init: { publishedBy?: string | null; balls?: number;
   );
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A phone with its stores, the memory cloud and a way to sign in and out of both. */
 async function phone(options: { wait?: (millis: number) => Promise<void>; local?: (real: MatchRepository) => MatchRepository } = {}) {
@@ -44,7 +43,7 @@ async function phone(options: { wait?: (millis: number) => Promise<void>; local?
   const preferences = new MemoryPreferences();
   const database = new MemoryDocumentDatabase({ clock, uid: null, ...(options.wait === undefined ? {} : { wait: options.wait }) });
   if (options.wait !== undefined) database.delay(1);
-  const timers = new ManualTimers();
+  const timers = new WatchedTimers();
   const cloud = new FirestoreCloudMatches(database, timers);
   const queue = new SyncQueue({ preferences, clock, log, report: () => undefined });
   const accounts: { current: Scorer | null } = { current: null };
@@ -79,7 +78,7 @@ describe('SyncingMatchRepository saves', () => {
     queue.changes.subscribe({ next: () => stamps.push(...queue.leftOver('match').map((one) => one.stamp)) });
     await repository.save(record('m1', { balls: 1 }));
     await repository.save(record('m1', { balls: 2 }));
-    await settle();
+    await queue.whenSent();
     expect(new Set(stamps).size).toBe(2);
     expect(highlights).toEqual(['m1', 'm1']);
     expect(inCloud('m1')).toMatchObject({ ownerUid: 'u1', highlight: { seq: 4, kind: 'started' } });
@@ -91,7 +90,7 @@ describe('SyncingMatchRepository saves', () => {
     const { repository, queue, signIn, inCloud } = await phone();
     signIn(asha);
     await repository.save(record('m1', { publishedBy: null }));
-    await settle();
+    await queue.whenSent();
     expect(inCloud('m1')).toBeUndefined();
     expect(queue.pending).toEqual(new Set());
   });
@@ -102,12 +101,12 @@ describe('SyncingMatchRepository saves', () => {
     expect(queue.pending).toEqual(new Set(['match:m1']));
     signIn(ravi);
     await repository.resendPending();
-    await settle();
+    await queue.whenSent();
     expect(inCloud('m1')).toBeUndefined();
     expect(queue.pending).toEqual(new Set(['match:m1']));
     signIn(asha);
     await repository.resendPending();
-    await settle();
+    await queue.whenSent();
     expect(inCloud('m1')).toMatchObject({ ownerUid: 'u1' });
     expect(queue.pending).toEqual(new Set());
   });
@@ -117,17 +116,17 @@ describe('SyncingMatchRepository saves', () => {
     database.as(null, { rules: null }).seed(documentRef('matches', 'm1'), publishedMatchData(record('m1'), ravi, null));
     signIn(asha);
     await repository.save(record('m1'));
-    await settle();
+    await queue.whenSent();
     expect(queue.refused).toEqual(new Set(['match:m1']));
     expect(log.lines.filter((line) => line.startsWith('Publishing match m1 failed, refused by the cloud: FirebaseException [permission-denied]'))).toHaveLength(1);
     await repository.resendPending();
-    await settle();
+    await queue.whenSent();
     expect(log.lines.filter((line) => line.startsWith('Publishing match m1 failed'))).toHaveLength(1);
     // The other owner took the match down meanwhile: sent again, it goes through.
     await database.as(null, { rules: null }).delete(documentRef('matches', 'm1'));
     queue.retryRefused();
     await repository.resendPending();
-    await settle();
+    await queue.whenSent();
     expect(inCloud('m1')).toMatchObject({ ownerUid: 'u1' });
     expect(queue.pending).toEqual(new Set());
   });
@@ -138,7 +137,7 @@ describe('SyncingMatchRepository saves', () => {
     const online = database.failWith('unavailable');
     await repository.save(record('m1'));
     await repository.save(record('m2'));
-    await settle();
+    await queue.whenSent();
     expect(log.lines.filter((line) => line.includes('failed, kept to send again'))).toHaveLength(2);
     expect(queue.leftOver('match').map((one) => one.id)).toEqual(['m1', 'm2']);
     online();
@@ -147,9 +146,11 @@ describe('SyncingMatchRepository saves', () => {
       next: (snapshot) => written.push(snapshot.docs.map((doc) => doc.id).join(',')),
       error: () => undefined,
     });
-    await settle();
+    await vi.waitFor(() => {
+      expect(written).toEqual(['']);
+    });
     await repository.resendPending();
-    await settle();
+    await queue.whenSent();
     expect(written).toEqual(['', 'm1', 'm1,m2']);
     expect(inCloud('m2')).toMatchObject({ ownerUid: 'u1' });
     expect(queue.pending).toEqual(new Set());
@@ -161,7 +162,7 @@ describe('SyncingMatchRepository saves', () => {
     });
     signIn(asha);
     await expect(repository.save(record('m1'))).rejects.toThrow('disk full');
-    await settle();
+    await queue.whenSent();
     expect(queue.pending).toEqual(new Set());
     expect(inCloud('m1')).toBeUndefined();
   });
@@ -179,9 +180,9 @@ describe('SyncingMatchRepository deletes', () => {
     const { repository, queue, signIn, inCloud } = await phone();
     signIn(asha);
     await repository.save(record('m1'));
-    await settle();
+    await queue.whenSent();
     await repository.delete('m1');
-    await settle();
+    await queue.whenSent();
     expect(inCloud('m1')).toBeUndefined();
     expect(queue.pending).toEqual(new Set());
   });
@@ -190,7 +191,7 @@ describe('SyncingMatchRepository deletes', () => {
     const { repository, queue, signIn, inCloud } = await phone();
     signIn(asha);
     await repository.save(record('m1'));
-    await settle();
+    await queue.whenSent();
     signIn(null);
     await repository.delete('m1');
     expect(queue.leftOver('match')).toEqual([{ id: 'm1', stamp: 'delete' }]);
@@ -198,7 +199,7 @@ describe('SyncingMatchRepository deletes', () => {
     expect(queue.leftOver('match')).toHaveLength(1);
     signIn(asha);
     await repository.resendPending();
-    await settle();
+    await queue.whenSent();
     expect(inCloud('m1')).toBeUndefined();
     expect(queue.pending).toEqual(new Set());
   });
@@ -207,7 +208,7 @@ describe('SyncingMatchRepository deletes', () => {
     const { repository, queue, signIn, files, inCloud } = await phone();
     signIn(asha);
     await repository.save(record('m1'));
-    await settle();
+    await queue.whenSent();
     files.put(`${folder}/${matchFileName('m2')}`, '{ not json');
     await repository.delete('m2');
     expect(files.peek(`${folder}/${matchFileName('m2')}`)).toBeNull();
@@ -252,7 +253,7 @@ describe('SyncingMatchRepository.restoreAll', () => {
   it('stores the backup’s version when the cloud does not answer in time', async () => {
     const { repository, real, timers, log } = await phone({ wait: () => new Promise<void>(() => undefined) });
     const restoring = repository.restoreAll([record('m1', { balls: 2 })]);
-    await settle();
+    await timers.whenPlanned(fromServerTimeoutMillis);
     timers.fireAll();
     await restoring;
     expect((await real.load('m1'))?.events).toHaveLength(4);

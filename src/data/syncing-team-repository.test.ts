@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { Player, Team } from '../engine/models';
 import { ManualClock } from '../platform/clock';
@@ -20,10 +20,6 @@ const player = (id: string, name: string) => new Player({ id, name });
 function lions(players = [player('p1', 'Ravi'), player('p2', 'Sunil'), player('p3', 'Anil')]): Team {
   return new Team({ id: 'lions', name: 'Koramangala Lions', city: 'Bengaluru', players });
 }
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 /** One phone: its own stores, a client of the shared cloud. */
 function phone(store: MemoryDocumentStore) {
@@ -50,14 +46,14 @@ describe('SyncingTeamRepository', () => {
     const captain = phone(new MemoryDocumentStore());
     captain.signIn(asha);
     await captain.teams.save(lions());
-    await settle();
+    await captain.queue.whenSent();
     const online = captain.offline();
     await captain.teams.save(lions([player('p1', 'Ravi'), player('p2', 'Sunil'), player('p4', 'Kiran')]));
-    await settle();
+    await captain.queue.whenSent();
     expect(captain.queue.pending).toContain('team:lions');
     online();
     await captain.teams.resendPending();
-    await settle();
+    await captain.queue.whenSent();
     expect(captain.published()?.playerIds).toEqual(['p1', 'p2', 'p4']);
     expect(captain.queue.pending.size).toBe(0);
   });
@@ -73,7 +69,7 @@ describe('SyncingTeamRepository', () => {
     captain.signIn(asha);
     await captain.teams.publishAll(asha);
     await captain.teams.resendPending();
-    await settle();
+    await captain.queue.whenSent();
     expect(captain.published()?.playerIds).toEqual(['p1', 'p2']);
   });
 
@@ -82,7 +78,7 @@ describe('SyncingTeamRepository', () => {
     captain.signIn(asha);
     await captain.preferences.setStringList(hiddenTeamIdsKey, ['lions']);
     await captain.teams.save(lions());
-    await settle();
+    await captain.queue.whenSent();
     expect(captain.published()).toBeUndefined();
     await captain.teams.share(lions());
     expect(captain.published()?.search).toEqual([]);
@@ -100,13 +96,13 @@ describe('SyncingTeamRepository', () => {
     captain.signIn(asha);
     await captain.teams.save(lions());
     await captain.teams.publishAll(asha);
-    await settle();
+    await captain.queue.whenSent();
     captain.signIn(null);
     await captain.teams.delete('lions');
     expect(captain.queue.leftOver('team')).toEqual([{ id: 'lions', stamp: 'delete' }]);
     captain.signIn(asha);
     await captain.teams.resendPending();
-    await settle();
+    await captain.queue.whenSent();
     expect(captain.published()).toBeUndefined();
     expect(captain.queue.pending.size).toBe(0);
   });
@@ -171,7 +167,7 @@ describe('SyncingTeamRepository', () => {
     const other = phone(store);
     other.signIn(cyrus);
     await other.teams.save(lions());
-    await settle();
+    await other.queue.whenSent();
     const captain = phone(store);
     captain.signIn(asha);
     await captain.local.save(lions());
@@ -205,20 +201,23 @@ describe('two phones sharing a team', () => {
     const found = await member.cloud.teamByCode(joinCodeOf('lions'));
     expect(found?.team.name).toBe('Koramangala Lions');
     await member.cloud.requestJoin('lions', { playerId: 'p7', name: 'Cyrus' });
-    await settle();
-    expect(requests.at(-1)).toEqual([{ playerId: 'p7', name: 'Cyrus' }]);
+    await vi.waitFor(() => {
+      expect(requests.at(-1)).toEqual([{ playerId: 'p7', name: 'Cyrus' }]);
+    });
 
     // The captain accepts: Cyrus joins the squad and the request goes.
     await captain.teams.save(lions([...lions().players, player('p7', 'Cyrus')]));
     await captain.cloud.dismissJoin('lions', 'p7');
-    await settle();
-    expect(requests.at(-1)).toEqual([]);
+    await captain.queue.whenSent();
+    await vi.waitFor(() => {
+      expect(requests.at(-1)).toEqual([]);
+    });
     expect((await member.cloud.teamsOfPlayer('p7')).map((one) => one.team.id)).toEqual(['lions']);
     expect((await member.cloud.teamById('lions'))?.team.hasPlayer('p7')).toBe(true);
 
     await member.cloud.leave('lions', { playerId: 'p7', name: 'Cyrus' });
     expect(await captain.teams.applyLeaves()).toBe(true);
-    await settle();
+    await captain.queue.whenSent();
     expect(captain.teams.leftNotes().get('lions')).toEqual(['Cyrus']);
     expect((await member.cloud.teamById('lions'))?.team.hasPlayer('p7')).toBe(false);
     expect(await captain.cloud.leaves('lions')).toEqual([]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException, CameraQrScanner } from './qr-scanner';
 
 // A video element as far as the scanner uses one.
@@ -33,19 +33,41 @@ describe('CameraQrScanner', () => {
     expect((outcome as CameraException).problem).toBe('absent');
   });
 
-  it('reports the first code with a text once, then releases the camera', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reports the first code with a text once, then releases the camera and reads no more frames', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { stream, stopped } = fakeStream();
     const detections = [[], [{ rawValue: '' }, { rawValue: 'tallyfox://join?code=ABCDEF' }], [{ rawValue: 'again' }]];
+    let reads = 0;
     class Detector {
       detect(): Promise<readonly { rawValue: string }[]> {
+        reads += 1;
         return Promise.resolve(detections.shift() ?? []);
       }
     }
-    const scanner = new CameraQrScanner({ mediaDevices: { getUserMedia: () => Promise.resolve(stream as unknown as MediaStream) }, detector: Detector, everyMillis: 1 });
+    const scanner = new CameraQrScanner({ mediaDevices: { getUserMedia: () => Promise.resolve(stream as unknown as MediaStream) }, detector: Detector, everyMillis: 200 });
     const found: string[] = [];
-    await scanner.start(fakeVideo() as unknown as HTMLVideoElement, (text) => found.push(text));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    let foundFirst: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => {
+      foundFirst = resolve;
+    });
+    await scanner.start(fakeVideo() as unknown as HTMLVideoElement, (text) => {
+      found.push(text);
+      foundFirst();
+    });
+    // The first frame shows no code; the next is read one interval later.
+    await vi.advanceTimersByTimeAsync(199);
+    expect(reads).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
     expect(found).toEqual(['tallyfox://join?code=ABCDEF']);
     expect(stopped).toEqual([true]);
+    // Frames that would have come next are never read.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reads).toBe(2);
+    expect(found).toEqual(['tallyfox://join?code=ABCDEF']);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirestoreCloudMatches } from '../data/cloud-matches';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
@@ -10,10 +10,6 @@ import { leaderTownsProvider, leaderboardProvider, publicMatchesProvider, publis
 import type { Atom, Store } from './jotai';
 import { cloudMatchesProvider } from './player-providers';
 import { asyncValueOf, createProviderStore, override, type AsyncValue } from './providers';
-
-const settle = async () => {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-};
 
 /** The value once there is one; "loading" before, and the error's text after a failure. */
 function valueIn(read: AsyncValue<unknown>): unknown {
@@ -40,8 +36,9 @@ describe('cloud view providers without the cloud', () => {
     const values = [publishedMatchProvider('m1'), publishedStatusProvider('m1'), leaderboardProvider('month_all_all_all'), leaderTownsProvider, publicMatchesProvider].map(
       (provider) => follow<unknown>(store, provider),
     );
-    await settle();
-    expect(values.map((read) => valueIn(read()))).toEqual([null, null, null, [], []]);
+    await vi.waitFor(() => {
+      expect(values.map((read) => valueIn(read()))).toEqual([null, null, null, [], []]);
+    });
   });
 });
 
@@ -50,25 +47,28 @@ describe('cloud view providers with the cloud', () => {
     const { server, store } = cloud();
     const status = follow<string | null>(store, publishedStatusProvider('m1'));
     const board = follow<{ matches: number } | null>(store, leaderboardProvider('month_all_all_all'));
-    await settle();
-    expect([valueIn(status()), valueIn(board())]).toEqual([null, null]);
+    await vi.waitFor(() => {
+      expect([valueIn(status()), valueIn(board())]).toEqual([null, null]);
+    });
     server.seed(documentRef('matchCards', 'm1'), {
       v: 1, id: 'm1', teams: [], oversPerInnings: 10, stage: 'live', status: 'Lions 40/1', innings: [], createdAt: '2026-05-01T09:00:00Z', updatedAt: '2026-05-01T10:00:00Z',
     });
     server.seed(documentRef('leaderboards', 'month_all_all_all'), { v: 1, id: 'month_all_all_all', matches: 3, boards: [] });
-    await settle();
-    expect(valueIn(status())).toBe('Lions 40/1');
-    const read = board();
-    expect(read.status === 'data' ? read.value?.matches : null).toBe(3);
+    await vi.waitFor(() => {
+      expect(valueIn(status())).toBe('Lions 40/1');
+      const read = board();
+      expect(read.status === 'data' ? read.value?.matches : null).toBe(3);
+    });
   });
 
   it('shows a match saved by a newer version as an error in words, not a crash', async () => {
     const { server, store } = cloud();
     server.seed(documentRef('matches', 'm1'), { setup: {}, events: [], schema: 2, ownerUid: 'u1' });
     const match = follow<unknown>(store, publishedMatchProvider('m1'));
-    await settle();
+    await vi.waitFor(() => {
+      expect(match().status).toBe('error');
+    });
     const value = match();
-    expect(value.status).toBe('error');
     expect(value.status === 'error' ? String(value.error) : '').toContain('This match was saved by a newer version of Tallyfox.');
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { notifierOf } from './providers';
 import {
@@ -14,14 +14,11 @@ import {
 } from './push-providers';
 import { accountsProvider, pushMessagesProvider } from './service-providers';
 import { AccountsForgettingPush } from '../data/push-registration';
+import { latestRunEnded } from './testing/latest-run';
 import { pushPhone } from './testing/push-phone';
 
 const refusedText = "Notifications are off for Tallyfox. Turn them on in your phone's Settings, then try again.";
 const phone = pushPhone;
-
-const settle = async (): Promise<void> => {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-};
 
 describe('following a match', () => {
   it('turns the follow kind on first, then follows', async () => {
@@ -94,7 +91,7 @@ describe('the news', () => {
   it('turns itself on for a phone that never chose and already allows notifications', async () => {
     const { store, settings, web } = phone();
     const stop = store.sub(newsSyncProvider, () => undefined);
-    await settle();
+    await latestRunEnded(store, newsSyncProvider);
     expect(settings.newsOn).toBe(true);
     expect(store.get(newsProvider)).toBe(true);
     expect(web.token).not.toBeNull();
@@ -104,7 +101,7 @@ describe('the news', () => {
   it('stays undecided while notifications are not allowed', async () => {
     const { store, settings, asked } = phone({ permission: 'default' });
     const stop = store.sub(newsSyncProvider, () => undefined);
-    await settle();
+    await latestRunEnded(store, newsSyncProvider);
     expect(settings.newsOn).toBeNull();
     expect(asked.count).toBe(0);
     stop();
@@ -117,10 +114,10 @@ describe('the registration duty', () => {
     const stop = store.sub(pushSyncProvider, () => undefined);
     await notifierOf(store, followedMatchesProvider).toggle('m9');
     await notifierOf(store, followedMatchesProvider).toggle('m3');
-    await settle();
+    await latestRunEnded(store, pushSyncProvider);
     expect(device()).toMatchObject({ ownerUid: 'asha', follows: ['m3', 'm9'], kinds: { follow: true, team: false, cup: false } });
     await notifierOf(store, followedMatchesProvider).toggle('m9');
-    await settle();
+    await latestRunEnded(store, pushSyncProvider);
     expect(device()).toMatchObject({ follows: ['m3'] });
     stop();
   });
@@ -129,13 +126,15 @@ describe('the registration duty', () => {
     const { store, device, web } = phone();
     await notifierOf(store, pushKindsProvider).set('team', true);
     const stop = store.sub(pushSyncProvider, () => undefined);
-    await settle();
+    await latestRunEnded(store, pushSyncProvider);
     expect(device()).toMatchObject({ token: 'memory-token-1' });
     // The token is dropped behind the app's back (the news turned off elsewhere); the next enable makes a new one.
     await web.deleteToken();
     await store.get(pushMessagesProvider).enable();
-    await settle();
-    expect(device()).toMatchObject({ token: 'memory-token-2' });
+    // The renewed token reaches the duty's listener, which saves outside any run.
+    await vi.waitFor(() => {
+      expect(device()).toMatchObject({ token: 'memory-token-2' });
+    });
     stop();
   });
 
@@ -143,7 +142,7 @@ describe('the registration duty', () => {
     const { store, device, settings, auth } = phone();
     await notifierOf(store, pushKindsProvider).set('cup', true);
     const stop = store.sub(pushSyncProvider, () => undefined);
-    await settle();
+    await latestRunEnded(store, pushSyncProvider);
     expect(device()).toBeDefined();
     stop();
     const accounts = new AccountsForgettingPush(store.get(accountsProvider), store.get(pushRegistrationProvider));

@@ -21,6 +21,7 @@ import type { Store } from './jotai';
 import { schedulesProvider } from './match-list';
 import { createProviderStore, invalidate, notifierOf, override } from './providers';
 import { keepRemindersInStep, reminderSyncProvider } from './reminder-sync';
+import { latestRunEnded } from './testing/latest-run';
 import {
   appSettingsProvider,
   clockProvider,
@@ -45,8 +46,6 @@ function cup(fixtures: readonly Fixture[]): Tournament {
   return league({ id: 'c1', name: 'Summer Cup', oversPerInnings: 10, createdAt: now, teams: [team('a'), team('b')], fixtures, dlsAverageScore: 150 });
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function phone(options: { readonly canSchedule?: boolean; readonly notifications?: 'web' | 'none' } = {}) {
   const preferences = new MemoryPreferences();
   const log = new RecordingDebugLog();
@@ -68,13 +67,21 @@ async function phone(options: { readonly canSchedule?: boolean; readonly notific
     override(appSettingsProvider, new AppSettings(preferences, new IdGenerator(clock, new SeededRandom(1)), log)),
     override(deviceNotificationsProvider, notifications),
   ]);
+  // The store calls a watcher's listener within the change itself, so counting the calls shows at once whether the watch still follows.
+  const watch = { heard: 0 };
+  const sub = store.sub.bind(store);
+  store.sub = (provider, listener) =>
+    sub(provider, () => {
+      watch.heard += 1;
+      listener();
+    });
   const stop = keepRemindersInStep(store, log);
   /** Lets the plan run and the service take it. */
   const settled = async (): Promise<void> => {
-    for (let i = 0; i < 5; i += 1) await settle();
+    await latestRunEnded(store, reminderSyncProvider);
     await service.settled();
   };
-  return { store, service, system, schedules, tournaments, log, stop, settled, reminders: notifierOf(store, reminderSettingsProvider) };
+  return { store, service, system, schedules, tournaments, log, stop, settled, watch, reminders: notifierOf(store, reminderSettingsProvider) };
 }
 
 type Phone = Awaited<ReturnType<typeof phone>>;
@@ -183,9 +190,12 @@ describe('reminderSyncProvider', () => {
     await p.schedules.save(friendly('s1', 120));
     invalidate(p.store, schedulesProvider);
     await p.settled();
+    expect(p.watch.heard).toBeGreaterThan(0);
     p.stop();
+    const heard = p.watch.heard;
     await p.reminders.setOwn(true);
-    await p.settled();
+    expect(p.watch.heard).toBe(heard);
+    await p.service.settled();
     expect(p.service.pending).toEqual([]);
   });
 });

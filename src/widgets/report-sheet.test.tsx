@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cloudGroundsOf } from '../state/testing/grounds-fake';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { cloudGroundsProvider, type CloudGrounds } from '../state/pavilion-providers';
@@ -37,10 +37,12 @@ function directory() {
   return { sent, control, grounds };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for the sheet to leave the page and give its answer. */
+async function closed(done: Promise<unknown>): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
+  await done;
 }
 
 describe('reportReasonText', () => {
@@ -85,8 +87,7 @@ describe('showReportSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Made-up match' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Tell us more (optional)' }), { target: { value: '  Nobody played  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
-    await settle();
-    await done;
+    await closed(done);
     expect(sent).toEqual([{ by: 'me', kind: 'match', reason: 'Made-up match: Nobody played', targetId: 'm1' }]);
     expect(sheet.isConnected).toBe(false);
     expect(message()).toEqual({ text: thanksText, isError: false });
@@ -118,16 +119,16 @@ describe('showReportSheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Bad or rude photo' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Tell us more (optional)' }), { target: { value: 'rude' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
-    await settle();
-    expect(message()).toEqual({ text: 'Could not send it: permission-denied', isError: true });
+    await waitFor(() => {
+      expect(message()).toEqual({ text: 'Could not send it: permission-denied', isError: true });
+    });
     expect(screen.getByRole('dialog', { name: "What's wrong?" })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Bad or rude photo' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Tell us more (optional)' }).value).toBe('rude');
     expect(screen.getByRole('button', { name: 'Send report' }).hasAttribute('disabled')).toBe(false);
     control.fail = null;
     fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
-    await settle();
-    await done;
+    await closed(done);
     expect(sent).toEqual([{ by: 'me', kind: 'ground', reason: 'Bad or rude photo: rude', targetId: 'g1' }]);
   });
 
@@ -138,16 +139,16 @@ describe('showReportSheet', () => {
     const done = harness.opened(() => showReportSheet(context(), 'ground', 'g1'));
     const send = await screen.findByRole('button', { name: 'Send report' });
     fireEvent.click(send);
-    await settle();
-    expect(send.hasAttribute('disabled')).toBe(true);
-    fireEvent.click(send);
-    await settle();
+    await waitFor(() => {
+      expect(send.hasAttribute('disabled')).toBe(true);
+    });
     expect(sent).toHaveLength(1);
+    fireEvent.click(send);
     act(() => {
       control.pending?.();
     });
-    await settle();
-    await done;
+    // Once the sheet has answered, no later send can come of the second tap.
+    await closed(done);
     expect(sent).toHaveLength(1);
   });
 
@@ -156,8 +157,7 @@ describe('showReportSheet', () => {
     signedIn(grounds);
     const done = harness.opened(() => showReportSheet(context(), 'ground', 'g1'));
     fireEvent.keyDown(await screen.findByRole('dialog', { name: "What's wrong?" }), { key: 'Escape' });
-    await settle();
-    await done;
+    await closed(done);
     expect(sent).toEqual([]);
     expect(message()).toBeNull();
   });
