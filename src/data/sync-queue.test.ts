@@ -146,7 +146,7 @@ describe('SyncQueue sends', () => {
   it('marks a document the cloud cannot take (too big) as refused, so it is not sent again and again', async () => {
     const { queue } = phone();
     queue.send('match', 'm1', () => Promise.reject(new FirebaseException('invalid-argument', 'This match is too big to publish.')), 'Publishing match m1');
-    await settle();
+    await queue.whenSent();
     expect(queue.refused).toEqual(new Set(['match:m1']));
     expect(queue.leftOver('match')).toEqual([]);
   });
