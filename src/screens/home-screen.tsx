@@ -9,6 +9,7 @@ import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
 import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../ui/icons';
+import { ErrorBoundary } from '../ui/error-display';
 import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { roleColor } from '../widgets/widget-styles';
@@ -159,7 +160,9 @@ export function HomeScreen() {
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
-            <Suspense fallback={null}>{pages[index]}</Suspense>
+            <ErrorBoundary shown={index === selected}>
+              <Suspense fallback={null}>{pages[index]}</Suspense>
+            </ErrorBoundary>
           </TabPage>
         ) : (
           <Fragment key={tab.bar.label} />

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { useLayeredHistory } from '../navigation/history-context';
 import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } from '../navigation/page-opener';
 import { riseTransition } from '../theme/app-theme';
+import { ErrorBoundary } from '../ui/error-display';
 import { reduceMotion } from '../ui/motion';
 import { animateOn } from '../widgets/panel-kit';
 import { RoutePagesProvider, useScreenContext, type ScreenActions, type ScreenContext } from '../widgets/screen-context';
@@ -93,7 +94,7 @@ export function PageStack({
     <PageOpenerContext.Provider value={opener}>
       <RoutePagesProvider pages={routes} actions={actions}>
       <div hidden={covered} style={covered ? { display: 'none' } : undefined}>
-        {children}
+        <ErrorBoundary shown={!covered}>{children}</ErrorBoundary>
       </div>
       {pages.map((page, index) => (
         <PageView key={page.id} page={page} top={index === pages.length - 1} />
@@ -101,6 +102,12 @@ export function PageStack({
       </RoutePagesProvider>
     </PageOpenerContext.Provider>
   );
+}
+
+// The page's view is drawn by a component of its own, so that a failure to
+// draw it is caught by the page's boundary.
+function PageContent({ page }: { readonly page: OpenPage }) {
+  return page.build();
 }
 
 function PageView({ page, top }: { readonly page: OpenPage; readonly top: boolean }) {
@@ -114,7 +121,9 @@ function PageView({ page, top }: { readonly page: OpenPage; readonly top: boolea
   }, []);
   return (
     <div ref={frame} data-page={page.id} hidden={!top} style={top ? undefined : { display: 'none' }}>
-      {page.build()}
+      <ErrorBoundary shown={top}>
+        <PageContent page={page} />
+      </ErrorBoundary>
     </div>
   );
 }
