@@ -43,6 +43,21 @@ function ballsIn(value: MatchRecord | null): number | null {
   return value === null ? null : value.events.length - 2;
 }
 
+/** A stored file's text with its write number taken out, or the text itself when it holds no JSON object. */
+function recordText(text: string | null): string | null {
+  if (text === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return text;
+  const rest: Record<string, unknown> = { ...decoded };
+  delete rest.writeSerial;
+  return JSON.stringify(rest);
+}
+
 class Fixture {
   readonly files = new MemoryFileStore();
   readonly preferences = new MemoryPreferences();
@@ -79,8 +94,15 @@ class Fixture {
     this.files.put(`support/matches/${matchFileName(id)}`, text);
   }
 
+  /** The match file's text, without the number of its write when it holds a record: what the record's JSON form is. */
   fileOf(id: string): string | null {
-    return this.files.peek(`support/matches/${matchFileName(id)}`);
+    return recordText(this.files.peek(`support/matches/${matchFileName(id)}`));
+  }
+
+  /** The number of the match file's last write, as stored in it. */
+  serialOf(id: string, suffix = ''): unknown {
+    const text = this.files.peek(`support/matches/${matchFileName(id)}${suffix}`);
+    return text === null ? null : (JSON.parse(text) as { writeSerial?: unknown }).writeSerial;
   }
 
   reads(): number {
@@ -471,6 +493,47 @@ describe('writes cut off by a crash', () => {
     expect(fixture.files.paths()).toEqual(after === null ? [] : ['support/matches/m1.json']);
     const loaded = await repository.load('m1');
     expect(loaded === null ? null : jsonOf(loaded)).toBe(after);
+  });
+
+  it('brings back the undo whose rename a crash cut off, not the ball it took away', async () => {
+    const fixture = new Fixture();
+    const before = await fixture.open();
+    await before.save(played('m1', 10));
+    const undone = record('m1', '2025-05-10T10:11:00Z', played('m1', 10).events.slice(0, -1));
+    fixture.files.failNext('rename');
+    await expect(before.save(undone)).rejects.toThrow();
+    expect(fixture.serialOf('m1', '.part')).toBe((fixture.serialOf('m1') as number) + 1);
+
+    const after = await fixture.open();
+    expect(ballsIn(await after.load('m1'))).toBe(9);
+  });
+
+  const withSerial = (value: MatchRecord, serial: number): string => JSON.stringify({ ...value.toJson(), writeSerial: serial });
+  const undoneLater = (): MatchRecord => record('m1', '2025-05-10T10:09:00Z', played('m1', 3).events.slice(0, -1));
+  it.each<[string, string, string, MatchRecord]>([
+    // case, match file, m1.json.part, the record that stands after opening
+    ['a later write with fewer events wins', withSerial(newer(), 4), withSerial(fresh(), 5), fresh()],
+    ['an earlier write with more events is dropped', withSerial(fresh(), 5), withSerial(newer(), 4), fresh()],
+    ['a numbered write wins over a file of an older version', jsonOf(newer()), withSerial(fresh(), 1), fresh()],
+    ['a write of an older version is dropped beside a numbered file', withSerial(fresh(), 1), jsonOf(newer()), fresh()],
+    ['between writes of an older version the later change wins', jsonOf(newer()), jsonOf(undoneLater()), undoneLater()],
+  ])('chooses by the order of writes: %s', async (_case, file, part, stands) => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', file);
+    fixture.files.put('support/matches/m1.json.part', part);
+    const repository = await fixture.open();
+    expect(fixture.files.paths()).toEqual(['support/matches/m1.json']);
+    expect(jsonOf((await repository.load('m1')) ?? fresh())).toBe(jsonOf(stands));
+    expect(fixture.fileOf('m1')).toBe(jsonOf(stands));
+  });
+
+  it('numbers the next write above the one it replaces', async () => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', withSerial(fresh(), 41));
+    const repository = await fixture.open();
+    await repository.load('m1');
+    await repository.save(newer());
+    expect(fixture.serialOf('m1')).toBe(42);
   });
 
   it('leaves a complete ".part" beside a match file that cannot be read, and both files as they are', async () => {

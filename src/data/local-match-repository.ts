@@ -87,11 +87,44 @@ function isStorageFailure(error: unknown): boolean {
   return error instanceof FileStoreError || error instanceof PreferencesError;
 }
 
-/** The record a match file's text holds, failing on anything else. */
-function recordOf(text: string): MatchRecord {
+/**
+ * The key of a match file that counts the file's writes: each write of a
+ * match carries one more than the last, so of two complete versions the
+ * later write is known whatever their events (an undo has fewer) or the
+ * phone's clock said. Files of older versions lack it.
+ */
+const writeSerialKey = 'writeSerial';
+
+/** What a match file holds: the record, and the number of its write (null in files that lack one). */
+interface StoredMatch {
+  readonly record: MatchRecord;
+  readonly serial: number | null;
+}
+
+/** The record and write number a match file's text holds, failing on anything else. */
+function storedOf(text: string): StoredMatch {
   const decoded: unknown = JSON.parse(text);
   if (!isMap(decoded)) throw new TypeError('The match file does not hold a JSON object.');
-  return MatchRecord.fromJson(decoded);
+  const serial = decoded[writeSerialKey];
+  return { record: MatchRecord.fromJson(decoded), serial: typeof serial === 'number' && Number.isSafeInteger(serial) && serial > 0 ? serial : null };
+}
+
+/** The text of a match file: the record's JSON form with the number of this write beside it. */
+function fileTextOf(record: MatchRecord, serial: number): string {
+  return JSON.stringify({ ...record.toJson(), [writeSerialKey]: serial });
+}
+
+/**
+ * Whether a complete ".part" was written after the match file (null: no
+ * readable file). The write numbers decide; a ".part" that has one is newer
+ * than a file of an older version that has none; between two files of older
+ * versions the later change wins, and on a tie the file stays.
+ */
+function partIsNewer(part: StoredMatch, file: StoredMatch | null): boolean {
+  if (file === null) return true;
+  if (part.serial !== null && file.serial !== null) return part.serial > file.serial;
+  if (part.serial !== null || file.serial !== null) return part.serial !== null;
+  return part.record.updatedAt.compare(file.record.updatedAt) > 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -205,6 +238,8 @@ export class LocalMatchRepository implements MatchRepository {
   private readonly journaled = new WeakSet<MatchRecord>();
   /** The last journal line of each match on its way; its file is written only after it. */
   private readonly appending = new Map<string, Promise<void>>();
+  /** The number of the last write of each match's file known in this run. */
+  private readonly serials = new Map<string, number>();
   private cancelRetry: (() => void) | null = null;
 
   private constructor(init: LocalMatchRepositoryInit) {
@@ -319,7 +354,9 @@ export class LocalMatchRepository implements MatchRepository {
       const text = await this.files.read(this.pathOf(id));
       // Legacy records are not cached: they leave the store as they are moved or saved.
       if (text === null) return this.legacy.read(id);
-      record = recordOf(text);
+      const stored = storedOf(text);
+      record = stored.record;
+      this.noteSerial(id, stored.serial);
       // Listed under its own name, such a file would show a match twice and save it under another name.
       if (record.id !== id) throw new FormatError(`The file holds the match ${record.id}.`);
     } catch (error) {
@@ -365,6 +402,22 @@ export class LocalMatchRepository implements MatchRepository {
     return joinPath(this.folder, matchFileName(id));
   }
 
+  private noteSerial(id: string, serial: number | null): void {
+    if (serial !== null && serial > (this.serials.get(id) ?? 0)) this.serials.set(id, serial);
+  }
+
+  /**
+   * The number the next write of the match's file carries: one more than
+   * the last this run wrote or read. The home screen reads every match as
+   * the app opens, so a file is known before it is written again; saving
+   * does not read the file it replaces.
+   */
+  private nextSerial(id: string): number {
+    const serial = (this.serials.get(id) ?? 0) + 1;
+    this.serials.set(id, serial);
+    return serial;
+  }
+
   private countWrite(id: string): void {
     this.writes.set(id, (this.writes.get(id) ?? 0) + 1);
   }
@@ -404,7 +457,7 @@ export class LocalMatchRepository implements MatchRepository {
     await this.appending.get(id);
     this.countWrite(id);
     try {
-      await writeWhole(this.files, this.pathOf(id), JSON.stringify(record.toJson()));
+      await writeWhole(this.files, this.pathOf(id), fileTextOf(record, this.nextSerial(id)));
     } catch (error) {
       if (this.held.get(id) === record) this.planRetry();
       throw error;
@@ -454,34 +507,37 @@ export class LocalMatchRepository implements MatchRepository {
 
   /**
    * A ".part" left at the start is a write a crash cut off. One that holds a
-   * complete record of its match with more events than the match file (or
-   * with no match file) was cut off only before its rename, and takes the
-   * file's place; a damaged or older one is deleted. One beside a match file
-   * that cannot be read is left, as that file is.
+   * complete record of its match written after the match file (or with no
+   * match file) was cut off only before its rename, and takes the file's
+   * place; a damaged or older one is deleted. One beside a match file that
+   * cannot be read is left, as that file is.
    */
   private async settlePart(name: string): Promise<void> {
     const part = joinPath(this.folder, name);
     const target = name.slice(0, -partSuffix.length);
-    let record: MatchRecord | null;
+    let stored: StoredMatch | null;
+    let id: string | null = null;
     try {
-      const id = target.endsWith(jsonSuffix) ? decodeURIComponent(target.slice(0, -jsonSuffix.length)) : null;
+      id = target.endsWith(jsonSuffix) ? decodeURIComponent(target.slice(0, -jsonSuffix.length)) : null;
       const text = id === null ? null : await this.files.read(part);
-      record = text === null ? null : recordOf(text);
-      if (record !== null && record.id !== id) record = null;
+      stored = text === null ? null : storedOf(text);
+      if (stored !== null && stored.record.id !== id) stored = null;
     } catch {
-      record = null;
+      stored = null;
     }
-    if (record !== null) {
+    if (stored !== null && id !== null) {
       const path = joinPath(this.folder, target);
-      let file: MatchRecord | null;
+      let file: StoredMatch | null;
       try {
         const text = await this.files.read(path);
-        file = text === null ? null : recordOf(text);
+        file = text === null ? null : storedOf(text);
       } catch (error) {
         this.log.debug(`Keeping ${name} beside an unreadable match file: ${String(error)}`);
         return;
       }
-      if (file === null || file.events.length < record.events.length) {
+      this.noteSerial(id, file?.serial ?? null);
+      this.noteSerial(id, stored.serial);
+      if (partIsNewer(stored, file)) {
         await this.files.rename(part, path);
         this.log.debug(`Put the complete write ${name} in place of its match file.`);
         return;
@@ -523,7 +579,9 @@ export class LocalMatchRepository implements MatchRepository {
     let fileProblem = '';
     try {
       const text = await this.files.read(this.pathOf(id));
-      file = text === null ? null : recordOf(text);
+      const stored = text === null ? null : storedOf(text);
+      file = stored?.record ?? null;
+      this.noteSerial(id, stored?.serial ?? null);
     } catch (error) {
       fileProblem = ` (${String(error)})`;
     }
