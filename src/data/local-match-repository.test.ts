@@ -58,6 +58,20 @@ function recordText(text: string | null): string | null {
   return JSON.stringify(rest);
 }
 
+function utf8Of(...parts: readonly (string | readonly number[])[]): Uint8Array {
+  return concatBytes(...parts.map((part) => (typeof part === 'string' ? new TextEncoder().encode(part) : Uint8Array.from(part))));
+}
+
+function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
 class Fixture {
   readonly files = new MemoryFileStore();
   readonly preferences = new MemoryPreferences();
@@ -536,13 +550,27 @@ describe('writes cut off by a crash', () => {
     expect(fixture.serialOf('m1')).toBe(42);
   });
 
-  it('leaves a complete ".part" beside a match file that cannot be read, and both files as they are', async () => {
+  it('leaves a complete ".part" beside a whole match file that cannot be read, and both files as they are', async () => {
     const fixture = new Fixture();
-    fixture.putFile('m1', 'broken');
+    const later = '{"format":"from a newer version"}';
+    fixture.putFile('m1', later);
     fixture.files.put('support/matches/m1.json.part', jsonOf(newer()));
     await fixture.open();
-    expect(fixture.fileOf('m1')).toBe('broken');
+    expect(fixture.fileOf('m1')).toBe(later);
     expect(fixture.files.peek('support/matches/m1.json.part')).toBe(jsonOf(newer()));
+  });
+
+  it.each<[string, (text: string) => Uint8Array]>([
+    ['stops short', (text) => new TextEncoder().encode(text.slice(0, 40))],
+    ['is empty', () => new Uint8Array()],
+    ['ends inside a character', (text) => new TextEncoder().encode(`${text.slice(0, 40)}✓`).slice(0, -1)],
+  ])('puts a complete ".part" in place of a match file whose copy a crash cut off: one that %s', async (_case, cut) => {
+    const fixture = new Fixture();
+    fixture.files.putBytes(`support/matches/${matchFileName('m1')}`, cut(JSON.stringify({ ...fresh().toJson(), writeSerial: 1 })));
+    fixture.files.put('support/matches/m1.json.part', JSON.stringify({ ...newer().toJson(), writeSerial: 2 }));
+    const repository = await fixture.open();
+    expect(fixture.files.paths()).toEqual(['support/matches/m1.json']);
+    expect(ballsIn(await repository.load('m1'))).toBe(3);
   });
 
   it('removes the browser’s swap files and leaves other files alone', async () => {
@@ -641,6 +669,30 @@ describe('the journal of changes', () => {
     expect(await repository.load('m1')).toBeNull();
     expect(fixture.fileOf('m1')).toBe('broken');
     expect(fixture.journal.peek('m1.json')).toBe(text);
+  });
+
+  it.each<[string, (line: string) => Uint8Array]>([
+    ['a byte that is not UTF-8', (line) => utf8Of(line.slice(0, 12), [0xff, 0xfe], line.slice(12))],
+    ['a line that is not JSON', (line) => utf8Of(line.slice(0, -3))],
+  ])('folds the good lines before %s, and sets that line and the rest aside, named in the problem report', async (_case, damage) => {
+    const fixture = new Fixture();
+    const [start, one, two, undone] = actions();
+    fixture.putFile('m1', jsonOf(start));
+    const good = `${journalLine(start, one)}\n${journalLine(one, two)}\n`;
+    const rest = utf8Of(`\n${journalLine(two, undone)}\n`);
+    fixture.journal.putBytes('m1.json', concatBytes(utf8Of(good), damage(journalLine(two, undone)), rest));
+    const repository = await fixture.openWhole();
+    expect(jsonOf((await repository.load('m1')) ?? start)).toBe(jsonOf(two));
+    await vi.waitFor(() => {
+      expect(fixture.fileOf('m1')).toBe(jsonOf(two));
+    });
+    const aside = fixture.journal.peekAside('m1.json') ?? '';
+    expect(aside.split('\n').filter((line) => line !== '')).toHaveLength(2);
+    expect(aside.endsWith(`${journalLine(two, undone)}\n`)).toBe(true);
+    expect(fixture.reported).toEqual([
+      'The journal of the saved match m1 has a damaged line; it and the lines after it are kept in "m1.json.journal.damaged".',
+    ]);
+    expect(await fixture.journal.list()).not.toContain('m1.json.journal.damaged');
   });
 
   it('writes lines that do not grow with the match', () => {

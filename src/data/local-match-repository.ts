@@ -115,6 +115,15 @@ function fileTextOf(record: MatchRecord, serial: number): string {
 }
 
 /**
+ * Whether reading a match file failed because the file stops short: it is
+ * not whole JSON text, as a file whose copy a crash cut off. A file that
+ * is whole JSON but holds no record this version reads is not cut off.
+ */
+function isCutOff(error: unknown): boolean {
+  return error instanceof SyntaxError || (error instanceof FileStoreError && error.kind === 'notText');
+}
+
+/**
  * Whether a complete ".part" was written after the match file (null: no
  * readable file). The write numbers decide; a ".part" that has one is newer
  * than a file of an older version that has none; between two files of older
@@ -183,14 +192,21 @@ function changed(record: MatchRecord, line: JsonMap): MatchRecord {
   return record.withEvents([...record.events.slice(0, keep), ...added], Instant.parse(updatedAt));
 }
 
+/** What folding a journal made: the record (null when nothing), and the line that could not be read, if any. */
+export interface FoldedJournal {
+  readonly record: MatchRecord | null;
+  /** The index of the first line that could not be read; null when every line was read. */
+  readonly damagedAt: number | null;
+}
+
 /**
  * The record that the journal's lines make of the file's record (null when
- * there is no readable file); null when they make nothing. A line that
- * cannot be read ends the fold: what came before it stands.
+ * there is no readable file). A line that cannot be read ends the fold:
+ * what came before it stands.
  */
-export function foldJournal(file: MatchRecord | null, lines: readonly string[], log: DebugLog): MatchRecord | null {
+export function foldJournal(file: MatchRecord | null, lines: readonly string[], log: DebugLog): FoldedJournal {
   let current = file;
-  for (const text of lines) {
+  for (const [index, text] of lines.entries()) {
     try {
       const line: unknown = JSON.parse(text);
       if (!isMap(line)) throw new FormatError('A journal line must be a JSON object.');
@@ -198,10 +214,10 @@ export function foldJournal(file: MatchRecord | null, lines: readonly string[], 
       else if (current !== null && sameMark(line.from, current)) current = changed(current, line);
     } catch (error) {
       log.debug(`Ignoring the rest of a match journal: ${String(error)}`);
-      break;
+      return { record: current, damagedAt: index };
     }
   }
-  return current;
+  return { record: current, damagedAt: null };
 }
 
 /**
@@ -509,8 +525,10 @@ export class LocalMatchRepository implements MatchRepository {
    * A ".part" left at the start is a write a crash cut off. One that holds a
    * complete record of its match written after the match file (or with no
    * match file) was cut off only before its rename, and takes the file's
-   * place; a damaged or older one is deleted. One beside a match file that
-   * cannot be read is left, as that file is.
+   * place; a damaged or older one is deleted. It also takes the place of a
+   * file that stops short (where the browser cannot rename, a crash can cut
+   * the copy of a write over its file). One beside a match file that is
+   * whole but cannot be read is left, as that file is.
    */
   private async settlePart(name: string): Promise<void> {
     const part = joinPath(this.folder, name);
@@ -532,8 +550,12 @@ export class LocalMatchRepository implements MatchRepository {
         const text = await this.files.read(path);
         file = text === null ? null : storedOf(text);
       } catch (error) {
-        this.log.debug(`Keeping ${name} beside an unreadable match file: ${String(error)}`);
-        return;
+        if (!isCutOff(error)) {
+          this.log.debug(`Keeping ${name} beside an unreadable match file: ${String(error)}`);
+          return;
+        }
+        // A file whose copy a crash cut off, where the browser cannot rename: the complete write beside it replaces it.
+        file = null;
       }
       this.noteSerial(id, file?.serial ?? null);
       this.noteSerial(id, stored.serial);
@@ -574,7 +596,7 @@ export class LocalMatchRepository implements MatchRepository {
   private async foldJournal(journal: MatchJournal, name: string): Promise<void> {
     if (!name.endsWith(jsonSuffix)) return;
     const id = decodeURIComponent(name.slice(0, -jsonSuffix.length));
-    const lines = await journal.read(name);
+    const read = await journal.read(name);
     let file: MatchRecord | null = null;
     let fileProblem = '';
     try {
@@ -585,7 +607,8 @@ export class LocalMatchRepository implements MatchRepository {
     } catch (error) {
       fileProblem = ` (${String(error)})`;
     }
-    const folded = foldJournal(file, lines, this.log);
+    const { record: folded, damagedAt } = foldJournal(file, read.lines, this.log);
+    if (damagedAt !== null || read.damaged) await this.setAside(journal, name, id, damagedAt ?? read.lines.length);
     if (folded?.id !== id) {
       this.log.debug(`Keeping the journal ${name}: it holds no record to fold${fileProblem}.`);
       return;
@@ -603,6 +626,17 @@ export class LocalMatchRepository implements MatchRepository {
     } catch (error) {
       this.log.debug(`Could not save match ${id} from its journal yet: ${String(error)}`);
     }
+  }
+
+  /**
+   * Keeps a journal's damaged line and those after it in a file beside the
+   * journal, where nothing reads them again but they are not lost, and
+   * names that file in the problem report. The good lines before stay.
+   */
+  private async setAside(journal: MatchJournal, name: string, id: string, keep: number): Promise<void> {
+    const aside = await journal.setAside(name, keep);
+    this.log.debug(`Set aside the damaged end of the journal of match ${id} in ${aside}.`);
+    this.report(`The journal of the saved match ${id} has a damaged line; it and the lines after it are kept in "${aside}".`, null);
   }
 
   private async moveLegacyMatches(): Promise<void> {

@@ -3,11 +3,13 @@ import type { StreamSubscription } from '../data/stream';
 import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
-import { debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, pushMessagesProvider } from '../state/service-providers';
+import { debugLogProvider, deviceNotificationsProvider, fileSavingProvider, matchHandoversProvider, pushMessagesProvider } from '../state/service-providers';
 import { keepRemindersInStep } from '../state/reminder-sync';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
+import { AppFonts, rem } from '../theme/fonts';
+import { unsafeSavingNotice } from '../views/wording';
 import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../ui/icons';
 import { ErrorBoundary } from '../ui/error-display';
 import { reduceMotion } from '../ui/motion';
@@ -160,6 +162,7 @@ export function HomeScreen() {
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
+            {index === 0 ? <SavingNotice /> : null}
             <ErrorBoundary shown={index === selected}>
               <Suspense fallback={null}>{pages[index]}</Suspense>
             </ErrorBoundary>
@@ -280,6 +283,30 @@ function useOutsideWorld(context: ScreenContext, select: (tab: number) => void):
 }
 
 // ---------------------------------------------------------------------------
+/**
+ * Said once, above the matches, on a browser that cannot save match files
+ * at all, rather than by a failure after every ball.
+ */
+function SavingNotice() {
+  const saving = useAtomValue(fileSavingProvider);
+  if (saving !== 'none') return null;
+  return (
+    <p
+      role="alert"
+      style={{
+        ...AppFonts.body({ fontSize: rem(14), lineHeight: 1.4 }),
+        margin: '12px 16px 0',
+        padding: '12px 16px',
+        borderRadius: 12,
+        background: roleColor('errorContainer'),
+        color: roleColor('onErrorContainer'),
+      }}
+    >
+      {unsafeSavingNotice}
+    </p>
+  );
+}
+
 // Back on another tab returns to the first
 
 /**

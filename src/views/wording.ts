@@ -184,3 +184,6 @@ export function bestBowlingText(best: BestBowling | null): string {
 export function highScoreText(high: HighScore | null): string {
   return high === null ? missing : `${high.runs}${high.notOut ? '*' : ''}`;
 }
+
+/** What the home screen says on a browser that can save match files neither from the page nor from a worker. */
+export const unsafeSavingNotice = 'This browser cannot keep matches safely. Update it, or use Chrome.';
