@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyTag } from './scripts/content-security-policy.ts';
 import { firstScreenFonts } from './scripts/first-screen-fonts.ts';
 
 /** Files the installed app never asks for: `.woff` duplicates the `.woff2` every browser takes, and maps are for developers. */
@@ -63,7 +64,7 @@ function appShell(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appShell(), firstScreenFonts()],
+  plugins: [react(), appShell(), firstScreenFonts(), contentSecurityPolicyTag()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
