@@ -170,6 +170,31 @@ test('a page of the version before opens its lazily loaded screens offline from 
   }
 });
 
+test('the worker never keeps a host\'s HTML page under an asset\'s address, and keeps the asset itself', async ({ browser }) => {
+  const server = await startNoStoreServer(fileURLToPath(new URL('../dist', import.meta.url)));
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const app = new InstalledApp(page, context);
+    await page.goto('/');
+    await app.installed();
+    // A file outside the shell that the host answers with its fallback page, as hosts do for a missing file.
+    server.serve('/assets/not-in-the-shell.woff', '<!doctype html><title>Tallyfox</title>', 'text/html; charset=utf-8');
+    const kept = (path: string) =>
+      page.evaluate(async (address) => {
+        const answer = await fetch(address);
+        await answer.text();
+        return (await caches.match(address, { ignoreVary: true })) !== undefined;
+      }, path);
+    expect(await kept('/assets/not-in-the-shell.woff')).toBe(false);
+    server.serve('/assets/not-in-the-shell.woff', 'wOFF', 'font/woff');
+    expect(await kept('/assets/not-in-the-shell.woff')).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
 /** What a ground's network gives instead of the app, and how a test makes it do so. */
 const lyingNetworks: readonly { readonly name: string; readonly make: (server: NoStoreServer) => Promise<void> }[] = [
   { name: "a captive portal's sign-in page", make: lie({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>Stadium Wi-Fi</title><h1>Sign in to Stadium Wi-Fi</h1>' }) },

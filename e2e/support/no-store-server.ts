@@ -27,8 +27,8 @@ export type NetworkLie = { readonly status: number; readonly type: string; reado
 
 export interface NoStoreServer {
   readonly url: string;
-  /** Serves `body` at `path` from now on, in place of the built file. */
-  serve(path: string, body: string): void;
+  /** Serves `body` at `path` from now on, in place of the built file, as the type its name says unless one is given. */
+  serve(path: string, body: string, type?: string): void;
   /** Answers every request so from now on, as a captive portal, a broken host or a dead link does. */
   lie(answer: NetworkLie): void;
   /** How many page loads (navigations) reached the host. */
@@ -37,7 +37,7 @@ export interface NoStoreServer {
 }
 
 export async function startNoStoreServer(root: string): Promise<NoStoreServer> {
-  const swapped = new Map<string, string>();
+  const swapped = new Map<string, { readonly body: string; readonly type: string | undefined }>();
   let lie: NetworkLie | null = null;
   let pageLoads = 0;
   const server = createServer((request, response) => {
@@ -50,14 +50,14 @@ export async function startNoStoreServer(root: string): Promise<NoStoreServer> {
     }
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const file = extname(path) === '' ? '/index.html' : normalize(path);
-    const body = swapped.get(file);
+    const swap = swapped.get(file);
     const reply = (status: number, content: string | Buffer, type: string) => {
       response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
       response.end(content);
     };
     const type = contentTypes[extname(file)] ?? 'application/octet-stream';
-    if (body !== undefined) {
-      reply(200, body, type);
+    if (swap !== undefined) {
+      reply(200, swap.body, swap.type ?? type);
       return;
     }
     readFile(join(root, file)).then(
@@ -73,8 +73,8 @@ export async function startNoStoreServer(root: string): Promise<NoStoreServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${String(port)}`,
-    serve(path, body) {
-      swapped.set(path, body);
+    serve(path, body, type) {
+      swapped.set(path, { body, type });
     },
     lie(answer) {
       lie = answer;
