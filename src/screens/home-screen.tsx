@@ -163,9 +163,7 @@ export function HomeScreen() {
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
             {index === 0 ? <SavingNotice /> : null}
-            <ErrorBoundary shown={index === selected}>
-              <Suspense fallback={null}>{pages[index]}</Suspense>
-            </ErrorBoundary>
+            <Suspense fallback={null}>{pages[index]}</Suspense>
           </TabPage>
         ) : (
           <Fragment key={tab.bar.label} />
@@ -400,7 +398,8 @@ export function TabPage({ active, children }: TabPageProps) {
       }}
     >
       <div className="col" style={{ minHeight: '100%', boxSizing: 'border-box', paddingBottom: bottomBarClearance }}>
-        {children}
+        {/* Each tab fails on its own, and a failed tab draws again when it is chosen again. */}
+        <ErrorBoundary shown={active}>{children}</ErrorBoundary>
       </div>
     </div>
   );
