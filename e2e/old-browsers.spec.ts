@@ -6,9 +6,11 @@ import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
 import { unsafeSavingNotice } from '../src/views/wording';
+import { expectAccessibleInBothSchemes } from './support/accessible';
 import { bundleModule } from './support/bundle-module';
 import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch, storedEventCount } from './support/stored-match';
+import { expectFullyVisible, expectUsableScreen, phoneScreens } from './support/usable';
 
 // Browsers older than the newest file-system methods: the page without
 // createWritable() and move() (Safari before 2025), and one that cannot
@@ -62,16 +64,24 @@ test('without createWritable and move, the journal’s worker saves each ball in
   expect(names).toEqual([`${record.id}.json`]);
 });
 
-test('where no file can be written, the home screen says so once', async ({ page }) => {
-  await withoutFileMethods(page, true);
-  await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Tallyfox' })).toBeVisible();
-  await expect(page.getByRole('alert').filter({ hasText: unsafeSavingNotice })).toHaveCount(1);
-});
+for (const phone of phoneScreens) {
+  test(`where no file can be written, the home screen says so once, readably, at ${phone.name}`, async ({ page }) => {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await withoutFileMethods(page, true);
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Tallyfox' })).toBeVisible();
+    const notice = page.getByRole('alert').filter({ hasText: unsafeSavingNotice });
+    await expect(notice).toHaveCount(1);
+    await expectFullyVisible(notice);
+    await expectUsableScreen(page, `the home screen with the notice at ${phone.name}`);
+    await expectAccessibleInBothSchemes(page, `the home screen with the notice at ${phone.name}`);
+  });
+}
 
 test.describe('the journal’s worker on its own', () => {
-  // The worker script below is answered by the test, which a service worker would answer first.
-  test.use({ serviceWorkers: 'block' });
+  // The worker script below is answered by the test, which a service worker would answer first; the
+  // journal's module is loaded into the page as an inline script, which the page's policy refuses.
+  test.use({ serviceWorkers: 'block', bypassCSP: true });
 
   test('the journal’s worker without move() replaces a file by copying it, and the .part goes once the copy is in place', async ({ page }) => {
     const assets = await readdir(fileURLToPath(new URL('../dist/assets', import.meta.url)));
