@@ -219,15 +219,33 @@ async function replaceFile(from: string, to: string): Promise<void> {
   await source.folder.removeEntry(source.name);
 }
 
-/** Whether this worker can write files: synchronous access handles on a file of the private directory. */
+/**
+ * Whether this worker can write files: it writes, flushes and measures a
+ * small file through a synchronous access handle. Safari's first handles
+ * (before 16.4) answered with promises instead, which would write nothing.
+ */
 async function canWrite(): Promise<boolean> {
   // Old browsers lack the private directory altogether.
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') return false;
   const root = await navigator.storage.getDirectory();
-  const probe = await root.getFileHandle('.tallyfox-probe', { create: true });
-  const able = canSync(probe);
-  await root.removeEntry('.tallyfox-probe');
-  return able;
+  const name = '.tallyfox-probe';
+  const probe = await root.getFileHandle(name, { create: true });
+  try {
+    if (!canSync(probe)) return false;
+    const handle = await probe.createSyncAccessHandle();
+    // Looked at as the browser may really answer, whatever the types say.
+    const answers = handle as unknown as { write(bytes: Uint8Array, options: { at: number }): unknown; flush(): unknown; getSize(): unknown };
+    try {
+      const written = answers.write(encoder.encode('ok'), { at: 0 });
+      const flushed = answers.flush();
+      const size = answers.getSize();
+      return written === 2 && flushed === undefined && size === 2;
+    } finally {
+      handle.close();
+    }
+  } finally {
+    await root.removeEntry(name);
+  }
 }
 
 async function handle(request: JournalRequest): Promise<Omit<JournalReply & { ok: true }, 'serial' | 'ok'>> {
