@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { build, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyTag } from './scripts/content-security-policy.ts';
 import { firstScreenFonts } from './scripts/first-screen-fonts.ts';
 import { siteOriginOf } from './src/navigation/site-origin.ts';
 
@@ -74,7 +75,7 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appShell(), firstScreenFonts(), checkedSettings()],
+  plugins: [react(), appShell(), firstScreenFonts(), checkedSettings(), contentSecurityPolicyTag()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],

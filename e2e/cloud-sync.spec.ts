@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { expectNoPolicyViolations, watchPolicyViolations } from './support/policy-violations';
 import { ScoringPage } from './support/scoring-page';
 import { expectFitsScreen, expectFullyVisible, expectThumbSized, phoneScreens } from './support/usable';
 import type {} from '../src/test-cloud';
@@ -11,6 +12,14 @@ import type {} from '../src/test-cloud';
 
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
+
+test.beforeEach(async ({ page }) => {
+  await watchPolicyViolations(page);
+});
+
+test.afterEach(({ page }) => {
+  expectNoPolicyViolations(page);
+});
 
 const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
 const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };

@@ -2,6 +2,9 @@ import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import type * as FileStoreModule from '../src/platform/file-store';
 import { bundleModule } from './support/bundle-module';
 
+// These tests load a module of the app into its page as an inline script, which the page's policy refuses.
+test.use({ bypassCSP: true });
+
 type Module = typeof FileStoreModule;
 
 declare global {

@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type * as GroundHarness from './support/ground-harness';
 import { bundleModule } from './support/bundle-module';
 
+// These tests load a module of the app into its page as an inline script, which the page's policy refuses.
+test.use({ bypassCSP: true });
+
 type Module = typeof GroundHarness;
 type Rgba = readonly [number, number, number, number];
 

@@ -1,11 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { expectNoPolicyViolations, watchPolicyViolations } from './support/policy-violations';
 import { ScoringPage } from './support/scoring-page';
 import { storedEventCount } from './support/stored-match';
 
 // The whole road a club scorer takes, through the real screens only: a match
 // set up from the home screen, scored ball by ball to a result, and still
 // there when the app is opened again.
+
+test.beforeEach(async ({ page }) => {
+  await watchPolicyViolations(page);
+});
+
+test.afterEach(({ page }) => {
+  expectNoPolicyViolations(page);
+});
 
 const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen', 'Dina'] };
 const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz', 'Gus'] };

@@ -6,8 +6,9 @@ import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
 import { noTeamsYet } from '../src/views/team-wording';
-import { startNoStoreServer } from './support/no-store-server';
-import { scoringAddress, seedStoredMatch } from './support/stored-match';
+import { startNoStoreServer, type NetworkLie, type NoStoreServer } from './support/no-store-server';
+import { ScoringPage } from './support/scoring-page';
+import { scoringAddress, seedStoredMatch, storedEventCount } from './support/stored-match';
 
 // The installed app: after one visit with the network, the service worker
 // holds the app shell, so the app opens with no network at all, at its home
@@ -168,3 +169,73 @@ test('a page of the version before opens its lazily loaded screens offline from 
     await server.close();
   }
 });
+
+test('the worker never keeps a host\'s HTML page under an asset\'s address, and keeps the asset itself', async ({ browser }) => {
+  const server = await startNoStoreServer(fileURLToPath(new URL('../dist', import.meta.url)));
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const app = new InstalledApp(page, context);
+    await page.goto('/');
+    await app.installed();
+    // A file outside the shell that the host answers with its fallback page, as hosts do for a missing file.
+    server.serve('/assets/not-in-the-shell.woff', '<!doctype html><title>Tallyfox</title>', 'text/html; charset=utf-8');
+    const kept = (path: string) =>
+      page.evaluate(async (address) => {
+        const answer = await fetch(address);
+        await answer.text();
+        return (await caches.match(address, { ignoreVary: true })) !== undefined;
+      }, path);
+    expect(await kept('/assets/not-in-the-shell.woff')).toBe(false);
+    server.serve('/assets/not-in-the-shell.woff', 'wOFF', 'font/woff');
+    expect(await kept('/assets/not-in-the-shell.woff')).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+/** What a ground's network gives instead of the app, and how a test makes it do so. */
+const lyingNetworks: readonly { readonly name: string; readonly make: (server: NoStoreServer) => Promise<void> }[] = [
+  { name: "a captive portal's sign-in page", make: lie({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>Stadium Wi-Fi</title><h1>Sign in to Stadium Wi-Fi</h1>' }) },
+  { name: 'a server error', make: lie({ status: 503, type: 'text/html', body: '<h1>Service Unavailable</h1>' }) },
+  { name: 'a missing page', make: lie({ status: 404, type: 'text/html', body: '<h1>Not Found</h1>' }) },
+  { name: 'no answer at all', make: lie('hang') },
+  { name: 'a refused connection', make: (server) => server.close() },
+];
+
+function lie(answer: NetworkLie): (server: NoStoreServer) => Promise<void> {
+  return (server) => {
+    server.lie(answer);
+    return Promise.resolve();
+  };
+}
+
+for (const network of lyingNetworks) {
+  test(`the installed app opens from its own shell and scores when the network gives ${network.name}`, async ({ browser }) => {
+    const server = await startNoStoreServer(fileURLToPath(new URL('../dist', import.meta.url)));
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const app = new InstalledApp(page, context);
+      const record = new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started);
+      await seedStoredMatch(page, record);
+      await app.installed();
+      const loadsBefore = server.pageLoads;
+
+      await network.make(server);
+      await page.goto(scoringAddress(record));
+      const scoring = new ScoringPage(page);
+      await expect(scoring.key('Out')).toBeVisible();
+      await scoring.tapRuns(4);
+      await expect.poll(() => storedEventCount(page, record.id)).toBe(3);
+      await page.goto('/');
+      await expect(app.wordmark()).toBeVisible();
+      // The stored shell answered both at once: the network was never asked for the page.
+      expect(server.pageLoads).toBe(loadsBefore);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+}

@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type * as HarnessModule from './support/score-pad-harness';
 import { bundleModule } from './support/bundle-module';
 
+// These tests load a module of the app into its page as an inline script, which the page's policy refuses.
+test.use({ bypassCSP: true });
+
 type Harness = typeof HarnessModule;
 
 declare global {

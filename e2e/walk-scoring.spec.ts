@@ -235,7 +235,10 @@ for (const phone of phoneScreens) {
     test('at twice the text size the score, the batters and the pad are all there, none over another', async ({ page }) => {
       await openMatch(page, inPlay);
       // The reader's text size, as the browser's setting would give it: every rem doubles.
-      await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+      // Set through the page's style object: the page's policy refuses an inline style sheet.
+      await page.evaluate(() => {
+        document.documentElement.style.setProperty('font-size', '32px', 'important');
+      });
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       await usable(page, 'the scoring screen at twice the text size');
       const parts = {

@@ -20,7 +20,7 @@ import { type CloudAuth, startCloudAuth } from './platform/cloud-auth';
 import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
-import type { FileStore } from './platform/file-store';
+import type { FileSaving, FileStore } from './platform/file-store';
 import { firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
@@ -38,7 +38,7 @@ import { cloudCupPagesProvider } from './state/cup-watch-providers';
 import { cloudHallOfFameProvider, giftClaimsProvider } from './state/hall-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { publishedSchedulesProvider } from './state/payload-providers';
-import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, fileSavingProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
@@ -75,6 +75,8 @@ export interface StartupPlatform {
   readonly openPreferences: () => Preferences | Promise<Preferences>;
   /** The app's support directory. */
   readonly openSupportDirectory: () => Promise<FileStore>;
+  /** How the browser can save whole files; where left out, the page itself can. */
+  readonly fileSaving?: () => Promise<FileSaving>;
   readonly clock: Clock;
   readonly random: SecureRandom;
   readonly log: DebugLog;
@@ -197,6 +199,11 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     return fail(`Could not open the storage on this phone: ${errorText(error)}`);
   }
 
+  // Checked once: where matches cannot be saved safely, the home screen says so, and each save's failure says no more.
+  const saving: FileSaving = platform.fileSaving === undefined ? 'page' : await platform.fileSaving().catch(() => 'none' as const);
+  if (saving === 'none') errorLog.record('This browser can neither write files from the page nor from a worker, so matches are not saved.', null);
+  else if (saving === 'worker') log.debug('This browser writes match files through the journal’s worker.');
+
   let matches: LocalMatchRepository;
   try {
     matches = await LocalMatchRepository.open({
@@ -301,6 +308,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(appSettingsProvider, settings),
     override(syncQueueProvider, syncQueue),
     override(errorLogProvider, errorLog),
+    override(fileSavingProvider, saving),
     override(accountsProvider, signedAccounts),
     override(cloudMatchesProvider, cloudMatches),
     override(matchHandoversProvider, handovers),

@@ -134,13 +134,14 @@ export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
   return (
     <HistoryProvider history={history}>
       <title>Tallyfox</title>
+      {/* The stack gives each page and the screen under them a boundary of their own; each sheet has its own too. */}
+      <PageStack>
+        <RootScreen route={route} />
+        <LinkOpener route={route} />
+      </PageStack>
       <ErrorBoundary>
-        <PageStack>
-          <RootScreen route={route} />
-          <LinkOpener route={route} />
-        </PageStack>
+        <MessageBarHost />
       </ErrorBoundary>
-      <MessageBarHost />
       <SheetHost />
     </HistoryProvider>
   );

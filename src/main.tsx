@@ -8,7 +8,7 @@ import { type AppLinks, BrowserAppLinks } from './platform/app-links';
 import { ServiceWorkerAppUpdates, answerPageBuildQuestions } from './platform/app-updates';
 import { SystemClock } from './platform/clock';
 import { ConsoleDebugLog } from './platform/debug-log';
-import { OpfsFileStore } from './platform/file-store';
+import { OpfsFileStore, fileSaving } from './platform/file-store';
 import { BrowserHaptics } from './platform/haptics';
 import { OpfsMatchJournal } from './platform/match-journal';
 import { LocalStoragePreferences } from './platform/preferences';
@@ -117,6 +117,8 @@ function storageOrNull(get: () => Storage): Storage | null {
 }
 
 const clock = new SystemClock();
+// The journal's worker also writes whole files where the page cannot.
+const journal = typeof Worker === 'function' ? OpfsMatchJournal.start(matchJournalFolder) : null;
 
 startApp({
   fonts: document.fonts,
@@ -131,14 +133,15 @@ startApp({
     },
   }),
   openPreferences: () => LocalStoragePreferences.open(),
-  openSupportDirectory: () => OpfsFileStore.open(),
+  openSupportDirectory: () => OpfsFileStore.open(journal),
+  fileSaving: () => fileSaving(journal),
   clock,
   random: new BrowserSecureRandom(),
   log,
   haptics: new BrowserHaptics(),
   uncaughtErrors: window,
   environment: import.meta.env,
-  journal: typeof Worker === 'function' ? OpfsMatchJournal.start(matchJournalFolder) : null,
+  journal,
   timers: new BrowserTimers(),
   notificationSystem: new BrowserNotificationSystem(window),
   visibility: document,

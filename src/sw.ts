@@ -1,10 +1,12 @@
 import { buildQuestion, isBuildAnswer, pageBuildQuestion, type BuildAnswer } from './platform/app-updates';
 import { isNotificationData, launchPayloadParameter, notificationIcon, notificationTapKind, type NotificationData, type NotificationTapMessage } from './platform/device-notifications';
+import { answerFits } from './platform/shell-answers';
 import { pushArrivedKind, pushPayloadOf, type PushArrivedMessage, type PushPayload } from './platform/web-push';
 
 // The service worker. It keeps the app shell of its own build on the phone,
-// so that after the first visit the app opens, at any of its addresses, with
-// no network at all; and it takes a new version in without asking: a new
+// so that after the first visit the app opens, at any of its addresses, from
+// that shell, whatever the network says (nothing, an error, a captive
+// portal's sign-in page, or no answer at all); and it takes a new version in without asking: a new
 // build's worker stores its shell and takes over at once. The shell of an
 // older build is dropped only once no open page runs that build: such a page
 // still loads its own screens lazily, by their old names, and offline only
@@ -79,8 +81,6 @@ const shellFiles = new Set(shell.files);
 const appPage = '/index.html';
 /** How long an open page has to say which build it runs before it counts as one that cannot say. */
 const pageAnswerMillis = 1000;
-/** Past this, a navigation stops waiting for a slow network and opens the stored shell. */
-const navigationWaitMillis = 4000;
 // The server may vary its answers by Origin; the stored shell answers every request for its file.
 const anyVariant: CacheQueryOptions = { ignoreVary: true };
 
@@ -174,8 +174,26 @@ async function openForTap(payload: string | null): Promise<void> {
 
 async function storeShell(): Promise<void> {
   const cache = await caches.open(shellCache);
-  // Past the HTTP cache, so the files stored are the ones built with this worker.
-  await cache.addAll(shell.files.map((file) => new Request(file, { cache: 'reload' })));
+  try {
+    await Promise.all(
+      shell.files.map(async (file) => {
+        // Past the HTTP cache, so the files stored are the ones built with this worker.
+        const answer = await fetch(new Request(file, { cache: 'reload' }));
+        // A portal's page or a host's fallback in place of a file fails the install, and the worker before stays.
+        if (!keepable(file, answer)) throw new Error(`The shell file ${file} came back as ${String(answer.status)} ${answer.headers.get('Content-Type') ?? 'with no type'}`);
+        // Stored as it comes, so its body frees the connection for the files after it.
+        await cache.put(file, answer);
+      }),
+    );
+  } catch (error) {
+    await caches.delete(shellCache);
+    throw error;
+  }
+}
+
+/** Whether the answer is this host's own file of that kind, and can stand for it from now on. */
+function keepable(path: string, answer: Response): boolean {
+  return answer.ok && answer.type === 'basic' && answerFits(path, answer.headers.get('Content-Type'));
 }
 
 /** The stored shells of other builds, oldest first (a build's name sorts by its time). */
@@ -221,16 +239,14 @@ function buildOfPage(page: WorkerWindowClient): Promise<string | null> {
 }
 
 /**
- * A page from the network while there is one, so a deployment is seen at
- * once; else the stored app page, whatever the address asked for.
+ * The stored app page, whatever the address asked for. It is the page of
+ * this worker's own build, so it always finds its files; a new deployment
+ * comes in as a new worker (browsers look for one as pages open), never
+ * through a navigation. Only when the shell is gone does the network answer.
  */
 async function openPage(request: Request): Promise<Response> {
-  try {
-    return await withinTime(fetch(request), navigationWaitMillis);
-  } catch {
-    const cache = await caches.open(shellCache);
-    return (await cache.match(appPage, anyVariant)) ?? Response.error();
-  }
+  const cache = await caches.open(shellCache);
+  return (await cache.match(appPage, anyVariant)) ?? fetch(request);
 }
 
 /**
@@ -250,24 +266,6 @@ async function storedFirst(request: Request): Promise<Response> {
     }
   }
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  if (keepable(new URL(request.url).pathname, response)) await cache.put(request, response.clone());
   return response;
-}
-
-function withinTime<T>(work: Promise<T>, millis: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new Error(`No answer within ${millis} ms`));
-    }, millis);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

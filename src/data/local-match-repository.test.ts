@@ -43,6 +43,35 @@ function ballsIn(value: MatchRecord | null): number | null {
   return value === null ? null : value.events.length - 2;
 }
 
+/** A stored file's text with its write number taken out, or the text itself when it holds no JSON object. */
+function recordText(text: string | null): string | null {
+  if (text === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return text;
+  const rest: Record<string, unknown> = { ...decoded };
+  delete rest.writeSerial;
+  return JSON.stringify(rest);
+}
+
+function utf8Of(...parts: readonly (string | readonly number[])[]): Uint8Array {
+  return concatBytes(...parts.map((part) => (typeof part === 'string' ? new TextEncoder().encode(part) : Uint8Array.from(part))));
+}
+
+function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
 class Fixture {
   readonly files = new MemoryFileStore();
   readonly preferences = new MemoryPreferences();
@@ -79,8 +108,15 @@ class Fixture {
     this.files.put(`support/matches/${matchFileName(id)}`, text);
   }
 
+  /** The match file's text, without the number of its write when it holds a record: what the record's JSON form is. */
   fileOf(id: string): string | null {
-    return this.files.peek(`support/matches/${matchFileName(id)}`);
+    return recordText(this.files.peek(`support/matches/${matchFileName(id)}`));
+  }
+
+  /** The number of the match file's last write, as stored in it. */
+  serialOf(id: string, suffix = ''): unknown {
+    const text = this.files.peek(`support/matches/${matchFileName(id)}${suffix}`);
+    return text === null ? null : (JSON.parse(text) as { writeSerial?: unknown }).writeSerial;
   }
 
   reads(): number {
@@ -473,13 +509,68 @@ describe('writes cut off by a crash', () => {
     expect(loaded === null ? null : jsonOf(loaded)).toBe(after);
   });
 
-  it('leaves a complete ".part" beside a match file that cannot be read, and both files as they are', async () => {
+  it('brings back the undo whose rename a crash cut off, not the ball it took away', async () => {
     const fixture = new Fixture();
-    fixture.putFile('m1', 'broken');
+    const before = await fixture.open();
+    await before.save(played('m1', 10));
+    const undone = record('m1', '2025-05-10T10:11:00Z', played('m1', 10).events.slice(0, -1));
+    fixture.files.failNext('rename');
+    await expect(before.save(undone)).rejects.toThrow();
+    expect(fixture.serialOf('m1', '.part')).toBe((fixture.serialOf('m1') as number) + 1);
+
+    const after = await fixture.open();
+    expect(ballsIn(await after.load('m1'))).toBe(9);
+  });
+
+  const withSerial = (value: MatchRecord, serial: number): string => JSON.stringify({ ...value.toJson(), writeSerial: serial });
+  const undoneLater = (): MatchRecord => record('m1', '2025-05-10T10:09:00Z', played('m1', 3).events.slice(0, -1));
+  it.each<[string, string, string, MatchRecord]>([
+    // case, match file, m1.json.part, the record that stands after opening
+    ['a later write with fewer events wins', withSerial(newer(), 4), withSerial(fresh(), 5), fresh()],
+    ['an earlier write with more events is dropped', withSerial(fresh(), 5), withSerial(newer(), 4), fresh()],
+    ['a numbered write wins over a file of an older version', jsonOf(newer()), withSerial(fresh(), 1), fresh()],
+    ['a write of an older version is dropped beside a numbered file', withSerial(fresh(), 1), jsonOf(newer()), fresh()],
+    ['between writes of an older version the later change wins', jsonOf(newer()), jsonOf(undoneLater()), undoneLater()],
+  ])('chooses by the order of writes: %s', async (_case, file, part, stands) => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', file);
+    fixture.files.put('support/matches/m1.json.part', part);
+    const repository = await fixture.open();
+    expect(fixture.files.paths()).toEqual(['support/matches/m1.json']);
+    expect(jsonOf((await repository.load('m1')) ?? fresh())).toBe(jsonOf(stands));
+    expect(fixture.fileOf('m1')).toBe(jsonOf(stands));
+  });
+
+  it('numbers the next write above the one it replaces', async () => {
+    const fixture = new Fixture();
+    fixture.putFile('m1', withSerial(fresh(), 41));
+    const repository = await fixture.open();
+    await repository.load('m1');
+    await repository.save(newer());
+    expect(fixture.serialOf('m1')).toBe(42);
+  });
+
+  it('leaves a complete ".part" beside a whole match file that cannot be read, and both files as they are', async () => {
+    const fixture = new Fixture();
+    const later = '{"format":"from a newer version"}';
+    fixture.putFile('m1', later);
     fixture.files.put('support/matches/m1.json.part', jsonOf(newer()));
     await fixture.open();
-    expect(fixture.fileOf('m1')).toBe('broken');
+    expect(fixture.fileOf('m1')).toBe(later);
     expect(fixture.files.peek('support/matches/m1.json.part')).toBe(jsonOf(newer()));
+  });
+
+  it.each<[string, (text: string) => Uint8Array]>([
+    ['stops short', (text) => new TextEncoder().encode(text.slice(0, 40))],
+    ['is empty', () => new Uint8Array()],
+    ['ends inside a character', (text) => new TextEncoder().encode(`${text.slice(0, 40)}✓`).slice(0, -1)],
+  ])('puts a complete ".part" in place of a match file whose copy a crash cut off: one that %s', async (_case, cut) => {
+    const fixture = new Fixture();
+    fixture.files.putBytes(`support/matches/${matchFileName('m1')}`, cut(JSON.stringify({ ...fresh().toJson(), writeSerial: 1 })));
+    fixture.files.put('support/matches/m1.json.part', JSON.stringify({ ...newer().toJson(), writeSerial: 2 }));
+    const repository = await fixture.open();
+    expect(fixture.files.paths()).toEqual(['support/matches/m1.json']);
+    expect(ballsIn(await repository.load('m1'))).toBe(3);
   });
 
   it('removes the browser’s swap files and leaves other files alone', async () => {
@@ -578,6 +669,30 @@ describe('the journal of changes', () => {
     expect(await repository.load('m1')).toBeNull();
     expect(fixture.fileOf('m1')).toBe('broken');
     expect(fixture.journal.peek('m1.json')).toBe(text);
+  });
+
+  it.each<[string, (line: string) => Uint8Array]>([
+    ['a byte that is not UTF-8', (line) => utf8Of(line.slice(0, 12), [0xff, 0xfe], line.slice(12))],
+    ['a line that is not JSON', (line) => utf8Of(line.slice(0, -3))],
+  ])('folds the good lines before %s, and sets that line and the rest aside, named in the problem report', async (_case, damage) => {
+    const fixture = new Fixture();
+    const [start, one, two, undone] = actions();
+    fixture.putFile('m1', jsonOf(start));
+    const good = `${journalLine(start, one)}\n${journalLine(one, two)}\n`;
+    const rest = utf8Of(`\n${journalLine(two, undone)}\n`);
+    fixture.journal.putBytes('m1.json', concatBytes(utf8Of(good), damage(journalLine(two, undone)), rest));
+    const repository = await fixture.openWhole();
+    expect(jsonOf((await repository.load('m1')) ?? start)).toBe(jsonOf(two));
+    await vi.waitFor(() => {
+      expect(fixture.fileOf('m1')).toBe(jsonOf(two));
+    });
+    const aside = fixture.journal.peekAside('m1.json') ?? '';
+    expect(aside.split('\n').filter((line) => line !== '')).toHaveLength(2);
+    expect(aside.endsWith(`${journalLine(two, undone)}\n`)).toBe(true);
+    expect(fixture.reported).toEqual([
+      'The journal of the saved match m1 has a damaged line; it and the lines after it are kept in "m1.json.journal.damaged".',
+    ]);
+    expect(await fixture.journal.list()).not.toContain('m1.json.journal.damaged');
   });
 
   it('writes lines that do not grow with the match', () => {

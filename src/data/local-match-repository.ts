@@ -97,11 +97,53 @@ function isStorageFailure(error: unknown): boolean {
   return error instanceof FileStoreError || error instanceof PreferencesError;
 }
 
-/** The record a match file's text holds, failing on anything else. */
-function recordOf(text: string): MatchRecord {
+/**
+ * The key of a match file that counts the file's writes: each write of a
+ * match carries one more than the last, so of two complete versions the
+ * later write is known whatever their events (an undo has fewer) or the
+ * phone's clock said. Files of older versions lack it.
+ */
+const writeSerialKey = 'writeSerial';
+
+/** What a match file holds: the record, and the number of its write (null in files that lack one). */
+interface StoredMatch {
+  readonly record: MatchRecord;
+  readonly serial: number | null;
+}
+
+/** The record and write number a match file's text holds, failing on anything else. */
+function storedOf(text: string): StoredMatch {
   const decoded: unknown = JSON.parse(text);
   if (!isMap(decoded)) throw new TypeError('The match file does not hold a JSON object.');
-  return MatchRecord.fromJson(decoded);
+  const serial = decoded[writeSerialKey];
+  return { record: MatchRecord.fromJson(decoded), serial: typeof serial === 'number' && Number.isSafeInteger(serial) && serial > 0 ? serial : null };
+}
+
+/** The text of a match file: the record's JSON form with the number of this write beside it. */
+function fileTextOf(record: MatchRecord, serial: number): string {
+  return JSON.stringify({ ...record.toJson(), [writeSerialKey]: serial });
+}
+
+/**
+ * Whether reading a match file failed because the file stops short: it is
+ * not whole JSON text, as a file whose copy a crash cut off. A file that
+ * is whole JSON but holds no record this version reads is not cut off.
+ */
+function isCutOff(error: unknown): boolean {
+  return error instanceof SyntaxError || (error instanceof FileStoreError && error.kind === 'notText');
+}
+
+/**
+ * Whether a complete ".part" was written after the match file (null: no
+ * readable file). The write numbers decide; a ".part" that has one is newer
+ * than a file of an older version that has none; between two files of older
+ * versions the later change wins, and on a tie the file stays.
+ */
+function partIsNewer(part: StoredMatch, file: StoredMatch | null): boolean {
+  if (file === null) return true;
+  if (part.serial !== null && file.serial !== null) return part.serial > file.serial;
+  if (part.serial !== null || file.serial !== null) return part.serial !== null;
+  return part.record.updatedAt.compare(file.record.updatedAt) > 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -160,14 +202,21 @@ function changed(record: MatchRecord, line: JsonMap): MatchRecord {
   return record.withEvents([...record.events.slice(0, keep), ...added], Instant.parse(updatedAt));
 }
 
+/** What folding a journal made: the record (null when nothing), and the line that could not be read, if any. */
+export interface FoldedJournal {
+  readonly record: MatchRecord | null;
+  /** The index of the first line that could not be read; null when every line was read. */
+  readonly damagedAt: number | null;
+}
+
 /**
  * The record that the journal's lines make of the file's record (null when
- * there is no readable file); null when they make nothing. A line that
- * cannot be read ends the fold: what came before it stands.
+ * there is no readable file). A line that cannot be read ends the fold:
+ * what came before it stands.
  */
-export function foldJournal(file: MatchRecord | null, lines: readonly string[], log: DebugLog): MatchRecord | null {
+export function foldJournal(file: MatchRecord | null, lines: readonly string[], log: DebugLog): FoldedJournal {
   let current = file;
-  for (const text of lines) {
+  for (const [index, text] of lines.entries()) {
     try {
       const line: unknown = JSON.parse(text);
       if (!isMap(line)) throw new FormatError('A journal line must be a JSON object.');
@@ -175,10 +224,10 @@ export function foldJournal(file: MatchRecord | null, lines: readonly string[], 
       else if (current !== null && sameMark(line.from, current)) current = changed(current, line);
     } catch (error) {
       log.debug(`Ignoring the rest of a match journal: ${String(error)}`);
-      break;
+      return { record: current, damagedAt: index };
     }
   }
-  return current;
+  return { record: current, damagedAt: null };
 }
 
 /**
@@ -215,6 +264,8 @@ export class LocalMatchRepository implements MatchRepository {
   private readonly journaled = new WeakSet<MatchRecord>();
   /** The last journal line of each match on its way; its file is written only after it. */
   private readonly appending = new Map<string, Promise<void>>();
+  /** The number of the last write of each match's file known in this run. */
+  private readonly serials = new Map<string, number>();
   private cancelRetry: (() => void) | null = null;
 
   private constructor(init: LocalMatchRepositoryInit) {
@@ -339,7 +390,9 @@ export class LocalMatchRepository implements MatchRepository {
       const text = await this.files.read(this.pathOf(id));
       // Legacy records are not cached: they leave the store as they are moved or saved.
       if (text === null) return this.legacy.read(id);
-      record = recordOf(text);
+      const stored = storedOf(text);
+      record = stored.record;
+      this.noteSerial(id, stored.serial);
       // Listed under its own name, such a file would show a match twice and save it under another name.
       if (record.id !== id) throw new FormatError(`The file holds the match ${record.id}.`);
     } catch (error) {
@@ -385,6 +438,22 @@ export class LocalMatchRepository implements MatchRepository {
     return joinPath(this.folder, matchFileName(id));
   }
 
+  private noteSerial(id: string, serial: number | null): void {
+    if (serial !== null && serial > (this.serials.get(id) ?? 0)) this.serials.set(id, serial);
+  }
+
+  /**
+   * The number the next write of the match's file carries: one more than
+   * the last this run wrote or read. The home screen reads every match as
+   * the app opens, so a file is known before it is written again; saving
+   * does not read the file it replaces.
+   */
+  private nextSerial(id: string): number {
+    const serial = (this.serials.get(id) ?? 0) + 1;
+    this.serials.set(id, serial);
+    return serial;
+  }
+
   private countWrite(id: string): void {
     this.writes.set(id, (this.writes.get(id) ?? 0) + 1);
   }
@@ -424,7 +493,7 @@ export class LocalMatchRepository implements MatchRepository {
     await this.appending.get(id);
     this.countWrite(id);
     try {
-      await writeWhole(this.files, this.pathOf(id), JSON.stringify(record.toJson()));
+      await writeWhole(this.files, this.pathOf(id), fileTextOf(record, this.nextSerial(id)));
     } catch (error) {
       if (this.held.get(id) === record) this.planRetry();
       throw error;
@@ -474,34 +543,43 @@ export class LocalMatchRepository implements MatchRepository {
 
   /**
    * A ".part" left at the start is a write a crash cut off. One that holds a
-   * complete record of its match with more events than the match file (or
-   * with no match file) was cut off only before its rename, and takes the
-   * file's place; a damaged or older one is deleted. One beside a match file
-   * that cannot be read is left, as that file is.
+   * complete record of its match written after the match file (or with no
+   * match file) was cut off only before its rename, and takes the file's
+   * place; a damaged or older one is deleted. It also takes the place of a
+   * file that stops short (where the browser cannot rename, a crash can cut
+   * the copy of a write over its file). One beside a match file that is
+   * whole but cannot be read is left, as that file is.
    */
   private async settlePart(name: string): Promise<void> {
     const part = joinPath(this.folder, name);
     const target = name.slice(0, -partSuffix.length);
-    let record: MatchRecord | null;
+    let stored: StoredMatch | null;
+    let id: string | null = null;
     try {
-      const id = target.endsWith(jsonSuffix) ? decodeURIComponent(target.slice(0, -jsonSuffix.length)) : null;
+      id = target.endsWith(jsonSuffix) ? decodeURIComponent(target.slice(0, -jsonSuffix.length)) : null;
       const text = id === null ? null : await this.files.read(part);
-      record = text === null ? null : recordOf(text);
-      if (record !== null && record.id !== id) record = null;
+      stored = text === null ? null : storedOf(text);
+      if (stored !== null && stored.record.id !== id) stored = null;
     } catch {
-      record = null;
+      stored = null;
     }
-    if (record !== null) {
+    if (stored !== null && id !== null) {
       const path = joinPath(this.folder, target);
-      let file: MatchRecord | null;
+      let file: StoredMatch | null;
       try {
         const text = await this.files.read(path);
-        file = text === null ? null : recordOf(text);
+        file = text === null ? null : storedOf(text);
       } catch (error) {
-        this.log.debug(`Keeping ${name} beside an unreadable match file: ${String(error)}`);
-        return;
+        if (!isCutOff(error)) {
+          this.log.debug(`Keeping ${name} beside an unreadable match file: ${String(error)}`);
+          return;
+        }
+        // A file whose copy a crash cut off, where the browser cannot rename: the complete write beside it replaces it.
+        file = null;
       }
-      if (file === null || file.events.length < record.events.length) {
+      this.noteSerial(id, file?.serial ?? null);
+      this.noteSerial(id, stored.serial);
+      if (partIsNewer(stored, file)) {
         await this.files.rename(part, path);
         this.log.debug(`Put the complete write ${name} in place of its match file.`);
         return;
@@ -538,16 +616,19 @@ export class LocalMatchRepository implements MatchRepository {
   private async foldJournal(journal: MatchJournal, name: string): Promise<void> {
     if (!name.endsWith(jsonSuffix)) return;
     const id = decodeURIComponent(name.slice(0, -jsonSuffix.length));
-    const lines = await journal.read(name);
+    const read = await journal.read(name);
     let file: MatchRecord | null = null;
     let fileProblem = '';
     try {
       const text = await this.files.read(this.pathOf(id));
-      file = text === null ? null : recordOf(text);
+      const stored = text === null ? null : storedOf(text);
+      file = stored?.record ?? null;
+      this.noteSerial(id, stored?.serial ?? null);
     } catch (error) {
       fileProblem = ` (${String(error)})`;
     }
-    const folded = foldJournal(file, lines, this.log);
+    const { record: folded, damagedAt } = foldJournal(file, read.lines, this.log);
+    if (damagedAt !== null || read.damaged) await this.setAside(journal, name, id, damagedAt ?? read.lines.length);
     if (folded?.id !== id) {
       this.log.debug(`Keeping the journal ${name}: it holds no record to fold${fileProblem}.`);
       return;
@@ -565,6 +646,17 @@ export class LocalMatchRepository implements MatchRepository {
     } catch (error) {
       this.log.debug(`Could not save match ${id} from its journal yet: ${String(error)}`);
     }
+  }
+
+  /**
+   * Keeps a journal's damaged line and those after it in a file beside the
+   * journal, where nothing reads them again but they are not lost, and
+   * names that file in the problem report. The good lines before stay.
+   */
+  private async setAside(journal: MatchJournal, name: string, id: string, keep: number): Promise<void> {
+    const aside = await journal.setAside(name, keep);
+    this.log.debug(`Set aside the damaged end of the journal of match ${id} in ${aside}.`);
+    this.report(`The journal of the saved match ${id} has a damaged line; it and the lines after it are kept in "${aside}".`, null);
   }
 
   private async moveLegacyMatches(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileStoreError, MemoryFileStore, writeWhole, type FileErrorKind } from './file-store';
+import { FileStoreError, MemoryFileStore, fileSaving, writeWhole, type FileErrorKind, type FileSaving, type FileWriter } from './file-store';
 
 async function failureKind(action: Promise<unknown>): Promise<FileErrorKind | 'none'> {
   try {
@@ -115,5 +115,25 @@ describe('writeWhole', () => {
     store.failNext(operation);
     await expect(writeWhole(store, 'matches/a.json', 'new')).rejects.toThrow(FileStoreError);
     expect(store.peek('matches/a.json')).toBe('old');
+  });
+});
+
+describe('fileSaving', () => {
+  const writer = (able: boolean): FileWriter => ({
+    writeFile: () => Promise.reject(new Error('not used')),
+    replaceFile: () => Promise.reject(new Error('not used')),
+    canWrite: () => Promise.resolve(able),
+  });
+  const both = { createWritable: null, move: null };
+  it.each<[string, object | null, FileWriter | null, FileSaving]>([
+    ['a page with createWritable and move', both, writer(false), 'page'],
+    ['a page inheriting move', Object.create({ move: null }, { createWritable: { value: null } }) as object, null, 'page'],
+    ['a page without move, with a worker that can write', { createWritable: null }, writer(true), 'worker'],
+    ['a page without createWritable, with a worker that can write', { move: null }, writer(true), 'worker'],
+    ['a page without either, with a worker that cannot write', {}, writer(false), 'none'],
+    ['a page without either and no worker', {}, null, 'none'],
+    ['no private file system', null, null, 'none'],
+  ])('on %s saves: %s', async (_case, prototype, worker, saving) => {
+    expect(await fileSaving(worker, prototype)).toBe(saving);
   });
 });

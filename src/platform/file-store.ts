@@ -54,6 +54,44 @@ export interface FileStore {
   delete(path: string): Promise<void>;
 }
 
+/**
+ * Writes whole files for a page that cannot itself: the journal's worker,
+ * through synchronous access handles. Paths are under the private
+ * directory's root.
+ */
+export interface FileWriter {
+  /** Writes the text in UTF-8 in place of the file's content, making the file, and completes once it is flushed. */
+  writeFile(path: string, text: string): Promise<void>;
+  /**
+   * Gives `to` the content of `from` and removes `from`. Where the browser
+   * cannot rename, the content is copied and `from` goes only once the copy
+   * is flushed, so a crash leaves a complete `from` beside a cut-off `to`.
+   */
+  replaceFile(from: string, to: string): Promise<void>;
+  /** Whether it can write at all on this browser. */
+  canWrite(): Promise<boolean>;
+}
+
+/** How a browser can write whole files: from the page itself, through a worker, or not safely at all. */
+export type FileSaving = 'page' | 'worker' | 'none';
+
+/** The file handle's prototype of this browser, or null where there is no private file system. */
+function fileHandlePrototype(): object | null {
+  return typeof FileSystemFileHandle === 'function' ? FileSystemFileHandle.prototype : null;
+}
+
+/** Whether the page itself can write a file and rename it over another: createWritable() and move(). */
+export function pageCanSave(prototype: object | null = fileHandlePrototype()): boolean {
+  return prototype !== null && 'createWritable' in prototype && 'move' in prototype;
+}
+
+/** The way this browser can save whole files, checked once at start. */
+export async function fileSaving(writer: FileWriter | null, prototype: object | null = fileHandlePrototype()): Promise<FileSaving> {
+  if (pageCanSave(prototype)) return 'page';
+  if (writer !== null && (await writer.canWrite())) return 'worker';
+  return 'none';
+}
+
 /** The name of a file being written before it replaces the real one. */
 export function partPath(path: string): string {
   return `${path}.part`;
@@ -153,16 +191,27 @@ function isNotFound(error: unknown): boolean {
   return errorKind(error) === 'notFound';
 }
 
+function canWritePage(handle: FileSystemFileHandle): boolean {
+  return 'createWritable' in handle && typeof handle.createWritable === 'function';
+}
+
+/**
+ * The private file system. Files are written and renamed by the page where
+ * the browser offers createWritable() and move(); where it lacks either,
+ * the writer given (the journal's worker) writes and replaces them.
+ */
 export class OpfsFileStore implements FileStore {
   private readonly root: FileSystemDirectoryHandle;
+  private readonly writer: FileWriter | null;
 
-  constructor(root: FileSystemDirectoryHandle) {
+  constructor(root: FileSystemDirectoryHandle, writer: FileWriter | null = null) {
     this.root = root;
+    this.writer = writer;
   }
 
   /** The store over this origin's private directory. */
-  static async open(): Promise<OpfsFileStore> {
-    return new OpfsFileStore(await navigator.storage.getDirectory());
+  static async open(writer: FileWriter | null = null): Promise<OpfsFileStore> {
+    return new OpfsFileStore(await navigator.storage.getDirectory(), writer);
   }
 
   async createFolder(path: string): Promise<void> {
@@ -205,6 +254,11 @@ export class OpfsFileStore implements FileStore {
     try {
       const folder = await this.folder(folders, false);
       const handle = await folder.getFileHandle(name, { create: true });
+      if (!canWritePage(handle)) {
+        if (this.writer === null) throw new FileStoreError('other', path, 'This browser cannot write files');
+        await this.writer.writeFile(path, text);
+        return;
+      }
       const writable = await handle.createWritable();
       try {
         await writable.write(utf8Encoder.encode(text));
@@ -227,7 +281,11 @@ export class OpfsFileStore implements FileStore {
       const sourceFolder = await this.folder(source.folders, false);
       const targetFolder = await this.folder(target.folders, false);
       const handle = await sourceFolder.getFileHandle(source.name);
-      if (!isMovable(handle)) throw new FileStoreError('other', from, 'This browser cannot rename files');
+      if (!isMovable(handle)) {
+        if (this.writer === null) throw new FileStoreError('other', from, 'This browser cannot rename files');
+        await this.writer.replaceFile(from, to);
+        return;
+      }
       // move() onto an existing file replaces it in one step.
       await handle.move(targetFolder, target.name);
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { JournalReply, JournalRequest } from './match-journal';
+import { damagedSuffix, journalSuffix, linesOf, type JournalReply, type JournalRequest } from './match-journal';
 
 // The worker behind OpfsMatchJournal. Synchronous access handles exist only
 // in workers; with one a line is written and flushed in a few milliseconds,
@@ -6,6 +6,10 @@ import type { JournalReply, JournalRequest } from './match-journal';
 // opening one takes longer than the write itself. Requests are handled one
 // at a time, in the order they came, so a clear and the append after it can
 // never swap places.
+//
+// It also writes whole files for browsers whose pages cannot (no
+// createWritable, no move): the same handles write and flush a ".part", and
+// its content then replaces the file.
 
 // The parts of the worker's scope and of the file system used here: the DOM
 // library the app is checked against lacks the worker-only ones.
@@ -22,8 +26,16 @@ interface SyncFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
 }
 
+interface MovableFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 function canSync(handle: FileSystemFileHandle): handle is FileSystemFileHandle & SyncFileHandle {
   return 'createSyncAccessHandle' in handle && typeof handle.createSyncAccessHandle === 'function';
+}
+
+function isMovable(handle: FileSystemFileHandle): handle is FileSystemFileHandle & MovableFileHandle {
+  return 'move' in handle && typeof handle.move === 'function';
 }
 
 interface JournalScope {
@@ -32,15 +44,18 @@ interface JournalScope {
 }
 
 const scope = self as unknown as JournalScope;
-const suffix = '.journal';
 const newline = 0x0a;
 const encoder = new TextEncoder();
 const open = new Map<string, SyncAccessHandle>();
 let tail: Promise<void> = Promise.resolve();
 
+function namesOf(path: string): string[] {
+  return path.split('/').filter((part) => part !== '');
+}
+
 async function folderOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
   let folder = await navigator.storage.getDirectory();
-  for (const name of path.split('/').filter((part) => part !== '')) folder = await folder.getDirectoryHandle(name, { create });
+  for (const name of namesOf(path)) folder = await folder.getDirectoryHandle(name, { create });
   return folder;
 }
 
@@ -48,6 +63,11 @@ function contentOf(handle: SyncAccessHandle): Uint8Array {
   const bytes = new Uint8Array(handle.getSize());
   handle.read(bytes, { at: 0 });
   return bytes;
+}
+
+async function syncHandleOf(file: FileSystemFileHandle): Promise<SyncAccessHandle> {
+  if (!canSync(file)) throw new DOMException('This browser cannot write files from a worker', 'NotSupportedError');
+  return file.createSyncAccessHandle();
 }
 
 /**
@@ -60,13 +80,12 @@ async function handleOf(folderPath: string, name: string, create: boolean): Prom
   if (known !== undefined) return known;
   let file: FileSystemFileHandle;
   try {
-    file = await (await folderOf(folderPath, create)).getFileHandle(name + suffix, { create });
+    file = await (await folderOf(folderPath, create)).getFileHandle(name + journalSuffix, { create });
   } catch (error) {
     if (!create && error instanceof DOMException && error.name === 'NotFoundError') return null;
     throw error;
   }
-  if (!canSync(file)) throw new DOMException('This browser cannot write journals', 'NotSupportedError');
-  const handle = await file.createSyncAccessHandle();
+  const handle = await syncHandleOf(file);
   const bytes = contentOf(handle);
   const kept = bytes.lastIndexOf(newline) + 1;
   if (kept < bytes.length) {
@@ -77,12 +96,11 @@ async function handleOf(folderPath: string, name: string, create: boolean): Prom
   return handle;
 }
 
-function append(handle: SyncAccessHandle, line: string): void {
-  const bytes = encoder.encode(`${line}\n`);
+/** Writes the bytes at the end of the file, taking back a part that a full disk cut off. */
+function appendBytes(handle: SyncAccessHandle, bytes: Uint8Array): void {
   const at = handle.getSize();
   const written = handle.write(bytes, { at });
   if (written !== bytes.length) {
-    // A full disk takes part of the line: drop it, so the journal stays whole.
     handle.truncate(at);
     handle.flush();
     throw new DOMException('The disk is full', 'QuotaExceededError');
@@ -90,10 +108,32 @@ function append(handle: SyncAccessHandle, line: string): void {
   handle.flush();
 }
 
-function linesOf(handle: SyncAccessHandle): readonly string[] {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(contentOf(handle));
-  const kept = text.slice(0, text.lastIndexOf('\n') + 1);
-  return kept === '' ? [] : kept.slice(0, -1).split('\n');
+/**
+ * Moves the journal's lines from the `keep`th on into the file of damaged
+ * lines beside it (added to what it holds), and keeps the lines before them.
+ * The damaged lines are written and flushed before the journal loses them.
+ */
+async function setAside(folderPath: string, name: string, keep: number): Promise<string> {
+  const journal = await handleOf(folderPath, name, false);
+  const asideName = name + journalSuffix + damagedSuffix;
+  if (journal === null) return asideName;
+  const bytes = contentOf(journal);
+  let from = 0;
+  for (let line = 0; line < keep; line += 1) {
+    const end = bytes.indexOf(newline, from);
+    if (end < 0) break;
+    from = end + 1;
+  }
+  if (from >= bytes.length) return asideName;
+  const aside = await syncHandleOf(await (await folderOf(folderPath, false)).getFileHandle(asideName, { create: true }));
+  try {
+    appendBytes(aside, bytes.subarray(from));
+  } finally {
+    aside.close();
+  }
+  journal.truncate(from);
+  journal.flush();
+  return asideName;
 }
 
 async function clear(folderPath: string, name: string): Promise<void> {
@@ -101,7 +141,7 @@ async function clear(folderPath: string, name: string): Promise<void> {
   open.get(key)?.close();
   open.delete(key);
   try {
-    await (await folderOf(folderPath, false)).removeEntry(name + suffix);
+    await (await folderOf(folderPath, false)).removeEntry(name + journalSuffix);
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return;
     throw error;
@@ -118,27 +158,124 @@ async function list(folderPath: string): Promise<readonly string[]> {
     throw error;
   }
   for await (const entry of folder.values()) {
-    if (entry.kind === 'file' && entry.name.endsWith(suffix)) names.push(entry.name.slice(0, -suffix.length));
+    if (entry.kind === 'file' && entry.name.endsWith(journalSuffix)) names.push(entry.name.slice(0, -journalSuffix.length));
   }
   return names;
 }
 
-async function handle(request: JournalRequest): Promise<readonly string[] | undefined> {
+/** The folder and the file handle of a path such as "matches/m1.json" in an existing folder. */
+async function fileAt(path: string, create: boolean): Promise<{ readonly folder: FileSystemDirectoryHandle; readonly name: string; readonly file: FileSystemFileHandle }> {
+  const names = namesOf(path);
+  const name = names.pop() ?? '';
+  const folder = await folderOf(names.join('/'), false);
+  return { folder, name, file: await folder.getFileHandle(name, { create }) };
+}
+
+/** Puts the text in the file in place of what it held, and flushes it. */
+async function writeFile(path: string, text: string): Promise<void> {
+  const handle = await syncHandleOf((await fileAt(path, true)).file);
+  try {
+    const bytes = encoder.encode(text);
+    handle.truncate(0);
+    const written = handle.write(bytes, { at: 0 });
+    if (written !== bytes.length) throw new DOMException('The disk is full', 'QuotaExceededError');
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+/**
+ * Gives `to` the content of `from` and removes `from`. With move() that is
+ * one step; without it the content is copied over `to`, and `from`, complete
+ * and flushed, stays until the copy is flushed too: a crash in between
+ * leaves a complete `from` beside a cut-off `to`, which the next start
+ * puts in place.
+ */
+async function replaceFile(from: string, to: string): Promise<void> {
+  const source = await fileAt(from, false);
+  if (isMovable(source.file)) {
+    const target = namesOf(to);
+    const name = target.pop() ?? '';
+    await source.file.move(await folderOf(target.join('/'), false), name);
+    return;
+  }
+  const reader = await syncHandleOf(source.file);
+  let bytes: Uint8Array;
+  try {
+    bytes = contentOf(reader);
+  } finally {
+    reader.close();
+  }
+  const writer = await syncHandleOf((await fileAt(to, true)).file);
+  try {
+    writer.truncate(0);
+    const written = writer.write(bytes, { at: 0 });
+    if (written !== bytes.length) throw new DOMException('The disk is full', 'QuotaExceededError');
+    writer.flush();
+  } finally {
+    writer.close();
+  }
+  await source.folder.removeEntry(source.name);
+}
+
+/**
+ * Whether this worker can write files: it writes, flushes and measures a
+ * small file through a synchronous access handle. Safari's first handles
+ * (before 16.4) answered with promises instead, which would write nothing.
+ */
+async function canWrite(): Promise<boolean> {
+  // Old browsers lack the private directory altogether.
+  if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') return false;
+  const root = await navigator.storage.getDirectory();
+  const name = '.tallyfox-probe';
+  const probe = await root.getFileHandle(name, { create: true });
+  try {
+    if (!canSync(probe)) return false;
+    const handle = await probe.createSyncAccessHandle();
+    // Looked at as the browser may really answer, whatever the types say.
+    const answers = handle as unknown as { write(bytes: Uint8Array, options: { at: number }): unknown; flush(): unknown; getSize(): unknown };
+    try {
+      const written = answers.write(encoder.encode('ok'), { at: 0 });
+      const flushed = answers.flush();
+      const size = answers.getSize();
+      return written === 2 && flushed === undefined && size === 2;
+    } finally {
+      handle.close();
+    }
+  } finally {
+    await root.removeEntry(name);
+  }
+}
+
+async function handle(request: JournalRequest): Promise<Omit<JournalReply & { ok: true }, 'serial' | 'ok'>> {
   switch (request.op) {
     case 'append': {
       const journal = await handleOf(request.folder, request.name, true);
-      if (journal !== null) append(journal, request.line);
-      return undefined;
+      if (journal !== null) appendBytes(journal, encoder.encode(`${request.line}\n`));
+      return {};
     }
     case 'read': {
       const journal = await handleOf(request.folder, request.name, false);
-      return journal === null ? [] : linesOf(journal);
+      if (journal === null) return { lines: [] };
+      const read = linesOf(contentOf(journal));
+      return { lines: read.lines, damaged: read.damaged };
     }
+    case 'setAside':
+      return { aside: `${request.folder}/${await setAside(request.folder, request.name, request.keep)}` };
     case 'clear':
       await clear(request.folder, request.name);
-      return undefined;
+      return {};
     case 'list':
-      return list(request.folder);
+      return { lines: await list(request.folder) };
+    case 'writeFile':
+      await writeFile(request.path, request.text);
+      return {};
+    case 'replaceFile':
+      await replaceFile(request.from, request.to);
+      return {};
+    case 'probe':
+      return { able: await canWrite() };
   }
 }
 
@@ -146,8 +283,7 @@ scope.addEventListener('message', (event) => {
   const request = event.data;
   tail = tail.then(async () => {
     try {
-      const lines = await handle(request);
-      scope.postMessage(lines === undefined ? { serial: request.serial, ok: true } : { serial: request.serial, ok: true, lines });
+      scope.postMessage({ serial: request.serial, ok: true, ...(await handle(request)) });
     } catch (error) {
       const errorName = error instanceof Error ? error.name : 'Error';
       scope.postMessage({ serial: request.serial, ok: false, errorName, message: error instanceof Error ? error.message : String(error) });

@@ -1,4 +1,4 @@
-import { FileStoreError, fileErrorKind } from './file-store';
+import { FileStoreError, fileErrorKind, type FileWriter } from './file-store';
 
 // Small append-only files, one per match, that take each change the moment
 // it is made. Rewriting a whole match file takes a few round trips to the
@@ -15,11 +15,18 @@ export interface MatchJournal {
    */
   append(name: string, line: string): Promise<void>;
   /**
-   * The journal's complete lines, oldest first; none when there is no such
-   * journal. A last line that a crash cut off is left out, and the next
-   * append starts on a line of its own.
+   * The journal's complete lines, oldest first, up to the first that is not
+   * UTF-8 text; none when there is no such journal. A last line that a
+   * crash cut off is left out, and the next append starts on a line of its
+   * own.
    */
-  read(name: string): Promise<readonly string[]>;
+  read(name: string): Promise<JournalLines>;
+  /**
+   * Moves the journal's lines from the `keep`th (counted from 0) to the end
+   * into the file of damaged lines beside it, adding them to any it holds,
+   * and keeps the lines before them. Gives that file's path.
+   */
+  setAside(name: string, keep: number): Promise<string>;
   /** The names of every journal kept, in no defined order. */
   list(): Promise<readonly string[]>;
   /** Removes the journal; a missing one is no failure. */
@@ -28,6 +35,36 @@ export interface MatchJournal {
 
 /** The end of a journal's file name. */
 export const journalSuffix = '.journal';
+/** What follows a journal's file name in the name of the file of its damaged lines. */
+export const damagedSuffix = '.damaged';
+
+export interface JournalLines {
+  readonly lines: readonly string[];
+  /** Whether a line that is not UTF-8 text ended the lines read; it and those after it are still in the journal. */
+  readonly damaged: boolean;
+}
+
+const newline = 0x0a;
+
+/**
+ * The complete lines of a journal's bytes, each decoded on its own, up to
+ * the first that is not UTF-8: one damaged byte costs its line and those
+ * after it, never the good lines before it. A cut-off last line is no line.
+ */
+export function linesOf(bytes: Uint8Array): JournalLines {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const lines: string[] = [];
+  let from = 0;
+  for (let end = bytes.indexOf(newline); end >= 0; end = bytes.indexOf(newline, from)) {
+    try {
+      lines.push(decoder.decode(bytes.subarray(from, end)));
+    } catch {
+      return { lines, damaged: true };
+    }
+    from = end + 1;
+  }
+  return { lines, damaged: false };
+}
 
 // The same names are refused everywhere, as the file store refuses them.
 function checkName(name: string): void {
@@ -46,11 +83,25 @@ function checkLine(name: string, line: string): void {
 export type JournalRequest =
   | { readonly serial: number; readonly folder: string; readonly op: 'append'; readonly name: string; readonly line: string }
   | { readonly serial: number; readonly folder: string; readonly op: 'read' | 'clear'; readonly name: string }
-  | { readonly serial: number; readonly folder: string; readonly op: 'list' };
+  | { readonly serial: number; readonly folder: string; readonly op: 'setAside'; readonly name: string; readonly keep: number }
+  | { readonly serial: number; readonly folder: string; readonly op: 'list' }
+  // Whole files, by paths under the private directory's root.
+  | { readonly serial: number; readonly folder: string; readonly op: 'writeFile'; readonly path: string; readonly text: string }
+  | { readonly serial: number; readonly folder: string; readonly op: 'replaceFile'; readonly from: string; readonly to: string }
+  | { readonly serial: number; readonly folder: string; readonly op: 'probe' };
 
 export type JournalReply =
-  | { readonly serial: number; readonly ok: true; readonly lines?: readonly string[] }
+  | {
+      readonly serial: number;
+      readonly ok: true;
+      readonly lines?: readonly string[];
+      readonly damaged?: boolean;
+      readonly aside?: string;
+      readonly able?: boolean;
+    }
   | { readonly serial: number; readonly ok: false; readonly errorName: string; readonly message: string };
+
+type Answer = Extract<JournalReply, { ok: true }>;
 
 function isReply(value: unknown): value is JournalReply {
   return typeof value === 'object' && value !== null && 'serial' in value && typeof value.serial === 'number' && 'ok' in value;
@@ -65,7 +116,7 @@ export interface JournalWorker {
 
 interface Waiting {
   readonly name: string;
-  readonly resolve: (lines: readonly string[]) => void;
+  readonly resolve: (answer: Answer) => void;
   readonly reject: (error: FileStoreError) => void;
 }
 
@@ -75,7 +126,7 @@ interface Waiting {
 // small write without rewriting the file. The page only posts a message, so
 // a tap never waits for the disk.
 
-export class OpfsMatchJournal implements MatchJournal {
+export class OpfsMatchJournal implements MatchJournal, FileWriter {
   private readonly worker: JournalWorker;
   private readonly folder: string;
   private readonly waiting = new Map<number, Waiting>();
@@ -106,13 +157,20 @@ export class OpfsMatchJournal implements MatchJournal {
     await this.ask(name, (serial) => ({ serial, folder: this.folder, op: 'append', name, line }));
   }
 
-  read(name: string): Promise<readonly string[]> {
+  async read(name: string): Promise<JournalLines> {
     checkName(name);
-    return this.ask(name, (serial) => ({ serial, folder: this.folder, op: 'read', name }));
+    const answer = await this.ask(name, (serial) => ({ serial, folder: this.folder, op: 'read', name }));
+    return { lines: answer.lines ?? [], damaged: answer.damaged ?? false };
   }
 
-  list(): Promise<readonly string[]> {
-    return this.ask(this.folder, (serial) => ({ serial, folder: this.folder, op: 'list' }));
+  async setAside(name: string, keep: number): Promise<string> {
+    checkName(name);
+    const answer = await this.ask(name, (serial) => ({ serial, folder: this.folder, op: 'setAside', name, keep }));
+    return answer.aside ?? '';
+  }
+
+  async list(): Promise<readonly string[]> {
+    return (await this.ask(this.folder, (serial) => ({ serial, folder: this.folder, op: 'list' }))).lines ?? [];
   }
 
   async clear(name: string): Promise<void> {
@@ -120,7 +178,24 @@ export class OpfsMatchJournal implements MatchJournal {
     await this.ask(name, (serial) => ({ serial, folder: this.folder, op: 'clear', name }));
   }
 
-  private ask(name: string, request: (serial: number) => JournalRequest): Promise<readonly string[]> {
+  async writeFile(path: string, text: string): Promise<void> {
+    await this.ask(path, (serial) => ({ serial, folder: this.folder, op: 'writeFile', path, text }));
+  }
+
+  async replaceFile(from: string, to: string): Promise<void> {
+    await this.ask(`${from} -> ${to}`, (serial) => ({ serial, folder: this.folder, op: 'replaceFile', from, to }));
+  }
+
+  /** Whether the worker can write files; false when it cannot even say. */
+  async canWrite(): Promise<boolean> {
+    try {
+      return (await this.ask(this.folder, (serial) => ({ serial, folder: this.folder, op: 'probe' }))).able === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private ask(name: string, request: (serial: number) => JournalRequest): Promise<Answer> {
     if (this.broken !== null) return Promise.reject(this.broken);
     this.serial += 1;
     const serial = this.serial;
@@ -135,7 +210,7 @@ export class OpfsMatchJournal implements MatchJournal {
     const waiting = this.waiting.get(data.serial);
     if (waiting === undefined) return;
     this.waiting.delete(data.serial);
-    if (data.ok) waiting.resolve(data.lines ?? []);
+    if (data.ok) waiting.resolve(data);
     else waiting.reject(new FileStoreError(fileErrorKind(data.errorName), waiting.name, `Could not use the journal (${data.errorName}: ${data.message})`));
   }
 
@@ -150,10 +225,12 @@ export class OpfsMatchJournal implements MatchJournal {
 // Memory: for tests. Keeps the bytes as the disk would, so a test can cut a
 // line off as a crash does, and can be told to fail.
 
-export type JournalOperation = 'append' | 'read' | 'list' | 'clear';
+export type JournalOperation = 'append' | 'read' | 'list' | 'clear' | 'setAside';
+
+const utf8 = new TextEncoder();
 
 export class MemoryMatchJournal implements MatchJournal {
-  private readonly texts = new Map<string, string>();
+  private readonly files = new Map<string, Uint8Array>();
   private readonly failures: { readonly operation: JournalOperation; readonly error: FileStoreError | null }[] = [];
   /** Every operation asked for, in order, as "append m1". */
   readonly log: string[] = [];
@@ -165,32 +242,63 @@ export class MemoryMatchJournal implements MatchJournal {
 
   /** Puts raw text in a journal, to stand for what a crash left. */
   put(name: string, text: string): void {
-    this.texts.set(name, text);
+    this.files.set(name, utf8.encode(text));
   }
 
-  /** The journal's text as it is on the "disk"; null when missing. */
+  /** Puts raw bytes in a journal, to stand for a file damaged on disk. */
+  putBytes(name: string, bytes: Uint8Array): void {
+    this.files.set(name, bytes.slice());
+  }
+
+  /** The journal's text as it is on the "disk" (damaged bytes shown as U+FFFD); null when missing. */
   peek(name: string): string | null {
-    return this.texts.get(name) ?? null;
+    const bytes = this.files.get(name);
+    return bytes === undefined ? null : new TextDecoder().decode(bytes);
+  }
+
+  /** The text of the file of the journal's damaged lines; null when there is none. */
+  peekAside(name: string): string | null {
+    return this.peek(name + journalSuffix + damagedSuffix);
   }
 
   append(name: string, line: string): Promise<void> {
     return this.run('append', name, () => {
       checkLine(name, line);
-      this.texts.set(name, `${whole(this.texts.get(name) ?? '')}${line}\n`);
+      const bytes = this.files.get(name) ?? new Uint8Array();
+      const kept = bytes.subarray(0, bytes.lastIndexOf(newline) + 1);
+      this.files.set(name, concat(kept, utf8.encode(`${line}\n`)));
     });
   }
 
-  read(name: string): Promise<readonly string[]> {
-    return this.run('read', name, () => completeLines(this.texts.get(name) ?? ''));
+  read(name: string): Promise<JournalLines> {
+    return this.run('read', name, () => linesOf(this.files.get(name) ?? new Uint8Array()));
+  }
+
+  setAside(name: string, keep: number): Promise<string> {
+    return this.run('setAside', name, () => {
+      const aside = name + journalSuffix + damagedSuffix;
+      const bytes = this.files.get(name);
+      if (bytes === undefined) return aside;
+      let from = 0;
+      for (let line = 0; line < keep; line += 1) {
+        const end = bytes.indexOf(newline, from);
+        if (end < 0) break;
+        from = end + 1;
+      }
+      if (from >= bytes.length) return aside;
+      this.files.set(aside, concat(this.files.get(aside) ?? new Uint8Array(), bytes.subarray(from)));
+      this.files.set(name, bytes.slice(0, from));
+      return aside;
+    });
   }
 
   list(): Promise<readonly string[]> {
-    return this.run('list', '', () => [...this.texts.keys()]);
+    return this.run('list', '', () => [...this.files.keys()].filter((name) => !name.endsWith(journalSuffix + damagedSuffix)));
   }
 
   clear(name: string): Promise<void> {
     return this.run('clear', name, () => {
-      this.texts.delete(name);
+      this.files.delete(name);
     });
   }
 
@@ -208,13 +316,9 @@ export class MemoryMatchJournal implements MatchJournal {
   }
 }
 
-/** The text up to and with its last line break: what is left once a cut-off line is dropped. */
-export function whole(text: string): string {
-  return text.slice(0, text.lastIndexOf('\n') + 1);
-}
-
-/** The lines that end in a line break, without it. */
-export function completeLines(text: string): readonly string[] {
-  const kept = whole(text);
-  return kept === '' ? [] : kept.slice(0, -1).split('\n');
+function concat(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(first.length + second.length);
+  joined.set(first, 0);
+  joined.set(second, first.length);
+  return joined;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppSettings } from '../data/app-settings';
 import { type DeviceNotifications, NoDeviceNotifications } from '../data/device-notifications';
 import { IdGenerator } from '../data/ids';
@@ -10,12 +10,14 @@ import { NoPushMessages, type PushMessages, PushNotice } from '../data/push-mess
 import { Broadcast } from '../data/stream';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
+import type { FileSaving } from '../platform/file-store';
+import { unsafeSavingNotice } from '../views/wording';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { RecordingHaptics } from '../platform/haptics';
 import { MemoryPreferences } from '../platform/preferences';
 import { SeededRandom } from '../platform/secure-random';
 import { createProviderStore, override, type Override } from '../state/providers';
-import { appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, matchRepositoryProvider, pushMessagesProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
+import { appSettingsProvider, clockProvider, fileSavingProvider, debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, matchRepositoryProvider, pushMessagesProvider, scheduleRepositoryProvider, teamRepositoryProvider, tournamentRepositoryProvider } from '../state/service-providers';
 import { MessageBarHost } from '../ui/messages';
 import { SheetHost } from '../ui/sheets';
 import { hapticsProvider } from '../ui/feedback';
@@ -221,7 +223,53 @@ function mountHome(options: { launchPayload?: string | null; launchPush?: PushNo
   return { store, log, outside, listings, haptics, view, context };
 }
 
+describe('a tab page that fails to draw', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('shows the failure on its own page only, and draws again when its tab is chosen again', () => {
+    const print = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restoreMotion = fakeReducedMotion(true);
+    const fault = { on: true };
+    function Cups() {
+      if (fault.on) throw new Error('The cup has no groups');
+      return <p>Cups</p>;
+    }
+    const tabs = (active: number) => (
+      <>
+        <TabPage active={active === 0}>
+          <p>Matches</p>
+        </TabPage>
+        <TabPage active={active === 1}>
+          <Cups />
+        </TabPage>
+      </>
+    );
+    const view = render(tabs(1));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    view.rerender(tabs(0));
+    expect(screen.getByText('Matches')).toBeTruthy();
+    fault.on = false;
+    view.rerender(tabs(1));
+    expect(screen.getByText('Cups')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    restoreMotion();
+    print.mockRestore();
+  });
+});
+
 describe('HomeScreen', () => {
+  it.each<[FileSaving, number]>([
+    ['page', 0],
+    ['worker', 0],
+    ['none', 1],
+  ])('where files are saved from %s, says %i times that matches cannot be kept', async (saving, times) => {
+    mountHome({ services: [override(fileSavingProvider, saving)] });
+    await screen.findByRole('tab', { name: 'Matches' });
+    expect(screen.queryAllByText(unsafeSavingNotice)).toHaveLength(times);
+  });
+
   it('shows the Matches tab, selected, and the Tournaments, Stats and Teams tabs over the bar with the Create button', async () => {
     mountHome();
     const tabs = within(screen.getByRole('tablist', { name: 'Home tabs' })).getAllByRole('tab');

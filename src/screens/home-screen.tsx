@@ -3,13 +3,16 @@ import type { StreamSubscription } from '../data/stream';
 import { teamLeavesSyncProvider } from '../state/derived-phone-providers';
 import { matchListProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
-import { debugLogProvider, deviceNotificationsProvider, matchHandoversProvider, pushMessagesProvider } from '../state/service-providers';
+import { debugLogProvider, deviceNotificationsProvider, fileSavingProvider, matchHandoversProvider, pushMessagesProvider } from '../state/service-providers';
 import { keepRemindersInStep } from '../state/reminder-sync';
 import { useBaseOnTop, useHistoryLayer } from '../navigation/history-context';
 import { JoinInviteNotifier, joinInvitesProvider } from '../state/join-invites';
 import { useAtomValue } from '../state/jotai';
 import { easeOutCubic } from '../theme/curves';
+import { AppFonts, rem } from '../theme/fonts';
+import { unsafeSavingNotice } from '../views/wording';
 import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../ui/icons';
+import { ErrorBoundary } from '../ui/error-display';
 import { reduceMotion } from '../ui/motion';
 import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/app-bottom-bar';
 import { roleColor } from '../widgets/widget-styles';
@@ -161,6 +164,7 @@ export function HomeScreen() {
       {homeTabs.map((tab, index) =>
         visited.has(index) ? (
           <TabPage key={tab.bar.label} active={index === selected}>
+            {index === 0 ? <SavingNotice /> : null}
             <Suspense fallback={null}>{pages[index]}</Suspense>
           </TabPage>
         ) : (
@@ -317,6 +321,30 @@ function useJoinInvites(context: ScreenContext, select: (tab: number) => void): 
 }
 
 // ---------------------------------------------------------------------------
+/**
+ * Said once, above the matches, on a browser that cannot save match files
+ * at all, rather than by a failure after every ball.
+ */
+function SavingNotice() {
+  const saving = useAtomValue(fileSavingProvider);
+  if (saving !== 'none') return null;
+  return (
+    <p
+      role="alert"
+      style={{
+        ...AppFonts.body({ fontSize: rem(14), lineHeight: 1.4 }),
+        margin: '12px 16px 0',
+        padding: '12px 16px',
+        borderRadius: 12,
+        background: roleColor('errorContainer'),
+        color: roleColor('onErrorContainer'),
+      }}
+    >
+      {unsafeSavingNotice}
+    </p>
+  );
+}
+
 // Back on another tab returns to the first
 
 /**
@@ -411,7 +439,8 @@ export function TabPage({ active, children }: TabPageProps) {
       }}
     >
       <div className="col" style={{ minHeight: '100%', boxSizing: 'border-box', paddingBottom: bottomBarClearance }}>
-        {children}
+        {/* Each tab fails on its own, and a failed tab draws again when it is chosen again. */}
+        <ErrorBoundary shown={active}>{children}</ErrorBoundary>
       </div>
     </div>
   );

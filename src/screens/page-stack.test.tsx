@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createProviderStore } from '../state/providers';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
@@ -167,5 +167,50 @@ describe('PageStack', () => {
       expect(answer()).toBeUndefined();
       expect(screen.queryByRole('dialog')).toBeNull();
     });
+  });
+
+  it('puts a page that fails to draw in its own panel, and draws it again once the page above it is left', async () => {
+    const print = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const context = mountStack();
+    const fault = { on: true };
+    function Scorecard() {
+      if (fault.on) throw new Error('The scorecard has no innings');
+      return <p>Scorecard</p>;
+    }
+    void context().pages.open(() => <Scorecard />, { address: '/match/m1' });
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toBeTruthy();
+    void context().pages.open(() => <p>Batter</p>, { address: '/match/m1/batter' });
+    await act(async () => {});
+    expect(screen.getByText('Batter')).toBeTruthy();
+
+    fault.on = false;
+    await popBack();
+    expect(screen.getByText('Scorecard')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await popBack();
+    expect(screen.getByText('Home')).toBeTruthy();
+    print.mockRestore();
+  });
+
+  it('keeps home working when a page opened over it fails, and opens the page afresh the next time', async () => {
+    const print = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const context = mountStack();
+    const fault = { on: true };
+    function Failing() {
+      if (fault.on) throw new Error('The team has no players');
+      return <p>Team</p>;
+    }
+    void context().pages.open(() => <Failing />, { address: '/team/t1' });
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await popBack();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fault.on = false;
+    void context().pages.open(() => <Failing />, { address: '/team/t1' });
+    await act(async () => {});
+    expect(screen.getByText('Team')).toBeTruthy();
+    print.mockRestore();
   });
 });

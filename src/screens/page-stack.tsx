@@ -4,6 +4,7 @@ import type { LayeredHistory } from '../navigation/layered-history';
 import { confirmChoice } from '../ui/inputs';
 import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } from '../navigation/page-opener';
 import { riseTransition } from '../theme/app-theme';
+import { ErrorBoundary } from '../ui/error-display';
 import { reduceMotion } from '../ui/motion';
 import { animateOn } from '../widgets/panel-kit';
 import { RoutePagesProvider, useScreenContext, type ScreenActions, type ScreenContext } from '../widgets/screen-context';
@@ -128,7 +129,7 @@ export function PageStack({
     <PageOpenerContext.Provider value={opener}>
       <RoutePagesProvider pages={routes} actions={actions}>
       <div hidden={covered} style={covered ? { display: 'none' } : undefined}>
-        {children}
+        <ErrorBoundary shown={!covered}>{children}</ErrorBoundary>
       </div>
       {pages.map((page, index) => (
         <PageView key={page.id} page={page} top={index === pages.length - 1} />
@@ -149,6 +150,12 @@ function askDiscard(history: LayeredHistory): Promise<boolean> {
   });
 }
 
+// The page's view is drawn by a component of its own, so that a failure to
+// draw it is caught by the page's boundary.
+function PageContent({ page }: { readonly page: OpenPage }) {
+  return page.build();
+}
+
 function PageView({ page, top }: { readonly page: OpenPage; readonly top: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -160,7 +167,9 @@ function PageView({ page, top }: { readonly page: OpenPage; readonly top: boolea
   }, []);
   return (
     <div ref={frame} data-page={page.id} hidden={!top} style={top ? undefined : { display: 'none' }}>
-      {page.build()}
+      <ErrorBoundary shown={top}>
+        <PageContent page={page} />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -648,6 +648,6 @@ describe('on the phone’s own repository', () => {
     await vi.waitFor(() => {
       expect(scoring.saves.pending).toBe(false);
     });
-    expect(scoring.files.peek('matches/m1.json')).toBe(JSON.stringify(scored.toJson()));
+    expect(JSON.parse(scoring.files.peek('matches/m1.json') ?? 'null')).toEqual({ ...scored.toJson(), writeSerial: 2 });
   });
 });

@@ -13,6 +13,7 @@ import type { Instant } from '../engine/instant';
 import { type AppLinks, MemoryAppLinks } from '../platform/app-links';
 import { type Clock, SystemClock } from '../platform/clock';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
+import type { FileSaving } from '../platform/file-store';
 import { BrowserDeviceFiles, type DeviceFiles } from '../platform/files';
 import { BrowserSecureRandom, type SecureRandom } from '../platform/secure-random';
 import { BrowserShareSheet } from '../platform/share';
@@ -28,6 +29,8 @@ import { serviceProvider } from './providers';
 // a cloud service is null: callers treat null as "not on this phone".
 
 export const appSettingsProvider = serviceProvider<AppSettings>('appSettingsProvider');
+/** How this browser can save whole match files, checked once at start; a phone that cannot is told so on the home screen. */
+export const fileSavingProvider = serviceProvider<FileSaving>('fileSavingProvider', () => 'page');
 export const errorLogProvider = serviceProvider<ErrorLog>('errorLogProvider');
 export const matchRepositoryProvider = serviceProvider<MatchRepository>('matchRepositoryProvider');
 export const teamRepositoryProvider = serviceProvider<TeamRepository>('teamRepositoryProvider');

@@ -103,6 +103,30 @@ describe('error display', () => {
     expect(errorLog.entries.map((entry) => [entry.error, entry.count])).toEqual([['Error: Score header failed', 3]]);
   });
 
+  it('draws a failed view again when it is shown again, and not while it is hidden', () => {
+    installErrorHandlers(errorLog, { target, log: debug });
+    const fault = { on: true };
+    function Flaky() {
+      if (fault.on) throw new Error('The innings has no batters');
+      return <p>Batters</p>;
+    }
+    const view = (shown: boolean) => (
+      <ErrorBoundary shown={shown}>
+        <Flaky />
+      </ErrorBoundary>
+    );
+    const { rerender } = render(view(true));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fault.on = false;
+    rerender(view(true));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    rerender(view(false));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    rerender(view(true));
+    expect(screen.getByText('Batters')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each([
     ['a throw in a timer', () => {
       const error = new Error('tick failed');

@@ -103,19 +103,37 @@ export function installErrorHandlers(errorLog: Pick<ErrorLog, 'record'>, options
   errorHooks.buildFailedView = () => <FriendlyErrorPanel />;
 }
 
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /**
+   * Whether the view is on the screen. A failed view is drawn again when it
+   * comes back (its page uncovered, its tab chosen again), so going back
+   * and trying again does what the panel says.
+   */
+  readonly shown?: boolean;
+}
+
 interface BoundaryState {
   readonly failure: FrameworkErrorDetails | null;
+  readonly shown: boolean;
 }
 
 /**
  * Draws its children, or, when drawing them throws, the failed-view builder's
- * panel in their place only: the rest of the screen keeps working.
+ * panel in their place only: the rest of the screen keeps working. Each page,
+ * home tab and sheet has one of its own; a view opened again gets a new one.
  */
-export class ErrorBoundary extends Component<{ readonly children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failure: null };
+export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failure: null, shown: this.props.shown ?? true };
 
-  static getDerivedStateFromError(error: unknown): BoundaryState {
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { failure: { error, componentStack: null } };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    const shown = props.shown ?? true;
+    if (shown === state.shown) return null;
+    return shown ? { shown, failure: null } : { shown };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -301,3 +301,37 @@ describe('showAppSheet', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 });
+
+describe('a sheet that fails to draw', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('shows the failure in the sheet only, and the sheet still closes', async () => {
+    const restoreMotion = fakeReducedMotion(true);
+    const store = createStore();
+    render(
+      <Provider store={store}><WithHistory>
+        <main>
+          <button type="button">Score</button>
+        </main>
+        <SheetHost />
+      </WithHistory></Provider>,
+    );
+    let answer: Promise<number | undefined> = Promise.resolve(undefined);
+    // React prints the error it caught; the test looks at the screen instead.
+    const print = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => {
+      answer = showAppSheet<number>(store, () => {
+        throw new Error('No fielders to show');
+      });
+    });
+    expect(screen.getByRole('dialog').querySelector('[role="alert"]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Score', hidden: true })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Scrim' }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    print.mockRestore();
+    restoreMotion();
+  });
+});

@@ -5,6 +5,7 @@ import { themeColor } from '../theme/app-theme';
 import { alphaOf, cssColor, modalBarrier, withOpacity } from '../theme/colors';
 import { easeOutCubicAt } from '../theme/curves';
 import { useHistoryLayer } from '../navigation/history-context';
+import { ErrorBoundary } from './error-display';
 import { useModalLayer } from './modal-layer';
 import { reduceMotion } from './motion';
 
@@ -271,7 +272,9 @@ function SheetView({ sheet }: { readonly sheet: OpenSheet }) {
           <div aria-hidden="true" style={{ width: 32, height: 4, borderRadius: 2, background: themeColor('outline') }} />
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <SheetContent sheet={sheet} />
+          <ErrorBoundary>
+            <SheetContent sheet={sheet} />
+          </ErrorBoundary>
         </div>
       </div>
     </div>

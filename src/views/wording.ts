@@ -189,3 +189,6 @@ export function highScoreText(high: HighScore | null): string {
 export function bowlerExtrasText(wides: number, noBalls: number): string | null {
   return wides === 0 && noBalls === 0 ? null : `wd ${wides} · nb ${noBalls}`;
 }
+
+/** What the home screen says on a browser that can save match files neither from the page nor from a worker. */
+export const unsafeSavingNotice = 'This browser cannot keep matches safely. Update it, or use Chrome.';

@@ -40,7 +40,6 @@ export function Spinner({ size = 20 }: { readonly size?: number }) {
           animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
         }}
       />
-      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
     </>
   );
 }

@@ -232,7 +232,6 @@ function SmallSpinner() {
           animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
         }}
       />
-      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
     </>
   );
 }

@@ -332,7 +332,6 @@ export function SmallSpinner() {
           animation: reduceMotion() ? undefined : 'tallyfox-spin 0.9s linear infinite',
         }}
       />
-      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
     </>
   );
 }

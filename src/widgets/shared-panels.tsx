@@ -305,7 +305,6 @@ export function ProgressRing() {
           animation: still ? undefined : 'tallyfox-spin 0.9s linear infinite',
         }}
       />
-      <style>{'@keyframes tallyfox-spin { to { transform: rotate(360deg); } }'}</style>
     </>
   );
 }

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './content-security-policy';
+
+function directives(environment: Record<string, string>, photoOrigins: readonly string[] = []): Map<string, readonly string[]> {
+  const policy = contentSecurityPolicy({ environment, scriptHashes: ['sha256-AAA='], styleHashes: ['sha256-BBB='], photoOrigins });
+  return new Map(policy.split('; ').map((text) => {
+    const [name = '', ...sources] = text.split(' ');
+    return [name, sources];
+  }));
+}
+
+const cloud = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_PROJECT_ID: 'club-scores',
+  VITE_FIREBASE_APP_ID: 'app',
+  VITE_FIREBASE_FUNCTIONS_REGION: 'europe-west2',
+  VITE_TALLYFOX_PHOTO_HOST: 'https://photos.example.org/upload',
+  VITE_SITE_SEARCH_ORIGIN: 'https://search.example.org/',
+};
+
+describe('contentSecurityPolicy', () => {
+  it('keeps a phone-only build to its own origin, its inline theme script and style by their hashes, and the site search', () => {
+    const policy = directives({});
+    expect(policy.get('script-src')).toEqual(["'self'", "'sha256-AAA='"]);
+    expect(policy.get('style-src')).toEqual(["'self'", "'sha256-BBB='"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://tallyfox.app']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
+
+  it('lets a cloud build reach its Firebase project, functions, photo host and site search, and no other host', () => {
+    const policy = directives(cloud);
+    expect(policy.get('connect-src')).toEqual(expect.arrayContaining([
+      'https://firestore.googleapis.com',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://europe-west2-club-scores.cloudfunctions.net',
+      'https://photos.example.org',
+      'https://search.example.org',
+    ]));
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://photos.example.org']);
+    expect(policy.get('frame-src')).toContain('https://club-scores.firebaseapp.com');
+    expect(policy.get('style-src')).toEqual(["'self'", "'sha256-BBB='"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+  });
+
+  it('takes a further photo host, and leaves out a photo host setting that is no web address', () => {
+    const policy = directives({ VITE_TALLYFOX_PHOTO_HOST: 'photos' }, ['https://photos.test-cloud.example']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://photos.test-cloud.example']);
+  });
+});
