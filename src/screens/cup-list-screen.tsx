@@ -89,7 +89,7 @@ export function TournamentsScreen({ onNewTournament }: { readonly onNewTournamen
           <ProgressRing />
         </div>
       )}
-      {cups.status === 'error' && <p style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load tournaments.\n${String(cups.error)}`}</p>}
+      {cups.status === 'error' && <p style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Could not load tournaments.\n${errorText(cups.error)}`}</p>}
       {cups.status === 'data' && cups.value.length === 0 && <StatsEmpty message="No tournaments yet. Create one to get fixtures and a table." />}
       {cups.status === 'data' &&
         cups.value.map((progress, index) => (

@@ -1,3 +1,4 @@
+import { errorText } from '../views/error-text';
 import { useRef, useState } from 'react';
 import { shuffledDraw } from '../engine/fixtures';
 import type { Instant } from '../engine/instant';
@@ -174,7 +175,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
     } catch (error) {
       if (!context.mounted()) return;
       setBusy(false);
-      showMessage(store, `Could not save the tournament: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+      showMessage(store, `Could not save the tournament: ${errorText(error)}`, { isError: true });
       return;
     }
     if (!context.mounted()) return;

@@ -1,3 +1,4 @@
+import { errorText } from '../views/error-text';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { updateStoredCup } from '../data/cup-updates';
 import type { Fixture, Tournament } from '../engine/tournament';
@@ -77,9 +78,6 @@ const outlinedButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function changeCup(context: ScreenContext, cupId: string, failure: string, change: (latest: Tournament) => Tournament): Promise<void> {
   const { store } = context;

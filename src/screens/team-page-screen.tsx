@@ -1,3 +1,4 @@
+import { errorText } from '../views/error-text';
 import { useId, useState } from 'react';
 import type { Team } from '../engine/models';
 import { statsOfLines, type StatsBook } from '../engine/stats-book';
@@ -63,7 +64,7 @@ export async function addToMyTeams(context: ScreenContext, sharing: TeamSharing,
     await sharing.addTeam(published);
   } catch (error) {
     context.store.get(debugLogProvider).debug(`Adding team ${team.id} failed: ${String(error)}`);
-    if (context.mounted()) showMessage(context.store, `Could not add the team: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+    if (context.mounted()) showMessage(context.store, `Could not add the team: ${errorText(error)}`, { isError: true });
     return;
   }
   if (!context.mounted()) return;

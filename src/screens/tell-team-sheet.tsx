@@ -1,3 +1,4 @@
+import { errorText } from '../views/error-text';
 import { useState } from 'react';
 import type { MatchSetup } from '../engine/models';
 import { deviceFilesProvider } from '../state/service-providers';
@@ -16,9 +17,6 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 // Offered once a signed-in scorer has started a published match: one
 // ready-made message with the match's page link, for the team's group chat.
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function TellTeam({ message, onClose, store }: { readonly message: string; readonly onClose: () => void; readonly store: Store }) {
   const [busy, setBusy] = useState(false);

@@ -1,3 +1,4 @@
+import { errorText } from '../views/error-text';
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import type { PublishedMatch } from '../data/cloud-matches';
 import { ScoringEngine } from '../engine/engine';
@@ -114,7 +115,7 @@ async function openShareSheet(store: Store, state: MatchState, matchId: string):
     const { showShareScorecardSheet } = await import('../widgets/share-scorecard-sheet');
     await showShareScorecardSheet(store, state, matchId);
   } catch (error) {
-    showMessage(store, `Could not share: ${error instanceof Error ? error.message : String(error)}`, { isError: true });
+    showMessage(store, `Could not share: ${errorText(error)}`, { isError: true });
   }
 }
 

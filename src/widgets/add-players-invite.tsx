@@ -1,3 +1,4 @@
+import { errorText } from '../views/error-text';
 import { useState } from 'react';
 import { joinCodeOf } from '../data/cloud-teams';
 import type { Team } from '../engine/models';
@@ -20,9 +21,6 @@ import { roleColor, textStyle } from './widget-styles';
 // send, or the way to get one. Nothing is shown without team sharing. The
 // team's QR code is among the page's own ways, beside adding by number.
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const tonal = {
   ...textStyle('labelLarge', { fontWeight: 600 }),
@@ -108,7 +106,7 @@ export function AddPlayersInvite({ team, links = new BrowserExternalLinks(), onS
                   .get(deviceFilesProvider)
                   .shareText(invitation, inviteSubject(team.name))
                   .catch((error: unknown) => {
-                    if (shown()) showMessage(store, `Could not open sharing: ${textOf(error)}`, { isError: true });
+                    if (shown()) showMessage(store, `Could not open sharing: ${errorText(error)}`, { isError: true });
                   });
               }}
             >
@@ -133,7 +131,7 @@ export function AddPlayersInvite({ team, links = new BrowserExternalLinks(), onS
                     },
                     (error: unknown) => {
                       store.get(debugLogProvider).debug(`Copying the team link failed: ${String(error)}`);
-                      if (shown()) showMessage(store, copyFailed(textOf(error)), { isError: true });
+                      if (shown()) showMessage(store, copyFailed(errorText(error)), { isError: true });
                     },
                   );
               }}
