@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { NewMatchPage } from './support/new-match-page';
 import { expectNoPolicyViolations, watchPolicyViolations } from './support/policy-violations';
 import { ScoringPage } from './support/scoring-page';
 import { expectFitsScreen, expectFullyVisible, expectThumbSized, phoneScreens } from './support/usable';
+import { matchIdOf, lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // The test build (npm run build:test-cloud) starts with the in-memory cloud
@@ -21,8 +22,6 @@ test.afterEach(({ page }) => {
   expectNoPolicyViolations(page);
 });
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
 
 /** The parts of a match record that the phone and the cloud both keep. */
 type RecordParts = { setup: unknown; events: unknown[]; createdAt: string; updatedAt: string; publishedBy?: string };
@@ -49,12 +48,6 @@ function onPhone(page: Page, id: string): Promise<RecordParts | null> {
       }
     }, `${encodeURIComponent(id)}.json`)
     .then(partsOf);
-}
-
-function matchIdOf(page: Page): string {
-  const found = /\/match\/([^/]+)\/score$/.exec(new URL(page.url()).pathname)?.[1];
-  if (found === undefined) throw new Error(`Not a scoring address: ${page.url()}`);
-  return decodeURIComponent(found);
 }
 
 function eventCount(parts: RecordParts | null): number | null {

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './support/accessible';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { expectAccessible, settleScheme } from './support/accessible';
+import { NewMatchPage } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import { matchIdOf, published, carryMatch, carryOffer, lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // The hand-over as two phones race it: the first closes its sheet just as the
@@ -14,41 +15,7 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
 const taker = { uid: 'second-scorer', name: 'Rosa' } as const;
-
-interface PublishedShape {
-  readonly ownerUid?: string;
-  readonly events?: unknown[];
-}
-
-function matchIdOf(page: Page): string {
-  const found = /\/match\/([^/]+)\/score$/.exec(new URL(page.url()).pathname)?.[1];
-  if (found === undefined) throw new Error(`Not a scoring address: ${page.url()}`);
-  return decodeURIComponent(found);
-}
-
-async function published(page: Page, id: string): Promise<PublishedShape | null> {
-  return page.evaluate((matchId) => (window.tallyfoxTestCloud?.match(matchId) ?? null), id);
-}
-
-/** Hands one page's published copy of the match to the other page's cloud, once it is as `ready` says. */
-async function carryMatch(from: Page, to: Page, id: string, ready: (match: PublishedShape | null) => boolean): Promise<void> {
-  await expect.poll(async () => ready(await published(from, id))).toBe(true);
-  const data = await from.evaluate((matchId) => window.tallyfoxTestCloud?.match(matchId) ?? null, id);
-  await to.evaluate(([matchId, match]) => {
-    window.tallyfoxTestCloud?.putMatch(matchId, match);
-  }, [id, data] as const);
-}
-
-async function carryOffer(from: Page, to: Page, code: string): Promise<void> {
-  const data = await from.evaluate((offer) => window.tallyfoxTestCloud?.handover(offer) ?? null, code);
-  expect(data, 'the offer in the first phone’s cloud').not.toBeNull();
-  await to.evaluate(([offer, offerData]) => {
-    window.tallyfoxTestCloud?.putHandover(offer, offerData);
-  }, [code, data] as const);
-}
 
 /** A published match of Lions and Tigers, 5/0 after two balls; gives its id. */
 async function startScoring(page: Page): Promise<string> {
@@ -89,7 +56,7 @@ async function openHandOver(page: Page) {
 async function shoot(page: Page, name: string): Promise<void> {
   const size = String(page.viewportSize()?.width ?? 0);
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await settleScheme(page, scheme);
     await settled(page);
     await page.screenshot({ path: `/tmp/handover-follow/${name}-${size}-${scheme}.png` });
     await expectAccessible(page, `${name}-${size} (${scheme})`);

@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessible';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { NewMatchPage } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import { matchIdOf, carryMatch, carryOffer, lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // Two phones hand the scoring of one match over: the first scores part of an
@@ -14,41 +15,7 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
 const taker = { uid: 'second-scorer', name: 'Rosa' } as const;
-
-function matchIdOf(page: Page): string {
-  const found = /\/match\/([^/]+)\/score$/.exec(new URL(page.url()).pathname)?.[1];
-  if (found === undefined) throw new Error(`Not a scoring address: ${page.url()}`);
-  return decodeURIComponent(found);
-}
-
-interface PublishedShape {
-  readonly ownerUid?: string;
-  readonly events?: unknown[];
-}
-
-async function published(page: Page, id: string): Promise<PublishedShape | null> {
-  return page.evaluate((matchId) => (window.tallyfoxTestCloud?.match(matchId) ?? null), id);
-}
-
-/** Hands one page's published copy of the match to the other page's cloud, once it is as `ready` says. */
-async function carryMatch(from: Page, to: Page, id: string, ready: (match: PublishedShape | null) => boolean): Promise<void> {
-  await expect.poll(async () => ready(await published(from, id))).toBe(true);
-  const data = await from.evaluate((matchId) => window.tallyfoxTestCloud?.match(matchId) ?? null, id);
-  await to.evaluate(([matchId, match]) => {
-    window.tallyfoxTestCloud?.putMatch(matchId, match);
-  }, [id, data] as const);
-}
-
-async function carryOffer(from: Page, to: Page, code: string): Promise<void> {
-  const data = await from.evaluate((offer) => window.tallyfoxTestCloud?.handover(offer) ?? null, code);
-  expect(data, 'the offer in the first phone’s cloud').not.toBeNull();
-  await to.evaluate(([offer, offerData]) => {
-    window.tallyfoxTestCloud?.putHandover(offer, offerData);
-  }, [code, data] as const);
-}
 
 /** A sheet at rest: nothing clipped, its controls whole and thumb-sized, light and dark looked at and scanned. */
 async function checkSheet(page: Page, sheet: Locator, name: string, controls: readonly Locator[]): Promise<void> {

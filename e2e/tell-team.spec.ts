@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessibleInBothSchemes } from './support/accessible';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { NewMatchPage } from './support/new-match-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import { lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // A signed-in scorer who starts a match is offered one message for the
@@ -11,8 +12,6 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
 
 for (const screen of phoneScreens) {
   test(`the tell team sheet fits and closes on Not now (${screen.name})`, async ({ page }) => {

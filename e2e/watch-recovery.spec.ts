@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './support/accessible';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { expectAccessible, settleScheme } from './support/accessible';
+import { NewMatchPage } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import { matchIdOf, lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // A watcher whose cloud once held a version of the match it could not read
@@ -14,15 +15,7 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
 const unshowable = 'This match cannot be shown. It may come from a newer version of Tallyfox.';
-
-function matchIdOf(page: Page): string {
-  const found = /\/match\/([^/]+)\/score$/.exec(new URL(page.url()).pathname)?.[1];
-  if (found === undefined) throw new Error(`Not a scoring address: ${page.url()}`);
-  return decodeURIComponent(found);
-}
 
 async function publishedEvents(page: Page, id: string): Promise<number> {
   return page.evaluate((matchId) => (window.tallyfoxTestCloud?.match(matchId) as { events?: unknown[] } | null)?.events?.length ?? 0, id);
@@ -59,7 +52,7 @@ async function startMatch(page: Page): Promise<ScoringPage> {
 async function shoot(page: Page, name: string): Promise<void> {
   const size = String(page.viewportSize()?.width ?? 0);
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await settleScheme(page, scheme);
     await settled(page);
     await page.screenshot({ path: `/tmp/watch-recovery/${name}-${size}-${scheme}.png` });
     await expectAccessible(page, `${name}-${size} (${scheme})`);

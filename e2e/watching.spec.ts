@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/accessible';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { NewMatchPage } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
+import { matchIdOf, lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // Two phones: one scores a match, the other follows it on its watch screen.
@@ -13,14 +14,6 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
-
-function matchIdOf(page: Page): string {
-  const found = /\/match\/([^/]+)\/score$/.exec(new URL(page.url()).pathname)?.[1];
-  if (found === undefined) throw new Error(`Not a scoring address: ${page.url()}`);
-  return decodeURIComponent(found);
-}
 
 /** Hands the scorer's published copy to the watcher's cloud, once the scorer's cloud holds `events` events. */
 async function carry(scorer: Page, watcher: Page, id: string, events: number): Promise<void> {

@@ -31,9 +31,12 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 type Scheme = 'light' | 'dark';
 
 /** Waits until the theme of `scheme` is drawn and its fade is over, so colours are read at rest. */
-async function settleScheme(page: Page, scheme: Scheme): Promise<void> {
+/** Turns the phone to `scheme` and waits until the app has taken it up and its colours have come to rest. */
+export async function settleScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
   await page.waitForFunction((dark) => window.matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+  // The app paints its theme on the root once it has heard of the change; until then the old colours stand.
+  await page.waitForFunction((wanted) => document.documentElement.style.colorScheme === wanted, scheme);
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => { resolve(); }))));
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
