@@ -75,18 +75,18 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
       data-part="bottom-panel"
       style={{
         flex: 'none',
-        maxHeight: '50dvh',
+        maxHeight: 'var(--bottom-panel-max-height, 50dvh)',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         background: roleColor('surfaceContainerLow', 'surface'),
-        borderRadius: '24px 24px 0 0',
+        borderRadius: 'var(--bottom-panel-radius, 24px 24px 0 0)',
         boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.25)',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       {/* Clipped, not a scroller of its own: a part of the content may stay docked at the foot of the panel as it scrolls. */}
       <div ref={frame} style={{ position: 'relative', overflow: 'clip' }}>
-        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: '12px 16px 4px', boxSizing: 'border-box' }}>
+        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: 'var(--bottom-panel-padding, 12px 16px 4px)', boxSizing: 'border-box' }}>
           {children}
         </div>
         <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />
