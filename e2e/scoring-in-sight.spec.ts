@@ -246,3 +246,40 @@ for (const screen of screens) {
     }
   });
 }
+
+test.describe('the message bar on the scoring screen', () => {
+  for (const screen of screens) {
+    test(`on ${screen.name} lies over no control, and a second Undo straight after an undo lands`, async ({ page }) => {
+      await page.setViewportSize({ width: screen.width, height: screen.height });
+      await page.clock.install();
+      const scoring = await openBefore(page, { ...phases[0], before: (scorer) => singles(scorer.add(openers('a1', 'a2')), 3) } satisfies Phase);
+      const tab = scoring.inningsTab('Team A');
+      await expect(tab).toHaveText('Team A 3/0');
+      await scoring.key('Undo').click();
+      // The bar as drawn (the live region also holds its words for readers), wherever the app draws it.
+      const barSelector = '[data-part="message-bar"], [role="status"] > div';
+      const message = page.locator(barSelector).filter({ hasText: 'Last action undone' });
+      await expect(message).toBeVisible();
+      // The message stays up while the page's clock stands still: every check below is made with it showing.
+      await page.clock.pauseAt(Date.now() + 1000);
+      await expect(tab).toHaveText('Team A 2/0');
+      const overlaps = await page.evaluate((selector) => {
+        const bar = document.querySelector(selector);
+        if (bar === null) return ['no message bar'];
+        const box = bar.getBoundingClientRect();
+        const controls = [...document.querySelectorAll('button, [role="tab"], a[href]')].filter((control) => control.closest('[inert], [aria-hidden="true"]') === null);
+        return controls
+          .filter((control) => {
+            const other = control.getBoundingClientRect();
+            return other.width > 0 && other.left < box.right && box.left < other.right && other.top < box.bottom && box.top < other.bottom;
+          })
+          .map((control) => control.getAttribute('aria-label') ?? control.textContent.trim());
+      }, barSelector);
+      await page.screenshot({ path: `test-results/in-sight-message-${screen.name.replace(/ /g, '-')}.png` });
+      expect(overlaps, 'controls under the message bar').toEqual([]);
+      await scoring.key('Undo').click({ timeout: 3000 });
+      await expect(tab).toHaveText('Team A 1/0');
+      await expect(message).toBeVisible();
+    });
+  }
+});

@@ -13,7 +13,8 @@ import { ScoreHeader } from '../widgets/score-header';
 import { ScorePad } from '../widgets/score-pad';
 import { ScoringMenu } from '../widgets/scoring-menu';
 import { NoticeBanner } from '../widgets/shared-panels';
-import { useAtomValue } from '../state/jotai';
+import { useAtomValue, useStore } from '../state/jotai';
+import { messageDockProvider } from '../ui/feedback';
 import { ShareIcon, UndoIcon } from '../ui/page-icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
@@ -60,6 +61,25 @@ function syncAction(sync: SyncState, onTap: () => void): ReactNode {
 function ProfileWatch({ playerId }: { readonly playerId: string }) {
   useAtomValue(asyncValueOf(playerProfileProvider(playerId)));
   return null;
+}
+
+/**
+ * The message bar's place on this screen: just above the pad, in the flow, so
+ * a message ("Last action undone") lies over no key and the next tap lands.
+ */
+function MessageDock() {
+  const store = useStore();
+  const dock = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) return undefined;
+      store.set(messageDockProvider, element);
+      return () => {
+        if (store.get(messageDockProvider) === element) store.set(messageDockProvider, null);
+      };
+    },
+    [store],
+  );
+  return <div ref={dock} className="tallyfox-message-dock" />;
 }
 
 // ---------------------------------------------------------------------------
@@ -170,6 +190,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
             </div>
           </div>
         </div>
+        <MessageDock />
         {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
       </div>
     </div>
