@@ -35,15 +35,17 @@ interface Phase {
 
 const singles = (scorer: Scorer, count: number) => scorer.bowl(ball(1), count);
 
+const plain: Phase = {
+  name: 'plain',
+  rules: { oversPerInnings: 5 },
+  before: (scorer) => singles(scorer.add(openers('a1', 'a2')), 8),
+  tap: 'single',
+  chip: '1',
+  shows: ['Over 2'],
+};
+
 const phases: readonly Phase[] = [
-  {
-    name: 'plain',
-    rules: { oversPerInnings: 5 },
-    before: (scorer) => singles(scorer.add(openers('a1', 'a2')), 8),
-    tap: 'single',
-    chip: '1',
-    shows: ['Over 2'],
-  },
+  plain,
   {
     // More balls than the strip shows at once: it follows the newest.
     name: 'plain, in a long over',
@@ -252,7 +254,7 @@ test.describe('the message bar on the scoring screen', () => {
     test(`on ${screen.name} lies over no control, and a second Undo straight after an undo lands`, async ({ page }) => {
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await page.clock.install();
-      const scoring = await openBefore(page, { ...phases[0], before: (scorer) => singles(scorer.add(openers('a1', 'a2')), 3) } satisfies Phase);
+      const scoring = await openBefore(page, { ...plain, before: (scorer) => singles(scorer.add(openers('a1', 'a2')), 3) });
       const tab = scoring.inningsTab('Team A');
       await expect(tab).toHaveText('Team A 3/0');
       await scoring.key('Undo').click();
