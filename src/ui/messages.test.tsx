@@ -115,8 +115,9 @@ describe('the message bar', () => {
       showMessage(store, 'Last action undone');
     });
     expect(dock.querySelector('[data-part="message-bar"]')?.textContent).toBe('Last action undone');
-    expect(dock.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
-    expect(bar().querySelector('[data-part="message-bar"]')).toBeNull();
+    // Once, and in the live region: readers hear it, and nothing else on the page repeats it.
+    expect(screen.getAllByText('Last action undone')).toHaveLength(1);
+    expect(dock.contains(bar())).toBe(true);
     expect(bar().textContent).toBe('Last action undone');
     // The screen gone, the next message is at the foot of the screen again.
     act(() => {
@@ -124,6 +125,7 @@ describe('the message bar', () => {
       showMessage(store, 'Match saved');
     });
     expect(dock.childElementCount).toBe(0);
+    expect(dock.contains(bar())).toBe(false);
     expect(bar().querySelector('[data-part="message-bar"]')?.textContent).toBe('Match saved');
     dock.remove();
   });

@@ -38,9 +38,8 @@ export function reportResult(store: Store, error: string | null | undefined): bo
  * message outlives the screen that showed it. The live region is always in
  * the page: screen readers announce only changes to a region they already know.
  *
- * Where the screen shown gives the bar a place of its own (a dock), the bar is
- * drawn there, in that screen's flow, and the live region keeps only the words
- * for readers. Anywhere, the bar takes no tap outside its own text: a finger
+ * Where the screen shown gives the bar a place of its own (a dock), the bar
+ * and its live region are drawn there, in that screen's flow. Anywhere, the bar takes no tap outside its own text: a finger
  * beside the words reaches what lies under it.
  */
 export function MessageBarHost() {
@@ -60,38 +59,26 @@ export function MessageBarHost() {
     };
   }, [message, store]);
 
-  const bar = message === null ? null : <Bar key={message.serial} message={message} />;
-  return (
-    <>
-      <div
-        role="status"
-        aria-live="polite"
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 2000,
-          padding: '0 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-          pointerEvents: 'none',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        {dock === null ? bar : message !== null && <span style={visuallyHidden}>{message.text}</span>}
-      </div>
-      {dock !== null && bar !== null && createPortal(<div aria-hidden="true">{bar}</div>, dock)}
-    </>
+  // The region itself moves into the dock: the screen gives its dock as it
+  // opens, before any message, so readers know the region when one comes.
+  const region = (
+    <div role="status" aria-live="polite" style={dock === null ? atTheFoot : { pointerEvents: 'none' }}>
+      {message !== null && <Bar key={message.serial} message={message} />}
+    </div>
   );
+  return dock === null ? region : createPortal(region, dock);
 }
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
+const atTheFoot = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 2000,
+  padding: '0 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+  pointerEvents: 'none',
+  display: 'flex',
+  justifyContent: 'center',
 } as const;
 
 function Bar({ message }: { readonly message: BarMessage }) {
@@ -104,7 +91,7 @@ function Bar({ message }: { readonly message: BarMessage }) {
         pointerEvents: 'none',
         width: '100%',
         maxWidth: 600,
-        margin: '0 auto',
+        margin: '0 auto var(--message-bar-gap, 0px)',
         boxSizing: 'border-box',
         padding: 'var(--message-bar-padding, 14px 16px)',
         borderRadius: 14,
