@@ -16,6 +16,12 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
   const content = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const outgoing = useRef<{ readonly key: string; readonly copy: Node; readonly height: number } | null>(null);
+  /** The change under way: the height it grows from, until the new content's own height is known, and its animation. */
+  const change = useRef<{ from: number | null; grow: Animation | null } | null>(null);
+
+  const grow = useCallback((from: number, to: number) => {
+    return animateOn(frame.current, [{ height: `${from}px` }, { height: `${to}px` }], { duration: panelMillis, easing: easeOutCubic, fill: 'both' });
+  }, []);
 
   const keepOutgoing = useCallback((element: HTMLDivElement | null) => {
     content.current = element;
@@ -28,6 +34,12 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             height = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? height;
+            // The new content's first size, known once the frame that shows it has laid it out: the panel grows from the old one to it.
+            const started = change.current;
+            if (started === null || started.from === null || height === null || content.current !== element) return;
+            started.grow?.cancel();
+            started.grow = grow(started.from, height);
+            started.from = null;
           })
         : null;
     observer?.observe(element);
@@ -35,7 +47,7 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
       observer?.disconnect();
       outgoing.current = { key: element.dataset.key ?? '', copy: element.cloneNode(true), height: height ?? element.offsetHeight };
     };
-  }, []);
+  }, [grow]);
 
   useLayoutEffect(() => {
     const leaving = outgoing.current;
@@ -51,15 +63,25 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
     layer.replaceChildren(copy);
     const timing = { duration: panelMillis, easing: easeOutCubic, fill: 'both' } as const;
     const arriving = content.current;
-    const height = arriving?.offsetHeight ?? 0;
-    const grow = animateOn(frame.current, [{ height: `${leaving.height}px` }, { height: `${height}px` }], timing);
+    // Measuring the new content here would lay the whole page out once more
+    // before the frame's own layout: its size comes from the resize observer
+    // instead, right after that layout. The panel holds the old height until then.
+    const started: { from: number | null; grow: Animation | null } = { from: leaving.height, grow: null };
+    change.current = started;
+    if (typeof ResizeObserver === 'function') {
+      started.grow = animateOn(frame.current, [{ height: `${leaving.height}px` }, { height: `${leaving.height}px` }], timing);
+    } else {
+      started.grow = grow(leaving.height, content.current?.offsetHeight ?? 0);
+      started.from = null;
+    }
     const fadeIn = animateOn(arriving, [{ opacity: 0 }, { opacity: 1 }], timing);
     const fadeOut = animateOn(copy instanceof Element ? copy : null, [{ opacity: 1 }, { opacity: 0 }], timing);
     // While it fades in, the new content takes no tap: a fast finger's tap
     // meant for the pad (the over's last ball) must not pick a bowler.
     if (arriving !== null) arriving.style.pointerEvents = 'none';
     const clear = () => {
-      grow?.cancel();
+      started.grow?.cancel();
+      if (change.current === started) change.current = null;
       fadeIn?.cancel();
       if (arriving !== null) arriving.style.pointerEvents = '';
       if (copy.parentNode === layer) layer.removeChild(copy);
@@ -73,25 +95,25 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
       fadeOut.cancel();
       clear();
     };
-  }, [contentKey]);
+  }, [contentKey, grow]);
 
   return (
     <div
       data-part="bottom-panel"
       style={{
         flex: 'none',
-        maxHeight: '50dvh',
+        maxHeight: 'var(--bottom-panel-max-height, 50dvh)',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         background: roleColor('surfaceContainerLow', 'surface'),
-        borderRadius: '24px 24px 0 0',
+        borderRadius: 'var(--bottom-panel-radius, 24px 24px 0 0)',
         boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.25)',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       {/* Clipped, not a scroller of its own: a part of the content may stay docked at the foot of the panel as it scrolls. */}
       <div ref={frame} style={{ position: 'relative', overflow: 'clip' }}>
-        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: '12px 16px 4px', boxSizing: 'border-box' }}>
+        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: 'var(--bottom-panel-padding, 12px 16px 4px)', boxSizing: 'border-box' }}>
           {children}
         </div>
         <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />

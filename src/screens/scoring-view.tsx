@@ -13,7 +13,8 @@ import { ScoreHeader } from '../widgets/score-header';
 import { ScorePad } from '../widgets/score-pad';
 import { ScoringMenu } from '../widgets/scoring-menu';
 import { NoticeBanner } from '../widgets/shared-panels';
-import { useAtomValue } from '../state/jotai';
+import { useAtomValue, useStore } from '../state/jotai';
+import { messageDockProvider } from '../ui/feedback';
 import { ShareIcon, UndoIcon } from '../ui/page-icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
@@ -62,6 +63,25 @@ function ProfileWatch({ playerId }: { readonly playerId: string }) {
   return null;
 }
 
+/**
+ * The message bar's place on this screen: just above the pad, in the flow, so
+ * a message ("Last action undone") lies over no key and the next tap lands.
+ */
+function MessageDock() {
+  const store = useStore();
+  const dock = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) return undefined;
+      store.set(messageDockProvider, element);
+      return () => {
+        if (store.get(messageDockProvider) === element) store.set(messageDockProvider, null);
+      };
+    },
+    [store],
+  );
+  return <div ref={dock} className="tallyfox-message-dock" />;
+}
+
 // ---------------------------------------------------------------------------
 // The view
 
@@ -74,17 +94,14 @@ export interface ScoringViewProps {
   readonly onCelebrated: () => void;
 }
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 'var(--scoring-gap, 12px)' };
-
 // The panels clip their own content to their rounded border and cast no
 // shadow, so what a ball changes in one is laid out and painted within it.
 const contained: CSSProperties = { contain: 'content' };
 
 // Docked, the crease hides what scrolls behind it, also in the gaps around it.
 const creaseDock: CSSProperties = {
-  ...contained,
-  padding: '8px 0',
-  margin: '-8px 0',
+  padding: 'var(--scoring-gap, 12px) 0',
+  margin: 'calc(-1 * var(--scoring-gap, 12px)) 0',
   background: roleColor('surface'),
 };
 
@@ -137,32 +154,45 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
     }
   })();
 
+  // The live tab lays itself out by the room it has (see scoring-view.css):
+  // on a short screen the same parts drawn smaller, and on a phone turned on
+  // its side the score, the crease and the pad side by side.
   const liveTab = (
-    <div className="col" style={{ height: '100%', minHeight: 0 }}>
-      {/* A scroll area a keyboard can reach and a reader can name. */}
-      <div className="tallyfox-live-upper" tabIndex={0} role="region" aria-label="Live score" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 16px 8px', boxSizing: 'border-box' }}>
-        <div style={column}>
-          <ScoreHeader state={state} stopped={false} />
-          {live.saveFailed && (
-            <NoticeBanner
-              icon={<CloudOffIcon />}
-              message="Could not save the last change. It will be saved with the next one."
-              foreground={white}
-              background={failureFill}
-            />
-          )}
-          {innings.freeHit && (
-            <NoticeBanner icon={<BoltIcon />} message="FREE HIT · only a run out counts" foreground={inkOnAccent} background={accentColor} />
-          )}
-          <div style={contained}>
-            <OverStrip state={state} />
-          </div>
-          <div className="tallyfox-crease-dock" data-part="crease" style={creaseDock}>
-            <CreasePanel state={state} onSwap={controller.swap} />
+    <div className="tallyfox-live">
+      <div className="tallyfox-live-body">
+        {/* A scroll area a keyboard can reach and a reader can name. */}
+        <div className="tallyfox-live-upper" tabIndex={0} role="region" aria-label="Live score">
+          <div className="tallyfox-live-column">
+            <div className="tallyfox-live-column">
+              <ScoreHeader state={state} stopped={false} />
+              {live.saveFailed && (
+                <NoticeBanner
+                  icon={<CloudOffIcon />}
+                  message="Could not save the last change. It will be saved with the next one."
+                  foreground={white}
+                  background={failureFill}
+                />
+              )}
+              {innings.freeHit && (
+                <NoticeBanner icon={<BoltIcon />} message="FREE HIT · only a run out counts" foreground={inkOnAccent} background={accentColor} />
+              )}
+            </div>
+            {/* This over is docked with the crease: the ball just entered stays beside who faced it and who bowled it. */}
+            <div className="tallyfox-crease-dock" style={creaseDock}>
+              <div className="tallyfox-live-column">
+                <div data-part="over-strip" style={contained}>
+                  <OverStrip state={state} />
+                </div>
+                <div data-part="crease" style={contained}>
+                  <CreasePanel state={state} onSwap={controller.swap} />
+                </div>
+              </div>
+            </div>
           </div>
         </div>
+        <MessageDock />
+        {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
       </div>
-      {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
     </div>
   );
 

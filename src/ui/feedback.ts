@@ -28,6 +28,14 @@ export interface BarMessage {
 /** The message shown now, or null when the bar is empty. */
 export const messageBarProvider = atom<BarMessage | null>(null);
 
+/**
+ * Where the screen shown wants the bar: an element in its own layout, between
+ * its content and its controls, that the bar is drawn into so it covers
+ * nothing (the scoring screen's, just above the pad); null draws the bar at
+ * the foot of the screen. A screen sets it while it is shown and clears it on leaving.
+ */
+export const messageDockProvider = atom<HTMLElement | null>(null);
+
 const lastSerialAtom = atom(0);
 
 /** Owns the message bar: a new message replaces the shown one at once. */

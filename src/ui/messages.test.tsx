@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics } from '../platform/haptics';
-import { hapticsProvider } from './feedback';
+import { hapticsProvider, messageDockProvider } from './feedback';
 import { Provider, createStore, type Store } from '../state/jotai';
 import { MessageBarHost, reportResult, showMessage } from './messages';
 
@@ -105,8 +105,57 @@ describe('the message bar', () => {
     });
     expect(succeeded).toBe(false);
     expect(haptics.kinds).toEqual(['vibrate']);
-    const message = screen.getByText('The innings is over.');
+    const message = screen.getByText('The innings is over.').closest<HTMLElement>('[data-part="message-bar"]');
+    if (message === null) throw new Error('The message has no bar.');
     expect(message.dataset.error).toBe('true');
     expect(message.style.background).toMatch(/ff4d5e|255, 77, 94/i);
+  });
+
+  it('takes no tap beside its words', () => {
+    act(() => {
+      showMessage(store, 'Last action undone');
+    });
+    const words = screen.getByText('Last action undone');
+    expect(words.closest<HTMLElement>('[data-part="message-bar"]')?.style.pointerEvents).toBe('none');
+    expect(bar().style.pointerEvents).toBe('none');
+    expect(words.style.pointerEvents).toBe('auto');
+  });
+
+  it('is drawn in the dock a screen gives it, and readers still hear it from the live region', () => {
+    const dock = document.createElement('div');
+    document.body.append(dock);
+    act(() => {
+      store.set(messageDockProvider, dock);
+      showMessage(store, 'Last action undone');
+    });
+    expect(dock.querySelector('[data-part="message-bar"]')?.textContent).toBe('Last action undone');
+    // Once, and in the live region: readers hear it, and nothing else on the page repeats it.
+    expect(screen.getAllByText('Last action undone')).toHaveLength(1);
+    expect(dock.contains(bar())).toBe(true);
+    expect(bar().textContent).toBe('Last action undone');
+    // The screen gone, the next message is at the foot of the screen again.
+    act(() => {
+      store.set(messageDockProvider, null);
+      showMessage(store, 'Match saved');
+    });
+    expect(dock.childElementCount).toBe(0);
+    expect(dock.contains(bar())).toBe(false);
+    expect(bar().querySelector('[data-part="message-bar"]')?.textContent).toBe('Match saved');
+    dock.remove();
+  });
+
+  it('keeps to the foot of the screen while the dock is out of sight', () => {
+    const page = document.createElement('div');
+    page.hidden = true;
+    const dock = document.createElement('div');
+    page.append(dock);
+    document.body.append(page);
+    act(() => {
+      store.set(messageDockProvider, dock);
+      showMessage(store, 'Last action undone');
+    });
+    expect(dock.childElementCount).toBe(0);
+    expect(bar().querySelector('[data-part="message-bar"]')?.textContent).toBe('Last action undone');
+    page.remove();
   });
 });

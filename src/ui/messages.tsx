@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { hapticsProvider, messageBarProvider, MessageBarNotifier } from './feedback';
+import { createPortal } from 'react-dom';
+import { type BarMessage, hapticsProvider, messageBarProvider, MessageBarNotifier, messageDockProvider } from './feedback';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { themeColor } from '../theme/app-theme';
 import { cssColor, failureColor, inkOnAccent } from '../theme/colors';
@@ -38,10 +39,17 @@ export function reportResult(store: Store, error: string | null | undefined): bo
  * The message bar, shown once at the app's root above every screen so a
  * message outlives the screen that showed it. The live region is always in
  * the page: screen readers announce only changes to a region they already know.
+ *
+ * Where the screen shown gives the bar a place of its own (a dock), the bar
+ * and its live region are drawn there, in that screen's flow. Anywhere, the bar takes no tap outside its own text: a finger
+ * beside the words reaches what lies under it.
  */
 export function MessageBarHost() {
   const store = useStore();
   const message = useAtomValue(messageBarProvider);
+  const givenDock = useAtomValue(messageDockProvider);
+  // A dock on a page under another, or on a tab not chosen, is out of sight: the bar goes to the foot of the screen.
+  const dock = givenDock !== null && givenDock.isConnected && givenDock.closest('[hidden], [inert]') === null ? givenDock : null;
 
   useEffect(() => {
     if (message === null) return undefined;
@@ -53,42 +61,48 @@ export function MessageBarHost() {
     };
   }, [message, store]);
 
+  // The region itself moves into the dock: the screen gives its dock as it
+  // opens, before any message, so readers know the region when one comes.
+  const region = (
+    <div role="status" aria-live="polite" style={dock === null ? atTheFoot : { pointerEvents: 'none' }}>
+      {message !== null && <Bar key={message.serial} message={message} />}
+    </div>
+  );
+  return dock === null ? region : createPortal(region, dock);
+}
+
+const atTheFoot = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 2000,
+  padding: '0 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+  pointerEvents: 'none',
+  display: 'flex',
+  justifyContent: 'center',
+} as const;
+
+function Bar({ message }: { readonly message: BarMessage }) {
   return (
     <div
-      role="status"
-      aria-live="polite"
+      data-part="message-bar"
+      data-error={message.isError ? 'true' : undefined}
       style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 2000,
-        padding: '0 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+        ...AppFonts.body({ fontSize: 14, lineHeight: '20px' }),
         pointerEvents: 'none',
-        display: 'flex',
-        justifyContent: 'center',
+        width: '100%',
+        maxWidth: 600,
+        margin: '0 auto var(--message-bar-gap, 0px)',
+        boxSizing: 'border-box',
+        padding: 'var(--message-bar-padding, 14px 16px)',
+        borderRadius: 14,
+        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
+        background: message.isError ? cssColor(failureColor) : themeColor('inverseSurface'),
+        color: message.isError ? cssColor(inkOnAccent) : themeColor('onInverseSurface'),
       }}
     >
-      {message !== null && (
-        <div
-          key={message.serial}
-          data-error={message.isError ? 'true' : undefined}
-          style={{
-            ...AppFonts.body({ fontSize: 14, lineHeight: '20px' }),
-            pointerEvents: 'auto',
-            width: '100%',
-            maxWidth: 600,
-            boxSizing: 'border-box',
-            padding: '14px 16px',
-            borderRadius: 14,
-            boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
-            background: message.isError ? cssColor(failureColor) : themeColor('inverseSurface'),
-            color: message.isError ? cssColor(inkOnAccent) : themeColor('onInverseSurface'),
-          }}
-        >
-          {message.text}
-        </div>
-      )}
+      <span style={{ pointerEvents: 'auto' }}>{message.text}</span>
     </div>
   );
 }

@@ -64,7 +64,7 @@ export function CreasePanel({ state, onSwap = null }: CreasePanelProps) {
       </div>
       <BatterRow {...batterLine(setup, innings, innings.strikerId)} onStrike onTap={null} />
       {lastManStanding ? (
-        <div style={{ ...textStyle('labelMedium', { color: roleColor('onSurface') }), padding: 8 }}>Last man standing</div>
+        <div data-part="last-man" style={{ ...textStyle('labelMedium', { color: roleColor('onSurface') }), padding: 8 }}>Last man standing</div>
       ) : (
         <BatterRow {...batterLine(setup, innings, innings.nonStrikerId)} onStrike={false} onTap={onSwap} />
       )}

@@ -11,8 +11,8 @@ import { roleColor, textStyle } from './widget-styles';
 
 export interface BallChipProps {
   readonly ball: BallSummary;
-  /** The chip's height and least width: 40 in the over strip, smaller in the overs timeline. */
-  readonly size: number;
+  /** The chip's height and least width in px or as a CSS length: 40 in the over strip, smaller in the overs timeline. */
+  readonly size: number | string;
   /** The ball is one of the three balls of a hat-trick. */
   readonly hatTrickRing: boolean;
 }
@@ -66,7 +66,8 @@ export function BallChip({ ball, size, hatTrickRing }: BallChipProps) {
         height: size,
         minWidth: size,
         padding: '0 8px',
-        borderRadius: size / 2,
+        // Half the height, or more: a circle for a short label, a pill for a long one.
+        borderRadius: typeof size === 'number' ? size / 2 : 999,
         background: look.fill,
         ...(border === null ? {} : { border }),
         whiteSpace: 'nowrap',
@@ -78,7 +79,8 @@ export function BallChip({ ball, size, hatTrickRing }: BallChipProps) {
   );
 }
 
-const chipSize = 40;
+// A short screen draws the strip's chips smaller (see the scoring view's styles).
+const chipSize = 'var(--over-chip, 40px)';
 
 /**
  * A chip that pops in the first time it is shown; the key it is given decides
@@ -140,11 +142,13 @@ const titleLabelStyle = { flex: 'none', maxWidth: '100%' } as const;
 /** The over and its bowler; the same for a whole over, so not drawn again for every ball. */
 const OverTitle = memo(function OverTitle({ title, bowler }: { readonly title: string; readonly bowler: string | null }) {
   return (
-    <div className="row">
+    <div className="row tallyfox-over-title">
       <SectionLabel text={title} style={titleLabelStyle} />
-      <div style={{ flex: '1 1 0' }} />
+      <div className="tallyfox-over-bowler" style={{ flex: '1 1 0' }} />
       {bowler !== null && (
-        <div style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>{bowler}</div>
+        <div className="tallyfox-over-bowler" style={{ ...textStyle('labelMedium', { color: mutedText }), ...singleLine, flex: '1 1 0', textAlign: 'right' }}>
+          {bowler}
+        </div>
       )}
     </div>
   );
@@ -163,7 +167,7 @@ const noHiddenEnds: HiddenEnds = { before: false, after: false };
  * that it scrolls: an over with many extras runs past a narrow screen, and a
  * chip cut clean at the panel's edge looks like the last one.
  */
-function useHiddenEnds(row: RefObject<HTMLDivElement | null>, track: RefObject<HTMLDivElement | null>): HiddenEnds {
+function useHiddenEnds(row: RefObject<HTMLDivElement | null>, track: RefObject<HTMLDivElement | null>, ballCount: number): HiddenEnds {
   const [ends, setEnds] = useState(noHiddenEnds);
   const measure = useRef(() => {
     const element = row.current;
@@ -172,6 +176,27 @@ function useHiddenEnds(row: RefObject<HTMLDivElement | null>, track: RefObject<H
     const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
     setEnds((shown) => (shown.before === before && shown.after === after ? shown : { before, after }));
   });
+  // The ball just entered is the one the scorer checks: a long over scrolls to it.
+  const showNewest = useRef(() => {
+    const element = row.current;
+    const chips = track.current?.querySelectorAll(':scope > [data-key]');
+    const newest = chips?.[chips.length - 1];
+    if (element === null || newest === undefined) return;
+    // Past the fading end, so the chip is drawn whole; only the row moves, never the page.
+    const overshoot = newest.getBoundingClientRect().right - element.getBoundingClientRect().right;
+    if (overshoot > 0) element.scrollBy({ left: overshoot + fadeWidth });
+  });
+  const overflows = ends.before || ends.after;
+  useEffect(() => {
+    // Only a row that already runs past the panel can hide the new chip; the
+    // one that a ball makes overflow is scrolled from its resize below. Asked
+    // in the next frame's own callback, its layout is the one that frame makes anyway.
+    if (!overflows || ballCount === 0 || typeof requestAnimationFrame !== 'function') return undefined;
+    const frame = requestAnimationFrame(showNewest.current);
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [ballCount, overflows]);
   useEffect(() => {
     const element = row.current;
     if (element === null) return undefined;
@@ -180,7 +205,13 @@ function useHiddenEnds(row: RefObject<HTMLDivElement | null>, track: RefObject<H
     // A ball widens the track, not the row: watching both measures after the
     // frame's own layout, where reading the row after every draw would force
     // one more layout of the whole page per ball.
-    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            showNewest.current();
+            update();
+          });
     resizes?.observe(element);
     if (track.current !== null) resizes?.observe(track.current);
     if (resizes === null) update();
@@ -222,9 +253,9 @@ export function OverStrip({ state }: OverStripProps) {
   const ringsLeft = showLast ? 0 : Math.max(0, innings.ballsPerOver - legalSoFar);
   const row = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const hidden = useHiddenEnds(row, track);
+  const hidden = useHiddenEnds(row, track, balls.length);
   return (
-    <SurfacePanel padding={16} label={title}>
+    <SurfacePanel padding="var(--over-strip-padding, 16px)" label={title}>
       <OverTitle title={title} bowler={bowlerId === null ? null : playerName(state.setup, bowlerId)} />
       <div
         ref={row}
@@ -234,7 +265,8 @@ export function OverStrip({ state }: OverStripProps) {
         tabIndex={0}
         role="group"
         aria-label="Balls"
-        style={{ display: 'flex', marginTop: 12, overflowX: 'auto', ...hiddenEndsMask(hidden) }}
+        className="tallyfox-over-balls"
+        style={{ display: 'flex', marginTop: 'var(--over-strip-gap, 12px)', overflowX: 'auto', ...hiddenEndsMask(hidden) }}
       >
         <div ref={track} data-part="over-track" style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {balls.map((ball, position) => {

@@ -144,7 +144,7 @@ export function ScoreHeader({ state, stopped }: ScoreHeaderProps) {
         stopped={stopped}
         live={state.phase !== 'completed'}
       />
-      <div className="row" style={{ marginTop: 'var(--score-header-gap, 16px)' }}>
+      <div className="row tallyfox-sh-row" style={{ marginTop: 'var(--score-header-gap, 16px)' }}>
         <BigScore runs={innings.runs} wickets={innings.wickets} />
         <div style={{ width: 12, flex: 'none' }} />
         <OversRing legalBalls={innings.legalBalls} maxBalls={innings.maxBalls} ballsPerOver={innings.ballsPerOver} />
@@ -175,11 +175,20 @@ interface HeaderTitleProps {
 /** The batting side and its innings; the same for a whole innings, so not drawn again for every ball. */
 const HeaderTitle = memo(function HeaderTitle({ teamName, logoUrl, inningsNumber, stopped, live }: HeaderTitleProps) {
   return (
-    <div className="row gap-12">
+    <div className="row gap-12 tallyfox-sh-title">
       <TeamBadge name={teamName} size={40} logoUrl={logoUrl} />
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <div style={{ ...textStyle('titleMedium', { color: white, fontWeight: 600 }), ...singleLine }}>{teamName}</div>
-        <div style={textStyle('bodySmall', { color: white60 })}>{inningsNumber === 1 ? '1st innings' : '2nd innings'}</div>
+      <div className="tallyfox-sh-name" style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div
+          style={{
+            ...textStyle('titleMedium', { color: white, fontWeight: 600 }),
+            fontSize: 'var(--score-header-team, 1rem)',
+            lineHeight: 'var(--score-header-team-line, 1.5rem)',
+            ...singleLine,
+          }}
+        >
+          {teamName}
+        </div>
+        <div style={{ ...textStyle('bodySmall', { color: white60 }), flex: 'none' }}>{inningsNumber === 1 ? '1st innings' : '2nd innings'}</div>
       </div>
       {stopped ? <StatusTag text="Stopped" color={white60} /> : live && <LivePill onDark />}
     </div>
@@ -274,7 +283,7 @@ const OversRing = memo(function OversRing({ legalBalls, maxBalls, ballsPerOver }
   return (
     // Its size is fixed and nothing in it reaches past it, so the arc's sweep
     // after each ball lays out and paints the ring alone.
-    <div style={{ position: 'relative', width: ringBox, height: ringBox, flex: 'none', contain: 'strict' }}>
+    <div data-part="overs-ring" style={{ position: 'relative', width: ringBox, height: ringBox, flex: 'none', contain: 'strict' }}>
       <RingPainter progress={progress} />
       <div className="row" style={{ position: 'absolute', inset: 'var(--score-header-ring-inset, 18px)' }}>
         <FitDown align="center" style={{ width: '100%' }}>
@@ -356,20 +365,31 @@ const StatsRow = memo(function StatsRow({ runs, legalBalls, ballsPerOver, maxBal
   cells.push({ label: 'Extras', value: String(extras) });
   return (
     <dl
+      className="tallyfox-sh-stats"
       style={{
         display: 'grid',
-        gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))`,
+        gridTemplateColumns: `var(--score-header-stats-columns, repeat(${cells.length}, minmax(0, 1fr)))`,
+        rowGap: 'var(--score-header-stats-row-gap, 0px)',
         margin: 'var(--score-header-stats-gap, 16px) 0 0',
         paddingTop: 'var(--score-header-stats-padding, 12px)',
-        borderTop: `1px solid ${hairline}`,
+        borderTop: `var(--score-header-stats-rule, 1px solid ${hairline})`,
         // Every cell clips its own text, so a new figure is laid out and painted within the row.
         contain: 'content',
       }}
     >
       {cells.map((cell) => (
         <div key={cell.label} style={{ minWidth: 0 }}>
-          <dt style={{ ...textStyle('labelMedium', { color: white60 }), ...singleLine }}>{cell.label}</dt>
-          <dd style={{ margin: '4px 0 0' }}>
+          <dt
+            style={{
+              ...textStyle('labelMedium', { color: white60 }),
+              fontSize: 'var(--score-header-stat-label, 0.75rem)',
+              lineHeight: 'var(--score-header-stat-label-line, 1rem)',
+              ...singleLine,
+            }}
+          >
+            {cell.label}
+          </dt>
+          <dd style={{ margin: 'var(--score-header-stat-gap, 4px) 0 0' }}>
             <FitDown>
               <span
                 style={{
@@ -406,8 +426,8 @@ function chaseLine(state: MatchState): ChaseLineProps {
 
 const ChaseLine = memo(function ChaseLine({ need, left, dls, par }: ChaseLineProps) {
   return (
-    <div style={{ marginTop: 12 }}>
-      <div style={textStyle('titleMedium', { color: white, fontWeight: 500 })}>{`Need ${plural(need, 'run')} from ${plural(left, 'ball')}${dls}`}</div>
+    <div className="tallyfox-sh-chase" style={{ marginTop: 'var(--score-header-chase-gap, 12px)' }}>
+      <div style={{ ...textStyle('titleMedium', { color: white, fontWeight: 500 }), fontSize: 'var(--score-header-chase, 1rem)', lineHeight: 'var(--score-header-chase-line, 1.5rem)' }}>{`Need ${plural(need, 'run')} from ${plural(left, 'ball')}${dls}`}</div>
       {par !== null && (
         <div data-key="dls-par" style={{ ...textStyle('bodySmall', { color: white60 }), ...singleLine }}>
           {par}

@@ -130,7 +130,7 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
         display: 'block',
         width: '100%',
         minWidth: 0,
-        height: 64,
+        height: 'var(--pad-key, 64px)',
         margin: 0,
         padding: 0,
         boxSizing: 'border-box',
@@ -185,7 +185,7 @@ export interface ScorePadProps {
 type HapticStrength = keyof Pick<Haptics, 'selectionClick' | 'mediumImpact' | 'heavyImpact'>;
 
 function PadRow({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8, marginBottom: 8 }}>{children}</div>;
+  return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8, marginBottom: 'var(--pad-gap, 8px)' }}>{children}</div>;
 }
 
 /**

@@ -265,13 +265,14 @@ export function NoticeBanner({ icon, message, background, foreground, action }: 
   const ink = css(foreground);
   return (
     <div
+      data-part="notice-banner"
       style={{
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
         width: '100%',
         borderRadius: 18,
-        padding: '12px 16px',
+        padding: 'var(--notice-banner-padding, 12px 16px)',
         background: css(background),
         color: ink,
       }}
