@@ -71,6 +71,15 @@ class Cloud {
     return new Phone(outcome, uid, name, database);
   }
 
+  /** Asha and Ben, each on a phone; Asha's phone holds the new match. */
+  async pair(): Promise<{ readonly asha: Phone; readonly ben: Phone }> {
+    const asha = await this.phone('u1', 'Asha', 1);
+    const ben = await this.phone('u2', 'Ben', 2);
+    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
+    await settle();
+    return { asha, ben };
+  }
+
   stored(): readonly unknown[] {
     return (this.database.peek(documentRef('matches', matchId))?.events as unknown[] | undefined) ?? [];
   }
@@ -138,6 +147,21 @@ class Phone {
     return this.store.get(matchRepositoryProvider).load(matchId);
   }
 
+  /** The match as this phone stores it, which it must. */
+  async held(): Promise<MatchRecord> {
+    const local = await this.local();
+    if (local === null) throw new Error(`The match is not on ${this.name}'s phone.`);
+    return local;
+  }
+
+  /** Offers the match and lets the other phone take it with the code and keep it; gives the match as offered. */
+  async handTo(taker: Phone): Promise<MatchRecord> {
+    const local = await this.held();
+    const offer = await this.handovers.offer(local, this.scorer);
+    await keepTakenMatch(taker.store, await taker.handovers.take((await taker.handovers.look(offer.code)).handover, taker.scorer), taker.uid);
+    return local;
+  }
+
   leave(): void {
     for (const stop of this.watching.splice(0)) stop();
   }
@@ -157,10 +181,7 @@ function eventsOf(value: AsyncValue<PublishedMatch | null> | undefined): number 
 describe('two phones over one cloud', () => {
   it('one scores and the other sees each ball in its own snapshot; after the hand-over the other goes on from the same ball', async () => {
     const cloud = new Cloud();
-    const asha = await cloud.phone('u1', 'Asha', 1);
-    const ben = await cloud.phone('u2', 'Ben', 2);
-    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
+    const { asha, ben } = await cloud.pair();
     asha.score();
     asha.followHandovers();
     const seen = ben.watch();
@@ -239,15 +260,8 @@ describe('two phones over one cloud', () => {
 
   it('the giver that did not see the take-over finds it at the mirror’s next run, with the cloud’s balls', async () => {
     const cloud = new Cloud();
-    const asha = await cloud.phone('u1', 'Asha', 1);
-    const ben = await cloud.phone('u2', 'Ben', 2);
-    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
-    const local = await asha.local();
-    if (local === null) throw new Error('The match is not on the first phone.');
-    const offer = await asha.handovers.offer(local, asha.scorer);
-    const taken = await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer);
-    await keepTakenMatch(ben.store, taken, ben.uid);
+    const { asha, ben } = await cloud.pair();
+    await asha.handTo(ben);
     ben.score();
     await settle();
     await ben.ball(2);
@@ -264,14 +278,8 @@ describe('two phones over one cloud', () => {
 
   it('a hand-over seen by the giver’s own sheet is marked at once and followed from then on', async () => {
     const cloud = new Cloud();
-    const asha = await cloud.phone('u1', 'Asha', 1);
-    const ben = await cloud.phone('u2', 'Ben', 2);
-    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
-    const local = await asha.local();
-    if (local === null) throw new Error('The match is not on the first phone.');
-    const offer = await asha.handovers.offer(local, asha.scorer);
-    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    const { asha, ben } = await cloud.pair();
+    const local = await asha.handTo(ben);
     await noteHandedOver(asha.store, local, 'Ben');
     asha.followHandovers();
     // Nothing left to tell: the sheet told the scorer itself.
@@ -287,18 +295,12 @@ describe('two phones over one cloud', () => {
 
   it('a giver still scoring when the other phone takes over loses its pad at once and hears which balls were not sent', async () => {
     const cloud = new Cloud();
-    const asha = await cloud.phone('u1', 'Asha', 1);
-    const ben = await cloud.phone('u2', 'Ben', 2);
-    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
+    const { asha, ben } = await cloud.pair();
     asha.score();
     await settle();
     expect(await asha.ball(1)).toBeNull();
-    const local = await asha.local();
-    if (local === null) throw new Error('The match is not on the first phone.');
     // Asha closed her sheet just as Ben took the match: nothing on her phone saw it.
-    const offer = await asha.handovers.offer(local, asha.scorer);
-    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    await asha.handTo(ben);
     // She scores on; the cloud refuses the ball.
     expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 4, boundary: true })).toBeNull();
     await until(() => asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`) === true);
@@ -335,14 +337,8 @@ describe('two phones over one cloud', () => {
 
   it('a giver that opens its screen after a take-over hears which of its balls the cloud never took', async () => {
     const cloud = new Cloud();
-    const asha = await cloud.phone('u1', 'Asha', 1);
-    const ben = await cloud.phone('u2', 'Ben', 2);
-    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
-    const local = await asha.local();
-    if (local === null) throw new Error('The match is not on the first phone.');
-    const offer = await asha.handovers.offer(local, asha.scorer);
-    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    const { asha, ben } = await cloud.pair();
+    await asha.handTo(ben);
     asha.score();
     await settle();
     expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 2 })).toBeNull();
@@ -358,14 +354,8 @@ describe('two phones over one cloud', () => {
 
   it('a match taken back by the phone that handed it over is scored there again, not followed', async () => {
     const cloud = new Cloud();
-    const asha = await cloud.phone('u1', 'Asha', 1);
-    const ben = await cloud.phone('u2', 'Ben', 2);
-    await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
-    const local = await asha.local();
-    if (local === null) throw new Error('The match is not on the first phone.');
-    const offer = await asha.handovers.offer(local, asha.scorer);
-    await keepTakenMatch(ben.store, await ben.handovers.take((await ben.handovers.look(offer.code)).handover, ben.scorer), ben.uid);
+    const { asha, ben } = await cloud.pair();
+    const local = await asha.handTo(ben);
     await noteHandedOver(asha.store, local, 'Ben');
     await settle();
     ben.score();
@@ -375,10 +365,7 @@ describe('two phones over one cloud', () => {
     expect((await asha.local())?.events.length).toBe(3);
 
     // Ben hands it back, and Asha takes it.
-    const benLocal = await ben.local();
-    if (benLocal === null) throw new Error('The match is not on the second phone.');
-    const back = await ben.handovers.offer(benLocal, ben.scorer);
-    await keepTakenMatch(asha.store, await asha.handovers.take((await asha.handovers.look(back.code)).handover, asha.scorer), asha.uid);
+    await ben.handTo(asha);
     await settle();
     asha.score();
     await settle();

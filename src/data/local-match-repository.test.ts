@@ -4,7 +4,7 @@ import { Instant } from '../engine/instant';
 import { MatchSetup } from '../engine/models';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { type FileStore, FileStoreError, MemoryFileStore } from '../platform/file-store';
-import { MemoryMatchJournal } from '../platform/match-journal';
+import { MemoryMatchJournal, OpfsMatchJournal, type JournalRequest, type JournalWorker, type MatchJournal } from '../platform/match-journal';
 import { MemoryPreferences } from '../platform/preferences';
 import { ManualTimers } from '../platform/timers';
 import { ball, bowler, openers, setup } from '../engine/testing/builders';
@@ -86,13 +86,13 @@ class Fixture {
   }
 
   /** The repository as the app opens it: with a journal, timers and the problem report. */
-  openWhole(): Promise<LocalMatchRepository> {
+  openWhole(journal: MatchJournal = this.journal): Promise<LocalMatchRepository> {
     return LocalMatchRepository.open({
       files: this.files,
       folder: 'support/matches',
       preferences: this.preferences,
       log: this.log,
-      journal: this.journal,
+      journal,
       timers: this.timers,
       report: (error) => this.reported.push(error),
     });
@@ -717,6 +717,62 @@ describe('the journal of changes', () => {
     await Promise.resolve();
     expect(fixture.journal.peek('m1.json')).toBeNull();
     expect(fixture.journal.log.slice(-2)).toEqual(['append m1.json', 'clear m1.json']);
+  });
+});
+
+type MessageListener = (event: { readonly data: unknown }) => void;
+type ErrorListener = (event: { readonly message?: string }) => void;
+
+/** A journal worker that answers every request at once, each with no lines, until it dies. */
+class AnsweringWorker implements JournalWorker {
+  private alive = true;
+  private readonly onMessage: MessageListener[] = [];
+  private readonly onError: ErrorListener[] = [];
+
+  postMessage(message: JournalRequest): void {
+    if (!this.alive) return;
+    queueMicrotask(() => {
+      for (const listener of this.onMessage) listener({ data: { serial: message.serial, ok: true, lines: [] } });
+    });
+  }
+
+  addEventListener(type: 'message', listener: MessageListener): void;
+  addEventListener(type: 'error', listener: ErrorListener): void;
+  addEventListener(type: 'message' | 'error', listener: MessageListener | ErrorListener): void {
+    if (type === 'message') this.onMessage.push(listener as MessageListener);
+    else this.onError.push(listener as ErrorListener);
+  }
+
+  /** Dies as a worker whose script threw does: with an error event. */
+  fail(): void {
+    this.alive = false;
+    for (const listener of this.onError) listener({ message: 'Out of memory' });
+  }
+
+  /** Dies as a worker the browser stopped does: silent, taking nothing more. */
+  stop(): void {
+    this.alive = false;
+  }
+}
+
+describe('a journal whose worker dies', () => {
+  it.each<[string, (worker: AnsweringWorker) => void, string]>([
+    ['with an error event', (worker) => { worker.fail(); }, 'The journal\'s worker failed (Out of memory): "journals"'],
+    ['silently', (worker) => { worker.stop(); }, 'The journal\'s worker did not answer in 15 s: "journals"'],
+  ])('never holds up a save when it dies %s: the file is written and the problem report hears of it once', async (_case, die, reason) => {
+    const fixture = new Fixture();
+    const worker = new AnsweringWorker();
+    const journalTimers = new ManualTimers();
+    const repository = await fixture.openWhole(new OpfsMatchJournal(worker, 'journals', journalTimers));
+    die(worker);
+    for (const balls of [2, 3]) {
+      const saved = repository.save(played('m1', balls));
+      // Only a silent worker leaves calls waiting; its time to answer runs out.
+      journalTimers.fireAll();
+      await saved;
+      expect(fixture.fileOf('m1')).toBe(jsonOf(played('m1', balls)));
+    }
+    expect(fixture.reported).toEqual([`Could not keep a change of match m1 in its journal: FileStoreError: ${reason}`]);
   });
 });
 

@@ -267,6 +267,8 @@ export class LocalMatchRepository implements MatchRepository {
   /** The number of the last write of each match's file known in this run. */
   private readonly serials = new Map<string, number>();
   private cancelRetry: (() => void) | null = null;
+  /** Whether the problem report has heard this run that the journal fails; once is enough, each ball would bury the rest. */
+  private journalFailureReported = false;
 
   private constructor(init: LocalMatchRepositoryInit) {
     this.files = init.files;
@@ -482,7 +484,12 @@ export class LocalMatchRepository implements MatchRepository {
     }
     const appended = journal.append(name, line).catch((error: unknown) => {
       // The whole file still follows; only a crash before it would lose the change.
-      this.log.debug(`Could not keep a change of match ${id} in its journal: ${String(error)}`);
+      const problem = `Could not keep a change of match ${id} in its journal: ${String(error)}`;
+      this.log.debug(problem);
+      if (!this.journalFailureReported) {
+        this.journalFailureReported = true;
+        this.report(problem, null);
+      }
     });
     this.appending.set(id, appended);
   }

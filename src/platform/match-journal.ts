@@ -1,4 +1,5 @@
 import { FileStoreError, fileErrorKind, type FileWriter } from './file-store';
+import { BrowserTimers, type Timers } from './timers';
 
 // Small append-only files, one per match, that take each change the moment
 // it is made. Rewriting a whole match file takes a few round trips to the
@@ -114,6 +115,13 @@ export interface JournalWorker {
   addEventListener(type: 'error', listener: (event: { readonly message?: string }) => void): void;
 }
 
+/**
+ * How long the worker may stay silent while calls wait on it. A worker the
+ * browser stops sends no error event, and a save waiting on it would wait
+ * for ever; any answer shows it alive again.
+ */
+export const journalAnswerMillis = 15_000;
+
 interface Waiting {
   readonly name: string;
   readonly resolve: (answer: Answer) => void;
@@ -129,14 +137,18 @@ interface Waiting {
 export class OpfsMatchJournal implements MatchJournal, FileWriter {
   private readonly worker: JournalWorker;
   private readonly folder: string;
+  private readonly timers: Timers;
   private readonly waiting = new Map<number, Waiting>();
   private serial = 0;
   /** Set once the worker could not start or died; every call then fails with it. */
   private broken: FileStoreError | null = null;
+  /** Cancels the time the worker has left to answer, while calls wait. */
+  private cancelWatch: (() => void) | null = null;
 
-  constructor(worker: JournalWorker, folder: string) {
+  constructor(worker: JournalWorker, folder: string, timers: Timers = new BrowserTimers()) {
     this.worker = worker;
     this.folder = folder;
+    this.timers = timers;
     worker.addEventListener('message', (event) => {
       this.answer(event.data);
     });
@@ -201,23 +213,48 @@ export class OpfsMatchJournal implements MatchJournal, FileWriter {
     const serial = this.serial;
     return new Promise((resolve, reject) => {
       this.waiting.set(serial, { name, resolve, reject });
+      this.watch();
       this.worker.postMessage(request(serial));
     });
   }
 
+  /** Gives the worker its time to answer, unless it already has it. */
+  private watch(): void {
+    if (this.cancelWatch !== null || this.waiting.size === 0) return;
+    this.cancelWatch = this.timers.after(journalAnswerMillis, () => {
+      this.cancelWatch = null;
+      // Not broken for good: a worker that was only slow answers the calls after these.
+      this.failWaiting(new FileStoreError('other', this.folder, `The journal's worker did not answer in ${journalAnswerMillis / 1000} s`));
+    });
+  }
+
+  private unwatch(): void {
+    this.cancelWatch?.();
+    this.cancelWatch = null;
+  }
+
   private answer(data: unknown): void {
     if (!isReply(data)) return;
+    this.unwatch();
+    this.watch();
     const waiting = this.waiting.get(data.serial);
     if (waiting === undefined) return;
     this.waiting.delete(data.serial);
+    if (this.waiting.size === 0) this.unwatch();
     if (data.ok) waiting.resolve(data);
     else waiting.reject(new FileStoreError(fileErrorKind(data.errorName), waiting.name, `Could not use the journal (${data.errorName}: ${data.message})`));
   }
 
   private breakDown(error: FileStoreError): void {
     this.broken = error;
-    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.failWaiting(error);
+  }
+
+  private failWaiting(error: FileStoreError): void {
+    this.unwatch();
+    const waiting = [...this.waiting.values()];
     this.waiting.clear();
+    for (const call of waiting) call.reject(error);
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { PhotoHost, photoCheckOf } from '../data/photo-host';
 import type { PhotoStore } from '../data/photo-store';
@@ -15,7 +15,9 @@ import { openNewTournament } from './cup-new-screen';
 import { openTournament } from './cup-screen';
 import { mountNewMatch, now, openFrom, squad, type NewMatchHarness } from './testing/new-match-harness';
 
-// Each form loads its screen and writes the cup store; with every test file running at once that can take seconds.
+// The upload and the save are awaited as events below; what is left to wait
+// for is jsdom drawing each form and screen, near a second here, and seconds
+// with every test file running at once.
 configure({ asyncUtilTimeout: 5000 });
 
 reducedMotionPerTest();
@@ -25,18 +27,28 @@ const birch = squad('birch', 'Birch', 2);
 const scorer = new Scorer({ uid: 'u1', name: 'Asha', phone: null });
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
-/** A photo host that keeps logos by the id they were uploaded under. */
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
+
+/**
+ * A photo host that keeps logos by the id they were uploaded under. Each
+ * upload waits for the test to let it through, so the test sees the form
+ * busy with it and then done with it.
+ */
 function logoHost() {
   const logos = new Map<string, string>();
+  const waiting: (() => void)[] = [];
   const refuse = (): Promise<never> => Promise.reject(new Error('only logos here'));
   const service: PhotoStore = {
     uploadAvatar: refuse,
     removeAvatar: refuse,
-    uploadTeamLogo: (id) => {
-      const url = `https://photos.example/img/logo-${id}-${String(logos.size)}.jpg`;
-      logos.set(id, url);
-      return Promise.resolve(url);
-    },
+    uploadTeamLogo: (id) =>
+      new Promise((resolve) => {
+        waiting.push(() => {
+          const url = `https://photos.example/img/logo-${id}-${String(logos.size)}.jpg`;
+          logos.set(id, url);
+          resolve(url);
+        });
+      }),
     removeTeamLogo: (id) => {
       logos.delete(id);
       return Promise.resolve();
@@ -45,7 +57,22 @@ function logoHost() {
     removeGroundPhoto: refuse,
     removeAllMine: refuse,
   };
-  return { service, logos };
+  /** Taps the logo button and lets the upload through once the form shows it busy; done when the form holds the new address. */
+  const upload = async (label: 'Add logo' | 'Change logo'): Promise<void> => {
+    fireEvent.click(button(label));
+    await waitFor(() => {
+      expect(waiting).toHaveLength(1);
+      expect(button(label).disabled).toBe(true);
+    });
+    waiting.splice(0).forEach((letThrough) => {
+      letThrough();
+    });
+    // The buttons come back on, under the name of a cup that has a logo.
+    await waitFor(() => {
+      expect(button('Change logo').disabled).toBe(false);
+    });
+  };
+  return { service, logos, upload };
 }
 
 async function mountWithPhotos(photos: PhotoStore): Promise<NewMatchHarness> {
@@ -61,43 +88,53 @@ async function mountWithPhotos(photos: PhotoStore): Promise<NewMatchHarness> {
   });
 }
 
-const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
+/** Opens the form of a new cup, with the photo host. */
+async function openNewCup(photos: PhotoStore): Promise<NewMatchHarness> {
+  const harness = await mountWithPhotos(photos);
+  void openFrom(harness, (context) => openNewTournament(context));
+  await screen.findByRole('heading', { level: 1, name: 'New tournament' });
+  return harness;
+}
+
+/** Names the cup, picks both teams and creates it; gives the cup stored. */
+async function createCup(harness: NewMatchHarness): Promise<Tournament | undefined> {
+  fireEvent.change(screen.getByRole('textbox', { name: 'Tournament name' }), { target: { value: 'Monsoon Cup' } });
+  fireEvent.click(await screen.findByRole('checkbox', { name: 'Ash' }));
+  fireEvent.click(screen.getByRole('checkbox', { name: 'Birch' }));
+  fireEvent.click(button('Create tournament'));
+  await screen.findByRole('heading', { level: 1, name: 'Monsoon Cup' });
+  const [cup] = await harness.tournaments.loadAll();
+  return cup;
+}
+
+/** The cup the screen saves next, once it is stored. */
+function nextSave(harness: NewMatchHarness): Promise<Tournament> {
+  const save = harness.tournaments.save;
+  return new Promise((resolve) => {
+    vi.spyOn(harness.tournaments, 'save').mockImplementationOnce(async (tournament) => {
+      await save(tournament);
+      resolve(tournament);
+    });
+  });
+}
 
 describe('a new cup', { timeout: 20_000 }, () => {
   it('is saved under the id its logo was uploaded under, with that logo', async () => {
     const photos = logoHost();
-    const harness = await mountWithPhotos(photos.service);
-    void openFrom(harness, (context) => openNewTournament(context));
-    await screen.findByRole('heading', { level: 1, name: 'New tournament' });
-    fireEvent.click(button('Add logo'));
-    await screen.findByRole('button', { name: 'Change logo' });
-
-    fireEvent.change(screen.getByRole('textbox', { name: 'Tournament name' }), { target: { value: 'Monsoon Cup' } });
-    fireEvent.click(await screen.findByRole('checkbox', { name: 'Ash' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Birch' }));
-    fireEvent.click(button('Create tournament'));
-    await screen.findByRole('heading', { level: 1, name: 'Monsoon Cup' });
-
-    const [cup] = await harness.tournaments.loadAll();
+    const harness = await openNewCup(photos.service);
+    await photos.upload('Add logo');
+    const cup = await createCup(harness);
     expect([...photos.logos.entries()]).toEqual([[cup?.id, cup?.logoUrl]]);
     expect(cup?.logoUrl).toMatch(/^https:\/\/photos\.example\/img\//);
   });
 
   it('keeps no logo that was removed before it was created', async () => {
     const photos = logoHost();
-    const harness = await mountWithPhotos(photos.service);
-    void openFrom(harness, (context) => openNewTournament(context));
-    await screen.findByRole('heading', { level: 1, name: 'New tournament' });
-    fireEvent.click(button('Add logo'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Remove logo' }));
+    const harness = await openNewCup(photos.service);
+    await photos.upload('Add logo');
+    fireEvent.click(button('Remove logo'));
     await screen.findByRole('button', { name: 'Add logo' });
-
-    fireEvent.change(screen.getByRole('textbox', { name: 'Tournament name' }), { target: { value: 'Monsoon Cup' } });
-    fireEvent.click(await screen.findByRole('checkbox', { name: 'Ash' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Birch' }));
-    fireEvent.click(button('Create tournament'));
-    await screen.findByRole('heading', { level: 1, name: 'Monsoon Cup' });
-    const [cup] = await harness.tournaments.loadAll();
+    const cup = await createCup(harness);
     expect(cup?.logoUrl).toBeNull();
     expect(photos.logos.size).toBe(0);
   });
@@ -135,22 +172,13 @@ describe('the cup details', { timeout: 20_000 }, () => {
   it('save a logo changed on them under the cup id, with the rest of the look', async () => {
     const photos = logoHost();
     const harness = await editDetails(photos.service);
-    fireEvent.click(button('Change logo'));
-    await waitFor(
-      () => {
-        expect(photos.logos.has('cup-9')).toBe(true);
-      },
-      { timeout: 5000 },
-    );
+    await photos.upload('Change logo');
+    expect(photos.logos.has('cup-9')).toBe(true);
+    const saved = nextSave(harness);
     fireEvent.click(button('Save'));
-    await waitFor(
-      async () => {
-        const [stored] = await harness.tournaments.loadAll();
-        expect(stored?.logoUrl).toBe(photos.logos.get('cup-9'));
-      },
-      { timeout: 5000 },
-    );
+    expect((await saved).id).toBe('cup-9');
     const [stored] = await harness.tournaments.loadAll();
+    expect(stored?.logoUrl).toBe(photos.logos.get('cup-9'));
     expect(stored?.city).toBe('Pune');
   });
 
@@ -159,28 +187,18 @@ describe('the cup details', { timeout: 20_000 }, () => {
     const harness = await editDetails(photos.service);
     fireEvent.click(button('Remove logo'));
     await screen.findByRole('button', { name: 'Add logo' });
+    const saved = nextSave(harness);
     fireEvent.click(button('Save'));
-    await waitFor(
-      async () => {
-        const [stored] = await harness.tournaments.loadAll();
-        expect(stored?.logoUrl).toBeNull();
-      },
-      { timeout: 5000 },
-    );
+    await saved;
+    const [stored] = await harness.tournaments.loadAll();
+    expect(stored?.logoUrl).toBeNull();
   });
 
   it('leave the stored logo alone when the editor is left without saving', async () => {
     const photos = logoHost();
     const harness = await editDetails(photos.service);
-    fireEvent.click(button('Change logo'));
-    await screen.findByRole('button', { name: 'Remove logo' });
-    // The old logo's buttons are there from the start: wait for the upload itself, which a busy machine can slow.
-    await waitFor(
-      () => {
-        expect(photos.logos.has('cup-9')).toBe(true);
-      },
-      { timeout: 5000 },
-    );
+    await photos.upload('Change logo');
+    expect(photos.logos.has('cup-9')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('heading', { level: 1, name: cup.name });
     const [stored] = await harness.tournaments.loadAll();

@@ -95,6 +95,15 @@ async function heading(name: string): Promise<void> {
   await screen.findByRole('heading', { name });
 }
 
+/** Opens the sheet, sends the number and waits for the code step. */
+async function atCodeStep(accounts: Accounts, typed = '9876543210'): Promise<{ readonly answer: Promise<boolean> }> {
+  const { answer } = open(accounts);
+  typeInto('phone-number', typed);
+  press('Send code');
+  await heading('Type the code');
+  return { answer };
+}
+
 describe('the phone link sheet', () => {
   it.each(['98765 43210', '098765 43210', '91 98765 43210', '0091 98765 43210', '+91-98765-43210'])('sends %j as +919876543210', async (typed) => {
     const accounts = new ScriptedAccounts(named);
@@ -120,10 +129,7 @@ describe('the phone link sheet', () => {
 
   it('links a number with the code, then closes with true for a user who has a name', async () => {
     const accounts = new ScriptedAccounts(named);
-    const { answer } = open(accounts);
-    typeInto('phone-number', '98765 43210');
-    press('Send code');
-    await heading('Type the code');
+    const { answer } = await atCodeStep(accounts, '98765 43210');
     typeInto('sms-code', '12a3 456789');
     expect(document.querySelector<HTMLInputElement>('[data-key="sms-code"]')?.value).toBe('123456');
     press('Confirm');
@@ -133,10 +139,7 @@ describe('the phone link sheet', () => {
 
   it('asks for the 6-digit code before calling', async () => {
     const accounts = new ScriptedAccounts(named);
-    open(accounts);
-    typeInto('phone-number', '9876543210');
-    press('Send code');
-    await heading('Type the code');
+    await atCodeStep(accounts);
     typeInto('sms-code', '12345');
     press('Confirm');
     expect(await screen.findByText(codeMessage)).toBeTruthy();
@@ -145,10 +148,7 @@ describe('the phone link sheet', () => {
 
   it('shows a refusal of the service unchanged and keeps the step, the code and the request', async () => {
     const accounts = new ScriptedAccounts(named);
-    open(accounts);
-    typeInto('phone-number', '9876543210');
-    press('Send code');
-    await heading('Type the code');
+    await atCodeStep(accounts);
     accounts.nextConfirm = () => Promise.reject(new AccountsException('That code is not right. Check the SMS and try again.'));
     typeInto('sms-code', '111111');
     press('Confirm');
@@ -163,10 +163,7 @@ describe('the phone link sheet', () => {
 
   it('leads a user still called "Scorer" to the name step after the code, and closes once the name is saved', async () => {
     const accounts = new ScriptedAccounts(unnamed);
-    const { answer } = open(accounts);
-    typeInto('phone-number', '9876543210');
-    press('Send code');
-    await heading('Type the code');
+    const { answer } = await atCodeStep(accounts);
     typeInto('sms-code', '123456');
     press('Confirm');
     await heading('Your name');
@@ -188,10 +185,7 @@ describe('the phone link sheet', () => {
 
   it('sends again with the pending request, and "Change number" goes back with the number kept and asks afresh', async () => {
     const accounts = new ScriptedAccounts(named);
-    open(accounts);
-    typeInto('phone-number', '98765 43210');
-    press('Send code');
-    await heading('Type the code');
+    await atCodeStep(accounts, '98765 43210');
     typeInto('sms-code', '12');
     press('Send again');
     await waitFor(() => {
@@ -211,10 +205,7 @@ describe('the phone link sheet', () => {
 
   it('disables every call button while a call runs', async () => {
     const accounts = new ScriptedAccounts(named);
-    open(accounts);
-    typeInto('phone-number', '9876543210');
-    press('Send code');
-    await heading('Type the code');
+    await atCodeStep(accounts);
     let answerConfirm: () => void = () => undefined;
     accounts.nextConfirm = () =>
       new Promise<void>((resolve) => {
@@ -235,10 +226,7 @@ describe('the phone link sheet', () => {
 
   it('closes once, with true, when the confirm call and the scorer stream both report the number', async () => {
     const accounts = new ScriptedAccounts(named);
-    const { answer } = open(accounts);
-    typeInto('phone-number', '9876543210');
-    press('Send code');
-    await heading('Type the code');
+    const { answer } = await atCodeStep(accounts);
     const confirmed = new Scorer({ uid: 'u1', name: 'Asha Rao', phone: '+919876543210', googleLinked: true });
     accounts.nextConfirm = () => {
       accounts.current = confirmed;
@@ -252,10 +240,7 @@ describe('the phone link sheet', () => {
 
   it('finishes when the service confirms the number by itself while the code is awaited', async () => {
     const accounts = new ScriptedAccounts(named);
-    const { answer } = open(accounts);
-    typeInto('phone-number', '9876543210');
-    press('Send code');
-    await heading('Type the code');
+    const { answer } = await atCodeStep(accounts);
     const confirmed = new Scorer({ uid: 'u1', name: 'Asha Rao', phone: '+919876543210', googleLinked: true });
     accounts.current = confirmed;
     act(() => {
