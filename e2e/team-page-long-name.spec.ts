@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { team } from '../src/engine/testing/builders';
-import { expectAccessible } from './support/accessible';
+import { expectAccessible, settleScheme } from './support/accessible';
 import { expectUsableScreen, phoneScreens, settled } from './support/usable';
 import type {} from '../src/test-cloud';
 
@@ -28,9 +28,9 @@ for (const screen of phoneScreens) {
     expect(box.height).toBeGreaterThan(box.line * 1.5);
     await expectUsableScreen(page, `the long-named team's page at ${screen.name}`);
     for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      await settleScheme(page, scheme);
       await settled(page);
-      await page.screenshot({ path: `/tmp/long-team/team-${String(screen.width)}-${scheme}.png` });
+      if (process.env.SHOTS_DIR !== undefined) await page.screenshot({ path: `${process.env.SHOTS_DIR}/team-long-name-${String(screen.width)}-${scheme}.png` });
       await expectAccessible(page, `the long-named team's page at ${screen.name} (${scheme})`);
     }
   });
