@@ -1,12 +1,15 @@
 import { vi } from 'vitest';
-import type { DocumentRef } from '../document-database';
+import type { DocumentRef, SnapshotObserver, Unsubscribe } from '../document-database';
 import type { MemoryDocumentDatabase } from '../memory-document-database';
 
-/** The watches of single documents the code under test keeps on a memory database. */
+/**
+ * The watches the code under test keeps on a memory database: of single
+ * documents, by the document's path, and of queries, by their collection's.
+ */
 export interface DocumentWatches {
-  /** Whether anything watches the document at `path` now. */
+  /** Whether anything watches the document (or queries the collection) at `path` now. */
   watched(path: string): boolean;
-  /** Settles once a watcher of the document at `path` has next been handed a reading or a failure. */
+  /** Settles once a watcher of `path` has next been handed a reading or a failure. */
   answered(path: string): Promise<void>;
   /**
    * Writes `data` to `ref` as the server would and settles once its watchers
@@ -29,31 +32,34 @@ export function documentWatches(database: MemoryDocumentDatabase): DocumentWatch
       wait.done();
     }
   };
-  const listen = database.onDocumentSnapshot.bind(database);
-  vi.spyOn(database, 'onDocumentSnapshot').mockImplementation((ref, observer) => {
-    open.set(ref.path, (open.get(ref.path) ?? 0) + 1);
+  const followed = <T>(path: string, observer: SnapshotObserver<T>, listen: (observer: SnapshotObserver<T>) => Unsubscribe): Unsubscribe => {
+    open.set(path, (open.get(path) ?? 0) + 1);
     let ended = false;
     const end = (): void => {
       if (ended) return;
       ended = true;
-      open.set(ref.path, (open.get(ref.path) ?? 1) - 1);
+      open.set(path, (open.get(path) ?? 1) - 1);
     };
-    const stop = listen(ref, {
+    const stop = listen({
       next: (snapshot) => {
         observer.next(snapshot);
-        handed(ref.path);
+        handed(path);
       },
       error: (error) => {
         end();
         observer.error(error);
-        handed(ref.path);
+        handed(path);
       },
     });
     return () => {
       end();
       stop();
     };
-  });
+  };
+  const listenDocument = database.onDocumentSnapshot.bind(database);
+  vi.spyOn(database, 'onDocumentSnapshot').mockImplementation((ref, observer) => followed(ref.path, observer, (watcher) => listenDocument(ref, watcher)));
+  const listenQuery = database.onQuerySnapshot.bind(database);
+  vi.spyOn(database, 'onQuerySnapshot').mockImplementation((query, observer) => followed(query.collection.path, observer, (watcher) => listenQuery(query, watcher)));
   const watched = (path: string): boolean => (open.get(path) ?? 0) > 0;
   const answered = (path: string): Promise<void> => new Promise((resolve) => waits.push({ path, done: resolve }));
   return {
