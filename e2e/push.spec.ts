@@ -184,8 +184,17 @@ for (const screen of phoneScreens) {
     await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
     await deliverPush(page, { notification: { title: 'Odd' }, data: { open: 'match:../../etc' } });
     await expect.poll(async () => (await shownNotifications(worker)).map((one) => one.title)).toContain('Odd');
+    // The tap reaches the page as the worker's message: once the page has taken it, it has opened whatever it was going to.
+    await page.evaluate(() => {
+      const seen = window as unknown as { tapsTaken: unknown[] };
+      seen.tapsTaken = [];
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+        seen.tapsTaken.push(event.data);
+      });
+    });
     await tapNotification(worker, 'Odd');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { tapsTaken: unknown[] }).tapsTaken.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { tapsTaken: unknown[] }).tapsTaken)).toEqual([{ kind: 'tallyfox-notification-tap', payload: 'match:../../etc' }]);
     await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();

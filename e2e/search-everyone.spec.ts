@@ -43,9 +43,10 @@ for (const screen of phoneScreens) {
     await expect.poll(() => held.has('grove')).toBe(true);
     await held.get('grove')?.fulfill({ json: groveHits });
     await expect(page.getByRole('region', { name: 'Grounds' })).toBeVisible();
+    // Nothing shows that an answer was dropped: the late one has reached the page, whole, before looking.
+    const lateArrived = page.waitForEvent('requestfinished', (request) => new URL(request.url()).searchParams.get('q') === 'gro');
     await held.get('gro')?.fulfill({ json: { results: [{ id: 'u1', kind: 'umpire', name: 'Late Umpire' }] } });
-    // Nothing shows that an answer was dropped: give the late one time to arrive before looking.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await lateArrived;
     await expect(page.getByRole('progressbar', { name: 'Searching' })).toHaveCount(0);
     await expect(page.getByRole('region')).toHaveText([/^Players/, /^Grounds/, /^Academies/, /^Scorers/]);
     await expect(page.getByText('Late Umpire')).toHaveCount(0);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountDeletionException, type AccountDeletion, type AccountForgetting } from '../data/account-deletion';
 import { FirebaseAccounts } from '../data/firebase-accounts';
 import { PhotoException, noInternetMessage, type PhotoStore } from '../data/photo-store';
@@ -373,12 +373,21 @@ describe('deleting the account', () => {
       expect(deleteButton().textContent).toBe('Deleting…');
     });
     expect(deleteButton().disabled).toBe(true);
-    for (let press = 0; press < 2; press += 1) {
-      act(() => {
-        screen.getAllByRole('button', { name: 'Back' }).at(-1)?.click();
-      });
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(screen.getByRole('heading', { name: 'Delete my account' })).toBeTruthy();
+    // The page holds by taking a new history entry after each step back: once
+    // it has, whatever the step was going to close has closed.
+    const entries = vi.spyOn(window.history, 'pushState');
+    try {
+      for (let press = 1; press <= 2; press += 1) {
+        act(() => {
+          screen.getAllByRole('button', { name: 'Back' }).at(-1)?.click();
+        });
+        await waitFor(() => {
+          expect(entries).toHaveBeenCalledTimes(press);
+        });
+        expect(screen.getByRole('heading', { name: 'Delete my account' })).toBeTruthy();
+      }
+    } finally {
+      entries.mockRestore();
     }
     act(() => {
       deleter.held?.(new AccountDeletionException('Sign in again, then delete.'));

@@ -6,6 +6,7 @@ import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { documentRef, type WriteData } from '../platform/document-database';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { documentWatches } from '../platform/testing/document-watches';
 import { cloudHallOfFameProvider } from '../state/hall-providers';
 import { createProviderStore, override } from '../state/providers';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
@@ -26,16 +27,13 @@ async function mount(view: 'screen' | 'strip', options: { readonly cloud?: boole
   const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-05-01T10:00:00Z')), rules: null });
   if (options.failing === true) database.failWith('unavailable', { path: 'hallOfFame' });
   const store = createProviderStore([override(cloudHallOfFameProvider, options.cloud === false ? null : new FirestoreCloudHallOfFame(database))]);
-  const settle = async () => {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  };
+  const watches = documentWatches(database);
+  // Drawn once the cloud has answered the list, with the awards or its failure.
+  const listed = watches.answered('hallOfFame');
   mountOpener(store, view === 'screen' ? <HallOfFameScreen /> : <HallOfFameStrip />);
-  await settle();
+  if (options.cloud !== false) await act(() => listed);
   const seed = async (id: string, data: WriteData) => {
-    database.seed(documentRef('hallOfFame', id), data);
-    await settle();
+    await act(() => watches.seed(documentRef('hallOfFame', id), data));
   };
   return { seed };
 }

@@ -9,10 +9,12 @@ import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { documentRef, type WriteData } from '../platform/document-database';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { documentWatches } from '../platform/testing/document-watches';
 import { ManualTimers } from '../platform/timers';
-import { cloudMatchesProvider, playerDirectoryProvider, type PlayerDirectory } from '../state/player-providers';
+import { cloudMatchesProvider, myProfileProvider, playerDirectoryProvider, type PlayerDirectory } from '../state/player-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
+import { latestRunEnded } from '../state/testing/latest-run';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { LeaderboardsTab, leaderboardsFailedText, leaderboardsNeedCloudText, noLeaderMatchesText, nobodyOnBoardText } from './leaderboards-tab';
 import { mountOpener } from './testing/page-opener';
@@ -45,15 +47,13 @@ function mount(options: { readonly cloud?: boolean; readonly me?: string; readon
     services.push(override(accountsProvider, { ...LocalOnlyAccounts, current: scorer, changes: streamOf<Scorer | null>(scorer) }), override(playerDirectoryProvider, directory));
   }
   const store = createProviderStore(services);
-  const settle = async () => {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  };
+  const watches = documentWatches(database);
+  /** Writes a leaderboard document and waits until the tab, if it reads it, has been handed it and drawn it. */
   const seed = async (id: string, data: WriteData) => {
-    database.seed(documentRef('leaderboards', id), data);
-    await settle();
+    await act(() => watches.seed(documentRef('leaderboards', id), data));
   };
+  /** Settles once the tab's next reading of the leaderboard document `id` has been answered. */
+  const answered = (id: string) => watches.answered(`leaderboards/${id}`);
   mountOpener(
     store,
     <LeaderboardsTab
@@ -66,7 +66,7 @@ function mount(options: { readonly cloud?: boolean; readonly me?: string; readon
   const failOn = (path: string) => {
     database.failWith('unavailable', { path });
   };
-  return { opened, seed, settle, failOn };
+  return { store, opened, seed, answered, failOn };
 }
 
 const keyed = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -83,9 +83,8 @@ async function choose(chip: string, option: string) {
 
 describe('LeaderboardsTab', () => {
   it('without the cloud says that leaderboards need it, shows no count, and offers all towns only', async () => {
-    const { settle } = mount({ cloud: false });
-    await settle();
-    expect(screen.getByText(leaderboardsNeedCloudText)).toBeTruthy();
+    mount({ cloud: false });
+    expect(await screen.findByText(leaderboardsNeedCloudText)).toBeTruthy();
     expect(screen.queryByText(noLeaderMatchesText)).toBeNull();
     expect(keyed('counted')).toBeNull();
     fireEvent.click(keyed('filter:town') as HTMLElement);
@@ -173,23 +172,22 @@ describe('LeaderboardsTab', () => {
   });
 
   it('says the boards could not load when the first read fails, and keeps an earlier page when a later one fails', async () => {
-    const { settle } = mount({ failing: 'leaderboards/month_all_all_all' });
-    await settle();
-    expect(screen.getByText(leaderboardsFailedText)).toBeTruthy();
+    mount({ failing: 'leaderboards/month_all_all_all' });
+    expect(await screen.findByText(leaderboardsFailedText)).toBeTruthy();
     cleanup();
     const second = mount();
     await second.seed('month_all_all_all', page('month_all_all_all', [board('runs', [row(1, 'a')])]));
     second.failOn('leaderboards/year_all_all_all');
+    const failed = second.answered('year_all_all_all');
     await choose('window', 'This year');
-    await second.settle();
+    await act(() => failed);
     expect(screen.getByText('Player a')).toBeTruthy();
     expect(screen.queryByText(leaderboardsFailedText)).toBeNull();
   });
 
   it('shows the signed-in player\'s own rank in a bar that opens their profile', async () => {
-    const { seed, opened, settle } = mount({ me: 'me' });
+    const { seed, opened } = mount({ me: 'me' });
     await seed('month_all_all_all', page('month_all_all_all', [board('runs', [row(1, 'me'), row(2, 'b')])]));
-    await settle();
     const own = await waitFor(() => {
       const found = keyed('own-rank');
       expect(found).not.toBeNull();
@@ -204,9 +202,10 @@ describe('LeaderboardsTab', () => {
   });
 
   it('shows no own bar when the player is not ranked', async () => {
-    const { seed, settle } = mount({ me: 'nobody' });
+    const { store, seed } = mount({ me: 'nobody' });
     await seed('month_all_all_all', page('month_all_all_all', [board('runs', [row(1, 'a')])]));
-    await settle();
+    // The bar would follow once the player is known.
+    await act(() => latestRunEnded(store, myProfileProvider));
     expect(keyed('own-rank')).toBeNull();
     expect((keyed('leaderboard:batting') as HTMLElement).style.paddingBottom).toBe('24px');
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scorer } from '../data/accounts';
 import { FirestoreCloudTeams } from '../data/cloud-teams';
 import { LocalTeamRepository } from '../data/local-repositories';
@@ -129,9 +129,12 @@ describe('join requests on the playing eleven', () => {
 
     const unshared = await phone('owner', { share: false });
     unshared.database.as(null, { rules: null }).seed(documentRef('teams', 'lions', 'joins', 'p7'), { playerId: 'p7', name: 'Cyrus' });
+    // The requests could only come from asking the cloud for them, which the
+    // screen would do as it is drawn.
+    const asked = vi.spyOn(unshared.cloud, 'joins');
     void unshared.open();
     await screen.findByRole('heading', { name: 'Koramangala Lions' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).not.toHaveBeenCalled();
     expect(document.querySelector('[data-key="asked-to-join"]')).toBeNull();
   });
 

@@ -24,6 +24,8 @@ import { lionsRovers } from '../views/test-matches';
 import { nothingFoundText, searchNeedsOnline, siteSearchDownText } from '../views/search-wording';
 import { SearchScreen, searchPauseMillis } from './search-screen';
 import { mountOpener } from './testing/page-opener';
+import { latestRunEnded } from '../state/testing/latest-run';
+import { phoneSearchProvider } from '../state/search-providers';
 import { memoryRepository, storedMatch } from './testing/scoring-harness';
 
 reducedMotionPerTest();
@@ -88,10 +90,8 @@ async function open(site: SiteSearch | null, cloudTeams: Pick<CloudTeams, 'searc
   const store = await phone(site, cloudTeams);
   mountOpener(store, <SearchScreen />);
   await screen.findByRole('textbox', { name: 'Players, teams, cups, grounds…' });
-  // The phone's index is read once the screen shows; let it settle before time is held still.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  // The phone's index is read once the screen shows; it is built before time is held still.
+  await act(() => latestRunEnded(store, phoneSearchProvider));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return store;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirestoreCloudMatches } from '../data/cloud-matches';
 import { Instant } from '../engine/instant';
@@ -22,9 +22,8 @@ async function show(cloud: boolean) {
   const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-05-01T10:00:00Z')), rules: null });
   const store = createProviderStore(cloud ? [override(cloudMatchesProvider, new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog()))] : []);
   mountOpener(store, <StatsScreen />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  // The mode it opens on is the one whose tabs are drawn.
+  await screen.findByRole('tablist', { name: cloud ? 'Leaderboards' : 'My stats' });
 }
 
 const tabsOf = (name: string) => screen.queryByRole('tablist', { name })?.querySelectorAll('[role="tab"]');
@@ -34,7 +33,9 @@ describe('the Stats tab\'s modes', () => {
     await show(true);
     expect([...(tabsOf('Leaderboards') ?? [])].map((tab) => tab.textContent)).toEqual(['Batting', 'Bowling', 'Fielding', 'MVP']);
     expect(screen.getByRole('radio', { name: 'Leaderboards' }).getAttribute('aria-checked')).toBe('true');
-    expect(document.querySelector('[data-key="filter:window"]')?.textContent).toContain('This month');
+    await waitFor(() => {
+      expect(document.querySelector('[data-key="filter:window"]')?.textContent).toContain('This month');
+    });
     fireEvent.click(screen.getByRole('radio', { name: 'My stats' }));
     expect(tabsOf('Leaderboards')).toBeUndefined();
     expect(tabsOf('My stats')?.length).toBe(5);
@@ -44,9 +45,6 @@ describe('the Stats tab\'s modes', () => {
     await show(false);
     expect(tabsOf('My stats')?.length).toBe(5);
     fireEvent.click(screen.getByRole('radio', { name: 'Leaderboards' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(screen.getByText('Leaderboards need the cloud, and this app keeps its matches on the phone. Your own figures are in My stats.')).toBeTruthy();
+    expect(await screen.findByText('Leaderboards need the cloud, and this app keeps its matches on the phone. Your own figures are in My stats.')).toBeTruthy();
   });
 });

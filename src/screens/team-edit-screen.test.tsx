@@ -449,13 +449,27 @@ describe('the team logo', () => {
     ['picking nothing', () => Promise.resolve(null), null],
     ['a photo the browser cannot draw', () => Promise.reject(new Error('This browser cannot draw the photo.')), notAPhotoMessage],
   ])('uploads nothing after %s, and says why when something went wrong', async (_, picked, expected) => {
-    const photos = photosOf(null, picked);
+    // The first pick gives the case's answer, the next one a photo.
+    const answers: Promise<Uint8Array | null>[] = [];
+    const photos = photosOf(null, () => {
+      const answer = answers.length === 0 ? picked() : Promise.resolve(new Uint8Array([1, 2, 3]));
+      answers.push(answer);
+      return answer;
+    });
     const { message } = await mount(kings, undefined, photos.overrides);
     fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(photos.calls).toEqual([]);
-    expect(message()).toBe(expected);
+    await waitFor(() => {
+      expect(answers).toHaveLength(1);
+    });
+    await answers[0]?.catch(() => undefined);
+    await waitFor(() => {
+      expect(message()).toBe(expected);
+    });
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Add logo' }).disabled).toBe(false);
+    // Whatever the first pick set off had begun before this photo was even picked.
+    fireEvent.click(screen.getByRole('button', { name: 'Add logo' }));
+    await screen.findByRole('button', { name: 'Change logo' });
+    expect(photos.calls).toEqual(['upload kings 3']);
   });
 
   it('tells the photo host’s refusal and keeps the old logo', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirestoreCloudCups, tournamentDocument } from '../data/cloud-cups';
 import { team } from '../engine/testing/builders';
@@ -12,6 +12,7 @@ import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { documentRef, type WriteData } from '../platform/document-database';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { documentWatches } from '../platform/testing/document-watches';
 import { cloudCupPagesProvider } from '../state/cup-watch-providers';
 import { Provider, type Store } from '../state/jotai';
 import { createProviderStore, override } from '../state/providers';
@@ -62,16 +63,14 @@ function cloud(withCloud = true) {
     watchCup: (_context, route) => record(route)(),
   };
   const store: Store = createProviderStore([override(cloudCupPagesProvider, withCloud ? new FirestoreCloudCups(database, new RecordingDebugLog()) : null)]);
-  const settle = async () => {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  };
+  const watches = documentWatches(database);
+  /** Writes the cup's published view; once it is shown, waits until the screen has been handed it and drawn it. */
   const seed = async (data: WriteData) => {
-    database.seed(documentRef('tournamentViews', 'c1'), data);
-    await settle();
+    await act(() => watches.seed(documentRef('tournamentViews', 'c1'), data));
   };
-  const show = async (page = <WatchTournamentScreen cupId="c1" />) => {
+  /** Draws `page` and waits until the cloud has answered what it reads at `reads`. */
+  const show = async (page = <WatchTournamentScreen cupId="c1" />, reads = 'tournamentViews/c1') => {
+    const answered = watches.answered(reads);
     render(
       <Provider store={store}>
         <WithHistory>
@@ -79,9 +78,14 @@ function cloud(withCloud = true) {
         </WithHistory>
       </Provider>,
     );
-    await settle();
+    if (withCloud) await act(() => answered);
   };
-  return { database, store, opened, seed, show, settle };
+  /** Waits until the routes opened are `routes`, in order. */
+  const openedAre = (routes: readonly Route[]) =>
+    waitFor(() => {
+      expect(opened).toEqual(routes);
+    });
+  return { database, store, opened, watches, seed, show, openedAre };
 }
 
 const tab = (name: string) => {
@@ -108,17 +112,16 @@ describe('WatchTournamentScreen', () => {
   });
 
   it('opens the watch screen of a finished or live fixture\'s match, and nothing for one not started', async () => {
-    const { seed, show, opened, settle } = cloud();
+    const { seed, show, opened, openedAre } = cloud();
     await seed(view());
     await show();
     const fixture = (id: string) => document.querySelector(`[data-key="fixture:${id}"]`) as HTMLElement;
     fireEvent.click(fixture('f2'));
-    await settle();
     expect(opened).toEqual([]);
+    // Whatever the first tap opened would come before what the later ones open.
     fireEvent.click(fixture('f1'));
     fireEvent.click(fixture('f3'));
-    await settle();
-    expect(opened).toEqual([
+    await openedAre([
       { name: 'watch', matchId: 'm1' },
       { name: 'watch', matchId: 'm3' },
     ]);
@@ -133,14 +136,15 @@ describe('WatchTournamentScreen', () => {
   });
 
   it('turns into the withdrawn message when the cup is taken down while shown', async () => {
-    const { database, seed, show, settle } = cloud();
+    const { database, watches, seed, show } = cloud();
     await seed(view());
     await show();
     expect(screen.getByText('Monsoon Cup')).toBeTruthy();
+    const told = watches.answered('tournamentViews/c1');
     await act(async () => {
       await database.delete(documentRef('tournamentViews', 'c1'));
+      await told;
     });
-    await settle();
     expect(screen.getByText(unpublishedCupText)).toBeTruthy();
   });
 
@@ -193,7 +197,7 @@ describe('WatchTournamentScreen', () => {
   });
 
   it('gives bracket games "Teams known" and opens only a game with a followed match', async () => {
-    const { seed, show, opened, settle } = cloud();
+    const { seed, show, opened, openedAre } = cloud();
     await seed(
       view({
         fixtures: [{ id: 'sf1', label: 'Semi-final 1', teamAId: 'a', teamBId: 'b', matchId: 'm9', match: { status: 'Lions won' } }],
@@ -209,9 +213,10 @@ describe('WatchTournamentScreen', () => {
     expect(screen.queryByText('Ready: set up on Matches')).toBeNull();
     const game = (id: string) => document.querySelector(`[data-key="game:${id}"]`) as HTMLElement;
     expect(game('final').getAttribute('role')).toBeNull();
+    fireEvent.click(game('final'));
+    expect(opened).toEqual([]);
     fireEvent.click(game('sf1'));
-    await settle();
-    expect(opened).toEqual([{ name: 'watch', matchId: 'm9' }]);
+    await openedAre([{ name: 'watch', matchId: 'm9' }]);
   });
 });
 
@@ -241,20 +246,18 @@ describe('EveryoneCups', () => {
   });
 
   it('shows nothing without published cups, and a card per cup that opens it to watch', async () => {
-    const { database, show, opened, settle } = cloud();
-    await show(<EveryoneCups />);
+    const { watches, show, openedAre } = cloud();
+    await show(<EveryoneCups />, 'tournaments');
     expect(screen.queryByText('Cups')).toBeNull();
-    act(() => {
-      database.seed(documentRef('tournaments', 'k1'), published('k1', { format: 'knockout', hasFinal: true }, null));
-      database.seed(documentRef('tournaments', 'g2'), published('g2', { groups: [['a', 'c'], ['b', 'd']], hasFinal: true }));
+    await act(async () => {
+      await watches.seed(documentRef('tournaments', 'k1'), published('k1', { format: 'knockout', hasFinal: true }, null));
+      await watches.seed(documentRef('tournaments', 'g2'), published('g2', { groups: [['a', 'c'], ['b', 'd']], hasFinal: true }));
     });
-    await settle();
     expect(screen.getByText('Cups')).toBeTruthy();
     expect(screen.getByText('4 teams · Knockout cup')).toBeTruthy();
     expect(screen.getByText('4 teams · Two groups')).toBeTruthy();
     expect(screen.getByText('By An organiser')).toBeTruthy();
     fireEvent.click(document.querySelector('[data-key="cup:g2"]') as HTMLElement);
-    await settle();
-    expect(opened).toEqual([{ name: 'watchCup', cupId: 'g2' }]);
+    await openedAre([{ name: 'watchCup', cupId: 'g2' }]);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scorer } from '../data/accounts';
 import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
@@ -46,22 +46,25 @@ function cloud(withCloud = true) {
     override(clockProvider, new ManualClock(now)),
     override(cloudMatchesProvider, withCloud ? new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog()) : null),
   ]);
-  const publish = async (next: MatchRecord) => {
-    await act(async () => {
+  const publish = (next: MatchRecord) => {
+    act(() => {
       database.seed(documentRef('matches', 'm1'), publishedMatchData(next, scorer, null));
-      await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
   return { database, store, publish };
 }
 
-async function show(store: Store) {
+function show(store: Store) {
   // Inside the page stack, as in the app: a player tapped opens a page over the screen.
   mountOpener(store, <WatchMatchScreen matchId="m1" />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
+
+/** Waits until the score `score` is shown. */
+async function scoreShown(score: RegExp): Promise<void> {
+  expect((await screen.findAllByText(score)).length).toBeGreaterThan(0);
+}
+
+const unreadable = 'This match cannot be shown. It may come from a newer version of Tallyfox.';
 
 const started = [openers('a1', 'a2'), bowler('b1')];
 const scoredBy = () => screen.getByText((_, element) => element?.getAttribute('data-key') === 'scored-by').textContent;
@@ -69,11 +72,11 @@ const scoredBy = () => screen.getByText((_, element) => element?.getAttribute('d
 describe('WatchMatchScreen', () => {
   it('follows the scorer ball by ball', async () => {
     const { store, publish } = cloud();
-    await publish(record([...started, ball(1)], hoursAgo(0.1)));
-    await show(store);
-    expect(screen.getAllByText(/1\/0/u).length).toBeGreaterThan(0);
-    await publish(record([...started, ball(1), ball(4)], now));
-    expect(screen.getAllByText(/5\/0/u).length).toBeGreaterThan(0);
+    publish(record([...started, ball(1)], hoursAgo(0.1)));
+    show(store);
+    await scoreShown(/1\/0/u);
+    publish(record([...started, ball(1), ball(4)], now));
+    await scoreShown(/5\/0/u);
     expect(scoredBy()).toBe('Scored by Asha. Updates as each ball is bowled.');
   });
 
@@ -82,9 +85,11 @@ describe('WatchMatchScreen', () => {
     { hours: 5, text: 'Scored by Asha. Updates as each ball is bowled.', stoppedTag: false },
   ])('a match last changed $hours hours ago says so', async ({ hours, text, stoppedTag }) => {
     const { store, publish } = cloud();
-    await publish(record([...started, ball(2)], hoursAgo(hours)));
-    await show(store);
-    expect(scoredBy()).toBe(text);
+    publish(record([...started, ball(2)], hoursAgo(hours)));
+    show(store);
+    await waitFor(() => {
+      expect(scoredBy()).toBe(text);
+    });
     expect(screen.queryAllByText('Stopped').length > 0).toBe(stoppedTag);
   });
 
@@ -95,33 +100,34 @@ describe('WatchMatchScreen', () => {
   ])('says what is wrong $what', async ({ withCloud, seed, message }) => {
     const { store, database } = cloud(withCloud);
     if (seed !== null) database.seed(documentRef('matches', 'm1'), seed);
-    await show(store);
-    expect(screen.getByText(message)).toBeTruthy();
+    show(store);
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
   it('shows none of a match whose events the engine refuses', async () => {
     const { store, publish } = cloud();
     // A ball before any batter is at the crease.
-    await publish(new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id: 'm1' }), [ball(1)], now, now, 'u1'));
-    await show(store);
-    expect(screen.getByText('This match cannot be shown. It may come from a newer version of Tallyfox.')).toBeTruthy();
+    publish(new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id: 'm1' }), [ball(1)], now, now, 'u1'));
+    show(store);
+    expect(await screen.findByText(unreadable)).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
   it('turns to the result once the match is over, and to the message once it is taken down', async () => {
     const { store, publish, database } = cloud();
-    await publish(record([...started, ball(1)], now));
-    await show(store);
-    await publish(record([...started, ball(1), abandon()], now));
-    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Result');
+    publish(record([...started, ball(1)], now));
+    show(store);
+    await scoreShown(/1\/0/u);
+    expect(screen.getByRole('tab', { selected: true }).textContent).not.toBe('Result');
+    publish(record([...started, ball(1), abandon()], now));
+    await waitFor(() => {
+      expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Result');
+    });
     act(() => {
       void database.as(null, { rules: null }).delete(documentRef('matches', 'm1'));
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(screen.getByText('This match is no longer published.')).toBeTruthy();
+    expect(await screen.findByText('This match is no longer published.')).toBeTruthy();
   });
 
   /** The published document of `events`, spoilt by `spoil`. */
@@ -136,24 +142,25 @@ describe('WatchMatchScreen', () => {
     { what: 'an event of a kind this app does not know', spoil: (data: Record<string, unknown>) => void (data.events = [{ type: 'teaBreak', id: 'e9', at: '2025-06-01T10:00:00Z' }]) },
   ])('shows the match again once a readable version follows one with $what', async ({ spoil }) => {
     const { store, publish, database } = cloud();
-    await publish(record([...started, ball(1)], now));
-    await show(store);
-    await act(async () => {
+    publish(record([...started, ball(1)], now));
+    show(store);
+    await scoreShown(/1\/0/u);
+    act(() => {
       database.seed(documentRef('matches', 'm1'), spoilt([...started, ball(1)], spoil));
-      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(screen.getByText('This match cannot be shown. It may come from a newer version of Tallyfox.')).toBeTruthy();
-    await publish(record([...started, ball(1), ball(4)], now));
-    expect(screen.queryByText('This match cannot be shown. It may come from a newer version of Tallyfox.')).toBeNull();
-    expect(screen.getAllByText(/5\/0/u).length).toBeGreaterThan(0);
+    expect(await screen.findByText(unreadable)).toBeTruthy();
+    publish(record([...started, ball(1), ball(4)], now));
+    await scoreShown(/5\/0/u);
+    expect(screen.queryByText(unreadable)).toBeNull();
   });
 
   it('lets everyone watching open a batter’s or a bowler’s profile from the scorecard', async () => {
     const { store, publish } = cloud();
-    await publish(record([...started, ball(4)], now));
-    await show(store);
+    publish(record([...started, ball(4)], now));
+    show(store);
+    const team = await screen.findByRole('tab', { name: /^Team A/u });
     act(() => {
-      screen.getByRole('tab', { name: /^Team A/u }).click();
+      team.click();
     });
     expect(screen.getAllByRole('button').some((button) => button.textContent.startsWith('A1'))).toBe(true);
     expect(screen.getAllByRole('button').some((button) => button.textContent.startsWith('B1'))).toBe(true);

@@ -19,13 +19,11 @@ import type { Store } from './jotai';
 import { cloudMatchesProvider } from './player-providers';
 import { createProviderStore, override } from './providers';
 import { accountsProvider, clockProvider, debugLogProvider, matchRepositoryProvider } from './service-providers';
+import { latestRunEnded } from './testing/latest-run';
 
 const now = Instant.parse('2025-06-03T10:00:00Z');
 const hoursAgo = (hours: number, millis = 0) => Instant.fromEpochMillis(now.epochMicros / 1000 - hours * 3_600_000 + millis);
 
-const settle = async (): Promise<void> => {
-  for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 class Shelf implements MatchRepository {
   readonly records = new Map<string, MatchRecord>();
@@ -69,7 +67,28 @@ function phone(signedIn: Scorer | null) {
     database.seed(documentRef('matches', record.id), publishedMatchData(record, owner, null));
   };
   const watch = () => store.sub(handoverMirrorProvider, () => undefined);
-  return { database, shelf, store, inCloud, watch, changes };
+  /** Settles once the mirror's latest look, started by whatever changed last, has ended. */
+  const looked = () => latestRunEnded(store, handoverMirrorProvider);
+  /**
+   * Settles once the cloud has told its watchers of the match with `events`
+   * events: the cloud tells them in the order they began to watch, so the
+   * mirror, watching since before, has been told by then.
+   */
+  const told = (id: string, events: number) =>
+    new Promise<void>((resolve) => {
+      const seen = store
+        .get(cloudMatchesProvider)
+        ?.watch(id)
+        .subscribe({
+          next: (published) => {
+            if (published?.record.events.length !== events) return;
+            seen?.unsubscribe();
+            resolve();
+          },
+          error: () => undefined,
+        });
+    });
+  return { database, shelf, store, inCloud, watch, looked, told, changes };
 }
 
 const asha = new Scorer({ uid: 'u1', name: 'Asha' });
@@ -91,12 +110,12 @@ describe('sameEvents and finishedRecord', () => {
 
 describe('the hand-over mirror', () => {
   it('marks a match another scorer took once, with the cloud’s events, and leaves a notice', async () => {
-    const { shelf, store, inCloud, watch } = phone(asha);
+    const { shelf, store, inCloud, watch, looked } = phone(asha);
     const mine = match('m1', hoursAgo(1), { publishedBy: 'u1' });
     await shelf.save(mine);
     inCloud(mine.withEvents([...mine.events, ball(4)], now), ben);
     const stop = watch();
-    await settle();
+    await looked();
     const marked = shelf.records.get('m1');
     expect([marked?.handedOverTo, marked?.publishedBy, marked?.events.length]).toEqual(['Ben', null, 4]);
     expect(store.get(takeoverNoticesProvider).get('m1')).toBe('Ben');
@@ -107,13 +126,13 @@ describe('the hand-over mirror', () => {
     { what: 'a match the server shows under its own publisher', owner: asha, events: 3, handedOverTo: null },
     { what: 'a finished match', owner: ben, events: 3, handedOverTo: null, finished: true },
   ])('leaves alone $what', async ({ owner, handedOverTo, finished }) => {
-    const { shelf, store, inCloud, watch } = phone(asha);
+    const { shelf, store, inCloud, watch, looked } = phone(asha);
     const events = finished === true ? [openers('a1', 'a2'), bowler('b1'), abandon()] : undefined;
     const mine = match('m1', hoursAgo(1), { publishedBy: 'u1', events });
     await shelf.save(mine);
     inCloud(mine, owner);
     const stop = watch();
-    await settle();
+    await looked();
     expect(shelf.records.get('m1')?.handedOverTo ?? null).toBe(handedOverTo);
     expect(store.get(takeoverNoticesProvider).size).toBe(0);
     stop();
@@ -123,36 +142,37 @@ describe('the hand-over mirror', () => {
     { what: 'updated exactly 48 hours ago is not followed', millis: 0, followed: false },
     { what: 'updated a moment later is followed', millis: 1, followed: true },
   ])('a handed-over match $what, also with nobody signed in', async ({ millis, followed }) => {
-    const { shelf, inCloud, watch, database } = phone(null);
+    const { shelf, inCloud, watch, looked, told, database } = phone(null);
     const given = match('m1', hoursAgo(48, millis), { handedOverTo: 'Ben' });
     await shelf.save(given);
     inCloud(given, ben);
     const stop = watch();
-    await settle();
+    await looked();
     database.seed(documentRef('matches', 'm1'), publishedMatchData(given.withEvents([...given.events, ball(6)], now), ben, null));
-    await settle();
+    await told('m1', 4);
     expect(shelf.records.get('m1')?.events.length).toBe(followed ? 4 : 3);
     stop();
     // Once nothing watches the mirror it follows nothing.
     database.seed(documentRef('matches', 'm1'), publishedMatchData(given.withEvents([...given.events, ball(6), ball(1)], now), ben, null));
-    await settle();
+    await told('m1', 5);
     expect(shelf.records.get('m1')?.events.length).toBe(followed ? 4 : 3);
   });
 
   it('looks again for another user who signs in, and not for the same one reported again', async () => {
-    const { shelf, inCloud, watch, changes } = phone(null);
+    const { shelf, inCloud, watch, looked, changes } = phone(null);
     const mine = match('m1', hoursAgo(1), { publishedBy: 'u1' });
     await shelf.save(mine);
     inCloud(mine, ben);
     const stop = watch();
-    await settle();
+    await looked();
     expect(shelf.records.get('m1')?.handedOverTo).toBeNull();
     changes.add(asha);
-    await settle();
+    await looked();
     expect(shelf.records.get('m1')?.handedOverTo).toBe('Ben');
     const listings = shelf.listings;
-    changes.add(asha);
-    await settle();
+    // A look started by the same user reported again, as a new report, would be the latest run by now.
+    changes.add(new Scorer({ uid: 'u1', name: 'Asha' }));
+    await looked();
     expect(shelf.listings).toBe(listings);
     stop();
   });

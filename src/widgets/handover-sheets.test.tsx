@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
@@ -26,11 +26,15 @@ const asha = new Scorer({ uid: 'u1', name: 'Asha' });
 const ben = new Scorer({ uid: 'u2', name: 'Ben' });
 const record = new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id: 'm1' }), [openers('a1', 'a2'), bowler('b1'), ball(2)], now, now, 'u1');
 
-const settle = async (): Promise<void> => {
-  await act(async () => {
-    for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+/** The code the hand-over sheet shows, once the offer has been made, without its dash. */
+async function shownCode(other = ''): Promise<string> {
+  return waitFor(() => {
+    const code = document.querySelector('[data-key="handover-code"]')?.textContent ?? '';
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/u);
+    expect(code.replace('-', '')).not.toBe(other);
+    return code.replace('-', '');
   });
-};
+}
 
 function shelf(): MatchRepository & { readonly saved: MatchRecord[] } {
   const saved: MatchRecord[] = [];
@@ -71,18 +75,15 @@ describe('the hand-over sheet', () => {
     const shared = cloud();
     const giver = phone(harness.store, shared, asha);
     const answer = harness.opened(() => showHandOverSheet({ store: harness.store }, record));
-    await settle();
-    const code = document.querySelector('[data-key="handover-code"]')?.textContent ?? '';
-    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/u);
+    const code = await shownCode();
     expect(screen.getByText('Waiting for them to take over. Keep this open.')).toBeTruthy();
     // The other phone.
     const takerDatabase = shared.as('u2');
     const takerMatches = new FirestoreCloudMatches(takerDatabase, new ManualTimers(), new RecordingDebugLog());
     const taker = new FirestoreMatchHandovers({ database: takerDatabase, matches: takerMatches, clock: new ManualClock(now), random: new SeededRandom(5), log: new RecordingDebugLog() });
     await act(async () => {
-      await taker.take((await taker.look(code.replace('-', ''))).handover, ben);
+      await taker.take((await taker.look(code)).handover, ben);
     });
-    await settle();
     expect(await answer).toBe('Ben');
     expect(giver.repository.saved.at(-1)?.handedOverTo).toBe('Ben');
   });
@@ -91,12 +92,13 @@ describe('the hand-over sheet', () => {
     const shared = cloud();
     phone(harness.store, shared, asha);
     const answer = harness.opened(() => showHandOverSheet({ store: harness.store }, record));
-    await settle();
-    const code = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
+    const code = await shownCode();
+    expect(shared.peek(documentRef('handovers', code))).toBeDefined();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
     expect(await answer).toBeNull();
-    expect(shared.peek(documentRef('handovers', code))).toBeUndefined();
+    await waitFor(() => {
+      expect(shared.peek(documentRef('handovers', code))).toBeUndefined();
+    });
   });
 
   it.each([
@@ -106,8 +108,8 @@ describe('the hand-over sheet', () => {
     const shared = cloud();
     phone(harness.store, shared, scorer);
     void harness.opened(() => showHandOverSheet({ store: harness.store }, record));
-    await settle();
-    expect(screen.getByRole('alert').textContent).toBe(handoverSheetTexts.onlyYours);
+    // The refusal comes before anything is sent.
+    expect((await screen.findByRole('alert')).textContent).toBe(handoverSheetTexts.onlyYours);
     expect(shared.store.documents.size).toBe(0);
   });
 
@@ -117,9 +119,7 @@ describe('the hand-over sheet', () => {
       const shared = cloud();
       phone(harness.store, shared, asha);
       void harness.opened(() => showHandOverSheet({ store: harness.store }, record));
-      await settle();
-      const first = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
-      expect(first).toHaveLength(8);
+      const first = await shownCode();
       await act(async () => {
         await vi.advanceTimersByTimeAsync(899_000);
       });
@@ -130,10 +130,7 @@ describe('the hand-over sheet', () => {
       expect(screen.getByRole('alert').textContent).toBe(handoverSheetTexts.ranOut);
       expect(screen.queryByText('Waiting for them to take over. Keep this open.')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: handoverSheetTexts.newCode }));
-      await settle();
-      const second = (document.querySelector('[data-key="handover-code"]')?.textContent ?? '').replace('-', '');
-      expect(second).toHaveLength(8);
-      expect(second).not.toBe(first);
+      const second = await shownCode(first);
       // The run-out offer is withdrawn; the new one stands.
       expect(shared.peek(documentRef('handovers', first))).toBeUndefined();
       expect(shared.peek(documentRef('handovers', second))).toMatchObject({ matchId: 'm1' });
@@ -144,10 +141,15 @@ describe('the hand-over sheet', () => {
 
   it('cancels an offer made after it was closed', async () => {
     const shared = cloud();
-    phone(harness.store, shared, asha);
+    const { handovers } = phone(harness.store, shared, asha);
+    const cancelled = vi.spyOn(handovers, 'cancel');
     const run = offerMatch(harness.store, record, { offered: () => undefined, failed: () => undefined, taken: () => undefined });
     run.close();
-    await settle();
+    // The offer is withdrawn as soon as it has been made.
+    await waitFor(() => {
+      expect(cancelled).toHaveBeenCalledOnce();
+    });
+    await cancelled.mock.results[0]?.value;
     expect([...shared.store.documents.keys()].filter((path) => path.startsWith('handovers/'))).toEqual([]);
   });
 });
@@ -168,18 +170,15 @@ describe('the take-over sheet', () => {
     const offer = await giver.offer(record, asha);
     const taker = phone(harness.store, shared, ben);
     const answer = harness.opened(() => showTakeOverSheet({ store: harness.store }));
-    await settle();
-    const field = screen.getByPlaceholderText('ABCD-EFGH');
+    const field = await screen.findByPlaceholderText('ABCD-EFGH');
     fireEvent.change(field, { target: { value: 'ab1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Find the match' }));
     expect(screen.getByRole('alert').textContent).toBe(handoverSheetTexts.badCode);
     fireEvent.change(field, { target: { value: `${offer.code.slice(0, 4).toLowerCase()} ${offer.code.slice(4)}` } });
     fireEvent.click(screen.getByRole('button', { name: 'Find the match' }));
-    await settle();
-    expect(screen.getByText('Team A 2/0 (0.1 ov) v Team B')).toBeTruthy();
+    expect(await screen.findByText('Team A 2/0 (0.1 ov) v Team B')).toBeTruthy();
     expect(screen.getByText('Scored so far by Asha')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Take over scoring' }));
-    await settle();
     expect(await answer).toBe('m1');
     const kept = taker.repository.saved.at(-1);
     expect([kept?.publishedBy, kept?.handedOverTo, kept?.events.length]).toEqual(['u2', null, 3]);
@@ -196,10 +195,8 @@ describe('the take-over sheet', () => {
     const cara = new Scorer({ uid: 'u3', name: 'Cara' });
     phone(harness.store, shared, cara);
     void harness.opened(() => showTakeOverSheet({ store: harness.store }));
-    await settle();
-    fireEvent.change(screen.getByPlaceholderText('ABCD-EFGH'), { target: { value: offer.code } });
+    fireEvent.change(await screen.findByPlaceholderText('ABCD-EFGH'), { target: { value: offer.code } });
     fireEvent.click(screen.getByRole('button', { name: 'Find the match' }));
-    await settle();
     // Ben takes it first, on his own phone.
     const benDatabase = shared.as('u2');
     const benHandovers = new FirestoreMatchHandovers({
@@ -210,10 +207,9 @@ describe('the take-over sheet', () => {
       log: new RecordingDebugLog(),
     });
     await benHandovers.take((await benHandovers.look(offer.code)).handover, ben);
-    const take = screen.getByRole('button', { name: 'Take over scoring' });
+    const take = await screen.findByRole('button', { name: 'Take over scoring' });
     fireEvent.click(take);
-    await settle();
-    expect(screen.getByRole('alert').textContent).toBe('Someone already took this match over, or the code ran out.');
+    expect((await screen.findByRole('alert')).textContent).toBe('Someone already took this match over, or the code ran out.');
     expect(take.hasAttribute('disabled') || take.getAttribute('aria-disabled') === 'true').toBe(true);
     expect(shared.peek(documentRef('matches', 'm1'))).toMatchObject({ ownerUid: 'u2' });
   });
@@ -221,8 +217,7 @@ describe('the take-over sheet', () => {
   it('asks to sign in first', async () => {
     phone(harness.store, cloud(), null);
     void harness.opened(() => showTakeOverSheet({ store: harness.store }));
-    await settle();
-    expect(screen.getByText(handoverSheetTexts.signInFirst)).toBeTruthy();
+    expect(await screen.findByText(handoverSheetTexts.signInFirst)).toBeTruthy();
     expect(screen.queryByPlaceholderText('ABCD-EFGH')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudMatches } from '../data/cloud-matches';
 import type { MatchRepository } from '../data/local-match-repository';
@@ -17,9 +17,11 @@ import { MemoryDocumentDatabase, MemoryDocumentStore } from '../platform/memory-
 import { ManualTimers } from '../platform/timers';
 import { PageStack } from '../screens/page-stack';
 import { Provider, type Store } from '../state/jotai';
+import { hiddenMatchCardsProvider } from '../state/found-matches';
 import { cloudMatchesProvider, playerDirectoryProvider } from '../state/player-providers';
 import { createProviderStore, override } from '../state/providers';
 import { accountsProvider, clockProvider, matchRepositoryProvider } from '../state/service-providers';
+import { latestRunEnded } from '../state/testing/latest-run';
 import { messageBarProvider } from '../ui/feedback';
 import { HiddenMatches } from './hidden-matches';
 import { backOnText } from './match-hiding';
@@ -63,9 +65,21 @@ function repository(records: readonly MatchRecord[]): MatchRepository {
   };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+/** Settles once `database` has handed a watcher of the hidden list its first reading. */
+function hiddenListRead(database: MemoryDocumentDatabase): Promise<void> {
+  return new Promise((resolve) => {
+    const listen = database.onDocumentSnapshot.bind(database);
+    vi.spyOn(database, 'onDocumentSnapshot').mockImplementation((ref, observer) =>
+      listen(ref, {
+        next: (snapshot) => {
+          observer.next(snapshot);
+          if (ref.path === hiddenPath.path) resolve();
+        },
+        error: (error) => {
+          observer.error(error);
+        },
+      }),
+    );
   });
 }
 
@@ -77,6 +91,7 @@ async function section(hidden: readonly string[], records: readonly MatchRecord[
   server.seed(documentRef('matchCards', 'old'), card('old', 5, ['Lions', 'Tigers']));
   server.seed(documentRef('matchCards', 'new'), card('new', 30, ['Hawks', 'Owls']));
   const phone = new MemoryDocumentDatabase({ clock, uid: 'me', store: documents });
+  const read = hiddenListRead(phone);
   const numbers = { call: () => Promise.reject(new Error('not used')) };
   const accounts: Accounts = { ...LocalOnlyAccounts, current: me };
   const store: Store = createProviderStore([
@@ -95,7 +110,9 @@ async function section(hidden: readonly string[], records: readonly MatchRecord[
       </WithHistory>
     </Provider>,
   );
-  await settle();
+  // The section is drawn from the cards of the hidden list, once it has come.
+  await read;
+  await act(() => latestRunEnded(store, hiddenMatchCardsProvider(myPlayerId)));
   return { store, server, phone, hiddenNow: () => server.peek(hiddenPath)?.matchIds };
 }
 
@@ -116,27 +133,32 @@ describe('HiddenMatches', () => {
     const { store, hiddenNow } = await section(['old', 'new']);
     const button = document.querySelector<HTMLButtonElement>('[data-key="unhide:old"] button');
     fireEvent.click(button ?? document.body);
-    await settle();
+    await waitFor(() => {
+      expect(store.get(messageBarProvider)?.text).toBe(backOnText);
+    });
     expect(hiddenNow()).toEqual(['new']);
-    expect(store.get(messageBarProvider)?.text).toBe(backOnText);
-    expect(cardsShown()).toEqual(['hidden:new']);
+    await waitFor(() => {
+      expect(cardsShown()).toEqual(['hidden:new']);
+    });
   });
 
   it('putting the last one back leaves no section', async () => {
     const { hiddenNow } = await section(['new']);
     fireEvent.click(screen.getByRole('button', { name: 'Put it back' }));
-    await settle();
+    await waitFor(() => {
+      expect(screen.queryByRole('region', { name: 'Hidden matches' })).toBeNull();
+    });
     expect(hiddenNow()).toEqual([]);
-    expect(screen.queryByRole('region', { name: 'Hidden matches' })).toBeNull();
   });
 
   it('a refused put back says so and keeps the match on the list', async () => {
     const { store, phone, hiddenNow } = await section(['old']);
     phone.failWith('permission-denied', { on: 'write' });
     fireEvent.click(screen.getByRole('button', { name: 'Put it back' }));
-    await settle();
+    await waitFor(() => {
+      expect(store.get(messageBarProvider)).toMatchObject({ text: refusedMessage, isError: true });
+    });
     expect(hiddenNow()).toEqual(['old']);
-    expect(store.get(messageBarProvider)).toMatchObject({ text: refusedMessage, isError: true });
     expect(cardsShown()).toEqual(['hidden:old']);
   });
 

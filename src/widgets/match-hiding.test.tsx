@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cloudGroundsOf } from '../state/testing/grounds-fake';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { PublishedMatch } from '../data/cloud-matches';
@@ -158,12 +158,6 @@ function publishedMatch(id: string): PublishedMatch {
   return new PublishedMatch(record, 'u9', 'Asha');
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 8; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 function withSheets(store: Store, view: React.ReactNode = null) {
   render(
     <Provider store={store}>
@@ -207,10 +201,9 @@ describe('showNotMeSheet', () => {
       const report = await screen.findByRole('dialog', { name: "What's wrong?" });
       expect(report.textContent).toContain('I was not in this match');
       fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
-      await settle();
     }
-    await act(() => done);
-    await settle();
+    // The sheet's work is done once its answer has been acted on.
+    await done;
     expect(hiddenNow()).toEqual(hidden);
     expect(lastMessage(store)?.text ?? null).toBe(reportOpen ? 'Thanks. We will look at it.' : message);
   });
@@ -224,8 +217,7 @@ describe('showNotMeSheet', () => {
     });
     const sheet = await screen.findByRole('dialog', { name: 'Not you in this match?' });
     fireEvent.keyDown(sheet, { key: 'Escape' });
-    await act(() => done);
-    await settle();
+    await done;
     expect(hiddenNow()).toEqual([]);
     expect(reports).toEqual([]);
     expect(lastMessage(store)).toBeNull();
@@ -241,8 +233,7 @@ describe('showNotMeSheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Report this match' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Made-up match' }));
     fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
-    await settle();
-    await act(() => done);
+    await done;
     expect(reports).toEqual([{ kind: 'match', reason: 'Made-up match', targetId: 'm5' }]);
   });
 });
@@ -251,7 +242,6 @@ describe('NotMeButton', () => {
   it('shows "Not me", then "Put back" once the match is taken off, and "Not me" again after', async () => {
     const { store, hiddenNow } = await world([]);
     withSheets(store, <NotMeButton match={publishedMatch('m5')} />);
-    await settle();
     fireEvent.click(await screen.findByRole('button', { name: 'Not me' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Take it off my profile' }));
     await screen.findByRole('button', { name: 'Put back' });
@@ -267,9 +257,20 @@ describe('NotMeButton', () => {
     // The user's profile is in neither team.
     const neither = new MatchSetup({ id: 'm6', teamA: team('a'), teamB: team('c'), rules: rules(), tossWinnerId: 'a', tossDecision: 'bat' });
     const record = new MatchRecord(neither, [], now, now, 'u9');
-    withSheets(store, <NotMeButton match={new PublishedMatch(record, 'u9', 'Asha')} />);
-    await settle();
-    expect(screen.queryByRole('button', { name: 'Not me' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Put back' })).toBeNull();
+    // Beside a match that names the user, drawn from the same profile once it is known.
+    withSheets(
+      store,
+      <>
+        <div data-testid="named">
+          <NotMeButton match={publishedMatch('m5')} />
+        </div>
+        <div data-testid="neither">
+          <NotMeButton match={new PublishedMatch(record, 'u9', 'Asha')} />
+        </div>
+      </>,
+    );
+    await within(screen.getByTestId('named')).findByRole('button', { name: 'Not me' });
+    expect(within(screen.getByTestId('neither')).queryByRole('button', { name: 'Not me' })).toBeNull();
+    expect(within(screen.getByTestId('neither')).queryByRole('button', { name: 'Put back' })).toBeNull();
   });
 });

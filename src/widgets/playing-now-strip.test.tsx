@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Accounts, LocalOnlyAccounts, Scorer } from '../data/accounts';
 import { FirestoreCloudMatches, publishedMatchData } from '../data/cloud-matches';
@@ -44,6 +44,10 @@ async function strip(options: { owner?: Scorer; hidden?: readonly string[]; upda
   const record = published('m1', options.updatedAt ?? hoursAgo(0.2));
   database.seed(documentRef('matches', 'm1'), publishedMatchData(record, options.owner ?? other, null));
   database.seed(documentRef('matchCards', 'm1'), { v: 1, id: 'm1', stage: 'live', playerIds: [myPlayerId], sourceUpdateTime: now.toIso() });
+  // A match shown in every case, listed after m1 so that it is read after it:
+  // once its card is drawn, m1's would have been too.
+  database.seed(documentRef('matches', 'm0'), publishedMatchData(published('m0', hoursAgo(0.2)), other, null));
+  database.seed(documentRef('matchCards', 'm0'), { v: 1, id: 'm0', stage: 'live', playerIds: [myPlayerId], sourceUpdateTime: hoursAgo(1).toIso() });
   const directory: PlayerDirectory = {
     claim: () => Promise.resolve({ id: myPlayerId, name: 'Bilal', ownerUid: 'me' }),
     watch: () => streamOf({ id: myPlayerId, name: 'Bilal', ownerUid: 'me' }),
@@ -66,18 +70,22 @@ async function strip(options: { owner?: Scorer; hidden?: readonly string[]; upda
       </WithHistory>
     </Provider>,
   );
-  await act(async () => {
-    for (let round = 0; round < 8; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => {
+    expect(document.querySelector('[data-key="playing:m0"]')).not.toBeNull();
   });
 }
+
+/** The card of m1, the match each case is about; null when it is not shown. */
+const card = () => document.querySelector<HTMLElement>('[data-key="playing:m1"]');
 
 describe('PlayingNowStrip', () => {
   it('shows a live match another scorer scores with the user in a team', async () => {
     await strip();
-    expect(screen.getByText("YOU'RE PLAYING")).toBeTruthy();
-    expect(screen.getByText("You're in the Team B eleven · Asha is scoring · Town Park")).toBeTruthy();
-    expect(screen.getByText('Yet to bat')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Watch live' })).toBeTruthy();
+    const shown = within(card() ?? document.createElement('div'));
+    expect(shown.getByText("YOU'RE PLAYING")).toBeTruthy();
+    expect(shown.getByText("You're in the Team B eleven · Asha is scoring · Town Park")).toBeTruthy();
+    expect(shown.getByText('Yet to bat')).toBeTruthy();
+    expect(shown.getByRole('button', { name: 'Watch live' })).toBeTruthy();
   });
 
   it.each([
@@ -86,12 +94,12 @@ describe('PlayingNowStrip', () => {
     { what: 'it has been quiet for 6 hours', change: { updatedAt: hoursAgo(6) } },
   ])('shows nothing when $what', async ({ change }) => {
     await strip(change);
-    expect(screen.queryByText("YOU'RE PLAYING")).toBeNull();
+    expect(card()).toBeNull();
   });
 
   it('"Not me" asks what to do about the match, naming its scorer and the side', async () => {
     await strip();
-    fireEvent.click(screen.getByRole('button', { name: 'Not me' }));
+    fireEvent.click(within(card() ?? document.createElement('div')).getByRole('button', { name: 'Not me' }));
     const sheet = await screen.findByRole('dialog', { name: 'Not you in this match?' });
     expect(sheet.textContent).toContain('Asha picked you for Team B.');
   });
