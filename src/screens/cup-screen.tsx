@@ -198,7 +198,12 @@ export function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly 
         <SectionLabel text={fixture.label} style={{ flex: '1 1 0%' }} />
         {facts.length > 0 && <span style={{ ...muted, ...singleLine }}>{facts.join(' · ')}</span>}
       </div>
-      <div style={{ ...textStyle('titleMedium', { fontWeight: 700 }), ...singleLine }}>{`${fixture.teamA} v ${fixture.teamB}`}</div>
+      {/* Each side is cut on its own, the longer first, so a long name never hides the other team. */}
+      <div style={{ ...textStyle('titleMedium', { fontWeight: 700 }), display: 'grid', gridTemplateColumns: 'minmax(0, max-content) max-content minmax(0, max-content)' }}>
+        <span style={singleLine}>{fixture.teamA}</span>
+        <span style={{ whiteSpace: 'pre' }}>{' v '}</span>
+        <span style={singleLine}>{fixture.teamB}</span>
+      </div>
       <div style={textStyle('bodySmall', { fontWeight: 600, color: status.tone === 'accent' ? roleColor('primary') : mutedText })}>{status.text}</div>
     </button>
   );

@@ -42,6 +42,8 @@ export interface MatchTabsViewProps {
 interface Tab {
   readonly key: string;
   readonly label: string;
+  /** An innings' score, kept whole after the label, which gives way first when the row is short of room. */
+  readonly score?: string;
   readonly page: ReactNode;
 }
 
@@ -109,6 +111,7 @@ interface TabButtonProps {
   readonly index: number;
   readonly tabKey: string;
   readonly label: string;
+  readonly score: string | null;
   readonly chosen: boolean;
   readonly baseId: string;
   readonly reduced: boolean;
@@ -117,7 +120,7 @@ interface TabButtonProps {
 }
 
 /** One tab of the bar; drawn again only when its label or its choice changes, not for every ball. */
-const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId, reduced, register, onPick }: TabButtonProps) {
+const TabButton = memo(function TabButton({ index, tabKey, label, score, chosen, baseId, reduced, register, onPick }: TabButtonProps) {
   return (
     <PillTab
       ref={(element) => {
@@ -135,8 +138,20 @@ const TabButton = memo(function TabButton({ index, tabKey, label, chosen, baseId
       }}
       chosen={chosen}
       reduced={reduced}
+      aria-label={score === null ? undefined : `${label} ${score}`}
+      // A long team name is cut rather than pushing the tabs after it off the screen.
+      // It gives way down to the cut mark of the name and the whole score.
+      style={score === null ? undefined : { flex: '0 1 auto', display: 'inline-flex', minWidth: `calc(28px + 0.3em + ${String(score.length)}ch)` }}
     >
-      {label}
+      {score === null ? (
+        label
+      ) : (
+        <>
+          <span style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+          {/* Kept as written, so the space before the score is not dropped at the start of its box. */}
+          <span style={{ flex: 'none', whiteSpace: 'pre' }}>{` ${score}`}</span>
+        </>
+      )}
     </PillTab>
   );
 });
@@ -209,7 +224,8 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
     },
     ...state.innings.map((innings) => ({
       key: `innings:${innings.number}`,
-      label: `${setup.teamById(innings.battingTeamId).name} ${scoreLine(innings)}`,
+      label: setup.teamById(innings.battingTeamId).name,
+      score: scoreLine(innings),
       page: <InningsScorecard state={state} innings={innings} openInnings={openInnings} openPlayer={openPlayer} playerPhoto={playerPhoto} />,
     })),
     { key: 'overs', label: 'Overs', page: <OversTimeline state={state} /> },
@@ -295,6 +311,7 @@ function TabbedMatch({ state, liveTab, leading = null, actions = [], lockSwipe =
               index={index}
               tabKey={tab.key}
               label={tab.label}
+              score={tab.score ?? null}
               chosen={index === current}
               baseId={baseId}
               reduced={reduced}

@@ -21,6 +21,12 @@ import type { DevicePhotos } from '../platform/device-photos';
 import { photoStoreProvider } from '../state/photo-providers';
 import { devicePhotosProvider } from '../state/directory-providers';
 import { teamSharingProvider } from '../state/derived-phone-providers';
+import { cloudTeamsProvider } from '../state/cloud-teams-provider';
+import { FirestoreCloudTeams } from '../data/cloud-teams';
+import { MemoryDocumentDatabase } from '../platform/memory-document-database';
+import { documentRef } from '../platform/document-database';
+import { ManualClock } from '../platform/clock';
+import { Instant } from '../engine/instant';
 
 reducedMotionPerTest();
 
@@ -269,17 +275,17 @@ describe('squad players in the player directory', () => {
     expect([saved?.captainId, saved?.viceCaptainId]).toEqual(['k1', 'p9']);
   });
 
-  it('adds a profile found by number as a new player when the namesake is someone else', async () => {
-    const { teams, closed, message } = await findByNumber(new PlayerProfile({ id: 'p9', name: 'Kabir', ownerUid: 'kabir', role: 'bowler' }));
+  it('adds no second Kabir when the profile found by number is someone else of that name', async () => {
+    const { teams, closed, message } = await findByNumber(new PlayerProfile({ id: 'p9', name: 'KABIR', ownerUid: 'kabir', role: 'bowler' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as Kabir?' })).getByRole('button', { name: 'Someone else' }));
     await waitFor(() => {
-      expect(message()).toBe('Added Kabir.');
+      expect(message()).toBe('There is already a Kabir in the team. Rename one of them first.');
     });
+    expect(squadLines()).toEqual(['Arjun / Captain · Batter', 'Kabir / Vice-captain', 'Rohan']);
     fireEvent.click(saveButton());
     await closed;
     const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
-    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k1:Arjun:batter', 'k2:Kabir:null', 'k3:Rohan:null', 'p9:Kabir:bowler']);
-    expect(saved?.viceCaptainId).toBe('k2');
+    expect(saved?.players.map((player) => `${player.id}:${player.name}:${String(player.role)}`)).toEqual(['k1:Arjun:batter', 'k2:Kabir:null', 'k3:Rohan:null']);
   });
 
   it('asks to sign in before adding by number, and offers it only with the directory', async () => {
@@ -294,12 +300,14 @@ describe('squad players in the player directory', () => {
 });
 
 /** Team sharing as far as the editor uses it: the hidden choice, a link to another scorer's team, and a refresh. */
-function sharingOf(options: { readonly owner?: string | null; readonly refreshed?: () => Promise<Team | null>; readonly refuseHiding?: boolean } = {}) {
+function sharingOf(
+  options: { readonly owner?: string | null; readonly refreshed?: () => Promise<Team | null>; readonly refuseHiding?: boolean; readonly shared?: boolean } = {},
+) {
   const hidden = new Set<string>();
   const calls: string[] = [];
   const unused = () => Promise.reject(new Error('not in these tests'));
   const service: TeamSharing = {
-    isShared: () => false,
+    isShared: () => options.shared ?? false,
     isHidden: (id) => hidden.has(id),
     linkedOwnerOf: () => options.owner ?? null,
     share: unused,
@@ -323,6 +331,51 @@ function sharingOf(options: { readonly owner?: string | null; readonly refreshed
 }
 
 describe('a team shared through the cloud', () => {
+  /** The editor of Kings XI, shared, with one player asking to join under `name`. */
+  async function askedToJoin(name: string) {
+    const database = new MemoryDocumentDatabase({ clock: new ManualClock(Instant.parse('2026-03-01T10:00:00Z')), uid: 'alice' });
+    const seeded = database.as(null, { rules: null });
+    seeded.seed(documentRef('teams', 'kings'), { id: 'kings', name: 'Kings XI', ownerUid: 'alice' });
+    seeded.seed(documentRef('teams', 'kings', 'joins', 'p7'), { playerId: 'p7', name });
+    const mounted = await mount(kings, undefined, [
+      override(teamSharingProvider, sharingOf({ shared: true }).service),
+      override(cloudTeamsProvider, new FirestoreCloudTeams(database, new RecordingDebugLog())),
+      signedIn,
+    ]);
+    fireEvent.click(await screen.findByRole('button', { name: `Add ${name.trim()}` }));
+    return mounted;
+  }
+
+  it('keeps one player a name when someone asks to join under a squad name in another case', async () => {
+    // answer to "Same person as Kabir?", message, squad after (id:name), vice-captain after
+    const cases = [
+      ['Someone else', 'There is already a Kabir in the team. Rename one of them first.', ['k1:Arjun', 'k2:Kabir', 'k3:Rohan'], 'k2'],
+      ['Same person', 'Added kabir. Save to keep them.', ['k1:Arjun', 'p7:Kabir', 'k3:Rohan'], 'p7'],
+    ] as const;
+    for (const [answer, said, squad, vice] of cases) {
+      const { teams, closed, message } = await askedToJoin(' kabir ');
+      fireEvent.click(within(await screen.findByRole('dialog', { name: 'Same person as Kabir?' })).getByRole('button', { name: answer }));
+      await waitFor(() => {
+        expect(message()).toBe(said);
+      });
+      fireEvent.click(saveButton());
+      await closed;
+      const saved = (await teams.loadAll()).find((team) => team.id === 'kings');
+      expect(saved?.players.map((player) => `${player.id}:${player.name}`)).toEqual(squad);
+      expect(saved?.viceCaptainId).toBe(vice);
+      cleanup();
+    }
+  });
+
+  it('adds a player who asks to join under a name the squad does not have', async () => {
+    const { teams, closed, message } = await askedToJoin('Cyrus');
+    expect(message()).toBe('Added Cyrus. Save to keep them.');
+    expect(screen.queryByRole('dialog', { name: /^Same person/ })).toBeNull();
+    fireEvent.click(saveButton());
+    await closed;
+    expect((await teams.loadAll()).find((team) => team.id === 'kings')?.players.map((player) => `${player.id}:${player.name}`)).toEqual(['k1:Arjun', 'k2:Kabir', 'k3:Rohan', 'p7:Cyrus']);
+  });
+
   const showInSearch = () => screen.getByRole<HTMLInputElement>('switch', { name: /^Show in search/ });
 
   it('keeps an own team out of search and back in with the switch, which shows what is stored', async () => {

@@ -28,7 +28,7 @@ import {
   withoutPlayer,
   type TeamEditDraft,
 } from '../state/team-edit-draft';
-import { alreadyInTeam, type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
+import { alreadyInTeam, namesakeIsSomeoneElse, type SquadHoldersView, squadSubtitle, teamBlocker } from '../views/team-wording';
 import { PlayerAvatar, TeamBadge } from '../widgets/avatars';
 import { FilledButton } from '../widgets/filled-button';
 import { showPastePlayersSheet } from '../widgets/paste-players-sheet';
@@ -241,20 +241,40 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       if (yes) {
         change((current) => withPlayerLinked(current, same.id, found.id));
         showMessage(store, `${same.name} is linked to their number.`);
-        return;
+      } else {
+        // The squad keeps one player a name: someone else must wait for a rename.
+        showMessage(store, namesakeIsSomeoneElse(same.name));
       }
+      return;
     }
     const player = profile === null ? new Player({ id: found.id, name: found.name }) : profile.player;
     change((current) => withPlayerAdded(current, player));
     showMessage(store, `Added ${found.name}.`);
   };
 
-  const acceptJoin = (request: JoinRequest) => {
-    change((current) =>
-      current.squad.some((player) => player.id === request.playerId) ? current : withPlayerAdded(current, new Player({ id: request.playerId, name: request.name.trim() })),
-    );
+  const acceptJoin = async (request: JoinRequest) => {
+    const name = request.name.trim();
+    const same = draft.squad.some((player) => player.id === request.playerId) ? null : namesakeIn(draft, name);
+    if (same !== null) {
+      // A squad namesake is either the player who asked, now linked to their
+      // profile, or someone else, and then one of the two is renamed first.
+      const { confirmSamePlayer } = await import('../widgets/add-by-number-sheet');
+      const yes = await confirmSamePlayer(context.history, same.name);
+      if (yes === null || !context.mounted()) return;
+      if (!yes) {
+        showMessage(store, namesakeIsSomeoneElse(same.name));
+        return;
+      }
+      change((current) => withPlayerLinked(current, same.id, request.playerId));
+    } else {
+      change((current) =>
+        current.squad.some((player) => player.id === request.playerId) || namesakeIn(current, name) !== null
+          ? current
+          : withPlayerAdded(current, new Player({ id: request.playerId, name })),
+      );
+    }
     setAccepted((ids) => (ids.includes(request.playerId) ? ids : [...ids, request.playerId]));
-    showMessage(store, addedFromRequest(request.name));
+    showMessage(store, addedFromRequest(name));
   };
 
   const ignoreJoin = (saved: Team, request: JoinRequest) => {
@@ -504,7 +524,9 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
           <TeamJoinPanel
             teamId={team.id}
             hidden={new Set(accepted.filter((id) => draft.squad.some((player) => player.id === id)))}
-            onAdd={acceptJoin}
+            onAdd={(request) => {
+              acceptJoin(request).catch(failed('Adding a player who asked to join'));
+            }}
             onIgnore={(request) => {
               ignoreJoin(team, request);
             }}

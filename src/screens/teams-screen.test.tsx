@@ -52,7 +52,9 @@ function startImport() {
 describe('TeamsScreen', () => {
   it('says how to begin when there are no teams', async () => {
     await mount();
-    expect(await screen.findByText(/^No teams yet\./)).toBeTruthy();
+    const message = await screen.findByText(/^No teams yet\./);
+    // The picture is of a team, the one the Teams tab wears, not a chart.
+    expect(message.previousElementSibling?.getAttribute('data-part')).toBe('teams-icon');
     expect(screen.getByRole('button', { name: 'New team' })).toBeTruthy();
   });
 

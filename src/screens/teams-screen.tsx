@@ -15,7 +15,7 @@ import { useAtomValue } from '../state/jotai';
 import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } from '../views/team-wording';
 import { TeamBadge } from '../widgets/avatars';
 import { bottomBarClearance } from '../widgets/app-bottom-bar';
-import { ChevronIcon } from '../ui/icons';
+import { ChevronIcon, TeamsTabIcon } from '../ui/icons';
 import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { FileImportIcon } from '../widgets/team-icons';
@@ -240,7 +240,7 @@ function TeamList({ teams, onOpen, cloud, onOpenPublished }: TeamListProps) {
           setSearch(event.target.value);
         }}
       />
-      {teams.length === 0 && text === '' && <StatsEmpty message={noTeamsYet} />}
+      {teams.length === 0 && text === '' && <StatsEmpty message={noTeamsYet} icon={(size, color) => <TeamsTabIcon filled={false} size={size} color={color} part="teams-icon" />} />}
       <div className="col gap-10" style={{ paddingBottom: 72 }}>
         {shown.map((team, index) => (
           <EntranceFade key={team.id} index={index}>

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
 import { testHistory } from '../navigation/testing/test-history';
+import { SheetBody } from '../widgets/sheet-body';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -117,6 +118,17 @@ describe('confirmChoice', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
     fireEvent.click(screen.getByRole('button', { name: 'Go on' }));
     expect(await settled(answer)).toBe(true);
+  });
+
+  it('is titled in the face and weight of a sheet’s title', async () => {
+    const { answer } = await opened(() => confirmChoice(testHistory(), { title: 'Sure?', text: 'Really.', cancel: 'Cancel', confirm: 'Go on' }));
+    const face = (heading: HTMLElement) => [heading.style.fontFamily, heading.style.fontWeight, heading.style.fontSize];
+    const title = face(screen.getByRole('heading', { name: 'Sure?' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settled(answer)).toBe(false);
+    render(<SheetBody title="A sheet">{null}</SheetBody>);
+    expect(title).toEqual(face(screen.getByRole('heading', { name: 'A sheet' })));
+    expect(title[0]).toContain('Barlow Condensed');
   });
 
   it('is described by its text', async () => {

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Instant } from '../engine/instant';
-import { materialTextTheme, themeColor } from '../theme/app-theme';
+import { AppTheme, materialTextTheme, themeColor } from '../theme/app-theme';
 import { accentColor, cssColor, failureFill, inkOnAccent, modalBarrier } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import type { HistoryLayer, LayeredHistory } from '../navigation/layered-history';
@@ -207,6 +207,13 @@ const filledButton: CSSProperties = {
   color: cssColor(inkOnAccent),
 };
 
+// A dialog is titled like a sheet: the headline in the display face, bold.
+const dialogTitle: CSSProperties = (() => {
+  const style: CSSProperties = { ...AppTheme.light().textTheme.headlineSmall, fontWeight: 700 };
+  delete style.color;
+  return style;
+})();
+
 export interface DialogFrameProps {
   readonly title: string;
   /** The element whose text describes the dialog to assistive technology. */
@@ -243,7 +250,7 @@ export function DialogFrame({ title, describedBy, onDismiss, actions, children }
           outline: 'none',
         }}
       >
-        <h2 id={titleId} style={{ ...materialTextTheme.headlineSmall, margin: '0 0 16px', color: onSurface }}>
+        <h2 id={titleId} style={{ ...dialogTitle, margin: '0 0 16px', color: onSurface }}>
           {title}
         </h2>
         {children}

@@ -212,3 +212,8 @@ function longNames(count: number, longest: number): string {
 export function alreadyInTeam(name: string): string {
   return `There is already a ${name} in the team.`;
 }
+
+/** Why a player known across phones is not added beside a squad namesake the scorer says is someone else. */
+export function namesakeIsSomeoneElse(name: string): string {
+  return `${alreadyInTeam(name)} Rename one of them first.`;
+}

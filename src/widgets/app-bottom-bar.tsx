@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { hapticsProvider } from '../ui/feedback';
 import { useAtomValue } from '../state/jotai';
 import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
@@ -40,11 +40,15 @@ export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }
   // The Create button sits over the gap in the middle; with an odd number of
   // tabs the left half takes the extra one.
   const split = Math.ceil(tabs.length / 2);
+  const bar = useRef<HTMLElement>(null);
+  // The selected tab's bolder label may need more room, so a change of tab measures again.
+  const labelScale = useLabelScale(bar, `${String(selected)}:${tabs.map((tab) => tab.label).join('|')}`);
   const barTab = (tab: BottomBarTab, index: number) => (
     <BarTab
       key={`${index}:${tab.label}`}
       tab={tab}
       selected={index === selected}
+      scale={labelScale}
       onTap={() => {
         onSelect(index);
       }}
@@ -52,6 +56,7 @@ export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }
   );
   return (
     <nav
+      ref={bar}
       aria-label="Home"
       style={{
         position: 'fixed',
@@ -84,7 +89,7 @@ export function AppBottomBar({ tabs, selected, onSelect, onCreate, createLabel }
   );
 }
 
-function BarTab({ tab, selected, onTap }: { readonly tab: BottomBarTab; readonly selected: boolean; readonly onTap: () => void }) {
+function BarTab({ tab, selected, scale, onTap }: { readonly tab: BottomBarTab; readonly selected: boolean; readonly scale: number; readonly onTap: () => void }) {
   const haptics = useAtomValue(hapticsProvider);
   const transition = `${selectionMillis}ms ${easeOutCubic}`;
   return (
@@ -129,45 +134,57 @@ function BarTab({ tab, selected, onTap }: { readonly tab: BottomBarTab; readonly
       >
         {selected ? tab.selectedIcon : tab.icon}
       </span>
-      <FittedLabel text={tab.label} selected={selected} />
+      <BarLabel text={tab.label} selected={selected} scale={scale} />
     </button>
   );
 }
 
-/** The tab's label on one line, shrunk to its room when it is too long for it. */
-function FittedLabel({ text, selected }: { readonly text: string; readonly selected: boolean }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
+/**
+ * The one size of the bar's labels: the largest at which every label fits its
+ * tab on one line. A label too long for its room shrinks the others with it,
+ * so the four read as one row of one size.
+ */
+function useLabelScale(bar: RefObject<HTMLElement | null>, texts: string): number {
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const label = inner.current;
-    const room = box.current;
-    if (label === null || room === null) return undefined;
+    const nav = bar.current;
+    if (nav === null) return undefined;
     const fit = () => {
-      // Measured at its full size: a shrink already in force would hide how much room the text wants.
-      const shrink = label.style.zoom;
-      label.style.zoom = '';
-      const needed = label.getBoundingClientRect().width;
-      label.style.zoom = shrink;
-      const width = room.clientWidth;
-      // A document that lays nothing out measures 0: the label then stays as it is.
-      // Rounded down, so the shrunken label never comes out a fraction wider than its room.
-      setScale(width > 0 && needed > width ? Math.floor((width / needed) * 1000) / 1000 : 1);
+      let least = 1;
+      for (const label of nav.querySelectorAll<HTMLElement>('[data-bar-label]')) {
+        const room = label.parentElement;
+        if (room === null) continue;
+        // Measured at its full size: a shrink already in force would hide how much room the text wants.
+        const shrink = label.style.zoom;
+        label.style.zoom = '';
+        const needed = label.getBoundingClientRect().width;
+        label.style.zoom = shrink;
+        const width = room.clientWidth;
+        // A document that lays nothing out measures 0: the label then stays as it is.
+        // Rounded down, so a shrunken label never comes out a fraction wider than its room.
+        if (width > 0 && needed > width) least = Math.min(least, Math.floor((width / needed) * 1000) / 1000);
+      }
+      setScale(least);
     };
     fit();
     // Measured again when the room or the text changes size: a face arriving late, or the reader's text size.
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(fit);
-    observer.observe(room);
-    observer.observe(label);
+    observer.observe(nav);
+    for (const label of nav.querySelectorAll('[data-bar-label]')) observer.observe(label);
     return () => {
       observer.disconnect();
     };
-  }, [text, selected]);
+  }, [bar, texts]);
+  return scale;
+}
+
+/** The tab's label on one line, at the bar's one label size. */
+function BarLabel({ text, selected, scale }: { readonly text: string; readonly selected: boolean; readonly scale: number }) {
   return (
-    <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
+    <span style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
       <span
-        ref={inner}
+        data-bar-label=""
         style={{
           ...textStyle('labelMedium', { fontWeight: selected ? 700 : 500 }),
           display: 'inline-block',

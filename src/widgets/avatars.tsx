@@ -181,6 +181,8 @@ export function Wordmark({ height }: { readonly height: number }) {
   return (
     <svg
       viewBox="0 0 240 64"
+      // The box is wider than the drawing: the drawing keeps to its start, so the mark lines up with what is under it.
+      preserveAspectRatio="xMinYMid meet"
       role="img"
       aria-label="Tallyfox"
       height={height}

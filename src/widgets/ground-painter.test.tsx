@@ -181,6 +181,13 @@ describe('GroundPainter: shots', () => {
     expect(firstShot).toBeGreaterThan(drawing.ops.findIndex((op) => op.op === 'fillRoundedRect' && op.color === dark.pitchStrip));
     expect(firstShot).toBeLessThan(drawing.ops.indexOf(textOp(drawing, 'Leg side')));
   });
+
+  it('draws the zone names and their runs over every shot line', () => {
+    const drawing = paint({ shots: [{ angle: 20, reach: 1, runs: 6 }, { angle: 60, reach: 0.9, runs: 2 }], zoneCounts: new Map([['midOn', 6]]) });
+    const lastShot = drawing.ops.findLastIndex((op) => op.op === 'quadraticCurve' || (op.op === 'line' && op.stroke.color === groundRunColor));
+    expect(lastShot).toBeGreaterThan(0);
+    for (const label of ['Mid-on', '6', 'Cover']) expect(drawing.ops.indexOf(textOp(drawing, label))).toBeGreaterThan(lastShot);
+  });
 });
 
 describe('GroundPainter: a left-handed batter', () => {

@@ -194,17 +194,20 @@ function PastePlayersSheet({ sheet, existing, showMarks, readClipboard }: PasteP
             {skipped}
           </p>
         )}
-        <FilledButton
-          icon={<PlaylistAddIcon size={22} />}
-          label={adding.length > 0 ? `Add ${plural(adding.length, 'player')}` : 'Add players'}
-          onTap={
-            adding.length > 0
-              ? () => {
-                  sheet.close(adding);
-                }
-              : null
-          }
-        />
+        {/* Docked at the foot of the sheet: a long list scrolls under it, and the button stays in reach. */}
+        <div data-part="add-bar" style={{ position: 'sticky', bottom: 0, zIndex: 1, margin: '0 -20px', padding: '12px 20px', background: roleColor('surfaceContainerLow') }}>
+          <FilledButton
+            icon={<PlaylistAddIcon size={22} />}
+            label={adding.length > 0 ? `Add ${plural(adding.length, 'player')}` : 'Add players'}
+            onTap={
+              adding.length > 0
+                ? () => {
+                    sheet.close(adding);
+                  }
+                : null
+            }
+          />
+        </div>
       </div>
     </SheetBody>
   );

@@ -80,17 +80,40 @@ describe('the scoring sheets', () => {
       await expect(answer).resolves.toBe(5);
     });
 
-    it('is blue and has no muted line unless told otherwise', () => {
+    it('has no muted line unless told otherwise', () => {
       void sheets.opened(() => showRunsSheet(sheets.store, [1, 2, 3, 4], 'Byes'));
-      const sheet = screen.getByRole('dialog', { name: 'Byes' });
-      expect(within(sheet).getByRole('button', { name: '1' }).style.color).toBe('rgb(28, 114, 216)');
-      expect(sheet.querySelector('p')).toBeNull();
+      expect(screen.getByRole('dialog', { name: 'Byes' }).querySelector('p')).toBeNull();
     });
 
     it('answers nothing when dismissed', async () => {
       const answer = sheets.opened(() => showRunsSheet(sheets.store, [0, 1, 2, 3, 4], 'Wide'));
       fireEvent.keyDown(screen.getByRole('dialog', { name: 'Wide' }), { key: 'Escape' });
       await expect(answer).resolves.toBeUndefined();
+    });
+  });
+
+  describe('the colours of the sheets that name none', () => {
+    afterEach(() => {
+      document.documentElement.style.colorScheme = '';
+    });
+
+    // theme, the primary colour's fill, the ink on it
+    it.each([
+      ['light', 'rgb(101, 103, 10)', 'rgb(255, 255, 255)'],
+      ['dark', 'rgb(188, 190, 19)', 'rgb(18, 12, 9)'],
+    ])('are the %s theme’s primary colour, on the wide and the no-ball sheet alike', async (scheme, primary, ink) => {
+      document.documentElement.style.colorScheme = scheme;
+      const wide = sheets.opened(() => showRunsSheet(sheets.store, [0, 1, 2, 3, 4], 'Wide'));
+      const one = within(screen.getByRole('dialog', { name: 'Wide' })).getByRole('button', { name: '1' });
+      expect(one.style.color).toBe(primary);
+      fireEvent.click(one);
+      await expect(wide).resolves.toBe(1);
+      void sheets.opened(() => showNoBallSheet(sheets.store));
+      const sheet = screen.getByRole('dialog', { name: 'No-ball' });
+      expect(within(sheet).getByRole('button', { name: '6' }).style.color).toBe(primary);
+      const chosen = within(sheet).getByRole('radio', { checked: true });
+      expect([chosen.style.background, chosen.style.borderColor]).toEqual([primary, primary]);
+      expect(within(chosen).getByText('Off the bat').style.color).toBe(ink);
     });
   });
 

@@ -1,11 +1,12 @@
 import { useId, useState, type ReactNode } from 'react';
 import { labelledEnumeration } from '../engine/enumeration';
-import { type Argb, cssColor, defaultChoiceColor, withOpacity } from '../theme/colors';
+import { type Argb, cssColor, withOpacity } from '../theme/colors';
 import { scoreStyle } from '../theme/fonts';
 import type { SheetHandle } from '../ui/feedback';
 import { showAppSheet } from '../ui/sheets';
 import type { Store } from '../state/jotai';
 import { SheetBody } from './sheet-body';
+import { themePrimary } from './theme-brightness';
 import { inkOn, relativeLuminance, roleColor, textStyle } from './widget-styles';
 
 // The ink of a fill is shared with the option chips of the home screen, which
@@ -57,7 +58,7 @@ function OptionWrap({ children }: { readonly children: ReactNode }) {
 }
 
 export interface RunsSheetOptions {
-  /** The options' colour; the scoring sheets' default blue when not given. */
+  /** The options' colour; the theme's primary colour when not given. */
   readonly color?: Argb;
   readonly subtitle?: string | null;
 }
@@ -95,7 +96,7 @@ export function showRunsSheet(
   store: Store,
   options: readonly number[],
   title: string,
-  { color = defaultChoiceColor, subtitle = null }: RunsSheetOptions = {},
+  { color = themePrimary(), subtitle = null }: RunsSheetOptions = {},
 ): Promise<number | undefined> {
   const offered = Object.freeze([...options]);
   return showAppSheet<number>(
@@ -138,8 +139,8 @@ export function noBallRunsHeading(from: NoBallRuns): string {
   return from === 'bat' ? 'Runs off the bat' : `How many ${NoBallRuns.label(from).toLowerCase()}?`;
 }
 
-function SourceOption({ from, selected, onTap }: { readonly from: NoBallRuns; readonly selected: boolean; readonly onTap: () => void }) {
-  const ink = cssColor(inkOn(defaultChoiceColor));
+function SourceOption({ from, selected, color, onTap }: { readonly from: NoBallRuns; readonly selected: boolean; readonly color: Argb; readonly onTap: () => void }) {
+  const ink = cssColor(inkOn(color));
   const markColor = selected ? ink : roleColor('onSurface');
   const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
@@ -158,8 +159,8 @@ function SourceOption({ from, selected, onTap }: { readonly from: NoBallRuns; re
         margin: '0 0 6px',
         padding: '10px 12px',
         borderRadius: 14,
-        border: `1px solid ${selected ? cssColor(defaultChoiceColor) : roleColor('outlineVariant', 'onSurface')}`,
-        background: selected ? cssColor(defaultChoiceColor) : 'transparent',
+        border: `1px solid ${selected ? cssColor(color) : roleColor('outlineVariant', 'onSurface')}`,
+        background: selected ? cssColor(color) : 'transparent',
         textAlign: 'start',
         cursor: 'pointer',
       }}
@@ -193,6 +194,8 @@ function SourceOption({ from, selected, onTap }: { readonly from: NoBallRuns; re
 function NoBallSheet({ sheet }: { readonly sheet: SheetHandle<NoBallAnswer> }) {
   // Nothing is remembered between openings: every no-ball starts off the bat.
   const [source, setSource] = useState<NoBallRuns>('bat');
+  // The sheet takes the colours of the theme in force when it opened, as the runs sheet does.
+  const [color] = useState(themePrimary);
   const sourceHeading = useId();
   const headingStyle = textStyle('titleSmall', { fontWeight: 700, margin: 0, color: roleColor('onSurface') });
   return (
@@ -207,6 +210,7 @@ function NoBallSheet({ sheet }: { readonly sheet: SheetHandle<NoBallAnswer> }) {
               key={from}
               from={from}
               selected={from === source}
+              color={color}
               onTap={() => {
                 setSource(from);
               }}
@@ -220,7 +224,7 @@ function NoBallSheet({ sheet }: { readonly sheet: SheetHandle<NoBallAnswer> }) {
               <RoundOption
                 key={runs}
                 label={String(runs)}
-                color={defaultChoiceColor}
+                color={color}
                 onTap={() => {
                   sheet.close({ from: source, runs });
                 }}

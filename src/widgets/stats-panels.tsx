@@ -283,13 +283,15 @@ export function StatsTable({ columns, rows, label }: StatsTableProps) {
 
 export interface StatsEmptyProps {
   readonly message: string;
+  /** The picture over the message, drawn large and muted; the leaderboard icon when not given. */
+  readonly icon?: (size: number, color: string) => ReactNode;
 }
 
 /** What a list or tab without figures shows in their place. */
-export function StatsEmpty({ message }: StatsEmptyProps) {
+export function StatsEmpty({ message, icon }: StatsEmptyProps) {
   return (
     <div className="col gap-12" style={{ alignItems: 'center', padding: '40px 24px', textAlign: 'center' }}>
-      <LeaderboardIcon size={48} color={mutedText} part="leaderboard-icon" />
+      {icon === undefined ? <LeaderboardIcon size={48} color={mutedText} part="leaderboard-icon" /> : icon(48, mutedText)}
       <p style={{ ...textStyle('bodyLarge', { color: mutedText }), margin: 0 }}>{message}</p>
     </div>
   );
