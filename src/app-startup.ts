@@ -21,7 +21,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
+import { type EmulatorSettings, emulatorSettingsFromEnv, firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -38,7 +38,7 @@ import { cloudCupPagesProvider } from './state/cup-watch-providers';
 import { cloudHallOfFameProvider, giftClaimsProvider } from './state/hall-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { publishedSchedulesProvider } from './state/payload-providers';
-import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, cloudEmulatorsProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
@@ -116,6 +116,8 @@ export interface CloudServices {
   readonly photoBase?: string;
   /** The SMS check of a player's number; absent where the cloud cannot send one. */
   readonly matchVerifier?: MatchVerifier;
+  /** The local emulators this cloud runs on, in development and the browser tests; absent for the project's own. */
+  readonly emulators?: EmulatorSettings;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -320,6 +322,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(pushDevicesProvider, push?.devices ?? null),
     override(publishedSchedulesProvider, made?.cups ?? null),
     override(siteSearchProvider, siteSearch),
+    override(cloudEmulatorsProvider, cloud?.services.emulators ?? null),
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
@@ -357,9 +360,16 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
     } else {
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
+      const emulators = emulatorSettingsFromEnv(platform.environment);
+      if (emulators !== null) log.debug(`The cloud is the local emulators: Auth on ${emulators.host}:${String(emulators.authPort)}, Firestore on ${emulators.host}:${String(emulators.firestorePort)}.`);
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
       const wiring = await import('./cloud-wiring');
-      services = await wiring.withDirectoryServices({ database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) }, settings, platform.environment, log);
+      const started: CloudServices = {
+        database: await startCloudDatabase(settings, emulators),
+        auth: await startCloudAuth(settings, emulators),
+        ...(emulators === null ? {} : { emulators }),
+      };
+      services = await wiring.withDirectoryServices(started, settings, platform.environment, log);
       functionsBase = services.functionsBase ?? null;
     }
     const wiring = await import('./cloud-wiring');
