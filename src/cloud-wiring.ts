@@ -229,14 +229,20 @@ export async function startMatchVerifier(settings: FirebaseSettings, log: DebugL
   return new FirebaseMatchVerifier(await startPhoneCheck(settings, line, emulators), line);
 }
 
-/** The directory's HTTPS function, the photo host and the number check of a real cloud, added to its database and sign-in. */
+/**
+ * The directory's HTTPS function, the photo host and the number check of a
+ * real cloud, added to its database and sign-in. The local emulators have no
+ * functions (and a demo project's would be nobody's), so on them the player
+ * directory, account deletion and gift claims are left out.
+ */
 export async function withDirectoryServices(services: CloudServices, settings: FirebaseSettings, environment: BuildEnvironment, log: DebugLog): Promise<CloudServices> {
   const photoBase = environment.VITE_TALLYFOX_PHOTO_HOST;
+  const emulators = emulatorSettingsFromEnv(environment);
   return {
     ...services,
-    functionsBase: functionsBaseAddress(settings, environment),
+    ...(emulators === null ? { functionsBase: functionsBaseAddress(settings, environment) } : {}),
     ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
-    matchVerifier: await startMatchVerifier(settings, log, emulatorSettingsFromEnv(environment)),
+    matchVerifier: await startMatchVerifier(settings, log, emulators),
   };
 }
 
