@@ -110,8 +110,8 @@ export interface CloudServices {
   readonly push?: WebPush | null;
   /** Where the project's HTTPS functions are; without it the player directory is absent. */
   readonly functionsBase?: string;
-  /** The player-number function reached without HTTPS: the test cloud's own. */
-  readonly playerNumbers?: PlayerNumbers;
+  /** The player-number function reached without HTTPS: the test cloud's own; null for no player directory even with functions. */
+  readonly playerNumbers?: PlayerNumbers | null;
   /** The photo host's origin; without it no photo is stored or shown. */
   readonly photoBase?: string;
   /** The SMS check of a player's number; absent where the cloud cannot send one. */
@@ -342,7 +342,7 @@ interface StartedCloud {
   /** The cloud's own services, loaded with it. */
   readonly wiring: typeof import('./cloud-wiring');
   readonly accounts: FirebaseAccounts;
-  /** The HTTPS endpoint of the project's functions; null for a cloud that has none (the test build's). */
+  /** The HTTPS endpoint of the project's functions; null for a cloud that has none (the local emulators, the test build's unless a test answers them). */
   readonly functionsBase: string | null;
 }
 
@@ -357,6 +357,8 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
     let functionsBase: string | null = null;
     if (platform.startCloud !== undefined) {
       services = await platform.startCloud();
+      // The test cloud names functions only where a test answers them itself.
+      functionsBase = services.functionsBase ?? null;
     } else {
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');

@@ -212,7 +212,8 @@ export interface DirectoryServices {
 
 export function makeDirectory(init: DirectoryInit): DirectoryServices {
   const base = init.cloud.functionsBase ?? null;
-  const numbers = init.cloud.playerNumbers ?? (base === null ? null : new HttpPlayerNumbers(init.accounts, base, new FetchHttpClient(init.timers)));
+  const givenNumbers = init.cloud.playerNumbers;
+  const numbers = givenNumbers !== undefined ? givenNumbers : base === null ? null : new HttpPlayerNumbers(init.accounts, base, new FetchHttpClient(init.timers));
   const directory = numbers === null ? null : new FirestorePlayerDirectory(init.cloud.database, numbers, init.timers);
   const given = init.cloud.photoBase ?? null;
   const photoHost = given === null ? null : PhotoHost.parse(given);
