@@ -21,7 +21,7 @@ import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
 import type { DocumentDatabase } from './platform/document-database';
 import type { FileSaving, FileStore } from './platform/file-store';
-import { firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
+import { type EmulatorSettings, emulatorSettingsFromEnv, firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
@@ -38,7 +38,7 @@ import { cloudCupPagesProvider } from './state/cup-watch-providers';
 import { cloudHallOfFameProvider, giftClaimsProvider } from './state/hall-providers';
 import { createProviderStore, override, type Override } from './state/providers';
 import { publishedSchedulesProvider } from './state/payload-providers';
-import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, fileSavingProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
+import { accountDeletionProvider, accountsProvider, appSettingsProvider, clockProvider, cloudEmulatorsProvider, debugLogProvider, deviceNotificationsProvider, errorLogProvider, fileSavingProvider, matchHandoversProvider, matchRepositoryProvider, pushDevicesProvider, pushMessagesProvider, scheduleRepositoryProvider, secureRandomProvider, syncQueueProvider, teamRepositoryProvider, tournamentRepositoryProvider } from './state/service-providers';
 import { noSync, subscribeSignIn, type SyncMachinery } from './sign-in-reaction';
 import { hapticsProvider } from './ui/feedback';
 import { MatchSaves, matchSavesProvider } from './state/match-saves';
@@ -113,12 +113,14 @@ export interface CloudServices {
   readonly push?: WebPush | null;
   /** Where the project's HTTPS functions are; without it the player directory is absent. */
   readonly functionsBase?: string;
-  /** The player-number function reached without HTTPS: the test cloud's own. */
-  readonly playerNumbers?: PlayerNumbers;
+  /** The player-number function reached without HTTPS: the test cloud's own; null for no player directory even with functions. */
+  readonly playerNumbers?: PlayerNumbers | null;
   /** The photo host's origin; without it no photo is stored or shown. */
   readonly photoBase?: string;
   /** The SMS check of a player's number; absent where the cloud cannot send one. */
   readonly matchVerifier?: MatchVerifier;
+  /** The local emulators this cloud runs on, in development and the browser tests; absent for the project's own. */
+  readonly emulators?: EmulatorSettings;
 }
 
 /** A started app: the one store, with every service given to its provider. */
@@ -329,6 +331,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
     override(pushDevicesProvider, push?.devices ?? null),
     override(publishedSchedulesProvider, made?.cups ?? null),
     override(siteSearchProvider, siteSearch),
+    override(cloudEmulatorsProvider, cloud?.services.emulators ?? null),
   ];
   const store = createProviderStore(overrides);
   store.set(hapticsProvider, platform.haptics);
@@ -348,7 +351,7 @@ interface StartedCloud {
   /** The cloud's own services, loaded with it. */
   readonly wiring: typeof import('./cloud-wiring');
   readonly accounts: FirebaseAccounts;
-  /** The HTTPS endpoint of the project's functions; null for a cloud that has none (the test build's). */
+  /** The HTTPS endpoint of the project's functions; null for a cloud that has none (the local emulators, the test build's unless a test answers them). */
   readonly functionsBase: string | null;
 }
 
@@ -363,12 +366,21 @@ async function startCloud(platform: StartupPlatform, log: DebugLog): Promise<Sta
     let functionsBase: string | null = null;
     if (platform.startCloud !== undefined) {
       services = await platform.startCloud();
+      // The test cloud names functions only where a test answers them itself.
+      functionsBase = services.functionsBase ?? null;
     } else {
       const settings = firebaseSettingsFromEnv(platform.environment);
       if (settings === null) throw new Error('This build has no Firebase settings.');
+      const emulators = emulatorSettingsFromEnv(platform.environment);
+      if (emulators !== null) log.debug(`The cloud is the local emulators: Auth on ${emulators.host}:${String(emulators.authPort)}, Firestore on ${emulators.host}:${String(emulators.firestorePort)}.`);
       // Each is loaded only now, so Firebase stays out of the first screen's JavaScript.
       const wiring = await import('./cloud-wiring');
-      services = await wiring.withDirectoryServices({ database: await startCloudDatabase(settings), auth: await startCloudAuth(settings) }, settings, platform.environment, log);
+      const started: CloudServices = {
+        database: await startCloudDatabase(settings, emulators),
+        auth: await startCloudAuth(settings, emulators),
+        ...(emulators === null ? {} : { emulators }),
+      };
+      services = await wiring.withDirectoryServices(started, settings, platform.environment, log);
       functionsBase = services.functionsBase ?? null;
     }
     const wiring = await import('./cloud-wiring');

@@ -41,7 +41,7 @@ import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
 import { FetchHttpSender } from './platform/http-sender';
 import { FirebaseMatchVerifier } from './data/match-verifier';
 import { startPhoneCheck } from './platform/phone-check';
-import { type BuildEnvironment, type FirebaseSettings, firebaseSettingsFromEnv, functionsBaseAddress, webPushKeyFromEnv } from './platform/firebase-settings';
+import { type BuildEnvironment, type EmulatorSettings, type FirebaseSettings, emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, webPushKeyFromEnv } from './platform/firebase-settings';
 import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier } from './state/service-providers';
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
@@ -169,10 +169,15 @@ export function accountsForgettingPush(accounts: Accounts, push: CloudPush, sett
   return new AccountsForgettingPush(accounts, registration);
 }
 
-/** Web push through Firebase Cloud Messaging, with the build's settings and public key; null without them. */
+/**
+ * Web push through Firebase Cloud Messaging, with the build's settings and
+ * public key; null without them, and on the local emulators, which have no
+ * messaging.
+ */
 export function webPushOf(environment: BuildEnvironment, window: PushWindowLike): WebPush | null {
   const settings = firebaseSettingsFromEnv(environment);
-  return settings === null ? null : new FirebaseWebPush(settings, webPushKeyFromEnv(environment), window);
+  if (settings === null || emulatorSettingsFromEnv(environment) !== null) return null;
+  return new FirebaseWebPush(settings, webPushKeyFromEnv(environment), window);
 }
 
 /**
@@ -207,7 +212,8 @@ export interface DirectoryServices {
 
 export function makeDirectory(init: DirectoryInit): DirectoryServices {
   const base = init.cloud.functionsBase ?? null;
-  const numbers = init.cloud.playerNumbers ?? (base === null ? null : new HttpPlayerNumbers(init.accounts, base, new FetchHttpClient(init.timers)));
+  const givenNumbers = init.cloud.playerNumbers;
+  const numbers = givenNumbers !== undefined ? givenNumbers : base === null ? null : new HttpPlayerNumbers(init.accounts, base, new FetchHttpClient(init.timers));
   const directory = numbers === null ? null : new FirestorePlayerDirectory(init.cloud.database, numbers, init.timers);
   const given = init.cloud.photoBase ?? null;
   const photoHost = given === null ? null : PhotoHost.parse(given);
@@ -216,22 +222,28 @@ export function makeDirectory(init: DirectoryInit): DirectoryServices {
   return { directory, photos, photoHost, photoCheck: photoCheckOf(photoHost) };
 }
 
-/** The SMS check of players' numbers, over the second sign-in of the cloud. */
-export async function startMatchVerifier(settings: FirebaseSettings, log: DebugLog): Promise<MatchVerifier> {
+/** The SMS check of players' numbers, over the second sign-in of the cloud (on the Auth emulator when `emulators` names one). */
+export async function startMatchVerifier(settings: FirebaseSettings, log: DebugLog, emulators: EmulatorSettings | null = null): Promise<MatchVerifier> {
   const line = (text: string) => {
     log.debug(text);
   };
-  return new FirebaseMatchVerifier(await startPhoneCheck(settings, line), line);
+  return new FirebaseMatchVerifier(await startPhoneCheck(settings, line, emulators), line);
 }
 
-/** The directory's HTTPS function, the photo host and the number check of a real cloud, added to its database and sign-in. */
+/**
+ * The directory's HTTPS function, the photo host and the number check of a
+ * real cloud, added to its database and sign-in. The local emulators have no
+ * functions (and a demo project's would be nobody's), so on them the player
+ * directory, account deletion and gift claims are left out.
+ */
 export async function withDirectoryServices(services: CloudServices, settings: FirebaseSettings, environment: BuildEnvironment, log: DebugLog): Promise<CloudServices> {
   const photoBase = environment.VITE_TALLYFOX_PHOTO_HOST;
+  const emulators = emulatorSettingsFromEnv(environment);
   return {
     ...services,
-    functionsBase: functionsBaseAddress(settings, environment),
+    ...(emulators === null ? { functionsBase: functionsBaseAddress(settings, environment) } : {}),
     ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
-    matchVerifier: await startMatchVerifier(settings, log),
+    matchVerifier: await startMatchVerifier(settings, log, emulators),
   };
 }
 

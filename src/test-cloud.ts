@@ -68,6 +68,14 @@ export const testDirectoryKey = 'tallyfox.testCloud.directory';
  */
 export const testPhotoHostKey = 'tallyfox.testCloud.photoHost';
 
+/**
+ * Set before the app starts to an origin whose HTTPS functions the test
+ * answers itself (by routing "/deleteMyAccount" and "/claimGift" under it),
+ * this gives the test build account deletion and gift claims. The player
+ * directory keeps its in-process function (testDirectoryKey).
+ */
+export const testFunctionsKey = 'tallyfox.testCloud.functions';
+
 declare global {
   interface Window {
     tallyfoxTestCloud?: TestCloudHook;
@@ -107,6 +115,8 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
   const withDirectory = window.localStorage.getItem(testDirectoryKey) === 'on';
   const photoHost = window.localStorage.getItem(testPhotoHostKey);
   const photos = photoHost === null ? {} : { photoBase: photoHost };
+  const functionsBase = window.localStorage.getItem(testFunctionsKey);
+  const answeredFunctions = functionsBase === null ? {} : { functionsBase };
   window.tallyfoxTestCloud = {
     match: (id) => {
       const data = database.peek(documentRef('matches', id));
@@ -178,7 +188,7 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     tokenPrefix: 'test-push-token',
     ...(container === undefined ? {} : { container }),
   });
-  if (!withDirectory) return Promise.resolve({ database, auth, push, ...photos });
+  if (!withDirectory) return Promise.resolve({ database, auth, push, ...photos, ...answeredFunctions, playerNumbers: null });
   const caller = () => {
     const user = auth.currentUser;
     return user === null ? null : { uid: user.uid, phone: user.phoneNumber };
@@ -188,6 +198,7 @@ export function startTestCloud(clock: Clock): Promise<CloudServices> {
     auth,
     push,
     ...photos,
+    ...answeredFunctions,
     playerNumbers: new InProcessPlayerNumbers(functions, caller),
     matchVerifier: new MemoryMatchVerifier(smsCode),
   });

@@ -5,7 +5,7 @@
 // stands in for tests and for the test build. Failures are FirebaseException
 // with bare codes ("popup-blocked", not "auth/popup-blocked").
 import { FirebaseException } from './firebase-exception';
-import type { FirebaseSettings } from './firebase-settings';
+import type { EmulatorSettings, FirebaseSettings } from './firebase-settings';
 
 /** Google's provider identifier in a user's provider data. */
 export const googleProviderId = 'google.com';
@@ -44,9 +44,10 @@ export interface CloudAuth {
   attachPhone(verificationId: string, code: string, how: PhoneAttach): Promise<void>;
 }
 
-export async function startCloudAuth(settings: FirebaseSettings): Promise<CloudAuth> {
+/** Firebase Authentication of the project, or of the local emulator when `emulators` names one. */
+export async function startCloudAuth(settings: FirebaseSettings, emulators: EmulatorSettings | null = null): Promise<CloudAuth> {
   const { FirebaseCloudAuth } = await import('./firebase-cloud-auth');
-  return FirebaseCloudAuth.start(settings);
+  return FirebaseCloudAuth.start(settings, emulators);
 }
 
 // ---------------------------------------------------------------------------

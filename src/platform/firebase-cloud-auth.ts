@@ -5,6 +5,7 @@ import {
   GoogleAuthProvider,
   PhoneAuthProvider,
   RecaptchaVerifier,
+  connectAuthEmulator,
   getAuth,
   getRedirectResult,
   linkWithCredential,
@@ -22,7 +23,7 @@ import {
 } from 'firebase/auth';
 import type { AuthUser, CloudAuth, PhoneAttach } from './cloud-auth';
 import { FirebaseException, bareErrorCode } from './firebase-exception';
-import type { FirebaseSettings } from './firebase-settings';
+import type { EmulatorSettings, FirebaseSettings } from './firebase-settings';
 
 /** The person closed the Google window, or opened a second one over it. */
 const cancelCodes: ReadonlySet<string> = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
@@ -43,6 +44,14 @@ function userOf(user: User | null): AuthUser | null {
   });
 }
 
+/**
+ * Sends this sign-in to the local Auth emulator, before its first request.
+ * The SDK's own banner is left out: the settings screen says so instead.
+ */
+export function connectToEmulator(auth: Auth, emulators: EmulatorSettings): void {
+  connectAuthEmulator(auth, `http://${emulators.host}:${String(emulators.authPort)}`, { disableWarnings: true });
+}
+
 export class FirebaseCloudAuth implements CloudAuth {
   private readonly auth: Auth;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
@@ -56,10 +65,11 @@ export class FirebaseCloudAuth implements CloudAuth {
   }
 
   /** Ready once the user of an earlier run is read back, so the first report is the right one. */
-  static async start(settings: FirebaseSettings): Promise<FirebaseCloudAuth> {
+  static async start(settings: FirebaseSettings, emulators: EmulatorSettings | null = null): Promise<FirebaseCloudAuth> {
     try {
       const app = getApps().length > 0 ? getApp() : initializeApp(settings);
       const auth = getAuth(app);
+      if (emulators !== null) connectToEmulator(auth, emulators);
       await auth.authStateReady();
       return new FirebaseCloudAuth(auth);
     } catch (error) {

@@ -4,7 +4,8 @@
 import { FirebaseError, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { PhoneAuthProvider, RecaptchaVerifier, getAdditionalUserInfo, getAuth, signInWithCredential, signOut, type Auth } from 'firebase/auth';
 import { FirebaseException, bareErrorCode } from './firebase-exception';
-import type { FirebaseSettings } from './firebase-settings';
+import { connectToEmulator } from './firebase-cloud-auth';
+import type { EmulatorSettings, FirebaseSettings } from './firebase-settings';
 import { type PhoneCheck, verifyAppName } from './phone-check';
 
 function portError(error: unknown): unknown {
@@ -16,6 +17,7 @@ export class FirebasePhoneCheck implements PhoneCheck {
   constructor(
     private readonly settings: FirebaseSettings,
     private readonly log: (line: string) => void,
+    private readonly emulators: EmulatorSettings | null = null,
   ) {}
 
   async sendCode(phone: string): Promise<string> {
@@ -54,6 +56,9 @@ export class FirebasePhoneCheck implements PhoneCheck {
   /** The second app's sign-in, started with the default app's settings at the first use and found by name after. */
   private auth(): Auth {
     const running: FirebaseApp | undefined = getApps().find((app) => app.name === verifyAppName);
-    return getAuth(running ?? initializeApp(this.settings, verifyAppName));
+    const auth = getAuth(running ?? initializeApp(this.settings, verifyAppName));
+    // Connecting again with the same emulator is no change.
+    if (this.emulators !== null) connectToEmulator(auth, this.emulators);
+    return auth;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSiteSearchOrigin, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, webPushKeyFromEnv } from './firebase-settings';
+import { defaultSiteSearchOrigin, emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, webPushKeyFromEnv } from './firebase-settings';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -54,5 +54,27 @@ describe('the public key for web push', () => {
     [{ VITE_FIREBASE_VAPID_KEY: ' BKey ' }, 'BKey'],
   ])('%j gives %j', (environment, key) => {
     expect(webPushKeyFromEnv(environment)).toBe(key);
+  });
+});
+
+describe('the local emulators', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof emulatorSettingsFromEnv>]>([
+    ['an ordinary build, with the project settings alone', full, null],
+    ['a blank host, as an unset variable in a shell gives it', { ...full, VITE_FIREBASE_EMULATORS: ' ', VITE_FIREBASE_AUTH_EMULATOR_PORT: '9199' }, null],
+    ['a host, with the emulators\' own ports', { VITE_FIREBASE_EMULATORS: ' 127.0.0.1 ' }, { host: '127.0.0.1', authPort: 9099, firestorePort: 8080 }],
+    ['a host and both ports', { VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_AUTH_EMULATOR_PORT: '4325', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: ' 4326' }, { host: 'localhost', authPort: 4325, firestorePort: 4326 }],
+    ['an IPv6 address in brackets', { VITE_FIREBASE_EMULATORS: '[::1]' }, { host: '[::1]', authPort: 9099, firestorePort: 8080 }],
+  ])('are %s', (_, environment, expected) => {
+    expect(emulatorSettingsFromEnv(environment)).toEqual(expected);
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ VITE_FIREBASE_EMULATORS: 'http://127.0.0.1:9099' }, /VITE_FIREBASE_EMULATORS must be a host/],
+    [{ VITE_FIREBASE_EMULATORS: 'local host' }, /VITE_FIREBASE_EMULATORS must be a host/],
+    [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_AUTH_EMULATOR_PORT: '0' }, /VITE_FIREBASE_AUTH_EMULATOR_PORT must be a port from 1 to 65535, not "0"/],
+    [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '65536' }, /VITE_FIREBASE_FIRESTORE_EMULATOR_PORT must be a port/],
+    [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '80a' }, /VITE_FIREBASE_FIRESTORE_EMULATOR_PORT must be a port/],
+  ])('refuse %j', (environment, message) => {
+    expect(() => emulatorSettingsFromEnv(environment)).toThrow(message);
   });
 });

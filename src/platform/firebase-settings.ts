@@ -90,3 +90,45 @@ export function webPushKeyFromEnv(environment: BuildEnvironment = import.meta.en
   const value = environment.VITE_FIREBASE_VAPID_KEY;
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
+
+/** Where the local emulators of Authentication and Firestore listen, for development and the browser tests. */
+export type EmulatorSettings = {
+  readonly host: string;
+  readonly authPort: number;
+  readonly firestorePort: number;
+};
+
+/** The emulators' own default ports. */
+export const defaultAuthEmulatorPort = 9099;
+export const defaultFirestoreEmulatorPort = 8080;
+
+/**
+ * The local emulators this build talks to in place of the project's real
+ * services (VITE_FIREBASE_EMULATORS, their host; the ports beside it in
+ * VITE_FIREBASE_AUTH_EMULATOR_PORT and VITE_FIREBASE_FIRESTORE_EMULATOR_PORT),
+ * or null for an ordinary build; throws on a host or port that cannot be one.
+ */
+export function emulatorSettingsFromEnv(environment: BuildEnvironment = import.meta.env): EmulatorSettings | null {
+  const text = (name: string): string | undefined => {
+    const value = environment[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  };
+  const host = text('VITE_FIREBASE_EMULATORS');
+  if (host === undefined) return null;
+  // A bare host name or address: the SDK puts it into a URL itself.
+  if (!/^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/.test(host)) {
+    throw new Error(`VITE_FIREBASE_EMULATORS must be a host such as 127.0.0.1 or localhost, not "${host}".`);
+  }
+  const port = (name: string, fallback: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    const number = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
+    if (!(number >= 1 && number <= 65535)) throw new Error(`${name} must be a port from 1 to 65535, not "${value}".`);
+    return number;
+  };
+  return Object.freeze({
+    host,
+    authPort: port('VITE_FIREBASE_AUTH_EMULATOR_PORT', defaultAuthEmulatorPort),
+    firestorePort: port('VITE_FIREBASE_FIRESTORE_EMULATOR_PORT', defaultFirestoreEmulatorPort),
+  });
+}

@@ -15,7 +15,9 @@ function fresh(uid: string | null = null): { clock: ManualClock; db: MemoryDocum
 
 describe('the memory document database', () => {
   documentDatabaseContract(async () => {
-    const { clock, db } = fresh();
+    // The emulator checks no composite indexes either, and the contract's own collections have none.
+    const clock = new ManualClock(start);
+    const db = new MemoryDocumentDatabase({ clock, indexes: null });
     return Promise.resolve({
       as: (account: string | null) => Promise.resolve(account === 'server' ? db.as(null, { rules: null }) : db.as(account)),
       serverTimeNear: () => DocumentTimestamp.fromInstant(clock.now()),

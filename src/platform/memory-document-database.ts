@@ -2,7 +2,9 @@
 // Firestore's semantics where the stores can see them (server times, merges,
 // query order and cursors, atomic batches, retried transactions, live
 // listeners) and checks every request against the same access rules as the
-// cloud, as the account signed in on this instance.
+// cloud, as the account signed in on this instance, and every query against
+// the composite indexes the cloud has (firestore.indexes.json), which the
+// Firestore emulator does not check.
 import type { Clock } from './clock';
 import { allows, ruleFor, type CollectionRule, type RuleRequest } from './cloud-rules-language';
 import { cloudWriteRules } from './cloud-write-rules';
@@ -30,6 +32,7 @@ import {
 } from './document-database';
 import { compareValues, documentBytes, fieldAt, frozenCopy, isValueMap, maxDocumentBytes, sameTypeClass, valuesEqual } from './document-values';
 import { FirebaseException, type DocumentDatabaseErrorCode } from './firebase-exception';
+import { deployedIndexes, indexEntryOf, missingIndex, type CompositeIndex } from './firestore-indexes';
 
 type Stored = { readonly data: DocumentData; readonly version: number };
 
@@ -64,6 +67,8 @@ export type MemoryDocumentDatabaseOptions = {
   readonly clock: Clock;
   /** The access rules to enforce; null checks nothing (a trusted server's view). */
   readonly rules?: readonly CollectionRule[] | null;
+  /** The composite indexes a query may use, those of firestore.indexes.json unless given; null checks none (as the emulator). */
+  readonly indexes?: readonly CompositeIndex[] | null;
   readonly uid?: string | null;
   readonly store?: MemoryDocumentStore;
   /** How a delay passes; tests with fake time pass their own. */
@@ -245,6 +250,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   readonly store: MemoryDocumentStore;
   private readonly clock: Clock;
   private readonly rules: readonly CollectionRule[] | null;
+  private readonly indexes: readonly CompositeIndex[] | null;
   private readonly wait: (millis: number) => Promise<void>;
   private uid: string | null;
   private refusals: Refusal[] = [];
@@ -253,6 +259,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   constructor(options: MemoryDocumentDatabaseOptions) {
     this.clock = options.clock;
     this.rules = options.rules === undefined ? cloudWriteRules : options.rules;
+    this.indexes = options.indexes === undefined ? deployedIndexes : options.indexes;
     this.uid = options.uid ?? null;
     this.store = options.store ?? new MemoryDocumentStore();
     this.wait = options.wait ?? ((millis) => new Promise((resolve) => setTimeout(resolve, millis)));
@@ -272,6 +279,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return new MemoryDocumentDatabase({
       clock: this.clock,
       rules: options.rules === undefined ? this.rules : options.rules,
+      indexes: this.indexes,
       uid,
       store: this.store,
       wait: this.wait,
@@ -495,6 +503,10 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   }
 
   private queryNow(query: Query): QuerySnapshot {
+    const missing = this.indexes === null ? null : missingIndex(query, this.indexes);
+    if (missing !== null) {
+      throw new FirebaseException('failed-precondition', `The query requires an index that firestore.indexes.json lacks: ${JSON.stringify(indexEntryOf(missing))}`);
+    }
     // Firestore refuses a query unless the rules let every document it could return be read;
     // the rules here never let a query depend on a document's content, so one check stands for all.
     const docs = runQuery(query, this.store.documents);

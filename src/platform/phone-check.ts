@@ -3,7 +3,7 @@
 // the number's credential and straight out again. The memory adapter stands
 // in for tests; the Firebase one is loaded on first use. Failures are
 // FirebaseException with bare codes.
-import type { FirebaseSettings } from './firebase-settings';
+import type { EmulatorSettings, FirebaseSettings } from './firebase-settings';
 
 export interface PhoneCheck {
   /** Sends an SMS code to `phone`; gives the verification identifier. */
@@ -18,7 +18,7 @@ export interface PhoneCheck {
 /** The name of the second cloud app. */
 export const verifyAppName = 'verify';
 
-export async function startPhoneCheck(settings: FirebaseSettings, log: (line: string) => void): Promise<PhoneCheck> {
+export async function startPhoneCheck(settings: FirebaseSettings, log: (line: string) => void, emulators: EmulatorSettings | null = null): Promise<PhoneCheck> {
   const { FirebasePhoneCheck } = await import('./firebase-phone-check');
-  return new FirebasePhoneCheck(settings, log);
+  return new FirebasePhoneCheck(settings, log, emulators);
 }

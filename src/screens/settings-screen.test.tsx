@@ -13,7 +13,7 @@ import { photoCheckOf, PhotoHost } from '../data/photo-host';
 import { photoCheckProvider } from '../state/photo-providers';
 import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from '../state/player-providers';
 import { override, type Override } from '../state/providers';
-import { accountsProvider } from '../state/service-providers';
+import { accountsProvider, cloudEmulatorsProvider } from '../state/service-providers';
 import { themeModeProvider } from '../state/settings-notifiers';
 import { openSettings, problemReportSubject } from './settings-screen';
 import { openFrom } from './testing/page-opener';
@@ -131,6 +131,20 @@ describe('the settings page with the cloud', () => {
     await screen.findByRole('heading', { name: 'Settings' });
     return document.querySelector('[data-key="you-card"]') as HTMLElement;
   }
+
+  it.each([
+    ['says the cloud is the local emulators, and where they listen', { host: '127.0.0.1', authPort: 4325, firestorePort: 4326 }],
+    ['says nothing of emulators for the project\'s own cloud', null],
+  ])('%s', async (_, emulators) => {
+    await openWith([...cloud(null), override(cloudEmulatorsProvider, emulators)]);
+    const section = screen.queryByRole('region', { name: 'Local cloud' });
+    if (emulators === null) {
+      expect(section).toBeNull();
+      expect(document.body.textContent).not.toContain('emulator');
+      return;
+    }
+    expect(section?.textContent).toContain('This build uses the local Firebase emulators, not a real cloud: sign-in on 127.0.0.1:4325, Firestore on 127.0.0.1:4326.');
+  });
 
   it('offers sign-in on the card and no account row while nobody is signed in', async () => {
     const card = await openWith(cloud(null));

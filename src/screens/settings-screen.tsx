@@ -3,7 +3,8 @@ import type { ThemeMode } from '../data/app-settings';
 import { appVersionText, problemReport } from '../data/error-log';
 import { browserPlatformText } from '../platform/files';
 import { notifierOf } from '../state/providers';
-import { accountsProvider, clockProvider, deviceFilesProvider, deviceNotificationsProvider, errorLogProvider } from '../state/service-providers';
+import { accountsProvider, clockProvider, cloudEmulatorsProvider, deviceFilesProvider, deviceNotificationsProvider, errorLogProvider } from '../state/service-providers';
+import { cloudEmulatorsLine, cloudEmulatorsTitle } from '../views/cloud-emulator-wording';
 import { themeModeProvider } from '../state/settings-notifiers';
 import { cloudGroundsProvider } from '../state/pavilion-providers';
 import { pavilionLine, pavilionTitle } from '../views/pavilion-wording';
@@ -110,12 +111,19 @@ export function SettingsScreen() {
   const scorer = useSignedInScorer();
   const signedIn = cloudOn && scorer !== null;
   const pavilionOn = useAtomValue(cloudGroundsProvider) !== null;
+  const emulators = useAtomValue(cloudEmulatorsProvider);
   return (
     <div style={pageStyle}>
       <PageHeader title="Settings" />
       <main className="col gap-12" style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 16px 24px' }}>
         {cloudOn && <ProfileCard scorer={scorer} />}
         {pavilionOn && <Pavilion context={context} />}
+        {emulators !== null && (
+          <section aria-label={cloudEmulatorsTitle} className="col gap-8">
+            <SectionLabel text={cloudEmulatorsTitle} style={sectionGap} />
+            <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, overflowWrap: 'anywhere' })}>{cloudEmulatorsLine(emulators.host, emulators.authPort, emulators.firestorePort)}</p>
+          </section>
+        )}
         <SectionLabel text="Settings" style={sectionGap} />
         <PanelGroup
           rows={[

@@ -14,6 +14,7 @@ import { type AppLinks, MemoryAppLinks } from '../platform/app-links';
 import { type Clock, SystemClock } from '../platform/clock';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import type { FileSaving } from '../platform/file-store';
+import type { EmulatorSettings } from '../platform/firebase-settings';
 import { BrowserDeviceFiles, type DeviceFiles } from '../platform/files';
 import { BrowserSecureRandom, type SecureRandom } from '../platform/secure-random';
 import { BrowserShareSheet } from '../platform/share';
@@ -77,6 +78,9 @@ export const accountDeletionProvider = serviceProvider<AccountDeletionService | 
 
 /** The hand-over service; null without the cloud, and then no hand-over is offered. */
 export const matchHandoversProvider = serviceProvider<MatchHandovers | null>('matchHandoversProvider', () => null);
+
+/** The local emulators the cloud runs on (development and the browser tests); null for the project's own cloud or none. */
+export const cloudEmulatorsProvider = serviceProvider<EmulatorSettings | null>('cloudEmulatorsProvider', () => null);
 
 /** The match verifier, which exists only with the cloud. */
 export const matchVerifierProvider = serviceProvider<MatchVerifier | null>('matchVerifierProvider', () => null);
