@@ -46,6 +46,13 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('default-src')).toEqual(["'self'"]);
   });
 
+  it('lets a build on the local emulators reach them and frame their sign-in, and an ordinary cloud build not', () => {
+    const local = directives({ ...cloud, VITE_FIREBASE_EMULATORS: '127.0.0.1', VITE_FIREBASE_AUTH_EMULATOR_PORT: '9400', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '8400' });
+    expect(local.get('connect-src')).toEqual(expect.arrayContaining(['http://127.0.0.1:9400', 'http://127.0.0.1:8400']));
+    expect(local.get('frame-src')).toContain('http://127.0.0.1:9400');
+    expect(directives(cloud).get('connect-src')?.some((source) => source.startsWith('http://'))).toBe(false);
+  });
+
   it('takes a further photo host, and leaves out a photo host setting that is no web address', () => {
     const policy = directives({ VITE_TALLYFOX_PHOTO_HOST: 'photos' }, ['https://photos.test-cloud.example']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://photos.test-cloud.example']);

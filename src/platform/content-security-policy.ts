@@ -1,4 +1,4 @@
-import { firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, type BuildEnvironment } from './firebase-settings';
+import { emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, type BuildEnvironment } from './firebase-settings';
 
 // The page's Content-Security-Policy, written into the built index.html as a
 // meta tag. Scripts, styles, fonts and workers come from the app's own
@@ -51,6 +51,10 @@ export function contentSecurityPolicy(parts: PolicyParts): string {
   const photos = [originOf(environment.VITE_TALLYFOX_PHOTO_HOST), ...(parts.photoOrigins ?? [])].filter((origin) => origin !== null);
   const cloud = firebase === null ? [] : [...firebaseConnections, functionsBaseAddress(firebase, environment)];
   const authFrame = firebase === null ? [] : [`https://${firebase.authDomain ?? `${firebase.projectId}.firebaseapp.com`}`];
+  // A build on the local emulators talks to them over plain http, and sign-in runs in the Auth emulator's own frame.
+  const emulators = firebase === null ? null : emulatorSettingsFromEnv(environment);
+  const emulatorOrigins = emulators === null ? [] : [`http://${emulators.host}:${String(emulators.authPort)}`, `http://${emulators.host}:${String(emulators.firestorePort)}`];
+  const emulatorFrames = emulators === null ? [] : [`http://${emulators.host}:${String(emulators.authPort)}`];
   const hashes = (list: readonly string[]) => list.map((hash) => `'${hash}'`);
   return [
     directive('default-src', ["'self'"]),
@@ -58,10 +62,10 @@ export function contentSecurityPolicy(parts: PolicyParts): string {
     directive('style-src', ["'self'", ...hashes(parts.styleHashes)]),
     directive('font-src', ["'self'"]),
     directive('img-src', ["'self'", 'data:', 'blob:', ...photos]),
-    directive('connect-src', ["'self'", ...cloud, ...photos, siteSearchOrigin(environment)]),
+    directive('connect-src', ["'self'", ...cloud, ...emulatorOrigins, ...photos, siteSearchOrigin(environment)]),
     directive('worker-src', ["'self'"]),
     directive('manifest-src', ["'self'"]),
-    directive('frame-src', firebase === null ? ["'none'"] : [...authFrame, ...recaptchaFrames]),
+    directive('frame-src', firebase === null ? ["'none'"] : [...authFrame, ...emulatorFrames, ...recaptchaFrames]),
     directive('object-src', ["'none'"]),
     directive('base-uri', ["'self'"]),
     directive('form-action', ["'self'"]),
