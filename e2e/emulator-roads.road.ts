@@ -156,8 +156,8 @@ test("a captain shares a team, and the QR's join link opens it by its code on an
   const sheet = captain.page.getByRole('dialog', { name: 'Invite to Koramangala Lions' });
   const code = (await sheet.locator('[data-key="invite-code"]').textContent()) ?? '';
   expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
-  const qrText = (await sheet.locator('[data-key="invite-qr"]').getAttribute('data-qr-text')) ?? '';
-  expect(qrText).toMatch(new RegExp(`/join\\.html\\?code=${code}$`, 'u'));
+  // The QR is drawn once its matrix is made; its text is the join page's link with the code.
+  await expect(sheet.locator('[data-key="invite-qr"]')).toHaveAttribute('data-qr-text', new RegExp(`/join\\.html\\?code=${code}$`, 'u'));
 
   // The QR's link, opened on this build, brings the join sheet with the code, and the team is found in the cloud.
   await player.page.goto(`/join.html?code=${code}`);
