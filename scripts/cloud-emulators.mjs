@@ -19,28 +19,19 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findFirestoreEmulator, freePort, startFirestoreEmulator } from './firestore-emulator.mjs';
+import { findFirestoreEmulator, freePort, startAnswering, startFirestoreEmulator } from './firestore-emulator.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
 /** A demo- project: the SDK and firebase-tools then talk to nothing but the emulators. */
 export const emulatorProjectId = 'demo-tallyfox';
 const startTimeoutMillis = 90_000;
-const stopTimeoutMillis = 10_000;
 
 /** Why the emulators cannot start on this machine, or null when they can. */
 export function missingForEmulators() {
   if (findFirestoreEmulator() === null) return 'no Firestore emulator (install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_BIN)';
   if (!existsSync(firebaseBin)) return 'no firebase-tools in node_modules (run npm ci)';
   return null;
-}
-
-async function answers(url) {
-  try {
-    return (await fetch(url, { signal: AbortSignal.timeout(2000) })).ok;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -63,63 +54,19 @@ export async function startAuthEmulator(options = {}) {
     },
   };
   writeFileSync(join(folder, 'firebase.json'), JSON.stringify(config, null, 2));
-  const output = [];
-  const child = spawn(firebaseBin, ['emulators:start', '--only', 'auth', '--project', emulatorProjectId, '--config', join(folder, 'firebase.json')], {
-    cwd: folder,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0' },
-  });
-  const keep = (chunk) => {
-    output.push(String(chunk));
-    if (output.length > 200) output.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  let running = true;
-  const exited = new Promise((resolve) => {
-    child.once('exit', (code, signal) => resolve({ code, signal }));
-    child.once('error', (error) => resolve({ code: null, signal: null, error }));
-  });
-  void exited.then(() => {
-    running = false;
-  });
-  const signalGroup = (signal) => {
-    if (!running || child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // already gone
-    }
-  };
-  let stopping = null;
-  const stop = () => {
-    stopping ??= (async () => {
-      signalGroup('SIGTERM');
-      const timer = setTimeout(() => signalGroup('SIGKILL'), stopTimeoutMillis);
-      await exited;
-      clearTimeout(timer);
+  return startAnswering({
+    name: 'Auth emulator',
+    command: firebaseBin,
+    args: ['emulators:start', '--only', 'auth', '--project', emulatorProjectId, '--config', join(folder, 'firebase.json')],
+    host,
+    port,
+    spawnOptions: { cwd: folder, env: { ...process.env, FORCE_COLOR: '0' } },
+    log: options.log,
+    startMillis: startTimeoutMillis,
+    cleanup: () => {
       rmSync(folder, { recursive: true, force: true });
-    })();
-    return stopping;
-  };
-  const url = `http://${host}:${port}/`;
-  const deadline = Date.now() + startTimeoutMillis;
-  for (;;) {
-    if (!running) {
-      const { code, signal, error } = await exited;
-      rmSync(folder, { recursive: true, force: true });
-      throw new Error(`The Auth emulator stopped before it answered (${error?.message ?? `exit ${code ?? signal}`}):\n${output.join('')}`);
-    }
-    if (await answers(url)) break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The Auth emulator did not answer on ${url} within ${startTimeoutMillis / 1000} s:\n${output.join('')}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  options.log?.(`Auth emulator on ${host}:${port}`);
-  return { host, port, hostPort: `${host}:${port}`, stop };
+    },
+  });
 }
 
 /** Loads the printed firestore.rules into a running Firestore emulator, for the demo project. */

@@ -79,9 +79,20 @@ export async function startFirestoreEmulator(options = {}) {
   if (launcher === null) throw new Error('No Firestore emulator on this machine (cloud_firestore_emulator; see the README).');
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freePort(host));
+  return startAnswering({ name: 'Firestore emulator', command: launcher, args: ['start', `--host=${host}`, `--port=${port}`], host, port, log: options.log });
+}
+
+/**
+ * Starts a local service in a process group of its own (so stopping it also
+ * stops the Java process a launcher starts) and resolves once it answers on
+ * http://host:port/. Its last output comes with any failure to start;
+ * `cleanup` runs once it has stopped.
+ * @param {{ name: string, command: string, args: string[], host: string, port: number, spawnOptions?: object, log?: (line: string) => void, cleanup?: () => void, startMillis?: number }} service
+ * @returns {Promise<{ host: string, port: number, hostPort: string, stop: () => Promise<void> }>}
+ */
+export async function startAnswering({ name, command, args, host, port, spawnOptions = {}, log, cleanup = () => undefined, startMillis = startTimeoutMillis }) {
   const output = [];
-  // Its own process group, so stopping it also stops the Java process the launcher starts.
-  const child = spawn(launcher, ['start', `--host=${host}`, `--port=${port}`], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { ...spawnOptions, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const keep = (chunk) => {
     output.push(String(chunk));
     if (output.length > 200) output.shift();
@@ -112,25 +123,27 @@ export async function startFirestoreEmulator(options = {}) {
       const timer = setTimeout(() => signalGroup('SIGKILL'), stopTimeoutMillis);
       await exited;
       clearTimeout(timer);
+      cleanup();
     })();
     return stopping;
   };
 
   const url = `http://${host}:${port}/`;
-  const deadline = Date.now() + startTimeoutMillis;
+  const deadline = Date.now() + startMillis;
   for (;;) {
     if (!running) {
       const { code, signal, error } = await exited;
-      throw new Error(`The Firestore emulator stopped before it answered (${error?.message ?? `exit ${code ?? signal}`}):\n${output.join('')}`);
+      cleanup();
+      throw new Error(`The ${name} stopped before it answered (${error?.message ?? `exit ${code ?? signal}`}):\n${output.join('')}`);
     }
     if (await answers(url)) break;
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`The Firestore emulator did not answer on ${url} within ${startTimeoutMillis / 1000} s:\n${output.join('')}`);
+      throw new Error(`The ${name} did not answer on ${url} within ${startMillis / 1000} s:\n${output.join('')}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  options.log?.(`Firestore emulator on ${host}:${port}`);
+  log?.(`${name} on ${host}:${port}`);
   return { host, port, hostPort: `${host}:${port}`, stop };
 }
 
