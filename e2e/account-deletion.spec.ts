@@ -9,7 +9,8 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const functionsOrigin = 'https://functions.tallyfox.test';
+// The origin the test build's page policy lets it call for its functions.
+const functionsOrigin = 'https://functions.test-cloud.example';
 
 async function answerFunctions(page: Page, answer: (request: Request) => { status: number; body: unknown }): Promise<Request[]> {
   const asked: Request[] = [];

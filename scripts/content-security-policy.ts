@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { contentSecurityPolicy } from '../src/platform/content-security-policy.ts';
 
-/** The photo host that the browser tests of the test build answer themselves. */
+/** The photo host and the HTTPS functions that the browser tests of the test build answer themselves. */
 const testPhotoHost = 'https://photos.test-cloud.example';
+const testFunctions = 'https://functions.test-cloud.example';
 
 function hashesOf(html: string, tag: 'script' | 'style'): string[] {
   // Inline ones only: a script with a src is allowed by its origin.
@@ -34,6 +35,7 @@ export function contentSecurityPolicyTag(): Plugin {
           scriptHashes: hashesOf(html, 'script'),
           styleHashes: hashesOf(html, 'style'),
           photoOrigins: environment.VITE_TALLYFOX_TEST_CLOUD === 'memory' ? [testPhotoHost] : [],
+          connectOrigins: environment.VITE_TALLYFOX_TEST_CLOUD === 'memory' ? [testFunctions] : [],
         });
         return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       },

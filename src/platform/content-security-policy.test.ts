@@ -53,8 +53,10 @@ describe('contentSecurityPolicy', () => {
     expect(directives(cloud).get('connect-src')?.some((source) => source.startsWith('http://'))).toBe(false);
   });
 
-  it('takes a further photo host, and leaves out a photo host setting that is no web address', () => {
+  it('takes a further photo host and a further origin to call, and leaves out a photo host setting that is no web address', () => {
     const policy = directives({ VITE_TALLYFOX_PHOTO_HOST: 'photos' }, ['https://photos.test-cloud.example']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://photos.test-cloud.example']);
+    const calling = contentSecurityPolicy({ environment: {}, scriptHashes: [], styleHashes: [], connectOrigins: ['https://functions.test-cloud.example'] });
+    expect(calling).toContain("connect-src 'self' https://functions.test-cloud.example");
   });
 });

@@ -15,6 +15,8 @@ export interface PolicyParts {
   readonly styleHashes: readonly string[];
   /** Further origins of photos, such as a test build's own photo host. */
   readonly photoOrigins?: readonly string[];
+  /** Further origins the page may call, such as a test build's own HTTPS functions. */
+  readonly connectOrigins?: readonly string[];
 }
 
 /** Firebase's services that the page talks to: the database, sign-in, its tokens and push registration. */
@@ -62,7 +64,7 @@ export function contentSecurityPolicy(parts: PolicyParts): string {
     directive('style-src', ["'self'", ...hashes(parts.styleHashes)]),
     directive('font-src', ["'self'"]),
     directive('img-src', ["'self'", 'data:', 'blob:', ...photos]),
-    directive('connect-src', ["'self'", ...cloud, ...emulatorOrigins, ...photos, siteSearchOrigin(environment)]),
+    directive('connect-src', ["'self'", ...cloud, ...emulatorOrigins, ...photos, ...(parts.connectOrigins ?? []), siteSearchOrigin(environment)]),
     directive('worker-src', ["'self'"]),
     directive('manifest-src', ["'self'"]),
     directive('frame-src', firebase === null ? ["'none'"] : [...authFrame, ...emulatorFrames, ...recaptchaFrames]),
