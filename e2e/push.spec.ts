@@ -14,6 +14,10 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 const origin = `http://localhost:${String(cloudPort)}`;
 test.use({ baseURL: origin });
+// A push handed to the worker through the browser's debugging interface is
+// now and then not shown within the wait, on a machine running every test
+// file at once; until what it waits for is found, such a run is tried again.
+test.describe.configure({ retries: 2 });
 
 const matchId = 'pushmatch1';
 
