@@ -9,11 +9,9 @@ import { useAtomValue } from '../state/jotai';
 import { cupCardLine } from '../views/cup-wording';
 import { CupLogo } from '../widgets/cup-look';
 import { useLongPress } from '../ui/long-press';
-import { PlusIcon } from '../ui/icons';
+import { FloatingAddButton } from '../widgets/floating-add-button';
 import { EntranceFade } from '../ui/motion';
-import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { ProgressRing, mutedText, singleLine } from '../widgets/shared-panels';
-import { bottomBarClearance } from '../widgets/app-bottom-bar';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { screenIconSize } from './page-chrome';
@@ -97,32 +95,7 @@ export function TournamentsScreen({ onNewTournament }: { readonly onNewTournamen
             <CupCard progress={progress} />
           </EntranceFade>
         ))}
-      <button
-        type="button"
-        onClick={onNewTournament}
-        style={{
-          ...textStyle('titleSmall', { fontWeight: 700 }),
-          // Floats over the list above the tab bar; the list's foot leaves room for it.
-          position: 'fixed',
-          right: 20,
-          bottom: `calc(${bottomBarClearance} + 4px)`,
-          zIndex: 5,
-          minHeight: 56,
-          padding: '0 20px 0 16px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          border: 0,
-          borderRadius: 18,
-          background: cssColor(accentColor),
-          color: cssColor(inkOnAccent),
-          boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
-          cursor: 'pointer',
-        }}
-      >
-        <PlusIcon size={screenIconSize} />
-        New tournament
-      </button>
+      <FloatingAddButton label="New tournament" iconSize={screenIconSize} onTap={onNewTournament} />
     </div>
   );
 }

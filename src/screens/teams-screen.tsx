@@ -5,7 +5,6 @@ import type { Team } from '../engine/models';
 import { savedTeamsProvider } from '../state/match-list';
 import { asyncValueOf, invalidate } from '../state/providers';
 import { debugLogProvider, deviceFilesProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
-import { accentColor, cssColor, inkOnAccent } from '../theme/colors';
 import { SearchIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
@@ -14,7 +13,6 @@ import { openRoute } from '../navigation/route-opener';
 import { useAtomValue } from '../state/jotai';
 import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } from '../views/team-wording';
 import { TeamBadge } from '../widgets/avatars';
-import { bottomBarClearance } from '../widgets/app-bottom-bar';
 import { ChevronIcon, TeamsTabIcon } from '../ui/icons';
 import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
@@ -23,7 +21,7 @@ import { explainImport, showImportPreview, showImportStart } from '../widgets/te
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TitleAction, screenIconSize } from './page-chrome';
 import { SearchButton } from './search-button';
-import { PlusIcon } from '../ui/icons';
+import { FloatingAddButton } from '../widgets/floating-add-button';
 import { KeyIcon } from '../ui/page-icons';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
@@ -176,33 +174,9 @@ export function TeamsScreen() {
           }}
         />
       )}
-      <button
-        type="button"
-        onClick={() => {
+      <FloatingAddButton label="New team" iconSize={screenIconSize} onTap={() => {
           open(null);
-        }}
-        style={{
-          ...textStyle('titleSmall', { fontWeight: 700 }),
-          position: 'fixed',
-          right: 20,
-          bottom: `calc(${bottomBarClearance} + 4px)`,
-          zIndex: 5,
-          minHeight: 56,
-          padding: '0 20px 0 16px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          border: 0,
-          borderRadius: 18,
-          background: cssColor(accentColor),
-          color: cssColor(inkOnAccent),
-          boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
-          cursor: 'pointer',
-        }}
-      >
-        <PlusIcon size={screenIconSize} />
-        New team
-      </button>
+        }} />
     </div>
   );
 }
