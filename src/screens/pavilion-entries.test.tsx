@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cloudCupsProvider, cloudGroundsProvider } from '../state/pavilion-providers';
 import { override } from '../state/providers';
 import { cloudGroundsOf } from '../state/testing/grounds-fake';
@@ -16,6 +16,11 @@ import { settingsPhone } from './testing/settings-harness';
 
 reducedMotionPerTest();
 afterEach(cleanup);
+// The directory's screen is loaded when first opened; the tests wait for the
+// app, not for the test runner to compile that file on a busy machine.
+beforeAll(async () => {
+  await import('./organisers-screen');
+});
 
 const withCloud = [
   override(cloudGroundsProvider, cloudGroundsOf({ search: () => Promise.resolve([]) })),
