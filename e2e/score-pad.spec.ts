@@ -107,8 +107,16 @@ test.describe('the score pad on a phone', () => {
     const pad = new ScorePadPage(page);
     await pad.open(320, false);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // A finger's tap acts as it lifts: the browser then sends no mouse events and no click of it.
+    await page.evaluate(() => {
+      window.tallyfoxPadMouse = [];
+      for (const kind of ['mousedown', 'mouseup', 'click']) {
+        document.addEventListener(kind, () => window.tallyfoxPadMouse?.push(kind), { capture: true });
+      }
+    });
     await pad.tap('4');
     await pad.tap('Wd');
+    await expect.poll(() => pad.reports()).toEqual(['runs 4 {"boundary":true}', 'wide']);
     await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
     const three = page.getByRole('button', { name: '3', exact: true });
     const box = await three.boundingBox();
@@ -118,5 +126,7 @@ test.describe('the score pad on a phone', () => {
     await page.clock.runFor(700);
     await page.mouse.up();
     await expect.poll(() => pad.reports()).toEqual(['runs 4 {"boundary":true}', 'wide', 'more']);
+    // The mouse's own press comes after the taps: every mouse event seen is its.
+    expect(await page.evaluate(() => window.tallyfoxPadMouse)).toEqual(['mousedown', 'mouseup', 'click']);
   });
 });

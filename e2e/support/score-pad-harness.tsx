@@ -6,6 +6,8 @@ declare global {
   interface Window {
     /** What the pad reported, in order, for the test to read. */
     tallyfoxPadReports?: string[];
+    /** The mouse events the page has seen, when a test counts them. */
+    tallyfoxPadMouse?: string[];
   }
 }
 

@@ -183,4 +183,86 @@ describe('useLongPress', () => {
     wait(2 * hold);
     expect(onLongPress).not.toHaveBeenCalled();
   });
+
+  describe('acting at the lift of a finger', () => {
+    const box = { left: 0, top: 0, right: 100, bottom: 40, width: 100, height: 40, x: 0, y: 0, toJSON: () => ({}) };
+    const fingerDown = (button: HTMLElement, pointerType = 'touch') => {
+      fireEvent.pointerDown(button, { isPrimary: true, pointerId: 7, pointerType, clientX: 10, clientY: 10 });
+    };
+    const fingerUp = (button: HTMLElement, at = { clientX: 12, clientY: 12 }, pointerType = 'touch') => {
+      fireEvent.pointerUp(button, { isPrimary: true, pointerId: 7, pointerType, ...at });
+    };
+    const lifted = (options: Partial<LongPressOptions> = {}) => {
+      const calls = shown({ tapOnLift: true, ...options });
+      vi.spyOn(calls.button, 'getBoundingClientRect').mockReturnValue(box);
+      return calls;
+    };
+
+    it.each(['touch', 'pen'])('taps once at the lift of a %s, lets the control up with it, and takes the touch from the browser', (pointerType) => {
+      const { onTap, button } = lifted();
+      fingerDown(button, pointerType);
+      fingerUp(button, undefined, pointerType);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(button.dataset.pressed).toBe('false');
+      const touchEnd = createEvent.touchEnd(button, { cancelable: true });
+      fireEvent(button, touchEnd);
+      expect(touchEnd.defaultPrevented).toBe(true);
+      // Should the browser still send the click of that touch, it is no second tap.
+      fireEvent.click(button, { detail: 1 });
+      expect(onTap).toHaveBeenCalledTimes(1);
+      // A keyboard's click, which has no pointer, is a tap of its own.
+      fireEvent.click(button, { detail: 0 });
+      expect(onTap).toHaveBeenCalledTimes(2);
+    });
+
+    it('after a lift tap, a keyboard click with no click of the touch in between still taps', () => {
+      const { onTap, button } = lifted();
+      fingerDown(button);
+      fingerUp(button);
+      fireEvent.click(button, { detail: 0 });
+      expect(onTap).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a finger lifted off the control', { clientX: 150, clientY: 12 }],
+      ['a finger lifted below it', { clientX: 12, clientY: 41 }],
+    ])('does not tap for %s, and leaves the touch to the browser', (_, at) => {
+      const { onTap, button } = lifted();
+      fingerDown(button);
+      fingerUp(button, at);
+      expect(onTap).not.toHaveBeenCalled();
+      expect(button.dataset.pressed).toBe('false');
+      const touchEnd = createEvent.touchEnd(button, { cancelable: true });
+      fireEvent(button, touchEnd);
+      expect(touchEnd.defaultPrevented).toBe(false);
+    });
+
+    it('does not tap at the lift that ends a long press, nor for a lift it saw no press of', () => {
+      const { onTap, onLongPress, button } = lifted();
+      fingerDown(button);
+      wait(hold);
+      expect(onLongPress).toHaveBeenCalledTimes(1);
+      fingerUp(button);
+      fireEvent.click(button, { detail: 1 });
+      expect(onTap).not.toHaveBeenCalled();
+      fingerUp(button);
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it('leaves a mouse, and a control without the option, to the click', () => {
+      const { onTap, button } = lifted();
+      fingerDown(button, 'mouse');
+      fingerUp(button, undefined, 'mouse');
+      expect(onTap).not.toHaveBeenCalled();
+      fireEvent.click(button, { detail: 1 });
+      expect(onTap).toHaveBeenCalledTimes(1);
+      cleanup();
+      const plain = shown();
+      fingerDown(plain.button);
+      fingerUp(plain.button);
+      expect(plain.onTap).not.toHaveBeenCalled();
+      fireEvent.click(plain.button, { detail: 1 });
+      expect(plain.onTap).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long a press must be held before it counts as a long press, as on Android. */
 export const longPressMillis = 500;
@@ -15,13 +15,23 @@ export interface LongPressOptions {
   readonly holdMillis?: number;
   /** How far the finger may move while holding. */
   readonly slop?: number;
+  /**
+   * A finger's tap acts when it lifts, over the control, instead of on the
+   * click the browser makes of it afterwards: the click comes only after the
+   * browser has sent a round of mouse events through the page (and moved the
+   * focus), which on a slow phone costs a frame or two before the tap shows.
+   * That click, and those mouse events, are then not sent. A mouse, a pen
+   * held as a mouse, a keyboard and a screen reader act on the click as ever.
+   */
+  readonly tapOnLift?: boolean;
 }
 
 export interface LongPressHandlers<E extends Element> {
-  readonly onClick: () => void;
+  readonly onClick: (event: MouseEvent<E>) => void;
   readonly onPointerDown: (event: PointerEvent<E>) => void;
   readonly onPointerMove: (event: PointerEvent<E>) => void;
-  readonly onPointerUp: () => void;
+  readonly onPointerUp: (event: PointerEvent<E>) => void;
+  readonly onTouchEnd: (event: TouchEvent<E>) => void;
   readonly onPointerCancel: () => void;
   readonly onPointerLeave: () => void;
   readonly onContextMenu: (event: MouseEvent<E>) => void;
@@ -51,10 +61,18 @@ interface Hold {
  * press the menu is left to the browser. A long press swallows the click the
  * browser may send on release.
  */
-export function useLongPress<E extends Element>({ onTap = null, onLongPress = null, holdMillis = longPressMillis, slop = longPressSlop }: LongPressOptions): LongPress<E> {
+export function useLongPress<E extends Element>({
+  onTap = null,
+  onLongPress = null,
+  holdMillis = longPressMillis,
+  slop = longPressSlop,
+  tapOnLift = false,
+}: LongPressOptions): LongPress<E> {
   const [pressed, setPressedState] = useState(false);
   const hold = useRef<Hold | null>(null);
   const longPressed = useRef(false);
+  /** Whether the last tap acted at its lift, so the click the browser may still make of it is not a second tap. */
+  const liftTapped = useRef(false);
   // The latest callbacks, so that a timer started before a re-render calls what the control shows now.
   const latest = useRef({ onTap, onLongPress });
   useLayoutEffect(() => {
@@ -86,6 +104,7 @@ export function useLongPress<E extends Element>({ onTap = null, onLongPress = nu
     if (onTap === null || !event.isPrimary) return;
     endHold();
     longPressed.current = false;
+    liftTapped.current = false;
     setPressed(true);
     const started: Hold = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null };
     if (onLongPress !== null) {
@@ -108,7 +127,28 @@ export function useLongPress<E extends Element>({ onTap = null, onLongPress = nu
     }
   };
 
-  const onClick = (): void => {
+  const onPointerUp = (event: PointerEvent<E>): void => {
+    const current = hold.current;
+    endHold();
+    if (!tapOnLift || (event.pointerType !== 'touch' && event.pointerType !== 'pen') || current?.pointerId !== event.pointerId || longPressed.current) return;
+    // A finger that slid off before it lifted taps nothing, as a click would not come.
+    const box = event.currentTarget.getBoundingClientRect();
+    if (event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom) return;
+    liftTapped.current = true;
+    latest.current.onTap?.();
+  };
+
+  const onTouchEnd = (event: TouchEvent<E>): void => {
+    // Acted on at the lift: the browser is not to make mouse events and a click of this touch.
+    if (liftTapped.current && event.cancelable) event.preventDefault();
+  };
+
+  const onClick = (event: MouseEvent<E>): void => {
+    if (liftTapped.current) {
+      liftTapped.current = false;
+      // A click from a keyboard or a screen reader (no pointer, so no detail) is a tap of its own.
+      if (event.detail !== 0) return;
+    }
     if (longPressed.current) {
       longPressed.current = false;
       return;
@@ -128,6 +168,6 @@ export function useLongPress<E extends Element>({ onTap = null, onLongPress = nu
 
   return {
     pressed,
-    handlers: { onClick, onPointerDown, onPointerMove, onPointerUp: endHold, onPointerCancel: endHold, onPointerLeave: endHold, onContextMenu },
+    handlers: { onClick, onPointerDown, onPointerMove, onPointerUp, onTouchEnd, onPointerCancel: endHold, onPointerLeave: endHold, onContextMenu },
   };
 }

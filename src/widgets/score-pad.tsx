@@ -78,11 +78,11 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
   const enabled = onTap !== undefined && onTap !== null;
   const hasHint = hint !== undefined && hint !== null && hint !== '';
   const hasIcon = icon !== undefined && icon !== null;
-  const { pressed, handlers } = useLongPress<HTMLButtonElement>({ onTap: enabled ? onTap : null, onLongPress: enabled ? onLongPress : null });
-  // A key let go stays down until the click that follows the lift, and comes
-  // up in the same drawing as what the tap changed. Drawn up at the lift, it
-  // would ask for a frame of its own, and the browser draws that frame before
-  // it hands the page the click: the ball would wait for it.
+  const { pressed, handlers } = useLongPress<HTMLButtonElement>({ onTap: enabled ? onTap : null, onLongPress: enabled ? onLongPress : null, tapOnLift: true });
+  // A finger's tap acts at its lift, and the key comes up in the same drawing
+  // as what the tap changed. A key let go by a mouse stays down until the
+  // click that follows: drawn up at the lift, it would ask for a frame of its
+  // own, and the browser draws that frame before it hands the page the click.
   const [lifting, setLifting] = useState(false);
   useEffect(() => {
     if (!lifting) return undefined;
@@ -104,9 +104,10 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
       aria-label={label}
       title={hasHint ? hint : undefined}
       {...handlers}
-      onPointerUp={() => {
-        if (pressed) setLifting(true);
-        handlers.onPointerUp();
+      onPointerUp={(event) => {
+        // A finger's tap acts at once; a mouse's waits for its click.
+        if (pressed && event.pointerType !== 'touch' && event.pointerType !== 'pen') setLifting(true);
+        handlers.onPointerUp(event);
       }}
       onPointerCancel={() => {
         setLifting(false);
@@ -116,9 +117,9 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
         setLifting(false);
         handlers.onPointerLeave();
       }}
-      onClick={() => {
+      onClick={(event) => {
         setLifting(false);
-        handlers.onClick();
+        handlers.onClick(event);
       }}
       onContextMenu={(event) => {
         handlers.onContextMenu(event);
