@@ -64,7 +64,7 @@ function layerImports(where, banned, message) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test-cloud', 'dist-emulators', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-test-cloud', 'dist-emulators', 'dist-emulators-functions', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -41,7 +41,7 @@ import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
 import { FetchHttpSender } from './platform/http-sender';
 import { FirebaseMatchVerifier } from './data/match-verifier';
 import { startPhoneCheck } from './platform/phone-check';
-import { type BuildEnvironment, type EmulatorSettings, type FirebaseSettings, emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, webPushKeyFromEnv } from './platform/firebase-settings';
+import { type BuildEnvironment, type EmulatorSettings, type FirebaseSettings, cloudFunctionsBase, emulatorSettingsFromEnv, firebaseSettingsFromEnv, webPushKeyFromEnv } from './platform/firebase-settings';
 import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier } from './state/service-providers';
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';
 import { playerDirectoryProvider } from './state/player-providers';
@@ -232,16 +232,18 @@ export async function startMatchVerifier(settings: FirebaseSettings, log: DebugL
 
 /**
  * The directory's HTTPS function, the photo host and the number check of a
- * real cloud, added to its database and sign-in. The local emulators have no
- * functions (and a demo project's would be nobody's), so on them the player
- * directory, account deletion and gift claims are left out.
+ * real cloud, added to its database and sign-in. On the local emulators the
+ * functions are a Functions emulator's where the build names one; without it
+ * (a demo project's real functions would be nobody's) the player directory,
+ * account deletion and gift claims are left out.
  */
 export async function withDirectoryServices(services: CloudServices, settings: FirebaseSettings, environment: BuildEnvironment, log: DebugLog): Promise<CloudServices> {
   const photoBase = environment.VITE_TALLYFOX_PHOTO_HOST;
   const emulators = emulatorSettingsFromEnv(environment);
+  const functionsBase = cloudFunctionsBase(settings, environment);
   return {
     ...services,
-    ...(emulators === null ? { functionsBase: functionsBaseAddress(settings, environment) } : {}),
+    ...(functionsBase === null ? {} : { functionsBase }),
     ...(typeof photoBase === 'string' && photoBase.trim() !== '' ? { photoBase: photoBase.trim() } : {}),
     matchVerifier: await startMatchVerifier(settings, log, emulators),
   };

@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_EMULATORS?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_PORT?: string;
   readonly VITE_FIREBASE_FIRESTORE_EMULATOR_PORT?: string;
+  readonly VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT?: string;
 }

@@ -50,6 +50,10 @@ describe('contentSecurityPolicy', () => {
     const local = directives({ ...cloud, VITE_FIREBASE_EMULATORS: '127.0.0.1', VITE_FIREBASE_AUTH_EMULATOR_PORT: '9400', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '8400' });
     expect(local.get('connect-src')).toEqual(expect.arrayContaining(['http://127.0.0.1:9400', 'http://127.0.0.1:8400']));
     expect(local.get('frame-src')).toContain('http://127.0.0.1:9400');
+    expect(local.get('connect-src')?.filter((source) => source.startsWith('http://'))).toEqual(['http://127.0.0.1:9400', 'http://127.0.0.1:8400']);
+    const withFunctions = directives({ ...cloud, VITE_FIREBASE_EMULATORS: '127.0.0.1', VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT: '5401' });
+    expect(withFunctions.get('connect-src')).toContain('http://127.0.0.1:5401');
+    expect(withFunctions.get('frame-src')).not.toContain('http://127.0.0.1:5401');
     expect(directives(cloud).get('connect-src')?.some((source) => source.startsWith('http://'))).toBe(false);
   });
 

@@ -55,7 +55,10 @@ export function contentSecurityPolicy(parts: PolicyParts): string {
   const authFrame = firebase === null ? [] : [`https://${firebase.authDomain ?? `${firebase.projectId}.firebaseapp.com`}`];
   // A build on the local emulators talks to them over plain http, and sign-in runs in the Auth emulator's own frame.
   const emulators = firebase === null ? null : emulatorSettingsFromEnv(environment);
-  const emulatorOrigins = emulators === null ? [] : [`http://${emulators.host}:${String(emulators.authPort)}`, `http://${emulators.host}:${String(emulators.firestorePort)}`];
+  const emulatorOrigins =
+    emulators === null
+      ? []
+      : [emulators.authPort, emulators.firestorePort, ...(emulators.functionsPort === undefined ? [] : [emulators.functionsPort])].map((port) => `http://${emulators.host}:${String(port)}`);
   const emulatorFrames = emulators === null ? [] : [`http://${emulators.host}:${String(emulators.authPort)}`];
   const hashes = (list: readonly string[]) => list.map((hash) => `'${hash}'`);
   return [

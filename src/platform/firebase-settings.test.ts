@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSiteSearchOrigin, emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, webPushKeyFromEnv } from './firebase-settings';
+import { cloudFunctionsBase, defaultSiteSearchOrigin, emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, webPushKeyFromEnv } from './firebase-settings';
 
 const full = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -64,6 +64,7 @@ describe('the local emulators', () => {
     ['a host, with the emulators\' own ports', { VITE_FIREBASE_EMULATORS: ' 127.0.0.1 ' }, { host: '127.0.0.1', authPort: 9099, firestorePort: 8080 }],
     ['a host and both ports', { VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_AUTH_EMULATOR_PORT: '4325', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: ' 4326' }, { host: 'localhost', authPort: 4325, firestorePort: 4326 }],
     ['an IPv6 address in brackets', { VITE_FIREBASE_EMULATORS: '[::1]' }, { host: '[::1]', authPort: 9099, firestorePort: 8080 }],
+    ['a host with a Functions emulator', { VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT: '5001' }, { host: 'localhost', authPort: 9099, firestorePort: 8080, functionsPort: 5001 }],
   ])('are %s', (_, environment, expected) => {
     expect(emulatorSettingsFromEnv(environment)).toEqual(expected);
   });
@@ -74,7 +75,23 @@ describe('the local emulators', () => {
     [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_AUTH_EMULATOR_PORT: '0' }, /VITE_FIREBASE_AUTH_EMULATOR_PORT must be a port from 1 to 65535, not "0"/],
     [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '65536' }, /VITE_FIREBASE_FIRESTORE_EMULATOR_PORT must be a port/],
     [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '80a' }, /VITE_FIREBASE_FIRESTORE_EMULATOR_PORT must be a port/],
+    [{ VITE_FIREBASE_EMULATORS: 'localhost', VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT: '5001/x' }, /VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT must be a port/],
   ])('refuse %j', (environment, message) => {
     expect(() => emulatorSettingsFromEnv(environment)).toThrow(message);
+  });
+});
+
+describe('where a build calls its functions', () => {
+  const local = { ...full, VITE_FIREBASE_EMULATORS: '127.0.0.1' };
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the project\'s own, for an ordinary build', full, 'https://us-central1-tallyfox-test.cloudfunctions.net'],
+    // A demo project's real functions are nobody's, so the emulators alone never reach Google's addresses.
+    ['none, on the emulators without a Functions emulator', local, null],
+    ['none, on the emulators even with a region and domain set', { ...local, VITE_FIREBASE_FUNCTIONS_REGION: 'asia-south1', VITE_FIREBASE_FUNCTIONS_DOMAIN: 'example.net' }, null],
+    ['the Functions emulator\'s, in the project\'s region', { ...local, VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT: '5001' }, 'http://127.0.0.1:5001/tallyfox-test/us-central1'],
+    ['the Functions emulator\'s, in a region set', { ...local, VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT: '5001', VITE_FIREBASE_FUNCTIONS_REGION: 'asia-south1' }, 'http://127.0.0.1:5001/tallyfox-test/asia-south1'],
+    ['the project\'s own when a Functions emulator port is set without the emulators', { ...full, VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT: '5001' }, 'https://us-central1-tallyfox-test.cloudfunctions.net'],
+  ])('is %s', (_, environment, base) => {
+    expect(cloudFunctionsBase({ projectId: 'tallyfox-test' }, environment)).toBe(base);
   });
 });

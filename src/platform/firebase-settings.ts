@@ -96,6 +96,8 @@ export type EmulatorSettings = {
   readonly host: string;
   readonly authPort: number;
   readonly firestorePort: number;
+  /** The port of a Functions emulator on the same host; absent, the build on the emulators has no functions. */
+  readonly functionsPort?: number;
 };
 
 /** The emulators' own default ports. */
@@ -105,8 +107,10 @@ export const defaultFirestoreEmulatorPort = 8080;
 /**
  * The local emulators this build talks to in place of the project's real
  * services (VITE_FIREBASE_EMULATORS, their host; the ports beside it in
- * VITE_FIREBASE_AUTH_EMULATOR_PORT and VITE_FIREBASE_FIRESTORE_EMULATOR_PORT),
- * or null for an ordinary build; throws on a host or port that cannot be one.
+ * VITE_FIREBASE_AUTH_EMULATOR_PORT and VITE_FIREBASE_FIRESTORE_EMULATOR_PORT,
+ * and VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT where functions are served
+ * locally too), or null for an ordinary build; throws on a host or port that
+ * cannot be one.
  */
 export function emulatorSettingsFromEnv(environment: BuildEnvironment = import.meta.env): EmulatorSettings | null {
   const text = (name: string): string | undefined => {
@@ -119,16 +123,40 @@ export function emulatorSettingsFromEnv(environment: BuildEnvironment = import.m
   if (!/^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/.test(host)) {
     throw new Error(`VITE_FIREBASE_EMULATORS must be a host such as 127.0.0.1 or localhost, not "${host}".`);
   }
-  const port = (name: string, fallback: number): number => {
+  const port = <T extends number | null>(name: string, fallback: T): number | T => {
     const value = text(name);
     if (value === undefined) return fallback;
     const number = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
     if (!(number >= 1 && number <= 65535)) throw new Error(`${name} must be a port from 1 to 65535, not "${value}".`);
     return number;
   };
+  const functionsPort = port('VITE_FIREBASE_FUNCTIONS_EMULATOR_PORT', null);
   return Object.freeze({
     host,
     authPort: port('VITE_FIREBASE_AUTH_EMULATOR_PORT', defaultAuthEmulatorPort),
     firestorePort: port('VITE_FIREBASE_FIRESTORE_EMULATOR_PORT', defaultFirestoreEmulatorPort),
+    ...(functionsPort === null ? {} : { functionsPort }),
   });
+}
+
+/**
+ * Where a build on the emulators reaches its HTTPS functions: the Functions
+ * emulator's address of the project's region
+ * ("http://<host>:<port>/<project id>/<region>"), or null when it names no
+ * Functions emulator. Never the project's real functions.
+ */
+export function emulatorFunctionsBase(settings: Pick<FirebaseSettings, 'projectId'>, emulators: EmulatorSettings, environment: BuildEnvironment = import.meta.env): string | null {
+  if (emulators.functionsPort === undefined) return null;
+  const region = environment.VITE_FIREBASE_FUNCTIONS_REGION;
+  const named = typeof region === 'string' && region.trim() !== '' ? region.trim() : defaultFunctionsRegion;
+  return `http://${emulators.host}:${String(emulators.functionsPort)}/${encodeURIComponent(settings.projectId)}/${encodeURIComponent(named)}`;
+}
+
+/**
+ * Where this build calls its HTTPS functions: the project's own for an
+ * ordinary build; on the emulators a Functions emulator's, or none.
+ */
+export function cloudFunctionsBase(settings: Pick<FirebaseSettings, 'projectId'>, environment: BuildEnvironment = import.meta.env): string | null {
+  const emulators = emulatorSettingsFromEnv(environment);
+  return emulators === null ? functionsBaseAddress(settings, environment) : emulatorFunctionsBase(settings, emulators, environment);
 }

@@ -5,14 +5,14 @@ import { giftClaimsProvider, playerWinsProvider } from '../state/hall-providers'
 import { useAtomValue, useStore, type Store } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
 import { asyncValueOf, valueOrNull } from '../state/providers';
-import { cssColor, defaultChoiceColor, failureColor, rgb } from '../theme/colors';
+import { cssColor, defaultChoiceColor, rgb } from '../theme/colors';
 import { AppFonts } from '../theme/fonts';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
 import { hallWhere } from '../widgets/hall-card';
 import { OptionChips } from '../widgets/option-chips';
-import { showPhoneLinkSheet } from '../widgets/phone-link-sheet';
+import { errorInk, showPhoneLinkSheet } from '../widgets/phone-link-sheet';
 import { ProgressRing, mutedText } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
@@ -144,7 +144,7 @@ function GiftClaimSheet({ entry, name, titleId, onSent }: { readonly entry: Hall
         </label>
       ) : (
         <div style={{ marginBottom: 10 }}>
-          <p style={{ ...textStyle('bodyMedium', { color: cssColor(failureColor) }), margin: '0 0 8px' }}>Confirm your mobile number first, so Orvak can reach you.</p>
+          <p style={{ ...textStyle('bodyMedium', { color: errorInk }), margin: '0 0 8px' }}>Confirm your mobile number first, so Orvak can reach you.</p>
           <button type="button" onClick={() => void showPhoneLinkSheet(store)} style={outlined(roleColor('primary'))}>
             Confirm my number
           </button>
@@ -158,7 +158,7 @@ function GiftClaimSheet({ entry, name, titleId, onSent }: { readonly entry: Hall
       ))}
       <p style={{ ...textStyle('bodySmall', { color: mutedText }), margin: 0 }}>Only Orvak&apos;s admins see these details, and only to send your gift. They are deleted once it is sent.</p>
       {message !== null && (
-        <p role="alert" style={{ ...textStyle('bodyMedium', { color: cssColor(failureColor) }), margin: '10px 0 0' }}>
+        <p role="alert" style={{ ...textStyle('bodyMedium', { color: errorInk }), margin: '10px 0 0' }}>
           {message}
         </p>
       )}

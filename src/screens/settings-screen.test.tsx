@@ -133,9 +133,10 @@ describe('the settings page with the cloud', () => {
   }
 
   it.each([
-    ['says the cloud is the local emulators, and where they listen', { host: '127.0.0.1', authPort: 4325, firestorePort: 4326 }],
-    ['says nothing of emulators for the project\'s own cloud', null],
-  ])('%s', async (_, emulators) => {
+    ['says the cloud is the local emulators, and where they listen', { host: '127.0.0.1', authPort: 4325, firestorePort: 4326 }, 'Firestore on 127.0.0.1:4326. What'],
+    ['names the Functions emulator too where the build has one', { host: '127.0.0.1', authPort: 4325, firestorePort: 4326, functionsPort: 4327 }, 'Firestore on 127.0.0.1:4326, functions on 127.0.0.1:4327. What'],
+    ['says nothing of emulators for the project\'s own cloud', null, ''],
+  ])('%s', async (_, emulators, where) => {
     await openWith([...cloud(null), override(cloudEmulatorsProvider, emulators)]);
     const section = screen.queryByRole('region', { name: 'Local cloud' });
     if (emulators === null) {
@@ -143,7 +144,8 @@ describe('the settings page with the cloud', () => {
       expect(document.body.textContent).not.toContain('emulator');
       return;
     }
-    expect(section?.textContent).toContain('This build uses the local Firebase emulators, not a real cloud: sign-in on 127.0.0.1:4325, Firestore on 127.0.0.1:4326.');
+    expect(section?.textContent).toContain('This build uses the local Firebase emulators, not a real cloud: sign-in on 127.0.0.1:4325, ');
+    expect(section?.textContent).toContain(where);
   });
 
   it('offers sign-in on the card and no account row while nobody is signed in', async () => {

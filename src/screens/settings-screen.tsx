@@ -121,7 +121,7 @@ export function SettingsScreen() {
         {emulators !== null && (
           <section aria-label={cloudEmulatorsTitle} className="col gap-8">
             <SectionLabel text={cloudEmulatorsTitle} style={sectionGap} />
-            <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, overflowWrap: 'anywhere' })}>{cloudEmulatorsLine(emulators.host, emulators.authPort, emulators.firestorePort)}</p>
+            <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, overflowWrap: 'anywhere' })}>{cloudEmulatorsLine(emulators.host, emulators.authPort, emulators.firestorePort, emulators.functionsPort)}</p>
           </section>
         )}
         <SectionLabel text="Settings" style={sectionGap} />

@@ -4,7 +4,8 @@
 /** The heading over the emulators' line. */
 export const cloudEmulatorsTitle = 'Local cloud';
 
-/** Where the build's sign-in and database are: the emulators on this machine. */
-export function cloudEmulatorsLine(host: string, authPort: number, firestorePort: number): string {
-  return `This build uses the local Firebase emulators, not a real cloud: sign-in on ${host}:${String(authPort)}, Firestore on ${host}:${String(firestorePort)}. What you publish here stays on this machine.`;
+/** Where the build's sign-in, database and (when it has them) functions are: the emulators on this machine. */
+export function cloudEmulatorsLine(host: string, authPort: number, firestorePort: number, functionsPort?: number): string {
+  const functions = functionsPort === undefined ? '' : `, functions on ${host}:${String(functionsPort)}`;
+  return `This build uses the local Firebase emulators, not a real cloud: sign-in on ${host}:${String(authPort)}, Firestore on ${host}:${String(firestorePort)}${functions}. What you publish here stays on this machine.`;
 }
