@@ -6,6 +6,7 @@ import { PersonIcon } from '../ui/icons';
 import { initials } from '../views/format';
 import { useAtomValue } from '../state/jotai';
 import { photoCheckProvider } from '../state/photo-providers';
+import './avatars.css';
 
 // How every person and every team is drawn: a photo when it comes from the
 // app's own photo host, otherwise initials. A person's initials stand on a
@@ -102,20 +103,7 @@ export function PlayerAvatar({ name, radius, photoUrl = null, silhouette = false
   const photo = usePhoto(photoUrl);
   const background = silhouette ? silhouetteBackground : colorForName(name);
   return (
-    <span
-      aria-hidden="true"
-      data-avatar={name}
-      style={{
-        ...centred,
-        position: 'relative',
-        flex: 'none',
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: cssColor(background),
-      }}
-    >
+    <span aria-hidden="true" data-avatar={name} className="tallyfox-avatar" style={{ width: radius * 2, height: radius * 2, background: cssColor(background) }}>
       {silhouette ? (
         <PersonIcon size={radius * 1.3} color={cssColor(silhouetteInk)} dataKey="silhouette" />
       ) : (

@@ -1,6 +1,7 @@
 import type { Player } from '../engine/models';
 import { PlayerAvatar } from './avatars';
 import { roleColor, textStyle } from './widget-styles';
+import './player-choice-grid.css';
 
 // One tap picks one player of a side. The grid keeps no state and decides
 // nothing: the caller says who is picked, who may not be chosen and what each
@@ -58,25 +59,13 @@ function PlayerPill({ player, note, picked, enabled, onTap }: PlayerPillProps) {
       disabled={!enabled}
       aria-pressed={picked ?? undefined}
       onClick={onTap}
+      className="tallyfox-player-pill"
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 8,
-        maxWidth: '100%',
-        minWidth: 0,
-        margin: 0,
-        padding: '6px 14px 6px 6px',
-        boxSizing: 'border-box',
-        borderRadius: 999,
-        overflow: 'hidden',
-        border: `1px solid ${isPicked ? roleColor('primary') : roleColor('outlineVariant', 'onSurface')}`,
+        borderColor: isPicked ? roleColor('primary') : roleColor('outlineVariant', 'onSurface'),
         background: isPicked ? roleColor('primary') : roleColor('surfaceContainerLowest', 'surface'),
         color: ink,
-        transition: 'background-color 200ms ease, border-color 200ms ease, color 200ms ease',
         opacity: enabled ? 1 : 0.38,
         cursor: enabled ? 'pointer' : 'default',
-        textAlign: 'start',
-        font: 'inherit',
       }}
     >
       <PlayerAvatar name={player.name} radius={16} />
