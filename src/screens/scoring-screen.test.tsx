@@ -10,7 +10,7 @@ import { createProviderStore, invalidate, override } from '../state/providers';
 import { matchRepositoryProvider } from '../state/service-providers';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { Provider } from '../state/jotai';
-import { WithHistory } from '../navigation/testing/test-history';
+import { nextPop, WithHistory } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext } from './page-stack';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
@@ -229,7 +229,10 @@ describe('ScoringScreen', () => {
       await screen.findByRole('heading', { name: 'Team A vs Team B' });
       const before = repository.listings;
 
+      // The button steps the browser back itself, as the phone's back gesture does.
+      const popped = nextPop();
       fireEvent.click(back);
+      await act(() => popped);
       await settle();
       expect(screen.queryByRole('heading', { name: 'Team A vs Team B' })).toBeNull();
       expect(screen.getByRole('button', { name: 'Open the match' })).toBeTruthy();
@@ -309,9 +312,11 @@ describe('ScoringScreen', () => {
     ])('says nothing and goes on scoring when $what', async ({ owner, signedIn }) => {
       const cloud = new HandoverCloud();
       cloud.publishedAs(new MatchRecord(setup(), scored, started, started, owner.uid), owner);
-      const harness = await openScoring(setup(), scored, { publishedBy: 'u1', signedIn: signedIn === undefined ? asha : signedIn, services: cloud.services(asha) });
-      await settle();
-      await settle();
+      const { services, watches } = cloud.watchedServices(asha);
+      // The screen watches the match's cloud copy once the check on opening is done; its first reading is looked at as well.
+      const read = watches.answered('matches/m1');
+      const harness = await openScoring(setup(), scored, { publishedBy: 'u1', signedIn: signedIn === undefined ? asha : signedIn, services });
+      await act(() => read);
       expect(harness.message()).toBeNull();
       expect((await harness.repository.load(harness.id))?.handedOverTo).toBeNull();
       expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
