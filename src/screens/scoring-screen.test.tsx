@@ -6,7 +6,8 @@ import type { MatchEvent } from '../engine/events';
 import { FormatError } from '../engine/json';
 import { liveMatchProvider } from '../state/live-match-notifier';
 import { matchListProvider } from '../state/match-list';
-import { createProviderStore, invalidate, override } from '../state/providers';
+import { createProviderStore, invalidate, notifierOf, override } from '../state/providers';
+import { latestRunEnded } from '../state/testing/latest-run';
 import { matchRepositoryProvider } from '../state/service-providers';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { Provider } from '../state/jotai';
@@ -179,14 +180,14 @@ describe('ScoringScreen', () => {
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Team A vs Team B' })).toBeTruthy();
-    await settle();
+    await act(() => notifierOf(harness.store, liveMatchProvider(harness.id)).loaded);
     expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
   });
 
   it('makes the list of matches read the store again when it closes, even when nothing was scored', async () => {
     const harness = await openScoring(setup(), [openers('a1', 'a2')]);
     const unwatch = harness.store.sub(matchListProvider, () => undefined);
-    await settle();
+    await latestRunEnded(harness.store, matchListProvider);
     const before = harness.repository.listings;
     harness.unmount();
     await act(async () => {
