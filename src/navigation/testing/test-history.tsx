@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { afterEach } from 'vitest';
 import { HistoryProvider, browserHistoryHost } from '../history-context';
 import { LayeredHistory } from '../layered-history';
 
@@ -6,6 +7,12 @@ import { LayeredHistory } from '../layered-history';
 // the tests of views that open layers.
 
 const made = new Set<LayeredHistory>();
+// A test waits only for the layers of its own histories: the steps back of an
+// earlier test's layers, closed as it was taken down, may be cut short by the
+// next test's first entries, and would leave their layers waiting.
+afterEach(() => {
+  made.clear();
+});
 
 export function testHistory(): LayeredHistory {
   const history = new LayeredHistory(browserHistoryHost(window), crypto.randomUUID());
