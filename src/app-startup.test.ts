@@ -16,6 +16,8 @@ import { HttpSiteSearch } from './data/site-search';
 import { MemoryWebPush } from './platform/web-push';
 import { notifierOf } from './state/providers';
 import { pushKindsProvider } from './state/push-providers';
+import { handoverMirrorProvider } from './state/handover-mirror';
+import { latestRunEnded } from './state/testing/latest-run';
 import { SyncQueue } from './data/sync-queue';
 import { SyncingMatchRepository } from './data/syncing-match-repository';
 import { WebDeviceNotifications } from './data/web-device-notifications';
@@ -310,7 +312,12 @@ function publishedMatch(id: string, publishedBy: string, balls = 1): MatchRecord
   return new MatchRecord(MatchSetup.fromJson({ ...setup().toJson(), id }), events, startedAt, startedAt, publishedBy);
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Settles once every send the queue has started has ended and its outcome is stored. */
+async function sent(app: StartedApp): Promise<void> {
+  const queue = app.syncQueue;
+  if (queue === null) throw new Error('The phone has no sync queue.');
+  await queue.whenSent();
+}
 
 describe('start-up with the cloud on', () => {
   function cloudPhone() {
@@ -331,7 +338,7 @@ describe('start-up with the cloud on', () => {
     expect(app.store.get(matchRepositoryProvider)).toBeInstanceOf(SyncingMatchRepository);
     expect(app.store.get(siteSearchProvider)).toBeInstanceOf(HttpSiteSearch);
     await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
-    await settle();
+    await sent(app);
     expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1', ownerName: 'Asha', highlight: { seq: 3 } });
     expect(app.syncQueue?.pending).toEqual(new Set());
   });
@@ -363,8 +370,8 @@ describe('start-up with the cloud on', () => {
     phone.files.put(`${matchFolder}/${matchFileName('m1')}`, JSON.stringify(mine.toJson()));
     cloud.database.seed(documentRef('matches', 'm1'), publishedMatchData(mine, new Scorer({ uid: 'u2', name: 'Ben' }), null));
     const app = await tab().started();
-    await settle();
-    await settle();
+    // The mirror looks for take-overs once the phone has started.
+    await latestRunEnded(app.store, handoverMirrorProvider);
     const stored = await app.store.get(matchRepositoryProvider).load('m1');
     expect([stored?.handedOverTo, stored?.publishedBy]).toEqual(['Ben', null]);
   });
@@ -386,7 +393,7 @@ describe('start-up with the cloud on', () => {
     cloud.signIn('u1', 'Asha');
     const app = await tab().started();
     await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
-    await settle();
+    await sent(app);
     const cloudMatches = app.store.get(cloudMatchesProvider);
     const read = await cloudMatches?.fromServer('m1');
     expect([read?.ownerUid, read?.record.events.length]).toEqual(['u1', 3]);
@@ -407,14 +414,14 @@ describe('start-up with the cloud on', () => {
     await matches.save(publishedMatch('m1', 'u1', 1));
     await matches.save(publishedMatch('m2', 'u1', 1));
     await matches.save(publishedMatch('m1', 'u1', 2));
-    await settle();
+    await sent(app);
     expect(app.syncQueue?.leftOver('match').map((one) => one.id)).toEqual(['m1', 'm2']);
     expect(cloud.published).toEqual([]);
     // The scorer sees that the matches wait.
     expect(app.store.get(pendingSyncProvider)).toEqual(new Set(['match:m1', 'match:m2']));
     online();
     cloud.backOnline();
-    await settle();
+    await sent(app);
     expect(cloud.published).toEqual(['m1', 'm2']);
     expect((cloud.inCloud('m1')?.events as unknown[]).length).toBe(4);
     expect(cloud.inCloud('m2')).toMatchObject({ highlight: { seq: 3, kind: 'started' } });
@@ -425,14 +432,14 @@ describe('start-up with the cloud on', () => {
     const { cloud, tab } = cloudPhone();
     cloud.signIn('u1', 'Asha');
     const app = await tab().started();
-    await settle();
+    await sent(app);
     const online = cloud.database.failWith('unavailable');
     await app.store.get(teamRepositoryProvider).save(new Team({ id: 'lions', name: 'Lions', players: [new Player({ id: 'p1', name: 'Ravi' }), new Player({ id: 'p2', name: 'Sunil' })] }));
-    await settle();
+    await sent(app);
     expect(app.syncQueue?.leftOver('team').map((one) => one.id)).toEqual(['lions']);
     online();
     cloud.backOnline();
-    await settle();
+    await sent(app);
     expect(cloud.database.peek(documentRef('teams', 'lions'))?.playerIds).toEqual(['p1', 'p2']);
     expect(app.syncQueue?.pending).toEqual(new Set());
   });
@@ -444,7 +451,7 @@ describe('start-up with the cloud on', () => {
     const app = await first.started();
     cloud.database.failWith('unavailable');
     await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
-    await settle();
+    await sent(app);
     expect(first.log.lines.some((line) => line.startsWith('Publishing match m1 failed, kept to send again: '))).toBe(true);
     await app.owner.release();
 
@@ -453,7 +460,7 @@ describe('start-up with the cloud on', () => {
     again.signIn('u1', 'Asha');
     const next = await phone.tab({ startCloud: () => again.services(), network: again.network }).started();
     expect(next.syncQueue?.pending).toEqual(new Set(['match:m1']));
-    await settle();
+    await sent(next);
     // The first report of who is signed in sends what waits.
     expect(again.published).toEqual(['m1']);
     expect(next.syncQueue?.pending).toEqual(new Set());
@@ -468,21 +475,21 @@ describe('start-up with the cloud on', () => {
     const app = await started.started();
     app.store.sub(refusedSyncProvider, () => undefined);
     await app.store.get(matchRepositoryProvider).save(publishedMatch('m1', 'u1'));
-    await settle();
+    await sent(app);
     expect(app.store.get(refusedSyncProvider)).toEqual(new Set(['match:m1']));
     expect(started.log.lines.some((line) => line.startsWith('Publishing match m1 failed, refused by the cloud: '))).toBe(true);
     // The other owner takes the match down; a repeat report of the same user does not clear the refusal.
     await server.delete(documentRef('matches', 'm1'));
     cloud.signIn('u1', 'Asha K');
-    await settle();
+    await sent(app);
     expect(app.syncQueue?.refused).toEqual(new Set(['match:m1']));
     // Another user: refusals are cleared, but this match waits for its own publisher.
     cloud.signIn('u2', 'Ravi');
-    await settle();
+    await sent(app);
     expect(app.syncQueue?.refused).toEqual(new Set());
     expect(cloud.inCloud('m1')).toBeUndefined();
     cloud.signIn('u1', 'Asha');
-    await settle();
+    await sent(app);
     expect(cloud.inCloud('m1')).toMatchObject({ ownerUid: 'u1' });
     expect(app.syncQueue?.pending).toEqual(new Set());
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startApp, type StartedApp } from './app-startup';
 import type { PublishedMatch } from './data/cloud-matches';
 import { handoverMatchLine, handoverMessage, takenOverText } from './data/handover-texts';
@@ -24,22 +24,14 @@ import { MemoryPreferences } from './platform/preferences';
 import { SeededRandom } from './platform/secure-random';
 import { MemoryLocks, MemorySingleWriter } from './platform/single-writer';
 import { MemoryDocumentDatabase } from './platform/memory-document-database';
+import { documentWatches, type DocumentWatches } from './platform/testing/document-watches';
+import { latestRunEnded } from './state/testing/latest-run';
+import { loadedValue } from './state/testing/store-waits';
 import { handoverMirrorProvider, keepTakenMatch, noteHandedOver, takeoverNotice, watchTakeover, type TakeoverTold } from './state/handover-mirror';
 import { errorLogProvider, syncQueueProvider } from './state/service-providers';
 
 const startedAt = Instant.parse('2025-06-01T10:00:00Z');
 const matchId = 'm-handover';
-
-const settle = async (): Promise<void> => {
-  for (let round = 0; round < 4; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2_000) throw new Error('Waited 2 s for the cloud.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** One cloud in memory that both phones reach, each signed in as its own scorer. */
 class Cloud {
@@ -48,6 +40,7 @@ class Cloud {
 
   async phone(uid: string, name: string, seed: number): Promise<Phone> {
     const database = this.database.as(null);
+    const watches = documentWatches(database);
     const auth = new MemoryCloudAuth();
     auth.onUserChanged((user) => {
       database.signIn(user?.uid ?? null);
@@ -68,7 +61,7 @@ class Cloud {
       startCloud: () => Promise.resolve({ database, auth }),
     });
     if (outcome.kind !== 'ready') throw new Error(`The phone did not start: ${JSON.stringify(outcome)}`);
-    return new Phone(outcome, uid, name, database);
+    return new Phone(outcome, uid, name, database, watches);
   }
 
   /** Asha and Ben, each on a phone; Asha's phone holds the new match. */
@@ -76,7 +69,7 @@ class Cloud {
     const asha = await this.phone('u1', 'Asha', 1);
     const ben = await this.phone('u2', 'Ben', 2);
     await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
+    await asha.sent();
     return { asha, ben };
   }
 
@@ -93,6 +86,7 @@ class Phone {
     readonly uid: string,
     readonly name: string,
     readonly database: MemoryDocumentDatabase,
+    private readonly watches: DocumentWatches,
   ) {}
 
   get store() {
@@ -111,20 +105,36 @@ class Phone {
     return handovers;
   }
 
-  /** Opens the scoring of the match, as the scoring screen does. */
-  score(): void {
+  /** Opens the scoring of the match, as the scoring screen does, and waits until it has loaded. */
+  async score(): Promise<void> {
     this.watching.push(this.store.sub(liveMatchProvider(matchId), () => undefined));
+    await notifierOf(this.store, liveMatchProvider(matchId)).loaded;
   }
 
+  /** Scores a ball and waits until it is saved on the phone and its send to the cloud has ended. */
   async ball(runs: number): Promise<string | null> {
     const notifier = notifierOf(this.store, liveMatchProvider(matchId));
     const refusal = notifier.ball({ runsOffBat: runs });
-    const live = this.store.get(liveMatchProvider(matchId));
-    const scored = live.status === 'data' ? live.value.record.events.length : -1;
-    // The ball is saved once the page has painted it, and then published.
-    await until(() => (this.database.peek(documentRef('matches', matchId))?.events as unknown[] | undefined)?.length === scored);
-    await settle();
+    await notifier.whenSaved();
+    await this.sent();
     return refusal;
+  }
+
+  /** Settles once every send this phone's queue has started has ended, its outcome stored. */
+  async sent(): Promise<void> {
+    const queue = this.app.syncQueue;
+    if (queue === null) throw new Error(`${this.name}'s phone has no sync queue.`);
+    await queue.whenSent();
+  }
+
+  /** Settles once this phone's watch of the match's cloud copy has next been handed a reading. */
+  nextReading(): Promise<void> {
+    return this.watches.answered(documentRef('matches', matchId).path);
+  }
+
+  /** Settles once the latest run of this phone's hand-over mirror has ended. */
+  mirrored(): Promise<void> {
+    return latestRunEnded(this.store, handoverMirrorProvider);
   }
 
   /** Every value of the published match this phone sees, from now on. */
@@ -182,15 +192,17 @@ describe('two phones over one cloud', () => {
   it('one scores and the other sees each ball in its own snapshot; after the hand-over the other goes on from the same ball', async () => {
     const cloud = new Cloud();
     const { asha, ben } = await cloud.pair();
-    asha.score();
+    await asha.score();
     asha.followHandovers();
     const seen = ben.watch();
-    await settle();
+    await loadedValue(ben.store, asyncValueOf(publishedMatchProvider(matchId)));
     expect(eventsOf(seen.at(-1))).toBe(2);
 
     for (const [index, runs] of [1, 4, 0].entries()) {
       const before = seen.length;
+      const reading = ben.nextReading();
       expect(await asha.ball(runs)).toBeNull();
+      await reading;
       // The ball is in the first snapshot after it, not some later one.
       expect(eventsOf(seen[before])).toBe(3 + index);
     }
@@ -205,7 +217,8 @@ describe('two phones over one cloud', () => {
     expect([found.handover.fromName, found.match.record.events.length]).toEqual(['Asha', 5]);
     const taken = await ben.handovers.take(found.handover, ben.scorer);
     await keepTakenMatch(ben.store, taken, ben.uid);
-    await settle();
+    await ben.sent();
+    await asha.mirrored();
 
     // The first phone learns of it through its mirror, once.
     expect(await takeoverNotice(asha.store, matchId)).toBe('Ben');
@@ -215,8 +228,8 @@ describe('two phones over one cloud', () => {
     expect([marked?.handedOverTo, marked?.publishedBy]).toEqual(['Ben', null]);
 
     // Ben goes on from the same ball: the fourth ball of the over, bowled by the same bowler.
-    ben.score();
-    await settle();
+    await ben.score();
+    const followed = asha.nextReading();
     expect(await ben.ball(6)).toBeNull();
     const benLive = ben.store.get(liveMatchProvider(matchId));
     const innings = benLive.status === 'data' ? benLive.value.state.current : null;
@@ -227,7 +240,10 @@ describe('two phones over one cloud', () => {
     expect(eventsOf(watched)).toBe(6);
     expect(watched?.status === 'data' ? watched.value?.ownerName : null).toBe('Ben');
     // The first phone's copy follows the cloud.
-    expect((await asha.local())?.events.length).toBe(6);
+    await followed;
+    await vi.waitFor(async () => {
+      expect((await asha.local())?.events.length).toBe(6);
+    });
 
     // The first phone can no longer put a ball into the published match.
     const stale = local.withEvents([...local.events, ...local.events.slice(-1)], cloud.clock.now());
@@ -244,7 +260,7 @@ describe('two phones over one cloud', () => {
     const ben = await cloud.phone('u2', 'Ben', 2);
     const cara = await cloud.phone('u3', 'Cara', 3);
     await asha.store.get(matchRepositoryProvider).save(newMatch('u1'));
-    await settle();
+    await asha.sent();
     const local = await asha.local();
     if (local === null) throw new Error('The match is not on the first phone.');
     const offer = await asha.handovers.offer(local, asha.scorer);
@@ -262,13 +278,13 @@ describe('two phones over one cloud', () => {
     const cloud = new Cloud();
     const { asha, ben } = await cloud.pair();
     await asha.handTo(ben);
-    ben.score();
-    await settle();
+    await ben.score();
     await ben.ball(2);
     // The mirror runs from start; it looks again when the app starts next, or the user changes.
+    await asha.mirrored();
     expect((await asha.local())?.handedOverTo).toBeNull();
     invalidate(asha.store, handoverMirrorProvider);
-    await settle();
+    await asha.mirrored();
     const marked = await asha.local();
     expect([marked?.handedOverTo, marked?.events.length]).toEqual(['Ben', 3]);
     expect(await takeoverNotice(asha.store, matchId)).toBe('Ben');
@@ -284,11 +300,13 @@ describe('two phones over one cloud', () => {
     asha.followHandovers();
     // Nothing left to tell: the sheet told the scorer itself.
     expect(await takeoverNotice(asha.store, matchId)).toBeNull();
-    ben.score();
-    await settle();
+    await ben.score();
+    const followed = asha.nextReading();
     await ben.ball(1);
-    await settle();
-    expect((await asha.local())?.events.length).toBe(3);
+    await followed;
+    await vi.waitFor(async () => {
+      expect((await asha.local())?.events.length).toBe(3);
+    });
     asha.leave();
     ben.leave();
   });
@@ -296,20 +314,27 @@ describe('two phones over one cloud', () => {
   it('a giver still scoring when the other phone takes over loses its pad at once and hears which balls were not sent', async () => {
     const cloud = new Cloud();
     const { asha, ben } = await cloud.pair();
-    asha.score();
-    await settle();
+    await asha.score();
     expect(await asha.ball(1)).toBeNull();
     // Asha closed her sheet just as Ben took the match: nothing on her phone saw it.
     await asha.handTo(ben);
     // She scores on; the cloud refuses the ball.
-    expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 4, boundary: true })).toBeNull();
-    await until(() => asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`) === true);
+    const scoring = notifierOf(asha.store, liveMatchProvider(matchId));
+    expect(scoring.ball({ runsOffBat: 4, boundary: true })).toBeNull();
+    await scoring.whenSaved();
+    await asha.sent();
+    expect(asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`)).toBe(true);
     expect(cloud.stored().length).toBe(3);
 
     // While the screen shows the match, its cloud copy is watched.
     const told: TakeoverTold[] = [];
-    const stop = watchTakeover(asha.store, matchId, (one) => told.push(one));
-    await until(() => told.length > 0);
+    let stop: () => void = () => undefined;
+    await new Promise<void>((resolve) => {
+      stop = watchTakeover(asha.store, matchId, (one) => {
+        told.push(one);
+        resolve();
+      });
+    });
     expect(told).toEqual([
       {
         text: 'Handed over to Ben. This phone now follows the match. Not sent, as Ben had already taken over: the ball 0.2 (4). They are kept in the problem report.',
@@ -321,7 +346,9 @@ describe('two phones over one cloud', () => {
     expect([record?.handedOverTo, record?.publishedBy, record?.events.length]).toEqual(['Ben', null, 3]);
     // No ball can be added any more, and the stored match stays handed over.
     expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 1 })).toBe('Another phone scores this match now. This phone only follows it.');
-    await until(() => asha.store.get(errorLogProvider).entries.length > 0);
+    // The record marked handed over is saved after the saves asked for before it.
+    await notifierOf(asha.store, liveMatchProvider(matchId)).whenSaved();
+    expect(asha.store.get(errorLogProvider).entries.length).toBeGreaterThan(0);
     const stored = await asha.local();
     expect([stored?.handedOverTo, stored?.events.length]).toEqual(['Ben', 3]);
     // The refused ball is in the problem report, whole.
@@ -339,10 +366,9 @@ describe('two phones over one cloud', () => {
     const cloud = new Cloud();
     const { asha, ben } = await cloud.pair();
     await asha.handTo(ben);
-    asha.score();
-    await settle();
-    expect(notifierOf(asha.store, liveMatchProvider(matchId)).ball({ runsOffBat: 2 })).toBeNull();
-    await until(() => asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`) === true);
+    await asha.score();
+    expect(await asha.ball(2)).toBeNull();
+    expect(asha.store.get(syncQueueProvider)?.refused.has(`match:${matchId}`)).toBe(true);
     asha.leave();
     const { checkTakeover } = await import('./state/handover-mirror');
     expect(await checkTakeover(asha.store, matchId, () => true)).toBe(
@@ -357,20 +383,20 @@ describe('two phones over one cloud', () => {
     const { asha, ben } = await cloud.pair();
     const local = await asha.handTo(ben);
     await noteHandedOver(asha.store, local, 'Ben');
-    await settle();
-    ben.score();
-    await settle();
+    await asha.mirrored();
+    await ben.score();
+    const followed = asha.nextReading();
     await ben.ball(1);
-    await settle();
-    expect((await asha.local())?.events.length).toBe(3);
+    await followed;
+    await vi.waitFor(async () => {
+      expect((await asha.local())?.events.length).toBe(3);
+    });
 
     // Ben hands it back, and Asha takes it.
     await ben.handTo(asha);
-    await settle();
-    asha.score();
-    await settle();
+    await asha.sent();
+    await asha.score();
     expect(await asha.ball(4)).toBeNull();
-    await settle();
     const kept = await asha.local();
     expect([kept?.handedOverTo, kept?.publishedBy, kept?.events.length]).toEqual([null, 'u1', 4]);
     const live = asha.store.get(liveMatchProvider(matchId));

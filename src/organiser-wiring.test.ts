@@ -8,13 +8,10 @@ import { MemoryDocumentDatabase } from './platform/memory-document-database';
 import { TestCodeCloudAuth } from './platform/phone-sms';
 import { organiserCupsProvider, organisersProvider } from './state/pavilion-providers';
 import { asyncValueOf, createProviderStore } from './state/providers';
+import { loadedValue } from './state/testing/store-waits';
 
 // With the cloud started, the Pavilion's organisers come from the cards the
 // server keeps of published cups in that same cloud.
-
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 describe('the organisers of a started cloud', () => {
   it('are read from its published cup cards, for the directory and for one organiser\'s page', async () => {
@@ -33,11 +30,7 @@ describe('the organisers of a started cloud', () => {
     const store = createProviderStore(pavilionOverrides({ database: database.as(null), auth: new TestCodeCloudAuth() }, new RecordingDebugLog()));
     const all = asyncValueOf(organisersProvider);
     const one = asyncValueOf(organiserCupsProvider('u1'));
-    store.sub(all, () => undefined);
-    store.sub(one, () => undefined);
-    await settled();
-    const listed = store.get(all);
-    const page = store.get(one);
+    const [listed, page] = await Promise.all([loadedValue(store, all), loadedValue(store, one)]);
     expect(listed.status === 'data' ? listed.value.map(({ uid, name, towns, teams }) => ({ uid, name, towns, teams })) : listed).toEqual([{ uid: 'u1', name: 'Asha', towns: ['Pune'], teams: 6 }]);
     expect(page.status === 'data' ? page.value?.cups.map((cup) => cup.name) : page).toEqual(['Monsoon Cup']);
   });

@@ -152,6 +152,8 @@ export class SyncQueue {
   private failedWrite = false;
   private cancelRetry: (() => void) | null = null;
   private idle: Promise<void> = Promise.resolve();
+  /** Looks through what waits that are under way: each starts its sends as it goes. */
+  private readonly looks = new Set<Promise<void>>();
   private readonly sending = new Set<Promise<void>>();
 
   constructor(init: SyncQueueInit) {
@@ -192,12 +194,27 @@ export class SyncQueue {
   }
 
   /**
-   * Completes when every send started so far has ended, its outcome is in the
-   * marks, and the write of the marks has ended.
+   * Completes when every send started so far has ended (with those a look
+   * through what waits, still under way, is yet to start), its outcome is in
+   * the marks, and the write of the marks has ended.
    */
   async whenSent(): Promise<void> {
-    while (this.sending.size > 0) await Promise.allSettled([...this.sending]);
+    while (this.sending.size > 0 || this.looks.size > 0) await Promise.allSettled([...this.sending, ...this.looks]);
     await this.idle;
+  }
+
+  /**
+   * Counts `look`, a look through what waits that starts sends as it goes,
+   * as under way until it ends, so that `whenSent` waits for the sends it
+   * has yet to start.
+   */
+  followLook(look: Promise<unknown>): void {
+    const ended = look.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.looks.add(ended);
+    void ended.then(() => this.looks.delete(ended));
   }
 
   /** Marks the record as waiting, with a new stamp (or "delete"), and returns the stamp. */

@@ -102,7 +102,13 @@ export class QueuedSync<T> {
   }
 
   /** Looks at every change left over in the queue, one after another; the sends go on in the background. */
-  async resend(loader: (id: string) => Promise<T | null>): Promise<void> {
+  resend(loader: (id: string) => Promise<T | null>): Promise<void> {
+    const look = this.lookThrough(loader);
+    this.init.queue?.followLook(look);
+    return look;
+  }
+
+  private async lookThrough(loader: (id: string) => Promise<T | null>): Promise<void> {
     const queue = this.init.queue;
     if (queue === null) return;
     for (const { id, stamp } of queue.leftOver(this.init.kind)) {

@@ -244,7 +244,13 @@ export class SyncingTeamRepository implements TeamRepository, TeamSharing, Resto
   }
 
   /** Sends the team changes left waiting: removals once their owner is known, publications of teams still published. */
-  async resendPending(): Promise<void> {
+  resendPending(): Promise<void> {
+    const look = this.lookThrough();
+    this.init.queue?.followLook(look);
+    return look;
+  }
+
+  private async lookThrough(): Promise<void> {
     const queue = this.init.queue;
     const scorer = this.init.accounts.current;
     if (queue === null || scorer === null) return;

@@ -37,12 +37,25 @@ class FakeBrowser implements HistoryHost {
     return this.entries[this.index]?.path ?? '/';
   }
 
-  /** Steps `delta` entries, then fires one popstate on the next turn. */
+  /** Steps asked for whose popstate has not yet been delivered. */
+  private readonly steps = new Set<Promise<void>>();
+
+  /** Steps `delta` entries, then fires one popstate on a later turn. */
   go(delta: number): void {
-    queueMicrotask(() => {
-      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      for (const listener of [...this.pops]) listener();
+    const step = new Promise<void>((resolve) => {
+      queueMicrotask(() => {
+        this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+        for (const listener of [...this.pops]) listener();
+        resolve();
+      });
     });
+    this.steps.add(step);
+    void step.then(() => this.steps.delete(step));
+  }
+
+  /** Settles once every step asked for so far, and any its popstate listeners asked for in turn, has been delivered. */
+  async stepped(): Promise<void> {
+    while (this.steps.size > 0) await Promise.all([...this.steps]);
   }
 
   addEventListener(_type: 'popstate', listener: () => void): void {
@@ -82,8 +95,6 @@ function setUp(run = 'a'): { page: FakeBrowser; layers: LayeredHistory; closed: 
   return { page: current, layers: new LayeredHistory(current, run), closed: [] };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('LayeredHistory', () => {
   it('closes the top layer on each back, top first, and is at its base once all are gone', async () => {
     const { page, layers, closed } = setUp();
@@ -93,12 +104,14 @@ describe('LayeredHistory', () => {
     expect(layers.atBase()).toBe(false);
 
     page.go(-1);
-    await settle();
+
+    await page.stepped();
     expect(closed).toEqual(['sheet']);
     expect(layers.depth).toBe(1);
 
     page.go(-1);
-    await settle();
+
+    await page.stepped();
     expect(closed).toEqual(['sheet', 'page']);
     expect(layers.atBase()).toBe(true);
     expect(layers.address()).toBe('/');
@@ -108,7 +121,7 @@ describe('LayeredHistory', () => {
     const { page, layers, closed } = setUp();
     for (const name of ['page', 'dialog', 'sheet']) layers.push({ onBack: () => closed.push(name) });
     page.go(-3);
-    await settle();
+    await page.stepped();
     expect(closed).toEqual(['sheet', 'dialog', 'page']);
     expect(layers.depth).toBe(0);
   });
@@ -136,7 +149,10 @@ describe('LayeredHistory', () => {
     const left = layer.leave().then(() => {
       done = true;
     });
-    await settle();
+    // No step back and no grace time: only a wait that ends by itself could end it, and one would have by the next task.
+    await new Promise<void>((resolve) => {
+      setTimeout(resolve, 0);
+    });
     expect(done).toBe(false);
     page.runTimers();
     await left;
@@ -150,7 +166,7 @@ describe('LayeredHistory', () => {
     await lower.leave();
     expect(layers.depth).toBe(1);
     page.go(-1);
-    await settle();
+    await page.stepped();
     expect(closed).toEqual(['upper']);
     expect(layers.atBase()).toBe(true);
   });
@@ -162,14 +178,14 @@ describe('LayeredHistory', () => {
     layers.push({ address: '/match/m1/score', onBack: () => closed.push('page') });
     await tab.leave();
     page.go(-1);
-    await settle();
+    await page.stepped();
     expect(closed).toEqual(['page']);
     expect(bottom.open).toBe(true);
     expect(layers.depth).toBe(1);
     // The one back took the browser to the bottom layer's entry, so the next back closes it.
     expect(page.index).toBe(1);
     page.go(-1);
-    await settle();
+    await page.stepped();
     expect(closed).toEqual(['page', 'bottom']);
     expect(page.index).toBe(0);
   });
@@ -198,7 +214,7 @@ describe('LayeredHistory', () => {
     const closed: string[] = [];
     again.push({ onBack: () => closed.push('sheet') });
     page.go(-1);
-    await settle();
+    await page.stepped();
     expect(closed).toEqual(['sheet']);
     expect(again.atBase()).toBe(true);
   });
@@ -227,7 +243,7 @@ describe('LayeredHistory', () => {
     await pageLayer.leave();
     expect(layers.baseOnTop()).toBe(false);
     page.go(-1);
-    await settle();
+    await page.stepped();
     expect(closed).toEqual(['dialog']);
     expect(layers.baseOnTop()).toBe(true);
   });

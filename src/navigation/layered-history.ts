@@ -76,6 +76,8 @@ export class LayeredHistory {
   private readonly _listeners = new Set<() => void>();
   private _count = 0;
   private _listening = false;
+  /** The steps back off closed layers' entries still on their way. */
+  private readonly _leaving = new Set<Promise<void>>();
   // Markers must not repeat across reloads of the same tab: one run's prefix.
   private readonly _run: string;
 
@@ -151,6 +153,14 @@ export class LayeredHistory {
     return `${this._host.location.pathname}${this._host.location.search}`;
   }
 
+  /**
+   * Settles once every layer closed so far has left its entry: the browser
+   * answered the step back, or the grace ran out. Tests wait on it.
+   */
+  async whenSettled(): Promise<void> {
+    while (this._leaving.size > 0) await Promise.all([...this._leaving]);
+  }
+
   /** Calls `listener` after every change of the open layers or of the current entry. */
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -219,7 +229,7 @@ export class LayeredHistory {
     let dead = 0;
     for (let below = under - 1; below >= 0 && this._layers[below]?.stale === true; below -= 1) dead += 1;
     if (dead > 0) this._layers.splice(under - dead, dead);
-    return new Promise<void>((resolve) => {
+    const leaving = new Promise<void>((resolve) => {
       let done = false;
       const settle = (): void => {
         if (done) return;
@@ -239,6 +249,9 @@ export class LayeredHistory {
       if (dead > 0) this._host.history.go(-(dead + 1));
       else this._host.history.back();
     });
+    this._leaving.add(leaving);
+    void leaving.then(() => this._leaving.delete(leaving));
+    return leaving;
   }
 
   private _changed(): void {

@@ -63,14 +63,29 @@ class FakeRegistration implements RegistrationLike {
   }
 }
 
-/** Lets every answer already on its way arrive. */
-function answered(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** Answers the page's questions of its workers with their builds, and keeps each answer the page was given. */
+class Answers {
+  private readonly given: Promise<string | null>[] = [];
+
+  readonly ask = (worker: WorkerLike): Promise<string | null> => {
+    const answer = Promise.resolve(worker instanceof FakeWorker ? worker.build : null);
+    this.given.push(answer);
+    return answer;
+  };
+
+  /** How many questions the page has asked. */
+  get asked(): number {
+    return this.given.length;
+  }
+
+  /** Settles once the page has weighed every answer given so far: it was waiting for each before this wait began. */
+  async weighed(): Promise<void> {
+    await Promise.all(this.given);
+  }
 }
 
-const askFake = (worker: WorkerLike) => Promise.resolve(worker instanceof FakeWorker ? worker.build : null);
-
 async function started(registration: FakeRegistration, now: () => number = () => 0) {
+  const answers = new Answers();
   const counts: number[] = [];
   const listeners: (() => void)[] = [];
   const visibility = {
@@ -85,12 +100,12 @@ async function started(registration: FakeRegistration, now: () => number = () =>
     log: new RecordingDebugLog(),
     visibility,
     now,
-    askBuild: askFake,
+    askBuild: answers.ask,
   });
   updates.watch((ready) => counts.push(ready));
   await updates.start();
-  await answered();
   return {
+    answers,
     counts,
     shown: () => {
       for (const listener of listeners) listener();
@@ -102,31 +117,34 @@ describe('ServiceWorkerAppUpdates', () => {
   it('counts nothing for the first worker, which serves this very page', async () => {
     const registration = new FakeRegistration();
     const first = registration.install(page);
-    const { counts } = await started(registration);
+    const { answers, counts } = await started(registration);
     registration.activate(first);
-    await answered();
+    await answers.weighed();
+    expect(answers.asked).toBe(1);
     expect(counts).toEqual([0]);
   });
 
   it('counts nothing when the page came from the network ahead of the worker in place', async () => {
     const registration = new FakeRegistration();
     registration.active = new FakeWorker(older);
-    const { counts } = await started(registration);
+    const { answers, counts } = await started(registration);
     registration.activate(registration.install(page));
-    await answered();
+    await answers.weighed();
+    expect(answers.asked).toBe(2);
     expect(counts).toEqual([0]);
   });
 
   it('counts each newer build that takes over once', async () => {
     const registration = new FakeRegistration();
     registration.active = new FakeWorker(page);
-    const { counts } = await started(registration);
+    const { answers, counts } = await started(registration);
     registration.activate(registration.install(newer));
-    await answered();
+    await answers.weighed();
     expect(counts).toEqual([0, 1]);
     registration.activate(registration.install(newer));
     registration.activate(registration.install(newest));
-    await answered();
+    await answers.weighed();
+    expect(answers.asked).toBe(4);
     expect(counts).toEqual([0, 1, 2]);
   });
 

@@ -6,11 +6,12 @@ import type { MatchEvent } from '../engine/events';
 import { FormatError } from '../engine/json';
 import { liveMatchProvider } from '../state/live-match-notifier';
 import { matchListProvider } from '../state/match-list';
-import { createProviderStore, invalidate, override } from '../state/providers';
+import { createProviderStore, invalidate, notifierOf, override } from '../state/providers';
+import { latestRunEnded } from '../state/testing/latest-run';
 import { matchRepositoryProvider } from '../state/service-providers';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { Provider } from '../state/jotai';
-import { WithHistory } from '../navigation/testing/test-history';
+import { nextPop, WithHistory } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext } from './page-stack';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
@@ -179,14 +180,14 @@ describe('ScoringScreen', () => {
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Team A vs Team B' })).toBeTruthy();
-    await settle();
+    await act(() => notifierOf(harness.store, liveMatchProvider(harness.id)).loaded);
     expect(screen.getByRole('button', { name: '4' })).toBeTruthy();
   });
 
   it('makes the list of matches read the store again when it closes, even when nothing was scored', async () => {
     const harness = await openScoring(setup(), [openers('a1', 'a2')]);
     const unwatch = harness.store.sub(matchListProvider, () => undefined);
-    await settle();
+    await latestRunEnded(harness.store, matchListProvider);
     const before = harness.repository.listings;
     harness.unmount();
     await act(async () => {
@@ -229,7 +230,10 @@ describe('ScoringScreen', () => {
       await screen.findByRole('heading', { name: 'Team A vs Team B' });
       const before = repository.listings;
 
+      // The button steps the browser back itself, as the phone's back gesture does.
+      const popped = nextPop();
       fireEvent.click(back);
+      await act(() => popped);
       await settle();
       expect(screen.queryByRole('heading', { name: 'Team A vs Team B' })).toBeNull();
       expect(screen.getByRole('button', { name: 'Open the match' })).toBeTruthy();
@@ -309,9 +313,11 @@ describe('ScoringScreen', () => {
     ])('says nothing and goes on scoring when $what', async ({ owner, signedIn }) => {
       const cloud = new HandoverCloud();
       cloud.publishedAs(new MatchRecord(setup(), scored, started, started, owner.uid), owner);
-      const harness = await openScoring(setup(), scored, { publishedBy: 'u1', signedIn: signedIn === undefined ? asha : signedIn, services: cloud.services(asha) });
-      await settle();
-      await settle();
+      const { services, watches } = cloud.watchedServices(asha);
+      // The screen watches the match's cloud copy once the check on opening is done; its first reading is looked at as well.
+      const read = watches.answered('matches/m1');
+      const harness = await openScoring(setup(), scored, { publishedBy: 'u1', signedIn: signedIn === undefined ? asha : signedIn, services });
+      await act(() => read);
       expect(harness.message()).toBeNull();
       expect((await harness.repository.load(harness.id))?.handedOverTo).toBeNull();
       expect(screen.getByRole('button', { name: '4' })).toBeTruthy();

@@ -307,11 +307,12 @@ describe('ScoringView', () => {
       const warning = 'Could not save the last change. It will be saved with the next one.';
       harness.repository.failing = true;
       fireEvent.click(key('1'));
-      await settle();
+      await harness.until((live) => live.saveFailed);
       expect(screen.getByText(warning)).toBeTruthy();
       harness.repository.failing = false;
       fireEvent.click(key('1'));
-      await settle();
+      // The warning would come back if this ball's save failed too.
+      await harness.saved();
       expect(screen.queryByText(warning)).toBeNull();
     });
 

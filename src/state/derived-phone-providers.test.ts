@@ -29,6 +29,8 @@ import {
 import type { Store } from './jotai';
 import { matchListProvider, savedTeamsProvider } from './match-list';
 import { asyncValueOf, createProviderStore, invalidate, override, type Override } from './providers';
+import { latestRunEnded } from './testing/latest-run';
+import { loadedValue } from './testing/store-waits';
 import {
   accountsProvider,
   clockProvider,
@@ -106,8 +108,6 @@ function sharing(changed: boolean): TeamSharing & { calls: number } {
   return fake;
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('phone data providers', () => {
   it('gives each cup its progress over the phone matches, latest cup first', async () => {
     const phone = await Phone.start();
@@ -145,10 +145,12 @@ describe('phone data providers', () => {
     const finished = (home: string, away: string, runs: number): MatchEvent[] => [openers(`${home}1`, `${home}2`), bowler(`${away}1`), ball(runs), abandon()];
     await phone.matches.save(record('m1', 'a', 'b', 0, 0, finished('a', 'b', 1)));
     const release = phone.store.sub(asyncValueOf(statsProvider), () => undefined);
+    // The book the watcher is shown once the run the last change started has ended.
     const shown = async (): Promise<StatsBook> => {
-      await settle();
-      const value = phone.store.get(asyncValueOf(statsProvider));
-      return value.status === 'data' ? value.value : phone.store.get(statsProvider);
+      await latestRunEnded(phone.store, statsProvider);
+      const value = await loadedValue(phone.store, asyncValueOf(statsProvider));
+      if (value.status !== 'data') throw new Error(`The book is ${value.status}.`);
+      return value.value;
     };
     const runsOf = (book: StatsBook, playerId: string): number | undefined => book.players.find((player) => player.id === playerId)?.batting.runs;
     try {
@@ -203,8 +205,7 @@ describe('teamLeavesSyncProvider', () => {
       teamReloads += 1;
     });
     const stopSync = phone.store.sub(teamLeavesSyncProvider, () => undefined);
-    await phone.store.get(teamLeavesSyncProvider);
-    await settle();
+    await latestRunEnded(phone.store, teamLeavesSyncProvider);
     expect(service.calls).toBe(1);
     expect(teamReloads).toBe(reloads);
     stopSync();

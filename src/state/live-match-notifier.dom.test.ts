@@ -45,6 +45,25 @@ class RecordingRepository implements MatchRepository {
 let frames: FrameRequestCallback[] = [];
 let idles: IdleRequestCallback[] = [];
 let visibility: DocumentVisibilityState = 'visible';
+/** Those waiting for the page to be asked for a frame, or for a spare moment. */
+let frameWaits: (() => void)[] = [];
+let idleWaits: (() => void)[] = [];
+
+/** Settles once a frame has been asked for and not yet drawn. */
+function frameAsked(): Promise<void> {
+  return frames.length > 0 ? Promise.resolve() : new Promise((resolve) => frameWaits.push(resolve));
+}
+
+/** Settles once a spare moment has been asked for and not yet given. */
+function idleAsked(): Promise<void> {
+  return idles.length > 0 ? Promise.resolve() : new Promise((resolve) => idleWaits.push(resolve));
+}
+
+function asked<T>(queue: T[], waits: (() => void)[], callback: T): number {
+  queue.push(callback);
+  for (const resolve of waits.splice(0)) resolve();
+  return queue.length;
+}
 
 function drawFrame(): void {
   const waiting = frames;
@@ -63,16 +82,13 @@ function hidePage(): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-/** Lets the promises of the notifier and its save queue run; the timers stay where they are. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
-}
-
 async function openScoring(): Promise<{
   readonly repository: RecordingRepository;
   readonly scored: () => MatchRecord;
   readonly ball: () => void;
   readonly pending: () => boolean;
+  /** Settles once the saves asked for so far have settled and the notifier has taken them in. */
+  readonly saved: () => Promise<void>;
 }> {
   const record = new MatchRecord(setup(), [openers('a1', 'a2'), bowler('b1')], started, started);
   const repository = new RecordingRepository(record);
@@ -96,6 +112,9 @@ async function openScoring(): Promise<{
       expect(notifierOf(store, liveMatchProvider(record.id)).ball({ runsOffBat: 1 })).toBeNull();
     },
     pending: () => store.get(matchSavesProvider).pending,
+    saved: async () => {
+      await Promise.all([store.get(matchSavesProvider).queueOf(repository).settled(record.id), notifierOf(store, liveMatchProvider(record.id)).whenSaved()]);
+    },
   };
 }
 
@@ -103,9 +122,11 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   frames = [];
   idles = [];
+  frameWaits = [];
+  idleWaits = [];
   visibility = 'visible';
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => asked(frames, frameWaits, callback));
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => asked(idles, idleWaits, callback));
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
 });
 
@@ -119,15 +140,16 @@ describe('a save in a page', () => {
   it('is written after the frame showing the change, in a spare moment, and counts as pending until then', async () => {
     const scoring = await openScoring();
     scoring.ball();
-    await settle();
+    // The save waits for the frame it asked for.
+    await frameAsked();
     expect(scoring.repository.written).toEqual([]);
     expect(scoring.pending()).toBe(true);
 
     drawFrame();
-    await settle();
+    await idleAsked();
     expect(scoring.repository.written).toEqual([]);
     idle();
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.written).toEqual([scoring.scored()]);
     expect(scoring.pending()).toBe(false);
   });
@@ -135,9 +157,9 @@ describe('a save in a page', () => {
   it.each<[string, () => Promise<void>]>([
     [
       'the page is hidden',
-      async () => {
+      () => {
         hidePage();
-        await Promise.resolve();
+        return Promise.resolve();
       },
     ],
     [
@@ -156,10 +178,10 @@ describe('a save in a page', () => {
   ])('is written at once when %s', async (_, wait) => {
     const scoring = await openScoring();
     scoring.ball();
-    await settle();
+    await frameAsked();
     expect(scoring.repository.written).toEqual([]);
     await wait();
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.written).toEqual([scoring.scored()]);
     expect(scoring.pending()).toBe(false);
   });
@@ -168,7 +190,7 @@ describe('a save in a page', () => {
     const scoring = await openScoring();
     visibility = 'hidden';
     scoring.ball();
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.written).toEqual([scoring.scored()]);
     expect(frames).toEqual([]);
   });

@@ -18,16 +18,13 @@ import type { Store } from './jotai';
 import { LiveMatch, listedAs, liveMatchProvider, type LiveMatchNotifier } from './live-match-notifier';
 import { matchSavesProvider, type MatchSaves } from './match-saves';
 import { matchListProvider } from './match-list';
-import { createProviderStore, invalidate, notifierOf, override, type AsyncValue } from './providers';
+import { createProviderStore, discardsWeighed, invalidate, notifierOf, override, type AsyncValue } from './providers';
+import { latestRunEnded } from './testing/latest-run';
 import { clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider } from './service-providers';
 
 const matchId = 'm1';
 const started = Instant.parse('2025-05-10T10:00:00Z');
 const seed = 11;
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 interface HeldSave {
   readonly record: MatchRecord;
@@ -49,6 +46,9 @@ class GatedMatchRepository implements MatchRepository {
   readonly held: HeldSave[] = [];
   holding = false;
   listings = 0;
+  /** For each load, how many writes had landed by then. */
+  readonly loadedAfter: number[] = [];
+  private readonly holds = new Set<() => void>();
 
   put(record: MatchRecord): void {
     this.stored.set(record.id, record);
@@ -60,6 +60,11 @@ class GatedMatchRepository implements MatchRepository {
       return Promise.resolve();
     }
     return new Promise((resolve, reject) => {
+      const waiting = [...this.holds];
+      this.holds.clear();
+      queueMicrotask(() => {
+        for (const done of waiting) done();
+      });
       this.held.push({
         record,
         pass: () => {
@@ -72,6 +77,7 @@ class GatedMatchRepository implements MatchRepository {
   };
 
   load(id: string): Promise<MatchRecord | null> {
+    this.loadedAfter.push(this.landed.length);
     return Promise.resolve(this.stored.get(id) ?? null);
   }
 
@@ -85,14 +91,14 @@ class GatedMatchRepository implements MatchRepository {
     return Promise.resolve();
   }
 
-  /** Lets the oldest held save through, or fails it. */
-  async release(outcome: 'pass' | Error = 'pass'): Promise<void> {
-    await settle();
-    const next = this.held.shift();
-    if (next === undefined) throw new Error('No save is held.');
-    if (outcome === 'pass') next.pass();
-    else next.fail(outcome);
-    await settle();
+  /** Settles at the next save that is held. */
+  nextHeld(): Promise<void> {
+    return new Promise((resolve) => this.holds.add(resolve));
+  }
+
+  /** Settles once a save is held: one is already, or at the next. */
+  whenHeld(): Promise<void> {
+    return this.held.length > 0 ? Promise.resolve() : this.nextHeld();
   }
 
   private land(record: MatchRecord): void {
@@ -109,6 +115,7 @@ function recordOf(events: readonly MatchEvent[]): MatchRecord {
 /** The live match of `matchId` in a store, watched as the scoring screen watches it. */
 abstract class WatchedMatch {
   abstract readonly store: Store;
+  abstract readonly repository: MatchRepository;
   private stopWatching: () => void = () => undefined;
 
   watch(): void {
@@ -136,6 +143,15 @@ abstract class WatchedMatch {
     const value = this.value;
     if (value.status !== 'data') throw new Error(`The match is ${value.status}.`);
     return value.value;
+  }
+
+  /**
+   * Settles once every save of the match asked for so far has settled, and the
+   * notifier shown now has taken in how each of its own went: a save is asked
+   * for in the same turn as the action that needs it.
+   */
+  async saved(): Promise<void> {
+    await Promise.all([this.saves.queueOf(this.repository).settled(matchId), this.notifier.whenSaved()]);
   }
 }
 
@@ -168,6 +184,21 @@ class Scoring extends WatchedMatch {
 
   get lastEvent(): MatchEvent | undefined {
     return this.live.record.events.at(-1);
+  }
+
+  /**
+   * Lets the oldest held save through, or fails it, once one is held; settles
+   * once the notifier has taken in how it went: the next save is held, or
+   * none is left.
+   */
+  async release(outcome: 'pass' | Error = 'pass'): Promise<void> {
+    await this.repository.whenHeld();
+    const next = this.repository.held.shift();
+    if (next === undefined) throw new Error('No save is held.');
+    const after = Promise.race([this.saved(), this.repository.nextHeld()]);
+    if (outcome === 'pass') next.pass();
+    else next.fail(outcome);
+    await after;
   }
 
   /** Keeps the match list on screen, so an invalidation reloads it at once. */
@@ -277,7 +308,7 @@ describe('scoring actions', () => {
     expect(record.updatedAt).toEqual(now);
     expect(record.createdAt).toEqual(previous.createdAt);
     expect(state).toEqual(ScoringEngine.replay(record.setup, record.events));
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.landed).toEqual([record]);
     expect(scoring.live.record).toBe(record);
   });
@@ -298,7 +329,7 @@ describe('scoring actions', () => {
     expect(scoring.notifier.ball({ runsOffBat: 1 })).toBe('Select the opening batters first.');
     expect(scoring.notifier.openers('a1', 'a1')).toBe('Pick two different batters.');
     expect(scoring.live).toBe(shown);
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.landed).toEqual([]);
   });
 });
@@ -310,7 +341,7 @@ describe('undo', () => {
     const { record, state } = scoring.live;
     expect(record.events.map((event) => event.type)).toEqual(['openersSelected', 'bowlerChanged']);
     expect(state.current.runs).toBe(0);
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.landed).toEqual([record]);
   });
 
@@ -351,29 +382,29 @@ describe('refreshing the match list', () => {
   it('follows the first event of a match, not the ones after', async () => {
     const scoring = await Scoring.open(toss);
     scoring.watchList();
-    await settle();
+    await latestRunEnded(scoring.store, matchListProvider);
     expect(scoring.repository.listings).toBe(1);
     scoring.notifier.openers('a1', 'a2');
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.listings).toBe(2);
     scoring.notifier.bowler('b1');
     scoring.notifier.ball({ runsOffBat: 1 });
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.listings).toBe(2);
   });
 
   it('follows an undo back to no events, and the end of a match', async () => {
     const scoring = await Scoring.open(opened());
     scoring.watchList();
-    await settle();
+    await latestRunEnded(scoring.store, matchListProvider);
     scoring.notifier.undo();
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.listings).toBe(2);
     scoring.notifier.openers('a1', 'a2');
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.listings).toBe(3);
     scoring.notifier.abandon();
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.listings).toBe(4);
   });
 
@@ -397,11 +428,11 @@ describe('a failed save', () => {
   it('is shown on its record, logged, leaves the list alone, and the next save clears it', async () => {
     const scoring = await Scoring.open(toss);
     scoring.watchList();
-    await settle();
+    await latestRunEnded(scoring.store, matchListProvider);
     scoring.repository.holding = true;
     scoring.notifier.openers('a1', 'a2');
     const failing = scoring.live.record;
-    await scoring.repository.release(new Error('disk full'));
+    await scoring.release(new Error('disk full'));
     expect(scoring.live.record).toBe(failing);
     expect(scoring.live.saveFailed).toBe(true);
     expect(scoring.log.lines).toEqual(['Saving match m1 failed: Error: disk full']);
@@ -409,7 +440,7 @@ describe('a failed save', () => {
 
     expect(scoring.notifier.bowler('b1')).toBeNull();
     expect(scoring.live.saveFailed).toBe(false);
-    await scoring.repository.release();
+    await scoring.release();
     expect(scoring.live.saveFailed).toBe(false);
     expect(scoring.repository.landed.at(-1)?.events).toHaveLength(2);
     expect(scoring.repository.listings).toBe(2);
@@ -421,10 +452,10 @@ describe('a failed save', () => {
     scoring.notifier.ball({ runsOffBat: 1 });
     scoring.notifier.ball({ runsOffBat: 2 });
     const newest = scoring.live;
-    await scoring.repository.release(new Error('disk full'));
+    await scoring.release(new Error('disk full'));
     expect(scoring.live).toBe(newest);
     expect(scoring.live.saveFailed).toBe(false);
-    await scoring.repository.release();
+    await scoring.release();
     expect(scoring.live).toBe(newest);
   });
 
@@ -433,8 +464,8 @@ describe('a failed save', () => {
     scoring.repository.holding = true;
     scoring.notifier.ball({ runsOffBat: 1 });
     scoring.notifier.ball({ runsOffBat: 2 });
-    await scoring.repository.release(new Error('disk full'));
-    await scoring.repository.release(new Error('still full'));
+    await scoring.release(new Error('disk full'));
+    await scoring.release(new Error('still full'));
     expect(scoring.live.saveFailed).toBe(true);
     expect(scoring.live.record.events).toHaveLength(4);
   });
@@ -448,28 +479,28 @@ describe('the order of saves', () => {
     const first = scoring.live.record;
     scoring.notifier.ball({ runsOffBat: 2 });
     const second = scoring.live.record;
-    await settle();
+    await scoring.repository.whenHeld();
     // The second write is not even started while the first is on its way.
     expect(scoring.repository.held.map((save) => save.record)).toEqual([first]);
-    await scoring.repository.release();
+    await scoring.release();
     expect(scoring.repository.landed).toEqual([first]);
     expect(scoring.repository.held.map((save) => save.record)).toEqual([second]);
-    await scoring.repository.release();
+    await scoring.release();
     expect(scoring.repository.landed).toEqual([first, second]);
     expect(await scoring.repository.load(matchId)).toBe(second);
   });
 
   it('counts as pending until every save has settled, even a failed one', async () => {
     const scoring = await Scoring.open(inPlay());
-    await settle();
+    await scoring.saved();
     expect(scoring.saves.pending).toBe(false);
     scoring.repository.holding = true;
     scoring.notifier.ball({ runsOffBat: 1 });
     scoring.notifier.ball({ runsOffBat: 2 });
     expect(scoring.saves.pending).toBe(true);
-    await scoring.repository.release(new Error('disk full'));
+    await scoring.release(new Error('disk full'));
     expect(scoring.saves.pending).toBe(true);
-    await scoring.repository.release();
+    await scoring.release();
     expect(scoring.saves.pending).toBe(false);
   });
 
@@ -478,8 +509,8 @@ describe('the order of saves', () => {
     scoring.repository.holding = true;
     scoring.notifier.ball({ runsOffBat: 1 });
     scoring.notifier.ball({ runsOffBat: 2 });
-    await scoring.repository.release(new Error('disk full'));
-    await scoring.repository.release();
+    await scoring.release(new Error('disk full'));
+    await scoring.release();
     expect(scoring.repository.landed).toEqual([scoring.live.record]);
   });
 
@@ -490,14 +521,16 @@ describe('the order of saves', () => {
     closing.ball({ runsOffBat: 4 });
     const scored = scoring.live.record;
     scoring.leave();
-    await settle();
+    await discardsWeighed();
     scoring.watch();
     const reopened = scoring.notifier;
     expect(reopened).not.toBe(closing);
-    await settle();
+    await discardsWeighed();
     expect(scoring.value.status).toBe('loading');
-    await scoring.repository.release();
+    await scoring.release();
     await reopened.loaded;
+    // The screen opened again read the match only once the save had landed.
+    expect(scoring.repository.loadedAfter.at(-1)).toBe(1);
     expect(scoring.live.record).toBe(scored);
     expect(scoring.live.saveFailed).toBe(false);
   });
@@ -513,7 +546,7 @@ describe('previews', () => {
     expect(scoring.live).toBe(shown);
     scoring.notifier.ball();
     expect(scoring.lastEvent?.id).toBe(scoring.expectedIds.newId());
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.landed).toHaveLength(1);
   });
 
@@ -530,7 +563,7 @@ describe('previews', () => {
     expect(cut.state?.current.maxBalls).toBe(60);
     expect(scoring.notifier.previewOvers(0)).toEqual({ message: refusalOfCut(0), state: null });
     expect(scoring.live).toBe(shown);
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.landed).toEqual([]);
   });
 });
@@ -558,7 +591,7 @@ describe('the provider', () => {
     expect(scoring.live.record).toBe(handedOver);
     // A handler that took the old notifier before a wait must not write over the new record.
     expect(first.ball()).toBe('The match is still loading.');
-    await settle();
+    await scoring.saved();
     expect(scoring.repository.landed).toEqual([]);
     expect(scoring.live.record).toBe(handedOver);
   });
@@ -632,14 +665,12 @@ describe('on the phone’s own repository', () => {
     scoring.files.failNext('write');
     scoring.notifier.ball({ runsOffBat: 6, boundary: true });
     const scored = scoring.live.record;
-    await vi.waitFor(() => {
-      expect(scoring.live.saveFailed).toBe(true);
-    });
-    await settle();
+    await scoring.saved();
+    expect(scoring.live.saveFailed).toBe(true);
     expect(scoring.saves.pending).toBe(true);
 
     scoring.leave();
-    await settle();
+    await discardsWeighed();
     scoring.watch();
     await scoring.notifier.loaded;
     expect(scoring.live.record).toBe(scored);

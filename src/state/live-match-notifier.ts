@@ -103,6 +103,8 @@ export class LiveMatchNotifier {
   private listed: ListedSummary | null = null;
   /** The engine's session for the record shown, so the next event need not replay the match. */
   private kept: { readonly record: MatchRecord; readonly session: ScoringSession } | null = null;
+  /** The saves asked for whose outcome is not yet taken in. */
+  private readonly persisting = new Set<Promise<void>>();
 
   constructor(matchId: string, context: NotifierContext<AsyncValue<LiveMatch>>) {
     this.matchId = matchId;
@@ -194,7 +196,7 @@ export class LiveMatchNotifier {
     }
     this.kept = { record, session };
     this.context.publish(dataValue(new LiveMatch(record, session.state, false)));
-    void this.persist(record);
+    this.save(record);
     return Object.freeze({ record, previous: live.record, unsent: Object.freeze([...unsent]) });
   }
 
@@ -262,7 +264,22 @@ export class LiveMatchNotifier {
     const record = previous.withEvents(session.events, this.now());
     this.kept = { record, session };
     this.context.publish(dataValue(new LiveMatch(record, session.state, false)));
-    void this.persist(record);
+    this.save(record);
+  }
+
+  /**
+   * Settles once every save this notifier asked for so far has ended and its
+   * outcome is taken in: a failure shown, the match list refreshed. Tests
+   * wait on it.
+   */
+  async whenSaved(): Promise<void> {
+    while (this.persisting.size > 0) await Promise.all([...this.persisting]);
+  }
+
+  private save(record: MatchRecord): void {
+    const persisting = this.persist(record);
+    this.persisting.add(persisting);
+    void persisting.finally(() => this.persisting.delete(persisting));
   }
 
   /** The session of the record shown; a record it was not built for is replayed, so the two never part. */

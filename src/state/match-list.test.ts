@@ -20,7 +20,7 @@ import {
   scorerProvider,
   type ReplayedMatch,
 } from './match-list';
-import { createProviderStore, invalidate, override, type Override } from './providers';
+import { createProviderStore, discardsWeighed, invalidate, override, type Override } from './providers';
 import {
   accountsProvider,
   debugLogProvider,
@@ -79,10 +79,6 @@ class Phone {
 
 function idsOf(list: readonly ReplayedMatch[]): string[] {
   return list.map((entry) => entry.record.id);
-}
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('matchListProvider', () => {
@@ -145,7 +141,7 @@ describe('matchListProvider', () => {
     const stop = phone.store.sub(matchListProvider, () => undefined);
     const [first] = await phone.list();
     stop();
-    await settle();
+    await discardsWeighed();
     await phone.save(record('m2', 2));
     phone.store.sub(matchListProvider, () => undefined);
     const list = await phone.list();

@@ -26,24 +26,18 @@ import {
 } from './pavilion-providers';
 import { cloudMatchesProvider, type CloudMatchLines, type MatchesOf } from './player-providers';
 import { asyncValueOf, createProviderStore, override, type AsyncValue } from './providers';
+import { loadedValue } from './testing/store-waits';
 import { groundOf, cloudGroundsOf } from './testing/grounds-fake';
 import { cloudPlacesOf, placeOf } from './testing/places-fake';
 
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Watches the provider, as a screen does, until it has a settled value. */
+/** Watches the provider, as a screen does, until it has loaded. */
 async function watched<T>(store: Store, provider: Atom<unknown>): Promise<T> {
   const view = asyncValueOf(provider) as Atom<AsyncValue<T>>;
   store.sub(view, () => undefined);
-  for (let turn = 0; turn < 50; turn += 1) {
-    const value = store.get(view);
-    if (value.status === 'error') throw value.error;
-    if (value.status === 'data' && !value.refreshing) return value.value;
-    await settle();
-  }
-  throw new Error('The provider never settled.');
+  const value = await loadedValue(store, view);
+  if (value.status === 'error') throw value.error;
+  if (value.status !== 'data') throw new Error(`The provider is ${value.status}.`);
+  return value.value;
 }
 
 const oval: Ground = groundOf({ id: 'g1', name: 'Oval Park', town: 'Pune', pitches: ['turf'] });

@@ -31,6 +31,8 @@ import {
 } from './player-providers';
 import { asyncValueOf, createProviderStore, invalidate, notifierOf, override, type AsyncValue, type Override } from './providers';
 import { accountsProvider, debugLogProvider, matchRepositoryProvider } from './service-providers';
+import { latestRunEnded } from './testing/latest-run';
+import { loadedValue } from './testing/store-waits';
 
 const played = lionsRovers({ oversPerInnings: 1 });
 const finished = twoInnings(played, singles(6), singles(6)).events;
@@ -140,20 +142,13 @@ async function phone(records: readonly MatchRecord[], ...more: readonly Override
   return { store, log, repository };
 }
 
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Watches the provider, as a screen does, until it has a settled value. */
+/** Watches the provider, as a screen does, until it has loaded. */
 async function watched<T>(store: Store, provider: Atom<AsyncValue<T>>): Promise<T> {
   store.sub(provider, () => undefined);
-  for (let turn = 0; turn < 50; turn += 1) {
-    const value = store.get(provider);
-    if (value.status === 'error') throw value.error;
-    if (value.status === 'data' && !value.refreshing) return value.value;
-    await settle();
-  }
-  throw new Error('The provider never settled.');
+  const value = await loadedValue(store, provider);
+  if (value.status === 'error') throw value.error;
+  if (value.status !== 'data') throw new Error(`The provider is ${value.status}.`);
+  return value.value;
 }
 
 const idsOf = (value: { readonly matches: readonly { readonly lines: MatchLines; readonly onPhone: boolean }[] }) =>
@@ -217,7 +212,7 @@ describe('player lines with the cloud', () => {
     expect([older.matches.length, older.next]).toEqual([102, null]);
 
     invalidate(store, matchListProvider);
-    await settle();
+    await latestRunEnded(store, matchListProvider);
     const rebuilt = await watched(store, provider);
     expect([rebuilt.matches.length, rebuilt.next]).toEqual([101, minute(101).toIso()]);
   });

@@ -5,6 +5,7 @@ import {
   UnimplementedError,
   asyncValueOf,
   createProviderStore,
+  discardsWeighed,
   family,
   futureProvider,
   invalidate,
@@ -17,11 +18,7 @@ import {
   type NotifierContext,
   type RetryPolicy,
 } from './providers';
-
-/** Lets queued microtasks and promise callbacks run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { latestRunEnded } from './testing/latest-run';
 
 /** Watches `provider` as a mounted screen would; returns the way to stop. */
 function watch(store: Store, provider: Parameters<Store['sub']>[0]): () => void {
@@ -116,7 +113,7 @@ describe('futureProvider', () => {
     const stop = watch(store, provider);
     await store.get(provider);
     stop();
-    await settle();
+    await discardsWeighed();
     await expect(store.get(provider)).resolves.toBe(1);
     expect(book.runs).toBe(1);
   });
@@ -128,10 +125,10 @@ describe('futureProvider', () => {
     const second = watch(store, provider);
     await store.get(provider);
     first();
-    await settle();
+    await discardsWeighed();
     await expect(store.get(provider)).resolves.toBe(1);
     second();
-    await settle();
+    await discardsWeighed();
     await expect(store.get(provider)).resolves.toBe(2);
     expect(book.runs).toBe(2);
   });
@@ -143,7 +140,7 @@ describe('futureProvider', () => {
     await store.get(provider);
     stop();
     const again = watch(store, provider);
-    await settle();
+    await discardsWeighed();
     await expect(store.get(provider)).resolves.toBe(1);
     expect(book.runs).toBe(1);
     again();
@@ -159,7 +156,7 @@ describe('futureProvider', () => {
     const stop = watch(store, provider);
     await expect(store.get(provider)).rejects.toThrow('run 1 failed');
     stop();
-    await settle();
+    await discardsWeighed();
     book.failing = false;
     const again = watch(store, provider);
     await store.get(provider).catch(() => undefined);
@@ -180,7 +177,8 @@ describe('futureProvider', () => {
     const store = createStore();
     for (let round = 0; round < 3; round += 1) {
       watch(store, provider)();
-      await settle();
+      await latestRunEnded(store, provider);
+      await discardsWeighed();
     }
     expect(asked).toEqual([0, 1]);
     expect(book.runs).toBe(2);
@@ -194,7 +192,7 @@ describe('futureProvider', () => {
     const stop = watch(store, provider);
     await expect(store.get(provider)).rejects.toThrow('run 1 failed');
     stop();
-    await settle();
+    await discardsWeighed();
     book.failing = false;
     watch(store, provider);
     await expect(store.get(provider)).resolves.toBe(2);
@@ -229,7 +227,7 @@ describe('streamProvider', () => {
     const stop = watch(store, provider);
     source.add('a');
     stop();
-    await settle();
+    await discardsWeighed();
     source.add('b');
     expect(store.get(provider)).toBe('b');
     expect(source.observerCount).toBe(1);
@@ -242,7 +240,7 @@ describe('streamProvider', () => {
     const stop = watch(store, provider);
     source.add('a');
     stop();
-    await settle();
+    await discardsWeighed();
     expect(source.observerCount).toBe(0);
     watch(store, provider);
     expect(source.observerCount).toBe(1);
@@ -277,7 +275,7 @@ describe('streamProvider', () => {
     source.addError(new Error('gone'));
     expect(() => store.get(provider)).toThrow('gone');
     stop();
-    await settle();
+    await discardsWeighed();
     watch(store, provider);
     expect(source.observerCount).toBe(followsAgain ? 1 : 0);
     invalidate(store, provider);
@@ -298,15 +296,15 @@ describe('asyncValueOf', () => {
     const store = createStore();
     watch(store, view);
     expect(store.get(view)).toEqual({ status: 'loading' });
-    await settle();
+    await latestRunEnded(store, provider);
     expect(store.get(view)).toEqual({ status: 'data', value: 1, refreshing: false });
     invalidate(store, provider);
     expect(store.get(view)).toEqual({ status: 'data', value: 1, refreshing: true });
-    await settle();
+    await latestRunEnded(store, provider);
     expect(store.get(view)).toEqual({ status: 'data', value: 2, refreshing: false });
     fail = true;
     invalidate(store, provider);
-    await settle();
+    await latestRunEnded(store, provider);
     const shown = store.get(view);
     expect(shown.status).toBe('error');
     expect(shown.status === 'error' && shown.error).toEqual(new Error('unreadable'));
@@ -385,7 +383,7 @@ describe('notifierProvider', () => {
     const first = notifierOf(store, provider);
     first.increment();
     stop();
-    await settle();
+    await discardsWeighed();
     expect(first.context.disposed).toBe(true);
     expect(store.get(provider)).toBe(0);
     first.increment();
@@ -402,7 +400,7 @@ describe('notifierProvider', () => {
     notifierOf(store, provider).increment();
     stop();
     watch(store, provider);
-    await settle();
+    await discardsWeighed();
     expect(made).toHaveLength(1);
     expect(store.get(provider)).toBe(1);
   });
@@ -413,7 +411,7 @@ describe('notifierProvider', () => {
     const stop = watch(store, provider);
     notifierOf(store, provider).increment();
     stop();
-    await settle();
+    await discardsWeighed();
     expect(store.get(provider)).toBe(1);
     expect(made[0]?.context.disposed).toBe(false);
   });

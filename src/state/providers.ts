@@ -165,9 +165,29 @@ function watchTracker(onWatch: (access: Access) => void, onUnwatch: (access: Acc
  * throw away a provider and load it again.
  */
 function discardSoon(isWatched: () => boolean, discard: () => void): void {
-  queueMicrotask(() => {
-    if (!isWatched()) discard();
+  const weighed = new Promise<void>((resolve) => {
+    queueMicrotask(() => {
+      try {
+        if (!isWatched()) discard();
+      } finally {
+        resolve();
+      }
+    });
   });
+  undecided.add(weighed);
+  void weighed.then(() => undecided.delete(weighed));
+}
+
+/** The discards asked for and not yet weighed. */
+const undecided = new Set<Promise<void>>();
+
+/**
+ * Settles once every discard asked for so far has been weighed: run, or
+ * left because a watcher came back. Tests wait on it to see what a
+ * watcher's leaving did.
+ */
+export async function discardsWeighed(): Promise<void> {
+  while (undecided.size > 0) await Promise.all([...undecided]);
 }
 
 interface RunBook {

@@ -33,9 +33,8 @@ it('checks a draft again when its XI changes', async () => {
   expect(await screen.findByText('ready')).toBeTruthy();
 
   draft = draft.addPlayer('Ravi');
-  await act(async () => {
+  act(() => {
     rerender(view());
-    await Promise.resolve();
   });
-  expect(screen.getByText('1 player in Falcons needs a mobile number')).toBeTruthy();
+  expect(await screen.findByText('1 player in Falcons needs a mobile number')).toBeTruthy();
 });

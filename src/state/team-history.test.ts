@@ -5,10 +5,11 @@ import { Instant } from '../engine/instant';
 import { MatchSetup, Player, Team } from '../engine/models';
 import { rules } from '../engine/testing/builders';
 import type { Store } from './jotai';
-import { playerDirectoryProvider, type PlayerDirectory, type PlayerProfile } from './player-providers';
-import { createProviderStore, override } from './providers';
+import { playerDirectoryProvider, playerProfileProvider, type PlayerDirectory, type PlayerProfile } from './player-providers';
+import { asyncValueOf, createProviderStore, override } from './providers';
 import { TeamDraft } from './team-drafts';
 import { numbersBlockerOf, playersWithoutNumberOf, teamHistories } from './team-history';
+import { loadedValue } from './testing/store-waits';
 
 function side(id: string, name: string, playerIds: readonly string[]): Team {
   return new Team({ id, name, players: playerIds.map((pid) => new Player({ id: pid, name: pid.toUpperCase() })) });
@@ -88,6 +89,11 @@ function draftOf(name: string, linked: readonly (readonly [string, string | null
   return draft;
 }
 
+/** Settles once the profile of each of `ids` has taken in the first reading or failure its stream delivered. */
+async function profilesLoaded(store: Store, ids: readonly string[]): Promise<void> {
+  await Promise.all(ids.map((id) => loadedValue(store, asyncValueOf(playerProfileProvider(id)))));
+}
+
 /** Watches both checks of the draft, as a view would, and reads them as they are now. */
 function watched(store: Store, draft: TeamDraft): () => { blocker: string | null; without: readonly string[] } {
   const blocker = numbersBlockerOf(draft);
@@ -117,16 +123,16 @@ describe('player numbers', () => {
 
     directory.has('a');
     directory.profile('b').add(null);
-    await Promise.resolve();
+    await profilesLoaded(store, ['a', 'b']);
     expect(read()).toEqual({ blocker: '1 player in Falcons needs a mobile number', without: ['B'] });
 
     directory.profile('c').add(null);
-    await Promise.resolve();
+    await profilesLoaded(store, ['c']);
     expect(read()).toEqual({ blocker: '2 players in Falcons need a mobile number', without: ['B', 'C'] });
 
+    // Later readings of a watched profile follow it at once.
     directory.has('b');
     directory.has('c');
-    await Promise.resolve();
     expect(read()).toEqual({ blocker: null, without: [] });
   });
 
@@ -136,7 +142,7 @@ describe('player numbers', () => {
     const read = watched(store, draftOf('Falcons', [['A', 'a'], ['B', 'b']]));
     directory.has('a');
     directory.profile('b').addError(new Error('offline'));
-    await Promise.resolve();
+    await profilesLoaded(store, ['a', 'b']);
     expect(read()).toEqual({ blocker: 'Checking mobile numbers…', without: [] });
   });
 });

@@ -14,11 +14,13 @@ import { WithHistory } from '../navigation/testing/test-history';
 import { ManualClock } from '../platform/clock';
 import { documentRef } from '../platform/document-database';
 import { MemoryDocumentDatabase, MemoryDocumentStore } from '../platform/memory-document-database';
+import { documentWatches } from '../platform/testing/document-watches';
 import { ManualTimers } from '../platform/timers';
 import { Provider, type Store } from '../state/jotai';
 import { hiddenMatchIdsProvider, playerDirectoryProvider } from '../state/player-providers';
 import { cloudGroundsProvider, type CloudGrounds } from '../state/pavilion-providers';
 import { createProviderStore, override } from '../state/providers';
+import { valueWhen } from '../state/testing/store-waits';
 import { accountsProvider, clockProvider } from '../state/service-providers';
 import { messageBarProvider } from '../ui/feedback';
 import { SheetHost } from '../ui/sheets';
@@ -64,6 +66,7 @@ async function world(hidden: readonly string[]): Promise<World> {
   server.seed(documentRef('players', myPlayerId), { id: myPlayerId, name: 'Bilal', ownerUid: 'me', schema: 1 });
   server.seed(hiddenPath, { matchIds: [...hidden] });
   const phone = new MemoryDocumentDatabase({ clock, uid: 'me', store: documents });
+  const watches = documentWatches(phone);
   const numbers = { call: () => Promise.resolve({ player: { id: myPlayerId, name: 'Bilal', ownerUid: 'me' } }) };
   const directory = new FirestorePlayerDirectory(phone, numbers, new ManualTimers());
   const reports: World['reports'] = [];
@@ -82,8 +85,11 @@ async function world(hidden: readonly string[]): Promise<World> {
     override(playerDirectoryProvider, directory),
     override(cloudGroundsProvider, grounds),
   ]);
+  // The hidden list is watched once the profile has loaded and is the user's own.
+  const read = watches.answered(hiddenPath.path);
   store.sub(hiddenMatchIdsProvider(myPlayerId), () => undefined);
-  await expect.poll(() => store.get(hiddenMatchIdsProvider(myPlayerId)).size).toBe(hidden.length);
+  await read;
+  await valueWhen(store, hiddenMatchIdsProvider(myPlayerId), (ids) => ids.size === hidden.length);
   return { store, server, phone, reports, hiddenNow: () => (server.peek(hiddenPath)?.matchIds as readonly unknown[] | undefined) ?? [] };
 }
 
@@ -104,7 +110,7 @@ describe('setMatchHidden', () => {
     expect(hiddenNow()).toEqual(after);
     expect(lastMessage(store)).toEqual({ text: message, isError: false });
     // The live list follows the cloud.
-    await expect.poll(() => store.get(hiddenMatchIdsProvider(myPlayerId)).has(matchId)).toBe(hide);
+    await valueWhen(store, hiddenMatchIdsProvider(myPlayerId), (ids) => ids.has(matchId) === hide);
   });
 
   it('refuses a 201st match and writes nothing', async () => {

@@ -5,7 +5,7 @@ import { Scorer as Account } from '../data/accounts';
 import { abandon, ball, bowler, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
 import { asha, ben, HandoverCloud } from '../screens/testing/handover-cloud';
-import { buttonIn, dialog, openScoring, settle, type Harness } from '../screens/testing/scoring-harness';
+import { buttonIn, closed, dialog, openScoring, settle, type Harness } from '../screens/testing/scoring-harness';
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { endInningsText } from './scoring-menu';
@@ -122,13 +122,13 @@ describe('ScoringMenu', () => {
     await pick('End innings');
     expect(within(dialog('End this innings?')).getByText(endInningsText(live().state))).toBeTruthy();
     fireEvent.click(buttonIn('End this innings?', 'Cancel'));
-    await settle();
+    await closed('End this innings?');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events()).toHaveLength(inPlay.length);
 
     await pick('End innings');
     fireEvent.click(buttonIn('End this innings?', 'End innings'));
-    await settle();
+    await closed('End this innings?');
     expect(events().at(-1)).toMatchObject({ type: 'inningsClosed' });
     expect(live().state.phase).toBe('inningsBreak');
   });
@@ -138,12 +138,12 @@ describe('ScoringMenu', () => {
     await pick('Abandon match');
     expect(within(dialog('Abandon this match?')).getByText('It ends with no result and each team gets a point. Undo brings it back.')).toBeTruthy();
     fireEvent.click(buttonIn('Abandon this match?', 'Keep playing'));
-    await settle();
+    await closed('Abandon this match?');
     expect(events()).toHaveLength(inPlay.length);
 
     await pick('Abandon match');
     fireEvent.click(buttonIn('Abandon this match?', 'Abandon'));
-    await settle();
+    await closed('Abandon this match?');
     expect(live().state.result?.kind).toBe('noResult');
   });
 
@@ -157,7 +157,7 @@ describe('ScoringMenu', () => {
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Show menu', hidden: true }).closest('[inert]')).not.toBeNull();
     fireEvent.keyDown(document.body, { key: 'Escape' });
-    await settle();
+    await closed(title);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events()).toHaveLength(inPlay.length);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Show menu' }));
@@ -189,7 +189,7 @@ describe('ScoringMenu', () => {
     await pick('Abandon match');
     expect(dialog('Abandon this match?')).toBeTruthy();
     unmount();
-    await settle();
+    await closed('Abandon this match?');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect((await repository.load(id))?.events).toHaveLength(inPlay.length);
   });

@@ -7,6 +7,7 @@ import { RecordingDebugLog } from '../../platform/debug-log';
 import { documentRef } from '../../platform/document-database';
 import { MemoryDocumentDatabase } from '../../platform/memory-document-database';
 import { SeededRandom } from '../../platform/secure-random';
+import { documentWatches, type DocumentWatches } from '../../platform/testing/document-watches';
 import { ManualTimers } from '../../platform/timers';
 import { cloudMatchesProvider } from '../../state/player-providers';
 import { override, type Override } from '../../state/providers';
@@ -28,9 +29,16 @@ export class HandoverCloud {
     return [override(cloudMatchesProvider, cloudMatches), override(matchHandoversProvider, handovers)];
   }
 
-  /** The cloud as a phone signed in as `scorer` reaches it. */
-  phone(scorer: Scorer | null, seed = 5): { readonly cloudMatches: FirestoreCloudMatches; readonly handovers: FirestoreMatchHandovers } {
+  /** As `services`, with the watches that phone keeps on the cloud. */
+  watchedServices(scorer: Scorer | null): { readonly services: readonly Override[]; readonly watches: DocumentWatches } {
     const database = this.database.as(scorer?.uid ?? null);
+    const watches = documentWatches(database);
+    const { cloudMatches, handovers } = this.phone(scorer, 5, database);
+    return { services: [override(cloudMatchesProvider, cloudMatches), override(matchHandoversProvider, handovers)], watches };
+  }
+
+  /** The cloud as a phone signed in as `scorer` reaches it. */
+  phone(scorer: Scorer | null, seed = 5, database = this.database.as(scorer?.uid ?? null)): { readonly cloudMatches: FirestoreCloudMatches; readonly handovers: FirestoreMatchHandovers } {
     const cloudMatches = new FirestoreCloudMatches(database, new ManualTimers(), new RecordingDebugLog());
     const handovers = new FirestoreMatchHandovers({
       database,

@@ -13,6 +13,7 @@ import { RecordingHaptics } from '../../platform/haptics';
 import { MemoryPreferences } from '../../platform/preferences';
 import { SeededRandom } from '../../platform/secure-random';
 import { type LiveMatch, liveMatchProvider } from '../../state/live-match-notifier';
+import { matchSavesProvider } from '../../state/match-saves';
 import { createProviderStore, override, type Override } from '../../state/providers';
 import { accountsProvider, clockProvider, debugLogProvider, matchRepositoryProvider, secureRandomProvider, syncQueueProvider } from '../../state/service-providers';
 import { MessageBarHost } from '../../ui/messages';
@@ -26,7 +27,7 @@ import { PageStack } from '../page-stack';
 // opens the screen: otherwise the first test of a file spends its wait on
 // transforming them, which on a loaded machine takes longer than the wait.
 import '../scoring-view';
-import { WithHistory } from '../../navigation/testing/test-history';
+import { historiesSettled, WithHistory } from '../../navigation/testing/test-history';
 
 // A scoring screen over a match stored in memory, with the real live match
 // notifier, sheets and message bar, for the scoring screens' tests.
@@ -81,6 +82,10 @@ export interface Harness {
   readonly events: () => readonly MatchEvent[];
   /** The message in the bar now, or null. */
   readonly message: () => BarMessage | null;
+  /** Settles, with the screen drawn anew, once the live match passes `test`: now, or at a change the notifier publishes. */
+  readonly until: (test: (live: LiveMatch) => boolean) => Promise<void>;
+  /** Settles, with the screen drawn anew, once every save of the match asked for so far has settled. */
+  readonly saved: () => Promise<void>;
   readonly unmount: () => void;
 }
 
@@ -146,6 +151,26 @@ export async function openScoring(setup: MatchSetup, events: readonly MatchEvent
     live,
     events: () => live().record.events,
     message: () => store.get(messageBarProvider),
+    saved: () => act(() => store.get(matchSavesProvider).queueOf(repository).settled(id)),
+    until: (test) =>
+      act(
+        () =>
+          new Promise<void>((resolve) => {
+            const check = (): boolean => {
+              const value = store.get(liveMatchProvider(id));
+              return value.status === 'data' && test(value.value);
+            };
+            if (check()) {
+              resolve();
+              return;
+            }
+            const stop = store.sub(liveMatchProvider(id), () => {
+              if (!check()) return;
+              stop();
+              resolve();
+            });
+          }),
+      ),
     unmount: () => {
       view.unmount();
     },
@@ -163,12 +188,23 @@ export function buttonIn(name: string, button: string): HTMLElement {
 }
 
 /**
- * Lets the sheets' closing and the promises behind them settle. A layer that
- * closes steps back in the browser's history first, and jsdom answers a step
- * back a few milliseconds later.
+ * Waits until the dialog named `name` has gone (a dialog takes itself away
+ * in a task of its own once it has answered), then as `settle` does.
+ */
+export async function closed(name: string): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByRole('dialog', { name }) !== null) throw new Error(`The dialog "${name}" is still open.`);
+  });
+  await settle();
+}
+
+/**
+ * Waits until the layers closed so far have left the browser's history (a
+ * layer steps back off its entry first, and the window answers that step a
+ * little later) and what their answers set off has run: act returns only
+ * after a task of its own, by which time every promise chain started on an
+ * answer has run its course, however many steps it takes.
  */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let step = 0; step < 4; step += 1) await new Promise((resolve) => setTimeout(resolve, 15));
-  });
+  await act(() => historiesSettled());
 }
