@@ -26,13 +26,32 @@ function centreOf(box: { x: number; y: number; width: number; height: number } |
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger held still at `point` for `millis`, then lifted there: a real touch, not a synthetic click. */
-async function holdFinger(page: Page, point: Point, millis: number): Promise<void> {
+/**
+ * A finger held still at `point` until `opened` shows (the long press has
+ * been taken while the finger is still down), then lifted there: a real
+ * touch, not a synthetic click. Returns once the click the browser sends for
+ * the lifted finger has reached the page, so that whatever that click would
+ * have done is done by then.
+ */
+async function holdFinger(page: Page, point: Point, opened: Locator): Promise<void> {
+  // Heard on the window while capturing, ahead of the layer's own listener, which swallows the click.
+  await page.evaluate(() => {
+    const seen = window as unknown as { liftClicks: number };
+    seen.liftClicks = 0;
+    window.addEventListener(
+      'click',
+      () => {
+        seen.liftClicks += 1;
+      },
+      { capture: true, once: true },
+    );
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(millis);
+  await expect(opened).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  await page.waitForFunction(() => (window as unknown as { liftClicks: number }).liftClicks > 0);
 }
 
 function holdsFocus(layer: Locator): Promise<boolean> {
@@ -79,9 +98,7 @@ for (const screen of phoneScreens) {
     if (card === null) throw new Error('No card lies under "Delete"');
 
     // The finger is held on the card just where "Delete" opens under it, past the long press.
-    await holdFinger(page, deleteAt, 600);
-    await expect(dialog).toBeVisible();
-    await page.waitForTimeout(500);
+    await holdFinger(page, deleteAt, dialog);
     await expect(dialog).toBeVisible();
     for (const record of records) expect(await storedEventCount(page, record.id)).toBe(record.events.length);
 
@@ -199,10 +216,8 @@ test('the long press that opens "Runs completed" leaves it open with nothing rec
   const scoring = new HeldScoringPage(page);
   await scoring.openStored(storedMatch());
   const before = await scoring.match();
-  await holdFinger(page, centreOf(await scoring.key('3').boundingBox()), 600);
   const sheet = scoring.sheet('Runs completed');
-  await expect(sheet).toBeVisible();
-  await page.waitForTimeout(500);
+  await holdFinger(page, centreOf(await scoring.key('3').boundingBox()), sheet);
   await expect(sheet).toBeVisible();
   await pressScoringKeys(page, sheet, true);
   await tabAround(page, sheet);

@@ -14,10 +14,6 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 const origin = `http://localhost:${String(cloudPort)}`;
 test.use({ baseURL: origin });
-// A push handed to the worker through the browser's debugging interface is
-// now and then not shown within the wait, on a machine running every test
-// file at once; until what it waits for is found, such a run is tried again.
-test.describe.configure({ retries: 2 });
 
 const matchId = 'pushmatch1';
 
@@ -71,6 +67,31 @@ interface Shown {
   readonly open: unknown;
 }
 
+/**
+ * Notes, in the scope it runs in (a page or the worker), the title of each
+ * notification once the browser has taken it. Chromium forgets a
+ * notification that is still being shown when the tray is read (reading the
+ * tray drops what is not yet on screen), so the tray is read only once the
+ * show is done, never polled while a push may be on its way.
+ */
+function noteShownNotifications(): void {
+  const scope = globalThis as unknown as { notificationsShown?: string[] };
+  if (scope.notificationsShown !== undefined) return;
+  const shown: string[] = [];
+  scope.notificationsShown = shown;
+  const prototype = ServiceWorkerRegistration.prototype;
+  const show = Object.getOwnPropertyDescriptor(prototype, 'showNotification')?.value as (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) => Promise<void>;
+  prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+    await show.call(this, title, options);
+    shown.push(title);
+  };
+}
+
+/** Waits until `scope` (the page or the worker) has shown a notification of `title`. */
+async function shownBy(scope: Pick<Worker, 'evaluate'>, title: string): Promise<void> {
+  await expect.poll(() => scope.evaluate(() => (globalThis as unknown as { notificationsShown?: string[] }).notificationsShown ?? [])).toContain(title);
+}
+
 async function shownNotifications(worker: Worker): Promise<Shown[]> {
   return worker.evaluate(async () => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration };
@@ -109,6 +130,7 @@ for (const screen of phoneScreens) {
     test.setTimeout(60_000);
     const context = await browser.newContext({ viewport: screen, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
     await context.grantPermissions(['notifications'], { origin });
+    await context.addInitScript(noteShownNotifications);
     const page = await context.newPage();
     await openWithWorker(page);
     await page.evaluate(([id, data]) => {
@@ -168,7 +190,9 @@ for (const screen of phoneScreens) {
     await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
     const worker = await workerOf(context);
     await deliverPush(page, { notification: { title: 'Wicket!', body: 'Team A lose their first' }, data: { open: `match:${matchId}` } });
-    await expect.poll(() => shownNotifications(worker)).toEqual([{ title: 'Wicket!', body: 'Team A lose their first', open: `match:${matchId}` }]);
+    // The page in front shows it itself.
+    await shownBy(page, 'Wicket!');
+    expect(await shownNotifications(worker)).toEqual([{ title: 'Wicket!', body: 'Team A lose their first', open: `match:${matchId}` }]);
 
     // A tap opens the match's watch screen, with the bell to follow it.
     await tapNotification(worker, 'Wicket!');
@@ -187,7 +211,8 @@ for (const screen of phoneScreens) {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
     await deliverPush(page, { notification: { title: 'Odd' }, data: { open: 'match:../../etc' } });
-    await expect.poll(async () => (await shownNotifications(worker)).map((one) => one.title)).toContain('Odd');
+    await shownBy(page, 'Odd');
+    expect((await shownNotifications(worker)).map((one) => one.title)).toContain('Odd');
     // The tap reaches the page as the worker's message: once the page has taken it, it has opened whatever it was going to.
     await page.evaluate(() => {
       const seen = window as unknown as { tapsTaken: unknown[] };
@@ -211,9 +236,11 @@ test('with no page of the app shown, the service worker shows the push itself', 
   const page = await context.newPage();
   await openWithWorker(page);
   const worker = await workerOf(context);
+  await worker.evaluate(noteShownNotifications);
   // Another site in front: no page of the app is shown, so the worker answers the push alone.
   await page.goto('about:blank');
   await deliverPush(page, { notification: { title: 'Result', body: 'Team A won by 9 runs' }, data: { open: `match:${matchId}`, runs: 9 } });
-  await expect.poll(() => shownNotifications(worker)).toEqual([{ title: 'Result', body: 'Team A won by 9 runs', open: `match:${matchId}` }]);
+  await shownBy(worker, 'Result');
+  expect(await shownNotifications(worker)).toEqual([{ title: 'Result', body: 'Team A won by 9 runs', open: `match:${matchId}` }]);
   await context.close();
 });

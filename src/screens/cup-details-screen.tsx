@@ -5,7 +5,7 @@ import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { OutlinedTrophyIcon } from '../ui/search-icons';
 import { TickIcon } from '../widgets/account-icons';
 import { PlusIcon } from '../ui/icons';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { typedAmount } from '../views/cup-wording';
 import { CupLookFields } from '../widgets/cup-look';
 import { FilledButton } from '../widgets/filled-button';
@@ -117,6 +117,7 @@ function CupDetailsScreen({ cup, page }: { readonly cup: Tournament; readonly pa
           <textarea aria-label="Ball, timings, fees not refundable..." placeholder="Ball, timings, fees not refundable..." data-key="rules" rows={3} value={rules} onChange={(event) => { setRules(event.target.value); }} className="app-field" style={{ ...textStyle('bodyLarge'), display: 'block', resize: 'vertical', minHeight: 96, outline: 'none', color: roleColor('onSurface') }} />
         </SurfacePanel>
       </main>
+      <MessageDock className="page-message-dock" />
       <footer style={{ flex: 'none', padding: '8px 16px 12px' }}>
         <FilledButton label="Save" icon={<TickIcon size={20} />} onTap={save} />
       </footer>

@@ -12,7 +12,7 @@ import { defaultChoiceColor } from '../theme/colors';
 import { PlaceIcon } from '../ui/icons';
 import { CalendarIcon, ShuffleIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration, pickDateTime } from '../ui/inputs';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { SegmentedButton } from '../ui/segmented-button';
 import { fixtureDate } from '../views/format';
 import { plural } from '../views/wording';
@@ -305,6 +305,7 @@ function NewTournamentScreen({ page }: { readonly page: PageHandle<never> }) {
           </div>
         </SurfacePanel>
       </main>
+      <MessageDock className="page-message-dock" />
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px 12px', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         <div role="status" data-key="cup-status" style={{ ...muted, ...singleLine }}>
           {blocker ?? cupSummary(choices)}

@@ -13,7 +13,7 @@ import { accentColor, cssColor } from '../theme/colors';
 import { PlaceIcon } from '../ui/icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
 import { ChatIcon, RupeeIcon } from '../ui/listing-icons';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { CityIcon, StadiumIcon } from '../ui/page-icons';
 import { Facility, Pitch } from '../views/listings';
 import {
@@ -232,6 +232,7 @@ export function GroundEditScreen({ ground, page }: { readonly ground: Ground | n
           onNumber={setWhatsApp}
         />
       </main>
+      <MessageDock className="page-message-dock" />
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px calc(12px + env(safe-area-inset-bottom))', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         {blocker !== null && <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, textAlign: 'center' })}>{blocker}</p>}
         <FilledButton

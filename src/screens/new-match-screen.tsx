@@ -18,6 +18,7 @@ import { UmpireField } from '../widgets/umpire-field';
 import { roleColor } from '../widgets/widget-styles';
 import { HouseRulesPanel } from './house-rules-panel';
 import { NewMatchFooter } from './new-match-footer';
+import { MessageDock } from '../ui/messages';
 import type { FormPanelProps } from './new-match-parts';
 import { OfficialsPanel } from './officials-panel';
 import { PageHeader, pageStyle } from './page-chrome';
@@ -157,6 +158,7 @@ function FormView({ form, screen, canSignIn }: FormViewProps) {
         />
         <OfficialsPanel form={form} onChange={onChange} />
       </main>
+      <MessageDock className="page-message-dock" />
 
       <NewMatchFooter
         blocker={blocker}

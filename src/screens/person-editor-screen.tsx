@@ -10,7 +10,7 @@ import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider } from '../state/service-providers';
 import { cssColor, failureFill } from '../theme/colors';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { CityIcon } from '../ui/page-icons';
 import { ChatIcon, NearMeIcon, NotesIcon, RupeeIcon } from '../ui/people-icons';
 import {
@@ -254,6 +254,7 @@ export function PersonEditScreen({ role, listing, page }: { readonly role: Pavil
           </button>
         )}
       </main>
+      <MessageDock className="page-message-dock" />
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px 16px', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         {blocker !== null && <span style={textStyle('bodyMedium', { color: mutedText, textAlign: 'center' })}>{blocker}</span>}
         <FilledButton

@@ -12,7 +12,7 @@ import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { accentColor, cssColor } from '../theme/colors';
 import { PlaceIcon } from '../ui/icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { CityIcon, ClockIcon } from '../ui/page-icons';
 import { ChatIcon, RupeeIcon } from '../ui/listing-icons';
 import { NotesIcon } from '../ui/place-icons';
@@ -210,6 +210,7 @@ export function PlaceEditScreen({ kind, place, page }: { readonly kind: PlaceKin
           <TextField hint={whatsAppHint} icon={<ChatIcon />} value={whatsApp} onChange={setWhatsApp} type="tel" inputMode="tel" />
         </WhatsAppPanel>
       </main>
+      <MessageDock className="page-message-dock" />
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px 16px', borderTop: `1px solid ${roleColor('outlineVariant')}` }}>
         {blocker !== null && <p style={textStyle('bodyMedium', { margin: 0, color: mutedText })}>{blocker}</p>}
         <BusyButton

@@ -19,7 +19,7 @@ import { teamJoinsProvider } from '../state/team-sharing-providers';
 import { SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { SyncIcon } from '../widgets/team-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { showAppSheet } from '../ui/sheets';
 import { atom, useAtomValue, type Atom, type Store } from '../state/jotai';
 import { FilledButton } from '../widgets/filled-button';
@@ -597,6 +597,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
           />
         ))}
       </main>
+      <MessageDock className="page-message-dock" />
       <footer style={{ flex: 'none', padding: '8px 16px 16px', background: roleColor('surface') }}>
         <FilledButton label={done.text} onTap={done.enabled ? onDone : null} dataKey="done" />
       </footer>

@@ -13,8 +13,8 @@ import { ScoreHeader } from '../widgets/score-header';
 import { ScorePad } from '../widgets/score-pad';
 import { ScoringMenu } from '../widgets/scoring-menu';
 import { NoticeBanner } from '../widgets/shared-panels';
-import { useAtomValue, useStore } from '../state/jotai';
-import { messageDockProvider } from '../ui/feedback';
+import { useAtomValue } from '../state/jotai';
+import { MessageDock } from '../ui/messages';
 import { ShareIcon, UndoIcon } from '../ui/page-icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
@@ -61,25 +61,6 @@ function syncAction(sync: SyncState, onTap: () => void): ReactNode {
 function ProfileWatch({ playerId }: { readonly playerId: string }) {
   useAtomValue(asyncValueOf(playerProfileProvider(playerId)));
   return null;
-}
-
-/**
- * The message bar's place on this screen: just above the pad, in the flow, so
- * a message ("Last action undone") lies over no key and the next tap lands.
- */
-function MessageDock() {
-  const store = useStore();
-  const dock = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element === null) return undefined;
-      store.set(messageDockProvider, element);
-      return () => {
-        if (store.get(messageDockProvider) === element) store.set(messageDockProvider, null);
-      };
-    },
-    [store],
-  );
-  return <div ref={dock} className="tallyfox-message-dock" />;
 }
 
 // ---------------------------------------------------------------------------
@@ -190,6 +171,7 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
             </div>
           </div>
         </div>
+        {/* The message bar's place: just above the pad, so a message ("Last action undone") lies over no key and the next tap lands. */}
         <MessageDock />
         {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
       </div>

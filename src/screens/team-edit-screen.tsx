@@ -5,7 +5,7 @@ import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider, idGeneratorProvider, teamRepositoryProvider } from '../state/service-providers';
 import { CityIcon } from '../ui/page-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../ui/inputs';
-import { showMessage } from '../ui/messages';
+import { MessageDock, showMessage } from '../ui/messages';
 import { plural } from '../views/wording';
 import { openRoute } from '../navigation/route-opener';
 import type { PageHandle } from '../navigation/page-opener';
@@ -594,6 +594,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
           </div>
         </SurfacePanel>
       </main>
+      <MessageDock className="page-message-dock" />
       <footer className="col gap-8" style={{ flex: 'none', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         {blocker !== null && <p style={{ ...textStyle('bodySmall', { margin: 0, color: mutedText }), textAlign: 'center' }}>{blocker}</p>}
         <FilledButton

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics } from '../platform/haptics';
 import { hapticsProvider, messageDockProvider } from './feedback';
 import { Provider, createStore, type Store } from '../state/jotai';
-import { MessageBarHost, reportResult, showMessage } from './messages';
+import { MessageBarHost, MessageDock, reportResult, showMessage } from './messages';
 
 describe('the message bar', () => {
   let store: Store;
@@ -142,6 +142,32 @@ describe('the message bar', () => {
     expect(dock.contains(bar())).toBe(false);
     expect(bar().querySelector('[data-part="message-bar"]')?.textContent).toBe('Match saved');
     dock.remove();
+  });
+
+  it('goes back to the dock of the screen below when a page with a dock of its own closes over it', () => {
+    const screens = (pageOpen: boolean) => (
+      <Provider store={store}>
+        <div data-testid="below">
+          <MessageDock />
+        </div>
+        {pageOpen && (
+          <div data-testid="page">
+            <MessageDock className="page-message-dock" />
+          </div>
+        )}
+      </Provider>
+    );
+    const { rerender } = render(screens(true));
+    act(() => {
+      showMessage(store, 'There is already a Raj in the team.');
+    });
+    expect(screen.getByTestId('page').contains(bar())).toBe(true);
+    rerender(screens(false));
+    act(() => {
+      showMessage(store, 'Last action undone');
+    });
+    expect(screen.getByTestId('below').contains(bar())).toBe(true);
+    expect(bar().textContent).toBe('Last action undone');
   });
 
   it('keeps to the foot of the screen while the dock is out of sight', () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { type BarMessage, hapticsProvider, messageBarProvider, MessageBarNotifier, messageDockProvider } from './feedback';
 import { useAtomValue, useStore, type Store } from '../state/jotai';
@@ -69,6 +69,29 @@ export function MessageBarHost() {
     </div>
   );
   return dock === null ? region : createPortal(region, dock);
+}
+
+/**
+ * The message bar's place on the screen that draws it: an empty box in that
+ * screen's flow, just above the controls docked at its foot, so a message
+ * lies over none of them and pushes none of them away. It takes no room
+ * while no message shows. A dock that goes hands the bar back to the one it
+ * replaced, when that is still drawn (a page with a dock opened over another).
+ */
+export function MessageDock({ className = 'tallyfox-message-dock' }: { readonly className?: string }) {
+  const store = useStore();
+  const dock = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) return undefined;
+      const before = store.get(messageDockProvider);
+      store.set(messageDockProvider, element);
+      return () => {
+        if (store.get(messageDockProvider) === element) store.set(messageDockProvider, before?.isConnected === true ? before : null);
+      };
+    },
+    [store],
+  );
+  return <div ref={dock} className={className} />;
 }
 
 const atTheFoot = {
