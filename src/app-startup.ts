@@ -13,7 +13,6 @@ import { NoPushMessages } from './data/push-messages';
 import type { StreamSubscription } from './data/stream';
 import type { SyncQueue } from './data/sync-queue';
 import type { SyncingMatchRepository } from './data/syncing-match-repository';
-import { WebDeviceNotifications } from './data/web-device-notifications';
 import type { PageVisibility } from './platform/app-updates';
 import type { Clock } from './platform/clock';
 import { type CloudAuth, startCloudAuth } from './platform/cloud-auth';
@@ -175,6 +174,8 @@ export async function startApp(platform: StartupPlatform): Promise<StartOutcome>
 
 async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<StartedApp | StartFailure> {
   const log = platform.log;
+  // The reminders' code is not part of the first screen's: it loads while the stores open.
+  const notificationsCode = platform.startNotifications === undefined && platform.notificationSystem !== undefined ? loadWebNotifications() : null;
   if (!owner.guarded) log.debug('This browser cannot keep other tabs out of the stores.');
   if (!owner.persisted) log.debug('The browser may clear the stored matches when space runs low.');
   // A tab that cannot open the stores lets the next one try.
@@ -230,7 +231,7 @@ async function openApp(platform: StartupPlatform, owner: OwnedStore): Promise<St
   const cloud = await startCloud(platform, log);
   const siteSearch = cloud === null ? null : await startSiteSearch(platform, platform.timers ?? new BrowserTimers(), log);
   const accounts: Accounts = cloud?.accounts ?? LocalOnlyAccounts;
-  const notifications = await startNotifications(platform.startNotifications ?? webNotifications(platform, preferences), log);
+  const notifications = await startNotifications(platform.startNotifications ?? webNotifications(platform, preferences, notificationsCode), log);
 
   const settings = new AppSettings(preferences, new IdGenerator(platform.clock, platform.random), log);
   const timers = platform.timers ?? null;
@@ -410,10 +411,24 @@ async function startSiteSearch(platform: StartupPlatform, timers: Timers, log: D
 }
 
 /** Reminders kept in the store over the browser's tray; absent without a tray. */
-function webNotifications(platform: StartupPlatform, preferences: Preferences): (() => Promise<DeviceNotifications>) | undefined {
+type WebNotificationsCode = typeof import('./data/web-device-notifications');
+
+/** Starts loading the browser's reminders; a failed load is taken in where the reminders start. */
+function loadWebNotifications(): Promise<WebNotificationsCode> {
+  const loading = import('./data/web-device-notifications');
+  loading.catch(() => undefined);
+  return loading;
+}
+
+function webNotifications(
+  platform: StartupPlatform,
+  preferences: Preferences,
+  code: Promise<WebNotificationsCode> | null,
+): (() => Promise<DeviceNotifications>) | undefined {
   const system = platform.notificationSystem;
-  if (system === undefined) return undefined;
-  return () => WebDeviceNotifications.start({ system, preferences, clock: platform.clock, timers: platform.timers ?? new BrowserTimers(), log: platform.log });
+  if (system === undefined || code === null) return undefined;
+  return async () =>
+    (await code).WebDeviceNotifications.start({ system, preferences, clock: platform.clock, timers: platform.timers ?? new BrowserTimers(), log: platform.log });
 }
 
 /** Local notifications, or NoDeviceNotifications when they cannot start. */

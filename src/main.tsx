@@ -5,7 +5,6 @@ import { browserHistoryHost } from './navigation/history-context';
 import { LayeredHistory } from './navigation/layered-history';
 import { matchJournalFolder, openElsewhereMessage, startApp, type StartOutcome } from './app-startup';
 import { type AppLinks, BrowserAppLinks } from './platform/app-links';
-import { ServiceWorkerAppUpdates, answerPageBuildQuestions } from './platform/app-updates';
 import { SystemClock } from './platform/clock';
 import { ConsoleDebugLog } from './platform/debug-log';
 import { OpfsFileStore, fileSaving } from './platform/file-store';
@@ -69,11 +68,6 @@ function crashed(error: unknown): void {
   render(<StartupMessage message={`Could not start Tallyfox: ${errorText(error)}`} />);
 }
 
-/**
- * Registers the service worker, which keeps the app on the phone for use
- * with no network and brings in new versions. A browser without one, or one
- * that refuses it, runs the app online only.
- */
 // A ball is saved just after it is shown; leaving the page before that save
 // lands would lose it, so the browser asks first.
 function askBeforeLeaving(store: Store): void {
@@ -83,29 +77,37 @@ function askBeforeLeaving(store: Store): void {
   });
 }
 
+/**
+ * Registers the service worker, which keeps the app on the phone for use
+ * with no network and brings in new versions. A browser without one, or one
+ * that refuses it, runs the app online only. Its code is not the first
+ * screen's: it loads once the app is drawn.
+ */
 function followUpdates(store: Store, owner: OwnedStore): void {
   if (!('serviceWorker' in navigator)) return;
-  const updates = new ServiceWorkerAppUpdates({
-    container: navigator.serviceWorker,
-    script: '/sw.js',
-    running: __TALLYFOX_BUILD__,
-    // The tab the scorer reloads into the new version keeps the store; one waiting for it waits on.
-    page: {
-      reload: () => {
-        owner.keepThroughReload();
-        window.location.reload();
-      },
-    },
-    log,
-    visibility: document,
-  });
-  answerPageBuildQuestions(navigator.serviceWorker, __TALLYFOX_BUILD__);
-  store.set(appUpdatesProvider, updates);
-  updates.start().catch((error: unknown) => {
+  const offlineNotAvailable = (error: unknown) => {
     log.debug(`Offline use not available: ${String(error)}`);
-  });
+  };
+  import('./platform/app-updates').then(({ ServiceWorkerAppUpdates, answerPageBuildQuestions }) => {
+    const updates = new ServiceWorkerAppUpdates({
+      container: navigator.serviceWorker,
+      script: '/sw.js',
+      running: __TALLYFOX_BUILD__,
+      // The tab the scorer reloads into the new version keeps the store; one waiting for it waits on.
+      page: {
+        reload: () => {
+          owner.keepThroughReload();
+          window.location.reload();
+        },
+      },
+      log,
+      visibility: document,
+    });
+    answerPageBuildQuestions(navigator.serviceWorker, __TALLYFOX_BUILD__);
+    store.set(appUpdatesProvider, updates);
+    return updates.start();
+  }).catch(offlineNotAvailable);
 }
-
 
 /** A storage the page may not be allowed to touch at all (a blocked site throws on the getter). */
 function storageOrNull(get: () => Storage): Storage | null {

@@ -16,7 +16,6 @@ import { FilledButton } from '../widgets/filled-button';
 import { MatchCard } from '../widgets/match-card';
 import { OptionChips } from '../widgets/option-chips';
 import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../widgets/shared-panels';
-import { StumpsArt } from '../widgets/stumps-art';
 import { SummaryTiles } from '../widgets/summary-tiles';
 import { themePrimary } from '../widgets/theme-brightness';
 import { UpdateNotice } from '../widgets/update-notice';
@@ -24,6 +23,10 @@ import { textStyle } from '../widgets/widget-styles';
 import { SearchBarButton } from './search-button';
 import { SettingsButton } from './settings-button';
 import { errorText } from '../views/error-text';
+
+// The empty list's picture is drawn by code of its own, loaded beside the first screen rather than in it:
+// the words and the button come first, and the picture rolls in within its circle.
+const StumpsArt = lazy(async () => ({ default: (await import('../widgets/stumps-art')).StumpsArt }));
 
 // The upcoming matches and their reminder offer, which a phone's first screen
 // seldom has, load when there are some.
@@ -262,7 +265,9 @@ function EmptyState({ onNewMatch }: { readonly onNewMatch: () => void }) {
             background: '#120c09',
           }}
         >
-          <StumpsArt />
+          <Suspense fallback={null}>
+            <StumpsArt />
+          </Suspense>
         </span>
       </PopIn>
       <h2 style={{ ...textStyle('headlineSmall', { fontWeight: 700 }), margin: '8px 0 0', textAlign: 'center' }}>No matches yet</h2>

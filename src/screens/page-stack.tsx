@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLayeredHistory } from '../navigation/history-context';
 import type { LayeredHistory } from '../navigation/layered-history';
-import { confirmChoice } from '../ui/inputs';
 import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } from '../navigation/page-opener';
 import { riseTransition } from '../theme/app-theme';
 import { ErrorBoundary } from '../ui/error-display';
@@ -139,8 +138,13 @@ export function PageStack({
   );
 }
 
-/** Asks whether typing not saved yet may go; true to discard it. A stray Enter keeps it. */
-function askDiscard(history: LayeredHistory): Promise<boolean> {
+/**
+ * Asks whether typing not saved yet may go; true to discard it. A stray Enter
+ * keeps it. The dialogs' code loads when first asked: only a form left with
+ * typing in it needs it, and the first screen does not.
+ */
+async function askDiscard(history: LayeredHistory): Promise<boolean> {
+  const { confirmChoice } = await import('../ui/inputs');
   return confirmChoice(history, {
     title: 'Discard your changes?',
     text: 'What you typed here is not saved yet.',
