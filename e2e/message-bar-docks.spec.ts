@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clippedBoxes, expectFitsScreen, expectFullyVisible, phoneScreens } from './support/usable';
+import { clippedBoxes, controlsUnderTheBar, expectFitsScreen, expectFullyVisible, phoneScreens } from './support/usable';
 
 // The message bar on a screen whose action is docked at its foot: the bar
 // has its place just above the action, so a message ("There is already …",
@@ -8,22 +8,6 @@ import { clippedBoxes, expectFitsScreen, expectFullyVisible, phoneScreens } from
 
 // The bar as drawn (the live region also holds its words for readers), wherever the app draws it.
 const barSelector = '[data-part="message-bar"]';
-
-/** The names of the controls that the message bar lies over, in part or whole. */
-function controlsUnderTheBar(page: Page): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const bar = document.querySelector(selector);
-    if (bar === null) return ['no message bar'];
-    const box = bar.getBoundingClientRect();
-    const controls = [...document.querySelectorAll('button, input, [role="tab"], [role="switch"], a[href]')].filter((control) => control.closest('[inert], [aria-hidden="true"]') === null);
-    return controls
-      .filter((control) => {
-        const other = control.getBoundingClientRect();
-        return other.width > 0 && other.left < box.right && box.left < other.right && other.top < box.bottom && box.top < other.bottom;
-      })
-      .map((control) => control.getAttribute('aria-label') ?? (control.textContent.trim() || control.tagName.toLowerCase()));
-  }, barSelector);
-}
 
 /** Waits until the theme's fade is over, read from Node: the page's clock, and so its frames, stand still. */
 async function colorsAtRest(page: Page, scheme: 'light' | 'dark'): Promise<void> {
@@ -52,7 +36,7 @@ for (const screen of phoneScreens) {
     await page.clock.pauseAt(Date.now() + 1000);
 
     const save = page.getByRole('button', { name: 'Save team' });
-    expect(await controlsUnderTheBar(page), 'controls under the message bar').toEqual([]);
+    expect(await controlsUnderTheBar(page, barSelector), 'controls under the message bar').toEqual([]);
     // Whole and on top: its middle and its corners are the button's own.
     await expectFullyVisible(save);
     await expectFitsScreen(page);

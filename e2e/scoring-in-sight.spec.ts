@@ -6,7 +6,7 @@ import { ball, closeInnings, cut, openers, out, setup, wide, type RulesOptions }
 import { Scorer } from '../src/engine/testing/scorer';
 import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';
-import { expectFitsScreen, settled } from './support/usable';
+import { controlsUnderTheBar, expectFitsScreen, settled } from './support/usable';
 
 // After every tap a scorer must see, without scrolling anything, what the
 // next ball depends on: the score and the overs, this over's balls with the
@@ -265,18 +265,7 @@ test.describe('the message bar on the scoring screen', () => {
       // The message stays up while the page's clock stands still: every check below is made with it showing.
       await page.clock.pauseAt(Date.now() + 1000);
       await expect(tab).toHaveText('Team A 2/0');
-      const overlaps = await page.evaluate((selector) => {
-        const bar = document.querySelector(selector);
-        if (bar === null) return ['no message bar'];
-        const box = bar.getBoundingClientRect();
-        const controls = [...document.querySelectorAll('button, [role="tab"], a[href]')].filter((control) => control.closest('[inert], [aria-hidden="true"]') === null);
-        return controls
-          .filter((control) => {
-            const other = control.getBoundingClientRect();
-            return other.width > 0 && other.left < box.right && box.left < other.right && other.top < box.bottom && box.top < other.bottom;
-          })
-          .map((control) => control.getAttribute('aria-label') ?? control.textContent.trim());
-      }, barSelector);
+      const overlaps = await controlsUnderTheBar(page, barSelector);
       await page.screenshot({ path: `test-results/in-sight-message-${screen.name.replace(/ /g, '-')}.png` });
       expect(overlaps, 'controls under the message bar').toEqual([]);
       await scoring.key('Undo').click({ timeout: 3000 });

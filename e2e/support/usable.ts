@@ -202,3 +202,19 @@ export async function expectThumbSized(control: Locator): Promise<void> {
   });
   expect(misses, `points of the 44 px square that miss the control`).toEqual([]);
 }
+
+/** The names of the controls that the message bar (the first element `barSelector` finds) lies over, in part or whole. */
+export function controlsUnderTheBar(page: Page, barSelector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const bar = document.querySelector(selector);
+    if (bar === null) return ['no message bar'];
+    const box = bar.getBoundingClientRect();
+    const controls = [...document.querySelectorAll('button, input, [role="tab"], [role="switch"], a[href]')].filter((control) => control.closest('[inert], [aria-hidden="true"]') === null);
+    return controls
+      .filter((control) => {
+        const other = control.getBoundingClientRect();
+        return other.width > 0 && other.left < box.right && box.left < other.right && other.top < box.bottom && box.top < other.bottom;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? (control.textContent.trim() || control.tagName.toLowerCase()));
+  }, barSelector);
+}
