@@ -58,17 +58,19 @@ function momentToSave(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
     return Promise.resolve();
   }
+  // The document the wait listens to: the one it began on, even if the page's global is gone by the time it ends.
+  const page = document;
   return new Promise((resolve) => {
     let done = false;
     const finish = (): void => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      document.removeEventListener('visibilitychange', finish);
+      page.removeEventListener('visibilitychange', finish);
       resolve();
     };
     const timer = setTimeout(finish, saveWaitMillis);
-    document.addEventListener('visibilitychange', finish);
+    page.addEventListener('visibilitychange', finish);
     requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {
         requestIdleCallback(finish, { timeout: saveWaitMillis });
