@@ -334,15 +334,17 @@ describe('NewMatchScreen', () => {
       const harness = await mountNewMatch({ records: [played] });
       const inner = harness.matches.loadAll.bind(harness.matches);
       let release: () => void = () => undefined;
+      // The first reading, which the form waits on for the histories.
+      const held = new Promise<Awaited<ReturnType<typeof inner>>>((resolve) => {
+        release = () => {
+          void inner().then(resolve);
+        };
+      });
       let first = true;
       harness.matches.loadAll = () => {
         if (!first) return inner();
         first = false;
-        return new Promise((resolve) => {
-          release = () => {
-            resolve(inner());
-          };
-        });
+        return held;
       };
       void openFrom(harness, (context) => openNewMatch(context, { scheduled: scheduledStart() }));
       fireEvent.click(await waitFor(() => slot('Home')));
@@ -351,11 +353,9 @@ describe('NewMatchScreen', () => {
       await waitFor(() => {
         expect(within(slot('Home')).getByText('10 playing')).toBeTruthy();
       });
-      await act(async () => {
-        release();
-        // Past every step between the histories loading and the change they would make.
-        await new Promise((settle) => setTimeout(settle, 0));
-      });
+      release();
+      // The form took the histories, and would have changed the side, in the step this reading reached it.
+      await act(() => held);
       expect(within(slot('Home')).getByText('10 playing')).toBeTruthy();
     });
   });

@@ -21,6 +21,8 @@ import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { firstInnings, four, lionsRovers, singles, twoInnings } from '../views/test-matches';
+import { confirmChoice } from '../ui/inputs';
+import { valueWhen } from '../state/testing/store-waits';
 import { FoundMatchCard, MatchCard, MatchCardData, inningsOf, type PublishedCardLike, type PublishedInningsLike } from './match-card';
 import { WithHistory } from '../navigation/testing/test-history';
 
@@ -28,6 +30,11 @@ vi.mock('../screens/watch-match-screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/watch-match-screen')>()),
   openWatchMatchScreen: vi.fn(() => Promise.resolve()),
 }));
+// The card asks through the real dialog; the test also holds each answer it is given.
+vi.mock('../ui/inputs', async (importOriginal) => {
+  const inputs = await importOriginal<typeof import('../ui/inputs')>();
+  return { ...inputs, confirmChoice: vi.fn(inputs.confirmChoice) };
+});
 vi.mock('../screens/scoring-screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/scoring-screen')>()),
   openScoringScreen: vi.fn(() => Promise.resolve()),
@@ -175,13 +182,24 @@ interface Drawn {
   readonly store: Store;
   readonly repository: DeletingRepository;
   readonly invalidations: () => number;
+  /** Settles once the match list has been invalidated `times` times in all. */
+  readonly invalidated: (times: number) => Promise<void>;
   readonly rerender: (view: ReactNode) => void;
 }
 
 async function draw(view: ReactNode, clockAt: Instant = now): Promise<Drawn> {
   const repository = new DeletingRepository(await memoryRepository());
   const store = createProviderStore([override(clockProvider, new ManualClock(clockAt)), override(matchRepositoryProvider, repository)]);
-  const set = vi.spyOn(store, 'set');
+  const waits: { readonly times: number; readonly done: () => void }[] = [];
+  const invalidations = () => set.mock.calls.filter(([target]) => target === matchListProvider).length;
+  const setAtom = store.set.bind(store);
+  const set = vi.spyOn(store, 'set').mockImplementation((...args: Parameters<Store['set']>) => {
+    setAtom(...args);
+    for (const wait of waits.filter((each) => invalidations() >= each.times)) {
+      waits.splice(waits.indexOf(wait), 1);
+      wait.done();
+    }
+  });
   const wrap = (inner: ReactNode) => (
     <Provider store={store}><WithHistory>
       <PageStack>{inner}</PageStack>
@@ -192,7 +210,13 @@ async function draw(view: ReactNode, clockAt: Instant = now): Promise<Drawn> {
   return {
     store,
     repository,
-    invalidations: () => set.mock.calls.filter(([target]) => target === matchListProvider).length,
+    invalidations,
+    invalidated: (times) =>
+      invalidations() >= times
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            waits.push({ times, done: resolve });
+          }),
     rerender: (next) => {
       result.rerender(wrap(next));
     },
@@ -203,6 +227,7 @@ let restoreMotion: () => void = () => undefined;
 beforeEach(() => {
   restoreMotion = fakeReducedMotion(true);
   vi.mocked(openScoringScreen).mockClear();
+  vi.mocked(confirmChoice).mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -212,7 +237,8 @@ afterEach(() => {
 
 const teamLine = (id: string) => document.querySelector<HTMLElement>(`[data-key="team:${id}"]`);
 const message = (store: Store) => store.get(messageBarProvider);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Settles once a message has been put up. */
+const messaged = (store: Store) => act(() => valueWhen(store, messageBarProvider, (shown) => shown !== null));
 
 describe('MatchCard', () => {
   it('is a button named by its teams and described by its status', async () => {
@@ -258,7 +284,7 @@ describe('MatchCard', () => {
   it('opens the scoring screen of a stored match and reads the list again on the way back', async () => {
     const drawn = await draw(<MatchCard summary={replayed(unfinished())} />);
     fireEvent.click(screen.getByRole('button', { name: /Lions.* Rovers/ }));
-    await settle();
+    await act(() => drawn.invalidated(1));
     expect(vi.mocked(openScoringScreen)).toHaveBeenCalledWith(expect.objectContaining({ store: drawn.store }), 'm1');
     expect(drawn.invalidations()).toBe(1);
   });
@@ -268,8 +294,8 @@ describe('MatchCard', () => {
     await draw(<MatchCard summary={replayed(unfinished())} onTap={onTap} />);
     const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
     fireEvent.click(card);
-    fireEvent.contextMenu(card);
-    await settle();
+    // Not taken as a long press: the menu is left to the browser, and nothing is asked later.
+    expect(fireEvent.contextMenu(card)).toBe(true);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(vi.mocked(openScoringScreen)).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -286,17 +312,22 @@ describe('deleting a stored match', () => {
 
   async function ask(): Promise<HTMLElement> {
     fireEvent.contextMenu(screen.getByRole('button', { name: /Lions.* Rovers/ }));
-    await settle();
-    return screen.getByRole('dialog', { name: 'Delete this match?' });
+    return screen.findByRole('dialog', { name: 'Delete this match?' });
   }
 
+  /**
+   * Answers the dialog and settles once the card has taken the answer: it
+   * deletes, or decides not to, in the step the answer reaches it.
+   */
   async function answer(dialog: HTMLElement, button: 'Cancel' | 'Delete'): Promise<void> {
+    const asked = vi.mocked(confirmChoice).mock.results.at(-1);
+    if (asked?.type !== 'return') throw new Error('The card asked nothing.');
     fireEvent.click(within(dialog).getByRole('button', { name: button }));
     // The dialog steps back off its history entry before it answers.
     await act(() => vi.waitFor(() => {
       expect(dialog.isConnected).toBe(false);
     }));
-    await settle();
+    await act(() => asked.value);
   }
 
   it.each([
@@ -310,6 +341,7 @@ describe('deleting a stored match', () => {
   it('deletes on yes, reads the list again and says so', async () => {
     const drawn = await stored();
     await answer(await ask(), 'Delete');
+    await messaged(drawn.store);
     expect(drawn.repository.deleted).toEqual(['m1']);
     expect(await drawn.repository.load('m1')).toBeNull();
     expect(drawn.invalidations()).toBe(1);
@@ -328,6 +360,7 @@ describe('deleting a stored match', () => {
     const drawn = await stored();
     drawn.repository.failure = new Error('The disk is locked');
     await answer(await ask(), 'Delete');
+    await messaged(drawn.store);
     expect(message(drawn.store)).toMatchObject({ text: 'Could not delete it: The disk is locked', isError: true });
     expect(await drawn.repository.load('m1')).not.toBeNull();
     expect(drawn.invalidations()).toBe(0);
@@ -363,9 +396,10 @@ describe('FoundMatchCard', () => {
   it('opens the copy on this phone, and offers no delete', async () => {
     const drawn = await draw(<FoundMatchCard found={{ id: 'm1', createdAt: created, summary: replayed(unfinished()), card: published() }} />);
     const card = screen.getByRole('button', { name: /Lions.* Rovers/ });
-    fireEvent.contextMenu(card);
+    // Not taken as a long press: the menu is left to the browser, and nothing is asked later.
+    expect(fireEvent.contextMenu(card)).toBe(true);
     fireEvent.click(card);
-    await settle();
+    await act(() => drawn.invalidated(1));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(vi.mocked(openScoringScreen)).toHaveBeenCalledWith(expect.objectContaining({ store: drawn.store }), 'm1');
     expect(drawn.invalidations()).toBe(1);

@@ -9,10 +9,12 @@ import type { RoutePages } from '../navigation/route-opener';
 import type { Route } from '../navigation/routes';
 import { WithHistory } from '../navigation/testing/test-history';
 import { ManualClock } from '../platform/clock';
-import { Provider } from '../state/jotai';
+import { Provider, type Store } from '../state/jotai';
 import { cloudPeopleProvider, type CloudPeople } from '../state/pavilion-providers';
 import { createProviderStore, override } from '../state/providers';
 import { clockProvider } from '../state/service-providers';
+import { valueWhen } from '../state/testing/store-waits';
+import { messageBarProvider } from '../ui/feedback';
 import { MessageBarHost } from '../ui/messages';
 import { MatchUmpires } from './match-umpires';
 import { RoutePagesProvider, type ScreenContext } from './screen-context';
@@ -25,13 +27,18 @@ const now = Instant.parse('2025-03-01T18:00:00Z');
 // The panel opens the page by its route, never a page of its own.
 const noPages: PageOpener = { open: () => Promise.reject(new Error('The umpires panel opens pages by route.')) };
 
-/** The umpires panel over a cloud of listed people (or none), recording the routes it opens. */
+/** The umpires panel over a cloud of listed people (or none), recording the routes it opens; `routeOpened` settles at the first. */
 function umpiresView(umpires: readonly Umpire[], people: CloudPeople | null) {
   const opened: Route[] = [];
+  let first: () => void = () => undefined;
+  const routeOpened = new Promise<void>((resolve) => {
+    first = resolve;
+  });
   const routes: RoutePages<ScreenContext> = {
     ...unusedRoutes,
     shared: (_, route) => {
       opened.push(route);
+      first();
       return Promise.resolve();
     },
   };
@@ -48,7 +55,7 @@ function umpiresView(umpires: readonly Umpire[], people: CloudPeople | null) {
       </WithHistory>
     </Provider>,
   );
-  return { opened, view, store };
+  return { opened, routeOpened, view, store };
 }
 
 function peopleOf(byUid: CloudPeople['byUid']): CloudPeople {
@@ -59,7 +66,8 @@ function peopleOf(byUid: CloudPeople['byUid']): CloudPeople {
 const umpireListing = (uid: string): PersonListing => ({ role: 'umpire', uid, name: 'Kumar', town: 'Colombo', places: null, fee: null, note: null, whatsApp: null, photoUrl: null, hiddenMatchIds: [] });
 
 const messageBar = () => screen.getByRole('status');
-const settle = () => act(() => Promise.resolve());
+/** Settles once the panel has put up a message. */
+const messaged = (store: Store) => act(() => valueWhen(store, messageBarProvider, (message) => message !== null));
 
 describe('MatchUmpires', () => {
   const listed = new Umpire({ name: 'Kumar Dharmasena', uid: 'u7' });
@@ -81,7 +89,7 @@ describe('MatchUmpires', () => {
 
   it('with the cloud lets only an umpire with an account be tapped, and opens the listing\'s page', async () => {
     const asked: string[] = [];
-    const { opened } = umpiresView(
+    const { opened, routeOpened } = umpiresView(
       [unlisted, listed],
       peopleOf((role, uid) => {
         asked.push(`${role}:${uid}`);
@@ -93,37 +101,36 @@ describe('MatchUmpires', () => {
     expect(buttons[0]?.getAttribute('data-key')).toBe('match-umpire:u7');
     expect(buttons[0]?.textContent).toBe('Kumar Dharmasena');
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    await settle();
+    await act(() => routeOpened);
     expect(asked).toEqual(['umpire:u7']);
     expect(opened).toEqual([{ name: 'shared', page: { kind: 'umpire', id: 'u7' } }]);
   });
 
   it('says a removed listing is no longer listed, and opens nothing', async () => {
-    const { opened } = umpiresView([listed], peopleOf(() => Promise.resolve(null)));
+    const { opened, store } = umpiresView([listed], peopleOf(() => Promise.resolve(null)));
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    await settle();
+    // The page would open in the same step as the message, had the panel gone on.
+    await messaged(store);
     expect(messageBar().textContent).toBe('Kumar Dharmasena is no longer listed.');
     expect(opened).toEqual([]);
   });
 
   it('shows the connection error when the lookup fails', async () => {
-    umpiresView([listed], peopleOf(() => Promise.reject(new Error('offline'))));
+    const { store } = umpiresView([listed], peopleOf(() => Promise.reject(new Error('offline'))));
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
-    await settle();
+    await messaged(store);
     const bar = within(messageBar());
     expect(bar.getByText('Could not open it. Check your connection.').closest('[data-error="true"]')).not.toBeNull();
   });
 
   it('says nothing and opens nothing when the answer comes after the panel has gone', async () => {
     let answer: (listing: PersonListing | null) => void = () => undefined;
+    const lookup = new Promise<PersonListing | null>((resolve) => {
+      answer = resolve;
+    });
     const { opened, view, store } = umpiresView(
       [listed],
-      peopleOf(
-        () =>
-          new Promise((resolve) => {
-            answer = resolve;
-          }),
-      ),
+      peopleOf(() => lookup),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Kumar Dharmasena' }));
     view.rerender(
@@ -135,7 +142,8 @@ describe('MatchUmpires', () => {
     );
     // Had the panel still been shown, this answer would have said the listing is gone.
     answer(null);
-    await settle();
+    // The panel waits on this very lookup, and took its answer before this wait ends.
+    await act(() => lookup);
     expect(messageBar().textContent).toBe('');
     expect(opened).toEqual([]);
   });
