@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scorer as Account } from '../data/accounts';
 import { abandon, ball, bowler, newBatter, openers, out, retire, setup } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
@@ -211,6 +211,12 @@ describe('ScoringMenu', () => {
 });
 
 describe('ScoringMenu with the cloud', () => {
+  // The follower's view of a handed-over match is loaded when first shown; the
+  // tests wait for the app, not for the test runner to compile that file.
+  beforeAll(async () => {
+    await import('../screens/watch-match-screen');
+  });
+
   let restoreMotion: () => void;
 
   beforeEach(() => {
