@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NewMatchPage } from './support/new-match-page';
+import { tellNobody, typeTownParkMatch } from './support/new-match-page';
 import { expectNoPolicyViolations, watchPolicyViolations } from './support/policy-violations';
 import { ScoringPage } from './support/scoring-page';
 import { expectFitsScreen, expectFullyVisible, expectThumbSized, phoneScreens } from './support/usable';
-import { matchIdOf, lions, tigers } from './support/test-cloud-phones';
+import { matchIdOf } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // The test build (npm run build:test-cloud) starts with the in-memory cloud
@@ -62,19 +62,8 @@ for (const screen of phoneScreens) {
     // everyone's matches; the scorer turns to their own.
     await page.getByRole('button', { name: 'My matches' }).click();
     await expect(page.getByText('No matches yet')).toBeVisible();
-    const form = new NewMatchPage(page);
-    await form.open();
-    await form.typeSide('Home', lions);
-    await form.typeSide('Away', tigers);
-    await form.overs(2);
-    // A published match says where it is played.
-    await page.getByRole('textbox', { name: 'Ground' }).fill('Town Park');
-    await form.toss('Lions', 'Bat');
-    // Signed in, the scorer is offered to tell the team; not now.
-    const tell = page.getByRole('dialog', { name: 'Tell the team' });
-    await expect(tell).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(tell).toHaveCount(0);
+    // A published match says where it is played (Town Park); signed in, the scorer is offered to tell the team: not now.
+    await tellNobody(page, await typeTownParkMatch(page));
 
     const id = matchIdOf(page);
     const scoring = new ScoringPage(page);

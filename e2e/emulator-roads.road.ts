@@ -1,29 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NewMatchPage, type TypedSide } from './support/new-match-page';
+import { tellNobody, typeTownParkMatch } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
-import { matchIdOf, newPhone, overBalls, signInWithGoogle } from './support/emulator-cloud';
+import { newPhone, overBalls, signInWithGoogle } from './support/emulator-cloud';
+import { matchIdOf } from './support/test-cloud-phones';
 
 // Whole roads over the real Firebase SDK, a cloud build connected to the
 // Firestore emulator (with firestore.rules loaded) and the Auth emulator:
 // two browser contexts are two phones with two Google accounts, and nothing
 // is carried between them but the emulated cloud itself.
 
-const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
 
 /** Starts a two-over match of Lions and Tigers on the phone, Lions batting, and scores its first ball, a four. */
 async function startMatch(page: Page): Promise<{ readonly id: string; readonly scoring: ScoringPage }> {
-  const form = new NewMatchPage(page);
-  await form.open();
-  await form.typeSide('Home', lions);
-  await form.typeSide('Away', tigers);
-  await form.overs(2);
-  await page.getByRole('textbox', { name: 'Ground' }).fill('Town Park');
-  await form.toss('Lions', 'Bat');
-  const tell = page.getByRole('dialog', { name: 'Tell the team' });
-  await expect(tell).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(tell).toHaveCount(0);
+  await tellNobody(page, await typeTownParkMatch(page));
   const id = matchIdOf(page);
   const scoring = new ScoringPage(page);
   await scoring.openers('Opening batters', 'Asha', 'Bilal');

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, settleScheme } from './support/accessible';
-import { NewMatchPage } from './support/new-match-page';
+import { tellNobody, typeTownParkMatch } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
-import { matchIdOf, published, carryMatch, carryOffer, lions, tigers } from './support/test-cloud-phones';
+import { matchIdOf, published, carryMatch, carryOffer } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // The hand-over as two phones race it: the first closes its sheet just as the
@@ -20,21 +20,12 @@ const taker = { uid: 'second-scorer', name: 'Rosa' } as const;
 /** A published match of Lions and Tigers, 5/0 after two balls; gives its id. */
 async function startScoring(page: Page): Promise<string> {
   await page.goto('/');
-  const form = new NewMatchPage(page);
-  await form.open();
-  await form.typeSide('Home', lions);
-  await form.typeSide('Away', tigers);
-  await form.overs(2);
-  await page.getByRole('textbox', { name: 'Ground' }).fill('Town Park');
-  await form.toss('Lions', 'Bat');
-  const tell = page.getByRole('dialog', { name: 'Tell the team' });
-  await expect(tell).toBeVisible();
+  const tell = await typeTownParkMatch(page);
   // The match's address in the message wraps inside the sheet rather than running past its edge.
   const message = tell.locator('[data-key="tellTeam:message"]');
   await expect(message).toContainText('/match/');
   expect(await message.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(tell).toHaveCount(0);
+  await tellNobody(page, tell);
   const scoring = new ScoringPage(page);
   await scoring.openers('Opening batters', 'Asha', 'Bilal');
   await scoring.bowler(1, 'Dev');

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessibleInBothSchemes } from './support/accessible';
-import { NewMatchPage } from './support/new-match-page';
+import { typeTownParkMatch } from './support/new-match-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
-import { lions, tigers } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // A signed-in scorer who starts a match is offered one message for the
@@ -18,16 +17,7 @@ for (const screen of phoneScreens) {
     await page.setViewportSize(screen);
     await page.goto('/');
     await page.getByRole('button', { name: 'My matches' }).click();
-    const form = new NewMatchPage(page);
-    await form.open();
-    await form.typeSide('Home', lions);
-    await form.typeSide('Away', tigers);
-    await form.overs(2);
-    await page.getByRole('textbox', { name: 'Ground' }).fill('Town Park');
-    await form.toss('Lions', 'Bat');
-
-    const tell = page.getByRole('dialog', { name: 'Tell the team' });
-    await expect(tell).toBeVisible();
+    const tell = await typeTownParkMatch(page);
     await expect(tell.locator('[data-key="tellTeam:message"]')).toContainText('🏏 Lions v Tigers is starting now');
     await expect(tell.locator('[data-key="tellTeam:message"]')).toContainText('2 overs a side · Town Park');
     const share = tell.getByRole('button', { name: 'Share on WhatsApp or any app' });

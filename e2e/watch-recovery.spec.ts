@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, settleScheme } from './support/accessible';
-import { NewMatchPage } from './support/new-match-page';
+import { tellNobody, typeTownParkMatch } from './support/new-match-page';
 import { ScoringPage } from './support/scoring-page';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
-import { matchIdOf, lions, tigers } from './support/test-cloud-phones';
+import { matchIdOf } from './support/test-cloud-phones';
 import type {} from '../src/test-cloud';
 
 // A watcher whose cloud once held a version of the match it could not read
@@ -32,17 +32,7 @@ async function carry(scorer: Page, watcher: Page, id: string, events: number, sp
 
 async function startMatch(page: Page): Promise<ScoringPage> {
   await page.goto('/');
-  const form = new NewMatchPage(page);
-  await form.open();
-  await form.typeSide('Home', lions);
-  await form.typeSide('Away', tigers);
-  await form.overs(2);
-  await page.getByRole('textbox', { name: 'Ground' }).fill('Town Park');
-  await form.toss('Lions', 'Bat');
-  const tell = page.getByRole('dialog', { name: 'Tell the team' });
-  await expect(tell).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(tell).toHaveCount(0);
+  await tellNobody(page, await typeTownParkMatch(page));
   const scoring = new ScoringPage(page);
   await scoring.openers('Opening batters', 'Asha', 'Bilal');
   await scoring.bowler(1, 'Dev');

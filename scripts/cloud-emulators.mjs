@@ -19,7 +19,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findFirestoreEmulator, freePort, startAnswering, startFirestoreEmulator } from './firestore-emulator.mjs';
+import { exitCodeOf, findFirestoreEmulator, freePort, startAnswering, startFirestoreEmulator } from './firestore-emulator.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
@@ -116,13 +116,7 @@ export async function withCloudEmulators(command, args, options = {}) {
     auth = await startAuthEmulator({ ...(options.authPort === undefined ? {} : { port: options.authPort }), log });
     const started = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...emulatorEnvironment(auth, firestore) } });
     child = started;
-    return await new Promise((resolve) => {
-      started.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
-      started.once('error', (error) => {
-        console.error(`Could not run ${command}: ${error.message}`);
-        resolve(1);
-      });
-    });
+    return await exitCodeOf(started, command);
   } finally {
     process.off('SIGINT', stopAndExit);
     process.off('SIGTERM', stopAndExit);

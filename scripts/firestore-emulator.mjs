@@ -161,18 +161,23 @@ export async function withFirestoreEmulator(command, args, options = {}) {
       shell: process.platform === 'win32',
       env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulator.hostPort },
     });
-    return await new Promise((resolve) => {
-      child.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
-      child.once('error', (error) => {
-        console.error(`Could not run ${command}: ${error.message}`);
-        resolve(1);
-      });
-    });
+    return await exitCodeOf(child, command);
   } finally {
     process.off('SIGINT', stopAndExit);
     process.off('SIGTERM', stopAndExit);
     await emulator.stop();
   }
+}
+
+/** The exit code of a command run beside a service: its own, 128 when a signal ended it, 1 when it could not run at all. */
+export function exitCodeOf(child, command) {
+  return new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
+    child.once('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
 }
 
 async function main(argv) {

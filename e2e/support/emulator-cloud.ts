@@ -51,12 +51,6 @@ export async function signInWithGoogle(page: Page, name: string, email: string):
   await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
 }
 
-export function matchIdOf(page: Page): string {
-  const found = /\/match\/([^/]+)\/score$/.exec(new URL(page.url()).pathname)?.[1];
-  if (found === undefined) throw new Error(`Not a scoring address: ${page.url()}`);
-  return decodeURIComponent(found);
-}
-
 /** The balls of the over on the screen, as their chips read ("4", "1", "W", …). */
 export function overBalls(page: Page) {
   return page.getByRole('group', { name: 'Balls' }).locator('[data-ball-kind]');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A side as the scorer types it: the team's name and its players, in batting order. */
 export interface TypedSide {
@@ -55,4 +55,32 @@ export class NewMatchPage {
     await this.page.getByRole('button', { name: "Let's play" }).click();
     await expect(this.page).toHaveURL(/\/match\/[^/]+\/score$/);
   }
+}
+
+/** The two sides most cloud walks score. */
+export const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
+export const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
+
+/**
+ * Types Lions v Tigers, two overs a side at Town Park, and tosses Lions to
+ * bat. Signed in, the app then offers to tell the team: that sheet is given
+ * back, shown.
+ */
+export async function typeTownParkMatch(page: Page): Promise<Locator> {
+  const form = new NewMatchPage(page);
+  await form.open();
+  await form.typeSide('Home', lions);
+  await form.typeSide('Away', tigers);
+  await form.overs(2);
+  await page.getByRole('textbox', { name: 'Ground' }).fill('Town Park');
+  await form.toss('Lions', 'Bat');
+  const tell = page.getByRole('dialog', { name: 'Tell the team' });
+  await expect(tell).toBeVisible();
+  return tell;
+}
+
+/** Closes the "Tell the team" sheet without telling anyone. */
+export async function tellNobody(page: Page, tell: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(tell).toHaveCount(0);
 }

@@ -1,14 +1,12 @@
 import { expect, type Page } from '@playwright/test';
-import type { TypedSide } from './new-match-page';
 import type {} from '../../src/test-cloud';
 
 // Two phones over one cloud in the browser tests: each page of the test-cloud
 // build has its own memory cloud, so what one phone published is carried to
 // the other by hand, as the real cloud would carry it.
 
-/** The two sides most cloud walks score. */
-export const lions: TypedSide = { team: 'Lions', players: ['Asha', 'Bilal', 'Chen'] };
-export const tigers: TypedSide = { team: 'Tigers', players: ['Dev', 'Eli', 'Faiz'] };
+// The two sides most cloud walks score.
+export { lions, tigers } from './new-match-page';
 
 /** The match identifier in a scoring page's address. */
 export function matchIdOf(page: Page): string {
