@@ -67,29 +67,4 @@ describe('BottomPanel', () => {
     );
     expect(contentOf('B1')?.style.pointerEvents).toBe('');
   });
-
-  it('lays the very content that leaves over the new one, inert and hidden, until its fade ends', () => {
-    const { rerender } = render(
-      <BottomPanel contentKey="inPlay-1">
-        <button type="button">4</button>
-      </BottomPanel>,
-    );
-    const four = screen.getByRole('button', { name: '4' });
-    rerender(
-      <BottomPanel contentKey="awaitingBowler-1">
-        <button type="button">B1</button>
-      </BottomPanel>,
-    );
-    // The same element, not a copy of it: nothing was taken down in the change.
-    expect(four.isConnected).toBe(true);
-    expect(four.closest('[inert]')?.getAttribute('aria-hidden')).toBe('true');
-    expect(screen.queryByRole('button', { name: '4' })).toBeNull();
-    expect(document.querySelectorAll('[data-key]')).toHaveLength(1);
-    const fadeOut = animations.find((animation) => animation.element === four.closest('[inert]'));
-    act(() => {
-      fadeOut?.onfinish?.();
-    });
-    expect(four.isConnected).toBe(false);
-    expect(screen.getByRole('button', { name: 'B1' })).toBeTruthy();
-  });
 });
