@@ -147,3 +147,36 @@ test('a sheet takes no tap while it slides up, and the same tap once it is open'
   await expect.poll(() => storedEventCount(page, 'm1')).toBe(record.events.length + 1);
   await expect(scoring.inningsTab('Team A')).toHaveText('Team A 3/0');
 });
+
+test("the over's last ball shows its score first, and the pad it leaves takes no tap", async ({ page }) => {
+  const record = storedMatch(5, false);
+  const scoring = await openStored(page, record);
+  // Each drawing React hands the page, as the page's own observer sees it: the
+  // score on the batting side's tab, whether the bowler's choice is there yet,
+  // and whether the pad is still drawn and takes taps.
+  await page.evaluate(() => {
+    const seen: { score: string; choice: boolean; pad: 'gone' | 'live' | 'inert' }[] = [];
+    new MutationObserver(() => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((element) => element.textContent.startsWith('Team A '));
+      const out = [...document.querySelectorAll<HTMLButtonElement>('[data-part="bottom-panel"] [data-key] button')].find((key) => key.getAttribute('aria-label') === 'Out');
+      seen.push({
+        score: tab?.textContent ?? '',
+        choice: [...document.querySelectorAll('[data-part="bottom-panel"] [data-key] h2, [data-part="bottom-panel"] [data-key] [role="heading"]')].some((heading) => heading.textContent.startsWith('Over 2')),
+        pad: out === undefined ? 'gone' : out.closest('[inert]') === null ? 'live' : 'inert',
+      });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    (window as unknown as { drawings: typeof seen }).drawings = seen;
+  });
+  await fingerTap(page, scoring.key('1'));
+  await expect(page.getByRole('heading', { name: 'Over 2' })).toBeVisible();
+  const drawings = await page.evaluate(() => (window as unknown as { drawings: { score: string; choice: boolean; pad: string }[] }).drawings);
+  const scored = drawings.findIndex((drawing) => drawing.score === 'Team A 6/0');
+  const asked = drawings.findIndex((drawing) => drawing.choice);
+  expect(scored).toBeGreaterThanOrEqual(0);
+  // The new score is drawn with the pad still there, out of reach, and no bowler's choice yet.
+  expect(drawings[scored]).toMatchObject({ choice: false, pad: 'inert' });
+  // The choice comes in a drawing of its own, after the score's; before the tap the pad took taps.
+  expect(asked).toBeGreaterThan(scored);
+  expect(drawings.slice(0, scored).every((drawing) => drawing.pad === 'live')).toBe(true);
+  await expect.poll(() => storedEventCount(page, 'm1')).toBe(record.events.length + 1);
+});

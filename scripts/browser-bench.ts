@@ -334,12 +334,17 @@ async function touch(cdp: CDPSession, page: Page, name: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** At the end of an over the panel asks for the next bowler: the first one allowed is picked, untimed. */
+/**
+ * At the end of an over the panel asks for the next bowler: the first one
+ * allowed is picked with a finger, untimed. Not with the mouse: a mouse left
+ * resting over the panel has the browser test what lies under it after every
+ * later change of layout, which no phone does.
+ */
 async function padReady(page: Page, settleMs = 400): Promise<void> {
   const key = page.getByRole('button', { name: '1', exact: true });
   if (await key.isVisible()) return;
   // The panel's live content carries data-key; the fading copy of the old one does not.
-  await page.locator('[data-part="bottom-panel"] [data-key] button:not([disabled])').first().click();
+  await page.locator('[data-part="bottom-panel"] [data-key] button:not([disabled])').first().tap();
   await key.waitFor({ state: 'visible' });
   // Lets the panel's change (220 ms) finish, so the next tap is not measured against it.
   await sleep(settleMs);

@@ -10,8 +10,9 @@ const panelMillis = 220;
  * changes (a new phase, or the next innings), the old content fades out over
  * the new one while the panel's height follows, anchored at the top. The
  * outgoing content is a copy of its last drawing: it cannot be touched.
+ * Content marked inert is on its way out and takes no tap already.
  */
-export function BottomPanel({ contentKey, children }: { readonly contentKey: string; readonly children: ReactNode }) {
+export function BottomPanel({ contentKey, inert = false, children }: { readonly contentKey: string; readonly inert?: boolean; readonly children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
@@ -113,7 +114,7 @@ export function BottomPanel({ contentKey, children }: { readonly contentKey: str
     >
       {/* Clipped, not a scroller of its own: a part of the content may stay docked at the foot of the panel as it scrolls. */}
       <div ref={frame} style={{ position: 'relative', overflow: 'clip' }}>
-        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} style={{ padding: 'var(--bottom-panel-padding, 12px 16px 4px)', boxSizing: 'border-box' }}>
+        <div key={contentKey} ref={keepOutgoing} data-key={contentKey} inert={inert} style={{ padding: 'var(--bottom-panel-padding, 12px 16px 4px)', boxSizing: 'border-box' }}>
           {children}
         </div>
         <div ref={overlay} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }} />

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, useCallback, useDeferredValue, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { openRoute } from '../navigation/route-opener';
 import { type LiveMatch, liveMatchProvider } from '../state/live-match-notifier';
 import { playerProfileProvider } from '../state/player-providers';
@@ -102,8 +102,16 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
   const phase = state.phase;
   const showResult = phase === 'completed' && !endedHere;
 
+  // A ball that ends the over (or the innings, or takes a wicket) is drawn at
+  // once, score first: the pad gives way to the next question (the bowler's
+  // choice) in a drawing of its own, which React makes after that one. Until
+  // then the pad stays, and takes no tap.
+  const panelKey = `${phase}-${innings.number}`;
+  const drawnKey = useDeferredValue(panelKey);
+  const padLeaving = drawnKey !== panelKey && drawnKey.startsWith('inPlay-');
+
   const panel = ((): ReactNode => {
-    switch (phase) {
+    switch (padLeaving ? 'inPlay' : phase) {
       case 'awaitingOpeners':
         return <OpenersPanel team={state.setup.teamById(innings.battingTeamId)} title="Opening batters" onStart={controller.openers} />;
       case 'awaitingBowler':
@@ -173,7 +181,11 @@ export function ScoringView({ matchId, live, endedHere, onCelebrated }: ScoringV
         </div>
         {/* The message bar's place: just above the pad, so a message ("Last action undone") lies over no key and the next tap lands. */}
         <MessageDock />
-        {panel !== null && <BottomPanel contentKey={`${phase}-${innings.number}`}>{panel}</BottomPanel>}
+        {panel !== null && (
+          <BottomPanel contentKey={padLeaving ? drawnKey : panelKey} inert={padLeaving}>
+            {panel}
+          </BottomPanel>
+        )}
       </div>
     </div>
   );
