@@ -342,9 +342,12 @@ async function touch(cdp: CDPSession, page: Page, name: string): Promise<void> {
  */
 async function padReady(page: Page, settleMs = 400): Promise<void> {
   const key = page.getByRole('button', { name: '1', exact: true });
-  if (await key.isVisible()) return;
-  // The panel's live content carries data-key; the fading copy of the old one does not.
-  await page.locator('[data-part="bottom-panel"] [data-key] button:not([disabled])').first().tap();
+  // The panel's live content carries data-key; the fading copy of the old one
+  // does not, and the pad an over's last ball leaves is inert until it goes.
+  const live = page.locator('[data-part="bottom-panel"] [data-key]:not([inert])');
+  await live.first().waitFor();
+  if (await live.getByRole('button', { name: '1', exact: true }).isVisible()) return;
+  await live.locator('button:not([disabled])').first().tap();
   await key.waitFor({ state: 'visible' });
   // Lets the panel's change (220 ms) finish, so the next tap is not measured against it.
   await sleep(settleMs);
