@@ -26,6 +26,11 @@ export interface LongPressOptions {
   readonly tapOnLift?: boolean;
 }
 
+/** Whether a pointer of this type taps as it lifts, where a control asks for that (`tapOnLift`): a finger or a pen does; a mouse taps on its click. */
+export function liftsToTap(pointerType: string): boolean {
+  return pointerType === 'touch' || pointerType === 'pen';
+}
+
 export interface LongPressHandlers<E extends Element> {
   readonly onClick: (event: MouseEvent<E>) => void;
   readonly onPointerDown: (event: PointerEvent<E>) => void;
@@ -130,7 +135,7 @@ export function useLongPress<E extends Element>({
   const onPointerUp = (event: PointerEvent<E>): void => {
     const current = hold.current;
     endHold();
-    if (!tapOnLift || (event.pointerType !== 'touch' && event.pointerType !== 'pen') || current?.pointerId !== event.pointerId || longPressed.current) return;
+    if (!tapOnLift || !liftsToTap(event.pointerType) || current?.pointerId !== event.pointerId || longPressed.current) return;
     // A finger that slid off before it lifted taps nothing, as a click would not come.
     const box = event.currentTarget.getBoundingClientRect();
     if (event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom) return;

@@ -6,7 +6,7 @@ import { accentColor, cssColor, failureColor, inkOnAccent, withOpacity } from '.
 import { scoreStyle } from '../theme/fonts';
 import { panelScale } from '../ui/error-display';
 import { UndoIcon } from '../ui/page-icons';
-import { longPressMillis, useLongPress } from '../ui/long-press';
+import { liftsToTap, longPressMillis, useLongPress } from '../ui/long-press';
 import { fade, roleColor, textStyle, white } from './widget-styles';
 
 // How long a key is held for its long press, for whoever drives the pad.
@@ -106,7 +106,7 @@ export function PadButton({ label, background, foreground, captionInk, onTap, on
       {...handlers}
       onPointerUp={(event) => {
         // A finger's tap acts at once; a mouse's waits for its click.
-        if (pressed && event.pointerType !== 'touch' && event.pointerType !== 'pen') setLifting(true);
+        if (pressed && !liftsToTap(event.pointerType)) setLifting(true);
         handlers.onPointerUp(event);
       }}
       onPointerCancel={() => {
