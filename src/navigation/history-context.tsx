@@ -17,20 +17,28 @@ export function useLayeredHistory(): LayeredHistory {
   return history;
 }
 
-/** The browser's own history and window, as the history module reads them. */
+/**
+ * The browser's own history and window, as the history module reads them.
+ * The window's methods are taken once, here: a step back still settling when
+ * the page is being taken down (its globals going) ends on the window it began on.
+ */
 export function browserHistoryHost(window: Window): HistoryHost {
+  const listen = window.addEventListener.bind(window);
+  const unlisten = window.removeEventListener.bind(window);
+  const later = window.setTimeout.bind(window);
+  const cancel = window.clearTimeout.bind(window);
   return {
     history: window.history,
     location: window.location,
     addEventListener: (type, listener) => {
-      window.addEventListener(type, listener);
+      listen(type, listener);
     },
     removeEventListener: (type, listener) => {
-      window.removeEventListener(type, listener);
+      unlisten(type, listener);
     },
-    setTimeout: (handler, millis) => window.setTimeout(handler, millis),
+    setTimeout: (handler, millis) => later(handler, millis),
     clearTimeout: (handle) => {
-      if (typeof handle === 'number') window.clearTimeout(handle);
+      if (typeof handle === 'number') cancel(handle);
     },
   };
 }
