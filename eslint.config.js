@@ -8,11 +8,10 @@ const focusedTests = ['describe', 'it', 'test'].flatMap((object) => [
 ]);
 
 /**
- * A layer's index lists what the layer offers; code imports the file that
- * declares a name. An import of an index would bring every file behind it
- * (and their top-level work) into the chunk of whoever imports it, so the
- * first screen's JavaScript would be decided by where an innocent name came
- * from.
+ * Code imports the file that declares a name; a layer has no index. An import
+ * of an index would bring every file behind it (and their top-level work) into
+ * the chunk of whoever imports it, so the first screen's JavaScript would be
+ * decided by where an innocent name came from.
  */
 const indexImport = {
   regex: '^(\\.\\./)*\\.\\.$|^(\\.\\./)+(engine|views|data|platform|state|ui|theme|widgets|screens|navigation)$|^\\./index$',

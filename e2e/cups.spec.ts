@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Team } from '../src/engine';
+import type { Team } from '../src/engine/models';
 import { signedDecimal } from '../src/views/wording';
 import { storedProgress } from './support/cup-figures';
 import { NewMatchPage } from './support/new-match-page';

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
 import { Instant } from '../src/engine/instant';
-import { MatchSetup } from '../src/engine';
+import { MatchSetup } from '../src/engine/models';
 import { bowler, openers, setup } from '../src/engine/testing/builders';
 import { ScoringPage } from './support/scoring-page';
 import { scoringAddress, seedStoredMatch } from './support/stored-match';

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MatchRecord } from '../src/data/match-record';
-import { Instant, MatchSetup } from '../src/engine';
+import { Instant } from '../src/engine/instant';
+import { MatchSetup } from '../src/engine/models';
 import { ball, bowler, openers, rules } from '../src/engine/testing/builders';
 import { chartedMatch } from './support/charted-match';
 import { monsoonCup, pair } from './support/seeded-cups';

@@ -1,7 +1,8 @@
 // Replays generated matches of 10, 20 and 50 overs a side and prints the
 // median time of one full replay and the events replayed per second.
-import { ScoringEngine } from '../src/engine';
-import type { MatchEvent, MatchSetup } from '../src/engine';
+import { ScoringEngine } from '../src/engine/engine';
+import type { MatchEvent } from '../src/engine/events';
+import type { MatchSetup } from '../src/engine/models';
 import { ball, bye, noBall, openers, out, setup, wide } from '../src/engine/testing/builders';
 import { Scorer } from '../src/engine/testing/scorer';
 import { seeded } from '../src/engine/testing/seeded';

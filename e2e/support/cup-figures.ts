@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { MatchRecord } from '../../src/data/match-record';
-import { ScoringEngine, Tournament, progressOf, type JsonMap, type MatchState, type TournamentProgress } from '../../src/engine';
+import { ScoringEngine } from '../../src/engine/engine';
+import { Tournament } from '../../src/engine/tournament';
+import { progressOf, type TournamentProgress } from '../../src/engine/tournament-progress';
+import { type JsonMap } from '../../src/engine/json';
+import { type MatchState } from '../../src/engine/state';
 import { storedCupJson } from './stored-cup';
 
 // Where a cup stands as the engine reckons it from what the phone stored: the

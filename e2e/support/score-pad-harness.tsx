@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppTheme, applyTheme } from '../../src/theme';
+import { AppTheme, applyTheme } from '../../src/theme/app-theme';
 import { ScorePad } from '../../src/widgets/score-pad';
 
 declare global {

@@ -1,17 +1,8 @@
 import { MatchRecord } from '../../src/data/match-record';
-import {
-  Fixture,
-  Instant,
-  MatchSetup,
-  Player,
-  Prize,
-  Team,
-  Tournament,
-  knockoutFixtures,
-  leagueFixtures,
-  roundRobinFixtures,
-  scheduleFixtures,
-} from '../../src/engine';
+import { Fixture, Prize, Tournament } from '../../src/engine/tournament';
+import { Instant } from '../../src/engine/instant';
+import { MatchSetup, Player, Team } from '../../src/engine/models';
+import { knockoutFixtures, leagueFixtures, roundRobinFixtures, scheduleFixtures } from '../../src/engine/fixtures';
 import { ball, bowler, openers, rules } from '../../src/engine/testing/builders';
 
 // Cups in the states a scorer meets on the cup screens, made with the engine

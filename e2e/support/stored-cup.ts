@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { Team, Tournament } from '../../src/engine';
+import type { Team } from '../../src/engine/models';
+import type { Tournament } from '../../src/engine/tournament';
 
 // Teams and cups live in the phone's preferences (localStorage): each item as
 // the JSON text of its document under "<prefix><id>", beside the list of ids.
