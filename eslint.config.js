@@ -38,10 +38,14 @@ const engineBannedGlobals = [
 
 /** The state layer's modules other than `allowed`, as an import pattern from a sibling folder. */
 function stateOtherThan(...allowed) {
-  return `^\\.\\./state(/(?!(${allowed.join('|')})$)|$)`;
+  return `^(\\.\\./)+state(/(?!(${allowed.join('|')})$)|$)`;
 }
 
-/** A layer's import rule: the default bans, plus the paths the layer's folder must not reach. */
+/**
+ * A layer's import rule: the default bans, plus the paths the layer's files must not reach, from
+ * any depth of its folder (`banned` starts with `^(\.\./)+`: no folder inside a layer takes the name
+ * of a layer, so the number of steps up does not matter).
+ */
 function layerImports(where, banned, message) {
   const files = [`${where}/**/*.{ts,tsx}`];
   const ignores = [`${where}/**/*.test.{ts,tsx}`, 'src/state/jotai.ts'];
@@ -152,8 +156,8 @@ export default tseslint.config(
       ],
     },
   },
-  ...layerImports('src/navigation', '^\\.\\./(ui|state|screens|widgets|platform)(/|$)', 'Navigation stands under every view layer: it imports no view, state or platform.'),
-  ...layerImports('src/widgets', '^\\.\\./screens(/|$)', 'Widgets open pages by route, never by importing a screen.'),
+  ...layerImports('src/navigation', '^(\\.\\./)+(ui|state|screens|widgets|platform)(/|$)', 'Navigation stands under every view layer: it imports no view, state or platform.'),
+  ...layerImports('src/widgets', '^(\\.\\./)+screens(/|$)', 'Widgets open pages by route, never by importing a screen.'),
   {
     // A dynamic import reaches a screen as surely as a static one.
     files: ['src/widgets/**/*.{ts,tsx}'],
@@ -176,13 +180,13 @@ export default tseslint.config(
   // state container's wrapper (state/jotai) is how every view holds the store.
   ...layerImports(
     'src/ui',
-    `^\\.\\./(screens|widgets)(/|$)|${stateOtherThan('jotai')}`,
+    `^(\\.\\./)+(screens|widgets)(/|$)|${stateOtherThan('jotai')}`,
     'The shared ui parts know nothing of widgets, screens or state.',
   ),
-  ...layerImports('src/state', '^\\.\\./(screens|widgets|navigation|ui|theme)(/|$)', 'State knows nothing of views.'),
-  ...layerImports('src/platform', '^\\.\\./(views|data|state|ui|navigation|widgets|screens)(/|$)', 'Platform layers stand on the engine\'s types only.'),
+  ...layerImports('src/state', '^(\\.\\./)+(screens|widgets|navigation|ui|theme)(/|$)', 'State knows nothing of views.'),
+  ...layerImports('src/platform', '^(\\.\\./)+(views|data|state|ui|navigation|widgets|screens)(/|$)', 'Platform layers stand on the engine\'s types only.'),
   // Screens stand on every other layer; only the app's root, which chooses the adapters and draws the screens, stands on them.
-  ...layerImports('src/screens', '^\\.\\./(app|app-startup|main|cloud-wiring|test-cloud|sw)(\\.tsx?)?$', 'Screens do not reach the app\'s root or its start-up.'),
+  ...layerImports('src/screens', '^(\\.\\./)+(app|app-startup|main|cloud-wiring|test-cloud|sw)(\\.tsx?)?$', 'Screens do not reach the app\'s root or its start-up.'),
   {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,
