@@ -76,6 +76,14 @@ function checkedSettings(): Plugin {
 
 export default defineConfig({
   plugins: [react(), appShell(), firstScreenFonts(), checkedSettings(), contentSecurityPolicyTag()],
+  build: {
+    // The one chunk past Vite's 500 kB is Firebase's Firestore SDK with what
+    // it imports itself (its web channel, re2js): about 540 kB minified. It
+    // loads only with cloud settings, after the first screen, and all of it
+    // at once, so cutting it into chunks would only add requests. Any other
+    // chunk that grows past this limit is still reported.
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],

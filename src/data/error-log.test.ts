@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
-import { ErrorEntry, ErrorLog, problemReport } from './error-log';
+import { ErrorEntry, ErrorLog, appVersionText, problemReport } from './error-log';
 
 const start = Instant.parse('2024-05-01T14:30:00Z');
 
@@ -174,5 +175,12 @@ describe('problemReport', () => {
     const report = problemReport([new ErrorEntry(Instant.parse('2024-04-30T20:00:00Z'), 'E', '')], start, 'web', () => 330);
     expect(report).toContain('Sent 2024-05-01 20:00\n');
     expect(report).toContain('1. 2024-05-01 01:30\n');
+  });
+});
+
+describe('appVersionText', () => {
+  it('shows the version that package.json gives the app', () => {
+    const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+    expect(appVersionText.split(' (build ')[0]).toBe(version);
   });
 });

@@ -10,7 +10,7 @@ const maxEntries = 20;
 const maxErrorLength = 1000;
 const maxStackLines = 12;
 
-/** The version line of every problem report. */
+/** The version line of every problem report; its version is package.json's, and a test keeps the two the same. */
 export const appVersionText = '1.0.0-beta.15 (build 15)';
 
 export type ErrorEntryJson = {

@@ -1,4 +1,4 @@
-import { emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, type BuildEnvironment } from './firebase-settings';
+import { emulatorSettingsFromEnv, firebaseSettingsFromEnv, functionsBaseAddress, siteSearchOrigin, type BuildEnvironment } from './firebase-settings.ts';
 
 // The page's Content-Security-Policy, written into the built index.html as a
 // meta tag. Scripts, styles, fonts and workers come from the app's own

@@ -35,6 +35,7 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
+import { openPlace } from './place-page-screen';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
 // The Pavilion's list of one kind of place: the newest at first, then what a
@@ -118,11 +119,9 @@ export function PlaceCard({ place }: { readonly place: Place }) {
     <ListingPhotoCard
       dataKey={`place:${place.id}`}
       onTap={() => {
-        import('./place-page-screen')
-          .then(({ openPlace }) => openPlace(context, place))
-          .catch((error: unknown) => {
-            context.store.get(debugLogProvider).debug(`Opening a place failed: ${String(error)}`);
-          });
+        openPlace(context, place).catch((error: unknown) => {
+          context.store.get(debugLogProvider).debug(`Opening a place failed: ${String(error)}`);
+        });
       }}
       photo={<GroundPhoto url={place.photoUrls[0]} height={110} icon={place.kind === 'academy' ? SchoolIcon : GridIcon} />}
       badge={

@@ -18,6 +18,7 @@ import { useAtomValue } from '../state/jotai';
 import { TeamBadge } from './avatars';
 import { FilledButton } from './filled-button';
 import { inningsOf } from './match-card';
+import { showNotMeSheet } from './match-hiding';
 import { LivePill } from './panel-kit';
 import { ClampedText } from './shared-panels';
 import { useScreenContext } from './screen-context';
@@ -108,8 +109,7 @@ function PlayingCard({ matchId, profile }: { readonly matchId: string; readonly 
         <button
           type="button"
           onClick={() => {
-            // The sheet loads on first use: the first screen does not carry it.
-            void import('./match-hiding').then(({ showNotMeSheet }) => showNotMeSheet(context, match, profile));
+            void showNotMeSheet(context, match, profile);
           }}
           style={notMeStyle}
         >
