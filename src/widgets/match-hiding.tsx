@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PublishedMatch } from '../data/cloud-matches';
+import type { MatchSetup, Team } from '../engine/models';
 import { maxHiddenMatches, PlayerDirectoryException, tooManyHiddenMessage, type PlayerDirectory as FullPlayerDirectory } from '../data/player-directory';
 import { useHistoryLayer } from '../navigation/history-context';
 import { useAtomValue, useStore } from '../state/jotai';
@@ -15,7 +16,6 @@ import { MoreIcon } from '../ui/page-icons';
 import { showAppSheet } from '../ui/sheets';
 import { useShown } from './directory-sheet-parts';
 import { FilledButton } from './filled-button';
-import { sideOf } from './playing-now-strip';
 import { matchReasons, showReportSheet } from './report-sheet';
 import type { ScreenContext } from './screen-context';
 import { mutedText, singleLine, SurfacePanel, tapTarget } from './shared-panels';
@@ -25,6 +25,13 @@ import { fade, roleColor, textStyle } from './widget-styles';
 // Taking a match that someone else scored off the signed-in user's own
 // profile, putting it back, and reporting it. Hiding is the user's own
 // setting: the match and its scorer's documents stay as they are.
+
+/** The team of the set-up that has the player, team A first; null when neither has. */
+export function sideOf(setup: MatchSetup, playerId: string): Team | null {
+  if (setup.teamA.players.some((player) => player.id === playerId)) return setup.teamA;
+  if (setup.teamB.players.some((player) => player.id === playerId)) return setup.teamB;
+  return null;
+}
 
 export const takenOffText = 'Taken off your profile.';
 export const backOnText = 'Back on your profile.';

@@ -20,7 +20,8 @@ import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { PageStack } from '../screens/page-stack';
 import { SheetHost } from '../ui/sheets';
 import { Provider } from '../state/jotai';
-import { PlayingNowStrip, sideOf } from './playing-now-strip';
+import { sideOf } from './match-hiding';
+import { PlayingNowStrip } from './playing-now-strip';
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { PublishedMatch } from '../data/cloud-matches';
 import { ScoringEngine } from '../engine/engine';
-import type { MatchSetup, Team } from '../engine/models';
+import type { Team } from '../engine/models';
 import { formatOvers, type MatchState } from '../engine/state';
 import { scorerProvider } from '../state/match-list';
 import { hiddenMatchIdsProvider, myProfileProvider, type PlayerProfile } from '../state/player-providers';
@@ -18,7 +18,7 @@ import { useAtomValue } from '../state/jotai';
 import { TeamBadge } from './avatars';
 import { FilledButton } from './filled-button';
 import { inningsOf } from './match-card';
-import { showNotMeSheet } from './match-hiding';
+import { showNotMeSheet, sideOf } from './match-hiding';
 import { LivePill } from './panel-kit';
 import { ClampedText } from './shared-panels';
 import { useScreenContext } from './screen-context';
@@ -27,13 +27,6 @@ import { textStyle } from './widget-styles';
 // The live matches that others score with the signed-in user's own profile
 // in a team: one card each, to watch it. A scorer is never told that they
 // play in their own match.
-
-/** The team of the set-up that has the player, team A first; null when neither has. */
-export function sideOf(setup: MatchSetup, playerId: string): Team | null {
-  if (setup.teamA.players.some((player) => player.id === playerId)) return setup.teamA;
-  if (setup.teamB.players.some((player) => player.id === playerId)) return setup.teamB;
-  return null;
-}
 
 export function PlayingNowStrip() {
   const profile = valueOrNull(useAtomValue(asyncValueOf(myProfileProvider)));
