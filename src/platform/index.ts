@@ -124,10 +124,10 @@ export {
 export { firebaseSettingsFromEnv, type FirebaseSettings } from './firebase-settings';
 // The Firestore adapter is reached only through this dynamic import, never named here.
 export { startCloudDatabase } from './start-cloud-database';
+export { startCloudAuth } from './start-cloud-auth';
 export {
   MemoryCloudAuth,
   googleProviderId,
-  startCloudAuth,
   type AuthProvider,
   type AuthUser,
   type CloudAuth,
