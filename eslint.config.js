@@ -31,6 +31,14 @@ function engineImports(leavesEngine) {
   };
 }
 
+/**
+ * The browser's history has one owner, src/navigation: a step back or a new
+ * address from anywhere else would go round the open layers' entries.
+ */
+const historyMessage = 'The browser history belongs to src/navigation: step back or change the address through the LayeredHistory.';
+const historyProperties = ['window', 'globalThis', 'self'].map((object) => ({ object, property: 'history', message: historyMessage }));
+const historyGlobal = { name: 'history', message: historyMessage };
+
 const engineBannedGlobals = [
   'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
   'crypto', 'performance', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval', 'requestAnimationFrame',
@@ -81,11 +89,20 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off',
-      'no-restricted-properties': ['error', ...focusedTests],
+      'no-restricted-properties': ['error', ...focusedTests, ...historyProperties],
+      'no-restricted-globals': ['error', historyGlobal],
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'jotai', message: 'Import Jotai through src/state/jotai.ts.' }], patterns: [indexImport] },
       ],
+    },
+  },
+  {
+    // The history's owner, and its test helpers, are the ones that touch the browser's history.
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': ['error', ...focusedTests],
+      'no-restricted-globals': 'off',
     },
   },
   {
@@ -114,6 +131,7 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         ...focusedTests,
+        ...historyProperties,
         { object: 'Date', property: 'now', message: 'Times arrive in the events.' },
         { object: 'Math', property: 'random', message: 'The engine is deterministic.' },
       ],

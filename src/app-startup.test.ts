@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { siteSearchProvider } from './state/site-search-provider';
-import { matchFolder, openElsewhereMessage, startApp, type CloudServices, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
+import { matchFolder, openElsewhereMessage, startApp, type StartOutcome, type StartedApp, type StartupPlatform } from './app-startup';
+import type { CloudServices } from './cloud-services';
 import { LocalOnlyAccounts, Scorer } from './data/accounts';
 import { publishedMatchData } from './data/cloud-matches';
 import { type DeviceNotifications, NoDeviceNotifications } from './data/device-notifications';

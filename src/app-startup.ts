@@ -1,3 +1,4 @@
+import type { CloudServices } from './cloud-services';
 import { type Accounts, LocalOnlyAccounts } from './data/accounts';
 import { AppSettings } from './data/app-settings';
 import type { CloudMatches } from './data/cloud-matches';
@@ -8,28 +9,25 @@ import { IdGenerator } from './data/ids';
 import { LocalMatchRepository } from './data/local-match-repository';
 import { LocalScheduleRepository, LocalTeamRepository, LocalTournamentRepository } from './data/local-repositories';
 import type { MatchHandovers } from './data/match-handovers';
-import type { PlayerNumbers } from './data/player-directory';
 import { NoPushMessages } from './data/push-messages';
 import type { StreamSubscription } from './data/stream';
 import type { SyncQueue } from './data/sync-queue';
 import type { SyncingMatchRepository } from './data/syncing-match-repository';
 import type { PageVisibility } from './platform/app-updates';
 import type { Clock } from './platform/clock';
-import { type CloudAuth, startCloudAuth } from './platform/cloud-auth';
 import type { DebugLog } from './platform/debug-log';
 import type { NotificationSystem } from './platform/device-notifications';
-import type { DocumentDatabase } from './platform/document-database';
 import type { FileSaving, FileStore } from './platform/file-store';
-import { type EmulatorSettings, emulatorSettingsFromEnv, firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
+import { emulatorSettingsFromEnv, firebaseSettingsFromEnv, siteSearchOrigin } from './platform/firebase-settings';
 import type { Haptics } from './platform/haptics';
 import type { MatchJournal } from './platform/match-journal';
 import type { Preferences } from './platform/preferences';
 import type { SecureRandom } from './platform/secure-random';
 import type { OwnedStore, SingleWriter } from './platform/single-writer';
+import { startCloudAuth } from './platform/start-cloud-auth';
 import { startCloudDatabase } from './platform/start-cloud-database';
 import { BrowserTimers, type Timers } from './platform/timers';
-import type { PushWindowLike, WebPush } from './platform/web-push';
-import type { MatchVerifier } from './state/service-providers';
+import type { PushWindowLike } from './platform/web-push';
 import { cloudMatchesProvider } from './state/player-providers';
 import { teamSharingProvider } from './state/derived-phone-providers';
 import { cloudTeamsProvider } from './state/cloud-teams-provider';
@@ -102,24 +100,6 @@ export interface StartupPlatform {
   readonly network?: Pick<EventTarget, 'addEventListener'>;
   /** The window, whose service worker and notifications web push needs; absent, the cloud sends no pushes here. */
   readonly pushWindow?: PushWindowLike;
-}
-
-/** What the cloud gives once it started: its document database and sign-in. */
-export interface CloudServices {
-  readonly database: DocumentDatabase;
-  readonly auth: CloudAuth;
-  /** Web push of this phone; absent where the cloud came without it. */
-  readonly push?: WebPush | null;
-  /** Where the project's HTTPS functions are; without it the player directory is absent. */
-  readonly functionsBase?: string;
-  /** The player-number function reached without HTTPS: the test cloud's own; null for no player directory even with functions. */
-  readonly playerNumbers?: PlayerNumbers | null;
-  /** The photo host's origin; without it no photo is stored or shown. */
-  readonly photoBase?: string;
-  /** The SMS check of a player's number; absent where the cloud cannot send one. */
-  readonly matchVerifier?: MatchVerifier;
-  /** The local emulators this cloud runs on, in development and the browser tests; absent for the project's own. */
-  readonly emulators?: EmulatorSettings;
 }
 
 /** A started app: the one store, with every service given to its provider. */

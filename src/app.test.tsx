@@ -24,7 +24,7 @@ import { Provider } from './state/jotai';
 // The scoring screen loads its view on first use; loaded with the test file,
 // a test that opens a match does not spend its wait on transforming it.
 import './screens/scoring-view';
-import { testHistory } from './navigation/testing/test-history';
+import { testHistory, startAt } from './navigation/testing/test-history';
 
 const at = Instant.parse('2025-05-10T09:00:00Z');
 
@@ -178,7 +178,7 @@ describe('links that arrive while the app runs', () => {
 describe('StartupMessage', () => {
   it('shows its message in the theme the phone asks for', () => {
     systemPrefersDark(true);
-    render(<StartupMessage message="Tallyfox is open in another tab. Close it there to use Tallyfox here." />);
+    render(<StartupMessage message="Tallyfox is open in another tab. Close it there to use Tallyfox here." history={testHistory()} />);
     expect(screen.getByText('Tallyfox is open in another tab. Close it there to use Tallyfox here.')).toBeTruthy();
     expect(document.documentElement.style.colorScheme).toBe('dark');
   });
@@ -186,7 +186,7 @@ describe('StartupMessage', () => {
   it('open a team this phone keeps in its editor, where the app\'s own team page route would show its page', async () => {
     const phone = new Phone();
     await new LocalTeamRepository(phone.preferences, phone.log).save(team('t-own'));
-    window.history.replaceState(null, '', '/');
+    startAt('/');
     const links = new MemoryAppLinks();
     await phone.show(links);
     await screen.findByText('No matches yet');

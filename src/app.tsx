@@ -148,12 +148,12 @@ export function TallyfoxApp({ history }: { readonly history: LayeredHistory }) {
 }
 
 /** What a tab shows instead of the app when it did not start: open elsewhere, or a store that failed. */
-export function StartupMessage({ message }: { readonly message: string }) {
+export function StartupMessage({ message, history }: { readonly message: string; readonly history: LayeredHistory }) {
   useAppearance(useSystemBrightness());
   return (
-    <>
+    <HistoryProvider history={history}>
       <title>Tallyfox</title>
       <ScreenMessage icon={<InfoIcon size="1em" />} message={message} />
-    </>
+    </HistoryProvider>
   );
 }

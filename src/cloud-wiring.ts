@@ -1,7 +1,7 @@
 // The services of the cloud, made only once the cloud started. Start-up
 // loads this module on demand, so a phone-only start and the first screen
 // carry none of it.
-import type { CloudServices } from './app-startup';
+import type { CloudServices } from './cloud-services';
 import { HttpAccountDeletion, type AccountForgetting } from './data/account-deletion';
 import { FirestoreCloudCups } from './data/cloud-cups';
 import { FirestoreCloudGrounds } from './data/cloud-grounds';
@@ -40,7 +40,7 @@ import { PhotoHost, photoCheckOf } from './data/photo-host';
 import { HttpPhotoStore, type PhotoStore } from './data/photo-store';
 import { FetchHttpSender } from './platform/http-sender';
 import { FirebaseMatchVerifier } from './data/match-verifier';
-import { startPhoneCheck } from './platform/phone-check';
+import { startPhoneCheck } from './platform/start-phone-check';
 import { type BuildEnvironment, type EmulatorSettings, type FirebaseSettings, cloudFunctionsBase, emulatorSettingsFromEnv, firebaseSettingsFromEnv, webPushKeyFromEnv } from './platform/firebase-settings';
 import { matchVerifierProvider, type AccountDeletionService, type MatchVerifier } from './state/service-providers';
 import { photoCheckProvider, photoStoreProvider } from './state/photo-providers';

@@ -54,18 +54,18 @@ function show(outcome: StartOutcome): void {
       if (import.meta.env.PROD) followUpdates(outcome.store, outcome.owner);
       return;
     case 'elsewhere':
-      render(<StartupMessage message={openElsewhereMessage} />);
+      render(<StartupMessage message={openElsewhereMessage} history={history} />);
       outcome.whenFree().then(show, crashed);
       return;
     case 'failed':
-      render(<StartupMessage message={outcome.message} />);
+      render(<StartupMessage message={outcome.message} history={history} />);
       return;
   }
 }
 
 function crashed(error: unknown): void {
   console.error(error);
-  render(<StartupMessage message={`Could not start Tallyfox: ${errorText(error)}`} />);
+  render(<StartupMessage message={`Could not start Tallyfox: ${errorText(error)}`} history={history} />);
 }
 
 // A ball is saved just after it is shown; leaving the page before that save
@@ -145,7 +145,9 @@ startApp({
   environment: import.meta.env,
   journal,
   timers: new BrowserTimers(),
-  notificationSystem: new BrowserNotificationSystem(window),
+  notificationSystem: new BrowserNotificationSystem(window, (address) => {
+    history.replaceAddress(address);
+  }),
   visibility: document,
   network: window,
   pushWindow: window,

@@ -2,7 +2,7 @@
 // in-memory database with the cloud's own access rules and a scorer signed
 // in, so browser tests can follow what the app publishes. main.tsx loads it
 // only in that build; every other build leaves it out.
-import type { CloudServices } from './app-startup';
+import type { CloudServices } from './cloud-services';
 import type { Clock } from './platform/clock';
 import { googleProviderId } from './platform/cloud-auth';
 import { documentRef, DocumentTimestamp, type DocumentValue, type WriteData } from './platform/document-database';

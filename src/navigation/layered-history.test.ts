@@ -263,4 +263,35 @@ describe('LayeredHistory', () => {
     expect(page.path).toBe('/match/m1/score');
     expect(heard).toBe(3);
   });
+
+  it('steps back as many entries as asked, as that many back gestures would', async () => {
+    const { page, layers, closed } = setUp();
+    for (const name of ['page', 'dialog', 'sheet']) layers.push({ onBack: () => closed.push(name) });
+    layers.back();
+    await page.stepped();
+    expect(closed).toEqual(['sheet']);
+    layers.back(2);
+    await page.stepped();
+    expect(closed).toEqual(['sheet', 'dialog', 'page']);
+    expect(page.index).toBe(0);
+    layers.back(0);
+    await page.stepped();
+    expect(page.index).toBe(0);
+  });
+
+  it('shows a new address for whichever entry is current, keeps its state, and tells its listeners', () => {
+    const { page, layers } = setUp();
+    let heard = 0;
+    layers.subscribe(() => {
+      heard += 1;
+    });
+    layers.replaceAddress('/teams');
+    expect(page.entries).toEqual([{ state: null, path: '/teams' }]);
+    layers.push({ onBack: () => undefined });
+    const state: unknown = page.history.state;
+    layers.replaceAddress('/match/m1/score');
+    expect(page.entries[1]).toEqual({ state, path: '/match/m1/score' });
+    expect(page.entries[0]?.path).toBe('/teams');
+    expect(heard).toBe(3);
+  });
 });

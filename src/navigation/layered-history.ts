@@ -124,6 +124,26 @@ export class LayeredHistory {
     this._changed();
   }
 
+  /**
+   * Steps the browser back `steps` entries, as that many back gestures
+   * would: every layer stepped past closes through its `onBack`, and a step
+   * back from the base entry leaves the app for the page before it.
+   */
+  back(steps = 1): void {
+    if (steps < 1) return;
+    if (steps === 1) this._host.history.back();
+    else this._host.history.go(-steps);
+  }
+
+  /**
+   * Shows `address` for the current entry, whichever layer owns it, and keeps
+   * the entry's state: an address the app has read and taken something off.
+   */
+  replaceAddress(address: string): void {
+    this._host.history.replaceState(this._host.history.state, '', address);
+    this._changed();
+  }
+
   /** How many layers are open now. */
   get depth(): number {
     return this._layers.filter((layer) => !layer.stale).length;

@@ -1,11 +1,10 @@
 // Sign-in as the accounts service sees it: who is signed in, Google by
 // popup (or redirect where popups are blocked), and a mobile number
 // confirmed by an SMS code. The Firebase adapter (firebase-cloud-auth.ts) is
-// loaded only through startCloudAuth's dynamic import; the memory adapter
-// stands in for tests and for the test build. Failures are FirebaseException
-// with bare codes ("popup-blocked", not "auth/popup-blocked").
+// loaded only through start-cloud-auth.ts; the memory adapter stands in for
+// tests and for the test build. Failures are FirebaseException with bare
+// codes ("popup-blocked", not "auth/popup-blocked").
 import { FirebaseException } from './firebase-exception';
-import type { EmulatorSettings, FirebaseSettings } from './firebase-settings';
 
 /** Google's provider identifier in a user's provider data. */
 export const googleProviderId = 'google.com';
@@ -42,12 +41,6 @@ export interface CloudAuth {
   /** Sends an SMS code (behind a reCAPTCHA check) and gives the verification identifier. */
   sendPhoneCode(phone: string): Promise<string>;
   attachPhone(verificationId: string, code: string, how: PhoneAttach): Promise<void>;
-}
-
-/** Firebase Authentication of the project, or of the local emulator when `emulators` names one. */
-export async function startCloudAuth(settings: FirebaseSettings, emulators: EmulatorSettings | null = null): Promise<CloudAuth> {
-  const { FirebaseCloudAuth } = await import('./firebase-cloud-auth');
-  return FirebaseCloudAuth.start(settings, emulators);
 }
 
 // ---------------------------------------------------------------------------

@@ -104,7 +104,6 @@ export interface NotificationWindowLike {
     };
   };
   readonly location: { readonly href: string };
-  readonly history: { readonly state: unknown; replaceState(state: unknown, unused: string, url: string): void };
 }
 
 /** The icon and badge of every notification the app shows. */
@@ -120,7 +119,15 @@ export class BrowserNotificationSystem implements NotificationSystem {
   readonly canSchedule: boolean;
   #launchTaken = false;
 
-  constructor(private readonly window: NotificationWindowLike) {
+  /**
+   * `showAddress` shows a new address for the browser's current entry and
+   * keeps its state; the app's history owner hands it in, as only it rewrites
+   * the browser's history.
+   */
+  constructor(
+    private readonly window: NotificationWindowLike,
+    private readonly showAddress: (address: string) => void,
+  ) {
     this.available = window.Notification !== undefined && window.navigator.serviceWorker !== undefined;
     this.canSchedule = this.available && window.TimestampTrigger !== undefined;
   }
@@ -202,9 +209,9 @@ export class BrowserNotificationSystem implements NotificationSystem {
     const url = new URL(this.window.location.href);
     const payload = url.searchParams.get(launchPayloadParameter);
     if (payload === null) return null;
-    // Taken off the address, so a reload does not open it again; the history state stays as it was.
+    // Taken off the address, so a reload does not open it again.
     url.searchParams.delete(launchPayloadParameter);
-    this.window.history.replaceState(this.window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+    this.showAddress(`${url.pathname}${url.search}${url.hash}`);
     return payload === '' ? null : payload;
   }
 

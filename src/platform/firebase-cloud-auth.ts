@@ -1,4 +1,4 @@
-// Sign-in over Firebase Authentication (firebase 12). Only cloud-auth.ts
+// Sign-in over Firebase Authentication (firebase 12). Only start-cloud-auth.ts
 // loads this module, with a dynamic import.
 import { FirebaseError, getApp, getApps, initializeApp } from 'firebase/app';
 import {

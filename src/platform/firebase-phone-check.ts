@@ -1,12 +1,16 @@
 // The number check over a second Firebase app (firebase 12). Only
-// phone-check.ts loads this module, with a dynamic import. The scorer's own
-// sign-in lives on the default app and is never read or changed here.
+// start-phone-check.ts loads this module, with a dynamic import. The
+// scorer's own sign-in lives on the default app and is never read or changed
+// here.
 import { FirebaseError, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { PhoneAuthProvider, RecaptchaVerifier, getAdditionalUserInfo, getAuth, signInWithCredential, signOut, type Auth } from 'firebase/auth';
 import { FirebaseException, bareErrorCode } from './firebase-exception';
 import { connectToEmulator } from './firebase-cloud-auth';
 import type { EmulatorSettings, FirebaseSettings } from './firebase-settings';
-import { type PhoneCheck, verifyAppName } from './phone-check';
+import type { PhoneCheck } from './phone-check';
+
+/** The name of the second cloud app. */
+export const verifyAppName = 'verify';
 
 function portError(error: unknown): unknown {
   if (error instanceof FirebaseError) return new FirebaseException(bareErrorCode(error.code), error.message, { cause: error });

@@ -16,6 +16,7 @@ import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { confirmsDeletion, deletedMessage, openAccount } from './account-screen';
 import { mountOpener, openFrom } from './testing/page-opener';
+import { pageHistory } from '../navigation/testing/test-history';
 
 let restoreMotion: () => void = () => undefined;
 beforeEach(() => {
@@ -375,7 +376,7 @@ describe('deleting the account', () => {
     expect(deleteButton().disabled).toBe(true);
     // The page holds by taking a new history entry after each step back: once
     // it has, whatever the step was going to close has closed.
-    const entries = vi.spyOn(window.history, 'pushState');
+    const entries = vi.spyOn(pageHistory(), 'pushState');
     try {
       for (let press = 1; press <= 2; press += 1) {
         act(() => {

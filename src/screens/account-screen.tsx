@@ -263,7 +263,7 @@ async function openDeleteAccount(context: ScreenContext): Promise<void> {
  */
 function backToFirstScreen(context: ScreenContext): void {
   const depth = context.history.depth;
-  if (depth > 0) window.history.go(-depth);
+  if (depth > 0) context.history.back(depth);
 }
 
 const removed = [

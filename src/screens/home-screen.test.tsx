@@ -26,7 +26,7 @@ import { fakeReducedMotion, recordAnimations } from '../ui/testing/dom-fakes';
 import { HomeScreen, TabPage, useBackToFirstTab } from './home-screen';
 import { HandoverCloud } from './testing/handover-cloud';
 import { PageStack } from './page-stack';
-import { WithHistory } from '../navigation/testing/test-history';
+import { WithHistory, backGesture, pageHistory } from '../navigation/testing/test-history';
 import { openRoute } from '../navigation/route-opener';
 import { FirestoreCloudTeams } from '../data/cloud-teams';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
@@ -110,7 +110,7 @@ describe('useBackToFirstTab', () => {
     );
   }
 
-  const marked = () => typeof window.history.state === 'object' && window.history.state !== null && 'tallyfoxLayer' in window.history.state;
+  const marked = () => typeof pageHistory().state === 'object' && pageHistory().state !== null && 'tallyfoxLayer' in pageHistory().state;
 
   it('gives another tab one history entry, whose back step selects the first tab', async () => {
     render(
@@ -118,12 +118,12 @@ describe('useBackToFirstTab', () => {
         <Tabs />
       </WithHistory>,
     );
-    const before = window.history.length;
+    const before = pageHistory().length;
     fireEvent.click(screen.getByRole('button', { name: 'select 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'select 1' }));
-    expect(window.history.length).toBe(before + 1);
+    expect(pageHistory().length).toBe(before + 1);
     expect(marked()).toBe(true);
-    window.history.back();
+    backGesture();
     await waitFor(() => {
       expect(screen.getByRole('status').textContent).toBe('tab 0');
     });

@@ -27,6 +27,7 @@ import { cloudTeamsProvider } from '../state/cloud-teams-provider';
 import { unpublishedCupText } from './watch-cup-screen';
 import { mountOpener } from './testing/page-opener';
 import { memoryRepository } from './testing/scoring-harness';
+import { backGesture } from '../navigation/testing/test-history';
 
 const named = (id: string, name: string): Team => new Team({ id, name, players: team(id).players });
 
@@ -95,7 +96,7 @@ describe('openPayload', () => {
     expect(home.selected).toEqual([0]);
     expect(home.message()).toBeNull();
     act(() => {
-      history.back();
+      backGesture();
     });
     await closed;
   });
@@ -133,7 +134,7 @@ describe('openPayload', () => {
     );
     expect(home.selected).toEqual(selected);
     act(() => {
-      history.back();
+      backGesture();
     });
     await waitFor(() => {
       expect(location.pathname).toBe('/');
@@ -147,7 +148,7 @@ describe('openPayload', () => {
     expect(sheet).toBeTruthy();
     expect(home.selected).toEqual([0]);
     act(() => {
-      history.back();
+      backGesture();
     });
     await closed;
   });
@@ -160,7 +161,7 @@ describe('openPayload', () => {
     expect(home.selected).toEqual([1]);
     expect(home.message()).toBeNull();
     act(() => {
-      history.back();
+      backGesture();
     });
     await closed;
   });
@@ -175,7 +176,7 @@ describe('openPayload', () => {
     expect(home.selected).toEqual([3]);
     expect(home.message()).toBeNull();
     act(() => {
-      history.back();
+      backGesture();
     });
     await closed;
   });

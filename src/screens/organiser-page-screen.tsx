@@ -72,7 +72,7 @@ export function OrganiserPageScreen({ organiser: given }: { readonly organiser: 
           icon={<BackIcon size={screenIconSize} />}
           color={white}
           onTap={() => {
-            window.history.back();
+            context.history.back();
           }}
         />
         <span style={{ flex: '1 1 0%' }} />

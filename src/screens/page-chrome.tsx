@@ -1,4 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { useLayeredHistory } from '../navigation/history-context';
 import { PageTitle } from '../ui/page-title';
 import { BackIcon } from '../ui/icons';
 import { fade, roleColor } from '../widgets/widget-styles';
@@ -23,13 +24,12 @@ export interface PageHeaderProps {
   readonly children?: ReactNode;
 }
 
-function stepBack(): void {
-  window.history.back();
-}
-
 /** The leading button of a title bar: by default it steps the browser back to the page under this one. */
-export function BackButton({ onBack = stepBack }: { readonly onBack?: () => void }) {
-  return <TitleAction tooltip="Back" icon={<BackIcon size={screenIconSize} />} onTap={onBack} />;
+export function BackButton({ onBack }: { readonly onBack?: () => void }) {
+  const history = useLayeredHistory();
+  return <TitleAction tooltip="Back" icon={<BackIcon size={screenIconSize} />} onTap={onBack ?? (() => {
+    history.back();
+  })} />;
 }
 
 /** The title bar: back, and the title. */

@@ -5,11 +5,11 @@ import { createProviderStore } from '../state/providers';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
-import { WithHistory } from '../navigation/testing/test-history';
+import { WithHistory, backGesture, startAt } from '../navigation/testing/test-history';
 
 afterEach(() => {
   cleanup();
-  window.history.replaceState(null, '', '/');
+  startAt('/');
 });
 
 function mountStack(): () => ScreenContext {
@@ -38,7 +38,7 @@ async function popBack(): Promise<void> {
     const popped = new Promise((resolve) => {
       window.addEventListener('popstate', resolve, { once: true });
     });
-    window.history.back();
+    backGesture();
     await popped;
   });
 }

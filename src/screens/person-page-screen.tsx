@@ -132,7 +132,7 @@ export function PersonPageScreen({ listing: given }: { readonly listing: PersonL
           icon={<BackIcon size={screenIconSize} />}
           color="#ffffff"
           onTap={() => {
-            window.history.back();
+            context.history.back();
           }}
         />
         <span className="grow" />

@@ -316,7 +316,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
           label="Back"
           icon={<ProfileBackIcon />}
           onTap={() => {
-            window.history.back();
+            context.history.back();
           }}
         />
         <span aria-hidden={!collapsed} style={{ ...textStyle('titleLarge', { fontWeight: 600 }), ...singleLine, flex: '1 1 0%', opacity: collapsed ? 1 : 0, transition: 'opacity 200ms' }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CameraException, type QrScan } from '../platform/qr-scanner';
 import { useStore } from '../state/jotai';
 import { qrScannerProvider } from '../state/qr-scanner-provider';
+import { useLayeredHistory } from '../navigation/history-context';
 import type { PageHandle } from '../navigation/page-opener';
 import { scanTexts } from '../views/team-sharing-wording';
 import { textStyle } from '../widgets/widget-styles';
@@ -33,6 +34,7 @@ const white = '#ffffff';
 
 function QrScanScreen({ page, title, hint }: { readonly page: PageHandle<ScanOutcome>; readonly title: string; readonly hint: string }) {
   const store = useStore();
+  const history = useLayeredHistory();
   const video = useRef<HTMLVideoElement | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   useEffect(() => {

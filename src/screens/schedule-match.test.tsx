@@ -13,6 +13,7 @@ import type { PageHandle } from './page-stack';
 import { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 import type { FormScreen } from './start-match';
 import { formNotifier, monsoonCup, mountNewMatch, now, openFrom, squad, typed, type NewMatchHarness } from './testing/new-match-harness';
+import { backGesture } from '../navigation/testing/test-history';
 
 const lions = squad('lio', 'Lions', 11, 'Pune');
 const tigers = squad('tig', 'Tigers', 11);
@@ -180,7 +181,7 @@ describe('starting from a schedule or a fixture', () => {
     await formShown();
     expect((await squadOf('Home', 'Lions')).slice(0, 2)).toEqual(['New 1', 'New 2']);
     await act(async () => {
-      window.history.back();
+      backGesture();
       await new Promise((settle) => setTimeout(settle, 0));
     });
     await formShown();

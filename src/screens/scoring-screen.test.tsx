@@ -11,7 +11,7 @@ import { latestRunEnded } from '../state/testing/latest-run';
 import { matchRepositoryProvider } from '../state/service-providers';
 import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/builders';
 import { Provider } from '../state/jotai';
-import { nextPop, WithHistory } from '../navigation/testing/test-history';
+import { nextPop, WithHistory, startAt } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { PageStack, useScreenContext } from './page-stack';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
@@ -201,7 +201,7 @@ describe('ScoringScreen', () => {
 
   describe('the way back in the title bar', () => {
     afterEach(() => {
-      window.history.replaceState(null, '', '/');
+      startAt('/');
     });
 
     it('steps back to the screen it was opened from, which then lists the matches again', async () => {
@@ -245,7 +245,7 @@ describe('ScoringScreen', () => {
     });
 
     it('goes to the home screen when the screen was opened straight from its address', async () => {
-      window.history.replaceState(null, '', '/match/m1/score');
+      startAt('/match/m1/score');
       await openScoring(setup(), [openers('a1', 'a2'), bowler('b1')]);
       const pops: unknown[] = [];
       const onPop = (event: PopStateEvent) => {

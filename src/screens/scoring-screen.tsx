@@ -115,7 +115,7 @@ async function followTakeover(store: Store, id: string, shown: TakeoverFollow): 
  */
 export function leaveScoringScreen(history: LayeredHistory): void {
   if (!history.atBase()) {
-    window.history.back();
+    history.back();
     return;
   }
   // The root screen follows the route of the base entry's address.

@@ -27,6 +27,7 @@ import { mountOpener } from './testing/page-opener';
 import { latestRunEnded } from '../state/testing/latest-run';
 import { phoneSearchProvider } from '../state/search-providers';
 import { memoryRepository, storedMatch } from './testing/scoring-harness';
+import { startAt } from '../navigation/testing/test-history';
 
 reducedMotionPerTest();
 
@@ -136,7 +137,7 @@ function rowsOf(section: string): string[] {
 const busy = () => screen.queryByRole('progressbar', { name: 'Searching' }) !== null;
 
 beforeEach(() => {
-  window.history.replaceState(null, '', '/');
+  startAt('/');
 });
 
 afterEach(() => {

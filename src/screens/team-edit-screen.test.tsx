@@ -27,6 +27,7 @@ import { MemoryDocumentDatabase } from '../platform/memory-document-database';
 import { documentRef } from '../platform/document-database';
 import { ManualClock } from '../platform/clock';
 import { Instant } from '../engine/instant';
+import { backGesture } from '../navigation/testing/test-history';
 
 reducedMotionPerTest();
 
@@ -549,7 +550,7 @@ describe('a squad player’s profile', () => {
       },
       { timeout: 8000 },
     );
-    window.history.back();
+    backGesture();
     await waitFor(() => {
       expect(window.location.pathname).toBe('/team/kings/edit');
     });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedRandom, type SecureRandom } from '../platform/secure-random';
 import { createProviderStore, override } from '../state/providers';
 import { secureRandomProvider } from '../state/service-providers';
+import { WithHistory } from '../navigation/testing/test-history';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { mountOpener, openFrom, type PageOpener } from './testing/page-opener';
@@ -28,7 +29,7 @@ function withRandom(random: SecureRandom) {
 function showScreen(onDone: (answer: TossAnswer) => void = vi.fn(), teamA = 'Rovers', teamB = 'Ramblers') {
   render(
     <Provider store={withRandom(new ScriptedRandom([heads, tails, heads]))}>
-      <TossScreen teamA={teamA} teamB={teamB} onDone={onDone} />
+      <WithHistory><TossScreen teamA={teamA} teamB={teamB} onDone={onDone} /></WithHistory>
     </Provider>,
   );
 }

@@ -19,9 +19,7 @@ export const unshowableCupText = 'This tournament cannot be shown. It may come f
 function Message({ icon, message }: { readonly icon: ReactNode; readonly message: string }) {
   return (
     <main>
-      <ScreenMessage icon={icon} message={message} onBack={() => {
-          window.history.back();
-        }} />
+      <ScreenMessage icon={icon} message={message} />
     </main>
   );
 }

@@ -6,6 +6,7 @@ import { Instant } from '../engine/instant';
 import { ManualClock } from '../platform/clock';
 import { RecordingDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences';
+import { WithHistory, nextPop, testHistory } from '../navigation/testing/test-history';
 import { ErrorBoundary, ScreenMessage, errorHooks, installErrorHandlers, panelScale, type FrameworkErrorDetails } from './error-display';
 
 function Broken({ error }: { readonly error: Error }): never {
@@ -164,9 +165,21 @@ describe('ScreenMessage', () => {
 
   it('shows its message under a back button', () => {
     const onBack = vi.fn();
-    render(<ScreenMessage icon={<svg />} message="This match is no longer published." onBack={onBack} />);
+    render(<WithHistory><ScreenMessage icon={<svg />} message="This match is no longer published." onBack={onBack} /></WithHistory>);
     expect(screen.getByText('This match is no longer published.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it('steps back through the app\'s history when it is given no way back of its own', async () => {
+    const history = testHistory();
+    const closed = vi.fn();
+    history.push({ onBack: closed });
+    render(<WithHistory history={history}><ScreenMessage icon={<svg />} message="This match is no longer published." /></WithHistory>);
+    const stepped = nextPop();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await stepped;
+    expect(closed).toHaveBeenCalledOnce();
+    expect(history.depth).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { Component, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { ErrorLog } from '../data/error-log';
+import { useLayeredHistory } from '../navigation/history-context';
 import { ConsoleDebugLog, type DebugLog } from '../platform/debug-log';
 import { materialTextTheme, themeColor } from '../theme/app-theme';
 import { cssColor, failureColor, inkOnAccent } from '../theme/colors';
@@ -229,6 +230,7 @@ export interface ScreenMessageProps {
 
 /** A whole screen that says only that there is nothing to show, and why. */
 export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
+  const history = useLayeredHistory();
   return (
     <div className="col" style={{ minHeight: '100dvh', background: themeColor('surface'), color: themeColor('onSurface') }}>
       <header className="row" style={{ height: 64, padding: '0 4px', flex: '0 0 auto' }}>
@@ -237,7 +239,7 @@ export function ScreenMessage({ icon, message, onBack }: ScreenMessageProps) {
           aria-label="Back"
           title="Back"
           onClick={onBack ?? (() => {
-            window.history.back();
+            history.back();
           })}
           style={{ width: 48, height: 48, border: 0, borderRadius: 24, background: 'transparent', color: 'inherit', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
-import { testHistory } from '../navigation/testing/test-history';
+import { testHistory, backGesture } from '../navigation/testing/test-history';
 import { SheetBody } from '../widgets/sheet-body';
 
 afterEach(async () => {
@@ -101,7 +101,7 @@ describe('askGround', () => {
 
   it('closes with none on the browser back', async () => {
     const { answer } = await opened(() => askGround(testHistory(), 'Oval'));
-    window.history.back();
+    backGesture();
     expect(await settled(answer)).toBeNull();
   });
 });

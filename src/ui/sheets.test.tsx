@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { Provider, createStore, type Store } from '../state/jotai';
 import { SheetHost, barrierBlur, showAppSheet, type SheetHandle } from './sheets';
 import { fakeReducedMotion } from './testing/dom-fakes';
-import { WithHistory } from '../navigation/testing/test-history';
+import { WithHistory, backGesture, pageHistory } from '../navigation/testing/test-history';
 
 describe('barrierBlur', () => {
   it.each([
@@ -82,7 +82,7 @@ describe('showAppSheet', () => {
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     }],
     ["the browser's back", () => {
-      window.history.back();
+      backGesture();
     }],
   ])('answers nothing when dismissed by %s', async (_, dismiss) => {
     const answer = open();
@@ -94,20 +94,20 @@ describe('showAppSheet', () => {
   });
 
   it('takes a history entry while open and steps back off it when closed', async () => {
-    window.history.replaceState({ usr: null, idx: 3 }, '');
+    pageHistory().replaceState({ usr: null, idx: 3 }, '');
     const answer = open();
-    expect(window.history.state).toMatchObject({ usr: null, idx: 3 });
-    expect(window.history.state).toHaveProperty('tallyfoxLayer');
+    expect(pageHistory().state).toMatchObject({ usr: null, idx: 3 });
+    expect(pageHistory().state).toHaveProperty('tallyfoxLayer');
     fireEvent.click(screen.getByRole('button', { name: 'Four' }));
     await answer;
-    expect(window.history.state).toEqual({ usr: null, idx: 3 });
+    expect(pageHistory().state).toEqual({ usr: null, idx: 3 });
   });
 
   it('closes only the top sheet on back', async () => {
     const lower = open('Wicket');
     const upper = open('Fielder');
     act(() => {
-      window.history.back();
+      backGesture();
     });
     await expect(upper).resolves.toBeUndefined();
     await waitFor(() => {
@@ -226,7 +226,7 @@ describe('showAppSheet', () => {
   it('answers before it slides away, and lets go of the page at once: nothing of it takes a tap any more', async () => {
     const score = screen.getByRole('button', { name: 'Score' });
     score.focus();
-    const before: unknown = window.history.state;
+    const before: unknown = pageHistory().state;
     let answer: Promise<number | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = showAppSheet<number>(store, ({ close, titleId }) => (
@@ -243,7 +243,7 @@ describe('showAppSheet', () => {
     });
     const main = document.querySelector('main');
     expect(main?.closest('[inert]')).not.toBeNull();
-    expect(window.history.state).not.toEqual(before);
+    expect(pageHistory().state).not.toEqual(before);
     fireEvent.click(screen.getByRole('button', { name: 'Four' }));
     await expect(answer).resolves.toBe(4);
     const four = screen.getByRole('button', { name: 'Four', hidden: true });
@@ -251,7 +251,7 @@ describe('showAppSheet', () => {
     expect([layer?.hasAttribute('inert'), layer?.getAttribute('aria-hidden'), layer?.style.pointerEvents]).toEqual([true, 'true', 'none']);
     expect(main?.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe(score);
-    expect(window.history.state).toEqual(before);
+    expect(pageHistory().state).toEqual(before);
     expect(four.isConnected).toBe(true);
   });
 

@@ -71,5 +71,5 @@ export async function removeListing(context: ScreenContext, removal: ListingRemo
   removal.forget();
   if (!context.mounted()) return;
   showMessage(store, removal.removed);
-  window.history.back();
+  context.history.back();
 }

@@ -6,6 +6,7 @@ import { PhotoHost, photoCheckOf } from '../data/photo-host';
 import { PhotoException, type PhotoStore } from '../data/photo-store';
 import { listingPhotoHost } from '../state/testing/listing-photos-fake';
 import type { DevicePhotos } from '../platform/device-photos';
+import { WithHistory } from '../navigation/testing/test-history';
 import { devicePhotosProvider } from '../state/directory-providers';
 import { Provider, type Store } from '../state/jotai';
 import { photoCheckProvider, photoStoreProvider } from '../state/photo-providers';
@@ -274,7 +275,7 @@ describe('how a listing\'s photos are drawn', () => {
     render(
       <Provider store={store}>
         <ListingPhotoRow photos={[url]} max={3} busy={false} onAdd={() => undefined} onRemove={() => undefined} icon={StadiumIcon} />
-        <ListingHeader title="Oval" photos={[url]} actions={null} icon={StadiumIcon} />
+        <WithHistory><ListingHeader title="Oval" photos={[url]} actions={null} icon={StadiumIcon} /></WithHistory>
         <GroundPhoto url={url} height={120} icon={StadiumIcon} />
       </Provider>,
     );
@@ -304,7 +305,7 @@ describe('how a listing\'s photos are drawn', () => {
     const urls = ['a', 'b', 'c'].slice(0, count).map(hosted);
     render(
       <Provider store={storeWith(null, picker().service)}>
-        <ListingHeader title="Deccan Gymkhana" photos={urls} actions={null} icon={StadiumIcon} />
+        <WithHistory><ListingHeader title="Deccan Gymkhana" photos={urls} actions={null} icon={StadiumIcon} /></WithHistory>
       </Provider>,
     );
     expect(screen.getByRole('heading', { name: 'Deccan Gymkhana' })).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { notAPhotoMessage, PhotoException } from '../data/photo-store';
+import { useLayeredHistory } from '../navigation/history-context';
 import { devicePhotosProvider } from '../state/directory-providers';
 import { useStore } from '../state/jotai';
 import { photoStoreProvider } from '../state/photo-providers';
@@ -276,16 +277,13 @@ export interface ListingHeaderProps {
   readonly icon: PlaceholderIcon;
 }
 
-function stepBack(): void {
-  window.history.back();
-}
-
 /**
  * A bar over the listing's photos that scrolls away with the page down to
  * its own height and stays pinned there. It must be the first child of the
  * page's scrolling box.
  */
 export function ListingHeader({ title, photos, actions, icon }: ListingHeaderProps) {
+  const history = useLayeredHistory();
   return (
     <header
       data-part="listing-header"
@@ -330,7 +328,9 @@ export function ListingHeader({ title, photos, actions, icon }: ListingHeaderPro
       </div>
       {/* The bar keeps to the top of what is in view; it lets swipes through to the photos around its buttons. */}
       <div className="row" style={{ position: 'sticky', top: 0, height: headerShut, padding: '0 4px', gap: 4, pointerEvents: 'none' }}>
-        <HeaderButton tooltip="Back" onTap={stepBack}>
+        <HeaderButton tooltip="Back" onTap={() => {
+          history.back();
+        }}>
           <BackIcon size={22} />
         </HeaderButton>
         <h1 style={{ ...AppFonts.display({ fontSize: 20, fontWeight: 800 }), ...singleLine, flex: '1 1 0%', margin: '0 4px', color: headerInk }}>{title}</h1>

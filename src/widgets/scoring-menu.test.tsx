@@ -9,6 +9,7 @@ import { buttonIn, closed, dialog, openScoring, settle, type Harness } from '../
 import { messageBarProvider } from '../ui/feedback';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
 import { endInningsText } from './scoring-menu';
+import { backGesture } from '../navigation/testing/test-history';
 
 /** A last-man-stands side of three: a1 retired hurt, a3 out, a2 batting alone with a1 free to come back. */
 function loneBatter(): Scorer {
@@ -199,7 +200,7 @@ describe('ScoringMenu', () => {
     await pick('Abandon match');
     expect(dialog('Abandon this match?')).toBeTruthy();
     await act(async () => {
-      window.history.back();
+      backGesture();
       await vi.waitFor(() => {
         if (screen.queryByRole('dialog') !== null) throw new Error('still open');
       });

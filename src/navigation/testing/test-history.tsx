@@ -41,3 +41,18 @@ export function WithHistory({ history, children }: { readonly history?: LayeredH
   const [own] = useState(() => history ?? testHistory());
   return <HistoryProvider history={own}>{children}</HistoryProvider>;
 }
+
+/** The phone's back gesture on the test page: the browser steps back one entry. */
+export function backGesture(): void {
+  window.history.back();
+}
+
+/** Puts the test page's browser on `address`, in an entry no layer owns. */
+export function startAt(address: string): void {
+  window.history.replaceState(null, '', address);
+}
+
+/** The test page's own browser history, for tests that look at what the history owner left in it. */
+export function pageHistory(): History {
+  return window.history;
+}
