@@ -1,6 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessibleInBothSchemes } from './support/accessible';
+import { photoHost, pngImage, servePhotoHost } from './support/photo-host';
 import { ash, birch } from './support/seeded-cups';
 import { seedTeams, storedCupJson } from './support/stored-cup';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
@@ -13,63 +13,16 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const photoHost = 'https://photos.test-cloud.example';
-
 /** A small PNG of gold rings, which the browser's photo picker can draw. */
 function rings(size: number): Buffer {
-  const rows: number[] = [];
-  for (let y = 0; y < size; y += 1) {
-    rows.push(0);
-    for (let x = 0; x < size; x += 1) {
-      const ring = Math.floor(Math.hypot(x - size / 2, y - size / 2) / 10) % 2 === 0;
-      rows.push(ring ? 255 : 60, ring ? 178 : 40, ring ? 30 : 20);
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngImage(size, size, (x, y) => (Math.floor(Math.hypot(x - size / 2, y - size / 2) / 10) % 2 === 0 ? [255, 178, 30] : [60, 40, 20]));
 }
 
 const logo = rings(96);
 
 /** Answers the photo host, noting each logo request as method and path. */
-async function serveLogos(page: Page): Promise<string[]> {
-  const requests: string[] = [];
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'PUT, DELETE', 'access-control-allow-headers': 'authorization, content-type' };
-  await page.route(`${photoHost}/**`, async (route) => {
-    const request = route.request();
-    const { pathname } = new URL(request.url());
-    const logoOf = /^\/v1\/team-logo\/([^/]+)$/u.exec(pathname);
-    if (request.method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: cors });
-    } else if (logoOf !== null && request.method() === 'PUT') {
-      requests.push(`PUT ${pathname}`);
-      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ url: `${photoHost}/img/cup-${logoOf[1] ?? ''}.png` }) });
-    } else if (logoOf !== null && request.method() === 'DELETE') {
-      requests.push(`DELETE ${pathname}`);
-      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: '{}' });
-    } else if (pathname.startsWith('/img/')) {
-      await route.fulfill({ status: 200, headers: cors, contentType: 'image/png', body: logo });
-    } else {
-      await route.fulfill({ status: 404, headers: cors, contentType: 'application/json', body: '{"error":"Not here."}' });
-    }
-  });
-  return requests;
+function serveLogos(page: Page): Promise<string[]> {
+  return servePhotoHost(page, { path: /^\/v1\/team-logo\/([^/]+)$/u, uploaded: (logoOf) => `${photoHost}/img/cup-${logoOf[1] ?? ''}.png`, picture: logo });
 }
 
 async function shots(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessibleInBothSchemes } from './support/accessible';
 import { NewMatchPage } from './support/new-match-page';
+import { photoHost, pngImage, servePhotoHost } from './support/photo-host';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens } from './support/usable';
 import type {} from '../src/test-cloud';
 
@@ -12,58 +12,16 @@ import type {} from '../src/test-cloud';
 const cloudPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 test.use({ baseURL: `http://localhost:${String(cloudPort)}` });
 
-const photoHost = 'https://photos.test-cloud.example';
-
 /** A small PNG of green stripes, which the browser's photo picker can draw. */
 function stripes(width: number, height: number): Buffer {
-  const rows: number[] = [];
-  for (let y = 0; y < height; y += 1) {
-    rows.push(0);
-    for (let x = 0; x < width; x += 1) {
-      const light = Math.floor(x / 8) % 2 === 0;
-      rows.push(light ? 90 : 40, light ? 160 : 110, light ? 70 : 40);
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngImage(width, height, (x) => (Math.floor(x / 8) % 2 === 0 ? [90, 160, 70] : [40, 110, 40]));
 }
 
 const photo = stripes(160, 100);
 
 /** Answers the photo host: an upload gives the photo's address, and every address gives the picture. */
-async function servePhotos(page: Page): Promise<string[]> {
-  const uploads: string[] = [];
-  const cors = { 'access-control-allow-origin': '*' };
-  await page.route(`${photoHost}/**`, async (route) => {
-    const request = route.request();
-    const { pathname } = new URL(request.url());
-    const upload = /^\/v1\/ground-photo\/([^/]+)\/(\d)$/u.exec(pathname);
-    if (upload !== null && request.method() === 'PUT') {
-      uploads.push(pathname);
-      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ url: `${photoHost}/img/${upload[1] ?? ''}-${upload[2] ?? ''}.png` }) });
-    } else if (pathname.startsWith('/img/')) {
-      await route.fulfill({ status: 200, headers: cors, contentType: 'image/png', body: photo });
-    } else {
-      await route.fulfill({ status: 404, headers: cors, contentType: 'application/json', body: '{"error":"Not here."}' });
-    }
-  });
-  return uploads;
+function servePhotos(page: Page): Promise<string[]> {
+  return servePhotoHost(page, { path: /^\/v1\/ground-photo\/([^/]+)\/(\d)$/u, uploaded: (upload) => `${photoHost}/img/${upload[1] ?? ''}-${upload[2] ?? ''}.png`, picture: photo });
 }
 
 async function shots(page: Page, name: string): Promise<void> {
@@ -108,7 +66,7 @@ for (const screen of phoneScreens) {
     await (await chooser).setFiles({ name: 'ground.png', mimeType: 'image/png', buffer: photo });
     await expect(page.locator('[data-key="listing-photo:0"] img')).toHaveAttribute('data-photo', 'shown');
     expect(uploads).toHaveLength(1);
-    expect(uploads[0]).toMatch(/^\/v1\/ground-photo\/[0-9a-f]{24}\/0$/u);
+    expect(uploads[0]).toMatch(/^PUT \/v1\/ground-photo\/[0-9a-f]{24}\/0$/u);
     await expect(page.getByText('The name and town stay as they are. To change them, remove the ground and add it again.')).toBeVisible();
     await expectThumbSized(page.getByRole('button', { name: 'Remove this photo' }));
     await expectUsableScreen(page, `ground editor, ${screen.name}`);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessible';
 import { expectFullyVisible, expectThumbSized, expectUsableScreen, phoneScreens, settled } from './support/usable';
 import { NewMatchPage } from './support/new-match-page';
+import { photoHost, servePhotoHost } from './support/photo-host';
 import type {} from '../src/test-cloud';
 
 // Two phones share a team: the captain's invites players to it, the other
@@ -292,32 +293,12 @@ for (const screen of phoneScreens) {
   });
 }
 
-const photoHost = 'https://photos.test-cloud.example';
 /** One white pixel, which the phone's photo picker can draw and the photo host gives back as the logo. */
 const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
 
 /** Answers the photo host: a logo's upload gives its address, a delete succeeds, and every address gives the picture. */
-async function serveLogos(page: Page): Promise<string[]> {
-  const calls: string[] = [];
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'PUT, DELETE', 'access-control-allow-headers': '*' };
-  await page.route(`${photoHost}/**`, async (route) => {
-    const request = route.request();
-    const { pathname } = new URL(request.url());
-    if (request.method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: cors });
-    } else if (pathname.startsWith('/v1/team-logo/') && request.method() === 'PUT') {
-      calls.push(`PUT ${pathname}`);
-      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ url: `${photoHost}/img/logo.png` }) });
-    } else if (pathname.startsWith('/v1/team-logo/') && request.method() === 'DELETE') {
-      calls.push(`DELETE ${pathname}`);
-      await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: '{}' });
-    } else if (pathname.startsWith('/img/')) {
-      await route.fulfill({ status: 200, headers: cors, contentType: 'image/png', body: pixel });
-    } else {
-      await route.fulfill({ status: 404, headers: cors, contentType: 'application/json', body: '{"error":"Not here."}' });
-    }
-  });
-  return calls;
+function serveLogos(page: Page): Promise<string[]> {
+  return servePhotoHost(page, { path: /^\/v1\/team-logo\//u, uploaded: () => `${photoHost}/img/logo.png`, picture: pixel });
 }
 
 for (const screen of phoneScreens) {

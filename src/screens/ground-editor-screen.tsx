@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DuplicateGround, type Ground, groundIdOf } from '../data/cloud-grounds';
 import { normalizePhone } from '../data/phone-numbers';
 import { photoNotSavedMessage } from '../data/photo-store';
@@ -49,6 +49,7 @@ import { addListingPhoto, busyWhile } from '../widgets/listing-editor-flow';
 import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../widgets/listing-photos';
 import { mutedText, SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { TickRow } from '../widgets/tick-row';
 import { GroundPageScreen } from './ground-page-screen';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
@@ -260,31 +261,10 @@ function ChipSection({ title, children }: { readonly title: string; readonly chi
 }
 
 function WhatsAppPanel({ shown, number, onShown, onNumber }: { readonly shown: boolean; readonly number: string; readonly onShown: (shown: boolean) => void; readonly onNumber: (number: string) => void }) {
-  const id = useId();
   return (
     <SurfacePanel padding={12}>
       <div className="col gap-8">
-        <label htmlFor={id} className="row gap-12" style={{ minHeight: 48, cursor: 'pointer', alignItems: 'center' }}>
-          <input
-            id={id}
-            type="checkbox"
-            aria-labelledby={`${id}-title`}
-            aria-describedby={`${id}-subtitle`}
-            checked={shown}
-            onChange={(event) => {
-              onShown(event.target.checked);
-            }}
-            style={{ width: 22, height: 22, margin: 11, flex: 'none', accentColor: cssColor(accentColor) }}
-          />
-          <span className="col grow">
-            <span id={`${id}-title`} style={textStyle('bodyLarge')}>
-              {showWhatsAppTitle}
-            </span>
-            <span id={`${id}-subtitle`} style={textStyle('bodySmall', { color: mutedText })}>
-              {showWhatsAppSubtitle}
-            </span>
-          </span>
-        </label>
+        <TickRow title={showWhatsAppTitle} subtitle={showWhatsAppSubtitle} on={shown} onChanged={onShown} tickColor={cssColor(accentColor)} tickMargin={11} />
         {shown && (
           <div style={{ paddingLeft: 44 }}>
             <DecoratedField

@@ -7,7 +7,7 @@ import { cloudGroundsProvider, groundPageProvider, groundProvider, invalidateGro
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { sitePageLink } from '../ui/links';
-import { EditIcon, ShareIcon, StadiumIcon } from '../ui/page-icons';
+import { StadiumIcon } from '../ui/page-icons';
 import { Facility } from '../views/listings';
 import {
   biggestTotals,
@@ -30,14 +30,13 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../views/ground-wording';
-import { ChatIcon } from '../ui/listing-icons';
 import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
-import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
+import { ListingHeader } from '../widgets/listing-photos';
+import { ListingHeaderActions, ListingLabels, ListingLines, WhatsAppButton } from '../widgets/listing-page-parts';
 import { FoundMatchCard } from '../widgets/match-card';
 import { showReportSheet } from '../widgets/report-sheet';
 import { ProgressRing, SectionLabel, mutedText } from '../widgets/shared-panels';
 import { FactTile, KeyValueTable } from '../widgets/stats-panels';
-import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { sharedListingGone } from '../views/listing-wording';
@@ -112,50 +111,18 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
           photos={ground.photoUrls}
           icon={StadiumIcon}
           actions={
-            <>
-              <HeaderButton tooltip="Share" onTap={share}>
-                <ShareIcon size={screenIconSize} />
-              </HeaderButton>
-              {owner && (
-                <HeaderButton tooltip={changeDetails} onTap={() => void change().catch(failed('Changing a ground'))}>
-                  <EditIcon size={screenIconSize} />
-                </HeaderButton>
-              )}
-              {owner && (
-                <HeaderButton tooltip={removeGroundAction} onTap={() => void remove()}>
-                  <DeleteIcon />
-                </HeaderButton>
-              )}
-            </>
+            <ListingHeaderActions owner={owner} iconSize={screenIconSize} onShare={share} changeTooltip={changeDetails} onChange={() => void change().catch(failed('Changing a ground'))} removeTooltip={removeGroundAction} onRemove={() => void remove()} />
           }
         />
         <main className="col gap-12" style={{ flex: 'none', padding: '16px 16px 24px' }}>
-          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{groundPageLine(ground)}</p>
-          {ground.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{ground.address}</p>}
+          <ListingLines line={groundPageLine(ground)} address={ground.address} />
           {ground.whatsApp !== null && (
-            <button
-              type="button"
-              onClick={() => {
+            <WhatsAppButton
+              label={whatsAppToBook}
+              onTap={() => {
                 messageOnWhatsApp(context, ground.whatsApp ?? '', whatsAppBookingText(ground.name));
               }}
-              style={{
-                ...textStyle('labelLarge', { fontWeight: 600 }),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 8,
-                width: '100%',
-                minHeight: 48,
-                border: 0,
-                borderRadius: 24,
-                background: roleColor('primary'),
-                color: roleColor('onPrimary'),
-                cursor: 'pointer',
-              }}
-            >
-              <ChatIcon size={20} />
-              {whatsAppToBook}
-            </button>
+            />
           )}
           <div className="row gap-12" style={{ alignItems: 'stretch' }}>
             <div className="grow" style={{ flexBasis: 0 }}>
@@ -167,18 +134,7 @@ export function GroundPageScreen({ ground: given }: { readonly ground: Ground })
               </div>
             )}
           </div>
-          {ground.facilities.length > 0 && (
-            <ul aria-label="Facilities" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
-              {ground.facilities.map((facility) => (
-                <li
-                  key={facility}
-                  style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}
-                >
-                  {Facility.label(facility)}
-                </li>
-              ))}
-            </ul>
-          )}
+          <ListingLabels name="Facilities" labels={ground.facilities.map((facility) => ({ key: facility, text: Facility.label(facility) }))} />
           {page?.record !== null && page?.record !== undefined && <Record record={page.record} />}
           <SectionLabel text={playedHere} />
           {found === null ? (

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PavilionRole, PersonListing } from '../data/cloud-people';
 import { normalizePhone } from '../data/phone-numbers';
 import type { PageHandle } from '../navigation/page-opener';
@@ -43,6 +43,7 @@ import { FilledButton } from '../widgets/filled-button';
 import { busyWhile, type EditorWaits } from '../widgets/listing-editor-flow';
 import { SurfacePanel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { TickRow } from '../widgets/tick-row';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 
@@ -276,30 +277,9 @@ export function PersonEditScreen({ role, listing, page }: { readonly role: Pavil
 }
 
 function WhatsAppPanel({ on, onChanged, children }: { readonly on: boolean; readonly onChanged: (on: boolean) => void; readonly children: ReactNode }) {
-  const id = useId();
   return (
     <SurfacePanel padding="8px 16px">
-      <label htmlFor={id} className="row gap-12" style={{ minHeight: 48, alignItems: 'center', cursor: 'pointer' }}>
-        <input
-          id={id}
-          type="checkbox"
-          checked={on}
-          aria-labelledby={`${id}-title`}
-          aria-describedby={`${id}-subtitle`}
-          onChange={(event) => {
-            onChanged(event.target.checked);
-          }}
-          style={{ flex: 'none', width: 22, height: 22, margin: 11, accentColor: roleColor('primary') }}
-        />
-        <span className="col grow" style={{ minWidth: 0 }}>
-          <span id={`${id}-title`} style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>
-            {whatsAppTitle}
-          </span>
-          <span id={`${id}-subtitle`} style={textStyle('bodySmall', { color: mutedText })}>
-            {whatsAppSubtitle}
-          </span>
-        </span>
-      </label>
+      <TickRow title={whatsAppTitle} subtitle={whatsAppSubtitle} on={on} onChanged={onChanged} tickColor={roleColor('primary')} tickMargin={11} />
       {on && <div style={{ padding: '4px 0 8px 44px' }}>{children}</div>}
     </SurfacePanel>
   );

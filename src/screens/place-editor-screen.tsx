@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DuplicatePlace, type Place, placeIdOf } from '../data/cloud-places';
 import { normalizePhone } from '../data/phone-numbers';
 import { photoNotSavedMessage } from '../data/photo-store';
@@ -49,6 +49,7 @@ import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../wi
 import { mutedText } from '../widgets/shared-panels';
 import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { TickRow } from '../widgets/tick-row';
 import { PageHeader, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { PlacePageScreen } from './place-page-screen';
@@ -259,30 +260,9 @@ function TextField({ hint, icon, value, onChange, maxLength, capitalize, readOnl
 }
 
 function WhatsAppPanel({ kind, on, onChanged, children }: { readonly kind: PlaceKind; readonly on: boolean; readonly onChanged: (on: boolean) => void; readonly children: ReactNode }) {
-  const id = useId();
   return (
     <div className="col gap-12" style={{ padding: 12, borderRadius: 14, border: `1px solid ${roleColor('outlineVariant')}` }}>
-      <label htmlFor={id} className="row gap-12" style={{ minHeight: 48, alignItems: 'center', cursor: 'pointer' }}>
-        <input
-          id={id}
-          type="checkbox"
-          checked={on}
-          aria-labelledby={`${id}-title`}
-          aria-describedby={`${id}-subtitle`}
-          onChange={(event) => {
-            onChanged(event.target.checked);
-          }}
-          style={{ flex: 'none', width: 22, height: 22, margin: 0, accentColor: cssColor(accentColor) }}
-        />
-        <span className="col grow" style={{ minWidth: 0 }}>
-          <span id={`${id}-title`} style={textStyle('bodyLarge', { color: roleColor('onSurface') })}>
-            {whatsAppTickTitle(kind)}
-          </span>
-          <span id={`${id}-subtitle`} style={textStyle('bodySmall', { color: mutedText })}>
-            {whatsAppTickSubtitle}
-          </span>
-        </span>
-      </label>
+      <TickRow title={whatsAppTickTitle(kind)} subtitle={whatsAppTickSubtitle} on={on} onChanged={onChanged} tickColor={cssColor(accentColor)} tickMargin={0} />
       {on && <div style={{ paddingLeft: 34 }}>{children}</div>}
     </div>
   );

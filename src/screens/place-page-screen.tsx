@@ -7,8 +7,6 @@ import { cloudPlacesProvider, invalidatePlaceSearches, placeProvider } from '../
 import { asyncValueOf, invalidate, valueOrNull } from '../state/providers';
 import { accountsProvider, debugLogProvider } from '../state/service-providers';
 import { sitePageLink } from '../ui/links';
-import { EditIcon, ShareIcon } from '../ui/page-icons';
-import { ChatIcon } from '../ui/listing-icons';
 import { GridIcon, SchoolIcon } from '../ui/search-icons';
 import { feeFigure } from '../views/ground-wording';
 import { PlaceKind, PlaceTag } from '../views/listings';
@@ -31,11 +29,11 @@ import {
   placeWord,
 } from '../views/place-wording';
 import { messageOnWhatsApp, removeListing, shareListing } from '../widgets/listing-actions';
-import { HeaderButton, ListingHeader } from '../widgets/listing-photos';
+import { ListingHeader } from '../widgets/listing-photos';
+import { ListingHeaderActions, ListingLabels, ListingLines, WhatsAppButton } from '../widgets/listing-page-parts';
 import { showReportSheet } from '../widgets/report-sheet';
-import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
+import { SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { FactTile } from '../widgets/stats-panels';
-import { DeleteIcon } from '../widgets/team-icons';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { sharedListingGone } from '../views/listing-wording';
@@ -110,50 +108,18 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
           photos={place.photoUrls}
           icon={place.kind === 'academy' ? SchoolIcon : GridIcon}
           actions={
-            <>
-              <HeaderButton tooltip="Share" onTap={share}>
-                <ShareIcon size={screenIconSize} />
-              </HeaderButton>
-              {owner && (
-                <HeaderButton tooltip={changeDetails} onTap={() => void change().catch(failedAction('Changing a place'))}>
-                  <EditIcon size={screenIconSize} />
-                </HeaderButton>
-              )}
-              {owner && (
-                <HeaderButton tooltip="Remove" onTap={() => void remove().catch(failedAction('Removing a place'))}>
-                  <DeleteIcon />
-                </HeaderButton>
-              )}
-            </>
+            <ListingHeaderActions owner={owner} iconSize={screenIconSize} onShare={share} changeTooltip={changeDetails} onChange={() => void change().catch(failedAction('Changing a place'))} removeTooltip="Remove" onRemove={() => void remove().catch(failedAction('Removing a place'))} />
           }
         />
         <main className="col gap-12" style={{ flex: 'none', padding: '16px 16px 24px' }}>
-          <p style={textStyle('bodyMedium', { margin: 0, color: mutedText, fontWeight: 500 })}>{placePageLine(place)}</p>
-          {place.address !== null && <p style={textStyle('bodyMedium', { margin: 0, userSelect: 'text' })}>{place.address}</p>}
+          <ListingLines line={placePageLine(place)} address={place.address} />
           {place.whatsApp !== null && (
-            <button
-              type="button"
-              onClick={() => {
+            <WhatsAppButton
+              label={placeWhatsAppLabel(place.kind)}
+              onTap={() => {
                 messageOnWhatsApp(context, place.whatsApp ?? '', placeWhatsAppMessage(place.kind));
               }}
-              style={{
-                ...textStyle('labelLarge', { fontWeight: 600 }),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 8,
-                width: '100%',
-                minHeight: 48,
-                border: 0,
-                borderRadius: 24,
-                background: roleColor('primary'),
-                color: roleColor('onPrimary'),
-                cursor: 'pointer',
-              }}
-            >
-              <ChatIcon size={20} />
-              {placeWhatsAppLabel(place.kind)}
-            </button>
+            />
           )}
           {(place.fee !== null || place.timings !== null) && (
             <div className="row" style={{ gap: 8, alignItems: 'stretch' }}>
@@ -169,15 +135,7 @@ export function PlacePageScreen({ place: given }: { readonly place: Place }) {
               )}
             </div>
           )}
-          {tags.length > 0 && (
-            <ul aria-label="Tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', margin: 0, padding: 0 }}>
-              {tags.map((tag) => (
-                <li key={tag} style={{ ...textStyle('labelMedium'), padding: '6px 12px', borderRadius: 8, border: `1px solid ${roleColor('outlineVariant')}` }}>
-                  {PlaceTag.label(tag)}
-                </li>
-              ))}
-            </ul>
-          )}
+          <ListingLabels name="Tags" labels={tags.map((tag) => ({ key: tag, text: PlaceTag.label(tag) }))} />
           {place.note !== null && (
             <SurfacePanel>
               <SectionLabel text={noteLabel} />

@@ -37,9 +37,7 @@ import { CheckIcon, DeleteIcon, GroupsIcon, ImageIcon, InsightsIcon, MoreIcon, P
 import { PhoneIcon } from '../ui/icons';
 import { type PlayerProfile, playerDirectoryProvider, playerProfileProvider } from '../state/player-providers';
 import { profileDetailsOf } from '../state/directory-access';
-import { notAPhotoMessage, PhotoException } from '../data/photo-store';
 import { photoStoreProvider } from '../state/photo-providers';
-import { devicePhotosProvider } from '../state/directory-providers';
 import type { JoinRequest } from '../data/cloud-teams';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../state/cloud-teams-provider';
@@ -48,6 +46,7 @@ import { addedFromRequest, joinPanelTexts } from '../views/team-sharing-wording'
 import { TeamJoinPanel } from '../widgets/team-join-panel';
 import { askPlayerName, showPlayerActions, type PlayerAction } from '../widgets/team-player-actions';
 import { roleColor, textStyle } from '../widgets/widget-styles';
+import { useLogoChoice } from '../widgets/logo-choice';
 import { PageHeader, TitleAction, pageStyle } from './page-chrome';
 import { useScreenContext, type ScreenContext } from './page-stack';
 import { errorText } from '../views/error-text';
@@ -104,11 +103,11 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
   const [, redraw] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [logoUrl, setLogoUrl] = useState<string | null>(team?.logoUrl ?? null);
-  const [logoBusy, setLogoBusy] = useState(false);
   const linkedOwner = team === null || sharing === null ? null : sharing.linkedOwnerOf(team.id);
   // A new team's id is made once, so whatever belongs to it before the first save stays with it.
   const teamId = useRef<string | null>(team?.id ?? null);
   const idOfTeam = () => (teamId.current ??= store.get(idGeneratorProvider).newId());
+  const { busy: logoBusy, setLogo } = useLogoChoice(idOfTeam, setLogoUrl);
   const newId = () => store.get(idGeneratorProvider).newId();
   const change = (next: (current: TeamEditDraft) => TeamEditDraft) => {
     setDraft(next);
@@ -193,35 +192,6 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     const next = refreshed;
     // A key of its own, so the new editor starts from the refreshed team and not from this one's edits.
     page.replace(() => <TeamEditScreen key={`refreshed:${newId()}`} team={next} page={page} />);
-  };
-
-  const setLogo = async (removing: boolean) => {
-    if (photos === null || logoBusy) return;
-    let bytes: Uint8Array | null = null;
-    if (!removing) {
-      try {
-        bytes = await store.get(devicePhotosProvider).pickPhoto();
-      } catch {
-        // The picker fails on a file the browser cannot draw: nothing was sent.
-        if (context.mounted()) showMessage(store, notAPhotoMessage, { isError: true });
-        return;
-      }
-      if (bytes === null) return;
-    }
-    try {
-      if (!context.mounted()) return;
-      setLogoBusy(true);
-      const address = bytes === null ? null : await photos.uploadTeamLogo(idOfTeam(), bytes);
-      if (bytes === null) await photos.removeTeamLogo(idOfTeam());
-      if (!context.mounted()) return;
-      setLogoUrl(address);
-      setLogoBusy(false);
-    } catch (error) {
-      // Whatever went wrong, the buttons come back.
-      if (context.mounted()) setLogoBusy(false);
-      if (!(error instanceof PhotoException)) throw error;
-      if (context.mounted()) showMessage(store, error.message, { isError: true });
-    }
   };
 
   const addByNumber = async () => {

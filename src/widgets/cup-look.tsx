@@ -1,8 +1,5 @@
-import { useState } from 'react';
-import { notAPhotoMessage, PhotoException } from '../data/photo-store';
 import { BallType } from '../engine/models';
-import { devicePhotosProvider } from '../state/directory-providers';
-import { useAtomValue, useStore } from '../state/jotai';
+import { useAtomValue } from '../state/jotai';
 import { scorerProvider } from '../state/match-list';
 import { photoStoreProvider } from '../state/photo-providers';
 import { asyncValueOf, valueOrNull } from '../state/providers';
@@ -11,11 +8,11 @@ import { accentColor, cssColor, fourColor } from '../theme/colors';
 import { CityIcon } from '../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../ui/inputs';
 import { AddPhotoIcon } from '../ui/listing-icons';
-import { showMessage } from '../ui/messages';
 import { OptionChips } from './option-chips';
 import { TrophyIcon } from '../ui/icons';
 import { PhotoLayer, usePhoto } from './avatars';
-import { PlainButton, Spinner, useShown } from './directory-sheet-parts';
+import { PlainButton, Spinner } from './directory-sheet-parts';
+import { useLogoChoice } from './logo-choice';
 import { SectionLabel } from './shared-panels';
 
 // A cup's look: its logo and the fields that set its town, ball and logo.
@@ -108,42 +105,11 @@ export function CupLookFields({ cupId, city, onCity, ballType, onBallType, logoU
 
 /** The logo and its buttons; only with the photo host and someone signed in, since the host takes logos from a signed-in user alone. */
 function CupLogoRow({ cupId, logoUrl, onLogo }: { readonly cupId: string; readonly logoUrl: string | null; readonly onLogo: (logoUrl: string | null) => void }) {
-  const store = useStore();
   const photos = useAtomValue(photoStoreProvider);
   const scorer = valueOrNull(useAtomValue(asyncValueOf(scorerProvider)));
   const accounts = useAtomValue(accountsProvider);
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const { busy, setLogo } = useLogoChoice(() => cupId, onLogo);
   if (photos === null || (scorer ?? accounts.current) === null) return null;
-
-  const setLogo = async (remove: boolean): Promise<void> => {
-    const host = store.get(photoStoreProvider);
-    if (host === null) return;
-    let bytes: Uint8Array | null = null;
-    if (!remove) {
-      try {
-        bytes = await store.get(devicePhotosProvider).pickPhoto();
-      } catch {
-        // The picker fails on a file the browser cannot draw: nothing was sent.
-        if (shown()) showMessage(store, notAPhotoMessage, { isError: true });
-        return;
-      }
-      if (bytes === null) return;
-    }
-    if (!shown()) return;
-    setBusy(true);
-    try {
-      let next: string | null = null;
-      if (bytes === null) await host.removeTeamLogo(cupId);
-      else next = await host.uploadTeamLogo(cupId, bytes);
-      if (shown()) onLogo(next);
-    } catch (error) {
-      if (!(error instanceof PhotoException)) throw error;
-      if (shown()) showMessage(store, error.message, { isError: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
 
   return (
     <div className="row" data-key="cup-logo-row" style={{ alignItems: 'center', gap: 8, marginTop: 4, flexWrap: 'wrap' }}>
