@@ -22,7 +22,7 @@ import { showPhoneLinkSheet, SmallSpinner } from '../widgets/phone-link-sheet';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine } from '../widgets/shared-panels';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { errorText } from '../views/error-text';
 
 // What the signed-in account is made of, and the ways out of it: signing

@@ -9,7 +9,7 @@ import { useStillShown } from '../widgets/scoring-menu';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle, screenIconSize } from './page-chrome';
 import { PhoneIcon, PlusIcon } from '../ui/icons';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 import { BoltIcon, ContactsIcon, PasteIcon, PersonAddIcon } from '../ui/page-icons';
 import { teamSharingProvider } from '../state/derived-phone-providers';
 import { addPlayersInviteTexts } from '../views/team-sharing-wording';

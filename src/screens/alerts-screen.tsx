@@ -6,7 +6,7 @@ import { mutedText, SectionLabel } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { PathIcon } from '../ui/icons';
 import { pageStyle, PageHeader } from './page-chrome';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 
 // The notices the phone shows, on one page: the news, reminders before a
 // match, and alerts during matches, which come as pushes from the cloud.

@@ -14,7 +14,7 @@ import { FilledButton } from '../widgets/filled-button';
 import { mutedText, SectionLabel, SurfacePanel } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { useStillShown } from '../widgets/panel-kit';
 import { errorText } from '../views/error-text';
 

@@ -13,8 +13,9 @@ import { DlsAverageChips } from '../widgets/match-rules';
 import { SectionLabel, SurfacePanel, mutedText } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
-import type { PageHandle, ScreenContext } from './page-stack';
-import { useScreenContext } from './page-stack';
+import type { PageHandle } from '../navigation/page-opener';
+import type { ScreenContext } from '../widgets/screen-context';
+import { useScreenContext } from '../widgets/screen-context';
 
 // The parts of a cup that can change after it is made. The screen hands the
 // edited values back and saves nothing itself; back hands back nothing.

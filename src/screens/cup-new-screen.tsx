@@ -43,8 +43,9 @@ import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarg
 import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
-import type { PageHandle, ScreenContext } from './page-stack';
-import { useScreenContext } from './page-stack';
+import type { PageHandle } from '../navigation/page-opener';
+import type { ScreenContext } from '../widgets/screen-context';
+import { useScreenContext } from '../widgets/screen-context';
 
 // The form that makes a cup from the saved teams: a league of one or two
 // groups with an optional knockout stage, or a knockout draw. Nothing is

@@ -49,7 +49,7 @@ import { SheetBody } from '../widgets/sheet-body';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 import { PrizesAndRules, WatchedMatches, WatchedPrizes, watchTap } from './watched-cup-tabs';
 

@@ -52,7 +52,8 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TickRow } from '../widgets/tick-row';
 import { GroundPageScreen } from './ground-page-screen';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
+import type { PageHandle } from '../navigation/page-opener';
 
 // Adds a ground to the Pavilion, or changes one its owner listed. A new
 // ground's identifier comes from its name and town, and its photos are

@@ -41,7 +41,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { sharedListingGone } from '../views/listing-wording';
 import { pageStyle, screenIconSize } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // One ground of the directory: what it offers, how to book it, and the
 // matches played there. Only its owner changes or removes it; the cloud's

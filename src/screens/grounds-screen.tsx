@@ -36,7 +36,7 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { openGround } from './ground-page-screen';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // The public directory of grounds: the newest at first, then what a search
 // finds once typing pauses, narrowed on the phone by pitch.

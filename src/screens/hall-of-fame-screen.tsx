@@ -7,7 +7,7 @@ import { HallCard } from '../widgets/hall-card';
 import { ProgressRing, mutedText } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // Every recent hat-trick award, newest first. The awards are the server's;
 // this page only reads them.

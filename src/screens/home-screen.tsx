@@ -18,7 +18,7 @@ import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../widgets/
 import { roleColor } from '../widgets/widget-styles';
 import { animateOn } from '../widgets/panel-kit';
 import { MatchesTab } from './matches-tab';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 
 // The app's main screen, the root under every other page for the whole run:

@@ -32,7 +32,7 @@ import { HeaderTile } from '../widgets/listing-header-tile';
 import { ClampedText, SectionLabel, singleLine } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // One organiser: their figures and their cups, each opening the cup as
 // everyone sees it. The page follows the organiser's own cards, so a cup

@@ -30,7 +30,7 @@ import { openOrganiser } from './organiser-page-screen';
 // The directory and a shared organiser's page load as one piece.
 export { openSharedOrganiser } from './organiser-page-screen';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // Everyone who published a cup, from the cards of the most recent cups; a
 // search narrows them on the phone and asks the cloud nothing more.

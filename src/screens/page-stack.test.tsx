@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createProviderStore } from '../state/providers';
 import { Provider } from '../state/jotai';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { PageStack, useScreenContext, type PageHandle, type ScreenContext } from './page-stack';
+import { PageStack } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
+import type { PageHandle } from '../navigation/page-opener';
 import { WithHistory, backGesture, startAt } from '../navigation/testing/test-history';
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLayeredHistory } from '../navigation/history-context';
 import type { LayeredHistory } from '../navigation/layered-history';
-import { PageOpenerContext, usePageOpener, type PageHandle, type PageOpener } from '../navigation/page-opener';
+import { PageOpenerContext, type PageHandle, type PageOpener } from '../navigation/page-opener';
 import { riseTransition } from '../theme/app-theme';
 import { ErrorBoundary } from '../ui/error-display';
 import { reduceMotion } from '../ui/motion';
 import { animateOn } from '../widgets/panel-kit';
-import { RoutePagesProvider, useScreenContext, type ScreenActions, type ScreenContext } from '../widgets/screen-context';
+import { RoutePagesProvider, type ScreenActions, type ScreenContext } from '../widgets/screen-context';
 import type { RoutePages } from '../navigation/route-opener';
 import { appRoutePages, appScreenActions } from './route-pages';
 
@@ -15,8 +15,6 @@ import { appRoutePages, appScreenActions } from './route-pages';
 // keeping its state, and goes on once the page above gives its answer.
 //
 
-export type { PageHandle, PageOpener, ScreenContext };
-export { usePageOpener, useScreenContext };
 
 const riseMillis = 300;
 

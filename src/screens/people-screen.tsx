@@ -34,7 +34,7 @@ import { StatsEmpty } from '../widgets/stats-panels';
 import { themePrimary } from '../widgets/theme-brightness';
 import { fade, roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { openPersonForm } from './person-editor-screen';
 import { openPerson } from './person-page-screen';
 

@@ -45,7 +45,7 @@ import { SurfacePanel, mutedText, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TickRow } from '../widgets/tick-row';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // The signed-in user lists themself as a scorer or an umpire, or changes or
 // takes down the listing they have. The name and the photo are not typed

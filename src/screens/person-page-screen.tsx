@@ -50,7 +50,7 @@ import { KeyValueTable, type LabelledText } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { pageStyle, screenIconSize, TitleAction } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { openPersonForm } from './person-editor-screen';
 
 // The public page of one listed scorer or umpire: who they are, what they

@@ -17,7 +17,7 @@ import { MembersButton, TeamTile } from '../widgets/team-tile';
 import { textStyle } from '../widgets/widget-styles';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { PageHeader, pageStyle, screenIconSize, TitleAction } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { confirmPlayingXi } from './playing-eleven-screen';
 import { ShieldIcon } from '../ui/page-icons';
 import type { PublishedTeam } from '../data/cloud-teams';

@@ -51,7 +51,7 @@ import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { TickRow } from '../widgets/tick-row';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { PlacePageScreen } from './place-page-screen';
 
 // Adds an academy or a box-cricket venue to the Pavilion, or changes the

@@ -38,7 +38,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { sharedListingGone } from '../views/listing-wording';
 import { pageStyle, screenIconSize } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // One academy or box-cricket venue of the Pavilion: what it offers, how to
 // ask or book, and who listed it. Only its owner changes or removes it; the

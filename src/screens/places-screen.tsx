@@ -36,7 +36,7 @@ import { themePrimary } from '../widgets/theme-brightness';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
 import { openPlace } from './place-page-screen';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // The Pavilion's list of one kind of place: the newest at first, then what a
 // search finds once typing pauses, narrowed on the phone by one tag.

@@ -27,7 +27,7 @@ import { BadgeShelf } from '../widgets/match-badges';
 import { HiddenMatches } from '../widgets/hidden-matches';
 import { WinsCard } from './gift-claims-card';
 import { CloudMissedBanner, openPlayerMatches } from './player-matches-screen';
-import { useScreenContext } from './page-stack';
+import { useScreenContext } from '../widgets/screen-context';
 import { openTeamPage } from './team-page-screen';
 import { KeyValueTable, StatGrid, StatsEmpty, type LabelledText } from '../widgets/stats-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';

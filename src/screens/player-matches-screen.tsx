@@ -8,7 +8,7 @@ import { MatchCard } from '../widgets/match-card';
 import { NoticeBanner, ProgressRing, mutedText } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { errorText } from '../views/error-text';
 
 // Every match of one player, newest first: the phone's own with their usual

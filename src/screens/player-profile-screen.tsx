@@ -26,7 +26,7 @@ import { roleColor, textStyle } from '../widgets/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
 import { InfoTab } from './player-info-tab';
 import { PageHeader, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { openScoringScreen } from './scoring-screen';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { errorText } from '../views/error-text';

@@ -34,7 +34,7 @@ import { openAddPlayers } from './add-players-screen';
 import { addSharedPlayer } from './add-shared-player';
 import { PageHeader, pageStyle, screenIconSize, TitleAction } from './page-chrome';
 import { PhoneIcon, PlusIcon } from '../ui/icons';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { EditIcon, MoreIcon, RemovePersonIcon, VerifiedIcon } from '../ui/page-icons';
 
 // The screen on which one side of a new match is settled: who of the squad

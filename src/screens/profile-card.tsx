@@ -13,7 +13,7 @@ import { signInWithGoogle, signInWithPhone } from '../widgets/sign-in-panel';
 import { ClampedText, singleLine } from '../widgets/shared-panels';
 import { textStyle } from '../widgets/widget-styles';
 import { linkNumber } from './account-screen';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // Who the user is signed in as, at the top of the settings page; with
 // nobody signed in, the ways to sign in. A dark card in both themes.

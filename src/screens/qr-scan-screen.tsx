@@ -8,7 +8,7 @@ import { scanTexts } from '../views/team-sharing-wording';
 import { textStyle } from '../widgets/widget-styles';
 import { BackIcon } from '../ui/icons';
 import { TitleAction, screenIconSize } from './page-chrome';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 
 // The camera page that reads one QR code. Without a camera, or without
 // permission, it says so and offers to type the code instead.

@@ -9,7 +9,7 @@ import { NewMatchForm } from '../state/new-match-form';
 import { fixtureDate } from '../views/format';
 import { reducedMotionPerTest } from '../ui/testing/dom-fakes';
 import { openNewMatch } from './new-match-screen';
-import type { PageHandle } from './page-stack';
+import type { PageHandle } from '../navigation/page-opener';
 import { scheduleForLater, startFixtureMatch, startScheduledMatch } from './schedule-match';
 import type { FormScreen } from './start-match';
 import { formNotifier, monsoonCup, mountNewMatch, now, openFrom, squad, typed, type NewMatchHarness } from './testing/new-match-harness';

@@ -13,7 +13,8 @@ import { ball, bowler, closeInnings, openers, setup } from '../engine/testing/bu
 import { Provider } from '../state/jotai';
 import { nextPop, WithHistory, startAt } from '../navigation/testing/test-history';
 import { fakeReducedMotion } from '../ui/testing/dom-fakes';
-import { PageStack, useScreenContext } from './page-stack';
+import { PageStack } from './page-stack';
+import { useScreenContext } from '../widgets/screen-context';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
 import { MatchRecord } from '../data/match-record';
 import { takeoverNoticesProvider } from '../state/cloud-view-providers';

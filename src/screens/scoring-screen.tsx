@@ -11,7 +11,7 @@ import { useStore, type Store } from '../state/jotai';
 import { showMessage } from '../ui/messages';
 import { ProgressRing } from '../widgets/shared-panels';
 import { roleColor } from '../widgets/widget-styles';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 
 // The scorer's screen of one match stored on this phone. Everything it draws
 // (the match loading or failed, the follower's view, the scoring view with its

@@ -19,7 +19,7 @@ import { ShareIcon, UndoIcon } from '../ui/page-icons';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { BottomPanel } from './bottom-panel';
 import { MatchTabsView } from './match-tabs-view';
-import { useScreenContext } from './page-stack';
+import { useScreenContext } from '../widgets/screen-context';
 import './scoring-view.css';
 import { BackButton, TitleAction } from './page-chrome';
 import { useScoringController, type SyncState } from './scoring-controller';

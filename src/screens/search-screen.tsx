@@ -38,7 +38,7 @@ import { animateOn } from '../widgets/panel-kit';
 import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, pageStyle, TitleAction, screenIconSize } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { groupHits, mergeHits, phoneFinds } from './search-groups';
 
 // The search over everything: the phone's own teams, players and cups, found

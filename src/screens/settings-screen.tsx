@@ -29,7 +29,7 @@ import { AlertsIcon, openAlerts } from './alerts-screen';
 import { openBackup } from './backup-screen';
 import { pageStyle, PageHeader, screenIconSize } from './page-chrome';
 import { ProfileCard } from './profile-card';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { errorText } from '../views/error-text';
 
 // The settings page: the look, the user's data, help and the version. Rows

@@ -9,7 +9,7 @@ import { BattingTab, BoundariesTab, BowlingTab, MvpTab, TeamsTab, type RowOpener
 import { ProgressRing, mutedText, tapTarget } from '../widgets/shared-panels';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { textStyle } from '../widgets/widget-styles';
-import { useScreenContext } from './page-stack';
+import { useScreenContext } from '../widgets/screen-context';
 import { SearchButton } from './search-button';
 import { PillTab, tabBarStyle } from '../ui/tab-bar';
 import { cloudMatchesProvider } from '../state/player-providers';

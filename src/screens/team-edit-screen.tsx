@@ -48,7 +48,7 @@ import { askPlayerName, showPlayerActions, type PlayerAction } from '../widgets/
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { useLogoChoice } from '../widgets/logo-choice';
 import { PageHeader, TitleAction, pageStyle } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { errorText } from '../views/error-text';
 
 // Creating a team or changing a saved one. Everything is edited here and

@@ -34,7 +34,7 @@ import { leftTeamsProvider } from '../state/settings-notifiers';
 import { publishedTeamProvider } from '../state/team-sharing-providers';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { BackButton, TitleAction, pageStyle, screenIconSize } from './page-chrome';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 
 // One team: its header, squad, figures and matches. With the cloud, a
 // player in another scorer's shared team sees that they are in it and may

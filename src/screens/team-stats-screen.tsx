@@ -5,7 +5,7 @@ import { useAtomValue } from '../state/jotai';
 import { StatsEmpty } from '../widgets/stats-panels';
 import { TeamStatsSections } from '../widgets/team-stats-sections';
 import { PageHeader, pageStyle } from './page-chrome';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 
 // One team's figures from every match stored on this phone.
 

@@ -30,7 +30,7 @@ import { joinCodeFromScan } from '../ui/links';
 import { EveryoneTeams } from '../widgets/everyone-teams';
 import { openTeamPage } from './team-page-screen';
 import type { TeamSharing } from '../state/derived-phone-providers';
-import { useScreenContext, type ScreenContext } from './page-stack';
+import { useScreenContext, type ScreenContext } from '../widgets/screen-context';
 import { errorText } from '../views/error-text';
 
 // The Teams tab: every team saved on this phone, searchable, the way to a

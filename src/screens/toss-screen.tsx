@@ -13,7 +13,7 @@ import { PlayIcon } from '../ui/icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { roleColor, textStyle, white } from '../widgets/widget-styles';
 import { PageHeader, pageStyle } from './page-chrome';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 import { BatIcon, TrophyIcon } from '../ui/icons';
 import { BallIcon, CircleIcon } from '../ui/page-icons';
 

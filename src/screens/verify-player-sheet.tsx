@@ -18,7 +18,7 @@ import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, us
 import { SectionLabel, mutedText, singleLine, tapTarget } from '../widgets/shared-panels';
 import { SheetBody } from '../widgets/sheet-body';
 import { roleColor, textStyle } from '../widgets/widget-styles';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 
 // A player in the match confirms it before it starts: they type the mobile
 // number on their profile on the scorer's phone, and the code the cloud

@@ -8,7 +8,7 @@ import { CloudOffIcon, ReportIcon } from '../ui/page-icons';
 import { ProgressRing } from '../widgets/shared-panels';
 import { TournamentView } from './cup-screen';
 import { pageStyle } from './page-chrome';
-import type { ScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
 
 // Someone else's published cup, read live from the cloud and drawn in the
 // same page as one's own cups, with nothing that changes it.

@@ -26,7 +26,7 @@ import { NotMeButton, WatchMoreMenu } from '../widgets/match-hiding';
 import { FollowMatchButton } from './follow-match-button';
 import { MatchTabsView } from './match-tabs-view';
 import { BackButton, TitleAction } from './page-chrome';
-import { useScreenContext } from './page-stack';
+import { useScreenContext } from '../widgets/screen-context';
 import { Loading, leaveScoringScreen } from './scoring-screen';
 
 // How anybody who is not scoring a match follows it: the published copy in

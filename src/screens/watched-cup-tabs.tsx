@@ -12,8 +12,8 @@ import { championGold } from '../widgets/cup-look';
 import { SectionTitle, SurfacePanel, mutedText } from '../widgets/shared-panels';
 import { roleColor, textStyle } from '../widgets/widget-styles';
 import { ChampionBanner, FixtureCard } from './cup-screen';
-import type { ScreenContext } from './page-stack';
-import { useScreenContext } from './page-stack';
+import type { ScreenContext } from '../widgets/screen-context';
+import { useScreenContext } from '../widgets/screen-context';
 
 // The tabs of a cup page that differ when the cup is someone else's: nothing
 // here starts, schedules or changes anything. A fixture opens only where its

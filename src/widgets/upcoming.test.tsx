@@ -22,7 +22,7 @@ import { reminderSettingsProvider } from '../state/settings-notifiers';
 import { UpcomingMatch, venueOf } from '../state/upcoming-matches';
 import { inviteText, utcZone } from '../views/format';
 import { league, team } from '../engine/testing/builders';
-import type { ScreenContext } from '../screens/page-stack';
+import type { ScreenContext } from './screen-context';
 import { startFixtureMatch, startScheduledMatch } from '../screens/schedule-match';
 import { mountOpener } from '../screens/testing/page-opener';
 import { hapticsProvider, messageBarProvider } from '../ui/feedback';

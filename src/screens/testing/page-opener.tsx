@@ -4,7 +4,8 @@ import { createProviderStore } from '../../state/providers';
 import { MessageBarHost } from '../../ui/messages';
 import { SheetHost } from '../../ui/sheets';
 import { Provider, type Store } from '../../state/jotai';
-import { PageStack, useScreenContext, type ScreenContext } from '../page-stack';
+import { PageStack } from '../page-stack';
+import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
 import { WithHistory } from '../../navigation/testing/test-history';
 
 // The app's page stack with one page on it, for the tests of what a screen
