@@ -23,7 +23,7 @@ import { LocalTeamRepository } from './data/local-repositories';
 import { Provider } from './state/jotai';
 // The scoring screen loads its view on first use; loaded with the test file,
 // a test that opens a match does not spend its wait on transforming it.
-import './screens/scoring-view';
+import './screens/scoring/scoring-view';
 import { testHistory, startAt } from './navigation/testing/test-history';
 
 const at = Instant.parse('2025-05-10T09:00:00Z');

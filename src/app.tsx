@@ -11,9 +11,9 @@ import { applyTheme, AppTheme, type Brightness } from './theme/app-theme';
 import './ui/primitives.css';
 // Straight from their files, not the screens' index: the index also names the
 // screens that load only when opened, and would bring them into the first load.
-import { HomeScreen } from './screens/home-screen';
-import { PageStack } from './screens/page-stack';
-import { ScoringScreen } from './screens/scoring-screen';
+import { HomeScreen } from './screens/home/home-screen';
+import { PageStack } from './screens/kit/page-stack';
+import { ScoringScreen } from './screens/scoring/scoring-screen';
 import { ErrorBoundary, ScreenMessage } from './ui/error-display';
 import { MessageBarHost } from './ui/messages';
 import { SheetHost } from './ui/sheets';
@@ -95,7 +95,7 @@ function RootScreen({ route }: { readonly route: Route }) {
  */
 function openLink(context: ScreenContext, route: Route): Promise<void> {
   // Loaded with the route table, on the first link: most visits have none.
-  return import('./screens/route-openers').then((openers) => openers.openLink(context, route));
+  return import('./screens/kit/route-openers').then((openers) => openers.openLink(context, route));
 }
 
 function LinkOpener({ route }: { readonly route: Route }) {

@@ -15,7 +15,7 @@ import { RecordingDebugLog } from '../platform/debug-log';
 import { documentRef } from '../platform/document-database';
 import { MemoryDocumentDatabase, MemoryDocumentStore } from '../platform/memory-document-database';
 import { ManualTimers } from '../platform/timers';
-import { PageStack } from '../screens/page-stack';
+import { PageStack } from '../screens/kit/page-stack';
 import { Provider, type Store } from '../state/jotai';
 import { hiddenMatchCardsProvider } from '../state/found-matches';
 import { cloudMatchesProvider, playerDirectoryProvider } from '../state/player-providers';

@@ -13,9 +13,9 @@ import { clockProvider, matchRepositoryProvider } from '../state/service-provide
 import { MessageBarHost } from '../ui/messages';
 import { closeInnings, openers } from '../engine/testing/builders';
 import { Scorer } from '../engine/testing/scorer';
-import { PageStack } from '../screens/page-stack';
-import { openScoringScreen } from '../screens/scoring-screen';
-import { openWatchMatchScreen } from '../screens/watch-match-screen';
+import { PageStack } from '../screens/kit/page-stack';
+import { openScoringScreen } from '../screens/scoring/scoring-screen';
+import { openWatchMatchScreen } from '../screens/match/watch-match-screen';
 import { memoryRepository } from '../screens/testing/scoring-harness';
 import { messageBarProvider } from '../ui/feedback';
 import { Provider, type Store } from '../state/jotai';
@@ -26,8 +26,8 @@ import { valueWhen } from '../state/testing/store-waits';
 import { FoundMatchCard, MatchCard, MatchCardData, inningsOf, type PublishedCardLike, type PublishedInningsLike } from './match-card';
 import { WithHistory } from '../navigation/testing/test-history';
 
-vi.mock('../screens/watch-match-screen', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../screens/watch-match-screen')>()),
+vi.mock('../screens/match/watch-match-screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../screens/match/watch-match-screen')>()),
   openWatchMatchScreen: vi.fn(() => Promise.resolve()),
 }));
 // The card asks through the real dialog; the test also holds each answer it is given.
@@ -35,8 +35,8 @@ vi.mock('../ui/inputs', async (importOriginal) => {
   const inputs = await importOriginal<typeof import('../ui/inputs')>();
   return { ...inputs, confirmChoice: vi.fn(inputs.confirmChoice) };
 });
-vi.mock('../screens/scoring-screen', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../screens/scoring-screen')>()),
+vi.mock('../screens/scoring/scoring-screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../screens/scoring/scoring-screen')>()),
   openScoringScreen: vi.fn(() => Promise.resolve()),
 }));
 

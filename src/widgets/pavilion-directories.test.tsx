@@ -5,7 +5,7 @@ import type { Route } from '../navigation/routes';
 import { WithHistory } from '../navigation/testing/test-history';
 import { Provider } from '../state/jotai';
 import { createProviderStore } from '../state/providers';
-import { PageStack } from '../screens/page-stack';
+import { PageStack } from '../screens/kit/page-stack';
 import { useScreenContext } from './screen-context';
 import { PavilionChips, PavilionTiles } from './pavilion-directories';
 import type { ScreenContext } from './screen-context';

@@ -17,7 +17,7 @@ import { RecordingDebugLog } from '../platform/debug-log';
 import { documentRef } from '../platform/document-database';
 import { ManualTimers } from '../platform/timers';
 import { MemoryDocumentDatabase } from '../platform/memory-document-database';
-import { PageStack } from '../screens/page-stack';
+import { PageStack } from '../screens/kit/page-stack';
 import { SheetHost } from '../ui/sheets';
 import { Provider } from '../state/jotai';
 import { sideOf } from './match-hiding';

@@ -215,7 +215,7 @@ describe('ScoringMenu with the cloud', () => {
   // The follower's view of a handed-over match is loaded when first shown; the
   // tests wait for the app, not for the test runner to compile that file.
   beforeAll(async () => {
-    await import('../screens/watch-match-screen');
+    await import('../screens/match/watch-match-screen');
   });
 
   let restoreMotion: () => void;

@@ -4,7 +4,7 @@ import { createProviderStore } from '../../state/providers';
 import { MessageBarHost } from '../../ui/messages';
 import { SheetHost } from '../../ui/sheets';
 import { Provider, type Store } from '../../state/jotai';
-import { PageStack } from '../page-stack';
+import { PageStack } from '../kit/page-stack';
 import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
 import { WithHistory } from '../../navigation/testing/test-history';
 

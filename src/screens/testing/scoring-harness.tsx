@@ -20,13 +20,13 @@ import { MessageBarHost } from '../../ui/messages';
 import { SheetHost } from '../../ui/sheets';
 import { hapticsProvider, messageBarProvider, type BarMessage } from '../../ui/feedback';
 import { Provider, type Store } from '../../state/jotai';
-import { ScoringScreen } from '../scoring-screen';
-import { PageStack } from '../page-stack';
+import { ScoringScreen } from '../scoring/scoring-screen';
+import { PageStack } from '../kit/page-stack';
 // The scoring screen loads its view on first use. Loaded here, with the test
 // file and before any test runs, the view's modules are ready when a test
 // opens the screen: otherwise the first test of a file spends its wait on
 // transforming them, which on a loaded machine takes longer than the wait.
-import '../scoring-view';
+import '../scoring/scoring-view';
 import { historiesSettled, WithHistory } from '../../navigation/testing/test-history';
 
 // A scoring screen over a match stored in memory, with the real live match
