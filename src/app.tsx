@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { useScreenContext, type ScreenContext } from './widgets/screen-context';
+import { useScreenContext, type ScreenContext } from './widgets/kit/screen-context';
 import { HistoryProvider } from './navigation/history-context';
 import type { LayeredHistory } from './navigation/layered-history';
 import { openRoute } from './navigation/route-opener';

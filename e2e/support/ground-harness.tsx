@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { CricketGround, GroundColors, GroundPainter, type GroundPainterInit } from '../../src/widgets/ground-painter';
+import { CricketGround, GroundColors, GroundPainter, type GroundPainterInit } from '../../src/widgets/match/ground-painter';
 
 // Mounts the field diagram alone in a page, so a browser test can read the
 // colours that a real canvas paints.

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '../../src/theme/app-theme';
-import { ScorePad } from '../../src/widgets/score-pad';
+import { ScorePad } from '../../src/widgets/scoring/score-pad';
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../engine/instant';
 import { SearchPause, askGround, confirmChoice, pickDateTime } from './inputs';
 import { testHistory, backGesture } from '../navigation/testing/test-history';
-import { SheetBody } from '../widgets/sheet-body';
+import { SheetBody } from '../widgets/kit/sheet-body';
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -17,12 +17,12 @@ import { PersonIcon, PhoneIcon } from '../../ui/icons';
 import { confirmChoice, DecoratedField, destructiveButton, fieldDecoration } from '../../ui/inputs';
 import { showMessage } from '../../ui/messages';
 import type { PageHandle } from '../../navigation/page-opener';
-import { AccountIcon, CrossIcon, DeleteIcon, SignOutIcon, TickIcon } from '../../widgets/account-icons';
-import { showPhoneLinkSheet, SmallSpinner } from '../../widgets/phone-link-sheet';
-import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine } from '../../widgets/shared-panels';
-import { fade, roleColor, textStyle } from '../../widgets/widget-styles';
+import { AccountIcon, CrossIcon, DeleteIcon, SignOutIcon, TickIcon } from '../../widgets/cloud/account-icons';
+import { showPhoneLinkSheet, SmallSpinner } from '../../widgets/cloud/phone-link-sheet';
+import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine } from '../../widgets/kit/shared-panels';
+import { fade, roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { errorText } from '../../views/error-text';
 
 // What the signed-in account is made of, and the ways out of it: signing

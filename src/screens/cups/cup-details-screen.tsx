@@ -3,19 +3,19 @@ import type { BallType } from '../../engine/models';
 import { Prize, type Tournament } from '../../engine/tournament';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { OutlinedTrophyIcon } from '../../ui/search-icons';
-import { TickIcon } from '../../widgets/account-icons';
+import { TickIcon } from '../../widgets/cloud/account-icons';
 import { PlusIcon } from '../../ui/icons';
 import { MessageDock, showMessage } from '../../ui/messages';
 import { typedAmount } from '../../views/cup-wording';
-import { CupLookFields } from '../../widgets/cup-look';
-import { FilledButton } from '../../widgets/filled-button';
-import { DlsAverageChips } from '../../widgets/match-rules';
-import { SectionLabel, SurfacePanel, mutedText } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { CupLookFields } from '../../widgets/cups/cup-look';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { DlsAverageChips } from '../../widgets/setup/match-rules';
+import { SectionLabel, SurfacePanel, mutedText } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
 import type { PageHandle } from '../../navigation/page-opener';
-import type { ScreenContext } from '../../widgets/screen-context';
-import { useScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 
 // The parts of a cup that can change after it is made. The screen hands the
 // edited values back and saves nothing itself; back hands back nothing.

@@ -32,20 +32,20 @@ import {
   type CupChoices,
   type KnockoutStage,
 } from '../../views/cup-wording';
-import { TeamBadge } from '../../widgets/avatars';
-import { CupLookFields } from '../../widgets/cup-look';
-import { FilledButton } from '../../widgets/filled-button';
-import { DlsAverageChips } from '../../widgets/match-rules';
-import { OptionChips } from '../../widgets/option-chips';
-import { OversPicker } from '../../widgets/overs-picker';
+import { TeamBadge } from '../../widgets/kit/avatars';
+import { CupLookFields } from '../../widgets/cups/cup-look';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { DlsAverageChips } from '../../widgets/setup/match-rules';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { OversPicker } from '../../widgets/setup/overs-picker';
 import { TrophyIcon } from '../../ui/icons';
-import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarget } from '../../widgets/shared-panels';
-import { themePrimary } from '../../widgets/theme-brightness';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarget } from '../../widgets/kit/shared-panels';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
 import type { PageHandle } from '../../navigation/page-opener';
-import type { ScreenContext } from '../../widgets/screen-context';
-import { useScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 
 // The form that makes a cup from the saved teams: a league of one or two
 // groups with an optional knockout stage, or a knockout draw. Nothing is

@@ -18,7 +18,7 @@ import { cupFactsOf, fixtureDate, rupees } from '../../views/format';
 import { matchStatus } from '../../views/wording';
 import { statsEmptyText } from '../../views/career-wording';
 import { openRoute } from '../../navigation/route-opener';
-import { BattingTab, BoundariesTab, BowlingTab, MvpTab, teamRow, type RowOpeners } from '../../widgets/player-rows';
+import { BattingTab, BoundariesTab, BowlingTab, MvpTab, teamRow, type RowOpeners } from '../../widgets/stats/player-rows';
 import { useAtomValue } from '../../state/jotai';
 import { parseCupPage, type CupPage, type PageFixture, type PageGame } from '../../views/cup-page';
 import {
@@ -34,22 +34,22 @@ import {
   typedAmount,
   unsettledText,
 } from '../../views/cup-wording';
-import { TeamBadge } from '../../widgets/avatars';
+import { TeamBadge } from '../../widgets/kit/avatars';
 import { useLongPress } from '../../ui/long-press';
 import { PillTab, tabBarStyle } from '../../ui/tab-bar';
-import { CupLogo, championGold } from '../../widgets/cup-look';
-import { showUpcomingSheet } from '../../widgets/upcoming';
-import { FilledButton } from '../../widgets/filled-button';
+import { CupLogo, championGold } from '../../widgets/cups/cup-look';
+import { showUpcomingSheet } from '../../widgets/home/upcoming';
+import { FilledButton } from '../../widgets/kit/filled-button';
 import { TrophyIcon } from '../../ui/icons';
 import { EditIcon, LockIcon, ShieldIcon } from '../../ui/page-icons';
 import { PopIn } from '../../ui/motion';
 import { scoreStyle } from '../../theme/fonts';
-import { PanelGroup, PanelRow, ProgressRing, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { SheetBody } from '../../widgets/sheet-body';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { PanelGroup, PanelRow, ProgressRing, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { BackButton, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { openScoringScreen } from '../scoring/scoring-screen';
 import { PrizesAndRules, WatchedMatches, WatchedPrizes, watchTap } from './watched-cup-tabs';
 

@@ -20,7 +20,7 @@ import { fakeReducedMotion, recordAnimations, reducedMotionPerTest } from '../..
 import { popKeyframes } from '../../ui/motion';
 import { scoreStyle } from '../../theme/fonts';
 import { unusedRoutes } from '../../widgets/testing/unused-routes';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { EveryoneCups } from '../home/everyone-cups';
 import { PageStack } from '../kit/page-stack';
 import { WatchTournamentScreen, unpublishedCupText, unshowableCupText } from './watch-cup-screen';

@@ -5,10 +5,10 @@ import { useAtomValue } from '../../state/jotai';
 import { asyncValueOf } from '../../state/providers';
 import { ScreenMessage } from '../../ui/error-display';
 import { CloudOffIcon, ReportIcon } from '../../ui/page-icons';
-import { ProgressRing } from '../../widgets/shared-panels';
+import { ProgressRing } from '../../widgets/kit/shared-panels';
 import { TournamentView } from './cup-screen';
 import { pageStyle } from '../kit/page-chrome';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // Someone else's published cup, read live from the cloud and drawn in the
 // same page as one's own cups, with nothing that changes it.

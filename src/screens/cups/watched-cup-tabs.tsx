@@ -8,12 +8,12 @@ import { EyeIcon } from '../../ui/page-icons';
 import type { CupPage, PageFixture } from '../../views/cup-page';
 import { fixtureStatus } from '../../views/cup-wording';
 import { rupees } from '../../views/format';
-import { championGold } from '../../widgets/cup-look';
-import { SectionTitle, SurfacePanel, mutedText } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { championGold } from '../../widgets/cups/cup-look';
+import { SectionTitle, SurfacePanel, mutedText } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { ChampionBanner, FixtureCard } from './cup-screen';
-import type { ScreenContext } from '../../widgets/screen-context';
-import { useScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 
 // The tabs of a cup page that differ when the cup is someone else's: nothing
 // here starts, schedules or changes anything. A fixture opens only where its

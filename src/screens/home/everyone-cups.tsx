@@ -5,10 +5,10 @@ import { publicTournamentsProvider } from '../../state/cup-watch-providers';
 import { useAtomValue } from '../../state/jotai';
 import { asyncValueOf, valueOrNull } from '../../state/providers';
 import { cupFacts } from '../../views/format';
-import { CupLogo } from '../../widgets/cup-look';
-import { useScreenContext } from '../../widgets/screen-context';
-import { SectionTitle, cardShape, mutedText, singleLine } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { CupLogo } from '../../widgets/cups/cup-look';
+import { useScreenContext } from '../../widgets/kit/screen-context';
+import { SectionTitle, cardShape, mutedText, singleLine } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // The cups other people publish, on the "Everyone" face: a row of cards, each
 // opening the cup's page to follow. A list that is loading or failed shows

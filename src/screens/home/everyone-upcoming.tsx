@@ -4,7 +4,7 @@ import { notifierOf } from '../../state/providers';
 import { publicUpcomingProvider } from '../../state/public-upcoming-providers';
 import { debugLogProvider } from '../../state/service-providers';
 import { reminderSettingsProvider } from '../../state/settings-notifiers';
-import { SectionTitle } from '../../widgets/shared-panels';
+import { SectionTitle } from '../../widgets/kit/shared-panels';
 
 // The matches other people have published and not yet played, on the
 // "Everyone" face. Each fresh list also brings the user's watched reminders
@@ -12,7 +12,7 @@ import { SectionTitle } from '../../widgets/shared-panels';
 
 // The strip loads when there is something to show; every page that opens
 // the cloud's screens would otherwise fetch it with them.
-const UpcomingStrip = lazy(async () => ({ default: (await import('../../widgets/upcoming')).UpcomingStrip }));
+const UpcomingStrip = lazy(async () => ({ default: (await import('../../widgets/home/upcoming')).UpcomingStrip }));
 
 export function EveryoneUpcoming() {
   const store = useStore();

@@ -1,5 +1,5 @@
-import { OptionChips } from '../../widgets/option-chips';
-import { themePrimary } from '../../widgets/theme-brightness';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
 
 // The choice on the first tab between the phone's own matches and what
 // everyone publishes. Small, as it is drawn on the first screen; the

@@ -32,7 +32,7 @@ import { FirestoreCloudTeams } from '../../data/cloud-teams';
 import { MemoryDocumentDatabase } from '../../platform/memory-document-database';
 import { cloudTeamsProvider } from '../../state/cloud-teams-provider';
 import { messageBarProvider } from '../../ui/feedback';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 afterEach(() => {
   cleanup();

@@ -14,11 +14,11 @@ import { unsafeSavingNotice } from '../../views/wording';
 import { BatIcon, CupsTabIcon, StatsTabIcon, TeamsTabIcon } from '../../ui/icons';
 import { ErrorBoundary } from '../../ui/error-display';
 import { reduceMotion } from '../../ui/motion';
-import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../../widgets/app-bottom-bar';
-import { roleColor } from '../../widgets/widget-styles';
-import { animateOn } from '../../widgets/panel-kit';
+import { AppBottomBar, bottomBarClearance, type BottomBarTab } from '../../widgets/home/app-bottom-bar';
+import { roleColor } from '../../widgets/kit/widget-styles';
+import { animateOn } from '../../widgets/kit/panel-kit';
 import { MatchesTab } from './matches-tab';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { openScoringScreen } from '../scoring/scoring-screen';
 
 // The app's main screen, the root under every other page for the whole run:
@@ -116,7 +116,7 @@ export function HomeScreen() {
 
   const takeOver = async (): Promise<void> => {
     // The sheet and the hand-over code load only when a match is taken over.
-    const { showTakeOverSheet } = await import('../../widgets/handover-sheets');
+    const { showTakeOverSheet } = await import('../../widgets/scoring/handover-sheets');
     if (!context.mounted()) return;
     const matchId = await showTakeOverSheet(context);
     if (matchId === null || !context.mounted()) return;
@@ -127,7 +127,7 @@ export function HomeScreen() {
 
   const create = async (): Promise<void> => {
     // Taking over a match needs the cloud's hand-overs, there only when the cloud started.
-    const { showCreateSheet } = await import('../../widgets/create-sheet');
+    const { showCreateSheet } = await import('../../widgets/home/create-sheet');
     const choice = await showCreateSheet(context, { takeOver: context.store.get(matchHandoversProvider) !== null, tournament: true });
     if (!context.mounted()) return;
     switch (choice) {

@@ -11,27 +11,27 @@ import { PlayIcon } from '../../ui/icons';
 import { EntranceFade, PopIn } from '../../ui/motion';
 import type { MatchStage } from '../../views/match-card';
 import { matchNow } from '../../views/now';
-import { Wordmark } from '../../widgets/avatars';
-import { FilledButton } from '../../widgets/filled-button';
-import { MatchCard } from '../../widgets/match-card';
-import { OptionChips } from '../../widgets/option-chips';
-import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../../widgets/shared-panels';
-import { SummaryTiles } from '../../widgets/summary-tiles';
-import { themePrimary } from '../../widgets/theme-brightness';
-import { UpdateNotice } from '../../widgets/update-notice';
-import { textStyle } from '../../widgets/widget-styles';
+import { Wordmark } from '../../widgets/kit/avatars';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { MatchCard } from '../../widgets/match/match-card';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { ClampedText, ProgressRing, SectionTitle, SurfacePanel, mutedText, singleLine } from '../../widgets/kit/shared-panels';
+import { SummaryTiles } from '../../widgets/home/summary-tiles';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
+import { UpdateNotice } from '../../widgets/home/update-notice';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { SearchBarButton } from '../search/search-button';
 import { SettingsButton } from '../settings/settings-button';
 import { errorText } from '../../views/error-text';
 
 // The empty list's picture is drawn by code of its own, loaded beside the first screen rather than in it:
 // the words and the button come first, and the picture rolls in within its circle.
-const StumpsArt = lazy(async () => ({ default: (await import('../../widgets/stumps-art')).StumpsArt }));
+const StumpsArt = lazy(async () => ({ default: (await import('../../widgets/home/stumps-art')).StumpsArt }));
 
 // The upcoming matches and their reminder offer, which a phone's first screen
 // seldom has, load when there are some.
-const ReminderOffer = lazy(async () => ({ default: (await import('../../widgets/reminder-panels')).ReminderOffer }));
-const UpcomingStrip = lazy(async () => ({ default: (await import('../../widgets/upcoming')).UpcomingStrip }));
+const ReminderOffer = lazy(async () => ({ default: (await import('../../widgets/settings/reminder-panels')).ReminderOffer }));
+const UpcomingStrip = lazy(async () => ({ default: (await import('../../widgets/home/upcoming')).UpcomingStrip }));
 
 // The first tab of the home screen: the matches scored on this phone, with
 // their cups and the fixtures still to play, and, with the cloud, what

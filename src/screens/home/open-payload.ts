@@ -7,7 +7,7 @@ import { debugLogProvider } from '../../state/service-providers';
 import { UpcomingMatch } from '../../state/upcoming-matches';
 import { showMessage } from '../../ui/messages';
 import { reminderSettingsProvider } from '../../state/settings-notifiers';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // What a tapped notification or an opened push opens over the home screen.
 // A payload of no known form, or naming no well-formed identifier, leaves the
@@ -93,7 +93,7 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
         showMessage(store, goneMatchMessage);
         return;
       }
-      const { showUpcomingSheet } = await import('../../widgets/upcoming');
+      const { showUpcomingSheet } = await import('../../widgets/home/upcoming');
       await showUpcomingSheet(context, UpcomingMatch.ofScheduled(published.schedule), true);
       return;
     }
@@ -112,7 +112,7 @@ export async function openPayload(context: ScreenContext, home: PayloadHome, pay
       const match = upcoming.find((candidate) => candidate.id === target.id);
       if (match === undefined) showMessage(store, goneMatchMessage);
       else {
-        const { showUpcomingSheet } = await import('../../widgets/upcoming');
+        const { showUpcomingSheet } = await import('../../widgets/home/upcoming');
         await showUpcomingSheet(context, match);
       }
       return;

@@ -2,7 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useLayeredHistory } from '../../navigation/history-context';
 import { PageTitle } from '../../ui/page-title';
 import { BackIcon } from '../../ui/icons';
-import { fade, roleColor } from '../../widgets/widget-styles';
+import { fade, roleColor } from '../../widgets/kit/widget-styles';
 
 // What the pages of setting up a match share: the full-height page, its title
 // bar with the way back, and the size of the icons they draw in it.

@@ -5,7 +5,7 @@ import { createProviderStore } from '../../state/providers';
 import { Provider } from '../../state/jotai';
 import { fakeReducedMotion } from '../../ui/testing/dom-fakes';
 import { PageStack } from './page-stack';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import type { PageHandle } from '../../navigation/page-opener';
 import { WithHistory, backGesture, startAt } from '../../navigation/testing/test-history';
 

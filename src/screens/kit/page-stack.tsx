@@ -5,8 +5,8 @@ import { PageOpenerContext, type PageHandle, type PageOpener } from '../../navig
 import { riseTransition } from '../../theme/app-theme';
 import { ErrorBoundary } from '../../ui/error-display';
 import { reduceMotion } from '../../ui/motion';
-import { animateOn } from '../../widgets/panel-kit';
-import { RoutePagesProvider, type ScreenActions, type ScreenContext } from '../../widgets/screen-context';
+import { animateOn } from '../../widgets/kit/panel-kit';
+import { RoutePagesProvider, type ScreenActions, type ScreenContext } from '../../widgets/kit/screen-context';
 import type { RoutePages } from '../../navigation/route-opener';
 import { appRoutePages, appScreenActions } from './route-pages';
 

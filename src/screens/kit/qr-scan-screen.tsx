@@ -5,10 +5,10 @@ import { qrScannerProvider } from '../../state/qr-scanner-provider';
 import { useLayeredHistory } from '../../navigation/history-context';
 import type { PageHandle } from '../../navigation/page-opener';
 import { scanTexts } from '../../views/team-sharing-wording';
-import { textStyle } from '../../widgets/widget-styles';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { BackIcon } from '../../ui/icons';
 import { TitleAction, screenIconSize } from './page-chrome';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // The camera page that reads one QR code. Without a camera, or without
 // permission, it says so and offers to type the code instead.

@@ -28,7 +28,7 @@ import { LocalTeamRepository } from '../../data/local-repositories';
 import { MemoryPreferences } from '../../platform/preferences';
 import { cloudTeamsProvider } from '../../state/cloud-teams-provider';
 import { teamRepositoryProvider } from '../../state/service-providers';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { unpublishedCupText } from '../cups/watch-cup-screen';
 import { squad } from '../testing/new-match-harness';
 

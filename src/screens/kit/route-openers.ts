@@ -12,7 +12,7 @@ import type { Team } from '../../engine/models';
 import type { PublishedTeam } from '../../data/cloud-teams';
 import type { Route } from '../../navigation/routes';
 import { matchListProvider, savedTeamsProvider } from '../../state/match-list';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { openScoringScreen } from '../scoring/scoring-screen';
 
 // What each of the app's routes opens over the calling view. A shared page

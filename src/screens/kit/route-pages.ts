@@ -1,6 +1,6 @@
 import type { RoutePages } from '../../navigation/route-opener';
 import type { Route } from '../../navigation/routes';
-import type { ScreenActions, ScreenContext } from '../../widgets/screen-context';
+import type { ScreenActions, ScreenContext } from '../../widgets/kit/screen-context';
 import { openScoringScreen } from '../scoring/scoring-screen';
 
 // The table the app opens its routes through. Scoring, the main road, opens

@@ -7,8 +7,8 @@ import { useAtomValue, useStore } from '../../state/jotai';
 import { accentColor, cssColor } from '../../theme/colors';
 import { reportResult, showMessage } from '../../ui/messages';
 import { EmptyBellIcon, RingingBellIcon } from '../../ui/page-icons';
-import { useStillShown } from '../../widgets/panel-kit';
-import { roleColor } from '../../widgets/widget-styles';
+import { useStillShown } from '../../widgets/kit/panel-kit';
+import { roleColor } from '../../widgets/kit/widget-styles';
 import { errorText } from '../../views/error-text';
 
 // The bell with which a viewer follows one published match: its start,

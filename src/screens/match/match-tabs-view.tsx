@@ -5,14 +5,14 @@ import { useReduceMotion } from '../../ui/motion';
 import { PageTitle } from '../../ui/page-title';
 import { PillTab } from '../../ui/tab-bar';
 import { scoreLine } from '../../views/wording';
-import { InningsScorecard } from '../../widgets/innings-scorecard';
-import { MatchResultTab } from '../../widgets/match-result-tab';
-import { OversTimeline } from '../../widgets/overs-timeline';
-import { ResultCelebration } from '../../widgets/result-hero';
-import { tapTarget } from '../../widgets/shared-panels';
+import { InningsScorecard } from '../../widgets/match/innings-scorecard';
+import { MatchResultTab } from '../../widgets/match/match-result-tab';
+import { OversTimeline } from '../../widgets/match/overs-timeline';
+import { ResultCelebration } from '../../widgets/match/result-hero';
+import { tapTarget } from '../../widgets/kit/shared-panels';
 
 // The charts draw a good deal that most visits never open: they load when the tab is first shown.
-const MatchCharts = lazy(() => import('../../widgets/match-charts').then((module) => ({ default: module.MatchCharts })));
+const MatchCharts = lazy(() => import('../../widgets/match/match-charts').then((module) => ({ default: module.MatchCharts })));
 
 // The one body through which a match is looked at, by its scorer and by every
 // viewer: the live page or the result, a scorecard per innings, the overs and

@@ -14,19 +14,19 @@ import { openRoute } from '../../navigation/route-opener';
 import { addressOf } from '../../navigation/routes';
 import { publishedMatchProvider } from '../../state/cloud-view-providers';
 import { useAtomValue, useStore, type Store } from '../../state/jotai';
-import { CreasePanel } from '../../widgets/crease-panel';
-import { OverStrip } from '../../widgets/over-strip';
-import { ScoreHeader } from '../../widgets/score-header';
-import type { ScreenContext } from '../../widgets/screen-context';
+import { CreasePanel } from '../../widgets/scoring/crease-panel';
+import { OverStrip } from '../../widgets/scoring/over-strip';
+import { ScoreHeader } from '../../widgets/scoring/score-header';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { ShareIcon } from '../../ui/page-icons';
-import { NoticeBanner, mutedText } from '../../widgets/shared-panels';
+import { NoticeBanner, mutedText } from '../../widgets/kit/shared-panels';
 import { BoltIcon, CloudOffIcon, EyeIcon, ReportIcon } from '../../ui/page-icons';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { NotMeButton, WatchMoreMenu } from '../../widgets/match-hiding';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { NotMeButton, WatchMoreMenu } from '../../widgets/players/match-hiding';
 import { FollowMatchButton } from './follow-match-button';
 import { MatchTabsView } from './match-tabs-view';
 import { BackButton, TitleAction } from '../kit/page-chrome';
-import { useScreenContext } from '../../widgets/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 import { Loading, leaveScoringScreen } from '../scoring/scoring-screen';
 
 // How anybody who is not scoring a match follows it: the published copy in
@@ -112,7 +112,7 @@ function WatchedMatch({ matchId, match, state, onBack }: { readonly matchId: str
 
 async function openShareSheet(store: Store, state: MatchState, matchId: string): Promise<void> {
   try {
-    const { showShareScorecardSheet } = await import('../../widgets/share-scorecard-sheet');
+    const { showShareScorecardSheet } = await import('../../widgets/match/share-scorecard-sheet');
     await showShareScorecardSheet(store, state, matchId);
   } catch (error) {
     showMessage(store, `Could not share: ${errorText(error)}`, { isError: true });

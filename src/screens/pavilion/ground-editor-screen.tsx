@@ -43,16 +43,16 @@ import {
   showWhatsAppTitle,
   whatsAppHint,
 } from '../../views/ground-wording';
-import { FilledButton } from '../../widgets/filled-button';
-import { FilterChips } from '../../widgets/filter-chips';
-import { addListingPhoto, busyWhile } from '../../widgets/listing-editor-flow';
-import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../../widgets/listing-photos';
-import { mutedText, SectionLabel, SurfacePanel } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { TickRow } from '../../widgets/tick-row';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { FilterChips } from '../../widgets/kit/filter-chips';
+import { addListingPhoto, busyWhile } from '../../widgets/pavilion/listing-editor-flow';
+import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../../widgets/pavilion/listing-photos';
+import { mutedText, SectionLabel, SurfacePanel } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { TickRow } from '../../widgets/pavilion/tick-row';
 import { GroundPageScreen } from './ground-page-screen';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import type { PageHandle } from '../../navigation/page-opener';
 
 // Adds a ground to the Pavilion, or changes one its owner listed. A new

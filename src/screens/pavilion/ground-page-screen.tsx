@@ -30,18 +30,18 @@ import {
   whatsAppBookingText,
   whatsAppToBook,
 } from '../../views/ground-wording';
-import { messageOnWhatsApp, removeListing, shareListing } from '../../widgets/listing-actions';
-import { ListingHeader } from '../../widgets/listing-photos';
-import { ListingHeaderActions, ListingLabels, ListingLines, WhatsAppButton } from '../../widgets/listing-page-parts';
-import { FoundMatchCard } from '../../widgets/match-card';
-import { showReportSheet } from '../../widgets/report-sheet';
-import { ProgressRing, SectionLabel, mutedText } from '../../widgets/shared-panels';
-import { FactTile, KeyValueTable } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { messageOnWhatsApp, removeListing, shareListing } from '../../widgets/pavilion/listing-actions';
+import { ListingHeader } from '../../widgets/pavilion/listing-photos';
+import { ListingHeaderActions, ListingLabels, ListingLines, WhatsAppButton } from '../../widgets/pavilion/listing-page-parts';
+import { FoundMatchCard } from '../../widgets/match/match-card';
+import { showReportSheet } from '../../widgets/pavilion/report-sheet';
+import { ProgressRing, SectionLabel, mutedText } from '../../widgets/kit/shared-panels';
+import { FactTile, KeyValueTable } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { sharedListingGone } from '../../views/listing-wording';
 import { pageStyle, screenIconSize } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // One ground of the directory: what it offers, how to book it, and the
 // matches played there. Only its owner changes or removes it; the cloud's

@@ -24,19 +24,19 @@ import {
   noGroundsYet,
   signInToAddGround,
 } from '../../views/ground-wording';
-import { GroundPhoto } from '../../widgets/listing-photos';
-import { ListingPhotoCard } from '../../widgets/listing-card';
-import { ListingSearchField } from '../../widgets/listing-search-field';
+import { GroundPhoto } from '../../widgets/pavilion/listing-photos';
+import { ListingPhotoCard } from '../../widgets/pavilion/listing-card';
+import { ListingSearchField } from '../../widgets/pavilion/listing-search-field';
 import { scoreStyle } from '../../theme/fonts';
 import { SearchIcon } from '../../ui/icons';
-import { OptionChips } from '../../widgets/option-chips';
-import { themePrimary } from '../../widgets/theme-brightness';
-import { ProgressRing, mutedText } from '../../widgets/shared-panels';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
+import { ProgressRing, mutedText } from '../../widgets/kit/shared-panels';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { openGround } from './ground-page-screen';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // The public directory of grounds: the newest at first, then what a search
 // finds once typing pauses, narrowed on the phone by pitch.

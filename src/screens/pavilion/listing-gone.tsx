@@ -1,8 +1,8 @@
 import type { DebugLog } from '../../platform/debug-log';
 import { showMessage } from '../../ui/messages';
 import { couldNotOpenListing } from '../../views/listing-wording';
-import { textStyle } from '../../widgets/widget-styles';
-import type { ScreenContext } from '../../widgets/screen-context';
+import { textStyle } from '../../widgets/kit/widget-styles';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { BackButton, pageStyle } from '../kit/page-chrome';
 
 /** The page of a listing taken down since it was opened: the word that it is gone, and the way back. */

@@ -24,15 +24,15 @@ import {
   organiserShareText,
   teamsLabel,
 } from '../../views/organiser-wording';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { CupLogo } from '../../widgets/cup-look';
-import { shareListing } from '../../widgets/listing-actions';
-import { ListingCard } from '../../widgets/listing-card';
-import { HeaderTile } from '../../widgets/listing-header-tile';
-import { ClampedText, SectionLabel, singleLine } from '../../widgets/shared-panels';
-import { textStyle } from '../../widgets/widget-styles';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { CupLogo } from '../../widgets/cups/cup-look';
+import { shareListing } from '../../widgets/pavilion/listing-actions';
+import { ListingCard } from '../../widgets/pavilion/listing-card';
+import { HeaderTile } from '../../widgets/pavilion/listing-header-tile';
+import { ClampedText, SectionLabel, singleLine } from '../../widgets/kit/shared-panels';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { pageStyle, screenIconSize, TitleAction } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // One organiser: their figures and their cups, each opening the cup as
 // everyone sees it. The page follows the organiser's own cards, so a cup

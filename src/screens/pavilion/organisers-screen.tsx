@@ -18,19 +18,19 @@ import {
   organisersTitle,
   organiserTowns,
 } from '../../views/organiser-wording';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { ListingSearchField } from '../../widgets/listing-search-field';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { ListingSearchField } from '../../widgets/pavilion/listing-search-field';
 import { SearchIcon } from '../../ui/icons';
-import { ListingCard } from '../../widgets/listing-card';
-import { ProgressRing, mutedText } from '../../widgets/shared-panels';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { ListingCard } from '../../widgets/pavilion/listing-card';
+import { ProgressRing, mutedText } from '../../widgets/kit/shared-panels';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { openOrganiser } from './organiser-page-screen';
 
 // The directory and a shared organiser's page load as one piece.
 export { openSharedOrganiser } from './organiser-page-screen';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // Everyone who published a cup, from the cards of the most recent cups; a
 // search narrows them on the phone and asks the cloud nothing more.

@@ -25,16 +25,16 @@ import {
   shownCount,
   type ChargeFilter,
 } from '../../views/people-wording';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { ListingCard } from '../../widgets/listing-card';
-import { ListingSearchField } from '../../widgets/listing-search-field';
-import { OptionChips } from '../../widgets/option-chips';
-import { ProgressRing, mutedText, tapTarget } from '../../widgets/shared-panels';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { themePrimary } from '../../widgets/theme-brightness';
-import { fade, roleColor, textStyle } from '../../widgets/widget-styles';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { ListingCard } from '../../widgets/pavilion/listing-card';
+import { ListingSearchField } from '../../widgets/pavilion/listing-search-field';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { ProgressRing, mutedText, tapTarget } from '../../widgets/kit/shared-panels';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
+import { fade, roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { openPersonForm } from './person-editor-screen';
 import { openPerson } from './person-page-screen';
 

@@ -38,14 +38,14 @@ import {
   whatsAppSubtitle,
   whatsAppTitle,
 } from '../../views/people-wording';
-import { Spinner } from '../../widgets/directory-sheet-parts';
-import { FilledButton } from '../../widgets/filled-button';
-import { busyWhile, type EditorWaits } from '../../widgets/listing-editor-flow';
-import { SurfacePanel, mutedText, tapTarget } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { TickRow } from '../../widgets/tick-row';
+import { Spinner } from '../../widgets/kit/directory-sheet-parts';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { busyWhile, type EditorWaits } from '../../widgets/pavilion/listing-editor-flow';
+import { SurfacePanel, mutedText, tapTarget } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { TickRow } from '../../widgets/pavilion/tick-row';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // The signed-in user lists themself as a scorer or an umpire, or changes or
 // takes down the listing they have. The name and the photo are not typed

@@ -40,17 +40,17 @@ import {
   shownMatches,
   whatsAppToAsk,
 } from '../../views/people-wording';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { messageOnWhatsApp, shareListing } from '../../widgets/listing-actions';
-import { HeaderTile } from '../../widgets/listing-header-tile';
-import { FoundMatchCard } from '../../widgets/match-card';
-import { showReportSheet } from '../../widgets/report-sheet';
-import { ClampedText, ProgressRing, SectionLabel, mutedText, tapTarget } from '../../widgets/shared-panels';
-import { KeyValueTable, type LabelledText } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { messageOnWhatsApp, shareListing } from '../../widgets/pavilion/listing-actions';
+import { HeaderTile } from '../../widgets/pavilion/listing-header-tile';
+import { FoundMatchCard } from '../../widgets/match/match-card';
+import { showReportSheet } from '../../widgets/pavilion/report-sheet';
+import { ClampedText, ProgressRing, SectionLabel, mutedText, tapTarget } from '../../widgets/kit/shared-panels';
+import { KeyValueTable, type LabelledText } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { pageStyle, screenIconSize, TitleAction } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { openPersonForm } from './person-editor-screen';
 
 // The public page of one listed scorer or umpire: who they are, what they

@@ -42,16 +42,16 @@ import {
   whatsAppTickSubtitle,
   whatsAppTickTitle,
 } from '../../views/place-wording';
-import { BusyButton } from '../../widgets/directory-sheet-parts';
-import { FilterChips } from '../../widgets/filter-chips';
-import { addListingPhoto, busyWhile } from '../../widgets/listing-editor-flow';
-import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../../widgets/listing-photos';
-import { mutedText } from '../../widgets/shared-panels';
-import { themePrimary } from '../../widgets/theme-brightness';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { TickRow } from '../../widgets/tick-row';
+import { BusyButton } from '../../widgets/kit/directory-sheet-parts';
+import { FilterChips } from '../../widgets/kit/filter-chips';
+import { addListingPhoto, busyWhile } from '../../widgets/pavilion/listing-editor-flow';
+import { ListingPhotoRow, maxListingPhotos, useListingPhotoEditing } from '../../widgets/pavilion/listing-photos';
+import { mutedText } from '../../widgets/kit/shared-panels';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { TickRow } from '../../widgets/pavilion/tick-row';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { PlacePageScreen } from './place-page-screen';
 
 // Adds an academy or a box-cricket venue to the Pavilion, or changes the

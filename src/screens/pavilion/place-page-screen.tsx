@@ -28,17 +28,17 @@ import {
   timingsCaption,
   placeWord,
 } from '../../views/place-wording';
-import { messageOnWhatsApp, removeListing, shareListing } from '../../widgets/listing-actions';
-import { ListingHeader } from '../../widgets/listing-photos';
-import { ListingHeaderActions, ListingLabels, ListingLines, WhatsAppButton } from '../../widgets/listing-page-parts';
-import { showReportSheet } from '../../widgets/report-sheet';
-import { SectionLabel, SurfacePanel } from '../../widgets/shared-panels';
-import { FactTile } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { messageOnWhatsApp, removeListing, shareListing } from '../../widgets/pavilion/listing-actions';
+import { ListingHeader } from '../../widgets/pavilion/listing-photos';
+import { ListingHeaderActions, ListingLabels, ListingLines, WhatsAppButton } from '../../widgets/pavilion/listing-page-parts';
+import { showReportSheet } from '../../widgets/pavilion/report-sheet';
+import { SectionLabel, SurfacePanel } from '../../widgets/kit/shared-panels';
+import { FactTile } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { ListingGone, openSharedListing } from './listing-gone';
 import { sharedListingGone } from '../../views/listing-wording';
 import { pageStyle, screenIconSize } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // One academy or box-cricket venue of the Pavilion: what it offers, how to
 // ask or book, and who listed it. Only its owner changes or removes it; the

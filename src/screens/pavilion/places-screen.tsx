@@ -24,19 +24,19 @@ import {
   placeSearchHint,
   signInToAdd,
 } from '../../views/place-wording';
-import { FilledButton } from '../../widgets/filled-button';
-import { ListingPhotoCard } from '../../widgets/listing-card';
-import { GroundPhoto } from '../../widgets/listing-photos';
-import { ListingSearchField } from '../../widgets/listing-search-field';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { ListingPhotoCard } from '../../widgets/pavilion/listing-card';
+import { GroundPhoto } from '../../widgets/pavilion/listing-photos';
+import { ListingSearchField } from '../../widgets/pavilion/listing-search-field';
 import { SearchIcon } from '../../ui/icons';
-import { OptionChips } from '../../widgets/option-chips';
-import { ProgressRing, mutedText, singleLine } from '../../widgets/shared-panels';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { themePrimary } from '../../widgets/theme-brightness';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { ProgressRing, mutedText, singleLine } from '../../widgets/kit/shared-panels';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
 import { openPlace } from './place-page-screen';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // The Pavilion's list of one kind of place: the newest at first, then what a
 // search finds once typing pauses, narrowed on the phone by one tag.

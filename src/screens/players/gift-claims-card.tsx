@@ -10,12 +10,12 @@ import { AppFonts } from '../../theme/fonts';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { showMessage } from '../../ui/messages';
 import { showAppSheet } from '../../ui/sheets';
-import { hallWhere } from '../../widgets/hall-card';
-import { OptionChips } from '../../widgets/option-chips';
-import { errorInk, showPhoneLinkSheet } from '../../widgets/phone-link-sheet';
-import { ProgressRing, mutedText } from '../../widgets/shared-panels';
-import { SheetBody } from '../../widgets/sheet-body';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { hallWhere } from '../../widgets/stats/hall-card';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { errorInk, showPhoneLinkSheet } from '../../widgets/cloud/phone-link-sheet';
+import { ProgressRing, mutedText } from '../../widgets/kit/shared-panels';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // A winner's own hat-trick awards on their profile, and the sheet that claims
 // a gift: one claim at a time, sent only through the claim function, which

@@ -6,10 +6,10 @@ import { accentColor, cssColor, withOpacity } from '../../theme/colors';
 import { AppFonts } from '../../theme/fonts';
 import { CareerPeriod, type CareerEntry, type CareerNumbers, type CareerView } from '../../views/career-view';
 import { careerMatchText, noFinishedMatches, noMatchesInPeriod, type CareerTableSpec } from '../../views/career-wording';
-import { OptionChips } from '../../widgets/option-chips';
-import { ClampedText, SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { StatsEmpty, StatsTable } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { ClampedText, SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { StatsEmpty, StatsTable } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // The Batting, Bowling and Career tabs of a player's profile: a period's
 // figures in a headline and a table with a column per format, and the first

@@ -6,11 +6,11 @@ import { cssColor, failureColor, sixColor } from '../../theme/colors';
 import type { CareerEntry, CareerView } from '../../views/career-view';
 import { noFinishedMatches } from '../../views/career-wording';
 import { shortDate } from '../../views/format';
-import { TeamBadge } from '../../widgets/avatars';
+import { TeamBadge } from '../../widgets/kit/avatars';
 import { ChevronIcon } from '../../ui/icons';
-import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
 import { useState } from 'react';
-import { Spinner, useShown } from '../../widgets/directory-sheet-parts';
+import { Spinner, useShown } from '../../widgets/kit/directory-sheet-parts';
 import type { PublishedTeam } from '../../data/cloud-teams';
 import { useAtomValue } from '../../state/jotai';
 import { playerLinesProvider } from '../../state/player-providers';
@@ -23,14 +23,14 @@ import { plural } from '../../views/wording';
 import { debugLogProvider } from '../../state/service-providers';
 import { BadgeCount } from '../../views/badges';
 import type { PlayerPage } from '../../state/player-providers';
-import { BadgeShelf } from '../../widgets/match-badges';
-import { HiddenMatches } from '../../widgets/hidden-matches';
+import { BadgeShelf } from '../../widgets/match/match-badges';
+import { HiddenMatches } from '../../widgets/players/hidden-matches';
 import { WinsCard } from './gift-claims-card';
 import { CloudMissedBanner, openPlayerMatches } from './player-matches-screen';
-import { useScreenContext } from '../../widgets/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 import { openTeamPage } from '../teams/team-page-screen';
-import { KeyValueTable, StatGrid, StatsEmpty, type LabelledText } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { KeyValueTable, StatGrid, StatsEmpty, type LabelledText } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // The first tab of a player's profile: who the player is, recent batting,
 // the sides played for, awards and fielding, from the matches loaded.

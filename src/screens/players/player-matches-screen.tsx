@@ -4,11 +4,11 @@ import { useAtomValue } from '../../state/jotai';
 import { asyncValueOf } from '../../state/providers';
 import { CloudOffIcon } from '../../ui/page-icons';
 import { plural } from '../../views/wording';
-import { MatchCard } from '../../widgets/match-card';
-import { NoticeBanner, ProgressRing, mutedText } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { MatchCard } from '../../widgets/match/match-card';
+import { NoticeBanner, ProgressRing, mutedText } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { errorText } from '../../views/error-text';
 
 // Every match of one player, newest first: the phone's own with their usual

@@ -18,15 +18,15 @@ import { CareerNumbers, CareerView, type CareerEntry, type CareerPeriod } from '
 import { battingSpec, bowlingSpec, hatTrickChipText, heroPlaceLine, sixesChipText } from '../../views/career-wording';
 import { initials, profileShareText } from '../../views/format';
 import { currentPlayerNames } from '../../views/player-names';
-import { TeamBadge, usePhoto } from '../../widgets/avatars';
+import { TeamBadge, usePhoto } from '../../widgets/kit/avatars';
 import { bowlingStyleText } from '../../views/now';
-import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, TargetChipIcon, VerifiedChipIcon } from '../../widgets/player-icons';
-import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { BatChipIcon, InvitedChipIcon, ProfileBackIcon, ShareProfileIcon, TargetChipIcon, VerifiedChipIcon } from '../../widgets/players/player-icons';
+import { ClampedText, ProgressRing, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { CareerTab, TableTab } from './player-career-tabs';
 import { InfoTab } from './player-info-tab';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { openScoringScreen } from '../scoring/scoring-screen';
 import { PillTab, tabBarStyle } from '../../ui/tab-bar';
 import { errorText } from '../../views/error-text';
@@ -334,7 +334,7 @@ export function PlayerProfileScreen({ playerId }: { readonly playerId: string })
             label="Edit profile"
             icon={<EditIcon size={20} />}
             onTap={() => {
-              void import('../../widgets/edit-profile-sheet').then(({ showEditProfileSheet }) => showEditProfileSheet(context.store, mine));
+              void import('../../widgets/players/edit-profile-sheet').then(({ showEditProfileSheet }) => showEditProfileSheet(context.store, mine));
             }}
           />
         )}

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { easeOutCubic } from '../../theme/curves';
-import { animateOn } from '../../widgets/panel-kit';
-import { roleColor } from '../../widgets/widget-styles';
+import { animateOn } from '../../widgets/kit/panel-kit';
+import { roleColor } from '../../widgets/kit/widget-styles';
 
 const panelMillis = 220;
 

@@ -9,17 +9,17 @@ import { asyncValueOf, notifierOf, valueOrNull } from '../../state/providers';
 import { accountsProvider } from '../../state/service-providers';
 import { reportResult, showMessage } from '../../ui/messages';
 import { asksWhereShotWent, canSwapStrike, noBallDelivery, sameChaseOvers } from '../../views/live-scoring';
-import { useStillShown } from '../../widgets/panel-kit';
-import { showRainSheet } from '../../widgets/rain-sheet';
-import type { ScorePadProps } from '../../widgets/score-pad';
-import { showNoBallSheet, showRunsSheet } from '../../widgets/scoring-sheets';
-import { type ShotAnswer, showShotSheet } from '../../widgets/shot-sheet';
-import { showWicketSheet } from '../../widgets/wicket-sheet';
+import { useStillShown } from '../../widgets/kit/panel-kit';
+import { showRainSheet } from '../../widgets/scoring/rain-sheet';
+import type { ScorePadProps } from '../../widgets/scoring/score-pad';
+import { showNoBallSheet, showRunsSheet } from '../../widgets/scoring/scoring-sheets';
+import { type ShotAnswer, showShotSheet } from '../../widgets/scoring/shot-sheet';
+import { showWicketSheet } from '../../widgets/scoring/wicket-sheet';
 import { hapticsProvider } from '../../ui/feedback';
 import { confirmChoice } from '../../ui/inputs';
 import { useLayeredHistory } from '../../navigation/history-context';
 import { useAtomValue, useStore, type Store } from '../../state/jotai';
-import { themePrimary } from '../../widgets/theme-brightness';
+import { themePrimary } from '../../widgets/kit/theme-brightness';
 
 // What the scorer's taps do while a match is scored. Every action of the
 // pad, the panels and the title bar ends in one call of the live match
@@ -66,7 +66,7 @@ function useSyncState(matchId: string): SyncState {
  */
 async function openShareSheet(store: Store, state: MatchState, publishedId: string | null): Promise<void> {
   try {
-    const { showShareScorecardSheet } = await import('../../widgets/share-scorecard-sheet');
+    const { showShareScorecardSheet } = await import('../../widgets/match/share-scorecard-sheet');
     await showShareScorecardSheet(store, state, publishedId);
   } catch (error) {
     showMessage(store, `Could not share: ${error instanceof Error ? error.message : String(error)}`, { isError: true });

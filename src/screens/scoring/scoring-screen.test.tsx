@@ -14,7 +14,7 @@ import { Provider } from '../../state/jotai';
 import { nextPop, WithHistory, startAt } from '../../navigation/testing/test-history';
 import { fakeReducedMotion } from '../../ui/testing/dom-fakes';
 import { PageStack } from '../kit/page-stack';
-import { useScreenContext } from '../../widgets/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 import { ScoringScreen, openScoringScreen, printedError } from './scoring-screen';
 import { MatchRecord } from '../../data/match-record';
 import { takeoverNoticesProvider } from '../../state/cloud-view-providers';

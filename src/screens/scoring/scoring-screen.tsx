@@ -9,9 +9,9 @@ import { invalidate } from '../../state/providers';
 import { debugLogProvider } from '../../state/service-providers';
 import { useStore, type Store } from '../../state/jotai';
 import { showMessage } from '../../ui/messages';
-import { ProgressRing } from '../../widgets/shared-panels';
-import { roleColor } from '../../widgets/widget-styles';
-import type { ScreenContext } from '../../widgets/screen-context';
+import { ProgressRing } from '../../widgets/kit/shared-panels';
+import { roleColor } from '../../widgets/kit/widget-styles';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // The scorer's screen of one match stored on this phone. Everything it draws
 // (the match loading or failed, the follower's view, the scoring view with its

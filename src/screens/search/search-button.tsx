@@ -2,9 +2,9 @@ import { openRoute } from '../../navigation/route-opener';
 import { debugLogProvider } from '../../state/service-providers';
 import { SearchIcon } from '../../ui/icons';
 import { searchBarLabel, searchBarText, searchTooltip } from '../../views/search-entry-wording';
-import { mutedText, singleLine } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { mutedText, singleLine } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { TitleAction, screenIconSize } from '../kit/page-chrome';
 
 // The two ways into the search screen. They sit on the first screen, so they

@@ -32,13 +32,13 @@ import {
 } from '../../views/search-wording';
 import { searchTooltip } from '../../views/search-entry-wording';
 import { browsePavilionLabel } from '../../views/pavilion-wording';
-import { PavilionChips } from '../../widgets/pavilion-directories';
-import { TeamBadge } from '../../widgets/avatars';
-import { animateOn } from '../../widgets/panel-kit';
-import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { PavilionChips } from '../../widgets/pavilion/pavilion-directories';
+import { TeamBadge } from '../../widgets/kit/avatars';
+import { animateOn } from '../../widgets/kit/panel-kit';
+import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { BackButton, pageStyle, TitleAction, screenIconSize } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { groupHits, mergeHits, phoneFinds } from './search-groups';
 
 // The search over everything: the phone's own teams, players and cups, found

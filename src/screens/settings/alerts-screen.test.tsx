@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushPhone, type PushPhoneOptions } from '../../state/testing/push-phone';
 import { messageBarProvider } from '../../ui/feedback';
-import { NewsOffer, newsOnMessage, testSentMessage } from '../../widgets/push-panels';
+import { NewsOffer, newsOnMessage, testSentMessage } from '../../widgets/settings/push-panels';
 import { AlertsScreen, followHint } from './alerts-screen';
 import { FollowMatchButton, followingMessage, followUnavailableMessage, signInToFollowMessage, stoppedFollowingMessage } from '../match/follow-match-button';
 import { mountOpener } from '../testing/page-opener';

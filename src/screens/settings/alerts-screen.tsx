@@ -1,12 +1,12 @@
 import { pushRegistrationProvider, updatesUnavailableMessage } from '../../state/push-providers';
 import { useAtomValue } from '../../state/jotai';
-import { ReminderSettingsPanel } from '../../widgets/reminder-panels';
-import { NewsSwitch, PushSettingsPanel } from '../../widgets/push-panels';
-import { mutedText, SectionLabel } from '../../widgets/shared-panels';
-import { textStyle } from '../../widgets/widget-styles';
+import { ReminderSettingsPanel } from '../../widgets/settings/reminder-panels';
+import { NewsSwitch, PushSettingsPanel } from '../../widgets/settings/push-panels';
+import { mutedText, SectionLabel } from '../../widgets/kit/shared-panels';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { PathIcon } from '../../ui/icons';
 import { pageStyle, PageHeader } from '../kit/page-chrome';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // The notices the phone shows, on one page: the news, reminders before a
 // match, and alerts during matches, which come as pushes from the cloud.

@@ -10,12 +10,12 @@ import { confirmChoice, holdForWork } from '../../ui/inputs';
 import { reportResult, showMessage } from '../../ui/messages';
 import { isoDate } from '../../views/format';
 import type { Store } from '../../state/jotai';
-import { FilledButton } from '../../widgets/filled-button';
-import { mutedText, SectionLabel, SurfacePanel } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { mutedText, SectionLabel, SurfacePanel } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { pageStyle, PageHeader, screenIconSize } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
-import { useStillShown } from '../../widgets/panel-kit';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
+import { useStillShown } from '../../widgets/kit/panel-kit';
 import { errorText } from '../../views/error-text';
 
 // Saving every match, team and cup to one file, and adding back from such a

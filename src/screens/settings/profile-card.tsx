@@ -7,13 +7,13 @@ import { asyncValueOf, invalidate } from '../../state/providers';
 import { accountsProvider } from '../../state/service-providers';
 import { accentColor, cssColor, inkOnAccent } from '../../theme/colors';
 import { PersonIcon, PhoneIcon } from '../../ui/icons';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { showPhoneLinkSheet } from '../../widgets/phone-link-sheet';
-import { signInWithGoogle, signInWithPhone } from '../../widgets/sign-in-panel';
-import { ClampedText, singleLine } from '../../widgets/shared-panels';
-import { textStyle } from '../../widgets/widget-styles';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { showPhoneLinkSheet } from '../../widgets/cloud/phone-link-sheet';
+import { signInWithGoogle, signInWithPhone } from '../../widgets/cloud/sign-in-panel';
+import { ClampedText, singleLine } from '../../widgets/kit/shared-panels';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { linkNumber } from '../cloud/account-screen';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // Who the user is signed in as, at the top of the settings page; with
 // nobody signed in, the ways to sign in. A dark card in both themes.

@@ -1,4 +1,4 @@
-import { useScreenContext } from '../../widgets/screen-context';
+import { useScreenContext } from '../../widgets/kit/screen-context';
 import { GearIcon } from '../../ui/icons';
 import { TitleAction, screenIconSize } from '../kit/page-chrome';
 

@@ -8,7 +8,7 @@ import { cloudEmulatorsLine, cloudEmulatorsTitle } from '../../views/cloud-emula
 import { themeModeProvider } from '../../state/settings-notifiers';
 import { cloudGroundsProvider } from '../../state/pavilion-providers';
 import { pavilionLine, pavilionTitle } from '../../views/pavilion-wording';
-import { PavilionTiles } from '../../widgets/pavilion-directories';
+import { PavilionTiles } from '../../widgets/pavilion/pavilion-directories';
 import { AppTheme, type ColorScheme } from '../../theme/app-theme';
 import { accentColor, cssColor } from '../../theme/colors';
 import { type LicenceEntry, licenceRegistry } from '../../theme/licences';
@@ -18,18 +18,18 @@ import { linkHosts } from '../../ui/links';
 import { showMessage } from '../../ui/messages';
 import { showAppSheet } from '../../ui/sheets';
 import { useAtomValue, useStore, type Store } from '../../state/jotai';
-import { useStillShown } from '../../widgets/panel-kit';
-import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { SheetBody } from '../../widgets/sheet-body';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { AccountIcon } from '../../widgets/account-icons';
+import { useStillShown } from '../../widgets/kit/panel-kit';
+import { mutedText, PanelGroup, PanelRow, SectionLabel, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { AccountIcon } from '../../widgets/cloud/account-icons';
 import { openRoute } from '../../navigation/route-opener';
 import { useSignedInScorer } from '../cloud/account-screen';
 import { AlertsIcon, openAlerts } from './alerts-screen';
 import { openBackup } from './backup-screen';
 import { pageStyle, PageHeader, screenIconSize } from '../kit/page-chrome';
 import { ProfileCard } from './profile-card';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { errorText } from '../../views/error-text';
 
 // The settings page: the look, the user's data, help and the version. Rows

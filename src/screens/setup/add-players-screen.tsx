@@ -4,17 +4,17 @@ import { playerDirectoryProvider } from '../../state/player-providers';
 import type { TeamDraft } from '../../state/team-drafts';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { useAtomValue, useStore, type Atom } from '../../state/jotai';
-import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../../widgets/shared-panels';
-import { useStillShown } from '../../widgets/scoring-menu';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { PanelGroup, PanelRow, SectionLabel, mutedText, tapTarget } from '../../widgets/kit/shared-panels';
+import { useStillShown } from '../../widgets/scoring/scoring-menu';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle, screenIconSize } from '../kit/page-chrome';
 import { PhoneIcon, PlusIcon } from '../../ui/icons';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { BoltIcon, ContactsIcon, PasteIcon, PersonAddIcon } from '../../ui/page-icons';
 import { teamSharingProvider } from '../../state/derived-phone-providers';
 import { addPlayersInviteTexts } from '../../views/team-sharing-wording';
-import { AddPlayersInvite } from '../../widgets/add-players-invite';
-import { QrIcon } from '../../widgets/team-icons';
+import { AddPlayersInvite } from '../../widgets/teams/add-players-invite';
+import { QrIcon } from '../../widgets/teams/team-icons';
 
 // Every way of adding players to a side being picked for a match, on one
 // page. The page adds nothing by itself: each way calls back into the screen
@@ -169,7 +169,7 @@ export function AddPlayersScreen({ draft: side, actions, onClose }: AddPlayersSc
             title={addPlayersInviteTexts.showQr}
             subtitle={addPlayersInviteTexts.showQrHint}
             onTap={() => {
-              void import('../../widgets/team-invite-sheet').then(({ showTeamInviteSheet }) => showTeamInviteSheet(store, { teamId: team.id, name: team.name }));
+              void import('../../widgets/teams/team-invite-sheet').then(({ showTeamInviteSheet }) => showTeamInviteSheet(store, { teamId: team.id, name: team.name }));
             }}
           />,
         ]

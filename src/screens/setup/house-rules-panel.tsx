@@ -1,10 +1,10 @@
 import { accentColor } from '../../theme/colors';
 import { rulesSummary } from '../../views/match-rules-form';
-import { DlsRulesBlock } from '../../widgets/match-rules';
-import { OptionChips } from '../../widgets/option-chips';
+import { DlsRulesBlock } from '../../widgets/setup/match-rules';
+import { OptionChips } from '../../widgets/kit/option-chips';
 import { PathIcon } from '../../ui/icons';
-import { SurfacePanel } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { SurfacePanel } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { Collapsible, SwitchRow, type FormPanelProps } from './new-match-parts';
 import { rulesFormOf } from './start-match';
 

@@ -1,7 +1,7 @@
-import { fade, roleColor, textStyle } from '../../widgets/widget-styles';
-import { FilledButton } from '../../widgets/filled-button';
+import { fade, roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { FilledButton } from '../../widgets/kit/filled-button';
 import { PathIcon, PlayIcon } from '../../ui/icons';
-import { mutedText } from '../../widgets/shared-panels';
+import { mutedText } from '../../widgets/kit/shared-panels';
 
 export interface NewMatchFooterProps {
   /** Why the match cannot start yet, or null. */

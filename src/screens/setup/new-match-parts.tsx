@@ -1,7 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import type { NewMatchForm } from '../../state/new-match-form';
-import { mutedText, singleLine, switchStyle } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { mutedText, singleLine, switchStyle } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // The small parts the panels of the new match form are built from.
 

@@ -2,7 +2,7 @@ import { OfficialRole } from '../../engine/models';
 import { maxOfficialNameLength, officialRoles } from '../../state/new-match-form';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { PathIcon } from '../../ui/icons';
-import { SurfacePanel } from '../../widgets/shared-panels';
+import { SurfacePanel } from '../../widgets/kit/shared-panels';
 import { Collapsible, type FormPanelProps } from './new-match-parts';
 
 /** The officials other than the umpires, folded away; the subtitle names those given. */

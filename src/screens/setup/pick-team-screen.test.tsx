@@ -11,7 +11,7 @@ import { matchRepositoryProvider, teamRepositoryProvider } from '../../state/ser
 import { TeamDraft } from '../../state/team-drafts';
 import { rules } from '../../engine/testing/builders';
 import { reducedMotionPerTest } from '../../ui/testing/dom-fakes';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { editPlayingXi, pickTeam } from './pick-team-screen';
 import { squad } from '../testing/new-match-harness';
 import { backTo, mountOpener, openFrom, type PageOpener } from '../testing/page-opener';

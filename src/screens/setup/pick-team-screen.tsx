@@ -10,22 +10,22 @@ import { CityIcon, SearchIcon } from '../../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { showMessage } from '../../ui/messages';
 import { useAtomValue } from '../../state/jotai';
-import { FilledButton } from '../../widgets/filled-button';
-import { mutedText, tapTarget } from '../../widgets/shared-panels';
-import { showTeamMembers } from '../../widgets/team-members-sheet';
-import { MembersButton, TeamTile } from '../../widgets/team-tile';
-import { textStyle } from '../../widgets/widget-styles';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { mutedText, tapTarget } from '../../widgets/kit/shared-panels';
+import { showTeamMembers } from '../../widgets/teams/team-members-sheet';
+import { MembersButton, TeamTile } from '../../widgets/teams/team-tile';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { PillTab, tabBarStyle } from '../../ui/tab-bar';
 import { PageHeader, pageStyle, screenIconSize, TitleAction } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { confirmPlayingXi } from './playing-eleven-screen';
 import { ShieldIcon } from '../../ui/page-icons';
 import type { PublishedTeam } from '../../data/cloud-teams';
 import { teamSharingProvider } from '../../state/derived-phone-providers';
-import { EveryoneTeams } from '../../widgets/everyone-teams';
+import { EveryoneTeams } from '../../widgets/teams/everyone-teams';
 import { cloudTeamsProvider } from '../../state/cloud-teams-provider';
 import { joinCodeFromScan } from '../../ui/links';
-import { QrIcon, ScanIcon } from '../../widgets/team-icons';
+import { QrIcon, ScanIcon } from '../../widgets/teams/team-icons';
 import { scanTexts } from '../../views/team-sharing-wording';
 import { errorText } from '../../views/error-text';
 
@@ -276,7 +276,7 @@ export function PickTeamScreen({ title, otherSavedId, otherName, other, onPicked
       invalidate(context.store, savedTeamsProvider);
     }
     if (!context.mounted()) return;
-    const { showTeamInviteSheet } = await import('../../widgets/team-invite-sheet');
+    const { showTeamInviteSheet } = await import('../../widgets/teams/team-invite-sheet');
     await showTeamInviteSheet(context.store, { teamId: team.id, name: team.name });
   };
 

@@ -16,25 +16,25 @@ import type { JoinRequest } from '../../data/cloud-teams';
 import { teamSharingProvider } from '../../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../../state/cloud-teams-provider';
 import { teamJoinsProvider } from '../../state/team-sharing-providers';
-import { SectionLabel, SurfacePanel } from '../../widgets/shared-panels';
-import { SyncIcon } from '../../widgets/team-icons';
+import { SectionLabel, SurfacePanel } from '../../widgets/kit/shared-panels';
+import { SyncIcon } from '../../widgets/teams/team-icons';
 import { confirmChoice, DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { MessageDock, showMessage } from '../../ui/messages';
 import { showAppSheet } from '../../ui/sheets';
 import { atom, useAtomValue, type Atom, type Store } from '../../state/jotai';
-import { FilledButton } from '../../widgets/filled-button';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { showPastePlayersSheet } from '../../widgets/paste-players-sheet';
-import { ClampedText, NoticeBanner, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { SheetBody } from '../../widgets/sheet-body';
-import { profilePhoto, profileRole } from '../../widgets/team-members-sheet';
-import { askPlayerName, invitedByScorer } from '../../widgets/team-player-actions';
-import { fade, roleColor, textStyle } from '../../widgets/widget-styles';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { showPastePlayersSheet } from '../../widgets/teams/paste-players-sheet';
+import { ClampedText, NoticeBanner, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { profilePhoto, profileRole } from '../../widgets/teams/team-members-sheet';
+import { askPlayerName, invitedByScorer } from '../../widgets/teams/team-player-actions';
+import { fade, roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { openAddPlayers } from './add-players-screen';
 import { addSharedPlayer } from './add-shared-player';
 import { PageHeader, pageStyle, screenIconSize, TitleAction } from '../kit/page-chrome';
 import { PhoneIcon, PlusIcon } from '../../ui/icons';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { EditIcon, MoreIcon, RemovePersonIcon, VerifiedIcon } from '../../ui/page-icons';
 
 // The screen on which one side of a new match is settled: who of the squad
@@ -252,7 +252,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
       return null;
     }
     if (fullDirectoryOf(context.store.get(playerDirectoryProvider)) === null) return null;
-    const { showAddByNumberSheet } = await import('../../widgets/add-by-number-sheet');
+    const { showAddByNumberSheet } = await import('../../widgets/teams/add-by-number-sheet');
     return showAddByNumberSheet;
   };
   const otherSide = () => {
@@ -265,7 +265,7 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
     // Only the eleven counts as in the team here: a benched player found by number is brought on.
     const profile = await show(context.store, { squadIds: notifier.draft.pickedIds, fromContacts, ...otherSide() });
     if (profile === null || !context.mounted()) return false;
-    const { confirmSamePlayer } = await import('../../widgets/add-by-number-sheet');
+    const { confirmSamePlayer } = await import('../../widgets/teams/add-by-number-sheet');
     const { inOtherTeam, otherTeamName } = otherSide();
     return addSharedPlayer(
       {
@@ -338,13 +338,13 @@ export function PlayingXiScreen({ draft: provider, lastXi, other, onDone }: Play
       return current.rename(name, replacement);
     });
     if (fullDirectoryOf(context.store.get(playerDirectoryProvider)) !== null) {
-      const { renameInvited } = await import('../../widgets/player-number-actions');
+      const { renameInvited } = await import('../../widgets/teams/player-number-actions');
       await renameInvited(context.store, profile, replacement, context.mounted);
     }
     if (savedId !== null) await changeSavedTeam(context.store, renamed, (team) => withRenamed(team, savedId, replacement));
   };
   const changeNumber = async (name: string, id: string) => {
-    const { showChangeNumberSheet } = await import('../../widgets/player-number-actions');
+    const { showChangeNumberSheet } = await import('../../widgets/teams/player-number-actions');
     if (!context.mounted()) return;
     const changed = await showChangeNumberSheet(context.store, name, id);
     if (changed && context.mounted()) showMessage(context.store, `Number changed for ${name}.`);

@@ -8,7 +8,7 @@ import { pickDateTime } from '../../ui/inputs';
 import { showMessage } from '../../ui/messages';
 import { fixtureDate } from '../../views/format';
 import { openNewMatch } from './new-match-screen';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen } from './start-match';
 import { errorText } from '../../views/error-text';
 

@@ -16,7 +16,7 @@ import { asyncValueOf, override } from '../../state/providers';
 import { deviceFilesProvider, matchVerifierProvider } from '../../state/service-providers';
 import { TeamDraft } from '../../state/team-drafts';
 import { reducedMotionPerTest } from '../../ui/testing/dom-fakes';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { scoringAddress } from '../scoring/scoring-screen';
 import { linkTypedTeams, rememberTeams, rulesOf, setupOf, sizesAgreed, squadsKey, startMatch, verify, type FormScreen, type VerifyCandidate } from './start-match';
 import { FlakyTeams, formNotifier, monsoonCup, mountNewMatch, now, squad, typed } from '../testing/new-match-harness';

@@ -18,7 +18,7 @@ import { plural } from '../../views/wording';
 import { updateStoredCup } from '../../data/cup-updates';
 import { matchRulesOf, type MatchRulesForm } from '../../views/match-rules-form';
 import type { PageHandle } from '../../navigation/page-opener';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { scoringAddress, scoringPage } from '../scoring/scoring-screen';
 import { showTellTeamSheet } from './tell-team-sheet';
 import { showToss, type TossAnswer } from './toss-screen';

@@ -7,12 +7,12 @@ import { showMessage } from '../../ui/messages';
 import { showAppSheet } from '../../ui/sheets';
 import { matchStartingText } from '../../views/format';
 import type { Store } from '../../state/jotai';
-import { FilledButton } from '../../widgets/filled-button';
-import { mutedText } from '../../widgets/shared-panels';
-import { useStillShown } from '../../widgets/panel-kit';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { mutedText } from '../../widgets/kit/shared-panels';
+import { useStillShown } from '../../widgets/kit/panel-kit';
 import { RingingBellIcon, SendIcon } from '../../ui/page-icons';
-import { SheetBody } from '../../widgets/sheet-body';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // Offered once a signed-in scorer has started a published match: one
 // ready-made message with the match's page link, for the team's group chat.

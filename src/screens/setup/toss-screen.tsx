@@ -7,13 +7,13 @@ import { scoreStyle } from '../../theme/fonts';
 import { reduceMotion } from '../../ui/motion';
 import { SegmentedButton } from '../../ui/segmented-button';
 import { useAtomValue } from '../../state/jotai';
-import { LogoMark } from '../../widgets/avatars';
-import { FilledButton } from '../../widgets/filled-button';
+import { LogoMark } from '../../widgets/kit/avatars';
+import { FilledButton } from '../../widgets/kit/filled-button';
 import { PlayIcon } from '../../ui/icons';
-import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { roleColor, textStyle, white } from '../../widgets/widget-styles';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle, white } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { BatIcon, TrophyIcon } from '../../ui/icons';
 import { BallIcon, CircleIcon } from '../../ui/page-icons';
 

@@ -9,7 +9,7 @@ import { playerDirectoryProvider } from '../../state/player-providers';
 import { matchVerifierProvider, type MatchVerifier } from '../../state/service-providers';
 import { sheetHarness } from '../../ui/testing/sheet-harness';
 import { unusedActions, unusedRoutes } from '../../widgets/testing/unused-routes';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { badCodeMessage, badNumberMessage, candidatesByTeam, resendLabel, showVerifyPlayerSheet, type VerifyCandidate } from './verify-player-sheet';
 
 const candidates: readonly VerifyCandidate[] = [

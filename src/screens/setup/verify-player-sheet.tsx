@@ -13,12 +13,12 @@ import { SearchIcon } from '../../ui/page-icons';
 import { SmsIcon } from '../../ui/directory-icons';
 import { showAppSheet, type SheetHandle } from '../../ui/sheets';
 import { scoreStyle } from '../../theme/fonts';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, useShown } from '../../widgets/directory-sheet-parts';
-import { SectionLabel, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { SheetBody } from '../../widgets/sheet-body';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import type { ScreenContext } from '../../widgets/screen-context';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, useShown } from '../../widgets/kit/directory-sheet-parts';
+import { SectionLabel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // A player in the match confirms it before it starts: they type the mobile
 // number on their profile on the scorer's phone, and the code the cloud

@@ -4,10 +4,10 @@ import { accentColor, cssColor, failureColor } from '../../theme/colors';
 import { PlaceIcon } from '../../ui/icons';
 import { CityIcon } from '../../ui/page-icons';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
-import { GroundSuggestions } from '../../widgets/ground-suggestions';
-import { OptionChips } from '../../widgets/option-chips';
-import { SectionLabel, SurfacePanel } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { GroundSuggestions } from '../../widgets/setup/ground-suggestions';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { SectionLabel, SurfacePanel } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { ChipGroup, SwitchRow, type FormPanelProps } from './new-match-parts';
 
 const ballTypes: readonly BallType[] = BallType.values;

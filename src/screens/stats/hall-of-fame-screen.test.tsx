@@ -10,7 +10,7 @@ import { documentWatches } from '../../platform/testing/document-watches';
 import { cloudHallOfFameProvider } from '../../state/hall-providers';
 import { createProviderStore, override } from '../../state/providers';
 import { reducedMotionPerTest } from '../../ui/testing/dom-fakes';
-import { hallWhere, hallWon } from '../../widgets/hall-card';
+import { hallWhere, hallWon } from '../../widgets/stats/hall-card';
 import { HallOfFameScreen, hallFailedText, hallIntroText, noHallText } from './hall-of-fame-screen';
 import { HallOfFameStrip } from './hall-of-fame-strip';
 import { mountOpener } from '../testing/page-opener';

@@ -3,11 +3,11 @@ import { addressOf } from '../../navigation/routes';
 import { hallOfFameProvider } from '../../state/hall-providers';
 import { useAtomValue } from '../../state/jotai';
 import { asyncValueOf } from '../../state/providers';
-import { HallCard } from '../../widgets/hall-card';
-import { ProgressRing, mutedText } from '../../widgets/shared-panels';
-import { textStyle } from '../../widgets/widget-styles';
+import { HallCard } from '../../widgets/stats/hall-card';
+import { ProgressRing, mutedText } from '../../widgets/kit/shared-panels';
+import { textStyle } from '../../widgets/kit/widget-styles';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // Every recent hat-trick award, newest first. The awards are the server's;
 // this page only reads them.

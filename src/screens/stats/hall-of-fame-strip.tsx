@@ -3,10 +3,10 @@ import { hallOfFameProvider } from '../../state/hall-providers';
 import { useAtomValue } from '../../state/jotai';
 import { asyncValueOf, valueOrNull } from '../../state/providers';
 import { TrophyIcon } from '../../ui/icons';
-import { HallCard, hallGold } from '../../widgets/hall-card';
-import { useScreenContext } from '../../widgets/screen-context';
-import { singleLine } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { HallCard, hallGold } from '../../widgets/stats/hall-card';
+import { useScreenContext } from '../../widgets/kit/screen-context';
+import { singleLine } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // The latest hat-trick awards at the top of everybody's matches. Nothing at
 // all shows while there is none, or while the list loads or fails.

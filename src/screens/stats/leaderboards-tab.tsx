@@ -12,12 +12,12 @@ import { accentColor, cssColor, inkOnAccent, rgb } from '../../theme/colors';
 import { AppFonts, scoreStyle } from '../../theme/fonts';
 import { showAppSheet } from '../../ui/sheets';
 import { LeaderWindow } from '../../views/leaderboard';
-import { PlayerAvatar } from '../../widgets/avatars';
-import { OptionChips } from '../../widgets/option-chips';
-import { ProgressRing, mutedText, singleLine } from '../../widgets/shared-panels';
-import { SheetBody } from '../../widgets/sheet-body';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { PlayerAvatar } from '../../widgets/kit/avatars';
+import { OptionChips } from '../../widgets/kit/option-chips';
+import { ProgressRing, mutedText, singleLine } from '../../widgets/kit/shared-panels';
+import { SheetBody } from '../../widgets/kit/sheet-body';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 
 // The public rankings the cloud's server builds from every finished,
 // published match. Nothing is ranked here: ranks, values and notes are shown

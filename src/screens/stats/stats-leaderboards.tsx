@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { PillTab, tabBarStyle } from '../../ui/tab-bar';
-import { tapTarget } from '../../widgets/shared-panels';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { tapTarget } from '../../widgets/kit/shared-panels';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { LeaderboardsTab } from './leaderboards-tab';
 
 // The public side of the Stats tab: one leaderboards tab per board group, and

@@ -29,11 +29,11 @@ import {
   type TeamEditDraft,
 } from '../../state/team-edit-draft';
 import { alreadyInTeam, namesakeIsSomeoneElse, type SquadHoldersView, squadSubtitle, teamBlocker } from '../../views/team-wording';
-import { PlayerAvatar, TeamBadge } from '../../widgets/avatars';
-import { FilledButton } from '../../widgets/filled-button';
-import { showPastePlayersSheet } from '../../widgets/paste-players-sheet';
-import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarget } from '../../widgets/shared-panels';
-import { CheckIcon, DeleteIcon, GroupsIcon, ImageIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon, ShareIcon } from '../../widgets/team-icons';
+import { PlayerAvatar, TeamBadge } from '../../widgets/kit/avatars';
+import { FilledButton } from '../../widgets/kit/filled-button';
+import { showPastePlayersSheet } from '../../widgets/teams/paste-players-sheet';
+import { SectionLabel, SurfacePanel, mutedText, singleLine, switchStyle, tapTarget } from '../../widgets/kit/shared-panels';
+import { CheckIcon, DeleteIcon, GroupsIcon, ImageIcon, InsightsIcon, MoreIcon, PasteIcon, PersonAddIcon, ShareIcon } from '../../widgets/teams/team-icons';
 import { PhoneIcon } from '../../ui/icons';
 import { type PlayerProfile, playerDirectoryProvider, playerProfileProvider } from '../../state/player-providers';
 import { profileDetailsOf } from '../../state/directory-access';
@@ -43,12 +43,12 @@ import { teamSharingProvider } from '../../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../../state/cloud-teams-provider';
 import { signInToInviteMessage } from '../../data/syncing-team-repository';
 import { addedFromRequest, joinPanelTexts } from '../../views/team-sharing-wording';
-import { TeamJoinPanel } from '../../widgets/team-join-panel';
-import { askPlayerName, showPlayerActions, type PlayerAction } from '../../widgets/team-player-actions';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
-import { useLogoChoice } from '../../widgets/logo-choice';
+import { TeamJoinPanel } from '../../widgets/teams/team-join-panel';
+import { askPlayerName, showPlayerActions, type PlayerAction } from '../../widgets/teams/team-player-actions';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
+import { useLogoChoice } from '../../widgets/kit/logo-choice';
 import { PageHeader, TitleAction, pageStyle } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { errorText } from '../../views/error-text';
 
 // Creating a team or changing a saved one. Everything is edited here and
@@ -155,7 +155,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     }
     if (!context.mounted()) return;
     setShared(true);
-    const { showTeamInviteSheet } = await import('../../widgets/team-invite-sheet');
+    const { showTeamInviteSheet } = await import('../../widgets/teams/team-invite-sheet');
     await showTeamInviteSheet(store, { teamId: saved.id, name: saved.name });
   };
 
@@ -199,7 +199,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
       showMessage(store, 'Sign in from Settings to add players by number.');
       return;
     }
-    const { confirmSamePlayer, showAddByNumberSheet } = await import('../../widgets/add-by-number-sheet');
+    const { confirmSamePlayer, showAddByNumberSheet } = await import('../../widgets/teams/add-by-number-sheet');
     const found = await showAddByNumberSheet(store, { squadIds: new Set(draft.squad.map((player) => player.id)) });
     if (found === null || !context.mounted()) return;
     const profile = profileDetailsOf(found);
@@ -228,7 +228,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
     if (same !== null) {
       // A squad namesake is either the player who asked, now linked to their
       // profile, or someone else, and then one of the two is renamed first.
-      const { confirmSamePlayer } = await import('../../widgets/add-by-number-sheet');
+      const { confirmSamePlayer } = await import('../../widgets/teams/add-by-number-sheet');
       const yes = await confirmSamePlayer(context.history, same.name);
       if (yes === null || !context.mounted()) return;
       if (!yes) {
@@ -326,7 +326,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
         change((current) => withPlayerChanged(current, player.id, { name }));
         // The squad keeps the new name whatever the directory answers.
         if (action.profile !== null) {
-          const { renameInvited } = await import('../../widgets/player-number-actions');
+          const { renameInvited } = await import('../../widgets/teams/player-number-actions');
           await renameInvited(store, action.profile, name, context.mounted);
         }
         return;
@@ -335,7 +335,7 @@ export function TeamEditScreen({ team, page }: { readonly team: Team | null; rea
         await openRoute(context, { name: 'shared', page: { kind: 'player', id: player.id } });
         return;
       case 'changeNumber': {
-        const { showChangeNumberSheet } = await import('../../widgets/player-number-actions');
+        const { showChangeNumberSheet } = await import('../../widgets/teams/player-number-actions');
         if (!context.mounted()) return;
         if ((await showChangeNumberSheet(store, player.name, player.id)) && context.mounted()) showMessage(store, `Number changed for ${player.name}.`);
         return;

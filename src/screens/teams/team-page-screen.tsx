@@ -17,24 +17,24 @@ import { couldNotShare } from '../../views/listing-wording';
 import { sitePageLink } from '../../ui/links';
 import { ShareIcon } from '../../ui/page-icons';
 import { ChevronIcon } from '../../ui/icons';
-import { PlayerAvatar, TeamBadge } from '../../widgets/avatars';
+import { PlayerAvatar, TeamBadge } from '../../widgets/kit/avatars';
 import { PillTab, tabBarStyle } from '../../ui/tab-bar';
-import { FoundMatchCard } from '../../widgets/match-card';
-import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/shared-panels';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { AddGroupIcon, PencilIcon } from '../../widgets/team-icons';
-import { FilledButton } from '../../widgets/filled-button';
+import { FoundMatchCard } from '../../widgets/match/match-card';
+import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { AddGroupIcon, PencilIcon } from '../../widgets/teams/team-icons';
+import { FilledButton } from '../../widgets/kit/filled-button';
 import { showMessage } from '../../ui/messages';
 import type { PublishedTeam } from '../../data/cloud-teams';
 import { teamSharingProvider, type TeamSharing } from '../../state/derived-phone-providers';
-import { TeamStatsSections } from '../../widgets/team-stats-sections';
+import { TeamStatsSections } from '../../widgets/teams/team-stats-sections';
 import { withoutPlayers } from '../../data/squad-helpers';
 import { myProfileProvider } from '../../state/player-providers';
 import { leftTeamsProvider } from '../../state/settings-notifiers';
 import { publishedTeamProvider } from '../../state/team-sharing-providers';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { BackButton, TitleAction, pageStyle, screenIconSize } from '../kit/page-chrome';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 
 // One team: its header, squad, figures and matches. With the cloud, a
 // player in another scorer's shared team sees that they are in it and may
@@ -110,7 +110,7 @@ export function TeamPageScreen({ team, ownerName = null }: { readonly team: Team
   const owner = saved !== null ? (sharing?.linkedOwnerOf(saved.id) ?? null) : ownerName;
   const leave = async () => {
     if (profile === null || published === null) return;
-    const { leaveTeam } = await import('../../widgets/leave-team-sheet');
+    const { leaveTeam } = await import('../../widgets/teams/leave-team-sheet');
     await leaveTeam(context.store, profile, published, context.mounted);
   };
   const [tab, setTab] = useState<TabName>('Squad');

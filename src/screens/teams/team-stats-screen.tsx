@@ -2,10 +2,10 @@ import { addressOf } from '../../navigation/routes';
 import { statsProvider } from '../../state/derived-phone-providers';
 import { asyncValueOf, valueOrNull } from '../../state/providers';
 import { useAtomValue } from '../../state/jotai';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { TeamStatsSections } from '../../widgets/team-stats-sections';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { TeamStatsSections } from '../../widgets/teams/team-stats-sections';
 import { PageHeader, pageStyle } from '../kit/page-chrome';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 
 // One team's figures from every match stored on this phone.
 

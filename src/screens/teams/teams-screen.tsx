@@ -12,25 +12,25 @@ import { EntranceFade } from '../../ui/motion';
 import { openRoute } from '../../navigation/route-opener';
 import { useAtomValue } from '../../state/jotai';
 import { importSummary, noTeamMatches, noTeamsYet, teamListLine, teamMatches } from '../../views/team-wording';
-import { TeamBadge } from '../../widgets/avatars';
+import { TeamBadge } from '../../widgets/kit/avatars';
 import { ChevronIcon, TeamsTabIcon } from '../../ui/icons';
-import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine } from '../../widgets/shared-panels';
-import { StatsEmpty } from '../../widgets/stats-panels';
-import { FileImportIcon } from '../../widgets/team-icons';
-import { explainImport, showImportPreview, showImportStart } from '../../widgets/team-import-sheets';
-import { roleColor, textStyle } from '../../widgets/widget-styles';
+import { ClampedText, ProgressRing, SurfacePanel, mutedText, singleLine } from '../../widgets/kit/shared-panels';
+import { StatsEmpty } from '../../widgets/stats/stats-panels';
+import { FileImportIcon } from '../../widgets/teams/team-icons';
+import { explainImport, showImportPreview, showImportStart } from '../../widgets/teams/team-import-sheets';
+import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
 import { TitleAction, screenIconSize } from '../kit/page-chrome';
 import { SearchButton } from '../search/search-button';
-import { FloatingAddButton } from '../../widgets/floating-add-button';
+import { FloatingAddButton } from '../../widgets/kit/floating-add-button';
 import { KeyIcon } from '../../ui/page-icons';
 import { teamSharingProvider } from '../../state/derived-phone-providers';
 import { cloudTeamsProvider } from '../../state/cloud-teams-provider';
 import { askedToJoin, joinTeamTexts, leftText, scanTexts } from '../../views/team-sharing-wording';
 import { joinCodeFromScan } from '../../ui/links';
-import { EveryoneTeams } from '../../widgets/everyone-teams';
+import { EveryoneTeams } from '../../widgets/teams/everyone-teams';
 import { openTeamPage } from './team-page-screen';
 import type { TeamSharing } from '../../state/derived-phone-providers';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { errorText } from '../../views/error-text';
 
 // The Teams tab: every team saved on this phone, searchable, the way to a
@@ -98,7 +98,7 @@ export async function importTeams(context: ScreenContext): Promise<void> {
 
 /** Asks to join a shared team by its code; `code` comes filled in from a link, or from a QR code read here. */
 export async function joinTeam(context: ScreenContext, code: string | null = null): Promise<void> {
-  const { showJoinTeamSheet } = await import('../../widgets/join-team-sheet');
+  const { showJoinTeamSheet } = await import('../../widgets/teams/join-team-sheet');
   let given = code;
   for (;;) {
     const answer = await showJoinTeamSheet(context.store, given, true);

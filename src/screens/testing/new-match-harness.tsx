@@ -16,7 +16,7 @@ import { TeamDraft } from '../../state/team-drafts';
 import { league } from '../../engine/testing/builders';
 import { messageBarProvider, type BarMessage } from '../../ui/feedback';
 import type { Store } from '../../state/jotai';
-import type { ScreenContext } from '../../widgets/screen-context';
+import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { mountOpener } from './page-opener';
 import { FlakyRepository, memoryRepository } from './scoring-harness';
 

@@ -5,7 +5,7 @@ import { MessageBarHost } from '../../ui/messages';
 import { SheetHost } from '../../ui/sheets';
 import { Provider, type Store } from '../../state/jotai';
 import { PageStack } from '../kit/page-stack';
-import { useScreenContext, type ScreenContext } from '../../widgets/screen-context';
+import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { WithHistory } from '../../navigation/testing/test-history';
 
 // The app's page stack with one page on it, for the tests of what a screen

@@ -1,5 +1,5 @@
 import type { RoutePages } from '../../navigation/route-opener';
-import type { ScreenActions, ScreenContext } from '../screen-context';
+import type { ScreenActions, ScreenContext } from '../kit/screen-context';
 
 // For the tests of views that open no route: any route they open fails the test.
 
