@@ -20,7 +20,7 @@ import { statsEmptyText } from '../../views/career-wording';
 import { openRoute } from '../../navigation/route-opener';
 import { BattingTab, BoundariesTab, BowlingTab, MvpTab, teamRow, type RowOpeners } from '../../widgets/stats/player-rows';
 import { useAtomValue } from '../../state/jotai';
-import { parseCupPage, type CupPage, type PageFixture, type PageGame } from '../../views/cup-page';
+import { parseCupPage, type CupPage, type PageGame } from '../../views/cup-page';
 import {
   bracketNote,
   changedMeanwhileText,
@@ -35,15 +35,12 @@ import {
   unsettledText,
 } from '../../views/cup-wording';
 import { TeamBadge } from '../../widgets/kit/avatars';
-import { useLongPress } from '../../ui/long-press';
 import { PillTab, tabBarStyle } from '../../ui/tab-bar';
 import { CupLogo, championGold } from '../../widgets/cups/cup-look';
 import { showUpcomingSheet } from '../../widgets/home/upcoming';
 import { FilledButton } from '../../widgets/kit/filled-button';
 import { TrophyIcon } from '../../ui/icons';
 import { EditIcon, LockIcon, ShieldIcon } from '../../ui/page-icons';
-import { PopIn } from '../../ui/motion';
-import { scoreStyle } from '../../theme/fonts';
 import { PanelGroup, PanelRow, ProgressRing, SectionLabel, SectionTitle, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
 import { SheetBody } from '../../widgets/kit/sheet-body';
 import { StatsEmpty } from '../../widgets/stats/stats-panels';
@@ -52,6 +49,7 @@ import { BackButton, pageStyle } from '../kit/page-chrome';
 import { useScreenContext, type ScreenContext } from '../../widgets/kit/screen-context';
 import { openScoringScreen } from '../scoring/scoring-screen';
 import { PrizesAndRules, WatchedMatches, WatchedPrizes, watchTap } from './watched-cup-tabs';
+import { ChampionBanner, FixtureCard } from '../../widgets/cups/cup-cards';
 
 // One cup of this phone, in tabs. The page is drawn from the cup's published
 // view read back, so the organiser sees what watchers would, with the
@@ -159,53 +157,6 @@ function OrderSheet({ teamIds, cup, titleId, onDone }: { readonly teamIds: reado
         ))}
       />
     </SheetBody>
-  );
-}
-
-const championPopMillis = 700;
-
-export function ChampionBanner({ page }: { readonly page: CupPage }) {
-  const first = page.prizes[0];
-  return (
-    <section aria-label="Champions" className="row gap-14" style={{ padding: 16, borderRadius: 24, background: 'linear-gradient(135deg, #221f1d, #1a1715)', border: `1px solid ${gold}` }}>
-      <PopIn duration={championPopMillis}>
-        <TrophyIcon size={44} color={gold} />
-      </PopIn>
-      <div style={{ minWidth: 0 }}>
-        <div style={textStyle('titleSmall', { fontWeight: 700, color: gold })}>Champions</div>
-        <div data-key="champion-name" style={{ ...scoreStyle(26, { color: '#ffffff' }), ...singleLine }}>{page.champion}</div>
-        {first !== undefined && <div style={textStyle('bodyMedium', { fontWeight: 700, color: gold })}>{`Wins ${first.reward}`}</div>}
-        {page.playerOfTheTournament !== null && <div style={textStyle('bodyMedium', { color: '#ffffffb3' })}>{`Player of the Tournament: ${page.playerOfTheTournament}`}</div>}
-      </div>
-    </section>
-  );
-}
-
-export function FixtureCard({ fixture, status, onTap, onLongPress }: { readonly fixture: PageFixture; readonly status: { readonly text: string; readonly tone: string }; readonly onTap: () => void; readonly onLongPress: (() => void) | null }) {
-  const facts = [fixture.scheduledAt === null ? null : fixtureDate(fixture.scheduledAt), fixture.venue].filter((fact): fact is string => fact !== null);
-  const { handlers } = useLongPress<HTMLButtonElement>({ onTap, onLongPress });
-  // The name reads the card in the order it is drawn, its date and ground too.
-  const shownFacts = facts.length > 0 ? `${facts.join(' · ')}, ` : '';
-  return (
-    <button
-      type="button"
-      data-key={`fixture:${fixture.id}`}
-      aria-label={`${fixture.label}: ${shownFacts}${fixture.teamA} v ${fixture.teamB}, ${status.text}`}
-      {...handlers}
-      style={{ display: 'block', width: '100%', textAlign: 'left', padding: 14, borderRadius: 20, border: 0, background: roleColor('surfaceContainerLowest', 'surface'), color: roleColor('onSurface'), font: 'inherit' }}
-    >
-      <div style={{ display: 'flex', gap: 8 }}>
-        <SectionLabel text={fixture.label} style={{ flex: '1 1 0%' }} />
-        {facts.length > 0 && <span style={{ ...muted, ...singleLine }}>{facts.join(' · ')}</span>}
-      </div>
-      {/* Each side is cut on its own, the longer first, so a long name never hides the other team. */}
-      <div style={{ ...textStyle('titleMedium', { fontWeight: 700 }), display: 'grid', gridTemplateColumns: 'minmax(0, max-content) max-content minmax(0, max-content)' }}>
-        <span style={singleLine}>{fixture.teamA}</span>
-        <span style={{ whiteSpace: 'pre' }}>{' v '}</span>
-        <span style={singleLine}>{fixture.teamB}</span>
-      </div>
-      <div style={textStyle('bodySmall', { fontWeight: 600, color: status.tone === 'accent' ? roleColor('primary') : mutedText })}>{status.text}</div>
-    </button>
   );
 }
 

@@ -11,7 +11,7 @@ import { rupees } from '../../views/format';
 import { championGold } from '../../widgets/cups/cup-look';
 import { SectionTitle, SurfacePanel, mutedText } from '../../widgets/kit/shared-panels';
 import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
-import { ChampionBanner, FixtureCard } from './cup-screen';
+import { ChampionBanner, FixtureCard } from '../../widgets/cups/cup-cards';
 import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { useScreenContext } from '../../widgets/kit/screen-context';
 

@@ -44,11 +44,11 @@ export const appRoutePages: RoutePages<ScreenContext> = {
 // The match form loads when a match is first started: the home screen does not wait for it.
 export const appScreenActions: ScreenActions = {
   startScheduledMatch: async (context, scheduled) => {
-    const { startScheduledMatch } = await import('../setup/schedule-match');
+    const { startScheduledMatch } = await import('../setup/scheduled-starts');
     await startScheduledMatch(context, scheduled);
   },
   startFixtureMatch: async (context, tournament, fixture) => {
-    const { startFixtureMatch } = await import('../setup/schedule-match');
+    const { startFixtureMatch } = await import('../setup/scheduled-starts');
     await startFixtureMatch(context, tournament, fixture);
   },
 };

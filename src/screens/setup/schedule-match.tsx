@@ -1,20 +1,16 @@
 import { ScheduledMatch } from '../../data/scheduled-match';
 import type { Team } from '../../engine/models';
-import type { Fixture, Tournament } from '../../engine/tournament';
 import { savedTeamsProvider, schedulesProvider } from '../../state/match-list';
 import { invalidate } from '../../state/providers';
 import { accountsProvider, clockProvider, debugLogProvider, idGeneratorProvider, scheduleRepositoryProvider, teamRepositoryProvider } from '../../state/service-providers';
 import { pickDateTime } from '../../ui/inputs';
 import { showMessage } from '../../ui/messages';
 import { fixtureDate } from '../../views/format';
-import { openNewMatch } from './new-match-screen';
-import type { ScreenContext } from '../../widgets/kit/screen-context';
 import { giveFormBack, linkTypedTeams, rememberTeams, sizesAgreed, type FormScreen } from './start-match';
 import { errorText } from '../../views/error-text';
 
-// The two other roads through the new match form: keeping a friendly set up
-// on a blank form for a later time, and opening the form for a scheduled
-// friendly or a cup fixture with each side as its latest saved copy.
+// Keeping a friendly set up on a blank new match form for a later time; the
+// form is opened for it again, and for a cup fixture, in scheduled-starts.ts.
 
 /**
  * Keeps the form's friendly as a scheduled match at a time the scorer picks,
@@ -70,37 +66,4 @@ export async function scheduleForLater(screen: FormScreen): Promise<void> {
   if (!context.mounted()) return;
   screen.page.close(undefined);
   showMessage(store, `Scheduled for ${fixtureDate(startsAt)}`);
-}
-
-/** The first saved team with the id, else the copy the cup or schedule holds. */
-function latest(saved: readonly Team[], id: string, fallback: () => Team): Team {
-  return saved.find((team) => team.id === id) ?? fallback();
-}
-
-/**
- * Opens the new match form for a cup fixture; returns when it has closed.
- * A failure to read the saved teams goes to the caller, and nothing opens.
- */
-export async function startFixtureMatch(context: ScreenContext, tournament: Tournament, fixture: Fixture): Promise<void> {
-  const saved = await context.store.get(teamRepositoryProvider).loadAll();
-  await openNewMatch(context, {
-    fixture: {
-      tournament,
-      fixture,
-      home: latest(saved, fixture.teamAId, () => tournament.teamById(fixture.teamAId)),
-      away: latest(saved, fixture.teamBId, () => tournament.teamById(fixture.teamBId)),
-    },
-  });
-}
-
-/** Opens the new match form for a scheduled friendly; returns when it has closed. */
-export async function startScheduledMatch(context: ScreenContext, schedule: ScheduledMatch): Promise<void> {
-  const saved = await context.store.get(teamRepositoryProvider).loadAll();
-  await openNewMatch(context, {
-    scheduled: {
-      schedule,
-      home: latest(saved, schedule.teamA.id, () => schedule.teamA),
-      away: latest(saved, schedule.teamB.id, () => schedule.teamB),
-    },
-  });
 }

@@ -23,7 +23,7 @@ import { UpcomingMatch, venueOf } from '../../state/upcoming-matches';
 import { inviteText, utcZone } from '../../views/format';
 import { league, team } from '../../engine/testing/builders';
 import type { ScreenContext } from '../kit/screen-context';
-import { startFixtureMatch, startScheduledMatch } from '../../screens/setup/schedule-match';
+import { startFixtureMatch, startScheduledMatch } from '../../screens/setup/scheduled-starts';
 import { mountOpener } from '../../screens/testing/page-opener';
 import { hapticsProvider, messageBarProvider } from '../../ui/feedback';
 import type { Store } from '../../state/jotai';
@@ -32,7 +32,7 @@ import { UpcomingStrip, showUpcomingSheet } from './upcoming';
 
 // The form that starting opens belongs to the new match screens; here only
 // the hand-over to it is checked.
-vi.mock('../../screens/setup/schedule-match', () => ({
+vi.mock('../../screens/setup/scheduled-starts', () => ({
   startScheduledMatch: vi.fn(() => Promise.resolve()),
   startFixtureMatch: vi.fn(() => Promise.resolve()),
 }));
