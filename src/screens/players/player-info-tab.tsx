@@ -10,7 +10,8 @@ import { TeamBadge } from '../../widgets/kit/avatars';
 import { ChevronIcon } from '../../ui/icons';
 import { SectionLabel, SurfacePanel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
 import { useState } from 'react';
-import { Spinner, useShown } from '../../widgets/kit/directory-sheet-parts';
+import { Spinner } from '../../widgets/kit/directory-sheet-parts';
+import { useStillShown } from '../../widgets/kit/panel-kit';
 import type { PublishedTeam } from '../../data/cloud-teams';
 import { useAtomValue } from '../../state/jotai';
 import { playerLinesProvider } from '../../state/player-providers';
@@ -126,7 +127,7 @@ export function olderMatchesNote(fromPage: boolean): string {
 function OlderMatches({ playerId, played, fromPage }: { readonly playerId: string; readonly played: number; readonly fromPage: boolean }) {
   const context = useScreenContext();
   const [loading, setLoading] = useState(false);
-  const shown = useShown();
+  const shown = useStillShown();
   const load = async (): Promise<void> => {
     setLoading(true);
     let message: string | null;

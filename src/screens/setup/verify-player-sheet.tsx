@@ -14,7 +14,8 @@ import { SmsIcon } from '../../ui/directory-icons';
 import { showAppSheet, type SheetHandle } from '../../ui/sheets';
 import { scoreStyle } from '../../theme/fonts';
 import { PlayerAvatar } from '../../widgets/kit/avatars';
-import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, useShown } from '../../widgets/kit/directory-sheet-parts';
+import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed } from '../../widgets/kit/directory-sheet-parts';
+import { useStillShown } from '../../widgets/kit/panel-kit';
 import { SectionLabel, mutedText, singleLine, tapTarget } from '../../widgets/kit/shared-panels';
 import { SheetBody } from '../../widgets/kit/sheet-body';
 import { roleColor, textStyle } from '../../widgets/kit/widget-styles';
@@ -61,7 +62,7 @@ export function candidatesByTeam(candidates: readonly VerifyCandidate[], search:
 }
 
 function VerifyPlayerSheet({ sheet, store, candidates }: { readonly sheet: SheetHandle<string>; readonly store: Store; readonly candidates: readonly VerifyCandidate[] }) {
-  const shown = useShown();
+  const shown = useStillShown();
   const [search, setSearch] = useState('');
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from 'react';
 import { PhoneIcon } from '../../ui/icons';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { reduceMotion } from '../../ui/motion';
@@ -7,20 +7,8 @@ import { singleLine } from './shared-panels';
 import { fade, roleColor, textStyle } from './widget-styles';
 
 // What the sheets of the player directory share: a filled button that waits
-// with a spinner in place of its label, a plain text button, the error line
-// and the check that a sheet is still open after a wait.
-
-/** Whether the view is still shown; a late answer after it closed changes nothing. */
-export function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
+// with a spinner in place of its label, a plain text button, and the error line
+// (whether a sheet is still open after a wait is `useStillShown`, in panel-kit).
 
 export function Spinner({ size = 20 }: { readonly size?: number }) {
   const still = reduceMotion();

@@ -4,7 +4,7 @@ import { devicePhotosProvider } from '../../state/directory-providers';
 import { useStore } from '../../state/jotai';
 import { photoStoreProvider } from '../../state/photo-providers';
 import { showMessage } from '../../ui/messages';
-import { useShown } from './directory-sheet-parts';
+import { useStillShown } from './panel-kit';
 
 // The logo of a team or a cup goes to the photo host at once, under the
 // team's or the cup's id; the address reaches the team or the cup only when
@@ -26,7 +26,7 @@ export interface LogoChoice {
  */
 export function useLogoChoice(ownerId: () => string, onLogo: (logoUrl: string | null) => void): LogoChoice {
   const store = useStore();
-  const shown = useShown();
+  const shown = useStillShown();
   const [busy, setBusy] = useState(false);
 
   const setLogo = async (remove: boolean): Promise<void> => {

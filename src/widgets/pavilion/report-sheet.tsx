@@ -8,7 +8,8 @@ import { accentColor } from '../../theme/colors';
 import type { SheetHandle } from '../../ui/feedback';
 import { showMessage } from '../../ui/messages';
 import { showAppSheet } from '../../ui/sheets';
-import { BusyButton, useShown } from '../kit/directory-sheet-parts';
+import { BusyButton } from '../kit/directory-sheet-parts';
+import { useStillShown } from '../kit/panel-kit';
 import { OptionChips } from '../kit/option-chips';
 import type { ScreenContext } from '../kit/screen-context';
 import { mutedText } from '../kit/shared-panels';
@@ -104,7 +105,7 @@ function ReportSheet({
   const [reason, setReason] = useState(reasons[0] ?? '');
   const [details, setDetails] = useState('');
   const [sending, setSending] = useState(false);
-  const shown = useShown();
+  const shown = useStillShown();
   const send = async () => {
     setSending(true);
     try {

@@ -13,7 +13,8 @@ import { PersonIcon, PlaceIcon } from '../../ui/icons';
 import { DecoratedField, fieldDecoration } from '../../ui/inputs';
 import { showAppSheet, type SheetHandle } from '../../ui/sheets';
 import { PlayerAvatar } from '../kit/avatars';
-import { BusyButton, ErrorLine, PlainButton, Spinner, useShown } from '../kit/directory-sheet-parts';
+import { BusyButton, ErrorLine, PlainButton, Spinner } from '../kit/directory-sheet-parts';
+import { useStillShown } from '../kit/panel-kit';
 import { OptionChips } from '../kit/option-chips';
 import { SectionLabel } from '../kit/shared-panels';
 import { SheetBody } from '../kit/sheet-body';
@@ -39,7 +40,7 @@ function typeLabel(type: BowlingType): string {
 }
 
 function EditProfileSheet({ sheet, store, profile }: { readonly sheet: SheetHandle<true>; readonly store: Store; readonly profile: PlayerProfile }) {
-  const shown = useShown();
+  const shown = useStillShown();
   const photos = useAtomValue(photoStoreProvider);
   const [name, setName] = useState(profile.name);
   const [town, setTown] = useState(profile.homeTown ?? '');

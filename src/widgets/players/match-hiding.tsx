@@ -14,13 +14,13 @@ import { InfoIcon, LineIcon, type IconProps } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
 import { MoreIcon } from '../../ui/page-icons';
 import { showAppSheet } from '../../ui/sheets';
-import { useShown } from '../kit/directory-sheet-parts';
 import { FilledButton } from '../kit/filled-button';
 import { matchReasons, showReportSheet } from '../pavilion/report-sheet';
 import type { ScreenContext } from '../kit/screen-context';
 import { mutedText, singleLine, SurfacePanel, tapTarget } from '../kit/shared-panels';
 import { SheetBody } from '../kit/sheet-body';
 import { fade, roleColor, textStyle } from '../kit/widget-styles';
+import { useStillShown } from '../kit/panel-kit';
 
 // Taking a match that someone else scored off the signed-in user's own
 // profile, putting it back, and reporting it. Hiding is the user's own
@@ -44,7 +44,7 @@ type Context = Pick<ScreenContext, 'store' | 'mounted'>;
 /** The store and whether the calling view is still shown: all these actions need of it. */
 function useActionContext(): Context {
   const store = useStore();
-  const mounted = useShown();
+  const mounted = useStillShown();
   return { store, mounted };
 }
 

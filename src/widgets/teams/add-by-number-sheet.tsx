@@ -13,7 +13,8 @@ import type { LayeredHistory } from '../../navigation/layered-history';
 import { ContactsIcon, VerifiedIcon } from '../../ui/page-icons';
 import { showAppSheet, type SheetHandle } from '../../ui/sheets';
 import { PlayerAvatar } from '../kit/avatars';
-import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed, useShown } from '../kit/directory-sheet-parts';
+import { BusyButton, ErrorLine, MobileNumberField, PlainButton, enterPressed } from '../kit/directory-sheet-parts';
+import { useStillShown } from '../kit/panel-kit';
 import { SurfacePanel, mutedText, singleLine } from '../kit/shared-panels';
 import { SheetBody } from '../kit/sheet-body';
 import { roleColor, textStyle } from '../kit/widget-styles';
@@ -93,7 +94,7 @@ export async function showAddByNumberSheet(store: Store, options: AddByNumberOpt
 
 function AddByNumberSheet({ sheet, store, options }: { readonly sheet: SheetHandle<PlayerProfile>; readonly store: Store; readonly options: AddByNumberOptions }) {
   const forName = options.forName ?? null;
-  const shown = useShown();
+  const shown = useStillShown();
   const numberField = useRef<HTMLInputElement>(null);
   const [number, setNumber] = useState('');
   const [name, setName] = useState(forName ?? '');

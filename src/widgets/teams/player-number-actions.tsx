@@ -7,7 +7,8 @@ import { playerDirectoryProvider, type PlayerProfile } from '../../state/player-
 import { accountsProvider } from '../../state/service-providers';
 import { showMessage } from '../../ui/messages';
 import { showAppSheet, type SheetHandle } from '../../ui/sheets';
-import { BusyButton, ErrorLine, MobileNumberField, useShown } from '../kit/directory-sheet-parts';
+import { BusyButton, ErrorLine, MobileNumberField } from '../kit/directory-sheet-parts';
+import { useStillShown } from '../kit/panel-kit';
 import { SheetBody } from '../kit/sheet-body';
 
 // What a squad's keeper may change of a player in the directory: the number
@@ -26,7 +27,7 @@ export async function showChangeNumberSheet(store: Store, name: string, playerId
 }
 
 function ChangeNumberSheet({ sheet, store, name, playerId }: { readonly sheet: SheetHandle<true>; readonly store: Store; readonly name: string; readonly playerId: string }) {
-  const shown = useShown();
+  const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);
   const [number, setNumber] = useState('');
   const [message, setMessage] = useState<string | null>(null);
