@@ -241,6 +241,7 @@ describe('Cricsheet matches', () => {
     expect(unlike).toEqual([]);
   });
 
+  // Reading and replaying the whole set takes a few seconds alone, and more on a busy machine.
   it('in the whole set beside the repository replay to the figures of their deliveries', (context) => {
     if (!existsSync(fullDir)) {
       const note = `The whole Cricsheet set is not in ${fullDir}: only the sample replayed.`;
@@ -254,5 +255,5 @@ describe('Cricsheet matches', () => {
     const { unexpected, unlike } = faults(replay, odd);
     expect(unexpected).toEqual([]);
     expect(unlike).toEqual([]);
-  });
+  }, 30_000);
 });
