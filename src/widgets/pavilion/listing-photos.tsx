@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { notAPhotoMessage, PhotoException } from '../../data/photo-store';
 import { useLayeredHistory } from '../../navigation/history-context';
 import { devicePhotosProvider } from '../../state/directory-providers';
@@ -11,6 +11,7 @@ import { AddPhotoIcon } from '../../ui/listing-icons';
 import { showMessage } from '../../ui/messages';
 import { CloseIcon } from '../../ui/page-icons';
 import { PhotoLayer, usePhoto } from '../kit/avatars';
+import { useStillShown } from '../kit/panel-kit';
 import { ClampedText, singleLine } from '../kit/shared-panels';
 import { roleColor, textStyle } from '../kit/widget-styles';
 
@@ -50,13 +51,6 @@ export function useListingPhotoEditing(initial: readonly string[]): ListingPhoto
   // began before it must read the list as it is now, not as it was drawn.
   const photosNow = useRef(photos);
   const busyNow = useRef(false);
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const setPhotos = (next: readonly string[]) => {
     photosNow.current = Object.freeze([...next]);
@@ -66,7 +60,7 @@ export function useListingPhotoEditing(initial: readonly string[]): ListingPhoto
     busyNow.current = next;
     setBusyState(next);
   };
-  const isOpen = () => open.current;
+  const isOpen = useStillShown();
   const isBusy = () => busyNow.current;
 
   const whileBusy = async (action: () => Promise<void>): Promise<void> => {
